@@ -1,0 +1,24 @@
+import { existsSync } from "node:fs";
+import type { PreviewServer } from "vite";
+import { build, preview } from "vite";
+import type { TestProject } from "vitest/node";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+let server: PreviewServer | undefined;
+
+export async function setup(project: TestProject) {
+  if (!existsSync("dist/index.html")) await build({ logLevel: "warn" });
+  server = await preview({ preview: { port: 0, host: "127.0.0.1", strictPort: false }, logLevel: "warn" });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("preview server has no address");
+  project.provide("baseUrl", url);
+}
+
+export async function teardown() {
+  await server?.close();
+}

@@ -1,0 +1,27 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test("the built app opens with its title and the green progress indicator", async () => {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  await page.goto(baseUrl());
+  expect(await page.title()).toBe("Kesu");
+  const spinner = page.getByTestId("start-spinner").locator("svg circle");
+  await spinner.waitFor();
+  const color = await page
+    .getByTestId("start-spinner")
+    .locator(".MuiCircularProgress-root")
+    .evaluate((el) => getComputedStyle(el).color);
+  expect(color).toBe("rgb(12, 107, 79)");
+  await shot(page, "start-page");
+  await ctx.close();
+});

@@ -1,0 +1,141 @@
+import type { PreferenceProvider, PreferenceStore } from "../types";
+
+type Value = string | number;
+
+/**
+ * An in-memory preference store with the durability rules of the real one: a write resolves
+ * true only once it is "on disk". Tests can make the Nth write fail, throw a quota error, hold
+ * writes back, and restart from what was durably written.
+ */
+export class MemoryPreferences implements PreferenceStore, PreferenceProvider {
+  /** What survives a restart. */
+  readonly durable: Map<string, Value>;
+  private view: Map<string, Value>;
+  private writeCount = 0;
+  private failing = new Set<number>();
+  private quotaFrom = Number.POSITIVE_INFINITY;
+  private held: Array<() => void> | null = null;
+  private obtainFails = false;
+  private versions = new Map<string, number>();
+  /** Every write attempted, in order: [key, value or null for a remove, ok]. */
+  readonly log: Array<[string, Value | null, boolean]> = [];
+
+  constructor(initial?: Iterable<[string, Value]>) {
+    this.durable = new Map(initial ?? []);
+    this.view = new Map(this.durable);
+  }
+
+  /** The Nth write (1-based, counting sets and removes) from now on resolves false. */
+  failWrite(...n: number[]): this {
+    for (const k of n) this.failing.add(this.writeCount + k);
+    return this;
+  }
+
+  /** Every write from the Nth on fails as if the quota were full. */
+  quotaFullFrom(n: number): this {
+    this.quotaFrom = this.writeCount + n;
+    return this;
+  }
+
+  failObtain(fails = true): this {
+    this.obtainFails = fails;
+    return this;
+  }
+
+  /** Writes stay pending until flush(); restart() drops them. */
+  holdWrites(): this {
+    this.held = [];
+    return this;
+  }
+
+  flush(): void {
+    const h = this.held;
+    this.held = null;
+    for (const f of h ?? []) f();
+  }
+
+  /** A fresh instance holding only what was durably written, as after closing the tab. */
+  restart(): MemoryPreferences {
+    return new MemoryPreferences(this.durable);
+  }
+
+  get writes(): number {
+    return this.writeCount;
+  }
+
+  async obtain(): Promise<PreferenceStore> {
+    if (this.obtainFails) throw new Error("preference store unavailable");
+    return this;
+  }
+
+  getString(key: string): string | null {
+    const v = this.view.get(key);
+    return typeof v === "string" ? v : null;
+  }
+
+  getInt(key: string): number | null {
+    const v = this.view.get(key);
+    return typeof v === "number" ? v : null;
+  }
+
+  keys(): string[] {
+    return [...this.view.keys()];
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.write(key, Math.trunc(value));
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.write(key, null);
+  }
+
+  async reload(key?: string): Promise<void> {
+    if (key === undefined) {
+      this.view = new Map(this.durable);
+      return;
+    }
+    const v = this.durable.get(key);
+    if (v === undefined) this.view.delete(key);
+    else this.view.set(key, v);
+  }
+
+  /** Sets a value as if another process had written it (seen after reload). */
+  writeOutside(key: string, value: Value): void {
+    this.durable.set(key, value);
+  }
+
+  private write(key: string, value: Value | null): Promise<boolean> {
+    const n = ++this.writeCount;
+    const version = (this.versions.get(key) ?? 0) + 1;
+    this.versions.set(key, version);
+    if (value === null) this.view.delete(key);
+    else this.view.set(key, value);
+    const fail = this.failing.has(n) || n >= this.quotaFrom;
+    return new Promise<boolean>((resolve) => {
+      const commit = () => {
+        if (fail) {
+          // The view falls back to what storage holds, unless a newer write of the key is under way.
+          if (this.versions.get(key) === version) {
+            const d = this.durable.get(key);
+            if (d === undefined) this.view.delete(key);
+            else this.view.set(key, d);
+          }
+          this.log.push([key, value, false]);
+          resolve(false);
+          return;
+        }
+        if (value === null) this.durable.delete(key);
+        else this.durable.set(key, value);
+        this.log.push([key, value, true]);
+        resolve(true);
+      };
+      if (this.held) this.held.push(commit);
+      else queueMicrotask(commit);
+    });
+  }
+}

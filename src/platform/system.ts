@@ -1,0 +1,69 @@
+// Clock, random source and timers that work alike in the browser, in workers and in Node.
+import type { Clock, RandomSource, Timer, Timers } from "./types";
+
+export const systemClock: Clock = {
+  nowMs: () => Date.now(),
+  nowMicros: () => {
+    // performance.now has sub-millisecond steps; Date.now anchors it to the wall clock.
+    const ms = Date.now();
+    const frac = performance.now() % 1;
+    return ms * 1000 + Math.floor(frac * 1000);
+  },
+};
+
+export const secureRandom: RandomSource = {
+  uint32: () => globalThis.crypto.getRandomValues(new Uint32Array(1))[0],
+  bytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+};
+
+export const systemTimers: Timers = {
+  after(ms, fn): Timer {
+    let active = true;
+    const h = setTimeout(() => {
+      active = false;
+      fn();
+    }, ms);
+    return {
+      cancel: () => {
+        active = false;
+        clearTimeout(h);
+      },
+      get active() {
+        return active;
+      },
+    };
+  },
+  every(ms, fn): Timer {
+    let active = true;
+    const h = setInterval(fn, ms);
+    return {
+      cancel: () => {
+        active = false;
+        clearInterval(h);
+      },
+      get active() {
+        return active;
+      },
+    };
+  },
+};
+
+let ambientClock: Clock = systemClock;
+let ambientRandom: RandomSource = secureRandom;
+
+/**
+ * The clock and random source of the free helpers that take none as arguments (ids, stamps).
+ * The app installs its platform's at start; tests install fakes.
+ */
+export function installAmbient(parts: { clock?: Clock; random?: RandomSource }): void {
+  if (parts.clock) ambientClock = parts.clock;
+  if (parts.random) ambientRandom = parts.random;
+}
+
+export function currentClock(): Clock {
+  return ambientClock;
+}
+
+export function currentRandom(): RandomSource {
+  return ambientRandom;
+}

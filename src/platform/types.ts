@@ -1,0 +1,129 @@
+// The facilities the app reaches outside itself. Each has a browser implementation in web/
+// and an in-memory one in memory/ for tests; the app builds one Platform at start.
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  nowMs(): number;
+  /** Microseconds since the epoch (whole number). */
+  nowMicros(): number;
+}
+
+export interface RandomSource {
+  /** A uniform integer in 0 … 2^32 − 1. */
+  uint32(): number;
+  /** n secure random bytes. */
+  bytes(n: number): Uint8Array;
+}
+
+export interface Timer {
+  cancel(): void;
+  readonly active: boolean;
+}
+
+export interface Timers {
+  /** Runs fn once after ms milliseconds. */
+  after(ms: number, fn: () => void): Timer;
+  /** Runs fn every ms milliseconds until cancelled. */
+  every(ms: number, fn: () => void): Timer;
+}
+
+/** The key-value preference store, loaded whole into memory when obtained. */
+export interface PreferenceStore {
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  /** Resolves true only once the value is durably stored; false on any failure. */
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  /** Re-reads one key (or all) from storage, for values written outside this page. */
+  reload(key?: string): Promise<void>;
+  keys(): string[];
+}
+
+export interface PreferenceProvider {
+  /** The one shared instance; rejects when storage cannot be opened. */
+  obtain(): Promise<PreferenceStore>;
+}
+
+/**
+ * Files inside the app's own storage. Paths are relative texts such as "documents/a.jpg":
+ * the first segment is "documents" or "temp"; "..", absolute and scheme paths are refused.
+ */
+export interface FileSystem {
+  documentsDir(): Promise<string>;
+  temporaryDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  openWrite(path: string): Promise<FileWriter>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string, opts?: { recursive?: boolean }): Promise<void>;
+  mkdirs(path: string): Promise<void>;
+  list(dir: string): Promise<string[]>;
+}
+
+export interface FileWriter {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+export type ChannelName = "kesu/lock" | "kesu/reminder" | "kesu/profile" | "kesu/backup" | "kesu/asr";
+
+export type ChannelArgs = Record<string, unknown>;
+
+/** A named channel to work the page cannot do alone (pickers, notifications, biometrics…). */
+export interface MethodChannel {
+  readonly name: ChannelName;
+  invoke(method: string, args?: ChannelArgs): Promise<unknown>;
+}
+
+export interface Channels {
+  lock: MethodChannel;
+  reminder: MethodChannel;
+  profile: MethodChannel;
+  backup: MethodChannel;
+  asr: MethodChannel;
+}
+
+export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+export interface Lifecycle {
+  readonly state: LifecycleState;
+  /** Listener gets every state change; returns the unsubscribe function. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+/** Only one tab may write the document. */
+export interface WriterLock {
+  /**
+   * Resolves once this tab holds the lock (kept until the page closes).
+   * onWaiting is called once when another tab holds it first.
+   */
+  acquire(onWaiting: () => void): Promise<void>;
+}
+
+export interface StorageManager {
+  /** Asks the browser to keep the app's storage; true when granted. */
+  persist(): Promise<boolean>;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface Platform {
+  clock: Clock;
+  random: RandomSource;
+  timers: Timers;
+  preferences: PreferenceProvider;
+  files: FileSystem;
+  channels: Channels;
+  lifecycle: Lifecycle;
+  writerLock: WriterLock;
+  storage: StorageManager;
+  packageInfo: PackageInfo;
+}
