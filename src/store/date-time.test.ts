@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { installAmbient, systemClock } from "../platform";
+import { FakeTime } from "../platform/memory";
+import { DateTime, daysInMonth } from "./date-time";
+
+const savedTz = process.env.TZ;
+function inZone(tz: string) {
+  process.env.TZ = tz;
+}
+afterEach(() => {
+  process.env.TZ = savedTz;
+  installAmbient({ clock: systemClock });
+});
+
+describe("DateTime.parse and toIso", () => {
+  it.each([
+    ["2024-03-05", "2024-03-05T00:00:00.000"],
+    ["20240305", "2024-03-05T00:00:00.000"],
+    ["2024-03-05T14:07", "2024-03-05T14:07:00.000"],
+    ["2024-03-05 14:07:09", "2024-03-05T14:07:09.000"],
+    ["2024-03-05T1407", "2024-03-05T14:07:00.000"],
+    ["2024-03-05T14", "2024-03-05T14:00:00.000"],
+    ["2024-03-05T14:07:09.5", "2024-03-05T14:07:09.500"],
+    ["2024-03-05T14:07:09,123456", "2024-03-05T14:07:09.123456"],
+    ["2024-03-05T14:07:09.1234567", "2024-03-05T14:07:09.123456"],
+    ["2024-03-05T14:07:09.120000", "2024-03-05T14:07:09.120"],
+    ["2024-03-05T14:07:09Z", "2024-03-05T14:07:09.000Z"],
+    ["2024-03-05T14:07:09 z", "2024-03-05T14:07:09.000Z"],
+    ["2024-03-05T14:07:09+0630", "2024-03-05T07:37:09.000Z"],
+    ["2024-03-05T01:00:00-05:00", "2024-03-05T06:00:00.000Z"],
+    ["2024-03-05T23:00+02", "2024-03-05T21:00:00.000Z"],
+    ["2024-01-01T00:00:00+01:00", "2023-12-31T23:00:00.000Z"],
+    ["+012024-03-05", "+012024-03-05T00:00:00.000"],
+    ["0099-03-05", "0099-03-05T00:00:00.000"],
+    ["-000001-03-05T00:00:00Z", "-000001-03-05T00:00:00.000Z"],
+  ])("%s reads and writes back as %s", (text, iso) => {
+    expect(DateTime.parse(text)?.toIso()).toBe(iso);
+  });
+
+  it.each([
+    "",
+    "2024",
+    "2024-3-5",
+    "24-03-05",
+    "2024-03-05T",
+    "2024-03-05Z",
+    "2024-03-05T14:07:09+6",
+    "2024-03-05T14:07:09 UTC",
+    "x2024-03-05",
+    "2024-03-05\n",
+  ])("refuses %j", (text) => {
+    expect(DateTime.parse(text)).toBeNull();
+  });
+
+  it("keeps a local text local and a zoned text UTC", () => {
+    expect(DateTime.parse("2024-03-05T10:00")?.isUtc).toBe(false);
+    expect(DateTime.parse("2024-03-05T10:00+01:00")?.isUtc).toBe(true);
+  });
+
+  it("reads a plain day as local midnight, not UTC midnight", () => {
+    const d = DateTime.parse("2024-03-05")!;
+    expect([d.year, d.month, d.day, d.hour]).toEqual([2024, 3, 5, 0]);
+    expect(d.epochMs).toBe(new Date(2024, 2, 5).getTime());
+  });
+
+  it("lets out-of-range fields overflow rather than drop a stored record", () => {
+    expect(DateTime.parse("2023-02-29")?.toIso()).toBe("2023-03-01T00:00:00.000");
+  });
+
+  it("refuses a year beyond what a date can hold", () => {
+    expect(DateTime.parse("+999999-01-01")).toBeNull();
+  });
+});
+
+describe("DateTime fields and arithmetic", () => {
+  it("builds years below 100 as written", () => {
+    expect(DateTime.local(5, 1, 2).year).toBe(5);
+    expect(DateTime.utc(99, 12, 31).toIso()).toBe("0099-12-31T00:00:00.000Z");
+  });
+
+  it("keeps microseconds through epoch micros and comparisons", () => {
+    const a = DateTime.local(2024, 3, 5, 10, 0, 0, 123_457);
+    expect(a.millisecond).toBe(123);
+    expect(a.microsecond).toBe(457);
+    const b = DateTime.fromEpochMicros(a.epochMicros + 1);
+    expect(b.isAfter(a)).toBe(true);
+    expect(a.compareTo(DateTime.fromEpochMicros(a.epochMicros))).toBe(0);
+    expect(a.toUtc().isAtSameMomentAs(a)).toBe(true);
+    expect(a.toUtc().equals(a)).toBe(false);
+  });
+
+  it("reads now from the ambient clock", () => {
+    installAmbient({ clock: new FakeTime(Date.UTC(2026, 0, 15, 4, 30)) });
+    expect(DateTime.now().toIso()).toBe("2026-01-15T11:00:00.000");
+  });
+
+  it("overflows fields the usual way", () => {
+    expect(DateTime.local(2024, 13, 1).toIso()).toBe("2025-01-01T00:00:00.000");
+    expect(DateTime.local(2024, 3, 0).toIso()).toBe("2024-02-29T00:00:00.000");
+    expect(DateTime.local(2024, 1, 31).addMonths(1).toIso()).toBe("2024-03-02T00:00:00.000");
+    expect(DateTime.local(2024, 12, 31, 9, 30).addDays(1).toIso()).toBe("2025-01-01T09:30:00.000");
+    expect(daysInMonth(2024, 2)).toBe(29);
+    expect(daysInMonth(2023, 2)).toBe(28);
+    expect(daysInMonth(2024, 12)).toBe(31);
+  });
+
+  it("gives Monday 1 and Sunday 7", () => {
+    expect(DateTime.local(2024, 3, 4).weekday).toBe(1);
+    expect(DateTime.local(2024, 3, 10).weekday).toBe(7);
+  });
+
+  it("reads calendar fields of a UTC time in UTC", () => {
+    const d = DateTime.parse("2024-03-05T20:00:00Z")!; // 02:30 on the 6th in Yangon
+    expect(d.day).toBe(5);
+    expect(d.toLocal().day).toBe(6);
+  });
+});
+
+describe.each(["America/New_York", "Europe/Berlin"])("daylight saving in %s", (tz) => {
+  // Spring-forward and fall-back days of 2024 in each zone.
+  const spring = tz === "America/New_York" ? [3, 10] : [3, 31];
+  const fall = tz === "America/New_York" ? [11, 3] : [10, 27];
+
+  it("moves a local time in the spring gap forward by the gap", () => {
+    inZone(tz);
+    const d = DateTime.local(2024, spring[0], spring[1], 2, 30);
+    expect([d.day, d.hour, d.minute]).toEqual([spring[1], 3, 30]);
+  });
+
+  it("adds days on the calendar across both changes", () => {
+    inZone(tz);
+    const before = DateTime.local(2024, spring[0], spring[1] - 1, 12);
+    expect(before.addDays(1).toIso()).toBe(`2024-0${spring[0]}-${spring[1]}T12:00:00.000`);
+    const beforeFall = DateTime.local(2024, fall[0], fall[1] - 1, 0);
+    expect(beforeFall.addDays(1).hour).toBe(0);
+    expect(beforeFall.addDays(1).day).toBe(fall[1]);
+  });
+
+  it("counts the short and the long day as one calendar day each", () => {
+    inZone(tz);
+    const a = DateTime.local(2024, spring[0], spring[1]);
+    expect(a.daysUntil(a.addDays(1))).toBe(1);
+    expect(DateTime.local(2024, fall[0], fall[1] - 1).daysUntil(DateTime.local(2024, fall[0], fall[1] + 1))).toBe(2);
+  });
+
+  it("reads a plain day as that zone's local midnight", () => {
+    inZone(tz);
+    expect(DateTime.parse(`2024-0${spring[0]}-${spring[1]}`)?.epochMs).toBe(
+      new Date(2024, spring[0] - 1, spring[1]).getTime(),
+    );
+  });
+});

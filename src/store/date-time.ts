@@ -1,0 +1,226 @@
+// The date-time of a money record: an instant with microseconds that remembers whether it is a
+// local or a UTC time, so that a stored text is written back in the form it was read.
+import { currentClock } from "../platform";
+
+const ISO_RE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function floorDiv(a: number, b: number): number {
+  return Math.floor(a / b);
+}
+
+// Built with the setters, not the Date constructor: that one reads years 0..99 as 1900..1999.
+// Fields overflow the usual way (month 13 is January of the next year, day 0 the month's last
+// day); a local time in a daylight-saving gap moves forward by the gap.
+function fieldsToMs(utc: boolean, y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
+  const dt = new Date(0);
+  if (utc) {
+    dt.setUTCFullYear(y, mo - 1, d);
+    dt.setUTCHours(h, mi, s, ms);
+  } else {
+    dt.setFullYear(y, mo - 1, d);
+    dt.setHours(h, mi, s, ms);
+  }
+  return dt.getTime();
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, "0");
+}
+
+/** Days since 1970-01-01 of a calendar date (proleptic Gregorian), overflowing like the fields. */
+export function civilDayNumber(y: number, m: number, d: number): number {
+  return floorDiv(fieldsToMs(true, y, m, d, 0, 0, 0, 0), 86_400_000);
+}
+
+/** Number of days in a month (m 1..12). */
+export function daysInMonth(y: number, m: number): number {
+  return civilDayNumber(y, m + 1, 1) - civilDayNumber(y, m, 1);
+}
+
+export class DateTime {
+  /** Whole milliseconds since the epoch (floor) and the microseconds beyond them (0..999). */
+  private constructor(
+    readonly epochMs: number,
+    readonly microRest: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  private static make(ms: number, us: number, utc: boolean): DateTime {
+    if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) throw new RangeError("date out of range");
+    return new DateTime(ms, us, utc);
+  }
+
+  private static fromFields(utc: boolean, f: readonly number[]): DateTime {
+    const [y, mo = 1, d = 1, h = 0, mi = 0, s = 0, us = 0] = f;
+    const msCarry = floorDiv(us, 1000);
+    return DateTime.make(fieldsToMs(utc, y, mo, d, h, mi, s, msCarry), us - msCarry * 1000, utc);
+  }
+
+  /** A local time from its calendar fields; us is microseconds within the second. */
+  static local(y: number, mo = 1, d = 1, h = 0, mi = 0, s = 0, us = 0): DateTime {
+    return DateTime.fromFields(false, [y, mo, d, h, mi, s, us]);
+  }
+
+  static utc(y: number, mo = 1, d = 1, h = 0, mi = 0, s = 0, us = 0): DateTime {
+    return DateTime.fromFields(true, [y, mo, d, h, mi, s, us]);
+  }
+
+  static fromEpochMs(ms: number, utc = false): DateTime {
+    const whole = Math.floor(ms);
+    return DateTime.make(whole, 0, utc);
+  }
+
+  static fromEpochMicros(us: number, utc = false): DateTime {
+    const ms = floorDiv(us, 1000);
+    return DateTime.make(ms, us - ms * 1000, utc);
+  }
+
+  static fromDate(d: Date): DateTime {
+    return DateTime.fromEpochMs(d.getTime());
+  }
+
+  /** The current local time from the ambient clock. */
+  static now(): DateTime {
+    return DateTime.fromEpochMicros(currentClock().nowMicros());
+  }
+
+  /**
+   * Reads the ISO-8601 forms a stored record may hold: a date alone is local midnight, a time
+   * without zone is local, "Z" or an offset makes a UTC time. Out-of-range fields overflow.
+   */
+  static parse(text: string): DateTime | null {
+    const m = ISO_RE.exec(text);
+    if (!m) return null;
+    const num = (i: number) => (m[i] === undefined ? 0 : Number.parseInt(m[i], 10));
+    const frac = m[7] === undefined ? 0 : Number.parseInt(m[7].slice(0, 6).padEnd(6, "0"), 10);
+    const utc = m[8] !== undefined;
+    let mi = num(5);
+    if (m[9] !== undefined) {
+      const off = num(10) * 60 + num(11);
+      mi -= m[9] === "-" ? -off : off;
+    }
+    try {
+      return DateTime.fromFields(utc, [num(1), num(2), num(3), num(4), mi, num(6), frac]);
+    } catch {
+      return null;
+    }
+  }
+
+  private get view(): Date {
+    return new Date(this.epochMs);
+  }
+
+  get year(): number {
+    return this.isUtc ? this.view.getUTCFullYear() : this.view.getFullYear();
+  }
+  /** 1..12 */
+  get month(): number {
+    return (this.isUtc ? this.view.getUTCMonth() : this.view.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.view.getUTCDate() : this.view.getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.view.getUTCHours() : this.view.getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.view.getUTCMinutes() : this.view.getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.view.getUTCSeconds() : this.view.getSeconds();
+  }
+  get millisecond(): number {
+    return this.isUtc ? this.view.getUTCMilliseconds() : this.view.getMilliseconds();
+  }
+  /** Microseconds beyond the millisecond, 0..999. */
+  get microsecond(): number {
+    return this.microRest;
+  }
+  /** 1 = Monday … 7 = Sunday. */
+  get weekday(): number {
+    const d = this.isUtc ? this.view.getUTCDay() : this.view.getDay();
+    return d === 0 ? 7 : d;
+  }
+
+  /** Microseconds since the epoch; exact for any date within a few centuries of now. */
+  get epochMicros(): number {
+    return this.epochMs * 1000 + this.microRest;
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.epochMs, this.microRest, false) : this;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.epochMs, this.microRest, true);
+  }
+
+  toDate(): Date {
+    return new Date(this.epochMs);
+  }
+
+  compareTo(o: DateTime): number {
+    return this.epochMs - o.epochMs || this.microRest - o.microRest;
+  }
+  isBefore(o: DateTime): boolean {
+    return this.compareTo(o) < 0;
+  }
+  isAfter(o: DateTime): boolean {
+    return this.compareTo(o) > 0;
+  }
+  isAtSameMomentAs(o: DateTime): boolean {
+    return this.compareTo(o) === 0;
+  }
+  /** Same instant and same zone kind. */
+  equals(o: DateTime): boolean {
+    return this.isUtc === o.isUtc && this.compareTo(o) === 0;
+  }
+
+  private withFields(y: number, mo: number, d: number): DateTime {
+    return DateTime.fromFields(this.isUtc, [
+      y,
+      mo,
+      d,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond * 1000 + this.microRest,
+    ]);
+  }
+
+  /** The same wall-clock time n calendar days later, in its own zone. */
+  addDays(n: number): DateTime {
+    return this.withFields(this.year, this.month, this.day + n);
+  }
+
+  /** The same wall-clock time n months later; a day past the month's end overflows (31 Jan + 1 = 2/3 Mar). */
+  addMonths(n: number): DateTime {
+    return this.withFields(this.year, this.month + n, this.day);
+  }
+
+  /** Midnight of its calendar day, in its own zone. */
+  startOfDay(): DateTime {
+    return DateTime.fromFields(this.isUtc, [this.year, this.month, this.day]);
+  }
+
+  /** Calendar days from this date to other, each read in its own zone; time of day is ignored. */
+  daysUntil(other: DateTime): number {
+    return civilDayNumber(other.year, other.month, other.day) - civilDayNumber(this.year, this.month, this.day);
+  }
+
+  /** ISO-8601 text: milliseconds always, microseconds only when not zero, "Z" for UTC. */
+  toIso(): string {
+    const y = this.year;
+    const yText = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? "-" : "+") + pad(Math.abs(y), 6);
+    const us = this.microRest === 0 ? "" : pad(this.microRest, 3);
+    return (
+      `${yText}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:` +
+      `${pad(this.second, 2)}.${pad(this.millisecond, 3)}${us}${this.isUtc ? "Z" : ""}`
+    );
+  }
+
+  toString(): string {
+    return this.toIso();
+  }
+}

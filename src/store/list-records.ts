@@ -1,0 +1,298 @@
+// Rows of the personal lists: to-do and shopping lines, saving goals, debts, warranties, ideas.
+import { DateTime } from "./date-time";
+import { clampMonthDay } from "./money-records";
+import type { RowFields, StoreRow } from "./store-row";
+import { _jb, _jd, _jget, _ji, _jid, _js, _jsc, _openAmount, _progress, type JsonMap, MONEY_EPS } from "./values";
+
+export type ItemFields = RowFields<Item>;
+
+/** One line of the to-do list or of the shopping list. */
+export class Item implements StoreRow {
+  id: string;
+  text: string;
+  done: boolean;
+  updatedAt: number;
+
+  constructor(f: ItemFields) {
+    this.id = f.id;
+    this.text = f.text;
+    this.done = f.done;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(j: JsonMap): Item {
+    const g = (k: string) => _jget(j, k);
+    return new Item({ id: _jid(j), text: _jsc(g("text"), 500), done: _jb(g("done")), updatedAt: _ji(g("updatedAt")) });
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, text: this.text, done: this.done, updatedAt: this.updatedAt };
+  }
+}
+
+export type SavingGoalFields = RowFields<SavingGoal, "remaining" | "progress" | "achieved">;
+
+export class SavingGoal implements StoreRow {
+  id: string;
+  name: string;
+  target: number;
+  saved: number;
+  /** Day text; empty for none. */
+  targetDate: string;
+  /** Day text the goal was reached; empty until then. */
+  achievedDate: string;
+  updatedAt: number;
+
+  constructor(f: SavingGoalFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.target = f.target;
+    this.saved = f.saved;
+    this.targetDate = f.targetDate;
+    this.achievedDate = f.achievedDate;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(j: JsonMap): SavingGoal {
+    const g = (k: string) => _jget(j, k);
+    return new SavingGoal({
+      id: _jid(j),
+      name: _jsc(g("name"), 80),
+      target: _jd(g("target")),
+      saved: _jd(g("saved")),
+      targetDate: _js(g("targetDate")),
+      achievedDate: _js(g("achievedDate")),
+      updatedAt: _ji(g("updatedAt")),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      target: this.target,
+      saved: this.saved,
+      targetDate: this.targetDate,
+      achievedDate: this.achievedDate,
+      updatedAt: this.updatedAt,
+    };
+  }
+
+  get remaining(): number {
+    return _openAmount(this.target - this.saved);
+  }
+
+  get progress(): number {
+    return _progress(this.saved, this.target);
+  }
+
+  get achieved(): boolean {
+    return this.saved >= this.target - MONEY_EPS;
+  }
+}
+
+export type DebtDirection = "payable" | "receivable";
+export type DebtKind = "normal" | "installment";
+
+export type DebtEntryFields = RowFields<DebtEntry, "remaining" | "progress" | "remainingMonths">;
+
+/** One debt, ordinary or paid in monthly instalments. */
+export class DebtEntry implements StoreRow {
+  id: string;
+  /** "payable": the user owes the person; "receivable": the person owes the user. */
+  direction: DebtDirection;
+  person: string;
+  amount: number;
+  repaid: number;
+  date: string;
+  note: string;
+  kind: DebtKind;
+  monthlyAmount: number;
+  /** Day of the month an instalment falls due, 1..31. */
+  dueDay: number;
+  /** Number of instalments; 0 when not set. */
+  months: number;
+  updatedAt: number;
+
+  constructor(f: DebtEntryFields) {
+    this.id = f.id;
+    this.direction = f.direction;
+    this.person = f.person;
+    this.amount = f.amount;
+    this.repaid = f.repaid;
+    this.date = f.date;
+    this.note = f.note;
+    this.kind = f.kind;
+    this.monthlyAmount = f.monthlyAmount;
+    this.dueDay = f.dueDay;
+    this.months = f.months;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(j: JsonMap): DebtEntry {
+    const g = (k: string) => _jget(j, k);
+    return new DebtEntry({
+      id: _jid(j),
+      direction: g("direction") === "payable" ? "payable" : "receivable",
+      person: _jsc(g("person"), 80),
+      amount: _jd(g("amount")),
+      repaid: _jd(g("repaid")),
+      date: _js(g("date")),
+      note: _jsc(g("note"), 500),
+      kind: g("kind") === "installment" ? "installment" : "normal",
+      monthlyAmount: _jd(g("monthlyAmount")),
+      dueDay: clampMonthDay(g("dueDay")),
+      months: _ji(g("months")),
+      updatedAt: _ji(g("updatedAt")),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      direction: this.direction,
+      person: this.person,
+      amount: this.amount,
+      repaid: this.repaid,
+      date: this.date,
+      note: this.note,
+      kind: this.kind,
+      monthlyAmount: this.monthlyAmount,
+      dueDay: this.dueDay,
+      months: this.months,
+      updatedAt: this.updatedAt,
+    };
+  }
+
+  get remaining(): number {
+    return _openAmount(this.amount - this.repaid);
+  }
+
+  get progress(): number {
+    return _progress(this.repaid, this.amount);
+  }
+
+  get remainingMonths(): number {
+    if (this.repaid >= this.amount - MONEY_EPS) return 0;
+    if (this.monthlyAmount > 0) {
+      if (this.months > 0) {
+        // The small epsilon keeps 499.9999999999 of 250-a-month instalments at two paid.
+        const n = Math.floor(this.repaid / this.monthlyAmount + 1e-9);
+        return this.months - Math.min(Math.max(n, 0), this.months);
+      }
+      return Math.ceil(this.remaining / this.monthlyAmount - 1e-9);
+    }
+    return 0;
+  }
+}
+
+export type WarrantyEntryFields = RowFields<WarrantyEntry, "daysLeft">;
+
+/** One product warranty with an optional photo. */
+export class WarrantyEntry implements StoreRow {
+  id: string;
+  name: string;
+  purchaseDate: string;
+  expiryDate: string;
+  shop: string;
+  note: string;
+  /** Device-local path of the photo; empty for none. */
+  photoPath: string;
+  /** "kesu-warranty-" + id + optional "-" suffix + "." + extension. */
+  photoName: string;
+  photoDriveId: string;
+  photoUpdatedAt: number;
+  /** The photoUpdatedAt last uploaded or downloaded; 0 = never. */
+  photoSyncedAt: number;
+  updatedAt: number;
+
+  constructor(f: WarrantyEntryFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.purchaseDate = f.purchaseDate;
+    this.expiryDate = f.expiryDate;
+    this.shop = f.shop;
+    this.note = f.note;
+    this.photoPath = f.photoPath;
+    this.photoName = f.photoName;
+    this.photoDriveId = f.photoDriveId;
+    this.photoUpdatedAt = f.photoUpdatedAt;
+    this.photoSyncedAt = f.photoSyncedAt;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(j: JsonMap): WarrantyEntry {
+    const g = (k: string) => _jget(j, k);
+    return new WarrantyEntry({
+      id: _jid(j),
+      name: _jsc(g("name"), 80),
+      purchaseDate: _js(g("purchaseDate")),
+      expiryDate: _js(g("expiryDate")),
+      shop: _jsc(g("shop"), 80),
+      note: _jsc(g("note"), 500),
+      photoPath: _js(g("photoPath")),
+      photoName: _js(g("photoName")),
+      photoDriveId: _js(g("photoDriveId")),
+      photoUpdatedAt: _ji(g("photoUpdatedAt")),
+      photoSyncedAt: _ji(g("photoSyncedAt")),
+      updatedAt: _ji(g("updatedAt")),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      purchaseDate: this.purchaseDate,
+      expiryDate: this.expiryDate,
+      shop: this.shop,
+      note: this.note,
+      photoPath: this.photoPath,
+      photoName: this.photoName,
+      photoDriveId: this.photoDriveId,
+      photoUpdatedAt: this.photoUpdatedAt,
+      photoSyncedAt: this.photoSyncedAt,
+      updatedAt: this.updatedAt,
+    };
+  }
+
+  /**
+   * Calendar days from today to the expiry day: 0 on the day, negative after it, null when the
+   * date does not read. Counted on calendar fields, so a daylight-saving day is still one day.
+   */
+  get daysLeft(): number | null {
+    const expiry = DateTime.parse(this.expiryDate);
+    return expiry === null ? null : DateTime.now().daysUntil(expiry);
+  }
+}
+
+export type IdeaNoteFields = RowFields<IdeaNote>;
+
+export class IdeaNote implements StoreRow {
+  id: string;
+  text: string;
+  /** Day text it was written. */
+  date: string;
+  updatedAt: number;
+
+  constructor(f: IdeaNoteFields) {
+    this.id = f.id;
+    this.text = f.text;
+    this.date = f.date;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(j: JsonMap): IdeaNote {
+    const g = (k: string) => _jget(j, k);
+    return new IdeaNote({
+      id: _jid(j),
+      text: _jsc(g("text"), 2000),
+      date: _js(g("date")),
+      updatedAt: _ji(g("updatedAt")),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, text: this.text, date: this.date, updatedAt: this.updatedAt };
+  }
+}

@@ -1,0 +1,271 @@
+// The money book's rows: money records, categories, wallets, monthly rules and reflections.
+import { DateTime } from "./date-time";
+import type { RowFields, StoreRow } from "./store-row";
+import { _jb, _jd, _jget, _ji, _jid, _js, _jsc, FormatError, type JsonMap } from "./values";
+
+export type RecType = "expense" | "income" | "transfer";
+/** Kind of a category or of a recurring rule's records. */
+export type FlowType = "expense" | "income";
+
+const flowType = (v: unknown): FlowType => (v === "income" ? "income" : "expense");
+
+export type RecFields = RowFields<Rec>;
+
+/** One money record: income, expense or transfer. */
+export class Rec implements StoreRow {
+  id: string;
+  type: RecType;
+  amount: number;
+  note: string;
+  date: DateTime;
+  catId: string;
+  /** Wallet the money leaves (expense, transfer) or enters (income). */
+  walletId: string;
+  /** Target wallet of a transfer; empty otherwise. */
+  toWalletId: string;
+  updatedAt: number;
+  receiptPhotoPath: string;
+  receiptPhotoName: string;
+  receiptPhotoDriveId: string;
+  receiptPhotoUpdatedAt: number;
+  receiptPhotoSyncedAt: number;
+  archived: boolean;
+
+  constructor(f: RecFields) {
+    this.id = f.id;
+    this.type = f.type;
+    this.amount = f.amount;
+    this.note = f.note;
+    this.date = f.date;
+    this.catId = f.catId;
+    this.walletId = f.walletId;
+    this.toWalletId = f.toWalletId;
+    this.updatedAt = f.updatedAt;
+    this.receiptPhotoPath = f.receiptPhotoPath;
+    this.receiptPhotoName = f.receiptPhotoName;
+    this.receiptPhotoDriveId = f.receiptPhotoDriveId;
+    this.receiptPhotoUpdatedAt = f.receiptPhotoUpdatedAt;
+    this.receiptPhotoSyncedAt = f.receiptPhotoSyncedAt;
+    this.archived = f.archived;
+  }
+
+  static fromJson(j: JsonMap): Rec {
+    const g = (k: string) => _jget(j, k);
+    const amount = g("amount");
+    const dateText = g("date");
+    const date = typeof dateText === "string" ? DateTime.parse(dateText) : null;
+    const type = g("type");
+    if (
+      typeof amount !== "number" ||
+      !Number.isFinite(amount) ||
+      date === null ||
+      (type !== "expense" && type !== "income" && type !== "transfer")
+    ) {
+      throw new FormatError("corrupt record");
+    }
+    return new Rec({
+      id: _jid(j),
+      type,
+      amount,
+      note: _jsc(g("note"), 500),
+      date,
+      catId: _js(g("catId")),
+      walletId: _js(g("walletId")),
+      toWalletId: _js(g("toWalletId")),
+      updatedAt: _ji(g("updatedAt")),
+      receiptPhotoPath: _js(g("receiptPhotoPath")),
+      receiptPhotoName: _js(g("receiptPhotoName")),
+      receiptPhotoDriveId: _js(g("receiptPhotoDriveId")),
+      receiptPhotoUpdatedAt: _ji(g("receiptPhotoUpdatedAt")),
+      receiptPhotoSyncedAt: _ji(g("receiptPhotoSyncedAt")),
+      archived: _jb(g("archived")),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      type: this.type,
+      amount: this.amount,
+      note: this.note,
+      date: this.date.toIso(),
+      catId: this.catId,
+      walletId: this.walletId,
+      toWalletId: this.toWalletId,
+      updatedAt: this.updatedAt,
+      receiptPhotoPath: this.receiptPhotoPath,
+      receiptPhotoName: this.receiptPhotoName,
+      receiptPhotoDriveId: this.receiptPhotoDriveId,
+      receiptPhotoUpdatedAt: this.receiptPhotoUpdatedAt,
+      receiptPhotoSyncedAt: this.receiptPhotoSyncedAt,
+      archived: this.archived,
+    };
+  }
+}
+
+export type CatFields = RowFields<Cat>;
+
+export class Cat implements StoreRow {
+  id: string;
+  name: string;
+  /** Key of the category's icon. */
+  icon: string;
+  type: FlowType;
+  updatedAt: number;
+
+  constructor(f: CatFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.icon = f.icon;
+    this.type = f.type;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(j: JsonMap): Cat {
+    const g = (k: string) => _jget(j, k);
+    return new Cat({
+      id: _jid(j),
+      name: _jsc(g("name"), 80),
+      icon: _js(g("icon"), "other"),
+      type: flowType(g("type")),
+      updatedAt: _ji(g("updatedAt")),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, name: this.name, icon: this.icon, type: this.type, updatedAt: this.updatedAt };
+  }
+}
+
+export type WalletFields = RowFields<Wallet>;
+
+export class Wallet implements StoreRow {
+  id: string;
+  name: string;
+  updatedAt: number;
+
+  constructor(f: WalletFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(j: JsonMap): Wallet {
+    return new Wallet({ id: _jid(j), name: _jsc(_jget(j, "name"), 80), updatedAt: _ji(_jget(j, "updatedAt")) });
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, name: this.name, updatedAt: this.updatedAt };
+  }
+}
+
+/** Holds a day of the month within 1..31. */
+export function clampMonthDay(v: unknown): number {
+  return Math.min(Math.max(_ji(v, 1), 1), 31);
+}
+
+export type RecurringFields = RowFields<Recurring>;
+
+/** A monthly rule that books one record on its day of every month. */
+export class Recurring implements StoreRow {
+  id: string;
+  type: FlowType;
+  amount: number;
+  note: string;
+  catId: string;
+  walletId: string;
+  /** Day of the month it falls due, 1..31. */
+  day: number;
+  /** Month text up to which records were booked; empty when never. */
+  lastApplied: string;
+  updatedAt: number;
+
+  constructor(f: RecurringFields) {
+    this.id = f.id;
+    this.type = f.type;
+    this.amount = f.amount;
+    this.note = f.note;
+    this.catId = f.catId;
+    this.walletId = f.walletId;
+    this.day = f.day;
+    this.lastApplied = f.lastApplied;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(j: JsonMap): Recurring {
+    const g = (k: string) => _jget(j, k);
+    return new Recurring({
+      id: _jid(j),
+      type: flowType(g("type")),
+      amount: _jd(g("amount")),
+      note: _jsc(g("note"), 500),
+      catId: _js(g("catId")),
+      walletId: _js(g("walletId")),
+      day: clampMonthDay(g("day")),
+      lastApplied: _js(g("lastApplied")),
+      updatedAt: _ji(g("updatedAt")),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      type: this.type,
+      amount: this.amount,
+      note: this.note,
+      catId: this.catId,
+      walletId: this.walletId,
+      day: this.day,
+      lastApplied: this.lastApplied,
+      updatedAt: this.updatedAt,
+    };
+  }
+}
+
+export type ReflectionFields = RowFields<Reflection>;
+
+/** One month's answers to the four reflection questions; id "reflection-" + month. */
+export class Reflection implements StoreRow {
+  id: string;
+  month: string;
+  q1: string;
+  q2: string;
+  q3: string;
+  q4: string;
+  updatedAt: number;
+
+  constructor(f: ReflectionFields) {
+    this.id = f.id;
+    this.month = f.month;
+    this.q1 = f.q1;
+    this.q2 = f.q2;
+    this.q3 = f.q3;
+    this.q4 = f.q4;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(j: JsonMap): Reflection {
+    const g = (k: string) => _jget(j, k);
+    return new Reflection({
+      id: _jid(j),
+      month: _js(g("month")),
+      q1: _jsc(g("q1"), 2000),
+      q2: _jsc(g("q2"), 2000),
+      q3: _jsc(g("q3"), 2000),
+      q4: _jsc(g("q4"), 2000),
+      updatedAt: _ji(g("updatedAt")),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      month: this.month,
+      q1: this.q1,
+      q2: this.q2,
+      q3: this.q3,
+      q4: this.q4,
+      updatedAt: this.updatedAt,
+    };
+  }
+}

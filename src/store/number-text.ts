@@ -1,0 +1,42 @@
+// Number texts shared by the store's money text and every screen.
+
+const MY_ZERO = 0x1040;
+
+/** Puts "," between groups of three digits, counted from the right. */
+function groupDigits(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += `,${digits.slice(i, i + 3)}`;
+  return out;
+}
+
+/**
+ * Money amount text: at most two decimals, halves rounded away from zero on the double-precision
+ * hundredths (so 1.005 gives "1" and 0.125 "0.13"), trailing zeros dropped, "," between groups of
+ * three, "-" only when the rounded value is not zero, ASCII digits. Non-finite values give "0".
+ */
+export function fmt(v: number): string {
+  if (!Number.isFinite(v)) return "0";
+  // |v| * 100 >= 0, so rounding half up is rounding half away from zero.
+  const h = Math.round(Math.abs(v) * 100);
+  let intDigits: string;
+  let cents: number;
+  if (h <= Number.MAX_SAFE_INTEGER) {
+    const whole = Math.floor(h / 100);
+    intDigits = String(whole);
+    cents = h - whole * 100;
+  } else {
+    // Beyond 2^53 the hundredths are still an exact integer double; BigInt keeps the digits exact.
+    const big = BigInt(h);
+    intDigits = (big / 100n).toString();
+    cents = Number(big % 100n);
+  }
+  const frac = cents === 0 ? "" : cents % 10 === 0 ? String(cents / 10) : String(cents).padStart(2, "0");
+  const sign = v < 0 && h > 0 ? "-" : "";
+  return sign + groupDigits(intDigits) + (frac ? `.${frac}` : "");
+}
+
+/** The value's text with every ASCII digit written as the Myanmar digit of the same value. */
+export function myNum(value: unknown): string {
+  return String(value).replace(/[0-9]/g, (d) => String.fromCharCode(MY_ZERO + d.charCodeAt(0) - 48));
+}
