@@ -1,28 +1,26 @@
+import { PreferenceMap, type PreferenceValue as Value } from "../preference-map";
 import type { PreferenceProvider, PreferenceStore } from "../types";
-
-type Value = string | number;
 
 /**
  * An in-memory preference store with the durability rules of the real one: a write resolves
  * true only once it is "on disk". Tests can make the Nth write fail, throw a quota error, hold
  * writes back, and restart from what was durably written.
  */
-export class MemoryPreferences implements PreferenceStore, PreferenceProvider {
+export class MemoryPreferences extends PreferenceMap implements PreferenceProvider {
   /** What survives a restart. */
   readonly durable: Map<string, Value>;
-  private view: Map<string, Value>;
   private writeCount = 0;
   private failing = new Set<number>();
   private quotaFrom = Number.POSITIVE_INFINITY;
   private held: Array<() => void> | null = null;
   private obtainFails = false;
-  private versions = new Map<string, number>();
   /** Every write attempted, in order: [key, value or null for a remove, ok]. */
   readonly log: Array<[string, Value | null, boolean]> = [];
 
   constructor(initial?: Iterable<[string, Value]>) {
-    this.durable = new Map(initial ?? []);
-    this.view = new Map(this.durable);
+    const durable = new Map(initial ?? []);
+    super(new Map(durable));
+    this.durable = durable;
   }
 
   /** The Nth write (1-based, counting sets and removes) from now on resolves false. */
@@ -68,32 +66,6 @@ export class MemoryPreferences implements PreferenceStore, PreferenceProvider {
     return this;
   }
 
-  getString(key: string): string | null {
-    const v = this.view.get(key);
-    return typeof v === "string" ? v : null;
-  }
-
-  getInt(key: string): number | null {
-    const v = this.view.get(key);
-    return typeof v === "number" ? v : null;
-  }
-
-  keys(): string[] {
-    return [...this.view.keys()];
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, value);
-  }
-
-  setInt(key: string, value: number): Promise<boolean> {
-    return this.write(key, Math.trunc(value));
-  }
-
-  remove(key: string): Promise<boolean> {
-    return this.write(key, null);
-  }
-
   async reload(key?: string): Promise<void> {
     if (key === undefined) {
       this.view = new Map(this.durable);
@@ -109,22 +81,13 @@ export class MemoryPreferences implements PreferenceStore, PreferenceProvider {
     this.durable.set(key, value);
   }
 
-  private write(key: string, value: Value | null): Promise<boolean> {
+  protected write(key: string, value: Value | null, version: number): Promise<boolean> {
     const n = ++this.writeCount;
-    const version = (this.versions.get(key) ?? 0) + 1;
-    this.versions.set(key, version);
-    if (value === null) this.view.delete(key);
-    else this.view.set(key, value);
     const fail = this.failing.has(n) || n >= this.quotaFrom;
     return new Promise<boolean>((resolve) => {
       const commit = () => {
         if (fail) {
-          // The view falls back to what storage holds, unless a newer write of the key is under way.
-          if (this.versions.get(key) === version) {
-            const d = this.durable.get(key);
-            if (d === undefined) this.view.delete(key);
-            else this.view.set(key, d);
-          }
+          this.fallBack(key, version, this.durable.get(key) ?? null);
           this.log.push([key, value, false]);
           resolve(false);
           return;

@@ -1,0 +1,60 @@
+// What every preference store keeps in memory: the typed values, read at once, and the rule for
+// a failed write.
+import type { PreferenceStore } from "./types";
+
+export type PreferenceValue = string | number;
+
+export abstract class PreferenceMap implements PreferenceStore {
+  /** Per key, a count raised by every write, so a late outcome can tell whether it is still the newest. */
+  protected readonly versions = new Map<string, number>();
+
+  constructor(protected view: Map<string, PreferenceValue>) {}
+
+  abstract reload(key?: string): Promise<void>;
+
+  /** Stores the value, already shown in memory under the given version. */
+  protected abstract write(key: string, value: PreferenceValue | null, version: number): Promise<boolean>;
+
+  getString(key: string): string | null {
+    const v = this.view.get(key);
+    return typeof v === "string" ? v : null;
+  }
+
+  getInt(key: string): number | null {
+    const v = this.view.get(key);
+    return typeof v === "number" ? v : null;
+  }
+
+  keys(): string[] {
+    return [...this.view.keys()];
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.begin(key, String(value));
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.begin(key, Math.trunc(value));
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.begin(key, null);
+  }
+
+  /** After a failed write memory shows what storage holds, unless a newer write of the key is under way. */
+  protected fallBack(key: string, version: number, stored: PreferenceValue | null): void {
+    if (this.versions.get(key) === version) this.show(key, stored);
+  }
+
+  protected show(key: string, value: PreferenceValue | null): void {
+    if (value === null) this.view.delete(key);
+    else this.view.set(key, value);
+  }
+
+  private begin(key: string, value: PreferenceValue | null): Promise<boolean> {
+    const version = (this.versions.get(key) ?? 0) + 1;
+    this.versions.set(key, version);
+    this.show(key, value);
+    return this.write(key, value, version);
+  }
+}

@@ -1,0 +1,213 @@
+// The preference store on IndexedDB: one object store of key → text or integer, loaded whole
+// into memory when obtained. Reads come from memory; every write goes through its own
+// strict-durability transaction and reports true only once that transaction has completed.
+import { PreferenceMap, type PreferenceValue as Value } from "../preference-map";
+import type { PreferenceProvider, PreferenceStore } from "../types";
+
+const DB_NAME = "kesu";
+const DB_VERSION = 1;
+const STORE = "prefs";
+
+export class IdbPreferenceProvider implements PreferenceProvider {
+  private opening: Promise<IdbPreferences> | null = null;
+
+  /** factory is read at the first obtain, so a browser without IndexedDB rejects there. */
+  constructor(
+    private readonly factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
+    private readonly dbName = DB_NAME,
+  ) {}
+
+  obtain(): Promise<PreferenceStore> {
+    if (!this.opening) {
+      const factory = this.factory();
+      this.opening = IdbPreferences.open(factory, this.dbName);
+      // A failed open is not kept: the next obtain tries again (storage may come back).
+      this.opening.catch(() => {
+        this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+}
+
+export class IdbPreferences extends PreferenceMap {
+  /** The open connection; writes chain on it so that their transactions start in call order. */
+  private conn: Promise<IDBDatabase> | null;
+  /** Set when a newer schema took the database over; this page then writes no more. */
+  private replaced = false;
+  /** What storage held when last seen, for when it cannot be read after a failed write. */
+  private readonly lastStored: Map<string, Value>;
+
+  private constructor(
+    private readonly factory: IDBFactory,
+    private readonly dbName: string,
+    db: IDBDatabase,
+    initial: Map<string, Value>,
+  ) {
+    super(initial);
+    this.lastStored = new Map(initial);
+    this.conn = Promise.resolve(this.watch(db));
+  }
+
+  static async open(factory: IDBFactory | undefined, dbName = DB_NAME): Promise<IdbPreferences> {
+    if (!factory) throw new Error("IndexedDB is not available");
+    const db = await openDb(factory, dbName);
+    try {
+      return new IdbPreferences(factory, dbName, db, await readAll(db));
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  }
+
+  /** Failures leave the in-memory values as they were. */
+  async reload(key?: string): Promise<void> {
+    const started = new Map(this.versions);
+    // A key written since the reload began keeps its newer in-memory value.
+    const untouched = (k: string) => this.versions.get(k) === started.get(k);
+    try {
+      const db = await this.connection();
+      if (key === undefined) {
+        const all = await readAll(db);
+        for (const k of new Set([...this.view.keys(), ...this.lastStored.keys(), ...all.keys()])) {
+          const v = all.get(k) ?? null;
+          this.remember(k, v);
+          if (untouched(k)) this.show(k, v);
+        }
+      } else {
+        const v = await readOne(db, key);
+        this.remember(key, v);
+        if (untouched(key)) this.show(key, v);
+      }
+    } catch {
+      // Keep what memory holds.
+    }
+  }
+
+  protected write(key: string, value: Value | null, version: number): Promise<boolean> {
+    return this.connection()
+      .then((db) => commit(db, key, value))
+      .catch(() => false)
+      .then(async (ok) => {
+        if (ok) this.remember(key, value);
+        else {
+          try {
+            this.remember(key, await readOne(await this.connection(), key));
+          } catch {
+            // Storage cannot be read either: go by what it held when last seen.
+          }
+          this.fallBack(key, version, this.lastStored.get(key) ?? null);
+        }
+        return ok;
+      });
+  }
+
+  private remember(key: string, stored: Value | null): void {
+    if (stored === null) this.lastStored.delete(key);
+    else this.lastStored.set(key, stored);
+  }
+
+  /** The connection, reopened after the browser closed it (storage pressure, a cleared site). */
+  private connection(): Promise<IDBDatabase> {
+    if (this.replaced) return Promise.reject(new Error("preference store replaced by a newer version"));
+    if (!this.conn) {
+      const p = openDb(this.factory, this.dbName).then((d) => this.watch(d));
+      this.conn = p;
+      p.catch(() => {
+        if (this.conn === p) this.conn = null;
+      });
+    }
+    return this.conn;
+  }
+
+  private watch(db: IDBDatabase): IDBDatabase {
+    db.onversionchange = () => {
+      db.close();
+      this.replaced = true;
+      this.conn = null;
+    };
+    db.onclose = () => {
+      this.conn = null;
+    };
+    return db;
+  }
+}
+
+function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let req: IDBOpenDBRequest;
+    try {
+      req = factory.open(name, DB_VERSION);
+    } catch (e) {
+      reject(e);
+      return;
+    }
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("cannot open the preference store"));
+  });
+}
+
+function isValue(v: unknown): v is Value {
+  return typeof v === "string" || typeof v === "number";
+}
+
+function readAll(db: IDBDatabase): Promise<Map<string, Value>> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, "readonly");
+    const store = tx.objectStore(STORE);
+    const keysReq = store.getAllKeys();
+    const valuesReq = store.getAll();
+    tx.oncomplete = () => {
+      const out = new Map<string, Value>();
+      const ks = keysReq.result;
+      const vs = valuesReq.result;
+      for (let i = 0; i < ks.length; i++) {
+        const k = ks[i];
+        const v = vs[i];
+        // Entries of another shape (not ours) are not preferences.
+        if (typeof k === "string" && isValue(v)) out.set(k, v);
+      }
+      resolve(out);
+    };
+    tx.onerror = () => reject(tx.error ?? new Error("read failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
+  });
+}
+
+function readOne(db: IDBDatabase, key: string): Promise<Value | null> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, "readonly");
+    const req = tx.objectStore(STORE).get(key);
+    tx.oncomplete = () => resolve(isValue(req.result) ? req.result : null);
+    tx.onerror = () => reject(tx.error ?? new Error("read failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
+  });
+}
+
+/** Resolves true on the transaction's complete event, false on error or abort (quota errors included). */
+function commit(db: IDBDatabase, key: string, value: Value | null): Promise<boolean> {
+  return new Promise((resolve) => {
+    let tx: IDBTransaction | undefined;
+    try {
+      tx = db.transaction(STORE, "readwrite", { durability: "strict" });
+      const store = tx.objectStore(STORE);
+      if (value === null) store.delete(key);
+      else store.put(value, key);
+    } catch {
+      try {
+        tx?.abort();
+      } catch {
+        // Already finished.
+      }
+      resolve(false);
+      return;
+    }
+    tx.oncomplete = () => resolve(true);
+    tx.onerror = () => resolve(false);
+    tx.onabort = () => resolve(false);
+  });
+}
