@@ -1,34 +1,61 @@
 // The browser platform: built once at start by the entry point.
 import { installAmbient, secureRandom, systemClock, systemTimers } from "../system";
 import type { Platform } from "../types";
+import { browserNotifier } from "./browser-notifier";
 import { type WebChannels, webChannels } from "./channels";
 import { type DirHandle, OpfsFiles } from "./files";
 import { WebLifecycle } from "./lifecycle";
+import { type WebLockChannel, webLockChannel } from "./lock-channel";
 import { IdbPreferenceProvider } from "./preferences";
+import { WebReminderChannel } from "./reminder-channel";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
+export { browserNotifier } from "./browser-notifier";
 export { type ChannelHandler, WebChannel, type WebChannels, webChannels } from "./channels";
 export { type DirHandle, type FileHandle, OpfsFiles, type WritableStreamLike } from "./files";
 export { WebLifecycle } from "./lifecycle";
+export {
+  type CredentialsLike,
+  LOCK_CREDENTIAL_KEY,
+  type LockChannelDeps,
+  WebLockChannel,
+  webLockChannel,
+} from "./lock-channel";
 export { IdbPreferenceProvider, IdbPreferences } from "./preferences";
+export {
+  GOAL_DEBT_LAST_NOTIFIED_KEY,
+  REMINDER_STATE_KEY,
+  type ReminderChannelDeps,
+  type ReminderNotifier,
+  STALE_ALARM_MS,
+  WebReminderChannel,
+} from "./reminder-channel";
+export { type ReminderKind, type ReminderNotice, type ReminderSettings, reminderNotice } from "./reminder-notices";
 export { WebStorageManager } from "./storage";
 export { type LockManagerLike, WebWriterLock, WRITER_LOCK_NAME } from "./writer-lock";
 
 export interface WebPlatform extends Platform {
-  channels: WebChannels;
+  channels: WebChannels & { reminder: WebReminderChannel; lock: WebLockChannel };
 }
 
 /** The whole platform on the browser's own facilities; its clock and random become the ambient ones. */
 export function webPlatform(): WebPlatform {
   installAmbient({ clock: systemClock, random: secureRandom });
+  const preferences = new IdbPreferenceProvider();
+  const reminder = new WebReminderChannel({
+    preferences,
+    clock: systemClock,
+    timers: systemTimers,
+    notifier: browserNotifier(),
+  });
   return {
     clock: systemClock,
     random: secureRandom,
     timers: systemTimers,
-    preferences: new IdbPreferenceProvider(),
+    preferences,
     files: new OpfsFiles(opfsRoot),
-    channels: webChannels(),
+    channels: { ...webChannels(), reminder, lock: webLockChannel({ preferences }) },
     lifecycle: new WebLifecycle(),
     writerLock: new WebWriterLock(),
     storage: new WebStorageManager(),
