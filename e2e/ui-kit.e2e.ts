@@ -1,0 +1,79 @@
+// The shared UI kit in chromium: the bundled Myanmar face loads under its family name, shapes
+// Burmese (marks take no room of their own) and no glyph falls back to an empty box.
+import type { Browser, Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { launchBrowser, phoneContext, shot } from "./harness";
+
+let browser: Browser;
+let server: ViteDevServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
+    logLevel: "warn",
+  });
+  await server.listen();
+  base = server.resolvedUrls?.local[0] ?? "";
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(query: string): Promise<Page> {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  await page.goto(`${base}e2e/fixtures/ui-kit.html${query}`);
+  await page.getByTestId("probe-kou").waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+async function myanmarFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.fonts]
+      .filter((f) => f.family.replace(/"/g, "") === "NotoSansMyanmar" && f.status === "loaded")
+      .map((f) => f.weight)
+      .sort(),
+  );
+}
+
+async function width(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((el) => el.getBoundingClientRect().width);
+}
+
+describe("Burmese in the UI kit", () => {
+  test.each(["noto", "padauk"])("font %s draws Burmese with the bundled face, shaped", async (font) => {
+    const page = await open(`?font=${font}`);
+    const faces = await myanmarFaces(page);
+    expect(faces).toContain("400");
+    expect(faces).toContain("800");
+    const family = await page.getByTestId("probe-kou").evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toContain("NotoSansMyanmar");
+    // The vowel signs of "ကို" attach to the consonant: the cluster is as wide as "က" alone.
+    const ka = await width(page, "probe-ka");
+    expect(ka).toBeGreaterThan(5);
+    expect(Math.abs((await width(page, "probe-kou")) - ka)).toBeLessThan(1);
+    await shot(page, `ui-kit-${font}`);
+    await page.context().close();
+  });
+
+  test("the confirmation sheet in the dark theme", async () => {
+    const page = await open("?theme=dark");
+    await page.getByTestId("open-confirm").click();
+    await page.getByTestId("confirm-delete").waitFor();
+    const bg = await page.getByTestId("sheet").evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bg).toBe("rgb(22, 33, 28)");
+    const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(body).toBe("rgb(16, 25, 21)");
+    await page.waitForTimeout(400);
+    await shot(page, "ui-kit-confirm-dark");
+    await page.getByTestId("confirm-cancel").click();
+    await page.getByTestId("sheet").waitFor({ state: "detached" });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,59 @@
+// The application theme, assembled from the palette as applyAppTheme has just left it. Pure: the
+// root calls it on every build (memoised by theme and font name, which decide the palette).
+import { createTheme, type Theme } from "@mui/material";
+import { fontFaceCss, fontFamilyCss } from "./fonts";
+import {
+  isDarkTheme,
+  kBg,
+  kCard,
+  kErrorRed,
+  kGreen,
+  kGreenInk,
+  kInk,
+  kInk2,
+  kLine,
+  kSurface2,
+  kWarnAmber,
+} from "./palette";
+
+/** Reads the palette globals, so call it right after applyAppTheme(themeName). */
+export function buildAppTheme(themeName: string, fontName: string): Theme {
+  const mode = isDarkTheme(themeName) ? "dark" : "light";
+  const fontFamily = fontFamilyCss(fontName);
+  return createTheme({
+    palette: {
+      mode,
+      primary: { main: kGreen, contrastText: "#FFFFFF" },
+      secondary: { main: kGreenInk },
+      error: { main: kErrorRed },
+      warning: { main: kWarnAmber },
+      background: { default: kBg, paper: kCard },
+      text: { primary: kInk, secondary: kInk2 },
+      divider: kLine,
+      action: { active: kInk2 },
+    },
+    typography: {
+      // Titles and body texts take kInk from text.primary; the small body text is secondary.
+      fontFamily,
+      button: { textTransform: "none" },
+      caption: { color: kInk2 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: `${fontFaceCss}
+body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}`,
+      },
+      // Sheets and dialogs lie on kCard; no elevation overlay tints them in the dark theme.
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: kCard, backgroundImage: "none" } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: kCard, backgroundImage: "none" } } },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      MuiInputLabel: { styleOverrides: { root: { color: kInk2 } } },
+      MuiInputBase: {
+        styleOverrides: {
+          input: { "&::placeholder": { color: kInk2, opacity: 1 } },
+        },
+      },
+      MuiFilledInput: { styleOverrides: { root: { backgroundColor: kSurface2 } } },
+    },
+  });
+}

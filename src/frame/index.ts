@@ -1,0 +1,128 @@
+export { buildAppTheme } from "./app-theme";
+export { confirmSheet } from "./confirm-sheet";
+export { evictFileImage, installFileImages, useFileImageUrl } from "./file-images";
+export { fontFaceCss, fontFamilyCss } from "./fonts";
+export { type FormattedInputProps, useFormattedInput } from "./formatted-input";
+export {
+  applyFormatters,
+  capEdit,
+  capFormatter,
+  type InputFormatter,
+  type TextEditValue,
+} from "./input-formatters";
+export { biometricAvailable, biometricUnlock, elapsedRealtimeMs, type PromptTexts } from "./lock-channel";
+export { installLockPlatform, type LockPlatform, type UiYield } from "./lock-platform";
+export { amountText, type DateLabelTexts, localizedDateLabel } from "./number-text";
+export { HOME_ROUTE_ID, openRouteCount, type RouteEntry, type RouteKind, topRouteId } from "./overlay-stack";
+export {
+  _sheet,
+  type OverlayContent,
+  type OverlayHandle,
+  OverlayHost,
+  openDialog,
+  pushPage,
+  type SheetOptions,
+  useOverlayHandle,
+} from "./overlays";
+export {
+  APP_FONTS,
+  APP_THEMES,
+  applyAppTheme,
+  argbToCss,
+  blendOnWhite,
+  type FontEntry,
+  fontFallbackFor,
+  fontFamilyOf,
+  isDarkTheme,
+  kAmberSoft,
+  kBg,
+  kCard,
+  kErrorRed,
+  kErrorRedArgb,
+  kGreen,
+  kGreenInk,
+  kGreenSoft,
+  kInk,
+  kInk2,
+  kLine,
+  kRedSoft,
+  kSurface2,
+  kWarnAmber,
+  kWarnAmberArgb,
+  PALETTE_KEYS,
+  type PaletteKey,
+  paletteArgb,
+  type ThemeEntry,
+} from "./palette";
+export { clampPickerDate, kPickerFirstDate, kPickerLastDate } from "./picker-dates";
+export {
+  _pinDigest,
+  _pinMatchesOne,
+  hashPin,
+  isValidPin,
+  normalizePin,
+  PIN_ITERATIONS,
+  type PinStore,
+  pinFormatters,
+  pinHashNeedsUpgrade,
+  pinMatches,
+  pinMatchesAsync,
+} from "./pin-hash";
+export {
+  clearPinFailures,
+  PIN_FAILURES_KEY,
+  PIN_LOCKED_ELAPSED_UNTIL_KEY,
+  PIN_LOCKED_UNTIL_KEY,
+  type PinFailure,
+  pinLockedUntil,
+  pinLockoutFor,
+  recordPinFailure,
+} from "./pin-lockout";
+export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
+// Reminder scheduling.
+export {
+  goalDebtReminderAt,
+  hasOpenGoalOrDebt,
+  hasRecordOnDay,
+  installmentReminderSchedule,
+  nextDailyReminder,
+  nextGoalDebtReminder,
+  nextInstallmentReminder,
+  nextWarrantyReminder,
+  type OpenGoalDebtFields,
+  warrantyReminderSchedule,
+} from "./reminder-moments";
+export {
+  canScheduleExactReminder,
+  followReminderSettings,
+  openExactAlarmSettings,
+  type ReminderPermissionRequest,
+  type ReminderSettingsSink,
+  reminderSettingsOf,
+  requestDailyReminderPermission,
+  requestReminderPermissionSerialized,
+  syncDailyReminder,
+} from "./reminders";
+export { _grab, _sheetShell, useKeyboardInset } from "./sheet-shell";
+export {
+  kSnackDefaultMs,
+  type SnackBarAction,
+  type SnackBarEntry,
+  SnackBarHost,
+  type SnackBarRequest,
+  snackBarHost,
+} from "./snack-bar-host";
+export { SnackBarView } from "./snack-bar-view";
+export { type DeleteUndoOptions, deleteItemWithUndo, entityGoneSnack, kUndoSnackMs } from "./store-snacks";
+export { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
+export {
+  _fieldDeco,
+  _greenButton,
+  type FlatCardOptions,
+  flatCard,
+  formErrorText,
+  header,
+  loadMoreButton,
+  sectionTitle,
+} from "./ui-kit";
+export { RouteScope, useUiContext } from "./use-ui-context";
