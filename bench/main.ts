@@ -1,7 +1,11 @@
+import { documentBench } from "./document";
 import type { Bench, BenchResult } from "./harness";
+import { pinBench } from "./pin";
+import { saveBench } from "./save";
+import { searchBench } from "./search";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [];
+const benches: Bench[] = [documentBench, pinBench, searchBench, saveBench];
 
 async function main() {
   const filter = process.argv[2];
@@ -12,7 +16,9 @@ async function main() {
       results.push(r);
       const ok = r.atLeast ? r.ratio >= r.target : r.ratio <= r.target;
       const sign = r.atLeast ? "≥" : "≤";
-      console.log(`${ok ? "ok  " : "MISS"} ${r.name}: ${r.ratio.toFixed(3)}× (target ${sign} ${r.target}) — ${r.detail}`);
+      console.log(
+        `${ok ? "ok  " : "MISS"} ${r.name}: ${r.ratio.toFixed(3)}× (target ${sign} ${r.target}) — ${r.detail}`,
+      );
     }
   }
   if (results.length === 0) console.log("no benchmarks matched");

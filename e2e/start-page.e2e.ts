@@ -12,6 +12,14 @@ afterAll(async () => {
 
 test("the built app opens with its title and the green progress indicator", async () => {
   const ctx = await phoneContext(browser);
+  // Another tab of the origin holds the writer lock, so the spinner stays instead of giving way
+  // to the loaded app within milliseconds.
+  const holder = await ctx.newPage();
+  await holder.route("**/__hold", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html>" }));
+  await holder.goto(`${baseUrl()}__hold`);
+  await holder.evaluate(() => {
+    void navigator.locks.request("kesu-writer", () => new Promise(() => {}));
+  });
   const page = await ctx.newPage();
   await page.goto(baseUrl());
   expect(await page.title()).toBe("Kesu");

@@ -479,6 +479,7 @@ export const en = Object.freeze({
   checkUndone: "Mark not done",
   selfTransferRemoved: "{n} transfer(s) between these wallets will be removed",
   currentPin: "Enter current PIN",
+  openInOtherTab: "Kesu is open in another tab. Close that tab to use it here.",
 });
 
 /** A key of the interface text tables. */

@@ -481,6 +481,7 @@ export const my: Readonly<Record<TextKey, string>> = Object.freeze({
   checkUndone: "မပြီးသေး မှတ်မယ်",
   selfTransferRemoved: "ဒီငွေထားရာများကြား ငွေလွှဲ {n} ခု ဖယ်ရှားပါမယ်",
   currentPin: "လက်ရှိ PIN ရိုက်ထည့်ပါ",
+  openInOtherTab: "Kesu ကို တခြား tab မှာ ဖွင့်ထားပါတယ်။ ဒီမှာ သုံးဖို့ အဲဒီ tab ကို ပိတ်ပါ။",
 } satisfies Record<TextKey, string>);
 
 /** Short month names, January first. */

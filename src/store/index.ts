@@ -1,4 +1,10 @@
+export type { ArchiveCounts } from "./archive";
+export { isFutureDateStr, isFutureRec } from "./balances";
 export { civilDayNumber, DateTime, daysInMonth } from "./date-time";
+export { DOCUMENT_KEYS, LANG_CURRENCY_KEYS, SETTINGS_KEYS } from "./document-keys";
+export { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
+export type { JsonDict } from "./document-writer";
+export type { SpendingInsight } from "./insights";
 export type {
   DebtDirection,
   DebtEntryFields,
@@ -19,7 +25,15 @@ export type {
   WalletFields,
 } from "./money-records";
 export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-records";
+export { reflectionIdForMonth } from "./money-writers";
 export { fmt, myNum } from "./number-text";
+export { remindersNewlyEnabled } from "./reader-parts";
+export { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
+export { recurringRecordId } from "./recurring";
+export type { SampleSnapshot } from "./sample-data";
+export type { SaveOutcome } from "./saving";
+export { SearchIndex } from "./search-index";
+export { normalizeNumberToken, normalizePhone, normalizeSearchText, searchTokens } from "./search-text";
 export type {
   OrderStatus,
   PaymentKind,
@@ -30,10 +44,13 @@ export type {
   SellerOrderFields,
 } from "./shop-records";
 export { Product, PurchaseOrder, SellerOrder } from "./shop-records";
+export type { ChangeSnapshot } from "./snapshot";
 export type { CollectionName, FontName, GoogleStatus, Lang, StoreDeps, SyncStatus, ThemeName } from "./store";
 export { COLLECTION_NAMES, DEFAULT_CURRENCY, Store } from "./store";
 export type { RowFields, StoreRow } from "./store-row";
+export { DEVICE_LOCAL_KEYS, type SyncPayload } from "./sync-payload";
 export type { TextFields, TextKeyLike } from "./texts";
+export { sanitizeUnknownKeys, sanitizeUnknownValue } from "./unknown-keys";
 export type { JsonMap } from "./values";
 export {
   _jb,

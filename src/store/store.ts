@@ -1,9 +1,89 @@
 // The one Store of every record list and setting. Operations of each concept live in their own
 // files as functions taking the store; the class delegates to them, one block per concept.
+
 import type { Platform, Timer } from "../platform";
-import type { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
-import { Cat, type Rec, type Recurring, type Reflection, Wallet } from "./money-records";
+import {
+  type ArchiveCounts,
+  archivableCounts,
+  archiveCutoff,
+  archivedCounts,
+  archiveOldYears,
+  orderArchivable,
+  purchaseArchivable,
+  recordArchivable,
+  unarchiveAll,
+} from "./archive";
+import {
+  availableBalance,
+  debtRemaining,
+  netWorthAt,
+  safeToSpendToday,
+  spentInMonth,
+  totalBalance,
+  walletBalanceMap,
+} from "./balances";
+import {
+  hasPristineDefaults,
+  isDefaultEntityId,
+  isEditedDefault,
+  isSampleBudget,
+  langCurrencyValues,
+  nextStamp,
+  noteStamp,
+  reviveDeleted,
+  sampleBudgetUntouched,
+  settingsValues,
+  stampChanges,
+} from "./change-stamps";
+import { collectionOfList, storeCollections } from "./collections";
+import type { DateTime } from "./date-time";
+import { COLLECTION_NAMES, type CollectionName } from "./document-keys";
+import { applyStoreJson } from "./document-reader";
+import { type JsonDict, storeToJson } from "./document-writer";
+import {
+  catSpent,
+  catSpentMap,
+  dailyAverageSpend,
+  type SpendingInsight,
+  spendingInsights,
+  streakDays,
+  suggestCatId,
+  sumType,
+} from "./insights";
+import type { DebtDirection, DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
+import { loadStore } from "./loading";
+import { Cat, type Rec, type RecType, type Recurring, type Reflection, Wallet } from "./money-records";
+import { duplicateRecord, reflectionForMonth, saveReflection } from "./money-writers";
+import { indexKey, type MonthCacheBase, monthRecords } from "./month-records";
+import { finishOnboarding, seedDefaultsForOnboarding } from "./onboarding-state";
+import { parseList } from "./reader-parts";
+import { addRecentSearch, recordsIndex, searchRecords } from "./record-search";
+import { resetAllForRecovery } from "./recovery";
+import { addRecurringRule, applyRecurringRules } from "./recurring";
+import { repairOrphans } from "./repair";
+import {
+  addSampleData,
+  hasSampleData,
+  removeSampleData,
+  restoreSampleSnapshot,
+  type SampleSnapshot,
+  takeSampleSnapshot,
+} from "./sample-data";
+import { pruneDismissed, sanitizeData } from "./sanitize";
+import { cancelPendingSync, type SaveOutcome, saveOnce, saveStore } from "./saving";
+import type { SearchIndex } from "./search-index";
 import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
+import {
+  type ChangeSnapshot,
+  captureSnapshot,
+  entityFingerprint,
+  type Fingerprints,
+  installSnapshot,
+  resetSnapshot,
+  snapshotIsCurrent,
+} from "./snapshot";
+import type { StoreRow } from "./store-row";
+import { buildSyncPayload, type SyncPayload, storeHasUserData } from "./sync-payload";
 import {
   currencyLabelOf,
   displayProfileNameOf,
@@ -16,6 +96,7 @@ import {
   storeText,
   type TextKeyLike,
 } from "./texts";
+import type { JsonMap } from "./values";
 
 export type Lang = "my" | "en";
 export type GoogleStatus = "connected" | "notConnected";
@@ -23,24 +104,8 @@ export type SyncStatus = "idle" | "syncing" | "synced" | "paused" | "error";
 export type ThemeName = "green" | "blue" | "purple" | "orange" | "dark";
 export type FontName = "default" | "padauk" | "noto";
 
-/** The fourteen record lists, in the fixed order of the document, collections and tombstones. */
-export const COLLECTION_NAMES = [
-  "wallets",
-  "cats",
-  "records",
-  "recurring",
-  "todos",
-  "shopping",
-  "savingGoals",
-  "debts",
-  "warranties",
-  "sellerOrders",
-  "purchases",
-  "inventory",
-  "ideaNotes",
-  "reflections",
-] as const;
-export type CollectionName = (typeof COLLECTION_NAMES)[number];
+// Defined in a module without imports: files that store.ts imports read it at their top level.
+export { COLLECTION_NAMES, type CollectionName };
 
 /** The kyat word, the default currency label. */
 export const DEFAULT_CURRENCY = "ကျပ်";
@@ -162,7 +227,8 @@ export class Store {
   tombstones = new Map<string, Map<string, number>>();
   /** Category id → budget change stamp. */
   budgetUpdatedAt = new Map<string, number>();
-  savedFingerprints = new Map<string, number>(); // run-time
+  /** collection → (row id → fingerprint): the rows as last saved or loaded. */
+  savedFingerprints: Fingerprints = new Map(); // run-time
   savedSettingsValues = new Map<string, string>(); // run-time
   savedLangCurrencyValues = new Map<string, string>(); // run-time
   savedBudgets = new Map<string, number>(); // run-time
@@ -211,14 +277,16 @@ export class Store {
   /** Newest first. */
   recentSearches: string[] = [];
   dataVersion = 0; // run-time
-  /** The record search index (a SearchIndex over records) and the key it was built for. */
-  _recordSearchIndex: unknown = null; // run-time
+  /** The record search index and the key it was built for. */
+  _recordSearchIndex: SearchIndex<Rec> | null = null; // run-time
   _recordSearchKey = ""; // run-time
   _monthCache = new Map<string, Rec[]>(); // run-time
   _monthCacheKey = ""; // run-time
-  _orderSearchIndex: unknown = null; // run-time
+  /** What the month cache was built from, so that a few changed rows are refiled, not all regrouped. */
+  _monthCacheBase: MonthCacheBase | null = null; // run-time
+  _orderSearchIndex: SearchIndex<SellerOrder> | null = null; // run-time
   _orderSearchKey = ""; // run-time
-  _purchaseSearchIndex: unknown = null; // run-time
+  _purchaseSearchIndex: SearchIndex<PurchaseOrder> | null = null; // run-time
   _purchaseSearchKey = ""; // run-time
   /** Category id → monthly budget. */
   budgets = new Map<string, number>();
@@ -262,6 +330,119 @@ export class Store {
     return this.inventory.find((p) => p.id === id) ?? null;
   }
 
+  // ---- store document: reader, writer, sanitising and repair ----
+
+  /** Reads a decoded document into every persisted field; repairs are counted in repairCount. */
+  applyJson(json: JsonMap, opts: { keepGoogleIdentity?: boolean } = {}): void {
+    applyStoreJson(this, json, opts);
+  }
+
+  /** The store document, ready for JSON.stringify. */
+  toJson(): JsonDict {
+    return storeToJson(this);
+  }
+
+  _parseList<T extends StoreRow>(raw: unknown, reader: (j: JsonMap) => T): T[] {
+    return parseList(this, raw, reader);
+  }
+
+  /** Bounds amounts, counts, days and budgets in place. */
+  _sanitizeData(): void {
+    sanitizeData(this);
+  }
+
+  /** Points orphan records, rules, budgets, sales and purchases at rows that exist. */
+  repairOrphans(): void {
+    repairOrphans(this);
+  }
+
+  /** Forgets dismissed warnings of months before the previous one. */
+  pruneDismissed(): void {
+    pruneDismissed(this);
+  }
+
+  // ---- collections ----
+
+  /** A new map from each collection name to the live list itself, in the fixed order. */
+  _collections(): Map<CollectionName, StoreRow[]> {
+    return storeCollections(this);
+  }
+
+  /** The collection whose live list is this very list object, or null. */
+  collectionOfList(list: readonly unknown[]): CollectionName | null {
+    return collectionOfList(this, list);
+  }
+
+  // ---- change stamps, snapshots and tombstones ----
+
+  /** A stamp in ms strictly larger than any issued or read. */
+  nextStamp(): number {
+    return nextStamp(this);
+  }
+
+  _noteStamp(stamp: number): void {
+    noteStamp(this, stamp);
+  }
+
+  _stampChanges(stamp: number): void {
+    stampChanges(this, stamp);
+  }
+
+  _captureSnapshot(): ChangeSnapshot {
+    return captureSnapshot(this);
+  }
+
+  _installSnapshot(snap: ChangeSnapshot): void {
+    installSnapshot(this, snap);
+  }
+
+  _resetSnapshot(): void {
+    resetSnapshot(this);
+  }
+
+  _snapshotIsCurrent(snap: ChangeSnapshot): boolean {
+    return snapshotIsCurrent(this, snap);
+  }
+
+  _entityFingerprint(row: StoreRow): number {
+    return entityFingerprint(row);
+  }
+
+  _settingsValues(): Map<string, string> {
+    return settingsValues(this);
+  }
+
+  _langCurrencyValues(): Map<string, string> {
+    return langCurrencyValues(this);
+  }
+
+  _hasPristineDefaults(): boolean {
+    return hasPristineDefaults(this);
+  }
+
+  isDefaultEntityId(collection: string, id: string): boolean {
+    return isDefaultEntityId(this, collection, id);
+  }
+
+  isEditedDefault(collection: string, id: string): boolean {
+    return isEditedDefault(this, collection, id);
+  }
+
+  /** The budget is the untouched sample budget (amount defaults to the stored one). */
+  isSampleBudget(catId: string, amount?: number): boolean {
+    return isSampleBudget(this, catId, amount);
+  }
+
+  /** The sample budget is still there, untouched. */
+  get sampleBudgetUntouched(): boolean {
+    return sampleBudgetUntouched(this);
+  }
+
+  /** Undo of a delete, after the row is back in its list and before the save. */
+  reviveDeleted(collection: string | null | undefined, row: StoreRow): void {
+    reviveDeleted(this, collection, row);
+  }
+
   // ---- display texts ----
 
   /** The key's text in the current language; the key itself when no table holds it. */
@@ -301,5 +482,214 @@ export class Store {
 
   get displayProfilePhotoUrl(): string {
     return displayProfilePhotoUrlOf(this);
+  }
+
+  // ---- recurring entries ----
+
+  /** Books every due month of every rule up to at (default now); true when anything changed. */
+  applyRecurring(opts: { at?: DateTime } = {}): boolean {
+    return applyRecurringRules(this, opts);
+  }
+
+  /** Appends a new rule and books its current month at once. */
+  addRecurring(rule: Recurring): void {
+    addRecurringRule(this, rule);
+  }
+
+  // ---- sample data ----
+
+  get hasSampleData(): boolean {
+    return hasSampleData(this);
+  }
+
+  addSampleData(): void {
+    addSampleData(this);
+  }
+
+  removeSampleData(): void {
+    removeSampleData(this);
+  }
+
+  sampleSnapshot(): SampleSnapshot {
+    return takeSampleSnapshot(this);
+  }
+
+  restoreSampleSnapshot(snapshot: SampleSnapshot): void {
+    restoreSampleSnapshot(this, snapshot);
+  }
+
+  // ---- archive of old years ----
+
+  static archiveCutoff(): DateTime {
+    return archiveCutoff();
+  }
+
+  archivableCounts(): ArchiveCounts {
+    return archivableCounts(this);
+  }
+
+  get archivedCounts(): ArchiveCounts {
+    return archivedCounts(this);
+  }
+
+  _recordArchivable(record: Rec, cutoff: DateTime): boolean {
+    return recordArchivable(record, cutoff);
+  }
+
+  _orderArchivable(order: SellerOrder, cutoffDay: string): boolean {
+    return orderArchivable(order, cutoffDay);
+  }
+
+  _purchaseArchivable(purchase: PurchaseOrder, cutoffDay: string): boolean {
+    return purchaseArchivable(purchase, cutoffDay);
+  }
+
+  archiveOldYears(): number {
+    return archiveOldYears(this);
+  }
+
+  unarchiveAll(): number {
+    return unarchiveAll(this);
+  }
+
+  // ---- money-book queries ----
+
+  totalBalance(): number {
+    return totalBalance(this);
+  }
+
+  walletBalanceMap(): Map<string, number> {
+    return walletBalanceMap(this);
+  }
+
+  availableBalance(opts: { at?: DateTime } = {}): number {
+    return availableBalance(this, opts);
+  }
+
+  _spentInMonth(catId: string, moment: DateTime): number {
+    return spentInMonth(this, catId, moment);
+  }
+
+  safeToSpendToday(): number {
+    return safeToSpendToday(this);
+  }
+
+  dailyAverageSpend(month: DateTime): number {
+    return dailyAverageSpend(this, month);
+  }
+
+  streakDays(): number {
+    return streakDays(this);
+  }
+
+  monthRecords(month: DateTime): Rec[] {
+    return monthRecords(this, month);
+  }
+
+  _indexKey(list: readonly { updatedAt: number }[], extra = ""): string {
+    return indexKey(this, list, extra);
+  }
+
+  catSpentMap(month: DateTime): Map<string, number> {
+    return catSpentMap(this, month);
+  }
+
+  catSpent(catId: string, month: DateTime): number {
+    return catSpent(this, catId, month);
+  }
+
+  sumType(records: readonly Rec[], type: RecType): number {
+    return sumType(records, type);
+  }
+
+  spendingInsights(month: DateTime): SpendingInsight[] {
+    return spendingInsights(this, month);
+  }
+
+  debtRemaining(direction: DebtDirection, opts: { at?: DateTime } = {}): number {
+    return debtRemaining(this, direction, opts);
+  }
+
+  netWorthAt(): number {
+    return netWorthAt(this);
+  }
+
+  suggestCatId(note: string, type: RecType): string | null {
+    return suggestCatId(this, note, type);
+  }
+
+  duplicateRecord(record: Rec): Rec {
+    return duplicateRecord(this, record);
+  }
+
+  reflectionForMonth(month: string): Reflection | null {
+    return reflectionForMonth(this, month);
+  }
+
+  saveReflection(month: string, q1: string, q2: string, q3: string, q4: string): Reflection {
+    return saveReflection(this, month, q1, q2, q3, q4);
+  }
+
+  // ---- record search ----
+
+  get _recordsIdx(): SearchIndex<Rec> {
+    return recordsIndex(this);
+  }
+
+  searchRecords(query: string, min?: number | null, max?: number | null): Rec[] {
+    return searchRecords(this, query, min, max);
+  }
+
+  addRecentSearch(text: string): void {
+    addRecentSearch(this, text);
+  }
+
+  // ---- loading and saving ----
+
+  /** Another tab holds the writer lock; this one waits with its spinner and writes nothing. */
+  writerLockWaiting = false; // run-time
+  /** A load has read the stored document while holding the writer lock; until then no save writes. */
+  _mayWriteDocument = false; // run-time
+  _loading: Promise<void> | null = null; // run-time
+
+  /** Takes the writer lock, reads the stored document (or recovers), notifies; never fails. */
+  load(): Promise<void> {
+    return loadStore(this);
+  }
+
+  /** Queues a save behind the others; true once the document is written. */
+  save(opts: { touch?: boolean } = {}): Promise<boolean> {
+    return saveStore(this, opts.touch ?? true);
+  }
+
+  _saveOnce(touch: boolean): Promise<SaveOutcome> {
+    return saveOnce(this, touch);
+  }
+
+  _resetAllForRecovery(): void {
+    resetAllForRecovery(this);
+  }
+
+  finishOnboarding(skipped: boolean): Promise<boolean> {
+    return finishOnboarding(this, skipped);
+  }
+
+  seedDefaultsForOnboarding(lang: Lang): void {
+    seedDefaultsForOnboarding(this, lang);
+  }
+
+  cancelPendingSync(): void {
+    cancelPendingSync(this);
+  }
+
+  // ---- sync payload and user-data test ----
+
+  /** The Drive file's payload, built anew on each call. */
+  syncPayload(): SyncPayload {
+    return buildSyncPayload(this);
+  }
+
+  get hasUserData(): boolean {
+    return storeHasUserData(this);
   }
 }

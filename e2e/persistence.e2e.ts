@@ -1,0 +1,162 @@
+// The stored document through the real IndexedDB preference store: a large document written by
+// the load's own save survives a reload unchanged, and a second tab waits without writing.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { fixtureDocument } from "../bench/fixtures";
+import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SEED_PATH = "__seed";
+const RULE_ID = "e2e-rent";
+
+/** "YYYY-MM" of the month `back` months before now, in the zone the pages run in. */
+function monthText(back: number): string {
+  const parts = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Yangon", year: "numeric", month: "2-digit" })
+    .formatToParts(new Date())
+    .reduce<Record<string, string>>((o, p) => Object.assign(o, { [p.type]: p.value }), {});
+  const idx = Number(parts.year) * 12 + Number(parts.month) - 1 - back;
+  return `${Math.floor(idx / 12)}-${String((idx % 12) + 1).padStart(2, "0")}`;
+}
+
+/** A few MB of realistic data with one monthly rule that has two months to book. */
+function seededDocument(): { text: string; records: number } {
+  const fixture = fixtureDocument({ records: 6000, sales: 9000, purchases: 600, products: 200, listRows: 600 }, 7);
+  const doc = fixture.parse() as Record<string, unknown> & {
+    recurring: unknown[];
+    records: unknown[];
+    wallets: { id: string }[];
+    cats: { id: string; type: string }[];
+  };
+  // Only this rule is due, so the load books exactly its two months.
+  doc.recurring = [];
+  doc.recurring.push({
+    id: RULE_ID,
+    type: "expense",
+    amount: 250000,
+    note: "အိမ်လခ",
+    catId: doc.cats.find((c) => c.type === "expense")?.id ?? "",
+    walletId: doc.wallets[0].id,
+    day: 1,
+    lastApplied: monthText(2),
+    updatedAt: 1,
+  });
+  return { text: JSON.stringify(doc), records: doc.records.length };
+}
+
+/** An empty page of the app's origin, so the test reaches its IndexedDB without starting the app. */
+async function originPage(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.route(`**/${SEED_PATH}`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+  );
+  await page.goto(baseUrl() + SEED_PATH);
+  return page;
+}
+
+/** Writes the text under kesu_v1 by the preference store's own schema. */
+async function seed(page: Page, text: string): Promise<void> {
+  await page.evaluate(async (value) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("kesu", 1);
+      req.onupgradeneeded = () => req.result.createObjectStore("prefs");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction("prefs", "readwrite");
+      tx.objectStore("prefs").put(value, "kesu_v1");
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, text);
+}
+
+async function storedText(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("kesu");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains("prefs")) return null;
+      return await new Promise<string | null>((resolve, reject) => {
+        const req = db.transaction("prefs", "readonly").objectStore("prefs").get("kesu_v1");
+        req.onsuccess = () => resolve(typeof req.result === "string" ? req.result : null);
+        req.onerror = () => reject(req.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
+const bookedIds = [monthText(1), monthText(0)].map((m) => `recur-${RULE_ID}-${m}`);
+
+test("a large document written by the load survives a reload, and a second tab waits without writing", async () => {
+  const { text, records } = seededDocument();
+  expect(text.length).toBeGreaterThan(3_000_000);
+
+  const ctx = await phoneContext(browser);
+  const seeder = await originPage(ctx);
+  await seed(seeder, text);
+  await seeder.close();
+
+  const first = await ctx.newPage();
+  await first.goto(baseUrl());
+  await first.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+  // The load books the two due months and writes them with its own touching save.
+  await expect
+    .poll(async () => (await storedText(first))?.includes(bookedIds[1]) ?? false, { timeout: 60_000 })
+    .toBe(true);
+  const written = await storedText(first);
+
+  await first.reload();
+  await first.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+  await first.waitForTimeout(1500);
+  const afterReload = await storedText(first);
+  expect(afterReload === written).toBe(true);
+  const doc = JSON.parse(afterReload ?? "{}") as { records: { id: string }[] };
+  expect(doc.records).toHaveLength(records + 2);
+  expect(doc.records.slice(-2).map((r) => r.id)).toEqual(bookedIds);
+
+  // A second tab while the first holds the writer lock: note, spinner, and not one write.
+  const second = await ctx.newPage();
+  await second.addInitScript(() => {
+    const w = window as unknown as { __prefsWrites: number };
+    w.__prefsWrites = 0;
+    const proto = IDBObjectStore.prototype;
+    for (const name of ["put", "add", "delete", "clear"] as const) {
+      const original = proto[name] as (...args: unknown[]) => IDBRequest;
+      (proto as unknown as Record<string, unknown>)[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        w.__prefsWrites++;
+        return original.apply(this, args);
+      };
+    }
+  });
+  await second.goto(baseUrl());
+  await second.getByTestId("writer-lock-note").waitFor();
+  expect(await second.getByTestId("writer-lock-note").innerText()).toContain("tab");
+  await second.waitForTimeout(1500);
+  expect(await second.getByTestId("start-spinner").isVisible()).toBe(true);
+  expect(await second.getByTestId("store-loaded").count()).toBe(0);
+  await shot(second, "writer-lock-waiting");
+  expect(await second.evaluate(() => (window as unknown as { __prefsWrites: number }).__prefsWrites)).toBe(0);
+  expect((await storedText(second)) === written).toBe(true);
+
+  // Closing the first tab lets the second load.
+  await first.close();
+  await second.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+  expect(await second.getByTestId("writer-lock-note").count()).toBe(0);
+  await second.waitForTimeout(1000);
+  expect((await storedText(second)) === written).toBe(true);
+  await ctx.close();
+});

@@ -1,0 +1,141 @@
+// Balances, the safe amount to spend today, debts still open and net worth. Each reads the clock
+// once; a record counts up to a moment when its date is not after it.
+import { DateTime, daysInMonth } from "./date-time";
+import type { DebtDirection } from "./list-records";
+import type { Rec } from "./money-records";
+import type { Store } from "./store";
+import { _openAmount, isSampleId, MONEY_EPS, ymd } from "./values";
+
+/** The record's date is after the moment (default now). */
+export function isFutureRec(record: Rec, moment: DateTime = DateTime.now()): boolean {
+  return record.date.isAfter(moment);
+}
+
+/** A day text that sorts after the day of at (default today); the empty text never does. */
+export function isFutureDateStr(text: string, opts: { at?: DateTime } = {}): boolean {
+  if (text === "") return false;
+  return text > ymd(opts.at ?? DateTime.now());
+}
+
+function signedSum(records: readonly Rec[], at: DateTime, skipSamples: boolean): number {
+  let sum = 0;
+  for (const r of records) {
+    if (r.date.isAfter(at) || (skipSamples && isSampleId(r.id))) continue;
+    if (r.type === "income") sum += r.amount;
+    else if (r.type === "expense") sum -= r.amount;
+  }
+  return sum;
+}
+
+/** Income minus expenses up to now, sample rows included. */
+export function totalBalance(store: Store): number {
+  return signedSum(store.records, DateTime.now(), false);
+}
+
+/** Like the total, without sample rows and up to at (default now). */
+export function availableBalance(store: Store, opts: { at?: DateTime } = {}): number {
+  return signedSum(store.records, opts.at ?? DateTime.now(), true);
+}
+
+/** Balance of each wallet up to now, in wallet-list order; ids that name no wallet change nothing. */
+export function walletBalanceMap(store: Store): Map<string, number> {
+  const now = DateTime.now();
+  const map = new Map<string, number>();
+  for (const w of store.wallets) if (!map.has(w.id)) map.set(w.id, 0);
+  const add = (id: string, x: number) => {
+    const v = map.get(id);
+    if (v !== undefined) map.set(id, v + x);
+  };
+  for (const r of store.records) {
+    if (r.date.isAfter(now)) continue;
+    if (r.type === "transfer") {
+      add(r.walletId, -r.amount);
+      add(r.toWalletId, r.amount);
+    } else {
+      add(r.walletId, r.type === "income" ? r.amount : -r.amount);
+    }
+  }
+  return map;
+}
+
+function sameMonth(a: DateTime, b: DateTime): boolean {
+  return a.year === b.year && a.month === b.month;
+}
+
+/** Expenses of the category in the moment's month up to the moment, without sample rows. */
+export function spentInMonth(store: Store, catId: string, moment: DateTime): number {
+  let sum = 0;
+  for (const r of store.records) {
+    if (r.type !== "expense" || r.catId !== catId || isSampleId(r.id) || r.date.isAfter(moment)) continue;
+    if (sameMonth(r.date, moment)) sum += r.amount;
+  }
+  return sum;
+}
+
+/**
+ * What may be spent today so that the month's budgets hold: the available balance, capped by
+ * what the budgets leave minus what unbudgeted categories already took, spread over the days
+ * left in the month (today included). Never below 0.
+ */
+export function safeToSpendToday(store: Store): number {
+  const now = DateTime.now();
+  const daysLeft = daysInMonth(now.year, now.month) - now.day + 1;
+  let e = availableBalance(store, { at: now });
+  if (e <= 0) return 0;
+  const budgeted: [string, number][] = [];
+  for (const [catId, amount] of store.budgets) {
+    if (amount > 0 && store.cat(catId) !== null && !store.isSampleBudget(catId)) budgeted.push([catId, amount]);
+  }
+  if (budgeted.length === 0) return e / daysLeft;
+
+  // One pass gives each category's spending this month (what spentInMonth gives, summed in the
+  // same order) and the categories that any expense record names.
+  const spent = new Map<string, number>();
+  const expenseCats: string[] = [];
+  const seen = new Set<string>();
+  for (const r of store.records) {
+    if (r.type !== "expense") continue;
+    if (!seen.has(r.catId)) {
+      seen.add(r.catId);
+      expenseCats.push(r.catId);
+    }
+    if (isSampleId(r.id) || r.date.isAfter(now) || !sameMonth(r.date, now)) continue;
+    spent.set(r.catId, (spent.get(r.catId) ?? 0) + r.amount);
+  }
+  let sum = 0;
+  const inBudget = new Set<string>();
+  for (const [catId, amount] of budgeted) {
+    inBudget.add(catId);
+    sum += amount - (spent.get(catId) ?? 0);
+  }
+  let unbudgeted = 0;
+  for (const catId of expenseCats) if (!inBudget.has(catId)) unbudgeted += spent.get(catId) ?? 0;
+  sum -= unbudgeted;
+  e = Math.min(e, sum);
+  return e <= 0 ? 0 : e / daysLeft;
+}
+
+/** What is still owed in one direction on debts that have started by at (default now); no sample rows. */
+export function debtRemaining(store: Store, direction: DebtDirection, opts: { at?: DateTime } = {}): number {
+  const at = opts.at ?? DateTime.now();
+  let sum = 0;
+  for (const d of store.debts) {
+    if (d.direction !== direction || !(d.repaid < d.amount - MONEY_EPS) || isSampleId(d.id)) continue;
+    // A date that does not parse counts as already running.
+    if (DateTime.parse(d.date)?.isAfter(at)) continue;
+    sum += _openAmount(d.amount - d.repaid);
+  }
+  return sum;
+}
+
+/** Available balance, plus debts owed to the user, minus debts the user owes, plus other assets and liabilities. */
+export function netWorthAt(store: Store): number {
+  const at = DateTime.now();
+  return (
+    availableBalance(store, { at }) +
+    debtRemaining(store, "receivable", { at }) -
+    debtRemaining(store, "payable", { at }) +
+    store.otherAssets -
+    store.otherLiabilities
+  );
+}

@@ -1,0 +1,252 @@
+// Change stamps: every touching save turns what differs from the last-saved snapshot into row
+// stamps, tombstones, budget stamps and per-key setting stamps, for the Drive merge to compare.
+import { currentClock } from "../platform";
+import { storeCollections } from "./collections";
+import { SETTINGS_KEYS } from "./document-keys";
+import { entityFingerprint, rememberStampingPrints } from "./snapshot";
+import type { Store } from "./store";
+import type { StoreRow } from "./store-row";
+import { clampSyncStamp, isSampleId } from "./values";
+
+/** The amount the sample data gives its budget. */
+const SAMPLE_BUDGET_AMOUNT = 300_000;
+
+// ---- stamps ----
+
+/** A stamp in ms, strictly larger than every stamp issued or seen by this store. */
+export function nextStamp(s: Store): number {
+  const now = Math.floor(currentClock().nowMicros() / 1000);
+  const result = now > s.lastStamp ? now : s.lastStamp + 1;
+  s.lastStamp = result;
+  return result;
+}
+
+/** Raises lastStamp to a stamp read from stored or synced data, at most five minutes ahead of now. */
+export function noteStamp(s: Store, stamp: number): void {
+  const c = clampSyncStamp(stamp);
+  if (c > s.lastStamp) s.lastStamp = c;
+}
+
+// ---- built-in defaults and the sample budget ----
+
+let defaultIds: { wallets: ReadonlySet<string>; cats: ReadonlySet<string> } | null = null;
+
+function defaultIdsOf(s: Store) {
+  // The ids are the same in both languages, so one look at the defaults is enough.
+  defaultIds ??= {
+    wallets: new Set(s.defaultWallets("my").map((w) => w.id)),
+    cats: new Set(s.defaultCats("my").map((c) => c.id)),
+  };
+  return defaultIds;
+}
+
+export function isDefaultEntityId(s: Store, collection: string, id: string): boolean {
+  if (collection === "wallets") return defaultIdsOf(s).wallets.has(id);
+  if (collection === "cats") return defaultIdsOf(s).cats.has(id);
+  return false;
+}
+
+export function isEditedDefault(s: Store, collection: string, id: string): boolean {
+  return s.editedDefaultIds.has(`${collection}:${id}`);
+}
+
+/** Wallets and categories are exactly the built-in defaults of "my" or of "en" (stamps aside). */
+export function hasPristineDefaults(s: Store): boolean {
+  return (["my", "en"] as const).some((lang) => {
+    const ws = s.defaultWallets(lang);
+    const cs = s.defaultCats(lang);
+    return (
+      ws.length === s.wallets.length &&
+      cs.length === s.cats.length &&
+      ws.every((w, i) => w.id === s.wallets[i].id && w.name === s.wallets[i].name) &&
+      cs.every((c, i) => {
+        const live = s.cats[i];
+        return c.id === live.id && c.name === live.name && c.icon === live.icon && c.type === live.type;
+      })
+    );
+  });
+}
+
+/** The budget is the sample data's own, with its amount and stamp untouched. */
+export function isSampleBudget(s: Store, catId: string, amount?: number): boolean {
+  return (
+    s.sampleBudgetAdded &&
+    catId === s.sampleBudgetCatId &&
+    (amount ?? s.budgets.get(catId)) === SAMPLE_BUDGET_AMOUNT &&
+    (s.budgetUpdatedAt.get(catId) ?? 0) === s.sampleBudgetStamp
+  );
+}
+
+export function sampleBudgetUntouched(s: Store): boolean {
+  return s.sampleBudgetCatId !== "" && isSampleBudget(s, s.sampleBudgetCatId);
+}
+
+// ---- section values ----
+
+const setText = (set: ReadonlySet<string>) => JSON.stringify([...set].sort());
+
+/** The 19 settings as texts, in their fixed order. */
+export function settingsValues(s: Store): Map<string, string> {
+  const v: Record<(typeof SETTINGS_KEYS)[number], string> = {
+    reminderEnabled: String(s.reminderEnabled),
+    goalDebtReminderEnabled: String(s.goalDebtReminderEnabled),
+    installmentReminderEnabled: String(s.installmentReminderEnabled),
+    warrantyReminderEnabled: String(s.warrantyReminderEnabled),
+    weeklySummaryEnabled: String(s.weeklySummaryEnabled),
+    reflectionReminderEnabled: String(s.reflectionReminderEnabled),
+    otherAssets: String(s.otherAssets),
+    otherLiabilities: String(s.otherLiabilities),
+    themeName: s.themeName,
+    fontName: s.fontName,
+    reminderHour: String(s.reminderHour),
+    reminderMinute: String(s.reminderMinute),
+    warnGlobal: String(s.warnGlobal),
+    shopName: s.shopName,
+    shopPhone: s.shopPhone,
+    shopAddress: s.shopAddress,
+    receiptDesign: s.receiptDesign,
+    warnOff: setText(s.warnOff),
+    dismissed: setText(s.dismissed),
+  };
+  return new Map(SETTINGS_KEYS.map((k) => [k, v[k]]));
+}
+
+export function langCurrencyValues(s: Store): Map<string, string> {
+  return new Map<string, string>([
+    ["lang", s.lang],
+    ["currency", s.currency],
+    ["profileName", s.profileName],
+  ]);
+}
+
+// ---- stamping ----
+
+function group(s: Store, name: string): Map<string, number> {
+  let g = s.tombstones.get(name);
+  if (!g) s.tombstones.set(name, (g = new Map()));
+  return g;
+}
+
+/** Each row's fingerprint, in list order, and the list's prints by id (a later duplicate wins). */
+function printList(list: readonly StoreRow[]): { fps: number[]; prints: Map<string, number> } {
+  const fps = new Array<number>(list.length);
+  const prints = new Map<string, number>();
+  for (let i = 0; i < list.length; i++) {
+    const fp = entityFingerprint(list[i]);
+    fps[i] = fp;
+    prints.set(list[i].id, fp);
+  }
+  return { fps, prints };
+}
+
+const NO_PRINTS: ReadonlyMap<string, number> = new Map();
+
+/** Turns every change since the snapshot into stamps; leaves the snapshot itself unchanged. */
+export function stampChanges(s: Store, stamp: number): void {
+  const saved = s.savedFingerprints;
+  const lists = storeCollections(s);
+  const live = new Map<string, { fps: number[]; prints: Map<string, number> }>();
+
+  // Built-in wallets and categories that were changed or deleted stay listed for good.
+  for (const name of ["wallets", "cats"] as const) {
+    const list = s[name];
+    const p = printList(list);
+    live.set(name, p);
+    const before = saved.get(name) ?? NO_PRINTS;
+    list.forEach((row, i) => {
+      if (isDefaultEntityId(s, name, row.id) && before.get(row.id) !== p.fps[i])
+        s.editedDefaultIds.add(`${name}:${row.id}`);
+    });
+    for (const id of before.keys()) {
+      if (isDefaultEntityId(s, name, id) && !p.prints.has(id)) s.editedDefaultIds.add(`${name}:${id}`);
+    }
+  }
+
+  // Untouched defaults of a pristine store carry no stamp and no tombstone.
+  const pristine = hasPristineDefaults(s);
+  if (pristine) {
+    for (const name of ["wallets", "cats"] as const) {
+      for (const row of s[name]) if (!isEditedDefault(s, name, row.id)) row.updatedAt = 0;
+      const g = s.tombstones.get(name);
+      if (g) for (const row of s[name]) if (!isEditedDefault(s, name, row.id)) g.delete(row.id);
+    }
+  }
+
+  for (const [name, list] of lists) {
+    const p = live.get(name) ?? printList(list);
+    live.set(name, p);
+    const before = saved.get(name) ?? NO_PRINTS;
+    const g = s.tombstones.get(name);
+    const isDefaultList = name === "wallets" || name === "cats";
+    for (let i = 0; i < list.length; i++) {
+      const row = list[i];
+      if (isSampleId(row.id)) continue;
+      if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) continue;
+      if (before.get(row.id) === p.fps[i] && !g?.has(row.id)) continue;
+      row.updatedAt = stamp;
+      g?.delete(row.id);
+    }
+    rememberStampingPrints(name, list, p.prints);
+  }
+
+  for (const [name, before] of saved) {
+    const now = live.get(name)?.prints ?? NO_PRINTS;
+    for (const id of before.keys()) {
+      if (now.has(id) || isSampleId(id)) continue;
+      group(s, name).set(id, stamp);
+    }
+  }
+
+  const budgetTombs = s.tombstones.get("budgets");
+  for (const [catId, amount] of s.budgets) {
+    if (isSampleBudget(s, catId, amount)) continue;
+    if (s.savedBudgets.has(catId) && Object.is(s.savedBudgets.get(catId), amount) && !budgetTombs?.has(catId)) {
+      continue;
+    }
+    s.budgetUpdatedAt.set(catId, stamp);
+    budgetTombs?.delete(catId);
+  }
+  for (const [catId, amount] of s.savedBudgets) {
+    if (s.budgets.has(catId) || isSampleBudget(s, catId, amount)) continue;
+    group(s, "budgets").set(catId, stamp);
+    s.budgetUpdatedAt.delete(catId);
+  }
+
+  if (s.sampleBudgetAdded && !sampleBudgetUntouched(s)) {
+    s.sampleBudgetAdded = false;
+    s.sampleBudgetCatId = "";
+    s.sampleBudgetStamp = 0;
+  }
+
+  stampSection(s.savedLangCurrencyValues, langCurrencyValues(s), s.langCurrencyKeyUpdatedAt, stamp, () => {
+    s.langCurrencyUpdatedAt = stamp;
+  });
+  if (s.onboarded) {
+    stampSection(s.savedSettingsValues, settingsValues(s), s.settingsKeyUpdatedAt, stamp, () => {
+      s.settingsUpdatedAt = stamp;
+    });
+  }
+}
+
+function stampSection(
+  saved: ReadonlyMap<string, string>,
+  live: ReadonlyMap<string, string>,
+  keyStamps: Map<string, number>,
+  stamp: number,
+  onAny: () => void,
+): void {
+  let any = false;
+  for (const [k, text] of live) {
+    if (saved.get(k) === text) continue;
+    keyStamps.set(k, stamp);
+    any = true;
+  }
+  if (any) onAny();
+}
+
+/** Undo of a delete: the row is back in its list, so it forgets its tombstone and gets a new stamp. */
+export function reviveDeleted(s: Store, collection: string | null | undefined, row: StoreRow): void {
+  if (isSampleId(row.id)) return;
+  if (collection) s.tombstones.get(collection)?.delete(row.id);
+  row.updatedAt = nextStamp(s);
+}

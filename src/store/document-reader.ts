@@ -1,0 +1,272 @@
+// The one reader of the store document. It overwrites every persisted field, never fails on a
+// bad value, and counts in repairCount each fault it had to repair.
+import {
+  type DEVICE_IDENTITY_KEYS,
+  DOCUMENT_KEY_SET,
+  LANG_CURRENCY_KEYS,
+  REMINDER_KEYS,
+  SETTINGS_KEYS,
+} from "./document-keys";
+import { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
+import { Cat, Rec, Recurring, Reflection, Wallet } from "./money-records";
+import {
+  collapseReflections,
+  isJsonObject,
+  nameWarrantyPhoto,
+  parseKeyStamps,
+  parseList,
+  parseTombstones,
+  remindersNewlyEnabled,
+} from "./reader-parts";
+import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
+import { DEFAULT_CURRENCY, type FontName, type Store, type ThemeName } from "./store";
+import { sanitizeUnknownKeys } from "./unknown-keys";
+import {
+  _jb,
+  _jd,
+  _jget,
+  _ji,
+  _js,
+  _jsc,
+  capText,
+  clampAmountValue,
+  clampSyncStamp,
+  isValidWarrantyPhotoName,
+  type JsonMap,
+} from "./values";
+
+// ---- the reminder-permission prompt flag ----
+
+let permPromptPending = false;
+
+/** Set when a read switched a reminder on; the shell offers the permission prompt and clears it. */
+export function reminderPermPromptPending(): boolean {
+  return permPromptPending;
+}
+
+export function clearReminderPermPromptPending(): void {
+  permPromptPending = false;
+}
+
+// ---- reading ----
+
+const THEMES: readonly string[] = ["green", "blue", "purple", "orange", "dark"];
+const FONTS: readonly string[] = ["default", "padauk", "noto"];
+
+const present = (v: unknown) => v !== undefined && v !== null;
+const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/** The text elements of a list value, or none when it is not a list. */
+function texts(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+}
+
+/** Entries whose value is a finite number, each mapped; every other entry counts a repair. */
+function numberMap(s: Store, v: unknown, map: (x: number) => number): Map<string, number> {
+  const out = new Map<string, number>();
+  if (!isJsonObject(v)) return out;
+  for (const k of Object.keys(v)) {
+    const x = v[k];
+    if (typeof x === "number" && Number.isFinite(x)) out.set(k, map(x));
+    else s.repairCount++;
+  }
+  return out;
+}
+
+type Identity = Pick<Store, (typeof DEVICE_IDENTITY_KEYS)[number]>;
+
+function identityOf(s: Store): Identity {
+  return {
+    googleStatus: s.googleStatus,
+    googleName: s.googleName,
+    googlePhotoUrl: s.googlePhotoUrl,
+    googleEmail: s.googleEmail,
+    googleSkipped: s.googleSkipped,
+    lastSyncedAt: s.lastSyncedAt,
+    appLockEnabled: s.appLockEnabled,
+    biometricEnabled: s.biometricEnabled,
+    appLockPinHash: s.appLockPinHash,
+  };
+}
+
+const reminderFlags = (s: Store) => REMINDER_KEYS.map((k) => s[k]);
+
+/**
+ * Reads a decoded document into the store. With keepGoogleIdentity the Google account, last sync
+ * time and app lock stay this phone's own, whatever the document holds.
+ */
+export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdentity?: boolean } = {}): void {
+  const j: JsonMap = isJsonObject(json) ? json : {};
+  const g = (k: string) => _jget(j, k);
+
+  s.dataVersion++;
+  const remindersBefore = reminderFlags(s);
+  s.repairCount = 0;
+
+  for (const k of ["tombstones", "budgetUpdatedAt", "budgets"])
+    if (present(g(k)) && !isJsonObject(g(k))) s.repairCount++;
+  for (const k of ["warnOff", "dismissed", "recentSearches"])
+    if (present(g(k)) && !Array.isArray(g(k))) s.repairCount++;
+
+  const unknown = new Map<string, unknown>();
+  for (const k of Object.keys(j)) if (!DOCUMENT_KEY_SET.has(k)) unknown.set(k, j[k]);
+  s.unknownKeys = sanitizeUnknownKeys(unknown);
+
+  const identity = identityOf(s);
+
+  s.onboarded = _jb(g("onboarded"), s.onboarded);
+  s.googleSkipped = _jb(g("googleSkipped"));
+  s.googleStatus = g("googleStatus") === "connected" ? "connected" : "notConnected";
+  s.profileName = _jsc(g("profileName"), 80);
+  s.profilePhotoPath = _js(g("profilePhotoPath"));
+  s.googleName = _js(g("googleName"));
+  s.googlePhotoUrl = _js(g("googlePhotoUrl"));
+  s.googleEmail = _js(g("googleEmail"));
+  s.dataUpdatedAt = clampSyncStamp(_ji(g("dataUpdatedAt")));
+  s._noteStamp(s.dataUpdatedAt);
+  s.settingsUpdatedAt = clampSyncStamp(_ji(g("settingsUpdatedAt"), s.dataUpdatedAt));
+  s._noteStamp(s.settingsUpdatedAt);
+  s.langCurrencyUpdatedAt = Object.hasOwn(j, "langCurrencyUpdatedAt")
+    ? clampSyncStamp(_ji(g("langCurrencyUpdatedAt")))
+    : s.settingsUpdatedAt;
+  s._noteStamp(s.langCurrencyUpdatedAt);
+  s.restoreEpoch = clampSyncStamp(_ji(g("restoreEpoch")));
+  s._noteStamp(s.restoreEpoch);
+  s.sampleBudgetAdded = _jb(g("sampleBudgetAdded"));
+  s.sampleBudgetCatId = _js(g("sampleBudgetCatId"));
+  s.sampleBudgetStamp = clampSyncStamp(_ji(g("sampleBudgetStamp")));
+
+  s.editedDefaultIds = new Set(texts(g("editedDefaultIds")).filter((t) => /^(?:wallets|cats):/.test(t)));
+  s.settingsKeyUpdatedAt = parseKeyStamps(s, g("settingsKeyUpdatedAt"), SETTINGS_KEYS);
+  s.langCurrencyKeyUpdatedAt = parseKeyStamps(s, g("langCurrencyKeyUpdatedAt"), LANG_CURRENCY_KEYS);
+  // Older documents carry only the section stamps: every key then takes its section's stamp.
+  if (s.settingsKeyUpdatedAt.size === 0 && s.settingsUpdatedAt > 0) {
+    s.settingsKeyUpdatedAt = new Map(SETTINGS_KEYS.map((k) => [k, s.settingsUpdatedAt]));
+  }
+  if (s.langCurrencyKeyUpdatedAt.size === 0 && s.langCurrencyUpdatedAt > 0) {
+    s.langCurrencyKeyUpdatedAt = new Map(LANG_CURRENCY_KEYS.map((k) => [k, s.langCurrencyUpdatedAt]));
+  }
+
+  s.lastSyncedAt = _ji(g("lastSyncedAt"));
+  s.tombstones = parseTombstones(s, g("tombstones"));
+  for (const group of s.tombstones.values()) for (const stamp of group.values()) s._noteStamp(stamp);
+
+  s.budgetUpdatedAt = numberMap(s, g("budgetUpdatedAt"), (x) => clampSyncStamp(Math.trunc(x)));
+  s.lang = g("lang") === "en" ? "en" : "my";
+  s.currency = _js(g("currency")) || DEFAULT_CURRENCY;
+  for (const k of REMINDER_KEYS) s[k] = _jb(g(k));
+  if (remindersNewlyEnabled(remindersBefore, reminderFlags(s))) permPromptPending = true;
+
+  s.appLockPinHash = _js(g("appLockPinHash"));
+  s.appLockEnabled = _jb(g("appLockEnabled")) && s.appLockPinHash !== "";
+  s.biometricEnabled = _jb(g("biometricEnabled")) && s.appLockEnabled;
+  s.otherAssets = _jd(g("otherAssets"));
+  s.otherLiabilities = _jd(g("otherLiabilities"));
+  const theme = g("themeName");
+  s.themeName = typeof theme === "string" && THEMES.includes(theme) ? (theme as ThemeName) : "green";
+  const font = g("fontName");
+  s.fontName = typeof font === "string" && FONTS.includes(font) ? (font as FontName) : "noto";
+  s.reminderHour = clampInt(_ji(g("reminderHour"), 20), 0, 23);
+  s.reminderMinute = clampInt(_ji(g("reminderMinute"), 0), 0, 59);
+  s.warnGlobal = _jb(g("warnGlobal"), true);
+
+  s.wallets = parseList(s, g("wallets"), Wallet.fromJson);
+  s.cats = parseList(s, g("cats"), Cat.fromJson);
+  s.records = parseList(s, g("records"), Rec.fromJson);
+  s.recurring = parseList(s, g("recurring"), Recurring.fromJson);
+  s.todos = parseList(s, g("todos"), Item.fromJson);
+  s.shopping = parseList(s, g("shopping"), Item.fromJson);
+  s.savingGoals = parseList(s, g("savingGoals"), SavingGoal.fromJson);
+  s.debts = parseList(s, g("debts"), DebtEntry.fromJson);
+  s.warranties = parseList(s, g("warranties"), WarrantyEntry.fromJson);
+  s.sellerOrders = parseList(s, g("sellerOrders"), SellerOrder.fromJson);
+  s.purchases = parseList(s, g("purchases"), PurchaseOrder.fromJson);
+  s.inventory = parseList(s, g("inventory"), Product.fromJson);
+  s.ideaNotes = parseList(s, g("ideaNotes"), IdeaNote.fromJson);
+  s.reflections = parseList(s, g("reflections"), Reflection.fromJson);
+
+  s.shopName = _jsc(g("shopName"), 80);
+  s.shopPhone = _jsc(g("shopPhone"), 40);
+  s.shopAddress = _jsc(g("shopAddress"), 500);
+  if (present(g("shopLogoPath"))) s.shopLogoPath = _js(g("shopLogoPath"));
+  s.receiptDesign = _js(g("receiptDesign"), "greenGold");
+  s.recentSearches = texts(g("recentSearches")).map((t) => capText(t, 80));
+  s.budgets = numberMap(s, g("budgets"), clampAmountValue);
+  s.warnOff = new Set(texts(g("warnOff")));
+  s.dismissed = new Set(texts(g("dismissed")));
+  s.pruneDismissed();
+
+  // A document without records or rules gets the built-in wallets and categories, unless the
+  // user deleted them (their tombstones say so) or budgets still refer to categories.
+  if (s.records.length === 0 && s.recurring.length === 0) {
+    if (s.wallets.length === 0 && !s.tombstones.get("wallets")?.size) s.wallets = s.defaultWallets(s.lang);
+    if (s.cats.length === 0 && s.budgets.size === 0 && !s.tombstones.get("cats")?.size) s.cats = s.defaultCats(s.lang);
+  }
+
+  const collections = s._collections();
+  for (const list of collections.values()) {
+    for (const row of list) {
+      row.updatedAt = clampSyncStamp(row.updatedAt);
+      if (row.updatedAt > s.lastStamp) s.lastStamp = row.updatedAt;
+    }
+  }
+
+  for (const w of s.warranties) {
+    w.photoUpdatedAt = clampSyncStamp(w.photoUpdatedAt);
+    if (w.photoName !== "" && !isValidWarrantyPhotoName(w.photoName)) {
+      w.photoName = "";
+      w.photoDriveId = "";
+      w.photoSyncedAt = w.photoUpdatedAt;
+      s.repairCount++;
+    }
+  }
+
+  s._sanitizeData();
+  collapseReflections(s);
+  dropTombstonesOlderThanRows(s);
+  s.repairOrphans();
+
+  const stamp0 = (row: { updatedAt: number }) => {
+    if (row.updatedAt === 0) row.updatedAt = s.dataUpdatedAt;
+  };
+  for (const [name, list] of s._collections()) {
+    if (name !== "wallets" && name !== "cats" && name !== "warranties") list.forEach(stamp0);
+  }
+  for (const w of s.warranties) {
+    stamp0(w);
+    nameWarrantyPhoto(w);
+  }
+  // Untouched built-in rows of a pristine store keep stamp 0, so they never win a merge.
+  const pristine = s._hasPristineDefaults();
+  for (const name of ["wallets", "cats"] as const) {
+    for (const row of s[name]) {
+      if (row.updatedAt === 0 && (!pristine || s.editedDefaultIds.has(`${name}:${row.id}`))) {
+        row.updatedAt = s.dataUpdatedAt;
+      }
+    }
+  }
+  for (const catId of s.budgets.keys())
+    if (!s.budgetUpdatedAt.has(catId)) s.budgetUpdatedAt.set(catId, s.dataUpdatedAt);
+
+  s._resetSnapshot();
+
+  if (opts.keepGoogleIdentity) Object.assign(s, identity);
+}
+
+/** A tombstone older than the live row (or budget) with its id is out of date. */
+function dropTombstonesOlderThanRows(s: Store): void {
+  for (const [name, list] of s._collections()) {
+    const group = s.tombstones.get(name);
+    if (!group || group.size === 0) continue;
+    for (const row of list) {
+      const t = group.get(row.id);
+      if (t !== undefined && t < row.updatedAt) group.delete(row.id);
+    }
+  }
+  const budgets = s.tombstones.get("budgets");
+  if (!budgets) return;
+  for (const catId of s.budgets.keys()) {
+    const t = budgets.get(catId);
+    if (t !== undefined && t < (s.budgetUpdatedAt.get(catId) ?? 0)) budgets.delete(catId);
+  }
+}

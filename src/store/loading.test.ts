@@ -1,0 +1,326 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installAmbient, systemClock } from "../platform";
+import { MemoryPreferences } from "../platform/memory";
+import { IdeaNote } from "./list-records";
+import { Recurring } from "./money-records";
+import { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
+import { Store } from "./store";
+import { docText, harness, settle, storedPrefs, writtenDocs } from "./store-harness";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  installAmbient({ clock: systemClock });
+});
+
+const [C0, C1, C2] = CORRUPT_KEYS;
+
+const note = (id: string, text = "idea") => new IdeaNote({ id, text, date: "2026-01-10", updatedAt: 5 });
+
+/** Loads whatever the preference store holds, the way a start does, and waits for its saves. */
+async function start(prefs: MemoryPreferences) {
+  const h = harness(prefs);
+  await h.store.load();
+  await settle(h.store);
+  return h;
+}
+
+describe("load of a healthy or missing document", () => {
+  it("starts with the defaults and writes nothing when nothing is stored", async () => {
+    const h = await start(new MemoryPreferences());
+    const { store } = h;
+    expect([store.loaded, store.loadRecovered, store.onboarded]).toEqual([true, false, false]);
+    expect([store.wallets.length, store.cats.length]).toEqual([3, 11]);
+    expect(h.prefs.log).toEqual([]);
+    expect(h.notified()).toBeGreaterThan(0);
+    expect(h.onSaved).toHaveBeenCalledTimes(1);
+    expect(h.startSync).not.toHaveBeenCalled();
+    expect(h.platform.storage.calls).toBe(1);
+  });
+
+  it("reads a stored document without rewriting it", async () => {
+    const text = docText((s) => {
+      s.onboarded = true;
+      s.profileName = "Daw Mya";
+      s.ideaNotes.push(note("n1"));
+    });
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    expect(h.store.profileName).toBe("Daw Mya");
+    expect(h.store.ideaNotes.map((n) => n.id)).toEqual(["n1"]);
+    expect(h.store.loadRecovered).toBe(false);
+    expect(h.prefs.log).toEqual([]);
+  });
+
+  it("books a due recurring entry and saves it with a stamp", async () => {
+    const text = docText((s) => {
+      s.onboarded = true;
+      s.recurring.push(
+        new Recurring({
+          id: "rent",
+          type: "expense",
+          amount: 300000,
+          note: "",
+          catId: "c_rent",
+          walletId: "w_cash",
+          day: 1,
+          lastApplied: "2025-12",
+          updatedAt: 5,
+        }),
+      );
+    });
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    const docs = writtenDocs(h.prefs);
+    expect(docs).toHaveLength(1);
+    const records = docs[0].records as { id: string }[];
+    expect(records.map((r) => r.id)).toEqual(["recur-rent-2026-01"]);
+    expect(docs[0].dataUpdatedAt).toBe(h.store.dataUpdatedAt);
+    expect(h.store.dataUpdatedAt).toBeGreaterThan(0);
+  });
+
+  it("treats a failing recurring pass as no change", async () => {
+    vi.spyOn(Store.prototype, "applyRecurring").mockImplementation(() => {
+      throw new Error("boom");
+    });
+    const h = await start(storedPrefs({ [STORE_KEY]: docText() }));
+    expect(h.store.loaded).toBe(true);
+    expect(h.prefs.log).toEqual([]);
+  });
+
+  it("marks a connected document onboarded, stamps its language once and starts a sync", async () => {
+    const text = docText((s) => {
+      s.googleStatus = "connected";
+    });
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    const { store } = h;
+    expect(store.onboarded).toBe(true);
+    const stamp = store.langCurrencyUpdatedAt;
+    expect(stamp).toBeGreaterThan(0);
+    expect(Object.fromEntries(store.langCurrencyKeyUpdatedAt)).toEqual({
+      lang: stamp,
+      currency: stamp,
+      profileName: stamp,
+    });
+    const docs = writtenDocs(h.prefs);
+    expect(docs).toHaveLength(1);
+    expect(docs[0]).toMatchObject({ onboarded: true, dataUpdatedAt: 0 });
+    expect(h.startSync).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts the load only once when asked twice", async () => {
+    const h = harness(storedPrefs({ [STORE_KEY]: docText() }));
+    const obtain = vi.spyOn(h.prefs, "obtain");
+    await Promise.all([h.store.load(), h.store.load()]);
+    expect(obtain).toHaveBeenCalledTimes(1);
+  });
+
+  it("never loads a scratch store", async () => {
+    const s = new Store();
+    await s.load();
+    expect(s.loaded).toBe(false);
+    await expect(s.save()).resolves.toBe(false);
+    expect(s.saveFailed).toBe(false);
+  });
+});
+
+describe("load of a damaged document", () => {
+  it.each([
+    ["a list", "[]"],
+    ["a number", "42"],
+    ["null", "null"],
+    ["a text", '"kesu"'],
+    ["cut-off JSON", '{"onboarded":true,"records":['],
+    ["not JSON at all", "\u0000garbage"],
+  ])("resets everything when the text is %s, keeps it aside and writes a fresh store", async (_, text) => {
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    const { store } = h;
+    expect([store.loaded, store.loadRecovered, store.onboarded]).toEqual([true, true, false]);
+    expect([store.wallets.length, store.cats.length]).toEqual([3, 11]);
+    expect(h.prefs.getString(C0)).toBe(text);
+    const docs = writtenDocs(h.prefs);
+    expect(docs).toHaveLength(1);
+    // Written without touching: no stamp, the wizard shows again.
+    expect(docs[0]).toMatchObject({ onboarded: false, dataUpdatedAt: 0, lang: "my" });
+  });
+
+  it("resets every field when the reader fails half-way", async () => {
+    vi.spyOn(Store.prototype, "applyJson").mockImplementation(function (this: Store) {
+      this.profileName = "half read";
+      this.onboarded = true;
+      this.ideaNotes.push(note("n1"));
+      throw new Error("reader failed");
+    });
+    const text = docText((s) => {
+      s.onboarded = true;
+    });
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    expect([h.store.profileName, h.store.onboarded, h.store.ideaNotes.length]).toEqual(["", false, 0]);
+    expect(h.store.loadRecovered).toBe(true);
+    expect(h.prefs.getString(C0)).toBe(text);
+  });
+
+  it("keeps a repaired read, sets the copy aside and writes the repaired store untouched", async () => {
+    const good = JSON.parse(
+      docText((s) => {
+        s.onboarded = true;
+        s.dataUpdatedAt = 1_700_000_000_000;
+        s.ideaNotes.push(note("n1"));
+      }),
+    );
+    good.ideaNotes.push(7, { text: "no id" });
+    const text = JSON.stringify(good);
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    const { store } = h;
+    expect(store.loadRecovered).toBe(true);
+    expect(store.onboarded).toBe(true);
+    expect(store.ideaNotes.map((n) => n.id)).toEqual(["n1"]);
+    expect(h.prefs.getString(C0)).toBe(text);
+    const docs = writtenDocs(h.prefs);
+    expect(docs).toHaveLength(1);
+    expect(docs[0].dataUpdatedAt).toBe(1_700_000_000_000);
+    expect((docs[0].ideaNotes as unknown[]).length).toBe(1);
+  });
+
+  it("rotates three copies, newest first, and pushes the oldest out", async () => {
+    let prefs = new MemoryPreferences();
+    const seen: (string | null)[][] = [];
+    for (const text of ["A", "B", "C", "D"]) {
+      prefs.writeOutside(STORE_KEY, text);
+      prefs = prefs.restart();
+      const h = await start(prefs);
+      prefs = h.prefs;
+      seen.push(CORRUPT_KEYS.map((k) => prefs.getString(k)));
+    }
+    expect(seen).toEqual([
+      ["A", null, null],
+      ["B", "A", null],
+      ["C", "B", "A"],
+      ["D", "C", "B"],
+    ]);
+  });
+
+  it("does not rotate when the same damaged text is found again", async () => {
+    let prefs = storedPrefs({ [C0]: "B", [C1]: "A" });
+    for (let i = 0; i < 3; i++) {
+      prefs.writeOutside(STORE_KEY, "B");
+      prefs = (await start(prefs.restart())).prefs;
+    }
+    expect(CORRUPT_KEYS.map((k) => prefs.getString(k))).toEqual(["B", "A", null]);
+    expect(prefs.log.filter(([k]) => k.startsWith(C0))).toEqual([]);
+  });
+
+  it("drops a stale oldest copy when there is no middle one", async () => {
+    const h = await start(storedPrefs({ [STORE_KEY]: "X", [C0]: "W", [C2]: "old" }));
+    expect(CORRUPT_KEYS.map((k) => h.prefs.getString(k))).toEqual(["X", "W", null]);
+  });
+});
+
+describe("load after an interrupted restore", () => {
+  it("removes the left-over key and snapshot file unread and loads the document", async () => {
+    const text = docText((s) => {
+      s.onboarded = true;
+      s.profileName = "current";
+    });
+    const prefs = storedPrefs({ [STORE_KEY]: text, [PRE_IMPORT_KEY]: "{ not even json" });
+    const h = harness(prefs);
+    const file = `documents/${PRE_IMPORT_SNAPSHOT_FILE}`;
+    await h.platform.files.writeText(file, "{}");
+    await h.store.load();
+    await settle(h.store);
+    expect(h.prefs.getString(PRE_IMPORT_KEY)).toBeNull();
+    expect(await h.platform.files.exists(file)).toBe(false);
+    expect([h.store.profileName, h.store.loadRecovered]).toEqual(["current", false]);
+    expect(h.prefs.getString(C0)).toBeNull();
+  });
+
+  it("leaves a snapshot file alone when no restore was under way", async () => {
+    const h = harness(storedPrefs({ [STORE_KEY]: docText() }));
+    const file = `documents/${PRE_IMPORT_SNAPSHOT_FILE}`;
+    await h.platform.files.writeText(file, "{}");
+    await h.store.load();
+    expect(await h.platform.files.exists(file)).toBe(true);
+  });
+
+  it("still loads when the clean-up fails", async () => {
+    const prefs = storedPrefs({ [STORE_KEY]: docText(), [PRE_IMPORT_KEY]: "x" }).failWrite(1);
+    const h = harness(prefs);
+    vi.spyOn(h.platform.files, "documentsDir").mockRejectedValue(new Error("no files"));
+    await h.store.load();
+    expect([h.store.loaded, h.store.loadRecovered]).toEqual([true, false]);
+  });
+});
+
+describe("load when storage cannot be used", () => {
+  it("writes nothing, ever, when the preference store cannot be opened", async () => {
+    const prefs = storedPrefs({ [STORE_KEY]: docText((s) => (s.profileName = "never read")) }).failObtain();
+    const h = await start(prefs);
+    const { store } = h;
+    expect([store.loaded, store.loadRecovered]).toEqual([true, true]);
+    expect([store.wallets.length, store.cats.length]).toEqual([3, 11]);
+    expect(h.platform.storage.calls).toBe(0);
+
+    // The wizard or a page saves: refused, shown as a failed save and retried, never written.
+    prefs.failObtain(false);
+    store.profileName = "typed here";
+    await expect(store.save()).resolves.toBe(false);
+    expect(store.saveFailed).toBe(true);
+    expect(store.saveRetryTimer?.active).toBe(true);
+    h.platform.timers.advance(5000);
+    await settle(store);
+    expect(h.prefs.log).toEqual([]);
+    expect(JSON.parse(h.prefs.durable.get(STORE_KEY) as string).profileName).toBe("never read");
+  });
+
+  it("waits for the writer lock with a note, reading and writing nothing meanwhile", async () => {
+    const h = harness(storedPrefs({ [STORE_KEY]: docText((s) => (s.profileName = "stored")) }));
+    h.platform.writerLock.holdElsewhere();
+    const obtain = vi.spyOn(h.prefs, "obtain");
+    const loading = h.store.load();
+    await settle(h.store);
+    expect([h.store.writerLockWaiting, h.store.loaded]).toEqual([true, false]);
+    expect(h.notified()).toBe(1);
+    expect(obtain).not.toHaveBeenCalled();
+    await expect(h.store.save()).resolves.toBe(false);
+    expect(h.prefs.log).toEqual([]);
+
+    h.platform.writerLock.release();
+    await loading;
+    expect([h.store.writerLockWaiting, h.store.loaded, h.store.profileName]).toEqual([false, true, "stored"]);
+    // The retry of the refused save now writes, after the load read the document.
+    h.platform.timers.advance(5000);
+    await settle(h.store);
+    expect(writtenDocs(h.prefs).map((d) => d.profileName)).toEqual(["stored"]);
+  });
+});
+
+describe("_resetAllForRecovery", () => {
+  it("gives every persisted field a fresh store's value and the Burmese defaults", () => {
+    const fresh = new Store();
+    fresh.defaults("my");
+    const h = harness();
+    const s = h.store;
+    s.applyJson(
+      JSON.parse(
+        docText((d) => {
+          d.onboarded = true;
+          d.lang = "en";
+          d.defaults("en");
+          d.themeName = "dark";
+          d.profileName = "Ko Aung";
+          d.googleStatus = "connected";
+          d.restoreEpoch = 99;
+          d.budgets.set("c_food", 5000);
+          d.warnOff.add("c_food");
+          d.ideaNotes.push(note("n1"));
+          d.tombstones.set("records", new Map([["r1", 5]]));
+          d.receiptDesign = "plain";
+        }),
+      ),
+    );
+    s.unknownKeys.set("futureKey", 1);
+    s.saveFailed = true;
+    s.loaded = true;
+    s._resetAllForRecovery();
+    expect(JSON.stringify(s.toJson())).toBe(JSON.stringify(fresh.toJson()));
+    // Run-time state stays.
+    expect([s.saveFailed, s.loaded]).toEqual([true, true]);
+  });
+});

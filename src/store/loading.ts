@@ -1,0 +1,110 @@
+// Loading: once per process, from the root view. The app must always start: a damaged stored text
+// is kept aside and the store carries on with repaired or fresh data; a preference store that
+// cannot be read is left untouched.
+import type { PreferenceStore } from "../platform";
+import { stampLangSection } from "./onboarding-state";
+import { isJsonObject } from "./reader-parts";
+import { PRE_IMPORT_KEY, removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
+import { callHook } from "./saving";
+import type { Store } from "./store";
+import { FormatError } from "./values";
+
+/** Starts the load once; later calls (a view mounted twice) get the same promise. */
+export function loadStore(s: Store): Promise<void> {
+  if (!s.deps.platform) return Promise.resolve(); // scratch stores are never loaded
+  s._loading ??= runLoad(s).catch(() => {
+    // Every step guards itself; this only keeps a bug from becoming an unhandled rejection.
+  });
+  return s._loading;
+}
+
+/** Waits until this tab is the one writer; the root view shows a note meanwhile. */
+async function takeWriterLock(s: Store): Promise<boolean> {
+  const lock = s.deps.platform?.writerLock;
+  if (!lock) return false;
+  try {
+    await lock.acquire(() => {
+      s.writerLockWaiting = true;
+      s.notifyListeners();
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    if (s.writerLockWaiting) {
+      s.writerLockWaiting = false;
+      s.notifyListeners();
+    }
+  }
+}
+
+/** Reads a stored text into the store; true when the load counts as damaged. */
+function readDocument(s: Store, text: string): boolean {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonObject(json)) throw new FormatError("store is not a map");
+    s.applyJson(json);
+    return s.repairCount > 0;
+  } catch {
+    s._resetAllForRecovery();
+    return true;
+  }
+}
+
+async function runLoad(s: Store): Promise<void> {
+  const platform = s.deps.platform;
+  if (!platform) return;
+  const locked = await takeWriterLock(s);
+
+  let prefs: PreferenceStore | null = null;
+  let text: string | null = null;
+  let usable = locked;
+  if (locked) {
+    try {
+      prefs = await platform.preferences.obtain();
+      if (prefs.getString(PRE_IMPORT_KEY) !== null) await removePreImportLeftovers(prefs, platform.files);
+      text = prefs.getString(STORE_KEY);
+    } catch {
+      usable = false;
+    }
+  }
+
+  let damaged = !usable;
+  if (usable && prefs) {
+    if (text === null) s.defaults();
+    else damaged = readDocument(s, text);
+    if (damaged && text !== null) await rotateCorruptCopies(prefs, text);
+    s._mayWriteDocument = true;
+  } else if (s.wallets.length === 0 && s.cats.length === 0) {
+    s.defaults();
+  }
+  s.loadRecovered = damaged;
+
+  let recurringChanged = false;
+  try {
+    recurringChanged = s.applyRecurring();
+  } catch {
+    // Counts as no change; the next start or resume books it.
+  }
+  s._resetSnapshot();
+
+  if (!s.onboarded && s.googleStatus === "connected") {
+    s.onboarded = true;
+    if (s.langCurrencyUpdatedAt === 0) stampLangSection(s);
+    void s.save({ touch: false });
+  }
+
+  s.loaded = true;
+  s.notifyListeners();
+
+  if (damaged && usable) void s.save({ touch: false });
+  else if (recurringChanged) void s.save();
+
+  callHook(s.deps.onSaved, s);
+  if (s.onboarded && s.googleStatus === "connected") callHook(s.deps.startSync, s);
+
+  if (usable) {
+    // Asked once, after the first load that reached the stored data.
+    platform.storage.persist().catch(() => {});
+  }
+}

@@ -1,0 +1,135 @@
+// Cache keys of the query caches and the money records grouped by month.
+import type { DateTime } from "./date-time";
+import type { Rec } from "./money-records";
+import type { Store } from "./store";
+import { ym } from "./values";
+
+const SPLIT = 2 ** 26;
+
+/**
+ * The exact sum of the rows' stamps as decimal text. A plain double sum of a few thousand
+ * stamps passes 2^53 and stops changing by 1, so a re-stamped row could leave a cache key as it
+ * was; two exact partial sums (high and low 26 bits) stay exact up to 2^26 rows.
+ */
+export function stampSumText(rows: readonly { updatedAt: number }[]): string {
+  let hi = 0;
+  let lo = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const s = rows[i].updatedAt;
+    const h = Math.floor(s / SPLIT);
+    hi += h;
+    lo += s - h * SPLIT;
+  }
+  if (hi === 0) return String(lo);
+  // Stamps are integers; anything else still gives a key that changes with it.
+  if (!Number.isSafeInteger(hi) || !Number.isSafeInteger(lo)) return `${hi}*${SPLIT}+${lo}`;
+  return (BigInt(hi) * BigInt(SPLIT) + BigInt(lo)).toString();
+}
+
+/** dataVersion | rows | exact stamp sum | extra: changes with any added, removed or re-stamped row. */
+export function indexKey(store: Store, list: readonly { updatedAt: number }[], extra = ""): string {
+  return `${store.dataVersion}|${list.length}|${stampSumText(list)}|${extra}`;
+}
+
+/** Newest date first; on equal dates the larger stamp first; then by id, so any build gives one order. */
+export function compareNewestFirst(a: Rec, b: Rec): number {
+  return b.date.compareTo(a.date) || b.updatedAt - a.updatedAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/**
+ * What the month cache was built from: the record list as it was (rows and their stamps) and the
+ * month each row was filed under, so that a few changed rows can be refiled instead of
+ * regrouping and resorting every record.
+ */
+export interface MonthCacheBase {
+  dataVersion: number;
+  rows: Rec[];
+  stamps: number[];
+  months: string[];
+}
+
+// Beyond this many changed rows a full rebuild is as quick as refiling them one by one.
+const REFILE_LIMIT = 256;
+
+function fullRebuild(store: Store): void {
+  const groups = new Map<string, Rec[]>();
+  const rows = store.records.slice();
+  const months = rows.map((r) => {
+    const m = ym(r.date);
+    const g = groups.get(m);
+    if (g === undefined) groups.set(m, [r]);
+    else g.push(r);
+    return m;
+  });
+  for (const g of groups.values()) g.sort(compareNewestFirst);
+  store._monthCache = groups;
+  store._monthCacheBase = { dataVersion: store.dataVersion, rows, stamps: rows.map((r) => r.updatedAt), months };
+}
+
+function insertSorted(group: Rec[], r: Rec): void {
+  let lo = 0;
+  let hi = group.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareNewestFirst(group[mid], r) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  group.splice(lo, 0, r);
+}
+
+/** Refiles the rows between the unchanged head and tail of the list; false when that is too many. */
+function refile(store: Store, base: MonthCacheBase): boolean {
+  const cur = store.records;
+  const { rows, stamps } = base;
+  const n0 = rows.length;
+  const n1 = cur.length;
+  let p = 0;
+  while (p < n0 && p < n1 && rows[p] === cur[p] && stamps[p] === cur[p].updatedAt) p++;
+  let s = 0;
+  while (
+    s < n0 - p &&
+    s < n1 - p &&
+    rows[n0 - 1 - s] === cur[n1 - 1 - s] &&
+    stamps[n0 - 1 - s] === cur[n1 - 1 - s].updatedAt
+  )
+    s++;
+  const removed = n0 - s - p;
+  const added = n1 - s - p;
+  if (removed + added > REFILE_LIMIT) return false;
+  const cache = store._monthCache;
+  for (let i = p; i < p + removed; i++) {
+    const g = cache.get(base.months[i]);
+    const at = g ? g.indexOf(rows[i]) : -1;
+    if (g === undefined || at < 0) return false;
+    g.splice(at, 1);
+    if (g.length === 0) cache.delete(base.months[i]);
+  }
+  const newRows = cur.slice(p, p + added);
+  const newMonths = newRows.map((r) => {
+    const m = ym(r.date);
+    const g = cache.get(m);
+    if (g === undefined) cache.set(m, [r]);
+    else insertSorted(g, r);
+    return m;
+  });
+  rows.splice(p, removed, ...newRows);
+  stamps.splice(p, removed, ...newRows.map((r) => r.updatedAt));
+  base.months.splice(p, removed, ...newMonths);
+  return true;
+}
+
+/** The cached group of the month (not a copy), brought up to date first. */
+export function monthGroup(store: Store, month: DateTime): readonly Rec[] {
+  const key = indexKey(store, store.records);
+  if (key !== store._monthCacheKey) {
+    store._monthCacheKey = key;
+    const base = store._monthCacheBase;
+    if (base === null || base.dataVersion !== store.dataVersion || !refile(store, base)) fullRebuild(store);
+  }
+  return store._monthCache.get(ym(month)) ?? [];
+}
+
+/** A new list of the month's records, newest first; the caller may change it freely. */
+export function monthRecords(store: Store, month: DateTime): Rec[] {
+  return monthGroup(store, month).slice();
+}

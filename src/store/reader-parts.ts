@@ -1,0 +1,151 @@
+// Pieces of the document reader that stand on their own: the list reader with its duplicate-id
+// rule, tombstones, key stamps, one reflection a month and warranty photo names.
+import { currentClock } from "../platform";
+import { COLLECTION_NAMES } from "./document-keys";
+import type { WarrantyEntry } from "./list-records";
+import type { Reflection } from "./money-records";
+import type { Store } from "./store";
+import type { StoreRow } from "./store-row";
+import { canonicalJson, clampSyncStamp, isSampleId, isValidWarrantyPhotoName, type JsonMap } from "./values";
+
+export function isJsonObject(v: unknown): v is JsonMap {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The fifteen tombstone groups: the fourteen lists and "budgets". */
+const TOMBSTONE_GROUPS: ReadonlySet<string> = new Set<string>([...COLLECTION_NAMES, "budgets"]);
+
+/**
+ * Reads one list: elements that are not objects or that the reader refuses are dropped, and of
+ * rows sharing an id the one with the larger updatedAt survives at the first one's place (the
+ * first on a tie). Each dropped element or further row counts one repair.
+ */
+export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j: JsonMap) => T): T[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) {
+    s.repairCount++;
+    return [];
+  }
+  const out: T[] = [];
+  const at = new Map<string, number>();
+  for (const el of raw) {
+    if (!isJsonObject(el)) {
+      s.repairCount++;
+      continue;
+    }
+    let row: T;
+    try {
+      row = reader(el);
+    } catch {
+      s.repairCount++;
+      continue;
+    }
+    const i = at.get(row.id);
+    if (i === undefined) {
+      at.set(row.id, out.length);
+      out.push(row);
+      continue;
+    }
+    s.repairCount++;
+    if (row.updatedAt > out[i].updatedAt) out[i] = row;
+  }
+  return out;
+}
+
+/** A finite stamp from stored data, truncated and held within 0 and five minutes ahead; else null. */
+export function readStamp(v: unknown): number | null {
+  return typeof v === "number" && Number.isFinite(v) ? clampSyncStamp(Math.trunc(v)) : null;
+}
+
+/** Tombstones by group; bad groups and bad entries are dropped, one repair each. */
+export function parseTombstones(s: Store, raw: unknown): Map<string, Map<string, number>> {
+  const out = new Map<string, Map<string, number>>();
+  if (!isJsonObject(raw)) return out;
+  for (const name of Object.keys(raw)) {
+    const inner = raw[name];
+    if (!TOMBSTONE_GROUPS.has(name) || !isJsonObject(inner)) {
+      s.repairCount++;
+      continue;
+    }
+    const group = new Map<string, number>();
+    for (const id of Object.keys(inner)) {
+      const stamp = readStamp(inner[id]);
+      if (id.length < 1 || id.length > 512 || isSampleId(id) || stamp === null) s.repairCount++;
+      else group.set(id, stamp);
+    }
+    out.set(name, group);
+  }
+  return out;
+}
+
+/** The stamps of the given keys; other keys and bad values are ignored without a repair. */
+export function parseKeyStamps(s: Store, raw: unknown, keys: readonly string[]): Map<string, number> {
+  const out = new Map<string, number>();
+  if (!isJsonObject(raw)) return out;
+  for (const k of keys) {
+    const stamp = readStamp(Object.hasOwn(raw, k) ? raw[k] : undefined);
+    if (stamp === null) continue;
+    out.set(k, stamp);
+    if (stamp > s.lastStamp) s.lastStamp = stamp;
+  }
+  return out;
+}
+
+/** True when some reminder that was not on before is on now. */
+export function remindersNewlyEnabled(before: readonly boolean[], after: readonly boolean[]): boolean {
+  const n = Math.min(before.length, after.length);
+  for (let i = 0; i < n; i++) if (before[i] !== true && after[i] === true) return true;
+  return false;
+}
+
+const MONTH_RE = /^[0-9]{4}-[0-9]{2}$/;
+
+/**
+ * Keeps one reflection a month: the newest, ties broken by content. The others go, with a
+ * tombstone so that a merge does not bring them back.
+ */
+export function collapseReflections(s: Store): void {
+  const winners = new Map<string, Reflection>();
+  const text = (r: Reflection) =>
+    canonicalJson({ id: r.id, month: r.month, q1: r.q1, q2: r.q2, q3: r.q3, q4: r.q4, updatedAt: r.updatedAt });
+  const considered = s.reflections.filter((r) => !isSampleId(r.id) && MONTH_RE.test(r.month));
+  for (const r of considered) {
+    const w = winners.get(r.month);
+    if (!w || r.updatedAt > w.updatedAt || (r.updatedAt === w.updatedAt && text(r) > text(w))) winners.set(r.month, r);
+  }
+  const losers = new Set(considered.filter((r) => winners.get(r.month) !== r));
+  if (losers.size === 0) return;
+  s.reflections = s.reflections.filter((r) => !losers.has(r));
+  let g = s.tombstones.get("reflections");
+  if (!g) s.tombstones.set("reflections", (g = new Map()));
+  for (const r of losers) {
+    const stamp = Math.max(s.dataUpdatedAt, winners.get(r.month)?.updatedAt ?? 0);
+    if (!((g.get(r.id) ?? Number.NEGATIVE_INFINITY) >= stamp)) g.set(r.id, stamp);
+  }
+}
+
+const PLAIN_ID_RE = /^[A-Za-z0-9_-]+$/;
+const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "webp"]);
+
+/**
+ * The photo file name for a warranty that has a local photo but no name yet, or "" when the id
+ * cannot make a plain file name. The extension comes from the file name alone, so a dotted
+ * folder cannot leak into it.
+ */
+export function derivedWarrantyPhotoName(id: string, photoPath: string): string {
+  if (!PLAIN_ID_RE.test(id)) return "";
+  const file = photoPath.slice(Math.max(photoPath.lastIndexOf("/"), photoPath.lastIndexOf("\\")) + 1);
+  const dot = file.lastIndexOf(".");
+  const ext = dot < 0 ? "" : file.slice(dot + 1).toLowerCase();
+  const name = `kesu-warranty-${id}.${PHOTO_EXTENSIONS.has(ext) ? ext : "jpg"}`;
+  return isValidWarrantyPhotoName(name) ? name : "";
+}
+
+/** Gives a warranty with a local photo and no photo name its derived name. */
+export function nameWarrantyPhoto(w: WarrantyEntry): void {
+  if (w.photoPath === "" || w.photoName !== "") return;
+  const name = derivedWarrantyPhotoName(w.id, w.photoPath);
+  if (name === "") return;
+  w.photoName = name;
+  if (w.photoUpdatedAt === 0) w.photoUpdatedAt = w.updatedAt >= 1 ? w.updatedAt : currentClock().nowMs();
+}

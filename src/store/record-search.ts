@@ -1,0 +1,123 @@
+// The money-record search of the history page: the search text of a record, its index, the
+// search with amount bounds, and the recent searches.
+import { enMonthNames, enMonthShort, myMonthNames, myMonthShort } from "../l10n";
+import type { Rec } from "./money-records";
+import { compareNewestFirst, indexKey, stampSumText } from "./month-records";
+import { fmt } from "./number-text";
+import { SearchIndex } from "./search-index";
+import { normalizeSearchText, searchTokens } from "./search-text";
+import type { Store } from "./store";
+
+/** Burmese words for the type, so a search in either language finds it. */
+function typeWordsMy(type: string): string {
+  return type === "income" ? "ဝင်ငွေ" : type === "transfer" ? "ငွေလွှဲ transfer" : "ကုန်ကျစရိတ် အသုံးစရိတ်";
+}
+
+/** Shortest decimal text; whole numbers as plain integer digits even where String() would use e+. */
+function plainNumber(x: number): string {
+  if (Number.isInteger(x)) return Math.abs(x) < 1e21 ? String(x) : BigInt(x).toString();
+  return String(x);
+}
+
+/** The amount as a user may type it: plain, grouped without commas, the currency, and lakhs. */
+export function amountSearchText(x: number, currency: string): string {
+  let text = `${plainNumber(x)} ${fmt(x).replaceAll(",", "")} ${currency}`;
+  if (x >= 100_000) text += ` ${plainNumber(x / 100_000)}သိန်း lakh`;
+  return text;
+}
+
+/** The normalised search text of one record; names of missing categories or wallets are empty. */
+export function recordHay(
+  r: Rec,
+  catNames: ReadonlyMap<string, string>,
+  walletNames: ReadonlyMap<string, string>,
+  currency: string,
+): string {
+  const v = r.date.toDate();
+  const utc = r.date.isUtc;
+  const y = utc ? v.getUTCFullYear() : v.getFullYear();
+  const m = (utc ? v.getUTCMonth() : v.getMonth()) + 1;
+  const d = utc ? v.getUTCDate() : v.getDate();
+  const mm = m < 10 ? `0${m}` : String(m);
+  const dd = d < 10 ? `0${d}` : String(d);
+  const parts = [
+    r.note,
+    catNames.get(r.catId) ?? "",
+    walletNames.get(r.walletId) ?? "",
+    walletNames.get(r.toWalletId) ?? "",
+    r.type,
+    typeWordsMy(r.type),
+    amountSearchText(r.amount, currency),
+    `${y}-${mm}-${dd}`,
+    `${d}/${m}/${y}`,
+    `${d}-${m}-${y}`,
+    String(d),
+    String(y),
+    myMonthNames[m - 1],
+    myMonthShort[m - 1],
+    enMonthNames[m - 1],
+    enMonthShort[m - 1],
+    `${y}-${mm}`,
+  ];
+  return normalizeSearchText(parts.join(" "));
+}
+
+/** id → name; the first row of an id wins, as in Store.cat and Store.wallet. */
+function namesById(rows: readonly { id: string; name: string }[]): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const row of rows) if (!map.has(row.id)) map.set(row.id, row.name);
+  return map;
+}
+
+function rowsPart(rows: readonly { name: string; updatedAt: number }[]): string {
+  return `${rows.length}:${stampSumText(rows)}:${rows.map((x) => x.name).join(",")}`;
+}
+
+/** The index over the records that are not archived, rebuilt when records, names or currency changed. */
+export function recordsIndex(store: Store): SearchIndex<Rec> {
+  const extra = `${rowsPart(store.cats)}|${rowsPart(store.wallets)}|${store.currency}`;
+  const key = indexKey(store, store.records, extra);
+  if (store._recordSearchIndex !== null && store._recordSearchKey === key) return store._recordSearchIndex;
+  store._recordSearchKey = key;
+  const cats = namesById(store.cats);
+  const wallets = namesById(store.wallets);
+  const { currency } = store;
+  const index = new SearchIndex(
+    store.records.filter((r) => !r.archived),
+    (r) => recordHay(r, cats, wallets, currency),
+  );
+  store._recordSearchIndex = index;
+  return index;
+}
+
+const bound = (x: number | null | undefined): number | null => (typeof x === "number" && Number.isFinite(x) ? x : null);
+
+/**
+ * Records matching every word of the query within the amount bounds, newest first. An empty
+ * query gives every record within the bounds, or nothing when no bound is given.
+ */
+export function searchRecords(store: Store, query: string, min?: number | null, max?: number | null): Rec[] {
+  const lo = bound(min);
+  const hi = bound(max);
+  const within = (r: Rec) => (lo === null || r.amount >= lo) && (hi === null || r.amount <= hi);
+  let out: Rec[];
+  if (searchTokens(query).length > 0) {
+    out = recordsIndex(store).search(query);
+    if (lo !== null || hi !== null) out = out.filter(within);
+  } else if (lo === null && hi === null) {
+    return [];
+  } else {
+    out = store.records.filter((r) => !r.archived && within(r));
+  }
+  return out.sort(compareNewestFirst);
+}
+
+const RECENT_SEARCHES = 8;
+
+/** Puts the trimmed text first in the recent searches (once, at most eight) and saves without a stamp. */
+export function addRecentSearch(store: Store, text: string): void {
+  const t = text.trim();
+  if (t === "") return;
+  store.recentSearches = [t, ...store.recentSearches.filter((x) => x !== t)].slice(0, RECENT_SEARCHES);
+  void store.save({ touch: false });
+}

@@ -1,0 +1,71 @@
+// Mends references between rows after a read: every money record and rule points at an existing
+// wallet and a category of its own type, budgets sit on expense categories, sales and purchases
+// name existing products.
+import { Cat, type FlowType, Wallet } from "./money-records";
+import type { Store } from "./store";
+
+export function repairOrphans(s: Store): void {
+  const en = s.lang === "en";
+  // First row per id, as Store.cat and Store.wallet find them; rows added below join the maps.
+  const wallets = new Map<string, Wallet>();
+  for (const w of s.wallets) if (!wallets.has(w.id)) wallets.set(w.id, w);
+  const cats = new Map<string, Cat>();
+  for (const c of s.cats) if (!cats.has(c.id)) cats.set(c.id, c);
+
+  /** Asked again at each use, so a wallet added by one use is found by the next. */
+  const fallbackWallet = (): Wallet => {
+    const found = wallets.get("w_cash") ?? s.wallets[0];
+    if (found) return found;
+    const w = new Wallet({ id: "w_recovered", name: en ? "Recovered" : "ပြန်ရယူထား", updatedAt: 0 });
+    s.wallets.push(w);
+    wallets.set(w.id, w);
+    return w;
+  };
+
+  /** A category of that type: the built-in "other" one, the first of the type, or a recovered one. */
+  const fallbackCat = (type: FlowType): Cat => {
+    const builtIn = cats.get(type === "income" ? "c_other_i" : "c_other_e");
+    // The built-in id is used only when its type fits; else a row of the right type is looked
+    // for, so a recovered row is never appended under an id that is already taken.
+    const found = builtIn?.type === type ? builtIn : s.cats.find((c) => c.type === type);
+    if (found) return found;
+    const base = type === "income" ? "c_recovered_i" : "c_recovered_e";
+    let id = base;
+    for (let n = 2; cats.has(id); n++) id = `${base}_${n}`;
+    const c = new Cat({ id, name: en ? "Other" : "အခြား", icon: "other", type, updatedAt: 0 });
+    s.cats.push(c);
+    cats.set(id, c);
+    return c;
+  };
+
+  for (const r of s.records) {
+    if (!wallets.has(r.walletId)) r.walletId = fallbackWallet().id;
+    if (r.type === "transfer") {
+      if (!wallets.has(r.toWalletId)) r.toWalletId = s.wallets.find((w) => w.id !== r.walletId)?.id ?? r.walletId;
+      continue;
+    }
+    const want: FlowType = r.type === "income" ? "income" : "expense";
+    if (cats.get(r.catId)?.type !== want) r.catId = fallbackCat(want).id;
+  }
+
+  for (const rule of s.recurring) {
+    if (!wallets.has(rule.walletId)) rule.walletId = fallbackWallet().id;
+    if (cats.get(rule.catId)?.type !== rule.type) rule.catId = fallbackCat(rule.type).id;
+  }
+
+  for (const catId of [...s.budgets.keys()]) {
+    if (cats.get(catId)?.type === "expense") continue;
+    const stamp = s.budgetUpdatedAt.get(catId) ?? s.dataUpdatedAt;
+    s.budgets.delete(catId);
+    s.budgetUpdatedAt.delete(catId);
+    let g = s.tombstones.get("budgets");
+    if (!g) s.tombstones.set("budgets", (g = new Map()));
+    if (!((g.get(catId) ?? Number.NEGATIVE_INFINITY) >= stamp)) g.set(catId, stamp);
+  }
+
+  const products = new Set(s.inventory.map((p) => p.id));
+  for (const o of s.sellerOrders) if (o.productId !== "" && !products.has(o.productId)) o.productId = "";
+  for (const p of s.purchases) if (p.productId !== "" && !products.has(p.productId)) p.productId = "";
+
+  for (const id of [...s.warnOff]) if (!cats.has(id)) s.warnOff.delete(id);
+}

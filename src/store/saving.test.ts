@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installAmbient, systemClock } from "../platform";
+import { MemoryPreferences } from "../platform/memory";
+import { IdeaNote } from "./list-records";
+import { STORE_KEY } from "./recovery";
+import type { Store } from "./store";
+import { docText, harness, settle, writtenDocs } from "./store-harness";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  installAmbient({ clock: systemClock });
+});
+
+const note = (id: string) => new IdeaNote({ id, text: `idea ${id}`, date: "2026-01-10", updatedAt: 0 });
+
+/** A loaded, onboarded store (connected to Google when asked) with a clean log. */
+async function loaded(opts: { connected?: boolean; prefs?: MemoryPreferences } = {}) {
+  const text = docText((s) => {
+    s.onboarded = true;
+    if (opts.connected) s.googleStatus = "connected";
+  });
+  const prefs = opts.prefs ?? new MemoryPreferences();
+  prefs.writeOutside(STORE_KEY, text);
+  await prefs.reload();
+  const h = harness(prefs);
+  await h.store.load();
+  await settle(h.store);
+  h.prefs.log.length = 0;
+  h.onSaved.mockClear();
+  h.startSync.mockClear();
+  return h;
+}
+
+describe("save", () => {
+  it("writes ten quick saves in call order and starts one sync three seconds after the last", async () => {
+    const h = await loaded({ connected: true });
+    const { store } = h;
+    const order: number[] = [];
+    const saves = Array.from({ length: 10 }, (_, i) => {
+      store.ideaNotes.push(note(`n${i}`));
+      return store.save().then((ok) => {
+        order.push(i);
+        return ok;
+      });
+    });
+    await expect(Promise.all(saves)).resolves.toEqual(Array(10).fill(true));
+    expect(order).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const stamps = writtenDocs(h.prefs).map((d) => d.dataUpdatedAt as number);
+    expect(stamps).toHaveLength(10);
+    expect(stamps.every((s, i) => i === 0 || s > stamps[i - 1])).toBe(true);
+    expect(h.onSaved).toHaveBeenCalledTimes(10);
+
+    h.platform.timers.advance(2999);
+    expect(h.startSync).not.toHaveBeenCalled();
+    h.platform.timers.advance(1);
+    expect(h.startSync).toHaveBeenCalledTimes(1);
+    expect(h.startSync).toHaveBeenCalledWith(store);
+    expect(store.pendingSyncTimer).toBeNull();
+    h.platform.timers.advance(10_000);
+    expect(h.startSync).toHaveBeenCalledTimes(1);
+  });
+
+  it("arms no sync timer while not connected, and cancelPendingSync drops an armed one", async () => {
+    const off = await loaded();
+    await off.store.save();
+    expect(off.store.pendingSyncTimer).toBeNull();
+
+    const on = await loaded({ connected: true });
+    await on.store.save();
+    on.store.cancelPendingSync();
+    on.platform.timers.advance(5000);
+    expect(on.startSync).not.toHaveBeenCalled();
+  });
+
+  it("follows a save during which the data changed with exactly one touching save", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    prefs.holdWrites();
+    const first = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    store.ideaNotes.push(note("late"));
+    prefs.flush();
+    await expect(first).resolves.toBe(true);
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs).toHaveLength(2);
+    expect((docs[0].ideaNotes as unknown[]).length).toBe(0);
+    const late = (docs[1].ideaNotes as { id: string; updatedAt: number }[])[0];
+    expect(late).toMatchObject({ id: "late", updatedAt: docs[1].dataUpdatedAt });
+    expect(docs[1].dataUpdatedAt).toBeGreaterThan(docs[0].dataUpdatedAt as number);
+  });
+
+  it("retries a failed write every five seconds until it succeeds, without the reminder pass", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    prefs.failWrite(1, 2);
+    const before = h.notified();
+    await expect(store.save({ touch: false })).resolves.toBe(false);
+    expect(store.saveFailed).toBe(true);
+    expect(h.notified()).toBe(before + 1);
+    expect(h.onSaved).not.toHaveBeenCalled();
+    const stampBefore = store.dataUpdatedAt;
+
+    h.platform.timers.advance(4999);
+    await settle(store);
+    expect(prefs.log).toHaveLength(1);
+    h.platform.timers.advance(1);
+    await settle(store);
+    expect(prefs.log.map(([, , ok]) => ok)).toEqual([false, false]);
+    expect(store.saveFailed).toBe(true);
+    // The retry is a touching save.
+    expect(store.dataUpdatedAt).toBeGreaterThan(stampBefore);
+
+    h.platform.timers.advance(5000);
+    await settle(store);
+    expect(prefs.log.map(([, , ok]) => ok)).toEqual([false, false, true]);
+    expect(store.saveFailed).toBe(false);
+    expect(store.saveRetryTimer).toBeNull();
+    expect(h.onSaved).toHaveBeenCalledTimes(1);
+    h.platform.timers.advance(60_000);
+    await settle(store);
+    expect(prefs.log).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      "the serialiser throws",
+      (s: Store) =>
+        vi.spyOn(s, "toJson").mockImplementationOnce(() => {
+          throw new RangeError("Invalid string length");
+        }),
+    ],
+    [
+      "the write rejects",
+      (_: Store, p: MemoryPreferences) => vi.spyOn(p, "setString").mockRejectedValueOnce(new Error("x")),
+    ],
+    [
+      "the write throws",
+      (_: Store, p: MemoryPreferences) =>
+        vi.spyOn(p, "setString").mockImplementationOnce(() => {
+          throw new DOMException("quota", "QuotaExceededError");
+        }),
+    ],
+    [
+      "the stamping throws",
+      (s: Store) =>
+        vi.spyOn(s, "_stampChanges").mockImplementationOnce(() => {
+          throw new Error("x");
+        }),
+    ],
+  ])("counts a save step that fails because %s as a failed write", async (_, breakIt) => {
+    const h = await loaded();
+    breakIt(h.store, h.prefs);
+    await expect(h.store.save()).resolves.toBe(false);
+    expect(h.store.saveFailed).toBe(true);
+    expect(h.store.saveRetryTimer?.active).toBe(true);
+    // The chain goes on, and the retry writes.
+    h.platform.timers.advance(5000);
+    await settle(h.store);
+    expect(h.store.saveFailed).toBe(false);
+    expect(writtenDocs(h.prefs)).toHaveLength(1);
+  });
+
+  it("leaves stamps and the sync timer alone on a non-touching save", async () => {
+    const h = await loaded({ connected: true });
+    const { store } = h;
+    store.ideaNotes.push(note("quiet"));
+    const stamp = store.dataUpdatedAt;
+    await expect(store.save({ touch: false })).resolves.toBe(true);
+    expect(store.dataUpdatedAt).toBe(stamp);
+    expect(store.ideaNotes[0].updatedAt).toBe(0);
+    expect(store.pendingSyncTimer).toBeNull();
+    h.platform.timers.advance(5000);
+    expect(h.startSync).not.toHaveBeenCalled();
+    expect(h.onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it("survives a reminder hook that throws", async () => {
+    const h = await loaded();
+    h.onSaved.mockImplementation(() => {
+      throw new Error("reminder channel gone");
+    });
+    await expect(h.store.save()).resolves.toBe(true);
+    expect(h.store.saveFailed).toBe(false);
+  });
+});
+
+describe("durability", () => {
+  const SAVES = 6;
+
+  /** Runs SAVES saves, each after adding one note; returns the text of the last one written. */
+  async function run(prefs: MemoryPreferences) {
+    const h = await loaded({ prefs });
+    const initial = h.prefs.durable.get(STORE_KEY);
+    for (let i = 0; i < SAVES; i++) {
+      h.store.ideaNotes.push(note(`n${i}`));
+      await h.store.save();
+    }
+    await settle(h.store);
+    const written = h.prefs.log.filter(([k, , ok]) => k === STORE_KEY && ok);
+    return { h, last: written.at(-1)?.[1] ?? initial };
+  }
+
+  // The load of a clean document writes nothing, so write n is the nth save's. A single failed
+  // write is redone by the next save, so only a failure of the last one loses its note.
+  const cases = Array.from({ length: SAVES }, (_, i) => i + 1).flatMap((n) => [
+    ["fails", n, n === SAVES ? SAVES - 1 : SAVES] as const,
+    ["finds storage full", n, n - 1] as const,
+  ]);
+
+  it.each(cases)("gives the last written document after a restart when write %s at save %i", async (how, n, notes) => {
+    const prefs = new MemoryPreferences();
+    if (how === "fails") prefs.failWrite(n);
+    else prefs.quotaFullFrom(n);
+    const { h, last } = await run(prefs);
+    const after = h.prefs.restart();
+    expect(after.getString(STORE_KEY)).toBe(last);
+    const again = harness(after);
+    await again.store.load();
+    expect([again.store.ideaNotes.length, again.store.loadRecovered]).toEqual([notes, false]);
+  });
+
+  it("keeps the previous document when the tab closes during a write", async () => {
+    const h = await loaded();
+    const before = h.prefs.durable.get(STORE_KEY);
+    h.prefs.holdWrites();
+    h.store.ideaNotes.push(note("lost in flight"));
+    void h.store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    expect(h.prefs.restart().getString(STORE_KEY)).toBe(before);
+  });
+});

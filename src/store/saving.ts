@@ -1,0 +1,107 @@
+// Saving: every save joins one chain, so saves run strictly one after another in call order, each
+// on the data as it is when its turn comes. A save writes the whole document as one text; the
+// previous text stays until the new one is durably stored, so a failed write loses nothing.
+import { STORE_KEY } from "./recovery";
+import type { ChangeSnapshot } from "./snapshot";
+import type { Store } from "./store";
+import { sanitizeUnknownKeys } from "./unknown-keys";
+
+const SAVE_RETRY_MS = 5000;
+const PENDING_SYNC_MS = 3000;
+
+/** The outcome of one save step: the document was written; the data changed while it was. */
+export type SaveOutcome = readonly [ok: boolean, changedWhileSaving: boolean];
+
+/** Calls a hook of the root view; neither its failure nor its promise may touch the save. */
+export function callHook(hook: ((s: Store) => unknown) | undefined, s: Store): void {
+  if (!hook) return;
+  try {
+    const r = hook(s);
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // The reminder pass and the sync pass have their own ways to fail quietly.
+  }
+}
+
+/** Appends one save to the chain; resolves true once the document is written, false when not. */
+export function saveStore(s: Store, touch: boolean): Promise<boolean> {
+  // Scratch stores are never saved.
+  if (!s.deps.platform) return Promise.resolve(false);
+  const step = s.saveChain.then(() => s._saveOnce(touch));
+  // The tail never fails, so one failed step never stops the saves after it.
+  s.saveChain = step.then(
+    () => {},
+    () => {},
+  );
+  return step.then(
+    ([ok, changed]) => {
+      // Edits made while the write was under way are stamped and written by one more save.
+      if (ok && changed) void s.save();
+      return ok;
+    },
+    () => false,
+  );
+}
+
+export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
+  const platform = s.deps.platform;
+  if (!platform) return [false, false];
+  let snapshot: ChangeSnapshot | null = null;
+  let ok = false;
+  try {
+    // Until a load has read the stored document (and holds the writer lock), writing would put
+    // defaults over data this tab has never seen.
+    if (s._mayWriteDocument) {
+      s._sanitizeData();
+      s.pruneDismissed();
+      s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
+      if (touch) {
+        const stamp = s.nextStamp();
+        s._stampChanges(stamp);
+        s.dataUpdatedAt = stamp;
+      }
+      const text = JSON.stringify(s.toJson());
+      // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
+      snapshot = s._captureSnapshot();
+      const prefs = await platform.preferences.obtain();
+      ok = (await prefs.setString(STORE_KEY, text)) === true;
+    }
+  } catch {
+    ok = false;
+  }
+
+  if (!ok) {
+    s.saveFailed = true;
+    s.notifyListeners();
+    s.saveRetryTimer?.cancel();
+    s.saveRetryTimer = platform.timers.after(SAVE_RETRY_MS, () => {
+      s.saveRetryTimer = null;
+      void s.save();
+    });
+    return [false, false];
+  }
+
+  s.saveFailed = false;
+  s.saveRetryTimer?.cancel();
+  s.saveRetryTimer = null;
+  let changed = false;
+  if (snapshot) {
+    s._installSnapshot(snapshot);
+    changed = !s._snapshotIsCurrent(snapshot);
+  }
+  s.notifyListeners();
+  callHook(s.deps.onSaved, s);
+  if (touch && s.googleStatus === "connected") {
+    s.pendingSyncTimer?.cancel();
+    s.pendingSyncTimer = platform.timers.after(PENDING_SYNC_MS, () => {
+      s.pendingSyncTimer = null;
+      callHook(s.deps.startSync, s);
+    });
+  }
+  return [true, changed];
+}
+
+export function cancelPendingSync(s: Store): void {
+  s.pendingSyncTimer?.cancel();
+  s.pendingSyncTimer = null;
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import { SeededRandom } from "../platform/memory";
+import { scanMatches } from "./query-test-support";
+import { SearchIndex } from "./search-index";
+
+function index(hays: string[]): SearchIndex<string> {
+  return new SearchIndex(hays, (h) => h);
+}
+
+describe("SearchIndex", () => {
+  const hays = [
+    "tea shop 5000 ကျပ်",
+    "tea 15000",
+    "call 0912345000 tomorrow",
+    "amount 50 paid",
+    "note 050 and 500",
+    "price 12.50 only",
+    "ab cd",
+  ];
+
+  it.each([
+    ["TEA", [0, 1]],
+    // Every token must match.
+    ["a sh", [0]],
+    ["ea", [0, 1]],
+    ["ab", [6]],
+    ["5000", [0, 2]],
+    ["၅၀၀၀", [0, 2]],
+    ["5,000", [0, 2]],
+    ["5000.00", [0, 2]],
+    ["05000", [0, 2]],
+    ["500", [4]],
+    ["50", [3, 4]],
+    ["050", [3, 4]],
+    ["12.5", [5]],
+    ["12.500", [5]],
+    ["15000", [1]],
+    ["tea 5000", [0]],
+    ["tea xyz", []],
+    ["zz tea", []],
+    ["51", []],
+  ])("%j finds items %j", (query, found) => {
+    expect(index(hays).search(query)).toEqual(found.map((i) => hays[i]));
+  });
+
+  it("gives every item, as a new list, for a query without words", () => {
+    const idx = index(hays);
+    expect(idx.length).toBe(hays.length);
+    const all = idx.search("  ");
+    expect(all).toEqual(hays);
+    expect(all).not.toBe(idx.items);
+  });
+
+  it("keeps its items as given, in item order, whatever their type", () => {
+    const items = [{ n: "black tea" }, { n: "green tea" }];
+    const idx = new SearchIndex(items, (x) => x.n);
+    expect(idx.search("tea")).toEqual(items);
+    expect(idx.search("GREEN")[0]).toBe(items[1]);
+    expect(new SearchIndex([], (x: string) => x).search("tea")).toEqual([]);
+  });
+
+  // The postings only narrow: whatever the hays and the query, the index must give exactly
+  // what testing every hay with the rule gives.
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])("agrees with a plain scan for random hays and queries (seed %i)", (seed) => {
+    const rnd = new SeededRandom(seed);
+    const pick = <T>(xs: readonly T[]): T => xs[rnd.uint32() % xs.length];
+    const vocab = ["tea", "teashop", "ab", "a", "ငွေ", "ကျပ်", "lunch", "may", "mayday", "x", "2026-03", "3/5/2026"];
+    const numbers = ["0", "00", "5", "05", "50", "050", "500", "5000", "05000", "15000", "5000.00", "12.5", "12.50"];
+    const phones = ["0912345000", "959123450000", "0950001234", "123456"];
+    const piece = () => pick(pick([vocab, numbers, phones, numbers]));
+    for (let round = 0; round < 60; round++) {
+      const hays = Array.from({ length: 1 + (rnd.uint32() % 25) }, () => {
+        const n = 1 + (rnd.uint32() % 6);
+        // Double and outer spaces give empty runs, which are no words.
+        return Array.from({ length: n }, piece).join(pick([" ", " ", " ", "  "])) + pick(["", " "]);
+      });
+      const idx = index(hays);
+      for (let q = 0; q < 25; q++) {
+        const tokens = Array.from({ length: 1 + (rnd.uint32() % 3) }, () => {
+          if (rnd.uint32() % 3 > 0) return piece();
+          const h = pick(hays);
+          const at = rnd.uint32() % (h.length || 1);
+          return h.slice(at, at + 1 + (rnd.uint32() % 6));
+        });
+        const query = tokens.join(" ");
+        expect(idx.search(query), `query ${JSON.stringify(query)} over ${JSON.stringify(hays)}`).toEqual(
+          hays.filter((h) => scanMatches(h, query)),
+        );
+      }
+    }
+  });
+});

@@ -1,0 +1,268 @@
+// An immutable index over a list of items with one normalised search text ("hay") per item.
+// A query keeps the items whose hay matches every token (tokenMatches); the postings only pick
+// the candidates, so the answer is always the same as testing every hay in turn.
+import { hayMatches, normalizeNumberToken, prepareTokens, type SearchToken } from "./search-text";
+
+/** A list of ascending item positions: a slice of one shared array. */
+interface Posting {
+  readonly arr: Int32Array;
+  readonly start: number;
+  readonly end: number;
+}
+
+const postingLength = (p: Posting) => p.end - p.start;
+
+/**
+ * Open-addressing table from a group of three UTF-16 units (u0 × 2^32 + u1 × 2^16 + u2, held as
+ * two int32 halves) to a dense id, so that building allocates nothing per group.
+ */
+class TrigramTable {
+  private hi: Int32Array;
+  private lo: Int32Array;
+  private ids: Int32Array;
+  private mask: number;
+  size = 0;
+
+  constructor(expected: number) {
+    let cap = 1024;
+    while (cap < expected * 2) cap *= 2;
+    this.hi = new Int32Array(cap);
+    this.lo = new Int32Array(cap);
+    this.ids = new Int32Array(cap).fill(-1);
+    this.mask = cap - 1;
+  }
+
+  private static hash(hi: number, lo: number): number {
+    let h = Math.imul(lo ^ Math.imul(hi, 0x9e3779b1), 0x85ebca6b);
+    h ^= h >>> 15;
+    h = Math.imul(h, 0xc2b2ae35);
+    return h ^ (h >>> 13);
+  }
+
+  /** The id of the group; -1 when absent. */
+  find(hi: number, lo: number): number {
+    let i = TrigramTable.hash(hi, lo) & this.mask;
+    for (;;) {
+      const id = this.ids[i];
+      if (id < 0 || (this.hi[i] === hi && this.lo[i] === lo)) return id;
+      i = (i + 1) & this.mask;
+    }
+  }
+
+  /** The id of the group, adding it when new. */
+  intern(hi: number, lo: number): number {
+    let i = TrigramTable.hash(hi, lo) & this.mask;
+    for (;;) {
+      const id = this.ids[i];
+      if (id < 0) break;
+      if (this.hi[i] === hi && this.lo[i] === lo) return id;
+      i = (i + 1) & this.mask;
+    }
+    const id = this.size++;
+    this.hi[i] = hi;
+    this.lo[i] = lo;
+    this.ids[i] = id;
+    if (this.size * 2 > this.mask) this.grow();
+    return id;
+  }
+
+  private grow(): void {
+    const { hi, lo, ids } = this;
+    const cap = ids.length * 2;
+    this.hi = new Int32Array(cap);
+    this.lo = new Int32Array(cap);
+    this.ids = new Int32Array(cap).fill(-1);
+    this.mask = cap - 1;
+    for (let i = 0; i < ids.length; i++) {
+      if (ids[i] < 0) continue;
+      let k = TrigramTable.hash(hi[i], lo[i]) & this.mask;
+      while (this.ids[k] >= 0) k = (k + 1) & this.mask;
+      this.hi[k] = hi[i];
+      this.lo[k] = lo[i];
+      this.ids[k] = ids[i];
+    }
+  }
+}
+
+function grown(a: Int32Array, need: number, fill: number): Int32Array {
+  if (need <= a.length) return a;
+  let cap = a.length * 2;
+  while (cap < need) cap *= 2;
+  const b = new Int32Array(cap).fill(fill);
+  b.set(a);
+  return b;
+}
+
+export class SearchIndex<T> {
+  readonly items: readonly T[];
+  readonly hays: readonly string[];
+  private readonly trigrams: TrigramTable;
+  /** Postings of trigram id t: positions[offsets[t] .. offsets[t + 1]). */
+  private readonly offsets: Int32Array;
+  private readonly positions: Int32Array;
+  /**
+   * Canonical number → positions of the items that have a word spelling that number (50 for the
+   * words 50, 050 and 50.00): a short number can only match such a word.
+   */
+  private readonly numberWords = new Map<string, Int32Array>();
+
+  /** The index keeps items as given; hay must return normalised text (normalizeSearchText). */
+  constructor(items: readonly T[], hay: (item: T) => string) {
+    this.items = items;
+    const hays = items.map(hay);
+    this.hays = hays;
+    let total = 0;
+    for (const h of hays) if (h.length > 2) total += h.length - 2;
+
+    // First pass: the trigram ids of each item, each once, in item order.
+    const table = new TrigramTable(Math.min(total, 1 << 16));
+    const ids = new Int32Array(total);
+    const itemEnds = new Int32Array(hays.length);
+    let lastSeen: Int32Array = new Int32Array(1024).fill(-1);
+    let counts: Int32Array = new Int32Array(1024);
+    const numberWords = new Map<string, number[]>();
+    let w = 0;
+    for (let j = 0; j < hays.length; j++) {
+      const h = hays[j];
+      const n = h.length;
+      if (n > 2) {
+        let a = h.charCodeAt(0);
+        let b = h.charCodeAt(1);
+        for (let k = 2; k < n; k++) {
+          const c = h.charCodeAt(k);
+          const id = table.intern(a, (b << 16) | c);
+          if (id >= lastSeen.length) {
+            lastSeen = grown(lastSeen, id + 1, -1);
+            counts = grown(counts, id + 1, 0);
+          }
+          if (lastSeen[id] !== j) {
+            lastSeen[id] = j;
+            counts[id]++;
+            ids[w++] = id;
+          }
+          a = b;
+          b = c;
+        }
+      }
+      itemEnds[j] = w;
+      addNumberWords(numberWords, h, j);
+    }
+    for (const [num, list] of numberWords) this.numberWords.set(num, Int32Array.from(list));
+
+    // Second pass: lay the postings out one after another.
+    const groups = table.size;
+    const offsets = new Int32Array(groups + 1);
+    for (let t = 0; t < groups; t++) offsets[t + 1] = offsets[t] + counts[t];
+    const cursor = offsets.slice(0, groups);
+    const positions = new Int32Array(w);
+    let r = 0;
+    for (let j = 0; j < hays.length; j++) {
+      for (const end = itemEnds[j]; r < end; r++) positions[cursor[ids[r]]++] = j;
+    }
+    this.trigrams = table;
+    this.offsets = offsets;
+    this.positions = positions;
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  private trigramPosting(text: string, k: number): Posting | null {
+    const id = this.trigrams.find(text.charCodeAt(k), (text.charCodeAt(k + 1) << 16) | text.charCodeAt(k + 2));
+    if (id < 0) return null;
+    return { arr: this.positions, start: this.offsets[id], end: this.offsets[id + 1] };
+  }
+
+  /** New list of the items whose hay matches every word of the query, in item order. */
+  search(query: string): T[] {
+    const tokens = prepareTokens(query);
+    if (tokens.length === 0) return [...this.items];
+    // Each token's shortest posting; a token whose text occurs in no hay ends the search.
+    const postings: Posting[] = [];
+    for (const t of tokens) {
+      let best: Posting | null = null;
+      if (t.num !== null && (t.num.length < 4 || t.num.includes("."))) {
+        const list = this.numberWords.get(t.num);
+        if (list === undefined) return [];
+        best = { arr: list, start: 0, end: list.length };
+      } else {
+        // A long whole number may also sit inside a phone number; every match contains it.
+        const text = t.num ?? t.text;
+        for (let k = 0; k + 3 <= text.length; k++) {
+          const p = this.trigramPosting(text, k);
+          if (p === null) return [];
+          if (best === null || postingLength(p) < postingLength(best)) best = p;
+        }
+      }
+      if (best !== null) postings.push(best);
+    }
+    // Only items on every token's posting can match; two- and one-letter words narrow nothing.
+    postings.sort((a, b) => postingLength(a) - postingLength(b));
+    let cand: Posting | null = postings[0] ?? null;
+    for (let i = 1; cand !== null && i < postings.length; i++) {
+      cand = intersect(cand, postings[i]);
+      if (postingLength(cand) === 0) return [];
+    }
+    return this.collect(cand, tokens);
+  }
+
+  private collect(cand: Posting | null, tokens: readonly SearchToken[]): T[] {
+    const out: T[] = [];
+    const { hays, items } = this;
+    if (cand === null) {
+      for (let j = 0; j < hays.length; j++) if (hayMatches(hays[j], tokens)) out.push(items[j]);
+      return out;
+    }
+    const { arr, start, end } = cand as Posting;
+    for (let i = start; i < end; i++) {
+      const j = arr[i];
+      if (hayMatches(hays[j], tokens)) out.push(items[j]);
+    }
+    return out;
+  }
+}
+
+/** The positions on both postings, ascending; b is the longer one. */
+function intersect(a: Posting, b: Posting): Posting {
+  const out = new Int32Array(postingLength(a));
+  let n = 0;
+  let k = b.start;
+  for (let i = a.start; i < a.end && k < b.end; i++) {
+    const x = a.arr[i];
+    // Gallop, then halve: a short posting against a long one costs log steps per position.
+    let step = 1;
+    while (k + step < b.end && b.arr[k + step] < x) {
+      k += step;
+      step *= 2;
+    }
+    let hi = Math.min(k + step, b.end - 1);
+    while (k < hi) {
+      const mid = (k + hi) >>> 1;
+      if (b.arr[mid] < x) k = mid + 1;
+      else hi = mid;
+    }
+    if (b.arr[k] === x) out[n++] = x;
+  }
+  return { arr: out, start: 0, end: n };
+}
+
+/** Adds position j to the number posting of every number word of the hay h. */
+function addNumberWords(into: Map<string, number[]>, h: string, j: number): void {
+  const n = h.length;
+  let start = 0;
+  while (start < n) {
+    let end = h.indexOf(" ", start);
+    if (end < 0) end = n;
+    const c = h.charCodeAt(start);
+    if (end > start && c >= 0x30 && c <= 0x39) {
+      const num = normalizeNumberToken(h.slice(start, end));
+      if (num !== null) {
+        const list = into.get(num);
+        if (list === undefined) into.set(num, [j]);
+        else if (list[list.length - 1] !== j) list.push(j);
+      }
+    }
+    start = end + 1;
+  }
+}

@@ -1,0 +1,2 @@
+export { GoogleConnectService } from "./google-connect";
+export { shouldSyncOnResume, syncStatusLabel } from "./sync-status";
