@@ -1,5 +1,7 @@
 export { buildAppTheme } from "./app-theme";
 export { confirmSheet } from "./confirm-sheet";
+// Root view, shell and their stand-ins.
+export { maybePromptExactAlarm } from "./exact-alarm-prompt";
 export { evictFileImage, installFileImages, useFileImageUrl } from "./file-images";
 export { fontFaceCss, fontFamilyCss } from "./fonts";
 export { type FormattedInputProps, useFormattedInput } from "./formatted-input";
@@ -10,8 +12,11 @@ export {
   type InputFormatter,
   type TextEditValue,
 } from "./input-formatters";
+export { KesuApp, type KesuAppProps } from "./kesu-app";
 export { biometricAvailable, biometricUnlock, elapsedRealtimeMs, type PromptTexts } from "./lock-channel";
 export { installLockPlatform, type LockPlatform, type UiYield } from "./lock-platform";
+export { kLockScreenZIndex, LockScreen, type LockScreenProps } from "./lock-screen";
+export { MorePage, type MorePageProps } from "./more-page";
 export { amountText, type DateLabelTexts, localizedDateLabel } from "./number-text";
 export { HOME_ROUTE_ID, openRouteCount, type RouteEntry, type RouteKind, topRouteId } from "./overlay-stack";
 export {
@@ -78,6 +83,8 @@ export {
   pinLockoutFor,
   recordPinFailure,
 } from "./pin-lockout";
+export { confirmCurrentPin, showSetPinSheet } from "./pin-sheets";
+export { placeholderPage, placeholderSheet } from "./placeholder-page";
 export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
 // Reminder scheduling.
 export {
@@ -103,7 +110,9 @@ export {
   requestReminderPermissionSerialized,
   syncDailyReminder,
 } from "./reminders";
+export { appUnlocked, RELOCK_AFTER_MICROS, shouldRelock, syncLockSecureFlag } from "./root-lock";
 export { _grab, _sheetShell, useKeyboardInset } from "./sheet-shell";
+export { Shell } from "./shell";
 export {
   kSnackDefaultMs,
   type SnackBarAction,
@@ -125,4 +134,5 @@ export {
   loadMoreButton,
   sectionTitle,
 } from "./ui-kit";
+export { useStore } from "./use-store";
 export { RouteScope, useUiContext } from "./use-ui-context";
