@@ -1,2 +1,3 @@
 export { GoogleConnectService } from "./google-connect";
+export { GoogleConnectPanel, type GoogleConnectPanelProps } from "./google-connect-panel";
 export { shouldSyncOnResume, syncStatusLabel } from "./sync-status";

@@ -4,9 +4,11 @@ import type { Platform } from "../types";
 import { browserNotifier } from "./browser-notifier";
 import { type WebChannels, webChannels } from "./channels";
 import { type DirHandle, OpfsFiles } from "./files";
+import { chooseImageFile } from "./image-input";
 import { WebLifecycle } from "./lifecycle";
 import { type WebLockChannel, webLockChannel } from "./lock-channel";
 import { IdbPreferenceProvider } from "./preferences";
+import { webProfileChannel } from "./profile-channel";
 import { WebReminderChannel } from "./reminder-channel";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
@@ -23,6 +25,14 @@ export {
   webLockChannel,
 } from "./lock-channel";
 export { IdbPreferenceProvider, IdbPreferences } from "./preferences";
+export {
+  type ImageChooser,
+  imageExtension,
+  type PickedImage,
+  type ProfileChannelDeps,
+  savePickedImage,
+  webProfileChannel,
+} from "./profile-channel";
 export {
   GOAL_DEBT_LAST_NOTIFIED_KEY,
   REMINDER_STATE_KEY,
@@ -49,13 +59,15 @@ export function webPlatform(): WebPlatform {
     timers: systemTimers,
     notifier: browserNotifier(),
   });
+  const files = new OpfsFiles(opfsRoot);
+  const profile = webProfileChannel({ files, random: secureRandom, choose: chooseImageFile });
   return {
     clock: systemClock,
     random: secureRandom,
     timers: systemTimers,
     preferences,
-    files: new OpfsFiles(opfsRoot),
-    channels: { ...webChannels(), reminder, lock: webLockChannel({ preferences }) },
+    files,
+    channels: { ...webChannels(), reminder, lock: webLockChannel({ preferences }), profile },
     lifecycle: new WebLifecycle(),
     writerLock: new WebWriterLock(),
     storage: new WebStorageManager(),

@@ -1,0 +1,90 @@
+// The privacy page (from settings and from the first-run wizard) and the settings page's footer
+// with the about line and the installed version.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import type { PackageInfo } from "../platform";
+import type { Store } from "../store";
+import { useBackGuard } from "./back-guard";
+import { pushPage, useOverlayHandle } from "./overlays";
+import { kCard, kGreenInk, kInk, kInk2 } from "./palette";
+import { privacySections } from "./privacy-texts";
+import type { UiContext } from "./ui-context";
+
+/** Shown when the installed version is not known. */
+export const FALLBACK_VERSION = "1.0.80";
+
+export function PrivacyPolicyPage({ store }: { store: Store }) {
+  const page = useOverlayHandle<void>();
+  useBackGuard(page !== null && !page.closed, () => page?.close());
+  const t = (k: string) => store.t(k);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: kCard, color: kInk, backgroundImage: "none" }}>
+        <Toolbar sx={{ pt: "env(safe-area-inset-top)" }}>
+          <IconButton
+            data-testid="privacy-back"
+            edge="start"
+            aria-label={t("back")}
+            onClick={() => page?.close()}
+            sx={{ color: kInk }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: "20px", fontWeight: 800, color: kInk, ml: "4px" }}>
+            {t("privacyPolicy")}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        data-testid="privacy-policy-page"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          pt: "10px",
+          px: "18px",
+          pb: "calc(40px + env(safe-area-inset-bottom))",
+        }}
+      >
+        {privacySections(store.lang).map((s) => (
+          <Box key={s.heading} data-testid="privacy-section" sx={{ mb: "20px" }}>
+            <Typography component="h2" sx={{ fontSize: "16px", fontWeight: 800, color: kGreenInk }}>
+              {s.heading}
+            </Typography>
+            <Typography sx={{ mt: "5px", color: kInk, lineHeight: 1.55, userSelect: "text" }}>{s.body}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** Pushes the privacy page over the caller's page; returns at once. */
+export function openPrivacyPolicy(ctx: UiContext, store: Store): void {
+  // Built afresh on every draw of the overlays, so the page sees its own closing and lets go of
+  // the back action at once.
+  void pushPage<void>(ctx, () => <PrivacyPolicyPage store={store} />);
+}
+
+/** "Version 1.2.3 (45)", or without the bracket when there is no build number. */
+export function versionLine(store: Store, info: PackageInfo | null | undefined): string {
+  const name = info?.version?.trim() ?? "";
+  const build = info?.buildNumber?.trim() ?? "";
+  const version = name === "" ? FALLBACK_VERSION : name;
+  return build === "" ? `${store.t("version")} ${version}` : `${store.t("version")} ${version} (${build})`;
+}
+
+export function SettingsFooter({ store }: { store: Store }) {
+  // The version and build number are fixed when the app is built, so nothing needs fetching.
+  const info = store.deps.platform?.packageInfo;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+      <Typography data-testid="settings-about" sx={{ fontSize: "13px", color: kInk2 }}>
+        {store.t("about")}
+      </Typography>
+      <Typography data-testid="settings-version" sx={{ mt: "2px", fontSize: "12.5px", color: kInk2 }}>
+        {versionLine(store, info)}
+      </Typography>
+    </Box>
+  );
+}

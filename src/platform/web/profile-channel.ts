@@ -1,0 +1,77 @@
+// The photo pickers of the kesu/profile channel in the browser: the page's file input picks (or,
+// on a phone, takes) an image, and a copy goes into the documents directory under a fresh name of
+// our own, so the stored path never depends on what the picked file was called.
+import { toHex } from "../byte-text";
+import { joinPath } from "../paths";
+import type { FileSystem, RandomSource } from "../types";
+import { WebChannel } from "./channels";
+
+/** What a picked file gives us: a Blob (File is one). */
+export interface PickedImage {
+  readonly size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** Opens the picker; resolves with the picked file, or null when the user cancels. */
+export type ImageChooser = (opts: { camera: boolean }) => Promise<PickedImage | null>;
+
+export interface ProfileChannelDeps {
+  files: FileSystem;
+  random: RandomSource;
+  choose: ImageChooser;
+}
+
+const PHOTO_PREFIX = "kesu-photo-";
+
+/**
+ * The file-name extension of an image format the app's pages can show, told by the file's first
+ * bytes (never by its name or the type the browser guessed); null for anything else.
+ */
+export function imageExtension(head: Uint8Array): string | null {
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => head[i + k] === b);
+  const ascii = (i: number, text: string) => at(i, ...[...text].map((c) => c.charCodeAt(0)));
+  if (at(0, 0xff, 0xd8, 0xff)) return "jpg";
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "png";
+  if (ascii(0, "RIFF") && ascii(8, "WEBP")) return "webp";
+  if (ascii(0, "GIF87a") || ascii(0, "GIF89a")) return "gif";
+  if (ascii(4, "ftypavif") || ascii(4, "ftypavis")) return "avif";
+  return null;
+}
+
+/**
+ * Copies a picked image into the documents directory under a fresh name; its path, or null when
+ * the file is empty or not an image. A failed write leaves no partial file behind and is passed on.
+ */
+export async function savePickedImage(
+  files: FileSystem,
+  random: RandomSource,
+  picked: PickedImage,
+): Promise<string | null> {
+  if (picked.size === 0) return null;
+  const bytes = new Uint8Array(await picked.arrayBuffer());
+  const ext = imageExtension(bytes.subarray(0, 16));
+  if (ext === null) return null;
+  const dir = await files.documentsDir();
+  let path: string;
+  do {
+    path = joinPath(dir, `${PHOTO_PREFIX}${toHex(random.bytes(8))}.${ext}`);
+  } while (await files.exists(path));
+  try {
+    await files.writeBytes(path, bytes);
+  } catch (e) {
+    await files.delete(path).catch(() => {});
+    throw e;
+  }
+  return path;
+}
+
+/** The browser's kesu/profile channel with its two photo pickers. */
+export function webProfileChannel(deps: ProfileChannelDeps): WebChannel {
+  const pick = async (camera: boolean): Promise<string | null> => {
+    const picked = await deps.choose({ camera });
+    return picked ? savePickedImage(deps.files, deps.random, picked) : null;
+  };
+  return new WebChannel("kesu/profile")
+    .handle("pickPhoto", () => pick(false))
+    .handle("pickWarrantyPhoto", (args) => pick(args?.["camera"] === true));
+}

@@ -1,0 +1,48 @@
+// The Google Drive connect panel. Google sign-in does not exist in this build yet, so the panel
+// says so and offers only its bottom button: "skip" in the first-run wizard, else "close".
+import CloudOutlinedIcon from "@mui/icons-material/CloudOutlined";
+import { Box, Button, Typography } from "@mui/material";
+import { flatCard, kGreen, kInk2, useStore } from "../frame";
+import type { Store } from "../store";
+import type { GoogleConnectService } from "./google-connect";
+
+export interface GoogleConnectPanelProps {
+  store: Store;
+  /** Given in the first-run wizard: the bottom button then reads "skip" while not connected. */
+  onSkip?: () => void;
+  onClose: () => void;
+  /** Run after a connection; onClose stands in when absent. */
+  onConnected?: () => void;
+  service?: GoogleConnectService;
+}
+
+export function GoogleConnectPanel(props: GoogleConnectPanelProps) {
+  const { store, onSkip, onClose } = props;
+  useStore(store);
+  const skip = onSkip !== undefined && store.googleStatus !== "connected";
+  return (
+    <Box data-testid="google-connect-panel">
+      {flatCard(
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <CloudOutlinedIcon sx={{ fontSize: "22px", color: kGreen }} />
+          <Typography
+            data-testid="google-coming-soon"
+            sx={{ ml: "10px", flex: 1, fontSize: "13.5px", lineHeight: 1.45, color: kInk2 }}
+          >
+            {`${store.t("connectGoogle")} · ${store.t("comingSoon")}`}
+          </Typography>
+        </Box>,
+        16,
+      )}
+      <Button
+        data-testid={skip ? "google-skip" : "google-close"}
+        fullWidth
+        variant="text"
+        onClick={skip ? onSkip : onClose}
+        sx={{ mt: "6px", color: kInk2, fontSize: "15px" }}
+      >
+        {store.t(skip ? "skip" : "close")}
+      </Button>
+    </Box>
+  );
+}
