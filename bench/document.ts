@@ -7,6 +7,14 @@ import { FIXTURE_NOW, fixtureDocument } from "./fixtures";
 import type { Bench } from "./harness";
 import { medianMs, ratioResult } from "./harness";
 
+const REPS = 11;
+
+/** The median after a full collection, so garbage of the previous figure does not land in this one. */
+function median(fn: () => unknown): Promise<number> {
+  (globalThis as { gc?: () => void }).gc?.();
+  return medianMs(fn, REPS);
+}
+
 export const documentBench: Bench = {
   name: "document",
   async run() {
@@ -16,18 +24,18 @@ export const documentBench: Bench = {
     const mb = (Buffer.byteLength(text, "utf8") / 1e6).toFixed(1);
     const size = `${mb} MB, ${fixture.counts.records} records, ${fixture.counts.sellerOrders} sales`;
 
-    const parseMs = await medianMs(() => JSON.parse(text));
-    const readMs = await medianMs(() => new Store().applyJson(JSON.parse(text)));
+    const parseMs = await median(() => JSON.parse(text));
+    const readMs = await median(() => new Store().applyJson(JSON.parse(text)));
 
     const store = new Store();
     store.applyJson(JSON.parse(text));
     if (store.repairCount !== 0) throw new Error(`fixture needed ${store.repairCount} repairs`);
     const built = store.toJson();
-    const stringifyMs = await medianMs(() => JSON.stringify(built));
-    const writeMs = await medianMs(() => JSON.stringify(store.toJson()));
+    const stringifyMs = await median(() => JSON.stringify(built));
+    const writeMs = await median(() => JSON.stringify(store.toJson()));
 
     let n = 0;
-    const stampMs = await medianMs(() => {
+    const stampMs = await median(() => {
       const row = store.sellerOrders[n++ % store.sellerOrders.length];
       row.note = `${row.note}.`;
       store._stampChanges(store.nextStamp());

@@ -2,7 +2,7 @@
 // records and sales, Burmese and English texts, names and phone numbers. The same seed always
 // gives the same document, so benchmarks and stress tests compare like with like.
 import { SeededRandom } from "../src/platform/memory";
-import { DOCUMENT_KEYS } from "../src/store";
+import { COLLECTION_NAMES, DOCUMENT_KEYS } from "../src/store";
 
 export interface FixtureScale {
   records: number;
@@ -14,14 +14,20 @@ export interface FixtureScale {
 }
 
 /** The large user: about 25 MB of JSON. */
-export const LARGE_USER: FixtureScale = { records: 18_000, sales: 36_000, purchases: 2_000, products: 500, listRows: 2_000 };
+export const LARGE_USER: FixtureScale = {
+  records: 18_000,
+  sales: 36_000,
+  purchases: 2_000,
+  products: 500,
+  listRows: 2_000,
+};
 
 export interface FixtureDocument {
   /** The document as JSON text, in the writer's key order. */
   text: string;
   /** The same document as a decoded object (a fresh JSON.parse of text on each call). */
   parse(): Record<string, unknown>;
-  /** Row counts per list, for reporting. */
+  /** Row counts of the fourteen lists, for reporting. */
   counts: Record<string, number>;
 }
 
@@ -325,7 +331,8 @@ function buildDocument(scale: FixtureScale, seed: number): Record<string, unknow
 
   const dataUpdatedAt = FIXTURE_NOW - 60_000;
   const settingsKeyUpdatedAt: Record<string, number> = {};
-  for (const k of ["themeName", "reminderEnabled", "shopName", "warnOff"]) settingsKeyUpdatedAt[k] = dataUpdatedAt - DAY;
+  for (const k of ["reminderEnabled", "themeName", "shopName", "warnOff"])
+    settingsKeyUpdatedAt[k] = dataUpdatedAt - DAY;
   const recordTombs: Record<string, number> = {};
   for (let i = 0; i < 300; i++) recordTombs[g.id(at())] = dataUpdatedAt - g.int(1, 300) * DAY;
 
@@ -350,7 +357,11 @@ function buildDocument(scale: FixtureScale, seed: number): Record<string, unknow
     lastSyncedAt: 0,
     restoreEpoch: 0,
     tombstones: { records: recordTombs, todos: {}, budgets: { c_fun: dataUpdatedAt - 9 * DAY } },
-    budgetUpdatedAt: { c_food: dataUpdatedAt - DAY, c_transport: dataUpdatedAt - 2 * DAY, c_bills: dataUpdatedAt - 3 * DAY },
+    budgetUpdatedAt: {
+      c_food: dataUpdatedAt - DAY,
+      c_transport: dataUpdatedAt - 2 * DAY,
+      c_bills: dataUpdatedAt - 3 * DAY,
+    },
     lang: "my",
     currency: "ကျပ်",
     reminderEnabled: true,
@@ -383,8 +394,28 @@ function buildDocument(scale: FixtureScale, seed: number): Record<string, unknow
     })),
     records,
     recurring: [
-      { id: g.id(START), type: "expense", amount: 300_000, note: "အိမ်လခ", catId: "c_rent", walletId: "w_bank", day: 1, lastApplied: "2025-05", updatedAt: START },
-      { id: g.id(START), type: "income", amount: 900_000, note: "salary", catId: "c_salary", walletId: "w_bank", day: 28, lastApplied: "2025-05", updatedAt: START },
+      {
+        id: g.id(START),
+        type: "expense",
+        amount: 300_000,
+        note: "အိမ်လခ",
+        catId: "c_rent",
+        walletId: "w_bank",
+        day: 1,
+        lastApplied: "2025-05",
+        updatedAt: START,
+      },
+      {
+        id: g.id(START),
+        type: "income",
+        amount: 900_000,
+        note: "salary",
+        catId: "c_salary",
+        walletId: "w_bank",
+        day: 28,
+        lastApplied: "2025-05",
+        updatedAt: START,
+      },
     ],
     todos,
     shopping,
@@ -422,7 +453,7 @@ export function fixtureDocument(scale: FixtureScale = LARGE_USER, seed = 1): Fix
     const doc = buildDocument(scale, seed);
     const text = JSON.stringify(doc);
     const counts: Record<string, number> = {};
-    for (const [k, v] of Object.entries(doc)) if (Array.isArray(v)) counts[k] = v.length;
+    for (const k of COLLECTION_NAMES) counts[k] = (doc[k] as unknown[]).length;
     f = { text, parse: () => JSON.parse(text), counts };
     cache.set(key, f);
   }

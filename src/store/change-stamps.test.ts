@@ -3,7 +3,8 @@ import { installAmbient } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime } from "./date-time";
 import { Item } from "./list-records";
-import { Cat, Rec } from "./money-records";
+import { Cat, type Rec } from "./money-records";
+import { type PlainRecFields, plainRec } from "./plain-record";
 import { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { restoreZoneAndClockAfterEach } from "./test-support";
@@ -18,8 +19,8 @@ function clockAt(ms: number): FakeTime {
   return t;
 }
 
-function rec(id: string, f: Partial<Rec> = {}): Rec {
-  return new Rec({
+function rec(id: string, f: Partial<PlainRecFields> = {}): Rec {
+  return plainRec({
     id,
     type: "expense",
     amount: 1500,
@@ -27,14 +28,7 @@ function rec(id: string, f: Partial<Rec> = {}): Rec {
     date: DateTime.local(2025, 3, 1, 9),
     catId: "c_food",
     walletId: "w_cash",
-    toWalletId: "",
     updatedAt: 0,
-    receiptPhotoPath: "",
-    receiptPhotoName: "",
-    receiptPhotoDriveId: "",
-    receiptPhotoUpdatedAt: 0,
-    receiptPhotoSyncedAt: 0,
-    archived: false,
     ...f,
   });
 }
@@ -125,6 +119,39 @@ describe("_stampChanges", () => {
     s.reviveDeleted("records", gone);
     expect(s.tombstones.get("records")?.has("r1")).toBe(false);
     expect(gone.updatedAt).toBeGreaterThan(s4);
+  });
+
+  it("matches rows by id when the list no longer lines up with the snapshot", () => {
+    const s = loaded();
+    s.todos.push(item("t1"), item("t2"), item("t3"));
+    const s1 = touchSave(s);
+    s.todos.splice(1, 1);
+    s.todos.unshift(item("t0"));
+    [s.todos[1], s.todos[2]] = [s.todos[2], s.todos[1]];
+    const s2 = touchSave(s);
+    expect(s.todos.map((t) => [t.id, t.updatedAt])).toEqual([
+      ["t0", s2],
+      ["t3", s1],
+      ["t1", s1],
+    ]);
+    expect([...(s.tombstones.get("todos") ?? [])]).toEqual([["t2", s2]]);
+    const snap = s._captureSnapshot();
+    [s.todos[0], s.todos[2]] = [s.todos[2], s.todos[0]];
+    expect(s._snapshotIsCurrent(snap)).toBe(true);
+    s.todos.pop();
+    expect(s._snapshotIsCurrent(snap)).toBe(false);
+  });
+
+  it("takes the stamping pass's fingerprints into the capture that follows, never a stale row list", () => {
+    const s = loaded();
+    s._stampChanges(s.nextStamp());
+    s.todos.push(item("late"));
+    const snap = s._captureSnapshot();
+    s._installSnapshot(snap);
+    expect(s._snapshotIsCurrent(snap)).toBe(true);
+    // The row added after the stamping pass is in the snapshot as it is now.
+    s.todos[0].text = "changed";
+    expect(s._snapshotIsCurrent(snap)).toBe(false);
   });
 
   it("counts a change of updatedAt alone as no change", () => {
@@ -276,18 +303,19 @@ describe("snapshots", () => {
   it("fingerprints change with any field but updatedAt", () => {
     const base = rec("r1");
     const fp = (r: StoreRow) => new Store()._entityFingerprint(r);
-    const variants: Partial<Rec>[] = [
+    const variants: Partial<PlainRecFields>[] = [
       { amount: 1500.01 },
       { note: "ထမင်" },
       { archived: true },
       { date: DateTime.local(2025, 3, 1, 10) },
       { catId: "" },
       { walletId: "w_cas" },
-      { receiptPhotoUpdatedAt: -0 },
     ];
     expect(fp(rec("r1", { updatedAt: 99 }))).toBe(fp(base));
-    const prints = new Set([fp(base), ...variants.map((v) => fp(rec("r1", v)))]);
-    expect(prints.size).toBe(variants.length + 1);
+    const negativeZero = rec("r1");
+    negativeZero.receiptPhotoUpdatedAt = -0;
+    const prints = new Set([fp(base), fp(negativeZero), ...variants.map((v) => fp(rec("r1", v)))]);
+    expect(prints.size).toBe(variants.length + 2);
     expect(fp(new Cat({ id: "a", name: "bc", icon: "", type: "expense", updatedAt: 0 }))).not.toBe(
       fp(new Cat({ id: "ab", name: "c", icon: "", type: "expense", updatedAt: 0 })),
     );

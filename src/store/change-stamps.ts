@@ -3,7 +3,8 @@
 import { currentClock } from "../platform";
 import { storeCollections } from "./collections";
 import { SETTINGS_KEYS } from "./document-keys";
-import { entityFingerprint, rememberStampingPrints } from "./snapshot";
+import { isTombstoneId } from "./reader-parts";
+import { type ListPrints, printsById, printsOf, rememberStampingPrints, sameIds, savedPrint } from "./snapshot";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { clampSyncStamp, isSampleId } from "./values";
@@ -121,44 +122,37 @@ export function langCurrencyValues(s: Store): Map<string, string> {
 
 // ---- stamping ----
 
+const NO_PRINTS: ReadonlyMap<string, number> = new Map();
+const NO_ROWS: readonly StoreRow[] = [];
+const list0 = (lists: ReadonlyMap<string, StoreRow[]>, name: string) => lists.get(name) ?? NO_ROWS;
+
 function group(s: Store, name: string): Map<string, number> {
   let g = s.tombstones.get(name);
   if (!g) s.tombstones.set(name, (g = new Map()));
   return g;
 }
 
-/** Each row's fingerprint, in list order, and the list's prints by id (a later duplicate wins). */
-function printList(list: readonly StoreRow[]): { fps: number[]; prints: Map<string, number> } {
-  const fps = new Array<number>(list.length);
-  const prints = new Map<string, number>();
-  for (let i = 0; i < list.length; i++) {
-    const fp = entityFingerprint(list[i]);
-    fps[i] = fp;
-    prints.set(list[i].id, fp);
-  }
-  return { fps, prints };
-}
-
-const NO_PRINTS: ReadonlyMap<string, number> = new Map();
-
 /** Turns every change since the snapshot into stamps; leaves the snapshot itself unchanged. */
 export function stampChanges(s: Store, stamp: number): void {
   const saved = s.savedFingerprints;
   const lists = storeCollections(s);
-  const live = new Map<string, { fps: number[]; prints: Map<string, number> }>();
+  const live = new Map<string, ListPrints>();
 
   // Built-in wallets and categories that were changed or deleted stay listed for good.
   for (const name of ["wallets", "cats"] as const) {
     const list = s[name];
-    const p = printList(list);
+    const p = printsOf(list);
     live.set(name, p);
-    const before = saved.get(name) ?? NO_PRINTS;
+    const before = saved.get(name);
     list.forEach((row, i) => {
-      if (isDefaultEntityId(s, name, row.id) && before.get(row.id) !== p.fps[i])
+      if (isDefaultEntityId(s, name, row.id) && savedPrint(before, i, row.id) !== p.fps[i]) {
         s.editedDefaultIds.add(`${name}:${row.id}`);
+      }
     });
-    for (const id of before.keys()) {
-      if (isDefaultEntityId(s, name, id) && !p.prints.has(id)) s.editedDefaultIds.add(`${name}:${id}`);
+    if (before && !sameIds(before, list)) {
+      const now = printsById(p);
+      for (const id of before.ids)
+        if (isDefaultEntityId(s, name, id) && !now.has(id)) s.editedDefaultIds.add(`${name}:${id}`);
     }
   }
 
@@ -173,26 +167,29 @@ export function stampChanges(s: Store, stamp: number): void {
   }
 
   for (const [name, list] of lists) {
-    const p = live.get(name) ?? printList(list);
+    const p = live.get(name) ?? printsOf(list);
     live.set(name, p);
-    const before = saved.get(name) ?? NO_PRINTS;
+    const before = saved.get(name);
     const g = s.tombstones.get(name);
     const isDefaultList = name === "wallets" || name === "cats";
     for (let i = 0; i < list.length; i++) {
       const row = list[i];
       if (isSampleId(row.id)) continue;
       if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) continue;
-      if (before.get(row.id) === p.fps[i] && !g?.has(row.id)) continue;
+      if (savedPrint(before, i, row.id) === p.fps[i] && !g?.has(row.id)) continue;
       row.updatedAt = stamp;
       g?.delete(row.id);
     }
-    rememberStampingPrints(name, list, p.prints);
+    rememberStampingPrints(s, name, list, p);
   }
 
+  // Rows of the snapshot that are gone: a tombstone each (never for sample rows).
   for (const [name, before] of saved) {
-    const now = live.get(name)?.prints ?? NO_PRINTS;
-    for (const id of before.keys()) {
-      if (now.has(id) || isSampleId(id)) continue;
+    const now = live.get(name);
+    if (now && sameIds(before, list0(lists, name))) continue;
+    const ids = now ? printsById(now) : NO_PRINTS;
+    for (const id of before.ids) {
+      if (ids.has(id) || !isTombstoneId(id)) continue;
       group(s, name).set(id, stamp);
     }
   }
@@ -208,7 +205,7 @@ export function stampChanges(s: Store, stamp: number): void {
   }
   for (const [catId, amount] of s.savedBudgets) {
     if (s.budgets.has(catId) || isSampleBudget(s, catId, amount)) continue;
-    group(s, "budgets").set(catId, stamp);
+    if (isTombstoneId(catId)) group(s, "budgets").set(catId, stamp);
     s.budgetUpdatedAt.delete(catId);
   }
 

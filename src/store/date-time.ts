@@ -211,13 +211,19 @@ export class DateTime {
 
   /** ISO-8601 text: milliseconds always, microseconds only when not zero, "Z" for UTC. */
   toIso(): string {
-    const y = this.year;
+    // Every save writes and fingerprints each record's date: all fields come from one Date.
+    const v = this.view;
+    const u = this.isUtc;
+    const y = u ? v.getUTCFullYear() : v.getFullYear();
     const yText = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? "-" : "+") + pad(Math.abs(y), 6);
     const us = this.microRest === 0 ? "" : pad(this.microRest, 3);
-    return (
-      `${yText}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:` +
-      `${pad(this.second, 2)}.${pad(this.millisecond, 3)}${us}${this.isUtc ? "Z" : ""}`
-    );
+    const mo = (u ? v.getUTCMonth() : v.getMonth()) + 1;
+    const d = u ? v.getUTCDate() : v.getDate();
+    const h = u ? v.getUTCHours() : v.getHours();
+    const mi = u ? v.getUTCMinutes() : v.getMinutes();
+    const sec = u ? v.getUTCSeconds() : v.getSeconds();
+    const ms = u ? v.getUTCMilliseconds() : v.getMilliseconds();
+    return `${yText}-${pad(mo, 2)}-${pad(d, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(sec, 2)}.${pad(ms, 3)}${us}${u ? "Z" : ""}`;
   }
 
   toString(): string {

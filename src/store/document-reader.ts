@@ -247,6 +247,9 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   }
   for (const catId of s.budgets.keys())
     if (!s.budgetUpdatedAt.has(catId)) s.budgetUpdatedAt.set(catId, s.dataUpdatedAt);
+  // Rows and budgets stamped just now may be newer than their tombstones: drop those at once, not
+  // at the next load, so that what this read writes back reads back unchanged.
+  dropTombstonesOlderThanRows(s);
 
   s._resetSnapshot();
 

@@ -52,6 +52,14 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
   return out;
 }
 
+/**
+ * An id that a tombstone may carry: 1 to 512 code units and not a sample id. The reader refuses
+ * any other, so no tombstone is ever written for one (it would count as a repair at every load).
+ */
+export function isTombstoneId(id: string): boolean {
+  return id.length >= 1 && id.length <= 512 && !isSampleId(id);
+}
+
 /** A finite stamp from stored data, truncated and held within 0 and five minutes ahead; else null. */
 export function readStamp(v: unknown): number | null {
   return typeof v === "number" && Number.isFinite(v) ? clampSyncStamp(Math.trunc(v)) : null;
@@ -70,7 +78,7 @@ export function parseTombstones(s: Store, raw: unknown): Map<string, Map<string,
     const group = new Map<string, number>();
     for (const id of Object.keys(inner)) {
       const stamp = readStamp(inner[id]);
-      if (id.length < 1 || id.length > 512 || isSampleId(id) || stamp === null) s.repairCount++;
+      if (!isTombstoneId(id) || stamp === null) s.repairCount++;
       else group.set(id, stamp);
     }
     out.set(name, group);
@@ -119,6 +127,7 @@ export function collapseReflections(s: Store): void {
   let g = s.tombstones.get("reflections");
   if (!g) s.tombstones.set("reflections", (g = new Map()));
   for (const r of losers) {
+    if (!isTombstoneId(r.id)) continue;
     const stamp = Math.max(s.dataUpdatedAt, winners.get(r.month)?.updatedAt ?? 0);
     if (!((g.get(r.id) ?? Number.NEGATIVE_INFINITY) >= stamp)) g.set(r.id, stamp);
   }

@@ -3,7 +3,8 @@ import { installAmbient } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime } from "./date-time";
 import { DebtEntry } from "./list-records";
-import { Cat, type FlowType, Rec, type RecType, Recurring, Wallet } from "./money-records";
+import { Cat, type FlowType, type Rec, type RecType, Recurring, Wallet } from "./money-records";
+import { type PlainRecFields, plainRec } from "./plain-record";
 import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import { Store } from "./store";
 import { restoreZoneAndClockAfterEach } from "./test-support";
@@ -14,8 +15,8 @@ const wallet = (id: string) => new Wallet({ id, name: id, updatedAt: 1 });
 const cat = (id: string, type: FlowType) => new Cat({ id, name: id, icon: "other", type, updatedAt: 1 });
 
 let seq = 0;
-function rec(type: RecType, f: Partial<Rec> = {}): Rec {
-  return new Rec({
+function rec(type: RecType, f: Partial<PlainRecFields> = {}): Rec {
+  return plainRec({
     id: `r${++seq}`,
     type,
     amount: 10,
@@ -23,14 +24,7 @@ function rec(type: RecType, f: Partial<Rec> = {}): Rec {
     date: DateTime.local(2025, 3, 1),
     catId: "none",
     walletId: "none",
-    toWalletId: "",
     updatedAt: 1,
-    receiptPhotoPath: "",
-    receiptPhotoName: "",
-    receiptPhotoDriveId: "",
-    receiptPhotoUpdatedAt: 0,
-    receiptPhotoSyncedAt: 0,
-    archived: false,
     ...f,
   });
 }

@@ -2,6 +2,7 @@
 // wallet and a category of its own type, budgets sit on expense categories, sales and purchases
 // name existing products.
 import { Cat, type FlowType, Wallet } from "./money-records";
+import { isTombstoneId } from "./reader-parts";
 import type { Store } from "./store";
 
 export function repairOrphans(s: Store): void {
@@ -58,6 +59,7 @@ export function repairOrphans(s: Store): void {
     const stamp = s.budgetUpdatedAt.get(catId) ?? s.dataUpdatedAt;
     s.budgets.delete(catId);
     s.budgetUpdatedAt.delete(catId);
+    if (!isTombstoneId(catId)) continue;
     let g = s.tombstones.get("budgets");
     if (!g) s.tombstones.set("budgets", (g = new Map()));
     if (!((g.get(catId) ?? Number.NEGATIVE_INFINITY) >= stamp)) g.set(catId, stamp);
