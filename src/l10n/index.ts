@@ -23,3 +23,4 @@ export function monthShortNames(lang: string): readonly string[] {
 export function monthFullNames(lang: string): readonly string[] {
   return lang === "my" ? myMonthNames : enMonthNames;
 }
+export { weekdayLetters } from "./weekdays";

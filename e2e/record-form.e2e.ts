@@ -1,0 +1,147 @@
+// A new expense through the record form in the running app, in Burmese and in English: typed as a
+// sum on the keypad, saved, and found again in the stored document after a reload.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
+import { seedDocument, storedText } from "./stored-document";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Lang = "my" | "en";
+
+/** An onboarded document with two wallets, two expense and one income category, and no records. */
+function onboardedDocument(lang: Lang): string {
+  const my = lang === "my";
+  const row = (f: object) => ({ ...f, updatedAt: 1 });
+  return JSON.stringify({
+    onboarded: true,
+    lang,
+    currency: "ကျပ်",
+    wallets: [row({ id: "w_cash", name: my ? "ငွေသား" : "Cash" }), row({ id: "w_kpay", name: "KPay" })],
+    cats: [
+      row({ id: "c_food", name: my ? "အစားအသောက်" : "Food", icon: "food", type: "expense" }),
+      row({ id: "c_transport", name: my ? "သွားလာရေး" : "Transport", icon: "car", type: "expense" }),
+      row({ id: "c_salary", name: my ? "လစာ" : "Salary", icon: "work", type: "income" }),
+    ],
+    records: [],
+  });
+}
+
+interface StoredRecord {
+  id: string;
+  type: string;
+  amount: number;
+  catId: string;
+  walletId: string;
+  toWalletId: string;
+  updatedAt: number;
+}
+
+async function storedRecords(page: Page): Promise<StoredRecord[]> {
+  const text = await storedText(page);
+  return (JSON.parse(text ?? "{}") as { records?: StoredRecord[] }).records ?? [];
+}
+
+/** Elements inside the sheet whose right edge runs past the screen, or whose text is cut off. */
+async function cutOff(page: Page): Promise<string[]> {
+  return page.getByTestId("record-form").evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>("*")]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0) return false;
+        const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === "hidden";
+        return r.right > window.innerWidth + 0.5 || r.left < -0.5 || (clipped && el.childElementCount === 0);
+      })
+      .map((el) => el.outerHTML.slice(0, 100)),
+  );
+}
+
+async function openApp(lang: Lang): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await phoneContext(browser);
+  await seedDocument(ctx, onboardedDocument(lang));
+  const page = await ctx.newPage();
+  await page.goto(baseUrl());
+  await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+  await page.getByTestId("add-button").waitFor({ timeout: 30_000 });
+  await page.evaluate(() => document.fonts.ready);
+  return { ctx, page };
+}
+
+const TEXTS = {
+  my: { title: "မှတ်တမ်း အသစ်", result: "= 2,100 ကျပ်" },
+  en: { title: "New record", result: "= 2,100 MMK" },
+} as const;
+
+describe("record form in the app", () => {
+  test.each(["my", "en"] as const)(
+    "a new expense typed as a sum is stored and survives a reload (%s)",
+    async (lang) => {
+      const { ctx, page } = await openApp(lang);
+      await page.getByTestId("add-button").click();
+      const form = page.getByTestId("record-form");
+      await form.waitFor();
+      await page.waitForTimeout(400);
+      expect(await form.getByTestId("sheet-title").textContent()).toBe(TEXTS[lang].title);
+      expect(await cutOff(page)).toEqual([]);
+      await shot(page, `record-form-${lang}`);
+
+      await form.getByTestId("record-amount").click();
+      await form.getByTestId("amount-keypad").waitFor();
+      for (const key of "1500+2×300") await form.getByTestId(`calc-${key}`).click();
+      expect(await form.getByTestId("record-amount").getAttribute("data-value")).toBe("1500+2×300");
+      expect(await form.getByTestId("calc-result").textContent()).toBe(TEXTS[lang].result);
+      await page.waitForTimeout(350);
+      // The keypad's keys all lie on screen, above its save button.
+      const keypad = (await form.getByTestId("amount-keypad").boundingBox())!;
+      expect(keypad.y + keypad.height).toBeLessThanOrEqual(844.5);
+      expect(keypad.y).toBeGreaterThan(0);
+      await shot(page, `record-form-keypad-${lang}`);
+
+      await form.getByTestId("calc-✓").click();
+      await form.getByTestId("keypad-hidden").waitFor({ state: "attached" });
+      expect(await form.getByTestId("record-amount").getAttribute("data-value")).toBe("2100");
+      // The day picker fits the phone; cancelling it changes nothing.
+      const dateText = await form.getByTestId("record-date").textContent();
+      await form.getByTestId("record-date").click();
+      const picker = page.getByTestId("date-picker");
+      await picker.waitFor();
+      await page.waitForTimeout(300);
+      const box = (await picker.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      await shot(page, `record-form-date-${lang}`);
+      await picker.getByTestId("date-cancel").click();
+      await picker.waitFor({ state: "detached" });
+      expect(await form.getByTestId("record-date").textContent()).toBe(dateText);
+
+      await form.getByTestId("cat-chip-c_transport").click();
+      await form.getByTestId("wallet-chip-w_kpay").click();
+      expect(await form.getByTestId("cat-chip-c_transport").getAttribute("aria-pressed")).toBe("true");
+      await form.getByTestId("record-save").click();
+      await form.waitFor({ state: "detached" });
+
+      // The save ran without being awaited; it lands in IndexedDB shortly after the sheet closes.
+      await expect.poll(async () => (await storedRecords(page)).length, { timeout: 15_000 }).toBe(1);
+      await page.reload();
+      await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+      const records = await storedRecords(page);
+      expect(records).toHaveLength(1);
+      expect(records[0]).toMatchObject({
+        type: "expense",
+        amount: 2100,
+        catId: "c_transport",
+        walletId: "w_kpay",
+        toWalletId: "",
+      });
+      // The touching save stamped the new record.
+      expect(records[0].updatedAt).toBeGreaterThan(0);
+      await ctx.close();
+    },
+  );
+});

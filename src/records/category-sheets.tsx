@@ -1,0 +1,120 @@
+// The new-category and rename-category sheets. A sheet writes once: its busy flag is set right
+// before it writes or closes, and every later press does nothing.
+import { Typography } from "@mui/material";
+import { useState } from "react";
+import {
+  _greenButton,
+  _sheet,
+  _sheetShell,
+  confirmSheet,
+  formErrorText,
+  kInk,
+  type OverlayHandle,
+  type UiContext,
+  useUiContext,
+} from "../frame";
+import { currentClock } from "../platform";
+import { Cat, capText, type FlowType, type Store, uid } from "../store";
+import { deleteCat } from "./category-delete";
+import { _iconGrid } from "./category-icons";
+import { DeleteTextButton, gap, NameField, type NameSheet, useNameSheet, useStoreVersion } from "./sheet-fields";
+
+function CatFields(props: {
+  store: Store;
+  form: NameSheet;
+  icon: string;
+  onIcon: (key: string) => void;
+  focus: boolean;
+}) {
+  const { store, form, icon, onIcon, focus } = props;
+  return (
+    <>
+      <NameField store={store} value={form.name} onChange={form.setName} autoFocus={focus} />
+      {gap(14)}
+      <Typography sx={{ fontWeight: 700, color: kInk, mb: "8px" }}>{store.t("icon")}</Typography>
+      {_iconGrid(icon, onIcon)}
+      {formErrorText(form.error)}
+      {gap(14)}
+    </>
+  );
+}
+
+const namesOfType = (store: Store, type: FlowType, exceptId?: string) =>
+  store.cats.filter((c) => c.type === type && c.id !== exceptId).map((c) => c.name);
+
+function CreateCatSheet(props: { ctx: UiContext; store: Store; type: FlowType; sheet: OverlayHandle<Cat> }) {
+  const { ctx, store, type, sheet } = props;
+  useStoreVersion(store);
+  const form = useNameSheet(ctx, store, sheet, "");
+  const [icon, setIcon] = useState("other");
+
+  const create = () => {
+    const name = form.pressedName();
+    if (name === null || form.clashes(namesOfType(store, type))) return;
+    form.setBusy();
+    const cat = new Cat({ id: uid(), name: capText(name, 80), icon, type, updatedAt: currentClock().nowMs() });
+    store.cats.push(cat);
+    void store.save();
+    sheet.close(cat);
+  };
+
+  return _sheetShell(
+    store.t("newCat"),
+    <>
+      <CatFields store={store} form={form} icon={icon} onIcon={setIcon} focus />
+      {_greenButton(store.t("create"), create, { testId: "sheet-create" })}
+    </>,
+  );
+}
+
+/** Opens the new-category sheet for the type; resolves with the new category, undefined when closed without one. */
+export function createCat(ctx: UiContext, store: Store, type: FlowType): Promise<Cat | undefined> {
+  return _sheet<Cat>(ctx, (sheet) => <CreateCatSheet ctx={ctx} store={store} type={type} sheet={sheet} />);
+}
+
+function ManageCatSheet(props: { ctx: UiContext; store: Store; cat: Cat; sheet: OverlayHandle<void> }) {
+  const { ctx, store, cat, sheet } = props;
+  useStoreVersion(store);
+  const sheetCtx = useUiContext();
+  const form = useNameSheet(ctx, store, sheet, cat.name);
+  const [icon, setIcon] = useState(cat.icon);
+
+  const save = () => {
+    const name = form.pressedName();
+    if (name === null) return;
+    const stored = store.cat(cat.id);
+    if (!stored) return form.gone();
+    if (form.clashes(namesOfType(store, stored.type, stored.id))) return;
+    form.setBusy();
+    stored.name = capText(name, 80);
+    stored.icon = icon;
+    void store.save();
+    sheet.close();
+  };
+
+  const remove = async () => {
+    if (form.busy) return;
+    const stored = store.cat(cat.id);
+    if (!stored) return form.gone();
+    const yes = await confirmSheet(sheetCtx, store, stored.name);
+    if (!yes || form.busy) return;
+    form.setBusy();
+    await deleteCat(store, stored);
+    sheet.close();
+  };
+
+  const canDelete = store.cats.filter((c) => c.type === cat.type).length > 1;
+  return _sheetShell(
+    store.t("rename"),
+    <>
+      <CatFields store={store} form={form} icon={icon} onIcon={setIcon} focus={false} />
+      {_greenButton(store.t("save"), save, { testId: "sheet-save" })}
+      {canDelete && <DeleteTextButton label={store.t("delete")} onPress={() => void remove()} />}
+    </>,
+  );
+}
+
+/** Opens the rename sheet of a category (name, icon, delete); resolves when it closes. */
+export async function manageCat(ctx: UiContext, store: Store, category: Cat): Promise<void> {
+  await _sheet<void>(ctx, (sheet) => <ManageCatSheet ctx={ctx} store={store} cat={category} sheet={sheet} />);
+}

@@ -1,0 +1,50 @@
+// Shared by the category, wallet and keypad tests: a store with the built-in lists, and terse
+// money records and recurring rules.
+import { DateTime, Rec, type RecType, Recurring, Store } from "../store";
+
+let seq = 0;
+
+/** A store without a platform (its saves do nothing) holding the built-in wallets and categories. */
+export function ledgerStore(lang: "my" | "en" = "en"): Store {
+  const s = new Store();
+  s.lang = lang;
+  s.defaults();
+  return s;
+}
+
+export function rec(
+  f: { id?: string; type?: RecType; catId?: string; walletId?: string; toWalletId?: string; amount?: number } = {},
+): Rec {
+  const type = f.type ?? "expense";
+  return new Rec({
+    id: f.id ?? `r${++seq}`,
+    type,
+    amount: f.amount ?? 1000,
+    note: "",
+    date: DateTime.local(2026, 1, 10, 12),
+    catId: f.catId ?? (type === "transfer" ? "" : "c_food"),
+    walletId: f.walletId ?? "w_cash",
+    toWalletId: f.toWalletId ?? "",
+    updatedAt: 5,
+    receiptPhotoPath: "",
+    receiptPhotoName: "",
+    receiptPhotoDriveId: "",
+    receiptPhotoUpdatedAt: 0,
+    receiptPhotoSyncedAt: 0,
+    archived: false,
+  });
+}
+
+export function rule(f: { id?: string; catId?: string; walletId?: string } = {}): Recurring {
+  return new Recurring({
+    id: f.id ?? `rule${++seq}`,
+    type: "expense",
+    amount: 500,
+    note: "",
+    catId: f.catId ?? "c_food",
+    walletId: f.walletId ?? "w_cash",
+    day: 1,
+    lastApplied: "",
+    updatedAt: 5,
+  });
+}

@@ -1,0 +1,368 @@
+// The one editor of money records, in a bottom sheet: a new income, expense or transfer, or an
+// edited record. It works on a copy of the values; the store changes only when a save passes.
+import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
+import SwapVertIcon from "@mui/icons-material/SwapVert";
+import { Box, ButtonBase, IconButton, Slide, TextField, Tooltip, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  _fieldDeco,
+  _grab,
+  _greenButton,
+  _sheet,
+  capFormatter,
+  entityGoneSnack,
+  formErrorText,
+  kErrorRed,
+  kGreen,
+  kInk,
+  kInk2,
+  kLine,
+  kSurface2,
+  type UiContext,
+  useFormattedInput,
+  useKeyboardInset,
+  useOverlayHandle,
+  useStore,
+  useUiContext,
+} from "../frame";
+import type { FlowType, Rec, RecType, Store } from "../store";
+import { AmountField, AmountKeypad, CalcResultLine } from "./amount-keypad";
+import { createCat, manageCat } from "./category-sheets";
+import { showDatePicker } from "./date-picker";
+import { chip, DashedChip } from "./record-chips";
+import {
+  _saveRecord,
+  correctSelections,
+  initialRecordValues,
+  type RecordFormValues,
+  recordDateLabel,
+  suggestedCatId,
+} from "./record-save";
+import { createWallet, manageWallet } from "./wallet-sheets";
+
+/** The transfer blue; like the expense red it stays the same in every theme. */
+export const kTransferBlue = "#3E7CB1";
+
+const NOTE_CAP = capFormatter(500);
+/** Room under the last row while the keypad is open, so every row can be scrolled above it. */
+const KEYPAD_ROOM = 380;
+const KEYPAD_SLIDE_MS = 260;
+const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
+const EASE_IN_CUBIC = "cubic-bezier(0.32, 0, 0.67, 0)";
+
+const TYPES: readonly { type: RecType; color: () => string }[] = [
+  { type: "expense", color: () => kErrorRed },
+  { type: "income", color: () => kGreen },
+  { type: "transfer", color: () => kTransferBlue },
+];
+
+interface FormState extends RecordFormValues {
+  /** The user has tapped a category chip: the note no longer moves the category. */
+  catPicked: boolean;
+  keypadOpen: boolean;
+  /** The error line; the empty text shows nothing. */
+  formError: string;
+}
+
+export interface RecordFormProps {
+  store: Store;
+  /** The record to edit, as held in the store's records; none for a new record. */
+  record?: Rec | null;
+  /** Recognised speech to fill the form from; read only for a new record. */
+  voiceText?: string | null;
+}
+
+function label(text: string, mt = 14): ReactNode {
+  return (
+    <Typography sx={{ fontSize: "16px", fontWeight: 800, color: kInk, mt: `${mt}px`, mb: "8px" }}>{text}</Typography>
+  );
+}
+
+const chipRow = (children: ReactNode) => <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>{children}</Box>;
+
+function TypeSwitch(props: { store: Store; type: RecType; onType: (t: RecType) => void }) {
+  const { store, type, onType } = props;
+  return (
+    <Box sx={{ display: "flex", bgcolor: kSurface2, borderRadius: "16px", p: "4px", mt: "4px" }}>
+      {TYPES.map(({ type: t, color }) => {
+        const on = t === type;
+        return (
+          <ButtonBase
+            key={t}
+            data-testid={`record-type-${t}`}
+            aria-pressed={on}
+            onClick={() => onType(t)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              py: "9px",
+              borderRadius: "13px",
+              bgcolor: on ? color() : "transparent",
+              color: on ? "#FFFFFF" : kInk2,
+              fontWeight: 800,
+              fontSize: "15px",
+              textAlign: "center",
+            }}
+          >
+            {store.t(t)}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The form's view and its rules; rendered inside the record sheet, which it closes with true after a save. */
+export function RecordForm({ store, record = null }: RecordFormProps) {
+  useStore(store);
+  const ctx = useUiContext();
+  const sheet = useOverlayHandle<boolean>();
+  const inset = useKeyboardInset();
+  // A voice text fills the form once voice entry exists; until then it opens as a new record.
+  const [raw, setRaw] = useState<FormState>(() => ({
+    ...initialRecordValues(store, record),
+    catPicked: false,
+    keypadOpen: false,
+    formError: "",
+  }));
+  const saving = useRef(false);
+  const amountRef = useRef<HTMLDivElement>(null);
+  // A selection that vanished (type switch, a deletion from an edit dot, a sync) is replaced at once.
+  const s = correctSelections(store, raw);
+  const update = (patch: Partial<FormState>) => setRaw((prev) => ({ ...correctSelections(store, prev), ...patch }));
+
+  useEffect(() => {
+    if (s.keypadOpen) amountRef.current?.scrollIntoView?.({ block: "nearest" });
+  }, [s.keypadOpen]);
+
+  // Only the user's own edits of the note suggest a category: opening a stored record, focusing
+  // the field or a cap that leaves the text as it was moves nothing.
+  const onNote = (text: string) =>
+    setRaw((prev) => {
+      const cur = correctSelections(store, prev);
+      if (text === cur.note) return prev;
+      const next = { ...cur, note: text };
+      const suggested = suggestedCatId(store, next, next.catPicked);
+      return suggested === null ? next : { ...next, catId: suggested };
+    });
+  const noteInput = useFormattedInput(s.note, onNote, NOTE_CAP);
+
+  const save = () => {
+    if (saving.current) return;
+    saving.current = true;
+    const result = _saveRecord(store, record, s);
+    if (result.ok) {
+      // The flag stays set: the sheet is closing and must not write twice.
+      sheet?.close(true);
+      return;
+    }
+    saving.current = false;
+    update({ formError: store.t(result.message), ...(result.openKeypad ? { keypadOpen: true } : {}) });
+    if (result.message === "entityGone") entityGoneSnack(ctx, store);
+  };
+
+  const openKeypad = () => {
+    // The amount has its own keypad: the phone's keyboard of the note goes away.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    update({ keypadOpen: true });
+  };
+
+  /** Runs a sheet over the form; its answer touches the form only while the form is still shown. */
+  const after = <T,>(run: (c: UiContext) => Promise<T>, then: (value: T) => Partial<FormState> | null = () => null) =>
+    void run(ctx).then((value) => {
+      if (!ctx.mounted()) return;
+      // Also a plain rebuild: the next build corrects a selection the sheet deleted.
+      update(then(value) ?? {});
+    });
+
+  /** One chip per category or wallet with its edit dot, then the dashed create chip. */
+  const pickRow = <T extends { id: string; name: string }>(
+    kind: "cat" | "wallet",
+    rows: readonly T[],
+    selectedId: string,
+    pick: (row: T) => void,
+    manage: (c: UiContext, row: T) => Promise<unknown>,
+    create: () => void,
+    iconKey?: (row: T) => string,
+  ) =>
+    chipRow(
+      <>
+        {rows.map((row) =>
+          chip(row.name, row.id === selectedId, () => pick(row), {
+            testId: `${kind}-chip-${row.id}`,
+            iconKey: iconKey?.(row),
+            editKey: `edit-${kind}-${row.id}`,
+            editLabel: store.t("rename"),
+            onEdit: () => after((x) => manage(x, row)),
+          }),
+        )}
+        <DashedChip label={store.t("createNew")} testId={`create-${kind}`} onTap={create} />
+      </>,
+    );
+
+  const transfer = s.type === "transfer";
+  const cats = transfer ? [] : store.cats.filter((c) => c.type === s.type);
+
+  return (
+    <Box
+      data-testid="record-form"
+      sx={{ position: "relative", display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
+      <Box sx={{ overflowY: "auto", minHeight: 0, px: "18px", pt: "12px", pb: `${18 + inset}px`, maxHeight: "92dvh" }}>
+        {_grab()}
+        <Typography
+          data-testid="sheet-title"
+          sx={{ fontSize: "21px", lineHeight: 1.6, fontWeight: 800, color: kInk, mb: "10px" }}
+        >
+          {store.t(record ? "editRecord" : "newRecord")}
+        </Typography>
+        <TypeSwitch store={store} type={s.type} onType={(type) => update({ type })} />
+
+        {label(store.t("amount"))}
+        <Box ref={amountRef} sx={{ scrollMarginBottom: `${KEYPAD_ROOM + 10}px`, scrollMarginTop: "12px" }}>
+          <AmountField store={store} text={s.amountText} focused={s.keypadOpen} onTap={openKeypad} />
+          <CalcResultLine store={store} text={s.amountText} />
+        </Box>
+
+        {label(store.t("note"), 12)}
+        <TextField
+          {..._fieldDeco(undefined)}
+          {...noteInput}
+          placeholder={store.t("note")}
+          onFocus={() => update({ keypadOpen: false })}
+          slotProps={{ htmlInput: { "data-testid": "record-note", enterKeyHint: "done" } }}
+        />
+
+        {label(store.t("date"))}
+        <ButtonBase
+          data-testid="record-date"
+          onClick={() =>
+            after(
+              (c) => showDatePicker(c, store, s.date),
+              (d) => (d ? { date: d } : null),
+            )
+          }
+          sx={{
+            width: "100%",
+            justifyContent: "flex-start",
+            gap: "10px",
+            px: "14px",
+            py: "12px",
+            bgcolor: kSurface2,
+            border: `1px solid ${kLine}`,
+            borderRadius: "14px",
+            color: kInk,
+          }}
+        >
+          <CalendarMonthOutlinedIcon sx={{ fontSize: "20px", color: kInk2 }} />
+          <Typography sx={{ fontWeight: 700, color: kInk }}>{recordDateLabel(store, s.date)}</Typography>
+        </ButtonBase>
+
+        {!transfer && (
+          <>
+            {label(store.t("category"))}
+            {pickRow(
+              "cat",
+              cats,
+              s.catId,
+              (c) => update({ catId: c.id, catPicked: true }),
+              (x, c) => manageCat(x, store, c),
+              () =>
+                after(
+                  (x) => createCat(x, store, s.type as FlowType),
+                  (cat) => (cat ? { catId: cat.id } : null),
+                ),
+              (c) => c.icon,
+            )}
+          </>
+        )}
+
+        {label(store.t(transfer ? "fromWallet" : "where"))}
+        {pickRow(
+          "wallet",
+          store.wallets,
+          s.walletId,
+          (w) => update({ walletId: w.id }),
+          (x, w) => manageWallet(x, store, w),
+          () =>
+            after(
+              (x) => createWallet(x, store),
+              (w) => (w ? { walletId: w.id } : null),
+            ),
+        )}
+
+        {transfer && (
+          <>
+            <Box sx={{ display: "flex", justifyContent: "center", mt: "8px" }}>
+              <Tooltip title={store.t("swap")}>
+                <IconButton
+                  data-testid="swap-wallets"
+                  aria-label={store.t("swap")}
+                  onClick={() => update({ walletId: s.toWalletId, toWalletId: s.walletId })}
+                  sx={{ color: kGreen, bgcolor: kSurface2, border: `1px solid ${kLine}` }}
+                >
+                  <SwapVertIcon />
+                </IconButton>
+              </Tooltip>
+            </Box>
+            {label(store.t("toWallet"), 4)}
+            {chipRow(
+              store.wallets.map((w) =>
+                chip(w.name, w.id === s.toWalletId, () => update({ toWalletId: w.id }), {
+                  testId: `to-wallet-chip-${w.id}`,
+                }),
+              ),
+            )}
+          </>
+        )}
+
+        {formErrorText(s.formError)}
+        <Box sx={{ height: "18px" }} />
+        {_greenButton(store.t("save"), save, { testId: "record-save" })}
+        {s.keypadOpen && <Box sx={{ height: `${KEYPAD_ROOM}px` }} />}
+      </Box>
+
+      <Slide
+        in={s.keypadOpen}
+        direction="up"
+        timeout={KEYPAD_SLIDE_MS}
+        easing={{ enter: EASE_OUT_CUBIC, exit: EASE_IN_CUBIC }}
+        mountOnEnter
+        unmountOnExit
+      >
+        <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 1 }}>
+          <AmountKeypad
+            store={store}
+            text={s.amountText}
+            formError={s.formError}
+            onPress={(next) =>
+              update({ amountText: next.text, formError: next.formError, keypadOpen: next.keypadOpen })
+            }
+            onSave={save}
+          />
+        </Box>
+      </Slide>
+      {!s.keypadOpen && <Box data-testid="keypad-hidden" />}
+    </Box>
+  );
+}
+
+export interface RecordSheetOptions {
+  /** The record to edit, as held in the store's records; none for a new record. */
+  record?: Rec | null;
+  /** Recognised speech, trimmed, for a new record drafted from voice. */
+  voiceText?: string | null;
+}
+
+/**
+ * Opens the record form in a bottom sheet: a new record without options, an edit with a record.
+ * Resolves with true after a save, undefined when the sheet is dismissed.
+ */
+export function showRecordSheet(
+  ctx: UiContext,
+  store: Store,
+  opts: RecordSheetOptions = {},
+): Promise<boolean | undefined> {
+  return _sheet<boolean>(ctx, <RecordForm store={store} record={opts.record ?? null} voiceText={opts.voiceText} />);
+}

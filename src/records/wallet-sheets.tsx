@@ -1,0 +1,97 @@
+// The new-wallet and rename-wallet sheets. A sheet writes once: its busy flag is set right before
+// it writes or closes, and every later press does nothing.
+import {
+  _greenButton,
+  _sheet,
+  _sheetShell,
+  confirmSheet,
+  formErrorText,
+  type OverlayHandle,
+  type UiContext,
+  useUiContext,
+} from "../frame";
+import { currentClock } from "../platform";
+import { capText, type Store, uid, Wallet } from "../store";
+import { DeleteTextButton, gap, NameField, useNameSheet, useStoreVersion } from "./sheet-fields";
+import { deleteWalletInto, transfersRemovedWith, walletDeleteMessage, walletDeleteTarget } from "./wallet-delete";
+
+function CreateWalletSheet(props: { ctx: UiContext; store: Store; sheet: OverlayHandle<Wallet> }) {
+  const { ctx, store, sheet } = props;
+  useStoreVersion(store);
+  const form = useNameSheet(ctx, store, sheet, "");
+
+  const create = () => {
+    const name = form.pressedName();
+    if (name === null || form.clashes(store.wallets.map((w) => w.name))) return;
+    form.setBusy();
+    const wallet = new Wallet({ id: uid(), name: capText(name, 80), updatedAt: currentClock().nowMs() });
+    store.wallets.push(wallet);
+    void store.save();
+    sheet.close(wallet);
+  };
+
+  return _sheetShell(
+    store.t("newWallet"),
+    <>
+      <NameField store={store} value={form.name} onChange={form.setName} autoFocus />
+      {formErrorText(form.error)}
+      {gap(14)}
+      {_greenButton(store.t("create"), create, { testId: "sheet-create" })}
+    </>,
+  );
+}
+
+/** Opens the new-wallet sheet; resolves with the new wallet, undefined when closed without one. */
+export function createWallet(ctx: UiContext, store: Store): Promise<Wallet | undefined> {
+  return _sheet<Wallet>(ctx, (sheet) => <CreateWalletSheet ctx={ctx} store={store} sheet={sheet} />);
+}
+
+function ManageWalletSheet(props: { ctx: UiContext; store: Store; wallet: Wallet; sheet: OverlayHandle<void> }) {
+  const { ctx, store, wallet, sheet } = props;
+  useStoreVersion(store);
+  const sheetCtx = useUiContext();
+  const form = useNameSheet(ctx, store, sheet, wallet.name);
+
+  const save = () => {
+    const name = form.pressedName();
+    if (name === null) return;
+    const stored = store.wallet(wallet.id);
+    if (!stored) return form.gone();
+    if (form.clashes(store.wallets.filter((w) => w.id !== stored.id).map((w) => w.name))) return;
+    form.setBusy();
+    stored.name = capText(name, 80);
+    void store.save();
+    sheet.close();
+  };
+
+  const remove = async () => {
+    if (form.busy) return;
+    const stored = store.wallet(wallet.id);
+    if (!stored) return form.gone();
+    const target = walletDeleteTarget(store, stored);
+    // The last wallet cannot go: records need somewhere to point.
+    if (!target) return;
+    const removed = transfersRemovedWith(store, stored.id, target.id);
+    const yes = await confirmSheet(sheetCtx, store, walletDeleteMessage(store, stored, removed));
+    if (!yes || form.busy) return;
+    form.setBusy();
+    if (!(await deleteWalletInto(store, stored.id, target.id))) return form.gone();
+    sheet.close();
+  };
+
+  return _sheetShell(
+    store.t("rename"),
+    <>
+      <NameField store={store} value={form.name} onChange={form.setName} />
+      {formErrorText(form.error)}
+      {gap(14)}
+      {_greenButton(store.t("save"), save, { testId: "sheet-save" })}
+      {store.wallets.length > 1 && <DeleteTextButton label={store.t("delete")} onPress={() => void remove()} />}
+    </>,
+  );
+}
+
+/** Opens the rename sheet of a wallet (name, delete); resolves when it closes. */
+export async function manageWallet(ctx: UiContext, store: Store, wallet: Wallet): Promise<void> {
+  await _sheet<void>(ctx, (sheet) => <ManageWalletSheet ctx={ctx} store={store} wallet={wallet} sheet={sheet} />);
+}
