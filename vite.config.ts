@@ -1,14 +1,59 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { APP_THEMES, argbToCss, kBg } from "./src/frame/palette";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
+  description: string;
   kesu?: { buildNumber?: number };
 };
 
+const themeColor = argbToCss(APP_THEMES[0].accent);
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until every window of the app has closed, so it takes effect on the
+      // next start and never swaps the code under a running session.
+      registerType: "prompt",
+      injectRegister: "script-defer",
+      // The icons come with the globs below; listing them twice would stop the worker installing.
+      includeManifestIcons: false,
+      manifest: {
+        name: "Kesu",
+        short_name: "Kesu",
+        description: pkg.description,
+        lang: "my",
+        start_url: ".",
+        scope: ".",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: themeColor,
+        background_color: kBg,
+        icons: [
+          { src: "assets/kesu-icon.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "assets/kesu-icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "assets/kesu-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "assets/kesu-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
+      },
+      workbox: {
+        // The whole built app, fonts included, so it opens offline after the first visit.
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        navigateFallback: "index.html",
+        // Only the build's hashed files skip the revision check; the icons in public/ keep theirs.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        cleanupOutdatedCaches: true,
+        // Tapping a reminder focuses or opens the app.
+        importScripts: ["sw-notifications.js"],
+        // One script: importScripts then runs while the worker first evaluates, as it must.
+        inlineWorkboxRuntime: true,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.kesu?.buildNumber ?? 1)),

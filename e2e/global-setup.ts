@@ -12,7 +12,8 @@ declare module "vitest" {
 let server: PreviewServer | undefined;
 
 export async function setup(project: TestProject) {
-  if (!existsSync("dist/index.html")) await build({ logLevel: "warn" });
+  // npm test builds just before; run alone, the tests build so they never serve a stale app.
+  if (process.env.KESU_E2E_BUILT !== "1" || !existsSync("dist/index.html")) await build({ logLevel: "warn" });
   server = await preview({ preview: { port: 0, host: "127.0.0.1", strictPort: false }, logLevel: "warn" });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("preview server has no address");

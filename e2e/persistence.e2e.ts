@@ -1,9 +1,10 @@
 // The stored document through the real IndexedDB preference store: a large document written by
 // the load's own save survives a reload unchanged, and a second tab waits without writing.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { fixtureDocument } from "../bench/fixtures";
 import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
+import { originPage, seed, storedText } from "./stored-document";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +14,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SEED_PATH = "__seed";
 const RULE_ID = "e2e-rent";
 
 /** "YYYY-MM" of the month `back` months before now, in the zone the pages run in. */
@@ -48,55 +48,6 @@ function seededDocument(): { text: string; records: number } {
     updatedAt: 1,
   });
   return { text: JSON.stringify(doc), records: doc.records.length };
-}
-
-/** An empty page of the app's origin, so the test reaches its IndexedDB without starting the app. */
-async function originPage(ctx: BrowserContext): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.route(`**/${SEED_PATH}`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-  );
-  await page.goto(baseUrl() + SEED_PATH);
-  return page;
-}
-
-/** Writes the text under kesu_v1 by the preference store's own schema. */
-async function seed(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open("kesu", 1);
-      req.onupgradeneeded = () => req.result.createObjectStore("prefs");
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction("prefs", "readwrite");
-      tx.objectStore("prefs").put(value, "kesu_v1");
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, text);
-}
-
-async function storedText(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open("kesu");
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains("prefs")) return null;
-      return await new Promise<string | null>((resolve, reject) => {
-        const req = db.transaction("prefs", "readonly").objectStore("prefs").get("kesu_v1");
-        req.onsuccess = () => resolve(typeof req.result === "string" ? req.result : null);
-        req.onerror = () => reject(req.error);
-      });
-    } finally {
-      db.close();
-    }
-  });
 }
 
 const bookedIds = [monthText(1), monthText(0)].map((m) => `recur-${RULE_ID}-${m}`);

@@ -29,11 +29,11 @@ const steps = [
   ["lint", bin("biome"), ["check", "."]],
   ["unit tests", bin("vitest"), ["run"]],
   ["build", bin("vite"), ["build"]],
-  ["browser tests", bin("vitest"), ["run", "--config", "vitest.e2e.config.ts"]],
+  ["browser tests", bin("vitest"), ["run", "--config", "vitest.e2e.config.ts"], { KESU_E2E_BUILT: "1" }],
 ];
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env] of steps) {
   console.log(`\nkesu: ${name}`);
-  if (run(cmd, args) !== 0) {
+  if (run(cmd, args, env ? { env: { ...process.env, ...env } } : {}) !== 0) {
     console.error(`kesu: ${name} failed`);
     process.exit(1);
   }

@@ -1,4 +1,5 @@
 export { buildAppTheme } from "./app-theme";
+export { useBackGuard } from "./back-guard";
 export { confirmSheet } from "./confirm-sheet";
 // Root view, shell and their stand-ins.
 export { maybePromptExactAlarm } from "./exact-alarm-prompt";
@@ -18,6 +19,15 @@ export { installLockPlatform, type LockPlatform, type UiYield } from "./lock-pla
 export { kLockScreenZIndex, LockScreen, type LockScreenProps } from "./lock-screen";
 export { MorePage, type MorePageProps } from "./more-page";
 export { amountText, type DateLabelTexts, localizedDateLabel } from "./number-text";
+export {
+  CURRENCY_CHOICES,
+  type CurrencyChoice,
+  dots,
+  Onboarding,
+  type OnboardingProps,
+  type OptionRowProps,
+  optionRow,
+} from "./onboarding";
 export { HOME_ROUTE_ID, openRouteCount, type RouteEntry, type RouteKind, topRouteId } from "./overlay-stack";
 export {
   _sheet,
@@ -59,6 +69,7 @@ export {
   paletteArgb,
   type ThemeEntry,
 } from "./palette";
+export { defaultProfilePhotoPicker, defaultWarrantyPhotoPicker, installProfileChannel } from "./photo-pickers";
 export { clampPickerDate, kPickerFirstDate, kPickerLastDate } from "./picker-dates";
 export {
   _pinDigest,
@@ -85,7 +96,10 @@ export {
 } from "./pin-lockout";
 export { confirmCurrentPin, showSetPinSheet } from "./pin-sheets";
 export { placeholderPage, placeholderSheet } from "./placeholder-page";
+export { FALLBACK_VERSION, openPrivacyPolicy, PrivacyPolicyPage, SettingsFooter, versionLine } from "./privacy-page";
+export { type PrivacySection, privacySections } from "./privacy-texts";
 export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
+export { ProfileForm, type ProfileFormProps, showProfileSheet } from "./profile-form";
 // Reminder scheduling.
 export {
   goalDebtReminderAt,
@@ -119,6 +133,7 @@ export {
   type SnackBarEntry,
   SnackBarHost,
   type SnackBarRequest,
+  type SnackBarTrailing,
   snackBarHost,
 } from "./snack-bar-host";
 export { SnackBarView } from "./snack-bar-view";

@@ -1,5 +1,6 @@
 // The one snack-bar queue of the app. Snack bars show one at a time in the order they were
-// asked for; each closes by itself after its duration, also when it carries an action.
+// asked for; each closes by itself after its duration, also when it carries an action. A caller
+// may close its own snack bar early, change its trailing text, and hear when it has closed.
 import { systemTimers, type Timer, type Timers } from "../platform";
 
 export interface SnackBarAction {
@@ -12,6 +13,15 @@ export interface SnackBarRequest {
   action?: SnackBarAction;
   /** Milliseconds; 4 s unless told. */
   durationMs?: number;
+  /** A short text at the end of the line that the caller may change while it shows (a countdown). */
+  trailing?: { text: string; testId?: string };
+  /** Called once when this snack bar leaves, for whatever reason (timeout, action, hidden, closed). */
+  onClosed?: () => void;
+}
+
+export interface SnackBarTrailing {
+  text: string;
+  readonly testId?: string;
 }
 
 export interface SnackBarEntry {
@@ -19,6 +29,8 @@ export interface SnackBarEntry {
   readonly message: string;
   readonly action?: SnackBarAction;
   readonly durationMs: number;
+  readonly trailing?: SnackBarTrailing;
+  readonly onClosed?: () => void;
 }
 
 export const kSnackDefaultMs = 4000;
@@ -32,7 +44,8 @@ export class SnackBarHost {
   /** Raised on every change; the snapshot views read. */
   version = 0;
 
-  constructor(private readonly timers: Timers = systemTimers) {}
+  /** The timers that end snack bars; callers that count along with one use the same. */
+  constructor(readonly timers: Timers = systemTimers) {}
 
   /** True while a view shows this host's snack bars. */
   get mounted(): boolean {
@@ -66,6 +79,8 @@ export class SnackBarHost {
       message: req.message,
       action: req.action,
       durationMs: req.durationMs ?? kSnackDefaultMs,
+      trailing: req.trailing ? { ...req.trailing } : undefined,
+      onClosed: req.onClosed,
     };
     this.queue.push(entry);
     if (this.queue.length === 1) this.startTimer();
@@ -78,8 +93,30 @@ export class SnackBarHost {
     if (this.queue.length === 0) return;
     this.timer?.cancel();
     this.timer = null;
-    this.queue.shift();
+    const gone = this.queue.shift();
     if (this.queue.length > 0) this.startTimer();
+    this.changed();
+    gone?.onClosed?.();
+  }
+
+  /** Closes this snack bar, on screen or still queued; one already gone is left alone. */
+  close(id: number): void {
+    const at = this.queue.findIndex((e) => e.id === id);
+    if (at < 0) return;
+    if (at === 0) {
+      this.hideCurrent();
+      return;
+    }
+    const [gone] = this.queue.splice(at, 1);
+    this.changed();
+    gone.onClosed?.();
+  }
+
+  /** Replaces the trailing text of a snack bar that is still queued or shown. */
+  setTrailing(id: number, text: string): void {
+    const entry = this.queue.find((e) => e.id === id);
+    if (!entry?.trailing || entry.trailing.text === text) return;
+    entry.trailing.text = text;
     this.changed();
   }
 
@@ -100,8 +137,10 @@ export class SnackBarHost {
     this.timer?.cancel();
     this.timer = null;
     if (this.queue.length === 0) return;
+    const gone = this.queue;
     this.queue = [];
     this.changed();
+    for (const e of gone) e.onClosed?.();
   }
 
   private startTimer(): void {

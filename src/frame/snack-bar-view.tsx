@@ -1,6 +1,6 @@
 // Shows the snack bar on top of the app's one queue. The queue owns the timing; this view only
 // draws the current entry and reports the action press.
-import { Button, Snackbar, SnackbarContent } from "@mui/material";
+import { Box, Button, Snackbar, SnackbarContent } from "@mui/material";
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { kGreenSoft } from "./palette";
 import { type SnackBarHost, snackBarHost } from "./snack-bar-host";
@@ -28,7 +28,26 @@ export function SnackBarView({ host = snackBarHost }: { host?: SnackBarHost }) {
       {shown ? (
         <SnackbarContent
           data-testid="snack-bar"
-          message={shown.message}
+          // A trailing text sits at the end of the line, so the message takes the free width.
+          sx={shown.trailing ? { flexWrap: "nowrap", "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 } } : undefined}
+          message={
+            shown.trailing ? (
+              <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+                <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+                  {shown.message}
+                </Box>
+                <Box
+                  component="span"
+                  data-testid={shown.trailing.testId}
+                  sx={{ fontWeight: 800, fontVariantNumeric: "tabular-nums" }}
+                >
+                  {shown.trailing.text}
+                </Box>
+              </Box>
+            ) : (
+              shown.message
+            )
+          }
           action={
             shown.action ? (
               <Button

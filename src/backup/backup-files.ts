@@ -1,0 +1,31 @@
+// The three backup-file calls on the kesu/backup channel. The root view installs the channel once
+// at start, as the phone's native side is always there; without one every call fails.
+import type { MethodChannel } from "../platform";
+
+let channel: MethodChannel | null = null;
+
+/** Gives the backup calls their channel (the platform's kesu/backup). */
+export function installBackupChannel(c: MethodChannel | null): void {
+  channel = c;
+}
+
+function backupChannel(): MethodChannel {
+  if (!channel) throw new Error("no backup channel");
+  return channel;
+}
+
+/** Hands the backup file to the phone's share sheet; true when it was shared. Errors go on. */
+export async function defaultBackupShare(path: string, name: string): Promise<boolean> {
+  return (await backupChannel().invoke("shareBackupFile", { path, name })) === true;
+}
+
+/** Saves the backup file where the user picks; true when it was saved. Errors go on. */
+export async function defaultBackupSave(path: string, name: string): Promise<boolean> {
+  return (await backupChannel().invoke("saveBackupFile", { path, name })) === true;
+}
+
+/** Lets the user pick a backup file; its local path, or null. */
+export async function defaultBackupPick(): Promise<string | null> {
+  const path = await backupChannel().invoke("pickBackupFile");
+  return typeof path === "string" ? path : null;
+}

@@ -1,0 +1,2 @@
+export { defaultBackupPick, defaultBackupSave, defaultBackupShare, installBackupChannel } from "./backup-files";
+export { showBackupExportSheet, showBackupImportSheet } from "./placeholders";

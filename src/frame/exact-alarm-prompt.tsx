@@ -1,0 +1,33 @@
+// Offers the phone's exact-alarm setting when reminders may only ring at an inexact time.
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import type { Store } from "../store";
+import { openDialog } from "./overlays";
+import { kGreen, kInk, kInk2 } from "./palette";
+import { canScheduleExactReminder, openExactAlarmSettings } from "./reminders";
+import type { UiContext } from "./ui-context";
+
+export async function maybePromptExactAlarm(ctx: UiContext, store: Store): Promise<void> {
+  if (await canScheduleExactReminder(store)) return;
+  if (!ctx.mounted()) return;
+  const open = await openDialog<boolean>(ctx, (dialog) => (
+    <>
+      <DialogTitle sx={{ color: kInk, fontWeight: 800 }}>{store.t("exactAlarmTitle")}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: kInk2 }}>{store.t("exactAlarmBody")}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => dialog.close(false)} sx={{ color: kInk2 }}>
+          {store.t("later")}
+        </Button>
+        <Button
+          data-testid="exact-alarm-open-settings"
+          onClick={() => dialog.close(true)}
+          sx={{ color: kGreen, fontWeight: 700 }}
+        >
+          {store.t("openSettings")}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  if (open === true) await openExactAlarmSettings(store);
+}

@@ -1,0 +1,1 @@
+export { ListsPage, type ListsPageHandle, type ListsPageProps, type WarrantyPhotoPicker } from "./placeholders";

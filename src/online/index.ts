@@ -1,0 +1,11 @@
+export {
+  AdsController,
+  checkForUpdate,
+  DonateInfo,
+  type DonateInfoFields,
+  DonateSheet,
+  type RemoteConfig,
+  startAds,
+  updateCheckRunning,
+  updateDownloadRunning,
+} from "./placeholders";

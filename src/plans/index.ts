@@ -1,0 +1,1 @@
+export { BudgetPage, type BudgetPageProps, ReportPage } from "./placeholders";
