@@ -75,7 +75,7 @@ describe("first start", () => {
     await page.getByTestId("google-skip").click();
 
     await page.getByTestId("shell").waitFor();
-    expect(await page.getByTestId("page-header").first().innerText()).toContain("Aye Aye");
+    expect(await page.getByTestId("home-greeting").innerText()).toBe("Aye Aye");
     expect(await page.getByTestId("nav-tab-0").innerText()).toBe("Home");
     expect(await page.getByTestId("nav-tab-0").getAttribute("aria-selected")).toBe("true");
     expect(await overflowingElements(page)).toEqual([]);
@@ -86,7 +86,7 @@ describe("first start", () => {
     await page.reload();
     await page.getByTestId("shell").waitFor();
     expect(await count(page, "onboarding-step-0")).toBe(0);
-    expect(await page.getByTestId("page-header").first().innerText()).toContain("Aye Aye");
+    expect(await page.getByTestId("home-greeting").innerText()).toBe("Aye Aye");
     const doc = JSON.parse((await storedText(page)) ?? "{}") as Record<string, unknown>;
     expect([doc.lang, doc.currency, doc.profileName, doc.googleSkipped]).toEqual(["en", "$", "Aye Aye", true]);
 

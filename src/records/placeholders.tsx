@@ -1,33 +1,7 @@
-// Stand-ins for the money-book pages and the voice sheet until they are built here.
-// They keep the names and calls the shell uses, and say plainly that the feature is coming;
-// none of them pretends to save anything.
-import { header, placeholderPage, placeholderSheet, type UiContext } from "../frame";
-import type { DateTime, Store } from "../store";
-
-export interface HomePageProps {
-  store: Store;
-  /** The first day of the month shown. */
-  month: DateTime;
-  onMonth: (month: DateTime) => void;
-  /** The "seeAll" link under the recent records. */
-  onSeeAll: () => void;
-  /** The "seeAll" link under the recurring preview ("recurring-see-all"). */
-  onSeeAllRecurring: () => void;
-}
-
-export function HomePage({ store }: HomePageProps) {
-  return placeholderPage("home-page", header(store.t("homeKicker"), store.displayProfileName || "Kesu"), store);
-}
-
-export interface HistoryPageProps {
-  store: Store;
-  month: DateTime;
-  onMonth: (month: DateTime) => void;
-}
-
-export function HistoryPage({ store }: HistoryPageProps) {
-  return placeholderPage("history-page", header(store.t("historyKicker"), store.t("historyTitle")), store);
-}
+// Stand-in for the voice sheet until it is built here. It keeps the names and calls the shell
+// uses, and says plainly that the feature is coming; it pretends to save nothing.
+import { placeholderSheet, type UiContext } from "../frame";
+import type { Store } from "../store";
 
 let voiceOpen = false;
 

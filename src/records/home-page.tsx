@@ -1,0 +1,280 @@
+// The first tab: the month's summary of the money book. Greeting, month switcher, the banner of a
+// failed save or a repaired load, the balance card, budget warnings, wallets, a preview of the
+// recurring entries and the five newest records. Everything is computed afresh on each build.
+import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
+import { Box, Button, Typography } from "@mui/material";
+import { alpha } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import {
+  kAmberSoft,
+  kErrorRed,
+  kGreen,
+  kInk,
+  kInk2,
+  kLine,
+  kRedSoft,
+  kSurface2,
+  kWarnAmber,
+  profileAvatar,
+  sectionTitle,
+  type UiContext,
+  useStore,
+  useUiContext,
+} from "../frame";
+import { monthBar, recurringRow } from "../plans";
+import { type DateTime, fmt, type Rec, type Store } from "../store";
+import { walletColors } from "./category-icons";
+import { budgetWarnings, dismissWarning } from "./home-warnings";
+import { recordRow } from "./record-row";
+
+/** The minus sign of expenses (U+2212). */
+const MINUS = "\u2212";
+const RECENT_SHOWN = 5;
+const RECURRING_SHOWN = 3;
+
+export interface HomePageProps {
+  store: Store;
+  /** The first day of the month shown. */
+  month: DateTime;
+  onMonth: (month: DateTime) => void;
+  /** The "seeAll" link under the recent records. */
+  onSeeAll: () => void;
+  /** The "seeAll" link under the recurring preview ("recurring-see-all"). */
+  onSeeAllRecurring: () => void;
+}
+
+function greeting(store: Store): ReactNode {
+  const name = store.displayProfileName;
+  const photo = store.displayProfilePhotoUrl !== "" || store.displayProfilePhotoPath !== "";
+  const big = { fontSize: "28px", fontWeight: 800, color: kInk, lineHeight: 1.3, overflowWrap: "anywhere" } as const;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "10px" }}>
+      {photo && profileAvatar(store, { radius: 24 })}
+      <Box sx={{ minWidth: 0 }}>
+        {name !== "" && <Typography sx={{ fontSize: "14px", color: kInk2 }}>{store.t("homeKicker")}</Typography>}
+        <Typography data-testid="home-greeting" component="h1" sx={big}>
+          {name !== "" ? name : store.t("homeKicker")}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function banner(store: Store): ReactNode {
+  if (!store.saveFailed && !store.loadRecovered) return null;
+  return (
+    <Box
+      data-testid="data-warning-banner"
+      role="alert"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "10px",
+        mt: "12px",
+        p: "12px 14px",
+        borderRadius: "14px",
+        bgcolor: kRedSoft,
+        border: `1px solid ${alpha(kErrorRed, 0.45)}`,
+      }}
+    >
+      <WarningAmberRoundedIcon sx={{ color: kErrorRed, flexShrink: 0 }} />
+      <Typography sx={{ fontWeight: 700, color: kInk, minWidth: 0 }}>
+        {store.t(store.saveFailed ? "saveFailedMsg" : "loadRecoveredMsg")}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One figure of the balance card: the value text when given, else prefix + the amount in money. */
+function tile(store: Store, testId: string, label: string, amount: number, prefix: string, value?: string) {
+  return (
+    <Box
+      key={testId}
+      data-testid={testId}
+      sx={{ flex: "1 1 0", minWidth: 0, p: "10px 12px", borderRadius: "16px", bgcolor: "rgba(255,255,255,0.16)" }}
+    >
+      <Typography sx={{ color: "#FFFFFF", fontSize: "13px", lineHeight: 1.5 }}>{label}</Typography>
+      <Typography
+        data-testid={`${testId}-value`}
+        sx={{
+          color: "#FFFFFF",
+          fontSize: "17px",
+          fontWeight: 800,
+          fontVariantNumeric: "tabular-nums",
+          lineHeight: 1.4,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {value ?? prefix + store.money(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+const tileRow = (...tiles: ReactNode[]) => <Box sx={{ display: "flex", gap: "12px", mt: "12px" }}>{tiles}</Box>;
+
+function balanceCard(store: Store, month: DateTime, income: number, expense: number): ReactNode {
+  return (
+    <Box data-testid="balance-card" sx={{ mt: "14px", p: "18px", borderRadius: "22px", bgcolor: kGreen }}>
+      <Typography sx={{ color: "rgba(255,255,255,0.85)", fontSize: "14px" }}>
+        {`${store.t("totalBalance")} (${store.t("placesTotal")})`}
+      </Typography>
+      <Typography
+        data-testid="total-balance"
+        sx={{
+          color: "#FFFFFF",
+          fontSize: "34px",
+          fontWeight: 800,
+          fontVariantNumeric: "tabular-nums",
+          lineHeight: 1.3,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {store.money(store.totalBalance())}
+      </Typography>
+      {tileRow(
+        tile(store, "tile-income", store.t("thisIncome"), income, "+"),
+        tile(store, "tile-expense", store.t("thisExpense"), expense, MINUS),
+      )}
+      {tileRow(
+        tile(store, "tile-daily-average", store.t("dailyAverage"), store.dailyAverageSpend(month), ""),
+        tile(store, "tile-safe-to-spend", store.t("safeToSpend"), store.safeToSpendToday(), ""),
+      )}
+      {tileRow(
+        tile(store, "tile-streak", store.t("streak"), 0, "", `${store.num(store.streakDays())} ${store.t("days")}`),
+      )}
+    </Box>
+  );
+}
+
+function warnings(store: Store, month: DateTime, spent: ReadonlyMap<string, number>): ReactNode {
+  return budgetWarnings(store, month, spent).map((w) => (
+    <Box
+      key={w.key}
+      data-testid={`home-warning-${w.cat.id}`}
+      data-key={w.key}
+      sx={{
+        mt: "10px",
+        p: "12px 14px 6px",
+        borderRadius: "14px",
+        bgcolor: kAmberSoft,
+        border: `1px solid ${alpha(kWarnAmber, 0.45)}`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <WarningAmberRoundedIcon sx={{ color: kWarnAmber, flexShrink: 0 }} />
+        <Typography data-testid="home-warning-text" sx={{ fontWeight: 700, color: kInk, minWidth: 0 }}>
+          {`${w.cat.name} ${store.t("budgetUsedOf")} ${w.pct}% ${store.t("used")}`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", minHeight: "6px" }}>
+        {w.dismissible && (
+          <Button
+            data-testid={`home-warning-dismiss-${w.cat.id}`}
+            variant="text"
+            onClick={() => dismissWarning(store, w)}
+            sx={{ color: kInk2, fontWeight: 700 }}
+          >
+            {store.t("dismiss")}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  ));
+}
+
+function walletGrid(store: Store): ReactNode {
+  const balances = store.walletBalanceMap();
+  return (
+    <Box data-testid="home-wallets" sx={{ display: "flex", flexWrap: "wrap", gap: "10px" }}>
+      {store.wallets.map((w) => (
+        <Box
+          key={w.id}
+          data-testid={`home-wallet-${w.id}`}
+          sx={{
+            width: "calc((100% - 20px) / 3)",
+            boxSizing: "border-box",
+            p: "10px",
+            borderRadius: "16px",
+            bgcolor: kSurface2,
+            border: `1px solid ${kLine}`,
+          }}
+        >
+          <Box sx={{ width: "22px", height: "22px", borderRadius: "7px", bgcolor: walletColors.get(w.id) ?? kGreen }} />
+          <Typography noWrap sx={{ color: kInk2, fontSize: "13px", mt: "6px" }}>
+            {w.name}
+          </Typography>
+          <Typography
+            data-testid="home-wallet-balance"
+            sx={{
+              color: kInk,
+              fontSize: "15px",
+              fontWeight: 800,
+              fontVariantNumeric: "tabular-nums",
+              lineHeight: 1.4,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {`${fmt(balances.get(w.id) ?? 0)} ${store.currencyLabel}`}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function seeAll(store: Store, testId: string, onPress: () => void): ReactNode {
+  return (
+    <Button
+      data-testid={testId}
+      variant="text"
+      onClick={onPress}
+      sx={{ color: kGreen, fontWeight: 700, flexShrink: 0, minWidth: 0 }}
+    >
+      {store.t("seeAll")}
+    </Button>
+  );
+}
+
+function recentList(ctx: UiContext, store: Store, monthRecords: readonly Rec[]): ReactNode {
+  const recent = monthRecords.filter((r) => !r.archived);
+  if (recent.length === 0) {
+    return (
+      <Typography data-testid="home-empty" sx={{ color: kInk2, whiteSpace: "pre-line" }}>
+        {store.t("emptyHome")}
+      </Typography>
+    );
+  }
+  return <Box data-testid="home-recent">{recent.slice(0, RECENT_SHOWN).map((r) => recordRow(ctx, store, r))}</Box>;
+}
+
+export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring }: HomePageProps) {
+  useStore(store);
+  const ctx = useUiContext();
+  const monthRecords = store.monthRecords(month);
+  const income = store.sumType(monthRecords, "income");
+  const expense = store.sumType(monthRecords, "expense");
+  const spent = store.catSpentMap(month);
+
+  return (
+    <Box data-testid="home-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+      {greeting(store)}
+      {monthBar(store, month, onMonth)}
+      {banner(store)}
+      {balanceCard(store, month, income, expense)}
+      {warnings(store, month, spent)}
+      {sectionTitle(store.t("wallets"))}
+      {walletGrid(store)}
+      {store.recurring.length > 0 && (
+        <>
+          {sectionTitle(store.t("recurringPreview"), seeAll(store, "recurring-see-all", onSeeAllRecurring))}
+          <Box data-testid="home-recurring">
+            {store.recurring.slice(0, RECURRING_SHOWN).map((r) => recurringRow(store, r))}
+          </Box>
+        </>
+      )}
+      {sectionTitle(store.t("recent"), seeAll(store, "recent-see-all", onSeeAll))}
+      {recentList(ctx, store, monthRecords)}
+    </Box>
+  );
+}
