@@ -1,11 +1,12 @@
 import { documentBench } from "./document";
 import type { Bench, BenchResult } from "./harness";
+import { historyBench } from "./history";
 import { pinBench } from "./pin";
 import { saveBench } from "./save";
 import { searchBench } from "./search";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, saveBench];
+const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench];
 
 async function main() {
   const filter = process.argv[2];

@@ -13,7 +13,7 @@ import { medianMs, ratioResult } from "./harness";
 const grouped = (n: number) => n.toLocaleString("en-US");
 
 /** 200 queries drawn from the data itself: note words, amounts, phone digits, days and months. */
-function querySet(store: Store, phones: string[], seed: number): string[] {
+export function querySet(store: Store, phones: string[], seed: number): string[] {
   const rnd = new SeededRandom(seed);
   const pick = <T>(xs: readonly T[]): T => xs[rnd.uint32() % xs.length];
   const withNotes = store.records.filter((r) => r.note.trim() !== "");
@@ -59,7 +59,7 @@ function querySet(store: Store, phones: string[], seed: number): string[] {
 }
 
 /** Median over the queries of each query's mean time over a few runs. */
-function medianQueryMs(queries: readonly string[], run: (q: string) => unknown, reps = 5): number {
+export function medianQueryMs(queries: readonly string[], run: (q: string) => unknown, reps = 5): number {
   for (const q of queries) run(q);
   const times = queries.map((q) => {
     const t0 = performance.now();
@@ -71,7 +71,7 @@ function medianQueryMs(queries: readonly string[], run: (q: string) => unknown, 
 }
 
 /** A full collection first, so that garbage of an earlier step does not slow the next one. */
-function settle(): void {
+export function settle(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
@@ -138,16 +138,22 @@ async function monthFigure(store: Store): Promise<BenchResult> {
   );
 }
 
+/** The fixture's store, a day after its last record, and the phone numbers of its sales. */
+export function fixtureSearchStore(): { store: Store; phones: string[] } {
+  installAmbient({ clock: new FakeTime(FIXTURE_NOW + 86_400_000) });
+  const doc = fixtureDocument().parse();
+  const store = new Store();
+  store.applyJson(doc);
+  const phones = (doc.sellerOrders as { phone?: unknown }[])
+    .map((o) => o.phone)
+    .filter((p): p is string => typeof p === "string" && p !== "");
+  return { store, phones };
+}
+
 export const searchBench: Bench = {
   name: "search",
   async run() {
-    installAmbient({ clock: new FakeTime(FIXTURE_NOW + 86_400_000) });
-    const doc = fixtureDocument().parse();
-    const store = new Store();
-    store.applyJson(doc);
-    const phones = (doc.sellerOrders as { phone?: unknown }[])
-      .map((o) => o.phone)
-      .filter((p): p is string => typeof p === "string" && p !== "");
+    const { store, phones } = fixtureSearchStore();
     const results = await indexFigures(store, phones);
     // The month cache is measured without the search indexes around.
     store._recordSearchIndex = null;

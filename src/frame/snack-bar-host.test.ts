@@ -63,4 +63,46 @@ describe("SnackBarHost", () => {
     expect(h.current).toBeNull();
     expect(time.pendingCount).toBe(0);
   });
+
+  it("tells each snack bar once when it leaves, whatever the reason; close takes one shown or queued", () => {
+    const time = new FakeTime();
+    const h = new SnackBarHost(time);
+    const detach = h.attachView();
+    const gone: string[] = [];
+    const show = (message: string, action = false) =>
+      h.show({
+        message,
+        action: action ? { label: "x", onPressed: () => {} } : undefined,
+        onClosed: () => gone.push(message),
+      });
+    const a = show("timeout");
+    const b = show("closed while queued");
+    show("hidden");
+    const d = show("action", true);
+    show("dropped with the view");
+    h.close(b.id);
+    time.advance(4000);
+    h.hideCurrent();
+    h.pressAction(d.id);
+    h.close(a.id);
+    h.close(d.id);
+    expect(gone).toEqual(["closed while queued", "timeout", "hidden", "action"]);
+    detach();
+    expect(gone.at(-1)).toBe("dropped with the view");
+    expect(gone).toHaveLength(5);
+  });
+
+  it("setTrailing changes the trailing text of a live snack bar and raises the version", () => {
+    const { h } = host();
+    const e = h.show({ message: "Deleted", trailing: { text: "10", testId: "undo-countdown" } });
+    const v = h.version;
+    h.setTrailing(e.id, "9");
+    expect(h.current?.trailing).toEqual({ text: "9", testId: "undo-countdown" });
+    expect(h.version).toBe(v + 1);
+    h.setTrailing(e.id, "9");
+    expect(h.version).toBe(v + 1);
+    h.hideCurrent();
+    h.setTrailing(e.id, "8");
+    expect(e.trailing?.text).toBe("9");
+  });
 });

@@ -29,7 +29,11 @@ export function SnackBarView({ host = snackBarHost }: { host?: SnackBarHost }) {
         <SnackbarContent
           data-testid="snack-bar"
           // A trailing text sits at the end of the line, so the message takes the free width.
-          sx={shown.trailing ? { flexWrap: "nowrap", "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 } } : undefined}
+          sx={
+            shown.trailing
+              ? { flexWrap: "nowrap", "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 } }
+              : undefined
+          }
           message={
             shown.trailing ? (
               <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>

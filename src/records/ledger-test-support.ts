@@ -13,25 +13,36 @@ export function ledgerStore(lang: "my" | "en" = "en"): Store {
 }
 
 export function rec(
-  f: { id?: string; type?: RecType; catId?: string; walletId?: string; toWalletId?: string; amount?: number } = {},
+  f: {
+    id?: string;
+    type?: RecType;
+    catId?: string;
+    walletId?: string;
+    toWalletId?: string;
+    amount?: number;
+    note?: string;
+    date?: DateTime;
+    updatedAt?: number;
+    archived?: boolean;
+  } = {},
 ): Rec {
   const type = f.type ?? "expense";
   return new Rec({
     id: f.id ?? `r${++seq}`,
     type,
     amount: f.amount ?? 1000,
-    note: "",
-    date: DateTime.local(2026, 1, 10, 12),
+    note: f.note ?? "",
+    date: f.date ?? DateTime.local(2026, 1, 10, 12),
     catId: f.catId ?? (type === "transfer" ? "" : "c_food"),
     walletId: f.walletId ?? "w_cash",
     toWalletId: f.toWalletId ?? "",
-    updatedAt: 5,
+    updatedAt: f.updatedAt ?? 5,
     receiptPhotoPath: "",
     receiptPhotoName: "",
     receiptPhotoDriveId: "",
     receiptPhotoUpdatedAt: 0,
     receiptPhotoSyncedAt: 0,
-    archived: false,
+    archived: f.archived ?? false,
   });
 }
 

@@ -1,6 +1,7 @@
 // The one editor of money records, in a bottom sheet: a new income, expense or transfer, or an
 // edited record. It works on a copy of the values; the store changes only when a save passes.
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import SwapVertIcon from "@mui/icons-material/SwapVert";
 import { Box, ButtonBase, IconButton, Slide, TextField, Tooltip, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
@@ -10,6 +11,7 @@ import {
   _greenButton,
   _sheet,
   capFormatter,
+  confirmSheet,
   entityGoneSnack,
   formErrorText,
   kErrorRed,
@@ -30,6 +32,7 @@ import { AmountField, AmountKeypad, CalcResultLine } from "./amount-keypad";
 import { createCat, manageCat } from "./category-sheets";
 import { showDatePicker } from "./date-picker";
 import { chip, DashedChip } from "./record-chips";
+import { deleteRecordWithUndo } from "./record-delete";
 import {
   _saveRecord,
   correctSelections,
@@ -126,6 +129,7 @@ export function RecordForm({ store, record = null }: RecordFormProps) {
     formError: "",
   }));
   const saving = useRef(false);
+  const deleting = useRef(false);
   const amountRef = useRef<HTMLDivElement>(null);
   // A selection that vanished (type switch, a deletion from an edit dot, a sync) is replaced at once.
   const s = correctSelections(store, raw);
@@ -159,6 +163,22 @@ export function RecordForm({ store, record = null }: RecordFormProps) {
     saving.current = false;
     update({ formError: store.t(result.message), ...(result.openKeypad ? { keypadOpen: true } : {}) });
     if (result.message === "entityGone") entityGoneSnack(ctx, store);
+  };
+
+  // Asks first, then deletes with the undo snack bar and closes without a result. When the record
+  // is already gone (a sync removed it), the user is told and the form stays open: nothing was deleted.
+  const remove = async () => {
+    if (record === null || deleting.current || saving.current) return;
+    deleting.current = true;
+    try {
+      if (!(await confirmSheet(ctx, store, store.money(record.amount)))) return;
+      const deleted = await deleteRecordWithUndo(ctx, store, record);
+      if (!ctx.mounted()) return;
+      if (deleted) sheet?.close();
+      else update({ formError: store.t("entityGone") });
+    } finally {
+      deleting.current = false;
+    }
   };
 
   const openKeypad = () => {
@@ -211,12 +231,26 @@ export function RecordForm({ store, record = null }: RecordFormProps) {
     >
       <Box sx={{ overflowY: "auto", minHeight: 0, px: "18px", pt: "12px", pb: `${18 + inset}px`, maxHeight: "92dvh" }}>
         {_grab()}
-        <Typography
-          data-testid="sheet-title"
-          sx={{ fontSize: "21px", lineHeight: 1.6, fontWeight: 800, color: kInk, mb: "10px" }}
-        >
-          {store.t(record ? "editRecord" : "newRecord")}
-        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", mb: "10px" }}>
+          <Typography
+            data-testid="sheet-title"
+            sx={{ flex: 1, minWidth: 0, fontSize: "21px", lineHeight: 1.6, fontWeight: 800, color: kInk }}
+          >
+            {store.t(record ? "editRecord" : "newRecord")}
+          </Typography>
+          {record && (
+            <Tooltip title={store.t("delete")}>
+              <IconButton
+                data-testid="record-form-delete"
+                aria-label={store.t("delete")}
+                onClick={() => void remove()}
+                sx={{ color: kErrorRed, mr: "-8px" }}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
         <TypeSwitch store={store} type={s.type} onType={(type) => update({ type })} />
 
         {label(store.t("amount"))}

@@ -1,0 +1,199 @@
+// The history page's filter panel (amount bounds, dates, wallet, category, sort) and the row of
+// removable chips that shows every filter in use.
+import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
+import { Box, Button, Chip, TextField } from "@mui/material";
+import type { ReactNode } from "react";
+import {
+  _fieldDeco,
+  kGreen,
+  kGreenInk,
+  kGreenSoft,
+  kInk,
+  kInk2,
+  kLine,
+  kSurface2,
+  localizedDateLabel,
+  type UiContext,
+} from "../frame";
+import { DateTime, type Store } from "../store";
+import { showDatePicker } from "./date-picker";
+import { HISTORY_SORTS, type HistoryFilters, type HistorySort, type HistoryView } from "./history-list";
+
+export interface FilterPieceProps {
+  ctx: UiContext;
+  store: Store;
+  f: HistoryFilters;
+  view: HistoryView;
+  set: (patch: Partial<HistoryFilters>) => void;
+}
+
+const SORT_KEYS: Record<HistorySort, string> = {
+  newest: "sortNewest",
+  oldest: "sortOldest",
+  amountHigh: "sortAmountHigh",
+  amountLow: "sortAmountLow",
+};
+
+const pill = {
+  minHeight: "40px",
+  borderRadius: "14px",
+  bgcolor: kSurface2,
+  border: `1px solid ${kLine}`,
+  color: kInk,
+  fontWeight: 700,
+  textTransform: "none",
+  px: "12px",
+} as const;
+
+/** A native drop-down: quick on phones, and its hint shows until a value is chosen. */
+function dropDown(
+  testId: string,
+  hint: string,
+  value: string,
+  options: readonly { value: string; label: string }[],
+  onChoose: (value: string) => void,
+  hintSelectable = false,
+): ReactNode {
+  return (
+    <TextField
+      {..._fieldDeco(undefined)}
+      select
+      fullWidth={false}
+      value={value}
+      onChange={(e) => onChoose(e.target.value)}
+      slotProps={{ select: { native: true }, htmlInput: { "data-testid": testId, "aria-label": hint } }}
+      sx={{ ..._fieldDeco(undefined).sx, minWidth: "120px", maxWidth: "100%" }}
+    >
+      <option value="" disabled={!hintSelectable} hidden={!hintSelectable}>
+        {hint}
+      </option>
+      {options.map((o) => (
+        <option key={o.value} value={o.value}>
+          {o.label}
+        </option>
+      ))}
+    </TextField>
+  );
+}
+
+export function HistoryFilterPanel({ ctx, store, f, set }: FilterPieceProps) {
+  const pickDate = (which: "fromDate" | "toDate") =>
+    void showDatePicker(ctx, store, f[which] ?? DateTime.now()).then((d) => {
+      if (d && ctx.mounted()) set({ [which]: d });
+    });
+  const dateButton = (which: "fromDate" | "toDate", testId: string, labelKey: string) => {
+    const value = f[which];
+    return (
+      <Button
+        data-testid={testId}
+        startIcon={<CalendarMonthOutlinedIcon sx={{ color: kInk2 }} />}
+        onClick={() => pickDate(which)}
+        sx={pill}
+      >
+        {value ? localizedDateLabel(store, value) : store.t(labelKey)}
+      </Button>
+    );
+  };
+  const amountField = (testId: string, labelKey: string, key: "minText" | "maxText") => (
+    <TextField
+      {..._fieldDeco(store.t(labelKey))}
+      value={f[key]}
+      onChange={(e) => set({ [key]: e.target.value })}
+      slotProps={{ htmlInput: { "data-testid": testId, inputMode: "decimal", enterKeyHint: "done" } }}
+    />
+  );
+  const anyPicked = f.fromDate !== null || f.toDate !== null || f.walletFilter !== null || f.catFilter !== null;
+  return (
+    <Box data-testid="history-filter-panel" sx={{ mt: "10px" }}>
+      <Box sx={{ display: "flex", gap: "10px" }}>
+        {amountField("search-min-amount", "amountFrom", "minText")}
+        {amountField("search-max-amount", "amountTo", "maxText")}
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "10px", alignItems: "center" }}>
+        {dateButton("fromDate", "filter-date-from", "dateFrom")}
+        {dateButton("toDate", "filter-date-to", "dateTo")}
+        {dropDown(
+          "filter-wallet",
+          store.t("where"),
+          f.walletFilter ?? "",
+          store.wallets.map((w) => ({ value: w.id, label: w.name })),
+          (id) => set({ walletFilter: id === "" ? null : id }),
+        )}
+        {dropDown(
+          "filter-category",
+          store.t("category"),
+          f.catFilter ?? "",
+          store.cats.map((c) => ({ value: c.id, label: c.name })),
+          (id) => set({ catFilter: id === "" ? null : id }),
+        )}
+        {dropDown(
+          "filter-sort",
+          store.t("sortNewest"),
+          f.sortBy,
+          HISTORY_SORTS.map((s) => ({ value: s, label: store.t(SORT_KEYS[s]) })),
+          (s) => set({ sortBy: (HISTORY_SORTS as readonly string[]).includes(s) ? (s as HistorySort) : "newest" }),
+        )}
+        {anyPicked && (
+          <Button
+            data-testid="filter-clear"
+            onClick={() => set({ fromDate: null, toDate: null, walletFilter: null, catFilter: null })}
+            sx={{ color: kGreen, fontWeight: 700 }}
+          >
+            {store.t("clear")}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Every filter value in use as a chip; removing a chip resets that one value. */
+export function HistoryChips({ store, f, view, set }: FilterPieceProps) {
+  const chips: { key: string; label: string; clear: Partial<HistoryFilters> }[] = [];
+  const query = f.searchQuery.trim();
+  if (query !== "") chips.push({ key: "query", label: query, clear: { searchQuery: "" } });
+  if (view.lower !== null)
+    chips.push({ key: "min", label: `${store.t("amountFrom")}: ${store.money(view.lower)}`, clear: { minText: "" } });
+  if (view.upper !== null)
+    chips.push({ key: "max", label: `${store.t("amountTo")}: ${store.money(view.upper)}`, clear: { maxText: "" } });
+  if (f.fromDate !== null)
+    chips.push({
+      key: "dateFrom",
+      label: `${store.t("dateFrom")}: ${localizedDateLabel(store, f.fromDate)}`,
+      clear: { fromDate: null },
+    });
+  if (f.toDate !== null)
+    chips.push({
+      key: "dateTo",
+      label: `${store.t("dateTo")}: ${localizedDateLabel(store, f.toDate)}`,
+      clear: { toDate: null },
+    });
+  if (view.walletFilter !== null)
+    chips.push({ key: "wallet", label: store.wallet(view.walletFilter)?.name ?? "", clear: { walletFilter: null } });
+  if (view.catFilter !== null)
+    chips.push({ key: "category", label: store.cat(view.catFilter)?.name ?? "", clear: { catFilter: null } });
+  if (f.typeFilter !== "all") chips.push({ key: "type", label: store.t(f.typeFilter), clear: { typeFilter: "all" } });
+  if (f.sortBy !== "newest")
+    chips.push({ key: "sort", label: store.t(SORT_KEYS[f.sortBy]), clear: { sortBy: "newest" } });
+  if (chips.length === 0) return null;
+  return (
+    <Box data-testid="history-chips" sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "10px" }}>
+      {chips.map((c) => (
+        <Chip
+          key={c.key}
+          data-testid={`filter-chip-clear-${c.key}`}
+          label={c.label}
+          onClick={() => set(c.clear)}
+          onDelete={() => set(c.clear)}
+          sx={{
+            bgcolor: kGreenSoft,
+            color: kGreenInk,
+            fontWeight: 700,
+            maxWidth: "100%",
+            "& .MuiChip-deleteIcon": { color: kGreenInk },
+          }}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OverlayHost } from "../frame";
+import { installAmbient, systemClock } from "../platform";
+import { FakeTime } from "../platform/memory";
+import { DateTime, type Store } from "../store";
+import { HistoryPage } from "./history-page";
+import { ledgerStore, rec } from "./ledger-test-support";
+
+// 15 Jan 2026, 11:00 in Yangon.
+const NOW_MS = Date.UTC(2026, 0, 15, 4, 30);
+const JAN = DateTime.local(2026, 1, 1);
+
+let store: Store;
+let saves: ReturnType<typeof vi.fn>;
+
+function setup(lang: "en" | "my" = "en") {
+  store = ledgerStore(lang);
+  saves = vi.fn(async () => {
+    store.notifyListeners();
+    return true;
+  });
+  store.save = saves as unknown as Store["save"];
+}
+
+beforeEach(() => {
+  installAmbient({ clock: new FakeTime(NOW_MS) });
+  setup();
+});
+afterEach(() => installAmbient({ clock: systemClock }));
+
+function mount(month = JAN) {
+  const onMonth = vi.fn();
+  const view = render(
+    <>
+      <OverlayHost />
+      <HistoryPage store={store} month={month} onMonth={onMonth} />
+    </>,
+  );
+  const remount = (m: DateTime) =>
+    view.rerender(
+      <>
+        <OverlayHost />
+        <HistoryPage store={store} month={m} onMonth={onMonth} />
+      </>,
+    );
+  return { onMonth, remount };
+}
+
+const page = () => within(screen.getByTestId("history-page"));
+const q = (id: string) => page().queryByTestId(id);
+const type = (id: string, value: string) => fireEvent.change(page().getByTestId(id), { target: { value } });
+const rowIds = () =>
+  page()
+    .queryAllByTestId(/^record-row-/)
+    .map((el) => el.getAttribute("data-testid")!.replace("record-row-", ""));
+const headers = () =>
+  page()
+    .queryAllByTestId("day-header")
+    .map((h) => h.textContent);
+const chipKeys = () =>
+  page()
+    .queryAllByTestId(/^filter-chip-clear-/)
+    .map((c) => c.getAttribute("data-testid")!.replace("filter-chip-clear-", ""));
+const badge = () => q("history-filter-badge")?.querySelector(".MuiBadge-badge");
+const submit = (text: string) => {
+  type("record-search", text);
+  fireEvent.keyDown(page().getByTestId("record-search"), { key: "Enter" });
+};
+
+describe("history page", () => {
+  it.each([
+    ["en", "Jan 10", "Jul 9, 2024", "1 Records · Income 0 MMK · Expense 1,000 MMK"],
+    ["my", "JAN 10 ရက်", "JUL 9 ရက် 2024", null],
+  ] as const)("day headers in month and in search mode (%s)", (lang, monthHeader, searchHeader, totals) => {
+    setup(lang);
+    const name = (text: string) => text.replace("JAN", store.monthName(1)).replace("JUL", store.monthName(7));
+    store.records.push(
+      rec({ id: "today", date: DateTime.local(2026, 1, 15, 9) }),
+      rec({ id: "jan", date: DateTime.local(2026, 1, 10, 9) }),
+      rec({ id: "old", note: "umbrella", date: DateTime.local(2024, 7, 9) }),
+    );
+    mount();
+    expect(headers()).toEqual([store.t("today"), name(monthHeader)]);
+    expect(q("month-bar")).not.toBeNull();
+
+    type("record-search", "umbrella");
+    expect(rowIds()).toEqual(["old"]);
+    expect(headers()).toEqual([name(searchHeader)]);
+    expect(q("month-bar")).toBeNull();
+    if (totals) expect(q("history-totals")?.textContent).toBe(totals);
+    expect(chipKeys()).toEqual(["query"]);
+
+    fireEvent.click(page().getByTestId("record-search-clear"));
+    expect(q("month-bar")).not.toBeNull();
+    expect(rowIds()).toEqual(["today", "jan"]);
+    expect((page().getByTestId("record-search") as HTMLInputElement).value).toBe("");
+    type("record-search", "umbrella");
+    fireEvent.click(page().getByTestId("filter-chip-clear-query"));
+    expect(q("month-bar")).not.toBeNull();
+  });
+
+  it("a search of blanks keeps the month and the recent searches, with no chip; the type alone keeps the month too", () => {
+    store.recentSearches = ["tea"];
+    store.records.push(rec({ id: "a" }), rec({ id: "i", type: "income", catId: "c_salary" }));
+    mount();
+    type("record-search", "   ");
+    expect(q("month-bar")).not.toBeNull();
+    expect(q("recent-searches")).not.toBeNull();
+    expect(q("history-chips")).toBeNull();
+    expect(q("record-search-clear")).toBeNull();
+
+    fireEvent.click(page().getByTestId("history-type-income"));
+    expect(rowIds()).toEqual(["i"]);
+    expect(q("month-bar")).not.toBeNull();
+    expect(chipKeys()).toEqual(["type"]);
+    expect(page().getByTestId("filter-chip-clear-type").textContent).toBe("Income");
+    expect(badge()?.className).toContain("invisible");
+  });
+
+  it("min 500 and max 100 list 100 to 500; the chips show the exchanged bounds; the min chip empties the min field", () => {
+    for (const amount of [50, 100, 250, 500, 700]) store.records.push(rec({ id: `a${amount}`, amount }));
+    mount();
+    fireEvent.click(page().getByTestId("history-filter-toggle"));
+    type("search-min-amount", "500");
+    type("search-max-amount", "100");
+    expect(rowIds().sort()).toEqual(["a100", "a250", "a500"]);
+    expect(page().getByTestId("filter-chip-clear-min").textContent).toBe("Min amount: 100 MMK");
+    expect(page().getByTestId("filter-chip-clear-max").textContent).toBe("Max amount: 500 MMK");
+    expect(badge()?.textContent).toBe("2");
+    fireEvent.click(page().getByTestId("filter-chip-clear-min"));
+    expect((page().getByTestId("search-min-amount") as HTMLInputElement).value).toBe("");
+    expect(rowIds().sort()).toEqual(["a100", "a50"]);
+    expect(chipKeys()).toEqual(["max"]);
+  });
+
+  it("the badge counts the panel filters; the panel's clear drops dates, wallet and category only", async () => {
+    store.records.push(rec({ id: "a" }));
+    mount();
+    fireEvent.click(page().getByTestId("history-filter-toggle"));
+    type("search-min-amount", "10");
+    type("filter-wallet", "w_cash");
+    type("filter-category", "c_food");
+    type("filter-sort", "amountHigh");
+    fireEvent.click(page().getByTestId("filter-date-from"));
+    await act(async () => {});
+    fireEvent.click(within(screen.getByTestId("date-picker")).getByText("3"));
+    await act(async () => {});
+    expect(badge()?.textContent).toBe("5");
+    expect(chipKeys()).toEqual(["min", "dateFrom", "wallet", "category", "sort"]);
+    expect(page().getByTestId("filter-chip-clear-dateFrom").textContent).toBe("Date from: 3 Jan 2026");
+    fireEvent.click(page().getByTestId("filter-clear"));
+    expect(chipKeys()).toEqual(["min", "sort"]);
+    expect(badge()?.textContent).toBe("2");
+    type("filter-sort", "");
+    expect(chipKeys()).toEqual(["min"]);
+  });
+
+  it("120 matches show 50, then 100, then all; a sort or month change goes back to 50", () => {
+    for (let i = 0; i < 120; i++)
+      store.records.push(rec({ id: `r${i}`, note: "tea", date: DateTime.local(2026, 1, 1 + (i % 14), 8) }));
+    const { remount } = mount();
+    type("record-search", "tea");
+    expect(rowIds()).toHaveLength(50);
+    expect(page().getByTestId("history-load-more").textContent).toBe("Show more · 50 / 120");
+    fireEvent.click(page().getByTestId("history-load-more"));
+    expect(rowIds()).toHaveLength(100);
+    fireEvent.click(page().getByTestId("history-load-more"));
+    expect(rowIds()).toHaveLength(120);
+    expect(q("history-load-more")).toBeNull();
+
+    fireEvent.click(page().getByTestId("history-filter-toggle"));
+    type("filter-sort", "oldest");
+    expect(rowIds()).toHaveLength(50);
+    fireEvent.click(page().getByTestId("history-load-more"));
+    expect(rowIds()).toHaveLength(100);
+    remount(DateTime.local(2026, 2, 1));
+    expect(rowIds()).toHaveLength(50);
+    // The type and the sort stay as set across the month change.
+    expect(chipKeys()).toEqual(["query", "sort"]);
+  });
+
+  it("remembers a submitted search once, at the front, at most eight; a chip searches it; clear forgets all", () => {
+    store.records.push(rec({ id: "a", note: "noodle" }));
+    mount();
+    for (const text of ["s1", "s2", "s3", "s4", "s5", "s6", "s7", "s8", "s9", " s5 "]) submit(text);
+    type("record-search", "");
+    const chips = () =>
+      page()
+        .queryAllByTestId(/^recent-search-/)
+        .filter((el) => el.getAttribute("data-testid") !== "recent-search-clear")
+        .map((el) => el.textContent);
+    expect(chips()).toEqual(["s5", "s9", "s8", "s7", "s6", "s4", "s3", "s2"]);
+    expect(saves).toHaveBeenCalledWith({ touch: false });
+
+    store.recentSearches = ["noodle"];
+    act(() => store.notifyListeners());
+    fireEvent.click(page().getByTestId("recent-search-noodle"));
+    expect((page().getByTestId("record-search") as HTMLInputElement).value).toBe("noodle");
+    expect(rowIds()).toEqual(["a"]);
+    type("record-search", "");
+    fireEvent.click(page().getByTestId("recent-search-clear"));
+    expect(store.recentSearches).toEqual([]);
+    expect(q("recent-searches")).toBeNull();
+  });
+
+  it("an empty month says so; an empty search says no records were found", () => {
+    mount();
+    expect(q("history-empty")?.textContent).toBe("No records yet.");
+    type("record-search", "nothing");
+    expect(q("history-empty")?.textContent).toBe("No records found.");
+  });
+
+  it("the month bar hands the next month to the shell", () => {
+    const { onMonth } = mount();
+    fireEvent.click(page().getByTestId("month-next"));
+    expect((onMonth.mock.calls[0][0] as DateTime).toIso()).toBe(DateTime.local(2026, 2, 1).toIso());
+  });
+});

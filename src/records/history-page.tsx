@@ -1,0 +1,255 @@
+// The records tab: the shown month's records under day headers, or, once a search text, amount,
+// date, wallet or category is set, the matching records of every month with their totals. The
+// filter values live in the page; the list is recomputed from the store on every build.
+import CloseIcon from "@mui/icons-material/Close";
+import SearchIcon from "@mui/icons-material/Search";
+import TuneIcon from "@mui/icons-material/Tune";
+import TuneOutlinedIcon from "@mui/icons-material/TuneOutlined";
+import {
+  Badge,
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { Fragment, useEffect, useMemo, useState } from "react";
+import {
+  _fieldDeco,
+  header,
+  kGreen,
+  kInk,
+  kInk2,
+  kLine,
+  kSurface2,
+  loadMoreButton,
+  useStore,
+  useUiContext,
+} from "../frame";
+import { monthBar } from "../plans";
+import { DateTime, type Store } from "../store";
+import { HistoryChips, HistoryFilterPanel } from "./history-filters";
+import {
+  HISTORY_PAGE,
+  HISTORY_TYPES,
+  type HistoryFilters,
+  type HistoryPaging,
+  historyView,
+  initialHistoryFilters,
+} from "./history-list";
+import { recordRow } from "./record-row";
+
+export interface HistoryPageProps {
+  store: Store;
+  /** The first day of the month the shell shows. */
+  month: DateTime;
+  onMonth: (month: DateTime) => void;
+}
+
+export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
+  const version = useStore(store);
+  const ctx = useUiContext();
+  const [f, setF] = useState<HistoryFilters>(initialHistoryFilters);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [paging, setPaging] = useState<HistoryPaging | null>(null);
+  const set = (patch: Partial<HistoryFilters>) => setF((prev) => ({ ...prev, ...patch }));
+
+  const now = DateTime.now();
+  const today = `${now.year}-${now.month}-${now.day}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its data, today for "Today".
+  const view = useMemo(() => historyView(store, f, month, paging, now), [store, version, f, month, paging, today]);
+
+  // A wallet or category that is gone takes its filter with it.
+  const staleWallet = f.walletFilter !== null && view.walletFilter === null;
+  const staleCat = f.catFilter !== null && view.catFilter === null;
+  useEffect(() => {
+    if (staleWallet || staleCat)
+      setF((prev) => ({
+        ...prev,
+        walletFilter: staleWallet ? null : prev.walletFilter,
+        catFilter: staleCat ? null : prev.catFilter,
+      }));
+  }, [staleWallet, staleCat]);
+
+  const { searchMode } = view;
+  const recent = store.recentSearches;
+
+  return (
+    <Box data-testid="history-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+      {header(store.t("historyKicker"), store.t("historyTitle"))}
+
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <TextField
+          {..._fieldDeco(store.t("searchRecords"))}
+          value={f.searchQuery}
+          placeholder={store.t("searchHint")}
+          onChange={(e) => set({ searchQuery: e.target.value })}
+          onKeyDown={(e) => {
+            // Not while a Burmese or other input method is still composing the word.
+            if (e.key === "Enter" && !e.nativeEvent.isComposing)
+              store.addRecentSearch((e.target as HTMLInputElement).value);
+          }}
+          slotProps={{
+            htmlInput: { "data-testid": "record-search", enterKeyHint: "search", autoComplete: "off" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: kInk2 }} />
+                </InputAdornment>
+              ),
+              endAdornment: searchMode ? (
+                <InputAdornment position="end">
+                  <Tooltip title={store.t("clearSearch")}>
+                    <IconButton
+                      data-testid="record-search-clear"
+                      aria-label={store.t("clearSearch")}
+                      edge="end"
+                      onClick={() => set({ searchQuery: "" })}
+                    >
+                      <CloseIcon />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+        <Tooltip title={store.t("filters")}>
+          <IconButton
+            data-testid="history-filter-toggle"
+            aria-label={store.t("filters")}
+            aria-expanded={filtersOpen}
+            onClick={() => setFiltersOpen((o) => !o)}
+            sx={{ width: "48px", height: "48px", flexShrink: 0 }}
+          >
+            <Badge
+              data-testid="history-filter-badge"
+              badgeContent={String(view.panelFilterCount)}
+              invisible={view.panelFilterCount === 0}
+              color="error"
+            >
+              {filtersOpen ? <TuneIcon sx={{ color: kGreen }} /> : <TuneOutlinedIcon sx={{ color: kInk2 }} />}
+            </Badge>
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      {!searchMode && recent.length > 0 && (
+        <Box data-testid="recent-searches" sx={{ mt: "10px" }}>
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <Typography sx={{ flex: 1, fontSize: "13px", fontWeight: 700, color: kInk2 }}>
+              {store.t("recentSearches")}
+            </Typography>
+            <Button
+              data-testid="recent-search-clear"
+              size="small"
+              onClick={() => {
+                store.recentSearches = [];
+                void store.save({ touch: false });
+              }}
+              sx={{ color: kGreen, fontWeight: 700 }}
+            >
+              {store.t("clear")}
+            </Button>
+          </Box>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+            {recent.map((text) => (
+              <Chip
+                key={text}
+                data-testid={`recent-search-${text}`}
+                label={text}
+                onClick={() => set({ searchQuery: text })}
+                sx={{ bgcolor: kSurface2, border: `1px solid ${kLine}`, color: kInk, maxWidth: "100%" }}
+              />
+            ))}
+          </Box>
+        </Box>
+      )}
+
+      {filtersOpen && <HistoryFilterPanel ctx={ctx} store={store} f={f} view={view} set={set} />}
+      <HistoryChips ctx={ctx} store={store} f={f} view={view} set={set} />
+
+      <Box sx={{ mt: "12px" }}>
+        {searchMode ? (
+          <Typography data-testid="history-totals" sx={{ fontWeight: 700, color: kInk2 }}>
+            {`${store.num(view.count)} ${store.t("recordsCount")} · ${store.t("income")} ${store.money(view.income)} · ${store.t("expense")} ${store.money(view.expense)}`}
+          </Typography>
+        ) : (
+          monthBar(store, month, onMonth)
+        )}
+      </Box>
+
+      <Box sx={{ display: "flex", gap: "4px", mt: "12px" }}>
+        {HISTORY_TYPES.map((t) => {
+          const on = f.typeFilter === t;
+          return (
+            <ButtonBase
+              key={t}
+              data-testid={`history-type-${t}`}
+              aria-pressed={on}
+              onClick={() => set({ typeFilter: t })}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                minHeight: "40px",
+                px: "2px",
+                py: "4px",
+                borderRadius: "12px",
+                bgcolor: on ? kGreen : kSurface2,
+                border: `1px solid ${on ? kGreen : kLine}`,
+              }}
+            >
+              <Typography
+                sx={{
+                  color: on ? "#FFFFFF" : kInk2,
+                  fontWeight: 700,
+                  fontSize: "13px",
+                  lineHeight: 1.4,
+                  textAlign: "center",
+                  // Burmese words have no spaces: a long one wraps between letters rather than being cut.
+                  overflowWrap: "anywhere",
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }}
+              >
+                {store.t(t)}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+
+      <Box data-testid="history-rows" sx={{ mt: "8px" }}>
+        {view.rows.length === 0 ? (
+          <Typography data-testid="history-empty" sx={{ color: kInk2, mt: "12px" }}>
+            {store.t(searchMode ? "noSearchResults" : "emptyHistory")}
+          </Typography>
+        ) : (
+          view.rows.map(({ rec, header: day }) => (
+            <Fragment key={rec.id}>
+              {day !== null && (
+                <Typography
+                  data-testid="day-header"
+                  sx={{ fontWeight: 800, color: kInk2, fontSize: "13.5px", mt: "14px" }}
+                >
+                  {day}
+                </Typography>
+              )}
+              {recordRow(ctx, store, rec, { showTrash: true })}
+            </Fragment>
+          ))
+        )}
+      </Box>
+      {view.rows.length < view.count &&
+        loadMoreButton(store, "history-load-more", view.rows.length, view.count, () =>
+          setPaging({ signature: view.paging.signature, limit: view.paging.limit + HISTORY_PAGE }),
+        )}
+    </Box>
+  );
+}

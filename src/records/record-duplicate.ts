@@ -1,0 +1,53 @@
+// Duplicating a money record with a 10-second undo, and the tap guard that keeps a quick second
+// tap (or a long press right after a tap) from making a second copy. The shop's sale and purchase
+// duplicates use the same guard and snack bar with keys of their own.
+import { kUndoSnackMs, type UiContext } from "../frame";
+import { currentClock } from "../platform";
+import type { Rec, Store } from "../store";
+
+/** Key → time of the last accepted duplicate tap on it, in milliseconds. */
+export const _duplicateTapAt = new Map<string, number>();
+
+const TAP_GAP_MS = 800;
+const KEEP_KEYS = 64;
+const KEY_MAX_AGE_MS = 10_000;
+
+/**
+ * True when the tap comes within 800 ms of the last accepted one on this key and must be ignored;
+ * otherwise the tap is recorded and false comes back. Quick taps do not extend the window.
+ */
+export function duplicateTapDebounced(key: string): boolean {
+  const now = Math.floor(currentClock().nowMs());
+  const last = _duplicateTapAt.get(key) ?? 0;
+  const gap = now - last;
+  // A clock set back must not hold the button dead until it passes the old time again.
+  if (gap >= 0 && gap < TAP_GAP_MS) return true;
+  _duplicateTapAt.set(key, now);
+  if (_duplicateTapAt.size > KEEP_KEYS) {
+    for (const [k, at] of _duplicateTapAt) if (now - at > KEY_MAX_AGE_MS) _duplicateTapAt.delete(k);
+  }
+  return false;
+}
+
+/** Shows "Duplicated" with an undo for 10 s after any snack bar already showing; nothing once unmounted. */
+export function _duplicatedSnack(ctx: UiContext, store: Store, onUndo: () => void): void {
+  if (!ctx.mounted()) return;
+  ctx.snackBar.show({
+    message: store.t("duplicated"),
+    action: { label: store.t("undo"), onPressed: onUndo },
+    durationMs: kUndoSnackMs,
+  });
+}
+
+/** Puts a copy dated now at the head of the records, saves, and offers to take it away again. */
+export function duplicateRecordWithUndo(ctx: UiContext, store: Store, rec: Rec): void {
+  if (duplicateTapDebounced(`record:${rec.id}`)) return;
+  const copy = store.duplicateRecord(rec);
+  void store.save();
+  _duplicatedSnack(ctx, store, () => {
+    // By id, so an edited copy (or one a sync replaced) goes as well.
+    const list = store.records;
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].id === copy.id) list.splice(i, 1);
+    void store.save();
+  });
+}
