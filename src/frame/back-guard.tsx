@@ -30,7 +30,15 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
     onBackRef.current = onBack;
   });
 
+  const pendingRelease = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   useEffect(() => {
+    // A clean-up followed at once by a new mount (React's strict mode) keeps the entry: going
+    // back and pushing again would let the late popstate close the view.
+    if (pendingRelease.current !== null) {
+      clearTimeout(pendingRelease.current);
+      pendingRelease.current = null;
+    }
     const onPop = () => {
       if (!pushed.current || topMark() === id.current) return;
       pushed.current = false;
@@ -39,7 +47,10 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
     window.addEventListener("popstate", onPop);
     return () => {
       window.removeEventListener("popstate", onPop);
-      release(pushed, id.current);
+      pendingRelease.current = setTimeout(() => {
+        pendingRelease.current = null;
+        release(pushed, id.current);
+      }, 0);
     };
   }, []);
 

@@ -6,8 +6,20 @@ import { kGreen, kInk, kInk2 } from "./palette";
 import { canScheduleExactReminder, openExactAlarmSettings } from "./reminders";
 import type { UiContext } from "./ui-context";
 
-export async function maybePromptExactAlarm(ctx: UiContext, store: Store): Promise<void> {
-  if (await canScheduleExactReminder(store)) return;
+/** The phone's exact-alarm question and setting; the reminder channel's unless a page hands its own. */
+export interface ExactAlarmOps {
+  canScheduleExactReminder: (store: Store) => Promise<boolean>;
+  openExactAlarmSettings: (store: Store) => Promise<void>;
+}
+
+const channelOps: ExactAlarmOps = { canScheduleExactReminder, openExactAlarmSettings };
+
+export async function maybePromptExactAlarm(
+  ctx: UiContext,
+  store: Store,
+  ops: ExactAlarmOps = channelOps,
+): Promise<void> {
+  if (await ops.canScheduleExactReminder(store)) return;
   if (!ctx.mounted()) return;
   const open = await openDialog<boolean>(ctx, (dialog) => (
     <>
@@ -29,5 +41,5 @@ export async function maybePromptExactAlarm(ctx: UiContext, store: Store): Promi
       </DialogActions>
     </>
   ));
-  if (open === true) await openExactAlarmSettings(store);
+  if (open === true) await ops.openExactAlarmSettings(store);
 }

@@ -2,7 +2,8 @@ export { buildAppTheme } from "./app-theme";
 export { useBackGuard } from "./back-guard";
 export { confirmSheet } from "./confirm-sheet";
 // Root view, shell and their stand-ins.
-export { maybePromptExactAlarm } from "./exact-alarm-prompt";
+export { type ExactAlarmOps, maybePromptExactAlarm } from "./exact-alarm-prompt";
+export { excelExportRunning, type ShareExcelExport } from "./excel-export-row";
 export { evictFileImage, installFileImages, useFileImageUrl } from "./file-images";
 export { fontFaceCss, fontFamilyCss } from "./fonts";
 export { type FormattedInputProps, useFormattedInput } from "./formatted-input";
@@ -17,7 +18,7 @@ export { KesuApp, type KesuAppProps } from "./kesu-app";
 export { biometricAvailable, biometricUnlock, elapsedRealtimeMs, type PromptTexts } from "./lock-channel";
 export { installLockPlatform, type LockPlatform, type UiYield } from "./lock-platform";
 export { kLockScreenZIndex, LockScreen, type LockScreenProps } from "./lock-screen";
-export { MorePage, type MorePageProps } from "./more-page";
+export { MorePage, type MorePageProps, SETTINGS_SERVICES, type SettingsServices } from "./more-page";
 export { amountText, type DateLabelTexts, localizedDateLabel } from "./number-text";
 export {
   CURRENCY_CHOICES,
@@ -100,6 +101,7 @@ export { FALLBACK_VERSION, openPrivacyPolicy, PrivacyPolicyPage, SettingsFooter,
 export { type PrivacySection, privacySections } from "./privacy-texts";
 export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
 export { ProfileForm, type ProfileFormProps, showProfileSheet } from "./profile-form";
+export { PushedPageLayout, type PushedPageLayoutProps } from "./pushed-page-layout";
 // Reminder scheduling.
 export {
   goalDebtReminderAt,
@@ -113,6 +115,8 @@ export {
   type OpenGoalDebtFields,
   warrantyReminderSchedule,
 } from "./reminder-moments";
+// Settings: warnings and reminders.
+export { reminderTimeLabel } from "./reminder-time";
 export {
   canScheduleExactReminder,
   followReminderSettings,
@@ -138,6 +142,7 @@ export {
 } from "./snack-bar-host";
 export { SnackBarView } from "./snack-bar-view";
 export { type DeleteUndoOptions, deleteItemWithUndo, entityGoneSnack, kUndoSnackMs } from "./store-snacks";
+export { showTimePicker, type TimeOfDay } from "./time-picker";
 export { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
 export {
   _fieldDeco,
@@ -151,3 +156,8 @@ export {
 } from "./ui-kit";
 export { useStore } from "./use-store";
 export { RouteScope, useUiContext } from "./use-ui-context";
+export {
+  openWarningsReminders,
+  WarningsRemindersPage,
+  type WarningsRemindersPageProps,
+} from "./warnings-reminders-page";

@@ -1,61 +1,37 @@
 // The privacy page (from settings and from the first-run wizard) and the settings page's footer
 // with the about line and the installed version.
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import type { PackageInfo } from "../platform";
 import type { Store } from "../store";
-import { useBackGuard } from "./back-guard";
-import { pushPage, useOverlayHandle } from "./overlays";
-import { kCard, kGreenInk, kInk, kInk2 } from "./palette";
+import { pushPage } from "./overlays";
+import { kGreenInk, kInk, kInk2 } from "./palette";
 import { privacySections } from "./privacy-texts";
+import { PushedPageLayout } from "./pushed-page-layout";
 import type { UiContext } from "./ui-context";
 
 /** Shown when the installed version is not known. */
 export const FALLBACK_VERSION = "1.0.80";
 
 export function PrivacyPolicyPage({ store }: { store: Store }) {
-  const page = useOverlayHandle<void>();
-  useBackGuard(page !== null && !page.closed, () => page?.close());
-  const t = (k: string) => store.t(k);
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: kCard, color: kInk, backgroundImage: "none" }}>
-        <Toolbar sx={{ pt: "env(safe-area-inset-top)" }}>
-          <IconButton
-            data-testid="privacy-back"
-            edge="start"
-            aria-label={t("back")}
-            onClick={() => page?.close()}
-            sx={{ color: kInk }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: "20px", fontWeight: 800, color: kInk, ml: "4px" }}>
-            {t("privacyPolicy")}
+    <PushedPageLayout
+      title={store.t("privacyPolicy")}
+      titleSize={20}
+      backLabel={store.t("back")}
+      backTestId="privacy-back"
+      bodyTestId="privacy-policy-page"
+      bodyTop={10}
+      bodyBottom={40}
+    >
+      {privacySections(store.lang).map((s) => (
+        <Box key={s.heading} data-testid="privacy-section" sx={{ mb: "20px" }}>
+          <Typography component="h2" sx={{ fontSize: "16px", fontWeight: 800, color: kGreenInk }}>
+            {s.heading}
           </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        data-testid="privacy-policy-page"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          pt: "10px",
-          px: "18px",
-          pb: "calc(40px + env(safe-area-inset-bottom))",
-        }}
-      >
-        {privacySections(store.lang).map((s) => (
-          <Box key={s.heading} data-testid="privacy-section" sx={{ mb: "20px" }}>
-            <Typography component="h2" sx={{ fontSize: "16px", fontWeight: 800, color: kGreenInk }}>
-              {s.heading}
-            </Typography>
-            <Typography sx={{ mt: "5px", color: kInk, lineHeight: 1.55, userSelect: "text" }}>{s.body}</Typography>
-          </Box>
-        ))}
-      </Box>
-    </Box>
+          <Typography sx={{ mt: "5px", color: kInk, lineHeight: 1.55, userSelect: "text" }}>{s.body}</Typography>
+        </Box>
+      ))}
+    </PushedPageLayout>
   );
 }
 

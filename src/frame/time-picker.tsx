@@ -36,7 +36,8 @@ function TimePicker(props: { store: Store; initial: TimeOfDay; dialog: OverlayHa
         fontSize: "40px",
         fontWeight: 800,
         fontVariantNumeric: "tabular-nums",
-        lineHeight: 1.4,
+        // Room for the Myanmar digits that reach below the line.
+        lineHeight: 1.6,
       }}
     >
       {text(value)}
@@ -66,7 +67,10 @@ function TimePicker(props: { store: Store; initial: TimeOfDay; dialog: OverlayHa
   const stepMinute = (by: number) => setTime((t) => ({ ...t, minute: (t.minute + by + 60) % 60 }));
 
   return (
-    <Box data-testid="time-picker" sx={{ p: "16px 14px 8px", width: "300px", maxWidth: "100%", boxSizing: "border-box" }}>
+    <Box
+      data-testid="time-picker"
+      sx={{ p: "16px 14px 8px", width: "300px", maxWidth: "100%", boxSizing: "border-box" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", mb: "12px" }}>
         {partButton("hour", time.hour)}
         <Typography sx={{ fontSize: "40px", fontWeight: 800, color: kInk, mx: "2px" }}>:</Typography>
@@ -91,7 +95,12 @@ function TimePicker(props: { store: Store; initial: TimeOfDay; dialog: OverlayHa
             )}
           </Box>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", mt: "8px" }}>
-            <IconButton data-testid="time-minute-down" aria-label="-1" onClick={() => stepMinute(-1)} sx={{ color: kInk }}>
+            <IconButton
+              data-testid="time-minute-down"
+              aria-label="-1"
+              onClick={() => stepMinute(-1)}
+              sx={{ color: kInk }}
+            >
               <RemoveIcon />
             </IconButton>
             <Box sx={{ width: "24px" }} />

@@ -1,0 +1,121 @@
+// The settings page's archive card: how many old rows can be archived and how many are, the
+// archive button (after a confirmation) and, once anything is archived, the unarchive button.
+import ArchiveOutlinedIcon from "@mui/icons-material/ArchiveOutlined";
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { type ArchiveCounts, Store, ymd } from "../store";
+import { openDialog } from "./overlays";
+import { kGreen, kInk, kInk2, kLine } from "./palette";
+import { countsLine, rowTitle, settingsCard } from "./settings-rows";
+import type { UiContext } from "./ui-context";
+import { useUiContext } from "./use-ui-context";
+
+const total = (c: ArchiveCounts) => c.records + c.orders + c.purchases;
+
+// Counting walks every record, sale and purchase, and the settings tab is rebuilt, shown or not,
+// on every Store notification; so the counts are kept until a row of the three lists or the
+// calendar day changes.
+const _archivableCache = new WeakMap<Store, { key: string; counts: ArchiveCounts }>();
+
+export function archivableCountsOf(store: Store): ArchiveCounts {
+  const key = [
+    ymd(Store.archiveCutoff()),
+    store._indexKey(store.records),
+    store._indexKey(store.sellerOrders),
+    store._indexKey(store.purchases),
+  ].join("/");
+  const hit = _archivableCache.get(store);
+  if (hit?.key === key) return hit.counts;
+  const counts = store.archivableCounts();
+  _archivableCache.set(store, { key, counts });
+  return counts;
+}
+
+async function confirmArchive(ctx: UiContext, store: Store, archivable: ArchiveCounts): Promise<boolean> {
+  const t = (k: string) => store.t(k);
+  const ok = await openDialog<boolean>(ctx, (dialog) => (
+    <>
+      <DialogTitle sx={{ color: kInk, fontWeight: 800 }}>{t("archiveTitle")}</DialogTitle>
+      <DialogContent>
+        <Typography data-testid="archive-confirm-text" sx={{ color: kInk2, whiteSpace: "pre-line" }}>
+          {`${t("archiveConfirm")}\n\n${countsLine(store, archivable)}`}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="archive-cancel" onClick={() => dialog.close(false)} sx={{ color: kInk2 }}>
+          {t("cancel")}
+        </Button>
+        <Button
+          data-testid="archive-confirm"
+          variant="contained"
+          disableElevation
+          onClick={() => dialog.close(true)}
+          sx={{ bgcolor: kGreen, color: "#FFFFFF", fontWeight: 700, "&:hover": { bgcolor: kGreen } }}
+        >
+          {t("archiveOld")}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return ok === true;
+}
+
+export function ArchiveCard({ store }: { store: Store }) {
+  const ctx = useUiContext();
+  const t = (k: string) => store.t(k);
+  const archivable = archivableCountsOf(store);
+  const archived = store.archivedCounts;
+
+  const archive = async () => {
+    if (!(await confirmArchive(ctx, store, archivable)) || !ctx.mounted()) return;
+    store.archiveOldYears();
+    await store.save();
+    // A failed save is flagged and retried by the Store; the rows are archived either way.
+    if (ctx.mounted()) ctx.snackBar.show({ message: t("archiveDone"), durationMs: 4000 });
+  };
+
+  const unarchive = async () => {
+    store.unarchiveAll();
+    await store.save();
+    if (ctx.mounted()) ctx.snackBar.show({ message: t("unarchiveDone"), durationMs: 4000 });
+  };
+
+  const line = (testId: string, label: string, c: ArchiveCounts) => (
+    <Typography data-testid={testId} sx={{ fontSize: "13.5px", color: kInk2 }}>
+      {`${label}: ${countsLine(store, c)}`}
+    </Typography>
+  );
+  const buttonSx = { minHeight: "46px", borderRadius: "14px", fontWeight: 700 };
+
+  return settingsCard(
+    <>
+      {rowTitle(ArchiveOutlinedIcon, t("archiveTitle"))}
+      <Box sx={{ height: "8px" }} />
+      {line("archive-counts", t("archivableCount"), archivable)}
+      <Box sx={{ height: "4px" }} />
+      {line("archived-counts", t("archivedCount"), archived)}
+      <Box sx={{ height: "10px" }} />
+      <Button
+        data-testid="archive-old"
+        fullWidth
+        variant="contained"
+        disableElevation
+        disabled={total(archivable) === 0}
+        onClick={() => void archive()}
+        sx={{ ...buttonSx, bgcolor: kGreen, color: "#FFFFFF", "&:hover": { bgcolor: kGreen } }}
+      >
+        {t("archiveOld")}
+      </Button>
+      {total(archived) > 0 && (
+        <Button
+          data-testid="unarchive-all"
+          fullWidth
+          variant="outlined"
+          onClick={() => void unarchive()}
+          sx={{ ...buttonSx, mt: "6px", color: kGreen, borderColor: kLine }}
+        >
+          {t("unarchiveAll")}
+        </Button>
+      )}
+    </>,
+  );
+}
