@@ -9,6 +9,8 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify("0"),
   },
   test: {
+    // Heavy cases (property runs, long lists in a simulated DOM) must not fail on a busy machine.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

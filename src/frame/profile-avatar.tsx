@@ -10,8 +10,18 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /** The first user-perceived character of a text (a letter with its marks), upper-cased. */
 export function firstGrapheme(text: string): string {
-  for (const { segment } of graphemes.segment(text)) return segment.toUpperCase();
+  for (const { segment } of graphemes.segment(text)) {
+    // The segmenter starts a new cluster at Myanmar signs such as "ာ", which a reader sees as
+    // part of the letter before it ("မော", not "မေ").
+    let end = segment.length;
+    while (end < text.length && isMyanmarDependentSign(text.charCodeAt(end))) end++;
+    return text.slice(0, end).toUpperCase();
+  }
   return "";
+}
+
+function isMyanmarDependentSign(unit: number): boolean {
+  return unit >= 0x102b && unit <= 0x103e;
 }
 
 export interface ProfileAvatarOptions {

@@ -42,6 +42,7 @@ describe("profileAvatar", () => {
     ["  élan", "É"],
     ["e\u0301clair", "E\u0301"],
     ["ကိုကို", "ကို"],
+    ["မောင်မောင်", "မော"],
     ["👩‍👩‍👧 family", "👩‍👩‍👧"],
   ])("shows the first grapheme of %j upper-cased", (name, initial) => {
     render(profileAvatar(storeIn("en"), { name, photoPath: "" }));
