@@ -3,8 +3,9 @@ import { installAmbient } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime } from "./date-time";
 import { Item } from "./list-records";
-import { Cat, type Rec } from "./money-records";
+import { Cat, Rec } from "./money-records";
 import { type PlainRecFields, plainRec } from "./plain-record";
+import type { ChangeSnapshot } from "./snapshot";
 import { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { restoreZoneAndClockAfterEach } from "./test-support";
@@ -298,6 +299,26 @@ describe("snapshots", () => {
     s.dismissed.add("2025-03:x");
     expect(s._snapshotIsCurrent(s._captureSnapshot())).toBe(true);
     expect(s._snapshotIsCurrent(snap)).toBe(false);
+  });
+
+  it("a read's snapshot holds the rows as read, whatever is done to them afterwards", () => {
+    const s = loaded();
+    const saved = (): ChangeSnapshot => ({
+      fingerprints: s.savedFingerprints,
+      settingsValues: s.savedSettingsValues,
+      langCurrencyValues: s.savedLangCurrencyValues,
+      budgets: s.savedBudgets,
+    });
+    const row = s.records[0];
+    row.note = "ထမင်းကြော်";
+    expect(s._snapshotIsCurrent(saved())).toBe(false);
+    row.note = "ထမင်း";
+    // Another object with the same content is no change either.
+    s.records[0] = Rec.fromJson({ ...row.toJson(), updatedAt: 3 });
+    expect(s._snapshotIsCurrent(saved())).toBe(true);
+    s.records[0].amount = 1;
+    const stamp = touchSave(s);
+    expect(s.records[0].updatedAt).toBe(stamp);
   });
 
   it("fingerprints change with any field but updatedAt", () => {

@@ -70,6 +70,40 @@ describe("DateTime.parse and toIso", () => {
   it("refuses a year beyond what a date can hold", () => {
     expect(DateTime.parse("+999999-01-01")).toBeNull();
   });
+
+  // The writer's forms are read without the pattern; spelt with " " or "," they take the
+  // pattern's road, which must give the very same instant and kind, in any zone.
+  describe.each(["Asia/Yangon", "America/New_York"])("in %s", (tz) => {
+    it.each([
+      "2024-03-05",
+      "2024-03-10T02:30:00",
+      "2024-11-03T01:30:00.000",
+      "2024-03-05T14:07:09.5",
+      "2024-03-05T14:07:09.123456",
+      "2024-03-05T14:07:09.1234567",
+      "2024-03-05T14:07:09.000001Z",
+      "2024-03-05T14:07:09z",
+      "2023-02-29T24:60:61.999999",
+      "0099-12-31T23:59:59.999Z",
+      "0000-01-01T00:00:00.000",
+    ])("%s reads as its pattern spelling does", (text) => {
+      inZone(tz);
+      const viaPattern = text.length === 10 ? text.replaceAll("-", "") : text.replace("T", " ").replace(".", ",");
+      const a = DateTime.parse(text);
+      const b = DateTime.parse(viaPattern);
+      expect(a && b && a.equals(b) && a.epochMicros === b.epochMicros).toBe(true);
+    });
+  });
+
+  it.each([
+    "2024-03-05T14:07:09.",
+    "2024-03-05T14:07:09.5Zz",
+    "2024-03-05T14:07:9",
+    "2024-03-05T14:07:09.x",
+    "2024-0a-05",
+  ])("refuses %j on either road", (text) => {
+    expect(DateTime.parse(text)).toBeNull();
+  });
 });
 
 describe("DateTime fields and arithmetic", () => {

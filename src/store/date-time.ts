@@ -5,6 +5,15 @@ import { currentClock } from "../platform";
 const ISO_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const scratch = new Date(0);
+
+/** The two decimal digits at i as a number, or -1. */
+function twoDigits(t: string, i: number): number {
+  const a = t.charCodeAt(i) - 48;
+  const b = t.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
 function floorDiv(a: number, b: number): number {
   return Math.floor(a / b);
 }
@@ -13,7 +22,8 @@ function floorDiv(a: number, b: number): number {
 // Fields overflow the usual way (month 13 is January of the next year, day 0 the month's last
 // day); a local time in a daylight-saving gap moves forward by the gap.
 function fieldsToMs(utc: boolean, y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
-  const dt = new Date(0);
+  const dt = scratch;
+  dt.setTime(0);
   if (utc) {
     dt.setUTCFullYear(y, mo - 1, d);
     dt.setUTCHours(h, mi, s, ms);
@@ -53,6 +63,19 @@ export class DateTime {
 
   private static fromFields(utc: boolean, f: readonly number[]): DateTime {
     const [y, mo = 1, d = 1, h = 0, mi = 0, s = 0, us = 0] = f;
+    return DateTime.fromParts(utc, y, mo, d, h, mi, s, us);
+  }
+
+  private static fromParts(
+    utc: boolean,
+    y: number,
+    mo: number,
+    d: number,
+    h: number,
+    mi: number,
+    s: number,
+    us: number,
+  ): DateTime {
     const msCarry = floorDiv(us, 1000);
     return DateTime.make(fieldsToMs(utc, y, mo, d, h, mi, s, msCarry), us - msCarry * 1000, utc);
   }
@@ -90,6 +113,8 @@ export class DateTime {
    * without zone is local, "Z" or an offset makes a UTC time. Out-of-range fields overflow.
    */
   static parse(text: string): DateTime | null {
+    const common = DateTime.parseCommon(text);
+    if (common !== undefined) return common;
     const m = ISO_RE.exec(text);
     if (!m) return null;
     const num = (i: number) => (m[i] === undefined ? 0 : Number.parseInt(m[i], 10));
@@ -105,6 +130,52 @@ export class DateTime {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The forms the writer makes, read without the pattern (a large document holds thousands):
+   * "YYYY-MM-DD", or that with "THH:MM:SS", optionally "." and digits, optionally "Z". Undefined
+   * for any other text, which the pattern then reads.
+   */
+  private static parseCommon(t: string): DateTime | undefined {
+    const n = t.length;
+    if (n < 10 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45) return undefined;
+    const y1 = twoDigits(t, 0);
+    const y2 = twoDigits(t, 2);
+    const mo = twoDigits(t, 5);
+    const d = twoDigits(t, 8);
+    if (y1 < 0 || y2 < 0 || mo < 0 || d < 0) return undefined;
+    let h = 0;
+    let mi = 0;
+    let s = 0;
+    let us = 0;
+    let utc = false;
+    if (n > 10) {
+      if (n < 19 || t.charCodeAt(10) !== 84 || t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return undefined;
+      h = twoDigits(t, 11);
+      mi = twoDigits(t, 14);
+      s = twoDigits(t, 17);
+      if (h < 0 || mi < 0 || s < 0) return undefined;
+      let i = 19;
+      if (i < n && t.charCodeAt(i) === 46) {
+        const start = ++i;
+        // Microseconds: the first six digits, padded with zeros; further digits are dropped.
+        for (; i < n; i++) {
+          const c = t.charCodeAt(i) - 48;
+          if (!(c >= 0 && c <= 9)) break;
+          if (i - start < 6) us = us * 10 + c;
+        }
+        if (i === start) return undefined;
+        for (let k = i - start; k < 6; k++) us *= 10;
+      }
+      const z = t.charCodeAt(i);
+      if (z === 90 || z === 122) {
+        utc = true;
+        i++;
+      }
+      if (i !== n) return undefined;
+    }
+    return DateTime.fromParts(utc, y1 * 100 + y2, mo, d, h, mi, s, us);
   }
 
   private get view(): Date {
@@ -211,7 +282,7 @@ export class DateTime {
 
   /** ISO-8601 text: milliseconds always, microseconds only when not zero, "Z" for UTC. */
   toIso(): string {
-    // Every save writes and fingerprints each record's date: all fields come from one Date.
+    // Every save writes each record's date: all fields come from one Date.
     const v = this.view;
     const u = this.isUtc;
     const y = u ? v.getUTCFullYear() : v.getFullYear();

@@ -159,6 +159,15 @@ describe("applyJson: repairs", () => {
     expect(s.repairCount).toBe(2);
   });
 
+  it("keeps one row per id for ids first seen after a repeated one too", () => {
+    const t = (id: string, text: string, updatedAt: number) => row(id, { text, updatedAt });
+    const s = read({
+      todos: [t("a", "a1", 1), t("a", "a2", 2), t("b", "b1", 1), t("c", "c1", 1), t("b", "b5", 5), t("c", "c0", 0)],
+    });
+    expect(s.todos.map((x) => x.text)).toEqual(["a2", "b5", "c1"]);
+    expect(s.repairCount).toBe(3);
+  });
+
   it("keeps an emptied tombstone group", () => {
     const s = read({ tombstones: { cats: { "": 1 } } });
     expect(s.tombstones.get("cats")?.size).toBe(0);

@@ -1,8 +1,9 @@
 // Rows of the personal lists: to-do and shopping lines, saving goals, debts, warranties, ideas.
 import { DateTime } from "./date-time";
 import { clampMonthDay } from "./money-records";
+import type { RowHasher } from "./row-hash";
 import type { RowFields, StoreRow } from "./store-row";
-import { _jb, _jd, _jget, _ji, _jid, _js, _jsc, _openAmount, _progress, type JsonMap, MONEY_EPS } from "./values";
+import { _jb, _jd, _ji, _jid, _js, _jsc, _openAmount, _ownJson, _progress, type JsonMap, MONEY_EPS } from "./values";
 
 export type ItemFields = RowFields<Item>;
 
@@ -20,9 +21,18 @@ export class Item implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): Item {
-    const g = (k: string) => _jget(j, k);
-    return new Item({ id: _jid(j), text: _jsc(g("text"), 500), done: _jb(g("done")), updatedAt: _ji(g("updatedAt")) });
+  static fromJson(raw: JsonMap): Item {
+    const j = _ownJson(raw);
+    return new Item({ id: _jid(j), text: _jsc(j.text, 500), done: _jb(j.done), updatedAt: _ji(j.updatedAt) });
+  }
+
+  _copy(): Item {
+    return new Item(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.text);
+    h.bool(this.done);
   }
 
   toJson(): JsonMap {
@@ -53,17 +63,29 @@ export class SavingGoal implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): SavingGoal {
-    const g = (k: string) => _jget(j, k);
+  static fromJson(raw: JsonMap): SavingGoal {
+    const j = _ownJson(raw);
     return new SavingGoal({
       id: _jid(j),
-      name: _jsc(g("name"), 80),
-      target: _jd(g("target")),
-      saved: _jd(g("saved")),
-      targetDate: _js(g("targetDate")),
-      achievedDate: _js(g("achievedDate")),
-      updatedAt: _ji(g("updatedAt")),
+      name: _jsc(j.name, 80),
+      target: _jd(j.target),
+      saved: _jd(j.saved),
+      targetDate: _js(j.targetDate),
+      achievedDate: _js(j.achievedDate),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): SavingGoal {
+    return new SavingGoal(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.name);
+    h.num(this.target);
+    h.num(this.saved);
+    h.text(this.targetDate);
+    h.text(this.achievedDate);
   }
 
   toJson(): JsonMap {
@@ -129,22 +151,39 @@ export class DebtEntry implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): DebtEntry {
-    const g = (k: string) => _jget(j, k);
+  static fromJson(raw: JsonMap): DebtEntry {
+    const j = _ownJson(raw);
     return new DebtEntry({
       id: _jid(j),
-      direction: g("direction") === "payable" ? "payable" : "receivable",
-      person: _jsc(g("person"), 80),
-      amount: _jd(g("amount")),
-      repaid: _jd(g("repaid")),
-      date: _js(g("date")),
-      note: _jsc(g("note"), 500),
-      kind: g("kind") === "installment" ? "installment" : "normal",
-      monthlyAmount: _jd(g("monthlyAmount")),
-      dueDay: clampMonthDay(g("dueDay")),
-      months: _ji(g("months")),
-      updatedAt: _ji(g("updatedAt")),
+      direction: j.direction === "payable" ? "payable" : "receivable",
+      person: _jsc(j.person, 80),
+      amount: _jd(j.amount),
+      repaid: _jd(j.repaid),
+      date: _js(j.date),
+      note: _jsc(j.note, 500),
+      kind: j.kind === "installment" ? "installment" : "normal",
+      monthlyAmount: _jd(j.monthlyAmount),
+      dueDay: clampMonthDay(j.dueDay),
+      months: _ji(j.months),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): DebtEntry {
+    return new DebtEntry(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.direction);
+    h.text(this.person);
+    h.num(this.amount);
+    h.num(this.repaid);
+    h.text(this.date);
+    h.text(this.note);
+    h.text(this.kind);
+    h.num(this.monthlyAmount);
+    h.num(this.dueDay);
+    h.num(this.months);
   }
 
   toJson(): JsonMap {
@@ -221,22 +260,39 @@ export class WarrantyEntry implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): WarrantyEntry {
-    const g = (k: string) => _jget(j, k);
+  static fromJson(raw: JsonMap): WarrantyEntry {
+    const j = _ownJson(raw);
     return new WarrantyEntry({
       id: _jid(j),
-      name: _jsc(g("name"), 80),
-      purchaseDate: _js(g("purchaseDate")),
-      expiryDate: _js(g("expiryDate")),
-      shop: _jsc(g("shop"), 80),
-      note: _jsc(g("note"), 500),
-      photoPath: _js(g("photoPath")),
-      photoName: _js(g("photoName")),
-      photoDriveId: _js(g("photoDriveId")),
-      photoUpdatedAt: _ji(g("photoUpdatedAt")),
-      photoSyncedAt: _ji(g("photoSyncedAt")),
-      updatedAt: _ji(g("updatedAt")),
+      name: _jsc(j.name, 80),
+      purchaseDate: _js(j.purchaseDate),
+      expiryDate: _js(j.expiryDate),
+      shop: _jsc(j.shop, 80),
+      note: _jsc(j.note, 500),
+      photoPath: _js(j.photoPath),
+      photoName: _js(j.photoName),
+      photoDriveId: _js(j.photoDriveId),
+      photoUpdatedAt: _ji(j.photoUpdatedAt),
+      photoSyncedAt: _ji(j.photoSyncedAt),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): WarrantyEntry {
+    return new WarrantyEntry(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.name);
+    h.text(this.purchaseDate);
+    h.text(this.expiryDate);
+    h.text(this.shop);
+    h.text(this.note);
+    h.text(this.photoPath);
+    h.text(this.photoName);
+    h.text(this.photoDriveId);
+    h.num(this.photoUpdatedAt);
+    h.num(this.photoSyncedAt);
   }
 
   toJson(): JsonMap {
@@ -282,14 +338,23 @@ export class IdeaNote implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): IdeaNote {
-    const g = (k: string) => _jget(j, k);
+  static fromJson(raw: JsonMap): IdeaNote {
+    const j = _ownJson(raw);
     return new IdeaNote({
       id: _jid(j),
-      text: _jsc(g("text"), 2000),
-      date: _js(g("date")),
-      updatedAt: _ji(g("updatedAt")),
+      text: _jsc(j.text, 2000),
+      date: _js(j.date),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): IdeaNote {
+    return new IdeaNote(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.text);
+    h.text(this.date);
   }
 
   toJson(): JsonMap {

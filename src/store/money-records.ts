@@ -1,7 +1,8 @@
 // The money book's rows: money records, categories, wallets, monthly rules and reflections.
 import { DateTime } from "./date-time";
+import type { RowHasher } from "./row-hash";
 import type { RowFields, StoreRow } from "./store-row";
-import { _jb, _jd, _jget, _ji, _jid, _js, _jsc, FormatError, type JsonMap } from "./values";
+import { _jb, _jd, _ji, _jid, _js, _jsc, _ownJson, FormatError, type JsonMap } from "./values";
 
 export type RecType = "expense" | "income" | "transfer";
 /** Kind of a category or of a recurring rule's records. */
@@ -49,12 +50,12 @@ export class Rec implements StoreRow {
     this.archived = f.archived;
   }
 
-  static fromJson(j: JsonMap): Rec {
-    const g = (k: string) => _jget(j, k);
-    const amount = g("amount");
-    const dateText = g("date");
+  static fromJson(raw: JsonMap): Rec {
+    const j = _ownJson(raw);
+    const amount = j.amount;
+    const dateText = j.date;
     const date = typeof dateText === "string" ? DateTime.parse(dateText) : null;
-    const type = g("type");
+    const type = j.type;
     if (
       typeof amount !== "number" ||
       !Number.isFinite(amount) ||
@@ -67,19 +68,42 @@ export class Rec implements StoreRow {
       id: _jid(j),
       type,
       amount,
-      note: _jsc(g("note"), 500),
+      note: _jsc(j.note, 500),
       date,
-      catId: _js(g("catId")),
-      walletId: _js(g("walletId")),
-      toWalletId: _js(g("toWalletId")),
-      updatedAt: _ji(g("updatedAt")),
-      receiptPhotoPath: _js(g("receiptPhotoPath")),
-      receiptPhotoName: _js(g("receiptPhotoName")),
-      receiptPhotoDriveId: _js(g("receiptPhotoDriveId")),
-      receiptPhotoUpdatedAt: _ji(g("receiptPhotoUpdatedAt")),
-      receiptPhotoSyncedAt: _ji(g("receiptPhotoSyncedAt")),
-      archived: _jb(g("archived")),
+      catId: _js(j.catId),
+      walletId: _js(j.walletId),
+      toWalletId: _js(j.toWalletId),
+      updatedAt: _ji(j.updatedAt),
+      receiptPhotoPath: _js(j.receiptPhotoPath),
+      receiptPhotoName: _js(j.receiptPhotoName),
+      receiptPhotoDriveId: _js(j.receiptPhotoDriveId),
+      receiptPhotoUpdatedAt: _ji(j.receiptPhotoUpdatedAt),
+      receiptPhotoSyncedAt: _ji(j.receiptPhotoSyncedAt),
+      archived: _jb(j.archived),
     });
+  }
+
+  _copy(): Rec {
+    return new Rec(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.type);
+    h.num(this.amount);
+    h.text(this.note);
+    // The instant and its zone kind: what the date's text is written from.
+    h.num(this.date.epochMs);
+    h.num(this.date.microRest);
+    h.bool(this.date.isUtc);
+    h.text(this.catId);
+    h.text(this.walletId);
+    h.text(this.toWalletId);
+    h.text(this.receiptPhotoPath);
+    h.text(this.receiptPhotoName);
+    h.text(this.receiptPhotoDriveId);
+    h.num(this.receiptPhotoUpdatedAt);
+    h.num(this.receiptPhotoSyncedAt);
+    h.bool(this.archived);
   }
 
   toJson(): JsonMap {
@@ -121,15 +145,25 @@ export class Cat implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): Cat {
-    const g = (k: string) => _jget(j, k);
+  static fromJson(raw: JsonMap): Cat {
+    const j = _ownJson(raw);
     return new Cat({
       id: _jid(j),
-      name: _jsc(g("name"), 80),
-      icon: _js(g("icon"), "other"),
-      type: flowType(g("type")),
-      updatedAt: _ji(g("updatedAt")),
+      name: _jsc(j.name, 80),
+      icon: _js(j.icon, "other"),
+      type: flowType(j.type),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): Cat {
+    return new Cat(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.name);
+    h.text(this.icon);
+    h.text(this.type);
   }
 
   toJson(): JsonMap {
@@ -150,8 +184,17 @@ export class Wallet implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): Wallet {
-    return new Wallet({ id: _jid(j), name: _jsc(_jget(j, "name"), 80), updatedAt: _ji(_jget(j, "updatedAt")) });
+  static fromJson(raw: JsonMap): Wallet {
+    const j = _ownJson(raw);
+    return new Wallet({ id: _jid(j), name: _jsc(j.name, 80), updatedAt: _ji(j.updatedAt) });
+  }
+
+  _copy(): Wallet {
+    return new Wallet(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.name);
   }
 
   toJson(): JsonMap {
@@ -192,19 +235,33 @@ export class Recurring implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): Recurring {
-    const g = (k: string) => _jget(j, k);
+  static fromJson(raw: JsonMap): Recurring {
+    const j = _ownJson(raw);
     return new Recurring({
       id: _jid(j),
-      type: flowType(g("type")),
-      amount: _jd(g("amount")),
-      note: _jsc(g("note"), 500),
-      catId: _js(g("catId")),
-      walletId: _js(g("walletId")),
-      day: clampMonthDay(g("day")),
-      lastApplied: _js(g("lastApplied")),
-      updatedAt: _ji(g("updatedAt")),
+      type: flowType(j.type),
+      amount: _jd(j.amount),
+      note: _jsc(j.note, 500),
+      catId: _js(j.catId),
+      walletId: _js(j.walletId),
+      day: clampMonthDay(j.day),
+      lastApplied: _js(j.lastApplied),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): Recurring {
+    return new Recurring(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.type);
+    h.num(this.amount);
+    h.text(this.note);
+    h.text(this.catId);
+    h.text(this.walletId);
+    h.num(this.day);
+    h.text(this.lastApplied);
   }
 
   toJson(): JsonMap {
@@ -244,17 +301,29 @@ export class Reflection implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): Reflection {
-    const g = (k: string) => _jget(j, k);
+  static fromJson(raw: JsonMap): Reflection {
+    const j = _ownJson(raw);
     return new Reflection({
       id: _jid(j),
-      month: _js(g("month")),
-      q1: _jsc(g("q1"), 2000),
-      q2: _jsc(g("q2"), 2000),
-      q3: _jsc(g("q3"), 2000),
-      q4: _jsc(g("q4"), 2000),
-      updatedAt: _ji(g("updatedAt")),
+      month: _js(j.month),
+      q1: _jsc(j.q1, 2000),
+      q2: _jsc(j.q2, 2000),
+      q3: _jsc(j.q3, 2000),
+      q4: _jsc(j.q4, 2000),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): Reflection {
+    return new Reflection(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.month);
+    h.text(this.q1);
+    h.text(this.q2);
+    h.text(this.q3);
+    h.text(this.q4);
   }
 
   toJson(): JsonMap {

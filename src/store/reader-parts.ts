@@ -27,7 +27,10 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
     return [];
   }
   const out: T[] = [];
-  const at = new Map<string, number>();
+  // Ids are almost always unique: one set insertion per row tells; the id → place map is built
+  // only once a repeated id shows up.
+  const seen = new Set<string>();
+  let at: Map<string, number> | null = null;
   for (const el of raw) {
     if (!isJsonObject(el)) {
       s.repairCount++;
@@ -40,12 +43,17 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
       s.repairCount++;
       continue;
     }
-    const i = at.get(row.id);
-    if (i === undefined) {
-      at.set(row.id, out.length);
+    const n = seen.size;
+    if (seen.add(row.id).size !== n) {
+      at?.set(row.id, out.length);
       out.push(row);
       continue;
     }
+    if (at === null) {
+      at = new Map();
+      for (let k = 0; k < out.length; k++) at.set(out[k].id, k);
+    }
+    const i = at.get(row.id) as number;
     s.repairCount++;
     if (row.updatedAt > out[i].updatedAt) out[i] = row;
   }

@@ -1,14 +1,15 @@
 // Rows of the shop books: sales, purchases from suppliers and inventory products.
+import type { RowHasher } from "./row-hash";
 import type { RowFields, StoreRow } from "./store-row";
 import {
   _jb,
   _jd,
-  _jget,
   _ji,
   _jid,
   _js,
   _jsc,
   _openAmount,
+  _ownJson,
   clampAmountValue,
   type JsonMap,
   MONEY_EPS,
@@ -74,14 +75,14 @@ export class SellerOrder implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): SellerOrder {
-    const g = (k: string) => _jget(j, k);
+  static fromJson(raw: JsonMap): SellerOrder {
+    const j = _ownJson(raw);
     const id = _jid(j);
-    const qty = _jd(g("qty"), 1);
-    const price = _jd(g("price"));
-    const deliveryFee = _jd(g("deliveryFee"));
-    const paid = _jb(g("paid"));
-    const rawPaid = g("paidAmount");
+    const qty = _jd(j.qty, 1);
+    const price = _jd(j.price);
+    const deliveryFee = _jd(j.deliveryFee);
+    const paid = _jb(j.paid);
+    const rawPaid = j.paidAmount;
     // Older rows carry only the paid flag: a paid order without an amount was paid in full.
     const paidAmount =
       typeof rawPaid === "number" && Number.isFinite(rawPaid)
@@ -89,27 +90,50 @@ export class SellerOrder implements StoreRow {
         : paid
           ? qty * price + deliveryFee
           : 0;
-    const status = g("status");
+    const status = j.status;
     return new SellerOrder({
       id,
-      buyer: _jsc(g("buyer"), 80),
-      phone: _jsc(g("phone"), 40),
-      address: _jsc(g("address"), 500),
-      item: _jsc(g("item"), 80),
+      buyer: _jsc(j.buyer, 80),
+      phone: _jsc(j.phone, 40),
+      address: _jsc(j.address, 500),
+      item: _jsc(j.item, 80),
       qty,
       price,
       deliveryFee,
-      cost: _jd(g("cost")),
-      payment: g("payment") === "prepaid" ? "prepaid" : "cod",
+      cost: _jd(j.cost),
+      payment: j.payment === "prepaid" ? "prepaid" : "cod",
       paid,
       paidAmount,
       status: typeof status === "string" && ORDER_STATUSES.includes(status) ? (status as OrderStatus) : "pending",
-      date: _js(g("date")),
-      note: _jsc(g("note"), 500),
-      productId: _js(g("productId")),
-      archived: _jb(g("archived")),
-      updatedAt: _ji(g("updatedAt")),
+      date: _js(j.date),
+      note: _jsc(j.note, 500),
+      productId: _js(j.productId),
+      archived: _jb(j.archived),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): SellerOrder {
+    return new SellerOrder(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.buyer);
+    h.text(this.phone);
+    h.text(this.address);
+    h.text(this.item);
+    h.num(this.qty);
+    h.num(this.price);
+    h.num(this.deliveryFee);
+    h.num(this.cost);
+    h.text(this.payment);
+    h.bool(this.paid);
+    h.num(this.paidAmount);
+    h.text(this.status);
+    h.text(this.date);
+    h.text(this.note);
+    h.text(this.productId);
+    h.bool(this.archived);
   }
 
   toJson(): JsonMap {
@@ -209,27 +233,48 @@ export class PurchaseOrder implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): PurchaseOrder {
-    const g = (k: string) => _jget(j, k);
-    const status = g("status");
+  static fromJson(raw: JsonMap): PurchaseOrder {
+    const j = _ownJson(raw);
+    const status = j.status;
     return new PurchaseOrder({
       id: _jid(j),
-      supplier: _jsc(g("supplier"), 80),
-      phone: _jsc(g("phone"), 40),
-      item: _jsc(g("item"), 80),
-      productId: _js(g("productId")),
-      qty: _jd(g("qty"), 1),
-      unitCost: _jd(g("unitCost")),
-      fees: _jd(g("fees")),
-      paidAmount: _jd(g("paidAmount")),
+      supplier: _jsc(j.supplier, 80),
+      phone: _jsc(j.phone, 40),
+      item: _jsc(j.item, 80),
+      productId: _js(j.productId),
+      qty: _jd(j.qty, 1),
+      unitCost: _jd(j.unitCost),
+      fees: _jd(j.fees),
+      paidAmount: _jd(j.paidAmount),
       status: typeof status === "string" && PURCHASE_STATUSES.includes(status) ? (status as PurchaseStatus) : "ordered",
-      orderDate: _js(g("orderDate")),
-      expectedDate: _js(g("expectedDate")),
-      receivedDate: _js(g("receivedDate")),
-      note: _jsc(g("note"), 500),
-      archived: _jb(g("archived")),
-      updatedAt: _ji(g("updatedAt")),
+      orderDate: _js(j.orderDate),
+      expectedDate: _js(j.expectedDate),
+      receivedDate: _js(j.receivedDate),
+      note: _jsc(j.note, 500),
+      archived: _jb(j.archived),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): PurchaseOrder {
+    return new PurchaseOrder(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.supplier);
+    h.text(this.phone);
+    h.text(this.item);
+    h.text(this.productId);
+    h.num(this.qty);
+    h.num(this.unitCost);
+    h.num(this.fees);
+    h.num(this.paidAmount);
+    h.text(this.status);
+    h.text(this.orderDate);
+    h.text(this.expectedDate);
+    h.text(this.receivedDate);
+    h.text(this.note);
+    h.bool(this.archived);
   }
 
   toJson(): JsonMap {
@@ -302,17 +347,29 @@ export class Product implements StoreRow {
     this.updatedAt = f.updatedAt;
   }
 
-  static fromJson(j: JsonMap): Product {
-    const g = (k: string) => _jget(j, k);
+  static fromJson(raw: JsonMap): Product {
+    const j = _ownJson(raw);
     return new Product({
       id: _jid(j),
-      name: _jsc(g("name"), 80),
-      stock: _jd(g("stock")),
-      cost: _jd(g("cost")),
-      price: _jd(g("price")),
-      lowThreshold: _jd(g("lowThreshold"), 5),
-      updatedAt: _ji(g("updatedAt")),
+      name: _jsc(j.name, 80),
+      stock: _jd(j.stock),
+      cost: _jd(j.cost),
+      price: _jd(j.price),
+      lowThreshold: _jd(j.lowThreshold, 5),
+      updatedAt: _ji(j.updatedAt),
     });
+  }
+
+  _copy(): Product {
+    return new Product(this);
+  }
+
+  _fingerprintInto(h: RowHasher): void {
+    h.text(this.name);
+    h.num(this.stock);
+    h.num(this.cost);
+    h.num(this.price);
+    h.num(this.lowThreshold);
   }
 
   toJson(): JsonMap {

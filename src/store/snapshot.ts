@@ -1,13 +1,15 @@
 // The snapshot of the data as last saved or loaded, against which a touching save finds what
 // changed: one fingerprint per row plus the settings, language and budget values.
 import { storeCollections } from "./collections";
+import { RowHasher } from "./row-hash";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { canonicalJson } from "./values";
 
 /**
- * One list's fingerprints, in list order: the row with ids[i] had fps[i]. Held as arrays, not as
- * a map, because a save fills one for every row; lookups by id build the map only when the list
+ * One list's fingerprints, in list order: the row with ids[i] had the content print fps[i]
+ * (contentPrint: the fingerprint without the id, which ids[i] holds). Held as arrays, not as a
+ * map, because a save fills one for every row; lookups by id build the map only when the list
  * no longer lines up with the live one.
  */
 export interface ListPrints {
@@ -29,92 +31,38 @@ export interface ChangeSnapshot {
 }
 
 // ---- fingerprints ----
-//
-// Two independent 32-bit lanes, mixed FNV-style, combined into 53 bits so the result stays an
-// exact JS number. Fingerprints live in memory only: the hash must be stable within one run and
-// change whenever a field other than updatedAt changes.
-//
-// Keys, lengths, numbers and flags are mixed in writer order; the texts themselves are joined and
-// hashed once per row over their UTF-8 bytes, four at a time (the lengths already mixed in keep
-// the boundaries). encodeInto copies any string form natively, while a charCodeAt loop slows down
-// for every text once it has met a concatenated one, such as a record's date text. A text with a
-// lone surrogate would lose it in UTF-8, so such a row's texts are hashed by code units instead.
 
-const FNV = 16777619;
-const M2 = 0x5bd1e995;
-const numView = new Float64Array(1);
-const numBits = new Uint32Array(numView.buffer);
-const encoder = new TextEncoder();
-let bytes = new Uint8Array(1 << 16);
-let words = new Int32Array(bytes.buffer);
-type MaybeWellFormed = { isWellFormed?: () => boolean };
+const hasher = new RowHasher();
 
-function textHash(t: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < t.length; i++) h = Math.imul(h ^ t.charCodeAt(i), FNV);
-  return h;
-}
-
-/** Enough to tell the keys of one row class apart; rows of a class always have the same keys. */
-function keyHash(k: string): number {
-  const n = k.length;
-  return n === 0 ? 0 : (n << 16) ^ (k.charCodeAt(0) << 8) ^ k.charCodeAt(n - 1) ^ (k.charCodeAt(n >> 1) << 24);
-}
-
-function numberHash(v: number): number {
-  if ((v | 0) === v && !Object.is(v, -0)) return v;
-  numView[0] = v;
-  return (numBits[0] + Math.imul(numBits[1], 0x9e3779b1)) | 0;
-}
-
-/** Hash of the row's JSON object without "updatedAt": every key and value, in writer order. */
-export function entityFingerprint(row: StoreRow): number {
+function hashRow(row: StoreRow, withId: boolean): number {
+  const h = hasher;
+  if (row._fingerprintInto) {
+    h.begin();
+    if (withId) h.text(row.id);
+    row._fingerprintInto(h);
+    return h.end();
+  }
   const j = row.toJson() as Record<string, unknown>;
-  let a = 0x811c9dc5;
-  let b = 0x2545f491;
-  let texts = "";
+  h.begin();
   for (const k in j) {
-    if (k === "updatedAt") continue;
-    const v = j[k];
-    let x = keyHash(k);
-    if (typeof v === "string") {
-      x ^= Math.imul(v.length, 0x9e3779b1);
-      if (v.length > 0) texts += v;
-    } else if (typeof v === "boolean") x ^= v ? 0x3c6ef372 : 0x1b873593;
-    else if (typeof v === "number") x ^= numberHash(v);
-    // Row classes write only texts, numbers and booleans; anything else is hashed by its text.
-    else x ^= textHash(canonicalJson(v)) ^ 0x55555555;
-    a = Math.imul(a ^ x, FNV);
-    a ^= a >>> 15;
-    b = Math.imul(b ^ x, M2);
-    b ^= b >>> 13;
+    if (k === "updatedAt" || (k === "id" && !withId)) continue;
+    h.text(k);
+    h.value(j[k]);
   }
-  const n = texts.length;
-  if (n > 0 && (texts as MaybeWellFormed).isWellFormed?.() !== false) {
-    if (n * 3 + 4 > bytes.length) {
-      bytes = new Uint8Array(n * 3 + 4096);
-      words = new Int32Array(bytes.buffer);
-    }
-    const written = encoder.encodeInto(texts, bytes).written;
-    bytes[written] = 0;
-    bytes[written + 1] = 0;
-    bytes[written + 2] = 0;
-    const end = (written + 3) >> 2;
-    for (let i = 0; i < end; i++) {
-      const u = words[i];
-      a = Math.imul(a ^ u, FNV);
-      b = Math.imul(b ^ u, M2);
-    }
-  } else {
-    for (let i = 0; i < n; i++) {
-      const u = texts.charCodeAt(i);
-      a = Math.imul(a ^ u, FNV);
-      b = Math.imul(b ^ u, M2);
-    }
-  }
-  a ^= a >>> 15;
-  b ^= b >>> 13;
-  return (a >>> 11) * 4294967296 + (b >>> 0);
+  return h.end();
+}
+
+/** Hash of the row's content without updatedAt: every field, in writer order. */
+export function entityFingerprint(row: StoreRow): number {
+  return hashRow(row, true);
+}
+
+/**
+ * The same without the id: list prints hold each row's id beside its print and only ever compare
+ * prints of one id, so hashing the id again would add nothing.
+ */
+export function contentPrint(row: StoreRow): number {
+  return hashRow(row, false);
 }
 
 // ---- list prints ----
@@ -125,9 +73,49 @@ export function printsOf(list: readonly StoreRow[]): ListPrints {
   const fps = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     ids[i] = list[i].id;
-    fps[i] = entityFingerprint(list[i]);
+    fps[i] = contentPrint(list[i]);
   }
   return { ids, fps };
+}
+
+/**
+ * A list's prints taken from copies of its rows, hashed only when first asked for. Every read
+ * ends with a snapshot, often replaced before anything compares against it (a load takes another
+ * after the recurring catch-up, a save installs its own), and copying the rows costs far less
+ * than hashing every text of a large document. Rows hold texts, numbers, booleans and immutable
+ * dates, so a copy keeps exactly the content the print would have hashed.
+ */
+class DeferredPrints implements ListPrints {
+  readonly ids: string[];
+  byId?: Map<string, number>;
+  private readonly prints: Float64Array;
+  private copies: (StoreRow | undefined)[] | null;
+
+  constructor(list: readonly StoreRow[]) {
+    const n = list.length;
+    this.ids = new Array<string>(n);
+    this.prints = new Float64Array(n);
+    this.copies = new Array<StoreRow | undefined>(n);
+    for (let i = 0; i < n; i++) {
+      const row = list[i];
+      this.ids[i] = row.id;
+      const copy = row._copy?.();
+      if (copy) this.copies[i] = copy;
+      else this.prints[i] = contentPrint(row);
+    }
+  }
+
+  get fps(): Float64Array {
+    const copies = this.copies;
+    if (copies !== null) {
+      for (let i = 0; i < copies.length; i++) {
+        const c = copies[i];
+        if (c !== undefined) this.prints[i] = contentPrint(c);
+      }
+      this.copies = null;
+    }
+    return this.prints;
+  }
 }
 
 /** id → fingerprint; of rows sharing an id the later one counts. */
@@ -194,13 +182,17 @@ function sameRows(a: readonly StoreRow[], b: readonly StoreRow[]): boolean {
 
 // ---- snapshots ----
 
-export function captureSnapshot(s: Store): ChangeSnapshot {
+/** With deferred, rows are copied now and hashed when first compared against. */
+export function captureSnapshot(s: Store, deferred = false): ChangeSnapshot {
   const passed = recent?.store === s ? recent.lists : undefined;
   if (passed) recent = null;
   const fingerprints: Fingerprints = new Map();
   for (const [name, list] of storeCollections(s)) {
     const p = passed?.get(name);
-    fingerprints.set(name, p && sameRows(p.rows, list) ? p.prints : printsOf(list));
+    fingerprints.set(
+      name,
+      p && sameRows(p.rows, list) ? p.prints : deferred ? new DeferredPrints(list) : printsOf(list),
+    );
   }
   return {
     fingerprints,
@@ -219,7 +211,7 @@ export function installSnapshot(s: Store, snap: ChangeSnapshot): void {
 }
 
 export function resetSnapshot(s: Store): void {
-  installSnapshot(s, captureSnapshot(s));
+  installSnapshot(s, captureSnapshot(s, true));
 }
 
 function sameEntries<V>(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>): boolean {
@@ -232,7 +224,8 @@ function sameEntries<V>(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>): b
 function listIsCurrent(p: ListPrints | undefined, list: readonly StoreRow[]): boolean {
   if (p === undefined || p.ids.length === 0) return list.length === 0;
   if (sameIds(p, list)) {
-    for (let i = 0; i < list.length; i++) if (entityFingerprint(list[i]) !== p.fps[i]) return false;
+    const fps = p.fps;
+    for (let i = 0; i < list.length; i++) if (contentPrint(list[i]) !== fps[i]) return false;
     return true;
   }
   return sameEntries(printsById(p), printsById(printsOf(list)));

@@ -1,3 +1,4 @@
+import type { RowHasher } from "./row-hash";
 import type { JsonMap } from "./values";
 
 /** What generic store code (list reading, change tracking, sync payload, undo) needs of any row. */
@@ -6,6 +7,13 @@ export interface StoreRow {
   /** Change stamp in ms since the epoch; 0 until the next touching save stamps it. */
   updatedAt: number;
   toJson(): JsonMap;
+  /**
+   * Feeds every field but id and updatedAt, in writer order, to the fingerprint hash. Rows
+   * without it are fingerprinted through toJson.
+   */
+  _fingerprintInto?(h: RowHasher): void;
+  /** A copy of the row as it is now, which nothing else holds. */
+  _copy?(): StoreRow;
 }
 
 /**

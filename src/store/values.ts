@@ -178,8 +178,26 @@ export function _jget(j: JsonMap, key: string): unknown {
   return Object.hasOwn(j, key) ? j[key] : undefined;
 }
 
+/**
+ * Whether plain field reads (j.note) see only the object's own keys: true for a JSON.parse result
+ * or a prototype-free object, since no field a reader asks for is named like a member of
+ * Object.prototype.
+ */
+function readsOwnKeys(j: object): boolean {
+  const proto = Object.getPrototypeOf(j);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The object itself when its plain field reads see own keys only, else a prototype-free copy of them. */
+export function _ownJson(j: JsonMap): JsonMap {
+  if (readsOwnKeys(j)) return j;
+  const copy: Record<string, unknown> = Object.create(null);
+  for (const k of Object.getOwnPropertyNames(j)) copy[k] = j[k];
+  return copy;
+}
+
 export function _jid(j: JsonMap): string {
-  const id = _jget(j, "id");
+  const id = readsOwnKeys(j) ? j.id : _jget(j, "id");
   if (typeof id !== "string" || id === "") throw new FormatError("missing id");
   return id;
 }
