@@ -79,6 +79,11 @@ export function KesuApp(props: KesuAppProps) {
         onSaved: syncDailyReminder,
         startSync: (s) => void GoogleConnectService.syncNow(s),
       });
+    // Installed before the first render, so a lock screen mounted by it reads the lock-out.
+    installLockPlatform(platform);
+    installFileImages(platform.files);
+    installBackupChannel(platform.channels.backup);
+    installProfileChannel(platform.channels.profile);
     return { platform, store, lock: new RootLock() };
   });
   const { platform, store, lock } = root;
@@ -86,10 +91,6 @@ export function KesuApp(props: KesuAppProps) {
   useStore(store);
 
   useEffect(() => {
-    installLockPlatform(platform);
-    installFileImages(platform.files);
-    installBackupChannel(platform.channels.backup);
-    installProfileChannel(platform.channels.profile);
     const unsubscribeLifecycle = platform.lifecycle.subscribe((state) => {
       if (lock.lifecycle(state, store, () => DateTime.now())) rebuild();
     });
