@@ -1,26 +1,12 @@
 // The app end to end in chromium at phone size: the first-run wizard into the shell, a reload
 // that keeps what was entered, the PIN lock with its cover and relock, and an offline start.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { hashPin } from "../src/frame/pin-hash";
-import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
-import { seedDocument, storedText } from "./stored-document";
+import { baseUrl, myanmarFaceLoaded, phoneContext, sharedBrowser, shot } from "./harness";
+import { seedDocument, storedDocument } from "./stored-document";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Burmese text in the page is drawn with the bundled Myanmar face. */
-async function myanmarFaceLoaded(page: Page): Promise<boolean> {
-  await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(() =>
-    [...document.fonts].some((f) => f.family.replace(/"/g, "") === "NotoSansMyanmar" && f.status === "loaded"),
-  );
-}
+const browser = sharedBrowser();
 
 /** Nothing wider than the phone's screen, so nothing is cut off at its right edge. */
 async function overflowingElements(page: Page): Promise<string[]> {
@@ -50,7 +36,7 @@ async function count(page: Page, testId: string): Promise<number> {
 
 describe("first start", () => {
   test("the wizard in Burmese, switched to English, into the shell; a reload keeps it all", async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(browser());
     const page = await ctx.newPage();
     await page.goto(baseUrl());
 
@@ -82,12 +68,12 @@ describe("first start", () => {
     await shot(page, "app-shell-en");
 
     // Written, then read back on the next start: straight into the shell.
-    await expect.poll(async () => JSON.parse((await storedText(page)) ?? "{}").onboarded).toBe(true);
+    await expect.poll(async () => (await storedDocument(page)).onboarded).toBe(true);
     await page.reload();
     await page.getByTestId("shell").waitFor();
     expect(await count(page, "onboarding-step-0")).toBe(0);
     expect(await page.getByTestId("home-greeting").innerText()).toBe("Aye Aye");
-    const doc = JSON.parse((await storedText(page)) ?? "{}") as Record<string, unknown>;
+    const doc = await storedDocument(page);
     expect([doc.lang, doc.currency, doc.profileName, doc.googleSkipped]).toEqual(["en", "$", "Aye Aye", true]);
 
     await page.getByTestId("nav-tab-6").click();
@@ -97,7 +83,7 @@ describe("first start", () => {
   });
 
   test("the shell in Burmese fits the phone", async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(browser());
     await seedDocument(ctx, JSON.stringify({ onboarded: true, lang: "my", profileName: "မောင်မောင်" }));
     const page = await ctx.newPage();
     await page.goto(baseUrl());
@@ -119,7 +105,7 @@ describe("first start", () => {
 
 describe("app lock", () => {
   test("asks for the PIN at start, lifts the cover after 10 s away and asks again after 30 s", async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(browser());
     const doc = { onboarded: true, lang: "my", appLockEnabled: true, appLockPinHash: hashPin("246810") };
     await seedDocument(ctx, JSON.stringify(doc));
     const page = await ctx.newPage();
@@ -169,7 +155,7 @@ describe("app lock", () => {
 
 describe("installable and offline", () => {
   test("the manifest names the app; after the first visit it opens without a network", async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(browser());
     const page = await ctx.newPage();
     await page.goto(baseUrl());
     await page.getByTestId("store-loaded").waitFor();

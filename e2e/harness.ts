@@ -3,7 +3,8 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { chromium } from "playwright-core";
-import { inject } from "vitest";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, inject } from "vitest";
 import { findChromium } from "../scripts/find-chromium.mjs";
 
 export const artifactsDir = join(process.cwd(), "e2e", "artifacts");
@@ -29,6 +30,39 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** One chromium for the calling test file, launched before its tests and closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the browser is not launched yet");
+    return browser;
+  };
+}
+
+/** A Vite dev server for the calling file's fixture pages; gives its base URL once it listens. */
+export function fixtureServer(): () => string {
+  let server: ViteDevServer | undefined;
+  let base = "";
+  beforeAll(async () => {
+    server = await createServer({
+      server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
+      logLevel: "warn",
+    });
+    await server.listen();
+    base = server.resolvedUrls?.local[0] ?? "";
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => base;
+}
+
 export async function phoneContext(browser: Browser, opts: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -48,14 +82,46 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Elements inside the element with this test id whose box runs past the screen's edges. */
-export async function outsideScreen(page: Page, testId: string): Promise<string[]> {
-  return page.getByTestId(testId).evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>("*")]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.right > window.innerWidth + 0.5 || r.left < -0.5);
-      })
-      .map((el) => el.outerHTML.slice(0, 100)),
+/** Burmese text in the page is drawn with the bundled Myanmar face. */
+export async function myanmarFaceLoaded(page: Page): Promise<boolean> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() =>
+    [...document.fonts].some((f) => f.family.replace(/"/g, "") === "NotoSansMyanmar" && f.status === "loaded"),
   );
+}
+
+/**
+ * Elements inside the element with this test id (the top-most of several) whose box runs past
+ * the screen's edges; with clippedText, also text cut off by a hidden overflow. Invisible
+ * elements (the switches' own inputs are wider than the switch) do not count then.
+ */
+async function offScreen(page: Page, testId: string, clippedText: boolean): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .last()
+    .evaluate(
+      (root, clippedText) =>
+        [...root.querySelectorAll<HTMLElement>("*")]
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0) return false;
+            const outside = r.right > window.innerWidth + 0.5 || r.left < -0.5;
+            if (!clippedText) return outside;
+            if (getComputedStyle(el).opacity === "0") return false;
+            const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === "hidden";
+            return outside || (clipped && el.childElementCount === 0);
+          })
+          .map((el) => el.outerHTML.slice(0, 100)),
+      clippedText,
+    );
+}
+
+/** Elements inside the element with this test id whose box runs past the screen's edges. */
+export function outsideScreen(page: Page, testId: string): Promise<string[]> {
+  return offScreen(page, testId, false);
+}
+
+/** Elements inside the element with this test id that run past the screen or whose text is cut off. */
+export function cutOff(page: Page, testId: string): Promise<string[]> {
+  return offScreen(page, testId, true);
 }

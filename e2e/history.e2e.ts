@@ -1,18 +1,12 @@
 // The records tab in the running app with 200 records: a note search, a category filter paged
 // with "Show more", a duplicate undone, a delete undone, a delete left to run out, and a reload
 // that finds exactly the records expected in the stored document.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
-import { seedDocument, storedText } from "./stored-document";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { baseUrl, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
+import { seedDocument, storedDocument } from "./stored-document";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // 20 March 2026, 10:00 in Yangon (UTC+6:30, no daylight saving).
 const NOW = Date.UTC(2026, 2, 20, 3, 30);
@@ -87,20 +81,8 @@ function seededDocument(records: SeedRecord[]): string {
 }
 
 async function storedIds(page: Page): Promise<string[]> {
-  const doc = JSON.parse((await storedText(page)) ?? "{}") as { records?: { id: string }[] };
+  const doc = await storedDocument<{ records?: { id: string }[] }>(page);
   return (doc.records ?? []).map((r) => r.id);
-}
-
-/** Elements of the page that run past the screen's edges. */
-async function overflowing(page: Page): Promise<string[]> {
-  return page.getByTestId("history-page").evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>("*")]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.right > window.innerWidth + 0.5 || r.left < -0.5);
-      })
-      .map((el) => el.outerHTML.slice(0, 100)),
-  );
 }
 
 const rows = (page: Page) => page.getByTestId("history-page").locator('[data-testid^="record-row-"]');
@@ -108,7 +90,7 @@ const rows = (page: Page) => page.getByTestId("history-page").locator('[data-tes
 test("search, filter, page, duplicate and delete with undo on 200 records; a reload keeps the right ones", async () => {
   const records = seedRecords();
   const foodCount = records.filter((r) => r.catId === "c_food").length;
-  const ctx = await phoneContext(browser);
+  const ctx = await phoneContext(browser());
   await seedDocument(ctx, seededDocument(records));
   const page = await ctx.newPage();
   await page.clock.install({ time: NOW });
@@ -123,7 +105,7 @@ test("search, filter, page, duplicate and delete with undo on 200 records; a rel
   expect(await history.getByTestId("month-title").textContent()).toMatch(/ 2026$/);
   expect(await history.getByTestId("day-header").first().textContent()).toBe("ဒီနေ့");
   expect(await rows(page).first().getAttribute("data-testid")).toBe("record-row-r-0");
-  expect(await overflowing(page)).toEqual([]);
+  expect(await outsideScreen(page, "history-page")).toEqual([]);
   await shot(page, "history-month-my");
 
   // A note of an older month.
@@ -147,7 +129,7 @@ test("search, filter, page, duplicate and delete with undo on 200 records; a rel
   const more = history.getByTestId("history-load-more");
   const myDigits = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x1040 + Number(d)));
   expect(await more.textContent()).toBe(`ထပ်ပြမယ် · ${myDigits(50)} / ${myDigits(foodCount)}`);
-  expect(await overflowing(page)).toEqual([]);
+  expect(await outsideScreen(page, "history-page")).toEqual([]);
   await shot(page, "history-filter-my");
   await more.click();
   expect(await rows(page).count()).toBe(Math.min(100, foodCount));

@@ -1,18 +1,12 @@
 // The main road of the money book in chromium at phone size, in Burmese and in English: a fresh
 // start through the wizard, an income and two expenses through the record form, the home page's
 // figures, a recurring rule from the quick add, and the same figures after a reload.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { baseUrl, launchBrowser, outsideScreen, phoneContext, shot } from "./harness";
-import { storedText } from "./stored-document";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { baseUrl, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
+import { storedDocument } from "./stored-document";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Lang = "my" | "en";
 
@@ -112,7 +106,7 @@ describe("the main road", () => {
     async (lang) => {
       const t = TEXTS[lang];
       const money = (x: string) => `${x} ${t.currency}`;
-      const ctx = await phoneContext(browser);
+      const ctx = await phoneContext(browser());
       const page = await ctx.newPage();
       await page.goto(baseUrl());
       await throughOnboarding(page, lang);
@@ -175,7 +169,7 @@ describe("the main road", () => {
 
       // Saved without waiting; the rule is in the stored document before the reload.
       await expect
-        .poll(async () => ((JSON.parse((await storedText(page)) ?? "{}").recurring as unknown[]) ?? []).length, {
+        .poll(async () => ((await storedDocument<{ recurring?: unknown[] }>(page)).recurring ?? []).length, {
           timeout: 15_000,
         })
         .toBe(1);

@@ -1,49 +1,20 @@
 // The category and wallet sheets and the amount keypad at phone width in chromium: Burmese
 // labels fit, nothing runs off the side, and the keypad's keys stay on screen.
-import type { Browser, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, phoneContext, shot } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { fixtureServer, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
 
-let browser: Browser;
-let server: ViteDevServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await createServer({
-    server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
-    logLevel: "warn",
-  });
-  await server.listen();
-  base = server.resolvedUrls?.local[0] ?? "";
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const base = fixtureServer();
+const browser = sharedBrowser();
 
 async function open(lang = "my", height = 844): Promise<Page> {
-  const ctx = await phoneContext(browser, { viewport: { width: 390, height } });
+  const ctx = await phoneContext(browser(), { viewport: { width: 390, height } });
   const page = await ctx.newPage();
-  await page.goto(`${base}e2e/fixtures/money-book.html?lang=${lang}`);
+  await page.goto(`${base()}e2e/fixtures/money-book.html?lang=${lang}`);
   // The first visit may wait for the dev server to bundle the page's modules.
   await page.getByTestId("open-create-cat").waitFor({ timeout: 90_000 });
   await page.evaluate(() => document.fonts.ready);
   return page;
-}
-
-/** Right edges of the sheet's children beyond the viewport's width. */
-async function overflowing(page: Page, testId: string): Promise<string[]> {
-  return page
-    .getByTestId(testId)
-    .last()
-    .evaluate((root) =>
-      [...root.querySelectorAll("*")]
-        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
-        .map((el) => el.outerHTML.slice(0, 80)),
-    );
 }
 
 describe("category and wallet sheets", () => {
@@ -53,7 +24,7 @@ describe("category and wallet sheets", () => {
     await page.getByTestId("icon-tile-other").waitFor();
     await page.waitForTimeout(400);
     expect(await page.getByTestId("sheet-title").textContent()).toBe("အမျိုးအစား အသစ်");
-    expect(await overflowing(page, "sheet")).toEqual([]);
+    expect(await outsideScreen(page, "sheet")).toEqual([]);
     // The name field is focused when the sheet opens.
     expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("name-field");
     await shot(page, "money-book-create-cat-my");
@@ -70,7 +41,7 @@ describe("category and wallet sheets", () => {
     await page.waitForTimeout(400);
     const text = await page.getByTestId("sheet").last().textContent();
     expect(text).toContain("KPay — ဒီငွေထားရာများကြား ငွေလွှဲ ၂ ခု ဖယ်ရှားပါမယ်");
-    expect(await overflowing(page, "sheet")).toEqual([]);
+    expect(await outsideScreen(page, "sheet")).toEqual([]);
     await shot(page, "money-book-delete-wallet-my");
     await page.context().close();
   });
@@ -90,7 +61,7 @@ describe("amount keypad", () => {
     expect(box && box.y + box.height).toBeLessThanOrEqual(height);
     const key = await page.getByTestId("calc-7").boundingBox();
     expect(key?.height).toBeCloseTo(keyHeight, 0);
-    expect(await overflowing(page, "amount-keypad")).toEqual([]);
+    expect(await outsideScreen(page, "amount-keypad")).toEqual([]);
     await shot(page, `money-book-keypad-${height}`);
     await page.getByTestId("calc-✓").tap();
     expect(await page.getByTestId("record-amount").getAttribute("data-value")).toBe("2100");

@@ -1,18 +1,9 @@
-// The stored document through the real IndexedDB preference store: a large document written by
-// the load's own save survives a reload unchanged, and a second tab waits without writing.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { fixtureDocument } from "../bench/fixtures";
-import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
-import { originPage, seed, storedText } from "./stored-document";
+import { baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
+import { seedDocument, storedText } from "./stored-document";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const RULE_ID = "e2e-rent";
 
@@ -56,10 +47,8 @@ test("a large document written by the load survives a reload, and a second tab w
   const { text, records } = seededDocument();
   expect(text.length).toBeGreaterThan(3_000_000);
 
-  const ctx = await phoneContext(browser);
-  const seeder = await originPage(ctx);
-  await seed(seeder, text);
-  await seeder.close();
+  const ctx = await phoneContext(browser());
+  await seedDocument(ctx, text);
 
   const first = await ctx.newPage();
   await first.goto(baseUrl());

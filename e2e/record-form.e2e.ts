@@ -1,17 +1,11 @@
 // A new expense through the record form in the running app, in Burmese and in English: typed as a
 // sum on the keypad, saved, and found again in the stored document after a reload.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
-import { seedDocument, storedText } from "./stored-document";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { baseUrl, cutOff, phoneContext, sharedBrowser, shot } from "./harness";
+import { seedDocument, storedDocument } from "./stored-document";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Lang = "my" | "en";
 
@@ -44,26 +38,11 @@ interface StoredRecord {
 }
 
 async function storedRecords(page: Page): Promise<StoredRecord[]> {
-  const text = await storedText(page);
-  return (JSON.parse(text ?? "{}") as { records?: StoredRecord[] }).records ?? [];
-}
-
-/** Elements inside the sheet whose right edge runs past the screen, or whose text is cut off. */
-async function cutOff(page: Page): Promise<string[]> {
-  return page.getByTestId("record-form").evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>("*")]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0) return false;
-        const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === "hidden";
-        return r.right > window.innerWidth + 0.5 || r.left < -0.5 || (clipped && el.childElementCount === 0);
-      })
-      .map((el) => el.outerHTML.slice(0, 100)),
-  );
+  return (await storedDocument<{ records?: StoredRecord[] }>(page)).records ?? [];
 }
 
 async function openApp(lang: Lang): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await phoneContext(browser);
+  const ctx = await phoneContext(browser());
   await seedDocument(ctx, onboardedDocument(lang));
   const page = await ctx.newPage();
   await page.goto(baseUrl());
@@ -88,7 +67,7 @@ describe("record form in the app", () => {
       await form.waitFor();
       await page.waitForTimeout(400);
       expect(await form.getByTestId("sheet-title").textContent()).toBe(TEXTS[lang].title);
-      expect(await cutOff(page)).toEqual([]);
+      expect(await cutOff(page, "record-form")).toEqual([]);
       await shot(page, `record-form-${lang}`);
 
       await form.getByTestId("record-amount").click();

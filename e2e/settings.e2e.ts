@@ -1,19 +1,13 @@
 // The settings tab in chromium at phone size: the language switch redraws the shell and the page,
 // the dark theme recolours everything and is kept, the archive archives and unarchives old
 // records (never sample rows), and the warnings page opens over it.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { lookupText } from "../src/l10n";
-import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
-import { seedDocument, storedText } from "./stored-document";
+import { baseUrl, cutOff, myanmarFaceLoaded, phoneContext, sharedBrowser, shot } from "./harness";
+import { seedDocument, storedDocument } from "./stored-document";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const record = (id: string, date: string) => ({
   id,
@@ -48,33 +42,8 @@ const tabLabels = (page: Page) =>
   Promise.all([0, 1, 2, 3, 4, 5, 6].map((i) => page.getByTestId(`nav-tab-${i}`).innerText()));
 const TAB_KEYS = ["home", "history", "budget", "report", "lists", "shop", "more"];
 
-/** Elements of the settings page whose right edge runs past the screen, or whose text is clipped. */
-async function cutOff(page: Page, testId: string): Promise<string[]> {
-  return page.getByTestId(testId).evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>("*")]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        // The switches' own inputs are invisible tap areas wider than the switch.
-        if (r.width === 0 || getComputedStyle(el).opacity === "0") return false;
-        const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === "hidden";
-        return r.right > window.innerWidth + 0.5 || r.left < -0.5 || (clipped && el.childElementCount === 0);
-      })
-      .map((el) => el.outerHTML.slice(0, 100)),
-  );
-}
-
-async function myanmarFaceLoaded(page: Page): Promise<boolean> {
-  await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(() =>
-    [...document.fonts].some((f) => f.family.replace(/"/g, "") === "NotoSansMyanmar" && f.status === "loaded"),
-  );
-}
-
-async function storedDoc(
-  page: Page,
-): Promise<Record<string, unknown> & { records: { id: string; archived?: boolean }[] }> {
-  return JSON.parse((await storedText(page)) ?? "{}");
-}
+const storedDoc = (page: Page) =>
+  storedDocument<Record<string, unknown> & { records: { id: string; archived?: boolean }[] }>(page);
 
 const archivedIds = async (page: Page) =>
   (await storedDoc(page)).records
@@ -95,7 +64,7 @@ async function scrollTo(page: Page, testId: string): Promise<void> {
 }
 
 test("language, dark theme and the archive on the settings page", async () => {
-  const ctx = await phoneContext(browser);
+  const ctx = await phoneContext(browser());
   await seedDocument(ctx, settingsDocument());
   const page = await ctx.newPage();
   await page.goto(baseUrl());

@@ -1,17 +1,10 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { baseUrl, launchBrowser, phoneContext, shot } from "./harness";
+import { expect, test } from "vitest";
+import { baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 test("the built app opens with its title and the green progress indicator", async () => {
-  const ctx = await phoneContext(browser);
+  const ctx = await phoneContext(browser());
   // Another tab of the origin holds the writer lock, so the spinner stays instead of giving way
   // to the loaded app within milliseconds.
   const holder = await ctx.newPage();

@@ -6,7 +6,7 @@ import { baseUrl } from "./harness";
 const SEED_PATH = "__seed";
 
 /** An empty page of the app's origin. */
-export async function originPage(ctx: BrowserContext): Promise<Page> {
+async function originPage(ctx: BrowserContext): Promise<Page> {
   const page = await ctx.newPage();
   await page.route(`**/${SEED_PATH}`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
@@ -16,7 +16,7 @@ export async function originPage(ctx: BrowserContext): Promise<Page> {
 }
 
 /** Writes the text under kesu_v1 by the preference store's own schema. */
-export async function seed(page: Page, text: string): Promise<void> {
+async function seed(page: Page, text: string): Promise<void> {
   await page.evaluate(async (value) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open("kesu", 1);
@@ -60,4 +60,9 @@ export async function storedText(page: Page): Promise<string | null> {
       db.close();
     }
   });
+}
+
+/** The stored document, parsed; an empty object when nothing is stored. */
+export async function storedDocument<T = Record<string, unknown>>(page: Page): Promise<T> {
+  return JSON.parse((await storedText(page)) ?? "{}") as T;
 }

@@ -1,33 +1,16 @@
 // The shared UI kit in chromium: the bundled Myanmar face loads under its family name, shapes
 // Burmese (marks take no room of their own) and no glyph falls back to an empty box.
-import type { Browser, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, phoneContext, shot } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { fixtureServer, phoneContext, sharedBrowser, shot } from "./harness";
 
-let browser: Browser;
-let server: ViteDevServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await createServer({
-    server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
-    logLevel: "warn",
-  });
-  await server.listen();
-  base = server.resolvedUrls?.local[0] ?? "";
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const base = fixtureServer();
+const browser = sharedBrowser();
 
 async function open(query: string): Promise<Page> {
-  const ctx = await phoneContext(browser);
+  const ctx = await phoneContext(browser());
   const page = await ctx.newPage();
-  await page.goto(`${base}e2e/fixtures/ui-kit.html${query}`);
+  await page.goto(`${base()}e2e/fixtures/ui-kit.html${query}`);
   await page.getByTestId("probe-kou").waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;

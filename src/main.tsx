@@ -1,6 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { KesuApp } from "./frame";
+// The app entry comes straight from its file: the frame's index holds the kit the other folders
+// import, and re-exporting the root from there would tie every folder into one import cycle.
+import { KesuApp } from "./frame/kesu-app";
 
 /** Runs the root view; nothing is awaited before the first frame. */
 export function main(): void {

@@ -1,7 +1,6 @@
 export { buildAppTheme } from "./app-theme";
 export { useBackGuard } from "./back-guard";
 export { confirmSheet } from "./confirm-sheet";
-// Root view, shell and their stand-ins.
 export { type ExactAlarmOps, maybePromptExactAlarm } from "./exact-alarm-prompt";
 export { excelExportRunning, type ShareExcelExport } from "./excel-export-row";
 export { evictFileImage, installFileImages, useFileImageUrl } from "./file-images";
@@ -14,7 +13,6 @@ export {
   type InputFormatter,
   type TextEditValue,
 } from "./input-formatters";
-export { KesuApp, type KesuAppProps } from "./kesu-app";
 export { biometricAvailable, biometricUnlock, elapsedRealtimeMs, type PromptTexts } from "./lock-channel";
 export { installLockPlatform, type LockPlatform, type UiYield } from "./lock-platform";
 export { kLockScreenZIndex, LockScreen, type LockScreenProps } from "./lock-screen";
@@ -130,7 +128,6 @@ export {
 } from "./reminders";
 export { appUnlocked, RELOCK_AFTER_MICROS, shouldRelock, syncLockSecureFlag } from "./root-lock";
 export { _grab, _sheetShell, useKeyboardInset } from "./sheet-shell";
-export { Shell } from "./shell";
 export {
   kSnackDefaultMs,
   type SnackBarAction,
@@ -147,12 +144,17 @@ export { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
 export {
   _fieldDeco,
   _greenButton,
+  type FilledButtonOptions,
   type FlatCardOptions,
+  filledButton,
   flatCard,
   formErrorText,
+  gap,
   header,
   loadMoreButton,
   sectionTitle,
+  type TextButtonOptions,
+  textButton,
 } from "./ui-kit";
 export { useStore } from "./use-store";
 export { RouteScope, useUiContext } from "./use-ui-context";

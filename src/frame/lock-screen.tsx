@@ -5,19 +5,12 @@ import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import { Box, Button, CircularProgress, Modal, TextField, Typography } from "@mui/material";
-import {
-  type ClipboardEvent,
-  type KeyboardEvent,
-  type ReactNode,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ClipboardEvent, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import type { Store } from "../store";
 import { _LockScreenState, fillIn } from "./lock-screen-state";
 import { kBg, kErrorRed, kGreen, kInk, kSurface2 } from "./palette";
 import { _fieldDeco, _greenButton } from "./ui-kit";
+import { useStore } from "./use-store";
 
 export interface LockScreenProps {
   store: Store;
@@ -59,7 +52,7 @@ function padKey(testId: string, label: ReactNode, enabled: boolean, onPress: () 
 
 export function LockScreen(props: LockScreenProps) {
   const { store } = props;
-  useSyncExternalStore(store.subscribe, () => store.version);
+  useStore(store);
   const [, setTick] = useState(0);
   const latest = useRef(props);
   latest.current = props;

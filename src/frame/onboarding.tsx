@@ -3,7 +3,7 @@
 // shows the shell. The page shown is not kept: a restart begins again at the language page, with
 // the choices made so far still in the Store.
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import { Box, Button, ButtonBase, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, useReducer, useRef, useState } from "react";
 import type { Lang, Store } from "../store";
 import { GoogleConnectPanel, GoogleConnectService } from "../sync";
@@ -11,7 +11,7 @@ import { useBackGuard } from "./back-guard";
 import { kBg, kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine, kSurface2 } from "./palette";
 import { openPrivacyPolicy } from "./privacy-page";
 import { ProfileForm } from "./profile-form";
-import { _greenButton } from "./ui-kit";
+import { _greenButton, textButton } from "./ui-kit";
 import { useStore } from "./use-store";
 import { useUiContext } from "./use-ui-context";
 
@@ -95,20 +95,6 @@ export function dots(step: number): ReactNode {
   );
 }
 
-function textButton(label: string, testId: string, onPress: () => void, strong = false): ReactNode {
-  return (
-    <Button
-      data-testid={testId}
-      fullWidth
-      variant="text"
-      onClick={onPress}
-      sx={{ mt: "6px", color: strong ? kGreen : kInk2, fontWeight: strong ? 700 : 400 }}
-    >
-      {label}
-    </Button>
-  );
-}
-
 export interface OnboardingProps {
   store: Store;
   /** The profile photo picker (defaultProfilePhotoPicker in the app). */
@@ -125,6 +111,7 @@ export function Onboarding({ store, photoPicker }: OnboardingProps) {
   // The phone's back steps back through the pages; on the first page it leaves as usual.
   useBackGuard(step > 0 && !finishing, () => setStep((s) => Math.max(0, s - 1)));
   const t = (k: string) => store.t(k);
+  const back = (to: number) => textButton(t("back"), () => setStep(to), { testId: "onboarding-back", weight: 400 });
 
   const finish = (skipGoogle: boolean) => {
     if (finished.current) return;
@@ -178,7 +165,7 @@ export function Onboarding({ store, photoPicker }: OnboardingProps) {
           <Box sx={{ mt: "4px" }}>
             {_greenButton(t("continue"), () => setStep(2), { testId: "onboarding-continue" })}
           </Box>
-          {textButton(t("back"), "onboarding-back", () => setStep(0))}
+          {back(0)}
         </>
       );
       break;
@@ -187,7 +174,7 @@ export function Onboarding({ store, photoPicker }: OnboardingProps) {
         <>
           {heading(t("profile"))}
           <ProfileForm store={store} onSaved={() => setStep(3)} onSkip={() => setStep(3)} photoPicker={photoPicker} />
-          {textButton(t("back"), "onboarding-back", () => setStep(1))}
+          {back(1)}
         </>
       );
       break;
@@ -202,8 +189,12 @@ export function Onboarding({ store, photoPicker }: OnboardingProps) {
             onConnected={() => finish(false)}
             service={GoogleConnectService}
           />
-          {textButton(t("privacyPolicy"), "onboarding-privacy-policy", () => openPrivacyPolicy(ctx, store), true)}
-          {textButton(t("back"), "onboarding-back", () => setStep(2))}
+          {textButton(t("privacyPolicy"), () => openPrivacyPolicy(ctx, store), {
+            testId: "onboarding-privacy-policy",
+            color: kGreen,
+            weight: 700,
+          })}
+          {back(2)}
         </>
       );
   }

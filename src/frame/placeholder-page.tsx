@@ -1,13 +1,13 @@
 // What a page or sheet that is still being built shows: its header and a plain "coming soon",
 // with its main action disabled, so nothing looks as if it worked.
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { Store } from "../store";
 import { _sheet } from "./overlays";
 import { kInk2 } from "./palette";
 import { _sheetShell } from "./sheet-shell";
 import type { UiContext } from "./ui-context";
-import { _greenButton } from "./ui-kit";
+import { _greenButton, textButton } from "./ui-kit";
 
 /** A tab page that is not built yet: its header, then the "comingSoon" line. */
 export function placeholderPage(testId: string, head: ReactNode, store: Store, after?: ReactNode): ReactNode {
@@ -36,15 +36,7 @@ export async function placeholderSheet(
       <Box data-testid="placeholder-sheet">
         <Typography sx={{ color: kInk2, mb: "16px" }}>{message}</Typography>
         {_greenButton(actionLabel)}
-        <Button
-          data-testid="placeholder-sheet-close"
-          fullWidth
-          variant="text"
-          onClick={() => sheet.close()}
-          sx={{ color: kInk2, mt: "6px" }}
-        >
-          {store.t("close")}
-        </Button>
+        {textButton(store.t("close"), () => sheet.close(), { testId: "placeholder-sheet-close" })}
       </Box>,
     ),
   );

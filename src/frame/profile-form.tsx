@@ -6,12 +6,12 @@ import { capText, type Store } from "../store";
 import { useFormattedInput } from "./formatted-input";
 import { capFormatter } from "./input-formatters";
 import { _sheet } from "./overlays";
-import { kErrorRed, kGreen, kInk2 } from "./palette";
+import { kErrorRed, kGreen } from "./palette";
 import { defaultProfilePhotoPicker } from "./photo-pickers";
 import { profileAvatar } from "./profile-avatar";
 import { _sheetShell } from "./sheet-shell";
 import type { UiContext } from "./ui-context";
-import { _fieldDeco, _greenButton } from "./ui-kit";
+import { _fieldDeco, _greenButton, textButton } from "./ui-kit";
 import { useUiContext } from "./use-ui-context";
 
 const NAME_CAP = 80;
@@ -103,17 +103,7 @@ export function ProfileForm(props: ProfileFormProps) {
         />
       </Box>
       <Box sx={{ mt: "16px" }}>{_greenButton(t(onSkip ? "continue" : "save"), save, { testId: "profile-save" })}</Box>
-      {onSkip && (
-        <Button
-          data-testid="profile-skip"
-          fullWidth
-          variant="text"
-          onClick={onSkip}
-          sx={{ mt: "6px", color: kInk2, fontSize: "15px" }}
-        >
-          {t("skip")}
-        </Button>
-      )}
+      {onSkip && textButton(t("skip"), onSkip, { testId: "profile-skip", fontSize: 15 })}
     </Box>
   );
 }

@@ -1,15 +1,14 @@
 // The shell's quick idea: speak, check the text in a small sheet, and keep it first among the
 // idea notes, with a 5-second undo.
-import { Box, Button, TextField } from "@mui/material";
+import { Box, TextField } from "@mui/material";
 import { useState } from "react";
 import { capText, DateTime, IdeaNote, type Store, uid, ymd } from "../store";
 import { useFormattedInput } from "./formatted-input";
 import { capFormatter } from "./input-formatters";
 import { _sheet, type OverlayHandle } from "./overlays";
-import { kInk2 } from "./palette";
 import { _sheetShell } from "./sheet-shell";
 import type { UiContext } from "./ui-context";
-import { _fieldDeco, _greenButton } from "./ui-kit";
+import { _fieldDeco, _greenButton, textButton } from "./ui-kit";
 
 export const kIdeaSavedSnackMs = 5000;
 const IDEA_CAP = 2000;
@@ -46,15 +45,7 @@ function IdeaConfirm({ store, draft, sheet }: { store: Store; draft: Draft; shee
       {_greenButton(store.t("save"), () => {
         if (draft.text.trim() !== "") sheet.close(true);
       })}
-      <Button
-        data-testid="idea-confirm-cancel"
-        fullWidth
-        variant="text"
-        onClick={() => sheet.close(false)}
-        sx={{ color: kInk2, mt: "6px" }}
-      >
-        {store.t("cancel")}
-      </Button>
+      {textButton(store.t("cancel"), () => sheet.close(false), { testId: "idea-confirm-cancel" })}
     </>
   );
 }

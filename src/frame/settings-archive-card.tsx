@@ -7,6 +7,7 @@ import { openDialog } from "./overlays";
 import { kGreen, kInk, kInk2, kLine } from "./palette";
 import { countsLine, rowTitle, settingsCard } from "./settings-rows";
 import type { UiContext } from "./ui-context";
+import { filledButton } from "./ui-kit";
 import { useUiContext } from "./use-ui-context";
 
 const total = (c: ArchiveCounts) => c.records + c.orders + c.purchases;
@@ -84,7 +85,6 @@ export function ArchiveCard({ store }: { store: Store }) {
       {`${label}: ${countsLine(store, c)}`}
     </Typography>
   );
-  const buttonSx = { minHeight: "46px", borderRadius: "14px", fontWeight: 700 };
 
   return settingsCard(
     <>
@@ -94,24 +94,26 @@ export function ArchiveCard({ store }: { store: Store }) {
       <Box sx={{ height: "4px" }} />
       {line("archived-counts", t("archivedCount"), archived)}
       <Box sx={{ height: "10px" }} />
-      <Button
-        data-testid="archive-old"
-        fullWidth
-        variant="contained"
-        disableElevation
-        disabled={total(archivable) === 0}
-        onClick={() => void archive()}
-        sx={{ ...buttonSx, bgcolor: kGreen, color: "#FFFFFF", "&:hover": { bgcolor: kGreen } }}
-      >
-        {t("archiveOld")}
-      </Button>
+      {filledButton(t("archiveOld"), total(archivable) === 0 ? undefined : () => void archive(), {
+        testId: "archive-old",
+        minHeight: 46,
+        radius: 14,
+        fontSize: 14,
+      })}
       {total(archived) > 0 && (
         <Button
           data-testid="unarchive-all"
           fullWidth
           variant="outlined"
           onClick={() => void unarchive()}
-          sx={{ ...buttonSx, mt: "6px", color: kGreen, borderColor: kLine }}
+          sx={{
+            minHeight: "46px",
+            borderRadius: "14px",
+            fontWeight: 700,
+            mt: "6px",
+            color: kGreen,
+            borderColor: kLine,
+          }}
         >
           {t("unarchiveAll")}
         </Button>

@@ -96,14 +96,15 @@ export function ShellTabBar({ store, tab, onTab, ref }: ShellTabBarProps) {
   );
 }
 
-const circle = {
+// Built at each render: the palette colours change with the theme.
+const circle = () => ({
   width: "48px",
   height: "48px",
   bgcolor: kCard,
   border: `1px solid ${kLine}`,
   boxShadow: "0 3px 8px rgba(0, 0, 0, 0.12)",
   "&:hover": { bgcolor: kCard },
-};
+});
 
 export interface FloatingButtonsProps {
   store: Store;
@@ -127,13 +128,13 @@ export function FloatingButtons({ store, tab, listsTab, onIdea, onVoice, onAdd }
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
       <Tooltip title={store.t("ideas")}>
-        <IconButton data-testid="floating-idea-button" aria-label={store.t("ideas")} onClick={onIdea} sx={circle}>
+        <IconButton data-testid="floating-idea-button" aria-label={store.t("ideas")} onClick={onIdea} sx={circle()}>
           <LightbulbOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
         </IconButton>
       </Tooltip>
       {shown.voice && (
         <Tooltip title={store.t("voice")}>
-          <IconButton data-testid="floating-voice-button" aria-label={store.t("voice")} onClick={onVoice} sx={circle}>
+          <IconButton data-testid="floating-voice-button" aria-label={store.t("voice")} onClick={onVoice} sx={circle()}>
             <MicNoneOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
           </IconButton>
         </Tooltip>

@@ -6,6 +6,7 @@ import { correctBurmeseVoiceText, showRecordSheet, showVoiceSheet } from "../rec
 import { DateTime, IdeaNote, Store, ym } from "../store";
 import { themed } from "./lock-test-support";
 import { _sheet, OverlayHost } from "./overlays";
+import { applyAppTheme, kCard, kLine } from "./palette";
 import { _setAppUnlocked } from "./root-lock";
 import { Shell } from "./shell";
 import { floatingButtonsFor } from "./shell-bars";
@@ -62,15 +63,16 @@ beforeEach(() => {
 
 afterEach(() => _setAppUnlocked(true));
 
-function mount() {
-  return render(
-    themed(
-      <>
-        <Shell store={store} />
-        <OverlayHost />
-      </>,
-    ),
+const shellView = () =>
+  themed(
+    <>
+      <Shell store={store} />
+      <OverlayHost />
+    </>,
   );
+
+function mount() {
+  return render(shellView());
 }
 
 const tab = (i: number) => fireEvent.click(screen.getByTestId(`nav-tab-${i}`));
@@ -209,6 +211,24 @@ describe("idea and voice buttons", () => {
     mount();
     fireEvent.click(screen.getByTestId("add-button"));
     expect(vi.mocked(showRecordSheet).mock.calls[0].slice(1)).toEqual([store]);
+  });
+
+  it("the round buttons take the colours of a theme chosen while the app runs", () => {
+    const view = mount();
+    const look = () => {
+      const style = getComputedStyle(screen.getByTestId("floating-voice-button"));
+      return [style.backgroundColor, style.borderTopColor];
+    };
+    const light = look();
+    try {
+      applyAppTheme("dark");
+      // The app rebuilds the frame after a theme change (the save notifies the root).
+      view.rerender(shellView());
+      expect(look()).not.toEqual(light);
+      expect(look()).toEqual([kCard, kLine]);
+    } finally {
+      applyAppTheme("green");
+    }
   });
 });
 

@@ -5,6 +5,9 @@ import type { ReactNode } from "react";
 import type { Store } from "../store";
 import { kErrorRed, kGreen, kInk, kInk2, kLine, kSurface2 } from "./palette";
 
+/** Empty vertical space of this many px between the pieces of a sheet or card. */
+export const gap = (px: number): ReactNode => <Box sx={{ height: `${px}px` }} />;
+
 /** The top of a main tab page: a kicker line over the page title. */
 export function header(kicker: ReactNode, title: ReactNode): ReactNode {
   return (
@@ -52,8 +55,23 @@ export function flatCard(child: ReactNode, radius: number, opts: FlatCardOptions
   );
 }
 
-/** The full-width filled button in the accent; no action shows it disabled. */
-export function _greenButton(label: ReactNode, onPress?: () => void, opts: { testId?: string } = {}): ReactNode {
+export interface FilledButtonOptions {
+  testId?: string;
+  /** The fill (read while rendering); the accent unless told. */
+  color?: string;
+  /** Corner radius in px; 16 unless told. */
+  radius?: number;
+  /** Least height in px; 48 unless told. */
+  minHeight?: number;
+  /** Vertical padding in px; the button's own unless told. */
+  padY?: number;
+  /** Label size in px; 16 unless told. */
+  fontSize?: number;
+}
+
+/** A full-width filled button with a bold white label; no action shows it disabled. */
+export function filledButton(label: ReactNode, onPress?: () => void, opts: FilledButtonOptions = {}): ReactNode {
+  const color = opts.color ?? kGreen;
   return (
     <Button
       data-testid={opts.testId}
@@ -63,13 +81,53 @@ export function _greenButton(label: ReactNode, onPress?: () => void, opts: { tes
       disabled={!onPress}
       onClick={onPress}
       sx={{
-        bgcolor: kGreen,
+        bgcolor: color,
         color: "#FFFFFF",
-        minHeight: "48px",
-        borderRadius: "16px",
-        fontSize: "16px",
+        minHeight: `${opts.minHeight ?? 48}px`,
+        ...(opts.padY !== undefined && { py: `${opts.padY}px` }),
+        borderRadius: `${opts.radius ?? 16}px`,
+        fontSize: `${opts.fontSize ?? 16}px`,
         fontWeight: 700,
-        "&:hover": { bgcolor: kGreen },
+        "&:hover": { bgcolor: color },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The full-width filled button in the accent; no action shows it disabled. */
+export function _greenButton(label: ReactNode, onPress?: () => void, opts: { testId?: string } = {}): ReactNode {
+  return filledButton(label, onPress, opts);
+}
+
+export interface TextButtonOptions {
+  testId?: string;
+  /** The label's colour (read while rendering); kInk2 unless told. */
+  color?: string;
+  /** Label weight; the theme's button weight unless told. */
+  weight?: number;
+  /** Label size in px; the theme's button size unless told. */
+  fontSize?: number;
+  minHeight?: number;
+  /** Space above it in px; 6 unless told. */
+  gap?: number;
+}
+
+/** The full-width text button under a form's main button: cancel, skip, back, delete. */
+export function textButton(label: ReactNode, onPress: () => void, opts: TextButtonOptions = {}): ReactNode {
+  return (
+    <Button
+      data-testid={opts.testId}
+      fullWidth
+      variant="text"
+      onClick={onPress}
+      sx={{
+        mt: `${opts.gap ?? 6}px`,
+        color: opts.color ?? kInk2,
+        ...(opts.weight !== undefined && { fontWeight: opts.weight }),
+        ...(opts.fontSize !== undefined && { fontSize: `${opts.fontSize}px` }),
+        ...(opts.minHeight !== undefined && { minHeight: `${opts.minHeight}px` }),
       }}
     >
       {label}

@@ -10,6 +10,7 @@ import {
   capFormatter,
   entityGoneSnack,
   formErrorText,
+  gap,
   kErrorRed,
   kGreen,
   type OverlayHandle,
@@ -29,7 +30,6 @@ import { segmentedSwitch } from "./segmented-switch";
 
 const NOTE_CAP = capFormatter(500);
 const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
-const gap = (px: number) => <Box sx={{ height: `${px}px` }} />;
 
 function RecurringEditSheet(props: { opener: UiContext; store: Store; rule: Recurring; sheet: OverlayHandle<void> }) {
   const { opener, store, rule, sheet } = props;

@@ -4,7 +4,18 @@ import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
 import ClearAllIcon from "@mui/icons-material/ClearAll";
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { kCard, kErrorRed, kGreen, kGreenSoft, kInk, kInk2, kLine, kSurface2, useKeyboardInset } from "../frame";
+import {
+  filledButton,
+  kCard,
+  kErrorRed,
+  kGreen,
+  kGreenSoft,
+  kInk,
+  kInk2,
+  kLine,
+  kSurface2,
+  useKeyboardInset,
+} from "../frame";
 import type { Store } from "../store";
 import { calcResultValue } from "./amount-expression";
 import {
@@ -160,24 +171,7 @@ export function AmountKeypad({ store, text, formError, onPress, onSave }: Amount
         </Box>
       ))}
       <Box sx={{ height: "6px" }} />
-      <Button
-        data-testid="calc-save"
-        fullWidth
-        variant="contained"
-        disableElevation
-        onClick={onSave}
-        sx={{
-          bgcolor: kGreen,
-          color: "#FFFFFF",
-          minHeight: "48px",
-          borderRadius: "14px",
-          fontSize: "16px",
-          fontWeight: 700,
-          "&:hover": { bgcolor: kGreen },
-        }}
-      >
-        {store.t("save")}
-      </Button>
+      {filledButton(store.t("save"), onSave, { testId: "calc-save", radius: 14 })}
     </Box>
   );
 }

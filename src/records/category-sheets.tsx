@@ -8,16 +8,18 @@ import {
   _sheetShell,
   confirmSheet,
   formErrorText,
+  gap,
   kInk,
   type OverlayHandle,
   type UiContext,
+  useStore,
   useUiContext,
 } from "../frame";
 import { currentClock } from "../platform";
 import { Cat, capText, type FlowType, type Store, uid } from "../store";
 import { deleteCat } from "./category-delete";
 import { _iconGrid } from "./category-icons";
-import { DeleteTextButton, gap, NameField, type NameSheet, useNameSheet, useStoreVersion } from "./sheet-fields";
+import { DeleteTextButton, NameField, type NameSheet, useNameSheet } from "./sheet-fields";
 
 function CatFields(props: {
   store: Store;
@@ -44,7 +46,7 @@ const namesOfType = (store: Store, type: FlowType, exceptId?: string) =>
 
 function CreateCatSheet(props: { ctx: UiContext; store: Store; type: FlowType; sheet: OverlayHandle<Cat> }) {
   const { ctx, store, type, sheet } = props;
-  useStoreVersion(store);
+  useStore(store);
   const form = useNameSheet(ctx, store, sheet, "");
   const [icon, setIcon] = useState("other");
 
@@ -74,7 +76,7 @@ export function createCat(ctx: UiContext, store: Store, type: FlowType): Promise
 
 function ManageCatSheet(props: { ctx: UiContext; store: Store; cat: Cat; sheet: OverlayHandle<void> }) {
   const { ctx, store, cat, sheet } = props;
-  useStoreVersion(store);
+  useStore(store);
   const sheetCtx = useUiContext();
   const form = useNameSheet(ctx, store, sheet, cat.name);
   const [icon, setIcon] = useState(cat.icon);

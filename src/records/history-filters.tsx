@@ -34,16 +34,18 @@ const SORT_KEYS: Record<HistorySort, string> = {
   amountLow: "sortAmountLow",
 };
 
-const pill = {
-  minHeight: "40px",
-  borderRadius: "14px",
-  bgcolor: kSurface2,
-  border: `1px solid ${kLine}`,
-  color: kInk,
-  fontWeight: 700,
-  textTransform: "none",
-  px: "12px",
-} as const;
+// Built at each render: the palette colours change with the theme.
+const pill = () =>
+  ({
+    minHeight: "40px",
+    borderRadius: "14px",
+    bgcolor: kSurface2,
+    border: `1px solid ${kLine}`,
+    color: kInk,
+    fontWeight: 700,
+    textTransform: "none",
+    px: "12px",
+  }) as const;
 
 /** A native drop-down: quick on phones, and its hint shows until a value is chosen. */
 function dropDown(
@@ -88,7 +90,7 @@ export function HistoryFilterPanel({ ctx, store, f, set }: FilterPieceProps) {
         data-testid={testId}
         startIcon={<CalendarMonthOutlinedIcon sx={{ color: kInk2 }} />}
         onClick={() => pickDate(which)}
-        sx={pill}
+        sx={pill()}
       >
         {value ? localizedDateLabel(store, value) : store.t(labelKey)}
       </Button>

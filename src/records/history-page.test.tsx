@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OverlayHost } from "../frame";
+import { applyAppTheme, kInk, kLine, kSurface2, OverlayHost } from "../frame";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime, type Store } from "../store";
@@ -154,6 +154,22 @@ describe("history page", () => {
     expect(badge()?.textContent).toBe("2");
     type("filter-sort", "");
     expect(chipKeys()).toEqual(["min"]);
+  });
+
+  it("the date buttons of the panel take the colours of a theme chosen while the app runs", () => {
+    const { remount } = mount();
+    fireEvent.click(page().getByTestId("history-filter-toggle"));
+    const look = () => {
+      const style = getComputedStyle(page().getByTestId("filter-date-from"));
+      return [style.backgroundColor, style.borderTopColor, style.color];
+    };
+    try {
+      applyAppTheme("dark");
+      remount(JAN);
+      expect(look()).toEqual([kSurface2, kLine, kInk]);
+    } finally {
+      applyAppTheme("green");
+    }
   });
 
   it("120 matches show 50, then 100, then all; a sort or month change goes back to 50", () => {

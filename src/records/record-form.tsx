@@ -27,6 +27,7 @@ import {
   useStore,
   useUiContext,
 } from "../frame";
+import { segmentedSwitch } from "../plans";
 import type { FlowType, Rec, RecType, Store } from "../store";
 import { AmountField, AmountKeypad, CalcResultLine } from "./amount-keypad";
 import { createCat, manageCat } from "./category-sheets";
@@ -53,12 +54,6 @@ const KEYPAD_SLIDE_MS = 260;
 const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 const EASE_IN_CUBIC = "cubic-bezier(0.32, 0, 0.67, 0)";
 
-const TYPES: readonly { type: RecType; color: () => string }[] = [
-  { type: "expense", color: () => kErrorRed },
-  { type: "income", color: () => kGreen },
-  { type: "transfer", color: () => kTransferBlue },
-];
-
 interface FormState extends RecordFormValues {
   /** The user has tapped a category chip: the note no longer moves the category. */
   catPicked: boolean;
@@ -82,38 +77,6 @@ function label(text: string, mt = 14): ReactNode {
 }
 
 const chipRow = (children: ReactNode) => <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>{children}</Box>;
-
-function TypeSwitch(props: { store: Store; type: RecType; onType: (t: RecType) => void }) {
-  const { store, type, onType } = props;
-  return (
-    <Box sx={{ display: "flex", bgcolor: kSurface2, borderRadius: "16px", p: "4px", mt: "4px" }}>
-      {TYPES.map(({ type: t, color }) => {
-        const on = t === type;
-        return (
-          <ButtonBase
-            key={t}
-            data-testid={`record-type-${t}`}
-            aria-pressed={on}
-            onClick={() => onType(t)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              py: "9px",
-              borderRadius: "13px",
-              bgcolor: on ? color() : "transparent",
-              color: on ? "#FFFFFF" : kInk2,
-              fontWeight: 800,
-              fontSize: "15px",
-              textAlign: "center",
-            }}
-          >
-            {store.t(t)}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}
 
 /** The form's view and its rules; rendered inside the record sheet, which it closes with true after a save. */
 export function RecordForm({ store, record = null }: RecordFormProps) {
@@ -251,7 +214,17 @@ export function RecordForm({ store, record = null }: RecordFormProps) {
             </Tooltip>
           )}
         </Box>
-        <TypeSwitch store={store} type={s.type} onType={(type) => update({ type })} />
+        <Box sx={{ mt: "4px" }}>
+          {segmentedSwitch<RecType>(
+            [
+              { value: "expense", label: store.t("expense"), testId: "record-type-expense", color: kErrorRed },
+              { value: "income", label: store.t("income"), testId: "record-type-income", color: kGreen },
+              { value: "transfer", label: store.t("transfer"), testId: "record-type-transfer", color: kTransferBlue },
+            ],
+            s.type,
+            (type) => update({ type }),
+          )}
+        </Box>
 
         {label(store.t("amount"))}
         <Box ref={amountRef} sx={{ scrollMarginBottom: `${KEYPAD_ROOM + 10}px`, scrollMarginTop: "12px" }}>

@@ -1,12 +1,13 @@
 // Pieces shared by the category and wallet sheets: the capped name field and the red delete button.
-import { Box, Button, TextField } from "@mui/material";
-import { useRef, useState, useSyncExternalStore } from "react";
+import { TextField } from "@mui/material";
+import { useRef, useState } from "react";
 import {
   _fieldDeco,
   capFormatter,
   entityGoneSnack,
   kErrorRed,
   type OverlayHandle,
+  textButton,
   type UiContext,
   useFormattedInput,
 } from "../frame";
@@ -14,11 +15,6 @@ import type { Store } from "../store";
 import { isDuplicateName } from "./duplicate-name";
 
 const NAME_CAP = capFormatter(80);
-
-/** Rebuilds the calling view on every store notification. */
-export function useStoreVersion(store: Store): number {
-  return useSyncExternalStore(store.subscribe, () => store.version);
-}
 
 /** The state of a name sheet: its text, its error line and its one-shot busy flag. */
 export interface NameSheet {
@@ -94,19 +90,10 @@ export function NameField(props: {
 }
 
 export function DeleteTextButton(props: { label: string; onPress: () => void }) {
-  return (
-    <Box sx={{ mt: "6px" }}>
-      <Button
-        data-testid="sheet-delete"
-        fullWidth
-        variant="text"
-        onClick={props.onPress}
-        sx={{ color: kErrorRed, fontWeight: 700, minHeight: "44px" }}
-      >
-        {props.label}
-      </Button>
-    </Box>
-  );
+  return textButton(props.label, props.onPress, {
+    testId: "sheet-delete",
+    color: kErrorRed,
+    weight: 700,
+    minHeight: 44,
+  });
 }
-
-export const gap = (px: number) => <Box sx={{ height: `${px}px` }} />;

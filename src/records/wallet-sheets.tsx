@@ -6,18 +6,20 @@ import {
   _sheetShell,
   confirmSheet,
   formErrorText,
+  gap,
   type OverlayHandle,
   type UiContext,
+  useStore,
   useUiContext,
 } from "../frame";
 import { currentClock } from "../platform";
 import { capText, type Store, uid, Wallet } from "../store";
-import { DeleteTextButton, gap, NameField, useNameSheet, useStoreVersion } from "./sheet-fields";
+import { DeleteTextButton, NameField, useNameSheet } from "./sheet-fields";
 import { deleteWalletInto, transfersRemovedWith, walletDeleteMessage, walletDeleteTarget } from "./wallet-delete";
 
 function CreateWalletSheet(props: { ctx: UiContext; store: Store; sheet: OverlayHandle<Wallet> }) {
   const { ctx, store, sheet } = props;
-  useStoreVersion(store);
+  useStore(store);
   const form = useNameSheet(ctx, store, sheet, "");
 
   const create = () => {
@@ -48,7 +50,7 @@ export function createWallet(ctx: UiContext, store: Store): Promise<Wallet | und
 
 function ManageWalletSheet(props: { ctx: UiContext; store: Store; wallet: Wallet; sheet: OverlayHandle<void> }) {
   const { ctx, store, wallet, sheet } = props;
-  useStoreVersion(store);
+  useStore(store);
   const sheetCtx = useUiContext();
   const form = useNameSheet(ctx, store, sheet, wallet.name);
 

@@ -1,8 +1,8 @@
 // The Google Drive connect panel. Google sign-in does not exist in this build yet, so the panel
 // says so and offers only its bottom button: "skip" in the first-run wizard, else "close".
 import CloudOutlinedIcon from "@mui/icons-material/CloudOutlined";
-import { Box, Button, Typography } from "@mui/material";
-import { flatCard, kGreen, kInk2, useStore } from "../frame";
+import { Box, Typography } from "@mui/material";
+import { flatCard, kGreen, kInk2, textButton, useStore } from "../frame";
 import type { Store } from "../store";
 import type { GoogleConnectService } from "./google-connect";
 
@@ -34,15 +34,10 @@ export function GoogleConnectPanel(props: GoogleConnectPanelProps) {
         </Box>,
         16,
       )}
-      <Button
-        data-testid={skip ? "google-skip" : "google-close"}
-        fullWidth
-        variant="text"
-        onClick={skip ? onSkip : onClose}
-        sx={{ mt: "6px", color: kInk2, fontSize: "15px" }}
-      >
-        {store.t(skip ? "skip" : "close")}
-      </Button>
+      {textButton(store.t(skip ? "skip" : "close"), skip ? onSkip : onClose, {
+        testId: skip ? "google-skip" : "google-close",
+        fontSize: 15,
+      })}
     </Box>
   );
 }
