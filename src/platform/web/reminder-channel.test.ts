@@ -62,6 +62,21 @@ describe("the browser reminder channel", () => {
     again.stop();
   });
 
+  it("writes nothing when a pass restates the alarms it already holds", async () => {
+    const { channel, prefs } = setup();
+    const pass = async () => {
+      await channel.invoke("schedule", { triggerAtMillis: local(2024, 6, 10, 20) });
+      await channel.invoke("cancelGoalDebt");
+      await channel.invoke("scheduleWeeklyReflection");
+    };
+    await pass();
+    const writes = prefs.writes;
+    await pass();
+    expect(prefs.writes).toBe(writes);
+    await channel.invoke("schedule", { triggerAtMillis: local(2024, 6, 10, 21) });
+    expect(prefs.writes).toBe(writes + 1);
+  });
+
   it("refuses a schedule without a whole trigger time and keeps the alarm it had", async () => {
     const { channel } = setup();
     await channel.invoke("scheduleGoalDebt", { triggerAtMillis: local(2024, 6, 11, 10) });

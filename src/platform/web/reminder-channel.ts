@@ -219,11 +219,15 @@ export class WebReminderChannel extends WebChannel {
     plan("reflection", s.settings.reflectionReminderEnabled, nextMonthEndReflectionMs);
   }
 
-  /** Applies a change and stores the state; a change that returns false altered nothing. */
+  /**
+   * Applies a change and stores the state when it differs. Every save reschedules every kind,
+   * mostly to the same moments, so an unchanged state is not written again.
+   */
   private change(edit: (s: ReminderState) => boolean | undefined): Promise<void> {
     return this.run(async () => {
       const s = await this.loaded();
-      if (edit(s) === false) return;
+      const before = writeState(s);
+      if (edit(s) === false || writeState(s) === before) return;
       await this.persist(s);
     });
   }
