@@ -3,14 +3,12 @@
 import { currentClock } from "../platform";
 import { storeCollections } from "./collections";
 import { SETTINGS_KEYS } from "./document-keys";
-import { isTombstoneId } from "./reader-parts";
+import { isTombstoneId, tombstoneGroup } from "./reader-parts";
+import { SAMPLE_BUDGET_AMOUNT } from "./sample-data";
 import { type ListPrints, printsById, printsOf, rememberStampingPrints, sameIds, savedPrint } from "./snapshot";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { clampSyncStamp, isSampleId } from "./values";
-
-/** The amount the sample data gives its budget. */
-const SAMPLE_BUDGET_AMOUNT = 300_000;
 
 // ---- stamps ----
 
@@ -126,12 +124,6 @@ const NO_PRINTS: ReadonlyMap<string, number> = new Map();
 const NO_ROWS: readonly StoreRow[] = [];
 const list0 = (lists: ReadonlyMap<string, StoreRow[]>, name: string) => lists.get(name) ?? NO_ROWS;
 
-function group(s: Store, name: string): Map<string, number> {
-  let g = s.tombstones.get(name);
-  if (!g) s.tombstones.set(name, (g = new Map()));
-  return g;
-}
-
 /** Turns every change since the snapshot into stamps; leaves the snapshot itself unchanged. */
 export function stampChanges(s: Store, stamp: number): void {
   const saved = s.savedFingerprints;
@@ -190,7 +182,7 @@ export function stampChanges(s: Store, stamp: number): void {
     const ids = now ? printsById(now) : NO_PRINTS;
     for (const id of before.ids) {
       if (ids.has(id) || !isTombstoneId(id)) continue;
-      group(s, name).set(id, stamp);
+      tombstoneGroup(s, name).set(id, stamp);
     }
   }
 
@@ -205,7 +197,7 @@ export function stampChanges(s: Store, stamp: number): void {
   }
   for (const [catId, amount] of s.savedBudgets) {
     if (s.budgets.has(catId) || isSampleBudget(s, catId, amount)) continue;
-    if (isTombstoneId(catId)) group(s, "budgets").set(catId, stamp);
+    if (isTombstoneId(catId)) tombstoneGroup(s, "budgets").set(catId, stamp);
     s.budgetUpdatedAt.delete(catId);
   }
 

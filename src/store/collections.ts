@@ -1,25 +1,13 @@
 // The fourteen record lists by name, shared by the reader, change tracking, sample data and undo.
-import type { CollectionName, Store } from "./store";
+import { COLLECTION_NAMES, type CollectionName } from "./document-keys";
+import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
 
 /** A new map, on every call, from each collection name to the store's live list (not a copy). */
 export function storeCollections(s: Store): Map<CollectionName, StoreRow[]> {
-  return new Map<CollectionName, StoreRow[]>([
-    ["wallets", s.wallets],
-    ["cats", s.cats],
-    ["records", s.records],
-    ["recurring", s.recurring],
-    ["todos", s.todos],
-    ["shopping", s.shopping],
-    ["savingGoals", s.savingGoals],
-    ["debts", s.debts],
-    ["warranties", s.warranties],
-    ["sellerOrders", s.sellerOrders],
-    ["purchases", s.purchases],
-    ["inventory", s.inventory],
-    ["ideaNotes", s.ideaNotes],
-    ["reflections", s.reflections],
-  ]);
+  const map = new Map<CollectionName, StoreRow[]>();
+  for (const name of COLLECTION_NAMES) map.set(name, s[name]);
+  return map;
 }
 
 /** The name of the collection whose live list is this very list object, or null. */

@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { installAmbient, systemClock } from "../platform";
+import { describe, expect, it } from "vitest";
+import { installAmbient } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime, daysInMonth } from "./date-time";
+import { restoreZoneAndClockAfterEach } from "./test-support";
 
-const savedTz = process.env.TZ;
 function inZone(tz: string) {
   process.env.TZ = tz;
 }
-afterEach(() => {
-  process.env.TZ = savedTz;
-  installAmbient({ clock: systemClock });
-});
+restoreZoneAndClockAfterEach();
 
 describe("DateTime.parse and toIso", () => {
   it.each([

@@ -19,6 +19,9 @@ export const COLLECTION_NAMES = [
 ] as const;
 export type CollectionName = (typeof COLLECTION_NAMES)[number];
 
+/** The fifteen tombstone groups: the fourteen lists and "budgets". */
+export const TOMBSTONE_GROUPS: ReadonlySet<string> = new Set<string>([...COLLECTION_NAMES, "budgets"]);
+
 /** The 62 known keys of the store document, in writing order; every other key is kept as unknown. */
 export const DOCUMENT_KEYS = [
   "onboarded",
@@ -71,8 +74,6 @@ export const DOCUMENT_KEYS = [
   "warnOff",
   "dismissed",
 ] as const;
-export type DocumentKey = (typeof DOCUMENT_KEYS)[number];
-
 export const DOCUMENT_KEY_SET: ReadonlySet<string> = new Set(DOCUMENT_KEYS);
 
 /** The six reminder switches, in the order the reader compares them. */
@@ -102,7 +103,6 @@ export const SETTINGS_KEYS = [
   "warnOff",
   "dismissed",
 ] as const;
-export type SettingsKey = (typeof SETTINGS_KEYS)[number];
 
 /** The language section: stamped at any time, onboarded or not. */
 export const LANG_CURRENCY_KEYS = ["lang", "currency", "profileName"] as const;

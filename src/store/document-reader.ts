@@ -1,7 +1,7 @@
 // The one reader of the store document. It overwrites every persisted field, never fails on a
 // bad value, and counts in repairCount each fault it had to repair.
 import {
-  type DEVICE_IDENTITY_KEYS,
+  DEVICE_IDENTITY_KEYS,
   DOCUMENT_KEY_SET,
   LANG_CURRENCY_KEYS,
   REMINDER_KEYS,
@@ -30,9 +30,11 @@ import {
   _jsc,
   capText,
   clampAmountValue,
+  clampStampTo,
   clampSyncStamp,
   isValidWarrantyPhotoName,
   type JsonMap,
+  maxSyncStamp,
 } from "./values";
 
 // ---- the reminder-permission prompt flag ----
@@ -76,17 +78,9 @@ function numberMap(s: Store, v: unknown, map: (x: number) => number): Map<string
 type Identity = Pick<Store, (typeof DEVICE_IDENTITY_KEYS)[number]>;
 
 function identityOf(s: Store): Identity {
-  return {
-    googleStatus: s.googleStatus,
-    googleName: s.googleName,
-    googlePhotoUrl: s.googlePhotoUrl,
-    googleEmail: s.googleEmail,
-    googleSkipped: s.googleSkipped,
-    lastSyncedAt: s.lastSyncedAt,
-    appLockEnabled: s.appLockEnabled,
-    biometricEnabled: s.biometricEnabled,
-    appLockPinHash: s.appLockPinHash,
-  };
+  const out: Partial<Record<keyof Identity, unknown>> = {};
+  for (const k of DEVICE_IDENTITY_KEYS) out[k] = s[k];
+  return out as Identity;
 }
 
 const reminderFlags = (s: Store) => REMINDER_KEYS.map((k) => s[k]);
@@ -203,16 +197,17 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
     if (s.cats.length === 0 && s.budgets.size === 0 && !s.tombstones.get("cats")?.size) s.cats = s.defaultCats(s.lang);
   }
 
-  const collections = s._collections();
-  for (const list of collections.values()) {
+  // One clock reading for all rows: a large document holds tens of thousands of stamps.
+  const maxStamp = maxSyncStamp();
+  for (const list of s._collections().values()) {
     for (const row of list) {
-      row.updatedAt = clampSyncStamp(row.updatedAt);
+      row.updatedAt = clampStampTo(row.updatedAt, maxStamp);
       if (row.updatedAt > s.lastStamp) s.lastStamp = row.updatedAt;
     }
   }
 
   for (const w of s.warranties) {
-    w.photoUpdatedAt = clampSyncStamp(w.photoUpdatedAt);
+    w.photoUpdatedAt = clampStampTo(w.photoUpdatedAt, maxStamp);
     if (w.photoName !== "" && !isValidWarrantyPhotoName(w.photoName)) {
       w.photoName = "";
       w.photoDriveId = "";

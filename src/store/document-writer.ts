@@ -11,7 +11,7 @@ export function newDict(): JsonDict {
 }
 
 /** A map written as a JSON object, members in the map's order. */
-export function mapToDict(map: ReadonlyMap<string, unknown>): JsonDict {
+function mapToDict(map: ReadonlyMap<string, unknown>): JsonDict {
   const d = newDict();
   for (const [k, v] of map) d[k] = v;
   return d;

@@ -25,7 +25,8 @@ export function sumType(records: readonly Rec[], type: RecType): number {
   return sumTypeAt(records, type, DateTime.now());
 }
 
-function catSpentAt(store: Store, catId: string, month: DateTime, now: DateTime): number {
+export function catSpent(store: Store, catId: string, month: DateTime): number {
+  const now = DateTime.now();
   let sum = 0;
   for (const r of monthGroup(store, month)) {
     if (r.type === "expense" && r.catId === catId && !r.date.isAfter(now)) sum += r.amount;
@@ -33,18 +34,18 @@ function catSpentAt(store: Store, catId: string, month: DateTime, now: DateTime)
   return sum;
 }
 
-export function catSpent(store: Store, catId: string, month: DateTime): number {
-  return catSpentAt(store, catId, month, DateTime.now());
+/** Category id → the expenses of the records up to now, in the order categories first occur. */
+function spentByCat(records: readonly Rec[], now: DateTime): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const r of records) {
+    if (r.type === "expense" && !r.date.isAfter(now)) map.set(r.catId, (map.get(r.catId) ?? 0) + r.amount);
+  }
+  return map;
 }
 
 /** Category id → the month's expenses up to now, in the order categories first occur in the month. */
 export function catSpentMap(store: Store, month: DateTime): Map<string, number> {
-  const now = DateTime.now();
-  const map = new Map<string, number>();
-  for (const r of monthGroup(store, month)) {
-    if (r.type === "expense" && !r.date.isAfter(now)) map.set(r.catId, (map.get(r.catId) ?? 0) + r.amount);
-  }
-  return map;
+  return spentByCat(monthGroup(store, month), DateTime.now());
 }
 
 /** The month's expenses per day: per day so far in the current month, per day of a past month, 0 later. */
@@ -85,12 +86,14 @@ export function streakDays(store: Store): number {
 /** Expense categories whose spending changed against the month before, largest change first. */
 export function spendingInsights(store: Store, month: DateTime): SpendingInsight[] {
   const now = DateTime.now();
-  const previous = DateTime.local(month.year, month.month - 1, 1);
+  // Each category's sums as catSpent gives them, from one pass over each of the two months.
+  const thisMonth = spentByCat(monthGroup(store, month), now);
+  const lastMonth = spentByCat(monthGroup(store, DateTime.local(month.year, month.month - 1, 1)), now);
   const out: SpendingInsight[] = [];
   for (const c of store.cats) {
     if (c.type !== "expense") continue;
-    const spent = catSpentAt(store, c.id, month, now);
-    const last = catSpentAt(store, c.id, previous, now);
+    const spent = thisMonth.get(c.id) ?? 0;
+    const last = lastMonth.get(c.id) ?? 0;
     if (spent > 0 || last > 0) {
       out.push({ catId: c.id, change: last <= 0 ? 100 : ((spent - last) / last) * 100, spent });
     }

@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { installAmbient, systemClock } from "../platform";
+import { describe, expect, it } from "vitest";
+import { installAmbient } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
+import { restoreZoneAndClockAfterEach } from "./test-support";
 
-const savedTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = savedTz;
-  installAmbient({ clock: systemClock });
-});
+restoreZoneAndClockAfterEach();
 
 describe("readers", () => {
   it("read their fallbacks", () => {

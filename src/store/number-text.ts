@@ -40,3 +40,15 @@ export function fmt(v: number): string {
 export function myNum(value: unknown): string {
   return String(value).replace(/[0-9]/g, (d) => String.fromCharCode(MY_ZERO + d.charCodeAt(0) - 48));
 }
+
+/**
+ * The text an amount field is filled with: a whole number below 10^15 without a point, anything
+ * else as the shortest text that reads back as the same double (a whole number gets ".0").
+ * No grouping and no rounding, so it reads back like typed text.
+ */
+export function amountText(x: number): string {
+  if (!Number.isFinite(x)) return "0";
+  if (Number.isInteger(x) && Math.abs(x) < 1e15) return String(x); // String(-0) is "0"
+  const text = String(x);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}

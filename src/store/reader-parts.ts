@@ -1,7 +1,7 @@
 // Pieces of the document reader that stand on their own: the list reader with its duplicate-id
 // rule, tombstones, key stamps, one reflection a month and warranty photo names.
 import { currentClock } from "../platform";
-import { COLLECTION_NAMES } from "./document-keys";
+import { TOMBSTONE_GROUPS } from "./document-keys";
 import type { WarrantyEntry } from "./list-records";
 import type { Reflection } from "./money-records";
 import type { Store } from "./store";
@@ -11,9 +11,6 @@ import { canonicalJson, clampSyncStamp, isSampleId, isValidWarrantyPhotoName, ty
 export function isJsonObject(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
-
-/** The fifteen tombstone groups: the fourteen lists and "budgets". */
-const TOMBSTONE_GROUPS: ReadonlySet<string> = new Set<string>([...COLLECTION_NAMES, "budgets"]);
 
 /**
  * Reads one list: elements that are not objects or that the reader refuses are dropped, and of
@@ -68,8 +65,15 @@ export function isTombstoneId(id: string): boolean {
   return id.length >= 1 && id.length <= 512 && !isSampleId(id);
 }
 
+/** The tombstone group of that name, created when missing. */
+export function tombstoneGroup(s: Store, name: string): Map<string, number> {
+  let g = s.tombstones.get(name);
+  if (!g) s.tombstones.set(name, (g = new Map()));
+  return g;
+}
+
 /** A finite stamp from stored data, truncated and held within 0 and five minutes ahead; else null. */
-export function readStamp(v: unknown): number | null {
+function readStamp(v: unknown): number | null {
   return typeof v === "number" && Number.isFinite(v) ? clampSyncStamp(Math.trunc(v)) : null;
 }
 
@@ -132,8 +136,7 @@ export function collapseReflections(s: Store): void {
   const losers = new Set(considered.filter((r) => winners.get(r.month) !== r));
   if (losers.size === 0) return;
   s.reflections = s.reflections.filter((r) => !losers.has(r));
-  let g = s.tombstones.get("reflections");
-  if (!g) s.tombstones.set("reflections", (g = new Map()));
+  const g = tombstoneGroup(s, "reflections");
   for (const r of losers) {
     if (!isTombstoneId(r.id)) continue;
     const stamp = Math.max(s.dataUpdatedAt, winners.get(r.month)?.updatedAt ?? 0);
@@ -149,7 +152,7 @@ const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "we
  * cannot make a plain file name. The extension comes from the file name alone, so a dotted
  * folder cannot leak into it.
  */
-export function derivedWarrantyPhotoName(id: string, photoPath: string): string {
+function derivedWarrantyPhotoName(id: string, photoPath: string): string {
   if (!PLAIN_ID_RE.test(id)) return "";
   const file = photoPath.slice(Math.max(photoPath.lastIndexOf("/"), photoPath.lastIndexOf("\\")) + 1);
   const dot = file.lastIndexOf(".");

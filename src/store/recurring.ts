@@ -100,7 +100,7 @@ export function applyRecurringRules(store: Store, opts: { at?: DateTime } = {}):
     for (let cursor = Math.max(start, windowStart); cursor <= current; cursor++) {
       const due = dueDate(rule, cursor);
       if (due.isAfter(now)) break;
-      const id = `recur-${rule.id}-${monthText(cursor)}`;
+      const id = recurringRecordId(rule.id, due);
       ids ??= new Set(store.records.map((r) => r.id));
       if (!ids.has(id) && !isTombstoned(store, id)) {
         store.records.push(generatedRecord(store, rule, id, due));

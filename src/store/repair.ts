@@ -2,7 +2,7 @@
 // wallet and a category of its own type, budgets sit on expense categories, sales and purchases
 // name existing products.
 import { Cat, type FlowType, Wallet } from "./money-records";
-import { isTombstoneId } from "./reader-parts";
+import { isTombstoneId, tombstoneGroup } from "./reader-parts";
 import type { Store } from "./store";
 
 export function repairOrphans(s: Store): void {
@@ -60,8 +60,7 @@ export function repairOrphans(s: Store): void {
     s.budgets.delete(catId);
     s.budgetUpdatedAt.delete(catId);
     if (!isTombstoneId(catId)) continue;
-    let g = s.tombstones.get("budgets");
-    if (!g) s.tombstones.set("budgets", (g = new Map()));
+    const g = tombstoneGroup(s, "budgets");
     if (!((g.get(catId) ?? Number.NEGATIVE_INFINITY) >= stamp)) g.set(catId, stamp);
   }
 

@@ -2,10 +2,11 @@
 // The payload is the store document without what belongs to this phone alone (Google identity,
 // app lock, local file paths, recent searches) and without demonstration rows.
 
-import { DOCUMENT_KEY_SET } from "./document-keys";
+import { COLLECTION_NAMES, DOCUMENT_KEY_SET, TOMBSTONE_GROUPS } from "./document-keys";
 import { type JsonDict, newDict } from "./document-writer";
 import type { Cat, Wallet } from "./money-records";
-import { COLLECTION_NAMES, type Store } from "./store";
+import { isJsonObject, isTombstoneId } from "./reader-parts";
+import type { Store } from "./store";
 import { isSampleId } from "./values";
 
 export interface SyncPayload {
@@ -35,21 +36,12 @@ export const DEVICE_LOCAL_KEYS = [
   "sampleBudgetStamp",
 ] as const;
 
-const TOMBSTONE_GROUPS: ReadonlySet<string> = new Set([...COLLECTION_NAMES, "budgets"]);
-const MAX_TOMBSTONE_ID = 512;
-
-function isPlainRow(v: unknown): v is JsonDict {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 function sentTombstones(s: Store): JsonDict {
   const out = newDict();
   for (const [name, group] of s.tombstones) {
     if (!TOMBSTONE_GROUPS.has(name)) continue;
     const g = newDict();
-    for (const [id, stamp] of group) {
-      if (id.length >= 1 && id.length <= MAX_TOMBSTONE_ID && !isSampleId(id)) g[id] = stamp;
-    }
+    for (const [id, stamp] of group) if (isTombstoneId(id)) g[id] = stamp;
     out[name] = g;
   }
   return out;
@@ -70,7 +62,7 @@ export function buildSyncPayload(s: Store): SyncPayload {
     const list = data[name];
     if (!Array.isArray(list)) continue;
     // Reassigning a present key keeps its place in the object.
-    data[name] = list.filter((row) => isPlainRow(row) && !isSampleId(String(row.id)));
+    data[name] = list.filter((row) => isJsonObject(row) && !isSampleId(String(row.id)));
   }
   data.tombstones = sentTombstones(s);
 

@@ -143,11 +143,19 @@ export function isValidWarrantyPhotoName(name: string): boolean {
 
 // ---- stamps ----
 
+/** The latest stamp that stored or synced data may carry: five minutes past this device's clock. */
+export function maxSyncStamp(): number {
+  return Math.floor(currentClock().nowMicros() / 1000) + 300_000;
+}
+
 /** A stamp from stored or synced data held within 0 and five minutes past this device's clock. */
 export function clampSyncStamp(x: number): number {
-  if (!(x > 0)) return 0;
-  const now = Math.floor(currentClock().nowMicros() / 1000);
-  return Math.min(x, now + 300_000);
+  return clampStampTo(x, maxSyncStamp());
+}
+
+/** The same against a bound read once, for the many stamps of one document. */
+export function clampStampTo(x: number, max: number): number {
+  return x > 0 ? Math.min(x, max) : 0;
 }
 
 // ---- typed readers of stored JSON ----
