@@ -1,82 +1,16 @@
-// Images of files in the app's own storage (profile and warranty photos, the shop logo), shown
-// through object URLs. The root installs the file system once; a page that replaced a file at
-// the same path evicts it so the next render reads it afresh.
+// Views show file images through this hook; the cache itself lives in file-image-cache.ts, so the
+// photo pickers can evict a replaced file without pulling in React.
 import { useEffect, useState, useSyncExternalStore } from "react";
-import type { FileSystem } from "../platform";
-
-let files: FileSystem | null = null;
-const cache = new Map<string, Promise<string | null>>();
-let generation = 0;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  generation++;
-  for (const fn of [...listeners]) fn();
-}
-
-function revoke(p: Promise<string | null> | undefined): void {
-  void p?.then((url) => {
-    if (url) URL.revokeObjectURL(url);
-  });
-}
-
-/** Sets where file images are read from; null shows every file image as missing. */
-export function installFileImages(fs: FileSystem | null): void {
-  files = fs;
-  for (const p of cache.values()) revoke(p);
-  cache.clear();
-  changed();
-}
-
-/** Forgets the cached image of a path, so a file rewritten in place shows its new content. */
-export function evictFileImage(path: string): void {
-  const p = cache.get(path);
-  if (!p) return;
-  cache.delete(path);
-  revoke(p);
-  changed();
-}
-
-const MIME: Record<string, string> = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", webp: "image/webp" };
-
-async function load(fs: FileSystem, path: string): Promise<string | null> {
-  try {
-    if (!(await fs.exists(path))) return null;
-    const bytes = await fs.readBytes(path);
-    const ext = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
-    const type = Object.hasOwn(MIME, ext) ? MIME[ext] : "";
-    return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-  } catch {
-    // A path the file system refuses, or a file gone meanwhile, shows as missing.
-    return null;
-  }
-}
-
-function imageUrl(path: string): Promise<string | null> {
-  const fs = files;
-  if (!fs) return Promise.resolve(null);
-  let p = cache.get(path);
-  if (!p) {
-    p = load(fs, path);
-    cache.set(path, p);
-  }
-  return p;
-}
-
-const subscribe = (fn: () => void) => {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
-};
-const getGeneration = () => generation;
+import { fileImagesGeneration, fileImageUrl, subscribeFileImages } from "./file-image-cache";
 
 /** The object URL of a file image; null while it loads, when the path is empty or the file is missing. */
 export function useFileImageUrl(path: string): string | null {
-  const gen = useSyncExternalStore(subscribe, getGeneration, getGeneration);
+  const gen = useSyncExternalStore(subscribeFileImages, fileImagesGeneration, fileImagesGeneration);
   const [state, setState] = useState<{ path: string; gen: number; url: string | null } | null>(null);
   useEffect(() => {
     if (path === "") return;
     let live = true;
-    void imageUrl(path).then((url) => {
+    void fileImageUrl(path).then((url) => {
       if (live) setState({ path, gen, url });
     });
     return () => {

@@ -1,9 +1,12 @@
+// Number texts live in the store, which needs them for money; the frame offers them too.
+export { amountText, fmt, myNum } from "../store";
 export { buildAppTheme } from "./app-theme";
 export { useBackGuard } from "./back-guard";
 export { confirmSheet } from "./confirm-sheet";
 export { type ExactAlarmOps, maybePromptExactAlarm } from "./exact-alarm-prompt";
 export { excelExportRunning, type ShareExcelExport } from "./excel-export-row";
-export { evictFileImage, installFileImages, useFileImageUrl } from "./file-images";
+export { evictFileImage, installFileImages } from "./file-image-cache";
+export { useFileImageUrl } from "./file-images";
 export { fontFaceCss, fontFamilyCss } from "./fonts";
 export { type FormattedInputProps, useFormattedInput } from "./formatted-input";
 export {
@@ -17,7 +20,7 @@ export { biometricAvailable, biometricUnlock, elapsedRealtimeMs, type PromptText
 export { installLockPlatform, type LockPlatform, type UiYield } from "./lock-platform";
 export { kLockScreenZIndex, LockScreen, type LockScreenProps } from "./lock-screen";
 export { MorePage, type MorePageProps, SETTINGS_SERVICES, type SettingsServices } from "./more-page";
-export { amountText, type DateLabelTexts, localizedDateLabel } from "./number-text";
+export { type DateLabelTexts, localizedDateLabel } from "./number-text";
 export {
   CURRENCY_CHOICES,
   type CurrencyChoice,
@@ -27,7 +30,7 @@ export {
   type OptionRowProps,
   optionRow,
 } from "./onboarding";
-export { HOME_ROUTE_ID, openRouteCount, type RouteEntry, type RouteKind, topRouteId } from "./overlay-stack";
+export { HOME_ROUTE_ID, type RouteEntry, type RouteKind, topRouteId } from "./overlay-stack";
 export {
   _sheet,
   type OverlayContent,

@@ -10,7 +10,7 @@ import { type Platform, type WebPlatform, webPlatform } from "../platform";
 import { DateTime, Store } from "../store";
 import { GoogleConnectService } from "../sync";
 import { buildAppTheme } from "./app-theme";
-import { installFileImages } from "./file-images";
+import { installFileImages } from "./file-image-cache";
 import { installLockPlatform } from "./lock-platform";
 import { LockScreen } from "./lock-screen";
 import { Onboarding } from "./onboarding";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DateTime, Store } from "../store";
-import { amountText, localizedDateLabel } from "./number-text";
+import { amountText, DateTime, Store } from "../store";
+import { localizedDateLabel } from "./number-text";
 
 describe("amountText", () => {
   it.each([

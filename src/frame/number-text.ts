@@ -1,17 +1,5 @@
-// Texts for amount input fields and short date labels.
+// Short date labels.
 import { DateTime } from "../store";
-
-/**
- * The text an amount field is filled with: a whole number below 10^15 without a point, anything
- * else as the shortest text that reads back as the same double (a whole number gets ".0").
- * No grouping and no rounding, so it reads back like typed text.
- */
-export function amountText(x: number): string {
-  if (!Number.isFinite(x)) return "0";
-  if (Number.isInteger(x) && Math.abs(x) < 1e15) return String(x); // String(-0) is "0"
-  const text = String(x);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
 
 /** What a date label needs of the store. */
 export interface DateLabelTexts {

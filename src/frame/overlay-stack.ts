@@ -14,17 +14,11 @@ export const HOME_ROUTE_ID = "home";
 
 let seq = 0;
 const stack: RouteEntry[] = [];
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const fn of [...listeners]) fn();
-}
 
 /** Registers a new top-most route. */
 export function pushRoute(kind: RouteKind): RouteEntry {
   const entry = { id: `${kind}-${++seq}`, kind };
   stack.push(entry);
-  changed();
   return entry;
 }
 
@@ -33,19 +27,9 @@ export function removeRoute(id: string): void {
   const i = stack.findIndex((e) => e.id === id);
   if (i < 0) return;
   stack.splice(i, 1);
-  changed();
 }
 
 /** The id of the top-most route: the last one pushed and still open, else the home route. */
 export function topRouteId(): string {
   return stack.length > 0 ? stack[stack.length - 1].id : HOME_ROUTE_ID;
-}
-
-export function openRouteCount(): number {
-  return stack.length;
-}
-
-export function subscribeRoutes(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
 }

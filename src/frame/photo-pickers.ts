@@ -1,7 +1,7 @@
 // The two photo pickers on the kesu/profile channel. The root view installs the channel once at
 // start; before that (and in tests that install none) every pick completes with nothing.
 import type { MethodChannel } from "../platform";
-import { evictFileImage } from "./file-images";
+import { evictFileImage } from "./file-image-cache";
 
 let channel: MethodChannel | null = null;
 

@@ -7,7 +7,7 @@ export interface PrivacySection {
 }
 
 /** The maker's contact address, a build setting; without it the contact section is left out. */
-export function privacyContactEmail(): string {
+function privacyContactEmail(): string {
   const v: unknown = import.meta.env.VITE_KESU_CONTACT_EMAIL;
   return typeof v === "string" ? v.trim() : "";
 }

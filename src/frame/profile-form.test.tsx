@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeChannel, MemoryFiles, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
-import { installFileImages } from "./file-images";
+import { installFileImages } from "./file-image-cache";
 import { OverlayHost } from "./overlays";
 import { defaultProfilePhotoPicker, defaultWarrantyPhotoPicker, installProfileChannel } from "./photo-pickers";
 import { profileAvatar } from "./profile-avatar";

@@ -10,7 +10,7 @@ import { _sheetShell } from "./sheet-shell";
 import type { UiContext } from "./ui-context";
 import { _fieldDeco, _greenButton, textButton } from "./ui-kit";
 
-export const kIdeaSavedSnackMs = 5000;
+const kIdeaSavedSnackMs = 5000;
 const IDEA_CAP = 2000;
 
 /** The voice sheet the flow starts from: the recognised text, or nothing. */

@@ -36,7 +36,7 @@ const LANGUAGES: readonly { lang: Lang; label: string }[] = [
 const DARK_SWATCH = 0xff101915;
 
 /** The sample every font option is drawn with: Burmese, Latin and Myanmar digits. */
-export const FONT_SAMPLE = "မင်္ဂလာပါ AaBb ၁၂၃";
+const FONT_SAMPLE = "မင်္ဂလာပါ AaBb ၁၂၃";
 
 export function LanguageCurrencyCard({ store }: { store: Store }): ReactNode {
   const t = (k: string) => store.t(k);

@@ -13,22 +13,22 @@ import { useUiContext } from "./use-ui-context";
 const total = (c: ArchiveCounts) => c.records + c.orders + c.purchases;
 
 // Counting walks every record, sale and purchase, and the settings tab is rebuilt, shown or not,
-// on every Store notification; so the counts are kept until a row of the three lists or the
-// calendar day changes.
-const _archivableCache = new WeakMap<Store, { key: string; counts: ArchiveCounts }>();
+// on every Store notification; so both triples are kept until a row of the three lists or the
+// calendar day changes (archiving and unarchiving re-stamp the rows they flag).
+const _countsCache = new WeakMap<Store, { key: string; archivable: ArchiveCounts; archived: ArchiveCounts }>();
 
-export function archivableCountsOf(store: Store): ArchiveCounts {
+function archiveCountsOf(store: Store): { archivable: ArchiveCounts; archived: ArchiveCounts } {
   const key = [
     ymd(Store.archiveCutoff()),
     store._indexKey(store.records),
     store._indexKey(store.sellerOrders),
     store._indexKey(store.purchases),
   ].join("/");
-  const hit = _archivableCache.get(store);
-  if (hit?.key === key) return hit.counts;
-  const counts = store.archivableCounts();
-  _archivableCache.set(store, { key, counts });
-  return counts;
+  const hit = _countsCache.get(store);
+  if (hit?.key === key) return hit;
+  const entry = { key, archivable: store.archivableCounts(), archived: store.archivedCounts };
+  _countsCache.set(store, entry);
+  return entry;
 }
 
 async function confirmArchive(ctx: UiContext, store: Store, archivable: ArchiveCounts): Promise<boolean> {
@@ -63,8 +63,7 @@ async function confirmArchive(ctx: UiContext, store: Store, archivable: ArchiveC
 export function ArchiveCard({ store }: { store: Store }) {
   const ctx = useUiContext();
   const t = (k: string) => store.t(k);
-  const archivable = archivableCountsOf(store);
-  const archived = store.archivedCounts;
+  const { archivable, archived } = archiveCountsOf(store);
 
   const archive = async () => {
     if (!(await confirmArchive(ctx, store, archivable)) || !ctx.mounted()) return;

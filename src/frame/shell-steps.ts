@@ -8,8 +8,8 @@ import type { ReminderPermissionRequest } from "./reminders";
 import { appUnlocked } from "./root-lock";
 import { routeIsCurrent, type UiContext } from "./ui-context";
 
-export const kAdsWaitMs = 15_000;
-export const kDeferredRetryMs = 3000;
+const kAdsWaitMs = 15_000;
+const kDeferredRetryMs = 3000;
 
 export interface ShellServices<Ads> {
   makeAds(): Ads;

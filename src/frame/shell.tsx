@@ -156,18 +156,28 @@ export function Shell({ store }: { store: Store }) {
     steps.afterBuild(unlockedAtBuild);
   });
 
-  // Snack bars sit above the tab bar.
+  // Snack bars sit above the tab bar. Its height changes only with its layout (labels wrapping in
+  // another language or font, a new screen width), so it is measured when that changes rather
+  // than on every build, which would force a layout after each Store notification.
   const barRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const h = barRef.current?.offsetHeight ?? 0;
-    document.documentElement.style.setProperty("--kesu-snack-bottom", `${h}px`);
-  });
-  useLayoutEffect(
-    () => () => {
-      document.documentElement.style.removeProperty("--kesu-snack-bottom");
-    },
-    [],
-  );
+    const bar = barRef.current;
+    const root = document.documentElement.style;
+    let last = -1;
+    const measure = () => {
+      const h = bar?.offsetHeight ?? 0;
+      if (h === last) return;
+      last = h;
+      root.setProperty("--kesu-snack-bottom", `${h}px`);
+    };
+    measure();
+    const observer = bar && typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : null;
+    if (bar) observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty("--kesu-snack-bottom");
+    };
+  }, []);
 
   const pages = [
     <HomePage

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryFiles } from "../platform/memory";
 import { Store } from "../store";
-import { installFileImages } from "./file-images";
+import { installFileImages } from "./file-image-cache";
 import { profileAvatar } from "./profile-avatar";
 import { formErrorText, loadMoreButton } from "./ui-kit";
 
