@@ -2,6 +2,7 @@
 // header, a plain "coming soon", and the voice entry the shell hands over to on the Lists tab.
 import { type Ref, useImperativeHandle, useRef } from "react";
 import { appUnlocked, header, placeholderPage, useUiContext } from "../frame";
+import { systemTimers } from "../platform";
 import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
 import { capText, DateTime, IdeaNote, Item, type Store, uid, ymd } from "../store";
 
@@ -36,8 +37,8 @@ export function ListsPage({ store, shopMode, ref }: ListsPageProps) {
         if (!VOICE_TABS.has(tab.current)) return;
         const spoken = (await showVoiceSheet(ctx, store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
         if (spoken === "") return;
-        const timers = store.deps.platform?.timers;
-        while (ctx.mounted() && !appUnlocked() && timers) {
+        const timers = store.deps.platform?.timers ?? systemTimers;
+        while (ctx.mounted() && !appUnlocked()) {
           await new Promise<void>((resolve) => timers.after(UNLOCK_POLL_MS, resolve));
         }
         if (!ctx.mounted()) return;

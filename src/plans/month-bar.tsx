@@ -8,7 +8,7 @@ import { kInk, kInk2, kLine, kSurface2 } from "../frame";
 import { DateTime, daysInMonth, type Store } from "../store";
 
 /** The title ("January 2026", year in ASCII digits) and the day range of the month. */
-export function monthBarTexts(store: Store, month: DateTime): { title: string; range: string } {
+function monthBarTexts(store: Store, month: DateTime): { title: string; range: string } {
   const last = daysInMonth(month.year, month.month);
   const title = `${store.monthName(month.month)} ${month.year}`;
   const range =
@@ -19,7 +19,7 @@ export function monthBarTexts(store: Store, month: DateTime): { title: string; r
 }
 
 /** Local midnight of the first day of the month n months from the month of `month`. */
-export function firstOfMonthFrom(month: DateTime, n: number): DateTime {
+function firstOfMonthFrom(month: DateTime, n: number): DateTime {
   return DateTime.local(month.year, month.month + n, 1);
 }
 

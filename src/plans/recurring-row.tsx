@@ -12,13 +12,13 @@ export interface RecurringRowActions {
 }
 
 /** "Every month 15" in English; in Burmese the day sits between "လစဉ် " and " ရက်နေ့". */
-export function recurringDayText(store: Store, day: number): string {
+function recurringDayText(store: Store, day: number): string {
   if (store.lang === "my") return `လစဉ် ${store.num(day)} ရက်နေ့`;
   return `${store.t("everyMonth")} ${store.num(day)}`;
 }
 
 /** The rule's note, else its category's name, else nothing. */
-export function recurringTitle(store: Store, rule: Recurring): string {
+function recurringTitle(store: Store, rule: Recurring): string {
   return rule.note !== "" ? rule.note : (store.cat(rule.catId)?.name ?? "");
 }
 

@@ -1,10 +1,11 @@
 // The rules behind the recurring entries' views: the quick add that books this month at once, the
 // edit that books what has become due, and the delete that leaves booked records alone.
-import { amountText } from "../frame";
 import {
   amountRoundsToZero,
+  amountText,
   type Cat,
   capText,
+  clampMonthDay,
   type FlowType,
   normalizeMyDigits,
   parseFiniteAmount,
@@ -30,7 +31,7 @@ function isBookableAmount(amount: number): boolean {
 }
 
 /** The day typed (Myanmar digits accepted) as a whole number; null when it is not one. */
-export function typedDay(text: string): number | null {
+function typedDay(text: string): number | null {
   const t = normalizeMyDigits(text.trim());
   if (!/^\+?\d+$/.test(t)) return null;
   return Number.parseInt(t, 10);
@@ -95,7 +96,7 @@ export function initialRecurringEdit(store: Store, rule: Recurring): RecurringEd
     type: rule.type,
     amount: amountText(rule.amount),
     note: rule.note,
-    day: Math.min(Math.max(Math.trunc(rule.day) || 1, 1), 31),
+    day: clampMonthDay(rule.day),
     catId: correctCatFor(store, rule.type, rule.catId),
     walletId,
   };

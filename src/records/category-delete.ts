@@ -15,7 +15,7 @@ function inUse(store: Store, id: string): boolean {
  * else, when records or rules use it, a new "Other" appended to the store; else the first other
  * category of its type. Null when there is none: the only unused category of a type stays.
  */
-export function _replacementCat(store: Store, cat: Cat): Cat | null {
+function _replacementCat(store: Store, cat: Cat): Cat | null {
   const sameType = (c: Cat) => c.type === cat.type && c.id !== cat.id;
   const other = store.cats.find((c) => sameType(c) && (OTHER_IDS.has(c.id) || OTHER_NAMES.has(c.name)));
   if (other) return other;

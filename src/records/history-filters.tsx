@@ -54,19 +54,19 @@ function dropDown(
   value: string,
   options: readonly { value: string; label: string }[],
   onChoose: (value: string) => void,
-  hintSelectable = false,
 ): ReactNode {
+  const deco = _fieldDeco(undefined);
   return (
     <TextField
-      {..._fieldDeco(undefined)}
+      {...deco}
       select
       fullWidth={false}
       value={value}
       onChange={(e) => onChoose(e.target.value)}
       slotProps={{ select: { native: true }, htmlInput: { "data-testid": testId, "aria-label": hint } }}
-      sx={{ ..._fieldDeco(undefined).sx, minWidth: "120px", maxWidth: "100%" }}
+      sx={{ ...deco.sx, minWidth: "120px", maxWidth: "100%" }}
     >
-      <option value="" disabled={!hintSelectable} hidden={!hintSelectable}>
+      <option value="" disabled hidden>
         {hint}
       </option>
       {options.map((o) => (

@@ -17,7 +17,7 @@ export interface BudgetWarning {
 }
 
 /** The dismissal key of a category's warning in the month of `month`. */
-export function warningKey(month: DateTime, catId: string, level: WarningLevel): string {
+function warningKey(month: DateTime, catId: string, level: WarningLevel): string {
   return `${ym(month)}:${catId}:${level}`;
 }
 

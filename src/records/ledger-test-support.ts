@@ -1,6 +1,6 @@
 // Shared by the category, wallet and keypad tests: a store with the built-in lists, and terse
 // money records and recurring rules.
-import { DateTime, Rec, type RecType, Recurring, Store } from "../store";
+import { DateTime, plainRec, type Rec, type RecType, Recurring, Store } from "../store";
 
 let seq = 0;
 
@@ -27,7 +27,7 @@ export function rec(
   } = {},
 ): Rec {
   const type = f.type ?? "expense";
-  return new Rec({
+  return plainRec({
     id: f.id ?? `r${++seq}`,
     type,
     amount: f.amount ?? 1000,
@@ -37,11 +37,6 @@ export function rec(
     walletId: f.walletId ?? "w_cash",
     toWalletId: f.toWalletId ?? "",
     updatedAt: f.updatedAt ?? 5,
-    receiptPhotoPath: "",
-    receiptPhotoName: "",
-    receiptPhotoDriveId: "",
-    receiptPhotoUpdatedAt: 0,
-    receiptPhotoSyncedAt: 0,
     archived: f.archived ?? false,
   });
 }

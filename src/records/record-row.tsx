@@ -21,7 +21,7 @@ const LONG_PRESS_SLOP_PX = 10;
 /** The minus sign of expenses (U+2212), wider than a hyphen. */
 const MINUS = "\u2212";
 
-export interface RecordRowTexts {
+interface RecordRowTexts {
   iconKey: string;
   accent: string;
   title: string;
@@ -31,7 +31,7 @@ export interface RecordRowTexts {
 }
 
 /** What the row shows for a record; a missing category or wallet adds an empty name. */
-export function recordRowTexts(store: Store, rec: Rec): RecordRowTexts {
+function recordRowTexts(store: Store, rec: Rec): RecordRowTexts {
   const transfer = rec.type === "transfer";
   const cat = store.cat(rec.catId);
   const walletName = (id: string) => store.wallet(id)?.name ?? "";
@@ -50,7 +50,7 @@ export function recordRowTexts(store: Store, rec: Rec): RecordRowTexts {
 }
 
 /** The row's delete: confirm with the amount, then delete with the undo snack bar. */
-export async function confirmAndDeleteRecord(ctx: UiContext, store: Store, rec: Rec): Promise<void> {
+async function confirmAndDeleteRecord(ctx: UiContext, store: Store, rec: Rec): Promise<void> {
   if (await confirmSheet(ctx, store, store.money(rec.amount))) await deleteRecordWithUndo(ctx, store, rec);
 }
 

@@ -1,7 +1,16 @@
 // The record form's values and rules without its view: the starting values, the corrections of a
 // vanished selection, the category suggested by the note, the checks of a save and the write.
-import { amountText } from "../frame";
-import { amountRoundsToZero, capText, DateTime, plainRec, type Rec, type RecType, type Store, uid } from "../store";
+import {
+  amountRoundsToZero,
+  amountText,
+  capText,
+  DateTime,
+  plainRec,
+  type Rec,
+  type RecType,
+  type Store,
+  uid,
+} from "../store";
 import { formatCalcResult, parseAmountExpression } from "./amount-expression";
 
 /** What the form edits: a copy of the record's values, so nothing in the store moves before a save. */

@@ -14,7 +14,7 @@ export function walletDeleteTarget(store: Store, wallet: Wallet): Wallet | null 
  * between the two in either direction, or one stored from the deleted wallet to itself.
  * A transfer the target already makes to itself is the user's own and is kept.
  */
-export function isTransferRemovedWith(r: Rec, deletedId: string, targetId: string): boolean {
+function isTransferRemovedWith(r: Rec, deletedId: string, targetId: string): boolean {
   if (r.type !== "transfer") return false;
   const end = (id: string) => id === deletedId || id === targetId;
   return (r.walletId === deletedId || r.toWalletId === deletedId) && end(r.walletId) && end(r.toWalletId);
@@ -40,13 +40,16 @@ export async function deleteWalletInto(store: Store, deletedId: string, targetId
   const deleted = store.wallet(deletedId);
   const target = store.wallet(targetId);
   if (!deleted || !target || deleted === target) return false;
-  // In place: views and undo closures may hold the live list.
+  // One pass, in place: views and undo closures may hold the live list.
   const records = store.records;
   let kept = 0;
-  for (const r of records) if (!isTransferRemovedWith(r, deletedId, targetId)) records[kept++] = r;
+  for (const r of records) {
+    if (isTransferRemovedWith(r, deletedId, targetId)) continue;
+    if (r.walletId === deletedId) r.walletId = targetId;
+    if (r.toWalletId === deletedId) r.toWalletId = targetId;
+    records[kept++] = r;
+  }
   records.length = kept;
-  for (const r of store.records) if (r.walletId === deletedId) r.walletId = targetId;
-  for (const r of store.records) if (r.toWalletId === deletedId) r.toWalletId = targetId;
   for (const r of store.recurring) if (r.walletId === deletedId) r.walletId = targetId;
   const at = store.wallets.indexOf(deleted);
   if (at >= 0) store.wallets.splice(at, 1);
