@@ -82,12 +82,20 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Burmese text in the page is drawn with the bundled Myanmar face. */
-export async function myanmarFaceLoaded(page: Page): Promise<boolean> {
+/** The weights of the bundled Myanmar face that the page has loaded, once its fonts are ready. */
+export async function myanmarFaces(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   return page.evaluate(() =>
-    [...document.fonts].some((f) => f.family.replace(/"/g, "") === "NotoSansMyanmar" && f.status === "loaded"),
+    [...document.fonts]
+      .filter((f) => f.family.replace(/"/g, "") === "NotoSansMyanmar" && f.status === "loaded")
+      .map((f) => f.weight)
+      .sort(),
   );
+}
+
+/** Burmese text in the page is drawn with the bundled Myanmar face. */
+export async function myanmarFaceLoaded(page: Page): Promise<boolean> {
+  return (await myanmarFaces(page)).length > 0;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
 import { baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
+import { originPage } from "./stored-document";
 
 const browser = sharedBrowser();
 
@@ -7,9 +8,7 @@ test("the built app opens with its title and the green progress indicator", asyn
   const ctx = await phoneContext(browser());
   // Another tab of the origin holds the writer lock, so the spinner stays instead of giving way
   // to the loaded app within milliseconds.
-  const holder = await ctx.newPage();
-  await holder.route("**/__hold", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html>" }));
-  await holder.goto(`${baseUrl()}__hold`);
+  const holder = await originPage(ctx);
   await holder.evaluate(() => {
     void navigator.locks.request("kesu-writer", () => new Promise(() => {}));
   });

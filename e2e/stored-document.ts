@@ -6,7 +6,7 @@ import { baseUrl } from "./harness";
 const SEED_PATH = "__seed";
 
 /** An empty page of the app's origin. */
-async function originPage(ctx: BrowserContext): Promise<Page> {
+export async function originPage(ctx: BrowserContext): Promise<Page> {
   const page = await ctx.newPage();
   await page.route(`**/${SEED_PATH}`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),

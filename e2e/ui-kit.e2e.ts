@@ -2,7 +2,7 @@
 // Burmese (marks take no room of their own) and no glyph falls back to an empty box.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { fixtureServer, phoneContext, sharedBrowser, shot } from "./harness";
+import { fixtureServer, myanmarFaces, phoneContext, sharedBrowser, shot } from "./harness";
 
 const base = fixtureServer();
 const browser = sharedBrowser();
@@ -14,15 +14,6 @@ async function open(query: string): Promise<Page> {
   await page.getByTestId("probe-kou").waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
-}
-
-async function myanmarFaces(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.fonts]
-      .filter((f) => f.family.replace(/"/g, "") === "NotoSansMyanmar" && f.status === "loaded")
-      .map((f) => f.weight)
-      .sort(),
-  );
 }
 
 async function width(page: Page, testId: string): Promise<number> {

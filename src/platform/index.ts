@@ -4,11 +4,8 @@ export { Sha256, sha256, sha256Chain } from "./sha256";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
 export type * from "./types";
 export {
-  type ChannelHandler,
   GOAL_DEBT_LAST_NOTIFIED_KEY,
   type ReminderSettings,
-  WebChannel,
-  type WebChannels,
   type WebPlatform,
   WebReminderChannel,
   webPlatform,

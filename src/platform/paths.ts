@@ -23,9 +23,3 @@ export function pathSegments(path: string): string[] {
 export function joinPath(dir: string, name: string): string {
   return `${dir.replace(/\/+$/, "")}/${name}`;
 }
-
-/** The last segment of a path. */
-export function baseName(path: string): string {
-  const i = path.lastIndexOf("/");
-  return i < 0 ? path : path.slice(i + 1);
-}

@@ -4,8 +4,9 @@
 // file in the same directory and is moved over the final name only after the stream was
 // closed; where handles cannot move, the write stream itself commits on close (the browser
 // keeps a swap file until then).
+import { toHex } from "../byte-text";
 import { DOCUMENTS_DIR, PathError, pathSegments, TEMP_DIR } from "../paths";
-import { currentClock } from "../system";
+import { currentClock, secureRandom } from "../system";
 import type { FileSystem, FileWriter } from "../types";
 
 /** The part of the directory-handle API used here. */
@@ -93,7 +94,9 @@ export class OpfsFiles implements FileSystem {
     if (!dir) throw new PathError("no such directory");
     if ((await entry(dir, name))?.kind === "directory") throw new PathError("is a directory");
 
-    const probe = await dir.getFileHandle(`${PARTIAL}${this.nowMs()}-${randomHex()}`, { create: true });
+    const probe = await dir.getFileHandle(`${PARTIAL}${this.nowMs()}-${toHex(secureRandom.bytes(6))}`, {
+      create: true,
+    });
     if (typeof probe.createWritable !== "function") {
       await dir.removeEntry(probe.name).catch(() => {});
       throw new Error("this browser cannot write files");
@@ -267,9 +270,4 @@ function isNamed(e: unknown, name: string): boolean {
 function partialStamp(name: string): number {
   const ms = Number.parseInt(name.slice(PARTIAL.length), 10);
   return Number.isFinite(ms) ? ms : 0;
-}
-
-function randomHex(): string {
-  const b = globalThis.crypto.getRandomValues(new Uint8Array(6));
-  return Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
 }

@@ -13,37 +13,8 @@ import { WebReminderChannel } from "./reminder-channel";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
-export { browserNotifier } from "./browser-notifier";
-export { type ChannelHandler, WebChannel, type WebChannels, webChannels } from "./channels";
-export { type DirHandle, type FileHandle, OpfsFiles, type WritableStreamLike } from "./files";
-export { WebLifecycle } from "./lifecycle";
-export {
-  type CredentialsLike,
-  LOCK_CREDENTIAL_KEY,
-  type LockChannelDeps,
-  WebLockChannel,
-  webLockChannel,
-} from "./lock-channel";
-export { IdbPreferenceProvider, IdbPreferences } from "./preferences";
-export {
-  type ImageChooser,
-  imageExtension,
-  type PickedImage,
-  type ProfileChannelDeps,
-  savePickedImage,
-  webProfileChannel,
-} from "./profile-channel";
-export {
-  GOAL_DEBT_LAST_NOTIFIED_KEY,
-  REMINDER_STATE_KEY,
-  type ReminderChannelDeps,
-  type ReminderNotifier,
-  STALE_ALARM_MS,
-  WebReminderChannel,
-} from "./reminder-channel";
-export { type ReminderKind, type ReminderNotice, type ReminderSettings, reminderNotice } from "./reminder-notices";
-export { WebStorageManager } from "./storage";
-export { type LockManagerLike, WebWriterLock, WRITER_LOCK_NAME } from "./writer-lock";
+export { GOAL_DEBT_LAST_NOTIFIED_KEY, WebReminderChannel } from "./reminder-channel";
+export type { ReminderSettings } from "./reminder-notices";
 
 export interface WebPlatform extends Platform {
   channels: WebChannels & { reminder: WebReminderChannel; lock: WebLockChannel };
