@@ -1,0 +1,1 @@
+export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
