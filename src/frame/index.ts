@@ -1,6 +1,7 @@
 // Number texts live in the store, which needs them for money; the frame offers them too.
 export { amountText, fmt, myNum } from "../store";
 export { buildAppTheme } from "./app-theme";
+export { appUnlocked } from "./app-unlocked";
 export { useBackGuard } from "./back-guard";
 export { confirmSheet } from "./confirm-sheet";
 export { type ExactAlarmOps, maybePromptExactAlarm } from "./exact-alarm-prompt";
@@ -22,8 +23,6 @@ export { kLockScreenZIndex, LockScreen, type LockScreenProps } from "./lock-scre
 export { MorePage, type MorePageProps, SETTINGS_SERVICES, type SettingsServices } from "./more-page";
 export { type DateLabelTexts, localizedDateLabel } from "./number-text";
 export {
-  CURRENCY_CHOICES,
-  type CurrencyChoice,
   dots,
   Onboarding,
   type OnboardingProps,
@@ -129,7 +128,7 @@ export {
   requestReminderPermissionSerialized,
   syncDailyReminder,
 } from "./reminders";
-export { appUnlocked, RELOCK_AFTER_MICROS, shouldRelock, syncLockSecureFlag } from "./root-lock";
+export { RELOCK_AFTER_MICROS, shouldRelock, syncLockSecureFlag } from "./root-lock";
 export { _grab, _sheetShell, useKeyboardInset } from "./sheet-shell";
 export {
   kSnackDefaultMs,

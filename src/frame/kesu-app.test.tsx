@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, MemoryPreferences, memoryPlatform } from "../platform/memory";
 import { STORE_KEY, Store } from "../store";
+import { _setAppUnlocked, appUnlocked } from "./app-unlocked";
 import { KesuApp } from "./kesu-app";
 import { quickHash } from "./lock-test-support";
-import { _setAppUnlocked, appUnlocked } from "./root-lock";
 
 afterEach(() => _setAppUnlocked(true));
 

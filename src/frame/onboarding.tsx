@@ -5,7 +5,7 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, useReducer, useRef, useState } from "react";
-import type { Lang, Store } from "../store";
+import { CURRENCY_CHOICES, type Lang, type Store } from "../store";
 import { GoogleConnectPanel, GoogleConnectService } from "../sync";
 import { useBackGuard } from "./back-guard";
 import { kBg, kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine, kSurface2 } from "./palette";
@@ -14,21 +14,6 @@ import { ProfileForm } from "./profile-form";
 import { _greenButton, textButton } from "./ui-kit";
 import { useStore } from "./use-store";
 import { useUiContext } from "./use-ui-context";
-
-export interface CurrencyChoice {
-  symbol: string;
-  code: string;
-  en: string;
-  my: string;
-}
-
-/** The currencies offered, in order; the Store's currency holds the symbol. */
-export const CURRENCY_CHOICES: readonly CurrencyChoice[] = [
-  { symbol: "ကျပ်", code: "MMK", en: "Myanmar kyat", my: "မြန်မာ ကျပ်" },
-  { symbol: "$", code: "USD", en: "US dollar", my: "အမေရိကန် ဒေါ်လာ" },
-  { symbol: "฿", code: "THB", en: "Thai baht", my: "ထိုင်း ဘတ်" },
-  { symbol: "S$", code: "SGD", en: "Singapore dollar", my: "စင်ကာပူ ဒေါ်လာ" },
-];
 
 const LANGS: readonly { lang: Lang; leading: string; title: string; sub: string }[] = [
   { lang: "my", leading: "မြ", title: "မြန်မာ", sub: "Burmese" },

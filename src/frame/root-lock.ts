@@ -5,21 +5,6 @@ import type { LifecycleState } from "../platform";
 import type { DateTime, Store } from "../store";
 import { _lockPlatform } from "./lock-platform";
 
-let unlocked = true;
-
-/**
- * True when no lock screen covers the app. The root rewrites it on every build, so it follows a
- * lifecycle event only at the next build; the shell, built after the root, sees the fresh value.
- */
-export function appUnlocked(): boolean {
-  return unlocked;
-}
-
-/** Written by the root view only. */
-export function _setAppUnlocked(value: boolean): void {
-  unlocked = value;
-}
-
 /** How long the app may stay in the background before it asks for the PIN again. */
 export const RELOCK_AFTER_MICROS = 30_000_000;
 

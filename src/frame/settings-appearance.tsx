@@ -9,9 +9,8 @@ import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import TextFieldsIcon from "@mui/icons-material/TextFields";
 import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import type { Lang, Store } from "../store";
+import { CURRENCY_CHOICES, type Lang, type Store } from "../store";
 import { fontFamilyCss } from "./fonts";
-import { CURRENCY_CHOICES } from "./onboarding";
 import {
   APP_FONTS,
   APP_THEMES,

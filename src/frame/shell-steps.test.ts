@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryPlatform } from "../platform/memory";
 import { clearReminderPermPromptPending, reminderPermPromptPending, Store } from "../store";
+import { _setAppUnlocked } from "./app-unlocked";
 import { pushRoute, removeRoute } from "./overlay-stack";
-import { _setAppUnlocked } from "./root-lock";
 import { type ShellServices, ShellSteps } from "./shell-steps";
 import { plainUiContext } from "./ui-context";
 

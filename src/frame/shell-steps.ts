@@ -4,8 +4,8 @@
 // data asked for. Services come in from the shell, so tests can run it on fake timers.
 import { currentClock, type Timer, type Timers } from "../platform";
 import { clearReminderPermPromptPending, reminderPermPromptPending, type Store } from "../store";
+import { appUnlocked } from "./app-unlocked";
 import type { ReminderPermissionRequest } from "./reminders";
-import { appUnlocked } from "./root-lock";
 import { routeIsCurrent, type UiContext } from "./ui-context";
 
 const kAdsWaitMs = 15_000;

@@ -11,6 +11,7 @@ import { systemTimers } from "../platform";
 import { correctBurmeseVoiceText, HistoryPage, HomePage, showRecordSheet, showVoiceSheet } from "../records";
 import { DateTime, type Store } from "../store";
 import { GoogleConnectService, shouldSyncOnResume } from "../sync";
+import { appUnlocked } from "./app-unlocked";
 import { maybePromptExactAlarm } from "./exact-alarm-prompt";
 import { MorePage } from "./more-page";
 import { kBg } from "./palette";
@@ -23,7 +24,6 @@ import {
   requestReminderPermissionSerialized,
   syncDailyReminder,
 } from "./reminders";
-import { appUnlocked } from "./root-lock";
 import { FloatingButtons, ShellTabBar } from "./shell-bars";
 import { type ShellServices, ShellSteps } from "./shell-steps";
 import { useUiContext } from "./use-ui-context";

@@ -119,3 +119,21 @@ export const DEVICE_IDENTITY_KEYS = [
   "biometricEnabled",
   "appLockPinHash",
 ] as const;
+
+/** The kyat word, the default currency label. */
+export const DEFAULT_CURRENCY = "ကျပ်";
+
+export interface CurrencyChoice {
+  symbol: string;
+  code: string;
+  en: string;
+  my: string;
+}
+
+/** The currencies offered, in order; the Store's currency holds the symbol. */
+export const CURRENCY_CHOICES: readonly CurrencyChoice[] = [
+  { symbol: "ကျပ်", code: "MMK", en: "Myanmar kyat", my: "မြန်မာ ကျပ်" },
+  { symbol: "$", code: "USD", en: "US dollar", my: "အမေရိကန် ဒေါ်လာ" },
+  { symbol: "฿", code: "THB", en: "Thai baht", my: "ထိုင်း ဘတ်" },
+  { symbol: "S$", code: "SGD", en: "Singapore dollar", my: "စင်ကာပူ ဒေါ်လာ" },
+];

@@ -1,6 +1,7 @@
 // The one reader of the store document. It overwrites every persisted field, never fails on a
 // bad value, and counts in repairCount each fault it had to repair.
 import {
+  DEFAULT_CURRENCY,
   DEVICE_IDENTITY_KEYS,
   DOCUMENT_KEY_SET,
   LANG_CURRENCY_KEYS,
@@ -19,7 +20,7 @@ import {
   remindersNewlyEnabled,
 } from "./reader-parts";
 import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
-import { DEFAULT_CURRENCY, type FontName, type Store, type ThemeName } from "./store";
+import type { FontName, Store, ThemeName } from "./store";
 import { sanitizeUnknownKeys } from "./unknown-keys";
 import {
   _jb,

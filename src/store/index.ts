@@ -1,7 +1,14 @@
 export type { ArchiveCounts } from "./archive";
 export { isFutureDateStr, isFutureRec } from "./balances";
 export { civilDayNumber, DateTime, daysInMonth } from "./date-time";
-export { DOCUMENT_KEYS, LANG_CURRENCY_KEYS, SETTINGS_KEYS } from "./document-keys";
+export {
+  CURRENCY_CHOICES,
+  type CurrencyChoice,
+  DEFAULT_CURRENCY,
+  DOCUMENT_KEYS,
+  LANG_CURRENCY_KEYS,
+  SETTINGS_KEYS,
+} from "./document-keys";
 export { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
 export type { JsonDict } from "./document-writer";
 export type { SpendingInsight } from "./insights";
@@ -47,7 +54,7 @@ export type {
 export { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 export type { ChangeSnapshot } from "./snapshot";
 export type { CollectionName, FontName, GoogleStatus, Lang, StoreDeps, SyncStatus, ThemeName } from "./store";
-export { COLLECTION_NAMES, DEFAULT_CURRENCY, Store } from "./store";
+export { COLLECTION_NAMES, Store } from "./store";
 export type { RowFields, StoreRow } from "./store-row";
 export { DEVICE_LOCAL_KEYS, type SyncPayload } from "./sync-payload";
 export type { TextFields, TextKeyLike } from "./texts";

@@ -37,7 +37,7 @@ import {
 } from "./change-stamps";
 import { collectionOfList, storeCollections } from "./collections";
 import type { DateTime } from "./date-time";
-import { COLLECTION_NAMES, type CollectionName } from "./document-keys";
+import { COLLECTION_NAMES, type CollectionName, DEFAULT_CURRENCY } from "./document-keys";
 import { applyStoreJson } from "./document-reader";
 import { type JsonDict, storeToJson } from "./document-writer";
 import {
@@ -106,9 +106,6 @@ export type FontName = "default" | "padauk" | "noto";
 
 // Defined in a module without imports: files that store.ts imports read it at their top level.
 export { COLLECTION_NAMES, type CollectionName };
-
-/** The kyat word, the default currency label. */
-export const DEFAULT_CURRENCY = "ကျပ်";
 
 /** What the store reaches outside itself; the root view hands these in, keeping the import graph acyclic. */
 export interface StoreDeps {

@@ -1,7 +1,7 @@
 // Display values of the store: translated texts, numbers, money, month names and the profile.
 import { lookupText, monthFullNames, monthShortNames, type TextKey } from "../l10n";
+import { DEFAULT_CURRENCY } from "./document-keys";
 import { fmt, myNum } from "./number-text";
-import { DEFAULT_CURRENCY } from "./store";
 
 /** The store fields the display helpers read. */
 export interface TextFields {
