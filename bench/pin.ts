@@ -1,7 +1,7 @@
 // A wrong PIN against a current-form hash: three full derivations (180,000 SHA-256 rounds over
 // 56-byte messages), against Node's native SHA-256 doing the same rounds over the same bytes.
 import { createHash } from "node:crypto";
-import { hashPin, pinMatches } from "../src/frame";
+import { hashPin, pinMatches } from "../src/frame/lock";
 import type { Bench } from "./harness";
 import { medianMs, ratioResult } from "./harness";
 

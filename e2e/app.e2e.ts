@@ -2,7 +2,7 @@
 // that keeps what was entered, the PIN lock with its cover and relock, and an offline start.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { hashPin } from "../src/frame/pin-hash";
+import { hashPin } from "../src/frame/lock";
 import { baseUrl, myanmarFaceLoaded, phoneContext, sharedBrowser, shot } from "./harness";
 import { seedDocument, storedDocument } from "./stored-document";
 

@@ -1,10 +1,10 @@
 // Stand-in for the lists page (and, in shop mode, the shop page) until it is built here: the
 // header, a plain "coming soon", and the voice entry the shell hands over to on the Lists tab.
 import { type Ref, useImperativeHandle, useRef } from "react";
-import { appUnlocked, header, placeholderPage, useUiContext } from "../frame";
 import { systemTimers } from "../platform";
 import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
 import { capText, DateTime, IdeaNote, Item, type Store, uid, ymd } from "../store";
+import { appUnlocked, header, placeholderPage, useUiContext } from "../ui";
 
 /** What the shell reaches of the page's state through its ref. */
 export interface ListsPageHandle {

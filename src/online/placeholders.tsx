@@ -1,8 +1,8 @@
 // Stand-ins for the maker's online services until they are built here: the same names and
 // calls, but no server is configured, so no advertisement, configuration or update is ever found.
 import { Box, Typography } from "@mui/material";
-import { _sheetShell, appUnlocked, kInk2, routeIsCurrent, type UiContext } from "../frame";
 import type { Store } from "../store";
+import { _sheetShell, appUnlocked, kInk2, routeIsCurrent, type UiContext } from "../ui";
 
 /** Tip information from the remote configuration. */
 export class DonateInfo {

@@ -1,6 +1,4 @@
-export { monthBar } from "./month-bar";
 export { BudgetPage, type BudgetPageProps, ReportPage } from "./placeholders";
 export { RecurringPage } from "./recurring-page";
 export { type RecurringRowActions, recurringRow } from "./recurring-row";
 export { RecurringSection } from "./recurring-section";
-export { type SegmentPart, segmentedSwitch } from "./segmented-switch";

@@ -1,10 +1,9 @@
 // Stand-ins for the budget and report pages until they are built here: their header and a plain
 // "coming soon", with the fields the shell sets. The budget page's recurring sub-tab is real.
 import { Box, Typography } from "@mui/material";
-import { header, kGreen, kInk2, placeholderPage } from "../frame";
 import type { DateTime, Store } from "../store";
+import { header, kGreen, kInk2, placeholderPage, segmentedSwitch } from "../ui";
 import { RecurringSection } from "./recurring-section";
-import { segmentedSwitch } from "./segmented-switch";
 
 export interface BudgetPageProps {
   store: Store;

@@ -2,6 +2,7 @@
 // on a copy of the values and writes into the stored rule only when a save passes.
 import { Box, TextField } from "@mui/material";
 import { useRef, useState } from "react";
+import { type FlowType, myNum, type Recurring, type Store } from "../store";
 import {
   _fieldDeco,
   _greenButton,
@@ -14,11 +15,11 @@ import {
   kErrorRed,
   kGreen,
   type OverlayHandle,
+  segmentedSwitch,
   type UiContext,
   useFormattedInput,
   useStore,
-} from "../frame";
-import { type FlowType, myNum, type Recurring, type Store } from "../store";
+} from "../ui";
 import {
   catsFor,
   correctCatFor,
@@ -26,7 +27,6 @@ import {
   type RecurringEditValues,
   saveRecurringEdit,
 } from "./recurring-rules";
-import { segmentedSwitch } from "./segmented-switch";
 
 const NOTE_CAP = capFormatter(500);
 const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);

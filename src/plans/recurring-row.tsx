@@ -3,8 +3,8 @@
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine } from "../frame";
 import { fmt, type Recurring, type Store } from "../store";
+import { kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine } from "../ui";
 
 export interface RecurringRowActions {
   onTap?: () => void;

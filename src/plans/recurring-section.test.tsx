@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { OverlayHost, plainUiContext, snackBarHost } from "../frame";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime, Recurring, type RecurringFields, Store } from "../store";
+import { OverlayHost, plainUiContext, snackBarHost } from "../ui";
 import { RecurringPage } from "./recurring-page";
 import { recurringRow } from "./recurring-row";
 import { RecurringSection } from "./recurring-section";

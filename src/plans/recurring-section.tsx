@@ -2,6 +2,7 @@
 // deletes it, and the quick-add card that makes an expense rule and books this month at once.
 import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
+import type { Recurring, Store } from "../store";
 import {
   _fieldDeco,
   capFormatter,
@@ -13,8 +14,7 @@ import {
   useFormattedInput,
   useStore,
   useUiContext,
-} from "../frame";
-import type { Recurring, Store } from "../store";
+} from "../ui";
 import { RecurringPage } from "./recurring-page";
 import { recurringRow } from "./recurring-row";
 import { deleteRecurringRule, quickAddRecurring } from "./recurring-rules";

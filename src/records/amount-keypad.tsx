@@ -4,6 +4,7 @@ import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
 import ClearAllIcon from "@mui/icons-material/ClearAll";
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import type { Store } from "../store";
 import {
   filledButton,
   kCard,
@@ -15,8 +16,7 @@ import {
   kLine,
   kSurface2,
   useKeyboardInset,
-} from "../frame";
-import type { Store } from "../store";
+} from "../ui";
 import { calcResultValue } from "./amount-expression";
 import {
   isOperatorKey,

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { applyAppTheme, kGreen } from "../frame";
 import { Cat } from "../store";
+import { applyAppTheme, kGreen } from "../ui";
 import { catIcons, icon3d, iconOf, tintOf, walletColors } from "./category-icons";
 
 afterEach(() => applyAppTheme("green"));

@@ -26,8 +26,8 @@ import WifiIcon from "@mui/icons-material/Wifi";
 import WorkIcon from "@mui/icons-material/Work";
 import { Box, ButtonBase, type SvgIconProps } from "@mui/material";
 import { type ComponentType, type ReactNode, useState } from "react";
-import { argbToCss, kGreen, kGreenSoft, kInk2, kLine, kSurface2 } from "../frame";
 import type { Cat } from "../store";
+import { argbToCss, kGreen, kGreenSoft, kInk2, kLine, kSurface2 } from "../ui";
 import {
   ACCENT,
   CAT_ICON_KEYS,

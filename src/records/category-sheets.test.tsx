@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { OverlayHost, plainUiContext } from "../frame";
+import { OverlayHost, plainUiContext } from "../ui";
 import { createCat, manageCat } from "./category-sheets";
 import { ledgerStore, rec } from "./ledger-test-support";
 

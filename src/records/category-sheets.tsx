@@ -2,6 +2,8 @@
 // before it writes or closes, and every later press does nothing.
 import { Typography } from "@mui/material";
 import { useState } from "react";
+import { currentClock } from "../platform";
+import { Cat, capText, type FlowType, type Store, uid } from "../store";
 import {
   _greenButton,
   _sheet,
@@ -14,9 +16,7 @@ import {
   type UiContext,
   useStore,
   useUiContext,
-} from "../frame";
-import { currentClock } from "../platform";
-import { Cat, capText, type FlowType, type Store, uid } from "../store";
+} from "../ui";
 import { deleteCat } from "./category-delete";
 import { _iconGrid } from "./category-icons";
 import { DeleteTextButton, NameField, type NameSheet, useNameSheet } from "./sheet-fields";

@@ -3,6 +3,7 @@
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import { Box, Button, Chip, TextField } from "@mui/material";
 import type { ReactNode } from "react";
+import { DateTime, type Store } from "../store";
 import {
   _fieldDeco,
   kGreen,
@@ -13,10 +14,9 @@ import {
   kLine,
   kSurface2,
   localizedDateLabel,
+  showDatePicker,
   type UiContext,
-} from "../frame";
-import { DateTime, type Store } from "../store";
-import { showDatePicker } from "./date-picker";
+} from "../ui";
 import { HISTORY_SORTS, type HistoryFilters, type HistorySort, type HistoryView } from "./history-list";
 
 export interface FilterPieceProps {

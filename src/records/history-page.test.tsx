@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { applyAppTheme, kInk, kLine, kSurface2, OverlayHost } from "../frame";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime, type Store } from "../store";
+import { applyAppTheme, kInk, kLine, kSurface2, OverlayHost } from "../ui";
 import { HistoryPage } from "./history-page";
 import { ledgerStore, rec } from "./ledger-test-support";
 

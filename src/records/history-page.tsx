@@ -18,6 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import { Fragment, useEffect, useMemo, useState } from "react";
+import { DateTime, type Store } from "../store";
 import {
   _fieldDeco,
   header,
@@ -27,11 +28,10 @@ import {
   kLine,
   kSurface2,
   loadMoreButton,
+  monthBar,
   useStore,
   useUiContext,
-} from "../frame";
-import { monthBar } from "../plans";
-import { DateTime, type Store } from "../store";
+} from "../ui";
 import { HistoryChips, HistoryFilterPanel } from "./history-filters";
 import {
   HISTORY_PAGE,

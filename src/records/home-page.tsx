@@ -5,6 +5,8 @@ import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import { Box, Button, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { recurringRow } from "../plans";
+import { type DateTime, fmt, type Rec, type Store } from "../store";
 import {
   kAmberSoft,
   kErrorRed,
@@ -15,14 +17,13 @@ import {
   kRedSoft,
   kSurface2,
   kWarnAmber,
+  monthBar,
   profileAvatar,
   sectionTitle,
   type UiContext,
   useStore,
   useUiContext,
-} from "../frame";
-import { monthBar, recurringRow } from "../plans";
-import { type DateTime, fmt, type Rec, type Store } from "../store";
+} from "../ui";
 import { walletColors } from "./category-icons";
 import { budgetWarnings, dismissWarning } from "./home-warnings";
 import { recordRow } from "./record-row";

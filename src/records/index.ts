@@ -20,7 +20,6 @@ export {
   walletColors,
 } from "./category-icons";
 export { createCat, manageCat } from "./category-sheets";
-export { showDatePicker } from "./date-picker";
 export { isDuplicateName } from "./duplicate-name";
 export { HISTORY_PAGE, type HistoryFilters, historyView, initialHistoryFilters } from "./history-list";
 export { HistoryPage, type HistoryPageProps } from "./history-page";

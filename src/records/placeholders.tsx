@@ -1,7 +1,8 @@
 // Stand-in for the voice sheet until it is built here. It keeps the names and calls the shell
 // uses, and says plainly that the feature is coming; it pretends to save nothing.
-import { placeholderSheet, type UiContext } from "../frame";
+
 import type { Store } from "../store";
+import { placeholderSheet, type UiContext } from "../ui";
 
 let voiceOpen = false;
 

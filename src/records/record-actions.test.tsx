@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OverlayHost, plainUiContext, SnackBarHost, SnackBarView } from "../frame";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { Cat, Rec, type Store } from "../store";
+import { OverlayHost, plainUiContext, SnackBarHost, SnackBarView } from "../ui";
 import { ledgerStore, rec } from "./ledger-test-support";
 import { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
 import { _duplicateTapAt, duplicateRecordWithUndo, duplicateTapDebounced } from "./record-duplicate";

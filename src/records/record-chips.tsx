@@ -2,7 +2,7 @@
 import EditIcon from "@mui/icons-material/Edit";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { kGreen, kGreenInk, kGreenSoft, kInk, kLine, kSurface2 } from "../frame";
+import { kGreen, kGreenInk, kGreenSoft, kInk, kLine, kSurface2 } from "../ui";
 import { icon3d } from "./category-icons";
 
 const CHIP_RADIUS = 22;

@@ -1,8 +1,9 @@
 // The one way a money record is deleted: removed, saved, then a 10-second "undo" snack bar that
 // counts its seconds down. At most one such countdown runs; the next delete ends the last one.
-import { entityGoneSnack, kUndoSnackMs, type SnackBarEntry, type UiContext } from "../frame";
+
 import type { Timer } from "../platform";
 import type { Rec, Store } from "../store";
+import { entityGoneSnack, kUndoSnackMs, type SnackBarEntry, type UiContext } from "../ui";
 
 let undoCountdown: Timer | null = null;
 

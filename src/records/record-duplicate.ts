@@ -1,9 +1,10 @@
 // Duplicating a money record with a 10-second undo, and the tap guard that keeps a quick second
 // tap (or a long press right after a tap) from making a second copy. The shop's sale and purchase
 // duplicates use the same guard and snack bar with keys of their own.
-import { kUndoSnackMs, type UiContext } from "../frame";
+
 import { currentClock } from "../platform";
 import type { Rec, Store } from "../store";
+import { kUndoSnackMs, type UiContext } from "../ui";
 
 /** Key → time of the last accepted duplicate tap on it, in milliseconds. */
 export const _duplicateTapAt = new Map<string, number>();

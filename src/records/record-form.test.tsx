@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OverlayHost, plainUiContext } from "../frame";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime, type Rec, type Store } from "../store";
+import { OverlayHost, plainUiContext } from "../ui";
 import { ledgerStore, rec } from "./ledger-test-support";
 import { showRecordSheet } from "./record-form";
 

@@ -5,6 +5,7 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import SwapVertIcon from "@mui/icons-material/SwapVert";
 import { Box, ButtonBase, IconButton, Slide, TextField, Tooltip, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { FlowType, Rec, RecType, Store } from "../store";
 import {
   _fieldDeco,
   _grab,
@@ -20,18 +21,17 @@ import {
   kInk2,
   kLine,
   kSurface2,
+  segmentedSwitch,
+  showDatePicker,
   type UiContext,
   useFormattedInput,
   useKeyboardInset,
   useOverlayHandle,
   useStore,
   useUiContext,
-} from "../frame";
-import { segmentedSwitch } from "../plans";
-import type { FlowType, Rec, RecType, Store } from "../store";
+} from "../ui";
 import { AmountField, AmountKeypad, CalcResultLine } from "./amount-keypad";
 import { createCat, manageCat } from "./category-sheets";
-import { showDatePicker } from "./date-picker";
 import { chip, DashedChip } from "./record-chips";
 import { deleteRecordWithUndo } from "./record-delete";
 import {

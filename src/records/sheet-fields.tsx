@@ -1,6 +1,7 @@
 // Pieces shared by the category and wallet sheets: the capped name field and the red delete button.
 import { TextField } from "@mui/material";
 import { useRef, useState } from "react";
+import type { Store } from "../store";
 import {
   _fieldDeco,
   capFormatter,
@@ -10,8 +11,7 @@ import {
   textButton,
   type UiContext,
   useFormattedInput,
-} from "../frame";
-import type { Store } from "../store";
+} from "../ui";
 import { isDuplicateName } from "./duplicate-name";
 
 const NAME_CAP = capFormatter(80);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { OverlayHost, plainUiContext } from "../frame";
+import { OverlayHost, plainUiContext } from "../ui";
 import { ledgerStore, rec } from "./ledger-test-support";
 import { createWallet, manageWallet } from "./wallet-sheets";
 

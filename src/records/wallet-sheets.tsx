@@ -1,5 +1,8 @@
 // The new-wallet and rename-wallet sheets. A sheet writes once: its busy flag is set right before
 // it writes or closes, and every later press does nothing.
+
+import { currentClock } from "../platform";
+import { capText, type Store, uid, Wallet } from "../store";
 import {
   _greenButton,
   _sheet,
@@ -11,9 +14,7 @@ import {
   type UiContext,
   useStore,
   useUiContext,
-} from "../frame";
-import { currentClock } from "../platform";
-import { capText, type Store, uid, Wallet } from "../store";
+} from "../ui";
 import { DeleteTextButton, NameField, useNameSheet } from "./sheet-fields";
 import { deleteWalletInto, transfersRemovedWith, walletDeleteMessage, walletDeleteTarget } from "./wallet-delete";
 

@@ -1,7 +1,8 @@
 // What the shop's tab bodies keep on the lists page. The lists page owns this state (it is also the
 // Shop tab) and hands it to the bodies; the shop declares it so that it never imports the lists.
-import type { _fieldDeco, UiContext } from "../frame";
+
 import type { DateTime, Store } from "../store";
+import type { _fieldDeco, UiContext } from "../ui";
 
 /** The input decoration of every lists and shop sheet and search box. */
 export type FieldDecoration = ReturnType<typeof _fieldDeco>;

@@ -2,8 +2,8 @@
 // says so and offers only its bottom button: "skip" in the first-run wizard, else "close".
 import CloudOutlinedIcon from "@mui/icons-material/CloudOutlined";
 import { Box, Typography } from "@mui/material";
-import { flatCard, kGreen, kInk2, textButton, useStore } from "../frame";
 import type { Store } from "../store";
+import { flatCard, kGreen, kInk2, textButton, useStore } from "../ui";
 import type { GoogleConnectService } from "./google-connect";
 
 export interface GoogleConnectPanelProps {

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { type MemoryPlatform, MemoryPreferences, memoryPlatform } from "../../platform/memory";
+import { STORE_KEY, Store } from "../../store";
+import { _setAppUnlocked, appUnlocked } from "../../ui";
+import { quickHash } from "../lock/lock-test-support";
+import { KesuApp } from "./kesu-app";
+
+afterEach(() => _setAppUnlocked(true));
+
+function start(doc?: Record<string, unknown>) {
+  const prefs = new MemoryPreferences(doc ? [[STORE_KEY, JSON.stringify(doc)]] : []);
+  const platform = memoryPlatform({ prefs });
+  const store = new Store({ platform });
+  const view = render(<KesuApp platform={platform} store={store} />);
+  return { platform, store, view };
+}
+
+const secureCalls = (p: MemoryPlatform) =>
+  p.channels.lock.calls.filter((c) => c.method === "setSecure").map((c) => c.args?.enabled);
+
+const lockedDoc = { onboarded: true, appLockEnabled: true, appLockPinHash: quickHash("246810"), lang: "en" };
+
+async function enterPin(pin: string) {
+  await waitFor(() => expect((screen.getByTestId("lock-pin") as HTMLInputElement).disabled).toBe(false));
+  for (const d of pin) fireEvent.click(screen.getByTestId(`lock-key-${d}`));
+  fireEvent.click(screen.getByTestId("lock-unlock"));
+  await waitFor(() => expect(screen.queryByTestId("lock-screen")).toBeNull());
+}
+
+/** The lock event the lock screen on top belongs to, or null when none shows. */
+const lockGeneration = () => {
+  const el = [...document.querySelectorAll("[data-testid]")].find((e) =>
+    /^lock-\d+$/.test(e.getAttribute("data-testid") ?? ""),
+  );
+  return el ? Number(el.getAttribute("data-testid")?.slice(5)) : null;
+};
+
+describe("KesuApp start-up", () => {
+  it("shows the spinner, then the wizard; the secure flag goes out once, after the load", async () => {
+    const { platform, store } = start();
+    expect(screen.getByTestId("start-spinner")).toBeTruthy();
+    expect(secureCalls(platform)).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId("start-spinner")).toBeNull());
+    expect(screen.getByTestId("onboarding-step-0")).toBeTruthy();
+    expect(secureCalls(platform)).toEqual([false]);
+    act(() => store.notifyListeners());
+    expect(secureCalls(platform)).toEqual([false]);
+    expect(appUnlocked()).toBe(true);
+  });
+
+  it("a lock switched on before the wizard was finished shows the wizard, unlocked, and sends true", async () => {
+    const { platform } = start({ ...lockedDoc, onboarded: false });
+    await waitFor(() => expect(screen.getByTestId("store-loaded")).toBeTruthy());
+    expect(screen.getByTestId("onboarding-step-0")).toBeTruthy();
+    expect(screen.queryByTestId("lock-screen")).toBeNull();
+    expect(appUnlocked()).toBe(true);
+    expect(secureCalls(platform)).toEqual([true]);
+  });
+
+  it("notes the other tab while it waits for the writer lock", async () => {
+    const prefs = new MemoryPreferences();
+    const platform = memoryPlatform({ prefs });
+    platform.writerLock.holdElsewhere();
+    render(<KesuApp platform={platform} store={new Store({ platform })} />);
+    await waitFor(() => expect(screen.getByTestId("writer-lock-note")).toBeTruthy());
+    expect(screen.getByTestId("writer-lock-note").textContent).toContain("another tab");
+    act(() => platform.writerLock.release());
+    await waitFor(() => expect(screen.queryByTestId("writer-lock-note")).toBeNull());
+    expect(secureCalls(platform)).toEqual([false]);
+  });
+});
+
+describe("KesuApp lock", () => {
+  it("locks over an empty page, covers on leaving, relocks after 30 s with fresh lock screens", async () => {
+    const { platform, store, view } = start(lockedDoc);
+    await waitFor(() => expect(screen.getByTestId("lock-screen")).toBeTruthy());
+    expect(lockGeneration()).toBe(0);
+    expect(screen.getByTestId("locked-empty-page")).toBeTruthy();
+    expect(screen.queryByTestId("shell")).toBeNull();
+    expect(appUnlocked()).toBe(false);
+    expect(secureCalls(platform)).toEqual([true]);
+
+    await enterPin("246810");
+    expect(screen.getByTestId("shell")).toBeTruthy();
+    expect(appUnlocked()).toBe(true);
+    fireEvent.click(screen.getByTestId("nav-tab-3"));
+
+    // Away for 10 s: the cover shows at once and simply lifts again.
+    act(() => platform.lifecycle.send("inactive", "hidden"));
+    expect(lockGeneration()).toBe(1);
+    expect(appUnlocked()).toBe(false);
+    expect(screen.getByTestId("shell")).toBeTruthy();
+    act(() => platform.clock.tickMicros(10_000_000));
+    act(() => platform.lifecycle.send("paused"));
+    expect(lockGeneration()).toBe(1);
+    act(() => platform.lifecycle.send("resumed"));
+    expect(lockGeneration()).toBeNull();
+    expect(appUnlocked()).toBe(true);
+    expect(screen.getByTestId("nav-tab-3").getAttribute("aria-selected")).toBe("true");
+
+    // Away for 30 s: a fresh lock screen stays until the PIN is entered.
+    act(() => platform.lifecycle.send("hidden"));
+    expect(lockGeneration()).toBe(2);
+    act(() => platform.clock.tickMicros(30_000_000));
+    act(() => platform.lifecycle.send("resumed"));
+    expect(lockGeneration()).toBe(3);
+    expect(screen.getByTestId("lock-screen")).toBeTruthy();
+    expect(appUnlocked()).toBe(false);
+    await enterPin("246810");
+    // The shell stayed under the lock, with its tab.
+    expect(screen.getByTestId("nav-tab-3").getAttribute("aria-selected")).toBe("true");
+
+    // Switching the lock off sends the flag once more.
+    act(() => {
+      store.appLockEnabled = false;
+      store.notifyListeners();
+    });
+    expect(secureCalls(platform)).toEqual([true, false]);
+
+    view.unmount();
+    expect(appUnlocked()).toBe(true);
+  });
+
+  it("with the lock off, leaving and coming back changes nothing", async () => {
+    const { platform } = start({ onboarded: true, lang: "en" });
+    await waitFor(() => expect(screen.getByTestId("shell")).toBeTruthy());
+    act(() => platform.lifecycle.send("inactive", "hidden"));
+    act(() => platform.clock.tickMicros(60_000_000));
+    act(() => platform.lifecycle.send("resumed"));
+    expect(lockGeneration()).toBeNull();
+    expect(appUnlocked()).toBe(true);
+  });
+
+  it("switching the lock on in a run that began without it locks at once", async () => {
+    const { store } = start({ onboarded: true, lang: "en" });
+    await waitFor(() => expect(screen.getByTestId("shell")).toBeTruthy());
+    act(() => {
+      store.appLockEnabled = true;
+      store.appLockPinHash = quickHash("135790");
+      store.notifyListeners();
+    });
+    expect(lockGeneration()).toBe(0);
+    expect(screen.queryByTestId("shell")).toBeNull();
+    await enterPin("135790");
+    expect(screen.getByTestId("shell")).toBeTruthy();
+  });
+});

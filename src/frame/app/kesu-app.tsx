@@ -1,0 +1,179 @@
+// The root view: creates the one Store of the process and starts loading it, then rebuilds the
+// whole frame (theme, font, language, home screen) on every Store notification. It chooses the
+// home screen, lays the lock screen over everything while the app is locked, covers the app when
+// it leaves the foreground with the lock on, and locks again after 30 s away.
+import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
+import { installBackupChannel } from "../../backup";
+import { lookupText } from "../../l10n";
+import { type Platform, type WebPlatform, webPlatform } from "../../platform";
+import { DateTime, Store } from "../../store";
+import { GoogleConnectService } from "../../sync";
+import {
+  _setAppUnlocked,
+  applyAppTheme,
+  buildAppTheme,
+  defaultProfilePhotoPicker,
+  installFileImages,
+  installProfileChannel,
+  kBg,
+  kGreen,
+  OverlayHost,
+  RouteScope,
+  useStore,
+} from "../../ui";
+import { installLockPlatform, LockScreen } from "../lock";
+import { Onboarding } from "../onboarding";
+import { followReminderSettings, type ReminderSettingsSink, syncDailyReminder } from "../reminders";
+import { Shell } from "../shell";
+import { RootLock, syncLockSecureFlag } from "./root-lock";
+
+// One browser platform per page, however often the root is built (strict mode builds it twice).
+let browserPlatform: WebPlatform | null = null;
+
+function isSettingsSink(x: unknown): x is ReminderSettingsSink {
+  return typeof (x as { setSettings?: unknown } | null)?.setSettings === "function";
+}
+
+interface Root {
+  platform: Platform;
+  store: Store;
+  lock: RootLock;
+}
+
+export interface KesuAppProps {
+  /** The browser's platform unless told (tests pass an in-memory one). */
+  platform?: Platform;
+  /** A Store built on that platform; made here unless told (tests). */
+  store?: Store;
+}
+
+function StartPage({ waiting }: { waiting: boolean }) {
+  return (
+    <Box
+      data-testid="start-spinner"
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <CircularProgress sx={{ color: kGreen }} />
+      {waiting && (
+        // The language is not known before the load, so the note is shown in both.
+        <Box data-testid="writer-lock-note" sx={{ mt: 3, px: 4, textAlign: "center" }}>
+          <Typography lang="my">{lookupText("my", "openInOtherTab")}</Typography>
+          <Typography lang="en" sx={{ mt: 1, color: "text.secondary" }}>
+            {lookupText("en", "openInOtherTab")}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function KesuApp(props: KesuAppProps) {
+  const [root] = useState<Root>(() => {
+    const platform = props.platform ?? (browserPlatform ??= webPlatform());
+    const store =
+      props.store ??
+      new Store({
+        platform,
+        onSaved: syncDailyReminder,
+        startSync: (s) => void GoogleConnectService.syncNow(s),
+      });
+    // Installed before the first render, so a lock screen mounted by it reads the lock-out.
+    installLockPlatform(platform);
+    installFileImages(platform.files);
+    installBackupChannel(platform.channels.backup);
+    installProfileChannel(platform.channels.profile);
+    return { platform, store, lock: new RootLock() };
+  });
+  const { platform, store, lock } = root;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useStore(store);
+
+  useEffect(() => {
+    const unsubscribeLifecycle = platform.lifecycle.subscribe((state) => {
+      if (lock.lifecycle(state, store, () => DateTime.now())) rebuild();
+    });
+    const syncSecureFlag = () => {
+      const send = lock.secureFlagToSend(store);
+      if (send !== null) void syncLockSecureFlag(send);
+    };
+    store.addListener(syncSecureFlag);
+    const reminder = platform.channels.reminder;
+    const unfollow = isSettingsSink(reminder) ? followReminderSettings(store, reminder) : () => {};
+    void store.load();
+    return () => {
+      unsubscribeLifecycle();
+      store.removeListener(syncSecureFlag);
+      unfollow();
+      _setAppUnlocked(true);
+    };
+  }, [platform, store, lock]);
+
+  const lang = store.lang === "en" ? "en" : "my";
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.title = "Kesu";
+  }, [lang]);
+
+  // Every build: the palette first, then the lock decision, which the shell's build then reads.
+  applyAppTheme(store.themeName);
+  const theme = useMemo(
+    () => buildAppTheme(store.themeName, store.fontName),
+    // The palette that buildAppTheme reads follows the theme name alone.
+    [store.themeName, store.fontName],
+  );
+  const locked = lock.locked(store);
+  _setAppUnlocked(!locked);
+
+  let home: ReactNode;
+  switch (lock.homeScreen(store)) {
+    case "spinner":
+      home = <StartPage waiting={store.writerLockWaiting} />;
+      break;
+    case "onboarding":
+      home = <Onboarding store={store} photoPicker={defaultProfilePhotoPicker} />;
+      break;
+    case "shell":
+      home = <Shell store={store} />;
+      break;
+    default:
+      home = <Box data-testid="locked-empty-page" sx={{ minHeight: "100dvh", bgcolor: kBg }} />;
+  }
+
+  const generation = lock._lockGeneration;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box
+        data-testid={store.loaded ? "store-loaded" : undefined}
+        aria-hidden={locked ? true : undefined}
+        inert={locked}
+        sx={{ minHeight: "100dvh" }}
+      >
+        {home}
+      </Box>
+      <OverlayHost />
+      {locked && (
+        <RouteScope key={`lock-${generation}`} routeId={null}>
+          {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
+          <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
+          <LockScreen
+            store={store}
+            onUnlocked={() => {
+              lock.unlock();
+              rebuild();
+            }}
+            autoBiometric={!lock._covered}
+            generation={generation}
+          />
+        </RouteScope>
+      )}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,1 @@
+export { dots, Onboarding, type OnboardingProps, type OptionRowProps, optionRow } from "./onboarding";

@@ -1,0 +1,211 @@
+// The settings tab: one column of cards for the profile, language and currency, theme, font, app
+// lock, reminders, the spreadsheet export, updates, Google Drive, backups, the archive and the
+// privacy page, closed by the footer. It keeps nothing of its own but reads the Store afresh at
+// every build, so each control shows the stored value once the save after a change notifies.
+
+import type { SvgIconComponent } from "@mui/icons-material";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import CloudOutlinedIcon from "@mui/icons-material/CloudOutlined";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import FileOpenOutlinedIcon from "@mui/icons-material/FileOpenOutlined";
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import NotificationsOutlinedIcon from "@mui/icons-material/NotificationsOutlined";
+import PrivacyTipOutlinedIcon from "@mui/icons-material/PrivacyTipOutlined";
+import ShareIcon from "@mui/icons-material/Share";
+import SystemUpdateOutlinedIcon from "@mui/icons-material/SystemUpdateOutlined";
+import { Box, ButtonBase, Typography } from "@mui/material";
+import type { ComponentType, ReactNode } from "react";
+import { type AdsController, DonateInfo } from "../../online";
+import type { Store } from "../../store";
+import { syncStatusLabel } from "../../sync";
+import type { UiContext } from "../../ui";
+import { _sheet, header, kInk, kInk2, profileAvatar, useStore, useUiContext } from "../../ui";
+import type { ReminderPermissionRequest } from "../reminders";
+import { ExcelExportRow, type ShareExcelExport } from "./excel-export-row";
+import { openPrivacyPolicy, SettingsFooter } from "./privacy-page";
+import { showProfileSheet } from "./profile-form";
+import { FontCard, LanguageCurrencyCard, ThemeCard } from "./settings-appearance";
+import { ArchiveCard } from "./settings-archive-card";
+import { AppLockCard } from "./settings-lock-card";
+import { navRow, rowTitle, settingsCard } from "./settings-rows";
+import { openWarningsReminders } from "./warnings-reminders-page";
+
+type SheetOpener = (ctx: UiContext, store: Store) => Promise<void>;
+
+/**
+ * What the settings page opens of the subsystems that come later. A row whose entry is null is
+ * shown greyed and does nothing; each subsystem fills in its entry here when it is built.
+ */
+export interface SettingsServices {
+  shareExcelExport: ShareExcelExport | null;
+  showGoogleConnectSheet: SheetOpener | null;
+  showBackupExportSheet: SheetOpener | null;
+  showBackupImportSheet: SheetOpener | null;
+  checkForUpdate: ((ctx: UiContext, store: Store, opts: { manual: boolean }) => Promise<void>) | null;
+  DonateSheet: ComponentType<{ store: Store; info: DonateInfo }> | null;
+}
+
+export const SETTINGS_SERVICES: SettingsServices = {
+  shareExcelExport: null,
+  showGoogleConnectSheet: null,
+  showBackupExportSheet: null,
+  showBackupImportSheet: null,
+  checkForUpdate: null,
+  DonateSheet: null,
+};
+
+export interface MorePageProps {
+  store: Store;
+  ads: AdsController;
+  profilePhotoPicker: () => Promise<string | null>;
+  requestReminderPermission: ReminderPermissionRequest;
+  canScheduleExactReminder: (store: Store) => Promise<boolean>;
+  openExactAlarmSettings: (store: Store) => Promise<void>;
+  backupShare: (path: string, name: string) => Promise<boolean>;
+  backupSave: (path: string, name: string) => Promise<boolean>;
+  backupPick: () => Promise<string | null>;
+  /** SETTINGS_SERVICES unless told (tests). */
+  services?: SettingsServices;
+}
+
+function ProfileRow({ store }: { store: Store }) {
+  const ctx = useUiContext();
+  const name = store.displayProfileName;
+  const email = store.googleStatus === "connected" ? store.googleEmail : "";
+  const second = email !== "" ? email : store.t(name !== "" ? "profile" : "profileNotSet");
+  return settingsCard(
+    <ButtonBase
+      data-testid="profile-row"
+      onClick={() => void showProfileSheet(ctx, store)}
+      sx={{ width: "100%", display: "flex", alignItems: "center", textAlign: "start", borderRadius: "12px" }}
+    >
+      {profileAvatar(store, { radius: 24 })}
+      <Box sx={{ flex: 1, minWidth: 0, ml: "12px" }}>
+        <Typography
+          data-testid="profile-row-name"
+          sx={{ fontSize: "15.5px", fontWeight: 800, color: kInk, overflowWrap: "anywhere" }}
+        >
+          {name !== "" ? name : store.t("profile")}
+        </Typography>
+        <Typography data-testid="profile-row-second" sx={{ fontSize: "13px", color: kInk2, overflowWrap: "anywhere" }}>
+          {second}
+        </Typography>
+      </Box>
+      <ChevronRightIcon sx={{ color: kInk2, flexShrink: 0 }} />
+    </ButtonBase>,
+  );
+}
+
+/** A backup row: its text filling the row and an icon at the end; no action shows it greyed. */
+function backupRow(testId: string, label: string, Icon: SvgIconComponent, onTap: (() => void) | null): ReactNode {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      disabled={!onTap}
+      onClick={onTap ?? undefined}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        py: "9px",
+        textAlign: "start",
+        borderRadius: "10px",
+        opacity: onTap ? 1 : 0.45,
+      }}
+    >
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: "15px", fontWeight: 700, color: kInk }}>{label}</Typography>
+      <Icon sx={{ fontSize: "20px", color: kInk2, flexShrink: 0 }} />
+    </ButtonBase>
+  );
+}
+
+export function MorePage(props: MorePageProps) {
+  const { store, ads } = props;
+  const services = props.services ?? SETTINGS_SERVICES;
+  useStore(store);
+  const ctx = useUiContext();
+  const t = (k: string) => store.t(k);
+  const bound = (open: SheetOpener | null) => (open ? () => void open(ctx, store) : undefined);
+
+  const config = ads.config;
+  const showDonate = !config || config.donate.enabled;
+  const { DonateSheet, checkForUpdate } = services;
+  const openDonate = DonateSheet
+    ? () => {
+        const info = config?.donate ?? DonateInfo.empty;
+        void _sheet<void>(ctx, () => <DonateSheet store={store} info={info} />);
+      }
+    : undefined;
+
+  const googleLine =
+    store.googleStatus === "connected" ? `${store.googleEmail} · ${syncStatusLabel(store)}` : t("googleNotConnected");
+
+  return (
+    <Box data-testid="more-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+      {header(t("moreKicker"), t("moreTitle"))}
+      <ProfileRow store={store} />
+      <ExcelExportRow store={store} shareExcelExport={services.shareExcelExport} />
+      {showDonate &&
+        settingsCard(navRow({ testId: "donate-row", icon: FavoriteBorderIcon, title: t("donate"), onTap: openDonate }))}
+      <LanguageCurrencyCard store={store} />
+      {settingsCard(
+        navRow({
+          testId: "warnings-reminders-row",
+          icon: NotificationsOutlinedIcon,
+          title: t("warningsReminders"),
+          onTap: () =>
+            void openWarningsReminders(ctx, {
+              store,
+              requestReminderPermission: props.requestReminderPermission,
+              canScheduleExactReminder: props.canScheduleExactReminder,
+              openExactAlarmSettings: props.openExactAlarmSettings,
+            }),
+        }),
+      )}
+      <ThemeCard store={store} />
+      <FontCard store={store} />
+      <AppLockCard store={store} />
+      {settingsCard(
+        navRow({
+          icon: SystemUpdateOutlinedIcon,
+          title: t("checkUpdate"),
+          onTap: checkForUpdate ? () => void checkForUpdate(ctx, store, { manual: true }) : undefined,
+        }),
+      )}
+      {settingsCard(
+        navRow({
+          testId: "google-drive-row",
+          icon: CloudOutlinedIcon,
+          title: t("googleDrive"),
+          subtitle: googleLine,
+          onTap: bound(services.showGoogleConnectSheet),
+        }),
+      )}
+      {settingsCard(
+        <>
+          {rowTitle(LockOutlinedIcon, t("backup"))}
+          <Box sx={{ height: "6px" }} />
+          {backupRow("backup-export-row", t("backupExport"), ShareIcon, bound(services.showBackupExportSheet) ?? null)}
+          {backupRow(
+            "backup-import-row",
+            t("backupImport"),
+            FileOpenOutlinedIcon,
+            bound(services.showBackupImportSheet) ?? null,
+          )}
+        </>,
+      )}
+      <ArchiveCard store={store} />
+      {settingsCard(
+        navRow({
+          testId: "privacy-policy-row",
+          icon: PrivacyTipOutlinedIcon,
+          title: t("privacyPolicy"),
+          onTap: () => openPrivacyPolicy(ctx, store),
+        }),
+      )}
+      <Box sx={{ display: "flex", justifyContent: "center", mt: "10px" }}>
+        <SettingsFooter store={store} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeChannel, MemoryFiles, memoryPlatform } from "../../platform/memory";
+import { Store } from "../../store";
+import {
+  defaultProfilePhotoPicker,
+  defaultWarrantyPhotoPicker,
+  installFileImages,
+  installProfileChannel,
+  OverlayHost,
+  plainUiContext,
+  profileAvatar,
+} from "../../ui";
+import { ProfileForm, showProfileSheet } from "./profile-form";
+
+async function loadedStore(lang: "my" | "en" = "en") {
+  const store = new Store({ platform: memoryPlatform() });
+  await store.load();
+  store.lang = lang;
+  return store;
+}
+
+const flush = () => act(async () => {});
+const byId = (id: string) => screen.getByTestId(id);
+const nameField = () => byId("profile-name-field") as HTMLInputElement;
+const type = (text: string) => fireEvent.change(nameField(), { target: { value: text, selectionStart: text.length } });
+
+afterEach(() => {
+  installProfileChannel(null);
+  installFileImages(null);
+});
+
+describe("ProfileForm", () => {
+  it("keeps typing and photo choices in the form until save, then saves once", async () => {
+    const store = await loadedStore();
+    store.profileName = "Aye";
+    const save = vi.spyOn(store, "save");
+    const onSaved = vi.fn();
+    render(<ProfileForm store={store} onSaved={onSaved} photoPicker={async () => "documents/p.jpg"} />);
+    expect(nameField().value).toBe("Aye");
+    type("zaw");
+    expect(byId("profile-avatar-initial").textContent).toBe("Z");
+    fireEvent.click(byId("profile-photo-pick"));
+    await flush();
+    expect(byId("profile-photo-change").textContent).toBe("Change photo");
+    expect(store.profileName).toBe("Aye");
+    expect(store.profilePhotoPath).toBe("");
+    const button = byId("profile-save");
+    expect(button.textContent).toBe("Save");
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(store.profileName).toBe("zaw");
+    expect(store.profilePhotoPath).toBe("documents/p.jpg");
+    expect(save).toHaveBeenCalledOnce();
+    expect(save.mock.calls[0]).toEqual([]);
+    expect(onSaved).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["spaces only", "   ", ""],
+    ["trimmed", "  Ma Hla  ", "Ma Hla"],
+  ])("a name of %s saves as %j", async (_case, typed, saved) => {
+    const store = await loadedStore();
+    render(<ProfileForm store={store} onSaved={() => {}} photoPicker={async () => null} />);
+    type(typed);
+    fireEvent.click(byId("profile-save"));
+    expect(store.profileName).toBe(saved);
+  });
+
+  it("holds the name to 80 characters in the field, and cuts a longer stored one on save", async () => {
+    const store = await loadedStore();
+    render(<ProfileForm store={store} onSaved={() => {}} photoPicker={async () => null} />);
+    type("a".repeat(100));
+    expect(nameField().value).toHaveLength(80);
+
+    const long = await loadedStore();
+    long.profileName = "b".repeat(90);
+    render(<ProfileForm store={long} onSaved={() => {}} photoPicker={async () => null} />);
+    fireEvent.click(screen.getAllByTestId("profile-save")[1]);
+    expect(long.profileName).toBe("b".repeat(80));
+  });
+
+  it.each([null, ""])("a picker answering %j leaves the photo as it was", async (answer) => {
+    const store = await loadedStore();
+    store.profilePhotoPath = "documents/old.jpg";
+    render(<ProfileForm store={store} onSaved={() => {}} photoPicker={async () => answer} />);
+    fireEvent.click(byId("profile-photo-change"));
+    await flush();
+    expect(byId("profile-photo-remove")).toBeTruthy();
+    fireEvent.click(byId("profile-save"));
+    expect(store.profilePhotoPath).toBe("documents/old.jpg");
+  });
+
+  it("a pick that ends after the form has gone changes nothing", async () => {
+    const store = await loadedStore();
+    let answer: (p: string) => void = () => {};
+    const { unmount } = render(
+      <ProfileForm store={store} onSaved={() => {}} photoPicker={() => new Promise<string>((r) => (answer = r))} />,
+    );
+    fireEvent.click(byId("profile-photo-pick"));
+    unmount();
+    const errors = vi.spyOn(console, "error");
+    answer("documents/late.jpg");
+    await flush();
+    expect(errors).not.toHaveBeenCalled();
+    expect(store.profilePhotoPath).toBe("");
+  });
+
+  it("with a skip action: the main button reads continue, and skip saves nothing", async () => {
+    const store = await loadedStore("my");
+    store.profileName = "Aye";
+    const save = vi.spyOn(store, "save");
+    const onSkip = vi.fn();
+    render(<ProfileForm store={store} onSaved={() => {}} onSkip={onSkip} photoPicker={async () => null} />);
+    expect(byId("profile-save").textContent).toBe(store.t("continue"));
+    type("Bo");
+    fireEvent.click(byId("profile-skip"));
+    expect(byId("profile-skip").textContent).toBe(store.t("skip"));
+    expect(onSkip).toHaveBeenCalledOnce();
+    expect(store.profileName).toBe("Aye");
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe("showProfileSheet", () => {
+  it("with a saved photo offers change and remove; remove then save stores no photo and closes", async () => {
+    render(<OverlayHost />);
+    const store = await loadedStore();
+    store.profilePhotoPath = "documents/me.jpg";
+    const shown = showProfileSheet(plainUiContext(), store);
+    await flush();
+    expect(byId("sheet-title").textContent).toBe("Profile");
+    expect(byId("profile-photo-change").textContent).toBe("Change photo");
+    expect(screen.queryByTestId("profile-skip")).toBeNull();
+    fireEvent.click(byId("profile-photo-remove"));
+    expect(screen.queryByTestId("profile-photo-remove")).toBeNull();
+    expect(byId("profile-photo-change").textContent).toBe("Add photo");
+    fireEvent.click(byId("profile-save"));
+    await shown;
+    expect(store.profilePhotoPath).toBe("");
+  });
+
+  it("picks through the profile channel", async () => {
+    render(<OverlayHost />);
+    installProfileChannel(new FakeChannel("kesu/profile").answer("pickPhoto", "documents/kesu-photo-1.jpg"));
+    const store = await loadedStore();
+    const shown = showProfileSheet(plainUiContext(), store);
+    await flush();
+    fireEvent.click(byId("profile-photo-pick"));
+    await flush();
+    fireEvent.click(byId("profile-save"));
+    await shown;
+    expect(store.profilePhotoPath).toBe("documents/kesu-photo-1.jpg");
+  });
+});
+
+describe("photo pickers", () => {
+  it("answer the channel's path, and null for no channel, an error or a non-text answer", async () => {
+    const c = new FakeChannel("kesu/profile");
+    expect(await defaultProfilePhotoPicker()).toBeNull();
+    installProfileChannel(c);
+    c.answerOnce("pickPhoto", "documents/a.jpg", "", 42, new Error("picker gone"));
+    expect(await defaultProfilePhotoPicker()).toBe("documents/a.jpg");
+    expect(await defaultProfilePhotoPicker()).toBe("");
+    expect(await defaultProfilePhotoPicker()).toBeNull();
+    expect(await defaultProfilePhotoPicker()).toBeNull();
+    c.answerOnce("pickWarrantyPhoto", "documents/w.jpg", new Error("no camera"));
+    expect(await defaultWarrantyPhotoPicker(true)).toBe("documents/w.jpg");
+    expect(await defaultWarrantyPhotoPicker(false)).toBeNull();
+    expect(c.calls.filter((x) => x.method === "pickWarrantyPhoto").map((x) => x.args)).toEqual([
+      { camera: true },
+      { camera: false },
+    ]);
+    expect(c.calls.find((x) => x.method === "pickPhoto")?.args).toBeUndefined();
+  });
+
+  it("a new profile photo under a path shown before is read afresh", async () => {
+    const files = new MemoryFiles();
+    const path = "documents/kesu-photo-same.jpg";
+    await files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    installFileImages(files);
+    installProfileChannel(new FakeChannel("kesu/profile").answer("pickPhoto", path));
+    const store = await loadedStore();
+    render(profileAvatar(store, { photoPath: path }));
+    await waitFor(() => expect(screen.getByTestId("profile-avatar").querySelector("img")).not.toBeNull());
+    const before = screen.getByTestId("profile-avatar").querySelector("img")?.getAttribute("src");
+    await files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 2]));
+    await act(async () => {
+      await defaultProfilePhotoPicker();
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-avatar").querySelector("img")?.getAttribute("src")).not.toBe(before),
+    );
+  });
+});

@@ -1,0 +1,95 @@
+// The shell's quick idea: speak, check the text in a small sheet, and keep it first among the
+// idea notes, with a 5-second undo.
+import { Box, TextField } from "@mui/material";
+import { useState } from "react";
+import { capText, DateTime, IdeaNote, type Store, uid, ymd } from "../../store";
+import type { UiContext } from "../../ui";
+import {
+  _fieldDeco,
+  _greenButton,
+  _sheet,
+  _sheetShell,
+  capFormatter,
+  type OverlayHandle,
+  textButton,
+  useFormattedInput,
+} from "../../ui";
+
+const kIdeaSavedSnackMs = 5000;
+const IDEA_CAP = 2000;
+
+/** The voice sheet the flow starts from: the recognised text, or nothing. */
+export type VoiceSheet = (
+  ctx: UiContext,
+  store: Store,
+  opts: { attemptTimeoutMs?: number },
+) => Promise<string | undefined>;
+
+interface Draft {
+  text: string;
+}
+
+function IdeaConfirm({ store, draft, sheet }: { store: Store; draft: Draft; sheet: OverlayHandle<boolean> }) {
+  const [text, setText] = useState(draft.text);
+  const onText = (t: string) => {
+    draft.text = t;
+    setText(t);
+  };
+  const input = useFormattedInput(text, onText, capFormatter(IDEA_CAP));
+  return (
+    <>
+      <TextField
+        {..._fieldDeco(store.t("ideaHint"))}
+        {...input}
+        autoFocus
+        multiline
+        maxRows={3}
+        slotProps={{ htmlInput: { "data-testid": "idea-confirm-input" } }}
+      />
+      <Box sx={{ height: "14px" }} />
+      {_greenButton(store.t("save"), () => {
+        if (draft.text.trim() !== "") sheet.close(true);
+      })}
+      {textButton(store.t("cancel"), () => sheet.close(false), { testId: "idea-confirm-cancel" })}
+    </>
+  );
+}
+
+/**
+ * One quick idea from speech. The undo takes the note out of the live list by its id: a sync or
+ * restore may have replaced the list (and the note object) since it was saved.
+ */
+export async function quickIdeaFlow(
+  ctx: UiContext,
+  store: Store,
+  voice: VoiceSheet,
+  correct: (text: string) => string,
+): Promise<void> {
+  const spoken = await voice(ctx, store, { attemptTimeoutMs: 8000 });
+  const trimmed = spoken?.trim() ?? "";
+  if (trimmed === "" || !ctx.mounted()) return;
+  const draft: Draft = { text: store.lang === "my" ? correct(trimmed) : trimmed };
+  const ok = await _sheet<boolean>(ctx, (sheet) =>
+    _sheetShell(store.t("ideas"), <IdeaConfirm store={store} draft={draft} sheet={sheet} />),
+  );
+  const text = draft.text.trim();
+  if (ok !== true || !ctx.mounted() || text === "") return;
+  const note = new IdeaNote({ id: uid(), text: capText(text, IDEA_CAP), date: ymd(DateTime.now()), updatedAt: 0 });
+  store.ideaNotes.unshift(note);
+  await store.save();
+  if (!ctx.mounted()) return;
+  ctx.snackBar.show({
+    message: store.t("ideaSaved"),
+    durationMs: kIdeaSavedSnackMs,
+    action: {
+      label: store.t("undo"),
+      onPressed: () => {
+        const live = store.ideaNotes;
+        const at = live.findIndex((n) => n.id === note.id);
+        if (at < 0) return;
+        live.splice(at, 1);
+        void store.save();
+      },
+    },
+  });
+}

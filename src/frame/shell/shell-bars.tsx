@@ -1,0 +1,163 @@
+// The shell's bottom tab bar and its column of floating buttons.
+import AddIcon from "@mui/icons-material/Add";
+import AssessmentOutlinedIcon from "@mui/icons-material/AssessmentOutlined";
+import ChecklistIcon from "@mui/icons-material/Checklist";
+import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
+import LightbulbOutlinedIcon from "@mui/icons-material/LightbulbOutlined";
+import MicNoneOutlinedIcon from "@mui/icons-material/MicNoneOutlined";
+import PieChartOutlinedIcon from "@mui/icons-material/PieChartOutlined";
+import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
+import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import { Box, ButtonBase, Fab, IconButton, Tooltip, Typography } from "@mui/material";
+import type { Ref } from "react";
+import { Icon3d, type IconComponent } from "../../records";
+import type { Store } from "../../store";
+import { kCard, kGreen, kInk2, kLine } from "../../ui";
+
+export interface ShellTab {
+  label: string;
+  icon: string;
+  /** Drawn while the tab's image icon does not ship. */
+  fallback: IconComponent;
+}
+
+const SHELL_TABS: readonly ShellTab[] = [
+  { label: "home", icon: "nav_home", fallback: HomeOutlinedIcon },
+  { label: "history", icon: "nav_history", fallback: ReceiptLongOutlinedIcon },
+  { label: "budget", icon: "nav_budget", fallback: PieChartOutlinedIcon },
+  { label: "report", icon: "nav_report", fallback: AssessmentOutlinedIcon },
+  { label: "lists", icon: "nav_lists", fallback: ChecklistIcon },
+  { label: "shop", icon: "nav_shop", fallback: StorefrontOutlinedIcon },
+  { label: "more", icon: "nav_settings", fallback: SettingsOutlinedIcon },
+];
+
+export interface ShellTabBarProps {
+  store: Store;
+  tab: number;
+  onTab: (index: number) => void;
+  ref?: Ref<HTMLDivElement>;
+}
+
+export function ShellTabBar({ store, tab, onTab, ref }: ShellTabBarProps) {
+  return (
+    <Box
+      ref={ref}
+      component="nav"
+      role="tablist"
+      data-testid="nav-bar"
+      sx={{
+        flexShrink: 0,
+        display: "flex",
+        bgcolor: kCard,
+        borderTop: `1px solid ${kLine}`,
+        pl: "env(safe-area-inset-left)",
+        pr: "env(safe-area-inset-right)",
+        pb: "env(safe-area-inset-bottom)",
+      }}
+    >
+      {SHELL_TABS.map((t, i) => {
+        const current = i === tab;
+        const size = current ? 28 : 25;
+        return (
+          <ButtonBase
+            key={t.icon}
+            data-testid={`nav-tab-${i}`}
+            aria-selected={current}
+            role="tab"
+            onClick={() => onTab(i)}
+            sx={{ flex: "1 1 0", minWidth: 0, flexDirection: "column", justifyContent: "flex-start", py: "6px" }}
+          >
+            <Box sx={{ height: "28px", display: "flex", alignItems: "center", opacity: current ? 1 : 0.55 }}>
+              <Icon3d iconKey={t.icon} size={size} fallback={t.fallback} />
+            </Box>
+            <Typography
+              sx={{
+                mt: "3px",
+                px: "2px",
+                fontSize: "11px",
+                lineHeight: 1.35,
+                textAlign: "center",
+                fontWeight: current ? 700 : 400,
+                color: current ? kGreen : kInk2,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+                overflowWrap: "anywhere",
+              }}
+            >
+              {store.t(t.label)}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+// Built at each render: the palette colours change with the theme.
+const circle = () => ({
+  width: "48px",
+  height: "48px",
+  bgcolor: kCard,
+  border: `1px solid ${kLine}`,
+  boxShadow: "0 3px 8px rgba(0, 0, 0, 0.12)",
+  "&:hover": { bgcolor: kCard },
+});
+
+export interface FloatingButtonsProps {
+  store: Store;
+  tab: number;
+  /** The lists page's tab as it last reported it. */
+  listsTab: number;
+  onIdea: () => void;
+  onVoice: () => void;
+  onAdd: () => void;
+}
+
+/** Which floating buttons a tab shows: tabs 5 and 6 none; the add button only on tabs 0 to 3. */
+export function floatingButtonsFor(tab: number, listsTab: number): { idea: boolean; voice: boolean; add: boolean } {
+  if (tab < 0 || tab > 4) return { idea: false, voice: false, add: false };
+  return { idea: true, voice: tab < 4 || ![2, 3, 4].includes(listsTab), add: tab < 4 };
+}
+
+export function FloatingButtons({ store, tab, listsTab, onIdea, onVoice, onAdd }: FloatingButtonsProps) {
+  const shown = floatingButtonsFor(tab, listsTab);
+  if (!shown.idea) return null;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
+      <Tooltip title={store.t("ideas")}>
+        <IconButton data-testid="floating-idea-button" aria-label={store.t("ideas")} onClick={onIdea} sx={circle()}>
+          <LightbulbOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
+        </IconButton>
+      </Tooltip>
+      {shown.voice && (
+        <Tooltip title={store.t("voice")}>
+          <IconButton data-testid="floating-voice-button" aria-label={store.t("voice")} onClick={onVoice} sx={circle()}>
+            <MicNoneOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
+          </IconButton>
+        </Tooltip>
+      )}
+      {shown.add && (
+        <Tooltip title={store.t("addRecord")}>
+          <Fab
+            data-testid="add-button"
+            aria-label={store.t("addRecord")}
+            onClick={onAdd}
+            sx={{
+              width: "58px",
+              height: "58px",
+              bgcolor: kGreen,
+              color: "#FFFFFF",
+              boxShadow: 2,
+              "&:hover": { bgcolor: kGreen },
+            }}
+          >
+            <AddIcon sx={{ fontSize: "30px" }} />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}

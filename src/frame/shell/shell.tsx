@@ -1,0 +1,281 @@
+// The main screen: seven tabs behind a bottom bar, each page built on its first visit and kept
+// alive while hidden, the floating buttons, the month shared by home, history and budget, and
+// the work that follows start-up and every return to the foreground.
+import { Box } from "@mui/material";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
+import { ListsPage, type ListsPageHandle } from "../../lists";
+import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
+import { BudgetPage, ReportPage } from "../../plans";
+import { systemTimers } from "../../platform";
+import { correctBurmeseVoiceText, HistoryPage, HomePage, showRecordSheet, showVoiceSheet } from "../../records";
+import { DateTime, type Store } from "../../store";
+import { GoogleConnectService, shouldSyncOnResume } from "../../sync";
+import { appUnlocked, defaultProfilePhotoPicker, defaultWarrantyPhotoPicker, kBg, useUiContext } from "../../ui";
+import {
+  canScheduleExactReminder,
+  maybePromptExactAlarm,
+  openExactAlarmSettings,
+  requestDailyReminderPermission,
+  requestReminderPermissionSerialized,
+  syncDailyReminder,
+} from "../reminders";
+import { MorePage } from "../settings";
+import { quickIdeaFlow } from "./quick-idea";
+import { FloatingButtons, ShellTabBar } from "./shell-bars";
+import { type ShellServices, ShellSteps } from "./shell-steps";
+
+const VOICE_UNLOCK_POLL_MS = 500;
+
+function firstOfMonth(d: DateTime): DateTime {
+  return DateTime.local(d.year, d.month, 1);
+}
+
+function sameMonth(a: DateTime, b: DateTime): boolean {
+  return a.year === b.year && a.month === b.month;
+}
+
+interface ShellFields {
+  tab: number;
+  visitedTabs: Set<number>;
+  budgetTab: number;
+  listsTab: number;
+  quickIdeaRunning: boolean;
+  month: DateTime;
+  monthPinned: boolean;
+}
+
+export function Shell({ store }: { store: Store }) {
+  const ctx = useUiContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const timers = store.deps.platform?.timers ?? systemTimers;
+
+  const fieldsRef = useRef<ShellFields | null>(null);
+  fieldsRef.current ??= {
+    tab: 0,
+    visitedTabs: new Set([0]),
+    budgetTab: 0,
+    listsTab: 0,
+    quickIdeaRunning: false,
+    month: firstOfMonth(DateTime.now()),
+    monthPinned: false,
+  };
+  const f = fieldsRef.current;
+  const listsKey = useRef<ListsPageHandle>(null);
+
+  // Steps registered to run after the next frame (the permission prompt).
+  const afterFrame = useRef<Array<() => void>>([]);
+  const stepsRef = useRef<ShellSteps<AdsController> | null>(null);
+  if (stepsRef.current === null) {
+    const services: ShellServices<AdsController> = {
+      makeAds: () => new AdsController(),
+      startAds,
+      checkForUpdate,
+      updateDownloadRunning,
+      shouldSyncOnResume,
+      syncNow: (s) => GoogleConnectService.syncNow(s),
+      requestReminderPermissionSerialized,
+      requestDailyReminderPermission,
+      maybePromptExactAlarm,
+      syncDailyReminder,
+      afterFrame: (fn) => {
+        afterFrame.current.push(fn);
+        rebuild();
+      },
+    };
+    stepsRef.current = new ShellSteps(ctx, store, timers, services);
+  }
+  const steps = stepsRef.current;
+  // The first build makes the controller, which the settings page reads.
+  const ads = steps.ads;
+
+  const showTab = (i: number) => {
+    f.tab = i;
+    f.visitedTabs.add(i);
+    rebuild();
+  };
+
+  const onMonth = (month: DateTime) => {
+    f.month = month;
+    f.monthPinned = !sameMonth(month, DateTime.now());
+    rebuild();
+  };
+
+  const quickIdea = async () => {
+    if (f.quickIdeaRunning) return;
+    f.quickIdeaRunning = true;
+    try {
+      await quickIdeaFlow(ctx, store, showVoiceSheet, correctBurmeseVoiceText);
+    } finally {
+      f.quickIdeaRunning = false;
+    }
+  };
+
+  const applyVoice = async () => {
+    if (f.tab === 4) {
+      await listsKey.current?.applyVoice();
+      return;
+    }
+    const spoken = (await showVoiceSheet(ctx, store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
+    if (spoken === "" || !ctx.mounted()) return;
+    // The spoken text waits for the unlock; the record sheet must not open under the lock.
+    while (!appUnlocked() && ctx.mounted()) {
+      await new Promise<void>((resolve) => timers.after(VOICE_UNLOCK_POLL_MS, resolve));
+    }
+    if (!ctx.mounted()) return;
+    await showRecordSheet(ctx, store, { voiceText: spoken });
+  };
+
+  // Set up and torn down with the shell; the start-up step runs once after the first frame.
+  useEffect(() => {
+    steps.attach();
+    void steps.startup();
+    const onLifecycle = (state: string) => {
+      if (state !== "resumed") return;
+      const now = DateTime.now();
+      if (!f.monthPinned && !sameMonth(f.month, now)) {
+        f.month = firstOfMonth(now);
+        rebuild();
+      }
+      steps.onResumed();
+    };
+    const unsubscribe = store.deps.platform?.lifecycle.subscribe(onLifecycle);
+    return () => {
+      unsubscribe?.();
+      steps.dispose();
+    };
+  }, [steps, store, f]);
+
+  // What this build saw: a locked build registers no after-frame work.
+  const unlockedAtBuild = appUnlocked();
+  useEffect(() => {
+    for (const fn of afterFrame.current.splice(0)) fn();
+    steps.afterBuild(unlockedAtBuild);
+  });
+
+  // Snack bars sit above the tab bar. Its height changes only with its layout (labels wrapping in
+  // another language or font, a new screen width), so it is measured when that changes rather
+  // than on every build, which would force a layout after each Store notification.
+  const barRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    const root = document.documentElement.style;
+    let last = -1;
+    const measure = () => {
+      const h = bar?.offsetHeight ?? 0;
+      if (h === last) return;
+      last = h;
+      root.setProperty("--kesu-snack-bottom", `${h}px`);
+    };
+    measure();
+    const observer = bar && typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : null;
+    if (bar) observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty("--kesu-snack-bottom");
+    };
+  }, []);
+
+  const pages = [
+    <HomePage
+      key="home"
+      store={store}
+      month={f.month}
+      onMonth={onMonth}
+      onSeeAll={() => showTab(1)}
+      onSeeAllRecurring={() => {
+        f.budgetTab = 1;
+        showTab(2);
+      }}
+    />,
+    <HistoryPage key="history" store={store} month={f.month} onMonth={onMonth} />,
+    <BudgetPage
+      key="budget"
+      store={store}
+      month={f.month}
+      onMonth={onMonth}
+      tab={f.budgetTab}
+      onTab={(t) => {
+        f.budgetTab = t;
+        rebuild();
+      }}
+    />,
+    <ReportPage key="report" store={store} />,
+    <ListsPage
+      key="lists-page"
+      ref={listsKey}
+      store={store}
+      shopMode={false}
+      warrantyPhotoPicker={defaultWarrantyPhotoPicker}
+      onTab={(t) => {
+        f.listsTab = t;
+        rebuild();
+      }}
+    />,
+    <ListsPage key="shop-page" store={store} shopMode={true} warrantyPhotoPicker={defaultWarrantyPhotoPicker} />,
+    <MorePage
+      key="more"
+      store={store}
+      ads={ads}
+      profilePhotoPicker={defaultProfilePhotoPicker}
+      requestReminderPermission={requestDailyReminderPermission}
+      canScheduleExactReminder={canScheduleExactReminder}
+      openExactAlarmSettings={openExactAlarmSettings}
+      backupShare={defaultBackupShare}
+      backupSave={defaultBackupSave}
+      backupPick={defaultBackupPick}
+    />,
+  ];
+
+  return (
+    <Box
+      data-testid="shell"
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: kBg,
+        pt: "env(safe-area-inset-top)",
+        pl: "env(safe-area-inset-left)",
+        pr: "env(safe-area-inset-right)",
+      }}
+    >
+      <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+        {pages.map((page, i) => {
+          const current = i === f.tab;
+          return (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: the seven slots are fixed, in tab order.
+              key={i}
+              data-testid={`tab-slot-${i}`}
+              aria-hidden={current ? undefined : true}
+              inert={!current}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                overflowY: "auto",
+                overscrollBehavior: "contain",
+                // Hidden, not removed: the page keeps its scroll position and state.
+                visibility: current ? "visible" : "hidden",
+                ...(current ? {} : { "& *": { animationPlayState: "paused !important" } }),
+              }}
+            >
+              {f.visitedTabs.has(i) ? page : null}
+            </Box>
+          );
+        })}
+        <Box sx={{ position: "absolute", right: "16px", bottom: "16px" }}>
+          <FloatingButtons
+            store={store}
+            tab={f.tab}
+            listsTab={f.listsTab}
+            onIdea={() => void quickIdea()}
+            onVoice={() => void applyVoice()}
+            onAdd={() => void showRecordSheet(ctx, store)}
+          />
+        </Box>
+      </Box>
+      <ShellTabBar ref={barRef} store={store} tab={f.tab} onTab={showTab} />
+    </Box>
+  );
+}

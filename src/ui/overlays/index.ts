@@ -1,0 +1,30 @@
+export { _setAppUnlocked, appUnlocked } from "./app-unlocked";
+export { useBackGuard } from "./back-guard";
+export { confirmSheet } from "./confirm-sheet";
+export { HOME_ROUTE_ID, pushRoute, type RouteEntry, type RouteKind, removeRoute, topRouteId } from "./overlay-stack";
+export {
+  _sheet,
+  type OverlayContent,
+  type OverlayHandle,
+  OverlayHost,
+  openDialog,
+  pushPage,
+  type SheetOptions,
+  useOverlayHandle,
+} from "./overlays";
+export { placeholderPage, placeholderSheet } from "./placeholder-page";
+export { PushedPageLayout, type PushedPageLayoutProps } from "./pushed-page-layout";
+export { _grab, _sheetShell, useKeyboardInset } from "./sheet-shell";
+export {
+  kSnackDefaultMs,
+  type SnackBarAction,
+  type SnackBarEntry,
+  SnackBarHost,
+  type SnackBarRequest,
+  type SnackBarTrailing,
+  snackBarHost,
+} from "./snack-bar-host";
+export { SnackBarView } from "./snack-bar-view";
+export { type DeleteUndoOptions, deleteItemWithUndo, entityGoneSnack, kUndoSnackMs } from "./store-snacks";
+export { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
+export { RouteScope, useUiContext } from "./use-ui-context";

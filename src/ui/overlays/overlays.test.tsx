@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import { Store } from "../../store";
+import { confirmSheet } from "./confirm-sheet";
+import { topRouteId } from "./overlay-stack";
+import { _sheet, OverlayHost, openDialog, useOverlayHandle } from "./overlays";
+import { _sheetShell } from "./sheet-shell";
+import { snackBarHost } from "./snack-bar-host";
+import { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
+import { useUiContext } from "./use-ui-context";
+
+const ctx = plainUiContext();
+
+function renderHost() {
+  return render(<OverlayHost />);
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+const seen: UiContext[] = [];
+function Probe() {
+  seen.push(useUiContext());
+  return null;
+}
+
+function Closer() {
+  const handle = useOverlayHandle<void>();
+  return (
+    <button type="button" onClick={() => handle?.close()}>
+      close dialog
+    </button>
+  );
+}
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  );
+}
+
+describe("_sheet", () => {
+  it("resolves with the close value, and undefined when dismissed", async () => {
+    renderHost();
+    const shown = _sheet<string>(ctx, (sheet) => (
+      <button type="button" onClick={() => sheet.close("picked")}>
+        pick
+      </button>
+    ));
+    await settle();
+    fireEvent.click(screen.getByText("pick"));
+    await expect(shown).resolves.toBe("picked");
+
+    const dismissed = _sheet<string>(ctx, <span>plain</span>);
+    await settle();
+    fireEvent.keyDown(screen.getByText("plain"), { key: "Escape" });
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  it("a view inside the sheet gets the sheet's route; routeIsCurrent follows the stack", async () => {
+    renderHost();
+    const home = plainUiContext();
+    expect(routeIsCurrent(home)).toBe(true);
+    const first = _sheet<void>(ctx, <Probe />);
+    await settle();
+    const inSheet = seen[seen.length - 1];
+    expect(inSheet.routeId).toBe(topRouteId());
+    expect(routeIsCurrent(inSheet)).toBe(true);
+    expect(routeIsCurrent(home)).toBe(false);
+    expect(routeIsCurrent(plainUiContext({ routeId: null }))).toBe(true);
+
+    const dialog = openDialog<void>(ctx, <Closer />);
+    await settle();
+    expect(routeIsCurrent(inSheet)).toBe(false);
+    fireEvent.click(screen.getByText("close dialog"));
+    await dialog;
+    // Off the stack at once, though the dialog may still be animating away.
+    expect(routeIsCurrent(inSheet)).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId("dialog")).toBeNull());
+    fireEvent.keyDown(screen.getByTestId("sheet"), { key: "Escape" });
+    await first;
+    expect(routeIsCurrent(home)).toBe(true);
+  });
+
+  it("open sheets are dismissed when the host goes away", async () => {
+    const { unmount } = renderHost();
+    const open = _sheet<number>(ctx, <span>left open</span>);
+    await settle();
+    unmount();
+    await expect(open).resolves.toBeUndefined();
+    expect(routeIsCurrent(plainUiContext())).toBe(true);
+  });
+
+  it("_sheetShell lays out grab handle, title and children", async () => {
+    renderHost();
+    void _sheet(ctx, _sheetShell("Title", <span>child</span>));
+    await settle();
+    const sheet = screen.getByTestId("sheet");
+    expect(within(sheet).getByTestId("sheet-grab")).toBeTruthy();
+    expect(within(sheet).getByTestId("sheet-title").textContent).toBe("Title");
+    expect(within(sheet).getByText("child")).toBeTruthy();
+  });
+});
+
+describe("confirmSheet", () => {
+  const store = new Store();
+  store.lang = "en";
+
+  it("two quick presses close it once, with the first press's value", async () => {
+    renderHost();
+    const yes = confirmSheet(ctx, store, "Delete this?");
+    await settle();
+    expect(screen.getByText("Are you sure?")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("confirm-delete"));
+    fireEvent.click(screen.getByTestId("confirm-cancel"));
+    await expect(yes).resolves.toBe(true);
+
+    const no = confirmSheet(ctx, store, "Delete that?");
+    await settle();
+    const sheets = screen.getAllByTestId("sheet");
+    const last = sheets[sheets.length - 1];
+    fireEvent.click(within(last).getByTestId("confirm-cancel"));
+    fireEvent.click(within(last).getByTestId("confirm-delete"));
+    await expect(no).resolves.toBe(false);
+  });
+
+  it("a dismissed sheet counts as false", async () => {
+    renderHost();
+    const answer = confirmSheet(ctx, store, "Delete?");
+    await settle();
+    const backdrop = document.querySelector(".MuiBackdrop-root");
+    expect(backdrop).toBeTruthy();
+    fireEvent.click(backdrop as Element);
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe("sheet content", () => {
+  it("keeps its own state across rebuilds of the host", async () => {
+    renderHost();
+    void _sheet(ctx, <Counter />);
+    await settle();
+    fireEvent.click(screen.getByText("count 0"));
+    void _sheet(ctx, <span>second</span>);
+    await settle();
+    expect(screen.getByText("count 1")).toBeTruthy();
+  });
+});
+
+describe("_sheetShell and the keyboard", () => {
+  it("pads the sheet's bottom by the height the keyboard covers", async () => {
+    const vv = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
+    Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
+    try {
+      renderHost();
+      void _sheet(ctx, _sheetShell("Title", <input data-testid="last-field" />));
+      await settle();
+      const shell = screen.getByTestId("sheet-title").parentElement?.parentElement as HTMLElement;
+      expect(getComputedStyle(shell).paddingBottom).toBe("18px");
+      vv.height = window.innerHeight - 300;
+      await act(async () => {
+        vv.dispatchEvent(new Event("resize"));
+      });
+      expect(getComputedStyle(shell).paddingBottom).toBe("318px");
+    } finally {
+      Reflect.deleteProperty(window, "visualViewport");
+    }
+  });
+});
+
+describe("the snack bar at the root", () => {
+  it("shows the current snack bar with its action, and is mounted only with the host", async () => {
+    expect(snackBarHost.mounted).toBe(false);
+    const { unmount } = renderHost();
+    await settle();
+    expect(snackBarHost.mounted).toBe(true);
+    let undone = 0;
+    act(() => {
+      snackBarHost.show({
+        message: "Deleted",
+        action: { label: "Undo", onPressed: () => undone++ },
+        durationMs: 10_000,
+      });
+    });
+    expect(screen.getByTestId("snack-bar").textContent).toContain("Deleted");
+    fireEvent.click(screen.getByTestId("snack-bar-action"));
+    expect(undone).toBe(1);
+    expect(snackBarHost.current).toBeNull();
+    unmount();
+    expect(snackBarHost.mounted).toBe(false);
+  });
+});

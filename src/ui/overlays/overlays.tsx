@@ -1,0 +1,203 @@
+// Modal bottom sheets, dialogs and pushed pages over the whole app. Each is opened by a call that
+// resolves with the value it was closed with (undefined when dismissed), registers its route while
+// open, and is drawn by the one OverlayHost at the root, which also shows the snack bars.
+import { Dialog, Fade, SwipeableDrawer } from "@mui/material";
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
+import { kBg, kCard } from "../theme";
+import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
+import { SnackBarView } from "./snack-bar-view";
+import type { UiContext } from "./ui-context";
+import { RouteScope } from "./use-ui-context";
+
+/** What an open sheet, dialog or page gives its content: its route and the way to close it. */
+export interface OverlayHandle<T> {
+  readonly routeId: string;
+  readonly closed: boolean;
+  /** Closes with the value; later calls do nothing. Without a value it counts as a dismissal. */
+  close(value?: T): void;
+}
+
+/** The content, or a function that builds it from the overlay's handle. */
+export type OverlayContent<T> = ReactNode | ((handle: OverlayHandle<T>) => ReactNode);
+
+export interface SheetOptions {
+  /** Barrier tap, drag down and Escape close the sheet (true unless told). */
+  dismissible?: boolean;
+}
+
+interface Entry {
+  route: RouteEntry;
+  kind: RouteKind;
+  content: OverlayContent<never>;
+  // biome-ignore lint/suspicious/noExplicitAny: the handle's value type is fixed by its opener.
+  handle: OverlayHandle<any>;
+  dismissible: boolean;
+  open: boolean;
+}
+
+let entries: Entry[] = [];
+let hosts = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  entries = [...entries];
+  for (const fn of [...listeners]) fn();
+}
+
+function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+const snapshot = () => entries;
+
+function drop(entry: Entry): void {
+  if (!entries.includes(entry)) return;
+  entries = entries.filter((e) => e !== entry);
+  changed();
+}
+
+function openOverlay<T>(kind: RouteKind, content: OverlayContent<T>, dismissible: boolean): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const route = pushRoute(kind);
+    let closed = false;
+    const entry: Entry = {
+      route,
+      kind,
+      content: content as OverlayContent<never>,
+      dismissible,
+      open: true,
+      handle: {
+        routeId: route.id,
+        get closed() {
+          return closed;
+        },
+        close(value?: T) {
+          if (closed) return;
+          closed = true;
+          // Off the route stack at once; the view stays until its exit animation ends.
+          removeRoute(route.id);
+          entry.open = false;
+          if (hosts === 0) drop(entry);
+          else changed();
+          resolve(value);
+        },
+      },
+    };
+    entries.push(entry);
+    changed();
+  });
+}
+
+/** A modal bottom sheet over the whole app; resolves with its close value, undefined when dismissed. */
+export function _sheet<T>(
+  _ctx: UiContext,
+  content: OverlayContent<T>,
+  opts: SheetOptions = {},
+): Promise<T | undefined> {
+  return openOverlay("sheet", content, opts.dismissible ?? true);
+}
+
+/** A modal dialog; the content brings its own title, body and actions. */
+export function openDialog<T>(
+  _ctx: UiContext,
+  content: OverlayContent<T>,
+  opts: SheetOptions = {},
+): Promise<T | undefined> {
+  return openOverlay("dialog", content, opts.dismissible ?? true);
+}
+
+/** A full-screen page over the current one; Escape closes it like the back action. */
+export function pushPage<T>(_ctx: UiContext, content: OverlayContent<T>): Promise<T | undefined> {
+  return openOverlay("page", content, true);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: read back with the caller's value type.
+const HandleContext = createContext<OverlayHandle<any> | null>(null);
+
+/** The handle of the sheet, dialog or page the calling view lies in; null outside them. */
+export function useOverlayHandle<T>(): OverlayHandle<T> | null {
+  return useContext(HandleContext);
+}
+
+function Body({ entry }: { entry: Entry }) {
+  const c = entry.content as OverlayContent<unknown>;
+  return (
+    <RouteScope routeId={entry.route.id}>
+      <HandleContext.Provider value={entry.handle}>
+        {typeof c === "function" ? c(entry.handle) : c}
+      </HandleContext.Provider>
+    </RouteScope>
+  );
+}
+
+function dismiss(entry: Entry): void {
+  if (entry.dismissible) entry.handle.close();
+}
+
+function SheetLayer({ entry }: { entry: Entry }) {
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={entry.open}
+      onOpen={() => {}}
+      onClose={() => dismiss(entry)}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        paper: {
+          "data-testid": "sheet",
+          sx: { bgcolor: kCard, backgroundImage: "none", borderRadius: "26px 26px 0 0", maxHeight: "100%" },
+        } as object,
+        transition: { onExited: () => drop(entry) },
+      }}
+    >
+      <Body entry={entry} />
+    </SwipeableDrawer>
+  );
+}
+
+function DialogLayer({ entry }: { entry: Entry }) {
+  const page = entry.kind === "page";
+  return (
+    <Dialog
+      open={entry.open}
+      fullScreen={page}
+      onClose={() => dismiss(entry)}
+      slots={page ? { transition: Fade } : undefined}
+      slotProps={{
+        paper: {
+          "data-testid": page ? "pushed-page" : "dialog",
+          sx: { bgcolor: page ? kBg : kCard, backgroundImage: "none" },
+        } as object,
+        transition: { onExited: () => drop(entry) },
+      }}
+    >
+      <Body entry={entry} />
+    </Dialog>
+  );
+}
+
+/** Mount once at the root, inside the ThemeProvider: draws open sheets, dialogs, pages and snack bars. */
+export function OverlayHost() {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEffect(() => {
+    hosts++;
+    return () => {
+      hosts--;
+      if (hosts > 0) return;
+      // Nothing can show them any more: dismiss what is open and forget the rest.
+      for (const e of [...entries]) e.handle.close();
+      entries = [];
+      changed();
+    };
+  }, []);
+  return (
+    <>
+      {list.map((e) =>
+        e.kind === "sheet" ? <SheetLayer key={e.route.id} entry={e} /> : <DialogLayer key={e.route.id} entry={e} />,
+      )}
+      <SnackBarView />
+    </>
+  );
+}

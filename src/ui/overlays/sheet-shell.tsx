@@ -1,0 +1,78 @@
+// The standard layout of a bottom sheet: grab handle, title, the children, scrolling, and kept
+// above the on-screen keyboard.
+import { Box, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { kInk, kLine } from "../theme";
+
+/** Height of the on-screen keyboard over the page, from the visual viewport; 0 when closed. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => {
+      // A pinch zoom shrinks the visual viewport too; only an unzoomed page measures the keyboard.
+      const covered = vv.scale > 1.01 ? 0 : window.innerHeight - vv.height - vv.offsetTop;
+      setInset(Math.max(0, Math.round(covered)));
+    };
+    update();
+    vv.addEventListener("resize", update);
+    vv.addEventListener("scroll", update);
+    return () => {
+      vv.removeEventListener("resize", update);
+      vv.removeEventListener("scroll", update);
+    };
+  }, []);
+  return inset;
+}
+
+/** The centred grab handle of a sheet. */
+export function _grab(): ReactNode {
+  return (
+    <Box
+      data-testid="sheet-grab"
+      sx={{ width: "44px", height: "5px", borderRadius: "3px", bgcolor: kLine, mx: "auto", mb: "10px" }}
+    />
+  );
+}
+
+function SheetShell({ title, children }: { title: ReactNode; children?: ReactNode }) {
+  const inset = useKeyboardInset();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // When the keyboard opens, bring the focused field back into the sheet's visible part.
+    if (inset <= 0) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && scrollRef.current?.contains(focused)) {
+      focused.scrollIntoView({ block: "nearest" });
+    }
+  }, [inset]);
+  return (
+    <Box
+      sx={{
+        pl: "18px",
+        pr: "18px",
+        pt: "12px",
+        pb: `${18 + inset}px`,
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        maxHeight: "100%",
+      }}
+    >
+      <Box ref={scrollRef} sx={{ overflowY: "auto", minHeight: 0 }}>
+        {_grab()}
+        <Typography data-testid="sheet-title" sx={{ fontSize: "20px", fontWeight: 800, color: kInk }}>
+          {title}
+        </Typography>
+        <Box sx={{ height: "12px" }} />
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The layout of a sheet's content; children go in the given order below the title. */
+export function _sheetShell(title: ReactNode, children?: ReactNode): ReactNode {
+  return <SheetShell title={title}>{children}</SheetShell>;
+}

@@ -1,0 +1,71 @@
+// Shows the snack bar on top of the app's one queue. The queue owns the timing; this view only
+// draws the current entry and reports the action press.
+import { Box, Button, Snackbar, SnackbarContent } from "@mui/material";
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { kGreenSoft } from "../theme";
+import { type SnackBarHost, snackBarHost } from "./snack-bar-host";
+
+export function SnackBarView({ host = snackBarHost }: { host?: SnackBarHost }) {
+  useSyncExternalStore(
+    host.subscribe,
+    () => host.version,
+    () => host.version,
+  );
+  useEffect(() => host.attachView(), [host]);
+  const cur = host.current;
+  // The last entry stays drawn while the snack bar slides away.
+  const lastRef = useRef(cur);
+  const shown = cur ?? lastRef.current;
+  lastRef.current = shown;
+  return (
+    <Snackbar
+      key={shown?.id ?? 0}
+      open={cur !== null}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // The shell may lift snack bars above its tab bar through this variable.
+      sx={{ bottom: "calc(var(--kesu-snack-bottom, 0px) + 8px) !important" }}
+    >
+      {shown ? (
+        <SnackbarContent
+          data-testid="snack-bar"
+          // A trailing text sits at the end of the line, so the message takes the free width.
+          sx={
+            shown.trailing
+              ? { flexWrap: "nowrap", "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 } }
+              : undefined
+          }
+          message={
+            shown.trailing ? (
+              <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+                <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+                  {shown.message}
+                </Box>
+                <Box
+                  component="span"
+                  data-testid={shown.trailing.testId}
+                  sx={{ fontWeight: 800, fontVariantNumeric: "tabular-nums" }}
+                >
+                  {shown.trailing.text}
+                </Box>
+              </Box>
+            ) : (
+              shown.message
+            )
+          }
+          action={
+            shown.action ? (
+              <Button
+                data-testid="snack-bar-action"
+                size="small"
+                sx={{ color: kGreenSoft, fontWeight: 700 }}
+                onClick={() => host.pressAction(shown.id)}
+              >
+                {shown.action.label}
+              </Button>
+            ) : undefined
+          }
+        />
+      ) : undefined}
+    </Snackbar>
+  );
+}

@@ -1,0 +1,19 @@
+export { monthBar } from "./month-bar";
+export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
+export { type SegmentPart, segmentedSwitch } from "./segmented-switch";
+export {
+  _fieldDeco,
+  _greenButton,
+  type FilledButtonOptions,
+  type FlatCardOptions,
+  filledButton,
+  flatCard,
+  formErrorText,
+  gap,
+  header,
+  loadMoreButton,
+  sectionTitle,
+  type TextButtonOptions,
+  textButton,
+} from "./ui-kit";
+export { useStore } from "./use-store";

@@ -1,0 +1,68 @@
+// The month switcher of the money book: previous arrow, the month with its day range, next arrow.
+// It keeps no month of its own; the caller stores what it is handed and builds it again.
+import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { DateTime, daysInMonth, type Store } from "../../store";
+import { kInk, kInk2, kLine, kSurface2 } from "../theme";
+
+/** The title ("January 2026", year in ASCII digits) and the day range of the month. */
+function monthBarTexts(store: Store, month: DateTime): { title: string; range: string } {
+  const last = daysInMonth(month.year, month.month);
+  const title = `${store.monthName(month.month)} ${month.year}`;
+  const range =
+    store.lang === "my"
+      ? `${store.num(1)} ရက် \u2013 ${store.num(last)} ရက်`
+      : `1 \u2013 ${last} ${store.monthShort(month.month)}`;
+  return { title, range };
+}
+
+/** Local midnight of the first day of the month n months from the month of `month`. */
+function firstOfMonthFrom(month: DateTime, n: number): DateTime {
+  return DateTime.local(month.year, month.month + n, 1);
+}
+
+export function monthBar(store: Store, month: DateTime, onChanged: (month: DateTime) => void): ReactNode {
+  const { title, range } = monthBarTexts(store, month);
+  const arrow = (n: -1 | 1) => {
+    const label = store.t(n < 0 ? "previousMonth" : "nextMonth");
+    return (
+      <Tooltip title={label}>
+        <IconButton
+          data-testid={n < 0 ? "month-prev" : "month-next"}
+          aria-label={label}
+          onClick={() => onChanged(firstOfMonthFrom(month, n))}
+          sx={{ width: "48px", height: "48px", color: kInk, flexShrink: 0 }}
+        >
+          {n < 0 ? <ChevronLeftIcon /> : <ChevronRightIcon />}
+        </IconButton>
+      </Tooltip>
+    );
+  };
+  return (
+    <Box
+      data-testid="month-bar"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        bgcolor: kSurface2,
+        border: `1px solid ${kLine}`,
+        borderRadius: "18px",
+        px: "4px",
+        py: "2px",
+      }}
+    >
+      {arrow(-1)}
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+        <Typography data-testid="month-title" sx={{ fontWeight: 800, fontSize: "16px", color: kInk, lineHeight: 1.5 }}>
+          {title}
+        </Typography>
+        <Typography data-testid="month-range" sx={{ fontSize: "12.5px", color: kInk2, lineHeight: 1.5 }}>
+          {range}
+        </Typography>
+      </Box>
+      {arrow(1)}
+    </Box>
+  );
+}
