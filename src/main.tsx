@@ -1,14 +1,18 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { KesuApp } from "./frame";
+import { webPlatform } from "./platform/web";
 
 /** Runs the root view; nothing is awaited before the first frame. */
 export function main(): void {
   const rootEl = document.getElementById("root");
   if (!rootEl) return;
+  // Built here, once per page: strict mode builds the root twice, and only the entry point reaches
+  // the browser's own platform.
+  const platform = webPlatform();
   createRoot(rootEl).render(
     <StrictMode>
-      <KesuApp />
+      <KesuApp platform={platform} />
     </StrictMode>,
   );
 }

@@ -1,12 +1,6 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
 export * from "./paths";
+export { GOAL_DEBT_LAST_NOTIFIED_KEY, type ReminderSettings } from "./reminder-contract";
 export { Sha256, sha256, sha256Chain } from "./sha256";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
 export type * from "./types";
-export {
-  GOAL_DEBT_LAST_NOTIFIED_KEY,
-  type ReminderSettings,
-  type WebPlatform,
-  WebReminderChannel,
-  webPlatform,
-} from "./web";

@@ -57,6 +57,15 @@ beforeEach(() => {
 });
 afterEach(() => installAmbient({ clock: systemClock }));
 
+// The rules' own row belongs to a folder above this one; the stand-in shows what the page asks of it.
+function bareRuleRow(_store: Store, rule: Recurring, actions?: unknown) {
+  return (
+    <div key={rule.id} data-testid={`recurring-row-${rule.id}`}>
+      {actions === undefined ? null : <button type="button">{rule.id}</button>}
+    </div>
+  );
+}
+
 function home(month = APRIL, callbacks: { onSeeAll?: () => void; onSeeAllRecurring?: () => void } = {}) {
   return render(
     <HomePage
@@ -65,6 +74,7 @@ function home(month = APRIL, callbacks: { onSeeAll?: () => void; onSeeAllRecurri
       onMonth={() => {}}
       onSeeAll={callbacks.onSeeAll ?? (() => {})}
       onSeeAllRecurring={callbacks.onSeeAllRecurring ?? (() => {})}
+      recurringRow={bareRuleRow}
     />,
   );
 }

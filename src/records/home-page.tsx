@@ -5,8 +5,7 @@ import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import { Box, Button, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { recurringRow } from "../plans";
-import { type DateTime, fmt, type Rec, type Store } from "../store";
+import { type DateTime, fmt, type Rec, type Recurring, type Store } from "../store";
 import {
   kAmberSoft,
   kErrorRed,
@@ -42,6 +41,8 @@ export interface HomePageProps {
   onSeeAll: () => void;
   /** The "seeAll" link under the recurring preview ("recurring-see-all"). */
   onSeeAllRecurring: () => void;
+  /** Draws one rule of the recurring preview, bare; the shell hands in the recurring rules' own row. */
+  recurringRow: (store: Store, rule: Recurring) => ReactNode;
 }
 
 function greeting(store: Store): ReactNode {
@@ -249,7 +250,7 @@ function recentList(ctx: UiContext, store: Store, monthRecords: readonly Rec[]):
   return <Box data-testid="home-recent">{recent.slice(0, RECENT_SHOWN).map((r) => recordRow(ctx, store, r))}</Box>;
 }
 
-export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring }: HomePageProps) {
+export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, recurringRow }: HomePageProps) {
   useStore(store);
   const ctx = useUiContext();
   const monthRecords = store.monthRecords(month);

@@ -3,7 +3,7 @@
 // nothing behind.
 import { type FileSystem, joinPath, type PreferenceStore } from "../platform";
 import { DOCUMENT_KEYS } from "./document-keys";
-import { Store } from "./store";
+import type { Store } from "./store";
 
 /** The preference key of the store document. */
 export const STORE_KEY = "kesu_v1";
@@ -52,10 +52,12 @@ export async function removePreImportLeftovers(prefs: PreferenceStore, files: Fi
 
 /**
  * Every persisted field back to the constructor's default, then the Burmese default wallets and
- * categories; run-time state (load, save and sync state, caches, the save chain) stays.
+ * categories; run-time state (load, save and sync state, caches, the save chain) stays. The
+ * defaults come from `blank`, a Store just constructed, which the Store hands in so that this
+ * module needs only its type.
  */
-export function resetAllForRecovery(s: Store): void {
-  const fresh = new Store() as unknown as Record<string, unknown>;
+export function resetAllForRecovery(s: Store, blank: Store): void {
+  const fresh = blank as unknown as Record<string, unknown>;
   const live = s as unknown as Record<string, unknown>;
   // Every document key is the name of its field, so the document's key list is the field list.
   for (const k of DOCUMENT_KEYS) live[k] = fresh[k];

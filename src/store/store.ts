@@ -664,7 +664,7 @@ export class Store {
   }
 
   _resetAllForRecovery(): void {
-    resetAllForRecovery(this);
+    resetAllForRecovery(this, new Store());
   }
 
   finishOnboarding(skipped: boolean): Promise<boolean> {

@@ -6,7 +6,7 @@ import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
 import { installBackupChannel } from "../../backup";
 import { lookupText } from "../../l10n";
-import { type Platform, type WebPlatform, webPlatform } from "../../platform";
+import type { Platform } from "../../platform";
 import { DateTime, Store } from "../../store";
 import { GoogleConnectService } from "../../sync";
 import {
@@ -28,9 +28,6 @@ import { followReminderSettings, type ReminderSettingsSink, syncDailyReminder } 
 import { Shell } from "../shell";
 import { RootLock, syncLockSecureFlag } from "./root-lock";
 
-// One browser platform per page, however often the root is built (strict mode builds it twice).
-let browserPlatform: WebPlatform | null = null;
-
 function isSettingsSink(x: unknown): x is ReminderSettingsSink {
   return typeof (x as { setSettings?: unknown } | null)?.setSettings === "function";
 }
@@ -42,8 +39,8 @@ interface Root {
 }
 
 export interface KesuAppProps {
-  /** The browser's platform unless told (tests pass an in-memory one). */
-  platform?: Platform;
+  /** The browser's platform from the entry point; tests pass an in-memory one. */
+  platform: Platform;
   /** A Store built on that platform; made here unless told (tests). */
   store?: Store;
 }
@@ -76,7 +73,7 @@ function StartPage({ waiting }: { waiting: boolean }) {
 
 export function KesuApp(props: KesuAppProps) {
   const [root] = useState<Root>(() => {
-    const platform = props.platform ?? (browserPlatform ??= webPlatform());
+    const platform = props.platform;
     const store =
       props.store ??
       new Store({

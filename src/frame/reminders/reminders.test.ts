@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GOAL_DEBT_LAST_NOTIFIED_KEY, installAmbient, systemClock, WebReminderChannel } from "../../platform";
+import { GOAL_DEBT_LAST_NOTIFIED_KEY, installAmbient, systemClock } from "../../platform";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
+import { WebReminderChannel } from "../../platform/web";
 import { DateTime, DebtEntry, Rec, SavingGoal, Store, WarrantyEntry } from "../../store";
 import { goalDebtReminderAt } from "./reminder-moments";
 import {

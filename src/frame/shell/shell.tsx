@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
 import { ListsPage, type ListsPageHandle } from "../../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
-import { BudgetPage, ReportPage } from "../../plans";
+import { BudgetPage, ReportPage, recurringRow } from "../../plans";
 import { systemTimers } from "../../platform";
 import { correctBurmeseVoiceText, HistoryPage, HomePage, showRecordSheet, showVoiceSheet } from "../../records";
 import { DateTime, type Store } from "../../store";
@@ -187,6 +187,7 @@ export function Shell({ store }: { store: Store }) {
         f.budgetTab = 1;
         showTab(2);
       }}
+      recurringRow={recurringRow}
     />,
     <HistoryPage key="history" store={store} month={f.month} onMonth={onMonth} />,
     <BudgetPage

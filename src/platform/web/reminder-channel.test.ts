@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeTime, MemoryPreferences } from "../memory";
-import {
-  GOAL_DEBT_LAST_NOTIFIED_KEY,
-  REMINDER_STATE_KEY,
-  type ReminderNotifier,
-  STALE_ALARM_MS,
-  WebReminderChannel,
-} from "./reminder-channel";
+import { GOAL_DEBT_LAST_NOTIFIED_KEY } from "../reminder-contract";
+import { REMINDER_STATE_KEY, type ReminderNotifier, STALE_ALARM_MS, WebReminderChannel } from "./reminder-channel";
 import { nextMonthEndReflectionMs, nextWeeklySummaryMs, type ReminderNotice } from "./reminder-notices";
 
 const savedTz = process.env.TZ;

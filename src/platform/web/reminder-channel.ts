@@ -2,6 +2,7 @@
 // moment per kind in the preference store and, while the app runs, raises what falls due as a
 // notification (checked at start and on a timer). A browser cannot wake a closed page, so
 // reminders come only while Kesu is open or kept running in the background.
+import { GOAL_DEBT_LAST_NOTIFIED_KEY, type ReminderSettings } from "../reminder-contract";
 import type { ChannelArgs, Clock, PreferenceProvider, PreferenceStore, Timer, Timers } from "../types";
 import { WebChannel } from "./channels";
 import {
@@ -12,7 +13,6 @@ import {
   REMINDER_KINDS,
   type ReminderKind,
   type ReminderNotice,
-  type ReminderSettings,
   reminderNotice,
 } from "./reminder-notices";
 
@@ -35,8 +35,6 @@ export interface ReminderChannelDeps {
 
 /** The channel's own preference: pending alarms, what was last raised, and the app's settings. */
 export const REMINDER_STATE_KEY = "kesu_reminders";
-/** The moment (ms) the goal-and-debt reminder was last raised; the reminder pass reads it. */
-export const GOAL_DEBT_LAST_NOTIFIED_KEY = "goalDebtReminderLastNotifiedAt";
 
 /** An alarm found this late (the app was closed at its time) is dropped: the next pass sets the next one. */
 export const STALE_ALARM_MS = 6 * 3_600_000;

@@ -1,17 +1,11 @@
 // What the browser's reminder service shows and when its own reminders (weekly summary and
 // month-end reflection) fall due. Pure: texts from the tables, moments from local calendar fields.
 import { lookupText } from "../../l10n";
+import type { ReminderSettings } from "../reminder-contract";
 
 /** The kinds of pending alarm, one each at most. The last two come from "scheduleWeeklyReflection". */
 export const REMINDER_KINDS = ["daily", "goalDebt", "installment", "warranty", "weeklySummary", "reflection"] as const;
 export type ReminderKind = (typeof REMINDER_KINDS)[number];
-
-/** What the service needs of the app's settings: the language of its texts and two switches it times itself. */
-export interface ReminderSettings {
-  lang: string;
-  weeklySummaryEnabled: boolean;
-  reflectionReminderEnabled: boolean;
-}
 
 export const DEFAULT_REMINDER_SETTINGS: ReminderSettings = Object.freeze({
   lang: "my",
