@@ -13,12 +13,18 @@ export function baseUrl(): string {
   return inject("baseUrl");
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Variables added to the browser's environment (FONTCONFIG_FILE, for one). */
+  env?: Record<string, string>;
+}
+
+export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium not found on PATH");
   return chromium.launch({
     executablePath,
     headless: true,
+    ...(opts.env ? { env: { ...process.env, ...opts.env } } : {}),
     args: [
       "--disable-gpu",
       "--disable-quic",
@@ -30,11 +36,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** One chromium for the calling test file, launched before its tests and closed after them. */
-export function sharedBrowser(): () => Browser {
+/**
+ * One chromium for the calling test file, launched before its tests and closed after them;
+ * opts is read at launch, so a beforeAll registered earlier may fill it in.
+ */
+export function sharedBrowser(opts: LaunchOptions = {}): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(opts);
   });
   afterAll(async () => {
     await browser?.close();

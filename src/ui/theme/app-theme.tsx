@@ -40,8 +40,11 @@ export function buildAppTheme(themeName: string, fontName: string): Theme {
     },
     components: {
       MuiCssBaseline: {
+        // Controls take the browser's own font unless told (MUI's ButtonBase does not tell them),
+        // and a phone without a Myanmar font would draw their Burmese as empty boxes.
         styleOverrides: `${fontFaceCss}
-body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}`,
+body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}
+button,input,textarea,select{font-family:inherit;}`,
       },
       // Sheets and dialogs lie on kCard; no elevation overlay tints them in the dark theme.
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: kCard, backgroundImage: "none" } } },
