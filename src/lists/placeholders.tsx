@@ -3,7 +3,7 @@
 import { type Ref, useImperativeHandle, useRef } from "react";
 import { systemTimers } from "../platform";
 import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
-import { capText, DateTime, IdeaNote, Item, type Store, uid, ymd } from "../store";
+import { addIdeaNote, addListItem, type Store } from "../store";
 import { appUnlocked, header, placeholderPage, useUiContext } from "../ui";
 
 /** What the shell reaches of the page's state through its ref. */
@@ -43,14 +43,8 @@ export function ListsPage({ store, shopMode, ref }: ListsPageProps) {
         }
         if (!ctx.mounted()) return;
         const text = store.lang === "my" ? correctBurmeseVoiceText(spoken) : spoken;
-        if (tab.current === 6) {
-          store.ideaNotes.unshift(
-            new IdeaNote({ id: uid(), text: capText(text, 2000), date: ymd(DateTime.now()), updatedAt: 0 }),
-          );
-        } else {
-          const list = tab.current === 0 ? store.todos : store.shopping;
-          list.push(new Item({ id: uid(), text: capText(text, 500), done: false, updatedAt: 0 }));
-        }
+        if (tab.current === 6) addIdeaNote(store, text);
+        else addListItem(store, tab.current === 0 ? "todos" : "shopping", text);
         await store.save();
       },
     }),

@@ -2,8 +2,7 @@
 // before it writes or closes, and every later press does nothing.
 import { Typography } from "@mui/material";
 import { useState } from "react";
-import { currentClock } from "../platform";
-import { Cat, capText, type FlowType, type Store, uid } from "../store";
+import type { Cat, FlowType, Store } from "../store";
 import {
   _greenButton,
   _sheet,
@@ -19,6 +18,7 @@ import {
 } from "../ui";
 import { deleteCat } from "./category-delete";
 import { _iconGrid } from "./category-icons";
+import { addCat, updateCat } from "./category-save";
 import { DeleteTextButton, NameField, type NameSheet, useNameSheet } from "./sheet-fields";
 
 function CatFields(props: {
@@ -54,10 +54,7 @@ function CreateCatSheet(props: { ctx: UiContext; store: Store; type: FlowType; s
     const name = form.pressedName();
     if (name === null || form.clashes(namesOfType(store, type))) return;
     form.setBusy();
-    const cat = new Cat({ id: uid(), name: capText(name, 80), icon, type, updatedAt: currentClock().nowMs() });
-    store.cats.push(cat);
-    void store.save();
-    sheet.close(cat);
+    sheet.close(addCat(store, type, name, icon));
   };
 
   return _sheetShell(
@@ -88,9 +85,7 @@ function ManageCatSheet(props: { ctx: UiContext; store: Store; cat: Cat; sheet: 
     if (!stored) return form.gone();
     if (form.clashes(namesOfType(store, stored.type, stored.id))) return;
     form.setBusy();
-    stored.name = capText(name, 80);
-    stored.icon = icon;
-    void store.save();
+    updateCat(store, stored, name, icon);
     sheet.close();
   };
 

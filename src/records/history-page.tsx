@@ -147,10 +147,7 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
             <Button
               data-testid="recent-search-clear"
               size="small"
-              onClick={() => {
-                store.recentSearches = [];
-                void store.save({ touch: false });
-              }}
+              onClick={() => store.clearRecentSearches()}
               sx={{ color: kGreen, fontWeight: 700 }}
             >
               {store.t("clear")}

@@ -1,8 +1,4 @@
-// The new-wallet and rename-wallet sheets. A sheet writes once: its busy flag is set right before
-// it writes or closes, and every later press does nothing.
-
-import { currentClock } from "../platform";
-import { capText, type Store, uid, Wallet } from "../store";
+import type { Store, Wallet } from "../store";
 import {
   _greenButton,
   _sheet,
@@ -17,6 +13,7 @@ import {
 } from "../ui";
 import { DeleteTextButton, NameField, useNameSheet } from "./sheet-fields";
 import { deleteWalletInto, transfersRemovedWith, walletDeleteMessage, walletDeleteTarget } from "./wallet-delete";
+import { addWallet, renameWallet } from "./wallet-save";
 
 function CreateWalletSheet(props: { ctx: UiContext; store: Store; sheet: OverlayHandle<Wallet> }) {
   const { ctx, store, sheet } = props;
@@ -27,10 +24,7 @@ function CreateWalletSheet(props: { ctx: UiContext; store: Store; sheet: Overlay
     const name = form.pressedName();
     if (name === null || form.clashes(store.wallets.map((w) => w.name))) return;
     form.setBusy();
-    const wallet = new Wallet({ id: uid(), name: capText(name, 80), updatedAt: currentClock().nowMs() });
-    store.wallets.push(wallet);
-    void store.save();
-    sheet.close(wallet);
+    sheet.close(addWallet(store, name));
   };
 
   return _sheetShell(
@@ -62,8 +56,7 @@ function ManageWalletSheet(props: { ctx: UiContext; store: Store; wallet: Wallet
     if (!stored) return form.gone();
     if (form.clashes(store.wallets.filter((w) => w.id !== stored.id).map((w) => w.name))) return;
     form.setBusy();
-    stored.name = capText(name, 80);
-    void store.save();
+    renameWallet(store, stored, name);
     sheet.close();
   };
 

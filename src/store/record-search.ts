@@ -121,3 +121,8 @@ export function addRecentSearch(store: Store, text: string): void {
   store.recentSearches = [t, ...store.recentSearches.filter((x) => x !== t)].slice(0, RECENT_SEARCHES);
   void store.save({ touch: false });
 }
+
+export function clearRecentSearches(store: Store): void {
+  store.recentSearches = [];
+  void store.save({ touch: false });
+}

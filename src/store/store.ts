@@ -57,7 +57,7 @@ import { duplicateRecord, reflectionForMonth, saveReflection } from "./money-wri
 import { indexKey, type MonthCacheBase, monthRecords } from "./month-records";
 import { finishOnboarding, seedDefaultsForOnboarding } from "./onboarding-state";
 import { parseList } from "./reader-parts";
-import { addRecentSearch, recordsIndex, searchRecords } from "./record-search";
+import { addRecentSearch, clearRecentSearches, recordsIndex, searchRecords } from "./record-search";
 import { resetAllForRecovery } from "./recovery";
 import { addRecurringRule, applyRecurringRules } from "./recurring";
 import { repairOrphans } from "./repair";
@@ -639,6 +639,10 @@ export class Store {
 
   addRecentSearch(text: string): void {
     addRecentSearch(this, text);
+  }
+
+  clearRecentSearches(): void {
+    clearRecentSearches(this);
   }
 
   // ---- loading and saving ----

@@ -8,6 +8,12 @@ export function isNotPinText(trimmed: string): boolean {
   return trimmed !== "" && !/^[0-9]+$/.test(normalizePin(trimmed));
 }
 
+/** A new PIN's hash becomes the stored one, without failures or lock-out; the caller saves. */
+export async function adoptNewPinHash(store: Store, hash: string): Promise<void> {
+  store.appLockPinHash = hash;
+  await clearPinFailures();
+}
+
 /**
  * After a correct PIN: forgets the failures, and rehashes a legacy hash or a PIN typed in
  * Myanmar digits from its ASCII form, saved without touching and not waited for.

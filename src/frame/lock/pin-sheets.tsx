@@ -16,9 +16,9 @@ import {
   useFormattedInput,
 } from "../../ui";
 import { _uiYield } from "./lock-platform";
-import { acceptCorrectPin, isNotPinText } from "./pin-check";
+import { acceptCorrectPin, adoptNewPinHash, isNotPinText } from "./pin-check";
 import { hashPin, isValidPin, normalizePin, pinFormatters, pinMatchesAsync } from "./pin-hash";
-import { clearPinFailures, pinLockedUntil, recordPinFailure } from "./pin-lockout";
+import { pinLockedUntil, recordPinFailure } from "./pin-lockout";
 
 const MAX_PIN = 8;
 const NEW_PIN_FORMATTERS = capFormatter(MAX_PIN);
@@ -111,9 +111,7 @@ export async function showSetPinSheet(ctx: UiContext, store: Store): Promise<boo
     _sheetShell(store.t("setPin"), <SetPinBody store={store} sheet={sheet} />),
   );
   if (typeof hash !== "string") return false;
-  store.appLockPinHash = hash;
-  // A new PIN starts without failures or lock-out.
-  await clearPinFailures();
+  await adoptNewPinHash(store, hash);
   return true;
 }
 

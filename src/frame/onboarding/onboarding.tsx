@@ -22,7 +22,7 @@ import {
   useStore,
   useUiContext,
 } from "../../ui";
-import { openPrivacyPolicy, ProfileForm } from "../settings";
+import { openPrivacyPolicy, ProfileForm, saveSettings } from "../settings";
 
 const LANGS: readonly { lang: Lang; leading: string; title: string; sub: string }[] = [
   { lang: "my", leading: "မြ", title: "မြန်မာ", sub: "Burmese" },
@@ -150,9 +150,8 @@ export function Onboarding({ store, photoPicker }: OnboardingProps) {
               sub: store.lang === "en" ? c.en : c.my,
               selected: store.currency === c.symbol,
               onTap: () => {
-                store.currency = c.symbol;
+                saveSettings(store, { currency: c.symbol }, { touch: false });
                 rebuild();
-                void store.save({ touch: false });
               },
             }),
           )}

@@ -3,6 +3,7 @@ export { MorePage, type MorePageProps, SETTINGS_SERVICES, type SettingsServices 
 export { FALLBACK_VERSION, openPrivacyPolicy, PrivacyPolicyPage, SettingsFooter, versionLine } from "./privacy-page";
 export { type PrivacySection, privacySections } from "./privacy-texts";
 export { ProfileForm, type ProfileFormProps, showProfileSheet } from "./profile-form";
+export { type SettingsChange, saveSettings } from "./settings-save";
 export {
   openWarningsReminders,
   WarningsRemindersPage,

@@ -18,6 +18,7 @@ import {
   useFormattedInput,
   useUiContext,
 } from "../../ui";
+import { saveSettings } from "./settings-save";
 
 const NAME_CAP = 80;
 const nameFormatters = capFormatter(NAME_CAP);
@@ -51,9 +52,7 @@ export function ProfileForm(props: ProfileFormProps) {
   const save = () => {
     if (saving.current) return;
     saving.current = true;
-    store.profileName = capText(name.trim(), NAME_CAP);
-    store.profilePhotoPath = photoPath;
-    void store.save();
+    saveSettings(store, { profileName: capText(name.trim(), NAME_CAP), profilePhotoPath: photoPath });
     props.onSaved();
   };
 

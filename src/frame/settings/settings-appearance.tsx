@@ -25,6 +25,7 @@ import {
   kSurface2,
 } from "../../ui";
 import { rowTitle, settingsCard } from "./settings-rows";
+import { saveSettings } from "./settings-save";
 
 const LANGUAGES: readonly { lang: Lang; label: string }[] = [
   { lang: "my", label: "မြန်မာ" },
@@ -60,10 +61,7 @@ export function LanguageCurrencyCard({ store }: { store: Store }): ReactNode {
             key={l.lang}
             data-testid={`lang-${l.lang}`}
             aria-pressed={on}
-            onClick={() => {
-              store.lang = l.lang;
-              void store.save();
-            }}
+            onClick={() => saveSettings(store, { lang: l.lang })}
             sx={{
               flex: "1 1 0",
               minHeight: "40px",
@@ -89,10 +87,7 @@ export function LanguageCurrencyCard({ store }: { store: Store }): ReactNode {
             key={c.code}
             data-testid={`currency-${c.code}`}
             aria-pressed={on}
-            onClick={() => {
-              store.currency = c.symbol;
-              void store.save();
-            }}
+            onClick={() => saveSettings(store, { currency: c.symbol })}
             sx={{
               px: "16px",
               minHeight: "36px",
@@ -136,10 +131,9 @@ export function ThemeCard({ store }: { store: Store }): ReactNode {
                 aria-label={label}
                 aria-pressed={on}
                 onClick={() => {
-                  store.themeName = theme.name;
                   // The palette is already the new one when the save's notification rebuilds.
                   applyAppTheme(theme.name);
-                  void store.save();
+                  saveSettings(store, { themeName: theme.name });
                 }}
                 sx={{
                   width: "44px",
@@ -175,10 +169,7 @@ export function FontCard({ store }: { store: Store }): ReactNode {
               data-testid={`font-${font.name}`}
               aria-label={label}
               aria-pressed={on}
-              onClick={() => {
-                store.fontName = font.name;
-                void store.save();
-              }}
+              onClick={() => saveSettings(store, { fontName: font.name })}
               sx={{
                 display: "flex",
                 alignItems: "center",

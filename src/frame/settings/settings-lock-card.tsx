@@ -6,6 +6,7 @@ import type { Store } from "../../store";
 import { kGreen, kInk, useUiContext } from "../../ui";
 import { biometricAvailable, biometricUnlock, confirmCurrentPin, showSetPinSheet } from "../lock";
 import { rowTitle, settingsCard, settingsSwitch } from "./settings-rows";
+import { saveSettings } from "./settings-save";
 
 export function AppLockCard({ store }: { store: Store }) {
   const ctx = useUiContext();
@@ -14,23 +15,17 @@ export function AppLockCard({ store }: { store: Store }) {
   const switchLock = async (on: boolean) => {
     if (on) {
       // The sheet stores the new hash; the lock goes on only with it.
-      if ((await showSetPinSheet(ctx, store)) && ctx.mounted()) {
-        store.appLockEnabled = true;
-        void store.save();
-      }
+      if ((await showSetPinSheet(ctx, store)) && ctx.mounted()) saveSettings(store, { appLockEnabled: true });
       return;
     }
     if ((await confirmCurrentPin(ctx, store)) && ctx.mounted()) {
-      store.appLockEnabled = false;
-      store.biometricEnabled = false;
-      void store.save();
+      saveSettings(store, { appLockEnabled: false, biometricEnabled: false });
     }
   };
 
   const switchBiometric = async (on: boolean) => {
     if (!on) {
-      store.biometricEnabled = false;
-      void store.save();
+      saveSettings(store, { biometricEnabled: false });
       return;
     }
     if (!(await biometricAvailable())) {
@@ -39,10 +34,7 @@ export function AppLockCard({ store }: { store: Store }) {
     }
     if (!ctx.mounted()) return;
     // The phone's own prompt proves a finger or face is enrolled and works before it is relied on.
-    if ((await biometricUnlock(store)) && ctx.mounted()) {
-      store.biometricEnabled = true;
-      void store.save();
-    }
+    if ((await biometricUnlock(store)) && ctx.mounted()) saveSettings(store, { biometricEnabled: true });
   };
 
   const changePin = async () => {

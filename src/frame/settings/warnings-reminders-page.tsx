@@ -21,6 +21,7 @@ import {
   requestReminderPermissionSerialized,
 } from "../reminders";
 import { rowTitle, settingsCard, settingsSwitch } from "./settings-rows";
+import { type SettingsChange, saveSettings } from "./settings-save";
 
 type ReminderField =
   | "reminderEnabled"
@@ -79,10 +80,15 @@ export function WarningsRemindersPage(props: WarningsRemindersPageProps) {
     openExactAlarmSettings: props.openExactAlarmSettings,
   };
 
+  const saveReminder = (field: ReminderField, on: boolean) => {
+    const change: SettingsChange = {};
+    change[field] = on;
+    saveSettings(store, change);
+  };
+
   const switchReminder = async (field: ReminderField, on: boolean) => {
     if (!on) {
-      store[field] = false;
-      void store.save();
+      saveReminder(field, false);
       return;
     }
     // The switch stays off while the phone's question is open.
@@ -92,17 +98,14 @@ export function WarningsRemindersPage(props: WarningsRemindersPageProps) {
       ctx.snackBar.show({ message: t("reminderPermissionDenied"), durationMs: 4000 });
       return;
     }
-    store[field] = true;
-    void store.save();
+    saveReminder(field, true);
     if (field === "reminderEnabled") await maybePromptExactAlarm(ctx, store, exactAlarm);
   };
 
   const pickTime = async () => {
     const picked = await showTimePicker(ctx, store, { hour: store.reminderHour, minute: store.reminderMinute });
     if (!picked) return;
-    store.reminderHour = picked.hour;
-    store.reminderMinute = picked.minute;
-    void store.save();
+    saveSettings(store, { reminderHour: picked.hour, reminderMinute: picked.minute });
     if (store.reminderEnabled && ctx.mounted()) await maybePromptExactAlarm(ctx, store, exactAlarm);
   };
 
@@ -135,14 +138,7 @@ export function WarningsRemindersPage(props: WarningsRemindersPageProps) {
         rowTitle(
           NotificationsOutlinedIcon,
           t("warnOn"),
-          settingsSwitch(
-            store.warnGlobal,
-            (v) => {
-              store.warnGlobal = v;
-              void store.save();
-            },
-            t("warnOn"),
-          ),
+          settingsSwitch(store.warnGlobal, (v) => saveSettings(store, { warnGlobal: v }), t("warnOn")),
         ),
       )}
       {REMINDERS.map((r) => (

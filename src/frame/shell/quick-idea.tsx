@@ -2,7 +2,7 @@
 // idea notes, with a 5-second undo.
 import { Box, TextField } from "@mui/material";
 import { useState } from "react";
-import { capText, DateTime, IdeaNote, type Store, uid, ymd } from "../../store";
+import { addIdeaNote, IDEA_TEXT_CAP, removeIdeaNote, type Store } from "../../store";
 import type { UiContext } from "../../ui";
 import {
   _fieldDeco,
@@ -16,7 +16,6 @@ import {
 } from "../../ui";
 
 const kIdeaSavedSnackMs = 5000;
-const IDEA_CAP = 2000;
 
 /** The voice sheet the flow starts from: the recognised text, or nothing. */
 export type VoiceSheet = (
@@ -35,7 +34,7 @@ function IdeaConfirm({ store, draft, sheet }: { store: Store; draft: Draft; shee
     draft.text = t;
     setText(t);
   };
-  const input = useFormattedInput(text, onText, capFormatter(IDEA_CAP));
+  const input = useFormattedInput(text, onText, capFormatter(IDEA_TEXT_CAP));
   return (
     <>
       <TextField
@@ -56,8 +55,7 @@ function IdeaConfirm({ store, draft, sheet }: { store: Store; draft: Draft; shee
 }
 
 /**
- * One quick idea from speech. The undo takes the note out of the live list by its id: a sync or
- * restore may have replaced the list (and the note object) since it was saved.
+ * One quick idea from speech, kept first among the idea notes, with an undo that takes it back out.
  */
 export async function quickIdeaFlow(
   ctx: UiContext,
@@ -74,8 +72,7 @@ export async function quickIdeaFlow(
   );
   const text = draft.text.trim();
   if (ok !== true || !ctx.mounted() || text === "") return;
-  const note = new IdeaNote({ id: uid(), text: capText(text, IDEA_CAP), date: ymd(DateTime.now()), updatedAt: 0 });
-  store.ideaNotes.unshift(note);
+  const note = addIdeaNote(store, text);
   await store.save();
   if (!ctx.mounted()) return;
   ctx.snackBar.show({
@@ -84,11 +81,7 @@ export async function quickIdeaFlow(
     action: {
       label: store.t("undo"),
       onPressed: () => {
-        const live = store.ideaNotes;
-        const at = live.findIndex((n) => n.id === note.id);
-        if (at < 0) return;
-        live.splice(at, 1);
-        void store.save();
+        if (removeIdeaNote(store, note.id)) void store.save();
       },
     },
   });
