@@ -1,1 +1,1 @@
-export { dots, Onboarding, type OnboardingProps, type OptionRowProps, optionRow } from "./onboarding";
+export { Onboarding } from "./onboarding";

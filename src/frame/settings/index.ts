@@ -1,11 +1,4 @@
-export { excelExportRunning, type ShareExcelExport } from "./excel-export-row";
-export { MorePage, type MorePageProps, SETTINGS_SERVICES, type SettingsServices } from "./more-page";
-export { FALLBACK_VERSION, openPrivacyPolicy, PrivacyPolicyPage, SettingsFooter, versionLine } from "./privacy-page";
-export { type PrivacySection, privacySections } from "./privacy-texts";
-export { ProfileForm, type ProfileFormProps, showProfileSheet } from "./profile-form";
-export { type SettingsChange, saveSettings } from "./settings-save";
-export {
-  openWarningsReminders,
-  WarningsRemindersPage,
-  type WarningsRemindersPageProps,
-} from "./warnings-reminders-page";
+export { MorePage } from "./more-page";
+export { openPrivacyPolicy } from "./privacy-page";
+export { ProfileForm } from "./profile-form";
+export { saveSettings } from "./settings-save";
