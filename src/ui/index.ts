@@ -1,3 +1,5 @@
+// The kit every screen uses. Its rooms, lowest first: theme, images, widgets, overlays, inputs;
+// a room imports only the rooms before it. Other folders import the kit from here alone.
 export { amountText, fmt, myNum } from "../store";
 export {
   defaultProfilePhotoPicker,
