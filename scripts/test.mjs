@@ -26,6 +26,7 @@ if (!findChromium()) {
 
 const steps = [
   ["type-check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]],
+  ["layer rules", process.execPath, ["scripts/layer-rules.mjs", "--check"]],
   ["lint", bin("biome"), ["check", "."]],
   ["unit tests", bin("vitest"), ["run"]],
   ["build", bin("vite"), ["build"]],
