@@ -1,3 +1,13 @@
+export {
+  type ChunkSource,
+  collectDrivePages,
+  DriveClient,
+  DriveHttpError,
+  DriveTimeoutError,
+  ResponseTooLargeException,
+  readCappedBytes,
+  sortDriveFiles,
+} from "./drive-client";
 export { GoogleConnectService } from "./google-connect";
 export { GoogleConnectPanel, type GoogleConnectPanelProps } from "./google-connect-panel";
 export { fallbackCat, fallbackWallet, mergeSyncData } from "./merge";
