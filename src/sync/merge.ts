@@ -156,37 +156,6 @@ function mergeTombstones(sides: Sides, epochTombs: readonly [string, string, num
   return T;
 }
 
-/** Rows of one collection from both sides: the newer stamp wins, the remote side on a tie, tombstones last. */
-function mergeRows(ctx: MergeContext, k: string, T: Tombstones, edited: { local: Set<string>; remote: Set<string> }) {
-  const R = new Map<string, Row>();
-  const S = new Map<string, number>();
-  const defaultPrefix = k === "wallets" ? "w_" : k === "cats" ? "c_" : null;
-  const feed = (list: readonly unknown[], docStamp: number, editedIds: Set<string>) => {
-    for (const el of list) {
-      if (!isJsonObject(el)) continue;
-      const id = el.id;
-      if (typeof id !== "string" || id === "" || isSampleId(id)) continue;
-      let s = clampStampTo(_ji(el.updatedAt, docStamp), ctx.maxStamp);
-      // A built-in row without a stamp was never edited: it must not beat a real edit elsewhere.
-      if (defaultPrefix && (el.updatedAt === undefined || el.updatedAt === null) && id.startsWith(defaultPrefix)) s = 0;
-      if (s > 0 && s !== ctx.E && _isPristineDefaultEntity(k, el) && !editedIds.has(`${k}:${id}`)) s = 0;
-      if ((S.get(id) ?? -1) < s) {
-        R.set(id, { ...el, updatedAt: s });
-        S.set(id, s);
-      }
-    }
-  };
-  feed(listOf(ctx.remote[k]), ctx.c, edited.remote);
-  feed(listOf(ctx.local[k]), ctx.b, edited.local);
-  const tk = T.get(k);
-  const out: Row[] = [];
-  for (const [id, row] of R) {
-    const t = tk?.get(id);
-    if (t === undefined || t < (row.updatedAt as number)) out.push(row);
-  }
-  return out;
-}
-
 /** One reflection per month: the later stamp wins, then the greater canonical JSON; losers are tombstoned. */
 function collapseReflections(rows: Row[], T: Tombstones): Row[] {
   const winners = new Map<string, Row>();
@@ -209,51 +178,98 @@ function collapseReflections(rows: Row[], T: Tombstones): Row[] {
 }
 
 interface PhotoFields {
-  list: string;
   stamp: string;
   name: string;
   driveId: string;
   validName: (name: string) => boolean;
 }
 
-const PHOTO_FIELDS: readonly PhotoFields[] = [
-  {
-    list: "warranties",
-    stamp: "photoUpdatedAt",
-    name: "photoName",
-    driveId: "photoDriveId",
-    validName: isValidWarrantyPhotoName,
-  },
-  {
-    list: "records",
-    stamp: "receiptPhotoUpdatedAt",
-    name: "receiptPhotoName",
-    driveId: "receiptPhotoDriveId",
-    validName: () => true,
-  },
-];
+/** The photo fields of the lists whose rows carry a photo with its own stamp. */
+const PHOTO_FIELDS: ReadonlyMap<string, PhotoFields> = new Map([
+  [
+    "warranties",
+    { stamp: "photoUpdatedAt", name: "photoName", driveId: "photoDriveId", validName: isValidWarrantyPhotoName },
+  ],
+  [
+    "records",
+    {
+      stamp: "receiptPhotoUpdatedAt",
+      name: "receiptPhotoName",
+      driveId: "receiptPhotoDriveId",
+      validName: () => true,
+    },
+  ],
+]);
 
-/** A photo travels with its own stamp, apart from its row; the remote side's photo holds a tie. */
-function mergePhotos(ctx: MergeContext, M: Dict, f: PhotoFields): void {
-  const holders = new Map<string, JsonMap>();
-  for (const side of [ctx.remote, ctx.local]) {
-    for (const row of listOf(side[f.list])) {
-      if (!isJsonObject(row) || typeof row.id !== "string") continue;
-      const p = clampStampTo(_ji(row[f.stamp]), ctx.maxStamp);
-      const holder = holders.get(row.id);
-      const held = holder ? _ji(holder[f.stamp], -1) : -1;
-      if (held < p) holders.set(row.id, row);
+/** One id while both sides are fed: the winning row, its stamp and, for photo lists, the photo's holder. */
+interface Candidate {
+  row: JsonMap;
+  s: number;
+  photo: JsonMap;
+  photoHeld: number;
+}
+
+/**
+ * Rows of one collection from both sides: the newer stamp wins, the remote side on a tie,
+ * tombstones last. A photo travels with its own stamp, apart from its row, the remote side's
+ * photo holding a tie. Only surviving rows are copied.
+ */
+function mergeRows(
+  ctx: MergeContext,
+  k: string,
+  T: Tombstones,
+  edited: { local: Set<string>; remote: Set<string> },
+): Row[] {
+  const found = new Map<string, Candidate>();
+  const defaultPrefix = k === "wallets" ? "w_" : k === "cats" ? "c_" : null;
+  const photo = PHOTO_FIELDS.get(k);
+  const maxStamp = ctx.maxStamp;
+  const feed = (list: readonly unknown[], docStamp: number, editedIds: Set<string>) => {
+    for (const el of list) {
+      if (!isJsonObject(el)) continue;
+      const id = el.id;
+      if (typeof id !== "string" || id === "" || isSampleId(id)) continue;
+      let s = clampStampTo(_ji(el.updatedAt, docStamp), maxStamp);
+      if (defaultPrefix) {
+        // A built-in row without a stamp was never edited: it must not beat a real edit elsewhere.
+        if ((el.updatedAt === undefined || el.updatedAt === null) && id.startsWith(defaultPrefix)) s = 0;
+        if (s > 0 && s !== ctx.E && _isPristineDefaultEntity(k, el) && !editedIds.has(`${k}:${id}`)) s = 0;
+      }
+      const cur = found.get(id);
+      if (cur === undefined) {
+        const held = photo ? _ji(el[photo.stamp], -1) : 0;
+        found.set(id, { row: el, s, photo: el, photoHeld: held });
+        continue;
+      }
+      if (cur.s < s) {
+        cur.row = el;
+        cur.s = s;
+      }
+      if (photo && cur.photoHeld < clampStampTo(_ji(el[photo.stamp]), maxStamp)) {
+        cur.photo = el;
+        cur.photoHeld = _ji(el[photo.stamp], -1);
+      }
     }
+  };
+  feed(listOf(ctx.remote[k]), ctx.c, edited.remote);
+  feed(listOf(ctx.local[k]), ctx.b, edited.local);
+  const tk = T.get(k);
+  const out: Row[] = [];
+  for (const [id, cand] of found) {
+    const t = tk?.get(id);
+    if (t !== undefined && t >= cand.s) continue;
+    const copy: Row = { ...cand.row, updatedAt: cand.s };
+    if (photo) {
+      const holder = cand.photo;
+      const name = holder[photo.name];
+      const driveId = holder[photo.driveId];
+      copy[photo.name] = typeof name === "string" && photo.validName(name) ? name : "";
+      copy[photo.driveId] = typeof driveId === "string" ? driveId : "";
+      copy[photo.stamp] = clampStampTo(_ji(holder[photo.stamp]), maxStamp);
+    }
+    out.push(copy);
   }
-  for (const row of M[f.list] as Row[]) {
-    const holder = holders.get(row.id as string);
-    if (!holder) continue;
-    const name = holder[f.name];
-    const driveId = holder[f.driveId];
-    row[f.name] = typeof name === "string" && f.validName(name) ? name : "";
-    row[f.driveId] = typeof driveId === "string" ? driveId : "";
-    row[f.stamp] = clampStampTo(_ji(holder[f.stamp]), ctx.maxStamp);
-  }
+  return out;
 }
 
 /** The fallback wallet of records whose wallet is missing: "w_cash", else the first, else a new one. */
@@ -450,14 +466,11 @@ export function mergeSyncData(
   const edited = { local: editedSet(local), remote: editedSet(remote) };
   M.editedDefaultIds = [...new Set([...edited.local, ...edited.remote])].sort();
 
-  // Step 5: rows.
+  // Steps 5 and 7: rows, and the photos with their own stamps.
   for (const k of COLLECTION_NAMES) M[k] = mergeRows(ctx, k, T, edited);
 
   // Step 6: one reflection per month.
   M.reflections = collapseReflections(M.reflections as Row[], T);
-
-  // Step 7: photos with their own stamps.
-  for (const f of PHOTO_FIELDS) mergePhotos(ctx, M, f);
 
   // Steps 8 and 9: budgets, then the repairs.
   const { B, BS } = mergeBudgets(ctx, T);
