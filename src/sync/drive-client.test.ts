@@ -105,9 +105,10 @@ describe("listing pages and order", () => {
       { id: 5, modifiedTime: "2030-01-01T00:00:00Z" },
       { id: "a0", modifiedTime: "2024-01-01T00:00:00Z" },
       { id: "A1", modifiedTime: "2024-01-01T00:00:00Z" },
+      { id: "ms", modifiedTime: "2025-03-01T10:00:00.000Z" },
       "x",
     ]);
-    expect(sorted.map((f) => f.id)).toEqual(["A1", "a0", "none", "old"]);
+    expect(sorted.map((f) => f.id)).toEqual(["ms", "A1", "a0", "none", "old"]);
   });
 });
 
@@ -258,9 +259,12 @@ describe("Drive client against the fake server", () => {
   it("checks the declared length first, and the bytes themselves when none is declared", async () => {
     drive.replyOnCall(1, { body: "{}", declaredLength: 1_048_577 });
     await expect(get()).rejects.toThrow("Drive reply too large");
-    drive.replyOnCall(1, { body: `"${"x".repeat(1_048_577)}"`, declaredLength: null, chunkSize: 65_536 });
-    await expect(get()).rejects.toThrow("response too large");
+    // A JSON text of exactly the cap passes; one byte more fails.
+    drive.replyOnCall(1, { body: `"${"x".repeat(1_048_575)}"`, declaredLength: null, chunkSize: 65_536 });
+    await expect(get()).rejects.toThrow(ResponseTooLargeException);
     drive.replyOnCall(1, { body: `"${"x".repeat(1_048_574)}"`, declaredLength: null, chunkSize: 65_536 });
+    expect(await get()).toEqual({});
+    drive.replyOnCall(1, { body: `"${"x".repeat(1_048_574)}"` });
     expect(await get()).toEqual({});
   });
 

@@ -199,6 +199,12 @@ describe("unknown keys", () => {
     expect("shopLogoPath" in m || "profilePhotoPath" in m).toBe(false);
   });
 
+  it("never carry a key that belongs to one phone", () => {
+    const m = merge(doc(), doc({ appLockPinHash: "x", googleStatus: "connected", onboarded: false, extra: 1 }));
+    expect(Object.keys(m).filter((k) => ["appLockPinHash", "googleStatus", "onboarded"].includes(k))).toEqual([]);
+    expect(m.extra).toBe(1);
+  });
+
   it("keep __proto__ as plain data", () => {
     const remote = JSON.parse('{"__proto__": {"polluted": true}, "lang": "en"}') as JsonMap;
     const m = merge(doc(), remote);

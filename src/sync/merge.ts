@@ -8,6 +8,7 @@ import {
   COLLECTION_NAMES,
   canonicalJson,
   clampStampTo,
+  DEVICE_LOCAL_KEYS,
   isJsonObject,
   isSampleId,
   isTombstoneId,
@@ -460,9 +461,9 @@ export function mergeSyncData(
     for (const k of Object.keys(M)) if (!KNOWN_KEYS.has(k) && !Object.hasOwn(newer, k)) delete M[k];
     for (const k of Object.keys(newer)) if (!KNOWN_KEYS.has(k)) M[k] = sanitizeUnknownValue(newer[k]);
   }
-  // Device paths never travel.
-  delete M.shopLogoPath;
-  delete M.profilePhotoPath;
+  // Device paths, and every other key that belongs to one phone (lock, identity, sample budget),
+  // never travel: a copy that carries one must not change this phone's.
+  for (const k of DEVICE_LOCAL_KEYS) delete M[k];
   const edited = { local: editedSet(local), remote: editedSet(remote) };
   M.editedDefaultIds = [...new Set([...edited.local, ...edited.remote])].sort();
 
