@@ -235,54 +235,56 @@ export class DriveClient {
     );
   }
 
-  /** One authorised request with a JSON reply; a reply that is empty or not an object gives {}. */
-  async _driveRequest(token: string, method: string, uri: string, opts: DriveRequestOptions = {}): Promise<JsonMap> {
-    const { body, contentType, maxBytes = DEFAULT_REPLY_CAP, responseHeaders } = opts;
-    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-    if (contentType !== undefined) headers["content-type"] = contentType;
-    for (const [k, v] of Object.entries(opts.headers ?? {})) headers[k.toLowerCase()] = v;
+  /**
+   * The body of one request: the status is checked first (a failed reply is a failed request
+   * whatever its body holds), then the declared length, then the bytes as they arrive. After any
+   * failure the connection is dropped.
+   */
+  private async body(
+    req: { method: string; uri: string; headers: Record<string, string>; body?: Uint8Array },
+    limits: { headMs: number; gapMs: number; maxBytes: number; tooLarge: string },
+    responseHeaders?: Map<string, string>,
+  ): Promise<Uint8Array> {
     const controller = new AbortController();
     try {
-      const res = await this.open(method, uri, headers, body, JSON_HEAD_MS, controller);
+      const res = await this.open(req.method, req.uri, req.headers, req.body, limits.headMs, controller);
       if (responseHeaders) for (const [k, v] of res.headers) responseHeaders.set(k, v);
-      // The status comes first: a failed reply is a failed request whatever its body holds.
       if (res.status < 200 || res.status > 299) {
         res.cancel();
         throw new DriveHttpError(res.status);
       }
       const declared = declaredLength(res);
-      if (declared !== null && declared > maxBytes) {
+      if (declared !== null && declared > limits.maxBytes) {
         res.cancel();
-        throw new ResponseTooLargeException("Drive reply too large");
+        throw new ResponseTooLargeException(limits.tooLarge);
       }
-      const bytes = await readCappedBytes(res, maxBytes, { timeout: JSON_GAP_MS, timers: this.timers });
-      return decodeJsonReply(bytes);
+      return await readCappedBytes(res, limits.maxBytes, { timeout: limits.gapMs, timers: this.timers });
     } catch (e) {
       controller.abort();
       throw e;
     }
   }
 
+  /** One authorised request with a JSON reply; a reply that is empty or not an object gives {}. */
+  async _driveRequest(token: string, method: string, uri: string, opts: DriveRequestOptions = {}): Promise<JsonMap> {
+    const { body, contentType, maxBytes = DEFAULT_REPLY_CAP, responseHeaders } = opts;
+    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+    if (contentType !== undefined) headers["content-type"] = contentType;
+    for (const [k, v] of Object.entries(opts.headers ?? {})) headers[k.toLowerCase()] = v;
+    const limits = { headMs: JSON_HEAD_MS, gapMs: JSON_GAP_MS, maxBytes, tooLarge: "Drive reply too large" };
+    return decodeJsonReply(await this.body({ method, uri, headers, body }, limits, responseHeaders));
+  }
+
   /** Raw content (warranty photos), capped at 30 MiB. */
-  async _driveBytes(token: string, uri: string): Promise<Uint8Array> {
-    const controller = new AbortController();
-    try {
-      const headers = { authorization: `Bearer ${token}` };
-      const res = await this.open("GET", uri, headers, undefined, BYTES_HEAD_MS, controller);
-      if (res.status < 200 || res.status > 299) {
-        res.cancel();
-        throw new DriveHttpError(res.status);
-      }
-      const declared = declaredLength(res);
-      if (declared !== null && declared > PHOTO_CAP) {
-        res.cancel();
-        throw new ResponseTooLargeException("Drive photo too large");
-      }
-      return await readCappedBytes(res, PHOTO_CAP, { timeout: BYTES_GAP_MS, timers: this.timers });
-    } catch (e) {
-      controller.abort();
-      throw e;
-    }
+  _driveBytes(token: string, uri: string): Promise<Uint8Array> {
+    const headers = { authorization: `Bearer ${token}` };
+    const limits = {
+      headMs: BYTES_HEAD_MS,
+      gapMs: BYTES_GAP_MS,
+      maxBytes: PHOTO_CAP,
+      tooLarge: "Drive photo too large",
+    };
+    return this.body({ method: "GET", uri, headers }, limits);
   }
 
   /** Every file of a listing, following page tokens; `query` is not changed. */
