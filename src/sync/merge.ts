@@ -63,7 +63,7 @@ function editedSet(side: JsonMap): Set<string> {
   return out;
 }
 
-/** The ids of rules whose monthly entries ("recur-" + rule id + "-" + month) the newer side regenerates. */
+/** Whether the id is a monthly entry ("recur-" + rule id + "-" + month) of a rule that the newer side regenerates. */
 function isRegeneratedEntry(id: string, ruleIds: ReadonlySet<string>): boolean {
   if (!id.startsWith("recur-")) return false;
   for (let i = id.indexOf("-", 6); i !== -1; i = id.indexOf("-", i + 1)) {
