@@ -62,6 +62,8 @@ export class FakeDrive {
   private clock = Date.UTC(2026, 0, 15, 4, 30);
   private scripted = new Map<number, ScriptedReply>();
   private before = new Map<number, () => void>();
+  /** Body chunks written so far, for tests that must wait until the client has some. */
+  sentChunks = 0;
   /** Every listing page carries a next-page token, for tests of the page bound. */
   endlessPages = false;
 
@@ -275,6 +277,7 @@ export class FakeDrive {
       if (at > 0 && reply.gapMs) await new Promise((r) => setTimeout(r, reply.gapMs));
       if (res.destroyed) return;
       res.write(body.subarray(at, at + size));
+      this.sentChunks++;
     }
     // A declared length longer than the body: the connection is dropped short of it.
     if (declared !== null && declared > body.length) setTimeout(() => res.destroy(), 50);

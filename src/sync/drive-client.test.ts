@@ -279,7 +279,9 @@ describe("Drive client against the fake server", () => {
     drive.replyOnCall(1, { body: '{"a":1}', chunkSize: 2, gapMs: 10_000, declaredLength: null });
     const pending = timed._driveRequest(TOKEN, "GET", `${base}/x`).catch((e) => e);
     // Real bytes arrive slowly; fake time passes the 45-second gap long before the next chunk.
-    await new Promise((r) => setTimeout(r, 100));
+    const sent = drive.sentChunks;
+    for (let i = 0; i < 500 && drive.sentChunks === sent; i++) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 50));
     await time.advanceAsync(46_000, 1000);
     expect(await pending).toBeInstanceOf(DriveTimeoutError);
   });
