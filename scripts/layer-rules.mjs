@@ -82,7 +82,8 @@ function patterns({ folder, room, test, logic }) {
   if (folder) {
     // "../*/**" also matches "../../x" (the star takes ".."), so the bare form two levels up is let through.
     const group = ["./*/**", "../*/**", "!../../*"];
-    if (test) group.push("!**/platform/memory", "!**/platform/web", "!**/*test-support", "!**/bench/**");
+    if (test)
+      group.push("!**/platform/memory", "!**/platform/web", "!**/*test-support", "!**/bench/**", "!**/test-servers/**");
     out.push({ group, message: "Reach another folder or room through its index.ts only." });
   }
   if (!test) {

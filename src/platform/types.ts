@@ -127,3 +127,28 @@ export interface Platform {
   storage: StorageManager;
   packageInfo: PackageInfo;
 }
+
+/** One HTTP request; the signal drops the connection at any stage. */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: Uint8Array;
+  signal?: AbortSignal;
+}
+
+/** A reply whose head has arrived; the body is read chunk by chunk. */
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case, each with its value. */
+  readonly headers: ReadonlyMap<string, string>;
+  /** The next chunk of the body, or null at its end. */
+  read(): Promise<Uint8Array | null>;
+  /** Stops reading the body; the connection is dropped. */
+  cancel(): void;
+}
+
+export interface HttpClient {
+  /** Resolves once the reply head has arrived; rejects on connection errors and on abort. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}

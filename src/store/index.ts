@@ -7,7 +7,9 @@ export {
   DEFAULT_CURRENCY,
   DOCUMENT_KEYS,
   LANG_CURRENCY_KEYS,
+  REMINDER_KEYS,
   SETTINGS_KEYS,
+  TOMBSTONE_GROUPS,
 } from "./document-keys";
 export { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
 export type { JsonDict } from "./document-writer";
@@ -36,7 +38,7 @@ export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-
 export { reflectionIdForMonth } from "./money-writers";
 export { amountText, fmt, myNum } from "./number-text";
 export { type PlainRecFields, plainRec } from "./plain-record";
-export { remindersNewlyEnabled } from "./reader-parts";
+export { isJsonObject, isTombstoneId, remindersNewlyEnabled } from "./reader-parts";
 export { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
 export { recurringRecordId } from "./recurring";
 export type { SampleSnapshot } from "./sample-data";
@@ -72,12 +74,14 @@ export {
   canonicalJson,
   capText,
   clampAmountValue,
+  clampStampTo,
   clampSyncStamp,
   FormatError,
   isSampleId,
   isValidWarrantyPhotoName,
   MAX_AMOUNT,
   MONEY_EPS,
+  maxSyncStamp,
   normalizeMyDigits,
   parseFiniteAmount,
   uid,

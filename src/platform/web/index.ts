@@ -13,6 +13,7 @@ import { WebReminderChannel } from "./reminder-channel";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
+export { fetchHttpClient } from "./http";
 export { WebReminderChannel } from "./reminder-channel";
 
 export interface WebPlatform extends Platform {

@@ -1,0 +1,343 @@
+// The thin HTTP layer under the Drive sync: a body reader with a byte cap and a gap time-out,
+// one authorised JSON request, a raw byte download, the paged listing, the order in which Drive
+// copies are considered, and every request the sync sends, byte for byte. Nothing is kept
+// between calls; each request has its own abort controller, used to drop the connection after
+// any failure. The access token goes only into the authorization header, never into a URL, an
+// error text or storage.
+import { type HttpClient, type HttpResponse, systemTimers, type Timers } from "../platform";
+import { DateTime, FormatError, isJsonObject, type JsonMap } from "../store";
+import { DRIVE_BASE } from "./drive-settings";
+
+/** A reply body (or any chunk source) that the capped reader collects. */
+export type ChunkSource = Pick<HttpResponse, "read" | "cancel">;
+
+/** A body over its byte cap; callers tell it apart by type, not by text. */
+export class ResponseTooLargeException extends Error {
+  override name = "ResponseTooLargeException";
+}
+
+/** A reply outside 200..299; the message stays "Drive " + status, and the status is a field. */
+export class DriveHttpError extends Error {
+  override name = "DriveHttpError";
+  constructor(readonly status: number) {
+    super(`Drive ${status}`);
+  }
+}
+
+/** No reply head, or no next chunk of the body, within the allowed time. */
+export class DriveTimeoutError extends Error {
+  override name = "DriveTimeoutError";
+}
+
+export const DEFAULT_REPLY_CAP = 1_048_576;
+export const DATA_FILE_CAP = 67_108_864;
+export const PHOTO_CAP = 31_457_280;
+export const DATA_FILE_NAME = "kesu-data.json";
+export const MULTIPART_BOUNDARY = "kesu-boundary-7f3a";
+const MAX_LIST_PAGES = 20;
+
+// fetch opens the connection and waits for the head in one step, so the open and head time-outs
+// of one request are one deadline.
+const OPEN_MS = 20_000;
+const JSON_HEAD_MS = 30_000;
+const BYTES_HEAD_MS = 60_000;
+const JSON_GAP_MS = 45_000;
+const BYTES_GAP_MS = 60_000;
+
+/** Drive ids are of this alphabet; any other id is refused before it can change what a path names. */
+const FILE_ID_RE = /^[A-Za-z0-9_-]+$/;
+
+function withDeadline<T>(p: Promise<T>, ms: number, timers: Timers, onTimeout: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = timers.after(ms, () => {
+      onTimeout();
+      reject(new DriveTimeoutError(`no reply within ${ms} ms`));
+    });
+    p.then(
+      (v) => {
+        timer.cancel();
+        resolve(v);
+      },
+      (e) => {
+        timer.cancel();
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
+ * The whole body, failing once more than maxBytes have arrived or when no chunk arrives within
+ * `timeout` of the previous one. The chunks are joined once at the end.
+ */
+export async function readCappedBytes(
+  reply: ChunkSource,
+  maxBytes: number,
+  { timeout = JSON_GAP_MS, timers = systemTimers }: { timeout?: number; timers?: Timers } = {},
+): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const chunk = await withDeadline(reply.read(), timeout, timers, () => {});
+      if (chunk === null) break;
+      total += chunk.byteLength;
+      if (total > maxBytes) throw new ResponseTooLargeException("response too large");
+      chunks.push(chunk);
+    }
+  } catch (e) {
+    reply.cancel();
+    throw e;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+function decodeJsonReply(bytes: Uint8Array): JsonMap {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    throw new FormatError("Drive reply is not UTF-8");
+  }
+  if (text.trim() === "") return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new FormatError("Drive reply is not JSON");
+  }
+  return isJsonObject(value) ? value : {};
+}
+
+function declaredLength(res: HttpResponse): number | null {
+  const v = res.headers.get("content-length");
+  if (v === undefined || !/^\s*\d+\s*$/.test(v)) return null;
+  return Number(v);
+}
+
+/** One page of a listing: collects its map elements, follows text page tokens, at most 20 pages. */
+export async function collectDrivePages(
+  fetchPage: (pageToken: string | null) => Promise<JsonMap | null>,
+): Promise<JsonMap[]> {
+  const out: JsonMap[] = [];
+  let token: string | null = null;
+  for (let pages = 0; pages < MAX_LIST_PAGES; ) {
+    const page = await fetchPage(token);
+    const files = page?.files;
+    if (Array.isArray(files)) for (const f of files) if (isJsonObject(f)) out.push(f);
+    const next = page?.nextPageToken;
+    if (typeof next !== "string") break;
+    pages++;
+    if (next === "") break;
+    token = next;
+  }
+  return out;
+}
+
+const FALLBACK_INSTANT = () => DateTime.local(2000, 1, 1).epochMicros;
+
+/** Files with a text id, newest modifiedTime first, then by id; the first is the newest copy. */
+export function sortDriveFiles(files: readonly unknown[]): JsonMap[] {
+  const fallback = FALLBACK_INSTANT();
+  const keyed: { file: JsonMap; at: number; id: string }[] = [];
+  for (const f of files) {
+    if (!isJsonObject(f) || typeof f.id !== "string") continue;
+    const raw = f.modifiedTime;
+    const text = raw === undefined ? "" : typeof raw === "string" ? raw : String(raw);
+    keyed.push({ file: f, at: DateTime.parse(text)?.epochMicros ?? fallback, id: f.id });
+  }
+  keyed.sort((a, b) => (a.at !== b.at ? b.at - a.at : a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return keyed.map((k) => k.file);
+}
+
+export interface DriveRequestOptions {
+  body?: Uint8Array;
+  contentType?: string;
+  headers?: Readonly<Record<string, string>>;
+  maxBytes?: number;
+  /** Filled with the reply's headers, names in lower case. */
+  responseHeaders?: Map<string, string>;
+}
+
+const encoder = new TextEncoder();
+
+/** The create upload's body: metadata part, then the payload bytes, no line break at the very end. */
+export function multipartBody(payload: Uint8Array): Uint8Array {
+  const head = encoder.encode(
+    `--${MULTIPART_BOUNDARY}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n` +
+      `{"name":"${DATA_FILE_NAME}","parents":["appDataFolder"]}` +
+      `\r\n--${MULTIPART_BOUNDARY}\r\nContent-Type: application/json\r\n\r\n`,
+  );
+  const tail = encoder.encode(`\r\n--${MULTIPART_BOUNDARY}--`);
+  const out = new Uint8Array(head.length + payload.length + tail.length);
+  out.set(head, 0);
+  out.set(payload, head.length);
+  out.set(tail, head.length + payload.length);
+  return out;
+}
+
+/** The data-file listing's query, in the order it is sent. */
+export const DATA_FILE_LIST_QUERY: Readonly<Record<string, string>> = Object.freeze({
+  spaces: "appDataFolder",
+  q: `name = '${DATA_FILE_NAME}'`,
+  fields: "nextPageToken,files(id,name,modifiedTime,version,md5Checksum,size)",
+  pageSize: "100",
+});
+
+const METADATA_FIELDS = "id,name,modifiedTime,version,md5Checksum,size";
+
+export class DriveClient {
+  private readonly http: HttpClient;
+  private readonly base: string;
+  private readonly timers: Timers;
+
+  constructor(http: HttpClient, opts: { base?: string; timers?: Timers } = {}) {
+    this.http = http;
+    this.base = (opts.base ?? DRIVE_BASE).replace(/\/+$/, "");
+    this.timers = opts.timers ?? systemTimers;
+  }
+
+  /** An address on the API host; the query is sent in the given order. */
+  url(path: string, query: Readonly<Record<string, string>> = {}): string {
+    if (this.base === "") throw new Error("Drive host not configured");
+    const q = new URLSearchParams(Object.entries(query)).toString();
+    return `${this.base}${path}${q ? `?${q}` : ""}`;
+  }
+
+  /** The path of one file; ids from the server are checked before they enter a path. */
+  filePath(prefix: string, id: string): string {
+    if (!FILE_ID_RE.test(id)) throw new FormatError("bad Drive file id");
+    return `${prefix}/${encodeURIComponent(id)}`;
+  }
+
+  private async open(
+    method: string,
+    uri: string,
+    headers: Record<string, string>,
+    body: Uint8Array | undefined,
+    headMs: number,
+    controller: AbortController,
+  ): Promise<HttpResponse> {
+    return withDeadline(
+      this.http.request({ method, url: uri, headers, body, signal: controller.signal }),
+      OPEN_MS + headMs,
+      this.timers,
+      () => controller.abort(),
+    );
+  }
+
+  /**
+   * The body of one request: the status is checked first (a failed reply is a failed request
+   * whatever its body holds), then the declared length, then the bytes as they arrive. After any
+   * failure the connection is dropped.
+   */
+  private async body(
+    req: { method: string; uri: string; headers: Record<string, string>; body?: Uint8Array },
+    limits: { headMs: number; gapMs: number; maxBytes: number; tooLarge: string },
+    responseHeaders?: Map<string, string>,
+  ): Promise<Uint8Array> {
+    const controller = new AbortController();
+    try {
+      const res = await this.open(req.method, req.uri, req.headers, req.body, limits.headMs, controller);
+      if (responseHeaders) for (const [k, v] of res.headers) responseHeaders.set(k, v);
+      if (res.status < 200 || res.status > 299) {
+        res.cancel();
+        throw new DriveHttpError(res.status);
+      }
+      const declared = declaredLength(res);
+      if (declared !== null && declared > limits.maxBytes) {
+        res.cancel();
+        throw new ResponseTooLargeException(limits.tooLarge);
+      }
+      return await readCappedBytes(res, limits.maxBytes, { timeout: limits.gapMs, timers: this.timers });
+    } catch (e) {
+      controller.abort();
+      throw e;
+    }
+  }
+
+  /** One authorised request with a JSON reply; a reply that is empty or not an object gives {}. */
+  async _driveRequest(token: string, method: string, uri: string, opts: DriveRequestOptions = {}): Promise<JsonMap> {
+    const { body, contentType, maxBytes = DEFAULT_REPLY_CAP, responseHeaders } = opts;
+    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+    if (contentType !== undefined) headers["content-type"] = contentType;
+    for (const [k, v] of Object.entries(opts.headers ?? {})) headers[k.toLowerCase()] = v;
+    const limits = { headMs: JSON_HEAD_MS, gapMs: JSON_GAP_MS, maxBytes, tooLarge: "Drive reply too large" };
+    return decodeJsonReply(await this.body({ method, uri, headers, body }, limits, responseHeaders));
+  }
+
+  /** Raw content (warranty photos), capped at 30 MiB. */
+  _driveBytes(token: string, uri: string): Promise<Uint8Array> {
+    const headers = { authorization: `Bearer ${token}` };
+    const limits = {
+      headMs: BYTES_HEAD_MS,
+      gapMs: BYTES_GAP_MS,
+      maxBytes: PHOTO_CAP,
+      tooLarge: "Drive photo too large",
+    };
+    return this.body({ method: "GET", uri, headers }, limits);
+  }
+
+  /** Every file of a listing, following page tokens; `query` is not changed. */
+  _driveListAll(token: string, query: Readonly<Record<string, string>>): Promise<JsonMap[]> {
+    return collectDrivePages((pageToken) => {
+      const q: Record<string, string> = { ...query };
+      if (pageToken !== null) {
+        delete q.pageToken;
+        q.pageToken = pageToken;
+      }
+      return this._driveRequest(token, "GET", this.url("/drive/v3/files", q));
+    });
+  }
+
+  // ---- the requests the sync sends ----
+
+  async listDataFiles(token: string): Promise<JsonMap[]> {
+    return this._driveListAll(token, DATA_FILE_LIST_QUERY);
+  }
+
+  async downloadDataFile(token: string, id: string, responseHeaders: Map<string, string>): Promise<JsonMap> {
+    const uri = this.url(this.filePath("/drive/v3/files", id), { alt: "media" });
+    return this._driveRequest(token, "GET", uri, { maxBytes: DATA_FILE_CAP, responseHeaders });
+  }
+
+  async createDataFile(token: string, payload: Uint8Array): Promise<JsonMap> {
+    return this._driveRequest(token, "POST", this.url("/upload/drive/v3/files", { uploadType: "multipart" }), {
+      contentType: `multipart/related; boundary=${MULTIPART_BOUNDARY}`,
+      body: multipartBody(payload),
+    });
+  }
+
+  /** The update upload; If-Match is sent only when the download gave an etag. */
+  async updateDataFile(token: string, id: string, payload: Uint8Array, etag: string | null): Promise<JsonMap> {
+    const uri = this.url(this.filePath("/upload/drive/v3/files", id), { uploadType: "media" });
+    return this._driveRequest(token, "PATCH", uri, {
+      contentType: "application/json",
+      headers: etag ? { "If-Match": etag } : {},
+      body: payload,
+    });
+  }
+
+  async readMetadata(token: string, id: string, responseHeaders: Map<string, string>): Promise<JsonMap> {
+    const uri = this.url(this.filePath("/drive/v3/files", id), { fields: METADATA_FIELDS });
+    return this._driveRequest(token, "GET", uri, { responseHeaders });
+  }
+
+  async deleteFile(token: string, id: string, etag: string | null): Promise<JsonMap> {
+    const uri = this.url(this.filePath("/drive/v3/files", id));
+    return this._driveRequest(token, "DELETE", uri, { headers: etag ? { "If-Match": etag } : {} });
+  }
+
+  async userInfo(token: string): Promise<JsonMap> {
+    return this._driveRequest(token, "GET", this.url("/oauth2/v3/userinfo"));
+  }
+}
