@@ -1,6 +1,6 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
 export * from "./paths";
-export { Sha256, sha256, sha256Chain } from "./sha256";
+export { Sha256, sha256, sha256Chain, sha256Compress, sha256InitialState } from "./sha256";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
 export type * from "./types";
 export {
