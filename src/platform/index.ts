@@ -1,4 +1,17 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
+export {
+  currentJobRunner,
+  inlineJobRunner,
+  installJobRunner,
+  type Job,
+  type JobEntry,
+  JobFailure,
+  type JobMessage,
+  type JobRunner,
+  type JobScope,
+  serveJobs,
+  transferablesOf,
+} from "./jobs";
 export * from "./paths";
 export { Sha256, sha256, sha256Chain, sha256Compress, sha256InitialState } from "./sha256";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
@@ -9,4 +22,5 @@ export {
   type WebPlatform,
   WebReminderChannel,
   webPlatform,
+  workerJobRunner,
 } from "./web";

@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { type JobMessage, type JobScope, serveJobs } from "../platform";
+import { BackupCryptoException } from "./backup-crypto-exception";
+import { _decryptBackupJob, _encryptBackupJob, _runBackupCrypto, BACKUP_JOBS } from "./backup-jobs";
+
+const plain = () => new TextEncoder().encode("ခဏစောင့်ပါ");
+
+describe("backup jobs", () => {
+  it("seal and open through the job runner, moving the message's bytes", async () => {
+    const message = { plain: plain(), password: "pw", iterations: 10_000 };
+    const envelope = await _runBackupCrypto(_encryptBackupJob, message);
+    // The copy handed in was transferred, as it is to a worker.
+    expect(message.plain.byteLength).toBe(0);
+    const opened = await _runBackupCrypto(_decryptBackupJob, { envelope: envelope.slice(), password: "pw" });
+    expect(opened).toEqual(plain());
+  });
+
+  it("turns an error answer into the exception of its code; other failures end the job", async () => {
+    await expect(
+      _runBackupCrypto(_decryptBackupJob, { envelope: new TextEncoder().encode("{}"), password: "pw" }),
+    ).rejects.toEqual(new BackupCryptoException("notBackup"));
+    expect(_decryptBackupJob({ envelope: new Uint8Array([1]), password: "x" })).toEqual({ error: "notBackup" });
+    await expect(_runBackupCrypto(_encryptBackupJob, { plain: plain(), password: "pw" })).rejects.toThrow(TypeError);
+    await expect(
+      _runBackupCrypto(_encryptBackupJob, { plain: plain(), password: "pw", iterations: 10_000.5 }),
+    ).rejects.toThrow(/iterations/);
+  });
+
+  it("answers a worker's requests with the bytes transferred, and a failure as its text", async () => {
+    const posted: [unknown, ArrayBuffer[]][] = [];
+    let listener: ((e: { data: unknown }) => void) | undefined;
+    const scope: JobScope = {
+      addEventListener: (_type, l) => {
+        listener = l;
+      },
+      postMessage: (m, t) => posted.push([m, t]),
+    };
+    serveJobs(scope, BACKUP_JOBS);
+    const request = (data: unknown) => {
+      listener!({ data });
+      return new Promise((r) => setTimeout(r, 0));
+    };
+    await request({ job: "encryptBackup", message: { plain: plain(), password: "pw", iterations: 10_000 } });
+    await request({ job: "decryptBackup", message: { envelope: new Uint8Array(0) } });
+    await request({ job: "nothing", message: {} });
+    const [answer, transfer] = posted[0] as [{ answer: JobMessage }, ArrayBuffer[]];
+    expect(transfer).toEqual([(answer.answer.bytes as Uint8Array).buffer]);
+    expect(posted.slice(1).map(([m]) => Object.keys(m as object))).toEqual([["failure"], ["failure"]]);
+  });
+});

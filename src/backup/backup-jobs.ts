@@ -1,0 +1,68 @@
+// The two background jobs of the backup cipher and their caller side. Only a
+// BackupCryptoException becomes an "error" answer; anything else fails the job itself.
+import { currentJobRunner, type Job, type JobEntry, type JobMessage, transferablesOf } from "../platform";
+import { BackupCryptoException } from "./backup-crypto-exception";
+import { decryptBackupBytes, encryptBackupBytes } from "./envelope";
+
+function bytesOf(message: JobMessage, key: string): Uint8Array {
+  const v = message[key];
+  if (!(v instanceof Uint8Array)) throw new TypeError(`job message: "${key}" is not a byte array`);
+  return v;
+}
+
+function textOf(message: JobMessage, key: string): string {
+  const v = message[key];
+  if (typeof v !== "string") throw new TypeError(`job message: "${key}" is not a text`);
+  return v;
+}
+
+function integerOf(message: JobMessage, key: string): number {
+  const v = message[key];
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`job message: "${key}" is not an integer`);
+  return v;
+}
+
+function answering(work: () => Uint8Array): JobMessage {
+  try {
+    return { bytes: work() };
+  } catch (e) {
+    if (e instanceof BackupCryptoException) return { error: e.code };
+    throw e;
+  }
+}
+
+/** {"plain", "password", "iterations"} → {"bytes": the envelope}. */
+export function _encryptBackupJob(message: JobMessage): JobMessage {
+  const plain = bytesOf(message, "plain");
+  const password = textOf(message, "password");
+  const iterations = integerOf(message, "iterations");
+  return answering(() => encryptBackupBytes(plain, password, iterations));
+}
+
+/** {"envelope", "password"} → {"bytes": the plain bytes} or {"error": the code}. */
+export function _decryptBackupJob(message: JobMessage): JobMessage {
+  const envelope = bytesOf(message, "envelope");
+  const password = textOf(message, "password");
+  return answering(() => decryptBackupBytes(envelope, password));
+}
+
+/** The jobs that the backup worker script serves. */
+export const BACKUP_JOBS: readonly Job[] = [
+  { name: "encryptBackup", entry: _encryptBackupJob },
+  { name: "decryptBackup", entry: _decryptBackupJob },
+];
+
+/**
+ * Runs one of the two entry points as a background job and answers its bytes; an "error"
+ * answer becomes the BackupCryptoException of that code. The message's byte arrays move to the
+ * job, so the caller hands in copies it no longer needs.
+ */
+export async function _runBackupCrypto(entry: JobEntry, message: JobMessage): Promise<Uint8Array> {
+  const job = BACKUP_JOBS.find((j) => j.entry === entry);
+  if (!job) throw new Error("not a backup job");
+  const answer = await currentJobRunner().run(job, message, transferablesOf(message));
+  if (typeof answer.error === "string") throw new BackupCryptoException(answer.error);
+  const bytes = answer.bytes;
+  if (!(bytes instanceof Uint8Array)) throw new TypeError("backup job: no bytes in the answer");
+  return bytes;
+}

@@ -1,0 +1,98 @@
+// The backup envelope: a compact JSON object naming the key derivation and the cipher, with the
+// salt, the nonce and the sealed bytes in base64. The associated data binds the iteration
+// count and the salt and nonce texts as they stand in the file.
+import { currentRandom, type RandomSource } from "../platform";
+import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
+import { BackupCryptoException } from "./backup-crypto-exception";
+import { base64Decode, base64Encode, base64EncodeInto, base64Length } from "./base64";
+import { JsonDouble, jsonNumber, readJson } from "./json-reader";
+import { pbkdf2HmacSha256 } from "./pbkdf2";
+
+export const BACKUP_MAGIC = "KESU-BACKUP";
+const KDF = "PBKDF2-HMAC-SHA256";
+const CIPHER = "ChaCha20-Poly1305";
+export const MIN_ITERATIONS = 10_000;
+export const MAX_ITERATIONS = 2_000_000;
+
+const utf8 = new TextEncoder();
+
+/** The associated data of an envelope: its fixed texts, the iteration count, the salt and nonce texts. */
+export function _aad(iterations: number, saltText: string, nonceText: string): Uint8Array {
+  return utf8.encode(`${BACKUP_MAGIC}.1.${KDF}.${iterations}.${saltText}.${nonceText}.${CIPHER}`);
+}
+
+/** Seals plain under password into the envelope's bytes, with a fresh salt and nonce. */
+export function encryptBackupBytes(
+  plain: Uint8Array,
+  password: string,
+  iterations: number,
+  random: RandomSource = currentRandom(),
+): Uint8Array {
+  const salt = random.bytes(16);
+  const nonce = random.bytes(12);
+  const saltText = base64Encode(salt);
+  const nonceText = base64Encode(nonce);
+  const key = pbkdf2HmacSha256(utf8.encode(password), salt, iterations);
+  const sealed = chacha20Poly1305Encrypt(key, nonce, plain, _aad(iterations, saltText, nonceText));
+
+  // The sealed bytes' base64 is written straight into the output: a 200 MiB backup never
+  // becomes one JavaScript text on the way.
+  const head = utf8.encode(
+    `{"magic":${JSON.stringify(BACKUP_MAGIC)},"version":1,"kdf":${JSON.stringify(KDF)},` +
+      `"iterations":${iterations},"salt":"${saltText}","cipher":${JSON.stringify(CIPHER)},` +
+      `"nonce":"${nonceText}","ciphertext":"`,
+  );
+  const tail = utf8.encode('"}');
+  const out = new Uint8Array(head.length + base64Length(sealed.length) + tail.length);
+  out.set(head);
+  const end = base64EncodeInto(sealed, out, head.length);
+  out.set(tail, end);
+  return out;
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+function refuse(code: "notBackup" | "unsupported" | "wrongPasswordOrCorrupt"): never {
+  throw new BackupCryptoException(code);
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof JsonDouble);
+}
+
+/** Opens an envelope; BackupCryptoException with the code of the first check that fails. */
+export function decryptBackupBytes(envelope: Uint8Array, password: string): Uint8Array {
+  let value: unknown;
+  try {
+    value = readJson(strictUtf8.decode(envelope));
+  } catch {
+    refuse("notBackup");
+  }
+  if (!isObject(value)) refuse("notBackup");
+  const field = (k: string) => (Object.hasOwn(value, k) ? value[k] : undefined);
+  if (field("magic") !== BACKUP_MAGIC) refuse("notBackup");
+  if (jsonNumber(field("version")) !== 1) refuse("unsupported");
+  if (field("kdf") !== KDF) refuse("unsupported");
+  if (field("cipher") !== CIPHER) refuse("unsupported");
+
+  // A number written with a fraction reads as a JsonDouble, never as a number here.
+  const iterations = field("iterations");
+  if (typeof iterations !== "number" || !Number.isInteger(iterations)) refuse("wrongPasswordOrCorrupt");
+  if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) refuse("wrongPasswordOrCorrupt");
+  const saltText = field("salt");
+  const nonceText = field("nonce");
+  const sealedText = field("ciphertext");
+  if (typeof saltText !== "string" || typeof nonceText !== "string" || typeof sealedText !== "string") {
+    refuse("wrongPasswordOrCorrupt");
+  }
+  const salt = base64Decode(saltText);
+  if (salt === null) refuse("wrongPasswordOrCorrupt");
+  const nonce = base64Decode(nonceText);
+  if (nonce === null) refuse("wrongPasswordOrCorrupt");
+  const sealed = base64Decode(sealedText);
+  if (sealed === null) refuse("wrongPasswordOrCorrupt");
+  if (salt.length !== 16 || nonce.length !== 12 || sealed.length < 16) refuse("wrongPasswordOrCorrupt");
+
+  const key = pbkdf2HmacSha256(utf8.encode(password), salt, iterations);
+  return chacha20Poly1305Decrypt(key, nonce, sealed, _aad(iterations, saltText, nonceText));
+}
