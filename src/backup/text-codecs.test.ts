@@ -39,7 +39,7 @@ describe("readJson", () => {
     const v = readJson(text) as Record<string, unknown>;
     expect(Object.getPrototypeOf(v)).toBeNull();
     expect(v.a).toBe(7);
-    expect(v["__proto__"]).toBe("p");
+    expect(Object.getOwnPropertyDescriptor(v, "__proto__")?.value).toBe("p");
     expect(JSON.stringify(v.b)).toBe(JSON.stringify(JSON.parse(text).b));
     const list = readJson("[1,-0,2.5,1e3,210000.0]") as unknown[];
     expect(list.slice(0, 2)).toEqual([1, -0]);
