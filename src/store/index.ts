@@ -1,7 +1,7 @@
 export type { ArchiveCounts } from "./archive";
 export { isFutureDateStr, isFutureRec } from "./balances";
 export { civilDayNumber, DateTime, daysInMonth } from "./date-time";
-export { DOCUMENT_KEYS, LANG_CURRENCY_KEYS, SETTINGS_KEYS } from "./document-keys";
+export { DOCUMENT_KEYS, LANG_CURRENCY_KEYS, SETTINGS_KEYS, TOMBSTONE_GROUPS } from "./document-keys";
 export { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
 export type { JsonDict } from "./document-writer";
 export type { SpendingInsight } from "./insights";
@@ -28,7 +28,7 @@ export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-
 export { reflectionIdForMonth } from "./money-writers";
 export { amountText, fmt, myNum } from "./number-text";
 export { type PlainRecFields, plainRec } from "./plain-record";
-export { remindersNewlyEnabled } from "./reader-parts";
+export { isJsonObject, isTombstoneId, remindersNewlyEnabled } from "./reader-parts";
 export { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
 export { recurringRecordId } from "./recurring";
 export type { SampleSnapshot } from "./sample-data";
