@@ -1,73 +1,41 @@
-// Poly1305 (RFC 8439 section 2.5) on ten 13-bit limbs. A product of two limbs with the factor 5
-// of the reduction stays below 2^30 and a row of ten below 2^34, so plain doubles hold every
-// intermediate exactly: no BigInt, which is about ten times slower here.
+// Poly1305 (RFC 8439 section 2.5) on six limbs of 22 bits held in doubles. Every product of a
+// limb with a limb of r (or of 20·r, for the part that wraps past 2^132 ≡ 20) stays below 2^50
+// and a row of six below 2^53, so the arithmetic is exact without BigInt, and a block costs 36
+// multiplications. Only the final reduction, once per message, uses BigInt.
 
-const MASK = 0x1fff;
+const RADIX = 4194304; // 2^22
+const INV_RADIX = 1 / RADIX;
+const P = (1n << 130n) - 5n;
 
-/** Adds 16 bytes of b at `at` (read as a little-endian number) plus hibit × 2^128 to h. */
-function addChunk(h: Float64Array, b: Uint8Array, at: number, hibit: number): void {
-  const t0 = b[at] | (b[at + 1] << 8);
-  const t1 = b[at + 2] | (b[at + 3] << 8);
-  const t2 = b[at + 4] | (b[at + 5] << 8);
-  const t3 = b[at + 6] | (b[at + 7] << 8);
-  const t4 = b[at + 8] | (b[at + 9] << 8);
-  const t5 = b[at + 10] | (b[at + 11] << 8);
-  const t6 = b[at + 12] | (b[at + 13] << 8);
-  const t7 = b[at + 14] | (b[at + 15] << 8);
-  h[0] += t0 & MASK;
-  h[1] += ((t0 >>> 13) | (t1 << 3)) & MASK;
-  h[2] += ((t1 >>> 10) | (t2 << 6)) & MASK;
-  h[3] += ((t2 >>> 7) | (t3 << 9)) & MASK;
-  h[4] += ((t3 >>> 4) | (t4 << 12)) & MASK;
-  h[5] += (t4 >>> 1) & MASK;
-  h[6] += ((t4 >>> 14) | (t5 << 2)) & MASK;
-  h[7] += ((t5 >>> 11) | (t6 << 5)) & MASK;
-  h[8] += ((t6 >>> 8) | (t7 << 8)) & MASK;
-  h[9] += (t7 >>> 5) | (hibit << 11);
-}
-
-/**
- * Carries every limb into the next and the carry out of the top one back into h[0], times 5;
- * then h[0]'s own carry into h[1]. Every limb ends below 2^13 but h[1], which may pass it a little.
- */
-function settle(h: Float64Array): void {
-  let c = 0;
-  for (let i = 0; i < 10; i++) {
-    const v = h[i] + c;
-    c = Math.floor(v / 8192);
-    h[i] = v - c * 8192;
-  }
-  const v0 = h[0] + c * 5;
-  const c0 = Math.floor(v0 / 8192);
-  h[0] = v0 - c0 * 8192;
-  h[1] += c0;
+function le32(b: Uint8Array, at: number): number {
+  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
 }
 
 /** An incremental Poly1305: update with any chunks, then finish once. */
 export class Poly1305 {
-  private readonly h = new Float64Array(10);
-  private readonly r = new Float64Array(10);
-  /** r × 5, the factor of limbs that wrap past 2^130. */
-  private readonly r5 = new Float64Array(10);
-  private readonly d = new Float64Array(10);
-  private readonly pad = new Uint8Array(16);
+  private readonly h = new Float64Array(6);
+  private readonly r = new Float64Array(6);
+  private readonly s: bigint;
   private readonly buffer = new Uint8Array(16);
   private fill = 0;
   private done = false;
 
   constructor(key: Uint8Array) {
     if (key.length !== 32) throw new RangeError("poly1305: the key must be 32 bytes");
-    const k = key.slice(0, 16);
-    k[3] &= 15;
-    k[7] &= 15;
-    k[11] &= 15;
-    k[15] &= 15;
-    k[4] &= 252;
-    k[8] &= 252;
-    k[12] &= 252;
-    addChunk(this.r, k, 0, 0);
-    for (let i = 0; i < 10; i++) this.r5[i] = this.r[i] * 5;
-    this.pad.set(key.subarray(16, 32));
+    const w0 = le32(key, 0) & 0x0fffffff;
+    const w1 = le32(key, 4) & 0x0ffffffc;
+    const w2 = le32(key, 8) & 0x0ffffffc;
+    const w3 = le32(key, 12) & 0x0ffffffc;
+    const r = this.r;
+    r[0] = w0 & 0x3fffff;
+    r[1] = (w0 >>> 22) | ((w1 & 0xfff) << 10);
+    r[2] = (w1 >>> 12) | ((w2 & 0x3) << 20);
+    r[3] = (w2 >>> 2) & 0x3fffff;
+    r[4] = (w2 >>> 24) | ((w3 & 0x3fff) << 8);
+    r[5] = w3 >>> 14;
+    let s = 0n;
+    for (let i = 31; i >= 16; i--) s = (s << 8n) | BigInt(key[i]);
+    this.s = s;
   }
 
   update(data: Uint8Array): this {
@@ -80,13 +48,14 @@ export class Poly1305 {
       this.fill += take;
       at = take;
       if (this.fill < 16) return this;
-      this.block(this.buffer, 0, 1);
+      this.blocks(this.buffer, 0, 16, 1);
       this.fill = 0;
     }
-    for (; at + 16 <= n; at += 16) this.block(data, at, 1);
-    if (at < n) {
-      this.buffer.set(data.subarray(at, n));
-      this.fill = n - at;
+    const whole = at + ((n - at) & ~15);
+    this.blocks(data, at, whole, 1);
+    if (whole < n) {
+      this.buffer.set(data.subarray(whole, n));
+      this.fill = n - whole;
     }
     return this;
   }
@@ -95,13 +64,13 @@ export class Poly1305 {
   padToBlock(): this {
     if (this.fill > 0) {
       this.buffer.fill(0, this.fill);
-      this.block(this.buffer, 0, 1);
+      this.blocks(this.buffer, 0, 16, 1);
       this.fill = 0;
     }
     return this;
   }
 
-  /** The 16-byte tag. */
+  /** The 16-byte tag: (h mod 2^130 − 5) + s, mod 2^128, little-endian. */
   finish(): Uint8Array {
     if (this.done) throw new Error("poly1305: already finished");
     this.done = true;
@@ -109,62 +78,92 @@ export class Poly1305 {
       const b = this.buffer;
       b[this.fill] = 1;
       b.fill(0, this.fill + 1);
-      this.block(b, 0, 0);
+      this.blocks(b, 0, 16, 0);
     }
-    const h = this.h;
-    // Twice, so that every limb ends below 2^13; then h − (2^130 − 5) where that does not go
-    // below zero.
-    settle(h);
-    settle(h);
-    let c = 5;
-    const g = new Int32Array(10);
-    for (let i = 0; i < 10; i++) {
-      const v = h[i] + c;
-      c = v >>> 13;
-      g[i] = v & MASK;
-    }
-    // c is 1 exactly when h ≥ 2^130 − 5; select g then, without a branch on the value.
-    const useG = -c;
-    const keep = ~useG;
-    const f = new Int32Array(10);
-    for (let i = 0; i < 10; i++) f[i] = (g[i] & useG) | (h[i] & keep);
-    const w = [
-      (f[0] | (f[1] << 13)) & 0xffff,
-      ((f[1] >>> 3) | (f[2] << 10)) & 0xffff,
-      ((f[2] >>> 6) | (f[3] << 7)) & 0xffff,
-      ((f[3] >>> 9) | (f[4] << 4)) & 0xffff,
-      ((f[4] >>> 12) | (f[5] << 1) | (f[6] << 14)) & 0xffff,
-      ((f[6] >>> 2) | (f[7] << 11)) & 0xffff,
-      ((f[7] >>> 5) | (f[8] << 8)) & 0xffff,
-      ((f[8] >>> 8) | (f[9] << 5)) & 0xffff,
-    ];
+    let acc = 0n;
+    for (let i = 5; i >= 0; i--) acc = (acc << 22n) + BigInt(this.h[i]);
+    let tag = ((acc % P) + this.s) & ((1n << 128n) - 1n);
     const out = new Uint8Array(16);
-    const p = this.pad;
-    let carry = 0;
-    for (let i = 0; i < 8; i++) {
-      const v = w[i] + (p[2 * i] | (p[2 * i + 1] << 8)) + carry;
-      carry = v >>> 16;
-      out[2 * i] = v;
-      out[2 * i + 1] = v >>> 8;
-    }
+    for (let i = 0; i < 16; i++, tag >>= 8n) out[i] = Number(tag & 0xffn);
     return out;
   }
 
-  /** h = (h + chunk) × r mod 2^130 − 5, partly reduced: every limb below 2^13 but h[1] a little above. */
-  private block(b: Uint8Array, at: number, hibit: number): void {
+  /**
+   * h = (h + chunk) × r mod 2^130 − 5 for every 16-byte chunk from at to end, partly reduced:
+   * each limb below 2^22 but h[1], which may pass it a little. Unrolled over locals.
+   */
+  private blocks(m: Uint8Array, at: number, end: number, hibit: number): void {
+    const top = hibit * 262144; // 2^128 is bit 18 of the top limb
     const h = this.h;
     const r = this.r;
-    const r5 = this.r5;
-    const d = this.d;
-    addChunk(h, b, at, hibit);
-    for (let i = 0; i < 10; i++) {
-      let sum = 0;
-      for (let j = 0; j <= i; j++) sum += h[j] * r[i - j];
-      for (let j = i + 1; j < 10; j++) sum += h[j] * r5[i + 10 - j];
-      d[i] = sum;
+    let h0 = h[0];
+    let h1 = h[1];
+    let h2 = h[2];
+    let h3 = h[3];
+    let h4 = h[4];
+    let h5 = h[5];
+    const r0 = r[0];
+    const r1 = r[1];
+    const r2 = r[2];
+    const r3 = r[3];
+    const r4 = r[4];
+    const r5 = r[5];
+    const s1 = r1 * 20;
+    const s2 = r2 * 20;
+    const s3 = r3 * 20;
+    const s4 = r4 * 20;
+    const s5 = r5 * 20;
+    let c: number;
+    for (; at < end; at += 16) {
+      const w0 = le32(m, at);
+      const w1 = le32(m, at + 4);
+      const w2 = le32(m, at + 8);
+      const w3 = le32(m, at + 12);
+      h0 += w0 & 0x3fffff;
+      h1 += (w0 >>> 22) | ((w1 & 0xfff) << 10);
+      h2 += (w1 >>> 12) | ((w2 & 0x3) << 20);
+      h3 += (w2 >>> 2) & 0x3fffff;
+      h4 += (w2 >>> 24) | ((w3 & 0x3fff) << 8);
+      h5 += (w3 >>> 14) + top;
+      let d0 = h0 * r0 + h1 * s5 + h2 * s4 + h3 * s3 + h4 * s2 + h5 * s1;
+      let d1 = h0 * r1 + h1 * r0 + h2 * s5 + h3 * s4 + h4 * s3 + h5 * s2;
+      let d2 = h0 * r2 + h1 * r1 + h2 * r0 + h3 * s5 + h4 * s4 + h5 * s3;
+      let d3 = h0 * r3 + h1 * r2 + h2 * r1 + h3 * r0 + h4 * s5 + h5 * s4;
+      let d4 = h0 * r4 + h1 * r3 + h2 * r2 + h3 * r1 + h4 * r0 + h5 * s5;
+      let d5 = h0 * r5 + h1 * r4 + h2 * r3 + h3 * r2 + h4 * r1 + h5 * r0;
+      c = Math.floor(d0 * INV_RADIX);
+      d0 -= c * RADIX;
+      d1 += c;
+      c = Math.floor(d1 * INV_RADIX);
+      d1 -= c * RADIX;
+      d2 += c;
+      c = Math.floor(d2 * INV_RADIX);
+      d2 -= c * RADIX;
+      d3 += c;
+      c = Math.floor(d3 * INV_RADIX);
+      d3 -= c * RADIX;
+      d4 += c;
+      c = Math.floor(d4 * INV_RADIX);
+      d4 -= c * RADIX;
+      d5 += c;
+      c = Math.floor(d5 * INV_RADIX);
+      d5 -= c * RADIX;
+      // The carry out of the top limb stands for c × 2^132 ≡ 20c.
+      d0 += c * 20;
+      c = Math.floor(d0 * INV_RADIX);
+      h0 = d0 - c * RADIX;
+      h1 = d1 + c;
+      h2 = d2;
+      h3 = d3;
+      h4 = d4;
+      h5 = d5;
     }
-    h.set(d);
-    settle(h);
+    h[0] = h0;
+    h[1] = h1;
+    h[2] = h2;
+    h[3] = h3;
+    h[4] = h4;
+    h[5] = h5;
   }
 }
 
