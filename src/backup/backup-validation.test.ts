@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../store";
+import { DateTime, reminderPermPromptPending } from "../store";
 import { validateBackupPlain } from "./backup-validation";
 
 // biome-ignore lint/suspicious/noExplicitAny: the fixture is edited field by field, as loose JSON.
@@ -195,10 +195,12 @@ describe("validateBackupPlain", () => {
     expect([preview.counts.reflections, preview.counts.purchases]).toEqual([0, 0]);
   });
 
-  it("changes nothing in the payload", () => {
+  it("changes nothing in the payload, and its trial apply asks for no reminder permission", () => {
     const p = payload();
+    p.data.reminderEnabled = true;
     const before = JSON.stringify(p);
     validateBackupPlain(p);
     expect(JSON.stringify(p)).toBe(before);
+    expect(reminderPermPromptPending()).toBe(false);
   });
 });

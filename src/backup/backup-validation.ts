@@ -1,7 +1,16 @@
 // Whether a decoded plain backup may replace the store: its frame, every collection's shape and
 // ids, the amounts the reports compute with, the settings that pick tables and texts, the
 // embedded files, and last a trial apply to a throw-away store. Changes nothing.
-import { COLLECTION_NAMES, type CollectionName, DateTime, FormatError, isJsonObject, Store } from "../store";
+import {
+  COLLECTION_NAMES,
+  type CollectionName,
+  clearReminderPermPromptPending,
+  DateTime,
+  FormatError,
+  isJsonObject,
+  reminderPermPromptPending,
+  Store,
+} from "../store";
 import { base64Decode } from "./base64";
 
 export const MAX_BACKUP_FILE_BYTES = 31_457_280;
@@ -131,6 +140,9 @@ function checkFiles(files: unknown): void {
 /** Step 17: the data applied to a store that nothing listens to and that is never saved. */
 function dryRun(data: JsonObject): void {
   let trial: Store;
+  // The reader asks for the reminder permission when data switches a reminder on; a trial read
+  // must not, or a backup that is looked at and then cancelled would still prompt.
+  const promptWasPending = reminderPermPromptPending();
   try {
     trial = new Store();
     trial.applyJson(JSON.parse(JSON.stringify(data)), { keepGoogleIdentity: true });
@@ -139,6 +151,8 @@ function dryRun(data: JsonObject): void {
   } catch (e) {
     if (e instanceof FormatError) throw e;
     throw bad("data does not apply");
+  } finally {
+    if (!promptWasPending) clearReminderPermPromptPending();
   }
   if (trial.wallets.length === 0 && trial.cats.length === 0) throw bad("empty wallets/cats");
 }
