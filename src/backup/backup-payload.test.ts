@@ -59,10 +59,25 @@ describe("backupPlainPayload", () => {
     expect([payload.app, payload.format]).toEqual(["kesu", 1]);
     // The harness clock stands at 11:00 in Yangon; the text has no zone.
     expect(payload.exportedAt).toMatch(/^2026-01-15T11:00:00(\.\d+)?$/);
+    expect(BACKUP_DEVICE_ONLY_KEYS).toEqual([
+      "googleSkipped",
+      "googleStatus",
+      "googleName",
+      "googlePhotoUrl",
+      "googleEmail",
+      "lastSyncedAt",
+      "recentSearches",
+      "appLockEnabled",
+      "biometricEnabled",
+      "appLockPinHash",
+      "sampleBudgetAdded",
+      "sampleBudgetCatId",
+      "sampleBudgetStamp",
+    ]);
     for (const k of BACKUP_DEVICE_ONLY_KEYS) expect(Object.hasOwn(payload.data, k)).toBe(false);
     expect(payload.data.onboarded).toBe(true);
     const doc = store.toJson();
-    const expectedKeys = Object.keys(doc).filter((k) => !(BACKUP_DEVICE_ONLY_KEYS as readonly string[]).includes(k));
+    const expectedKeys = Object.keys(doc).filter((k) => !BACKUP_DEVICE_ONLY_KEYS.includes(k));
     expect(Object.keys(payload.data)).toEqual(expectedKeys);
   });
 

@@ -5,6 +5,7 @@ import type { FileSystem } from "../platform";
 import {
   COLLECTION_NAMES,
   DateTime,
+  DEVICE_LOCAL_KEYS,
   FormatError,
   isJsonObject,
   isSampleId,
@@ -34,22 +35,13 @@ export interface BackupPlainPayload {
 /** The payload's JSON text in UTF-8 stays below this (a little under 150 MiB). */
 export const MAX_BACKUP_PLAIN_BYTES = 157_283_264;
 
-/** Settings of this phone alone, which a backup never carries. */
-export const BACKUP_DEVICE_ONLY_KEYS = [
-  "googleSkipped",
-  "googleStatus",
-  "googleName",
-  "googlePhotoUrl",
-  "googleEmail",
-  "lastSyncedAt",
-  "recentSearches",
-  "appLockEnabled",
-  "biometricEnabled",
-  "appLockPinHash",
-  "sampleBudgetAdded",
-  "sampleBudgetCatId",
-  "sampleBudgetStamp",
-] as const;
+/**
+ * Settings of this phone alone, which a backup never carries: those the Drive file leaves out
+ * but the photo paths and the onboarding flag, which the backup sets itself.
+ */
+export const BACKUP_DEVICE_ONLY_KEYS: readonly string[] = DEVICE_LOCAL_KEYS.filter(
+  (k) => k !== "profilePhotoPath" && k !== "shopLogoPath" && k !== "onboarded",
+);
 
 const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "webp"]);
 
