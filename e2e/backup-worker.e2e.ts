@@ -1,5 +1,6 @@
 import { readdirSync } from "node:fs";
 import { expect, test } from "vitest";
+import { decryptBackupBytes } from "../src/backup";
 import { baseUrl, phoneContext, sharedBrowser } from "./harness";
 
 const browser = sharedBrowser();
@@ -31,14 +32,16 @@ test("the built backup worker seals and opens a backup in chromium, off the page
       };
       const wrong = (await run("decryptBackup", { envelope: sealed.bytes, password: "x" })).answer;
       return {
-        envelope: new TextDecoder().decode(sealed.bytes).slice(0, 30),
+        envelope: Array.from(sealed.bytes),
         opened: new TextDecoder().decode(opened.bytes),
         wrong,
       };
     },
     `${baseUrl().replace(/\/$/, "")}/assets/${script}`,
   );
-  expect(result.envelope).toBe('{"magic":"KESU-BACKUP","versio');
+  // Sealed with the browser's own key derivation, it opens with the script one.
+  const envelope = Uint8Array.from(result.envelope);
+  expect(new TextDecoder().decode(decryptBackupBytes(envelope, "စကားဝှက်"))).toBe('{"app":"kesu","note":"မင်္ဂလာပါ"}');
   expect(result.opened).toBe('{"app":"kesu","note":"မင်္ဂလာပါ"}');
   expect(result.wrong).toEqual({ error: "wrongPasswordOrCorrupt" });
   await context.close();

@@ -1,8 +1,8 @@
 // The two background jobs of the backup cipher and their caller side. Only a
 // BackupCryptoException becomes an "error" answer; anything else fails the job itself.
-import { currentJobRunner, type Job, type JobEntry, type JobMessage, transferablesOf } from "../platform";
+import { currentJobRunner, type Job, type JobEntry, type JobMessage, nativePbkdf2, transferablesOf } from "../platform";
 import { BackupCryptoException } from "./backup-crypto-exception";
-import { decryptBackupBytes, encryptBackupBytes } from "./envelope";
+import { decryptBackupBytes, decryptBackupBytesWith, encryptBackupBytes, encryptBackupBytesWith } from "./envelope";
 
 function bytesOf(message: JobMessage, key: string): Uint8Array {
   const v = message[key];
@@ -22,28 +22,38 @@ function integerOf(message: JobMessage, key: string): number {
   return v;
 }
 
-function answering(work: () => Uint8Array): JobMessage {
+async function answering(work: () => Uint8Array | Promise<Uint8Array>): Promise<JobMessage> {
   try {
-    return { bytes: work() };
+    return { bytes: await work() };
   } catch (e) {
     if (e instanceof BackupCryptoException) return { error: e.code };
     throw e;
   }
 }
 
+// Both derive the key natively where the platform installed a derivation (the same bytes, faster).
+
 /** {"plain", "password", "iterations"} → {"bytes": the envelope}. */
-export function _encryptBackupJob(message: JobMessage): JobMessage {
+export function _encryptBackupJob(message: JobMessage): Promise<JobMessage> {
   const plain = bytesOf(message, "plain");
   const password = textOf(message, "password");
   const iterations = integerOf(message, "iterations");
-  return answering(() => encryptBackupBytes(plain, password, iterations));
+  const derive = nativePbkdf2();
+  return answering(() =>
+    derive
+      ? encryptBackupBytesWith(derive, plain, password, iterations)
+      : encryptBackupBytes(plain, password, iterations),
+  );
 }
 
 /** {"envelope", "password"} → {"bytes": the plain bytes} or {"error": the code}. */
-export function _decryptBackupJob(message: JobMessage): JobMessage {
+export function _decryptBackupJob(message: JobMessage): Promise<JobMessage> {
   const envelope = bytesOf(message, "envelope");
   const password = textOf(message, "password");
-  return answering(() => decryptBackupBytes(envelope, password));
+  const derive = nativePbkdf2();
+  return answering(() =>
+    derive ? decryptBackupBytesWith(derive, envelope, password) : decryptBackupBytes(envelope, password),
+  );
 }
 
 /** The jobs that the backup worker script serves. */

@@ -1,5 +1,6 @@
 // The module worker script that runs the backup cipher jobs off the UI thread.
-import { type JobScope, serveJobs } from "../platform";
+import { installNativePbkdf2, type JobScope, serveJobs, webCryptoPbkdf2 } from "../platform";
 import { BACKUP_JOBS } from "./backup-jobs";
 
+installNativePbkdf2(webCryptoPbkdf2());
 serveJobs(self as unknown as JobScope, BACKUP_JOBS);

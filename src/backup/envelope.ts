@@ -1,7 +1,7 @@
 // The backup envelope: a compact JSON object naming the key derivation and the cipher, with the
 // salt, the nonce and the sealed bytes in base64. The associated data binds the iteration
 // count and the salt and nonce texts as they stand in the file.
-import { currentRandom, type RandomSource } from "../platform";
+import { currentRandom, type DeriveKey, type RandomSource } from "../platform";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { base64Decode, base64Encode, base64EncodeInto, base64Length } from "./base64";
@@ -21,20 +21,22 @@ export function _aad(iterations: number, saltText: string, nonceText: string): U
   return utf8.encode(`${BACKUP_MAGIC}.1.${KDF}.${iterations}.${saltText}.${nonceText}.${CIPHER}`);
 }
 
-/** Seals plain under password into the envelope's bytes, with a fresh salt and nonce. */
-export function encryptBackupBytes(
-  plain: Uint8Array,
-  password: string,
-  iterations: number,
-  random: RandomSource = currentRandom(),
-): Uint8Array {
+interface SealParts {
+  salt: Uint8Array;
+  nonce: Uint8Array;
+  saltText: string;
+  nonceText: string;
+}
+
+function drawSaltAndNonce(random: RandomSource): SealParts {
   const salt = random.bytes(16);
   const nonce = random.bytes(12);
-  const saltText = base64Encode(salt);
-  const nonceText = base64Encode(nonce);
-  const key = pbkdf2HmacSha256(utf8.encode(password), salt, iterations);
-  const sealed = chacha20Poly1305Encrypt(key, nonce, plain, _aad(iterations, saltText, nonceText));
+  return { salt, nonce, saltText: base64Encode(salt), nonceText: base64Encode(nonce) };
+}
 
+function sealWithKey(parts: SealParts, key: Uint8Array, plain: Uint8Array, iterations: number): Uint8Array {
+  const { nonce, saltText, nonceText } = parts;
+  const sealed = chacha20Poly1305Encrypt(key, nonce, plain, _aad(iterations, saltText, nonceText));
   // The sealed bytes' base64 is written straight into the output: a 200 MiB backup never
   // becomes one JavaScript text on the way.
   const head = utf8.encode(
@@ -50,6 +52,30 @@ export function encryptBackupBytes(
   return out;
 }
 
+/** Seals plain under password into the envelope's bytes, with a fresh salt and nonce. */
+export function encryptBackupBytes(
+  plain: Uint8Array,
+  password: string,
+  iterations: number,
+  random: RandomSource = currentRandom(),
+): Uint8Array {
+  const parts = drawSaltAndNonce(random);
+  return sealWithKey(parts, pbkdf2HmacSha256(utf8.encode(password), parts.salt, iterations), plain, iterations);
+}
+
+/** encryptBackupBytes with the key derived by derive; the same bytes for the same draws. */
+export async function encryptBackupBytesWith(
+  derive: DeriveKey,
+  plain: Uint8Array,
+  password: string,
+  iterations: number,
+  random: RandomSource = currentRandom(),
+): Promise<Uint8Array> {
+  if (!Number.isInteger(iterations) || iterations < 1) throw new RangeError("pbkdf2: bad iteration count");
+  const parts = drawSaltAndNonce(random);
+  return sealWithKey(parts, await derive(utf8.encode(password), parts.salt, iterations), plain, iterations);
+}
+
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 function refuse(code: "notBackup" | "unsupported" | "wrongPasswordOrCorrupt"): never {
@@ -60,8 +86,17 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof JsonDouble);
 }
 
-/** Opens an envelope; BackupCryptoException with the code of the first check that fails. */
-export function decryptBackupBytes(envelope: Uint8Array, password: string): Uint8Array {
+interface EnvelopeFields {
+  iterations: number;
+  saltText: string;
+  nonceText: string;
+  salt: Uint8Array;
+  nonce: Uint8Array;
+  sealed: Uint8Array;
+}
+
+/** The checks of an envelope before its key is derived, in their order. */
+function readEnvelope(envelope: Uint8Array): EnvelopeFields {
   let value: unknown;
   try {
     value = readJson(strictUtf8.decode(envelope));
@@ -93,6 +128,25 @@ export function decryptBackupBytes(envelope: Uint8Array, password: string): Uint
   if (sealed === null) refuse("wrongPasswordOrCorrupt");
   if (salt.length !== 16 || nonce.length !== 12 || sealed.length < 16) refuse("wrongPasswordOrCorrupt");
 
-  const key = pbkdf2HmacSha256(utf8.encode(password), salt, iterations);
-  return chacha20Poly1305Decrypt(key, nonce, sealed, _aad(iterations, saltText, nonceText));
+  return { iterations, saltText, nonceText, salt, nonce, sealed };
+}
+
+function openWithKey(f: EnvelopeFields, key: Uint8Array): Uint8Array {
+  return chacha20Poly1305Decrypt(key, f.nonce, f.sealed, _aad(f.iterations, f.saltText, f.nonceText));
+}
+
+/** Opens an envelope; BackupCryptoException with the code of the first check that fails. */
+export function decryptBackupBytes(envelope: Uint8Array, password: string): Uint8Array {
+  const f = readEnvelope(envelope);
+  return openWithKey(f, pbkdf2HmacSha256(utf8.encode(password), f.salt, f.iterations));
+}
+
+/** decryptBackupBytes with the key derived by derive. */
+export async function decryptBackupBytesWith(
+  derive: DeriveKey,
+  envelope: Uint8Array,
+  password: string,
+): Promise<Uint8Array> {
+  const f = readEnvelope(envelope);
+  return openWithKey(f, await derive(utf8.encode(password), f.salt, f.iterations));
 }

@@ -12,6 +12,7 @@ export {
   serveJobs,
   transferablesOf,
 } from "./jobs";
+export { type DeriveKey, installNativePbkdf2, nativePbkdf2 } from "./kdf";
 export * from "./paths";
 export { Sha256, sha256, sha256Chain, sha256Compress, sha256InitialState } from "./sha256";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
@@ -21,6 +22,7 @@ export {
   type ReminderSettings,
   type WebPlatform,
   WebReminderChannel,
+  webCryptoPbkdf2,
   webPlatform,
   workerJobRunner,
 } from "./web";

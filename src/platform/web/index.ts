@@ -15,6 +15,7 @@ import { WebWriterLock } from "./writer-lock";
 
 export { GOAL_DEBT_LAST_NOTIFIED_KEY, WebReminderChannel } from "./reminder-channel";
 export type { ReminderSettings } from "./reminder-notices";
+export { webCryptoPbkdf2 } from "./web-crypto";
 export { workerJobRunner } from "./worker-jobs";
 
 export interface WebPlatform extends Platform {
