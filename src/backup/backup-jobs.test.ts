@@ -88,4 +88,11 @@ describe("backup jobs", () => {
       new BackupCryptoException("wrongPasswordOrCorrupt"),
     );
   });
+
+  it("fall back to the script derivation where the native one fails", async () => {
+    installNativePbkdf2(() => Promise.reject(new Error("zero-length key")));
+    const envelope = await _runBackupCrypto(_encryptBackupJob, { plain: plain(), password: "", iterations: 10_000 });
+    installNativePbkdf2(null);
+    expect(await _runBackupCrypto(_decryptBackupJob, { envelope, password: "" })).toEqual(plain());
+  });
 });

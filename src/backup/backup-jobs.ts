@@ -1,8 +1,17 @@
 // The two background jobs of the backup cipher and their caller side. Only a
 // BackupCryptoException becomes an "error" answer; anything else fails the job itself.
-import { currentJobRunner, type Job, type JobEntry, type JobMessage, nativePbkdf2, transferablesOf } from "../platform";
+import {
+  currentJobRunner,
+  type DeriveKey,
+  type Job,
+  type JobEntry,
+  type JobMessage,
+  nativePbkdf2,
+  transferablesOf,
+} from "../platform";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { decryptBackupBytes, decryptBackupBytesWith, encryptBackupBytes, encryptBackupBytesWith } from "./envelope";
+import { pbkdf2HmacSha256 } from "./pbkdf2";
 
 function bytesOf(message: JobMessage, key: string): Uint8Array {
   const v = message[key];
@@ -31,14 +40,23 @@ async function answering(work: () => Uint8Array | Promise<Uint8Array>): Promise<
   }
 }
 
-// Both derive the key natively where the platform installed a derivation (the same bytes, faster).
+/**
+ * The platform's native derivation where one is installed (the same bytes, faster), falling
+ * back to the script one where it fails: some WebCrypto versions refuse an empty password.
+ */
+function keyDerivation(): DeriveKey | null {
+  const native = nativePbkdf2();
+  if (!native) return null;
+  return (password, salt, iterations) =>
+    native(password, salt, iterations).catch(() => pbkdf2HmacSha256(password, salt, iterations));
+}
 
 /** {"plain", "password", "iterations"} → {"bytes": the envelope}. */
 export function _encryptBackupJob(message: JobMessage): Promise<JobMessage> {
   const plain = bytesOf(message, "plain");
   const password = textOf(message, "password");
   const iterations = integerOf(message, "iterations");
-  const derive = nativePbkdf2();
+  const derive = keyDerivation();
   return answering(() =>
     derive
       ? encryptBackupBytesWith(derive, plain, password, iterations)
@@ -50,7 +68,7 @@ export function _encryptBackupJob(message: JobMessage): Promise<JobMessage> {
 export function _decryptBackupJob(message: JobMessage): Promise<JobMessage> {
   const envelope = bytesOf(message, "envelope");
   const password = textOf(message, "password");
-  const derive = nativePbkdf2();
+  const derive = keyDerivation();
   return answering(() =>
     derive ? decryptBackupBytesWith(derive, envelope, password) : decryptBackupBytes(envelope, password),
   );
