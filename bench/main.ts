@@ -1,3 +1,4 @@
+import { backupBench } from "./backup";
 import { documentBench } from "./document";
 import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
@@ -7,7 +8,7 @@ import { searchBench } from "./search";
 import { syncBench } from "./sync";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench, syncBench];
+const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench, syncBench, backupBench];
 
 async function main() {
   const filter = process.argv[2];

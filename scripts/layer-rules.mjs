@@ -27,6 +27,8 @@ const ROOMS = {
   ui: ["theme", "images", "widgets", "overlays", "inputs"],
   frame: ["reminders", "lock", "settings", "onboarding", "shell", "app"],
 };
+/** The scripts the browser starts (the page and its worker): they build the browser platform. */
+const ENTRY_POINTS = ["src/main.tsx", "src/backup-worker.ts"];
 const TEST_FILES = [
   "**/*.test.ts",
   "**/*.test.tsx",
@@ -83,7 +85,14 @@ function patterns({ folder, room, test, logic }) {
     // "../*/**" also matches "../../x" (the star takes ".."), so the bare form two levels up is let through.
     const group = ["./*/**", "../*/**", "!../../*"];
     if (test)
-      group.push("!**/platform/memory", "!**/platform/web", "!**/*test-support", "!**/bench/**", "!**/test-servers/**");
+      group.push(
+        "!**/platform/memory",
+        "!**/platform/web",
+        "!**/*test-support",
+        "!**/store-harness",
+        "!**/bench/**",
+        "!**/test-servers/**",
+      );
     out.push({ group, message: "Reach another folder or room through its index.ts only." });
   }
   if (!test) {
@@ -140,7 +149,7 @@ export function layerOverrides() {
       },
     },
     // Outside the folders (the entry point, e2e, bench, configs): the platform rules only.
-    override(["**", "!src/main.tsx", "!src/platform/web/**"], {}),
+    override(["**", ...ENTRY_POINTS.map((e) => `!${e}`), "!src/platform/web/**"], {}),
     override(["e2e/**", "bench/**", ...TEST_FILES.map((t) => `src/${t}`)], { test: true }),
     ...LAYERS.flatMap((folder) => [
       ...overridesOf(`src/${folder}`, { folder }),

@@ -1,10 +1,15 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { KesuApp } from "./frame";
-import { webPlatform } from "./platform/web";
+import { installJobRunner } from "./platform";
+import { webPlatform, workerJobRunner } from "./platform/web";
 
 /** Runs the root view; nothing is awaited before the first frame. */
 export function main(): void {
+  // Backup encryption and decryption run in a module worker, one per job.
+  installJobRunner(
+    workerJobRunner(() => new Worker(new URL("./backup-worker.ts", import.meta.url), { type: "module" })),
+  );
   const rootEl = document.getElementById("root");
   if (!rootEl) return;
   // Built here, once per page: strict mode builds the root twice, and only the entry point reaches

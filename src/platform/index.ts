@@ -1,6 +1,20 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
+export {
+  currentJobRunner,
+  inlineJobRunner,
+  installJobRunner,
+  type Job,
+  type JobEntry,
+  JobFailure,
+  type JobMessage,
+  type JobRunner,
+  type JobScope,
+  serveJobs,
+  transferablesOf,
+} from "./jobs";
+export { type DeriveKey, installNativePbkdf2, nativePbkdf2 } from "./kdf";
 export * from "./paths";
 export { GOAL_DEBT_LAST_NOTIFIED_KEY, type ReminderSettings } from "./reminder-contract";
-export { Sha256, sha256, sha256Chain } from "./sha256";
+export { Sha256, sha256, sha256Chain, sha256Compress, sha256InitialState } from "./sha256";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
 export type * from "./types";

@@ -192,6 +192,19 @@ export class Sha256 {
   }
 }
 
+/** The initial SHA-256 state, a fresh copy. */
+export function sha256InitialState(): Int32Array {
+  return Int32Array.from(IV);
+}
+
+/**
+ * One compression of state h with the block in w[0..15] as big-endian words; w has 64 words
+ * and only w[16..63] is overwritten. For keyed hashes that reuse a state (PBKDF2's HMAC).
+ */
+export function sha256Compress(h: Int32Array, w: Int32Array): void {
+  compress(h, w);
+}
+
 /** The SHA-256 of bytes. */
 export function sha256(data: Uint8Array): Uint8Array {
   return new Sha256().update(data).digest();

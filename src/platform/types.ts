@@ -54,6 +54,8 @@ export interface FileSystem {
   temporaryDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** A file's size in bytes, without reading it. */
+  length(path: string): Promise<number>;
   readText(path: string): Promise<string>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;

@@ -25,6 +25,12 @@ export class MemoryFiles implements FileSystem {
     return data.slice();
   }
 
+  async length(path: string): Promise<number> {
+    const data = this.files.get(norm(path));
+    if (!data) throw new PathError("no such file");
+    return data.length;
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }

@@ -31,9 +31,9 @@ export class FakeFile implements FileHandle {
     if (shared.canMove) this.move = (dir, newName) => this.moveTo(dir as FakeDir, newName);
   }
 
-  async getFile(): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }> {
+  async getFile(): Promise<{ readonly size: number; arrayBuffer(): Promise<ArrayBuffer> }> {
     const copy = this.data.slice();
-    return { arrayBuffer: async () => copy.buffer };
+    return { size: copy.length, arrayBuffer: async () => copy.buffer };
   }
 
   async createWritable(opts?: { keepExistingData?: boolean }): Promise<WritableStreamLike> {

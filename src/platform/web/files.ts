@@ -22,7 +22,7 @@ export interface DirHandle {
 export interface FileHandle {
   readonly kind: "file";
   readonly name: string;
-  getFile(): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }>;
+  getFile(): Promise<{ readonly size: number; arrayBuffer(): Promise<ArrayBuffer> }>;
   createWritable?(opts?: { keepExistingData?: boolean }): Promise<WritableStreamLike>;
   /** Missing in some browsers; replaces an existing file of the new name. */
   move?(dir: DirHandle, name: string): Promise<void>;
@@ -66,6 +66,12 @@ export class OpfsFiles implements FileSystem {
     const file = await this.fileAt(segments(path));
     if (!file) throw new PathError("no such file");
     return new Uint8Array(await (await file.getFile()).arrayBuffer());
+  }
+
+  async length(path: string): Promise<number> {
+    const file = await this.fileAt(segments(path));
+    if (!file) throw new PathError("no such file");
+    return (await file.getFile()).size;
   }
 
   async readText(path: string): Promise<string> {

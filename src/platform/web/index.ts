@@ -15,6 +15,8 @@ import { WebWriterLock } from "./writer-lock";
 
 export { fetchHttpClient } from "./http";
 export { WebReminderChannel } from "./reminder-channel";
+export { webCryptoPbkdf2 } from "./web-crypto";
+export { workerJobRunner } from "./worker-jobs";
 
 export interface WebPlatform extends Platform {
   channels: WebChannels & { reminder: WebReminderChannel; lock: WebLockChannel };

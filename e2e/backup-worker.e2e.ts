@@ -1,0 +1,48 @@
+import { readdirSync } from "node:fs";
+import { expect, test } from "vitest";
+import { decryptBackupBytes } from "../src/backup";
+import { baseUrl, phoneContext, sharedBrowser } from "./harness";
+
+const browser = sharedBrowser();
+
+test("the built backup worker seals and opens a backup in chromium, off the page's thread", async () => {
+  const script = readdirSync("dist/assets").find((f) => /^backup-worker-.*\.js$/.test(f));
+  expect(script).toBeDefined();
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  const result = await page.evaluate(
+    async (url) => {
+      const run = (job: string, message: Record<string, unknown>) =>
+        new Promise<Record<string, unknown>>((resolve, reject) => {
+          const worker = new Worker(url, { type: "module" });
+          worker.onmessage = (e) => {
+            worker.terminate();
+            resolve(e.data);
+          };
+          worker.onerror = (e) => reject(new Error(e.message));
+          worker.postMessage({ job, message });
+        });
+      const plain = new TextEncoder().encode('{"app":"kesu","note":"မင်္ဂလာပါ"}');
+      const sealed = (await run("encryptBackup", { plain, password: "စကားဝှက်", iterations: 10000 })).answer as {
+        bytes: Uint8Array;
+      };
+      const opened = (await run("decryptBackup", { envelope: sealed.bytes, password: "စကားဝှက်" })).answer as {
+        bytes: Uint8Array;
+      };
+      const wrong = (await run("decryptBackup", { envelope: sealed.bytes, password: "x" })).answer;
+      return {
+        envelope: Array.from(sealed.bytes),
+        opened: new TextDecoder().decode(opened.bytes),
+        wrong,
+      };
+    },
+    `${baseUrl().replace(/\/$/, "")}/assets/${script}`,
+  );
+  // Sealed with the browser's own key derivation, it opens with the script one.
+  const envelope = Uint8Array.from(result.envelope);
+  expect(new TextDecoder().decode(decryptBackupBytes(envelope, "စကားဝှက်"))).toBe('{"app":"kesu","note":"မင်္ဂလာပါ"}');
+  expect(result.opened).toBe('{"app":"kesu","note":"မင်္ဂလာပါ"}');
+  expect(result.wrong).toEqual({ error: "wrongPasswordOrCorrupt" });
+  await context.close();
+});

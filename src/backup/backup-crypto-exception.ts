@@ -1,0 +1,15 @@
+// The one failure of opening a backup envelope. Callers choose their message by the code alone.
+
+export type BackupCryptoCode = "notBackup" | "unsupported" | "wrongPasswordOrCorrupt";
+
+export class BackupCryptoException extends Error {
+  override name = "BackupCryptoException";
+
+  constructor(readonly code: string) {
+    super(code);
+  }
+
+  override toString(): string {
+    return `BackupCryptoException(${this.code})`;
+  }
+}
