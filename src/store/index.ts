@@ -41,6 +41,7 @@ export { type PlainRecFields, plainRec } from "./plain-record";
 export { isJsonObject, isTombstoneId, remindersNewlyEnabled } from "./reader-parts";
 export { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
 export { recurringRecordId } from "./recurring";
+export { isBackupRestoreRunning, releaseBackupRestoreToken, takeBackupRestoreToken } from "./restore-guard";
 export type { SampleSnapshot } from "./sample-data";
 export type { SaveOutcome } from "./saving";
 export { SearchIndex } from "./search-index";
