@@ -20,6 +20,7 @@ import { defaultProfilePhotoPicker, installProfileChannel } from "./photo-picker
 import { followReminderSettings, type ReminderSettingsSink, syncDailyReminder } from "./reminders";
 import { _setAppUnlocked, RootLock, syncLockSecureFlag } from "./root-lock";
 import { Shell } from "./shell";
+import { kSnackDefaultMs, snackBarHost } from "./snack-bar-host";
 import { useStore } from "./use-store";
 import { RouteScope } from "./use-ui-context";
 
@@ -83,7 +84,9 @@ export function KesuApp(props: KesuAppProps) {
     installLockPlatform(platform);
     installFileImages(platform.files);
     installBackupChannel(platform.channels.backup);
-    installProfileChannel(platform.channels.profile);
+    installProfileChannel(platform.channels.profile, () =>
+      snackBarHost.show({ message: store.t("photoNotImage"), durationMs: kSnackDefaultMs }),
+    );
     return { platform, store, lock: new RootLock() };
   });
   const { platform, store, lock } = root;

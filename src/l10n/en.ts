@@ -480,6 +480,8 @@ export const en = Object.freeze({
   selfTransferRemoved: "{n} transfer(s) between these wallets will be removed",
   currentPin: "Enter current PIN",
   openInOtherTab: "Kesu is open in another tab. Close that tab to use it here.",
+  // Picked photos
+  photoNotImage: "This file is not a picture Kesu can read. Choose a JPEG, PNG or WebP photo.",
 });
 
 /** A key of the interface text tables. */
