@@ -95,6 +95,8 @@ export function KesuApp(props: KesuAppProps) {
 
   useEffect(() => {
     const unsubscribeLifecycle = platform.lifecycle.subscribe((state) => {
+      // The page may be closed from here on: nothing may still wait to be written.
+      if (state !== "resumed") store.flushPendingSave();
       if (lock.lifecycle(state, store, () => DateTime.now())) rebuild();
     });
     const syncSecureFlag = () => {
