@@ -3,6 +3,7 @@ export { amountText, fmt, myNum } from "../store";
 export { buildAppTheme } from "./app-theme";
 export { useBackGuard } from "./back-guard";
 export { confirmSheet } from "./confirm-sheet";
+export { ErrorBoundary, type ErrorBoundaryProps } from "./error-boundary";
 export { type ExactAlarmOps, maybePromptExactAlarm } from "./exact-alarm-prompt";
 export { excelExportRunning, type ShareExcelExport } from "./excel-export-row";
 export { evictFileImage, installFileImages } from "./file-image-cache";

@@ -158,7 +158,7 @@ export function KesuApp(props: KesuAppProps) {
       >
         {home}
       </Box>
-      <OverlayHost />
+      <OverlayHost text={(key) => store.t(key)} />
       {locked && (
         <RouteScope key={`lock-${generation}`} routeId={null}>
           {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}

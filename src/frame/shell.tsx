@@ -11,6 +11,7 @@ import { systemTimers } from "../platform";
 import { correctBurmeseVoiceText, HistoryPage, HomePage, showRecordSheet, showVoiceSheet } from "../records";
 import { DateTime, type Store } from "../store";
 import { GoogleConnectService, shouldSyncOnResume } from "../sync";
+import { ErrorBoundary } from "./error-boundary";
 import { maybePromptExactAlarm } from "./exact-alarm-prompt";
 import { MorePage } from "./more-page";
 import { kBg } from "./palette";
@@ -263,7 +264,7 @@ export function Shell({ store }: { store: Store }) {
                 ...(current ? {} : { "& *": { animationPlayState: "paused !important" } }),
               }}
             >
-              {f.visitedTabs.has(i) ? page : null}
+              {f.visitedTabs.has(i) ? <ErrorBoundary text={(key) => store.t(key)}>{page}</ErrorBoundary> : null}
             </Box>
           );
         })}
