@@ -3,6 +3,7 @@
 // open, and is drawn by the one OverlayHost at the root, which also shows the snack bars.
 import { Dialog, Fade, SwipeableDrawer } from "@mui/material";
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
+import { useBackGuard } from "./back-guard";
 import { ErrorBoundary, type ErrorBoundaryProps } from "./error-boundary";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
 import { kBg, kCard } from "./palette";
@@ -132,6 +133,8 @@ function Content({ entry }: { entry: Entry }) {
 }
 
 function Body({ entry, text }: LayerProps) {
+  // The phone's back closes the top overlay the way a tap outside it does.
+  useBackGuard(entry.open, () => dismiss(entry));
   return (
     <RouteScope routeId={entry.route.id}>
       <HandleContext.Provider value={entry.handle}>
