@@ -2,6 +2,7 @@
 export { amountText, fmt, myNum } from "../store";
 export { buildAppTheme } from "./app-theme";
 export { useBackGuard } from "./back-guard";
+export { BREAK_BETWEEN_SYLLABLES, BreakableText } from "./breakable-text";
 export { confirmSheet } from "./confirm-sheet";
 export { ErrorBoundary, type ErrorBoundaryProps } from "./error-boundary";
 export { type ExactAlarmOps, maybePromptExactAlarm } from "./exact-alarm-prompt";

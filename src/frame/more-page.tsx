@@ -28,7 +28,7 @@ import type { ReminderPermissionRequest } from "./reminders";
 import { FontCard, LanguageCurrencyCard, ThemeCard } from "./settings-appearance";
 import { ArchiveCard } from "./settings-archive-card";
 import { AppLockCard } from "./settings-lock-card";
-import { navRow, rowTitle, settingsCard } from "./settings-rows";
+import { FILL_CARD, navRow, rowTitle, settingsCard } from "./settings-rows";
 import type { UiContext } from "./ui-context";
 import { header } from "./ui-kit";
 import { useStore } from "./use-store";
@@ -82,7 +82,7 @@ function ProfileRow({ store }: { store: Store }) {
     <ButtonBase
       data-testid="profile-row"
       onClick={() => void showProfileSheet(ctx, store)}
-      sx={{ width: "100%", display: "flex", alignItems: "center", textAlign: "start", borderRadius: "12px" }}
+      sx={{ ...FILL_CARD, display: "flex", alignItems: "center", textAlign: "start" }}
     >
       {profileAvatar(store, { radius: 24 })}
       <Box sx={{ flex: 1, minWidth: 0, ml: "12px" }}>

@@ -25,7 +25,7 @@ import {
   syncDailyReminder,
 } from "./reminders";
 import { appUnlocked } from "./root-lock";
-import { FloatingButtons, ShellTabBar } from "./shell-bars";
+import { FLOATING_COLUMN_PX, FLOATING_INSET_PX, FloatingButtons, floatingButtonsFor, ShellTabBar } from "./shell-bars";
 import { type ShellServices, ShellSteps } from "./shell-steps";
 import { useUiContext } from "./use-ui-context";
 
@@ -180,6 +180,20 @@ export function Shell({ store }: { store: Store }) {
     };
   }, []);
 
+  // While floating buttons show, snack bars keep to their left.
+  const floating = floatingButtonsFor(f.tab, f.listsTab).idea;
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    if (floating) root.setProperty("--kesu-snack-right", `${FLOATING_COLUMN_PX}px`);
+    else root.removeProperty("--kesu-snack-right");
+  }, [floating]);
+  useLayoutEffect(
+    () => () => {
+      document.documentElement.style.removeProperty("--kesu-snack-right");
+    },
+    [],
+  );
+
   const pages = [
     <HomePage
       key="home"
@@ -268,7 +282,7 @@ export function Shell({ store }: { store: Store }) {
             </Box>
           );
         })}
-        <Box sx={{ position: "absolute", right: "16px", bottom: "16px" }}>
+        <Box sx={{ position: "absolute", right: `${FLOATING_INSET_PX}px`, bottom: `${FLOATING_INSET_PX}px` }}>
           <FloatingButtons
             store={store}
             tab={f.tab}
