@@ -480,6 +480,10 @@ export const en = Object.freeze({
   selfTransferRemoved: "{n} transfer(s) between these wallets will be removed",
   currentPin: "Enter current PIN",
   openInOtherTab: "Kesu is open in another tab. Close that tab to use it here.",
+  // Picked photos
+  photoNotImage: "This file is not a picture Kesu can read. Choose a JPEG, PNG or WebP photo.",
+  // A view that failed to draw
+  viewFailed: "Something went wrong on this screen. Your data is safe.",
 });
 
 /** A key of the interface text tables. */

@@ -23,4 +23,5 @@ export function monthShortNames(lang: string): readonly string[] {
 export function monthFullNames(lang: string): readonly string[] {
   return lang === "my" ? myMonthNames : enMonthNames;
 }
+export { syllableParts } from "./syllables";
 export { weekdayLetters } from "./weekdays";

@@ -482,6 +482,10 @@ export const my: Readonly<Record<TextKey, string>> = Object.freeze({
   selfTransferRemoved: "ဒီငွေထားရာများကြား ငွေလွှဲ {n} ခု ဖယ်ရှားပါမယ်",
   currentPin: "လက်ရှိ PIN ရိုက်ထည့်ပါ",
   openInOtherTab: "Kesu ကို တခြား tab မှာ ဖွင့်ထားပါတယ်။ ဒီမှာ သုံးဖို့ အဲဒီ tab ကို ပိတ်ပါ။",
+  // Picked photos
+  photoNotImage: "ဒီဖိုင်ကို Kesu က ပုံအဖြစ် ဖတ်လို့မရပါ။ JPEG၊ PNG ဒါမှမဟုတ် WebP ဓာတ်ပုံ ရွေးပါ။",
+  // A view that failed to draw
+  viewFailed: "ဒီစာမျက်နှာမှာ အမှားတစ်ခု ဖြစ်သွားပါတယ်။ သင့်အချက်အလက်တွေ မပျက်ပါဘူး။",
 } satisfies Record<TextKey, string>);
 
 /** Short month names, January first. */

@@ -1,10 +1,11 @@
-// One-letter weekday heads of the day picker, Sunday first, as phone calendars write them.
-// The Burmese letters repeat (Sunday and Monday both begin with "တ"), as they do there.
+// Short weekday heads of the day picker, Sunday first. In Burmese the first letters repeat
+// (Sunday and Monday both begin with "တ"), so the heads are each day's last syllable, as
+// Myanmar calendars print them.
 
-const myWeekdayLetters: readonly string[] = ["တ", "တ", "အ", "ဗ", "က", "သ", "စ"];
-const enWeekdayLetters: readonly string[] = ["S", "M", "T", "W", "T", "F", "S"];
+const myWeekdayHeads: readonly string[] = ["နွေ", "လာ", "ဂါ", "ဟူး", "တေး", "ကြာ", "နေ"];
+const enWeekdayHeads: readonly string[] = ["S", "M", "T", "W", "T", "F", "S"];
 
-/** Weekday letters, Sunday first, in Burmese when lang is "my", else in English. */
+/** Weekday heads, Sunday first, in Burmese when lang is "my", else in English. */
 export function weekdayLetters(lang: string): readonly string[] {
-  return lang === "my" ? myWeekdayLetters : enWeekdayLetters;
+  return lang === "my" ? myWeekdayHeads : enWeekdayHeads;
 }

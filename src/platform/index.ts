@@ -1,4 +1,5 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
+export { ChannelError, channelErrorCode } from "./channel-error";
 export {
   currentJobRunner,
   inlineJobRunner,

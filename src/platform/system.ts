@@ -9,6 +9,7 @@ export const systemClock: Clock = {
     const frac = performance.now() % 1;
     return ms * 1000 + Math.floor(frac * 1000);
   },
+  monotonicMs: () => performance.now(),
 };
 
 export const secureRandom: RandomSource = {

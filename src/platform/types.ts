@@ -6,6 +6,8 @@ export interface Clock {
   nowMs(): number;
   /** Microseconds since the epoch (whole number). */
   nowMicros(): number;
+  /** Milliseconds that pass with time alone, whatever the wall clock is set to; from any origin within one run. */
+  monotonicMs?(): number;
 }
 
 export interface RandomSource {

@@ -21,6 +21,8 @@ import { Fragment, useEffect, useMemo, useState } from "react";
 import { DateTime, type Store } from "../store";
 import {
   _fieldDeco,
+  BREAK_BETWEEN_SYLLABLES,
+  BreakableText,
   header,
   kGreen,
   kInk,
@@ -207,15 +209,15 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
                   fontSize: "13px",
                   lineHeight: 1.4,
                   textAlign: "center",
-                  // Burmese words have no spaces: a long one wraps between letters rather than being cut.
-                  overflowWrap: "anywhere",
+                  // Burmese words have no spaces: a long one wraps between syllables rather than being cut.
+                  ...BREAK_BETWEEN_SYLLABLES,
                   display: "-webkit-box",
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: "vertical",
                   overflow: "hidden",
                 }}
               >
-                {store.t(t)}
+                <BreakableText text={store.t(t)} />
               </Typography>
             </ButtonBase>
           );

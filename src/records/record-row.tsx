@@ -1,5 +1,6 @@
 // The one row of a money record (home and history lists) with its duplicate, edit and delete
 // buttons. A tap on the row edits, a long press duplicates.
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import EditIcon from "@mui/icons-material/Edit";
@@ -8,7 +9,19 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { Rec, Store } from "../store";
-import { confirmSheet, kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine, kSurface2, type UiContext } from "../ui";
+import {
+  BREAK_BETWEEN_SYLLABLES,
+  BreakableText,
+  confirmSheet,
+  kGreen,
+  kGreenInk,
+  kGreenSoft,
+  kInk,
+  kInk2,
+  kLine,
+  kSurface2,
+  type UiContext,
+} from "../ui";
 import { Icon3d, tintOf } from "./category-icons";
 import { deleteRecordWithUndo } from "./record-delete";
 import { duplicateRecordWithUndo } from "./record-duplicate";
@@ -28,6 +41,8 @@ interface RecordRowTexts {
   subtitle: string;
   amount: string;
   amountColor: string;
+  /** A transfer's two wallets, drawn with an arrow between them. */
+  transferWallets: [string, string] | null;
 }
 
 /** What the row shows for a record; a missing category or wallet adds an empty name. */
@@ -46,6 +61,7 @@ function recordRowTexts(store: Store, rec: Rec): RecordRowTexts {
       : `${catName} · ${walletName(rec.walletId)}`,
     amount: sign + store.money(rec.amount),
     amountColor: rec.type === "income" ? kGreen : rec.type === "expense" ? kInk : kTransferBlue,
+    transferWallets: transfer ? [walletName(rec.walletId), walletName(rec.toWalletId)] : null,
   };
 }
 
@@ -91,6 +107,9 @@ function roundButton(props: {
     </ButtonBase>
   );
 }
+
+/** Below this row width (320 px) the round buttons give way to the title and amount. */
+const NARROW_ROW = "@container (max-width: 319.98px)";
 
 interface LongPress {
   timer: ReturnType<typeof setTimeout> | null;
@@ -172,6 +191,7 @@ export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps
         cursor: "pointer",
         userSelect: "none",
         WebkitTouchCallout: "none",
+        containerType: "inline-size",
       }}
     >
       <Box
@@ -193,7 +213,21 @@ export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps
         <Typography
           data-testid="row-title"
           noWrap
-          sx={{ fontSize: "15px", fontWeight: 700, color: kInk, lineHeight: 1.5 }}
+          sx={{
+            fontSize: "15px",
+            fontWeight: 700,
+            color: kInk,
+            lineHeight: 1.5,
+            // With less room a long title takes a second line rather than being cut to a few letters.
+            // It breaks only between words there: a break opportunity inside the text would wrap
+            // it even on one line (chromium honours <wbr> under nowrap).
+            [NARROW_ROW]: {
+              whiteSpace: "normal",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+            },
+          }}
         >
           {t.title}
         </Typography>
@@ -208,10 +242,19 @@ export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
             overflow: "hidden",
-            overflowWrap: "anywhere",
+            ...BREAK_BETWEEN_SYLLABLES,
           }}
         >
-          {t.subtitle}
+          {t.transferWallets ? (
+            <>
+              <BreakableText text={t.transferWallets[0]} />{" "}
+              {/* An icon, not the "→" character: few phones' fonts have it, and the bundled ones do not. */}
+              <ArrowForwardIcon titleAccess="→" sx={{ fontSize: "1em", verticalAlign: "-0.125em" }} />{" "}
+              <BreakableText text={t.transferWallets[1]} />
+            </>
+          ) : (
+            <BreakableText text={t.subtitle} />
+          )}
         </Typography>
       </Box>
       <Typography
@@ -228,7 +271,17 @@ export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps
       >
         {t.amount}
       </Typography>
-      <Box sx={{ display: "flex", flexShrink: 0, mr: "-7px" }}>
+      <Box
+        data-testid="row-actions"
+        sx={{
+          display: "flex",
+          flexShrink: 0,
+          mr: "-7px",
+          // On a narrow phone the title and amount need the room; a tap still edits (and deletes
+          // from the form) and a long press duplicates.
+          [NARROW_ROW]: { display: "none" },
+        }}
+      >
         {roundButton({
           testId: `duplicate-record-${rec.id}`,
           label: store.t("duplicate"),

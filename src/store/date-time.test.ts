@@ -68,6 +68,13 @@ describe("DateTime.parse and toIso", () => {
     expect(DateTime.parse("+999999-01-01")).toBeNull();
   });
 
+  it("refuses an instant whose local midnight or month steps would leave the date range", () => {
+    // Inside what Date holds, but local midnight in Yangon is not.
+    expect(DateTime.parse("-271821-04-20T00:00:00Z")).toBeNull();
+    expect(DateTime.parse("+275760-09-13")).toBeNull();
+    expect(DateTime.parse("9999-12-31T23:59:59Z")?.year).toBe(9999);
+  });
+
   // The writer's forms are read without the pattern; spelt with " " or "," they take the
   // pattern's road, which must give the very same instant and kind, in any zone.
   describe.each(["Asia/Yangon", "America/New_York"])("in %s", (tz) => {

@@ -7,6 +7,10 @@ const ISO_RE =
 
 const scratch = new Date(0);
 
+// Stored dates must leave room for the calendar work done on them (local midnight, month steps,
+// day counts), which near the edge of the Date range would throw and blank the screen.
+const STORED_LIMIT_MS = 8.64e15 - 100 * 366 * 86_400_000;
+
 /** The two decimal digits at i as a number, or -1. */
 function twoDigits(t: string, i: number): number {
   const a = t.charCodeAt(i) - 48;
@@ -110,9 +114,15 @@ export class DateTime {
 
   /**
    * Reads the ISO-8601 forms a stored record may hold: a date alone is local midnight, a time
-   * without zone is local, "Z" or an offset makes a UTC time. Out-of-range fields overflow.
+   * without zone is local, "Z" or an offset makes a UTC time. Out-of-range fields overflow; an
+   * instant too near the edge of the Date range for calendar work is refused.
    */
   static parse(text: string): DateTime | null {
+    const parsed = DateTime.parseAny(text);
+    return parsed !== null && Math.abs(parsed.epochMs) <= STORED_LIMIT_MS ? parsed : null;
+  }
+
+  private static parseAny(text: string): DateTime | null {
     const common = DateTime.parseCommon(text);
     if (common !== undefined) return common;
     const m = ISO_RE.exec(text);

@@ -146,6 +146,15 @@ describe("applyJson: repairs", () => {
     expect(read(doc).repairCount).toBe(repairs);
   });
 
+  it("drops a record dated at the edge of the date range, counted as a repair", () => {
+    const s = read({
+      categories: [food],
+      records: [expense("r1"), expense("r2", { date: "-271821-04-20T00:00:00Z" })],
+    });
+    expect(s.records.map((r) => r.id)).toEqual(["r1"]);
+    expect(s.repairCount).toBe(1);
+  });
+
   it("keeps one row per id: the larger updatedAt at the first one's place, the first on a tie", () => {
     const s = read({
       todos: [row("a", { text: "old", updatedAt: 5 }), row("b"), row("a", { text: "new", updatedAt: 7 })],

@@ -37,6 +37,7 @@ export type {
 export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-records";
 export { reflectionIdForMonth } from "./money-writers";
 export { amountText, fmt, myNum } from "./number-text";
+export { discardPhotoCopy, photoPathInUse } from "./photo-files";
 export { type PlainRecFields, plainRec } from "./plain-record";
 export { isJsonObject, isTombstoneId, remindersNewlyEnabled } from "./reader-parts";
 export { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";

@@ -141,6 +141,13 @@ describe("load of a damaged document", () => {
     expect(docs[0]).toMatchObject({ onboarded: false, dataUpdatedAt: 0, lang: "my" });
   });
 
+  it("keeps a number stored in place of the text aside as its JSON form and shows the banner", async () => {
+    const h = await start(new MemoryPreferences([[STORE_KEY, 42]]));
+    expect([h.store.loaded, h.store.loadRecovered]).toEqual([true, true]);
+    expect(h.prefs.getString(C0)).toBe("42");
+    expect(writtenDocs(h.prefs)).toHaveLength(1);
+  });
+
   it("resets every field when the reader fails half-way", async () => {
     vi.spyOn(Store.prototype, "applyJson").mockImplementation(function (this: Store) {
       this.profileName = "half read";

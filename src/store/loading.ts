@@ -64,6 +64,9 @@ async function runLoad(s: Store): Promise<void> {
       prefs = await platform.preferences.obtain();
       if (prefs.getString(PRE_IMPORT_KEY) !== null) await removePreImportLeftovers(prefs, platform.files);
       text = prefs.getString(STORE_KEY);
+      // A number under the key is damage too: its JSON form is kept aside like a damaged text.
+      const stray = text === null ? prefs.getInt(STORE_KEY) : null;
+      if (stray !== null) text = JSON.stringify(stray);
     } catch {
       usable = false;
     }

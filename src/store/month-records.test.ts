@@ -84,6 +84,20 @@ describe("monthRecords", () => {
     expect(s.monthRecords(may)).toHaveLength(5_980);
   });
 
+  it("refiles a row whose date changed in place without a stamp once the list changes", () => {
+    pinNow(2026, 5, 10);
+    const s = new Store();
+    const sample = rec({ id: "sample-1", date: DateTime.local(2026, 5, 3), updatedAt: 0 });
+    s.records.push(rec({ id: "a", date: DateTime.local(2026, 5, 2), updatedAt: STAMP }), sample);
+    const may = DateTime.local(2026, 5, 1);
+    const april = DateTime.local(2026, 4, 1);
+    expect(s.monthRecords(may)).toHaveLength(2);
+    sample.date = DateTime.local(2026, 4, 20);
+    s.records.push(rec({ id: "b", date: DateTime.local(2026, 5, 4), updatedAt: STAMP + 1 }));
+    expect(s.monthRecords(april).map((r) => r.id)).toEqual(["sample-1"]);
+    expect(s.monthRecords(may).map((r) => r.id)).toEqual(["b", "a"]);
+  });
+
   // The cache refiles a few changed rows instead of regrouping: it must always agree with a
   // store that groups the same rows from scratch.
   it.each([1, 2, 3, 4, 5])("after random edits agrees with a fresh build (seed %i)", (seed) => {

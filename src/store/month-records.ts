@@ -45,6 +45,8 @@ export interface MonthCacheBase {
   dataVersion: number;
   rows: Rec[];
   stamps: number[];
+  /** Each row's date as filed: a date changed in place without a stamp must still be refiled. */
+  dates: DateTime[];
   months: string[];
 }
 
@@ -63,7 +65,13 @@ function fullRebuild(store: Store): void {
   });
   for (const g of groups.values()) g.sort(compareNewestFirst);
   store._monthCache = groups;
-  store._monthCacheBase = { dataVersion: store.dataVersion, rows, stamps: rows.map((r) => r.updatedAt), months };
+  store._monthCacheBase = {
+    dataVersion: store.dataVersion,
+    rows,
+    stamps: rows.map((r) => r.updatedAt),
+    dates: rows.map((r) => r.date),
+    months,
+  };
 }
 
 function insertSorted(group: Rec[], r: Rec): void {
@@ -80,19 +88,14 @@ function insertSorted(group: Rec[], r: Rec): void {
 /** Refiles the rows between the unchanged head and tail of the list; false when that is too many. */
 function refile(store: Store, base: MonthCacheBase): boolean {
   const cur = store.records;
-  const { rows, stamps } = base;
+  const { rows, stamps, dates } = base;
+  const same = (i: number, r: Rec) => rows[i] === r && stamps[i] === r.updatedAt && dates[i] === r.date;
   const n0 = rows.length;
   const n1 = cur.length;
   let p = 0;
-  while (p < n0 && p < n1 && rows[p] === cur[p] && stamps[p] === cur[p].updatedAt) p++;
+  while (p < n0 && p < n1 && same(p, cur[p])) p++;
   let s = 0;
-  while (
-    s < n0 - p &&
-    s < n1 - p &&
-    rows[n0 - 1 - s] === cur[n1 - 1 - s] &&
-    stamps[n0 - 1 - s] === cur[n1 - 1 - s].updatedAt
-  )
-    s++;
+  while (s < n0 - p && s < n1 - p && same(n0 - 1 - s, cur[n1 - 1 - s])) s++;
   const removed = n0 - s - p;
   const added = n1 - s - p;
   if (removed + added > REFILE_LIMIT) return false;
@@ -114,6 +117,7 @@ function refile(store: Store, base: MonthCacheBase): boolean {
   });
   rows.splice(p, removed, ...newRows);
   stamps.splice(p, removed, ...newRows.map((r) => r.updatedAt));
+  dates.splice(p, removed, ...newRows.map((r) => r.date));
   base.months.splice(p, removed, ...newMonths);
   return true;
 }

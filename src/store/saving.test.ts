@@ -122,6 +122,24 @@ describe("save", () => {
     expect(prefs.log).toHaveLength(3);
   });
 
+  it("starts a save waiting for its retry at once when the page turns hidden", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    prefs.failWrite(1);
+    store.ideaNotes.push(note("late"));
+    await expect(store.save()).resolves.toBe(false);
+    expect(store.saveRetryTimer).not.toBeNull();
+    store.flushPendingSave();
+    await settle(store);
+    expect(prefs.log.map(([, , ok]) => ok)).toEqual([false, true]);
+    expect(writtenDocs(prefs).at(-1)?.ideaNotes).toEqual([expect.objectContaining({ id: "late" })]);
+    // Nothing waits any more, so nothing more is written.
+    store.flushPendingSave();
+    h.platform.timers.advance(10_000);
+    await settle(store);
+    expect(prefs.log).toHaveLength(2);
+  });
+
   it.each([
     [
       "the serialiser throws",

@@ -101,6 +101,17 @@ export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
   return [true, changed];
 }
 
+/**
+ * Runs a save that waits for its retry at once: the page is going away, and a tab closed before
+ * the timer fires would lose the edit.
+ */
+export function flushPendingSave(s: Store): void {
+  if (!s.saveRetryTimer) return;
+  s.saveRetryTimer.cancel();
+  s.saveRetryTimer = null;
+  void s.save();
+}
+
 export function cancelPendingSync(s: Store): void {
   s.pendingSyncTimer?.cancel();
   s.pendingSyncTimer = null;

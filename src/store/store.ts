@@ -70,7 +70,7 @@ import {
   takeSampleSnapshot,
 } from "./sample-data";
 import { pruneDismissed, sanitizeData } from "./sanitize";
-import { cancelPendingSync, type SaveOutcome, saveOnce, saveStore } from "./saving";
+import { cancelPendingSync, flushPendingSave, type SaveOutcome, saveOnce, saveStore } from "./saving";
 import type { SearchIndex } from "./search-index";
 import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import {
@@ -661,6 +661,11 @@ export class Store {
   /** Queues a save behind the others; true once the document is written. */
   save(opts: { touch?: boolean } = {}): Promise<boolean> {
     return saveStore(this, opts.touch ?? true);
+  }
+
+  /** Starts a save that waits for its retry now (the page turned hidden). */
+  flushPendingSave(): void {
+    flushPendingSave(this);
   }
 
   _saveOnce(touch: boolean): Promise<SaveOutcome> {

@@ -106,6 +106,10 @@ export {
 export {
   _fieldDeco,
   _greenButton,
+  BREAK_BETWEEN_SYLLABLES,
+  BreakableText,
+  ErrorBoundary,
+  type ErrorBoundaryProps,
   type FilledButtonOptions,
   type FlatCardOptions,
   filledButton,

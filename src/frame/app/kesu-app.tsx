@@ -18,8 +18,10 @@ import {
   installProfileChannel,
   kBg,
   kGreen,
+  kSnackDefaultMs,
   OverlayHost,
   RouteScope,
+  snackBarHost,
   useStore,
 } from "../../ui";
 import { installLockPlatform, LockScreen } from "../lock";
@@ -85,7 +87,9 @@ export function KesuApp(props: KesuAppProps) {
     installLockPlatform(platform);
     installFileImages(platform.files);
     installBackupChannel(platform.channels.backup);
-    installProfileChannel(platform.channels.profile);
+    installProfileChannel(platform.channels.profile, () =>
+      snackBarHost.show({ message: store.t("photoNotImage"), durationMs: kSnackDefaultMs }),
+    );
     return { platform, store, lock: new RootLock() };
   });
   const { platform, store, lock } = root;
@@ -94,6 +98,8 @@ export function KesuApp(props: KesuAppProps) {
 
   useEffect(() => {
     const unsubscribeLifecycle = platform.lifecycle.subscribe((state) => {
+      // The page may be closed from here on: nothing may still wait to be written.
+      if (state !== "resumed") store.flushPendingSave();
       if (lock.lifecycle(state, store, () => DateTime.now())) rebuild();
     });
     const syncSecureFlag = () => {
@@ -155,7 +161,7 @@ export function KesuApp(props: KesuAppProps) {
       >
         {home}
       </Box>
-      <OverlayHost />
+      <OverlayHost text={(key) => store.t(key)} />
       {locked && (
         <RouteScope key={`lock-${generation}`} routeId={null}>
           {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}

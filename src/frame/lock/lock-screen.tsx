@@ -7,7 +7,7 @@ import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import { Box, Button, CircularProgress, Modal, TextField, Typography } from "@mui/material";
 import { type ClipboardEvent, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import type { Store } from "../../store";
-import { _fieldDeco, _greenButton, kBg, kErrorRed, kGreen, kInk, kSurface2, useStore } from "../../ui";
+import { _fieldDeco, _greenButton, kBg, kErrorRed, kGreen, kInk, kSurface2, useBackGuard, useStore } from "../../ui";
 import { _LockScreenState, fillIn } from "./lock-screen-state";
 
 export interface LockScreenProps {
@@ -49,6 +49,8 @@ function padKey(testId: string, label: ReactNode, enabled: boolean, onPress: () 
 }
 
 export function LockScreen(props: LockScreenProps) {
+  // The back gesture never leaves the lock screen.
+  useBackGuard(true, () => {});
   const { store } = props;
   useStore(store);
   const [, setTick] = useState(0);

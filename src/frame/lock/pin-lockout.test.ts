@@ -128,15 +128,37 @@ describe("lock-out across restarts and clock changes", () => {
     expect(await secondsLeft()).toBe(900);
   });
 
-  it("with no boot clock follows the wall clock, never more than 15 minutes ahead", async () => {
+  it("with no boot clock pulls a wall clock moved back in to 15 minutes, stored, and no longer", async () => {
     elapsed = null;
     await fail(6);
     expect(p.preferences.durable.has(PIN_LOCKED_ELAPSED_UNTIL_KEY)).toBe(false);
     pass(10_000);
     expect(await secondsLeft()).toBe(50);
-    p.clock.setNow(p.clock.nowMs() - HOUR);
+    p.clock.setNow(p.clock.nowMs() - 24 * HOUR);
     expect(await secondsLeft()).toBe(900);
-    p.clock.setNow(p.clock.nowMs() + 2 * HOUR);
+    expect(p.preferences.durable.get(PIN_LOCKED_UNTIL_KEY)).toBe(p.clock.nowMs() + 900_000);
+    pass(899_000);
+    start(p.preferences.restart());
+    expect(await secondsLeft()).toBe(1);
+    pass(1_000);
+    expect(await pinLockedUntil()).toBeNull();
+  });
+
+  it("with no boot clock does not let a wall clock moved forward cut the lock-out short while the page runs", async () => {
+    elapsed = null;
+    await fail(6);
+    pass(10_000);
+    p.clock.setNow(p.clock.nowMs() + 16 * 60_000);
+    expect(await secondsLeft()).toBe(50);
+    expect((await recordPinFailure()).lockedUntil?.getTime()).toBe(p.clock.nowMs() + 120_000);
+    p.clock.setNow(p.clock.nowMs() + 16 * 60_000);
+    expect(await secondsLeft()).toBe(120);
+    pass(120_000);
+    expect(await pinLockedUntil()).toBeNull();
+    // A restart forgets the page's clock; the stored wall-clock end decides then.
+    await fail(1);
+    p.clock.setNow(p.clock.nowMs() + HOUR);
+    start(p.preferences.restart());
     expect(await pinLockedUntil()).toBeNull();
   });
 });

@@ -4,7 +4,10 @@
 //
 // This process also keeps the count and the lock-out ends in memory and never reports fewer
 // failures or an earlier end than it has seen: a preference store that cannot be read or
-// written must not turn into unlimited guesses.
+// written must not turn into unlimited guesses. Where no boot clock answers (a browser), the
+// page's monotonic clock keeps a wall clock moved forward from cutting a lock-out short while the
+// page runs, and a stored end further ahead than the longest lock-out (the clock moved back) is
+// pulled in, so it never locks the owner out for longer than that.
 import type { PreferenceStore } from "../../platform";
 import { elapsedRealtimeMs } from "./lock-channel";
 import { _lockPlatform, _onLockReset } from "./lock-platform";
@@ -29,13 +32,16 @@ interface Seen {
   lockedUntil: number;
   /** Elapsed-clock end; 0 for none. */
   lockedElapsedUntil: number;
+  /** End on this page's monotonic clock; null for none. */
+  lockedMonotonicUntil: number | null;
 }
 
-const seen: Seen = { failures: 0, lockedUntil: 0, lockedElapsedUntil: 0 };
+const seen: Seen = { failures: 0, lockedUntil: 0, lockedElapsedUntil: 0, lockedMonotonicUntil: null };
 function forget(): void {
   seen.failures = 0;
   seen.lockedUntil = 0;
   seen.lockedElapsedUntil = 0;
+  seen.lockedMonotonicUntil = null;
 }
 _onLockReset(forget);
 
@@ -78,6 +84,12 @@ function nowMs(): number {
   return Math.floor(_lockPlatform()?.clock.nowMs() ?? 0);
 }
 
+function monotonicMs(): number | null {
+  const clock = _lockPlatform()?.clock;
+  const v = clock?.monotonicMs?.();
+  return typeof v === "number" && Number.isFinite(v) ? v : null;
+}
+
 /** Counts one wrong PIN and starts the lock-out it earns. */
 export async function recordPinFailure(): Promise<PinFailure> {
   const prefs = await openPrefs();
@@ -89,6 +101,8 @@ export async function recordPinFailure(): Promise<PinFailure> {
   if (lockout === 0) return { attemptsLeft: FREE_ATTEMPTS - count, lockedUntil: null };
   const until = nowMs() + lockout;
   seen.lockedUntil = Math.max(seen.lockedUntil, until);
+  const mono = monotonicMs();
+  if (mono !== null) seen.lockedMonotonicUntil = Math.max(seen.lockedMonotonicUntil ?? 0, mono + lockout);
   await writeInt(prefs, PIN_LOCKED_UNTIL_KEY, until);
   const e = await elapsedRealtimeMs();
   if (e !== null) {
@@ -102,19 +116,27 @@ export async function recordPinFailure(): Promise<PinFailure> {
 export async function pinLockedUntil(): Promise<Date | null> {
   const prefs = await openPrefs();
   const a = Math.max(readCount(prefs, PIN_LOCKED_ELAPSED_UNTIL_KEY) ?? 0, seen.lockedElapsedUntil);
-  const wallEnd = Math.max(readCount(prefs, PIN_LOCKED_UNTIL_KEY) ?? 0, seen.lockedUntil);
+  let wallEnd = Math.max(readCount(prefs, PIN_LOCKED_UNTIL_KEY) ?? 0, seen.lockedUntil);
   const e = await elapsedRealtimeMs();
   const now = nowMs();
-  const c = wallEnd - now;
   if (e !== null && a > 0) {
+    const c = wallEnd - now;
     let d = a - e;
     if (d < 1) return null;
     d = Math.min(d, MAX_LOCKOUT_MS);
     if (c > 0 && c < d) d = c;
     return new Date(now + d);
   }
-  if (c < 1) return null;
-  return new Date(now + Math.min(c, MAX_LOCKOUT_MS));
+  if (wallEnd - now > MAX_LOCKOUT_MS) {
+    // The wall clock was moved back: no lock-out runs longer than the longest one from here.
+    wallEnd = now + MAX_LOCKOUT_MS;
+    seen.lockedUntil = wallEnd;
+    await writeInt(prefs, PIN_LOCKED_UNTIL_KEY, wallEnd);
+  }
+  const mono = monotonicMs();
+  const monoLeft = mono !== null && seen.lockedMonotonicUntil !== null ? seen.lockedMonotonicUntil - mono : 0;
+  const d = Math.min(Math.max(wallEnd - now, monoLeft), MAX_LOCKOUT_MS);
+  return d < 1 ? null : new Date(now + d);
 }
 
 /** Forgets every wrong PIN and the lock-out: after a correct PIN, a passed biometric check or a new PIN. */

@@ -7,7 +7,7 @@ import { ButtonBase, CircularProgress } from "@mui/material";
 import { useSyncExternalStore } from "react";
 import type { Store } from "../../store";
 import { kGreen, kInk2, useUiContext } from "../../ui";
-import { rowTitle, settingsCard } from "./settings-rows";
+import { FILL_CARD, rowTitle, settingsCard } from "./settings-rows";
 
 let _excelExportRunning = false;
 const _listeners = new Set<() => void>();
@@ -61,7 +61,7 @@ export function ExcelExportRow(props: { store: Store; shareExcelExport: ShareExc
       aria-busy={running}
       disabled={running || !shareExcelExport}
       onClick={() => void start()}
-      sx={{ width: "100%", display: "block", textAlign: "start", opacity: shareExcelExport ? 1 : 0.45 }}
+      sx={{ ...FILL_CARD, display: "block", textAlign: "start", opacity: shareExcelExport ? 1 : 0.45 }}
     >
       {rowTitle(TableViewOutlinedIcon, store.t(running ? "exporting" : "excelExport"), trailing)}
     </ButtonBase>,

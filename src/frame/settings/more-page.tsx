@@ -27,7 +27,7 @@ import { showProfileSheet } from "./profile-form";
 import { FontCard, LanguageCurrencyCard, ThemeCard } from "./settings-appearance";
 import { ArchiveCard } from "./settings-archive-card";
 import { AppLockCard } from "./settings-lock-card";
-import { navRow, rowTitle, settingsCard } from "./settings-rows";
+import { FILL_CARD, navRow, rowTitle, settingsCard } from "./settings-rows";
 import { openWarningsReminders } from "./warnings-reminders-page";
 
 type SheetOpener = (ctx: UiContext, store: Store) => Promise<void>;
@@ -77,7 +77,7 @@ function ProfileRow({ store }: { store: Store }) {
     <ButtonBase
       data-testid="profile-row"
       onClick={() => void showProfileSheet(ctx, store)}
-      sx={{ width: "100%", display: "flex", alignItems: "center", textAlign: "start", borderRadius: "12px" }}
+      sx={{ ...FILL_CARD, display: "flex", alignItems: "center", textAlign: "start" }}
     >
       {profileAvatar(store, { radius: 24 })}
       <Box sx={{ flex: 1, minWidth: 0, ml: "12px" }}>

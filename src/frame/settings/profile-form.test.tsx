@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ChannelError } from "../../platform";
 import { FakeChannel, MemoryFiles, memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
 import {
@@ -154,7 +155,63 @@ describe("showProfileSheet", () => {
   });
 });
 
+describe("picked photo copies", () => {
+  /** A store on memory files, and a picker that copies a new photo each time, as the browser's does. */
+  async function setUp() {
+    const platform = memoryPlatform();
+    const store = new Store({ platform });
+    await store.load();
+    store.lang = "en";
+    let n = 0;
+    const photoPicker = async () => {
+      const path = `documents/kesu-photo-${String(++n).padStart(16, "0")}.jpg`;
+      await platform.files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff]));
+      return path;
+    };
+    const copies = () => [...platform.files.files.keys()].filter((k) => k.includes("kesu-photo-")).sort();
+    return { store, photoPicker, copies };
+  }
+
+  it("keep only the saved photo after a replace, and remove the photo it replaced", async () => {
+    const { store, photoPicker, copies } = await setUp();
+    store.profilePhotoPath = await photoPicker();
+    const first = store.profilePhotoPath;
+    render(<ProfileForm store={store} onSaved={() => {}} photoPicker={photoPicker} />);
+    fireEvent.click(byId("profile-photo-pick"));
+    await flush();
+    fireEvent.click(byId("profile-photo-pick"));
+    await flush();
+    fireEvent.click(byId("profile-save"));
+    await waitFor(() => expect(copies()).toEqual([store.profilePhotoPath]));
+    expect(store.profilePhotoPath).not.toBe(first);
+  });
+
+  it("remove every copy picked in a form closed without saving, and keep the stored photo", async () => {
+    const { store, photoPicker, copies } = await setUp();
+    store.profilePhotoPath = await photoPicker();
+    const view = render(<ProfileForm store={store} onSaved={() => {}} photoPicker={photoPicker} />);
+    fireEvent.click(byId("profile-photo-pick"));
+    await flush();
+    fireEvent.click(byId("profile-photo-pick"));
+    await flush();
+    expect(copies()).toHaveLength(3);
+    view.unmount();
+    await waitFor(() => expect(copies()).toEqual([store.profilePhotoPath]));
+  });
+});
+
 describe("photo pickers", () => {
+  it("say why a refused file was not taken, and stay silent for a cancel or another failure", async () => {
+    const refused = vi.fn();
+    const c = new FakeChannel("kesu/profile");
+    installProfileChannel(c, refused);
+    c.answerOnce("pickPhoto", new ChannelError("notImage"), null, new Error("picker gone"));
+    expect(await defaultProfilePhotoPicker()).toBeNull();
+    expect(await defaultProfilePhotoPicker()).toBeNull();
+    expect(await defaultProfilePhotoPicker()).toBeNull();
+    expect(refused).toHaveBeenCalledOnce();
+  });
+
   it("answer the channel's path, and null for no channel, an error or a non-text answer", async () => {
     const c = new FakeChannel("kesu/profile");
     expect(await defaultProfilePhotoPicker()).toBeNull();

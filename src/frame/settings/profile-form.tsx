@@ -1,7 +1,7 @@
 // The profile form (name and photo), shown by the first-run wizard and by the profile sheet of
 // the settings page. Nothing reaches the Store until the form is saved.
 import { Box, Button, ButtonBase, TextField } from "@mui/material";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { capText, type Store } from "../../store";
 import type { UiContext } from "../../ui";
 import {
@@ -18,7 +18,7 @@ import {
   useFormattedInput,
   useUiContext,
 } from "../../ui";
-import { saveSettings } from "./settings-save";
+import { discardPickedPhotos, saveProfile } from "./profile-save";
 
 const NAME_CAP = 80;
 const nameFormatters = capFormatter(NAME_CAP);
@@ -40,19 +40,34 @@ export function ProfileForm(props: ProfileFormProps) {
   const [photoPath, setPhotoPath] = useState(() => store.profilePhotoPath);
   // A ref, not state: two quick taps arrive before any re-render.
   const saving = useRef(false);
+  // Copies picked in this form; those not kept are removed when it saves or goes away.
+  const picked = useRef<string[]>([]);
   const nameInput = useFormattedInput(name, setName, nameFormatters);
   const t = (k: string) => store.t(k);
 
   const pick = async () => {
     const path = await props.photoPicker();
-    if (!ctx.mounted() || typeof path !== "string" || path === "") return;
+    if (typeof path !== "string" || path === "") return;
+    picked.current.push(path);
+    if (!ctx.mounted()) {
+      discardPickedPhotos(store, picked.current.splice(0));
+      return;
+    }
     setPhotoPath(path);
   };
+
+  // Closed without saving: every copy picked here is abandoned.
+  useEffect(
+    () => () => {
+      if (!saving.current) discardPickedPhotos(store, picked.current.splice(0));
+    },
+    [store],
+  );
 
   const save = () => {
     if (saving.current) return;
     saving.current = true;
-    saveSettings(store, { profileName: capText(name.trim(), NAME_CAP), profilePhotoPath: photoPath });
+    saveProfile(store, capText(name.trim(), NAME_CAP), photoPath, picked.current.splice(0));
     props.onSaved();
   };
 

@@ -10,8 +10,22 @@ import { flatCard, kGreen, kInk, kInk2 } from "../../ui";
 
 /** A settings card: a flat card with corner radius 18 and 10 of space below it. */
 export function settingsCard(child: ReactNode, testId?: string): ReactNode {
-  return <Box sx={{ mb: "10px" }}>{flatCard(child, 18, { testId })}</Box>;
+  return <Box sx={{ mb: "10px" }}>{flatCard(child, CARD_RADIUS, { testId, padding: CARD_PADDING })}</Box>;
 }
+
+const CARD_RADIUS = 18;
+const CARD_PADDING = "12px 14px";
+
+/**
+ * For the one tap target of a settings card: it covers the card's padding too, so a tap anywhere
+ * on the card, up to its edge, reaches it.
+ */
+export const FILL_CARD = {
+  m: "-12px -14px",
+  p: CARD_PADDING,
+  width: "calc(100% + 28px)",
+  borderRadius: `${CARD_RADIUS}px`,
+} as const;
 
 function rowIcon(Icon: SvgIconComponent): ReactNode {
   return <Icon sx={{ fontSize: "21px", color: kGreen, flexShrink: 0 }} />;
@@ -46,7 +60,7 @@ export interface NavRowProps {
   onTap?: () => void;
 }
 
-/** A full-width row that reacts to taps anywhere on it, ending in a chevron. */
+/** A settings card's row that reacts to taps anywhere on its card, ending in a chevron. */
 export function navRow(p: NavRowProps): ReactNode {
   const disabled = !p.onTap;
   return (
@@ -55,12 +69,11 @@ export function navRow(p: NavRowProps): ReactNode {
       disabled={disabled}
       onClick={p.onTap}
       sx={{
-        width: "100%",
+        ...FILL_CARD,
         display: "flex",
         alignItems: "center",
         gap: "10px",
         textAlign: "start",
-        borderRadius: "12px",
         opacity: disabled ? 0.45 : 1,
       }}
     >

@@ -13,7 +13,7 @@ import { Box, ButtonBase, Fab, IconButton, Tooltip, Typography } from "@mui/mate
 import type { Ref } from "react";
 import { Icon3d, type IconComponent } from "../../records";
 import type { Store } from "../../store";
-import { kCard, kGreen, kInk2, kLine } from "../../ui";
+import { BREAK_BETWEEN_SYLLABLES, BreakableText, kCard, kGreen, kInk2, kLine } from "../../ui";
 
 export interface ShellTab {
   label: string;
@@ -84,10 +84,10 @@ export function ShellTabBar({ store, tab, onTab, ref }: ShellTabBarProps) {
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: "vertical",
                 overflow: "hidden",
-                overflowWrap: "anywhere",
+                ...BREAK_BETWEEN_SYLLABLES,
               }}
             >
-              {store.t(t.label)}
+              <BreakableText text={store.t(t.label)} />
             </Typography>
           </ButtonBase>
         );
@@ -115,6 +115,13 @@ export interface FloatingButtonsProps {
   onVoice: () => void;
   onAdd: () => void;
 }
+
+/** The add button's width; the column of floating buttons is as wide. */
+const ADD_BUTTON_PX = 58;
+/** How far the floating buttons stand in from the screen's right edge. */
+export const FLOATING_INSET_PX = 16;
+/** The room the floating buttons take at the right edge, their inset included. */
+export const FLOATING_COLUMN_PX = FLOATING_INSET_PX + ADD_BUTTON_PX;
 
 /** Which floating buttons a tab shows: tabs 5 and 6 none; the add button only on tabs 0 to 3. */
 export function floatingButtonsFor(tab: number, listsTab: number): { idea: boolean; voice: boolean; add: boolean } {
@@ -146,8 +153,8 @@ export function FloatingButtons({ store, tab, listsTab, onIdea, onVoice, onAdd }
             aria-label={store.t("addRecord")}
             onClick={onAdd}
             sx={{
-              width: "58px",
-              height: "58px",
+              width: `${ADD_BUTTON_PX}px`,
+              height: `${ADD_BUTTON_PX}px`,
               bgcolor: kGreen,
               color: "#FFFFFF",
               boxShadow: 2,

@@ -11,7 +11,14 @@ import { systemTimers } from "../../platform";
 import { correctBurmeseVoiceText, HistoryPage, HomePage, showRecordSheet, showVoiceSheet } from "../../records";
 import { DateTime, type Store } from "../../store";
 import { GoogleConnectService, shouldSyncOnResume } from "../../sync";
-import { appUnlocked, defaultProfilePhotoPicker, defaultWarrantyPhotoPicker, kBg, useUiContext } from "../../ui";
+import {
+  appUnlocked,
+  defaultProfilePhotoPicker,
+  defaultWarrantyPhotoPicker,
+  ErrorBoundary,
+  kBg,
+  useUiContext,
+} from "../../ui";
 import {
   canScheduleExactReminder,
   maybePromptExactAlarm,
@@ -22,7 +29,7 @@ import {
 } from "../reminders";
 import { MorePage } from "../settings";
 import { quickIdeaFlow } from "./quick-idea";
-import { FloatingButtons, ShellTabBar } from "./shell-bars";
+import { FLOATING_COLUMN_PX, FLOATING_INSET_PX, FloatingButtons, floatingButtonsFor, ShellTabBar } from "./shell-bars";
 import { type ShellServices, ShellSteps } from "./shell-steps";
 
 const VOICE_UNLOCK_POLL_MS = 500;
@@ -176,6 +183,20 @@ export function Shell({ store }: { store: Store }) {
     };
   }, []);
 
+  // While floating buttons show, snack bars keep to their left.
+  const floating = floatingButtonsFor(f.tab, f.listsTab).idea;
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    if (floating) root.setProperty("--kesu-snack-right", `${FLOATING_COLUMN_PX}px`);
+    else root.removeProperty("--kesu-snack-right");
+  }, [floating]);
+  useLayoutEffect(
+    () => () => {
+      document.documentElement.style.removeProperty("--kesu-snack-right");
+    },
+    [],
+  );
+
   const pages = [
     <HomePage
       key="home"
@@ -261,11 +282,11 @@ export function Shell({ store }: { store: Store }) {
                 ...(current ? {} : { "& *": { animationPlayState: "paused !important" } }),
               }}
             >
-              {f.visitedTabs.has(i) ? page : null}
+              {f.visitedTabs.has(i) ? <ErrorBoundary text={(key) => store.t(key)}>{page}</ErrorBoundary> : null}
             </Box>
           );
         })}
-        <Box sx={{ position: "absolute", right: "16px", bottom: "16px" }}>
+        <Box sx={{ position: "absolute", right: `${FLOATING_INSET_PX}px`, bottom: `${FLOATING_INSET_PX}px` }}>
           <FloatingButtons
             store={store}
             tab={f.tab}

@@ -11,11 +11,14 @@ interface Pending {
 /** A clock and timers that move only when a test advances them. */
 export class FakeTime implements Clock, Timers {
   private micros: number;
+  /** How far the wall clock was set by hand, which time passing on a monotonic clock leaves out. */
+  private setByHandMicros = 0;
   private seq = 0;
   private pending: Pending[] = [];
 
   constructor(startMs = Date.UTC(2026, 0, 15, 4, 30)) {
     this.micros = startMs * 1000;
+    this.setByHandMicros = this.micros;
   }
 
   nowMs(): number {
@@ -26,8 +29,13 @@ export class FakeTime implements Clock, Timers {
     return this.micros;
   }
 
+  monotonicMs(): number {
+    return (this.micros - this.setByHandMicros) / 1000;
+  }
+
   /** Sets the wall clock without running timers (a clock changed by the user). */
   setNow(ms: number): void {
+    this.setByHandMicros += ms * 1000 - this.micros;
     this.micros = ms * 1000;
   }
 

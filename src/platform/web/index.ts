@@ -5,6 +5,7 @@ import { browserNotifier } from "./browser-notifier";
 import { type WebChannels, webChannels } from "./channels";
 import { type DirHandle, OpfsFiles } from "./files";
 import { chooseImageFile } from "./image-input";
+import { shrinkImage } from "./image-shrink";
 import { WebLifecycle } from "./lifecycle";
 import { type WebLockChannel, webLockChannel } from "./lock-channel";
 import { IdbPreferenceProvider } from "./preferences";
@@ -33,7 +34,7 @@ export function webPlatform(): WebPlatform {
     notifier: browserNotifier(),
   });
   const files = new OpfsFiles(opfsRoot);
-  const profile = webProfileChannel({ files, random: secureRandom, choose: chooseImageFile });
+  const profile = webProfileChannel({ files, random: secureRandom, choose: chooseImageFile, shrink: shrinkImage });
   return {
     clock: systemClock,
     random: secureRandom,

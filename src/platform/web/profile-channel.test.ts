@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryFiles, SeededRandom } from "../memory";
 import type { RandomSource } from "../types";
-import { imageExtension, savePickedImage, webProfileChannel } from "./profile-channel";
+import { imageExtension, NOT_AN_IMAGE, savePickedImage, webProfileChannel } from "./profile-channel";
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
@@ -46,11 +46,30 @@ describe("savePickedImage", () => {
     expect(await files.readBytes("documents/kesu-photo-abababababababab.jpg")).toEqual(new Uint8Array([9]));
   });
 
-  it("an empty file or one that is not an image gives null and writes nothing", async () => {
+  it.each([
+    ["an empty file", picked([])],
+    ["an SVG named .jpg", picked(ascii("<svg onload=x>"), "x.jpg")],
+    ["a text file", picked(ascii("shopping list"), "notes.txt")],
+    ["a HEIC photo", picked([0, 0, 0, 0x18, ...ascii("ftypheic")], "IMG_1.heic")],
+  ])("refuses %s with a code the app can explain, and writes nothing", async (_, file) => {
     const files = new MemoryFiles();
-    expect(await savePickedImage(files, new SeededRandom(1), picked([]))).toBeNull();
-    expect(await savePickedImage(files, new SeededRandom(1), picked(ascii("<svg onload=x>"), "x.jpg"))).toBeNull();
+    await expect(savePickedImage(files, new SeededRandom(1), file)).rejects.toMatchObject({ code: NOT_AN_IMAGE });
     expect(files.files.size).toBe(0);
+  });
+
+  it("stores the shrunk JPEG of a large picture, and a small one as it is", async () => {
+    const files = new MemoryFiles();
+    const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7];
+    const big = await savePickedImage(files, new SeededRandom(1), picked(PNG), async () => JPEG);
+    expect(big).toMatch(/\.jpg$/);
+    expect(await files.readBytes(big)).toEqual(JPEG);
+    const small = await savePickedImage(files, new SeededRandom(2), picked(PNG), async () => null);
+    expect(small).toMatch(/\.png$/);
+    const broken = savePickedImage(files, new SeededRandom(3), picked(PNG), async () => {
+      throw new Error("cannot decode");
+    });
+    await expect(broken).rejects.toMatchObject({ code: NOT_AN_IMAGE });
+    expect(files.files.size).toBe(2);
   });
 
   it("a failed write leaves no partial file and is passed on", async () => {

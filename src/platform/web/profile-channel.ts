@@ -2,6 +2,7 @@
 // on a phone, takes) an image, and a copy goes into the documents directory under a fresh name of
 // our own, so the stored path never depends on what the picked file was called.
 import { toHex } from "../byte-text";
+import { ChannelError } from "../channel-error";
 import { joinPath } from "../paths";
 import type { FileSystem, RandomSource } from "../types";
 import { WebChannel } from "./channels";
@@ -15,11 +16,18 @@ export interface PickedImage {
 /** Opens the picker; resolves with the picked file, or null when the user cancels. */
 export type ImageChooser = (opts: { camera: boolean }) => Promise<PickedImage | null>;
 
+/** A smaller copy of a large image (JPEG), or null to keep it as it is; rejects for bytes that are no image. */
+export type ImageShrinker = (bytes: Uint8Array) => Promise<Uint8Array | null>;
+
 export interface ProfileChannelDeps {
   files: FileSystem;
   random: RandomSource;
   choose: ImageChooser;
+  shrink?: ImageShrinker;
 }
+
+/** The code a pick is refused with when the chosen file is no picture the app can show. */
+export const NOT_AN_IMAGE = "notImage";
 
 const PHOTO_PREFIX = "kesu-photo-";
 
@@ -39,18 +47,33 @@ export function imageExtension(head: Uint8Array): string | null {
 }
 
 /**
- * Copies a picked image into the documents directory under a fresh name; its path, or null when
- * the file is empty or not an image. A failed write leaves no partial file behind and is passed on.
+ * Copies a picked image into the documents directory under a fresh name (shrunk to a JPEG when it
+ * is large); its path. An empty file, or one that is no image, is refused with NOT_AN_IMAGE. A
+ * failed write leaves no partial file behind and is passed on.
  */
 export async function savePickedImage(
   files: FileSystem,
   random: RandomSource,
   picked: PickedImage,
-): Promise<string | null> {
-  if (picked.size === 0) return null;
-  const bytes = new Uint8Array(await picked.arrayBuffer());
-  const ext = imageExtension(bytes.subarray(0, 16));
-  if (ext === null) return null;
+  shrink?: ImageShrinker,
+): Promise<string> {
+  if (picked.size === 0) throw new ChannelError(NOT_AN_IMAGE);
+  let bytes: Uint8Array = new Uint8Array(await picked.arrayBuffer());
+  let ext = imageExtension(bytes.subarray(0, 16));
+  if (ext === null) throw new ChannelError(NOT_AN_IMAGE);
+  if (shrink) {
+    let smaller: Uint8Array | null;
+    try {
+      smaller = await shrink(bytes);
+    } catch {
+      // Its first bytes looked right, but the browser cannot draw it.
+      throw new ChannelError(NOT_AN_IMAGE);
+    }
+    if (smaller !== null) {
+      bytes = smaller;
+      ext = "jpg";
+    }
+  }
   const dir = await files.documentsDir();
   let path: string;
   do {
@@ -69,7 +92,7 @@ export async function savePickedImage(
 export function webProfileChannel(deps: ProfileChannelDeps): WebChannel {
   const pick = async (camera: boolean): Promise<string | null> => {
     const picked = await deps.choose({ camera });
-    return picked ? savePickedImage(deps.files, deps.random, picked) : null;
+    return picked ? savePickedImage(deps.files, deps.random, picked, deps.shrink) : null;
   };
   return new WebChannel("kesu/profile")
     .handle("pickPhoto", () => pick(false))

@@ -93,8 +93,12 @@ function DayPicker(props: { store: Store; initial: DateTime; dialog: OverlayHand
       ) : (
         <Box sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", rowGap: "2px" }}>
           {weekdayLetters(store.lang).map((w, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns never move.
-            <Typography key={i} sx={{ textAlign: "center", fontSize: "13px", color: kInk2, py: "4px" }}>
+            <Typography
+              // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns never move.
+              key={i}
+              data-testid="weekday-head"
+              sx={{ textAlign: "center", fontSize: "13px", color: kInk2, py: "4px" }}
+            >
               {w}
             </Typography>
           ))}

@@ -1,66 +1,87 @@
-// The phone's back gesture reaches the app as a step back in the browser's history. A view that
-// holds the back action keeps one history entry of its own while it does; the gesture pops that
-// entry and the view takes its own step back instead of the app closing. Guards nest: each entry
-// is marked with its guard's id, and only the guard whose entry left the top reacts.
+// The phone's back gesture reaches the app as a step back in the browser's history. Every view
+// that holds the back action (an open sheet, dialog or pushed page, the lock screen, the wizard's
+// later pages) registers a guard; the guards form a stack, and the history keeps exactly one entry
+// of ours per guard, each marked with its depth. A back the user takes pops the top entry and the
+// top guard acts (it closes its view, or refuses and gets its entry back); a guard that goes away
+// by a tap takes its entry back off, so the history never fills with stale steps.
 import { useEffect, useLayoutEffect, useRef } from "react";
 
-const MARK = "kesuBackGuard";
-let nextId = 1;
+const DEPTH = "kesuBackDepth";
 
-function topMark(): unknown {
-  const state: unknown = window.history.state;
-  return state !== null && typeof state === "object" ? (state as Record<string, unknown>)[MARK] : undefined;
+interface Guard {
+  onBack: () => void;
 }
 
-/** Takes the guard's entry back off the history, when it is still the top one. */
-function release(pushed: { current: boolean }, id: number): void {
-  if (!pushed.current) return;
-  pushed.current = false;
-  // The popstate this gives finds nothing pushed and is ignored.
-  if (topMark() === id) window.history.back();
+const guards: Guard[] = [];
+/** Steps back we asked for ourselves and whose popstate has not come yet. */
+let ownBacks = 0;
+let listening = false;
+
+function depth(): number {
+  const state: unknown = window.history.state;
+  const d = state !== null && typeof state === "object" ? (state as Record<string, unknown>)[DEPTH] : undefined;
+  return typeof d === "number" && Number.isInteger(d) && d > 0 ? d : 0;
+}
+
+/** Brings our entries in line with the guards: one per guard, no more. */
+function sync(): void {
+  if (ownBacks > 0) return; // the popstate of that step syncs again
+  const want = guards.length;
+  let have = depth();
+  while (have < want) window.history.pushState({ [DEPTH]: ++have }, "");
+  if (have > want) {
+    ownBacks++;
+    window.history.go(want - have);
+  }
+}
+
+function onPop(): void {
+  if (ownBacks > 0) {
+    ownBacks--;
+    sync();
+    return;
+  }
+  // The user stepped back: each guard above the depth now shown gets its back, top first.
+  const d = depth();
+  const hit = guards.slice(d).reverse();
+  for (const g of hit) g.onBack();
+  // Once the views have drawn their answer, a guard that refused (still registered) gets its
+  // entry again; one that closed has unregistered by then.
+  setTimeout(sync, 0);
+}
+
+function register(g: Guard): void {
+  if (!listening) {
+    window.addEventListener("popstate", onPop);
+    listening = true;
+  }
+  guards.push(g);
+  sync();
+}
+
+function unregister(g: Guard): void {
+  const i = guards.indexOf(g);
+  if (i < 0) return;
+  guards.splice(i, 1);
+  sync();
 }
 
 /** While active, the system back action runs onBack instead of leaving the page. */
 export function useBackGuard(active: boolean, onBack: () => void): void {
-  const id = useRef(0);
-  if (id.current === 0) id.current = nextId++;
-  const pushed = useRef(false);
   const onBackRef = useRef(onBack);
   useLayoutEffect(() => {
     onBackRef.current = onBack;
   });
-
-  const pendingRelease = useRef<ReturnType<typeof setTimeout> | null>(null);
-
   useEffect(() => {
-    // A clean-up followed at once by a new mount (React's strict mode) keeps the entry: going
-    // back and pushing again would let the late popstate close the view.
-    if (pendingRelease.current !== null) {
-      clearTimeout(pendingRelease.current);
-      pendingRelease.current = null;
-    }
-    const onPop = () => {
-      if (!pushed.current || topMark() === id.current) return;
-      pushed.current = false;
-      onBackRef.current();
-    };
-    window.addEventListener("popstate", onPop);
-    return () => {
-      window.removeEventListener("popstate", onPop);
-      pendingRelease.current = setTimeout(() => {
-        pendingRelease.current = null;
-        release(pushed, id.current);
-      }, 0);
-    };
-  }, []);
-
-  // After every render: an active guard without its entry (first render, or after a back) pushes one.
+    if (!active) return;
+    const guard: Guard = { onBack: () => onBackRef.current() };
+    register(guard);
+    // React's strict mode unmounts and mounts again at once: the late step back finds the new
+    // guard registered and puts its entry back.
+    return () => unregister(guard);
+  }, [active]);
+  // A view that answered a back by staying (the wizard's previous page) needs its entry again.
   useEffect(() => {
-    if (active && !pushed.current) {
-      window.history.pushState({ [MARK]: id.current }, "");
-      pushed.current = true;
-    } else if (!active) {
-      release(pushed, id.current);
-    }
+    if (active) sync();
   });
 }

@@ -4,6 +4,8 @@
 import { Dialog, Fade, SwipeableDrawer } from "@mui/material";
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
 import { kBg, kCard } from "../theme";
+import { ErrorBoundary, type ErrorBoundaryProps } from "../widgets";
+import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
 import { SnackBarView } from "./snack-bar-view";
 import type { UiContext } from "./ui-context";
@@ -120,12 +122,25 @@ export function useOverlayHandle<T>(): OverlayHandle<T> | null {
   return useContext(HandleContext);
 }
 
-function Body({ entry }: { entry: Entry }) {
+type FailedViewText = ErrorBoundaryProps["text"];
+
+/** Until the root hands in the app's texts (tests render hosts without them). */
+const PLAIN_FAILED_TEXT: FailedViewText = (key) => (key === "retry" ? "Try again" : "Something went wrong.");
+
+function Content({ entry }: { entry: Entry }) {
   const c = entry.content as OverlayContent<unknown>;
+  return typeof c === "function" ? c(entry.handle) : c;
+}
+
+function Body({ entry, text }: LayerProps) {
+  // The phone's back closes the top overlay the way a tap outside it does.
+  useBackGuard(entry.open, () => dismiss(entry));
   return (
     <RouteScope routeId={entry.route.id}>
       <HandleContext.Provider value={entry.handle}>
-        {typeof c === "function" ? c(entry.handle) : c}
+        <ErrorBoundary text={text}>
+          <Content entry={entry} />
+        </ErrorBoundary>
       </HandleContext.Provider>
     </RouteScope>
   );
@@ -135,7 +150,13 @@ function dismiss(entry: Entry): void {
   if (entry.dismissible) entry.handle.close();
 }
 
-function SheetLayer({ entry }: { entry: Entry }) {
+interface LayerProps {
+  entry: Entry;
+  /** The texts of the note shown in place of content that failed to draw. */
+  text: FailedViewText;
+}
+
+function SheetLayer({ entry, text }: LayerProps) {
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -152,12 +173,12 @@ function SheetLayer({ entry }: { entry: Entry }) {
         transition: { onExited: () => drop(entry) },
       }}
     >
-      <Body entry={entry} />
+      <Body entry={entry} text={text} />
     </SwipeableDrawer>
   );
 }
 
-function DialogLayer({ entry }: { entry: Entry }) {
+function DialogLayer({ entry, text }: LayerProps) {
   const page = entry.kind === "page";
   return (
     <Dialog
@@ -173,13 +194,13 @@ function DialogLayer({ entry }: { entry: Entry }) {
         transition: { onExited: () => drop(entry) },
       }}
     >
-      <Body entry={entry} />
+      <Body entry={entry} text={text} />
     </Dialog>
   );
 }
 
 /** Mount once at the root, inside the ThemeProvider: draws open sheets, dialogs, pages and snack bars. */
-export function OverlayHost() {
+export function OverlayHost({ text = PLAIN_FAILED_TEXT }: { text?: FailedViewText }) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
     hosts++;
@@ -195,7 +216,11 @@ export function OverlayHost() {
   return (
     <>
       {list.map((e) =>
-        e.kind === "sheet" ? <SheetLayer key={e.route.id} entry={e} /> : <DialogLayer key={e.route.id} entry={e} />,
+        e.kind === "sheet" ? (
+          <SheetLayer key={e.route.id} entry={e} text={text} />
+        ) : (
+          <DialogLayer key={e.route.id} entry={e} text={text} />
+        ),
       )}
       <SnackBarView />
     </>

@@ -1,10 +1,10 @@
 // The frame of a full-screen page pushed over the app: a flat top bar with the back arrow and the
-// title, and the scrolling body below it. The phone's back closes the page like the arrow.
+// title, and the scrolling body below it. The phone's back closes the page like the arrow (the
+// overlay host holds it for every sheet, dialog and page).
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { kCard, kInk } from "../theme";
-import { useBackGuard } from "./back-guard";
 import { useOverlayHandle } from "./overlays";
 
 export interface PushedPageLayoutProps {
@@ -21,7 +21,6 @@ export interface PushedPageLayoutProps {
 
 export function PushedPageLayout(p: PushedPageLayoutProps) {
   const page = useOverlayHandle<void>();
-  useBackGuard(page !== null && !page.closed, () => page?.close());
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: kCard, color: kInk, backgroundImage: "none" }}>

@@ -22,8 +22,12 @@ export function SnackBarView({ host = snackBarHost }: { host?: SnackBarHost }) {
       key={shown?.id ?? 0}
       open={cur !== null}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      // The shell may lift snack bars above its tab bar through this variable.
-      sx={{ bottom: "calc(var(--kesu-snack-bottom, 0px) + 8px) !important" }}
+      // The shell lifts snack bars above its tab bar, and keeps them clear of its floating buttons
+      // (a tap meant for "+" must never hit "undo"), through these variables.
+      sx={{
+        bottom: "calc(var(--kesu-snack-bottom, 0px) + 8px) !important",
+        right: "calc(var(--kesu-snack-right, 0px) + 8px) !important",
+      }}
     >
       {shown ? (
         <SnackbarContent
