@@ -26,7 +26,7 @@ export { HISTORY_PAGE, type HistoryFilters, historyView, initialHistoryFilters }
 export { HistoryPage, type HistoryPageProps } from "./history-page";
 export { HomePage, type HomePageProps } from "./home-page";
 export type { KeypadState } from "./keypad-press";
-export { correctBurmeseVoiceText, showVoiceSheet, voiceSheetOpen } from "./placeholders";
+export { showVoiceSheet, voiceSheetOpen } from "./placeholders";
 export { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
 export { _duplicatedSnack, duplicateRecordWithUndo, duplicateTapDebounced } from "./record-duplicate";
 export {
@@ -37,4 +37,16 @@ export {
   showRecordSheet,
 } from "./record-form";
 export { recordRow } from "./record-row";
+export { correctBurmeseVoiceText } from "./voice-correction";
+export {
+  type AsrVocab,
+  ctcDecode,
+  loadAsrVocab,
+  pickVoiceLocale,
+  type VoiceAttempt,
+  VoiceEndAction,
+  voiceAttempts,
+  voiceEndAction,
+} from "./voice-decoding";
+export { parseVoice, parseVoiceDrafts, type VoiceDraft } from "./voice-drafts";
 export { createWallet, manageWallet } from "./wallet-sheets";

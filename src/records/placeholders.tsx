@@ -25,14 +25,3 @@ export async function showVoiceSheet(
     voiceOpen = false;
   }
 }
-
-/**
- * Tidies a Burmese recognition result: white space made single, no space before "၊", "။", ",",
- * ".", "!" or "?", trimmed. (The loan-word table comes with voice entry.)
- */
-export function correctBurmeseVoiceText(text: string): string {
-  return text
-    .replace(/\s+/g, " ")
-    .replace(/ ([၊။,.!?])/g, "$1")
-    .trim();
-}
