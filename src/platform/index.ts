@@ -1,6 +1,13 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
 export * from "./paths";
 export { Sha256, sha256, sha256Chain } from "./sha256";
+export {
+  type AssetReader,
+  absentSpeechRecognizer,
+  PlatformError,
+  type SpeechListenOptions,
+  type SpeechRecognizer,
+} from "./speech";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
 export type * from "./types";
 export {

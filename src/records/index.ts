@@ -26,7 +26,6 @@ export { HISTORY_PAGE, type HistoryFilters, historyView, initialHistoryFilters }
 export { HistoryPage, type HistoryPageProps } from "./history-page";
 export { HomePage, type HomePageProps } from "./home-page";
 export type { KeypadState } from "./keypad-press";
-export { showVoiceSheet, voiceSheetOpen } from "./placeholders";
 export { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
 export { _duplicatedSnack, duplicateRecordWithUndo, duplicateTapDebounced } from "./record-duplicate";
 export {
@@ -49,4 +48,6 @@ export {
   voiceEndAction,
 } from "./voice-decoding";
 export { parseVoice, parseVoiceDrafts, type VoiceDraft } from "./voice-drafts";
+export { ChannelAsrEngine, SpeechVoiceEngine } from "./voice-engines";
+export { showVoiceSheet, type VoiceSheetOptions, voiceSheetOpen } from "./voice-sheet";
 export { createWallet, manageWallet } from "./wallet-sheets";
