@@ -161,7 +161,8 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
       run.pause = this.env.timers.after(opts.pauseForMs, () => this.stopRun(run));
     };
     rec.onerror = (ev) => {
-      if (run.cancelled || run.ended) return;
+      // One error per run: the abort that follows it reports "aborted" once more.
+      if (run.cancelled || run.ended || run.errored) return;
       run.errored = true;
       this.onError(ev.message ? `${ev.error}: ${ev.message}` : ev.error);
       if (opts.cancelOnError) rec.abort();
