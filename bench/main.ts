@@ -4,9 +4,10 @@ import { historyBench } from "./history";
 import { pinBench } from "./pin";
 import { saveBench } from "./save";
 import { searchBench } from "./search";
+import { voiceBench } from "./voice";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench];
+const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench, voiceBench];
 
 async function main() {
   const filter = process.argv[2];
