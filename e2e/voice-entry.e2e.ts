@@ -35,6 +35,16 @@ function installFakeSpeech(phrase: string) {
     private heard: string[] = [];
     start() {
       (w.__voiceLangs as string[]).push(this.lang);
+      // No phrase: the recogniser refuses, as it does without a microphone.
+      if (phrase === "") {
+        this.timers.push(
+          window.setTimeout(() => {
+            this.onerror?.({ error: "not-allowed", message: "" });
+            this.onend?.();
+          }, 50),
+        );
+        return;
+      }
       const half = phrase.slice(0, Math.ceil(phrase.length / 2));
       const result = (text: string) => ({ results: [[{ transcript: text }]] });
       this.timers.push(window.setTimeout(() => this.onstart?.(), 50));
@@ -61,10 +71,10 @@ function installFakeSpeech(phrase: string) {
       : query(d)) as typeof navigator.permissions.query;
 }
 
-async function openApp(lang: Lang): Promise<{ ctx: BrowserContext; page: Page }> {
+async function openApp(lang: Lang, phrase = SPOKEN[lang]): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await phoneContext(browser());
   await seedDocument(ctx, onboardedDocument(lang));
-  await ctx.addInitScript(installFakeSpeech, SPOKEN[lang]);
+  await ctx.addInitScript(installFakeSpeech, phrase);
   const page = await ctx.newPage();
   await page.goto(baseUrl());
   await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
@@ -116,6 +126,20 @@ describe("voice entry in the app", () => {
     const rows = page.locator('[data-testid^="record-row-"]');
     await expect.poll(() => rows.count()).toBe(2);
     await shot(page, `voice-home-${lang}`);
+    await ctx.close();
+  });
+
+  test("a refusing recogniser ends in the failure view with its reason, and Cancel writes nothing", async () => {
+    const { ctx, page } = await openApp("en", "");
+    await page.getByTestId("floating-voice-button").click();
+    const sheet = page.getByTestId("voice-sheet");
+    await sheet.getByTestId("voice-retry").waitFor({ timeout: 10_000 });
+    expect(await sheet.getByTestId("voice-status").textContent()).toBe("Voice entry is not available(not-allowed)");
+    expect(await cutOff(page, "voice-sheet")).toEqual([]);
+    await shot(page, "voice-sheet-failed-en");
+    await sheet.getByTestId("voice-cancel").click();
+    await sheet.waitFor({ state: "detached" });
+    expect((await storedDocument<{ records?: unknown[] }>(page)).records ?? []).toEqual([]);
     await ctx.close();
   });
 });
