@@ -36,7 +36,7 @@ export {
   showRecordSheet,
 } from "./record-form";
 export { recordRow } from "./record-row";
-export { correctBurmeseVoiceText } from "./voice-correction";
+export { _loanwordEntries, correctBurmeseVoiceText } from "./voice-correction";
 export {
   type AsrVocab,
   ctcDecode,
@@ -47,7 +47,14 @@ export {
   voiceAttempts,
   voiceEndAction,
 } from "./voice-decoding";
-export { parseVoice, parseVoiceDrafts, type VoiceDraft } from "./voice-drafts";
+export {
+  _hasKw,
+  _normalizeDigits,
+  _parseVoiceAmount,
+  parseVoice,
+  parseVoiceDrafts,
+  type VoiceDraft,
+} from "./voice-drafts";
 export { ChannelAsrEngine, SpeechVoiceEngine } from "./voice-engines";
 export { showVoiceSheet, type VoiceSheetOptions, voiceSheetOpen } from "./voice-sheet";
 export { createWallet, manageWallet } from "./wallet-sheets";
