@@ -6,9 +6,19 @@ import { pinBench } from "./pin";
 import { saveBench } from "./save";
 import { searchBench } from "./search";
 import { syncBench } from "./sync";
+import { voiceBench } from "./voice";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench, syncBench, backupBench];
+const benches: Bench[] = [
+  documentBench,
+  pinBench,
+  searchBench,
+  historyBench,
+  saveBench,
+  syncBench,
+  backupBench,
+  voiceBench,
+];
 
 async function main() {
   const filter = process.argv[2];

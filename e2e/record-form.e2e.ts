@@ -3,29 +3,11 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { baseUrl, cutOff, phoneContext, sharedBrowser, shot } from "./harness";
-import { seedDocument, storedDocument } from "./stored-document";
+import { onboardedDocument, seedDocument, storedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
 
 type Lang = "my" | "en";
-
-/** An onboarded document with two wallets, two expense and one income category, and no records. */
-function onboardedDocument(lang: Lang): string {
-  const my = lang === "my";
-  const row = (f: object) => ({ ...f, updatedAt: 1 });
-  return JSON.stringify({
-    onboarded: true,
-    lang,
-    currency: "ကျပ်",
-    wallets: [row({ id: "w_cash", name: my ? "ငွေသား" : "Cash" }), row({ id: "w_kpay", name: "KPay" })],
-    cats: [
-      row({ id: "c_food", name: my ? "အစားအသောက်" : "Food", icon: "food", type: "expense" }),
-      row({ id: "c_transport", name: my ? "သွားလာရေး" : "Transport", icon: "car", type: "expense" }),
-      row({ id: "c_salary", name: my ? "လစာ" : "Salary", icon: "work", type: "income" }),
-    ],
-    records: [],
-  });
-}
 
 interface StoredRecord {
   id: string;

@@ -66,3 +66,21 @@ export async function storedText(page: Page): Promise<string | null> {
 export async function storedDocument<T = Record<string, unknown>>(page: Page): Promise<T> {
   return JSON.parse((await storedText(page)) ?? "{}") as T;
 }
+
+/** An onboarded document with two wallets, two expense and one income category, and no records. */
+export function onboardedDocument(lang: "my" | "en"): string {
+  const my = lang === "my";
+  const row = (f: object) => ({ ...f, updatedAt: 1 });
+  return JSON.stringify({
+    onboarded: true,
+    lang,
+    currency: "ကျပ်",
+    wallets: [row({ id: "w_cash", name: my ? "ငွေသား" : "Cash" }), row({ id: "w_kpay", name: "KPay" })],
+    cats: [
+      row({ id: "c_food", name: my ? "အစားအသောက်" : "Food", icon: "food", type: "expense" }),
+      row({ id: "c_transport", name: my ? "သွားလာရေး" : "Transport", icon: "car", type: "expense" }),
+      row({ id: "c_salary", name: my ? "လစာ" : "Salary", icon: "work", type: "income" }),
+    ],
+    records: [],
+  });
+}

@@ -17,5 +17,12 @@ export { type DeriveKey, installNativePbkdf2, nativePbkdf2 } from "./kdf";
 export * from "./paths";
 export { GOAL_DEBT_LAST_NOTIFIED_KEY, type ReminderSettings } from "./reminder-contract";
 export { Sha256, sha256, sha256Chain, sha256Compress, sha256InitialState } from "./sha256";
+export {
+  type AssetReader,
+  absentSpeechRecognizer,
+  PlatformError,
+  type SpeechListenOptions,
+  type SpeechRecognizer,
+} from "./speech";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
 export type * from "./types";

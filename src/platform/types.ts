@@ -1,5 +1,6 @@
 // The facilities the app reaches outside itself. Each has a browser implementation in web/
 // and an in-memory one in memory/ for tests; the app builds one Platform at start.
+import type { AssetReader, SpeechRecognizer } from "./speech";
 
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -130,6 +131,10 @@ export interface Platform {
   writerLock: WriterLock;
   storage: StorageManager;
   packageInfo: PackageInfo;
+  /** Speech recognition; absent where the platform has none. */
+  speech?: SpeechRecognizer;
+  /** The app's bundled assets (the on-device recogniser's vocabulary). */
+  assets?: AssetReader;
 }
 
 /** One HTTP request; the signal drops the connection at any stage. */

@@ -25,7 +25,6 @@ export { HISTORY_PAGE, type HistoryFilters, historyView, initialHistoryFilters }
 export { HistoryPage, type HistoryPageProps } from "./history-page";
 export { HomePage, type HomePageProps } from "./home-page";
 export type { KeypadState } from "./keypad-press";
-export { correctBurmeseVoiceText, showVoiceSheet, voiceSheetOpen } from "./placeholders";
 export { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
 export { _duplicatedSnack, duplicateRecordWithUndo, duplicateTapDebounced } from "./record-duplicate";
 export {
@@ -36,4 +35,25 @@ export {
   showRecordSheet,
 } from "./record-form";
 export { recordRow } from "./record-row";
+export { _loanwordEntries, correctBurmeseVoiceText } from "./voice-correction";
+export {
+  type AsrVocab,
+  ctcDecode,
+  loadAsrVocab,
+  pickVoiceLocale,
+  type VoiceAttempt,
+  VoiceEndAction,
+  voiceAttempts,
+  voiceEndAction,
+} from "./voice-decoding";
+export {
+  _hasKw,
+  _normalizeDigits,
+  _parseVoiceAmount,
+  parseVoice,
+  parseVoiceDrafts,
+  type VoiceDraft,
+} from "./voice-drafts";
+export { ChannelAsrEngine, SpeechVoiceEngine } from "./voice-engines";
+export { showVoiceSheet, type VoiceSheetOptions, voiceSheetOpen } from "./voice-sheet";
 export { createWallet, manageWallet } from "./wallet-sheets";

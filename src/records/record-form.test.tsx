@@ -25,9 +25,9 @@ beforeEach(() => {
 afterEach(() => installAmbient({ clock: systemClock }));
 
 /** Opens the sheet; `shown` resolves when it closes (wrapped, so awaiting open() does not wait for that). */
-async function open(record?: Rec) {
+async function open(record?: Rec, voiceText?: string) {
   render(<OverlayHost />);
-  const shown = showRecordSheet(ctx, store, { record });
+  const shown = showRecordSheet(ctx, store, { record, voiceText });
   await settle();
   return { shown };
 }
@@ -309,5 +309,48 @@ describe("record form: edits and dates", () => {
     store.lang = "my";
     await open();
     expect(form().getByTestId("record-date").textContent).toBe(`${store.monthName(1)} 15 ရက်၊ 2026`);
+  });
+});
+
+describe("record form in voice mode", () => {
+  it("fills the form from the first draft, lists the others, and saves what is left with the form's date", async () => {
+    const { shown } = await open(undefined, "coffee 3000, taxi 2000, salary 2.5 lakh");
+    expect(form().getByTestId("sheet-title").textContent).toBe("Check and save");
+    expect(form().getByTestId("record-amount").getAttribute("data-value")).toBe("3000");
+    expect((form().getByTestId("record-note") as HTMLInputElement).value).toBe("coffee 3000");
+    expect(form().getByTestId("voice-extra-0").textContent).toContain("taxi 2000");
+    expect(form().getByTestId("voice-extra-1").textContent).toContain("250,000");
+    fireEvent.click(form().getByTestId("voice-extra-remove-0"));
+    expect(form().queryByTestId("voice-extra-1")).toBeNull();
+    tap("record-save");
+    expect(await shown).toBe(true);
+    expect(store.records.map((r) => [r.type, r.amount, r.catId, r.note])).toEqual([
+      ["expense", 3000, "c_food", "coffee 3000"],
+      ["income", 250000, "c_salary", "salary 2.5 lakh"],
+    ]);
+    expect(store.records[0].date.epochMicros).toBe(store.records[1].date.epochMicros);
+    expect(saves).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows one draft without a list, and a dismissal writes nothing", async () => {
+    const { shown } = await open(undefined, "lunch 1500");
+    expect(form().getByTestId("sheet-title").textContent).toBe("Check and save");
+    expect(form().queryByTestId("voice-extras")).toBeNull();
+    fireEvent.keyDown(screen.getAllByRole("presentation").at(-1)!, { key: "Escape" });
+    expect(await shown).toBeUndefined();
+    expect(store.records).toHaveLength(0);
+  });
+
+  it("keeps the drafts through a refused save", async () => {
+    const { shown } = await open(undefined, "coffee 3000, taxi 2000");
+    fireEvent.click(form().getByTestId("record-amount"));
+    fireEvent.click(form().getByTestId("calc-clear"));
+    tap("record-save");
+    expect(store.records).toHaveLength(0);
+    expect(form().getByTestId("voice-extra-0")).toBeTruthy();
+    fireEvent.click(form().getByTestId("calc-5"));
+    fireEvent.click(form().getByTestId("calc-save"));
+    expect(await shown).toBe(true);
+    expect(store.records.map((r) => r.amount)).toEqual([5, 2000]);
   });
 });

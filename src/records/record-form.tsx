@@ -42,6 +42,9 @@ import {
   recordDateLabel,
   suggestedCatId,
 } from "./record-save";
+import { voiceStartValues } from "./record-voice";
+import type { VoiceDraft } from "./voice-drafts";
+import { VoiceExtraRows } from "./voice-extra-rows";
 import { createWallet, manageWallet } from "./wallet-sheets";
 
 /** The transfer blue; like the expense red it stays the same in every theme. */
@@ -60,6 +63,10 @@ interface FormState extends RecordFormValues {
   keypadOpen: boolean;
   /** The error line; the empty text shows nothing. */
   formError: string;
+  /** Filled from spoken text: only the title tells. */
+  voiceMode: boolean;
+  /** The spoken drafts after the first, saved beside the form's record. */
+  extraDrafts: VoiceDraft[];
 }
 
 export interface RecordFormProps {
@@ -79,18 +86,23 @@ function label(text: string, mt = 14): ReactNode {
 const chipRow = (children: ReactNode) => <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>{children}</Box>;
 
 /** The form's view and its rules; rendered inside the record sheet, which it closes with true after a save. */
-export function RecordForm({ store, record = null }: RecordFormProps) {
+export function RecordForm({ store, record = null, voiceText = null }: RecordFormProps) {
   useStore(store);
   const ctx = useUiContext();
   const sheet = useOverlayHandle<boolean>();
   const inset = useKeyboardInset();
-  // A voice text fills the form once voice entry exists; until then it opens as a new record.
-  const [raw, setRaw] = useState<FormState>(() => ({
-    ...initialRecordValues(store, record),
-    catPicked: false,
-    keypadOpen: false,
-    formError: "",
-  }));
+  const [raw, setRaw] = useState<FormState>(() => {
+    const base = initialRecordValues(store, record);
+    const voice = record ? null : voiceStartValues(store, base, voiceText);
+    return {
+      ...(voice?.values ?? base),
+      catPicked: false,
+      keypadOpen: false,
+      formError: "",
+      voiceMode: voice !== null,
+      extraDrafts: voice?.extraDrafts ?? [],
+    };
+  });
   const saving = useRef(false);
   const deleting = useRef(false);
   const amountRef = useRef<HTMLDivElement>(null);
@@ -117,7 +129,7 @@ export function RecordForm({ store, record = null }: RecordFormProps) {
   const save = () => {
     if (saving.current) return;
     saving.current = true;
-    const result = _saveRecord(store, record, s);
+    const result = _saveRecord(store, record, s, s.extraDrafts);
     if (result.ok) {
       // The flag stays set: the sheet is closing and must not write twice.
       sheet?.close(true);
@@ -199,7 +211,7 @@ export function RecordForm({ store, record = null }: RecordFormProps) {
             data-testid="sheet-title"
             sx={{ flex: 1, minWidth: 0, fontSize: "21px", lineHeight: 1.6, fontWeight: 800, color: kInk }}
           >
-            {store.t(record ? "editRecord" : "newRecord")}
+            {store.t(record ? "editRecord" : s.voiceMode ? "voiceConfirm" : "newRecord")}
           </Typography>
           {record && (
             <Tooltip title={store.t("delete")}>
@@ -240,6 +252,14 @@ export function RecordForm({ store, record = null }: RecordFormProps) {
           onFocus={() => update({ keypadOpen: false })}
           slotProps={{ htmlInput: { "data-testid": "record-note", enterKeyHint: "done" } }}
         />
+
+        {s.extraDrafts.length > 0 && (
+          <VoiceExtraRows
+            store={store}
+            drafts={s.extraDrafts}
+            onRemove={(i) => update({ extraDrafts: s.extraDrafts.filter((_, j) => j !== i) })}
+          />
+        )}
 
         {label(store.t("date"))}
         <ButtonBase

@@ -12,6 +12,8 @@ import {
   uid,
 } from "../store";
 import { formatCalcResult, parseAmountExpression } from "./amount-expression";
+import { appendVoiceDrafts } from "./record-voice";
+import type { VoiceDraft } from "./voice-drafts";
 
 /** What the form edits: a copy of the record's values, so nothing in the store moves before a save. */
 export interface RecordFormValues {
@@ -103,9 +105,14 @@ const refuse = (message: "fillRequired" | "entityGone", openKeypad = false): Rec
  * Checks the form's values and writes them: a new record is appended with a fresh id and
  * updatedAt 0, an edited one is rewritten in place after it has been looked up again by id.
  * Starts the save without waiting for it. A refusal writes nothing. The values must already be
- * corrected (`correctSelections`).
+ * corrected (`correctSelections`). The further voice drafts of a new record are appended after it.
  */
-export function _saveRecord(store: Store, record: Rec | null, v: RecordFormValues): RecordSaveResult {
+export function _saveRecord(
+  store: Store,
+  record: Rec | null,
+  v: RecordFormValues,
+  extraDrafts: readonly VoiceDraft[] = [],
+): RecordSaveResult {
   const a = parseAmountExpression(v.amountText) ?? 0;
   if (!Number.isFinite(a) || a <= 0 || amountRoundsToZero(a)) return refuse("fillRequired", true);
   if (v.type === "transfer" && v.walletId === v.toWalletId && !isStoredSelfTransfer(record, v)) {
@@ -129,6 +136,7 @@ export function _saveRecord(store: Store, record: Rec | null, v: RecordFormValue
   if (record === null) {
     written = plainRec({ id: uid(), ...fields, updatedAt: 0 });
     store.records.push(written);
+    appendVoiceDrafts(store, extraDrafts, v);
   } else {
     // A sync may have replaced or removed the row while the form was open.
     const stored = store.records.find((r) => r.id === record.id);

@@ -12,6 +12,7 @@ export { MemoryFiles } from "./files";
 export { FakeLifecycle, FakeStorageManager, FakeWriterLock } from "./lifecycle";
 export { MemoryPreferences } from "./preferences";
 export { SeededRandom } from "./random";
+export { ScriptedSpeechRecognizer } from "./speech";
 export { FakeTime } from "./time";
 
 /** A whole platform in memory, with every part reachable for the test to script or inspect. */

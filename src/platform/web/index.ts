@@ -1,6 +1,8 @@
 // The browser platform: built once at start by the entry point.
 import { installAmbient, secureRandom, systemClock, systemTimers } from "../system";
 import type { Platform } from "../types";
+import { webAsrChannel } from "./asr-channel";
+import { readWebAsset } from "./assets";
 import { browserNotifier } from "./browser-notifier";
 import { type WebChannels, webChannels } from "./channels";
 import { type DirHandle, OpfsFiles } from "./files";
@@ -11,6 +13,7 @@ import { type WebLockChannel, webLockChannel } from "./lock-channel";
 import { IdbPreferenceProvider } from "./preferences";
 import { webProfileChannel } from "./profile-channel";
 import { WebReminderChannel } from "./reminder-channel";
+import { WebSpeechRecognizer } from "./speech-recognizer";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
@@ -41,11 +44,13 @@ export function webPlatform(): WebPlatform {
     timers: systemTimers,
     preferences,
     files,
-    channels: { ...webChannels(), reminder, lock: webLockChannel({ preferences }), profile },
+    channels: { ...webChannels(), reminder, lock: webLockChannel({ preferences }), profile, asr: webAsrChannel() },
     lifecycle: new WebLifecycle(),
     writerLock: new WebWriterLock(),
     storage: new WebStorageManager(),
     packageInfo: { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ },
+    speech: new WebSpeechRecognizer(),
+    assets: readWebAsset,
   };
 }
 
