@@ -81,6 +81,7 @@ export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
         onAdd={(text) => addItem(store, tab, text)}
         inputTestId="list-input"
         addTestId="list-add"
+        ariaLabel={store.t(tab === 1 ? "shopping" : "todo")}
         fieldProps={{ ..._fieldDeco(undefined) }}
       />
       {items.length === 0 ? (

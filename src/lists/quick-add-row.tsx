@@ -15,11 +15,14 @@ export interface QuickAddRowProps {
   onAdd: (text: string) => boolean;
   inputTestId: string;
   addTestId: string;
+  /** Read out for a field that shows no label. */
+  ariaLabel?: string;
   /** Decoration and line settings of the text field. */
   fieldProps: Partial<TextFieldProps>;
 }
 
-export function QuickAddRow({ state, field, cap, onAdd, inputTestId, addTestId, fieldProps }: QuickAddRowProps) {
+export function QuickAddRow(props: QuickAddRowProps) {
+  const { state, field, cap, onAdd, inputTestId, addTestId, ariaLabel, fieldProps } = props;
   const [text, setText] = useState(state[field]);
   const onText = (t: string) => {
     state[field] = t;
@@ -32,7 +35,11 @@ export function QuickAddRow({ state, field, cap, onAdd, inputTestId, addTestId, 
   return (
     <Box sx={{ display: "flex", gap: "8px", alignItems: "flex-start", mb: "10px" }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <TextField {...fieldProps} {...input} slotProps={{ htmlInput: { "data-testid": inputTestId } }} />
+        <TextField
+          {...fieldProps}
+          {...input}
+          slotProps={{ htmlInput: { "data-testid": inputTestId, "aria-label": ariaLabel } }}
+        />
       </Box>
       <Button
         data-testid={addTestId}
