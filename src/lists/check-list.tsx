@@ -3,25 +3,35 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { _fieldDeco, kCard, kGreen, kInk, kInk2, kLine } from "../frame";
 import type { Item } from "../store";
 import { addItem, checkListOf, deleteItem, ITEM_CAP, toggleItem } from "./list-actions";
 import type { ListsPageState } from "./lists-page-state";
 import { QuickAddRow } from "./quick-add-row";
 
-function itemRow(state: ListsPageState, tab: number, item: Item): ReactNode {
+interface ItemRowProps {
+  state: ListsPageState;
+  tab: number;
+  item: Item;
+  // The item is changed in place, so what it shows is passed too: a row redraws only when its
+  // text, its check, the language or the theme changed, not on every save of a long list.
+  text: string;
+  done: boolean;
+  look: string;
+}
+
+const ItemRow = memo(function ItemRow({ state, tab, item, text, done }: ItemRowProps) {
   const { store } = state;
   return (
     <Box
-      key={item.id}
       data-testid={`item-${item.id}`}
       sx={{ display: "flex", alignItems: "center", borderBottom: `1px solid ${kLine}` }}
     >
       <ButtonBase
         data-testid={`check-${item.id}`}
-        aria-label={store.t(item.done ? "checkUndone" : "checkDone")}
-        aria-pressed={item.done}
+        aria-label={store.t(done ? "checkUndone" : "checkDone")}
+        aria-pressed={done}
         onClick={() => toggleItem(store, item)}
         sx={{ width: "48px", height: "48px", flexShrink: 0, borderRadius: "24px" }}
       >
@@ -34,11 +44,11 @@ function itemRow(state: ListsPageState, tab: number, item: Item): ReactNode {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            bgcolor: item.done ? kGreen : kCard,
-            border: item.done ? "none" : `1.6px solid ${kLine}`,
+            bgcolor: done ? kGreen : kCard,
+            border: done ? "none" : `1.6px solid ${kLine}`,
           }}
         >
-          {item.done ? <CheckIcon sx={{ color: "#FFFFFF", fontSize: "20px" }} /> : null}
+          {done ? <CheckIcon sx={{ color: "#FFFFFF", fontSize: "20px" }} /> : null}
         </Box>
       </ButtonBase>
       <Typography
@@ -46,13 +56,13 @@ function itemRow(state: ListsPageState, tab: number, item: Item): ReactNode {
           flex: 1,
           minWidth: 0,
           fontSize: "15.5px",
-          color: item.done ? kInk2 : kInk,
-          textDecoration: item.done ? "line-through" : "none",
+          color: done ? kInk2 : kInk,
+          textDecoration: done ? "line-through" : "none",
           overflowWrap: "anywhere",
           py: "6px",
         }}
       >
-        {item.text}
+        {text}
       </Typography>
       <IconButton
         data-testid={`del-${item.id}`}
@@ -64,7 +74,7 @@ function itemRow(state: ListsPageState, tab: number, item: Item): ReactNode {
       </IconButton>
     </Box>
   );
-}
+});
 
 /** The body of tab 0 or 1. */
 export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
@@ -90,7 +100,17 @@ export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
         </Typography>
       ) : (
         <Box>
-          {items.map((item) => itemRow(state, tab, item))}
+          {items.map((item) => (
+            <ItemRow
+              key={item.id}
+              state={state}
+              tab={tab}
+              item={item}
+              text={item.text}
+              done={item.done}
+              look={`${store.lang}|${store.themeName}`}
+            />
+          ))}
           <Box sx={{ height: "140px" }} />
         </Box>
       )}

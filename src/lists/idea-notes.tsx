@@ -2,7 +2,7 @@
 // and the close icon deletes with undo.
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton, TextField, Typography } from "@mui/material";
-import { type ReactNode, useRef, useState } from "react";
+import { memo, type ReactNode, useRef, useState } from "react";
 import {
   _greenButton,
   _sheet,
@@ -76,11 +76,19 @@ export async function _ideaSheet(state: ListsPageState, note: IdeaNote): Promise
   if (!editIdea(store, note.id, draft.text)) entityGoneSnack(ctx, store);
 }
 
-function ideaCard(state: ListsPageState, note: IdeaNote): ReactNode {
+interface IdeaCardProps {
+  state: ListsPageState;
+  note: IdeaNote;
+  // What the card shows, so that it redraws only when that, the language or the theme changed.
+  text: string;
+  date: string;
+  look: string;
+}
+
+const IdeaCard = memo(function IdeaCard({ state, note, text, date }: IdeaCardProps) {
   const { store } = state;
   return (
     <Box
-      key={note.id}
       data-testid={`idea-card-${note.id}`}
       role="button"
       tabIndex={0}
@@ -105,10 +113,10 @@ function ideaCard(state: ListsPageState, note: IdeaNote): ReactNode {
           data-testid="idea-text"
           sx={{ color: kInk, whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: "15px" }}
         >
-          {note.text}
+          {text}
         </Typography>
         <Typography data-testid="idea-date" sx={{ color: kInk2, fontSize: "12.5px", mt: "4px" }}>
-          {_dateLabel(store, note.date)}
+          {_dateLabel(store, date)}
         </Typography>
       </Box>
       <IconButton
@@ -125,7 +133,7 @@ function ideaCard(state: ListsPageState, note: IdeaNote): ReactNode {
       </IconButton>
     </Box>
   );
-}
+});
 
 /** The body of tab 6: the quick input, then one card per note in the stored order (newest first). */
 export function _ideaBody(state: ListsPageState): ReactNode {
@@ -147,7 +155,16 @@ export function _ideaBody(state: ListsPageState): ReactNode {
           {store.t("emptyIdeas")}
         </Typography>
       ) : (
-        notes.map((note) => ideaCard(state, note))
+        notes.map((note) => (
+          <IdeaCard
+            key={note.id}
+            state={state}
+            note={note}
+            text={note.text}
+            date={note.date}
+            look={`${store.lang}|${store.themeName}`}
+          />
+        ))
       )}
       <Box sx={{ height: "140px" }} />
     </Box>
