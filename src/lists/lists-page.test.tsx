@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OverlayHost, snackBarHost } from "../frame";
+import { OverlayHost, plainUiContext, snackBarHost } from "../frame";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { showVoiceSheet } from "../records";
 import { DateTime, IdeaNote, Item, Store } from "../store";
 import { ListsPage, type ListsPageHandle } from "./lists-page";
+import { _pickDate } from "./sheet-helpers";
 
 vi.mock("../records", async (original) => ({
   ...(await original<typeof import("../records")>()),
@@ -238,5 +239,24 @@ describe("ideas", () => {
     fireEvent.click(screen.getByTestId("snack-bar-action"));
     await settle();
     expect(cards()).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("_pickDate", () => {
+  it("gives the picked day, and null (not undefined) when cancelled; starts inside the range", async () => {
+    render(<OverlayHost />);
+    const ctx = plainUiContext();
+    let picked = _pickDate(ctx, store, DateTime.local(2040, 6, 9));
+    await settle();
+    expect(screen.getByTestId("date-title").textContent).toBe("December 2035");
+    fireEvent.click(screen.getByTestId("date-cancel"));
+    expect(await picked).toBeNull();
+
+    picked = _pickDate(ctx, store, DateTime.local(2026, 4, 20));
+    await settle();
+    // The first picker may still be fading out.
+    fireEvent.click(within(screen.getAllByTestId("date-picker").at(-1)!).getByTestId("date-day-3"));
+    const day = await picked;
+    expect([day?.year, day?.month, day?.day, day?.hour]).toEqual([2026, 4, 3, 0]);
   });
 });
