@@ -1,1 +1,4 @@
-export { ListsPage, type ListsPageHandle, type ListsPageProps, type WarrantyPhotoPicker } from "./placeholders";
+export { _ideaBody, _ideaSheet } from "./idea-notes";
+export { ListsPage, type ListsPageHandle, type ListsPageProps } from "./lists-page";
+export type { _ListsPageState, ListsPageState, WarrantyPhotoPicker } from "./lists-page-state";
+export { _badOptionalAmount, _dateLabel, _dec, _pickDate } from "./sheet-helpers";

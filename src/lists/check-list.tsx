@@ -1,0 +1,119 @@
+// The to-do (tab 0) and shopping (tab 1) check lists: quick add at the end, check in place, and
+// delete with undo. Items keep the stored order; done items stay where they are.
+import CheckIcon from "@mui/icons-material/Check";
+import CloseIcon from "@mui/icons-material/Close";
+import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
+import { memo, type ReactNode } from "react";
+import type { Item } from "../store";
+import { _fieldDeco, kCard, kGreen, kInk, kInk2, kLine } from "../ui";
+import { addItem, checkListOf, deleteItem, ITEM_CAP, toggleItem } from "./list-actions";
+import type { ListsPageState } from "./lists-page-state";
+import { QuickAddRow } from "./quick-add-row";
+
+interface ItemRowProps {
+  state: ListsPageState;
+  tab: number;
+  item: Item;
+  // The item is changed in place, so what it shows is passed too: a row redraws only when its
+  // text, its check, the language or the theme changed, not on every save of a long list.
+  text: string;
+  done: boolean;
+  look: string;
+}
+
+const ItemRow = memo(function ItemRow({ state, tab, item, text, done }: ItemRowProps) {
+  const { store } = state;
+  return (
+    <Box
+      data-testid={`item-${item.id}`}
+      sx={{ display: "flex", alignItems: "center", borderBottom: `1px solid ${kLine}` }}
+    >
+      <ButtonBase
+        data-testid={`check-${item.id}`}
+        aria-label={store.t(done ? "checkUndone" : "checkDone")}
+        aria-pressed={done}
+        onClick={() => toggleItem(store, item)}
+        sx={{ width: "48px", height: "48px", flexShrink: 0, borderRadius: "24px" }}
+      >
+        <Box
+          sx={{
+            width: "30px",
+            height: "30px",
+            borderRadius: "15px",
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            bgcolor: done ? kGreen : kCard,
+            border: done ? "none" : `1.6px solid ${kLine}`,
+          }}
+        >
+          {done ? <CheckIcon sx={{ color: "#FFFFFF", fontSize: "20px" }} /> : null}
+        </Box>
+      </ButtonBase>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: "15.5px",
+          color: done ? kInk2 : kInk,
+          textDecoration: done ? "line-through" : "none",
+          overflowWrap: "anywhere",
+          py: "6px",
+        }}
+      >
+        {text}
+      </Typography>
+      <IconButton
+        data-testid={`del-${item.id}`}
+        aria-label={store.t("delete")}
+        onClick={() => void deleteItem(state.ctx, store, tab, item)}
+        sx={{ width: "48px", height: "48px", flexShrink: 0, color: kInk2 }}
+      >
+        <CloseIcon sx={{ fontSize: "20px" }} />
+      </IconButton>
+    </Box>
+  );
+});
+
+/** The body of tab 0 or 1. */
+export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
+  const { store } = state;
+  const items = checkListOf(store, tab);
+  return (
+    <Box data-testid={`check-list-${tab}`}>
+      <QuickAddRow
+        // One row per tab, so each starts from its own kept text.
+        key={tab}
+        state={state}
+        field={tab === 1 ? "shoppingInput" : "todoInput"}
+        cap={ITEM_CAP}
+        onAdd={(text) => addItem(store, tab, text)}
+        inputTestId="list-input"
+        addTestId="list-add"
+        ariaLabel={store.t(tab === 1 ? "shopping" : "todo")}
+        fieldProps={{ ..._fieldDeco(undefined) }}
+      />
+      {items.length === 0 ? (
+        <Typography data-testid="lists-empty" sx={{ color: kInk2, textAlign: "center", mt: "32px" }}>
+          {store.t("emptyLists")}
+        </Typography>
+      ) : (
+        <Box>
+          {items.map((item) => (
+            <ItemRow
+              key={item.id}
+              state={state}
+              tab={tab}
+              item={item}
+              text={item.text}
+              done={item.done}
+              look={`${store.lang}|${store.themeName}`}
+            />
+          ))}
+          <Box sx={{ height: "140px" }} />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,61 @@
+// The one state object of the lists page, for the Lists tab and the Shop tab alike: the selected
+// tab, the quick-add texts, the list filters and the shop's fields, kept while the page lives.
+
+import { initialShopFields, type ShopPageState } from "../shop";
+import type { DateTime, Store } from "../store";
+import type { UiContext } from "../ui";
+import { _badOptionalAmount, _dateLabel, _dec, _pickDate } from "./sheet-helpers";
+
+export type WarrantyPhotoPicker = (camera: boolean) => Promise<string | null | undefined>;
+
+/** What every tab body of the lists page reads and changes. */
+export interface ListsPageState extends ShopPageState {
+  readonly shopMode: boolean;
+  readonly warrantyPhotoPicker: WarrantyPhotoPicker;
+  /** The selected tab: 0 to-do, 1 shopping, 2 saving, 3 debt, 4 warranty, 6 ideas; 5, 7, 8, 9 shop. */
+  which: number;
+  showAchievedGoals: boolean;
+  showSettledDebts: boolean;
+  debtDirection: string;
+  /** Typed but not yet added texts; each tab keeps its own. */
+  todoInput: string;
+  shoppingInput: string;
+  ideaInput: string;
+}
+
+export type _ListsPageState = ListsPageState;
+
+export interface ListsPageSetup {
+  store: Store;
+  ctx: UiContext;
+  shopMode: boolean;
+  warrantyPhotoPicker: WarrantyPhotoPicker;
+  rebuild: () => void;
+}
+
+/** A fresh page state: to-do first on the Lists tab, sales first on the Shop tab. */
+export function createListsPageState(setup: ListsPageSetup): ListsPageState {
+  const { ctx } = setup;
+  return {
+    store: setup.store,
+    ctx,
+    shopMode: setup.shopMode,
+    warrantyPhotoPicker: setup.warrantyPhotoPicker,
+    mounted: () => ctx.mounted(),
+    rebuild: setup.rebuild,
+    which: setup.shopMode ? 5 : 0,
+    showAchievedGoals: false,
+    showSettledDebts: false,
+    debtDirection: "all",
+    todoInput: "",
+    shoppingInput: "",
+    ideaInput: "",
+    ...initialShopFields(),
+    _dateLabel,
+    _dec,
+    _pickDate(initial: DateTime) {
+      return _pickDate(ctx, this.store, initial);
+    },
+    _badOptionalAmount,
+  };
+}

@@ -1,0 +1,160 @@
+// The Lists tab and, in shop mode, the Shop tab: a header, the grid of tab boxes, and the body of
+// the selected tab. One state object lives as long as the page and is handed to every body.
+import { Box, ButtonBase, Typography } from "@mui/material";
+import { type ReactNode, type Ref, useImperativeHandle, useReducer, useRef } from "react";
+import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
+import type { Store } from "../store";
+import { appUnlocked, header, kGreen, kInk2, kLine, kSurface2, useStore, useUiContext } from "../ui";
+import { checkListBody } from "./check-list";
+import { _ideaBody } from "./idea-notes";
+import { type VoiceAddDeps, voiceAdd } from "./list-actions";
+import { createListsPageState, type ListsPageState, type WarrantyPhotoPicker } from "./lists-page-state";
+import { debtBody, savingBody, warrantyBody } from "./money-list-bodies";
+import { dashboardBody, inventoryBody, orderBody, purchaseBody } from "./shop-bodies";
+
+/** What the shell reaches of the page's state through its ref. */
+export interface ListsPageHandle {
+  /** Voice entry into the current tab (to-do, shopping or ideas); other tabs do nothing. */
+  applyVoice(): Promise<void>;
+}
+
+export interface ListsPageProps {
+  store: Store;
+  warrantyPhotoPicker: WarrantyPhotoPicker;
+  shopMode: boolean;
+  /** Called with the tab index after the user picks a tab. */
+  onTab?: (tab: number) => void;
+  ref?: Ref<ListsPageHandle>;
+}
+
+/** Label key and element key of each tab box. */
+const TABS: Readonly<Record<number, readonly [label: string, testId: string]>> = {
+  0: ["todo", "lists-tab-0"],
+  1: ["shopping", "lists-tab-1"],
+  2: ["saving", "saving-tab"],
+  3: ["debt", "debt-tab"],
+  4: ["warranty", "warranty-tab"],
+  5: ["orders", "orders-tab"],
+  6: ["ideas", "ideas-tab"],
+  7: ["inventoryTab", "inventory-tab"],
+  8: ["purchases", "purchases-tab"],
+  9: ["dashboardTab", "dashboard-tab"],
+};
+
+const LISTS_GRID = [
+  [0, 1, 2],
+  [3, 4, 6],
+] as const;
+// Sales (5) opens first, although it heads the second row.
+const SHOP_GRID = [
+  [9, 7],
+  [5, 8],
+] as const;
+
+const VOICE: VoiceAddDeps = { voice: showVoiceSheet, correct: correctBurmeseVoiceText, unlocked: appUnlocked };
+
+function bodyOf(state: ListsPageState): ReactNode {
+  switch (state.which) {
+    case 0:
+      return checkListBody(state, 0);
+    case 1:
+      return checkListBody(state, 1);
+    case 2:
+      return savingBody(state);
+    case 3:
+      return debtBody(state);
+    case 4:
+      return warrantyBody(state);
+    case 5:
+      return orderBody(state);
+    case 6:
+      return _ideaBody(state);
+    case 7:
+      return inventoryBody(state);
+    case 8:
+      return purchaseBody(state);
+    case 9:
+      return dashboardBody(state);
+    default:
+      return null;
+  }
+}
+
+function tabBox(state: ListsPageState, tab: number, onPick: (tab: number) => void): ReactNode {
+  const [label, testId] = TABS[tab];
+  const on = state.which === tab;
+  return (
+    <ButtonBase
+      key={tab}
+      data-testid={testId}
+      aria-pressed={on}
+      onClick={() => onPick(tab)}
+      sx={{
+        flex: "1 1 0",
+        minWidth: 0,
+        minHeight: "52px",
+        px: "6px",
+        py: "8px",
+        boxSizing: "border-box",
+        borderRadius: "14px",
+        bgcolor: on ? kGreen : kSurface2,
+        border: on ? `2px solid ${kGreen}` : `1px solid ${kLine}`,
+      }}
+    >
+      <Typography
+        sx={{
+          fontWeight: 700,
+          fontSize: "14px",
+          lineHeight: 1.35,
+          textAlign: "center",
+          color: on ? "#FFFFFF" : kInk2,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {state.store.t(label)}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export function ListsPage({ store, shopMode, warrantyPhotoPicker, onTab, ref }: ListsPageProps) {
+  useStore(store);
+  const ctx = useUiContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const stateRef = useRef<ListsPageState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = createListsPageState({ store, ctx, shopMode, warrantyPhotoPicker, rebuild });
+  }
+  const state = stateRef.current;
+
+  useImperativeHandle(ref, () => ({ applyVoice: () => voiceAdd(state.ctx, state.store, state.which, VOICE) }), [state]);
+
+  const pick = (tab: number) => {
+    state.which = tab;
+    state.rebuild();
+    onTab?.(tab);
+  };
+
+  const grid = shopMode ? SHOP_GRID : LISTS_GRID;
+  return (
+    <Box
+      data-testid={shopMode ? "shop-page" : "lists-page"}
+      data-which={state.which}
+      sx={{ px: "18px", pt: "14px", minHeight: "100%", boxSizing: "border-box" }}
+    >
+      {header(store.t("listsKicker"), store.t(shopMode ? "shop" : "listsTitle"))}
+      <Box data-testid="lists-grid" sx={{ display: "flex", flexDirection: "column", gap: "8px", mb: "10px" }}>
+        {grid.map((row) => (
+          <Box key={row.join("-")} sx={{ display: "flex", gap: "8px" }}>
+            {row.map((tab) => tabBox(state, tab, pick))}
+          </Box>
+        ))}
+      </Box>
+      {bodyOf(state)}
+    </Box>
+  );
+}

@@ -1,0 +1,12 @@
+// Stand-ins for the saving-goal, debt and warranty tabs until they are built: each says plainly
+// that it is coming. Same signatures as the real bodies.
+import type { ReactNode } from "react";
+import { comingSoonBody } from "./coming-soon-body";
+import type { ListsPageState } from "./lists-page-state";
+
+/** Saving goals (tab 2). */
+export const savingBody = (state: ListsPageState): ReactNode => comingSoonBody(state.store, "lists-body-2");
+/** Debts (tab 3). */
+export const debtBody = (state: ListsPageState): ReactNode => comingSoonBody(state.store, "lists-body-3");
+/** Warranties (tab 4). */
+export const warrantyBody = (state: ListsPageState): ReactNode => comingSoonBody(state.store, "lists-body-4");
