@@ -1,4 +1,5 @@
 export { monthBar } from "./month-bar";
+export { type Change, compareChange, monthStats, PeriodStats, periodStats, yearStats } from "./period-stats";
 export { BudgetPage, type BudgetPageProps, ReportPage } from "./placeholders";
 export { RecurringPage } from "./recurring-page";
 export { type RecurringRowActions, recurringRow } from "./recurring-row";
