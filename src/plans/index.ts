@@ -1,6 +1,7 @@
+export { BudgetPage, type BudgetPageProps } from "./budget-page";
 export { monthBar } from "./month-bar";
 export { type Change, compareChange, monthStats, PeriodStats, periodStats, yearStats } from "./period-stats";
-export { BudgetPage, type BudgetPageProps, ReportPage } from "./placeholders";
+export { ReportPage } from "./placeholders";
 export { RecurringPage } from "./recurring-page";
 export { type RecurringRowActions, recurringRow } from "./recurring-row";
 export { RecurringSection } from "./recurring-section";
