@@ -59,6 +59,16 @@ export interface BudgetPageProps {
 
 const ICON_BUTTON = { width: "40px", height: "40px", flexShrink: 0 } as const;
 
+// The switch's buttons do not take the app's font by themselves; the label carries the theme's
+// font, so that Burmese does not show as boxes.
+function tabLabel(label: string): ReactNode {
+  return (
+    <Typography component="span" sx={{ fontSize: "inherit", fontWeight: "inherit", lineHeight: "inherit" }}>
+      {label}
+    </Typography>
+  );
+}
+
 function levelColor(level: BudgetLevel): string {
   return level === "red" ? kErrorRed : level === "amber" ? kWarnAmber : kGreen;
 }
@@ -261,7 +271,7 @@ export function BudgetPage({ store, month, onMonth, tab, onTab }: BudgetPageProp
     <Box data-testid="budget-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
       {header(store.t("budgetKicker"), store.t("budgetTitle"))}
       {segmentedSwitch(
-        labels.map((label, i) => ({ value: i, label, testId: `budget-tab-${i}`, color: kGreen })),
+        labels.map((label, i) => ({ value: i, label: tabLabel(label), testId: `budget-tab-${i}`, color: kGreen })),
         tab,
         onTab,
       )}

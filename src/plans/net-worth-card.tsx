@@ -42,9 +42,14 @@ export function NetWorthCard({ store }: { store: Store }) {
   };
 
   const field = (key: keyof Fields, label: string, testId: string) => (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    // The labels are long: they wrap above the field instead of sitting, cut, inside its border.
+    <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+      <Typography component="label" htmlFor={testId} sx={{ fontSize: "12.5px", color: kInk2, mb: "6px" }}>
+        {label}
+      </Typography>
       <TextField
-        {..._fieldDeco(label)}
+        {..._fieldDeco(undefined)}
+        id={testId}
         value={(key === "assets" ? assets : liabs).text}
         onChange={(e) => edit(key, e.target.value)}
         slotProps={{ htmlInput: { "data-testid": testId, inputMode: "decimal", enterKeyHint: "done" } }}

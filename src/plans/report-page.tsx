@@ -47,6 +47,8 @@ function tabStrip(store: Store, tab: number, onTab: (i: number) => void): ReactN
               borderRadius: "12px",
               bgcolor: on ? kGreen : "transparent",
               color: on ? "#FFFFFF" : kInk2,
+              // A button does not take the page's font by itself; without it Burmese shows boxes.
+              fontFamily: "inherit",
               fontWeight: 800,
               fontSize: "14px",
               textAlign: "center",
