@@ -2,11 +2,12 @@ import { documentBench } from "./document";
 import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
 import { pinBench } from "./pin";
+import { plansBench } from "./plans";
 import { saveBench } from "./save";
 import { searchBench } from "./search";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench];
+const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, plansBench, saveBench];
 
 async function main() {
   const filter = process.argv[2];

@@ -43,6 +43,7 @@ import {
   writeBudget,
 } from "./budget-figures";
 import { monthBar } from "./month-bar";
+import { monthStats } from "./period-stats";
 import { progressBar } from "./progress-bar";
 import { RecurringSection } from "./recurring-section";
 import { segmentedSwitch } from "./segmented-switch";
@@ -256,7 +257,9 @@ export function BudgetPage({ store, month, onMonth, tab, onTab }: BudgetPageProp
   if (tab === 1) {
     body = <RecurringSection store={store} />;
   } else {
-    const spent = store.catSpentMap(month);
+    // The month's expense per category up to now, as the store's catSpentMap gives it, from the
+    // cached month figures that the report shares.
+    const spent = monthStats(store, month).expenseByCat;
     const cats = expenseCats(store);
     body = (
       <>

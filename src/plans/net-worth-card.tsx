@@ -3,7 +3,8 @@
 import { Box, TextField, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { _fieldDeco, _greenButton, flatCard, formErrorText, gap, kInk, kInk2, useStore } from "../frame";
-import type { Store } from "../store";
+import { netWorthParts, type Store } from "../store";
+import { availableBalanceAt } from "./available-balance";
 import { followStored, type OtherField, otherField, saveOtherAmounts } from "./net-worth";
 
 interface Fields {
@@ -57,10 +58,12 @@ export function NetWorthCard({ store }: { store: Store }) {
     </Box>
   );
 
+  // The figure and its parts from one pass over the records.
+  const parts = netWorthParts(store, (at) => availableBalanceAt(store, at));
   const figures = [
-    `${store.t("totalBalance")}: ${store.money(store.availableBalance())}`,
-    `${store.t("receivableLeft")}: ${store.money(store.debtRemaining("receivable"))}`,
-    `${store.t("payableLeft")}: ${store.money(store.debtRemaining("payable"))}`,
+    `${store.t("totalBalance")}: ${store.money(parts.available)}`,
+    `${store.t("receivableLeft")}: ${store.money(parts.receivable)}`,
+    `${store.t("payableLeft")}: ${store.money(parts.payable)}`,
   ].join(" · ");
 
   return (
@@ -73,7 +76,7 @@ export function NetWorthCard({ store }: { store: Store }) {
               data-testid="net-worth-value"
               sx={{ fontWeight: 800, fontSize: "18px", color: kInk, fontVariantNumeric: "tabular-nums" }}
             >
-              {store.money(store.netWorthAt())}
+              {store.money(parts.netWorth)}
             </Typography>
           </Box>
           <Typography data-testid="net-worth-parts" sx={{ fontSize: "13px", color: kInk2, mt: "4px" }}>

@@ -114,11 +114,11 @@ function earliestFuture(records: readonly Rec[], now: DateTime): DateTime | null
 }
 
 /**
- * The figures of `name` from `select`, reused while no record was added, removed, re-stamped or
- * re-flagged (the store's own cache key) and no record read has come due since.
+ * The figures of `name` from `select`, reused while the records' cache key (the store's: it
+ * changes with any added, removed, re-stamped or re-flagged record) stays and no record read has
+ * come due since.
  */
-function cachedStats(store: Store, name: string, select: () => readonly Rec[]): PeriodStats {
-  const key = store._indexKey(store.records);
+function cachedStats(store: Store, key: string, name: string, select: () => readonly Rec[]): PeriodStats {
   let cache = caches.get(store);
   if (cache === undefined || cache.key !== key) {
     cache = { key, entries: new Map() };
@@ -135,10 +135,15 @@ function cachedStats(store: Store, name: string, select: () => readonly Rec[]): 
 
 /** The statistics of the calendar month of `month`, in the store's month order (newest first). */
 export function monthStats(store: Store, month: DateTime): PeriodStats {
-  return cachedStats(store, `m${ym(month)}`, () => store.monthRecords(month));
+  // Reading the month brings the store's month grouping and its key up to date, so the key
+  // need not be worked out a second time.
+  const records = store.monthRecords(month);
+  return cachedStats(store, store._monthCacheKey, `m${ym(month)}`, () => records);
 }
 
 /** The statistics of the calendar year, in the order of the store's records. */
 export function yearStats(store: Store, year: number): PeriodStats {
-  return cachedStats(store, `y${year}`, () => store.records.filter((r) => r.date.year === year));
+  return cachedStats(store, store._indexKey(store.records), `y${year}`, () =>
+    store.records.filter((r) => r.date.year === year),
+  );
 }

@@ -1,5 +1,5 @@
 export type { ArchiveCounts } from "./archive";
-export { isFutureDateStr, isFutureRec } from "./balances";
+export { isFutureDateStr, isFutureRec, type NetWorthParts, netWorthParts } from "./balances";
 export { civilDayNumber, DateTime, daysInMonth } from "./date-time";
 export { DOCUMENT_KEYS, LANG_CURRENCY_KEYS, SETTINGS_KEYS } from "./document-keys";
 export { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
@@ -26,6 +26,7 @@ export type {
 } from "./money-records";
 export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-records";
 export { reflectionIdForMonth } from "./money-writers";
+export { type ChangedSpan, changedSpan } from "./month-records";
 export { amountText, fmt, myNum, roundHalfAway } from "./number-text";
 export { type PlainRecFields, plainRec } from "./plain-record";
 export { remindersNewlyEnabled } from "./reader-parts";

@@ -77,10 +77,24 @@ function insertSorted(group: Rec[], r: Rec): void {
   group.splice(lo, 0, r);
 }
 
-/** Refiles the rows between the unchanged head and tail of the list; false when that is too many. */
-function refile(store: Store, base: MonthCacheBase): boolean {
-  const cur = store.records;
-  const { rows, stamps } = base;
+/** Where a list differs from a copy taken earlier: the rows between its unchanged head and tail. */
+export interface ChangedSpan {
+  start: number;
+  /** Rows of the copy from start on that are no longer there. */
+  removed: number;
+  /** Rows of the list from start on that take their place. */
+  added: number;
+}
+
+/**
+ * The span between the longest head and tail that are the same rows with the same stamps in the
+ * copy (rows, and their stamps when copied) and in the list now.
+ */
+export function changedSpan(
+  rows: readonly { updatedAt: number }[],
+  stamps: readonly number[],
+  cur: readonly { updatedAt: number }[],
+): ChangedSpan {
   const n0 = rows.length;
   const n1 = cur.length;
   let p = 0;
@@ -93,8 +107,14 @@ function refile(store: Store, base: MonthCacheBase): boolean {
     stamps[n0 - 1 - s] === cur[n1 - 1 - s].updatedAt
   )
     s++;
-  const removed = n0 - s - p;
-  const added = n1 - s - p;
+  return { start: p, removed: n0 - s - p, added: n1 - s - p };
+}
+
+/** Refiles the rows between the unchanged head and tail of the list; false when that is too many. */
+function refile(store: Store, base: MonthCacheBase): boolean {
+  const cur = store.records;
+  const { rows, stamps } = base;
+  const { start: p, removed, added } = changedSpan(rows, stamps, cur);
   if (removed + added > REFILE_LIMIT) return false;
   const cache = store._monthCache;
   for (let i = p; i < p + removed; i++) {
