@@ -3,7 +3,7 @@
 // the monthly report's figures for the same month.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { baseUrl, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
+import { addRecord, baseUrl, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
 import { seedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
@@ -63,20 +63,6 @@ function seededDocument(lang: Lang): string {
   });
 }
 
-async function addExpense(page: Page, keys: string, catId: string): Promise<void> {
-  await page.getByTestId("add-button").click();
-  const form = page.getByTestId("record-form");
-  await form.waitFor();
-  await form.getByTestId("record-type-expense").click();
-  await form.getByTestId("record-amount").click();
-  await form.getByTestId("amount-keypad").waitFor();
-  for (const key of keys) await form.getByTestId(`calc-${key}`).click();
-  await form.getByTestId("calc-✓").click();
-  await form.getByTestId(`cat-chip-${catId}`).click();
-  await form.getByTestId("record-save").click();
-  await form.waitFor({ state: "detached" });
-}
-
 /** The font the element's text is drawn in: the bundled Myanmar face must be on the list. */
 const fontOf = (page: Page, testId: string, inner = "") =>
   page
@@ -115,10 +101,10 @@ describe.each(["my", "en"] as const)("budget and report tabs in %s", (lang) => {
     await sheet.waitFor({ state: "detached" });
     await expect.poll(() => text(page, "budget-pct-c_food")).toBe(`0% ${t.used}`);
 
-    await addExpense(page, "50000", "c_food");
+    await addRecord(page, "expense", "50000", "c_food");
     await expect.poll(() => text(page, "budget-pct-c_food")).toBe(`50% ${t.used}`);
     expect(await budget.getByTestId("budget-warn-c_food").count()).toBe(0);
-    await addExpense(page, "35000", "c_food");
+    await addRecord(page, "expense", "35000", "c_food");
     await expect.poll(() => text(page, "budget-pct-c_food")).toBe(`85% ${t.used}`);
     expect(await text(page, "budget-warn-c_food")).toBe(`${t.food} 85% ${t.used}`);
     expect(await text(page, "budget-spent-c_food")).toBe(`${money("85,000")} / ${money("100,000")}`);

@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
-import { DateTime, plainRec, type RecType, Store } from "../store";
+import { DateTime, type RecType, Store } from "../store";
 import { availableBalanceAt } from "./available-balance";
+import { nextTestStamp, testRec } from "./plans-test-support";
 
 let clock: FakeTime;
-let seq = 0;
 
-function rec(type: RecType, amount: number, date: DateTime, id = `r${++seq}`) {
-  return plainRec({
-    id,
-    type,
-    amount,
-    note: "",
-    date,
-    catId: "c_food",
-    walletId: "w_cash",
-    toWalletId: "",
-    updatedAt: ++seq,
-    archived: false,
-  });
+function rec(type: RecType, amount: number, date: DateTime, id?: string) {
+  return testRec(type, amount, date, { id, catId: "c_food" });
 }
 
 beforeEach(() => {
@@ -53,7 +42,7 @@ describe("availableBalanceAt", () => {
         const r = store.records[at];
         r.amount = next(10_000) / 3;
         r.type = types[next(3)];
-        r.updatedAt = ++seq;
+        r.updatedAt = nextTestStamp();
       } else if (k === 3) clock.advance(next(6) * 3_600_000);
       else if (k === 4) store.records.splice(at, 0, ...store.records.splice(next(store.records.length), 1));
       else store.dataVersion += next(5) === 0 ? 1 : 0;

@@ -3,29 +3,18 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OverlayHost, snackBarHost } from "../frame";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
-import { DateTime, plainRec, Store } from "../store";
+import { DateTime, Store } from "../store";
 import { BudgetPage } from "./budget-page";
+import { testRec } from "./plans-test-support";
 
 const settle = () => act(async () => {});
 const APRIL = DateTime.local(2026, 4, 1);
 
 let store: Store;
 let saves: number;
-let seq = 0;
 
 function expense(amount: number, catId: string, date: DateTime, archived = false) {
-  return plainRec({
-    id: `r${++seq}`,
-    type: "expense",
-    amount,
-    note: "",
-    date,
-    catId,
-    walletId: "w_cash",
-    toWalletId: "",
-    updatedAt: seq,
-    archived,
-  });
+  return testRec("expense", amount, date, { catId, archived });
 }
 
 beforeEach(() => {

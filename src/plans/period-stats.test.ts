@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
-import { DateTime, plainRec, type Rec, type RecType, Store } from "../store";
+import { DateTime, type Rec, type RecType, Store } from "../store";
 import { compareChange, monthStats, periodStats, yearStats } from "./period-stats";
+import { testRec } from "./plans-test-support";
 
 let clock: FakeTime;
-let seq = 0;
 
 function rec(
   f: {
@@ -19,17 +19,9 @@ function rec(
     archived?: boolean;
   } = {},
 ): Rec {
-  return plainRec({
-    id: f.id ?? `r${++seq}`,
-    type: f.type ?? "expense",
-    amount: f.amount ?? 1_000,
-    note: "",
-    date: f.date ?? DateTime.local(2026, 4, 10, 9),
-    catId: f.catId ?? "c_food",
-    walletId: f.walletId ?? "w_cash",
-    toWalletId: f.toWalletId ?? "",
-    updatedAt: ++seq,
-    archived: f.archived ?? false,
+  return testRec(f.type ?? "expense", f.amount ?? 1_000, f.date ?? DateTime.local(2026, 4, 10, 9), {
+    catId: "c_food",
+    ...f,
   });
 }
 

@@ -1,30 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
-import { DateTime, plainRec, type RecType, Store } from "../store";
+import { DateTime, type RecType, Store } from "../store";
 import { followStored, otherField, parseOtherAmount, saveOtherAmounts } from "./net-worth";
 import { periodStats } from "./period-stats";
+import { type TestRecFields, testRec } from "./plans-test-support";
 import { catName, dailyBars, largestExpenseLines, placeRows, sharePct, sortedDesc } from "./report-figures";
 import { initialReportPeriod, resumedPeriod, withMonth, withYear } from "./report-state";
 
-let seq = 0;
-function rec(
-  type: RecType,
-  amount: number,
-  f: { catId?: string; walletId?: string; toWalletId?: string; day?: number; note?: string } = {},
-) {
-  return plainRec({
-    id: `r${++seq}`,
-    type,
-    amount,
-    note: f.note ?? "",
-    date: DateTime.local(2026, 2, f.day ?? 5, 9),
-    catId: f.catId ?? "c_food",
-    walletId: f.walletId ?? "w_cash",
-    toWalletId: f.toWalletId ?? "",
-    updatedAt: seq,
-    archived: false,
-  });
+function rec(type: RecType, amount: number, f: TestRecFields & { day?: number } = {}) {
+  return testRec(type, amount, DateTime.local(2026, 2, f.day ?? 5, 9), { catId: "c_food", ...f });
 }
 
 function ledger(): Store {

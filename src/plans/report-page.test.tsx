@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OverlayHost, snackBarHost } from "../frame";
 import { installAmbient, systemClock } from "../platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
-import { DateTime, DebtEntry, type DebtEntryFields, plainRec, type RecType, Store } from "../store";
+import { DateTime, DebtEntry, type DebtEntryFields, Store } from "../store";
+import { testRec } from "./plans-test-support";
 import { ReportPage } from "./report-page";
 
 const settle = () => act(async () => {});
@@ -12,20 +13,7 @@ let platform: MemoryPlatform;
 let store: Store;
 let seq = 0;
 
-function rec(type: RecType, amount: number, date: DateTime, f: { catId?: string; id?: string; note?: string } = {}) {
-  return plainRec({
-    id: f.id ?? `r${++seq}`,
-    type,
-    amount,
-    note: f.note ?? "",
-    date,
-    catId: f.catId ?? (type === "income" ? "c_salary" : "c_food"),
-    walletId: "w_cash",
-    toWalletId: "",
-    updatedAt: ++seq,
-    archived: false,
-  });
-}
+const rec = testRec;
 
 function debt(f: Partial<DebtEntryFields>): DebtEntry {
   return new DebtEntry({
