@@ -3,6 +3,7 @@ import { documentBench } from "./document";
 import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
 import { pinBench } from "./pin";
+import { plansBench } from "./plans";
 import { saveBench } from "./save";
 import { searchBench } from "./search";
 import { syncBench } from "./sync";
@@ -14,6 +15,7 @@ const benches: Bench[] = [
   pinBench,
   searchBench,
   historyBench,
+  plansBench,
   saveBench,
   syncBench,
   backupBench,

@@ -142,3 +142,18 @@ export function outsideScreen(page: Page, testId: string): Promise<string[]> {
 export function cutOff(page: Page, testId: string): Promise<string[]> {
   return offScreen(page, testId, true);
 }
+
+/** A new record through the form: type, amount keyed on the keypad, category. */
+export async function addRecord(page: Page, type: "income" | "expense", keys: string, catId: string): Promise<void> {
+  await page.getByTestId("add-button").click();
+  const form = page.getByTestId("record-form");
+  await form.waitFor();
+  await form.getByTestId(`record-type-${type}`).click();
+  await form.getByTestId("record-amount").click();
+  await form.getByTestId("amount-keypad").waitFor();
+  for (const key of keys) await form.getByTestId(`calc-${key}`).click();
+  await form.getByTestId("calc-✓").click();
+  await form.getByTestId(`cat-chip-${catId}`).click();
+  await form.getByTestId("record-save").click();
+  await form.waitFor({ state: "detached" });
+}

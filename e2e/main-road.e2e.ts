@@ -3,7 +3,7 @@
 // figures, a recurring rule from the quick add, and the same figures after a reload.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { baseUrl, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
+import { addRecord, baseUrl, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
 import { storedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
@@ -45,21 +45,6 @@ async function throughOnboarding(page: Page, lang: Lang): Promise<void> {
   await page.getByTestId("onboarding-step-3").waitFor();
   await page.getByTestId("google-skip").click();
   await page.getByTestId("home-page").waitFor();
-}
-
-/** A new record through the form: type, amount keyed on the keypad, category. */
-async function addRecord(page: Page, type: "income" | "expense", keys: string, catId: string): Promise<void> {
-  await page.getByTestId("add-button").click();
-  const form = page.getByTestId("record-form");
-  await form.waitFor();
-  await form.getByTestId(`record-type-${type}`).click();
-  await form.getByTestId("record-amount").click();
-  await form.getByTestId("amount-keypad").waitFor();
-  for (const key of keys) await form.getByTestId(`calc-${key}`).click();
-  await form.getByTestId("calc-✓").click();
-  await form.getByTestId(`cat-chip-${catId}`).click();
-  await form.getByTestId("record-save").click();
-  await form.waitFor({ state: "detached" });
 }
 
 async function text(page: Page, testId: string): Promise<string> {

@@ -1,7 +1,7 @@
 // The budget warnings of the home page: which expense categories have used 80 or 100 percent of
 // their budget in the shown month, the key a dismissal is remembered under, and whether that
 // dismissal would last.
-import { type Cat, DateTime, type Store, ym } from "../store";
+import { type Cat, DateTime, roundHalfAway, type Store, ym } from "../store";
 
 export type WarningLevel = 80 | 100;
 
@@ -28,10 +28,6 @@ function warningKey(month: DateTime, catId: string, level: WarningLevel): string
 export function dismissalLasts(month: DateTime): boolean {
   const now = DateTime.now();
   return ym(month) >= ym(DateTime.local(now.year, now.month - 1, 1));
-}
-
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 /** The warnings of the month in `cats` order; nothing while budget warnings are off. */

@@ -128,14 +128,31 @@ export function debtRemaining(store: Store, direction: DebtDirection, opts: { at
   return sum;
 }
 
+/** The net worth now and the three computed figures it is made of. */
+export interface NetWorthParts {
+  available: number;
+  receivable: number;
+  payable: number;
+  netWorth: number;
+}
+
+/**
+ * The net worth and its parts at one reading of the clock; `balanceAt` gives the available
+ * balance at that moment (a caller may keep it up to date more cheaply than a full pass).
+ */
+export function netWorthParts(
+  store: Store,
+  balanceAt: (at: DateTime) => number = (at) => availableBalance(store, { at }),
+): NetWorthParts {
+  const at = DateTime.now();
+  const available = balanceAt(at);
+  const receivable = debtRemaining(store, "receivable", { at });
+  const payable = debtRemaining(store, "payable", { at });
+  const netWorth = available + receivable - payable + store.otherAssets - store.otherLiabilities;
+  return { available, receivable, payable, netWorth };
+}
+
 /** Available balance, plus debts owed to the user, minus debts the user owes, plus other assets and liabilities. */
 export function netWorthAt(store: Store): number {
-  const at = DateTime.now();
-  return (
-    availableBalance(store, { at }) +
-    debtRemaining(store, "receivable", { at }) -
-    debtRemaining(store, "payable", { at }) +
-    store.otherAssets -
-    store.otherLiabilities
-  );
+  return netWorthParts(store).netWorth;
 }

@@ -1,5 +1,5 @@
 export type { ArchiveCounts } from "./archive";
-export { isFutureDateStr, isFutureRec } from "./balances";
+export { isFutureDateStr, isFutureRec, type NetWorthParts, netWorthParts } from "./balances";
 export { civilDayNumber, DateTime, daysInMonth } from "./date-time";
 export {
   CURRENCY_CHOICES,
@@ -36,7 +36,8 @@ export type {
 } from "./money-records";
 export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-records";
 export { reflectionIdForMonth } from "./money-writers";
-export { amountText, fmt, myNum } from "./number-text";
+export { type ChangedSpan, changedSpan } from "./month-records";
+export { amountText, fmt, myNum, roundHalfAway } from "./number-text";
 export { discardPhotoCopy, photoPathInUse } from "./photo-files";
 export { type PlainRecFields, plainRec } from "./plain-record";
 export { isJsonObject, isTombstoneId, remindersNewlyEnabled } from "./reader-parts";

@@ -85,19 +85,42 @@ function insertSorted(group: Rec[], r: Rec): void {
   group.splice(lo, 0, r);
 }
 
-/** Refiles the rows between the unchanged head and tail of the list; false when that is too many. */
-function refile(store: Store, base: MonthCacheBase): boolean {
-  const cur = store.records;
-  const { rows, stamps, dates } = base;
-  const same = (i: number, r: Rec) => rows[i] === r && stamps[i] === r.updatedAt && dates[i] === r.date;
+/** Where a list differs from a copy taken earlier: the rows between its unchanged head and tail. */
+export interface ChangedSpan {
+  start: number;
+  /** Rows of the copy from start on that are no longer there. */
+  removed: number;
+  /** Rows of the list from start on that take their place. */
+  added: number;
+}
+
+/**
+ * The span between the longest head and tail that are the same rows with the same stamps in the
+ * copy (rows, and their stamps when copied) and in the list now; with dates, also with the same
+ * date (a date changed in place without a stamp).
+ */
+export function changedSpan<R extends { updatedAt: number; date?: unknown }>(
+  rows: readonly R[],
+  stamps: readonly number[],
+  cur: readonly R[],
+  dates?: readonly unknown[],
+): ChangedSpan {
+  const same = (i: number, r: R) =>
+    rows[i] === r && stamps[i] === r.updatedAt && (dates === undefined || dates[i] === r.date);
   const n0 = rows.length;
   const n1 = cur.length;
   let p = 0;
   while (p < n0 && p < n1 && same(p, cur[p])) p++;
   let s = 0;
   while (s < n0 - p && s < n1 - p && same(n0 - 1 - s, cur[n1 - 1 - s])) s++;
-  const removed = n0 - s - p;
-  const added = n1 - s - p;
+  return { start: p, removed: n0 - s - p, added: n1 - s - p };
+}
+
+/** Refiles the rows between the unchanged head and tail of the list; false when that is too many. */
+function refile(store: Store, base: MonthCacheBase): boolean {
+  const cur = store.records;
+  const { rows, stamps, dates } = base;
+  const { start: p, removed, added } = changedSpan(rows, stamps, cur, dates);
   if (removed + added > REFILE_LIMIT) return false;
   const cache = store._monthCache;
   for (let i = p; i < p + removed; i++) {

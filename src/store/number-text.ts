@@ -2,6 +2,11 @@
 
 const MY_ZERO = 0x1040;
 
+/** x rounded to a whole number, halves away from zero (Math.round takes -12.5 to -12). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
 /** Puts "," between groups of three digits, counted from the right. */
 function groupDigits(digits: string): string {
   const head = digits.length % 3 || 3;

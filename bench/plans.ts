@@ -1,0 +1,66 @@
+// The budget page's and the monthly report's figures after one changed record, at a large user's
+// scale, against one plain loop that sums every record's amount by category.
+import { availableBalanceAt } from "../src/plans/available-balance";
+import { budgetFigures, expenseCats } from "../src/plans/budget-figures";
+import { monthStats } from "../src/plans/period-stats";
+import { dailyBars, placeRows, sortedDesc } from "../src/plans/report-figures";
+import { DateTime, netWorthParts, type Store } from "../src/store";
+import type { Bench, BenchResult } from "./harness";
+import { medianMs, ratioResult } from "./harness";
+import { fixtureSearchStore, settle } from "./search";
+
+/** What the two pages compute from the store on one rebuild (nothing drawn). */
+function pageFigures(store: Store, month: DateTime): number {
+  const spent = monthStats(store, month).expenseByCat;
+  let sum = 0;
+  for (const c of expenseCats(store)) sum += budgetFigures(store, c, spent).ratio;
+  const s = monthStats(store, month);
+  sum += sortedDesc(s.expenseByCat).length + sortedDesc(s.incomeByCat).length;
+  sum += dailyBars(s, month).length + placeRows(store, s).length;
+  // The net-worth card: the figure and the three parts it shows.
+  sum += netWorthParts(store, (at) => availableBalanceAt(store, at)).netWorth;
+  return sum;
+}
+
+function sumByCategory(store: Store): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const r of store.records) map.set(r.catId, (map.get(r.catId) ?? 0) + r.amount);
+  return map;
+}
+
+async function figure(store: Store): Promise<BenchResult> {
+  const now = DateTime.now();
+  const month = DateTime.local(now.year, now.month, 1);
+  // A record of the shown month changes before every rebuild, as after an edit and its save.
+  const inMonth = store.records.filter((r) => r.date.year === now.year && r.date.month === now.month);
+  if (inMonth.length === 0) throw new Error("plans bench: no record in the shown month");
+  let k = 0;
+  const changeOne = () => {
+    const r = inMonth[k++ % inMonth.length];
+    r.amount += 1;
+    r.updatedAt = store.nextStamp();
+  };
+  pageFigures(store, month);
+  settle();
+  const pagesMs = await medianMs(() => {
+    changeOne();
+    return pageFigures(store, month);
+  }, 21);
+  settle();
+  const loopMs = await medianMs(() => sumByCategory(store), 21);
+  return ratioResult(
+    `plans: budget page and monthly report after one changed record (${store.records.length} records)`,
+    pagesMs,
+    loopMs,
+    2.0,
+    "one loop summing amounts by category",
+  );
+}
+
+export const plansBench: Bench = {
+  name: "plans",
+  async run() {
+    const { store } = fixtureSearchStore();
+    return [await figure(store)];
+  },
+};

@@ -1,0 +1,285 @@
+// The Budget tab: every expense category's spending in the shown month against its monthly
+// budget, with the warning switch, delete and the budget sheet; the second sub-tab holds the
+// recurring entries. The page keeps nothing of its own: month and sub-tab live in the shell.
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
+import NotificationsActiveOutlinedIcon from "@mui/icons-material/NotificationsActiveOutlined";
+import NotificationsOffOutlinedIcon from "@mui/icons-material/NotificationsOffOutlined";
+import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
+import { Box, Button, IconButton, InputAdornment, TextField, Tooltip, Typography } from "@mui/material";
+import { alpha } from "@mui/material/styles";
+import { type ReactNode, useRef, useState } from "react";
+import { createCat, deleteCat, icon3d, tintOf } from "../records";
+import { amountText, type Cat, type DateTime, type Store } from "../store";
+import {
+  _fieldDeco,
+  _greenButton,
+  _sheet,
+  _sheetShell,
+  confirmSheet,
+  entityGoneSnack,
+  filledButton,
+  flatCard,
+  formErrorText,
+  gap,
+  header,
+  kAmberSoft,
+  kErrorRed,
+  kGreen,
+  kInk,
+  kInk2,
+  kWarnAmber,
+  monthBar,
+  type OverlayHandle,
+  segmentedSwitch,
+  type UiContext,
+  useStore,
+  useUiContext,
+} from "../ui";
+import {
+  type BudgetFigures,
+  type BudgetLevel,
+  budgetFigures,
+  expenseCats,
+  readBudgetInput,
+  toggleWarn,
+  writeBudget,
+} from "./budget-figures";
+import { monthStats } from "./period-stats";
+import { progressBar } from "./progress-bar";
+import { RecurringSection } from "./recurring-section";
+
+export interface BudgetPageProps {
+  store: Store;
+  /** The first day of the month shown. */
+  month: DateTime;
+  onMonth: (month: DateTime) => void;
+  /** 0 per-category budgets and warnings, 1 recurring entries. */
+  tab: number;
+  onTab: (tab: number) => void;
+}
+
+const ICON_BUTTON = { width: "40px", height: "40px", flexShrink: 0 } as const;
+
+// The switch's buttons do not take the app's font by themselves; the label carries the theme's
+// font, so that Burmese does not show as boxes.
+function tabLabel(label: string): ReactNode {
+  return (
+    <Typography component="span" sx={{ fontSize: "inherit", fontWeight: "inherit", lineHeight: "inherit" }}>
+      {label}
+    </Typography>
+  );
+}
+
+function levelColor(level: BudgetLevel): string {
+  return level === "red" ? kErrorRed : level === "amber" ? kWarnAmber : kGreen;
+}
+
+function BudgetSheet(props: { store: Store; cat: Cat; budget: number; sheet: OverlayHandle<number> }) {
+  const { store, cat, budget, sheet } = props;
+  const [text, setText] = useState(() => (budget > 0 ? amountText(budget) : ""));
+  const [error, setError] = useState("");
+  const busy = useRef(false);
+
+  const save = () => {
+    if (busy.current) return;
+    const input = readBudgetInput(text);
+    if ("error" in input) {
+      setError(store.t(input.error));
+      return;
+    }
+    busy.current = true;
+    sheet.close(input.amount);
+  };
+
+  return _sheetShell(
+    `${store.t("setBudget")} — ${cat.name}`,
+    <Box data-testid="budget-sheet">
+      <TextField
+        {..._fieldDeco(undefined)}
+        autoFocus
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") save();
+        }}
+        slotProps={{
+          htmlInput: {
+            "data-testid": "budget-amount",
+            inputMode: "decimal",
+            enterKeyHint: "done",
+            style: { textAlign: "right", fontSize: "24px", fontWeight: 800, fontVariantNumeric: "tabular-nums" },
+          },
+          input: { endAdornment: <InputAdornment position="end">{store.currencyLabel}</InputAdornment> },
+        }}
+      />
+      {formErrorText(error)}
+      {gap(14)}
+      {_greenButton(store.t("save"), save, { testId: "budget-save" })}
+    </Box>,
+  );
+}
+
+/** Opens the budget sheet and writes what it closes with, unless the category went meanwhile. */
+async function openBudgetSheet(ctx: UiContext, store: Store, cat: Cat, budget: number): Promise<void> {
+  const amount = await _sheet<number>(ctx, (sheet) => (
+    <BudgetSheet store={store} cat={cat} budget={budget} sheet={sheet} />
+  ));
+  if (amount === undefined) return;
+  if (!writeBudget(store, cat.id, amount)) entityGoneSnack(ctx, store);
+}
+
+function warnChip(store: Store, cat: Cat, f: BudgetFigures): ReactNode {
+  const over = f.ratio > 1;
+  return (
+    <Box
+      data-testid={`budget-warn-${cat.id}`}
+      data-level={f.level}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "4px",
+        minWidth: 0,
+        px: "8px",
+        py: "4px",
+        borderRadius: "10px",
+        bgcolor: over ? alpha(kErrorRed, 0.09) : kAmberSoft,
+      }}
+    >
+      <WarningAmberRoundedIcon sx={{ fontSize: "16px", color: over ? kErrorRed : kWarnAmber, flexShrink: 0 }} />
+      <Typography noWrap sx={{ fontSize: "12.5px", fontWeight: 700, color: kInk, minWidth: 0 }}>
+        {`${cat.name} ${f.pct}% ${store.t("used")}`}
+      </Typography>
+    </Box>
+  );
+}
+
+function budgetCard(ctx: UiContext, store: Store, cat: Cat, f: BudgetFigures, canDelete: boolean): ReactNode {
+  const color = levelColor(f.level);
+  const warnsOff = store.warnOff.has(cat.id);
+  const remove = async () => {
+    if (await confirmSheet(ctx, store, cat.name)) await deleteCat(store, cat);
+  };
+  return (
+    <Box key={cat.id} data-testid={`budget-card-${cat.id}`} sx={{ mb: "10px" }}>
+      {flatCard(
+        <>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+            <Box
+              sx={{
+                width: "44px",
+                height: "44px",
+                borderRadius: "14px",
+                flexShrink: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                bgcolor: alpha(tintOf(cat), 0.13),
+              }}
+            >
+              {icon3d(cat.icon, 30)}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 800, color: kInk }}>
+                {cat.name}
+              </Typography>
+              <Typography
+                data-testid={`budget-spent-${cat.id}`}
+                sx={{ fontSize: "13px", color: kInk2, fontVariantNumeric: "tabular-nums" }}
+              >
+                {f.hasBudget ? `${store.money(f.spent)} / ${store.money(f.budget)}` : store.money(f.spent)}
+              </Typography>
+            </Box>
+            <Tooltip title={store.t("warnOn")}>
+              <IconButton
+                data-testid={`warn-cat-${cat.id}`}
+                aria-label={store.t("warnOn")}
+                aria-pressed={!warnsOff}
+                onClick={() => toggleWarn(store, cat.id)}
+                sx={ICON_BUTTON}
+              >
+                {warnsOff ? (
+                  <NotificationsOffOutlinedIcon sx={{ color: kInk2 }} />
+                ) : (
+                  <NotificationsActiveOutlinedIcon sx={{ color: kGreen }} />
+                )}
+              </IconButton>
+            </Tooltip>
+            {canDelete ? (
+              <Tooltip title={store.t("delete")}>
+                <IconButton
+                  data-testid={`del-cat-${cat.id}`}
+                  aria-label={store.t("delete")}
+                  onClick={() => void remove()}
+                  sx={ICON_BUTTON}
+                >
+                  <DeleteOutlineIcon sx={{ color: kErrorRed }} />
+                </IconButton>
+              </Tooltip>
+            ) : (
+              <Box sx={ICON_BUTTON} />
+            )}
+          </Box>
+          {f.hasBudget && (
+            <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mt: "10px" }}>
+              {progressBar(f.ratio, color, 8, `budget-bar-${cat.id}`)}
+              <Typography
+                data-testid={`budget-pct-${cat.id}`}
+                data-level={f.level}
+                sx={{ fontSize: "13px", fontWeight: 700, color, fontVariantNumeric: "tabular-nums", flexShrink: 0 }}
+              >
+                {`${f.pct}% ${store.t("used")}`}
+              </Typography>
+            </Box>
+          )}
+          <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "6px", minWidth: 0 }}>
+            <Button
+              data-testid={`set-budget-${cat.id}`}
+              variant="text"
+              onClick={() => void openBudgetSheet(ctx, store, cat, f.budget)}
+              sx={{ color: kGreen, fontWeight: 700, flexShrink: 0, px: "6px", minWidth: 0 }}
+            >
+              {store.t("setBudget")}
+            </Button>
+            {f.warn && warnChip(store, cat, f)}
+          </Box>
+        </>,
+        18,
+      )}
+    </Box>
+  );
+}
+
+export function BudgetPage({ store, month, onMonth, tab, onTab }: BudgetPageProps) {
+  useStore(store);
+  const ctx = useUiContext();
+  const labels = [store.t("budget"), store.t("recurringTab")];
+  let body: ReactNode;
+  if (tab === 1) {
+    body = <RecurringSection store={store} />;
+  } else {
+    // The month's expense per category up to now, as the store's catSpentMap gives it, from the
+    // cached month figures that the report shares.
+    const spent = monthStats(store, month).expenseByCat;
+    const cats = expenseCats(store);
+    body = (
+      <>
+        {monthBar(store, month, onMonth)}
+        {gap(12)}
+        {cats.map((c) => budgetCard(ctx, store, c, budgetFigures(store, c, spent), cats.length >= 2))}
+        {filledButton(store.t("newCatBtn"), () => void createCat(ctx, store, "expense"), { testId: "budget-new-cat" })}
+      </>
+    );
+  }
+  return (
+    <Box data-testid="budget-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+      {header(store.t("budgetKicker"), store.t("budgetTitle"))}
+      {segmentedSwitch(
+        labels.map((label, i) => ({ value: i, label: tabLabel(label), testId: `budget-tab-${i}`, color: kGreen })),
+        tab,
+        onTab,
+      )}
+      {gap(12)}
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAmbient, systemClock } from "../platform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
+import { DateTime, DebtEntry, type DebtEntryFields, Store } from "../store";
+import { OverlayHost, snackBarHost } from "../ui";
+import { testRec } from "./plans-test-support";
+import { ReportPage } from "./report-page";
+
+const settle = () => act(async () => {});
+
+let platform: MemoryPlatform;
+let store: Store;
+let seq = 0;
+
+const rec = testRec;
+
+function debt(f: Partial<DebtEntryFields>): DebtEntry {
+  return new DebtEntry({
+    id: `d${++seq}`,
+    direction: "receivable",
+    person: "Ko Aung",
+    amount: 10_000,
+    repaid: 0,
+    date: "2026-03-01",
+    note: "",
+    kind: "normal",
+    monthlyAmount: 0,
+    dueDay: 1,
+    months: 0,
+    updatedAt: 1,
+    ...f,
+  });
+}
+
+beforeEach(() => {
+  platform = memoryPlatform({ nowMs: DateTime.local(2026, 3, 20, 12).epochMs });
+  store = new Store({ platform });
+  store.lang = "en";
+  store.defaults();
+  store.save = async () => {
+    store.notifyListeners();
+    return true;
+  };
+});
+afterEach(() => {
+  snackBarHost.hideCurrent();
+  installAmbient({ clock: systemClock });
+});
+
+function mount() {
+  render(
+    <>
+      <OverlayHost />
+      <ReportPage store={store} />
+    </>,
+  );
+}
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+const monthTitle = () => text("month-title");
+
+describe("ReportPage monthly tab", () => {
+  it("shows the month's totals, a rounded-away savings rate, category shares and the daily bars", () => {
+    store.records.push(
+      rec("income", 1_000, DateTime.local(2026, 3, 2)),
+      rec("expense", 843.75, DateTime.local(2026, 3, 4), { catId: "c_food" }),
+      rec("expense", 281.25, DateTime.local(2026, 3, 9), { catId: "c_bills", note: "Power" }),
+      // One minute ahead of now and one in February: neither counts.
+      rec("expense", 9_999, DateTime.local(2026, 3, 20, 12, 1)),
+      rec("expense", 50, DateTime.local(2026, 2, 28)),
+    );
+    mount();
+    expect(screen.getByTestId("report-tab-0").getAttribute("aria-pressed")).toBe("true");
+    expect(text("report-income")).toBe(store.money(1_000));
+    expect(text("report-expense")).toBe(store.money(1_125));
+    expect(text("report-remaining")).toBe(store.money(-125));
+    expect(text("report-count")).toBe("3");
+    expect(text("savings-rate")).toBe("-13%");
+    expect(screen.getByTestId("savings-bar").dataset.fill).toBe("0");
+    expect(text("cat-row-expense-c_food-value")).toBe(`${store.money(843.75)} · 75%`);
+    expect(text("cat-row-expense-c_bills-value")).toBe(`${store.money(281.25)} · 25%`);
+    const bars = within(screen.getByTestId("daily-chart"));
+    expect(screen.getByTestId("daily-chart").querySelectorAll("rect")).toHaveLength(31);
+    expect(bars.getByTestId("day-bar-4").dataset.height).toBe("104");
+    expect(bars.getByTestId("day-bar-9").dataset.height).toBe(String((104 * 281.25) / 843.75));
+    expect(bars.getByTestId("day-bar-20").dataset.height).toBe("2");
+    expect(text("largest-title")).toBe("Food");
+    expect(text("largest-sub")).toBe("Food · 4/3/2026");
+  });
+
+  it("shows zeros and the empty card under every section for an empty month", () => {
+    mount();
+    expect([text("report-income"), text("report-count"), text("savings-rate")]).toEqual([store.money(0), "0", "0%"]);
+    expect(screen.getAllByTestId("report-empty")).toHaveLength(5);
+    expect(screen.queryByTestId("daily-chart")).toBeNull();
+  });
+
+  it("follows the calendar on resume unless another month was chosen", async () => {
+    mount();
+    expect(monthTitle()).toBe("March 2026");
+    platform.clock.setNow(DateTime.local(2026, 4, 2, 8).epochMs);
+    act(() => platform.lifecycle.send("inactive", "hidden", "resumed"));
+    expect(monthTitle()).toBe("April 2026");
+    fireEvent.click(screen.getByTestId("month-prev"));
+    expect(monthTitle()).toBe("March 2026");
+    platform.clock.setNow(DateTime.local(2026, 5, 2, 8).epochMs);
+    act(() => platform.lifecycle.send("resumed"));
+    expect(monthTitle()).toBe("March 2026");
+    // Choosing the current month again unpins it.
+    fireEvent.click(screen.getByTestId("month-next"));
+    fireEvent.click(screen.getByTestId("month-next"));
+    expect(monthTitle()).toBe("May 2026");
+    platform.clock.setNow(DateTime.local(2026, 6, 1, 8).epochMs);
+    act(() => platform.lifecycle.send("resumed"));
+    expect(monthTitle()).toBe("June 2026");
+    await settle();
+  });
+
+  it("leaves the other tabs for later", () => {
+    mount();
+    fireEvent.click(screen.getByTestId("report-tab-3"));
+    expect(screen.getByTestId("coming-soon")).toBeTruthy();
+    expect(screen.queryByTestId("report-monthly")).toBeNull();
+  });
+});
+
+describe("net-worth card", () => {
+  it("sums balance, open debts and the free figures, leaving sample, future and repaid debts out", () => {
+    store.records.push(
+      rec("income", 50_000, DateTime.local(2026, 3, 1)),
+      rec("expense", 5_000, DateTime.local(2026, 3, 2)),
+      rec("income", 7_000, DateTime.local(2026, 3, 3), { id: "sample-r1" }),
+      rec("income", 9_000, DateTime.local(2026, 3, 21)),
+    );
+    store.debts.push(
+      debt({ amount: 10_000, repaid: 4_000 }),
+      debt({ direction: "payable", amount: 3_000 }),
+      debt({ amount: 8_000, repaid: 7_999.996 }),
+      debt({ id: "sample-d1", amount: 1_000 }),
+      debt({ amount: 2_000, date: "2026-03-21" }),
+    );
+    store.otherAssets = 1_500;
+    store.otherLiabilities = 500;
+    mount();
+    // 45,000 + 6,000 − 3,000 + 1,500 − 500
+    expect(text("net-worth-value")).toBe(store.money(49_000));
+    expect(text("net-worth-parts")).toBe(
+      `Total balance: ${store.money(45_000)} · Receivable left: ${store.money(6_000)} · Payable left: ${store.money(3_000)}`,
+    );
+  });
+
+  it("saves the free figures, refuses a negative one and follows a stored value while untouched", async () => {
+    mount();
+    const assets = screen.getByTestId("other-assets") as HTMLInputElement;
+    const liabs = screen.getByTestId("other-liabilities") as HTMLInputElement;
+    expect([assets.value, liabs.value]).toEqual(["0", "0"]);
+    fireEvent.change(assets, { target: { value: "1,000" } });
+    fireEvent.change(liabs, { target: { value: "5-10" } });
+    fireEvent.click(screen.getByTestId("net-worth-save"));
+    await settle();
+    expect(text("form-error")).toBe("Please fill in the required fields");
+    expect([store.otherAssets, store.otherLiabilities]).toEqual([0, 0]);
+
+    fireEvent.change(assets, { target: { value: "2000+500" } });
+    fireEvent.change(liabs, { target: { value: "" } });
+    fireEvent.click(screen.getByTestId("net-worth-save"));
+    await settle();
+    expect([store.otherAssets, store.otherLiabilities]).toEqual([2_500, 0]);
+    expect([assets.value, liabs.value]).toEqual(["2500", "0"]);
+    expect(screen.queryByTestId("form-error")).toBeNull();
+    expect(text("net-worth-value")).toBe(store.money(2_500));
+
+    // A sync brings new values: the untouched field follows, the edited one keeps its text.
+    fireEvent.change(liabs, { target: { value: "70" } });
+    store.otherAssets = 4_000;
+    store.otherLiabilities = 90;
+    act(() => store.notifyListeners());
+    expect([assets.value, liabs.value]).toEqual(["4000", "70"]);
+  });
+});
