@@ -1,11 +1,25 @@
+export { defaultFetchConfig, defaultFetchConfigDetailed } from "./config-fetch";
+export {
+  cachedEndpoints,
+  cacheEndpoints,
+  endpointsToAsk,
+  mergeEndpoints,
+  rewriteServerFileUrl,
+  sanitizeEndpoints,
+} from "./endpoints";
+export { type FetchLike, type HttpResponseLike, installMakerHttp } from "./maker-http";
 export {
   AdsController,
   checkForUpdate,
-  DonateInfo,
-  type DonateInfoFields,
   DonateSheet,
-  type RemoteConfig,
   startAds,
   updateCheckRunning,
   updateDownloadRunning,
 } from "./placeholders";
+export {
+  AdInfo,
+  type ConfigFetchResult,
+  DonateInfo,
+  type DonateInfoFields,
+  RemoteConfig,
+} from "./remote-config";

@@ -3,34 +3,7 @@
 import { Box, Typography } from "@mui/material";
 import { _sheetShell, appUnlocked, kInk2, routeIsCurrent, type UiContext } from "../frame";
 import type { Store } from "../store";
-
-/** Tip information from the remote configuration. */
-export class DonateInfo {
-  name: string;
-  number: string;
-  textMy: string;
-  textEn: string;
-  qrUrl: string;
-  enabled: boolean;
-
-  constructor(f: DonateInfoFields) {
-    this.name = f.name;
-    this.number = f.number;
-    this.textMy = f.textMy;
-    this.textEn = f.textEn;
-    this.qrUrl = f.qrUrl;
-    this.enabled = f.enabled;
-  }
-
-  /** Stands in while no remote configuration is known. */
-  static readonly empty = new DonateInfo({ name: "", number: "", textMy: "", textEn: "", qrUrl: "", enabled: true });
-}
-
-export type DonateInfoFields = Pick<DonateInfo, "name" | "number" | "textMy" | "textEn" | "qrUrl" | "enabled">;
-
-export interface RemoteConfig {
-  donate: DonateInfo;
-}
+import type { DonateInfo, RemoteConfig } from "./remote-config";
 
 /** The advertisements, remote configuration and usage ping; the shell makes one. */
 export class AdsController {
