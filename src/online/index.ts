@@ -23,3 +23,11 @@ export {
   type DonateInfoFields,
   RemoteConfig,
 } from "./remote-config";
+export {
+  defaultPingStats,
+  newDeviceId,
+  type PingResult,
+  type StatsPingPayload,
+  statsPingPayload,
+  statsPingSignature,
+} from "./stats-ping";
