@@ -1,4 +1,6 @@
 export { defaultFetchConfig, defaultFetchConfigDetailed } from "./config-fetch";
+export { _looksLikeImage, donateInfoFingerprint, donateQrCacheValid } from "./donate-qr";
+export { DonateSheet } from "./donate-sheet";
 export {
   cachedEndpoints,
   cacheEndpoints,
@@ -11,7 +13,6 @@ export { type FetchLike, type HttpResponseLike, installMakerHttp } from "./maker
 export {
   AdsController,
   checkForUpdate,
-  DonateSheet,
   startAds,
   updateCheckRunning,
   updateDownloadRunning,

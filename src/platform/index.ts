@@ -6,6 +6,7 @@ export { currentClock, currentRandom, installAmbient, secureRandom, systemClock,
 export type * from "./types";
 export {
   GOAL_DEBT_LAST_NOTIFIED_KEY,
+  makerFetch,
   type ReminderSettings,
   type WebPlatform,
   WebReminderChannel,

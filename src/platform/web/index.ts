@@ -13,6 +13,7 @@ import { WebReminderChannel } from "./reminder-channel";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
+export { makerFetch } from "./maker-http";
 export { GOAL_DEBT_LAST_NOTIFIED_KEY, WebReminderChannel } from "./reminder-channel";
 export type { ReminderSettings } from "./reminder-notices";
 
