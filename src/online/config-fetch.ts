@@ -1,6 +1,7 @@
 // The configuration walk: every server of the list in turn until one gives a configuration.
-import { decodeJsonBytes } from "./json-value";
-import { CONFIG_BODY_CAP, CONFIG_PATH, type RequestLimits, SERVER_LIMITS } from "./maker-contract";
+import type { PreferenceStore } from "../platform";
+import { decodeJsonBytes, parseJson } from "./json-value";
+import { CONFIG_BODY_CAP, CONFIG_PATH, REMOTE_CONFIG_KEY, type RequestLimits, SERVER_LIMITS } from "./maker-contract";
 import { distinct, drain, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
 import { type ConfigFetchResult, RemoteConfig } from "./remote-config";
 
@@ -33,4 +34,15 @@ export async function defaultFetchConfig(
   limits: RequestLimits = SERVER_LIMITS,
 ): Promise<RemoteConfig | null> {
   return (await defaultFetchConfigDetailed(list, limits)).config;
+}
+
+/** The cached copy of the last fetched configuration; null when missing or unreadable. */
+export function cachedRemoteConfig(prefs: PreferenceStore): RemoteConfig | null {
+  const text = prefs.getString(REMOTE_CONFIG_KEY);
+  if (text === null) return null;
+  try {
+    return RemoteConfig.parse(parseJson(text));
+  } catch {
+    return null;
+  }
 }

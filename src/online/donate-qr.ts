@@ -2,9 +2,8 @@
 // documents directory for seven days while it belongs to the same payee, number and link. The
 // sheet shows what it has at once, then asks the servers and refreshes both.
 import type { Clock, FileSystem, PreferenceProvider, PreferenceStore } from "../platform";
-import { defaultFetchConfig } from "./config-fetch";
+import { cachedRemoteConfig, defaultFetchConfig } from "./config-fetch";
 import { cacheEndpoints, endpointsToAsk, parseUri } from "./endpoints";
-import { parseJson } from "./json-value";
 import {
   DONATE_QR_AT_KEY,
   DONATE_QR_INFO_KEY,
@@ -16,7 +15,7 @@ import {
   type RequestLimits,
 } from "./maker-contract";
 import { BodyTooLarge, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
-import { type DonateInfo, RemoteConfig } from "./remote-config";
+import type { DonateInfo } from "./remote-config";
 
 const DAY_MS = 86_400_000;
 const QR_EXTENSIONS = ["png", "webp", "jpg"] as const;
@@ -115,14 +114,8 @@ async function clearQrCache(prefs: PreferenceStore): Promise<void> {
 
 /** The tip information of the cached configuration when it has any, else null. */
 function cachedDonate(prefs: PreferenceStore): DonateInfo | null {
-  try {
-    const text = prefs.getString(REMOTE_CONFIG_KEY);
-    const config = text === null ? null : RemoteConfig.parse(parseJson(text));
-    if (config && (!config.donate.isEmpty || !config.donate.enabled)) return config.donate;
-  } catch {
-    // An unreadable cache is no tip information.
-  }
-  return null;
+  const config = cachedRemoteConfig(prefs);
+  return config && (!config.donate.isEmpty || !config.donate.enabled) ? config.donate : null;
 }
 
 /** Writes the image under a fresh temporary name, moves it into place and removes older copies. */

@@ -3,11 +3,10 @@
 import { appUnlocked, routeIsCurrent, type UiContext } from "../frame";
 import type { PreferenceStore } from "../platform";
 import type { Store } from "../store";
-import { defaultFetchConfig } from "./config-fetch";
-import { cacheEndpoints, endpointsToAsk } from "./endpoints";
-import { parseJson } from "./json-value";
+import { cachedRemoteConfig, defaultFetchConfig } from "./config-fetch";
+import { cachedEndpoints, cacheEndpoints, endpointsToAsk } from "./endpoints";
 import { DEVICE_ID_KEY, REMOTE_CONFIG_KEY } from "./maker-contract";
-import { RemoteConfig } from "./remote-config";
+import type { RemoteConfig } from "./remote-config";
 import { defaultPingStats, newDeviceId, statsPingPayload } from "./stats-ping";
 
 /**
@@ -34,13 +33,17 @@ export class AdsController {
         await prefs.setString(DEVICE_ID_KEY, id);
       }
       this.deviceId = id;
-      const fetched = this.config === null ? await defaultFetchConfig(endpointsToAsk(prefs)) : null;
+      const fetched = await defaultFetchConfig(endpointsToAsk(prefs));
       if (fetched) {
         this.config = fetched;
         await prefs.setString(REMOTE_CONFIG_KEY, JSON.stringify(fetched.toJson()));
         await cacheEndpoints(prefs, fetched.endpoints).catch(() => {});
-      } else if (this.config === null) {
-        this.config = cachedConfig(prefs);
+      } else {
+        this.config = cachedRemoteConfig(prefs) ?? this.config;
+        // A cached copy may still name servers when none are cached.
+        if (this.config && cachedEndpoints(prefs).length === 0) {
+          await cacheEndpoints(prefs, this.config.endpoints).catch(() => {});
+        }
       }
       const ping = await defaultPingStats(endpointsToAsk(prefs), await statsPingPayload(id, "app_open"));
       if (ping.ok) {
@@ -52,16 +55,6 @@ export class AdsController {
     } finally {
       this.busy = false;
     }
-    return null;
-  }
-}
-
-function cachedConfig(prefs: PreferenceStore): RemoteConfig | null {
-  const text = prefs.getString(REMOTE_CONFIG_KEY);
-  if (text === null) return null;
-  try {
-    return RemoteConfig.parse(parseJson(text));
-  } catch {
     return null;
   }
 }
