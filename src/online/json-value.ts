@@ -104,6 +104,14 @@ export function parseJson(text: string): JsonValue {
     const v = Number(m[0]);
     return m[1] !== undefined || m[2] !== undefined ? new JsonFraction(v) : v;
   };
+  /** After an item: true past the closing bracket, false past a comma. */
+  const closed = (close: string): boolean => {
+    skip();
+    const c = text[i++];
+    if (c === close) return true;
+    if (c === ",") return false;
+    return fail(`expected ',' or '${close}'`);
+  };
   const value = (depth: number): JsonValue => {
     if (depth > 512) fail("nested too deeply");
     skip();
@@ -124,16 +132,7 @@ export function parseJson(text: string): JsonValue {
         if (text[i] !== ":") fail("expected ':'");
         i++;
         obj[key] = value(depth + 1);
-        skip();
-        if (text[i] === ",") {
-          i++;
-          continue;
-        }
-        if (text[i] === "}") {
-          i++;
-          return obj;
-        }
-        fail("expected ',' or '}'");
+        if (closed("}")) return obj;
       }
     }
     if (c === "[") {
@@ -146,16 +145,7 @@ export function parseJson(text: string): JsonValue {
       }
       for (;;) {
         list.push(value(depth + 1));
-        skip();
-        if (text[i] === ",") {
-          i++;
-          continue;
-        }
-        if (text[i] === "]") {
-          i++;
-          return list;
-        }
-        fail("expected ',' or ']'");
+        if (closed("]")) return list;
       }
     }
     if (c === '"') return str();
