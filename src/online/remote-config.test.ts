@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { JsonFraction, parseJson } from "./json-value";
+import { SeededRandom } from "../platform/memory";
+import { JsonFraction, type JsonObject, type JsonValue, parseJson } from "./json-value";
 import { AdInfo, DonateInfo, RemoteConfig } from "./remote-config";
 
 const AD = {
@@ -212,5 +213,37 @@ describe("toJson and the links", () => {
     const still = read(JSON.stringify({ donate: { qrUrl: "https://x.example/tip/qr.png" } }))!;
     expect(still.withMediaBase(base)).toBe(still);
     expect(c.donate.withQrBase(base).qrUrl).toBe(`${base}/media/qr.png`);
+  });
+});
+
+describe("reading any document", () => {
+  it("never throws, whatever the values are", () => {
+    const random = new SeededRandom(31);
+    const pick = <T>(xs: readonly T[]): T => xs[random.uint32() % xs.length];
+    const keys = ["adsEnabled", "ad", "frequencyCapPerDay", "endpoints", "donate", ...Object.keys(AD), "name", "qrUrl"];
+    const anyValue = (depth: number): JsonValue => {
+      const leaves: JsonValue[] = [
+        null,
+        true,
+        false,
+        0,
+        -1,
+        2.5,
+        new JsonFraction(1e308),
+        "",
+        "https://a.example/media/x",
+        "x",
+      ];
+      if (depth > 3 || random.uint32() % 3 === 0) return pick(leaves);
+      if (random.uint32() % 2 === 0) return Array.from({ length: random.uint32() % 4 }, () => anyValue(depth + 1));
+      const obj: JsonObject = Object.create(null);
+      for (let k = random.uint32() % 6; k > 0; k--) obj[pick(keys)] = anyValue(depth + 1);
+      return obj;
+    };
+    for (let n = 0; n < 2000; n++) {
+      const doc = anyValue(0);
+      const c = RemoteConfig.parse(doc);
+      if (c) expect(RemoteConfig.parse(parseJson(JSON.stringify(c.toJson())))).toEqual(c);
+    }
   });
 });
