@@ -16,6 +16,8 @@ export function baseUrl(): string {
 export interface LaunchOptions {
   /** Variables added to the browser's environment (FONTCONFIG_FILE, for one). */
   env?: Record<string, string>;
+  /** Flags added to the browser's command line. */
+  args?: string[];
 }
 
 export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
@@ -32,6 +34,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...(opts.args ?? []),
     ],
   });
 }

@@ -1,4 +1,5 @@
 // npm test: install what is missing, then type-check, lint, unit tests, build and browser tests.
+import { spawnSync } from "node:child_process";
 import { bin, ensureDeps, run } from "./ensure-deps.mjs";
 import { findChromium } from "./find-chromium.mjs";
 
@@ -20,6 +21,18 @@ if (!findChromium()) {
     console.error(
       "kesu: the browser tests need the Debian package 'chromium' on PATH (apt-get install chromium), or KESU_CHROMIUM set to a chromium binary.",
     );
+    process.exit(1);
+  }
+}
+
+// The fake maker server makes its HTTPS certificate with openssl at test time.
+if (spawnSync("openssl", ["version"], { stdio: "ignore" }).status !== 0) {
+  if (process.getuid?.() === 0) {
+    console.log("kesu: openssl is missing; installing it with apt-get…");
+    run("apt-get", ["update", "-qq"]);
+    run("apt-get", ["install", "-y", "-qq", "openssl"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
+  } else {
+    console.error("kesu: the tests need the Debian package 'openssl' on PATH (apt-get install openssl).");
     process.exit(1);
   }
 }

@@ -1,8 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { KesuApp } from "./frame";
+import { installMakerHttp } from "./online";
 import { installJobRunner } from "./platform";
-import { webPlatform, workerJobRunner } from "./platform/web";
+import { makerFetch, webPlatform, workerJobRunner } from "./platform/web";
 
 /** Runs the root view; nothing is awaited before the first frame. */
 export function main(): void {
@@ -15,6 +16,7 @@ export function main(): void {
   // Built here, once per page: strict mode builds the root twice, and only the entry point reaches
   // the browser's own platform.
   const platform = webPlatform();
+  installMakerHttp(makerFetch);
   createRoot(rootEl).render(
     <StrictMode>
       <KesuApp platform={platform} />

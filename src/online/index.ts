@@ -1,11 +1,34 @@
+export { defaultFetchConfig, defaultFetchConfigDetailed } from "./config-fetch";
+export { _looksLikeImage, donateInfoFingerprint, donateQrCacheValid } from "./donate-qr";
+export { DonateSheet } from "./donate-sheet";
+export {
+  cachedEndpoints,
+  cacheEndpoints,
+  endpointsToAsk,
+  mergeEndpoints,
+  rewriteServerFileUrl,
+  sanitizeEndpoints,
+} from "./endpoints";
+export { type FetchLike, type HttpResponseLike, installMakerHttp } from "./maker-http";
 export {
   AdsController,
   checkForUpdate,
-  DonateInfo,
-  type DonateInfoFields,
-  DonateSheet,
-  type RemoteConfig,
   startAds,
   updateCheckRunning,
   updateDownloadRunning,
 } from "./placeholders";
+export {
+  AdInfo,
+  type ConfigFetchResult,
+  DonateInfo,
+  type DonateInfoFields,
+  RemoteConfig,
+} from "./remote-config";
+export {
+  defaultPingStats,
+  newDeviceId,
+  type PingResult,
+  type StatsPingPayload,
+  statsPingPayload,
+  statsPingSignature,
+} from "./stats-ping";

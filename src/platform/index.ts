@@ -1,5 +1,6 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
 export { ChannelError, channelErrorCode } from "./channel-error";
+export { hmacSha256 } from "./hmac";
 export {
   currentJobRunner,
   inlineJobRunner,

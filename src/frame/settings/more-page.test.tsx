@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AdsController, DonateInfo } from "../../online";
+import { AdsController, DonateInfo, RemoteConfig } from "../../online";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { DateTime, plainRec, Store } from "../../store";
 import { applyAppTheme, OverlayHost, paletteArgb, snackBarHost } from "../../ui";
@@ -130,7 +130,7 @@ describe("tip card", () => {
   const adsWith = (enabled: boolean | null) => {
     const ads = new AdsController();
     if (enabled !== null) {
-      ads.config = { donate: new DonateInfo({ ...DonateInfo.empty, name: "Kesu", enabled }) };
+      ads.config = RemoteConfig.parse({ donate: { name: "Kesu", enabled } });
     }
     return ads;
   };

@@ -15,7 +15,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import SystemUpdateOutlinedIcon from "@mui/icons-material/SystemUpdateOutlined";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
-import { type AdsController, DonateInfo } from "../../online";
+import { type AdsController, DonateInfo, DonateSheet } from "../../online";
 import type { Store } from "../../store";
 import { syncStatusLabel } from "../../sync";
 import type { UiContext } from "../../ui";
@@ -51,7 +51,7 @@ export const SETTINGS_SERVICES: SettingsServices = {
   showBackupExportSheet: null,
   showBackupImportSheet: null,
   checkForUpdate: null,
-  DonateSheet: null,
+  DonateSheet,
 };
 
 export interface MorePageProps {

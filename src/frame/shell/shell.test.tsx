@@ -23,6 +23,7 @@ vi.mock("../../online", () => ({
   updateDownloadRunning: () => false,
   startAds: vi.fn(async () => {}),
   checkForUpdate: vi.fn(async () => {}),
+  DonateSheet: () => null,
 }));
 
 // Whole-module stand-ins: a partial mock would load the real module, which imports the frame back.

@@ -18,6 +18,7 @@ import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
 export { fetchHttpClient } from "./http";
+export { makerFetch } from "./maker-http";
 export { WebReminderChannel } from "./reminder-channel";
 export { webCryptoPbkdf2 } from "./web-crypto";
 export { workerJobRunner } from "./worker-jobs";
