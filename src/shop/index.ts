@@ -1,1 +1,14 @@
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
+export {
+  availableQty,
+  fmtQty,
+  futureReceivedQty,
+  futureReservedQty,
+  purchaseWouldUndersell,
+  receivedQty,
+  soldQty,
+  stockRemaining,
+  stockRemainingMap,
+  stockRemainingRaw,
+  wouldOversell,
+} from "./stock";

@@ -26,7 +26,7 @@ export type {
 } from "./money-records";
 export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-records";
 export { reflectionIdForMonth } from "./money-writers";
-export { amountText, fmt, myNum } from "./number-text";
+export { amountText, fmt, fmtPlaces, myNum } from "./number-text";
 export { type PlainRecFields, plainRec } from "./plain-record";
 export { remindersNewlyEnabled } from "./reader-parts";
 export { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";

@@ -1,0 +1,100 @@
+// Shared by the shop's tests: terse sales, purchases and products, a store holding them, and a
+// pinned "now" that is put back after each test.
+import { afterEach } from "vitest";
+import { installAmbient, systemClock } from "../platform";
+import { FakeTime } from "../platform/memory";
+import {
+  DateTime,
+  Product,
+  type ProductFields,
+  PurchaseOrder,
+  type PurchaseOrderFields,
+  SellerOrder,
+  type SellerOrderFields,
+  Store,
+} from "../store";
+
+let seq = 0;
+
+export function sale(f: Partial<SellerOrderFields> = {}): SellerOrder {
+  return new SellerOrder({
+    id: `s${++seq}`,
+    buyer: "",
+    phone: "",
+    address: "",
+    item: "Tea",
+    qty: 1,
+    price: 1000,
+    deliveryFee: 0,
+    cost: 0,
+    payment: "cod",
+    paid: false,
+    paidAmount: 0,
+    status: "pending",
+    date: "2026-03-10",
+    note: "",
+    productId: "",
+    archived: false,
+    updatedAt: 1,
+    ...f,
+  });
+}
+
+export function purchase(f: Partial<PurchaseOrderFields> = {}): PurchaseOrder {
+  return new PurchaseOrder({
+    id: `p${++seq}`,
+    supplier: "",
+    phone: "",
+    item: "Tea",
+    productId: "",
+    qty: 1,
+    unitCost: 500,
+    fees: 0,
+    paidAmount: 0,
+    status: "received",
+    orderDate: "2026-03-10",
+    expectedDate: "",
+    receivedDate: "",
+    note: "",
+    archived: false,
+    updatedAt: 1,
+    ...f,
+  });
+}
+
+export function product(f: Partial<ProductFields> = {}): Product {
+  return new Product({
+    id: `g${++seq}`,
+    name: "Tea",
+    stock: 0,
+    cost: 0,
+    price: 0,
+    lowThreshold: 5,
+    updatedAt: 1,
+    ...f,
+  });
+}
+
+/** An English store without a platform (its saves write nothing) holding the given rows. */
+export function shopStore(
+  rows: { inventory?: Product[]; sellerOrders?: SellerOrder[]; purchases?: PurchaseOrder[] } = {},
+): Store {
+  const s = new Store();
+  s.lang = "en";
+  s.defaults();
+  s.inventory.push(...(rows.inventory ?? []));
+  s.sellerOrders.push(...(rows.sellerOrders ?? []));
+  s.purchases.push(...(rows.purchases ?? []));
+  return s;
+}
+
+/** Pins the ambient clock to noon of a local day; the system clock comes back after each test. */
+export function pinDay(y: number, m: number, d: number): DateTime {
+  const at = DateTime.local(y, m, d, 12);
+  installAmbient({ clock: new FakeTime(at.epochMs) });
+  return at;
+}
+
+export function restoreClockAfterEach(): void {
+  afterEach(() => installAmbient({ clock: systemClock }));
+}
