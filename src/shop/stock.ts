@@ -66,6 +66,7 @@ export function stockRemainingRaw(store: Store, product: Product, opts: { exclud
 /** The remaining stock, never below 0. */
 export function stockRemaining(store: Store, product: Product): number {
   const raw = stockRemainingRaw(store, product);
+  // biome-ignore lint/complexity/useMathMinMax: a NaN stock gives 0 here, where Math.max gives NaN.
   return raw > 0 ? raw : 0;
 }
 
