@@ -1,3 +1,13 @@
+export {
+  _identityRoots,
+  customerDebt,
+  customerDebtMap,
+  customerHistory,
+  supplierCredit,
+  supplierHistory,
+  supplierPayable,
+  supplierRemainingMap,
+} from "./accounts";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
 export {
   availableQty,
