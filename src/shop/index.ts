@@ -1,3 +1,4 @@
+export { hayAmount } from "../store";
 export {
   _identityRoots,
   customerDebt,
@@ -9,6 +10,14 @@ export {
   supplierRemainingMap,
 } from "./accounts";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
+export {
+  englishDateLabel,
+  phoneHay,
+  purchaseOrderHay,
+  searchOrders,
+  searchPurchases,
+  sellerOrderHay,
+} from "./shop-search";
 export {
   availableQty,
   fmtQty,

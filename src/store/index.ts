@@ -29,6 +29,7 @@ export { reflectionIdForMonth } from "./money-writers";
 export { amountText, fmt, fmtPlaces, myNum } from "./number-text";
 export { type PlainRecFields, plainRec } from "./plain-record";
 export { remindersNewlyEnabled } from "./reader-parts";
+export { hayAmount } from "./record-search";
 export { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
 export { recurringRecordId } from "./recurring";
 export type { SampleSnapshot } from "./sample-data";

@@ -23,16 +23,21 @@ export function fmt(v: number): string {
 export function fmtPlaces(v: number, places: number): string {
   if (!Number.isFinite(v)) return "0";
   const unit = 10 ** places;
+  const a = Math.abs(v);
   // |v| * unit >= 0, so rounding half up is rounding half away from zero.
-  const h = Math.round(Math.abs(v) * unit);
+  const h = Math.round(a * unit);
   let intDigits: string;
   let rest: number;
   if (h <= Number.MAX_SAFE_INTEGER) {
     const whole = Math.floor(h / unit);
     intDigits = String(whole);
     rest = h - whole * unit;
+  } else if (a > Number.MAX_SAFE_INTEGER) {
+    // A whole number already; scaling it would only add rounding error to its digits.
+    intDigits = BigInt(a).toString();
+    rest = 0;
   } else {
-    // Beyond 2^53 the scaled value is still an exact integer double; BigInt keeps the digits exact.
+    // The scaled value is still an exact integer double; BigInt keeps the digits exact.
     const big = BigInt(h);
     intDigits = (big / BigInt(unit)).toString();
     rest = Number(big % BigInt(unit));
