@@ -9,6 +9,7 @@ export {
   supplierPayable,
   supplierRemainingMap,
 } from "./accounts";
+export { _orderSheet } from "./order-sheet";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
 export {
   englishDateLabel,

@@ -1,0 +1,141 @@
+// The inputs the shop's sheets share: a one-line field, the product drop-down, choice chips and
+// the date button. Each looks like the lists page's sheets through the page state's decoration.
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import { Box, Button, Chip, TextField } from "@mui/material";
+import type { ReactNode } from "react";
+import { capFormatter, kGreen, kInk, kLine, useFormattedInput } from "../frame";
+import { DateTime, type Store, ymd } from "../store";
+import type { ShopPageState } from "./shop-page-state";
+import { fmtQty } from "./stock";
+
+const NO_CAP = [] as const;
+const CAPS = new Map([80, 40, 500].map((n) => [n, capFormatter(n)]));
+
+export interface ShopFieldProps {
+  state: ShopPageState;
+  testId: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** A number input: no cap, the decimal keyboard without a sign key. */
+  number?: boolean;
+  /** A text input's cap: 500 for notes and addresses, 40 for phones, else 80. */
+  cap?: 80 | 40 | 500;
+  phone?: boolean;
+}
+
+/** One single-line input with the page's decoration. */
+export function ShopField(props: ShopFieldProps) {
+  const { state, testId, label, value, onChange } = props;
+  const formatters = props.number ? NO_CAP : CAPS.get(props.cap ?? 80)!;
+  const input = useFormattedInput(value, onChange, formatters);
+  const inputMode = props.number ? "decimal" : props.phone ? "tel" : "text";
+  return (
+    <TextField
+      {...state._dec(label)}
+      {...input}
+      type={props.phone ? "tel" : "text"}
+      slotProps={{ htmlInput: { "data-testid": testId, inputMode, enterKeyHint: "done" } }}
+    />
+  );
+}
+
+/** Two inputs side by side of equal width. */
+export function fieldPair(left: ReactNode, right: ReactNode): ReactNode {
+  return (
+    <Box sx={{ display: "flex", gap: "10px", "& > *": { flex: "1 1 0", minWidth: 0 } }}>
+      {left}
+      {right}
+    </Box>
+  );
+}
+
+/**
+ * The optional product link: "Manual item" first, then each product with its remaining stock.
+ * Absent when the inventory is empty.
+ */
+export function productSelect(
+  state: ShopPageState,
+  testId: string,
+  productId: string,
+  stock: ReadonlyMap<string, number>,
+  onPick: (id: string) => void,
+): ReactNode {
+  const { store } = state;
+  if (store.inventory.length === 0) return null;
+  return (
+    <TextField
+      {...state._dec(store.t("selectProduct"))}
+      select
+      value={store.product(productId) ? productId : ""}
+      onChange={(e) => onPick(e.target.value)}
+      slotProps={{ select: { native: true }, htmlInput: { "data-testid": testId } }}
+    >
+      <option value="">{store.t("noProduct")}</option>
+      {store.inventory.map((p, i) => (
+        // Ids may repeat in a damaged list; the position keeps the keys apart.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+        <option key={`${p.id}-${i}`} value={p.id}>
+          {`${p.name} · ${store.t("remaining")} ${fmtQty(stock.get(p.id) ?? 0)}`}
+        </option>
+      ))}
+    </TextField>
+  );
+}
+
+/** Choice chips in a wrap; the chip of the current value is selected. */
+export function choiceChips<T extends string>(
+  store: Store,
+  prefix: string,
+  values: readonly T[],
+  current: T,
+  onPick: (value: T) => void,
+): ReactNode {
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+      {values.map((v) => {
+        const on = v === current;
+        return (
+          <Chip
+            key={v}
+            data-testid={`${prefix}${v}`}
+            aria-pressed={on}
+            label={store.t(v)}
+            onClick={() => onPick(v)}
+            variant={on ? "filled" : "outlined"}
+            sx={{
+              fontWeight: 700,
+              bgcolor: on ? kGreen : "transparent",
+              color: on ? "#FFFFFF" : kInk,
+              borderColor: on ? kGreen : kLine,
+              "&:hover": { bgcolor: on ? kGreen : undefined },
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/** An outlined button with a calendar icon. */
+export function dateButton(testId: string, text: string, onPress: () => void): ReactNode {
+  return (
+    <Button
+      key={testId}
+      data-testid={testId}
+      variant="outlined"
+      startIcon={<CalendarMonthIcon />}
+      onClick={onPress}
+      sx={{ color: kInk, borderColor: kLine, borderRadius: "14px", textTransform: "none" }}
+    >
+      {text}
+    </Button>
+  );
+}
+
+/** Opens the page's date picker at the date text (now when it is no date); the picked day as text. */
+export async function pickDayText(state: ShopPageState, current: string): Promise<string | null> {
+  const initial = DateTime.parse(current) ?? DateTime.now();
+  const picked = await state._pickDate(initial);
+  return picked ? ymd(picked) : null;
+}
