@@ -10,6 +10,7 @@ export {
   supplierRemainingMap,
 } from "./accounts";
 export { _orderSheet } from "./order-sheet";
+export { _purchaseSheet } from "./purchase-sheet";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
 export {
   englishDateLabel,

@@ -23,11 +23,17 @@ import {
   switchOrderPaid,
   writeOrderForm,
 } from "./order-form";
-import { choiceChips, dateButton, fieldPair, pickDayText, productSelect, ShopField } from "./shop-fields";
+import {
+  choiceChips,
+  dateButton,
+  fieldPair,
+  pickDayText,
+  productSelect,
+  SHOP_RED,
+  ShopField,
+  stockRefusedSnack,
+} from "./shop-fields";
 import type { ShopPageState } from "./shop-page-state";
-
-/** The Material red of the shop's warnings. */
-export const SHOP_RED = "#F44336";
 
 const PAYMENTS: readonly PaymentKind[] = ["cod", "prepaid"];
 const STATUSES: readonly OrderStatus[] = ["pending", "shipped", "delivered", "returned"];
@@ -127,6 +133,5 @@ export async function _orderSheet(state: ShopPageState, order: SellerOrder | nul
   if (!form || !state.mounted() || form.buyer.trim() === "" || form.item.trim() === "") return;
   const outcome = writeOrderForm(store, form, order);
   if (outcome === "gone") entityGoneSnack(ctx, store);
-  else if (outcome === "outOfStock" && ctx.mounted())
-    ctx.snackBar.show({ message: store.t("outOfStock"), durationMs: 4000 });
+  else if (outcome === "outOfStock") stockRefusedSnack(state);
 }

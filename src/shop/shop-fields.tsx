@@ -1,5 +1,5 @@
-// The inputs the shop's sheets share: a one-line field, the product drop-down, choice chips and
-// the date button. Each looks like the lists page's sheets through the page state's decoration.
+// The inputs the shop's sheets share: a one-line field, the product drop-down, choice chips,
+// the date button and the stock refusal. Each looks like the lists page's sheets through the page state's decoration.
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import { Box, Button, Chip, TextField } from "@mui/material";
 import type { ReactNode } from "react";
@@ -7,6 +7,9 @@ import { capFormatter, kGreen, kInk, kLine, useFormattedInput } from "../frame";
 import { DateTime, type Store, ymd } from "../store";
 import type { ShopPageState } from "./shop-page-state";
 import { fmtQty } from "./stock";
+
+/** The Material red of the shop's warnings. */
+export const SHOP_RED = "#F44336";
 
 const NO_CAP = [] as const;
 const CAPS = new Map([80, 40, 500].map((n) => [n, capFormatter(n)]));
@@ -138,4 +141,9 @@ export async function pickDayText(state: ShopPageState, current: string): Promis
   const initial = DateTime.parse(current) ?? DateTime.now();
   const picked = await state._pickDate(initial);
   return picked ? ymd(picked) : null;
+}
+
+/** The 4-second "Not enough stock" snack bar over the page, while it is mounted. */
+export function stockRefusedSnack(state: ShopPageState): void {
+  if (state.ctx.mounted()) state.ctx.snackBar.show({ message: state.store.t("outOfStock"), durationMs: 4000 });
 }
