@@ -9,7 +9,10 @@ export {
   supplierPayable,
   supplierRemainingMap,
 } from "./accounts";
+export { deleteProduct } from "./inventory";
+export { _inventoryBody, inventoryBody } from "./inventory-body";
 export { _orderSheet } from "./order-sheet";
+export { _productSheet } from "./product-sheet";
 export { _purchaseSheet } from "./purchase-sheet";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
 export {

@@ -2,7 +2,7 @@
 // pinned "now" that is put back after each test.
 import { afterEach } from "vitest";
 import { installAmbient, systemClock } from "../platform";
-import { FakeTime } from "../platform/memory";
+import { FakeTime, memoryPlatform } from "../platform/memory";
 import {
   DateTime,
   Product,
@@ -85,6 +85,18 @@ export function shopStore(
   s.inventory.push(...(rows.inventory ?? []));
   s.sellerOrders.push(...(rows.sellerOrders ?? []));
   s.purchases.push(...(rows.purchases ?? []));
+  return s;
+}
+
+/** A loaded English store over an in-memory platform at noon of 10 March 2026: its saves really write. */
+export async function savingShopStore(rows: Parameters<typeof shopStore>[0] = {}): Promise<Store> {
+  const s = new Store({ platform: memoryPlatform({ nowMs: DateTime.local(2026, 3, 10, 12).epochMs }) });
+  s.lang = "en";
+  await s.load();
+  s.inventory.push(...(rows.inventory ?? []));
+  s.sellerOrders.push(...(rows.sellerOrders ?? []));
+  s.purchases.push(...(rows.purchases ?? []));
+  await s.save();
   return s;
 }
 

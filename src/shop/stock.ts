@@ -65,9 +65,13 @@ export function stockRemainingRaw(store: Store, product: Product, opts: { exclud
 
 /** The remaining stock, never below 0. */
 export function stockRemaining(store: Store, product: Product): number {
-  const raw = stockRemainingRaw(store, product);
-  // biome-ignore lint/complexity/useMathMinMax: a NaN stock gives 0 here, where Math.max gives NaN.
-  return raw > 0 ? raw : 0;
+  return shownStock(stockRemainingRaw(store, product));
+}
+
+/** A remaining figure as shown: the value when above 0, else 0 (a NaN too). */
+export function shownStock(v: number): number {
+  // biome-ignore lint/complexity/useMathMinMax: Math.max would keep a NaN.
+  return v > 0 ? v : 0;
 }
 
 /**
@@ -95,7 +99,7 @@ export function stockRemainingMap(
   const out = new Map<string, number>();
   for (const product of store.inventory) {
     const v = product.stock + (receivedBy.get(product.id) ?? 0) - (soldBy.get(product.id) ?? 0);
-    out.set(product.id, opts.raw === true || v > 0 ? v : 0);
+    out.set(product.id, opts.raw === true ? v : shownStock(v));
   }
   return out;
 }

@@ -1,0 +1,108 @@
+// The product editor: add a product, edit one, or restock one. It shows and takes the remaining
+// stock; the write turns it back into the base stock.
+import { Box, Typography } from "@mui/material";
+import { useRef, useState } from "react";
+import {
+  _greenButton,
+  _sheet,
+  _sheetShell,
+  entityGoneSnack,
+  formErrorText,
+  gap,
+  kInk2,
+  type OverlayHandle,
+} from "../frame";
+import type { Product } from "../store";
+import {
+  type ProductForm,
+  type ProductSheetMode,
+  productFormError,
+  productFormFor,
+  writeProductForm,
+} from "./product-form";
+import { fieldPair, ShopField } from "./shop-fields";
+import type { ShopPageState } from "./shop-page-state";
+import { fmtQty, stockRemaining } from "./stock";
+
+interface Closed {
+  form: ProductForm;
+  opened: ProductForm;
+}
+
+function ProductSheet(props: {
+  state: ShopPageState;
+  product: Product | null;
+  mode: ProductSheetMode;
+  sheet: OverlayHandle<Closed>;
+}) {
+  const { state, product, mode, sheet } = props;
+  const { store } = state;
+  const [opened] = useState(() => productFormFor(store, product, mode));
+  const [form, setForm] = useState(opened);
+  const [error, setError] = useState("");
+  const closing = useRef(false);
+  const field = (testId: string, key: keyof ProductForm, label: string, number = true) => (
+    <ShopField
+      state={state}
+      testId={testId}
+      label={label}
+      value={form[key]}
+      onChange={(text) => setForm((f) => ({ ...f, [key]: text }))}
+      number={number}
+    />
+  );
+
+  const save = () => {
+    const message = productFormError(store, form, mode, product, (t) => state._badOptionalAmount(t));
+    if (message !== "") {
+      setError(message);
+      return;
+    }
+    if (closing.current) return;
+    closing.current = true;
+    sheet.close({ form, opened });
+  };
+
+  const title = mode === "restock" ? "restock" : mode === "add" ? "addProduct" : "inventory";
+  return _sheetShell(
+    store.t(title),
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+      {mode === "restock" && product ? (
+        <>
+          <Typography sx={{ color: kInk2, fontWeight: 700 }}>
+            {`${product.name} · ${store.t("remaining")}: ${fmtQty(stockRemaining(store, product))}`}
+          </Typography>
+          {field("restock-qty", "restock", store.t("restockQty"))}
+        </>
+      ) : (
+        <>
+          {field("product-name", "name", store.t("productName"), false)}
+          {field("product-stock", "stock", store.t("stockQty"))}
+          {fieldPair(field("product-cost", "cost", store.t("cost")), field("product-price", "price", store.t("price")))}
+          {field("product-low", "low", store.t("lowThreshold"))}
+        </>
+      )}
+      {formErrorText(error)}
+      {gap(4)}
+      {_greenButton(store.t("save"), save, { testId: "product-save" })}
+    </Box>,
+  );
+}
+
+/**
+ * Opens the product editor: no product adds one, a product edits it, and with restock it
+ * restocks it. Resolves once the sheet has closed and its entries have been written.
+ */
+export async function _productSheet(
+  state: ShopPageState,
+  product: Product | null = null,
+  restock = false,
+): Promise<void> {
+  const { store, ctx } = state;
+  const mode: ProductSheetMode = !product ? "add" : restock ? "restock" : "edit";
+  const closed = await _sheet<Closed>(ctx, (sheet) => (
+    <ProductSheet state={state} product={product} mode={mode} sheet={sheet} />
+  ));
+  if (!closed || !state.mounted()) return;
+  if (writeProductForm(store, closed.form, closed.opened, mode, product) === "gone") entityGoneSnack(ctx, store);
+}
