@@ -4,9 +4,10 @@ import { historyBench } from "./history";
 import { pinBench } from "./pin";
 import { saveBench } from "./save";
 import { searchBench } from "./search";
+import { shopBench } from "./shop";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench];
+const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench, shopBench];
 
 async function main() {
   const filter = process.argv[2];

@@ -17,8 +17,10 @@ export { _purchaseSheet } from "./purchase-sheet";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
 export {
   englishDateLabel,
+  orderSearchIndex,
   phoneHay,
   purchaseOrderHay,
+  purchaseSearchIndex,
   searchOrders,
   searchPurchases,
   sellerOrderHay,

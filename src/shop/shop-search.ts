@@ -128,27 +128,60 @@ function keptIndex<T extends ShopRow>(
   return index;
 }
 
-/** The rows that match the query, newest date first, then larger stamp, then later position. */
-function sortedMatches<T extends ShopRow>(
-  list: readonly T[],
-  index: SearchIndex<T>,
-  query: string,
-  date: (row: T) => string,
-): T[] {
-  const result = searchTokens(query).length === 0 ? list.filter((r) => !r.archived) : index.search(query);
-  const position = new Map<string, number>();
-  for (let i = 0; i < list.length; i++) position.set(list[i].id, i);
-  return result.sort((a, b) => {
-    const da = date(a);
-    const db = date(b);
-    if (da !== db) return da < db ? 1 : -1;
-    return b.updatedAt - a.updatedAt || position.get(b.id)! - position.get(a.id)!;
-  });
+/** An index's rows newest first, and each row's place in that order. */
+interface NewestFirst<T> {
+  rows: readonly T[];
+  /** Item position in the index → place in rows. */
+  rankOf: Int32Array;
 }
 
-/** The sales that are not archived and match every word of the query, newest first. */
-export function searchOrders(store: Store, query: string): SellerOrder[] {
-  const index = keptIndex(
+const newestFirstOf = new WeakMap<SearchIndex<ShopRow>, NewestFirst<ShopRow>>();
+
+/**
+ * The index's rows by date, greatest first, then by stamp, then the later row in the list first
+ * (the index keeps list order). Sorted once per index, so a query only orders its ranks.
+ */
+function newestFirst<T extends ShopRow>(index: SearchIndex<T>, date: (row: T) => string): NewestFirst<T> {
+  const held = newestFirstOf.get(index) as NewestFirst<T> | undefined;
+  if (held) return held;
+  const { items } = index;
+  const dates = items.map(date);
+  const order = Array.from(items.keys()).sort((a, b) => {
+    const da = dates[a];
+    const db = dates[b];
+    if (da !== db) return da < db ? 1 : -1;
+    return items[b].updatedAt - items[a].updatedAt || b - a;
+  });
+  const rows = order.map((i) => items[i]);
+  const rankOf = new Int32Array(items.length);
+  order.forEach((pos, r) => {
+    rankOf[pos] = r;
+  });
+  const made = { rows, rankOf };
+  newestFirstOf.set(index, made as NewestFirst<ShopRow>);
+  return made;
+}
+
+/** The rows that match the query, newest date first, then larger stamp, then later position in the list. */
+function sortedMatches<T extends ShopRow>(index: SearchIndex<T>, query: string, date: (row: T) => string): T[] {
+  const order = newestFirst(index, date);
+  if (searchTokens(query).length === 0) return order.rows.slice();
+  const found = index.search(query);
+  // The answer is in item order: one walk beside the items finds each row's position without
+  // reading the rows themselves.
+  const { items } = index;
+  const ranks = new Int32Array(found.length);
+  for (let i = 0, pos = 0; i < found.length; i++, pos++) {
+    while (pos < items.length && items[pos] !== found[i]) pos++;
+    ranks[i] = order.rankOf[pos];
+  }
+  ranks.sort();
+  return Array.from(ranks, (r) => order.rows[r]);
+}
+
+/** The index over the sales that are not archived, kept on the store until its key changes. */
+export function orderSearchIndex(store: Store): SearchIndex<SellerOrder> {
+  return keptIndex(
     store,
     store.sellerOrders,
     store._orderSearchIndex,
@@ -159,12 +192,11 @@ export function searchOrders(store: Store, query: string): SellerOrder[] {
     },
     sellerOrderHay,
   );
-  return sortedMatches(store.sellerOrders, index, query, (o) => o.date);
 }
 
-/** The purchases that are not archived and match every word of the query, newest order date first. */
-export function searchPurchases(store: Store, query: string): PurchaseOrder[] {
-  const index = keptIndex(
+/** The index over the purchases that are not archived, kept on the store until its key changes. */
+export function purchaseSearchIndex(store: Store): SearchIndex<PurchaseOrder> {
+  return keptIndex(
     store,
     store.purchases,
     store._purchaseSearchIndex,
@@ -175,5 +207,14 @@ export function searchPurchases(store: Store, query: string): PurchaseOrder[] {
     },
     purchaseOrderHay,
   );
-  return sortedMatches(store.purchases, index, query, (p) => p.orderDate);
+}
+
+/** The sales that are not archived and match every word of the query, newest first. */
+export function searchOrders(store: Store, query: string): SellerOrder[] {
+  return sortedMatches(orderSearchIndex(store), query, (o) => o.date);
+}
+
+/** The purchases that are not archived and match every word of the query, newest order date first. */
+export function searchPurchases(store: Store, query: string): PurchaseOrder[] {
+  return sortedMatches(purchaseSearchIndex(store), query, (p) => p.orderDate);
 }
