@@ -1,16 +1,15 @@
 // The shop books at a large user's scale: the sales search index and its queries against
 // MiniSearch over the same texts, and the remaining-stock map after one changed sale against
 // one plain loop over the sales.
-import MiniSearch from "minisearch";
 import { SeededRandom } from "../src/platform/memory";
 import { englishDateLabel, orderSearchIndex, searchOrders, stockRemainingMap } from "../src/shop";
 import { myNum, normalizeMyDigits, type Store } from "../src/store";
 import type { Bench, BenchResult } from "./harness";
 import { medianMs, ratioResult } from "./harness";
-import { fixtureSearchStore, medianQueryMs, settle } from "./search";
+import { fixtureSearchStore, medianQueryMs, miniSearchOver, settle } from "./search";
 
 /** 200 queries a shop keeper types: buyers, items, phone digits, totals, states and months. */
-export function shopQueries(store: Store, seed: number): string[] {
+function shopQueries(store: Store, seed: number): string[] {
   const rnd = new SeededRandom(seed);
   const pick = <T>(xs: readonly T[]): T => xs[rnd.uint32() % xs.length];
   const sales = store.sellerOrders;
@@ -53,16 +52,7 @@ async function searchFigures(store: Store): Promise<BenchResult[]> {
     return orderSearchIndex(store);
   });
   const idx = orderSearchIndex(store);
-  const docs = idx.hays.map((hay, id) => ({ id, hay }));
-  const miniOpts = { fields: ["hay"], searchOptions: { combineWith: "AND" as const } };
-  settle();
-  const miniBuildMs = await medianMs(() => {
-    const m = new MiniSearch(miniOpts);
-    m.addAll(docs);
-    return m;
-  });
-  const mini = new MiniSearch(miniOpts);
-  mini.addAll(docs);
+  const { mini, miniBuildMs } = await miniSearchOver(idx.hays);
   const queries = shopQueries(store, 11);
   settle();
   const queryMs = medianQueryMs(queries, (q) => searchOrders(store, q));

@@ -184,7 +184,8 @@ export function writeOrderForm(store: Store, form: OrderForm, edited: SellerOrde
   return "saved";
 }
 
-function newOrder(): SellerOrder {
+/** A new sale as the editor starts it, before its entries are put in. */
+export function newOrder(): SellerOrder {
   return new SellerOrder({
     id: uid(),
     buyer: "",

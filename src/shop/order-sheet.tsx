@@ -2,16 +2,7 @@
 // stock cannot cover and writes nothing until it has closed with its entries.
 import { Box, FormControlLabel, Switch, Typography } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
-import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
-  entityGoneSnack,
-  formErrorText,
-  gap,
-  kInk2,
-  type OverlayHandle,
-} from "../frame";
+import { _greenButton, _sheet, _sheetShell, formErrorText, gap, kInk2, type OverlayHandle } from "../frame";
 import type { OrderStatus, PaymentKind, SellerOrder } from "../store";
 import {
   type OrderForm,
@@ -31,7 +22,7 @@ import {
   productSelect,
   SHOP_RED,
   ShopField,
-  stockRefusedSnack,
+  tellWriteOutcome,
 } from "./shop-fields";
 import type { ShopPageState } from "./shop-page-state";
 
@@ -131,7 +122,5 @@ export async function _orderSheet(state: ShopPageState, order: SellerOrder | nul
   const { store, ctx } = state;
   const form = await _sheet<OrderForm>(ctx, (sheet) => <OrderSheet state={state} order={order} sheet={sheet} />);
   if (!form || !state.mounted() || form.buyer.trim() === "" || form.item.trim() === "") return;
-  const outcome = writeOrderForm(store, form, order);
-  if (outcome === "gone") entityGoneSnack(ctx, store);
-  else if (outcome === "outOfStock") stockRefusedSnack(state);
+  tellWriteOutcome(state, writeOrderForm(store, form, order));
 }

@@ -2,16 +2,7 @@
 // stock; the write turns it back into the base stock.
 import { Box, Typography } from "@mui/material";
 import { useRef, useState } from "react";
-import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
-  entityGoneSnack,
-  formErrorText,
-  gap,
-  kInk2,
-  type OverlayHandle,
-} from "../frame";
+import { _greenButton, _sheet, _sheetShell, formErrorText, gap, kInk2, type OverlayHandle } from "../frame";
 import type { Product } from "../store";
 import {
   type ProductForm,
@@ -20,7 +11,7 @@ import {
   productFormFor,
   writeProductForm,
 } from "./product-form";
-import { fieldPair, ShopField } from "./shop-fields";
+import { fieldPair, ShopField, tellWriteOutcome } from "./shop-fields";
 import type { ShopPageState } from "./shop-page-state";
 import { fmtQty, stockRemaining } from "./stock";
 
@@ -104,5 +95,5 @@ export async function _productSheet(
     <ProductSheet state={state} product={product} mode={mode} sheet={sheet} />
   ));
   if (!closed || !state.mounted()) return;
-  if (writeProductForm(store, closed.form, closed.opened, mode, product) === "gone") entityGoneSnack(ctx, store);
+  tellWriteOutcome(state, writeProductForm(store, closed.form, closed.opened, mode, product));
 }

@@ -170,7 +170,8 @@ export function writePurchaseForm(store: Store, form: PurchaseForm, edited: Purc
   return "saved";
 }
 
-function newPurchase(): PurchaseOrder {
+/** A new purchase as the editor starts it, before its entries are put in. */
+export function newPurchase(): PurchaseOrder {
   return new PurchaseOrder({
     id: uid(),
     supplier: "",

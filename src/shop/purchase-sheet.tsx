@@ -3,16 +3,7 @@
 // has closed with its entries.
 import { Box, Typography } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
-import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
-  entityGoneSnack,
-  formErrorText,
-  gap,
-  kInk2,
-  type OverlayHandle,
-} from "../frame";
+import { _greenButton, _sheet, _sheetShell, formErrorText, gap, kInk2, type OverlayHandle } from "../frame";
 import type { PurchaseOrder, PurchaseStatus } from "../store";
 import {
   type PurchaseForm,
@@ -31,7 +22,7 @@ import {
   pickDayText,
   productSelect,
   ShopField,
-  stockRefusedSnack,
+  tellWriteOutcome,
 } from "./shop-fields";
 import type { ShopPageState } from "./shop-page-state";
 
@@ -137,8 +128,5 @@ export async function _purchaseSheet(state: ShopPageState, order: PurchaseOrder 
   const { store, ctx } = state;
   const form = await _sheet<PurchaseForm>(ctx, (sheet) => <PurchaseSheet state={state} order={order} sheet={sheet} />);
   if (!form || !state.mounted() || form.supplier.trim() === "" || form.item.trim() === "") return;
-  const outcome = writePurchaseForm(store, form, order);
-  if (outcome === "gone") entityGoneSnack(ctx, store);
-  // The stock changed between the sheet's check and the write: say so rather than close silently.
-  else if (outcome === "outOfStock") stockRefusedSnack(state);
+  tellWriteOutcome(state, writePurchaseForm(store, form, order));
 }

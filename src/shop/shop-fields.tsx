@@ -3,7 +3,7 @@
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import { Box, Button, Chip, TextField } from "@mui/material";
 import type { ReactNode } from "react";
-import { capFormatter, kGreen, kInk, kLine, useFormattedInput } from "../frame";
+import { capFormatter, entityGoneSnack, kGreen, kInk, kLine, useFormattedInput } from "../frame";
 import { DateTime, type Store, ymd } from "../store";
 import type { ShopPageState } from "./shop-page-state";
 import { fmtQty } from "./stock";
@@ -146,4 +146,13 @@ export async function pickDayText(state: ShopPageState, current: string): Promis
 /** The 4-second "Not enough stock" snack bar over the page, while it is mounted. */
 export function stockRefusedSnack(state: ShopPageState): void {
   if (state.ctx.mounted()) state.ctx.snackBar.show({ message: state.store.t("outOfStock"), durationMs: 4000 });
+}
+
+/**
+ * Tells the user why a closed sheet's entries were not written: the row was deleted on another
+ * phone, or the stock changed between the sheet's check and the write.
+ */
+export function tellWriteOutcome(state: ShopPageState, outcome: string): void {
+  if (outcome === "gone") entityGoneSnack(state.ctx, state.store);
+  else if (outcome === "outOfStock") stockRefusedSnack(state);
 }

@@ -7,59 +7,27 @@ import {
   DateTime,
   Product,
   type ProductFields,
-  PurchaseOrder,
+  type PurchaseOrder,
   type PurchaseOrderFields,
-  SellerOrder,
+  type SellerOrder,
   type SellerOrderFields,
   Store,
 } from "../store";
+import { newOrder } from "./order-form";
+import { newPurchase } from "./purchase-form";
 
 let seq = 0;
 
 export function sale(f: Partial<SellerOrderFields> = {}): SellerOrder {
-  return new SellerOrder({
-    id: `s${++seq}`,
-    buyer: "",
-    phone: "",
-    address: "",
-    item: "Tea",
-    qty: 1,
-    price: 1000,
-    deliveryFee: 0,
-    cost: 0,
-    payment: "cod",
-    paid: false,
-    paidAmount: 0,
-    status: "pending",
-    date: "2026-03-10",
-    note: "",
-    productId: "",
-    archived: false,
-    updatedAt: 1,
-    ...f,
-  });
+  return Object.assign(newOrder(), { id: `s${++seq}`, item: "Tea", price: 1000, date: "2026-03-10", updatedAt: 1 }, f);
 }
 
 export function purchase(f: Partial<PurchaseOrderFields> = {}): PurchaseOrder {
-  return new PurchaseOrder({
-    id: `p${++seq}`,
-    supplier: "",
-    phone: "",
-    item: "Tea",
-    productId: "",
-    qty: 1,
-    unitCost: 500,
-    fees: 0,
-    paidAmount: 0,
-    status: "received",
-    orderDate: "2026-03-10",
-    expectedDate: "",
-    receivedDate: "",
-    note: "",
-    archived: false,
-    updatedAt: 1,
-    ...f,
-  });
+  return Object.assign(
+    newPurchase(),
+    { id: `p${++seq}`, item: "Tea", unitCost: 500, status: "received", orderDate: "2026-03-10", updatedAt: 1 },
+    f,
+  );
 }
 
 export function product(f: Partial<ProductFields> = {}): Product {
