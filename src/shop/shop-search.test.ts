@@ -121,6 +121,19 @@ describe("searchOrders", () => {
     expect(s._orderSearchIndex).not.toBe(index);
   });
 
+  it("a row edited in place is found by its new text once the store stamps it", () => {
+    const s = store();
+    expect(ids(searchOrders(s, "thiri"))).toEqual([]);
+    const o = s.sellerOrders[1];
+    o.buyer = "Thiri";
+    expect(ids(searchOrders(s, "thiri"))).toEqual([]); // the key is as it was
+    o.updatedAt = s.nextStamp();
+    expect(ids(searchOrders(s, "thiri"))).toEqual(["part"]);
+    s.sellerOrders[1].archived = true;
+    s.dataVersion++; // as archiving does
+    expect(ids(searchOrders(s, "thiri"))).toEqual([]);
+  });
+
   it("ties go to the larger stamp, then to the row nearer the end", () => {
     const s = shopStore({
       sellerOrders: [

@@ -108,6 +108,36 @@ interface ShopRow {
   productId: string;
 }
 
+interface ListKey {
+  list: readonly ShopRow[];
+  length: number;
+  dataVersion: number;
+  lastStamp: number;
+  key: string;
+}
+
+const listKeys = new WeakMap<Store, ListKey[]>();
+
+/**
+ * Store._indexKey(list) without its extra part. Summing 36,000 stamps reads every row, so the
+ * sum is taken again only when the list, its length, the data version or the store's last stamp
+ * moved: every stamp a row gets comes from Store.nextStamp (which raises lastStamp) or from
+ * applying a document (which raises dataVersion), so otherwise the sum cannot have changed.
+ */
+function listKey(store: Store, list: readonly ShopRow[]): string {
+  let held = listKeys.get(store);
+  if (!held) listKeys.set(store, (held = []));
+  const { dataVersion, lastStamp } = store;
+  const hit = held.find((k) => k.list === list);
+  if (hit && hit.length === list.length && hit.dataVersion === dataVersion && hit.lastStamp === lastStamp) {
+    return hit.key;
+  }
+  const key = store._indexKey(list);
+  const fresh = { list, length: list.length, dataVersion, lastStamp, key };
+  listKeys.set(store, [...held.filter((k) => k !== hit).slice(-3), fresh]);
+  return key;
+}
+
 /** The store's index over the list's rows that are not archived, built again when its key changed. */
 function keptIndex<T extends ShopRow>(
   store: Store,
@@ -117,7 +147,7 @@ function keptIndex<T extends ShopRow>(
   keep: (index: SearchIndex<T>, key: string) => void,
   hay: (row: T, productName: string) => string,
 ): SearchIndex<T> {
-  const key = store._indexKey(list, productsKey(store));
+  const key = listKey(store, list) + productsKey(store);
   if (held !== null && heldKey === key) return held;
   const names = productNames(store);
   const index = new SearchIndex(
@@ -166,15 +196,9 @@ function newestFirst<T extends ShopRow>(index: SearchIndex<T>, date: (row: T) =>
 function sortedMatches<T extends ShopRow>(index: SearchIndex<T>, query: string, date: (row: T) => string): T[] {
   const order = newestFirst(index, date);
   if (searchTokens(query).length === 0) return order.rows.slice();
-  const found = index.search(query);
-  // The answer is in item order: one walk beside the items finds each row's position without
-  // reading the rows themselves.
-  const { items } = index;
+  const found = index.searchPositions(query);
   const ranks = new Int32Array(found.length);
-  for (let i = 0, pos = 0; i < found.length; i++, pos++) {
-    while (pos < items.length && items[pos] !== found[i]) pos++;
-    ranks[i] = order.rankOf[pos];
-  }
+  for (let i = 0; i < found.length; i++) ranks[i] = order.rankOf[found[i]];
   ranks.sort();
   return Array.from(ranks, (r) => order.rows[r]);
 }
