@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installAmbient } from "../platform";
+import { FakeTime } from "../platform/memory";
+import { DateTime } from "../store";
 import { pinDay, product, purchase, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
 import {
   availableQty,
@@ -87,6 +90,24 @@ describe("stock figures", () => {
     expect(stockRemainingMap(s, { excludeOrderId: "x" }).get("a")).toBe(1);
     expect(stockRemaining(s, s.inventory[0])).toBe(0);
     expect(stockRemainingRaw(s, s.inventory[0])).toBe(-2);
+  });
+});
+
+describe("today in a zone with daylight saving", () => {
+  const savedTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = savedTz;
+  });
+
+  it("a sale dated tomorrow is reserved until local midnight, after the clocks moved", () => {
+    process.env.TZ = "America/New_York";
+    // 23:30 on the day the clocks went forward: already the 9th in UTC.
+    installAmbient({ clock: new FakeTime(DateTime.local(2026, 3, 8, 23, 30).epochMs) });
+    const g = product({ id: "g", stock: 5 });
+    const s = shopStore({ inventory: [g], sellerOrders: [sale({ productId: "g", qty: 2, date: "2026-03-09" })] });
+    expect([stockRemainingRaw(s, g), futureReservedQty(s, "g")]).toEqual([5, 2]);
+    installAmbient({ clock: new FakeTime(DateTime.local(2026, 3, 9, 0, 30).epochMs) });
+    expect([stockRemainingRaw(s, g), futureReservedQty(s, "g")]).toEqual([3, 0]);
   });
 });
 
