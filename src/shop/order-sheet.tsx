@@ -1,8 +1,8 @@
 // The sale editor: a bottom sheet that records a new sale or changes one. It refuses entries the
 // stock cannot cover and writes nothing until it has closed with its entries.
 import { Box, FormControlLabel, Switch, Typography } from "@mui/material";
-import { useMemo, useRef, useState } from "react";
-import { _greenButton, _sheet, _sheetShell, formErrorText, gap, kInk2, type OverlayHandle } from "../frame";
+import { useMemo } from "react";
+import { _sheet, _sheetShell, kInk2, type OverlayHandle } from "../frame";
 import type { OrderStatus, PaymentKind, SellerOrder } from "../store";
 import {
   type OrderForm,
@@ -21,8 +21,8 @@ import {
   pickDayText,
   productSelect,
   SHOP_RED,
-  ShopField,
   tellWriteOutcome,
+  useShopForm,
 } from "./shop-fields";
 import type { ShopPageState } from "./shop-page-state";
 
@@ -32,35 +32,15 @@ const STATUSES: readonly OrderStatus[] = ["pending", "shipped", "delivered", "re
 function OrderSheet(props: { state: ShopPageState; order: SellerOrder | null; sheet: OverlayHandle<OrderForm> }) {
   const { state, order, sheet } = props;
   const { store } = state;
-  const [form, setForm] = useState(() => orderFormFor(store, order));
-  const [error, setError] = useState("");
   const stock = useMemo(() => orderStockMap(store, order), [store, order]);
-  const closing = useRef(false);
-  const set = (part: Partial<OrderForm>) => setForm((f) => ({ ...f, ...part }));
-  const field = (testId: string, key: keyof OrderForm, label: string, extra: { number?: boolean } = {}) => (
-    <ShopField
-      state={state}
-      testId={testId}
-      label={label}
-      value={form[key] as string}
-      onChange={(text) => set({ [key]: text })}
-      number={extra.number}
-      cap={testId.includes("note") || testId.includes("address") ? 500 : testId.includes("phone") ? 40 : 80}
-      phone={testId === "order-phone"}
-    />
+  const { form, setForm, field, footer } = useShopForm(
+    state,
+    () => orderFormFor(store, order),
+    (f) => orderFormError(store, f, order?.id ?? "", (t) => state._badOptionalAmount(t)),
+    (f) => sheet.close(f),
   );
+  const set = (part: Partial<OrderForm>) => setForm((f) => ({ ...f, ...part }));
   const line = orderStockProfitLine(store, form, stock);
-
-  const save = () => {
-    const message = orderFormError(store, form, order?.id ?? "", (t) => state._badOptionalAmount(t));
-    if (message !== "") {
-      setError(message);
-      return;
-    }
-    if (closing.current) return;
-    closing.current = true;
-    sheet.close(form);
-  };
 
   const pickDate = async () => {
     const day = await pickDayText(state, form.date);
@@ -78,11 +58,11 @@ function OrderSheet(props: { state: ShopPageState; order: SellerOrder | null; sh
       )}
       {field("order-item", "item", store.t("item"))}
       {fieldPair(
-        field("order-qty", "qty", store.t("qty"), { number: true }),
-        field("order-price", "price", store.t("price"), { number: true }),
+        field("order-qty", "qty", store.t("qty"), true),
+        field("order-price", "price", store.t("price"), true),
       )}
-      {field("order-fee", "fee", store.t("deliveryFee"), { number: true })}
-      {field("order-cost", "cost", store.t("cost"), { number: true })}
+      {field("order-fee", "fee", store.t("deliveryFee"), true)}
+      {field("order-cost", "cost", store.t("cost"), true)}
       <Typography data-testid="order-stock-profit" sx={{ fontWeight: 700, color: line.short ? SHOP_RED : kInk2 }}>
         {line.text}
       </Typography>
@@ -101,15 +81,13 @@ function OrderSheet(props: { state: ShopPageState; order: SellerOrder | null; sh
           />
         }
       />
-      {field("order-paid-amount", "paidAmount", store.t("paidAmount"), { number: true })}
+      {field("order-paid-amount", "paidAmount", store.t("paidAmount"), true)}
       {dateButton(
         "order-date",
         `${store.t("orderDate")}: ${state._dateLabel(store, form.date)}`,
         () => void pickDate(),
       )}
-      {formErrorText(error)}
-      {gap(4)}
-      {_greenButton(store.t(order ? "save" : "create"), save, { testId: "order-save" })}
+      {footer(store.t(order ? "save" : "create"), "order-save")}
     </Box>,
   );
 }

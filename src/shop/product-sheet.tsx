@@ -1,8 +1,8 @@
 // The product editor: add a product, edit one, or restock one. It shows and takes the remaining
 // stock; the write turns it back into the base stock.
 import { Box, Typography } from "@mui/material";
-import { useRef, useState } from "react";
-import { _greenButton, _sheet, _sheetShell, formErrorText, gap, kInk2, type OverlayHandle } from "../frame";
+import { useState } from "react";
+import { _sheet, _sheetShell, kInk2, type OverlayHandle } from "../frame";
 import type { Product } from "../store";
 import {
   type ProductForm,
@@ -11,7 +11,7 @@ import {
   productFormFor,
   writeProductForm,
 } from "./product-form";
-import { fieldPair, ShopField, tellWriteOutcome } from "./shop-fields";
+import { fieldPair, tellWriteOutcome, useShopForm } from "./shop-fields";
 import type { ShopPageState } from "./shop-page-state";
 import { fmtQty, stockRemaining } from "./stock";
 
@@ -29,30 +29,12 @@ function ProductSheet(props: {
   const { state, product, mode, sheet } = props;
   const { store } = state;
   const [opened] = useState(() => productFormFor(store, product, mode));
-  const [form, setForm] = useState(opened);
-  const [error, setError] = useState("");
-  const closing = useRef(false);
-  const field = (testId: string, key: keyof ProductForm, label: string, number = true) => (
-    <ShopField
-      state={state}
-      testId={testId}
-      label={label}
-      value={form[key]}
-      onChange={(text) => setForm((f) => ({ ...f, [key]: text }))}
-      number={number}
-    />
+  const { field, footer } = useShopForm(
+    state,
+    () => opened,
+    (f) => productFormError(store, f, mode, product, (t) => state._badOptionalAmount(t)),
+    (form) => sheet.close({ form, opened }),
   );
-
-  const save = () => {
-    const message = productFormError(store, form, mode, product, (t) => state._badOptionalAmount(t));
-    if (message !== "") {
-      setError(message);
-      return;
-    }
-    if (closing.current) return;
-    closing.current = true;
-    sheet.close({ form, opened });
-  };
 
   const title = mode === "restock" ? "restock" : mode === "add" ? "addProduct" : "inventory";
   return _sheetShell(
@@ -63,19 +45,20 @@ function ProductSheet(props: {
           <Typography sx={{ color: kInk2, fontWeight: 700 }}>
             {`${product.name} · ${store.t("remaining")}: ${fmtQty(stockRemaining(store, product))}`}
           </Typography>
-          {field("restock-qty", "restock", store.t("restockQty"))}
+          {field("restock-qty", "restock", store.t("restockQty"), true)}
         </>
       ) : (
         <>
-          {field("product-name", "name", store.t("productName"), false)}
-          {field("product-stock", "stock", store.t("stockQty"))}
-          {fieldPair(field("product-cost", "cost", store.t("cost")), field("product-price", "price", store.t("price")))}
-          {field("product-low", "low", store.t("lowThreshold"))}
+          {field("product-name", "name", store.t("productName"))}
+          {field("product-stock", "stock", store.t("stockQty"), true)}
+          {fieldPair(
+            field("product-cost", "cost", store.t("cost"), true),
+            field("product-price", "price", store.t("price"), true),
+          )}
+          {field("product-low", "low", store.t("lowThreshold"), true)}
         </>
       )}
-      {formErrorText(error)}
-      {gap(4)}
-      {_greenButton(store.t("save"), save, { testId: "product-save" })}
+      {footer(store.t("save"), "product-save")}
     </Box>,
   );
 }

@@ -2,8 +2,8 @@
 // It refuses a change that would take a product's stock below zero and writes nothing until it
 // has closed with its entries.
 import { Box, Typography } from "@mui/material";
-import { useMemo, useRef, useState } from "react";
-import { _greenButton, _sheet, _sheetShell, formErrorText, gap, kInk2, type OverlayHandle } from "../frame";
+import { useMemo } from "react";
+import { _sheet, _sheetShell, kInk2, type OverlayHandle } from "../frame";
 import type { PurchaseOrder, PurchaseStatus } from "../store";
 import {
   type PurchaseForm,
@@ -21,8 +21,8 @@ import {
   fieldPair,
   pickDayText,
   productSelect,
-  ShopField,
   tellWriteOutcome,
+  useShopForm,
 } from "./shop-fields";
 import type { ShopPageState } from "./shop-page-state";
 
@@ -36,34 +36,14 @@ function PurchaseSheet(props: {
 }) {
   const { state, order, sheet } = props;
   const { store } = state;
-  const [form, setForm] = useState(() => purchaseFormFor(store, order));
-  const [error, setError] = useState("");
   const stock = useMemo(() => purchaseStockMap(store), [store]);
-  const closing = useRef(false);
-  const set = (part: Partial<PurchaseForm>) => setForm((f) => ({ ...f, ...part }));
-  const field = (testId: string, key: keyof PurchaseForm, label: string, number = false) => (
-    <ShopField
-      state={state}
-      testId={testId}
-      label={label}
-      value={form[key]}
-      onChange={(text) => set({ [key]: text })}
-      number={number}
-      cap={testId.includes("note") ? 500 : testId.includes("phone") ? 40 : 80}
-      phone={testId === "purchase-phone"}
-    />
+  const { form, setForm, field, footer } = useShopForm(
+    state,
+    () => purchaseFormFor(store, order),
+    (f) => purchaseFormError(store, f, order, (t) => state._badOptionalAmount(t)),
+    (f) => sheet.close(f),
   );
-
-  const save = () => {
-    const message = purchaseFormError(store, form, order, (t) => state._badOptionalAmount(t));
-    if (message !== "") {
-      setError(message);
-      return;
-    }
-    if (closing.current) return;
-    closing.current = true;
-    sheet.close(form);
-  };
+  const set = (part: Partial<PurchaseForm>) => setForm((f) => ({ ...f, ...part }));
 
   const pick = async (which: DateKey) => {
     const day = await pickDayText(state, form[which]);
@@ -113,9 +93,7 @@ function PurchaseSheet(props: {
             () => void pick("receivedDate"),
           )}
       </Box>
-      {formErrorText(error)}
-      {gap(4)}
-      {_greenButton(store.t(order ? "save" : "create"), save, { testId: "purchase-save" })}
+      {footer(store.t(order ? "save" : "create"), "purchase-save")}
     </Box>,
   );
 }

@@ -1,9 +1,20 @@
-// The inputs the shop's sheets share: a one-line field, the product drop-down, choice chips,
-// the date button and the stock refusal. Each looks like the lists page's sheets through the page state's decoration.
+// What the shop's sheets share: their form state with its one-shot save, a one-line field, the
+// product drop-down, choice chips, the date button and the refusal snack bars. Fields look like
+// the lists page's sheets through the page state's decoration.
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import { Box, Button, Chip, TextField } from "@mui/material";
-import type { ReactNode } from "react";
-import { capFormatter, entityGoneSnack, kGreen, kInk, kLine, useFormattedInput } from "../frame";
+import { type ReactNode, useRef, useState } from "react";
+import {
+  _greenButton,
+  capFormatter,
+  entityGoneSnack,
+  formErrorText,
+  gap,
+  kGreen,
+  kInk,
+  kLine,
+  useFormattedInput,
+} from "../frame";
 import { DateTime, type Store, ymd } from "../store";
 import type { ShopPageState } from "./shop-page-state";
 import { fmtQty } from "./stock";
@@ -16,31 +27,82 @@ const CAPS = new Map([80, 40, 500].map((n) => [n, capFormatter(n)]));
 
 export interface ShopFieldProps {
   state: ShopPageState;
+  /** The element key; it also picks a text input's cap (500 for notes and addresses, 40 for phones, else 80). */
   testId: string;
   label: string;
   value: string;
   onChange: (text: string) => void;
   /** A number input: no cap, the decimal keyboard without a sign key. */
   number?: boolean;
-  /** A text input's cap: 500 for notes and addresses, 40 for phones, else 80. */
-  cap?: 80 | 40 | 500;
-  phone?: boolean;
 }
 
-/** One single-line input with the page's decoration. */
+const capFor = (key: string) =>
+  CAPS.get(key.includes("note") || key.includes("address") ? 500 : key.includes("phone") ? 40 : 80)!;
+
+/** One single-line input with the page's decoration; a key ending in "-phone" gets the phone keyboard. */
 export function ShopField(props: ShopFieldProps) {
   const { state, testId, label, value, onChange } = props;
-  const formatters = props.number ? NO_CAP : CAPS.get(props.cap ?? 80)!;
-  const input = useFormattedInput(value, onChange, formatters);
-  const inputMode = props.number ? "decimal" : props.phone ? "tel" : "text";
+  const input = useFormattedInput(value, onChange, props.number ? NO_CAP : capFor(testId));
+  const phone = !props.number && testId.endsWith("-phone");
   return (
     <TextField
       {...state._dec(label)}
       {...input}
-      type={props.phone ? "tel" : "text"}
-      slotProps={{ htmlInput: { "data-testid": testId, inputMode, enterKeyHint: "done" } }}
+      type={phone ? "tel" : "text"}
+      slotProps={{
+        htmlInput: {
+          "data-testid": testId,
+          inputMode: props.number ? "decimal" : phone ? "tel" : "text",
+          enterKeyHint: "done",
+        },
+      }}
     />
   );
+}
+
+/**
+ * A sheet's entries, its error line and its save: the first failing check shows, else the sheet
+ * closes with the entries, once however often the button is pressed.
+ */
+export function useShopForm<F extends object>(
+  state: ShopPageState,
+  init: () => F,
+  check: (form: F) => string,
+  close: (form: F) => void,
+) {
+  const [form, setForm] = useState(init);
+  const [error, setError] = useState("");
+  const closing = useRef(false);
+  const save = () => {
+    const message = check(form);
+    if (message !== "") {
+      setError(message);
+      return;
+    }
+    if (closing.current) return;
+    closing.current = true;
+    close(form);
+  };
+  /** A field bound to one text entry of the form. */
+  const field = (testId: string, key: keyof F & string, label: string, number = false) => (
+    <ShopField
+      state={state}
+      testId={testId}
+      label={label}
+      value={String(form[key])}
+      onChange={(text) => setForm((f) => ({ ...f, [key]: text }))}
+      number={number}
+    />
+  );
+  /** The error line and the save button. */
+  const footer = (label: string, testId: string) => (
+    <>
+      {formErrorText(error)}
+      {gap(4)}
+      {_greenButton(label, save, { testId })}
+    </>
+  );
+  return { form, setForm, field, footer };
 }
 
 /** Two inputs side by side of equal width. */
