@@ -133,7 +133,7 @@ describe("product editor", () => {
   ])("editing the remaining stock to %j stores base stock %d", async (typed, base) => {
     const s = linked();
     show(s);
-    fireEvent.click(screen.getByTestId("product-card-g").firstElementChild!);
+    fireEvent.click(screen.getByTestId("product-card-g"));
     await settle();
     expect(inSheet("sheet-title").textContent).toBe("Inventory");
     expect((inSheet("product-stock") as HTMLInputElement).value).toBe("7");
@@ -149,7 +149,7 @@ describe("product editor", () => {
     s.purchases[0].qty = 0.2;
     s.sellerOrders[0].qty = 0;
     show(s);
-    fireEvent.click(screen.getByTestId("product-card-g").firstElementChild!);
+    fireEvent.click(screen.getByTestId("product-card-g"));
     await settle();
     type(inSheet("product-price"), "120");
     s.sellerOrders.push(sale({ productId: "g", qty: 0.1 })); // arrives while the sheet is open
@@ -186,7 +186,7 @@ describe("product editor", () => {
   it("editing a product without changing its name is no duplicate", async () => {
     const s = shopStore({ inventory: [product({ id: "t", name: "Tea", lowThreshold: 3 })] });
     show(s);
-    fireEvent.click(screen.getByTestId("product-card-t").firstElementChild!);
+    fireEvent.click(screen.getByTestId("product-card-t"));
     await settle();
     type(inSheet("product-low"), "0");
     fireEvent.click(inSheet("product-save"));
@@ -238,6 +238,7 @@ describe("product delete", () => {
     const state = show(s);
     fireEvent.click(screen.getByTestId("del-product-g"));
     await settle();
+    expect(screen.queryAllByTestId("sheet")).toHaveLength(0); // the close mark opens no editor
     expect(s.inventory.map((p) => p.id)).toEqual(["a", "z"]);
     expect([...s.sellerOrders, ...s.purchases].map((r) => r.productId)).toEqual(["", "", "z", ""]);
     expect(state.snacks.current).toMatchObject({ message: "Deleted", durationMs: 5000 });

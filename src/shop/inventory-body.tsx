@@ -33,7 +33,9 @@ function productCard(state: ShopPageState, view: InventoryView, p: Product): Rea
       key={p.id}
       data-testid={`product-card-${p.id}`}
       data-low={low}
+      onClick={() => void _productSheet(state, p)}
       sx={{
+        cursor: "pointer",
         display: "flex",
         alignItems: "center",
         gap: "6px",
@@ -45,7 +47,7 @@ function productCard(state: ShopPageState, view: InventoryView, p: Product): Rea
       }}
     >
       <ButtonBase
-        onClick={() => void _productSheet(state, p)}
+        data-testid={`product-open-${p.id}`}
         sx={{ flex: 1, minWidth: 0, display: "block", textAlign: "left" }}
       >
         <Typography sx={{ fontWeight: 800, color: kInk }}>{p.name}</Typography>
@@ -53,13 +55,23 @@ function productCard(state: ShopPageState, view: InventoryView, p: Product): Rea
           {figures}
         </Typography>
       </ButtonBase>
-      <Button data-testid={`restock-${p.id}`} onClick={() => void _productSheet(state, p, true)} sx={{ color: kGreen }}>
+      <Button
+        data-testid={`restock-${p.id}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          void _productSheet(state, p, true);
+        }}
+        sx={{ color: kGreen }}
+      >
         {store.t("restock")}
       </Button>
       <IconButton
         data-testid={`del-product-${p.id}`}
         aria-label={store.t("delete")}
-        onClick={() => void deleteProductWithUndo(state.ctx, store, p)}
+        onClick={(e) => {
+          e.stopPropagation();
+          void deleteProductWithUndo(state.ctx, store, p);
+        }}
       >
         <CloseIcon sx={{ fontSize: "20px", color: kInk2 }} />
       </IconButton>
