@@ -48,6 +48,10 @@ describe("shop books in Burmese", () => {
     await page.getByTestId("purchase-status-received").click();
     await page.getByTestId("purchase-received-date").waitFor();
     await page.waitForTimeout(400);
+    // With "Manual item" chosen the drop-down's label sits on the field's border, not over its text.
+    const label = await page.locator("label", { hasText: my.selectProduct }).boundingBox();
+    const select = await page.getByTestId("purchase-product").boundingBox();
+    expect(label!.y + label!.height / 2).toBeLessThan(select!.y + 4);
     expect(await cutOff(page, "sheet")).toEqual([]);
     await shot(page, "shop-purchase-sheet-my");
     await page.context().close();

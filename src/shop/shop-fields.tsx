@@ -134,7 +134,8 @@ export function productSelect(
       select
       value={store.product(productId) ? productId : ""}
       onChange={(e) => onPick(e.target.value)}
-      slotProps={{ select: { native: true }, htmlInput: { "data-testid": testId } }}
+      // "Manual item" has the empty value, which would leave the label lying over it.
+      slotProps={{ select: { native: true }, htmlInput: { "data-testid": testId }, inputLabel: { shrink: true } }}
     >
       <option value="">{store.t("noProduct")}</option>
       {store.inventory.map((p, i) => (
