@@ -6,6 +6,7 @@ import { pinBench } from "./pin";
 import { plansBench } from "./plans";
 import { saveBench } from "./save";
 import { searchBench } from "./search";
+import { shopBench } from "./shop";
 import { syncBench } from "./sync";
 import { voiceBench } from "./voice";
 
@@ -17,6 +18,7 @@ const benches: Bench[] = [
   historyBench,
   plansBench,
   saveBench,
+  shopBench,
   syncBench,
   backupBench,
   voiceBench,

@@ -75,15 +75,9 @@ export function settle(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-/** The records index against MiniSearch and against a plain scan over the same texts. */
-async function indexFigures(store: Store, phones: string[]): Promise<BenchResult[]> {
-  settle();
-  const buildMs = await medianMs(() => {
-    store._recordSearchIndex = null;
-    return store._recordsIdx;
-  });
-  const idx = store._recordsIdx;
-  const docs = idx.hays.map((hay, id) => ({ id, hay }));
+/** MiniSearch over the same texts, all words required, and the median time of building it. */
+export async function miniSearchOver(hays: readonly string[]): Promise<{ mini: MiniSearch; miniBuildMs: number }> {
+  const docs = hays.map((hay, id) => ({ id, hay }));
   const miniOpts = { fields: ["hay"], searchOptions: { combineWith: "AND" as const } };
   settle();
   const miniBuildMs = await medianMs(() => {
@@ -93,6 +87,18 @@ async function indexFigures(store: Store, phones: string[]): Promise<BenchResult
   });
   const mini = new MiniSearch(miniOpts);
   mini.addAll(docs);
+  return { mini, miniBuildMs };
+}
+
+/** The records index against MiniSearch and against a plain scan over the same texts. */
+async function indexFigures(store: Store, phones: string[]): Promise<BenchResult[]> {
+  settle();
+  const buildMs = await medianMs(() => {
+    store._recordSearchIndex = null;
+    return store._recordsIdx;
+  });
+  const idx = store._recordsIdx;
+  const { mini, miniBuildMs } = await miniSearchOver(idx.hays);
 
   const queries = querySet(store, phones, 7);
   settle();

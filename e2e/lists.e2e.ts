@@ -115,7 +115,7 @@ describe("the lists tab", () => {
     expect(await shop.getByTestId("orders-tab").getAttribute("aria-pressed")).toBe("true");
     await shop.getByTestId("shop-body-5").waitFor();
     await shop.getByTestId("inventory-tab").click();
-    await shop.getByTestId("shop-body-7").waitFor();
+    await shop.getByTestId("inventory-body").waitFor();
     expect(await cutOff(page, "shop-page")).toEqual([]);
     await shot(page, `shop-grid-${lang}`);
     await ctx.close();

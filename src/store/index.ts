@@ -37,10 +37,11 @@ export type {
 export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-records";
 export { reflectionIdForMonth } from "./money-writers";
 export { type ChangedSpan, changedSpan } from "./month-records";
-export { amountText, fmt, myNum, roundHalfAway } from "./number-text";
+export { amountText, fmt, fmtPlaces, myNum, roundHalfAway } from "./number-text";
 export { discardPhotoCopy, photoPathInUse } from "./photo-files";
 export { type PlainRecFields, plainRec } from "./plain-record";
 export { isJsonObject, isTombstoneId, remindersNewlyEnabled } from "./reader-parts";
+export { hayAmount } from "./record-search";
 export { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
 export { recurringRecordId } from "./recurring";
 export { isBackupRestoreRunning, releaseBackupRestoreToken, takeBackupRestoreToken } from "./restore-guard";

@@ -21,22 +21,33 @@ function groupDigits(digits: string): string {
  * three, "-" only when the rounded value is not zero, ASCII digits. Non-finite values give "0".
  */
 export function fmt(v: number): string {
+  return fmtPlaces(v, 2);
+}
+
+/** fmt with up to `places` decimals in place of two (quantities use four). */
+export function fmtPlaces(v: number, places: number): string {
   if (!Number.isFinite(v)) return "0";
-  // |v| * 100 >= 0, so rounding half up is rounding half away from zero.
-  const h = Math.round(Math.abs(v) * 100);
+  const unit = 10 ** places;
+  const a = Math.abs(v);
+  // |v| * unit >= 0, so rounding half up is rounding half away from zero.
+  const h = Math.round(a * unit);
   let intDigits: string;
-  let cents: number;
+  let rest: number;
   if (h <= Number.MAX_SAFE_INTEGER) {
-    const whole = Math.floor(h / 100);
+    const whole = Math.floor(h / unit);
     intDigits = String(whole);
-    cents = h - whole * 100;
+    rest = h - whole * unit;
+  } else if (a > Number.MAX_SAFE_INTEGER) {
+    // A whole number already; scaling it would only add rounding error to its digits.
+    intDigits = BigInt(a).toString();
+    rest = 0;
   } else {
-    // Beyond 2^53 the hundredths are still an exact integer double; BigInt keeps the digits exact.
+    // The scaled value is still an exact integer double; BigInt keeps the digits exact.
     const big = BigInt(h);
-    intDigits = (big / 100n).toString();
-    cents = Number(big % 100n);
+    intDigits = (big / BigInt(unit)).toString();
+    rest = Number(big % BigInt(unit));
   }
-  const frac = cents === 0 ? "" : cents % 10 === 0 ? String(cents / 10) : String(cents).padStart(2, "0");
+  const frac = rest === 0 ? "" : String(rest).padStart(places, "0").replace(/0+$/, "");
   const sign = v < 0 && h > 0 ? "-" : "";
   return sign + groupDigits(intDigits) + (frac ? `.${frac}` : "");
 }

@@ -19,9 +19,14 @@ function plainNumber(x: number): string {
   return String(x);
 }
 
+/** An amount as two whole words: its plain digits and its two-decimal text, both without commas. */
+export function hayAmount(x: number): string {
+  return `${plainNumber(x)} ${fmt(x).replaceAll(",", "")}`;
+}
+
 /** The amount as a user may type it: plain, grouped without commas, the currency, and lakhs. */
 export function amountSearchText(x: number, currency: string): string {
-  let text = `${plainNumber(x)} ${fmt(x).replaceAll(",", "")} ${currency}`;
+  let text = `${hayAmount(x)} ${currency}`;
   if (x >= 100_000) text += ` ${plainNumber(x / 100_000)}သိန်း lakh`;
   return text;
 }

@@ -41,6 +41,7 @@ describe("SearchIndex", () => {
     ["51", []],
   ])("%j finds items %j", (query, found) => {
     expect(index(hays).search(query)).toEqual(found.map((i) => hays[i]));
+    expect(index(hays).searchPositions(query)).toEqual(found);
   });
 
   it("gives every item, as a new list, for a query without words", () => {
@@ -49,6 +50,7 @@ describe("SearchIndex", () => {
     const all = idx.search("  ");
     expect(all).toEqual(hays);
     expect(all).not.toBe(idx.items);
+    expect(idx.searchPositions("")).toEqual(hays.map((_, i) => i));
   });
 
   it("keeps its items as given, in item order, whatever their type", () => {

@@ -178,6 +178,18 @@ export class SearchIndex<T> {
   search(query: string): T[] {
     const tokens = prepareTokens(query);
     if (tokens.length === 0) return [...this.items];
+    const { items } = this;
+    return this.matching(tokens).map((j) => items[j]);
+  }
+
+  /** The positions of the items search would give, ascending; every position for no tokens. */
+  searchPositions(query: string): number[] {
+    const tokens = prepareTokens(query);
+    if (tokens.length === 0) return Array.from(this.items.keys());
+    return this.matching(tokens);
+  }
+
+  private matching(tokens: readonly SearchToken[]): number[] {
     // Each token's shortest posting; a token whose text occurs in no hay ends the search.
     const postings: Posting[] = [];
     for (const t of tokens) {
@@ -207,17 +219,17 @@ export class SearchIndex<T> {
     return this.collect(cand, tokens);
   }
 
-  private collect(cand: Posting | null, tokens: readonly SearchToken[]): T[] {
-    const out: T[] = [];
-    const { hays, items } = this;
+  private collect(cand: Posting | null, tokens: readonly SearchToken[]): number[] {
+    const out: number[] = [];
+    const { hays } = this;
     if (cand === null) {
-      for (let j = 0; j < hays.length; j++) if (hayMatches(hays[j], tokens)) out.push(items[j]);
+      for (let j = 0; j < hays.length; j++) if (hayMatches(hays[j], tokens)) out.push(j);
       return out;
     }
     const { arr, start, end } = cand as Posting;
     for (let i = start; i < end; i++) {
       const j = arr[i];
-      if (hayMatches(hays[j], tokens)) out.push(items[j]);
+      if (hayMatches(hays[j], tokens)) out.push(j);
     }
     return out;
   }

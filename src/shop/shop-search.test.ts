@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { normalizeNumberToken, type SellerOrder, searchTokens } from "../store";
+import { hayAmount } from "./index";
+import {
+  englishDateLabel,
+  phoneHay,
+  purchaseOrderHay,
+  searchOrders,
+  searchPurchases,
+  sellerOrderHay,
+} from "./shop-search";
+import { pinDay, product, purchase, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
+
+restoreClockAfterEach();
+beforeEach(() => {
+  pinDay(2026, 3, 10);
+});
+
+const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+
+describe("search texts", () => {
+  it("hayAmount writes the plain and the two-decimal forms, large totals in plain digits", () => {
+    expect(hayAmount(150)).toBe("150 150");
+    expect(hayAmount(0.125)).toBe("0.125 0.13");
+    expect(hayAmount(1234567.5)).toBe("1234567.5 1234567.5");
+    for (const big of [1e24, -2e21, 2 ** 60]) {
+      const forms = hayAmount(big).split(" ");
+      expect(forms.map(Number)).toEqual([big, big]);
+      for (const f of forms) expect(f).toMatch(/^-?[0-9]+$/);
+    }
+  });
+
+  it("phoneHay keeps the stored, bare and local forms once each", () => {
+    expect(phoneHay("+95 9 123 456 789")).toBe("+95 9 123 456 789 959123456789 09123456789");
+    expect(phoneHay("09 123456789")).toBe("09 123456789 09123456789");
+    expect(phoneHay("၀၉၁၂၃")).toBe("၀၉၁၂၃ 09123");
+    expect(phoneHay("")).toBe("");
+  });
+
+  describe("englishDateLabel", () => {
+    const savedTz = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = savedTz;
+    });
+    it.each(["Asia/Yangon", "America/New_York"])("in %s", (zone) => {
+      process.env.TZ = zone;
+      expect(englishDateLabel("2026-03-08")).toBe("8 Mar 2026"); // New York moves its clocks that day
+      expect(englishDateLabel("2026-11-01T23:30:00Z")).toBe("1 Nov 2026");
+      expect(englishDateLabel("2026-03-08T01:30:00")).toBe("8 Mar 2026");
+      expect(englishDateLabel("")).toBe("");
+      expect(englishDateLabel("soon")).toBe("soon");
+    });
+  });
+
+  it("the sale's text holds its stored codes, words and amounts", () => {
+    const o = sale({
+      id: "X1",
+      buyer: "Su",
+      qty: 2,
+      price: 1500,
+      deliveryFee: 500,
+      paidAmount: 1000,
+      date: "2026-03-05",
+    });
+    expect(sellerOrderHay(o, "Green Tea")).toBe(
+      "x1 su   tea green tea 2026-03-05 5 mar 2026  cod pending partial unpaid 3500 3500 1000 1000 2500 2500 2 2 1500 1500",
+    );
+    const p = purchase({ id: "P1", qty: 2, unitCost: 100, paidAmount: 250, receivedDate: "2026-03-06" });
+    expect(purchaseOrderHay(p, "")).toContain("received credit 200 200 250 250 0 0 2 2 100 100");
+  });
+});
+
+describe("searchOrders", () => {
+  const store = () =>
+    shopStore({
+      inventory: [product({ id: "g", name: "Green Tea" })],
+      sellerOrders: [
+        sale({ id: "paid", buyer: "Aye", qty: 1, price: 1500, paid: true, paidAmount: 1500, date: "2026-03-01" }),
+        sale({ id: "part", buyer: "Ko", qty: 2, price: 1000, paidAmount: 500, date: "2026-02-01" }),
+        sale({ id: "open", buyer: "Ma", phone: "+95 9 123 456 789", price: 12.345, date: "2025-12-24" }),
+        sale({ id: "arch", buyer: "Aye", archived: true, date: "2026-03-09" }),
+        sale({ id: "lnk", buyer: "Zaw", productId: "g", status: "shipped", payment: "prepaid", date: "" }),
+      ],
+    });
+
+  it.each([
+    ["", ["paid", "part", "open", "lnk"]],
+    ["   ", ["paid", "part", "open", "lnk"]],
+    ["paid", ["paid", "part", "open", "lnk"]],
+    ["unpaid", ["part", "open", "lnk"]],
+    ["partial", ["part"]],
+    ["aye", ["paid"]],
+    ["prepaid shipped", ["lnk"]],
+    ["1,500", ["paid", "part"]], // part: 1,500 outstanding
+    ["1500", ["paid", "part"]],
+    ["၁၅၀၀", ["paid", "part"]],
+    ["150", []],
+    ["12.345", ["open"]],
+    ["12.35", ["open"]],
+    ["09123456789", ["open"]],
+    ["959123456789", ["open"]],
+    ["3456", ["open"]],
+    ["456", ["open"]],
+    ["0912", []],
+    ["09123", ["open"]],
+    ["DEC", ["open"]],
+    ["2025", ["open"]],
+    ["green", ["lnk"]],
+  ])("%j finds %j", (query, want) => {
+    expect(ids(searchOrders(store(), query))).toEqual(want);
+  });
+
+  it("never returns archived rows, follows a renamed product and keeps the index until the key changes", () => {
+    const s = store();
+    expect(ids(searchOrders(s, "aye"))).toEqual(["paid"]);
+    const index = s._orderSearchIndex;
+    searchOrders(s, "ko");
+    expect(s._orderSearchIndex).toBe(index);
+    s.inventory[0].name = "Milk Tea";
+    expect(ids(searchOrders(s, "milk"))).toEqual(["lnk"]);
+    expect(s._orderSearchIndex).not.toBe(index);
+  });
+
+  it("a row edited in place is found by its new text once the store stamps it", () => {
+    const s = store();
+    expect(ids(searchOrders(s, "thiri"))).toEqual([]);
+    const o = s.sellerOrders[1];
+    o.buyer = "Thiri";
+    expect(ids(searchOrders(s, "thiri"))).toEqual([]); // the key is as it was
+    o.updatedAt = s.nextStamp();
+    expect(ids(searchOrders(s, "thiri"))).toEqual(["part"]);
+    s.sellerOrders[1].archived = true;
+    s.dataVersion++; // as archiving does
+    expect(ids(searchOrders(s, "thiri"))).toEqual([]);
+  });
+
+  it("ties go to the larger stamp, then to the row nearer the end", () => {
+    const s = shopStore({
+      sellerOrders: [
+        sale({ id: "a", date: "2026-01-01", updatedAt: 5 }),
+        sale({ id: "b", date: "2026-01-01", updatedAt: 5 }),
+        sale({ id: "c", date: "2026-01-01", updatedAt: 9 }),
+      ],
+    });
+    expect(ids(searchOrders(s, ""))).toEqual(["c", "b", "a"]);
+  });
+
+  it("searchPurchases works the same over purchases by order date", () => {
+    const s = shopStore({
+      purchases: [
+        purchase({ id: "x", supplier: "Win", orderDate: "2026-01-02", status: "cancelled" }),
+        purchase({ id: "y", supplier: "Win", orderDate: "2026-02-02" }),
+        purchase({ id: "z", supplier: "Win", archived: true }),
+      ],
+    });
+    expect(ids(searchPurchases(s, "win"))).toEqual(["y", "x"]);
+    expect(ids(searchPurchases(s, "cancelled"))).toEqual(["x"]);
+  });
+});
+
+/** The matching rule stated plainly: a word anywhere; a number as a whole word or inside a long digit run. */
+function plainScan(hay: string, query: string): boolean {
+  const words = hay.split(" ");
+  return searchTokens(query).every((token) => {
+    const num = normalizeNumberToken(token);
+    if (num === null) return hay.includes(token);
+    return words.some(
+      (w) =>
+        normalizeNumberToken(w) === num || (num.length >= 4 && w.length >= 7 && /^[0-9]+$/.test(w) && w.includes(num)),
+    );
+  });
+}
+
+describe("the index against a plain scan", () => {
+  it("gives the same rows for random sales and queries", () => {
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const names = ["Aye", "Su Su", "မောင်မောင်", "Ko", "Thiri"];
+    const words = ["aye", "su", "1500", "0912", "09123", "2026", "mar", "unpaid", "၁၅", "5", "05", "12.5", "tea", "ပ"];
+    for (let round = 0; round < 20; round++) {
+      const rows: SellerOrder[] = [];
+      for (let i = 0; i < 40; i++) {
+        rows.push(
+          sale({
+            buyer: names[rnd(names.length)],
+            phone: rnd(2) ? `09${rnd(1e6)}${rnd(1e3)}` : "",
+            qty: 1 + rnd(5),
+            price: [1500, 12.5, 300, 5][rnd(4)],
+            paidAmount: rnd(3) * 500,
+            date: `202${5 + rnd(2)}-0${1 + rnd(9)}-1${rnd(10)}`,
+            archived: rnd(8) === 0,
+          }),
+        );
+      }
+      const s = shopStore({ sellerOrders: rows });
+      for (let q = 0; q < 10; q++) {
+        const query = Array.from({ length: 1 + rnd(2) }, () => words[rnd(words.length)]).join(" ");
+        const want = rows.filter((o) => !o.archived && plainScan(sellerOrderHay(o, ""), query)).map((o) => o.id);
+        expect(ids(searchOrders(s, query)).sort(), query).toEqual(want.sort());
+      }
+    }
+  });
+});
