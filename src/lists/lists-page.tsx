@@ -6,10 +6,11 @@ import { appUnlocked, header, kGreen, kInk2, kLine, kSurface2, useStore, useUiCo
 import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
 import type { Store } from "../store";
 import { checkListBody } from "./check-list";
+import { _debtBody } from "./debt-body";
 import { _ideaBody } from "./idea-notes";
 import { type VoiceAddDeps, voiceAdd } from "./list-actions";
 import { createListsPageState, type ListsPageState, type WarrantyPhotoPicker } from "./lists-page-state";
-import { debtBody, savingBody, warrantyBody } from "./money-list-bodies";
+import { savingBody, warrantyBody } from "./money-list-bodies";
 import { dashboardBody, inventoryBody, orderBody, purchaseBody } from "./shop-bodies";
 
 /** What the shell reaches of the page's state through its ref. */
@@ -62,7 +63,7 @@ function bodyOf(state: ListsPageState): ReactNode {
     case 2:
       return savingBody(state);
     case 3:
-      return debtBody(state);
+      return _debtBody(state);
     case 4:
       return warrantyBody(state);
     case 5:

@@ -6,7 +6,5 @@ import type { ListsPageState } from "./lists-page-state";
 
 /** Saving goals (tab 2). */
 export const savingBody = (state: ListsPageState): ReactNode => comingSoonBody(state.store, "lists-body-2");
-/** Debts (tab 3). */
-export const debtBody = (state: ListsPageState): ReactNode => comingSoonBody(state.store, "lists-body-3");
 /** Warranties (tab 4). */
 export const warrantyBody = (state: ListsPageState): ReactNode => comingSoonBody(state.store, "lists-body-4");

@@ -1,0 +1,258 @@
+// Pieces the debt, goal and warranty editors share: a text field bound to a draft, the date
+// button, equal-width choice chips, the amount dialog, and the small summary box of the tabs.
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { type ReactNode, useRef, useState } from "react";
+import {
+  capFormatter,
+  formErrorText,
+  kCard,
+  kGreen,
+  kInk,
+  kInk2,
+  kLine,
+  type OverlayHandle,
+  openDialog,
+  useFormattedInput,
+} from "../frame";
+import { DateTime, type Store, ymd } from "../store";
+import type { ListsPageState } from "./lists-page-state";
+import { _dateLabel, _dec, type PressOutcome } from "./sheet-helpers";
+
+export interface DraftFieldProps {
+  label: string;
+  testId: string;
+  value: string;
+  onText: (text: string) => void;
+  /** Typing limit; none when not given. */
+  cap?: number;
+  /** "decimal" for amounts, "numeric" for whole numbers. */
+  inputMode?: "decimal" | "numeric";
+  autoFocus?: boolean;
+}
+
+const NO_FORMATTERS = [] as const;
+
+/** One line of a sheet, with the lists' field look. */
+export function DraftField(p: DraftFieldProps) {
+  const input = useFormattedInput(p.value, p.onText, p.cap === undefined ? NO_FORMATTERS : capFormatter(p.cap));
+  return (
+    <TextField
+      {..._dec(p.label)}
+      {...input}
+      autoFocus={p.autoFocus}
+      slotProps={{ htmlInput: { "data-testid": p.testId, inputMode: p.inputMode, enterKeyHint: "done" } }}
+    />
+  );
+}
+
+/**
+ * The outlined date button of a sheet: opens the day picker at the given date, or at `fallback`
+ * when the text is no date, and hands the picked day back as its stored text.
+ */
+export function dateButton(
+  state: ListsPageState,
+  opts: {
+    testId: string;
+    label: string;
+    text: string;
+    fallback: () => DateTime;
+    onPicked: (text: string) => void;
+    icon?: ReactNode;
+  },
+): ReactNode {
+  const pick = async () => {
+    const initial = DateTime.parse(opts.text) ?? opts.fallback();
+    const picked = await state._pickDate(initial);
+    if (picked) opts.onPicked(ymd(picked));
+  };
+  return (
+    <Button
+      data-testid={opts.testId}
+      variant="outlined"
+      fullWidth
+      startIcon={opts.icon ?? <CalendarMonthIcon />}
+      onClick={() => void pick()}
+      sx={{ minHeight: "48px", justifyContent: "flex-start", color: kInk, borderColor: kLine, borderRadius: "14px" }}
+    >
+      {opts.label}
+    </Button>
+  );
+}
+
+/** "Label: 5 Mar 2025", or the label alone when there is no date. */
+export function dateButtonLabel(store: Store, key: string, text: string): string {
+  return text === "" ? store.t(key) : `${store.t(key)}: ${_dateLabel(store, text)}`;
+}
+
+export interface Choice<T extends string> {
+  value: T;
+  label: string;
+  testId: string;
+}
+
+/** Equal-width choice chips; the chosen one is filled. */
+export function choiceChips<T extends string>(choices: Choice<T>[], chosen: T, onChoose: (v: T) => void): ReactNode {
+  return (
+    <Box sx={{ display: "flex", gap: "8px", mb: "12px" }}>
+      {choices.map((c) => (
+        <Chip
+          key={c.value}
+          data-testid={c.testId}
+          aria-pressed={c.value === chosen}
+          label={c.label}
+          onClick={() => onChoose(c.value)}
+          variant={c.value === chosen ? "filled" : "outlined"}
+          sx={{
+            flex: "1 1 0",
+            minWidth: 0,
+            height: "40px",
+            fontWeight: 700,
+            bgcolor: c.value === chosen ? kGreen : "transparent",
+            color: c.value === chosen ? "#FFFFFF" : kInk2,
+            borderColor: kLine,
+            "&:hover": { bgcolor: c.value === chosen ? kGreen : undefined },
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export interface AmountDialogOptions {
+  title: string;
+  fieldTestId: string;
+  saveTestId: string;
+  /** The add button's checks; the dialog closes with the text once they pass. */
+  check: (text: string, warned: boolean) => PressOutcome;
+}
+
+function AmountDialogBody({
+  store,
+  opts,
+  dialog,
+}: {
+  store: Store;
+  opts: AmountDialogOptions;
+  dialog: OverlayHandle<string>;
+}) {
+  const [text, setText] = useState("");
+  const [error, setError] = useState("");
+  const warned = useRef(false);
+  const closing = useRef(false);
+  const add = () => {
+    const out = opts.check(text, warned.current);
+    warned.current = out.warned;
+    if (out.error !== "") {
+      setError(store.t(out.error));
+      return;
+    }
+    if (closing.current) return;
+    closing.current = true;
+    dialog.close(text);
+  };
+  return (
+    <>
+      <DialogTitle sx={{ color: kInk, fontWeight: 800, overflowWrap: "anywhere" }}>{opts.title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ pt: "6px" }}>
+          <DraftField
+            label={store.t("amount")}
+            testId={opts.fieldTestId}
+            value={text}
+            onText={setText}
+            inputMode="decimal"
+            autoFocus
+          />
+        </Box>
+        {formErrorText(error)}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => dialog.close()} sx={{ color: kInk2 }}>
+          {store.t("cancel")}
+        </Button>
+        <Button
+          data-testid={opts.saveTestId}
+          variant="contained"
+          disableElevation
+          onClick={add}
+          sx={{ bgcolor: kGreen, color: "#FFFFFF", fontWeight: 700, "&:hover": { bgcolor: kGreen } }}
+        >
+          {store.t("add")}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The amount dialog of a repayment or a top-up: the accepted text, or undefined when cancelled. */
+export function amountDialog(state: ListsPageState, opts: AmountDialogOptions): Promise<string | undefined> {
+  return openDialog<string>(state.ctx, (dialog) => (
+    <AmountDialogBody store={state.store} opts={opts} dialog={dialog} />
+  ));
+}
+
+export interface SummaryBoxProps {
+  testId: string;
+  label: string;
+  count: string;
+  amountLine?: string;
+  subLines: string[];
+  selected: boolean;
+  /** The amount line's colour when not selected. */
+  amountColor?: string;
+  onTap: () => void;
+}
+
+/** One of the two boxes atop the debt and goal tabs; the selected one is filled. */
+export function summaryBox(p: SummaryBoxProps): ReactNode {
+  const on = p.selected;
+  const soft = on ? "#FFFFFF" : kInk2;
+  return (
+    <ButtonBase
+      key={p.testId}
+      data-testid={p.testId}
+      aria-pressed={on}
+      onClick={p.onTap}
+      sx={{
+        flex: "1 1 0",
+        minWidth: 0,
+        display: "block",
+        textAlign: "left",
+        p: "14px",
+        borderRadius: "18px",
+        bgcolor: on ? kGreen : kCard,
+        border: on ? `2px solid ${kGreen}` : `1px solid ${kLine}`,
+      }}
+    >
+      <Typography sx={{ fontSize: "13.5px", fontWeight: 700, color: soft }}>{p.label}</Typography>
+      <Typography
+        data-testid={`${p.testId}-count`}
+        sx={{ fontSize: "24px", fontWeight: 800, color: on ? "#FFFFFF" : kInk }}
+      >
+        {p.count}
+      </Typography>
+      {p.amountLine !== undefined && (
+        <Typography sx={{ fontSize: "15px", fontWeight: 800, color: on ? "#FFFFFF" : (p.amountColor ?? kInk) }}>
+          {p.amountLine}
+        </Typography>
+      )}
+      {p.subLines.map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed in number and order.
+        <Typography key={i} sx={{ fontSize: "13.5px", fontWeight: 600, color: soft, overflowWrap: "anywhere" }}>
+          {line}
+        </Typography>
+      ))}
+    </ButtonBase>
+  );
+}
