@@ -73,7 +73,7 @@ describe("debt tab", () => {
     expect(screen.getByTestId("debt-filter-payable").getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByTestId("debt-empty")).toBeTruthy();
     tap("debt-filter-payable");
-    expect(screen.getByTestId("debt-card-b").getAttribute("data-settled")).toBe("true");
+    expect(textOf("debt-pill")).toBe(page.store.t("settled"));
     expect(screen.queryByTestId("debt-installment-line")).toBeNull();
     expect(textOf("debt-settled-summary-count")).toBe("၁");
   });

@@ -2,9 +2,7 @@
 // direction filters, and one card per debt with its progress, plan and repay button.
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
-import CloseIcon from "@mui/icons-material/Close";
-import EditIcon from "@mui/icons-material/Edit";
-import { Box, Button, ButtonBase, IconButton, LinearProgress, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import {
   _greenButton,
@@ -26,39 +24,17 @@ import { debtView, isSettled } from "./debt-actions";
 import { _debtSheet, _repay } from "./debt-sheet";
 import type { ListsPageState } from "./lists-page-state";
 import { _dateLabel } from "./sheet-helpers";
-import { summaryBox } from "./sheet-parts";
+import { listCard, percentOf, pill, progressBar, summaryBox } from "./sheet-parts";
 
 const directionColor = (d: DebtDirection) => (d === "receivable" ? kGreen : kWarnAmber);
 
-/** The whole-number percentage of a 0..1 progress, halves away from zero. */
-export const percentOf = (progress: number) => Math.round(progress * 100);
-
-function pill(text: string, fill: string, ink: string): ReactNode {
-  return (
-    <Box
-      data-testid="debt-pill"
-      component="span"
-      sx={{
-        px: "10px",
-        py: "3px",
-        borderRadius: "999px",
-        bgcolor: fill,
-        color: ink,
-        fontSize: "12.5px",
-        fontWeight: 700,
-        flexShrink: 0,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
 function statusPill(state: ListsPageState, d: DebtEntry): ReactNode {
   const t = (k: string) => state.store.t(k);
-  if (isSettled(d)) return pill(t("settled"), kGreenSoft, kGreenInk);
+  if (isSettled(d)) return pill(t("settled"), kGreenSoft, kGreenInk, "debt-pill");
   const label = t(d.kind === "installment" ? "installment" : d.direction);
-  return d.direction === "receivable" ? pill(label, kGreenSoft, kGreenInk) : pill(label, kAmberSoft, kErrorRed);
+  return d.direction === "receivable"
+    ? pill(label, kGreenSoft, kGreenInk, "debt-pill")
+    : pill(label, kAmberSoft, kErrorRed, "debt-pill");
 }
 
 /** The instalment line of an ongoing plan: monthly amount, due day and, when known, months left. */
@@ -76,99 +52,33 @@ export function debtCard(state: ListsPageState, d: DebtEntry): ReactNode {
   const { store, ctx } = state;
   const t = (k: string) => store.t(k);
   const settled = isSettled(d);
-  const open = () => void _debtSheet(state, d);
-  const stop = (fn: () => void) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
-    fn();
-  };
   let bottom = `${t("remaining")}: ${store.money(d.remaining)}`;
   if (d.date !== "") bottom += `\n${_dateLabel(store, d.date)}`;
   if (d.note !== "") bottom += ` · ${d.note}`;
-  return (
-    <Box
-      key={d.id}
-      data-testid={`debt-card-${d.id}`}
-      data-settled={settled}
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) open();
-      }}
-      sx={{
-        bgcolor: settled ? kSurface2 : kCard,
-        border: `1px solid ${kLine}`,
-        borderRadius: "18px",
-        p: "14px",
-        mb: "10px",
-        cursor: "pointer",
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-        <Typography
-          sx={{ flex: 1, minWidth: 0, fontSize: "16px", fontWeight: 700, color: kInk, overflowWrap: "anywhere" }}
-        >
-          {d.person}
+  return listCard(state, {
+    id: d.id,
+    kind: "debt",
+    title: d.person,
+    fill: settled ? kSurface2 : undefined,
+    badge: statusPill(state, d),
+    onOpen: () => void _debtSheet(state, d),
+    onDelete: () => void deleteItemWithUndo(ctx, store, store.debts, d, () => store.debts),
+    body: (
+      <>
+        <Typography data-testid="debt-amount-line" sx={{ fontSize: "13.5px", color: kInk2 }}>
+          {`${store.money(d.repaid)} / ${store.money(d.amount)} · ${store.num(percentOf(d.progress))}%`}
         </Typography>
-        {statusPill(state, d)}
-        <IconButton data-testid={`edit-debt-${d.id}`} aria-label={t("edit")} onClick={stop(open)} sx={{ color: kInk2 }}>
-          <EditIcon sx={{ fontSize: "20px" }} />
-        </IconButton>
-        <IconButton
-          data-testid={`del-debt-${d.id}`}
-          aria-label={t("delete")}
-          onClick={stop(() => void deleteItemWithUndo(ctx, store, store.debts, d, () => store.debts))}
-          sx={{ color: kInk2, mr: "-8px" }}
-        >
-          <CloseIcon sx={{ fontSize: "20px" }} />
-        </IconButton>
-      </Box>
-      <Typography data-testid="debt-amount-line" sx={{ fontSize: "13.5px", color: kInk2 }}>
-        {`${store.money(d.repaid)} / ${store.money(d.amount)} · ${store.num(percentOf(d.progress))}%`}
-      </Typography>
-      {!settled && d.kind === "installment" && (
-        <Typography data-testid="debt-installment-line" sx={{ fontSize: "13px", fontWeight: 700, color: kInk2 }}>
-          {installmentLine(state, d)}
-        </Typography>
-      )}
-      <LinearProgress
-        variant="determinate"
-        value={d.progress * 100}
-        sx={{
-          height: "8px",
-          borderRadius: "8px",
-          my: "8px",
-          bgcolor: kSurface2,
-          "& .MuiLinearProgress-bar": { bgcolor: directionColor(d.direction), borderRadius: "8px" },
-        }}
-      />
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <Typography
-          data-testid="debt-bottom-line"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: "13.5px",
-            color: kInk2,
-            whiteSpace: "pre-line",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {bottom}
-        </Typography>
-        {!settled && (
-          <Button
-            data-testid={`repay-${d.id}`}
-            variant="text"
-            onClick={stop(() => void _repay(state, d))}
-            sx={{ color: kGreen, fontWeight: 700, flexShrink: 0 }}
-          >
-            {t("repay")}
-          </Button>
+        {!settled && d.kind === "installment" && (
+          <Typography data-testid="debt-installment-line" sx={{ fontSize: "13px", fontWeight: 700, color: kInk2 }}>
+            {installmentLine(state, d)}
+          </Typography>
         )}
-      </Box>
-    </Box>
-  );
+        {progressBar(d.progress, directionColor(d.direction))}
+      </>
+    ),
+    bottom,
+    action: settled ? undefined : { testId: `repay-${d.id}`, label: t("repay"), onPress: () => void _repay(state, d) },
+  });
 }
 
 function directionBox(state: ListsPageState, direction: DebtDirection, count: number, figure: number): ReactNode {

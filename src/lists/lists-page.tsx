@@ -7,10 +7,11 @@ import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
 import type { Store } from "../store";
 import { checkListBody } from "./check-list";
 import { _debtBody } from "./debt-body";
+import { _savingBody } from "./goal-body";
 import { _ideaBody } from "./idea-notes";
 import { type VoiceAddDeps, voiceAdd } from "./list-actions";
 import { createListsPageState, type ListsPageState, type WarrantyPhotoPicker } from "./lists-page-state";
-import { savingBody, warrantyBody } from "./money-list-bodies";
+import { warrantyBody } from "./money-list-bodies";
 import { dashboardBody, inventoryBody, orderBody, purchaseBody } from "./shop-bodies";
 
 /** What the shell reaches of the page's state through its ref. */
@@ -61,7 +62,7 @@ function bodyOf(state: ListsPageState): ReactNode {
     case 1:
       return checkListBody(state, 1);
     case 2:
-      return savingBody(state);
+      return _savingBody(state);
     case 3:
       return _debtBody(state);
     case 4:

@@ -4,7 +4,5 @@ import type { ReactNode } from "react";
 import { comingSoonBody } from "./coming-soon-body";
 import type { ListsPageState } from "./lists-page-state";
 
-/** Saving goals (tab 2). */
-export const savingBody = (state: ListsPageState): ReactNode => comingSoonBody(state.store, "lists-body-2");
 /** Warranties (tab 4). */
 export const warrantyBody = (state: ListsPageState): ReactNode => comingSoonBody(state.store, "lists-body-4");

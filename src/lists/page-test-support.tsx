@@ -40,10 +40,11 @@ export async function settle(): Promise<void> {
   });
 }
 
-export const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-export const type = (testId: string, value: string) =>
-  fireEvent.change(screen.getByTestId(testId), { target: { value } });
+// The newest match: a closed sheet stays in the page until its exit animation has run.
+const newest = (testId: string) => screen.getAllByTestId(testId).at(-1)!;
+export const tap = (testId: string) => fireEvent.click(newest(testId));
+export const type = (testId: string, value: string) => fireEvent.change(newest(testId), { target: { value } });
 export const textOf = (testId: string) => screen.getByTestId(testId).textContent ?? "";
 export const sheet = () => within(screen.getAllByTestId("sheet").at(-1)!);
-export const errorLine = () => screen.queryByTestId("form-error")?.textContent ?? "";
+export const errorLine = () => screen.queryAllByTestId("form-error").at(-1)?.textContent ?? "";
 export const snackText = () => screen.queryByTestId("snack-bar")?.textContent ?? "";

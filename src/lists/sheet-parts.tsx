@@ -1,6 +1,8 @@
 // Pieces the debt, goal and warranty editors share: a text field bound to a draft, the date
-// button, equal-width choice chips, the amount dialog, and the small summary box of the tabs.
+// button, equal-width choice chips, the amount dialog, the summary box and the card of the tabs.
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import CloseIcon from "@mui/icons-material/Close";
+import EditIcon from "@mui/icons-material/Edit";
 import {
   Box,
   Button,
@@ -9,6 +11,8 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  IconButton,
+  LinearProgress,
   TextField,
   Typography,
 } from "@mui/material";
@@ -21,6 +25,7 @@ import {
   kInk,
   kInk2,
   kLine,
+  kSurface2,
   type OverlayHandle,
   openDialog,
   useFormattedInput,
@@ -254,5 +259,146 @@ export function summaryBox(p: SummaryBoxProps): ReactNode {
         </Typography>
       ))}
     </ButtonBase>
+  );
+}
+
+/** The whole-number percentage of a 0..1 progress, halves away from zero. */
+export const percentOf = (progress: number) => Math.round(progress * 100);
+
+/** The 8 high rounded progress bar of the debt and goal cards. */
+export function progressBar(progress: number, color: string): ReactNode {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={progress * 100}
+      sx={{
+        height: "8px",
+        borderRadius: "8px",
+        my: "8px",
+        bgcolor: kSurface2,
+        "& .MuiLinearProgress-bar": { bgcolor: color, borderRadius: "8px" },
+      }}
+    />
+  );
+}
+
+export interface ListCardOptions {
+  id: string;
+  /** "debt", "goal" or "warranty": the element keys are "<kind>-card-<id>", "edit-<kind>-<id>", "del-<kind>-<id>". */
+  kind: string;
+  title: string;
+  /** The card's fill; kCard unless told. */
+  fill?: string;
+  /** Shown between the title and the icons. */
+  badge?: ReactNode;
+  onOpen: () => void;
+  onDelete: () => void;
+  body: ReactNode;
+  /** The bottom row's text (lines split by "\n") and its text button. */
+  bottom?: string;
+  action?: { testId: string; label: string; onPress: () => void };
+}
+
+/** The card of one debt, goal or warranty: a tap anywhere opens its sheet. */
+export function listCard(state: ListsPageState, o: ListCardOptions): ReactNode {
+  const t = (k: string) => state.store.t(k);
+  const stop = (fn: () => void) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    fn();
+  };
+  return (
+    <Box
+      key={o.id}
+      data-testid={`${o.kind}-card-${o.id}`}
+      role="button"
+      tabIndex={0}
+      onClick={o.onOpen}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) o.onOpen();
+      }}
+      sx={{
+        bgcolor: o.fill ?? kCard,
+        border: `1px solid ${kLine}`,
+        borderRadius: "18px",
+        p: "14px",
+        mb: "10px",
+        cursor: "pointer",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+        <Typography
+          sx={{ flex: 1, minWidth: 0, fontSize: "16px", fontWeight: 800, color: kInk, overflowWrap: "anywhere" }}
+        >
+          {o.title}
+        </Typography>
+        {o.badge}
+        <IconButton
+          data-testid={`edit-${o.kind}-${o.id}`}
+          aria-label={t("edit")}
+          onClick={stop(o.onOpen)}
+          sx={{ color: kInk2 }}
+        >
+          <EditIcon sx={{ fontSize: "20px" }} />
+        </IconButton>
+        <IconButton
+          data-testid={`del-${o.kind}-${o.id}`}
+          aria-label={t("delete")}
+          onClick={stop(o.onDelete)}
+          sx={{ color: kInk2, mr: "-8px" }}
+        >
+          <CloseIcon sx={{ fontSize: "20px" }} />
+        </IconButton>
+      </Box>
+      {o.body}
+      {o.bottom !== undefined && (
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <Typography
+            data-testid={`${o.kind}-bottom-line`}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: "13.5px",
+              color: kInk2,
+              whiteSpace: "pre-line",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {o.bottom}
+          </Typography>
+          {o.action && (
+            <Button
+              data-testid={o.action.testId}
+              variant="text"
+              onClick={stop(o.action.onPress)}
+              sx={{ color: kGreen, fontWeight: 700, flexShrink: 0 }}
+            >
+              {o.action.label}
+            </Button>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A small fully rounded label, such as a card's status. */
+export function pill(text: string, fill: string, ink: string, testId?: string): ReactNode {
+  return (
+    <Box
+      data-testid={testId}
+      component="span"
+      sx={{
+        px: "10px",
+        py: "3px",
+        borderRadius: "999px",
+        bgcolor: fill,
+        color: ink,
+        fontSize: "12.5px",
+        fontWeight: 700,
+        flexShrink: 0,
+      }}
+    >
+      {text}
+    </Box>
   );
 }

@@ -1,0 +1,137 @@
+// The goal sheet (new or edited goal) and the add-money dialog; both write only after they closed
+// with a confirmation, to the goal looked up again by id.
+import CloseIcon from "@mui/icons-material/Close";
+import { Box, IconButton } from "@mui/material";
+import { useReducer, useRef, useState } from "react";
+import {
+  _greenButton,
+  _sheet,
+  _sheetShell,
+  amountText,
+  entityGoneSnack,
+  formErrorText,
+  gap,
+  kInk2,
+  type OverlayHandle,
+} from "../frame";
+import { DateTime, type SavingGoal } from "../store";
+import {
+  applyGoalDraft,
+  applyTopUp,
+  checkGoalDraft,
+  checkTopUp,
+  GOAL_NAME_CAP,
+  type GoalDraft,
+  goalDraftOf,
+} from "./goal-actions";
+import type { ListsPageState } from "./lists-page-state";
+import { amountDialog, DraftField, dateButton, dateButtonLabel } from "./sheet-parts";
+
+interface GoalSheetProps {
+  state: ListsPageState;
+  draft: GoalDraft;
+  editingId: string | null;
+  sheet: OverlayHandle<boolean>;
+}
+
+function GoalSheetBody({ state, draft, editingId, sheet }: GoalSheetProps) {
+  const { store } = state;
+  const t = (k: string) => store.t(k);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [error, setError] = useState("");
+  const closing = useRef(false);
+  const set = (patch: Partial<GoalDraft>) => {
+    Object.assign(draft, patch);
+    redraw();
+  };
+  const save = () => {
+    const e = checkGoalDraft(store, editingId, draft);
+    if (e !== "") {
+      setError(t(e));
+      return;
+    }
+    if (closing.current) return;
+    closing.current = true;
+    sheet.close(true);
+  };
+  return (
+    <Box data-testid="goal-sheet">
+      <DraftField
+        label={t("goalName")}
+        testId="goal-name"
+        value={draft.name}
+        onText={(name) => set({ name })}
+        cap={GOAL_NAME_CAP}
+      />
+      {gap(12)}
+      <DraftField
+        label={t("targetAmount")}
+        testId="goal-target"
+        value={draft.target}
+        onText={(target) => set({ target })}
+        inputMode="decimal"
+      />
+      {gap(12)}
+      <DraftField
+        label={t("savedAmount")}
+        testId="goal-saved"
+        value={draft.saved}
+        onText={(saved) => set({ saved })}
+        inputMode="decimal"
+      />
+      {gap(12)}
+      <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+        {dateButton(state, {
+          testId: "goal-date",
+          label: dateButtonLabel(store, "targetDate", draft.targetDate),
+          text: draft.targetDate,
+          fallback: DateTime.now,
+          onPicked: (targetDate) => set({ targetDate }),
+        })}
+        {draft.targetDate !== "" && (
+          <IconButton
+            data-testid="goal-date-clear"
+            aria-label={t("clear")}
+            title={t("clear")}
+            onClick={() => set({ targetDate: "" })}
+            sx={{ color: kInk2 }}
+          >
+            <CloseIcon />
+          </IconButton>
+        )}
+      </Box>
+      {formErrorText(error)}
+      {gap(14)}
+      {_greenButton(t(editingId === null ? "create" : "save"), save, { testId: "goal-create" })}
+    </Box>
+  );
+}
+
+/** Creates a goal, or edits the given one; done once the sheet closed and its result is applied. */
+export async function _goalSheet(state: ListsPageState, goal?: SavingGoal): Promise<void> {
+  const { store, ctx } = state;
+  const draft = goalDraftOf(goal, amountText);
+  const editingId = goal?.id ?? null;
+  const ok = await _sheet<boolean>(ctx, (sheet) =>
+    _sheetShell(
+      store.t(goal ? "editGoal" : "newGoal"),
+      <GoalSheetBody state={state} draft={draft} editingId={editingId} sheet={sheet} />,
+    ),
+  );
+  if (ok !== true || !state.mounted()) return;
+  if (applyGoalDraft(store, editingId, draft) === "gone") entityGoneSnack(ctx, store);
+}
+
+/** Adds money to the goal; done once the dialog closed and its result is applied. */
+export async function _addMoney(state: ListsPageState, goal: SavingGoal): Promise<void> {
+  const { store, ctx } = state;
+  const id = goal.id;
+  const text = await amountDialog(state, {
+    title: goal.name,
+    fieldTestId: "goal-amount",
+    saveTestId: "goal-amount-save",
+    check: checkTopUp,
+  });
+  if (text === undefined || !state.mounted()) return;
+  if (applyTopUp(store, id, text) === "gone") entityGoneSnack(ctx, store);
+}
