@@ -88,16 +88,16 @@ describe("add money", () => {
 
 describe("goal status", () => {
   it.each([
-    ["Asia/Yangon", [2026, 4, 20, 12] as const, "2026-04-20", 0],
-    ["Asia/Yangon", [2026, 4, 20, 12] as const, "2026-04-19", -1],
-    ["Asia/Yangon", [2026, 4, 20, 12] as const, "2026-04-21", 1],
+    ["Asia/Yangon", [2026, 4, 20, 12, 0] as const, "2026-04-20", 0],
+    ["Asia/Yangon", [2026, 4, 20, 12, 0] as const, "2026-04-19", -1],
+    ["Asia/Yangon", [2026, 4, 20, 12, 0] as const, "2026-04-21", 1],
     // The night the clocks spring forward is 23 hours long, but tomorrow is still one day away.
     ["America/New_York", [2026, 3, 7, 0, 30] as const, "2026-03-08", 1],
     ["America/New_York", [2026, 3, 8, 23, 30] as const, "2026-03-09", 1],
     ["Europe/London", [2026, 10, 24, 23, 30] as const, "2026-10-25", 1],
   ])("in %s at %j a target of %s is %i days away", (zone, now, target, days) => {
     process.env.TZ = zone;
-    pinNow(...now);
+    pinNow(now[0], now[1], now[2], now[3], now[4]);
     expect(goalStatus(goal("a", { targetDate: target }))).toEqual({ kind: "target", date: target, daysLeft: days });
   });
 
