@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { amountText, DebtEntry, Store } from "../store";
+import { amountText, Store } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
 import {
   applyDebtDraft,
@@ -10,26 +10,9 @@ import {
   debtDraftOf,
   debtView,
 } from "./debt-actions";
+import { debt } from "./list-fixtures";
 
 restoreZoneAndClockAfterEach();
-
-function debt(id: string, f: Partial<DebtEntry> = {}): DebtEntry {
-  return new DebtEntry({
-    id,
-    direction: "receivable",
-    person: id,
-    amount: 100,
-    repaid: 0,
-    date: "2026-04-01",
-    note: "",
-    kind: "normal",
-    monthlyAmount: 0,
-    dueDay: 1,
-    months: 0,
-    updatedAt: 5,
-    ...f,
-  });
-}
 
 let store: Store;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { snackBarHost } from "../frame";
-import { DebtEntry } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
+import { debt } from "./list-fixtures";
 import { errorLine, mountLists, settle, sheet, snackText, tap, textOf, type } from "./page-test-support";
 
 restoreZoneAndClockAfterEach();
@@ -11,24 +11,6 @@ afterEach(() => {
   snackBarHost.hideCurrent();
   cleanup();
 });
-
-function debt(id: string, f: Partial<DebtEntry> = {}): DebtEntry {
-  return new DebtEntry({
-    id,
-    direction: "receivable",
-    person: id,
-    amount: 100,
-    repaid: 0,
-    date: "",
-    note: "",
-    kind: "normal",
-    monthlyAmount: 0,
-    dueDay: 1,
-    months: 0,
-    updatedAt: 5,
-    ...f,
-  });
-}
 
 describe("debt tab", () => {
   it("the instalment chip makes the debt payable and relabels the person; receivable afterwards is kept", async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { SavingGoal, Store } from "../store";
+import { Store } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
 import {
   applyGoalDraft,
@@ -10,11 +10,9 @@ import {
   goalStatus,
   goalView,
 } from "./goal-actions";
+import { goal } from "./list-fixtures";
 
 restoreZoneAndClockAfterEach();
-
-const goal = (id: string, f: Partial<SavingGoal> = {}) =>
-  new SavingGoal({ id, name: id, target: 100, saved: 0, targetDate: "", achievedDate: "", updatedAt: 5, ...f });
 
 let store: Store;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { snackBarHost } from "../frame";
-import { SavingGoal } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
+import { goal } from "./list-fixtures";
 import { errorLine, mountLists, settle, tap, textOf, type } from "./page-test-support";
 
 restoreZoneAndClockAfterEach();
@@ -11,9 +11,6 @@ afterEach(() => {
   snackBarHost.hideCurrent();
   cleanup();
 });
-
-const goal = (id: string, f: Partial<SavingGoal> = {}) =>
-  new SavingGoal({ id, name: id, target: 100, saved: 0, targetDate: "", achievedDate: "", updatedAt: 5, ...f });
 
 describe("saving goals tab", () => {
   it("an empty store shows zero boxes and the empty text", () => {

@@ -11,8 +11,8 @@ import { _savingBody } from "./goal-body";
 import { _ideaBody } from "./idea-notes";
 import { type VoiceAddDeps, voiceAdd } from "./list-actions";
 import { createListsPageState, type ListsPageState, type WarrantyPhotoPicker } from "./lists-page-state";
-import { warrantyBody } from "./money-list-bodies";
 import { dashboardBody, inventoryBody, orderBody, purchaseBody } from "./shop-bodies";
+import { _warrantyBody } from "./warranty-body";
 
 /** What the shell reaches of the page's state through its ref. */
 export interface ListsPageHandle {
@@ -66,7 +66,7 @@ function bodyOf(state: ListsPageState): ReactNode {
     case 3:
       return _debtBody(state);
     case 4:
-      return warrantyBody(state);
+      return _warrantyBody(state);
     case 5:
       return orderBody(state);
     case 6:

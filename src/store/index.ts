@@ -73,6 +73,7 @@ export {
   normalizeMyDigits,
   parseFiniteAmount,
   uid,
+  warrantyPhotoExtension,
   ym,
   ymd,
 } from "./values";
