@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { amountText, Store } from "../store";
-import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
+import { beforeEach, describe, expect, it } from "vitest";
+import { amountText, type Store } from "../store";
+import { restoreZoneAndClockAfterEach } from "../store/test-support";
 import {
   applyDebtDraft,
   applyRepayment,
@@ -10,15 +10,13 @@ import {
   debtDraftOf,
   debtView,
 } from "./debt-actions";
-import { debt } from "./list-fixtures";
+import { debt, quietStore } from "./list-fixtures";
 
 restoreZoneAndClockAfterEach();
 
 let store: Store;
 beforeEach(() => {
-  pinNow(2026, 4, 20);
-  store = new Store();
-  vi.spyOn(store, "save").mockResolvedValue(true);
+  store = quietStore();
 });
 
 const draft = (f: Partial<DebtDraft> = {}): DebtDraft => ({

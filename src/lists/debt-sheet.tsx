@@ -1,7 +1,6 @@
 // The debt sheet (new or edited debt) and the repayment dialog. Both check while open, warn once
 // about paying back more than is owed, and write only after they closed with a confirmation.
 import { Box } from "@mui/material";
-import { useReducer, useRef, useState } from "react";
 import {
   _greenButton,
   _sheet,
@@ -24,7 +23,7 @@ import {
   PERSON_CAP,
 } from "./debt-actions";
 import type { ListsPageState } from "./lists-page-state";
-import { amountDialog, choiceChips, DraftField, dateButton, dateButtonLabel } from "./sheet-parts";
+import { amountDialog, choiceChips, DraftField, dateButton, dateButtonLabel, useDraftSheet } from "./sheet-parts";
 
 interface DebtSheetProps {
   state: ListsPageState;
@@ -36,14 +35,7 @@ interface DebtSheetProps {
 function DebtSheetBody({ state, draft, editing, sheet }: DebtSheetProps) {
   const { store } = state;
   const t = (k: string) => store.t(k);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [error, setError] = useState("");
-  const warned = useRef(false);
-  const closing = useRef(false);
-  const set = (patch: Partial<DebtDraft>) => {
-    Object.assign(draft, patch);
-    redraw();
-  };
+  const { set, error, save } = useDraftSheet(store, draft, sheet, checkDebtDraft, () => true);
   const field = (
     key: keyof DebtDraft,
     label: string,
@@ -55,17 +47,6 @@ function DebtSheetBody({ state, draft, editing, sheet }: DebtSheetProps) {
       {gap(12)}
     </>
   );
-  const save = () => {
-    const out = checkDebtDraft(draft, warned.current);
-    warned.current = out.warned;
-    if (out.error !== "") {
-      setError(t(out.error));
-      return;
-    }
-    if (closing.current) return;
-    closing.current = true;
-    sheet.close(true);
-  };
   const plan = draft.kind === "installment";
   return (
     <Box data-testid="debt-sheet">

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Store } from "../store";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Store } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
 import {
   applyGoalDraft,
@@ -10,15 +10,13 @@ import {
   goalStatus,
   goalView,
 } from "./goal-actions";
-import { goal } from "./list-fixtures";
+import { goal, quietStore } from "./list-fixtures";
 
 restoreZoneAndClockAfterEach();
 
 let store: Store;
 beforeEach(() => {
-  pinNow(2026, 4, 20);
-  store = new Store();
-  vi.spyOn(store, "save").mockResolvedValue(true);
+  store = quietStore();
 });
 
 const draft = (f: Partial<GoalDraft> = {}): GoalDraft => ({

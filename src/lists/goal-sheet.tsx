@@ -2,7 +2,6 @@
 // with a confirmation, to the goal looked up again by id.
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton } from "@mui/material";
-import { useReducer, useRef, useState } from "react";
 import {
   _greenButton,
   _sheet,
@@ -25,7 +24,7 @@ import {
   goalDraftOf,
 } from "./goal-actions";
 import type { ListsPageState } from "./lists-page-state";
-import { amountDialog, DraftField, dateButton, dateButtonLabel } from "./sheet-parts";
+import { amountDialog, DraftField, dateButton, dateButtonLabel, plainCheck, useDraftSheet } from "./sheet-parts";
 
 interface GoalSheetProps {
   state: ListsPageState;
@@ -37,23 +36,13 @@ interface GoalSheetProps {
 function GoalSheetBody({ state, draft, editingId, sheet }: GoalSheetProps) {
   const { store } = state;
   const t = (k: string) => store.t(k);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [error, setError] = useState("");
-  const closing = useRef(false);
-  const set = (patch: Partial<GoalDraft>) => {
-    Object.assign(draft, patch);
-    redraw();
-  };
-  const save = () => {
-    const e = checkGoalDraft(store, editingId, draft);
-    if (e !== "") {
-      setError(t(e));
-      return;
-    }
-    if (closing.current) return;
-    closing.current = true;
-    sheet.close(true);
-  };
+  const { set, error, save } = useDraftSheet(
+    store,
+    draft,
+    sheet,
+    plainCheck((d: GoalDraft) => checkGoalDraft(store, editingId, d)),
+    () => true,
+  );
   return (
     <Box data-testid="goal-sheet">
       <DraftField

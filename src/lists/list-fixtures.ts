@@ -1,5 +1,7 @@
 // Rows for the tests of the money tabs, with plain defaults that each test overrides.
-import { DebtEntry, SavingGoal, WarrantyEntry } from "../store";
+import { vi } from "vitest";
+import { DebtEntry, SavingGoal, Store, WarrantyEntry } from "../store";
+import { pinNow } from "../store/test-support";
 
 export function debt(id: string, f: Partial<DebtEntry> = {}): DebtEntry {
   return new DebtEntry({
@@ -39,4 +41,12 @@ export function warranty(id: string, f: Partial<WarrantyEntry> = {}): WarrantyEn
     updatedAt: 5,
     ...f,
   });
+}
+
+/** A store on the tests' day, 20 April 2026 at noon, whose saves write nothing. */
+export function quietStore(): Store {
+  pinNow(2026, 4, 20);
+  const store = new Store();
+  vi.spyOn(store, "save").mockResolvedValue(true);
+  return store;
 }

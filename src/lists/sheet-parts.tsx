@@ -16,7 +16,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useReducer, useRef, useState } from "react";
 import {
   capFormatter,
   formErrorText,
@@ -134,6 +134,55 @@ export function choiceChips<T extends string>(choices: Choice<T>[], chosen: T, o
   );
 }
 
+export interface DraftSheet<D> {
+  /** Changes the draft and redraws the editor. */
+  set: (patch: Partial<D>) => void;
+  /** The translated error line; empty while there is none. */
+  error: string;
+  /** The save press: runs the checks, keeps the editor open on the first failure, else closes once. */
+  save: () => void;
+}
+
+/**
+ * The open-editor state every lists sheet and dialog shares: the draft it edits in place, its one
+ * error line, the once-only warning and the closing flag that makes a double tap close it once.
+ */
+export function useDraftSheet<D extends object, R>(
+  store: Store,
+  draft: D,
+  handle: OverlayHandle<R>,
+  check: (d: D, warned: boolean) => PressOutcome,
+  result: () => R,
+): DraftSheet<D> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [error, setError] = useState("");
+  const warned = useRef(false);
+  const closing = useRef(false);
+  return {
+    set: (patch) => {
+      Object.assign(draft, patch);
+      redraw();
+    },
+    error,
+    save: () => {
+      const out = check(draft, warned.current);
+      warned.current = out.warned;
+      if (out.error !== "") {
+        setError(store.t(out.error));
+        return;
+      }
+      if (closing.current) return;
+      closing.current = true;
+      handle.close(result());
+    },
+  };
+}
+
+/** A check without a warning, as a press outcome. */
+export const plainCheck =
+  <D,>(check: (d: D) => string) =>
+  (d: D): PressOutcome => ({ error: check(d), warned: false });
+
 export interface AmountDialogOptions {
   title: string;
   fieldTestId: string;
@@ -151,21 +200,14 @@ function AmountDialogBody({
   opts: AmountDialogOptions;
   dialog: OverlayHandle<string>;
 }) {
-  const [text, setText] = useState("");
-  const [error, setError] = useState("");
-  const warned = useRef(false);
-  const closing = useRef(false);
-  const add = () => {
-    const out = opts.check(text, warned.current);
-    warned.current = out.warned;
-    if (out.error !== "") {
-      setError(store.t(out.error));
-      return;
-    }
-    if (closing.current) return;
-    closing.current = true;
-    dialog.close(text);
-  };
+  const [draft] = useState(() => ({ text: "" }));
+  const { set, error, save } = useDraftSheet(
+    store,
+    draft,
+    dialog,
+    (d, warned) => opts.check(d.text, warned),
+    () => draft.text,
+  );
   return (
     <>
       <DialogTitle sx={{ color: kInk, fontWeight: 800, overflowWrap: "anywhere" }}>{opts.title}</DialogTitle>
@@ -174,8 +216,8 @@ function AmountDialogBody({
           <DraftField
             label={store.t("amount")}
             testId={opts.fieldTestId}
-            value={text}
-            onText={setText}
+            value={draft.text}
+            onText={(text) => set({ text })}
             inputMode="decimal"
             autoFocus
           />
@@ -190,7 +232,7 @@ function AmountDialogBody({
           data-testid={opts.saveTestId}
           variant="contained"
           disableElevation
-          onClick={add}
+          onClick={save}
           sx={{ bgcolor: kGreen, color: "#FFFFFF", fontWeight: 700, "&:hover": { bgcolor: kGreen } }}
         >
           {store.t("add")}

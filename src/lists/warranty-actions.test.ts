@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Store, type WarrantyEntry } from "../store";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Store, WarrantyEntry } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
-import { warranty } from "./list-fixtures";
+import { quietStore, warranty } from "./list-fixtures";
 import {
   applyWarrantyDraft,
   checkWarrantyDraft,
@@ -17,9 +17,7 @@ restoreZoneAndClockAfterEach();
 
 let store: Store;
 beforeEach(() => {
-  pinNow(2026, 4, 20);
-  store = new Store();
-  vi.spyOn(store, "save").mockResolvedValue(true);
+  store = quietStore();
 });
 
 const photoFields = (w: WarrantyEntry) => [w.photoPath, w.photoName, w.photoDriveId, w.photoUpdatedAt, w.photoSyncedAt];

@@ -4,7 +4,6 @@ import EventIcon from "@mui/icons-material/Event";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { Box, Button } from "@mui/material";
-import { useReducer, useRef, useState } from "react";
 import {
   _greenButton,
   _sheet,
@@ -19,7 +18,7 @@ import {
 } from "../frame";
 import { DateTime, type WarrantyEntry } from "../store";
 import type { ListsPageState } from "./lists-page-state";
-import { DraftField, dateButton, dateButtonLabel } from "./sheet-parts";
+import { DraftField, dateButton, dateButtonLabel, plainCheck, useDraftSheet } from "./sheet-parts";
 import {
   applyWarrantyDraft,
   checkWarrantyDraft,
@@ -43,27 +42,11 @@ interface WarrantySheetProps {
 function WarrantySheetBody({ state, draft, editing, sheet }: WarrantySheetProps) {
   const { store } = state;
   const t = (k: string) => store.t(k);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [error, setError] = useState("");
-  const closing = useRef(false);
-  const set = (patch: Partial<WarrantyDraft>) => {
-    Object.assign(draft, patch);
-    redraw();
-  };
+  const { set, error, save } = useDraftSheet(store, draft, sheet, plainCheck(checkWarrantyDraft), () => true);
   const pick = async (camera: boolean) => {
     const path = await state.warrantyPhotoPicker(camera);
     // A pick that comes back after the sheet closed is dropped.
     if (typeof path === "string" && path !== "" && !sheet.closed) set({ photoPath: path });
-  };
-  const save = () => {
-    const e = checkWarrantyDraft(draft);
-    if (e !== "") {
-      setError(t(e));
-      return;
-    }
-    if (closing.current) return;
-    closing.current = true;
-    sheet.close(true);
   };
   const photoButton = (camera: boolean) => (
     <Button
