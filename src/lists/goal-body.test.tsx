@@ -44,10 +44,22 @@ describe("saving goals tab", () => {
     type("goal-name", "Phone");
     type("goal-target", "300");
     type("goal-saved", "100");
+    tap("goal-date");
+    await settle();
+    tap("date-day-25");
+    await settle();
+    expect(textOf("goal-date")).toBe("Target date: 25 Apr 2026");
+    tap("goal-date-clear");
+    expect(textOf("goal-date")).toBe("Target date");
+    tap("goal-date");
+    await settle();
+    tap("date-day-30");
+    await settle();
     tap("goal-create");
     await settle();
     const id = page.store.savingGoals[0].id;
     expect(textOf("goal-figures")).toBe("100 MMK / 300 MMK · 33%");
+    expect(textOf("goal-status")).toBe("Target date: 30 Apr 2026 · 10 days left");
 
     tap("add-goal");
     type("goal-name", " phone ");
