@@ -144,7 +144,7 @@ describe("the money lists", () => {
     await zoom.waitFor();
     const box = (await zoom.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -400);
+    await page.mouse.wheel(0, -120);
     await expect.poll(async () => Number(await zoom.getAttribute("data-scale"))).toBeGreaterThan(1);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 4 });
@@ -152,6 +152,20 @@ describe("the money lists", () => {
     expect(await page.getByTestId("warranty-zoom-image").evaluate((img) => getComputedStyle(img).transform)).not.toBe(
       "none",
     );
+    // Two fingers spread on the touch screen zoom in further.
+    const before = Number(await zoom.getAttribute("data-scale"));
+    const cdp = await ctx.newCDPSession(page);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const fingers = (d: number) => [
+      { x: cx - d, y: cy, id: 1 },
+      { x: cx + d, y: cy, id: 2 },
+    ];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(30) });
+    for (const d of [40, 50, 60])
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(async () => Number(await zoom.getAttribute("data-scale"))).toBeGreaterThan(before);
     await shot(page, `money-lists-photo-zoom-${lang}`);
     await page.getByTestId("warranty-photo-back").click();
     await zoom.waitFor({ state: "detached" });
