@@ -38,7 +38,7 @@ function statusPill(state: ListsPageState, d: DebtEntry): ReactNode {
 }
 
 /** The instalment line of an ongoing plan: monthly amount, due day and, when known, months left. */
-export function installmentLine(state: ListsPageState, d: DebtEntry): string {
+function installmentLine(state: ListsPageState, d: DebtEntry): string {
   const { store } = state;
   const t = (k: string) => store.t(k);
   let line = `${t("monthlyAmount")}: ${store.money(d.monthlyAmount)} · ${t("everyMonthDay")} ${store.num(d.dueDay)}${t("daySuffix")}`;

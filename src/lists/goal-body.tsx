@@ -11,7 +11,7 @@ import { _dateLabel } from "./sheet-helpers";
 import { listCard, percentOf, progressBar, summaryBox } from "./sheet-parts";
 
 /** The card's status line and whether it is the bold red overdue one; null when there is none. */
-export function goalStatusLine(store: Store, g: SavingGoal): { text: string; overdue: boolean } | null {
+function goalStatusLine(store: Store, g: SavingGoal): { text: string; overdue: boolean } | null {
   const t = (k: string) => store.t(k);
   const s = goalStatus(g);
   switch (s.kind) {

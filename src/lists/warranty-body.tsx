@@ -14,7 +14,7 @@ import { _warrantySheet } from "./warranty-sheet";
 const small = { fontSize: "13.5px", color: kInk2 } as const;
 
 /** The expiry line and whether it is red; null when the entry has no end date. */
-export function expiryLine(store: Store, w: WarrantyEntry): { text: string; red: boolean } | null {
+function expiryLine(store: Store, w: WarrantyEntry): { text: string; red: boolean } | null {
   const s = warrantyStatus(w);
   if (!s) return null;
   const t = (k: string) => store.t(k);
