@@ -1,16 +1,7 @@
 // The debt sheet (new or edited debt) and the repayment dialog. Both check while open, warn once
 // about paying back more than is owed, and write only after they closed with a confirmation.
 import { Box } from "@mui/material";
-import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
-  amountText,
-  entityGoneSnack,
-  formErrorText,
-  gap,
-  type OverlayHandle,
-} from "../frame";
+import { _greenButton, amountText, formErrorText, gap, type OverlayHandle } from "../frame";
 import { DateTime, type DebtEntry } from "../store";
 import {
   applyDebtDraft,
@@ -23,7 +14,15 @@ import {
   PERSON_CAP,
 } from "./debt-actions";
 import type { ListsPageState } from "./lists-page-state";
-import { amountDialog, choiceChips, DraftField, dateButton, dateButtonLabel, useDraftSheet } from "./sheet-parts";
+import {
+  amountDialog,
+  choiceChips,
+  DraftField,
+  dateButton,
+  dateButtonLabel,
+  editorSheet,
+  useDraftSheet,
+} from "./sheet-parts";
 
 interface DebtSheetProps {
   state: ListsPageState;
@@ -108,29 +107,28 @@ function DebtSheetBody({ state, draft, editing, sheet }: DebtSheetProps) {
 }
 
 /** Creates a debt, or edits the given one; done once the sheet closed and its result is applied. */
-export async function _debtSheet(state: ListsPageState, debt?: DebtEntry): Promise<void> {
-  const { store, ctx } = state;
+export function _debtSheet(state: ListsPageState, debt?: DebtEntry): Promise<void> {
   const draft = debtDraftOf(debt, amountText);
-  const ok = await _sheet<boolean>(ctx, (sheet) =>
-    _sheetShell(
-      store.t(debt ? "editDebt" : "newDebt"),
-      <DebtSheetBody state={state} draft={draft} editing={debt !== undefined} sheet={sheet} />,
-    ),
+  return editorSheet(
+    state,
+    debt ? "editDebt" : "newDebt",
+    (sheet) => <DebtSheetBody state={state} draft={draft} editing={debt !== undefined} sheet={sheet} />,
+    () => applyDebtDraft(state.store, debt?.id ?? null, draft),
   );
-  if (ok !== true || !state.mounted()) return;
-  if (applyDebtDraft(store, debt?.id ?? null, draft) === "gone") entityGoneSnack(ctx, store);
 }
 
 /** Records one repayment of the debt; done once the dialog closed and its result is applied. */
-export async function _repay(state: ListsPageState, debt: DebtEntry): Promise<void> {
-  const { store, ctx } = state;
+export function _repay(state: ListsPageState, debt: DebtEntry): Promise<void> {
+  const { store } = state;
   const id = debt.id;
-  const text = await amountDialog(state, {
-    title: debt.person,
-    fieldTestId: "debt-repay-amount",
-    saveTestId: "debt-repay-save",
-    check: (value, warned) => checkRepayment(store, id, value, warned),
-  });
-  if (text === undefined || !state.mounted()) return;
-  if (applyRepayment(store, id, text) === "gone") entityGoneSnack(ctx, store);
+  return amountDialog(
+    state,
+    {
+      title: debt.person,
+      fieldTestId: "debt-repay-amount",
+      saveTestId: "debt-repay-save",
+      check: (value, warned) => checkRepayment(store, id, value, warned),
+    },
+    (text) => applyRepayment(store, id, text),
+  );
 }

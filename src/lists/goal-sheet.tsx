@@ -2,17 +2,7 @@
 // with a confirmation, to the goal looked up again by id.
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton } from "@mui/material";
-import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
-  amountText,
-  entityGoneSnack,
-  formErrorText,
-  gap,
-  kInk2,
-  type OverlayHandle,
-} from "../frame";
+import { _greenButton, amountText, formErrorText, gap, kInk2, type OverlayHandle } from "../frame";
 import { DateTime, type SavingGoal } from "../store";
 import {
   applyGoalDraft,
@@ -24,7 +14,15 @@ import {
   goalDraftOf,
 } from "./goal-actions";
 import type { ListsPageState } from "./lists-page-state";
-import { amountDialog, DraftField, dateButton, dateButtonLabel, plainCheck, useDraftSheet } from "./sheet-parts";
+import {
+  amountDialog,
+  DraftField,
+  dateButton,
+  dateButtonLabel,
+  editorSheet,
+  plainCheck,
+  useDraftSheet,
+} from "./sheet-parts";
 
 interface GoalSheetProps {
   state: ListsPageState;
@@ -97,30 +95,23 @@ function GoalSheetBody({ state, draft, editingId, sheet }: GoalSheetProps) {
 }
 
 /** Creates a goal, or edits the given one; done once the sheet closed and its result is applied. */
-export async function _goalSheet(state: ListsPageState, goal?: SavingGoal): Promise<void> {
-  const { store, ctx } = state;
+export function _goalSheet(state: ListsPageState, goal?: SavingGoal): Promise<void> {
   const draft = goalDraftOf(goal, amountText);
   const editingId = goal?.id ?? null;
-  const ok = await _sheet<boolean>(ctx, (sheet) =>
-    _sheetShell(
-      store.t(goal ? "editGoal" : "newGoal"),
-      <GoalSheetBody state={state} draft={draft} editingId={editingId} sheet={sheet} />,
-    ),
+  return editorSheet(
+    state,
+    goal ? "editGoal" : "newGoal",
+    (sheet) => <GoalSheetBody state={state} draft={draft} editingId={editingId} sheet={sheet} />,
+    () => applyGoalDraft(state.store, editingId, draft),
   );
-  if (ok !== true || !state.mounted()) return;
-  if (applyGoalDraft(store, editingId, draft) === "gone") entityGoneSnack(ctx, store);
 }
 
 /** Adds money to the goal; done once the dialog closed and its result is applied. */
-export async function _addMoney(state: ListsPageState, goal: SavingGoal): Promise<void> {
-  const { store, ctx } = state;
+export function _addMoney(state: ListsPageState, goal: SavingGoal): Promise<void> {
   const id = goal.id;
-  const text = await amountDialog(state, {
-    title: goal.name,
-    fieldTestId: "goal-amount",
-    saveTestId: "goal-amount-save",
-    check: checkTopUp,
-  });
-  if (text === undefined || !state.mounted()) return;
-  if (applyTopUp(store, id, text) === "gone") entityGoneSnack(ctx, store);
+  return amountDialog(
+    state,
+    { title: goal.name, fieldTestId: "goal-amount", saveTestId: "goal-amount-save", check: checkTopUp },
+    (text) => applyTopUp(state.store, id, text),
+  );
 }

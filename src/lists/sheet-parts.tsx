@@ -18,7 +18,10 @@ import {
 } from "@mui/material";
 import { type ReactNode, useReducer, useRef, useState } from "react";
 import {
+  _sheet,
+  _sheetShell,
   capFormatter,
+  entityGoneSnack,
   formErrorText,
   kCard,
   kGreen,
@@ -32,7 +35,7 @@ import {
 } from "../frame";
 import { DateTime, type Store, ymd } from "../store";
 import type { ListsPageState } from "./lists-page-state";
-import { _dateLabel, _dec, type PressOutcome } from "./sheet-helpers";
+import { _dateLabel, _dec, type ApplyOutcome, type PressOutcome } from "./sheet-helpers";
 
 export interface DraftFieldProps {
   label: string;
@@ -242,11 +245,39 @@ function AmountDialogBody({
   );
 }
 
-/** The amount dialog of a repayment or a top-up: the accepted text, or undefined when cancelled. */
-export function amountDialog(state: ListsPageState, opts: AmountDialogOptions): Promise<string | undefined> {
-  return openDialog<string>(state.ctx, (dialog) => (
+/** Applies a closed editor's result while the page lives; a row gone meanwhile is told, not recreated. */
+function applyClosed(state: ListsPageState, apply: () => ApplyOutcome): void {
+  if (!state.mounted()) return;
+  if (apply() === "gone") entityGoneSnack(state.ctx, state.store);
+}
+
+/**
+ * The amount dialog of a repayment or a top-up. Once it closed with add, the accepted text is
+ * applied; cancel, a tap outside or a page gone meanwhile write nothing.
+ */
+export async function amountDialog(
+  state: ListsPageState,
+  opts: AmountDialogOptions,
+  apply: (text: string) => ApplyOutcome,
+): Promise<void> {
+  const text = await openDialog<string>(state.ctx, (dialog) => (
     <AmountDialogBody store={state.store} opts={opts} dialog={dialog} />
   ));
+  if (text !== undefined) applyClosed(state, () => apply(text));
+}
+
+/**
+ * An editor sheet under its title. Only a close through its save button (true) applies the draft;
+ * any other way of closing it, or a page gone meanwhile, writes nothing.
+ */
+export async function editorSheet(
+  state: ListsPageState,
+  titleKey: string,
+  body: (sheet: OverlayHandle<boolean>) => ReactNode,
+  apply: () => ApplyOutcome,
+): Promise<void> {
+  const ok = await _sheet<boolean>(state.ctx, (sheet) => _sheetShell(state.store.t(titleKey), body(sheet)));
+  if (ok === true) applyClosed(state, apply);
 }
 
 export interface SummaryBoxProps {

@@ -4,21 +4,10 @@ import EventIcon from "@mui/icons-material/Event";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { Box, Button } from "@mui/material";
-import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
-  entityGoneSnack,
-  formErrorText,
-  gap,
-  kErrorRed,
-  kInk,
-  kLine,
-  type OverlayHandle,
-} from "../frame";
+import { _greenButton, formErrorText, gap, kErrorRed, kInk, kLine, type OverlayHandle } from "../frame";
 import { DateTime, type WarrantyEntry } from "../store";
 import type { ListsPageState } from "./lists-page-state";
-import { DraftField, dateButton, dateButtonLabel, plainCheck, useDraftSheet } from "./sheet-parts";
+import { DraftField, dateButton, dateButtonLabel, editorSheet, plainCheck, useDraftSheet } from "./sheet-parts";
 import {
   applyWarrantyDraft,
   checkWarrantyDraft,
@@ -126,16 +115,13 @@ function WarrantySheetBody({ state, draft, editing, sheet }: WarrantySheetProps)
 }
 
 /** Creates a warranty, or edits the given one; done once the sheet closed and its result is applied. */
-export async function _warrantySheet(state: ListsPageState, entry?: WarrantyEntry): Promise<void> {
-  const { store, ctx } = state;
+export function _warrantySheet(state: ListsPageState, entry?: WarrantyEntry): Promise<void> {
   const draft = warrantyDraftOf(entry);
-  const ok = await _sheet<boolean>(ctx, (sheet) =>
-    _sheetShell(
-      store.t(entry ? "editWarranty" : "newWarranty"),
-      <WarrantySheetBody state={state} draft={draft} editing={entry !== undefined} sheet={sheet} />,
-    ),
+  return editorSheet(
+    state,
+    entry ? "editWarranty" : "newWarranty",
+    (sheet) => <WarrantySheetBody state={state} draft={draft} editing={entry !== undefined} sheet={sheet} />,
+    // One moment for the whole save: it names and stamps the photo alike.
+    () => applyWarrantyDraft(state.store, entry?.id ?? null, draft, DateTime.now().epochMs),
   );
-  if (ok !== true || !state.mounted()) return;
-  if (applyWarrantyDraft(store, entry?.id ?? null, draft, DateTime.now().epochMs) === "gone")
-    entityGoneSnack(ctx, store);
 }
