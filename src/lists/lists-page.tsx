@@ -6,11 +6,13 @@ import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
 import type { Store } from "../store";
 import { appUnlocked, header, kGreen, kInk2, kLine, kSurface2, useStore, useUiContext } from "../ui";
 import { checkListBody } from "./check-list";
+import { _debtBody } from "./debt-body";
+import { _savingBody } from "./goal-body";
 import { _ideaBody } from "./idea-notes";
 import { type VoiceAddDeps, voiceAdd } from "./list-actions";
 import { createListsPageState, type ListsPageState, type WarrantyPhotoPicker } from "./lists-page-state";
-import { debtBody, savingBody, warrantyBody } from "./money-list-bodies";
 import { dashboardBody, inventoryBody, orderBody, purchaseBody } from "./shop-bodies";
+import { _warrantyBody } from "./warranty-body";
 
 /** What the shell reaches of the page's state through its ref. */
 export interface ListsPageHandle {
@@ -60,11 +62,11 @@ function bodyOf(state: ListsPageState): ReactNode {
     case 1:
       return checkListBody(state, 1);
     case 2:
-      return savingBody(state);
+      return _savingBody(state);
     case 3:
-      return debtBody(state);
+      return _debtBody(state);
     case 4:
-      return warrantyBody(state);
+      return _warrantyBody(state);
     case 5:
       return orderBody(state);
     case 6:

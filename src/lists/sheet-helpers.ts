@@ -39,3 +39,12 @@ export function _dec(label: string): FieldDecoration {
 export async function _pickDate(ctx: UiContext, store: Store, initial: DateTime): Promise<DateTime | null> {
   return (await showDatePicker(ctx, store, initial)) ?? null;
 }
+
+/** A save press's verdict: the error key to show ("" to close), and whether a warning is used up. */
+export interface PressOutcome {
+  error: string;
+  warned: boolean;
+}
+
+/** What applying a closed editor did: wrote, found its row gone, or had nothing valid to write. */
+export type ApplyOutcome = "saved" | "gone" | "skipped";

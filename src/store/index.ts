@@ -89,6 +89,7 @@ export {
   normalizeMyDigits,
   parseFiniteAmount,
   uid,
+  warrantyPhotoExtension,
   ym,
   ymd,
 } from "./values";

@@ -6,7 +6,14 @@ import type { WarrantyEntry } from "./list-records";
 import type { Reflection } from "./money-records";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
-import { canonicalJson, clampSyncStamp, isSampleId, isValidWarrantyPhotoName, type JsonMap } from "./values";
+import {
+  canonicalJson,
+  clampSyncStamp,
+  isSampleId,
+  isValidWarrantyPhotoName,
+  type JsonMap,
+  warrantyPhotoExtension,
+} from "./values";
 
 export function isJsonObject(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -145,7 +152,6 @@ export function collapseReflections(s: Store): void {
 }
 
 const PLAIN_ID_RE = /^[A-Za-z0-9_-]+$/;
-const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "webp"]);
 
 /**
  * The photo file name for a warranty that has a local photo but no name yet, or "" when the id
@@ -154,10 +160,7 @@ const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "we
  */
 function derivedWarrantyPhotoName(id: string, photoPath: string): string {
   if (!PLAIN_ID_RE.test(id)) return "";
-  const file = photoPath.slice(Math.max(photoPath.lastIndexOf("/"), photoPath.lastIndexOf("\\")) + 1);
-  const dot = file.lastIndexOf(".");
-  const ext = dot < 0 ? "" : file.slice(dot + 1).toLowerCase();
-  const name = `kesu-warranty-${id}.${PHOTO_EXTENSIONS.has(ext) ? ext : "jpg"}`;
+  const name = `kesu-warranty-${id}.${warrantyPhotoExtension(photoPath)}`;
   return isValidWarrantyPhotoName(name) ? name : "";
 }
 

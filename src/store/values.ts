@@ -141,6 +141,19 @@ export function isValidWarrantyPhotoName(name: string): boolean {
   return WARRANTY_PHOTO_RE.test(name);
 }
 
+const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "webp"]);
+
+/**
+ * The extension of a warranty photo's stored name: the picked file's own, lower-cased, when the
+ * app can show it, else "jpg". Only the file name counts, so a dotted folder cannot leak into it.
+ */
+export function warrantyPhotoExtension(path: string): string {
+  const file = path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
+  const dot = file.lastIndexOf(".");
+  const ext = dot < 0 ? "" : file.slice(dot + 1).toLowerCase();
+  return PHOTO_EXTENSIONS.has(ext) ? ext : "jpg";
+}
+
 // ---- stamps ----
 
 /** The latest stamp that stored or synced data may carry: five minutes past this device's clock. */
