@@ -10,7 +10,7 @@ import {
   debtDraftOf,
   debtView,
 } from "./debt-actions";
-import { debt, quietStore } from "./list-fixtures";
+import { debt, quietStore } from "./list-test-support";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { snackBarHost } from "../frame";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
-import { debt } from "./list-fixtures";
+import { snackBarHost } from "../ui";
+import { debt } from "./list-test-support";
 import { errorLine, mountLists, settle, sheet, snackText, tap, textOf, type } from "./page-test-support";
 
 restoreZoneAndClockAfterEach();

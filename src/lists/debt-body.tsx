@@ -4,6 +4,7 @@ import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import type { DebtDirection, DebtEntry } from "../store";
 import {
   _greenButton,
   deleteItemWithUndo,
@@ -18,8 +19,7 @@ import {
   kLine,
   kSurface2,
   kWarnAmber,
-} from "../frame";
-import type { DebtDirection, DebtEntry } from "../store";
+} from "../ui";
 import { debtView, isSettled } from "./debt-actions";
 import { _debtSheet, _repay } from "./debt-sheet";
 import type { ListsPageState } from "./lists-page-state";

@@ -1,8 +1,8 @@
 // The debt sheet (new or edited debt) and the repayment dialog. Both check while open, warn once
 // about paying back more than is owed, and write only after they closed with a confirmation.
 import { Box } from "@mui/material";
-import { _greenButton, amountText, formErrorText, gap, type OverlayHandle } from "../frame";
 import { DateTime, type DebtEntry } from "../store";
+import { _greenButton, amountText, formErrorText, gap, type OverlayHandle } from "../ui";
 import {
   applyDebtDraft,
   applyRepayment,

@@ -10,7 +10,7 @@ import {
   goalStatus,
   goalView,
 } from "./goal-actions";
-import { goal, quietStore } from "./list-fixtures";
+import { goal, quietStore } from "./list-test-support";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,8 +1,8 @@
 import { cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { snackBarHost } from "../frame";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
-import { goal } from "./list-fixtures";
+import { snackBarHost } from "../ui";
+import { goal } from "./list-test-support";
 import { errorLine, mountLists, settle, tap, textOf, type } from "./page-test-support";
 
 restoreZoneAndClockAfterEach();

@@ -2,8 +2,8 @@
 // one card per goal with its progress, date status and add-money button.
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { _greenButton, deleteItemWithUndo, kErrorRed, kGreen, kGreenInk, kGreenSoft, kInk, kInk2 } from "../frame";
 import type { SavingGoal, Store } from "../store";
+import { _greenButton, deleteItemWithUndo, kErrorRed, kGreen, kGreenInk, kGreenSoft, kInk, kInk2 } from "../ui";
 import { goalStatus, goalView } from "./goal-actions";
 import { _addMoney, _goalSheet } from "./goal-sheet";
 import type { ListsPageState } from "./lists-page-state";

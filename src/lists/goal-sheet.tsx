@@ -2,8 +2,8 @@
 // with a confirmation, to the goal looked up again by id.
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton } from "@mui/material";
-import { _greenButton, amountText, formErrorText, gap, kInk2, type OverlayHandle } from "../frame";
 import { DateTime, type SavingGoal } from "../store";
+import { _greenButton, amountText, formErrorText, gap, kInk2, type OverlayHandle } from "../ui";
 import {
   applyGoalDraft,
   applyTopUp,

@@ -105,12 +105,12 @@ describe("tab grid", () => {
     expect(pressed()).toEqual(["orders-tab"]);
     expect(screen.getByTestId("shop-body-5")).toBeTruthy();
     for (const [box, body] of [
-      ["inventory-tab", 7],
-      ["purchases-tab", 8],
-      ["dashboard-tab", 9],
+      ["inventory-tab", "inventory-body"],
+      ["purchases-tab", "shop-body-8"],
+      ["dashboard-tab", "shop-body-9"],
     ] as const) {
       tap(box);
-      expect(screen.getByTestId(`shop-body-${body}`)).toBeTruthy();
+      expect(screen.getByTestId(body)).toBeTruthy();
     }
   });
 });

@@ -1,8 +1,8 @@
 // Shared by the component tests of the money tabs: a lists page over a store whose saves only
 // notify, with the overlay host, and small helpers to tap, type and read.
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { OverlayHost } from "../frame";
 import { Store } from "../store";
+import { OverlayHost } from "../ui";
 import { ListsPage } from "./lists-page";
 import type { WarrantyPhotoPicker } from "./lists-page-state";
 

@@ -17,6 +17,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useReducer, useRef, useState } from "react";
+import { DateTime, type Store, ymd } from "../store";
 import {
   _sheet,
   _sheetShell,
@@ -32,8 +33,7 @@ import {
   type OverlayHandle,
   openDialog,
   useFormattedInput,
-} from "../frame";
-import { DateTime, type Store, ymd } from "../store";
+} from "../ui";
 import type { ListsPageState } from "./lists-page-state";
 import { _dateLabel, _dec, type ApplyOutcome, type PressOutcome } from "./sheet-helpers";
 

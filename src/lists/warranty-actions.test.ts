@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store, WarrantyEntry } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
-import { quietStore, warranty } from "./list-fixtures";
+import { quietStore, warranty } from "./list-test-support";
 import {
   applyWarrantyDraft,
   checkWarrantyDraft,

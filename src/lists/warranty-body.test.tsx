@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HOME_ROUTE_ID, installFileImages, snackBarHost, topRouteId } from "../frame";
 import { MemoryFiles } from "../platform/memory";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
-import { warranty } from "./list-fixtures";
+import { HOME_ROUTE_ID, installFileImages, snackBarHost, topRouteId } from "../ui";
+import { warranty } from "./list-test-support";
 import { mountLists, settle, tap, textOf, type } from "./page-test-support";
 
 restoreZoneAndClockAfterEach();

@@ -2,8 +2,8 @@
 // date's status in red when it ends within a month, and the photo that opens full screen.
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { _greenButton, deleteItemWithUndo, kAmberSoft, kErrorRed, kInk2 } from "../frame";
 import type { Store, WarrantyEntry } from "../store";
+import { _greenButton, deleteItemWithUndo, kAmberSoft, kErrorRed, kInk2 } from "../ui";
 import type { ListsPageState } from "./lists-page-state";
 import { _dateLabel } from "./sheet-helpers";
 import { listCard } from "./sheet-parts";

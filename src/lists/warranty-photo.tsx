@@ -4,8 +4,8 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { type PointerEvent, useRef, useState, type WheelEvent } from "react";
-import { pushPage, useBackGuard, useFileImageUrl, useOverlayHandle } from "../frame";
 import type { Store, WarrantyEntry } from "../store";
+import { pushPage, useBackGuard, useFileImageUrl, useOverlayHandle } from "../ui";
 import type { ListsPageState } from "./lists-page-state";
 import { isAppStoragePath } from "./warranty-actions";
 import { NO_ZOOM, type Point, panBy, pinchStep, type Zoom, zoomAbout } from "./zoom-math";

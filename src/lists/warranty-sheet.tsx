@@ -4,8 +4,8 @@ import EventIcon from "@mui/icons-material/Event";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { Box, Button } from "@mui/material";
-import { _greenButton, formErrorText, gap, kErrorRed, kInk, kLine, type OverlayHandle } from "../frame";
 import { DateTime, type WarrantyEntry } from "../store";
+import { _greenButton, formErrorText, gap, kErrorRed, kInk, kLine, type OverlayHandle } from "../ui";
 import type { ListsPageState } from "./lists-page-state";
 import { DraftField, dateButton, dateButtonLabel, editorSheet, plainCheck, useDraftSheet } from "./sheet-parts";
 import {
