@@ -125,6 +125,58 @@ describe("ReportPage monthly tab", () => {
   });
 });
 
+describe("ReportPage compare tab", () => {
+  it("sets the month against the month before, the same month last year and the year against the year before", () => {
+    store.records.push(
+      rec("expense", 1_200, DateTime.local(2026, 3, 4)),
+      rec("income", 1_000, DateTime.local(2026, 3, 2)),
+      rec("expense", 920, DateTime.local(2026, 2, 10)),
+      rec("income", 1_200, DateTime.local(2026, 2, 1)),
+      rec("expense", 80, DateTime.local(2026, 2, 11), { catId: "c_bills" }),
+      rec("expense", 400, DateTime.local(2025, 3, 9)),
+      rec("expense", 600, DateTime.local(2025, 7, 9)),
+      // Later today: not yet counted in the month nor in the year.
+      rec("expense", 5_000, DateTime.local(2026, 3, 20, 18)),
+    );
+    mount();
+    fireEvent.click(screen.getByTestId("report-tab-2"));
+    expect(text("compare-month-expense-diff")).toBe(`+${store.money(200)}`);
+    expect(text("compare-month-expense-badge")).toBe("+20.0%");
+    expect(screen.getByTestId("compare-month-expense-badge").dataset.verdict).toBe("bad");
+    expect(text("compare-month-income-diff")).toBe(store.money(-200));
+    expect(text("compare-month-income-badge")).toBe("-16.7%");
+    expect(screen.getByTestId("compare-month-income-bars-previous").dataset.fill).toBe("1");
+    // Last March had no income: the dash pill of the income line is neutral only when both are 0.
+    expect(text("compare-last-year-month-income-badge")).toBe("\u2014");
+    expect(text("compare-last-year-month-expense-diff")).toBe(`+${store.money(800)}`);
+    // 2026 so far: 2,200 spent; 2025: 1,000.
+    expect(text("compare-year-expense-diff")).toBe(`+${store.money(1_200)}`);
+    // Food rose by 280, bills fell by 80 (a good fall).
+    const rows = within(screen.getByTestId("category-changes"));
+    expect(rows.getAllByTestId(/^cat-change-c_[a-z]+$/).map((e) => e.dataset.testid)).toEqual([
+      "cat-change-c_food",
+      "cat-change-c_bills",
+    ]);
+    expect(text("cat-change-c_bills-badge")).toBe("-100.0%");
+    expect(screen.getByTestId("cat-change-c_bills-badge").dataset.verdict).toBe("good");
+
+    // A month of last year compares that whole year with the one before it.
+    for (let i = 0; i < 12; i++) fireEvent.click(screen.getByTestId("month-prev"));
+    expect(monthTitle()).toBe("March 2025");
+    expect(text("compare-year-expense-diff")).toBe(`+${store.money(1_000)}`);
+    expect(text("compare-year-expense-badge")).toBe("\u2014");
+  });
+
+  it("shows the empty card for months with transfers only", () => {
+    store.records.push(rec("transfer", 100, DateTime.local(2026, 3, 4), { toWalletId: "w_bank" }));
+    mount();
+    fireEvent.click(screen.getByTestId("report-tab-2"));
+    // Both month sections, the year section and the category changes.
+    expect(screen.getAllByTestId("report-empty")).toHaveLength(4);
+    expect(screen.queryByTestId("compare-month")).toBeNull();
+  });
+});
+
 describe("net-worth card", () => {
   it("sums balance, open debts and the free figures, leaving sample, future and repaid debts out", () => {
     store.records.push(

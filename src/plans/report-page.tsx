@@ -17,7 +17,8 @@ import {
   sectionTitle,
   useStore,
 } from "../frame";
-import { roundHalfAway, type Store } from "../store";
+import { type DateTime, roundHalfAway, type Store } from "../store";
+import { compareTab } from "./compare-tab";
 import { monthBar } from "./month-bar";
 import { NetWorthCard } from "./net-worth-card";
 import { monthStats } from "./period-stats";
@@ -181,9 +182,11 @@ export function ReportPage({ store }: { store: Store }) {
     return store.deps.platform?.lifecycle.subscribe(onLifecycle);
   }, [store]);
 
+  const onMonth = (m: DateTime) => setPeriod((old) => withMonth(old, m));
   let body: ReactNode;
   if (period.tab === 0) body = monthlyTab(store, period, setPeriod);
-  // The summary, compare and yearly reports are still to come.
+  else if (period.tab === 2) body = compareTab(store, period.month, onMonth);
+  // The summary and yearly reports are still to come.
   else
     body = (
       <Typography data-testid="coming-soon" sx={{ color: kInk2, mt: "8px" }}>
