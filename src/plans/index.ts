@@ -1,4 +1,5 @@
 export { BudgetPage, type BudgetPageProps } from "./budget-page";
+export { changeBadge, changeRow, compareSection, compareTab, pairedBars } from "./compare-tab";
 export { monthBar } from "./month-bar";
 export { parseOtherAmount } from "./net-worth";
 export { _NetWorthCard } from "./net-worth-card";
@@ -6,5 +7,7 @@ export { type Change, compareChange, monthStats, PeriodStats, periodStats, yearS
 export { RecurringPage } from "./recurring-page";
 export { type RecurringRowActions, recurringRow } from "./recurring-row";
 export { RecurringSection } from "./recurring-section";
+export { _ReflectionCard } from "./reflection-card";
 export { ReportPage } from "./report-page";
 export { type SegmentPart, segmentedSwitch } from "./segmented-switch";
+export { summaryTab } from "./summary-tab";

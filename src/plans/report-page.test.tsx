@@ -177,6 +177,38 @@ describe("ReportPage compare tab", () => {
   });
 });
 
+describe("ReportPage summary tab", () => {
+  const field = (i: number) => screen.getByTestId(`reflection-q${i}`) as HTMLTextAreaElement;
+
+  it("lists the month's figures and keeps the reflection typed in a month across a visit to another", async () => {
+    store.records.push(rec("expense", 150, DateTime.local(2026, 3, 3)), rec("income", 400, DateTime.local(2026, 2, 3)));
+    store.budgets.set("c_food", 100);
+    mount();
+    fireEvent.click(screen.getByTestId("report-tab-1"));
+    expect(text("summary-expense-value")).toBe(store.money(150));
+    expect(text("summary-vs-prev-income-value")).toBe(`\u2212${store.money(400)}`);
+    expect(text("summary-budget-over-value")).toBe(`Food 50 ${store.currencyLabel}`);
+    expect(text("summary-streak-value")).toBe("0 days");
+
+    fireEvent.change(field(2), { target: { value: "Food" } });
+    fireEvent.click(screen.getByTestId("month-prev"));
+    expect(monthTitle()).toBe("February 2026");
+    expect(field(2).value).toBe("");
+    expect(text("summary-budget-over-value")).toBe("Nothing over budget");
+    fireEvent.click(screen.getByTestId("month-next"));
+    expect(field(2).value).toBe("Food");
+    fireEvent.change(field(4), { target: { value: "  " } });
+    fireEvent.click(screen.getByTestId("reflection-save"));
+    await settle();
+    const saved = store.reflectionForMonth("2026-03");
+    expect(saved && [saved.id, saved.q2, saved.q4]).toEqual(["reflection-2026-03", "Food", ""]);
+    // An answer synced in while nothing is unsaved shows on the next store notification.
+    if (saved) saved.q1 = "From sync";
+    act(() => store.notifyListeners());
+    expect(field(1).value).toBe("From sync");
+  });
+});
+
 describe("net-worth card", () => {
   it("sums balance, open debts and the free figures, leaving sample, future and repaid debts out", () => {
     store.records.push(

@@ -26,6 +26,7 @@ import { progressBar } from "./progress-bar";
 import { catName, largestExpenseLines, placeRows, sortedDesc } from "./report-figures";
 import { barRow, dailyChart, emptyCard, stat, statRow } from "./report-rows";
 import { initialReportPeriod, type ReportPeriod, resumedPeriod, withMonth } from "./report-state";
+import { summaryTab } from "./summary-tab";
 
 const TAB_KEYS = ["monthlyReport", "summary", "compare", "yearlyReport"] as const;
 
@@ -185,8 +186,9 @@ export function ReportPage({ store }: { store: Store }) {
   const onMonth = (m: DateTime) => setPeriod((old) => withMonth(old, m));
   let body: ReactNode;
   if (period.tab === 0) body = monthlyTab(store, period, setPeriod);
+  else if (period.tab === 1) body = summaryTab(store, period.month, onMonth);
   else if (period.tab === 2) body = compareTab(store, period.month, onMonth);
-  // The summary and yearly reports are still to come.
+  // The yearly report is still to come.
   else
     body = (
       <Typography data-testid="coming-soon" sx={{ color: kInk2, mt: "8px" }}>
