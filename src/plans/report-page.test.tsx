@@ -116,13 +116,6 @@ describe("ReportPage monthly tab", () => {
     expect(monthTitle()).toBe("June 2026");
     await settle();
   });
-
-  it("leaves the other tabs for later", () => {
-    mount();
-    fireEvent.click(screen.getByTestId("report-tab-3"));
-    expect(screen.getByTestId("coming-soon")).toBeTruthy();
-    expect(screen.queryByTestId("report-monthly")).toBeNull();
-  });
 });
 
 describe("ReportPage compare tab", () => {
@@ -206,6 +199,47 @@ describe("ReportPage summary tab", () => {
     if (saved) saved.q1 = "From sync";
     act(() => store.notifyListeners());
     expect(field(1).value).toBe("From sync");
+  });
+});
+
+describe("ReportPage yearly tab", () => {
+  it("steps the year, pinning any year but the current one, and opens a tapped month pinned in the monthly tab", () => {
+    store.records.push(
+      rec("income", 250_000, DateTime.local(2025, 3, 2)),
+      rec("expense", 40_000, DateTime.local(2025, 3, 9)),
+      rec("expense", 5_000, DateTime.local(2026, 1, 9)),
+    );
+    mount();
+    fireEvent.click(screen.getByTestId("report-tab-3"));
+    expect(text("year-title")).toBe("2026");
+    expect(text("year-deficit")).toBe(store.money(5_000));
+    expect(text("year-saved")).toBe(store.money(0));
+    fireEvent.click(screen.getByTestId("year-next"));
+    fireEvent.click(screen.getByTestId("year-prev"));
+    // Back on the current year: unpinned, so a new year is followed on resume.
+    platform.clock.setNow(DateTime.local(2027, 1, 2, 8).epochMs);
+    act(() => platform.lifecycle.send("resumed"));
+    expect(text("year-title")).toBe("2027");
+    fireEvent.click(screen.getByTestId("year-prev"));
+    fireEvent.click(screen.getByTestId("year-prev"));
+    expect(text("year-title")).toBe("2025");
+    expect(screen.getByTestId("year-chart").dataset.topLakh).toBe("3");
+    expect(screen.getByTestId("year-income-3").dataset.height).toBe(String((122 * 250_000) / 300_000));
+    expect(text("year-income")).toBe(store.money(250_000));
+    const rows = within(screen.getByTestId("year-months")).getAllByTestId(/^report-month-\d+-\d+$/);
+    expect([rows[0].dataset.testid, rows[11].dataset.testid]).toEqual(["report-month-2025-12", "report-month-2025-1"]);
+    expect(text("report-month-2025-3-net")).toBe(`210,000 ${store.currencyLabel}`);
+
+    fireEvent.click(screen.getByTestId("report-month-2025-3"));
+    expect(screen.getByTestId("report-tab-0").getAttribute("aria-pressed")).toBe("true");
+    expect(monthTitle()).toBe("March 2025");
+    expect(text("report-expense")).toBe(store.money(40_000));
+    platform.clock.setNow(DateTime.local(2027, 2, 2, 8).epochMs);
+    act(() => platform.lifecycle.send("resumed"));
+    expect(monthTitle()).toBe("March 2025");
+    // The page's year stayed where the user left it.
+    fireEvent.click(screen.getByTestId("report-tab-3"));
+    expect(text("year-title")).toBe("2025");
   });
 });
 

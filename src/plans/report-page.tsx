@@ -25,8 +25,9 @@ import { monthStats } from "./period-stats";
 import { progressBar } from "./progress-bar";
 import { catName, largestExpenseLines, placeRows, sortedDesc } from "./report-figures";
 import { barRow, dailyChart, emptyCard, stat, statRow } from "./report-rows";
-import { initialReportPeriod, type ReportPeriod, resumedPeriod, withMonth } from "./report-state";
+import { initialReportPeriod, type ReportPeriod, resumedPeriod, withMonth, withYear } from "./report-state";
 import { summaryTab } from "./summary-tab";
+import { yearlyTab } from "./yearly-tab";
 
 const TAB_KEYS = ["monthlyReport", "summary", "compare", "yearlyReport"] as const;
 
@@ -188,12 +189,13 @@ export function ReportPage({ store }: { store: Store }) {
   if (period.tab === 0) body = monthlyTab(store, period, setPeriod);
   else if (period.tab === 1) body = summaryTab(store, period.month, onMonth);
   else if (period.tab === 2) body = compareTab(store, period.month, onMonth);
-  // The yearly report is still to come.
   else
-    body = (
-      <Typography data-testid="coming-soon" sx={{ color: kInk2, mt: "8px" }}>
-        {store.t("comingSoon")}
-      </Typography>
+    body = yearlyTab(
+      store,
+      period.year,
+      (year) => setPeriod((old) => withYear(old, year)),
+      // The month opens in the monthly tab; the page's year stays.
+      (m) => setPeriod((old) => ({ ...withMonth(old, m), tab: 0 })),
     );
   return (
     <Box data-testid="report-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
