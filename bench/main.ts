@@ -3,11 +3,12 @@ import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
 import { pinBench } from "./pin";
 import { plansBench } from "./plans";
+import { reportsBench } from "./reports";
 import { saveBench } from "./save";
 import { searchBench } from "./search";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, plansBench, saveBench];
+const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, plansBench, reportsBench, saveBench];
 
 async function main() {
   const filter = process.argv[2];

@@ -7,7 +7,7 @@ import { flatCard, kErrorRed, kGreen, kInk, kInk2, kLine, sectionTitle } from ".
 import { DateTime, type Store } from "../store";
 import { categoryChanges, changeFigures, pairedFills, type Verdict } from "./compare-figures";
 import { monthBar } from "./month-bar";
-import { monthStats, type PeriodStats, yearStats } from "./period-stats";
+import { type PeriodStats, ReportStats } from "./period-stats";
 import { progressBar } from "./progress-bar";
 import { catName } from "./report-figures";
 import { emptyCard } from "./report-rows";
@@ -138,11 +138,13 @@ export function compareSection(store: Store, title: string, a: PeriodStats, b: P
 }
 
 export function compareTab(store: Store, month: DateTime, onMonth: (m: DateTime) => void): ReactNode {
-  const cur = monthStats(store, month);
-  const prevMonth = monthStats(store, DateTime.local(month.year, month.month - 1, 1));
-  const lastYearMonth = monthStats(store, DateTime.local(month.year - 1, month.month, 1));
-  const thisYear = yearStats(store, month.year);
-  const lastYear = yearStats(store, month.year - 1);
+  // One reading of the store for the five periods.
+  const stats = new ReportStats(store);
+  const cur = stats.month(month);
+  const prevMonth = stats.month(DateTime.local(month.year, month.month - 1, 1));
+  const lastYearMonth = stats.month(DateTime.local(month.year - 1, month.month, 1));
+  const thisYear = stats.year(month.year);
+  const lastYear = stats.year(month.year - 1);
   const changes = categoryChanges(cur, prevMonth);
   return (
     <Box data-testid="report-compare">

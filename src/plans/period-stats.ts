@@ -1,7 +1,7 @@
 // Totals and breakdowns of a list of money records for the reports, the savings rate and the
-// change between two figures. The month and year figures are cached per store, because the
-// reports page rebuilds on every store notification.
-import { DateTime, type Rec, type Store, ym } from "../store";
+// change between two figures. The month figures are cached per store and month, and a year is
+// added up from its months, because the reports page rebuilds on every store notification.
+import { DateTime, type Rec, type Store, stampSumText, ym } from "../store";
 
 /** The totals and breakdowns of a list of records; each map keeps the order its keys first occur in. */
 export class PeriodStats {
@@ -92,18 +92,71 @@ export function compareChange(current: number, previous: number): Change {
   return { difference, percent: current === 0 ? 0 : null };
 }
 
-interface CachedStats {
+/** Adds the figures of consecutive periods, in order: the maps keep the order keys first occur in. */
+export function mergeStats(parts: readonly PeriodStats[]): PeriodStats {
+  let incomeTotal = 0;
+  let expenseTotal = 0;
+  let recordCount = 0;
+  const expenseByCat = new Map<string, number>();
+  const incomeByCat = new Map<string, number>();
+  const inflowByWallet = new Map<string, number>();
+  const outflowByWallet = new Map<string, number>();
+  const expenseByDay = new Map<number, number>();
+  let largestExpense: Rec | null = null;
+  for (const p of parts) {
+    incomeTotal += p.incomeTotal;
+    expenseTotal += p.expenseTotal;
+    recordCount += p.recordCount;
+    for (const [k, v] of p.expenseByCat) add(expenseByCat, k, v);
+    for (const [k, v] of p.incomeByCat) add(incomeByCat, k, v);
+    for (const [k, v] of p.inflowByWallet) add(inflowByWallet, k, v);
+    for (const [k, v] of p.outflowByWallet) add(outflowByWallet, k, v);
+    for (const [k, v] of p.expenseByDay) add(expenseByDay, k, v);
+    const l = p.largestExpense;
+    if (l !== null && (largestExpense === null || l.amount > largestExpense.amount)) largestExpense = l;
+  }
+  return new PeriodStats(
+    incomeTotal,
+    expenseTotal,
+    recordCount,
+    expenseByCat,
+    incomeByCat,
+    inflowByWallet,
+    outflowByWallet,
+    expenseByDay,
+    largestExpense,
+  );
+}
+
+interface MonthEntry {
+  /** What the month's group was: dataVersion | rows | exact stamp sum. */
+  key: string;
   stats: PeriodStats;
-  /** The earliest date after the moment of computing among the records read; the figures hold until then. */
+  /** The earliest date after the moment of computing among the month's records; the figures hold until then. */
   validUntil: DateTime | null;
 }
 
+interface YearEntry {
+  /** The twelve month figures the year was added up from. */
+  months: readonly PeriodStats[];
+  stats: PeriodStats;
+}
+
 interface StatsCache {
-  key: string;
-  entries: Map<string, CachedStats>;
+  months: Map<string, MonthEntry>;
+  years: Map<number, YearEntry>;
 }
 
 const caches = new WeakMap<Store, StatsCache>();
+
+function cacheOf(store: Store): StatsCache {
+  let cache = caches.get(store);
+  if (cache === undefined) {
+    cache = { months: new Map(), years: new Map() };
+    caches.set(store, cache);
+  }
+  return cache;
+}
 
 function earliestFuture(records: readonly Rec[], now: DateTime): DateTime | null {
   let first: DateTime | null = null;
@@ -114,36 +167,54 @@ function earliestFuture(records: readonly Rec[], now: DateTime): DateTime | null
 }
 
 /**
- * The figures of `name` from `select`, reused while the records' cache key (the store's: it
- * changes with any added, removed, re-stamped or re-flagged record) stays and no record read has
- * come due since.
+ * Month and year figures at one moment, for one build of a report tab. The store's month
+ * grouping is brought up to date once, when this is made; each month's figures are kept while
+ * its own group (its rows and their stamps) stays and no record of it has come due, so one
+ * changed record recomputes one month. A year adds up its twelve months.
  */
-function cachedStats(store: Store, key: string, name: string, select: () => readonly Rec[]): PeriodStats {
-  let cache = caches.get(store);
-  if (cache === undefined || cache.key !== key) {
-    cache = { key, entries: new Map() };
-    caches.set(store, cache);
+export class ReportStats {
+  private readonly now = DateTime.now();
+  private readonly cache: StatsCache;
+
+  constructor(private readonly store: Store) {
+    this.cache = cacheOf(store);
+    // Reading one month refiles changed records into the store's month groups (one pass over
+    // the records for its key); the groups are then read as they stand.
+    store.monthRecords(this.now);
   }
-  const now = DateTime.now();
-  const hit = cache.entries.get(name);
-  if (hit !== undefined && (hit.validUntil === null || hit.validUntil.isAfter(now))) return hit.stats;
-  const records = select();
-  const entry = { stats: periodStats(records, now), validUntil: earliestFuture(records, now) };
-  cache.entries.set(name, entry);
-  return entry.stats;
+
+  /** The statistics of the calendar month of `month`, in the store's month order (newest first). */
+  month(month: DateTime): PeriodStats {
+    const name = ym(month);
+    const group = this.store._monthCache.get(name) ?? [];
+    const key = `${this.store.dataVersion}|${group.length}|${stampSumText(group)}`;
+    const hit = this.cache.months.get(name);
+    if (hit !== undefined && hit.key === key && (hit.validUntil === null || hit.validUntil.isAfter(this.now))) {
+      return hit.stats;
+    }
+    const entry = { key, stats: periodStats(group, this.now), validUntil: earliestFuture(group, this.now) };
+    this.cache.months.set(name, entry);
+    return entry.stats;
+  }
+
+  /** The statistics of the calendar year: its twelve months added up, January first. */
+  year(year: number): PeriodStats {
+    const months: PeriodStats[] = [];
+    for (let m = 1; m <= 12; m++) months.push(this.month(DateTime.local(year, m, 1)));
+    const hit = this.cache.years.get(year);
+    if (hit?.months.every((s, i) => s === months[i])) return hit.stats;
+    const stats = mergeStats(months);
+    this.cache.years.set(year, { months, stats });
+    return stats;
+  }
 }
 
 /** The statistics of the calendar month of `month`, in the store's month order (newest first). */
 export function monthStats(store: Store, month: DateTime): PeriodStats {
-  // Reading the month brings the store's month grouping and its key up to date, so the key
-  // need not be worked out a second time.
-  const records = store.monthRecords(month);
-  return cachedStats(store, store._monthCacheKey, `m${ym(month)}`, () => records);
+  return new ReportStats(store).month(month);
 }
 
-/** The statistics of the calendar year, in the order of the store's records. */
+/** The statistics of the calendar year; the maps list the keys in the order they first occur from January on. */
 export function yearStats(store: Store, year: number): PeriodStats {
-  return cachedStats(store, store._indexKey(store.records), `y${year}`, () =>
-    store.records.filter((r) => r.date.year === year),
-  );
+  return new ReportStats(store).year(year);
 }

@@ -2,7 +2,7 @@
 // overspent, open goals, and the money book's indicators of today.
 import { DateTime, fmt, isSampleId, netWorthParts, roundHalfAway, type Store } from "../store";
 import { availableBalanceAt } from "./available-balance";
-import { monthStats } from "./period-stats";
+import { ReportStats } from "./period-stats";
 import { catName, sortedDesc } from "./report-figures";
 
 export interface SummaryLine {
@@ -47,8 +47,9 @@ function signedMoney(store: Store, current: number, previous: number): string {
 
 /** The month-bound lines follow `month`; safe to spend, streak, net worth and debts describe today. */
 export function summaryLines(store: Store, month: DateTime): SummaryLine[] {
-  const cur = monthStats(store, month);
-  const prev = monthStats(store, DateTime.local(month.year, month.month - 1, 1));
+  const stats = new ReportStats(store);
+  const cur = stats.month(month);
+  const prev = stats.month(DateTime.local(month.year, month.month - 1, 1));
   const lines: SummaryLine[] = [];
   const line = (key: string, label: string, value: string) => lines.push({ key, label, value });
   const t = (k: string) => store.t(k);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime, Store } from "../store";
+import { ReportStats } from "./period-stats";
 import { testRec } from "./plans-test-support";
 import {
   axisLabels,
@@ -25,7 +26,7 @@ beforeEach(() => {
 afterEach(() => installAmbient({ clock: systemClock }));
 
 const chart = () => {
-  const months = yearMonths(store, 2026);
+  const months = yearMonths(new ReportStats(store), 2026);
   const s = lakhScale(months);
   return { months, s, labels: axisLabels(store, s).map((l) => [l.text, l.top, l.negative]) };
 };
@@ -80,7 +81,7 @@ describe("yearly month rows and title", () => {
       testRec("income", 1_000, DateTime.local(2026, 1, 3)),
       testRec("expense", 1_500.5, DateTime.local(2026, 1, 4)),
     );
-    const rows = monthRows(store, yearMonths(store, 2026));
+    const rows = monthRows(store, yearMonths(new ReportStats(store), 2026));
     expect(rows.map((r) => r.testId)).toEqual(Array.from({ length: 12 }, (_, i) => `report-month-2026-${12 - i}`));
     const jan = rows[11];
     expect([jan.title, jan.net, jan.negative]).toEqual(["January 2026", `-500.5 ${store.currencyLabel}`, true]);
@@ -92,6 +93,6 @@ describe("yearly month rows and title", () => {
     expect(yearTitle(store, 2026)).toBe("2026");
     store.lang = "my";
     expect(yearTitle(store, 2026)).toBe("2026 ခုနှစ်");
-    expect(monthRows(store, yearMonths(store, 2026))[0].title).toBe(`${store.monthName(12)} 2026`);
+    expect(monthRows(store, yearMonths(new ReportStats(store), 2026))[0].title).toBe(`${store.monthName(12)} 2026`);
   });
 });

@@ -1,7 +1,7 @@
 // The figures of the yearly report: each month's totals, the chart's scale in whole lakhs, the
 // axis labels, the bar heights, the points of the remainder line and the month rows' texts.
 import { DateTime, fmt, type Store } from "../store";
-import { monthStats } from "./period-stats";
+import type { ReportStats } from "./period-stats";
 
 export const LAKH = 100_000;
 /** Height of the chart between the top and the bottom value of the scale. */
@@ -15,11 +15,11 @@ export interface MonthTotals {
 }
 
 /** January to December of the year; records dated after now are not counted. */
-export function yearMonths(store: Store, year: number): MonthTotals[] {
+export function yearMonths(stats: ReportStats, year: number): MonthTotals[] {
   const out: MonthTotals[] = [];
   for (let m = 1; m <= 12; m++) {
     const month = DateTime.local(year, m, 1);
-    const s = monthStats(store, month);
+    const s = stats.month(month);
     out.push({ month, income: s.incomeTotal, expense: s.expenseTotal });
   }
   return out;

@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { flatCard, gap, kErrorRed, kGreen, kGreenInk, kInk, kInk2, kLine, kWarnAmber, sectionTitle } from "../frame";
 import type { DateTime, Store } from "../store";
 import { stepBar } from "./month-bar";
-import { yearStats } from "./period-stats";
+import { ReportStats } from "./period-stats";
 import { stat, statRow } from "./report-rows";
 import {
   axisLabels,
@@ -180,8 +180,10 @@ export function yearlyTab(
   onYear: (year: number) => void,
   onOpenMonth: (month: DateTime) => void,
 ): ReactNode {
-  const y = yearStats(store, year);
-  const months = yearMonths(store, year);
+  // One reading of the store for the year and its months.
+  const stats = new ReportStats(store);
+  const y = stats.year(year);
+  const months = yearMonths(stats, year);
   const s = lakhScale(months);
   return (
     <Box data-testid="report-yearly">
