@@ -41,23 +41,32 @@ export function monthRecordChanger(store: Store, month: DateTime): () => void {
   };
 }
 
-async function figure(store: Store): Promise<BenchResult> {
+/**
+ * The median time of `build` right after one changed record of the current month, as a ratio to
+ * one plain loop over every record.
+ */
+export async function afterOneChange(
+  store: Store,
+  build: (month: DateTime) => unknown,
+  name: string,
+  target: number,
+): Promise<BenchResult> {
   const now = DateTime.now();
   const month = DateTime.local(now.year, now.month, 1);
   const changeOne = monthRecordChanger(store, month);
-  pageFigures(store, month);
+  build(month);
   settle();
-  const pagesMs = await medianMs(() => {
+  const buildMs = await medianMs(() => {
     changeOne();
-    return pageFigures(store, month);
+    return build(month);
   }, 21);
   settle();
   const loopMs = await medianMs(() => sumByCategory(store), 21);
   return ratioResult(
-    `plans: budget page and monthly report after one changed record (${store.records.length} records)`,
-    pagesMs,
+    `${name} after one changed record (${store.records.length} records)`,
+    buildMs,
     loopMs,
-    2.0,
+    target,
     "one loop summing amounts by category",
   );
 }
@@ -66,6 +75,8 @@ export const plansBench: Bench = {
   name: "plans",
   async run() {
     const { store } = fixtureSearchStore();
-    return [await figure(store)];
+    return [
+      await afterOneChange(store, (month) => pageFigures(store, month), "plans: budget page and monthly report", 2.0),
+    ];
   },
 };

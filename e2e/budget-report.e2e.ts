@@ -3,8 +3,8 @@
 // the monthly report's figures for the same month.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { addRecord, baseUrl, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
-import { seedDocument } from "./stored-document";
+import { addRecord, outsideScreen, sharedBrowser, shot } from "./harness";
+import { openSeededApp } from "./stored-document";
 
 const browser = sharedBrowser();
 
@@ -77,13 +77,7 @@ describe.each(["my", "en"] as const)("budget and report tabs in %s", (lang) => {
   test("a budget warns at 85 % on the budget and home pages, and the monthly report adds up", async () => {
     const t = TEXTS[lang];
     const money = (x: string) => `${x} ${t.currency}`;
-    const ctx = await phoneContext(browser());
-    await seedDocument(ctx, seededDocument(lang));
-    const page = await ctx.newPage();
-    await page.clock.install({ time: NOW });
-    await page.goto(baseUrl());
-    await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
-    await page.evaluate(() => document.fonts.ready);
+    const { ctx, page } = await openSeededApp(browser(), seededDocument(lang), NOW);
 
     await page.getByTestId("nav-tab-2").click();
     const budget = page.getByTestId("budget-page");

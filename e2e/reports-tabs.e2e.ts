@@ -3,8 +3,8 @@
 // saved, the lakh chart with a deficit month, and a month row opening the monthly report.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { baseUrl, cutOff, phoneContext, sharedBrowser, shot } from "./harness";
-import { seedDocument, storedDocument } from "./stored-document";
+import { cutOff, sharedBrowser, shot } from "./harness";
+import { openSeededApp, storedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
 
@@ -99,17 +99,22 @@ const inReport = (page: Page, testId: string) => page.getByTestId("report-page")
 const text = async (page: Page, testId: string) => (await inReport(page, testId).innerText()).trim();
 const MY_DIGIT = /[\u1040-\u1049]/;
 
+/** Nothing cut off at phone width; a shot of the tab, then one scrolled to the element. */
+async function shots(page: Page, name: string, scrollTo: string, lang: Lang): Promise<void> {
+  expect(await cutOff(page, "report-page")).toEqual([]);
+  // Away from the arrows, so that no tooltip covers the figures.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(300);
+  await shot(page, `report-${name}-${lang}`);
+  await inReport(page, scrollTo).scrollIntoViewIfNeeded();
+  await shot(page, `report-${name}-${scrollTo}-${lang}`);
+}
+
 describe.each(["my", "en"] as const)("summary, compare and yearly reports in %s", (lang) => {
   test("figures of the three tabs, the reflection saved and a month opened from the year", async () => {
     const t = TEXTS[lang];
     const money = (x: string) => `${x} ${t.currency}`;
-    const ctx = await phoneContext(browser());
-    await seedDocument(ctx, seededDocument(lang));
-    const page = await ctx.newPage();
-    await page.clock.install({ time: NOW });
-    await page.goto(baseUrl());
-    await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
-    await page.evaluate(() => document.fonts.ready);
+    const { ctx, page } = await openSeededApp(browser(), seededDocument(lang), NOW);
     await page.getByTestId("nav-tab-3").click();
     await page.getByTestId("report-monthly").waitFor();
 
@@ -131,9 +136,7 @@ describe.each(["my", "en"] as const)("summary, compare and yearly reports in %s"
       goals: `${t.goals} ${money("120,000")} / ${money("500,000")}`,
       streak: t.streak,
     });
-    expect(await cutOff(page, "report-page")).toEqual([]);
-    await page.waitForTimeout(300);
-    await shot(page, `report-summary-${lang}`);
+    await shots(page, "summary", "summary-debts", lang);
 
     const q = (i: number) => page.getByTestId(`reflection-q${i}`);
     await q(2).fill("Rent and food");
@@ -171,11 +174,7 @@ describe.each(["my", "en"] as const)("summary, compare and yearly reports in %s"
       food: `+${money("10,000")}`,
     });
     expect(await page.getByTestId("compare-year-expense-badge").getAttribute("data-verdict")).toBe("good");
-    expect(await cutOff(page, "report-page")).toEqual([]);
-    await page.waitForTimeout(300);
-    await shot(page, `report-compare-${lang}`);
-    await page.getByTestId("category-changes").scrollIntoViewIfNeeded();
-    await shot(page, `report-compare-categories-${lang}`);
+    await shots(page, "compare", "category-changes", lang);
 
     // Yearly.
     await page.getByTestId("report-tab-3").click();
@@ -191,13 +190,7 @@ describe.each(["my", "en"] as const)("summary, compare and yearly reports in %s"
     expect(await page.getByTestId("year-income-1").getAttribute("data-height")).toBe(
       String((((122 * 5) / 7) * 300_000) / 500_000),
     );
-    expect(await cutOff(page, "report-page")).toEqual([]);
-    // Away from the arrow, so that its tooltip does not cover the totals.
-    await page.mouse.move(0, 0);
-    await page.waitForTimeout(300);
-    await shot(page, `report-yearly-${lang}`);
-    await page.getByTestId("year-months").scrollIntoViewIfNeeded();
-    await shot(page, `report-yearly-rows-${lang}`);
+    await shots(page, "yearly", "year-months", lang);
 
     await page.getByTestId("report-month-2025-11").click();
     await page.getByTestId("report-monthly").waitFor();

@@ -1,7 +1,7 @@
 // The app's stored document in the browser's IndexedDB, reached from a blank page of the app's
 // origin, so a test can seed or read it without starting the app.
-import type { BrowserContext, Page } from "playwright-core";
-import { baseUrl } from "./harness";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { baseUrl, phoneContext } from "./harness";
 
 const SEED_PATH = "__seed";
 
@@ -65,4 +65,20 @@ export async function storedText(page: Page): Promise<string | null> {
 /** The stored document, parsed; an empty object when nothing is stored. */
 export async function storedDocument<T = Record<string, unknown>>(page: Page): Promise<T> {
   return JSON.parse((await storedText(page)) ?? "{}") as T;
+}
+
+/** The app at phone size on a seeded document, its clock at `nowMs`, once the store has loaded and the fonts are ready. */
+export async function openSeededApp(
+  browser: Browser,
+  text: string,
+  nowMs: number,
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await phoneContext(browser);
+  await seedDocument(ctx, text);
+  const page = await ctx.newPage();
+  await page.clock.install({ time: nowMs });
+  await page.goto(baseUrl());
+  await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
+  return { ctx, page };
 }

@@ -1,7 +1,7 @@
 // The figures of the compare report: the change badge's verdict and text, the signed difference
 // of a change row, the paired bars' fills and the order of the category change rows.
-import { roundHalfAway, type Store } from "../store";
-import { compareChange, type PeriodStats } from "./period-stats";
+import { DateTime, roundHalfAway, type Store } from "../store";
+import { compareChange, type PeriodStats, ReportStats } from "./period-stats";
 import { shareFill } from "./report-figures";
 
 export type Verdict = "good" | "bad" | "neutral";
@@ -65,4 +65,25 @@ export function categoryChanges(cur: PeriodStats, prev: PeriodStats): CategoryCh
   for (const [catId, v] of prev.expenseByCat)
     if (!cur.expenseByCat.has(catId)) rows.push({ catId, current: 0, previous: v });
   return rows.sort((a, b) => Math.abs(b.current - b.previous) - Math.abs(a.current - a.previous));
+}
+
+export interface ComparePeriods {
+  cur: PeriodStats;
+  prevMonth: PeriodStats;
+  lastYearMonth: PeriodStats;
+  /** The selected month's year, counted up to now. */
+  thisYear: PeriodStats;
+  lastYear: PeriodStats;
+}
+
+/** The five periods of the compare report, from one reading of the store. */
+export function comparePeriods(store: Store, month: DateTime): ComparePeriods {
+  const stats = new ReportStats(store);
+  return {
+    cur: stats.month(month),
+    prevMonth: stats.month(DateTime.local(month.year, month.month - 1, 1)),
+    lastYearMonth: stats.month(DateTime.local(month.year - 1, month.month, 1)),
+    thisYear: stats.year(month.year),
+    lastYear: stats.year(month.year - 1),
+  };
 }

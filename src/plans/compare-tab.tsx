@@ -4,10 +4,10 @@ import { Box, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { flatCard, kErrorRed, kGreen, kInk, kInk2, kLine, sectionTitle } from "../frame";
-import { DateTime, type Store } from "../store";
-import { categoryChanges, changeFigures, pairedFills, type Verdict } from "./compare-figures";
+import type { DateTime, Store } from "../store";
+import { categoryChanges, changeFigures, comparePeriods, pairedFills, type Verdict } from "./compare-figures";
 import { monthBar } from "./month-bar";
-import { type PeriodStats, ReportStats } from "./period-stats";
+import type { PeriodStats } from "./period-stats";
 import { progressBar } from "./progress-bar";
 import { catName } from "./report-figures";
 import { emptyCard } from "./report-rows";
@@ -138,13 +138,7 @@ export function compareSection(store: Store, title: string, a: PeriodStats, b: P
 }
 
 export function compareTab(store: Store, month: DateTime, onMonth: (m: DateTime) => void): ReactNode {
-  // One reading of the store for the five periods.
-  const stats = new ReportStats(store);
-  const cur = stats.month(month);
-  const prevMonth = stats.month(DateTime.local(month.year, month.month - 1, 1));
-  const lastYearMonth = stats.month(DateTime.local(month.year - 1, month.month, 1));
-  const thisYear = stats.year(month.year);
-  const lastYear = stats.year(month.year - 1);
+  const { cur, prevMonth, lastYearMonth, thisYear, lastYear } = comparePeriods(store, month);
   const changes = categoryChanges(cur, prevMonth);
   return (
     <Box data-testid="report-compare">

@@ -32,52 +32,83 @@ function add<K>(map: Map<K, number>, key: K, amount: number): void {
   map.set(key, (map.get(key) ?? 0) + amount);
 }
 
+/** The running figures of a period while its records, or its parts, are added in. */
+class Tally {
+  incomeTotal = 0;
+  expenseTotal = 0;
+  recordCount = 0;
+  readonly expenseByCat = new Map<string, number>();
+  readonly incomeByCat = new Map<string, number>();
+  readonly inflowByWallet = new Map<string, number>();
+  readonly outflowByWallet = new Map<string, number>();
+  readonly expenseByDay = new Map<number, number>();
+  largestExpense: Rec | null = null;
+
+  /** Of equal amounts the expense met first stays the largest. */
+  offerLargest(r: Rec | null): void {
+    if (r !== null && (this.largestExpense === null || r.amount > this.largestExpense.amount)) this.largestExpense = r;
+  }
+
+  stats(): PeriodStats {
+    return new PeriodStats(
+      this.incomeTotal,
+      this.expenseTotal,
+      this.recordCount,
+      this.expenseByCat,
+      this.incomeByCat,
+      this.inflowByWallet,
+      this.outflowByWallet,
+      this.expenseByDay,
+      this.largestExpense,
+    );
+  }
+}
+
 /**
  * One pass over the records: records dated after `now` are skipped (they count once their moment
  * has come), transfers count only in the wallet maps and a transfer to its own wallet not at all.
  * Sample and archived records count like any other.
  */
 export function periodStats(records: readonly Rec[], now: DateTime = DateTime.now()): PeriodStats {
-  let incomeTotal = 0;
-  let expenseTotal = 0;
-  let recordCount = 0;
-  const expenseByCat = new Map<string, number>();
-  const incomeByCat = new Map<string, number>();
-  const inflowByWallet = new Map<string, number>();
-  const outflowByWallet = new Map<string, number>();
-  const expenseByDay = new Map<number, number>();
-  let largestExpense: Rec | null = null;
+  const t = new Tally();
   for (const r of records) {
     if (r.date.isAfter(now)) continue;
     if (r.type === "transfer") {
       if (r.walletId === r.toWalletId) continue;
-      add(outflowByWallet, r.walletId, r.amount);
-      if (r.toWalletId !== "") add(inflowByWallet, r.toWalletId, r.amount);
+      add(t.outflowByWallet, r.walletId, r.amount);
+      if (r.toWalletId !== "") add(t.inflowByWallet, r.toWalletId, r.amount);
     } else if (r.type === "income") {
-      add(incomeByCat, r.catId, r.amount);
-      add(inflowByWallet, r.walletId, r.amount);
-      incomeTotal += r.amount;
-      recordCount++;
+      add(t.incomeByCat, r.catId, r.amount);
+      add(t.inflowByWallet, r.walletId, r.amount);
+      t.incomeTotal += r.amount;
+      t.recordCount++;
     } else if (r.type === "expense") {
-      add(expenseByCat, r.catId, r.amount);
-      add(outflowByWallet, r.walletId, r.amount);
-      add(expenseByDay, r.date.day, r.amount);
-      expenseTotal += r.amount;
-      recordCount++;
-      if (largestExpense === null || r.amount > largestExpense.amount) largestExpense = r;
+      add(t.expenseByCat, r.catId, r.amount);
+      add(t.outflowByWallet, r.walletId, r.amount);
+      add(t.expenseByDay, r.date.day, r.amount);
+      t.expenseTotal += r.amount;
+      t.recordCount++;
+      t.offerLargest(r);
     }
   }
-  return new PeriodStats(
-    incomeTotal,
-    expenseTotal,
-    recordCount,
-    expenseByCat,
-    incomeByCat,
-    inflowByWallet,
-    outflowByWallet,
-    expenseByDay,
-    largestExpense,
-  );
+  return t.stats();
+}
+
+/** Adds the figures of consecutive periods, in order: the maps keep the order keys first occur in. */
+export function mergeStats(parts: readonly PeriodStats[]): PeriodStats {
+  const t = new Tally();
+  for (const p of parts) {
+    t.incomeTotal += p.incomeTotal;
+    t.expenseTotal += p.expenseTotal;
+    t.recordCount += p.recordCount;
+    for (const [k, v] of p.expenseByCat) add(t.expenseByCat, k, v);
+    for (const [k, v] of p.incomeByCat) add(t.incomeByCat, k, v);
+    for (const [k, v] of p.inflowByWallet) add(t.inflowByWallet, k, v);
+    for (const [k, v] of p.outflowByWallet) add(t.outflowByWallet, k, v);
+    for (const [k, v] of p.expenseByDay) add(t.expenseByDay, k, v);
+    t.offerLargest(p.largestExpense);
+  }
+  return t.stats();
 }
 
 export interface Change {
@@ -90,42 +121,6 @@ export function compareChange(current: number, previous: number): Change {
   const difference = current - previous;
   if (previous !== 0) return { difference, percent: (difference / Math.abs(previous)) * 100 };
   return { difference, percent: current === 0 ? 0 : null };
-}
-
-/** Adds the figures of consecutive periods, in order: the maps keep the order keys first occur in. */
-export function mergeStats(parts: readonly PeriodStats[]): PeriodStats {
-  let incomeTotal = 0;
-  let expenseTotal = 0;
-  let recordCount = 0;
-  const expenseByCat = new Map<string, number>();
-  const incomeByCat = new Map<string, number>();
-  const inflowByWallet = new Map<string, number>();
-  const outflowByWallet = new Map<string, number>();
-  const expenseByDay = new Map<number, number>();
-  let largestExpense: Rec | null = null;
-  for (const p of parts) {
-    incomeTotal += p.incomeTotal;
-    expenseTotal += p.expenseTotal;
-    recordCount += p.recordCount;
-    for (const [k, v] of p.expenseByCat) add(expenseByCat, k, v);
-    for (const [k, v] of p.incomeByCat) add(incomeByCat, k, v);
-    for (const [k, v] of p.inflowByWallet) add(inflowByWallet, k, v);
-    for (const [k, v] of p.outflowByWallet) add(outflowByWallet, k, v);
-    for (const [k, v] of p.expenseByDay) add(expenseByDay, k, v);
-    const l = p.largestExpense;
-    if (l !== null && (largestExpense === null || l.amount > largestExpense.amount)) largestExpense = l;
-  }
-  return new PeriodStats(
-    incomeTotal,
-    expenseTotal,
-    recordCount,
-    expenseByCat,
-    incomeByCat,
-    inflowByWallet,
-    outflowByWallet,
-    expenseByDay,
-    largestExpense,
-  );
 }
 
 interface MonthEntry {
