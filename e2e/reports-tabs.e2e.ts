@@ -4,22 +4,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { cutOff, sharedBrowser, shot } from "./harness";
+import { BOOK_TEXTS, bookRecord, type Lang, MARCH_20_2026, moneyBookDocument } from "./money-book-seed";
 import { openSeededApp, storedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
 
-type Lang = "my" | "en";
-
-// 20 March 2026, 10:00 in Yangon.
-const NOW = Date.UTC(2026, 2, 20, 3, 30);
-
 const TEXTS = {
   my: {
-    currency: "ကျပ်",
-    food: "အစားအသောက်",
-    transport: "သွားလာရေး",
-    salary: "လစာ",
-    cash: "ငွေသား",
+    ...BOOK_TEXTS.my,
     yearTitle: "2026 ခုနှစ်",
     lakh: "သိန်း",
     november: "နိုဝင်ဘာ 2025",
@@ -27,11 +19,7 @@ const TEXTS = {
     streak: "၀ ရက်",
   },
   en: {
-    currency: "MMK",
-    food: "Food",
-    transport: "Transport",
-    salary: "Salary",
-    cash: "Cash",
+    ...BOOK_TEXTS.en,
     yearTitle: "2026",
     lakh: "lakh",
     november: "November 2025",
@@ -45,18 +33,10 @@ const pad = (n: number) => String(n).padStart(2, "0");
 /** Salary on the 1st, food on the 10th, transport on the 15th; November 2025 adds a large bill. */
 function seededRecords() {
   const out: object[] = [];
-  let n = 0;
-  const add = (type: string, amount: number, y: number, m: number, d: number, catId: string) =>
+  const add = (type: "income" | "expense", amount: number, y: number, m: number, d: number, catId: string) =>
     out.push({
-      id: `r${++n}`,
-      type,
-      amount,
-      note: "",
-      date: `${y}-${pad(m)}-${pad(d)}T09:00:00.000`,
-      catId,
-      walletId: "w_cash",
-      toWalletId: "",
-      updatedAt: 1_700_000_000_000 + n,
+      ...bookRecord(`r${out.length + 1}`, type, amount, `${y}-${pad(m)}-${pad(d)}`, catId),
+      updatedAt: 1_700_000_000_000 + out.length,
     });
   for (let m = 1; m <= 12; m++) {
     add("income", 300_000, 2025, m, 1, "c_salary");
@@ -72,19 +52,10 @@ function seededRecords() {
   return out;
 }
 
-function seededDocument(lang: Lang): string {
-  const t = TEXTS[lang];
-  const row = (f: object) => ({ ...f, updatedAt: 1 });
-  return JSON.stringify({
-    onboarded: true,
-    lang,
-    currency: t.currency,
-    wallets: [row({ id: "w_cash", name: t.cash })],
-    cats: [
-      row({ id: "c_food", name: t.food, icon: "food", type: "expense" }),
-      row({ id: "c_transport", name: t.transport, icon: "car", type: "expense" }),
-      row({ id: "c_salary", name: t.salary, icon: "cash", type: "income" }),
-    ],
+const row = (f: object) => ({ ...f, updatedAt: 1 });
+
+const seededDocument = (lang: Lang) =>
+  moneyBookDocument(lang, {
     budgets: { c_food: 100_000 },
     savingGoals: [
       row({ id: "g1", name: "Phone", target: 500_000, saved: 120_000, targetDate: "", achievedDate: "" }),
@@ -92,7 +63,6 @@ function seededDocument(lang: Lang): string {
     ],
     records: seededRecords(),
   });
-}
 
 // The shell keeps the other tabs mounted: everything is looked up inside the reports page.
 const inReport = (page: Page, testId: string) => page.getByTestId("report-page").getByTestId(testId);
@@ -114,7 +84,7 @@ describe.each(["my", "en"] as const)("summary, compare and yearly reports in %s"
   test("figures of the three tabs, the reflection saved and a month opened from the year", async () => {
     const t = TEXTS[lang];
     const money = (x: string) => `${x} ${t.currency}`;
-    const { ctx, page } = await openSeededApp(browser(), seededDocument(lang), NOW);
+    const { ctx, page } = await openSeededApp(browser(), seededDocument(lang), MARCH_20_2026);
     await page.getByTestId("nav-tab-3").click();
     await page.getByTestId("report-monthly").waitFor();
 
@@ -139,6 +109,10 @@ describe.each(["my", "en"] as const)("summary, compare and yearly reports in %s"
     await shots(page, "summary", "summary-debts", lang);
 
     const q = (i: number) => page.getByTestId(`reflection-q${i}`);
+    // Typed Burmese must draw in the bundled face, in the answers as in the month rows' buttons.
+    const font = (testId: string) => inReport(page, testId).evaluate((e) => getComputedStyle(e).fontFamily);
+    expect(await font("reflection-q1")).toContain("NotoSansMyanmar");
+    expect(await font("reflection-save")).toContain("NotoSansMyanmar");
     await q(2).fill("Rent and food");
     await inReport(page, "month-prev").click();
     await expect.poll(() => q(2).inputValue()).toBe("");
@@ -191,6 +165,7 @@ describe.each(["my", "en"] as const)("summary, compare and yearly reports in %s"
       String((((122 * 5) / 7) * 300_000) / 500_000),
     );
     await shots(page, "yearly", "year-months", lang);
+    expect(await font("report-month-2025-11")).toContain("NotoSansMyanmar");
 
     await page.getByTestId("report-month-2025-11").click();
     await page.getByTestId("report-monthly").waitFor();
