@@ -1,6 +1,6 @@
 export { BudgetPage, type BudgetPageProps } from "./budget-page";
 export { changeBadge, changeRow, compareSection, compareTab, pairedBars } from "./compare-tab";
-export { monthBar, stepBar } from "./month-bar";
+export { monthBar } from "./month-bar";
 export { parseOtherAmount } from "./net-worth";
 export { _NetWorthCard } from "./net-worth-card";
 export { type Change, compareChange, monthStats, PeriodStats, periodStats, yearStats } from "./period-stats";
@@ -11,4 +11,4 @@ export { _ReflectionCard } from "./reflection-card";
 export { ReportPage } from "./report-page";
 export { type SegmentPart, segmentedSwitch } from "./segmented-switch";
 export { summaryTab } from "./summary-tab";
-export { _legend, yearlyTab } from "./yearly-tab";
+export { _legend, _NetLinePainter, yearlyTab } from "./yearly-tab";

@@ -132,14 +132,17 @@ function plot(store: Store, months: readonly MonthTotals[], s: LakhScale): React
             </svg>
           );
         })}
-        {netLine(points)}
+        {_NetLinePainter(points)}
       </svg>
     </Box>
   );
 }
 
-/** The remainder line through the columns' centres, with a ringed dot at every month. */
-function netLine(points: readonly number[]): ReactNode {
+/**
+ * The remainder line through the columns' centres, with a ringed dot at every month. Drawn anew
+ * on every build from the new point list, as SVG needs no repaint decision.
+ */
+export function _NetLinePainter(points: readonly number[]): ReactNode {
   if (points.length === 0) return null;
   const n = points.length;
   const d = points.map((p, i) => `${i === 0 ? "M" : "L"}${i + 0.5} ${pointY(p)}`).join(" ");
