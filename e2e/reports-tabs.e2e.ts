@@ -164,6 +164,12 @@ describe.each(["my", "en"] as const)("summary, compare and yearly reports in %s"
     expect(await page.getByTestId("year-income-1").getAttribute("data-height")).toBe(
       String((((122 * 5) / 7) * 300_000) / 500_000),
     );
+    // Neighbouring month names never run into each other.
+    const gaps = await inReport(page, "year-chart").evaluate((svg) => {
+      const boxes = [...svg.querySelectorAll("text")].map((t) => t.getBoundingClientRect());
+      return boxes.slice(1).map((b, i) => Math.round((b.left - boxes[i].right) * 10) / 10);
+    });
+    expect(gaps.every((g) => g >= 0)).toBe(true);
     await shots(page, "yearly", "year-months", lang);
     expect(await font("report-month-2025-11")).toContain("NotoSansMyanmar");
 

@@ -3,7 +3,7 @@
 // opens it in the monthly report.
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, ButtonBase, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { flatCard, gap, kErrorRed, kGreen, kGreenInk, kInk, kInk2, kLine, kWarnAmber, sectionTitle } from "../frame";
 import type { DateTime, Store } from "../store";
 import { stepBar } from "./month-bar";
@@ -72,7 +72,36 @@ function axis(store: Store, s: LakhScale): ReactNode {
  * (posHeight from the top), so a month's point and its bars share one scale; the short month
  * name sits negHeight + 6 under the bars.
  */
-function plot(store: Store, months: readonly MonthTotals[], s: LakhScale): ReactNode {
+/**
+ * Squeezes a month name wider than its column (Burmese "အောက်" at 390 px) to the column, so that
+ * neighbouring names never run into each other; names that fit are left as drawn.
+ */
+function useFittedLabels(ref: RefObject<SVGSVGElement | null>): void {
+  useLayoutEffect(() => {
+    const svg = ref.current;
+    if (svg === null) return;
+    const fitAll = () => {
+      for (const t of svg.querySelectorAll<SVGTextElement>("text[data-month-label]")) {
+        t.removeAttribute("textLength");
+        t.removeAttribute("lengthAdjust");
+        const column = t.parentElement;
+        if (column === null || typeof t.getComputedTextLength !== "function") return;
+        const room = column.getBoundingClientRect().width - 2;
+        if (room > 0 && t.getComputedTextLength() > room) {
+          t.setAttribute("textLength", String(room));
+          t.setAttribute("lengthAdjust", "spacingAndGlyphs");
+        }
+      }
+    };
+    fitAll();
+    window.addEventListener("resize", fitAll);
+    return () => window.removeEventListener("resize", fitAll);
+  });
+}
+
+function YearPlot({ store, months, s }: { store: Store; months: readonly MonthTotals[]; s: LakhScale }) {
+  const ref = useRef<SVGSVGElement>(null);
+  useFittedLabels(ref);
   const points = netPoints(months, s);
   const n = months.length;
   const col = 100 / n;
@@ -80,6 +109,7 @@ function plot(store: Store, months: readonly MonthTotals[], s: LakhScale): React
   return (
     <Box sx={{ flex: 1, minWidth: 0, ml: "8px", height: `${PLOT_BOX}px`, overflow: "hidden" }}>
       <svg
+        ref={ref}
         data-testid="year-chart"
         data-top-lakh={s.topLakh}
         data-bottom-lakh={s.bottomLakh}
@@ -126,7 +156,7 @@ function plot(store: Store, months: readonly MonthTotals[], s: LakhScale): React
                 rx={3}
                 fill={kErrorRed}
               />
-              <text x="50%" y={labelY} textAnchor="middle" fontSize={LABEL_SIZE} fill={kInk2}>
+              <text data-month-label x="50%" y={labelY} textAnchor="middle" fontSize={LABEL_SIZE} fill={kInk2}>
                 {store.monthShort(m.month.month)}
               </text>
             </svg>
@@ -214,7 +244,7 @@ export function yearlyTab(
         <>
           <Box sx={{ display: "flex", alignItems: "flex-start" }}>
             {axis(store, s)}
-            {plot(store, months, s)}
+            <YearPlot store={store} months={months} s={s} />
           </Box>
           <Box
             sx={{
