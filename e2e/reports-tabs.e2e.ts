@@ -164,12 +164,19 @@ describe.each(["my", "en"] as const)("summary, compare and yearly reports in %s"
     expect(await page.getByTestId("year-income-1").getAttribute("data-height")).toBe(
       String((((122 * 5) / 7) * 300_000) / 500_000),
     );
-    // Neighbouring month names never run into each other.
-    const gaps = await inReport(page, "year-chart").evaluate((svg) => {
-      const boxes = [...svg.querySelectorAll("text")].map((t) => t.getBoundingClientRect());
-      return boxes.slice(1).map((b, i) => Math.round((b.left - boxes[i].right) * 10) / 10);
-    });
-    expect(gaps.every((g) => g >= 0)).toBe(true);
+    // Neighbouring month names never run into each other, here nor on a narrower phone.
+    const smallestGap = () =>
+      inReport(page, "year-chart").evaluate((svg) => {
+        const boxes = [...svg.querySelectorAll("text")].map((t) => t.getBoundingClientRect());
+        return Math.min(...boxes.slice(1).map((b, i) => b.left - boxes[i].right));
+      });
+    expect(await smallestGap()).toBeGreaterThanOrEqual(0);
+    await page.mouse.move(0, 0);
+    await page.setViewportSize({ width: 320, height: 844 });
+    await expect.poll(smallestGap).toBeGreaterThanOrEqual(0);
+    await inReport(page, "year-chart").scrollIntoViewIfNeeded();
+    await shot(page, `report-yearly-narrow-${lang}`);
+    await page.setViewportSize({ width: 390, height: 844 });
     await shots(page, "yearly", "year-months", lang);
     expect(await font("report-month-2025-11")).toContain("NotoSansMyanmar");
 

@@ -81,12 +81,13 @@ function useFittedLabels(ref: RefObject<SVGSVGElement | null>): void {
     const svg = ref.current;
     if (svg === null) return;
     const fitAll = () => {
-      for (const t of svg.querySelectorAll<SVGTextElement>("text[data-month-label]")) {
+      const labels = svg.querySelectorAll<SVGTextElement>("text[data-month-label]");
+      // A column's share of the drawing; a nested svg's own box would include what overflows it.
+      const room = svg.getBoundingClientRect().width / Math.max(labels.length, 1) - 2;
+      for (const t of labels) {
         t.removeAttribute("textLength");
         t.removeAttribute("lengthAdjust");
-        const column = t.parentElement;
-        if (column === null || typeof t.getComputedTextLength !== "function") return;
-        const room = column.getBoundingClientRect().width - 2;
+        if (typeof t.getComputedTextLength !== "function") return;
         if (room > 0 && t.getComputedTextLength() > room) {
           t.setAttribute("textLength", String(room));
           t.setAttribute("lengthAdjust", "spacingAndGlyphs");
