@@ -4,6 +4,7 @@ import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
 import { pinBench } from "./pin";
 import { plansBench } from "./plans";
+import { reportsBench } from "./reports";
 import { saveBench } from "./save";
 import { searchBench } from "./search";
 import { shopBench } from "./shop";
@@ -17,6 +18,7 @@ const benches: Bench[] = [
   searchBench,
   historyBench,
   plansBench,
+  reportsBench,
   saveBench,
   shopBench,
   syncBench,

@@ -22,37 +22,51 @@ function pageFigures(store: Store, month: DateTime): number {
   return sum;
 }
 
-function sumByCategory(store: Store): Map<string, number> {
+/** The baseline: one plain loop over every record. */
+export function sumByCategory(store: Store): Map<string, number> {
   const map = new Map<string, number>();
   for (const r of store.records) map.set(r.catId, (map.get(r.catId) ?? 0) + r.amount);
   return map;
 }
 
-async function figure(store: Store): Promise<BenchResult> {
-  const now = DateTime.now();
-  const month = DateTime.local(now.year, now.month, 1);
-  // A record of the shown month changes before every rebuild, as after an edit and its save.
-  const inMonth = store.records.filter((r) => r.date.year === now.year && r.date.month === now.month);
-  if (inMonth.length === 0) throw new Error("plans bench: no record in the shown month");
+/** Changes one record of the month on each call, as an edit and its save do before a rebuild. */
+export function monthRecordChanger(store: Store, month: DateTime): () => void {
+  const inMonth = store.records.filter((r) => r.date.year === month.year && r.date.month === month.month);
+  if (inMonth.length === 0) throw new Error("bench: no record in the shown month");
   let k = 0;
-  const changeOne = () => {
+  return () => {
     const r = inMonth[k++ % inMonth.length];
     r.amount += 1;
     r.updatedAt = store.nextStamp();
   };
-  pageFigures(store, month);
+}
+
+/**
+ * The median time of `build` right after one changed record of the current month, as a ratio to
+ * one plain loop over every record.
+ */
+export async function afterOneChange(
+  store: Store,
+  build: (month: DateTime) => unknown,
+  name: string,
+  target: number,
+): Promise<BenchResult> {
+  const now = DateTime.now();
+  const month = DateTime.local(now.year, now.month, 1);
+  const changeOne = monthRecordChanger(store, month);
+  build(month);
   settle();
-  const pagesMs = await medianMs(() => {
+  const buildMs = await medianMs(() => {
     changeOne();
-    return pageFigures(store, month);
+    return build(month);
   }, 21);
   settle();
   const loopMs = await medianMs(() => sumByCategory(store), 21);
   return ratioResult(
-    `plans: budget page and monthly report after one changed record (${store.records.length} records)`,
-    pagesMs,
+    `${name} after one changed record (${store.records.length} records)`,
+    buildMs,
     loopMs,
-    2.0,
+    target,
     "one loop summing amounts by category",
   );
 }
@@ -61,6 +75,8 @@ export const plansBench: Bench = {
   name: "plans",
   async run() {
     const { store } = fixtureSearchStore();
-    return [await figure(store)];
+    return [
+      await afterOneChange(store, (month) => pageFigures(store, month), "plans: budget page and monthly report", 2.0),
+    ];
   },
 };

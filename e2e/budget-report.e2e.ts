@@ -3,65 +3,19 @@
 // the monthly report's figures for the same month.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { addRecord, baseUrl, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
-import { seedDocument } from "./stored-document";
+import { addRecord, outsideScreen, sharedBrowser, shot } from "./harness";
+import { BOOK_TEXTS, bookRecord, type Lang, MARCH_20_2026, moneyBookDocument } from "./money-book-seed";
+import { openSeededApp } from "./stored-document";
 
 const browser = sharedBrowser();
 
-type Lang = "my" | "en";
-
-// 20 March 2026, 10:00 in Yangon.
-const NOW = Date.UTC(2026, 2, 20, 3, 30);
-
 const TEXTS = {
-  my: {
-    currency: "ကျပ်",
-    budgetTyped: "၁၀၀,၀၀၀",
-    used: "သုံးပြီး",
-    food: "အစားအသောက်",
-    cash: "ငွေသား",
-    salary: "လစာ",
-    count: "၃",
-  },
-  en: {
-    currency: "MMK",
-    budgetTyped: "100,000",
-    used: "used",
-    food: "Food",
-    cash: "Cash",
-    salary: "Salary",
-    count: "3",
-  },
+  my: { ...BOOK_TEXTS.my, budgetTyped: "၁၀၀,၀၀၀", used: "သုံးပြီး", count: "၃" },
+  en: { ...BOOK_TEXTS.en, budgetTyped: "100,000", used: "used", count: "3" },
 } as const;
 
-function seededDocument(lang: Lang): string {
-  const t = TEXTS[lang];
-  const row = (f: object) => ({ ...f, updatedAt: 1 });
-  return JSON.stringify({
-    onboarded: true,
-    lang,
-    currency: t.currency,
-    wallets: [row({ id: "w_cash", name: t.cash }), row({ id: "w_kpay", name: "KPay" })],
-    cats: [
-      row({ id: "c_food", name: t.food, icon: "food", type: "expense" }),
-      row({ id: "c_transport", name: lang === "my" ? "သွားလာရေး" : "Transport", icon: "car", type: "expense" }),
-      row({ id: "c_salary", name: t.salary, icon: "cash", type: "income" }),
-    ],
-    records: [
-      {
-        id: "r-salary",
-        type: "income",
-        amount: 500_000,
-        note: "",
-        date: "2026-03-02T09:00:00.000",
-        catId: "c_salary",
-        walletId: "w_cash",
-        toWalletId: "",
-        updatedAt: 1_700_000_000_000,
-      },
-    ],
-  });
-}
+const seededDocument = (lang: Lang) =>
+  moneyBookDocument(lang, { records: [bookRecord("r-salary", "income", 500_000, "2026-03-02", "c_salary")] });
 
 /** The font the element's text is drawn in: the bundled Myanmar face must be on the list. */
 const fontOf = (page: Page, testId: string, inner = "") =>
@@ -77,13 +31,7 @@ describe.each(["my", "en"] as const)("budget and report tabs in %s", (lang) => {
   test("a budget warns at 85 % on the budget and home pages, and the monthly report adds up", async () => {
     const t = TEXTS[lang];
     const money = (x: string) => `${x} ${t.currency}`;
-    const ctx = await phoneContext(browser());
-    await seedDocument(ctx, seededDocument(lang));
-    const page = await ctx.newPage();
-    await page.clock.install({ time: NOW });
-    await page.goto(baseUrl());
-    await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
-    await page.evaluate(() => document.fonts.ready);
+    const { ctx, page } = await openSeededApp(browser(), seededDocument(lang), MARCH_20_2026);
 
     await page.getByTestId("nav-tab-2").click();
     const budget = page.getByTestId("budget-page");

@@ -1,7 +1,7 @@
 // The app's stored document in the browser's IndexedDB, reached from a blank page of the app's
 // origin, so a test can seed or read it without starting the app.
-import type { BrowserContext, Page } from "playwright-core";
-import { baseUrl } from "./harness";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { baseUrl, phoneContext } from "./harness";
 
 const SEED_PATH = "__seed";
 
@@ -83,4 +83,20 @@ export function onboardedDocument(lang: "my" | "en"): string {
     ],
     records: [],
   });
+}
+
+/** The app at phone size on a seeded document, its clock at `nowMs`, once the store has loaded and the fonts are ready. */
+export async function openSeededApp(
+  browser: Browser,
+  text: string,
+  nowMs: number,
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await phoneContext(browser);
+  await seedDocument(ctx, text);
+  const page = await ctx.newPage();
+  await page.clock.install({ time: nowMs });
+  await page.goto(baseUrl());
+  await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
+  return { ctx, page };
 }

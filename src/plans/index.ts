@@ -1,8 +1,12 @@
 export { BudgetPage, type BudgetPageProps } from "./budget-page";
+export { changeBadge, changeRow, compareSection, compareTab, pairedBars } from "./compare-tab";
 export { parseOtherAmount } from "./net-worth";
 export { _NetWorthCard } from "./net-worth-card";
 export { type Change, compareChange, monthStats, PeriodStats, periodStats, yearStats } from "./period-stats";
 export { RecurringPage } from "./recurring-page";
 export { type RecurringRowActions, recurringRow } from "./recurring-row";
 export { RecurringSection } from "./recurring-section";
+export { _ReflectionCard } from "./reflection-card";
 export { ReportPage } from "./report-page";
+export { summaryTab } from "./summary-tab";
+export { _legend, _NetLinePainter, yearlyTab } from "./yearly-tab";

@@ -134,6 +134,64 @@ describe("monthStats and yearStats", () => {
     expect(yearStats(store, 2025).expenseTotal).toBe(11);
   });
 
+  it("add a year up from its months as one pass over its records would, recomputing only a changed month", () => {
+    const store = new Store();
+    store.defaults("en");
+    // A seeded spread over three years, with transfers, incomes and a few records still ahead.
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    const types = ["expense", "income", "transfer"] as const;
+    for (let i = 0; i < 400; i++) {
+      store.records.push(
+        rec({
+          type: types[Math.floor(next() * 3)],
+          amount: Math.round(next() * 10_000) / 100,
+          date: DateTime.local(
+            2025 + Math.floor(next() * 2),
+            1 + Math.floor(next() * 12),
+            1 + Math.floor(next() * 28),
+            9,
+          ),
+          catId: `c${Math.floor(next() * 5)}`,
+          walletId: "w_cash",
+          toWalletId: "w_bank",
+        }),
+      );
+    }
+    for (const year of [2025, 2026, 2027]) {
+      const y = yearStats(store, year);
+      const once = periodStats(store.records.filter((r) => r.date.year === year));
+      expect([y.incomeTotal, y.expenseTotal, y.recordCount]).toEqual([
+        expect.closeTo(once.incomeTotal, 6),
+        expect.closeTo(once.expenseTotal, 6),
+        once.recordCount,
+      ]);
+      expect(new Map([...y.expenseByCat].map(([k, v]) => [k, Math.round(v * 100)]))).toEqual(
+        new Map([...once.expenseByCat].map(([k, v]) => [k, Math.round(v * 100)])),
+      );
+      expect(y.largestExpense?.amount).toBe(once.largestExpense?.amount);
+    }
+    const jan = monthStats(store, DateTime.local(2025, 1, 1));
+    const feb = monthStats(store, DateTime.local(2025, 2, 1));
+    const r = store.records.find((x) => x.date.year === 2025 && x.date.month === 2 && x.type === "expense");
+    if (r === undefined) throw new Error("fixture: no February expense");
+    r.amount += 1_000;
+    r.updatedAt = 9_000_000;
+    expect(monthStats(store, DateTime.local(2025, 1, 1))).toBe(jan);
+    expect(monthStats(store, DateTime.local(2025, 2, 1)).expenseTotal).toBeCloseTo(feb.expenseTotal + 1_000, 6);
+    // A record moved to another month leaves the one and joins the other.
+    r.date = DateTime.local(2025, 1, 15, 9);
+    r.updatedAt = 9_000_001;
+    expect(monthStats(store, DateTime.local(2025, 2, 1)).expenseTotal).toBeCloseTo(
+      feb.expenseTotal - r.amount + 1_000,
+      6,
+    );
+    expect(monthStats(store, DateTime.local(2025, 1, 1)).expenseTotal).toBeCloseTo(jan.expenseTotal + r.amount, 6);
+  });
+
   it("groups by calendar month and day in a zone with daylight saving", () => {
     process.env.TZ = "America/New_York";
     clock.setNow(DateTime.local(2026, 3, 9, 12).epochMs);

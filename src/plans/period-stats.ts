@@ -1,7 +1,7 @@
 // Totals and breakdowns of a list of money records for the reports, the savings rate and the
-// change between two figures. The month and year figures are cached per store, because the
-// reports page rebuilds on every store notification.
-import { DateTime, type Rec, type Store, ym } from "../store";
+// change between two figures. The month figures are cached per store and month, and a year is
+// added up from its months, because the reports page rebuilds on every store notification.
+import { DateTime, type Rec, type Store, stampSumText, ym } from "../store";
 
 /** The totals and breakdowns of a list of records; each map keeps the order its keys first occur in. */
 export class PeriodStats {
@@ -32,52 +32,83 @@ function add<K>(map: Map<K, number>, key: K, amount: number): void {
   map.set(key, (map.get(key) ?? 0) + amount);
 }
 
+/** The running figures of a period while its records, or its parts, are added in. */
+class Tally {
+  incomeTotal = 0;
+  expenseTotal = 0;
+  recordCount = 0;
+  readonly expenseByCat = new Map<string, number>();
+  readonly incomeByCat = new Map<string, number>();
+  readonly inflowByWallet = new Map<string, number>();
+  readonly outflowByWallet = new Map<string, number>();
+  readonly expenseByDay = new Map<number, number>();
+  largestExpense: Rec | null = null;
+
+  /** Of equal amounts the expense met first stays the largest. */
+  offerLargest(r: Rec | null): void {
+    if (r !== null && (this.largestExpense === null || r.amount > this.largestExpense.amount)) this.largestExpense = r;
+  }
+
+  stats(): PeriodStats {
+    return new PeriodStats(
+      this.incomeTotal,
+      this.expenseTotal,
+      this.recordCount,
+      this.expenseByCat,
+      this.incomeByCat,
+      this.inflowByWallet,
+      this.outflowByWallet,
+      this.expenseByDay,
+      this.largestExpense,
+    );
+  }
+}
+
 /**
  * One pass over the records: records dated after `now` are skipped (they count once their moment
  * has come), transfers count only in the wallet maps and a transfer to its own wallet not at all.
  * Sample and archived records count like any other.
  */
 export function periodStats(records: readonly Rec[], now: DateTime = DateTime.now()): PeriodStats {
-  let incomeTotal = 0;
-  let expenseTotal = 0;
-  let recordCount = 0;
-  const expenseByCat = new Map<string, number>();
-  const incomeByCat = new Map<string, number>();
-  const inflowByWallet = new Map<string, number>();
-  const outflowByWallet = new Map<string, number>();
-  const expenseByDay = new Map<number, number>();
-  let largestExpense: Rec | null = null;
+  const t = new Tally();
   for (const r of records) {
     if (r.date.isAfter(now)) continue;
     if (r.type === "transfer") {
       if (r.walletId === r.toWalletId) continue;
-      add(outflowByWallet, r.walletId, r.amount);
-      if (r.toWalletId !== "") add(inflowByWallet, r.toWalletId, r.amount);
+      add(t.outflowByWallet, r.walletId, r.amount);
+      if (r.toWalletId !== "") add(t.inflowByWallet, r.toWalletId, r.amount);
     } else if (r.type === "income") {
-      add(incomeByCat, r.catId, r.amount);
-      add(inflowByWallet, r.walletId, r.amount);
-      incomeTotal += r.amount;
-      recordCount++;
+      add(t.incomeByCat, r.catId, r.amount);
+      add(t.inflowByWallet, r.walletId, r.amount);
+      t.incomeTotal += r.amount;
+      t.recordCount++;
     } else if (r.type === "expense") {
-      add(expenseByCat, r.catId, r.amount);
-      add(outflowByWallet, r.walletId, r.amount);
-      add(expenseByDay, r.date.day, r.amount);
-      expenseTotal += r.amount;
-      recordCount++;
-      if (largestExpense === null || r.amount > largestExpense.amount) largestExpense = r;
+      add(t.expenseByCat, r.catId, r.amount);
+      add(t.outflowByWallet, r.walletId, r.amount);
+      add(t.expenseByDay, r.date.day, r.amount);
+      t.expenseTotal += r.amount;
+      t.recordCount++;
+      t.offerLargest(r);
     }
   }
-  return new PeriodStats(
-    incomeTotal,
-    expenseTotal,
-    recordCount,
-    expenseByCat,
-    incomeByCat,
-    inflowByWallet,
-    outflowByWallet,
-    expenseByDay,
-    largestExpense,
-  );
+  return t.stats();
+}
+
+/** Adds the figures of consecutive periods, in order: the maps keep the order keys first occur in. */
+export function mergeStats(parts: readonly PeriodStats[]): PeriodStats {
+  const t = new Tally();
+  for (const p of parts) {
+    t.incomeTotal += p.incomeTotal;
+    t.expenseTotal += p.expenseTotal;
+    t.recordCount += p.recordCount;
+    for (const [k, v] of p.expenseByCat) add(t.expenseByCat, k, v);
+    for (const [k, v] of p.incomeByCat) add(t.incomeByCat, k, v);
+    for (const [k, v] of p.inflowByWallet) add(t.inflowByWallet, k, v);
+    for (const [k, v] of p.outflowByWallet) add(t.outflowByWallet, k, v);
+    for (const [k, v] of p.expenseByDay) add(t.expenseByDay, k, v);
+    t.offerLargest(p.largestExpense);
+  }
+  return t.stats();
 }
 
 export interface Change {
@@ -92,18 +123,35 @@ export function compareChange(current: number, previous: number): Change {
   return { difference, percent: current === 0 ? 0 : null };
 }
 
-interface CachedStats {
+interface MonthEntry {
+  /** What the month's group was: dataVersion | rows | exact stamp sum. */
+  key: string;
   stats: PeriodStats;
-  /** The earliest date after the moment of computing among the records read; the figures hold until then. */
+  /** The earliest date after the moment of computing among the month's records; the figures hold until then. */
   validUntil: DateTime | null;
 }
 
+interface YearEntry {
+  /** The twelve month figures the year was added up from. */
+  months: readonly PeriodStats[];
+  stats: PeriodStats;
+}
+
 interface StatsCache {
-  key: string;
-  entries: Map<string, CachedStats>;
+  months: Map<string, MonthEntry>;
+  years: Map<number, YearEntry>;
 }
 
 const caches = new WeakMap<Store, StatsCache>();
+
+function cacheOf(store: Store): StatsCache {
+  let cache = caches.get(store);
+  if (cache === undefined) {
+    cache = { months: new Map(), years: new Map() };
+    caches.set(store, cache);
+  }
+  return cache;
+}
 
 function earliestFuture(records: readonly Rec[], now: DateTime): DateTime | null {
   let first: DateTime | null = null;
@@ -114,36 +162,54 @@ function earliestFuture(records: readonly Rec[], now: DateTime): DateTime | null
 }
 
 /**
- * The figures of `name` from `select`, reused while the records' cache key (the store's: it
- * changes with any added, removed, re-stamped or re-flagged record) stays and no record read has
- * come due since.
+ * Month and year figures at one moment, for one build of a report tab. The store's month
+ * grouping is brought up to date once, when this is made; each month's figures are kept while
+ * its own group (its rows and their stamps) stays and no record of it has come due, so one
+ * changed record recomputes one month. A year adds up its twelve months.
  */
-function cachedStats(store: Store, key: string, name: string, select: () => readonly Rec[]): PeriodStats {
-  let cache = caches.get(store);
-  if (cache === undefined || cache.key !== key) {
-    cache = { key, entries: new Map() };
-    caches.set(store, cache);
+export class ReportStats {
+  private readonly now = DateTime.now();
+  private readonly cache: StatsCache;
+
+  constructor(private readonly store: Store) {
+    this.cache = cacheOf(store);
+    // Reading one month refiles changed records into the store's month groups (one pass over
+    // the records for its key); the groups are then read as they stand.
+    store.monthRecords(this.now);
   }
-  const now = DateTime.now();
-  const hit = cache.entries.get(name);
-  if (hit !== undefined && (hit.validUntil === null || hit.validUntil.isAfter(now))) return hit.stats;
-  const records = select();
-  const entry = { stats: periodStats(records, now), validUntil: earliestFuture(records, now) };
-  cache.entries.set(name, entry);
-  return entry.stats;
+
+  /** The statistics of the calendar month of `month`, in the store's month order (newest first). */
+  month(month: DateTime): PeriodStats {
+    const name = ym(month);
+    const group = this.store._monthCache.get(name) ?? [];
+    const key = `${this.store.dataVersion}|${group.length}|${stampSumText(group)}`;
+    const hit = this.cache.months.get(name);
+    if (hit !== undefined && hit.key === key && (hit.validUntil === null || hit.validUntil.isAfter(this.now))) {
+      return hit.stats;
+    }
+    const entry = { key, stats: periodStats(group, this.now), validUntil: earliestFuture(group, this.now) };
+    this.cache.months.set(name, entry);
+    return entry.stats;
+  }
+
+  /** The statistics of the calendar year: its twelve months added up, January first. */
+  year(year: number): PeriodStats {
+    const months: PeriodStats[] = [];
+    for (let m = 1; m <= 12; m++) months.push(this.month(DateTime.local(year, m, 1)));
+    const hit = this.cache.years.get(year);
+    if (hit?.months.every((s, i) => s === months[i])) return hit.stats;
+    const stats = mergeStats(months);
+    this.cache.years.set(year, { months, stats });
+    return stats;
+  }
 }
 
 /** The statistics of the calendar month of `month`, in the store's month order (newest first). */
 export function monthStats(store: Store, month: DateTime): PeriodStats {
-  // Reading the month brings the store's month grouping and its key up to date, so the key
-  // need not be worked out a second time.
-  const records = store.monthRecords(month);
-  return cachedStats(store, store._monthCacheKey, `m${ym(month)}`, () => records);
+  return new ReportStats(store).month(month);
 }
 
-/** The statistics of the calendar year, in the order of the store's records. */
+/** The statistics of the calendar year; the maps list the keys in the order they first occur from January on. */
 export function yearStats(store: Store, year: number): PeriodStats {
-  return cachedStats(store, store._indexKey(store.records), `y${year}`, () =>
-    store.records.filter((r) => r.date.year === year),
-  );
+  return new ReportStats(store).year(year);
 }

@@ -3,7 +3,7 @@
 // the calendar on resume unless the user pinned another one.
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
-import { roundHalfAway, type Store } from "../store";
+import { type DateTime, roundHalfAway, type Store } from "../store";
 import {
   flatCard,
   gap,
@@ -19,12 +19,15 @@ import {
   sectionTitle,
   useStore,
 } from "../ui";
+import { compareTab } from "./compare-tab";
 import { NetWorthCard } from "./net-worth-card";
 import { monthStats } from "./period-stats";
 import { progressBar } from "./progress-bar";
 import { catName, largestExpenseLines, placeRows, sortedDesc } from "./report-figures";
 import { barRow, dailyChart, emptyCard, stat, statRow } from "./report-rows";
-import { initialReportPeriod, type ReportPeriod, resumedPeriod, withMonth } from "./report-state";
+import { initialReportPeriod, type ReportPeriod, resumedPeriod, withMonth, withYear } from "./report-state";
+import { summaryTab } from "./summary-tab";
+import { yearlyTab } from "./yearly-tab";
 
 const TAB_KEYS = ["monthlyReport", "summary", "compare", "yearlyReport"] as const;
 
@@ -181,14 +184,18 @@ export function ReportPage({ store }: { store: Store }) {
     return store.deps.platform?.lifecycle.subscribe(onLifecycle);
   }, [store]);
 
+  const onMonth = (m: DateTime) => setPeriod((old) => withMonth(old, m));
   let body: ReactNode;
   if (period.tab === 0) body = monthlyTab(store, period, setPeriod);
-  // The summary, compare and yearly reports are still to come.
+  else if (period.tab === 1) body = summaryTab(store, period.month, onMonth);
+  else if (period.tab === 2) body = compareTab(store, period.month, onMonth);
   else
-    body = (
-      <Typography data-testid="coming-soon" sx={{ color: kInk2, mt: "8px" }}>
-        {store.t("comingSoon")}
-      </Typography>
+    body = yearlyTab(
+      store,
+      period.year,
+      (year) => setPeriod((old) => withYear(old, year)),
+      // The month opens in the monthly tab; the page's year stays.
+      (m) => setPeriod((old) => ({ ...withMonth(old, m), tab: 0 })),
     );
   return (
     <Box data-testid="report-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>

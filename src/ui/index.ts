@@ -125,6 +125,7 @@ export {
   type SegmentPart,
   sectionTitle,
   segmentedSwitch,
+  stepBar,
   type TextButtonOptions,
   textButton,
   useStore,

@@ -23,16 +23,27 @@ function firstOfMonthFrom(month: DateTime, n: number): DateTime {
   return DateTime.local(month.year, month.month + n, 1);
 }
 
-export function monthBar(store: Store, month: DateTime, onChanged: (month: DateTime) => void): ReactNode {
-  const { title, range } = monthBarTexts(store, month);
+export interface StepBarTexts {
+  title: string;
+  sub: string;
+  prevLabel: string;
+  nextLabel: string;
+}
+
+/** The look of the month bar for any period: arrows either side of a centred title and sub-line. */
+export function stepBar(
+  texts: StepBarTexts,
+  onStep: (n: -1 | 1) => void,
+  ids: { bar: string; prev: string; next: string; title: string; sub: string },
+): ReactNode {
   const arrow = (n: -1 | 1) => {
-    const label = store.t(n < 0 ? "previousMonth" : "nextMonth");
+    const label = n < 0 ? texts.prevLabel : texts.nextLabel;
     return (
       <Tooltip title={label}>
         <IconButton
-          data-testid={n < 0 ? "month-prev" : "month-next"}
+          data-testid={n < 0 ? ids.prev : ids.next}
           aria-label={label}
-          onClick={() => onChanged(firstOfMonthFrom(month, n))}
+          onClick={() => onStep(n)}
           sx={{ width: "48px", height: "48px", color: kInk, flexShrink: 0 }}
         >
           {n < 0 ? <ChevronLeftIcon /> : <ChevronRightIcon />}
@@ -42,7 +53,7 @@ export function monthBar(store: Store, month: DateTime, onChanged: (month: DateT
   };
   return (
     <Box
-      data-testid="month-bar"
+      data-testid={ids.bar}
       sx={{
         display: "flex",
         alignItems: "center",
@@ -55,14 +66,31 @@ export function monthBar(store: Store, month: DateTime, onChanged: (month: DateT
     >
       {arrow(-1)}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
-        <Typography data-testid="month-title" sx={{ fontWeight: 800, fontSize: "16px", color: kInk, lineHeight: 1.5 }}>
-          {title}
+        <Typography data-testid={ids.title} sx={{ fontWeight: 800, fontSize: "16px", color: kInk, lineHeight: 1.5 }}>
+          {texts.title}
         </Typography>
-        <Typography data-testid="month-range" sx={{ fontSize: "12.5px", color: kInk2, lineHeight: 1.5 }}>
-          {range}
+        <Typography data-testid={ids.sub} sx={{ fontSize: "12.5px", color: kInk2, lineHeight: 1.5 }}>
+          {texts.sub}
         </Typography>
       </Box>
       {arrow(1)}
     </Box>
+  );
+}
+
+const MONTH_BAR_IDS = {
+  bar: "month-bar",
+  prev: "month-prev",
+  next: "month-next",
+  title: "month-title",
+  sub: "month-range",
+};
+
+export function monthBar(store: Store, month: DateTime, onChanged: (month: DateTime) => void): ReactNode {
+  const { title, range } = monthBarTexts(store, month);
+  return stepBar(
+    { title, sub: range, prevLabel: store.t("previousMonth"), nextLabel: store.t("nextMonth") },
+    (n) => onChanged(firstOfMonthFrom(month, n)),
+    MONTH_BAR_IDS,
   );
 }
