@@ -10,13 +10,7 @@ export {
   sanitizeEndpoints,
 } from "./endpoints";
 export { type FetchLike, type HttpResponseLike, installMakerHttp } from "./maker-http";
-export {
-  AdsController,
-  checkForUpdate,
-  startAds,
-  updateCheckRunning,
-  updateDownloadRunning,
-} from "./placeholders";
+export { AdsController, startAds } from "./placeholders";
 export {
   AdInfo,
   type ConfigFetchResult,
@@ -32,3 +26,23 @@ export {
   statsPingPayload,
   statsPingSignature,
 } from "./stats-ping";
+export {
+  expectedApkSha256,
+  pickNewerUpdateInfo,
+  type UpdateInfo,
+  updateCheckRunning,
+} from "./update-check";
+export {
+  cleanupDownloadedUpdate,
+  DownloadCancelledException,
+  DownloadStalledException,
+  DownloadTooLargeException,
+  downloadPercent,
+  downloadProgressLabel,
+  downloadStalled,
+  RangeResponseAction,
+  resumeStartOffset,
+  updateDownloadRunning,
+  verifyDownloadedApk,
+} from "./update-download";
+export { checkForUpdate } from "./update-sheets";

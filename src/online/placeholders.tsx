@@ -1,4 +1,4 @@
-// Stand-ins for the advertisements and the update check until they are built here: the same
+// Stand-in for the advertisements until they are built here: the same
 // names and calls; the controller already reads the configuration and pings, but shows nothing.
 import { appUnlocked, routeIsCurrent, type UiContext } from "../frame";
 import type { PreferenceStore } from "../platform";
@@ -8,6 +8,7 @@ import { cachedEndpoints, cacheEndpoints, endpointsToAsk } from "./endpoints";
 import { DEVICE_ID_KEY, REMOTE_CONFIG_KEY } from "./maker-contract";
 import type { RemoteConfig } from "./remote-config";
 import { defaultPingStats, newDeviceId, statsPingPayload } from "./stats-ping";
+import { updateDownloadRunning } from "./update-download";
 
 /**
  * The advertisements, remote configuration and usage ping; the shell makes one. Until the
@@ -59,38 +60,9 @@ export class AdsController {
   }
 }
 
-let updateCheckRunningFlag = false;
-const updateDownloadRunningFlag = false;
-
-/** True while an update check runs. */
-export function updateCheckRunning(): boolean {
-  return updateCheckRunningFlag;
-}
-
-/** True while an update package downloads; the shell's ads step then does nothing. */
-export function updateDownloadRunning(): boolean {
-  return updateDownloadRunningFlag;
-}
-
 /** Shows a due advertisement; only while onboarded, unlocked, on top and no update downloads. */
 export async function startAds(ctx: UiContext, store: Store, controller: AdsController): Promise<void> {
   if (!store.onboarded || !appUnlocked() || updateDownloadRunning() || !routeIsCurrent(ctx)) return;
   const prefs = await store.deps.platform?.preferences.obtain().catch(() => null);
   await controller.start(store.onboarded, prefs ?? null);
-}
-
-/**
- * Looks for a newer version. No update server is configured in this build, so no server answers:
- * a silent check says nothing and a manual one says so.
- */
-export async function checkForUpdate(ctx: UiContext, store: Store, opts: { manual?: boolean } = {}): Promise<void> {
-  if (updateCheckRunningFlag) return;
-  updateCheckRunningFlag = true;
-  try {
-    if (opts.manual && ctx.mounted()) {
-      ctx.snackBar.show({ message: store.t("updateCheckOffline"), durationMs: 4000 });
-    }
-  } finally {
-    updateCheckRunningFlag = false;
-  }
 }

@@ -10,6 +10,7 @@ import { type WebLockChannel, webLockChannel } from "./lock-channel";
 import { IdbPreferenceProvider } from "./preferences";
 import { webProfileChannel } from "./profile-channel";
 import { WebReminderChannel } from "./reminder-channel";
+import { saveAsDownload } from "./save-download";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
@@ -31,7 +32,7 @@ export function webPlatform(): WebPlatform {
     timers: systemTimers,
     notifier: browserNotifier(),
   });
-  const files = new OpfsFiles(opfsRoot);
+  const files = new OpfsFiles(opfsRoot, undefined, saveAsDownload);
   const profile = webProfileChannel({ files, random: secureRandom, choose: chooseImageFile });
   return {
     clock: systemClock,
