@@ -15,7 +15,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import SystemUpdateOutlinedIcon from "@mui/icons-material/SystemUpdateOutlined";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
-import { type AdsController, DonateInfo, DonateSheet } from "../online";
+import { type AdsController, checkForUpdate, DonateInfo, DonateSheet } from "../online";
 import type { Store } from "../store";
 import { syncStatusLabel } from "../sync";
 import { ExcelExportRow, type ShareExcelExport } from "./excel-export-row";
@@ -55,7 +55,7 @@ export const SETTINGS_SERVICES: SettingsServices = {
   showGoogleConnectSheet: null,
   showBackupExportSheet: null,
   showBackupImportSheet: null,
-  checkForUpdate: null,
+  checkForUpdate,
   DonateSheet,
 };
 
@@ -172,6 +172,7 @@ export function MorePage(props: MorePageProps) {
       <AppLockCard store={store} />
       {settingsCard(
         navRow({
+          testId: "check-update-row",
           icon: SystemUpdateOutlinedIcon,
           title: t("checkUpdate"),
           onTap: checkForUpdate ? () => void checkForUpdate(ctx, store, { manual: true }) : undefined,
