@@ -480,6 +480,8 @@ export const en = Object.freeze({
   selfTransferRemoved: "{n} transfer(s) between these wallets will be removed",
   currentPin: "Enter current PIN",
   openInOtherTab: "Kesu is open in another tab. Close that tab to use it here.",
+  // Updates and advertisements.
+  adSoundOn: "Sound on",
 });
 
 /** A key of the interface text tables. */

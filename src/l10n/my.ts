@@ -482,6 +482,8 @@ export const my: Readonly<Record<TextKey, string>> = Object.freeze({
   selfTransferRemoved: "ဒီငွေထားရာများကြား ငွေလွှဲ {n} ခု ဖယ်ရှားပါမယ်",
   currentPin: "လက်ရှိ PIN ရိုက်ထည့်ပါ",
   openInOtherTab: "Kesu ကို တခြား tab မှာ ဖွင့်ထားပါတယ်။ ဒီမှာ သုံးဖို့ အဲဒီ tab ကို ပိတ်ပါ။",
+  // Updates and advertisements.
+  adSoundOn: "အသံဖွင့်မယ်",
 } satisfies Record<TextKey, string>);
 
 /** Short month names, January first. */

@@ -16,9 +16,9 @@ const LEADING_SIGN = /(^|[^\u1000-\u104f])[\u1031\u103b\u103c]/u;
 
 describe("text tables", () => {
   it("hold the same 473 keys in the same order", () => {
-    expect(enKeys).toHaveLength(473);
+    expect(enKeys).toHaveLength(474);
     expect(Object.keys(my)).toEqual(enKeys);
-    expect(new Set(enKeys).size).toBe(473);
+    expect(new Set(enKeys).size).toBe(474);
   });
 
   it("keep the placeholders of every key in both languages", () => {

@@ -1,3 +1,6 @@
+export { AdPopup, type AdPopupProps, adRequiredWatchSeconds } from "./ad-popup";
+export { AdsController, adViewsForDay } from "./ads-controller";
+export { defaultAdMediaLoader, maybeShowAd, startAds } from "./ads-show";
 export { defaultFetchConfig, defaultFetchConfigDetailed } from "./config-fetch";
 export { _looksLikeImage, donateInfoFingerprint, donateQrCacheValid } from "./donate-qr";
 export { DonateSheet } from "./donate-sheet";
@@ -10,7 +13,6 @@ export {
   sanitizeEndpoints,
 } from "./endpoints";
 export { type FetchLike, type HttpResponseLike, installMakerHttp } from "./maker-http";
-export { AdsController, startAds } from "./placeholders";
 export {
   AdInfo,
   type ConfigFetchResult,

@@ -7,6 +7,8 @@ export type * from "./types";
 export {
   GOAL_DEBT_LAST_NOTIFIED_KEY,
   makerFetch,
+  openOutsideLink,
+  preloadImage,
   type ReminderSettings,
   type WebPlatform,
   WebReminderChannel,

@@ -15,6 +15,7 @@ import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
 export { makerFetch } from "./maker-http";
+export { openOutsideLink, preloadImage } from "./outside-links";
 export { GOAL_DEBT_LAST_NOTIFIED_KEY, WebReminderChannel } from "./reminder-channel";
 export type { ReminderSettings } from "./reminder-notices";
 
