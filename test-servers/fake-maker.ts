@@ -32,6 +32,8 @@ export interface ServedFile {
   noLength?: boolean;
   /** Announces this content-length, whatever is sent. */
   announceLength?: number;
+  /** Sends the body in pieces of this many bytes with a pause between them. */
+  throttle?: { bytes: number; pauseMs: number };
 }
 
 export interface PingRecord {
@@ -231,7 +233,20 @@ export class FakeMaker {
       res.on("close", () => this.stalled.delete(res));
       return;
     }
+    if (file.throttle) {
+      void this.sendSlowly(res, part, file.throttle);
+      return;
+    }
     res.end(part);
+  }
+
+  /** Pieces with pauses between them; stops when the client went away. */
+  private async sendSlowly(res: ServerResponse, part: Uint8Array, t: { bytes: number; pauseMs: number }) {
+    for (let at = 0; at < part.length && !res.destroyed; at += t.bytes) {
+      res.write(part.subarray(at, at + t.bytes));
+      await new Promise((r) => setTimeout(r, t.pauseMs));
+    }
+    res.end();
   }
 }
 
