@@ -62,6 +62,7 @@ test("a picture advertisement shows at start within its cap, counts its view, an
   await expect.poll(() => events("ad_view").length, { timeout: 10_000 }).toBe(1);
   expect(maker.pings.at(-1)?.reply).toMatchObject({ ok: true, adViewsToday: 1 });
   expect(await page.getByTestId("ad-countdown").innerText()).toMatch(/^[1-3]$/);
+  await page.waitForTimeout(400); // the dialog's fade-in
   await shot(page, "online-ad-popup");
   await page.getByTestId("ad-countdown").waitFor({ state: "detached", timeout: 10_000 });
   await page.getByTestId("ad-close").click();
@@ -113,6 +114,7 @@ test("a manual update check finds a newer package, downloads it with progress, v
   await page.getByTestId("check-update-row").click();
   await page.getByTestId("update-offer").waitFor({ timeout: 20_000 });
   expect(await page.getByTestId("update-offer").innerText()).toContain("2.0\nFaster start");
+  await page.waitForTimeout(400); // the sheet's slide-in
   await shot(page, "online-update-offer");
 
   const download = page.waitForEvent("download", { timeout: 30_000 });

@@ -194,7 +194,17 @@ export function AdPopup(props: AdPopupProps) {
   const button = ad.buttonFor(lang).trim() || t("adOpen");
 
   return (
-    <Box data-testid="ad-popup" sx={{ position: "relative", borderRadius: "20px", overflow: "hidden" }}>
+    // As wide as the dialog allows (the dialog's own margin stands in for the 24 px inset).
+    <Box
+      data-testid="ad-popup"
+      sx={{
+        position: "relative",
+        borderRadius: "20px",
+        overflow: "hidden",
+        width: "calc(100vw - 64px)",
+        maxWidth: "420px",
+      }}
+    >
       <Box
         sx={{
           pt: "14px",
