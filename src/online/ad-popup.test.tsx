@@ -104,14 +104,20 @@ describe("the advertisement popup", () => {
     expect(s.handle.closes).toBe(1);
   });
 
-  it("ignores the back gesture while the countdown runs", async () => {
-    const s = show(ad());
-    await act(async () => {
-      window.history.back();
-      await vi.advanceTimersByTimeAsync(50);
-    });
+  it("ignores the back gesture while the countdown runs, and closes on it once the time is up", async () => {
+    const s = show(ad({ watchSeconds: 2 }));
+    const back = () =>
+      act(async () => {
+        window.history.back();
+        await vi.advanceTimersByTimeAsync(50);
+      });
+    await back();
     expect(s.handle.closes).toBe(0);
     expect(countdown()).not.toBeNull();
+    tick(2000);
+    expect(countdown()).toBeNull();
+    await back();
+    expect(s.handle.closes).toBe(1);
   });
 
   it("counts one view when the picture shows; a failing picture closes the popup without one", () => {
