@@ -3,14 +3,12 @@
 // number and the QR image, also after a restart with the server gone. The app is built here
 // with the build settings pointed at the fake server; the shared build has none.
 import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { type FakeMaker, startFakeMaker } from "../test-servers/fake-maker";
 import { phoneContext, sharedBrowser, shot } from "./harness";
+import { buildAppFor, type MakerApp } from "./maker-app";
 import { seedDocument } from "./stored-document";
 
 // The fake server's certificate is made at test time; only this browser is told to accept it.
@@ -19,9 +17,8 @@ const PING_KEY = "fedcba9876543210".repeat(4);
 const QR_PNG = readFileSync(join(process.cwd(), "public", "assets", "kesu-icon.png"));
 
 let maker: FakeMaker;
-let app: PreviewServer;
+let app: MakerApp;
 let appBase = "";
-let outDir = "";
 
 beforeAll(async () => {
   maker = await startFakeMaker({
@@ -39,34 +36,17 @@ beforeAll(async () => {
     },
   });
   maker.files.set("/media/donate-qr.png", { bytes: QR_PNG, type: "image/png" });
-  outDir = await mkdtemp(join(tmpdir(), "kesu-online-e2e-"));
-  const env = {
+  app = await buildAppFor({
     VITE_KESU_DEFAULT_SERVERS: maker.base,
     VITE_KESU_ALLOWED_HOSTS: "127.0.0.1",
     VITE_KESU_PING_KEY: PING_KEY,
-  };
-  const saved = { ...process.env };
-  Object.assign(process.env, env, { NODE_ENV: "production" });
-  try {
-    await build({ logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const k of [...Object.keys(env), "NODE_ENV"]) {
-      if (saved[k] === undefined) delete process.env[k];
-      else process.env[k] = saved[k];
-    }
-  }
-  app = await preview({
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-    logLevel: "warn",
   });
-  appBase = app.resolvedUrls?.local[0] ?? "";
+  appBase = app.base;
 });
 
 afterAll(async () => {
   await app?.close();
   await maker?.stop();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
 async function openTipSheet(page: Page): Promise<void> {

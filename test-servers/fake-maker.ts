@@ -24,6 +24,16 @@ export interface ServedFile {
   type: string;
   /** Sends this many bytes, then holds the connection open without sending more. */
   stallAfter?: number;
+  /** Answers every request with the whole file (200), as a server without range support. */
+  ignoreRange?: boolean;
+  /** Answers every request with a 206 whose content-range starts this many bytes later than asked. */
+  rangeShift?: number;
+  /** Leaves out the content-length header. */
+  noLength?: boolean;
+  /** Announces this content-length, whatever is sent. */
+  announceLength?: number;
+  /** Sends the body in pieces of this many bytes with a pause between them. */
+  throttle?: { bytes: number; pauseMs: number };
 }
 
 export interface PingRecord {
@@ -49,6 +59,8 @@ export class FakeMaker {
   appVersion: unknown;
   readonly files = new Map<string, ServedFile>();
   readonly pings: PingRecord[] = [];
+  /** The Range header of every file request, "" when there was none. */
+  readonly ranges: string[] = [];
   private readonly pingKey: string;
   private readonly calls = new Map<string, number>();
   private readonly faults = new Map<string, Fault[]>();
@@ -192,6 +204,7 @@ export class FakeMaker {
 
   private sendFile(req: IncomingMessage, res: ServerResponse, path: string): void {
     const file = this.files.get(path);
+    this.ranges.push(req.headers.range ?? "");
     if (!file) {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
       return;
@@ -200,26 +213,40 @@ export class FakeMaker {
     let start = 0;
     let status = 200;
     const headers: Record<string, string> = { "content-type": file.type, "accept-ranges": "bytes" };
-    const range = /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
-    if (range) {
-      start = Number(range[1]);
+    const range = file.ignoreRange ? null : /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
+    if (range || file.rangeShift !== undefined) {
+      start = range ? Number(range[1]) : 0;
       if (start >= size) {
         res.writeHead(416, { "content-range": `bytes */${size}` }).end();
         return;
       }
       status = 206;
-      headers["content-range"] = `bytes ${start}-${size - 1}/${size}`;
+      headers["content-range"] = `bytes ${start + (file.rangeShift ?? 0)}-${size - 1}/${size}`;
     }
     const part = file.bytes.subarray(start);
-    headers["content-length"] = String(part.length);
+    if (!file.noLength) headers["content-length"] = String(file.announceLength ?? part.length);
     res.writeHead(status, headers);
-    if (file.stallAfter !== undefined && file.stallAfter < part.length) {
-      res.write(part.subarray(0, file.stallAfter));
+    if ((file.stallAfter !== undefined && file.stallAfter < part.length) || file.announceLength !== undefined) {
+      // Holds the connection open: the reply stalls (or never reaches its announced length).
+      res.write(part.subarray(0, file.stallAfter ?? part.length));
       this.stalled.add(res);
       res.on("close", () => this.stalled.delete(res));
       return;
     }
+    if (file.throttle) {
+      void this.sendSlowly(res, part, file.throttle);
+      return;
+    }
     res.end(part);
+  }
+
+  /** Pieces with pauses between them; stops when the client went away. */
+  private async sendSlowly(res: ServerResponse, part: Uint8Array, t: { bytes: number; pauseMs: number }) {
+    for (let at = 0; at < part.length && !res.destroyed; at += t.bytes) {
+      res.write(part.subarray(at, at + t.bytes));
+      await new Promise((r) => setTimeout(r, t.pauseMs));
+    }
+    res.end();
   }
 }
 

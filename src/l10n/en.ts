@@ -484,6 +484,8 @@ export const en = Object.freeze({
   photoNotImage: "This file is not a picture Kesu can read. Choose a JPEG, PNG or WebP photo.",
   // A view that failed to draw
   viewFailed: "Something went wrong on this screen. Your data is safe.",
+  // Updates and advertisements.
+  adSoundOn: "Sound on",
 });
 
 /** A key of the interface text tables. */

@@ -486,6 +486,8 @@ export const my: Readonly<Record<TextKey, string>> = Object.freeze({
   photoNotImage: "ဒီဖိုင်ကို Kesu က ပုံအဖြစ် ဖတ်လို့မရပါ။ JPEG၊ PNG ဒါမှမဟုတ် WebP ဓာတ်ပုံ ရွေးပါ။",
   // A view that failed to draw
   viewFailed: "ဒီစာမျက်နှာမှာ အမှားတစ်ခု ဖြစ်သွားပါတယ်။ သင့်အချက်အလက်တွေ မပျက်ပါဘူး။",
+  // Updates and advertisements.
+  adSoundOn: "အသံဖွင့်မယ်",
 } satisfies Record<TextKey, string>);
 
 /** Short month names, January first. */

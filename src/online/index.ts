@@ -1,3 +1,6 @@
+export { AdPopup, type AdPopupProps, adRequiredWatchSeconds } from "./ad-popup";
+export { AdsController, adViewsForDay } from "./ads-controller";
+export { defaultAdMediaLoader, maybeShowAd, startAds } from "./ads-show";
 export { defaultFetchConfig, defaultFetchConfigDetailed } from "./config-fetch";
 export { _looksLikeImage, donateInfoFingerprint, donateQrCacheValid } from "./donate-qr";
 export { DonateSheet } from "./donate-sheet";
@@ -10,13 +13,6 @@ export {
   sanitizeEndpoints,
 } from "./endpoints";
 export { type FetchLike, type HttpResponseLike, installMakerHttp } from "./maker-http";
-export {
-  AdsController,
-  checkForUpdate,
-  startAds,
-  updateCheckRunning,
-  updateDownloadRunning,
-} from "./placeholders";
 export {
   AdInfo,
   type ConfigFetchResult,
@@ -32,3 +28,23 @@ export {
   statsPingPayload,
   statsPingSignature,
 } from "./stats-ping";
+export {
+  expectedApkSha256,
+  pickNewerUpdateInfo,
+  type UpdateInfo,
+  updateCheckRunning,
+} from "./update-check";
+export {
+  cleanupDownloadedUpdate,
+  DownloadCancelledException,
+  DownloadStalledException,
+  DownloadTooLargeException,
+  downloadPercent,
+  downloadProgressLabel,
+  downloadStalled,
+  RangeResponseAction,
+  resumeStartOffset,
+  updateDownloadRunning,
+  verifyDownloadedApk,
+} from "./update-download";
+export { checkForUpdate } from "./update-sheets";

@@ -57,12 +57,17 @@ export interface FileSystem {
   temporaryDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
-  /** A file's size in bytes, without reading it. */
+  /** A file's size in bytes, without reading it; rejects when it does not exist. */
   length(path: string): Promise<number>;
   readText(path: string): Promise<string>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
-  openWrite(path: string): Promise<FileWriter>;
+  /** A new file; with append, the bytes go after the existing ones (a missing file starts empty). */
+  openWrite(path: string, opts?: { append?: boolean }): Promise<FileWriter>;
+  /** The bytes from start up to (not including) end, fewer at the end of the file. */
+  readSlice(path: string, start: number, end: number): Promise<Uint8Array>;
+  /** Hands a copy of the file to the user as a download (the browser's save); nothing is opened or run. */
+  offerDownload(path: string, fileName: string, mimeType: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   delete(path: string, opts?: { recursive?: boolean }): Promise<void>;
   mkdirs(path: string): Promise<void>;

@@ -15,7 +15,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import SystemUpdateOutlinedIcon from "@mui/icons-material/SystemUpdateOutlined";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
-import { type AdsController, DonateInfo, DonateSheet } from "../../online";
+import { type AdsController, checkForUpdate, DonateInfo, DonateSheet } from "../../online";
 import type { Store } from "../../store";
 import { syncStatusLabel } from "../../sync";
 import type { UiContext } from "../../ui";
@@ -50,7 +50,7 @@ export const SETTINGS_SERVICES: SettingsServices = {
   showGoogleConnectSheet: null,
   showBackupExportSheet: null,
   showBackupImportSheet: null,
-  checkForUpdate: null,
+  checkForUpdate,
   DonateSheet,
 };
 
@@ -167,6 +167,7 @@ export function MorePage(props: MorePageProps) {
       <AppLockCard store={store} />
       {settingsCard(
         navRow({
+          testId: "check-update-row",
           icon: SystemUpdateOutlinedIcon,
           title: t("checkUpdate"),
           onTap: checkForUpdate ? () => void checkForUpdate(ctx, store, { manual: true }) : undefined,

@@ -4,6 +4,8 @@ import type { FileSystem, FileWriter } from "../types";
 /** Files kept in a map, keyed by normalised path. */
 export class MemoryFiles implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
+  /** Every file handed to the user, in order. */
+  readonly offered: { path: string; fileName: string; mimeType: string; bytes: Uint8Array }[] = [];
   private dirs = new Set<string>([DOCUMENTS_DIR, TEMP_DIR]);
 
   async documentsDir(): Promise<string> {
@@ -45,10 +47,11 @@ export class MemoryFiles implements FileSystem {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
-  async openWrite(path: string): Promise<FileWriter> {
+  async openWrite(path: string, opts?: { append?: boolean }): Promise<FileWriter> {
     const p = norm(path);
     this.requireParent(p);
-    const chunks: Uint8Array[] = [];
+    const kept = opts?.append ? this.files.get(p) : undefined;
+    const chunks: Uint8Array[] = kept ? [kept.slice()] : [];
     let open = true;
     return {
       write: async (data) => {
@@ -71,6 +74,16 @@ export class MemoryFiles implements FileSystem {
         open = false;
       },
     };
+  }
+
+  async readSlice(path: string, start: number, end: number): Promise<Uint8Array> {
+    const data = this.files.get(norm(path));
+    if (!data) throw new PathError("no such file");
+    return data.slice(start, end);
+  }
+
+  async offerDownload(path: string, fileName: string, mimeType: string): Promise<void> {
+    this.offered.push({ path: norm(path), fileName, mimeType, bytes: await this.readBytes(path) });
   }
 
   async rename(from: string, to: string): Promise<void> {

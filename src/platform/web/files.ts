@@ -22,14 +22,23 @@ export interface DirHandle {
 export interface FileHandle {
   readonly kind: "file";
   readonly name: string;
-  getFile(): Promise<{ readonly size: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+  getFile(): Promise<FileLike>;
   createWritable?(opts?: { keepExistingData?: boolean }): Promise<WritableStreamLike>;
   /** Missing in some browsers; replaces an existing file of the new name. */
   move?(dir: DirHandle, name: string): Promise<void>;
 }
 
+/** The part of a File used here; size and slice are read where the browser gives them. */
+export interface FileLike {
+  arrayBuffer(): Promise<ArrayBuffer>;
+  readonly size?: number;
+  slice?(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
+}
+
 export interface WritableStreamLike {
   write(data: Uint8Array): Promise<void>;
+  /** Moves the write position (browsers start a kept file's stream at 0). */
+  seek?(position: number): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
 }
@@ -45,6 +54,9 @@ export class OpfsFiles implements FileSystem {
   constructor(
     private readonly root: () => Promise<DirHandle>,
     private readonly nowMs: () => number = () => currentClock().nowMs(),
+    private readonly offer: (file: FileLike, fileName: string, mimeType: string) => Promise<void> = async () => {
+      throw new Error("this browser cannot save files");
+    },
   ) {}
 
   async documentsDir(): Promise<string> {
@@ -68,12 +80,6 @@ export class OpfsFiles implements FileSystem {
     return new Uint8Array(await (await file.getFile()).arrayBuffer());
   }
 
-  async length(path: string): Promise<number> {
-    const file = await this.fileAt(segments(path));
-    if (!file) throw new PathError("no such file");
-    return (await file.getFile()).size;
-  }
-
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }
@@ -93,12 +99,34 @@ export class OpfsFiles implements FileSystem {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
-  async openWrite(path: string): Promise<FileWriter> {
+  async length(path: string): Promise<number> {
+    const file = await this.fileAt(segments(path));
+    if (!file) throw new PathError("no such file");
+    const f = await file.getFile();
+    return f.size ?? (await f.arrayBuffer()).byteLength;
+  }
+
+  async readSlice(path: string, start: number, end: number): Promise<Uint8Array> {
+    const file = await this.fileAt(segments(path));
+    if (!file) throw new PathError("no such file");
+    const f = await file.getFile();
+    if (f.slice) return new Uint8Array(await f.slice(start, end).arrayBuffer());
+    return new Uint8Array(await f.arrayBuffer()).slice(start, end);
+  }
+
+  async offerDownload(path: string, fileName: string, mimeType: string): Promise<void> {
+    const file = await this.fileAt(segments(path));
+    if (!file) throw new PathError("no such file");
+    await this.offer(await file.getFile(), fileName, mimeType);
+  }
+
+  async openWrite(path: string, opts?: { append?: boolean }): Promise<FileWriter> {
     const parts = segments(path);
     const name = parts[parts.length - 1];
     const dir = await this.dirAt(parts.slice(0, -1));
     if (!dir) throw new PathError("no such directory");
     if ((await entry(dir, name))?.kind === "directory") throw new PathError("is a directory");
+    if (opts?.append) return this.openAppend(dir, name);
 
     const probe = await dir.getFileHandle(`${PARTIAL}${this.nowMs()}-${toHex(secureRandom.bytes(6))}`, {
       create: true,
@@ -146,6 +174,35 @@ export class OpfsFiles implements FileSystem {
         if (state !== "open") return;
         state = "done";
         await discard();
+      },
+    };
+  }
+
+  /**
+   * Appends to the final file itself: the browser writes a swap copy that replaces the file only on
+   * close, so the file at its name stays whole (the old bytes, or the old bytes and the new ones).
+   */
+  private async openAppend(dir: DirHandle, name: string): Promise<FileWriter> {
+    const target = await dir.getFileHandle(name, { create: true });
+    if (typeof target.createWritable !== "function") throw new Error("this browser cannot write files");
+    const size = (await target.getFile()).size;
+    const stream = await target.createWritable({ keepExistingData: true });
+    if (stream.seek && size !== undefined) await stream.seek(size);
+    let open = true;
+    return {
+      write: async (data) => {
+        if (!open) throw new Error("closed");
+        await stream.write(data);
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        await stream.close();
+      },
+      abort: async () => {
+        if (!open) return;
+        open = false;
+        await stream.abort().catch(() => {});
       },
     };
   }

@@ -13,6 +13,7 @@ import { type WebLockChannel, webLockChannel } from "./lock-channel";
 import { IdbPreferenceProvider } from "./preferences";
 import { webProfileChannel } from "./profile-channel";
 import { WebReminderChannel } from "./reminder-channel";
+import { saveAsDownload } from "./save-download";
 import { WebSpeechRecognizer } from "./speech-recognizer";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
@@ -37,7 +38,7 @@ export function webPlatform(): WebPlatform {
     timers: systemTimers,
     notifier: browserNotifier(),
   });
-  const files = new OpfsFiles(opfsRoot);
+  const files = new OpfsFiles(opfsRoot, undefined, saveAsDownload);
   const profile = webProfileChannel({ files, random: secureRandom, choose: chooseImageFile, shrink: shrinkImage });
   return {
     clock: systemClock,

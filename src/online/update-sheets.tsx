@@ -1,0 +1,154 @@
+// The update check's sheets (offer, failure) and the download's progress dialog, and the check as
+// the shell and the settings page call it.
+import { Box, CircularProgress, DialogActions, DialogContent, LinearProgress, Typography } from "@mui/material";
+import { useEffect, useSyncExternalStore } from "react";
+import type { Store } from "../store";
+import {
+  _greenButton,
+  _sheet,
+  _sheetShell,
+  appUnlocked,
+  kGreen,
+  kGreenSoft,
+  kInk2,
+  type OverlayHandle,
+  openDialog,
+  textButton,
+  type UiContext,
+} from "../ui";
+import { checkForUpdateWith, installedBuildNumber, type UpdateCheckEnv, type UpdateCheckUi } from "./update-check";
+import {
+  type DownloadEnv,
+  type DownloadRun,
+  downloadPercent,
+  downloadProgressLabel,
+  runUpdateDownload,
+} from "./update-download";
+
+async function answerSheet(
+  ctx: UiContext,
+  store: Store,
+  text: string,
+  yesKey: string,
+  testId: string,
+): Promise<boolean> {
+  let answered = false;
+  const value = await _sheet<boolean>(ctx, (sheet) => {
+    const press = (v: boolean) => {
+      if (answered) return;
+      answered = true;
+      sheet.close(v);
+    };
+    return _sheetShell(
+      store.t("updateAvailable"),
+      <Box data-testid={testId}>
+        <Typography sx={{ color: kInk2, whiteSpace: "pre-line" }}>{text}</Typography>
+        <Box sx={{ height: "14px" }} />
+        {_greenButton(store.t(yesKey), () => press(true), { testId: `${testId}-yes` })}
+        {textButton(store.t("later"), () => press(false), { testId: `${testId}-later` })}
+      </Box>,
+    );
+  });
+  return value === true;
+}
+
+export function showUpdateOfferSheet(ctx: UiContext, store: Store, versionName: string, notes: string) {
+  return answerSheet(ctx, store, `${versionName}\n${notes}`, "updateNow", "update-offer");
+}
+
+export function showUpdateFailureSheet(ctx: UiContext, store: Store) {
+  return answerSheet(ctx, store, store.t("downloadFailed"), "retry", "update-failure");
+}
+
+function ProgressBody(props: {
+  store: Store;
+  run: DownloadRun;
+  handle: OverlayHandle<void>;
+  removed: { value: boolean };
+}) {
+  const { store, run, handle, removed } = props;
+  const progress = useSyncExternalStore(
+    (fn) => run.subscribe(fn),
+    () => run.progress,
+  );
+  useEffect(() => {
+    if (removed.value) handle.close();
+  });
+  const percent = downloadPercent(progress.received, progress.total);
+  return (
+    <Box data-testid="update-progress">
+      <DialogContent>
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <CircularProgress size={24} sx={{ color: kGreen }} />
+          <Box sx={{ width: "16px" }} />
+          <Typography data-testid="update-progress-label">
+            {downloadProgressLabel(store.t("downloading"), progress.received, progress.total)}
+          </Typography>
+        </Box>
+        <Box sx={{ height: "16px" }} />
+        <LinearProgress
+          data-testid="update-progress-bar"
+          variant={percent === null ? "indeterminate" : "determinate"}
+          value={percent ?? undefined}
+          sx={{ bgcolor: kGreenSoft, "& .MuiLinearProgress-bar": { bgcolor: kGreen } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        {textButton(store.t("cancel"), () => run.cancel(), { testId: "update-progress-cancel", color: kInk2 })}
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** Opens the progress dialog; the answer removes exactly that dialog, whatever lies on top. */
+export function showDownloadProgress(ctx: UiContext, store: Store, run: DownloadRun): () => void {
+  let handle: OverlayHandle<void> | null = null;
+  const removed = { value: false };
+  void openDialog<void>(
+    ctx,
+    (h) => {
+      handle = h;
+      return <ProgressBody store={store} run={run} handle={h} removed={removed} />;
+    },
+    { dismissible: false },
+  );
+  return () => {
+    removed.value = true;
+    // Not yet built: the dialog closes itself on its first frame.
+    (handle as OverlayHandle<void> | null)?.close();
+  };
+}
+
+function downloadEnv(store: Store): DownloadEnv | null {
+  const platform = store.deps.platform;
+  if (!platform) return null;
+  return { files: platform.files, timers: platform.timers, nowMs: () => platform.clock.nowMs() };
+}
+
+/** The check with the app's own sheets, dialog and files. */
+export async function checkForUpdate(ctx: UiContext, store: Store, opts: { manual?: boolean } = {}): Promise<void> {
+  const platform = store.deps.platform;
+  const base = downloadEnv(store);
+  if (!platform || !base) return;
+  const env: UpdateCheckEnv = {
+    ...base,
+    obtainPreferences: () => platform.preferences.obtain(),
+    installedBuild: installedBuildNumber(platform.packageInfo?.buildNumber ?? __APP_BUILD_NUMBER__),
+  };
+  const ui: UpdateCheckUi = {
+    offer: (name, notes) => showUpdateOfferSheet(ctx, store, name, notes),
+    failure: () => showUpdateFailureSheet(ctx, store),
+    download: (request) =>
+      runUpdateDownload(
+        env,
+        {
+          mounted: () => ctx.mounted(),
+          unlocked: appUnlocked,
+          showProgress: (run) => showDownloadProgress(ctx, store, run),
+          showMessage: (text) => ctx.snackBar.show({ message: text, durationMs: 4000 }),
+        },
+        request,
+      ),
+  };
+  await checkForUpdateWith(ctx, store, opts.manual === true, env, ui);
+}
