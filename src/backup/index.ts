@@ -9,6 +9,15 @@ export {
 export { defaultBackupPick, defaultBackupSave, defaultBackupShare, installBackupChannel } from "./backup-files";
 export { _decryptBackupJob, _encryptBackupJob, _runBackupCrypto, BACKUP_JOBS } from "./backup-jobs";
 export { _backupExt, type BackupPlainPayload, backupPlainPayload } from "./backup-payload";
+export {
+  _restoreBackupPlainInner,
+  DEFAULT_RESTORE_SYNC,
+  deleteSnapshot,
+  type RestoreSync,
+  restoreBackupPlain,
+  SYNC_BUSY_MESSAGE,
+  willRegenerate,
+} from "./backup-restore";
 export { _finiteNum, type BackupPreview, bad, validateBackupPlain } from "./backup-validation";
 export { base64Decode, base64Encode } from "./base64";
 export { _quarterRound, chacha20Block, chacha20Xor } from "./chacha20";
