@@ -1,6 +1,7 @@
 // The browser platform: built once at start by the entry point.
 import { installAmbient, secureRandom, systemClock, systemTimers } from "../system";
 import type { Platform } from "../types";
+import { webBackupChannel, webBackupHost } from "./backup-channel";
 import { browserNotifier } from "./browser-notifier";
 import { type WebChannels, webChannels } from "./channels";
 import { type DirHandle, OpfsFiles } from "./files";
@@ -40,7 +41,13 @@ export function webPlatform(): WebPlatform {
     timers: systemTimers,
     preferences,
     files,
-    channels: { ...webChannels(), reminder, lock: webLockChannel({ preferences }), profile },
+    channels: {
+      ...webChannels(),
+      reminder,
+      lock: webLockChannel({ preferences }),
+      profile,
+      backup: webBackupChannel(files, webBackupHost()),
+    },
     lifecycle: new WebLifecycle(),
     writerLock: new WebWriterLock(),
     storage: new WebStorageManager(),
