@@ -480,6 +480,8 @@ export const en = Object.freeze({
   selfTransferRemoved: "{n} transfer(s) between these wallets will be removed",
   currentPin: "Enter current PIN",
   openInOtherTab: "Kesu is open in another tab. Close that tab to use it here.",
+  // Backups
+  backupSyncBusy: "A Drive sync is still running. Try again in a minute.",
 });
 
 /** A key of the interface text tables. */

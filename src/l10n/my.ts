@@ -482,6 +482,8 @@ export const my: Readonly<Record<TextKey, string>> = Object.freeze({
   selfTransferRemoved: "ဒီငွေထားရာများကြား ငွေလွှဲ {n} ခု ဖယ်ရှားပါမယ်",
   currentPin: "လက်ရှိ PIN ရိုက်ထည့်ပါ",
   openInOtherTab: "Kesu ကို တခြား tab မှာ ဖွင့်ထားပါတယ်။ ဒီမှာ သုံးဖို့ အဲဒီ tab ကို ပိတ်ပါ။",
+  // Backups
+  backupSyncBusy: "Drive sync လုပ်နေဆဲ ဖြစ်သည်။ တစ်မိနစ်နေမှ ထပ်ကြိုးစားပါ။",
 } satisfies Record<TextKey, string>);
 
 /** Short month names, January first. */

@@ -1,0 +1,277 @@
+// The backup screens: the export sheet (a password twice, then save or share), the import flow
+// (pick, password, preview, confirm, restore) and the busy dialog that covers the work.
+import { Box, CircularProgress, TextField, Typography } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import type { Store } from "../store";
+import {
+  _fieldDeco,
+  _greenButton,
+  _sheet,
+  _sheetShell,
+  filledButton,
+  gap,
+  kErrorRed,
+  kGreen,
+  kInk2,
+  localizedDateLabel,
+  type OverlayHandle,
+  openDialog,
+  textButton,
+  type UiContext,
+} from "../ui";
+import { decryptBackupPlain, MAX_BACKUP_ENVELOPE_BYTES } from "./backup-export";
+import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "./backup-files";
+import {
+  _backupErrorLabel,
+  deleteExportFile,
+  deleteSharedFileLater,
+  readPickedBackup,
+  restoreFailureLabel,
+  writeBackupExport,
+} from "./backup-flow";
+import { restoreBackupPlain } from "./backup-restore";
+import { validateBackupPlain } from "./backup-validation";
+
+/** Shows a 4-second snack when the caller is still on screen. */
+export function _backupSnack(ctx: UiContext, text: string): void {
+  if (!ctx.mounted()) return;
+  ctx.snackBar.show({ message: text, durationMs: 4000 });
+}
+
+function BusyBody({ store, state, dialog }: { store: Store; state: BusyState; dialog: OverlayHandle<void> }) {
+  useEffect(() => {
+    state.handle = dialog;
+    // Closed before it was first built: it goes right after that frame.
+    if (state.closed) dialog.close();
+  }, [state, dialog]);
+  return (
+    <Box data-testid="busy-dialog" sx={{ display: "flex", alignItems: "center", px: "24px", py: "20px" }}>
+      <CircularProgress size={28} sx={{ color: kGreen }} />
+      <Box sx={{ width: "16px" }} />
+      <Typography sx={{ fontWeight: 700 }}>{store.t("pleaseWait")}</Typography>
+    </Box>
+  );
+}
+
+interface BusyState {
+  closed: boolean;
+  handle: OverlayHandle<void> | null;
+}
+
+/** A dialog no tap or back gesture closes; the answer is its closer, which works once. */
+export function showBusyDialog(ctx: UiContext, store: Store): () => void {
+  const state: BusyState = { closed: false, handle: null };
+  void openDialog<void>(ctx, (dialog) => <BusyBody store={store} state={state} dialog={dialog} />, {
+    dismissible: false,
+  });
+  return () => {
+    if (state.closed) return;
+    state.closed = true;
+    state.handle?.close();
+  };
+}
+
+function passwordProps(testId: string, autoComplete: string) {
+  return { type: "password", autoComplete, slotProps: { htmlInput: { "data-testid": testId } } };
+}
+
+function errorLine(error: string, testId?: string) {
+  if (error === "") return null;
+  return (
+    <>
+      {gap(8)}
+      <Typography data-testid={testId} sx={{ color: kErrorRed }}>
+        {error}
+      </Typography>
+    </>
+  );
+}
+
+function ExportBody({ ctx, store, sheet }: { ctx: UiContext; store: Store; sheet: OverlayHandle<void> }) {
+  const [password, setPassword] = useState("");
+  const [again, setAgain] = useState("");
+  const [error, setError] = useState("");
+  const busy = useRef(false);
+
+  const run = async (share: boolean) => {
+    if (busy.current) return;
+    if (password.length < 6) {
+      setError(store.t("backupPasswordShort"));
+      return;
+    }
+    if (password !== again) {
+      setError(store.t("backupPasswordMismatch"));
+      return;
+    }
+    busy.current = true;
+    setError("");
+    const closeBusy = showBusyDialog(ctx, store);
+    try {
+      const { path, name } = await writeBackupExport(store, password);
+      closeBusy();
+      if (share) {
+        await defaultBackupShare(path, name);
+        deleteSharedFileLater(store, path);
+      } else {
+        try {
+          await defaultBackupSave(path, name);
+        } finally {
+          await deleteExportFile(store, path);
+        }
+      }
+      if (!sheet.closed) sheet.close();
+    } catch (e) {
+      closeBusy();
+      if (sheet.closed) return;
+      busy.current = false;
+      setError(_backupErrorLabel(store, e));
+    }
+  };
+
+  return _sheetShell(
+    store.t("backupExport"),
+    <Box data-testid="backup-export-sheet">
+      <TextField
+        {..._fieldDeco(store.t("backupPassword"))}
+        {...passwordProps("backup-export-password", "new-password")}
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+      />
+      {gap(10)}
+      <TextField
+        {..._fieldDeco(store.t("backupPasswordAgain"))}
+        {...passwordProps("backup-export-password2", "new-password")}
+        value={again}
+        onChange={(e) => setAgain(e.target.value)}
+      />
+      {gap(10)}
+      <Typography sx={{ color: kInk2, fontSize: "13px" }}>{store.t("backupPasswordWarn")}</Typography>
+      {errorLine(error, "backup-export-error")}
+      {gap(14)}
+      {_greenButton(store.t("backupShare"), () => void run(true), { testId: "backup-export-share" })}
+      {textButton(store.t("backupSaveFile"), () => void run(false), { testId: "backup-export-save", gap: 8 })}
+    </Box>,
+  );
+}
+
+/** The export sheet; ends when it is closed. */
+export async function showBackupExportSheet(ctx: UiContext, store: Store): Promise<void> {
+  await _sheet<void>(ctx, (sheet) => <ExportBody ctx={ctx} store={store} sheet={sheet} />);
+}
+
+type Payload = Record<string, unknown>;
+
+function PasswordBody(props: { ctx: UiContext; store: Store; bytes: Uint8Array; sheet: OverlayHandle<Payload> }) {
+  const { ctx, store, bytes, sheet } = props;
+  const [password, setPassword] = useState("");
+  const [error, setError] = useState("");
+  const busy = useRef(false);
+
+  const open = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setError("");
+    const closeBusy = showBusyDialog(ctx, store);
+    try {
+      const payload = await decryptBackupPlain(bytes, password);
+      closeBusy();
+      if (!sheet.closed) sheet.close(payload);
+    } catch (e) {
+      closeBusy();
+      if (sheet.closed) return;
+      busy.current = false;
+      setError(_backupErrorLabel(store, e));
+    }
+  };
+
+  return _sheetShell(
+    store.t("backupImport"),
+    <Box data-testid="backup-import-sheet">
+      <TextField
+        {..._fieldDeco(store.t("backupPassword"))}
+        {...passwordProps("backup-import-password", "off")}
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+      />
+      {errorLine(error, "backup-import-error")}
+      {gap(14)}
+      {_greenButton(store.t("backupImport"), () => void open(), { testId: "backup-import-open" })}
+    </Box>,
+  );
+}
+
+/** "backupCounts" with the records, orders and warranties of the preview. */
+export function backupCountsText(store: Store, counts: Readonly<Record<string, number>>): string {
+  const n = (k: string) => store.num(counts[k] ?? 0);
+  return store
+    .t("backupCounts")
+    .replace("{r}", n("records"))
+    .replace("{o}", n("sellerOrders"))
+    .replace("{w}", n("warranties"));
+}
+
+function PreviewBody(props: { store: Store; payload: Payload; sheet: OverlayHandle<boolean> }) {
+  const { store, payload, sheet } = props;
+  const preview = validateBackupPlain(payload);
+  return _sheetShell(
+    store.t("backupImport"),
+    <Box data-testid="backup-preview-sheet">
+      {preview.exportedAt && (
+        <Typography data-testid="backup-preview-date">
+          {`${store.t("backupExportedAt")}: ${localizedDateLabel(store, preview.exportedAt)}`}
+        </Typography>
+      )}
+      {gap(6)}
+      <Typography data-testid="backup-preview-counts">{backupCountsText(store, preview.counts)}</Typography>
+      {gap(10)}
+      <Typography sx={{ color: kErrorRed, fontWeight: 700 }}>{store.t("backupReplaceWarn")}</Typography>
+      {gap(16)}
+      {filledButton(store.t("backupRestore"), () => sheet.close(true), {
+        testId: "backup-restore-confirm",
+        color: kErrorRed,
+      })}
+      {textButton(store.t("cancel"), () => sheet.close(false), { testId: "backup-restore-cancel", gap: 8 })}
+    </Box>,
+  );
+}
+
+/** The whole import: pick, password, preview, confirmation and the restore; ends when it is over. */
+export async function showBackupImportSheet(ctx: UiContext, store: Store): Promise<void> {
+  let path: string | null;
+  try {
+    path = await defaultBackupPick();
+  } catch {
+    _backupSnack(ctx, store.t("backupFailed"));
+    return;
+  }
+  if (path === null || !ctx.mounted()) return;
+
+  let bytes: Uint8Array;
+  try {
+    bytes = await readPickedBackup(store, path, MAX_BACKUP_ENVELOPE_BYTES);
+  } catch {
+    _backupSnack(ctx, store.t("backupFailed"));
+    return;
+  }
+  if (!ctx.mounted()) return;
+
+  const payload = await _sheet<Payload>(ctx, (sheet) => (
+    <PasswordBody ctx={ctx} store={store} bytes={bytes} sheet={sheet} />
+  ));
+  if (!payload || !ctx.mounted()) return;
+
+  const confirmed = await _sheet<boolean>(ctx, (sheet) => (
+    <PreviewBody store={store} payload={payload} sheet={sheet} />
+  ));
+  if (confirmed !== true || !ctx.mounted()) return;
+
+  const closeBusy = showBusyDialog(ctx, store);
+  try {
+    await restoreBackupPlain(store, payload);
+    closeBusy();
+    _backupSnack(ctx, store.t("backupDone"));
+  } catch (e) {
+    closeBusy();
+    _backupSnack(ctx, restoreFailureLabel(store, e));
+  }
+}
