@@ -18,6 +18,7 @@ import {
   openDialog,
   textButton,
   type UiContext,
+  useBackGuard,
 } from "../ui";
 import { decryptBackupPlain, MAX_BACKUP_ENVELOPE_BYTES } from "./backup-export";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "./backup-files";
@@ -38,7 +39,11 @@ export function _backupSnack(ctx: UiContext, text: string): void {
   ctx.snackBar.show({ message: text, durationMs: 4000 });
 }
 
+const ignoreBack = () => {};
+
 function BusyBody({ store, state, dialog }: { store: Store; state: BusyState; dialog: OverlayHandle<void> }) {
+  // The back gesture neither closes it nor leaves the page while the work runs.
+  useBackGuard(!dialog.closed, ignoreBack);
   useEffect(() => {
     state.handle = dialog;
     // Closed before it was first built: it goes right after that frame.
