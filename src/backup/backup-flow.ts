@@ -5,6 +5,7 @@ import { DateTime, type Store } from "../store";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { exportEncryptedBackupBytes } from "./backup-export";
 import { SYNC_BUSY_MESSAGE } from "./backup-restore";
+import { deleteQuietly, isPlainFile, listQuietly } from "./quiet-files";
 
 const PREFIX = "kesu-backup-";
 const SUFFIX = ".kesubackup";
@@ -20,22 +21,10 @@ export function backupFileName(at: DateTime): string {
 
 /** Deletes earlier exported backups from dir; other files stay. Never fails. */
 export async function cleanupBackupExportTemps(files: FileSystem, dir: string): Promise<void> {
-  let names: string[];
-  try {
-    if (!(await files.exists(dir))) return;
-    names = await files.list(dir);
-  } catch {
-    return;
-  }
-  for (const name of names) {
-    if (!name.startsWith(PREFIX) || !name.endsWith(SUFFIX)) continue;
-    const path = joinPath(dir, name);
-    try {
-      // Only plain files: a directory has no length.
-      await files.length(path);
-      await files.delete(path);
-    } catch {
-      // Tried again before the next export.
+  for (const path of await listQuietly(files, dir)) {
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    if (name.startsWith(PREFIX) && path.endsWith(SUFFIX) && (await isPlainFile(files, path))) {
+      await deleteQuietly(files, path);
     }
   }
 }

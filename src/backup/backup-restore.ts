@@ -24,6 +24,7 @@ import { applyAppTheme } from "../ui";
 import { _backupExt } from "./backup-payload";
 import { validateBackupPlain } from "./backup-validation";
 import { base64Decode } from "./base64";
+import { deleteQuietly, isPlainFile, listQuietly } from "./quiet-files";
 
 type JsonObject = Record<string, unknown>;
 
@@ -103,14 +104,6 @@ function safeName(text: string, keep = /[^A-Za-z0-9_-]/g): string {
  */
 export function extractedFileName(key: string, index: number, name: string): string {
   return `${safeName(key)}_${index}_${safeName(name, /[^A-Za-z0-9._-]/g)}`;
-}
-
-async function deleteQuietly(files: FileSystem, path: string): Promise<void> {
-  try {
-    await files.delete(path, { recursive: true });
-  } catch {
-    // Swept by a later successful restore.
-  }
 }
 
 /** Writes every file entry into dir; key → path. On failure dir goes and the error passes on. */
@@ -296,28 +289,8 @@ async function rollBack(store: Store, prefs: PreferenceStore, before: string): P
 
 /** Deletes every older restore's folder under backup_files, keeping keep; quiet on every error. */
 async function sweepOldExtractions(files: FileSystem, docs: string, keep: string): Promise<void> {
-  const root = joinPath(docs, BACKUP_FILES_DIR);
-  let names: string[];
-  try {
-    if (!(await files.exists(root))) return;
-    names = await files.list(root);
-  } catch {
-    return;
-  }
-  for (const name of names) {
-    const path = joinPath(root, name);
-    if (path === keep || !(await isDirectory(files, path))) continue;
-    await deleteQuietly(files, path);
-  }
-}
-
-/** The file system has no stat: a path whose length cannot be read is no file. */
-async function isDirectory(files: FileSystem, path: string): Promise<boolean> {
-  try {
-    await files.length(path);
-    return false;
-  } catch {
-    return true;
+  for (const path of await listQuietly(files, joinPath(docs, BACKUP_FILES_DIR))) {
+    if (path !== keep && !(await isPlainFile(files, path))) await deleteQuietly(files, path);
   }
 }
 

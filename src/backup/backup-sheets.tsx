@@ -76,11 +76,21 @@ export function showBusyDialog(ctx: UiContext, store: Store): () => void {
   };
 }
 
-function passwordProps(testId: string, autoComplete: string) {
-  return { type: "password", autoComplete, slotProps: { htmlInput: { "data-testid": testId } } };
+/** A one-line hidden field of a backup sheet. */
+function passwordField(label: string, testId: string, value: string, onChange: (text: string) => void) {
+  return (
+    <TextField
+      {..._fieldDeco(label)}
+      type="password"
+      autoComplete="off"
+      slotProps={{ htmlInput: { "data-testid": testId } }}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
 }
 
-function errorLine(error: string, testId?: string) {
+function errorLine(error: string, testId: string) {
   if (error === "") return null;
   return (
     <>
@@ -92,26 +102,41 @@ function errorLine(error: string, testId?: string) {
   );
 }
 
-function ExportBody({ ctx, store, sheet }: { ctx: UiContext; store: Store; sheet: OverlayHandle<void> }) {
-  const [password, setPassword] = useState("");
-  const [again, setAgain] = useState("");
+/**
+ * A sheet's one piece of work under the busy dialog: a second tap while it runs does nothing, and
+ * a failure shows its label in the sheet, which stays open for another try. The work gets the
+ * dialog's closer and closes it itself once the slow part is over.
+ */
+function useSheetWork(ctx: UiContext, store: Store, sheet: OverlayHandle<never>) {
   const [error, setError] = useState("");
   const busy = useRef(false);
-
-  const run = async (share: boolean) => {
+  const run = async (work: (closeBusy: () => void) => Promise<void>) => {
     if (busy.current) return;
-    if (password.length < 6) {
-      setError(store.t("backupPasswordShort"));
-      return;
-    }
-    if (password !== again) {
-      setError(store.t("backupPasswordMismatch"));
-      return;
-    }
     busy.current = true;
     setError("");
     const closeBusy = showBusyDialog(ctx, store);
     try {
+      await work(closeBusy);
+    } catch (e) {
+      closeBusy();
+      if (sheet.closed) return;
+      busy.current = false;
+      setError(_backupErrorLabel(store, e));
+    }
+  };
+  return { error, setError, busy, run };
+}
+
+function ExportBody({ ctx, store, sheet }: { ctx: UiContext; store: Store; sheet: OverlayHandle<void> }) {
+  const [password, setPassword] = useState("");
+  const [again, setAgain] = useState("");
+  const work = useSheetWork(ctx, store, sheet);
+
+  const exportWith = (share: boolean) => {
+    if (work.busy.current) return;
+    if (password.length < 6) return work.setError(store.t("backupPasswordShort"));
+    if (password !== again) return work.setError(store.t("backupPasswordMismatch"));
+    void work.run(async (closeBusy) => {
       const { path, name } = await writeBackupExport(store, password);
       closeBusy();
       if (share) {
@@ -125,36 +150,21 @@ function ExportBody({ ctx, store, sheet }: { ctx: UiContext; store: Store; sheet
         }
       }
       if (!sheet.closed) sheet.close();
-    } catch (e) {
-      closeBusy();
-      if (sheet.closed) return;
-      busy.current = false;
-      setError(_backupErrorLabel(store, e));
-    }
+    });
   };
 
   return _sheetShell(
     store.t("backupExport"),
     <Box data-testid="backup-export-sheet">
-      <TextField
-        {..._fieldDeco(store.t("backupPassword"))}
-        {...passwordProps("backup-export-password", "new-password")}
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
-      />
+      {passwordField(store.t("backupPassword"), "backup-export-password", password, setPassword)}
       {gap(10)}
-      <TextField
-        {..._fieldDeco(store.t("backupPasswordAgain"))}
-        {...passwordProps("backup-export-password2", "new-password")}
-        value={again}
-        onChange={(e) => setAgain(e.target.value)}
-      />
+      {passwordField(store.t("backupPasswordAgain"), "backup-export-password2", again, setAgain)}
       {gap(10)}
       <Typography sx={{ color: kInk2, fontSize: "13px" }}>{store.t("backupPasswordWarn")}</Typography>
-      {errorLine(error, "backup-export-error")}
+      {errorLine(work.error, "backup-export-error")}
       {gap(14)}
-      {_greenButton(store.t("backupShare"), () => void run(true), { testId: "backup-export-share" })}
-      {textButton(store.t("backupSaveFile"), () => void run(false), { testId: "backup-export-save", gap: 8 })}
+      {_greenButton(store.t("backupShare"), () => exportWith(true), { testId: "backup-export-share" })}
+      {textButton(store.t("backupSaveFile"), () => exportWith(false), { testId: "backup-export-save", gap: 8 })}
     </Box>,
   );
 }
@@ -169,36 +179,20 @@ type Payload = Record<string, unknown>;
 function PasswordBody(props: { ctx: UiContext; store: Store; bytes: Uint8Array; sheet: OverlayHandle<Payload> }) {
   const { ctx, store, bytes, sheet } = props;
   const [password, setPassword] = useState("");
-  const [error, setError] = useState("");
-  const busy = useRef(false);
+  const work = useSheetWork(ctx, store, sheet);
 
-  const open = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setError("");
-    const closeBusy = showBusyDialog(ctx, store);
-    try {
+  const open = () =>
+    work.run(async (closeBusy) => {
       const payload = await decryptBackupPlain(bytes, password);
       closeBusy();
       if (!sheet.closed) sheet.close(payload);
-    } catch (e) {
-      closeBusy();
-      if (sheet.closed) return;
-      busy.current = false;
-      setError(_backupErrorLabel(store, e));
-    }
-  };
+    });
 
   return _sheetShell(
     store.t("backupImport"),
     <Box data-testid="backup-import-sheet">
-      <TextField
-        {..._fieldDeco(store.t("backupPassword"))}
-        {...passwordProps("backup-import-password", "off")}
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
-      />
-      {errorLine(error, "backup-import-error")}
+      {passwordField(store.t("backupPassword"), "backup-import-password", password, setPassword)}
+      {errorLine(work.error, "backup-import-error")}
       {gap(14)}
       {_greenButton(store.t("backupImport"), () => void open(), { testId: "backup-import-open" })}
     </Box>,
