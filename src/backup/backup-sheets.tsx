@@ -31,7 +31,7 @@ import {
   writeBackupExport,
 } from "./backup-flow";
 import { restoreBackupPlain } from "./backup-restore";
-import { validateBackupPlain } from "./backup-validation";
+import { type BackupPreview, validateBackupPlain } from "./backup-validation";
 
 /** Shows a 4-second snack when the caller is still on screen. */
 export function _backupSnack(ctx: UiContext, text: string): void {
@@ -209,9 +209,8 @@ export function backupCountsText(store: Store, counts: Readonly<Record<string, n
     .replace("{w}", n("warranties"));
 }
 
-function PreviewBody(props: { store: Store; payload: Payload; sheet: OverlayHandle<boolean> }) {
-  const { store, payload, sheet } = props;
-  const preview = validateBackupPlain(payload);
+function PreviewBody(props: { store: Store; preview: BackupPreview; sheet: OverlayHandle<boolean> }) {
+  const { store, preview, sheet } = props;
   return _sheetShell(
     store.t("backupImport"),
     <Box data-testid="backup-preview-sheet">
@@ -259,8 +258,16 @@ export async function showBackupImportSheet(ctx: UiContext, store: Store): Promi
   ));
   if (!payload || !ctx.mounted()) return;
 
+  // Once: validation makes a trial apply of the whole backup.
+  let preview: BackupPreview;
+  try {
+    preview = validateBackupPlain(payload);
+  } catch {
+    _backupSnack(ctx, store.t("backupFailed"));
+    return;
+  }
   const confirmed = await _sheet<boolean>(ctx, (sheet) => (
-    <PreviewBody store={store} payload={payload} sheet={sheet} />
+    <PreviewBody store={store} preview={preview} sheet={sheet} />
   ));
   if (confirmed !== true || !ctx.mounted()) return;
 
