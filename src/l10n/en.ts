@@ -486,6 +486,8 @@ export const en = Object.freeze({
   viewFailed: "Something went wrong on this screen. Your data is safe.",
   // Updates and advertisements.
   adSoundOn: "Sound on",
+  // Backups
+  backupSyncBusy: "A Drive sync is still running. Try again in a minute.",
 });
 
 /** A key of the interface text tables. */

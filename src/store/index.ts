@@ -42,7 +42,13 @@ export { discardPhotoCopy, photoPathInUse } from "./photo-files";
 export { type PlainRecFields, plainRec } from "./plain-record";
 export { isJsonObject, isTombstoneId, remindersNewlyEnabled } from "./reader-parts";
 export { hayAmount } from "./record-search";
-export { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
+export {
+  CORRUPT_KEYS,
+  PRE_IMPORT_KEY,
+  PRE_IMPORT_SNAPSHOT_FILE,
+  removePreImportLeftovers,
+  STORE_KEY,
+} from "./recovery";
 export { recurringRecordId } from "./recurring";
 export { isBackupRestoreRunning, releaseBackupRestoreToken, takeBackupRestoreToken } from "./restore-guard";
 export type { SampleSnapshot } from "./sample-data";

@@ -15,6 +15,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import SystemUpdateOutlinedIcon from "@mui/icons-material/SystemUpdateOutlined";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
+import { showBackupExportSheet, showBackupImportSheet } from "../../backup";
 import { type AdsController, checkForUpdate, DonateInfo, DonateSheet } from "../../online";
 import type { Store } from "../../store";
 import { syncStatusLabel } from "../../sync";
@@ -48,8 +49,8 @@ export interface SettingsServices {
 export const SETTINGS_SERVICES: SettingsServices = {
   shareExcelExport: null,
   showGoogleConnectSheet: null,
-  showBackupExportSheet: null,
-  showBackupImportSheet: null,
+  showBackupExportSheet,
+  showBackupImportSheet,
   checkForUpdate,
   DonateSheet,
 };

@@ -1,12 +1,24 @@
 import { DOCUMENTS_DIR, PathError, pathSegments, TEMP_DIR } from "../paths";
 import type { FileSystem, FileWriter } from "../types";
 
-/** Files kept in a map, keyed by normalised path. */
+/** Files kept in a map, keyed by normalised path. Tests can make the Nth file write fail. */
 export class MemoryFiles implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   /** Every file handed to the user, in order. */
   readonly offered: { path: string; fileName: string; mimeType: string; bytes: Uint8Array }[] = [];
   private dirs = new Set<string>([DOCUMENTS_DIR, TEMP_DIR]);
+  private writeCount = 0;
+  private failing = new Set<number>();
+
+  /** The Nth file write (1-based, counting whole-file writes and writer closes) from now on throws. */
+  failWrite(...n: number[]): this {
+    for (const k of n) this.failing.add(this.writeCount + k);
+    return this;
+  }
+
+  private countWrite(): void {
+    if (this.failing.has(++this.writeCount)) throw new Error("write failed");
+  }
 
   async documentsDir(): Promise<string> {
     return DOCUMENTS_DIR;
@@ -40,6 +52,7 @@ export class MemoryFiles implements FileSystem {
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const p = norm(path);
     this.requireParent(p);
+    this.countWrite();
     this.files.set(p, data.slice());
   }
 
@@ -61,6 +74,7 @@ export class MemoryFiles implements FileSystem {
       close: async () => {
         if (!open) return;
         open = false;
+        this.countWrite();
         const total = chunks.reduce((n, c) => n + c.length, 0);
         const out = new Uint8Array(total);
         let at = 0;

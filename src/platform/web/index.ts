@@ -3,6 +3,7 @@ import { installAmbient, secureRandom, systemClock, systemTimers } from "../syst
 import type { Platform } from "../types";
 import { webAsrChannel } from "./asr-channel";
 import { readWebAsset } from "./assets";
+import { webBackupChannel, webBackupHost } from "./backup-channel";
 import { browserNotifier } from "./browser-notifier";
 import { type WebChannels, webChannels } from "./channels";
 import { type DirHandle, OpfsFiles } from "./files";
@@ -46,7 +47,14 @@ export function webPlatform(): WebPlatform {
     timers: systemTimers,
     preferences,
     files,
-    channels: { ...webChannels(), reminder, lock: webLockChannel({ preferences }), profile, asr: webAsrChannel() },
+    channels: {
+      ...webChannels(),
+      reminder,
+      lock: webLockChannel({ preferences }),
+      profile,
+      asr: webAsrChannel(),
+      backup: webBackupChannel(files, webBackupHost()),
+    },
     lifecycle: new WebLifecycle(),
     writerLock: new WebWriterLock(),
     storage: new WebStorageManager(),
