@@ -1,4 +1,5 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
+export { type GoogleSignInCode, GoogleSignInError } from "./google-sign-in";
 export {
   currentJobRunner,
   inlineJobRunner,
