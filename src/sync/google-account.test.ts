@@ -3,9 +3,9 @@ import { FakeGoogleTokens } from "../platform/memory";
 import { GoogleAccountMismatchError, isAuthCurrent, tokenEmailMatches } from "./google-account";
 import { GoogleConnectService as G } from "./google-connect";
 import { syncState } from "./sync-state";
-import { device, EMAIL, requestLines, useFakeDrive } from "./sync-test-support";
+import { device, EMAIL, requestLines, sharedFakeDrive } from "./sync-test-support";
 
-const fx = useFakeDrive();
+const fx = sharedFakeDrive();
 
 describe("e-mail checks", () => {
   it.each([

@@ -186,17 +186,18 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
       continue;
     }
     const headers = new Map<string, string>();
-    let payload: JsonMap;
+    let payload: JsonMap | null = null;
     try {
       payload = await drive.downloadDataFile(token, file.id as string, headers);
     } catch (e) {
       if (e instanceof ResponseTooLargeException) tooLarge = true;
       else if (e instanceof FormatError) unreadable = true;
       else throw e;
-      continue;
     }
     check();
+    // Also for an unreadable newest copy: the upload that replaces it names the version it read.
     if (file.id === newestId) newestEtag = headers.get("etag") ?? null;
+    if (payload === null) continue;
     const valid = isValidSyncPayload(payload);
     if (valid && payloadVersionTooNew(payload)) newerFormat = true;
     else if (valid) copies.push(copyOf(payload));

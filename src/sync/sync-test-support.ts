@@ -16,7 +16,7 @@ export interface SyncFixture {
 }
 
 /** One fake Drive server for the test file, emptied before each use by `device`. */
-export function useFakeDrive(): SyncFixture {
+export function sharedFakeDrive(): SyncFixture {
   const fx = { drive: new FakeDrive(), base: "" };
   beforeAll(async () => {
     fx.base = await fx.drive.start();
