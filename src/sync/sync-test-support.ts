@@ -30,6 +30,7 @@ export interface Device {
   store: Store;
   platform: MemoryPlatform;
   tokens: FakeGoogleTokens;
+  base: string;
 }
 
 /**
@@ -54,20 +55,26 @@ export async function device(
     store.googleEmail = EMAIL;
     store.googleName = "Test User";
   }
-  installGoogleSync({
-    http: fetchHttpClient,
-    tokens,
-    files: platform.files,
-    profile: platform.channels.profile,
-    timers: platform.timers,
-    clock: platform.clock,
-    base: fx.base,
-    clientId: "test-client",
-  });
+  const d = { store, platform, tokens, base: fx.base };
+  reinstall(d);
   // As after an earlier sign-in in this session: a token is held.
   if (opts.signedIn !== false && opts.connected !== false) await _accessToken(EMAIL, true);
   fx.drive.requests.length = 0;
-  return { store, platform, tokens };
+  return d;
+}
+
+/** Installs the sync on this phone's facilities (the process state starts afresh). */
+export function reinstall(d: Device): void {
+  installGoogleSync({
+    http: fetchHttpClient,
+    tokens: d.tokens,
+    files: d.platform.files,
+    profile: d.platform.channels.profile,
+    timers: d.platform.timers,
+    clock: d.platform.clock,
+    base: d.base,
+    clientId: "test-client",
+  });
 }
 
 /** The requests of the fake server as "METHOD path" without the query, oldest first. */
