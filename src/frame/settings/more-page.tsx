@@ -17,7 +17,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
 import { type AdsController, DonateInfo } from "../../online";
 import type { Store } from "../../store";
-import { syncStatusLabel } from "../../sync";
+import { showGoogleConnectSheet, syncStatusLabel } from "../../sync";
 import type { UiContext } from "../../ui";
 import { _sheet, header, kInk, kInk2, profileAvatar, useStore, useUiContext } from "../../ui";
 import type { ReminderPermissionRequest } from "../reminders";
@@ -47,7 +47,7 @@ export interface SettingsServices {
 
 export const SETTINGS_SERVICES: SettingsServices = {
   shareExcelExport: null,
-  showGoogleConnectSheet: null,
+  showGoogleConnectSheet,
   showBackupExportSheet: null,
   showBackupImportSheet: null,
   checkForUpdate: null,

@@ -4,6 +4,8 @@ import type { Platform } from "../types";
 import { browserNotifier } from "./browser-notifier";
 import { type WebChannels, webChannels } from "./channels";
 import { type DirHandle, OpfsFiles } from "./files";
+import { gisTokenClient } from "./google-token-client";
+import { fetchHttpClient } from "./http";
 import { chooseImageFile } from "./image-input";
 import { WebLifecycle } from "./lifecycle";
 import { type WebLockChannel, webLockChannel } from "./lock-channel";
@@ -45,6 +47,8 @@ export function webPlatform(): WebPlatform {
     writerLock: new WebWriterLock(),
     storage: new WebStorageManager(),
     packageInfo: { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ },
+    http: fetchHttpClient,
+    googleTokens: gisTokenClient(),
   };
 }
 
