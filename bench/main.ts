@@ -1,5 +1,6 @@
 import { backupBench } from "./backup";
 import { documentBench } from "./document";
+import { drivePassBench } from "./drive-pass";
 import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
 import { pinBench } from "./pin";
@@ -8,7 +9,16 @@ import { searchBench } from "./search";
 import { syncBench } from "./sync";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench, syncBench, backupBench];
+const benches: Bench[] = [
+  documentBench,
+  pinBench,
+  searchBench,
+  historyBench,
+  saveBench,
+  syncBench,
+  drivePassBench,
+  backupBench,
+];
 
 async function main() {
   const filter = process.argv[2];

@@ -123,8 +123,8 @@ describe("the data file", () => {
   it("sends nothing more than the listing, one download and the photo listing for an equal copy", async () => {
     const first = await device(fx);
     await addLocalRecord(first.store, "r1");
-    // The first pass creates the file; the second uploads once more the key stamps the merge
-    // writes out in full; from then on the copies are equal.
+    // The first pass creates the file without reading a copy; the second reads it back through
+    // the store, which writes the key stamps in full, and uploads that once; then they are equal.
     await G.syncNow(first.store);
     await G.syncNow(first.store);
     fx.drive.requests.length = 0;

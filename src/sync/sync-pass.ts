@@ -218,11 +218,15 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
 
   if (copies.length > 0) {
     const merged = mergeRemotePayloads(store.syncPayload().data as JsonMap, hasData, store.dataUpdatedAt, copies);
-    if (!needUpload) needUpload = canonicalJson(merged) !== canonicalJson(copies[0].data);
     const kept = setAsideDeviceValues(store);
     check();
     store.applyJson(merged as JsonMap, { keepGoogleIdentity: true });
     kept.putBack(store);
+    // Drive needs an upload when what this phone would send differs from the newest copy. The
+    // store's reading of the merged data is compared, not the merged data itself: the reader
+    // stamps rows the merge leaves unstamped, and comparing the raw merge would upload again on
+    // every pass.
+    if (!needUpload) needUpload = canonicalJson(store.syncPayload().data) !== canonicalJson(copies[0].data);
     await saveOrFail(store);
     check();
   }
