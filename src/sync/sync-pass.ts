@@ -3,7 +3,6 @@
 // duplicate copies, then the warranty photos. It never runs twice at once; a request that comes
 // meanwhile is served by one more pass at the end.
 import {
-  canonicalJson,
   clampSyncStamp,
   FormatError,
   isBackupRestoreRunning,
@@ -21,6 +20,7 @@ import {
   GoogleAccountMismatchError,
   isAuthCurrent,
 } from "./google-account";
+import { sameCanonicalJson } from "./same-json";
 import { driveFileUnchanged, isValidSyncPayload, mergeRemotePayloads, type RemoteCopy } from "./sync-payload-check";
 import { syncDeps, syncState } from "./sync-state";
 import { _syncWarrantyPhotos } from "./warranty-photos";
@@ -226,7 +226,7 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
     // store's reading of the merged data is compared, not the merged data itself: the reader
     // stamps rows the merge leaves unstamped, and comparing the raw merge would upload again on
     // every pass.
-    if (!needUpload) needUpload = canonicalJson(store.syncPayload().data) !== canonicalJson(copies[0].data);
+    if (!needUpload) needUpload = !sameCanonicalJson(store.syncPayload().data, copies[0].data);
     await saveOrFail(store);
     check();
   }
