@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookupText } from "../src/l10n";
 import { FakeDrive } from "../test-servers/fake-drive";
 import { phoneContext, sharedBrowser, shot } from "./harness";
-import { storedDocument } from "./stored-document";
+import { originPage, seedDocument as seed, storedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
 const TOKEN = "e2e-token";
@@ -99,12 +99,7 @@ async function phone(): Promise<BrowserContext> {
 
 /** Runs fn on a blank page of this build's origin (storage only, the app not running). */
 async function onOrigin<T>(ctx: BrowserContext, fn: (page: Page) => Promise<T>): Promise<T> {
-  const page = await ctx.newPage();
-  const blank = `${appBase}__blank`;
-  await page.route(blank, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>-</title>" }),
-  );
-  await page.goto(blank);
+  const page = await originPage(ctx, appBase);
   try {
     return await fn(page);
   } finally {
@@ -112,26 +107,7 @@ async function onOrigin<T>(ctx: BrowserContext, fn: (page: Page) => Promise<T>):
   }
 }
 
-/** Writes the store document as the app's preference store keeps it. */
-function seedDocument(ctx: BrowserContext, text: string): Promise<void> {
-  return onOrigin(ctx, (page) =>
-    page.evaluate(async (value) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open("kesu", 1);
-        req.onupgradeneeded = () => req.result.createObjectStore("prefs");
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction("prefs", "readwrite");
-        tx.objectStore("prefs").put(value, "kesu_v1");
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }, text),
-  );
-}
+const seedDocument = (ctx: BrowserContext, text: string) => seed(ctx, text, appBase);
 
 async function writeFile(page: Page, path: string, base64: string): Promise<void> {
   await page.evaluate(

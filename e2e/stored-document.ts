@@ -5,13 +5,13 @@ import { baseUrl } from "./harness";
 
 const SEED_PATH = "__seed";
 
-/** An empty page of the app's origin. */
-export async function originPage(ctx: BrowserContext): Promise<Page> {
+/** An empty page of the app's origin (of the shared build unless told another base). */
+export async function originPage(ctx: BrowserContext, base: string = baseUrl()): Promise<Page> {
   const page = await ctx.newPage();
   await page.route(`**/${SEED_PATH}`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
   );
-  await page.goto(baseUrl() + SEED_PATH);
+  await page.goto(base + SEED_PATH);
   return page;
 }
 
@@ -35,8 +35,8 @@ async function seed(page: Page, text: string): Promise<void> {
 }
 
 /** Seeds the document through a blank page of the origin, which is closed again. */
-export async function seedDocument(ctx: BrowserContext, text: string): Promise<void> {
-  const page = await originPage(ctx);
+export async function seedDocument(ctx: BrowserContext, text: string, base: string = baseUrl()): Promise<void> {
+  const page = await originPage(ctx, base);
   await seed(page, text);
   await page.close();
 }
