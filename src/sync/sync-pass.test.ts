@@ -98,6 +98,14 @@ describe("the data file", () => {
     expect(sent.data.records.map((r: { id: string }) => r.id)).toEqual(["r1"]);
   });
 
+  it("takes a create reply without a file id for a failure, never for synced", async () => {
+    const { store } = await device(fx);
+    await addLocalRecord(store, "r1");
+    fx.drive.replyOnCall(3, { status: 200, body: '{"name":"kesu-data.json"}' });
+    expect(await G.syncNow(store)).toBe(false);
+    expect([store.syncStatus, store.lastSyncedAt]).toEqual(["error", 0]);
+  });
+
   it("updates the newest of two copies with If-Match and deletes the older only while unchanged", async () => {
     const { store } = await device(fx);
     const older = fx.drive.putFile(DATA, payload([rec("a", "from old", 10)]));
