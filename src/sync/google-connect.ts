@@ -37,7 +37,9 @@ async function connect(store: Store): Promise<GoogleConnectResult> {
     _applyProfile(store, account);
     await store.save({ touch: false });
     still();
-    await syncNow(store, { interactive: true });
+    // Another trigger (the shell's resume check sees the new connection) may have started the
+    // first pass already; connect answers once that one has ended.
+    if (!(await syncNow(store, { interactive: true }))) await _waitForSyncIdle();
     return "connected";
   } catch (e) {
     return e instanceof GoogleSignInError && e.code === "cancelled" ? "cancelled" : "failed";

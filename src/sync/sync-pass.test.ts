@@ -256,6 +256,15 @@ describe("token and account", () => {
     expect(store.syncStatus).toBe("error");
   });
 
+  it("pauses when the sign-in of an interactive pass picks another account, keeping the account", async () => {
+    const { store } = await device(fx, { signedIn: false });
+    store.googleEmail = "someone@else.org";
+    expect(await G.syncNow(store, { interactive: true })).toBe(false);
+    expect(store.syncStatus).toBe("paused");
+    expect(syncState.signedInAccount).toBeNull();
+    expect(fx.drive.requests.filter((r) => !r.url.startsWith("/oauth2/"))).toEqual([]);
+  });
+
   it("pauses on a 401 to the listing and forgets the account and the token", async () => {
     const { store } = await device(fx);
     expect(syncState.signedInAccount).not.toBeNull();
