@@ -226,6 +226,8 @@ async function syncByHand(ctx: BrowserContext, name: string): Promise<void> {
   // This very pass may bring the other phone's language.
   const synced = (text: string) => ["en", "my"].some((l) => text.startsWith(lookupText(l, "synced")));
   await expect.poll(async () => synced(await status.innerText()), { timeout: 20_000 }).toBe(true);
+  // Once the pass has ended the buttons are live again.
+  await expect.poll(() => page.getByTestId("google-disconnect").isEnabled()).toBe(true);
   await shot(page, `drive-panel-synced-${name}`);
   await page.close();
 }
