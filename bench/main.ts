@@ -1,5 +1,6 @@
 import { backupBench } from "./backup";
 import { documentBench } from "./document";
+import { drivePassBench } from "./drive-pass";
 import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
 import { pinBench } from "./pin";
@@ -22,6 +23,7 @@ const benches: Bench[] = [
   saveBench,
   shopBench,
   syncBench,
+  drivePassBench,
   backupBench,
   voiceBench,
 ];

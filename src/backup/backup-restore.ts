@@ -19,7 +19,7 @@ import {
   type Store,
   takeBackupRestoreToken,
 } from "../store";
-import { GoogleConnectService } from "../sync";
+import { GoogleConnectService, isSyncRunning } from "../sync";
 import { applyAppTheme } from "../ui";
 import { _backupExt } from "./backup-payload";
 import { validateBackupPlain } from "./backup-validation";
@@ -36,7 +36,7 @@ export interface RestoreSync {
 
 /** The sync module's own; it has no running pass to report yet. */
 export const DEFAULT_RESTORE_SYNC: RestoreSync = {
-  syncRunning: () => false,
+  syncRunning: isSyncRunning,
   syncNow: (store) => GoogleConnectService.syncNow(store),
 };
 

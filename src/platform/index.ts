@@ -1,5 +1,6 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
 export { ChannelError, channelErrorCode } from "./channel-error";
+export { type GoogleSignInCode, GoogleSignInError } from "./google-sign-in";
 export { hmacSha256 } from "./hmac";
 export {
   currentJobRunner,

@@ -140,6 +140,9 @@ export interface Platform {
   speech?: SpeechRecognizer;
   /** The app's bundled assets (the on-device recogniser's vocabulary). */
   assets?: AssetReader;
+  /** For the Drive sync; absent where a build or a test has none. */
+  http?: HttpClient;
+  googleTokens?: GoogleTokenClient;
 }
 
 /** One HTTP request; the signal drops the connection at any stage. */
@@ -165,4 +168,27 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Resolves once the reply head has arrived; rejects on connection errors and on abort. */
   request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** An access token handed out by Google's token client; held in memory only. */
+export interface GoogleToken {
+  accessToken: string;
+  /** Lifetime from the moment it was handed out, in seconds. */
+  expiresIn: number;
+  /** The user granted every scope asked for (a user may untick some in the consent screen). */
+  grantedAllScopes: boolean;
+}
+
+/**
+ * Google's browser token client. A browser holds no refresh token: every token comes from
+ * `requestToken`, which may show Google's consent window and so must be called straight from a
+ * tap. Failures reject with a `GoogleSignInError`.
+ */
+export interface GoogleTokenClient {
+  /** Loads Google's script and sets up the client; rejects when that cannot be done. */
+  init(clientId: string, scopes: readonly string[]): Promise<void>;
+  /** Asks Google for a token, with the e-mail of the expected account as a hint when known. */
+  requestToken(opts: { hint?: string }): Promise<GoogleToken>;
+  /** Revokes the app's grant behind this token. */
+  revoke(accessToken: string): Promise<void>;
 }

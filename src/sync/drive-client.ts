@@ -170,19 +170,36 @@ export interface DriveRequestOptions {
 
 const encoder = new TextEncoder();
 
-/** The create upload's body: metadata part, then the payload bytes, no line break at the very end. */
-export function multipartBody(payload: Uint8Array): Uint8Array {
+/**
+ * A multipart/related create body: the JSON metadata part, then the content part, no line break
+ * at the very end.
+ */
+export function multipartRelated(
+  boundary: string,
+  metadata: string,
+  contentType: string,
+  content: Uint8Array,
+): Uint8Array {
   const head = encoder.encode(
-    `--${MULTIPART_BOUNDARY}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n` +
-      `{"name":"${DATA_FILE_NAME}","parents":["appDataFolder"]}` +
-      `\r\n--${MULTIPART_BOUNDARY}\r\nContent-Type: application/json\r\n\r\n`,
+    `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${metadata}` +
+      `\r\n--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`,
   );
-  const tail = encoder.encode(`\r\n--${MULTIPART_BOUNDARY}--`);
-  const out = new Uint8Array(head.length + payload.length + tail.length);
+  const tail = encoder.encode(`\r\n--${boundary}--`);
+  const out = new Uint8Array(head.length + content.length + tail.length);
   out.set(head, 0);
-  out.set(payload, head.length);
-  out.set(tail, head.length + payload.length);
+  out.set(content, head.length);
+  out.set(tail, head.length + content.length);
   return out;
+}
+
+/** The data file's create upload body. */
+export function multipartBody(payload: Uint8Array): Uint8Array {
+  return multipartRelated(
+    MULTIPART_BOUNDARY,
+    `{"name":"${DATA_FILE_NAME}","parents":["appDataFolder"]}`,
+    "application/json",
+    payload,
+  );
 }
 
 /** The data-file listing's query, in the order it is sent. */

@@ -1,21 +1,90 @@
-// The Drive sync service as the rest of the app calls it. It keeps no state of its own: the sync
-// state lives in the Store. Until Google sign-in and the Drive client exist here, no store can
-// become connected through this app, so a pass has nothing to do.
+// The Drive sync service as the rest of the app calls it: connect and disconnect, the sync pass
+// and the steps other code reaches. It holds no fields; what must last lives in the module state
+// of sync-state.ts and in the Store.
+import { GoogleSignInError } from "../platform";
 import type { Store } from "../store";
+import {
+  _accessToken,
+  _applyProfile,
+  _init,
+  _verifyTokenAccount,
+  _waitForSyncIdle,
+  beginAuthChange,
+  isAuthCurrent,
+  revokeGrant,
+  signInForConnect,
+} from "./google-account";
+import { syncNow } from "./sync-pass";
+import { syncDeps, syncState } from "./sync-state";
+import { _syncOneWarrantyPhoto, _syncWarrantyPhotos } from "./warranty-photos";
 
-export interface GoogleConnectService {
-  /**
-   * One Drive sync pass for the store; completes with true when it synced. Callers start it
-   * without waiting and ignore the result.
-   */
-  syncNow(store: Store, opts?: { interactive?: boolean }): Promise<boolean>;
+export type GoogleConnectResult = "connected" | "cancelled" | "failed";
+
+/** The current sign-in changed under a running connect. */
+class SignInChanged extends Error {}
+
+async function connect(store: Store): Promise<GoogleConnectResult> {
+  const generation = beginAuthChange(store);
+  const still = () => {
+    if (generation !== syncState.authGeneration) throw new SignInChanged();
+  };
+  try {
+    if (!(await _waitForSyncIdle())) return "failed";
+    still();
+    const account = await signInForConnect();
+    still();
+    syncState.signedInAccount = account;
+    _applyProfile(store, account);
+    await store.save({ touch: false });
+    still();
+    // Another trigger (the shell's resume check sees the new connection) may have started the
+    // first pass already; connect answers once that one has ended.
+    if (!(await syncNow(store, { interactive: true }))) await _waitForSyncIdle();
+    return "connected";
+  } catch (e) {
+    return e instanceof GoogleSignInError && e.code === "cancelled" ? "cancelled" : "failed";
+  }
+}
+
+async function disconnect(store: Store): Promise<void> {
+  const generation = beginAuthChange(store);
+  syncState.signedInAccount = null;
+  try {
+    await revokeGrant();
+  } catch {
+    // Revoking needs the network; signing out locally is enough to end the connection here.
+    try {
+      syncDeps().cached = null;
+    } catch {}
+  }
+  if (generation !== syncState.authGeneration) return;
+  store.googleStatus = "notConnected";
+  store.googleName = "";
+  store.googleEmail = "";
+  store.googlePhotoUrl = "";
+  store.syncStatus = "idle";
+  await store.save({ touch: false });
 }
 
 /** The one instance every caller uses. */
-export const GoogleConnectService: GoogleConnectService = Object.freeze({
-  async syncNow(store: Store, _opts: { interactive?: boolean } = {}): Promise<boolean> {
-    if (store.googleStatus !== "connected") return false;
-    // A document synced on another phone may say "connected", but this build has no Drive client.
-    return false;
-  },
+export const GoogleConnectService = Object.freeze({
+  _init,
+  _accessToken,
+  _verifyTokenAccount,
+  _waitForSyncIdle,
+  _applyProfile,
+  _syncWarrantyPhotos,
+  _syncOneWarrantyPhoto,
+  isAuthCurrent,
+  beginAuthChange,
+  connect,
+  disconnect,
+  syncNow,
+  _driveRequest: (...args: Parameters<ReturnType<typeof syncDeps>["drive"]["_driveRequest"]>) =>
+    syncDeps().drive._driveRequest(...args),
+  _driveBytes: (token: string, uri: string) => syncDeps().drive._driveBytes(token, uri),
+  _driveListAll: (token: string, query: Readonly<Record<string, string>>) =>
+    syncDeps().drive._driveListAll(token, query),
 });
+
+export type GoogleConnectService = typeof GoogleConnectService;

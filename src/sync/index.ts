@@ -8,8 +8,9 @@ export {
   readCappedBytes,
   sortDriveFiles,
 } from "./drive-client";
-export { GoogleConnectService } from "./google-connect";
-export { GoogleConnectPanel, type GoogleConnectPanelProps } from "./google-connect-panel";
+export { GoogleAccountMismatchError, tokenEmailMatches } from "./google-account";
+export { type GoogleConnectResult, GoogleConnectService } from "./google-connect";
+export { GoogleConnectPanel, type GoogleConnectPanelProps, showGoogleConnectSheet } from "./google-connect-panel";
 export { fallbackCat, fallbackWallet, mergeSyncData } from "./merge";
 export {
   _isPristineDefaultEntity,
@@ -19,4 +20,18 @@ export {
   mergeKeys,
 } from "./settings-merge";
 export { driveFileUnchanged, isValidSyncPayload, mergeRemotePayloads, type RemoteCopy } from "./sync-payload-check";
+export {
+  type GoogleAccount,
+  type GoogleSyncDeps,
+  googleSignInAvailable,
+  installGoogleSync,
+  isSyncRunning,
+} from "./sync-state";
 export { shouldSyncOnResume, syncStatusLabel } from "./sync-status";
+export {
+  compressStoredImage,
+  photoBelongsTo,
+  type WarrantyPhotoAction,
+  warrantyPhotoAction,
+  warrantyPhotoIdentityCurrent,
+} from "./warranty-photos";

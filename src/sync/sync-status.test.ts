@@ -60,14 +60,11 @@ describe("syncStatusLabel", () => {
 });
 
 describe("GoogleConnectService", () => {
-  it.each(["connected", "notConnected"] as const)(
-    "completes with false and changes nothing when %s",
-    async (status) => {
-      const s = connected({ googleStatus: status });
-      const before = JSON.stringify(s.toJson());
-      await expect(GoogleConnectService.syncNow(s, { interactive: true })).resolves.toBe(false);
-      await expect(GoogleConnectService.syncNow(s)).resolves.toBe(false);
-      expect([JSON.stringify(s.toJson()), s.syncStatus, s.version]).toEqual([before, "idle", 0]);
-    },
-  );
+  it.each(["notConnected"] as const)("completes with false and changes nothing when %s", async (status) => {
+    const s = connected({ googleStatus: status });
+    const before = JSON.stringify(s.toJson());
+    await expect(GoogleConnectService.syncNow(s, { interactive: true })).resolves.toBe(false);
+    await expect(GoogleConnectService.syncNow(s)).resolves.toBe(false);
+    expect([JSON.stringify(s.toJson()), s.syncStatus, s.version]).toEqual([before, "idle", 0]);
+  });
 });

@@ -8,7 +8,7 @@ import { installBackupChannel } from "../../backup";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
 import { DateTime, Store } from "../../store";
-import { GoogleConnectService } from "../../sync";
+import { GoogleConnectService, googleSignInAvailable, installGoogleSync } from "../../sync";
 import {
   _setAppUnlocked,
   applyAppTheme,
@@ -90,6 +90,18 @@ export function KesuApp(props: KesuAppProps) {
     installProfileChannel(platform.channels.profile, () =>
       snackBarHost.show({ message: store.t("photoNotImage"), durationMs: kSnackDefaultMs }),
     );
+    if (platform.http && platform.googleTokens) {
+      installGoogleSync({
+        http: platform.http,
+        tokens: platform.googleTokens,
+        files: platform.files,
+        profile: platform.channels.profile,
+        timers: platform.timers,
+        clock: platform.clock,
+      });
+      // Set up before any tap, so that a tap on "Connect Google" can open Google's window at once.
+      if (googleSignInAvailable()) void GoogleConnectService._init().catch(() => {});
+    }
     return { platform, store, lock: new RootLock() };
   });
   const { platform, store, lock } = root;

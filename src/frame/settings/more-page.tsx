@@ -18,7 +18,7 @@ import type { ComponentType, ReactNode } from "react";
 import { showBackupExportSheet, showBackupImportSheet } from "../../backup";
 import { type AdsController, checkForUpdate, DonateInfo, DonateSheet } from "../../online";
 import type { Store } from "../../store";
-import { syncStatusLabel } from "../../sync";
+import { showGoogleConnectSheet, syncStatusLabel } from "../../sync";
 import type { UiContext } from "../../ui";
 import { _sheet, header, kInk, kInk2, profileAvatar, useStore, useUiContext } from "../../ui";
 import type { ReminderPermissionRequest } from "../reminders";
@@ -48,7 +48,7 @@ export interface SettingsServices {
 
 export const SETTINGS_SERVICES: SettingsServices = {
   shareExcelExport: null,
-  showGoogleConnectSheet: null,
+  showGoogleConnectSheet,
   showBackupExportSheet,
   showBackupImportSheet,
   checkForUpdate,

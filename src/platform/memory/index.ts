@@ -9,6 +9,7 @@ import { FakeTime } from "./time";
 
 export { FakeChannel, type FakeChannels, fakeChannels } from "./channels";
 export { MemoryFiles } from "./files";
+export { FakeGoogleTokens } from "./google-tokens";
 export { FakeLifecycle, FakeStorageManager, FakeWriterLock } from "./lifecycle";
 export { MemoryPreferences } from "./preferences";
 export { SeededRandom } from "./random";

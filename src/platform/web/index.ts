@@ -7,6 +7,8 @@ import { webBackupChannel, webBackupHost } from "./backup-channel";
 import { browserNotifier } from "./browser-notifier";
 import { type WebChannels, webChannels } from "./channels";
 import { type DirHandle, OpfsFiles } from "./files";
+import { gisTokenClient } from "./google-token-client";
+import { fetchHttpClient } from "./http";
 import { chooseImageFile } from "./image-input";
 import { shrinkImage } from "./image-shrink";
 import { WebLifecycle } from "./lifecycle";
@@ -61,6 +63,8 @@ export function webPlatform(): WebPlatform {
     packageInfo: { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ },
     speech: new WebSpeechRecognizer(),
     assets: readWebAsset,
+    http: fetchHttpClient,
+    googleTokens: gisTokenClient(),
   };
 }
 

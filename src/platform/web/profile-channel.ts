@@ -6,6 +6,7 @@ import { ChannelError } from "../channel-error";
 import { joinPath } from "../paths";
 import type { FileSystem, RandomSource } from "../types";
 import { WebChannel } from "./channels";
+import { shrinkImageFile } from "./image-shrink";
 
 /** What a picked file gives us: a Blob (File is one). */
 export interface PickedImage {
@@ -88,7 +89,7 @@ export async function savePickedImage(
   return path;
 }
 
-/** The browser's kesu/profile channel with its two photo pickers. */
+/** The browser's kesu/profile channel: the two photo pickers and the photo compressor. */
 export function webProfileChannel(deps: ProfileChannelDeps): WebChannel {
   const pick = async (camera: boolean): Promise<string | null> => {
     const picked = await deps.choose({ camera });
@@ -96,5 +97,11 @@ export function webProfileChannel(deps: ProfileChannelDeps): WebChannel {
   };
   return new WebChannel("kesu/profile")
     .handle("pickPhoto", () => pick(false))
-    .handle("pickWarrantyPhoto", (args) => pick(args?.["camera"] === true));
+    .handle("pickWarrantyPhoto", (args) => pick(args?.["camera"] === true))
+    .handle("compressImage", (args) => {
+      const path = args?.["path"];
+      const maxDim = args?.["maxDim"];
+      if (typeof path !== "string" || typeof maxDim !== "number" || !(maxDim > 0)) return null;
+      return shrinkImageFile(deps.files, deps.random, path, maxDim);
+    });
 }

@@ -1,0 +1,114 @@
+// One Drive sync pass with nothing to do: a 10 MB store already on the fake Drive server with 200
+// warranty photos in step. It must send the account check, the listing, one download and one
+// photo listing, nothing else, and take at most twice the merge it cannot avoid.
+
+import { FakeGoogleTokens, memoryPlatform } from "../src/platform/memory";
+import { fetchHttpClient } from "../src/platform/web";
+import { type JsonMap, Store } from "../src/store";
+import { GoogleConnectService, installGoogleSync, mergeRemotePayloads } from "../src/sync";
+import { FakeDrive } from "../test-servers/fake-drive";
+import { FIXTURE_NOW, fixtureDocument } from "./fixtures";
+import type { Bench } from "./harness";
+import { medianMs, ratioResult } from "./harness";
+
+const SCALE = { records: 8_000, sales: 14_000, purchases: 800, products: 300, listRows: 600 };
+const WARRANTIES = 200;
+
+function withPhotos(doc: Record<string, unknown>): Record<string, unknown> {
+  const warranties = Array.from({ length: WARRANTIES }, (_, i) => ({
+    id: `wb${i}`,
+    name: `Warranty ${i}`,
+    purchaseDate: "2025-01-01",
+    expiryDate: "2027-01-01",
+    shop: "",
+    note: "",
+    photoPath: `documents/warranty/kesu-warranty-wb${i}-1700000000000.jpg`,
+    photoName: `kesu-warranty-wb${i}-1700000000000.jpg`,
+    photoDriveId: "",
+    photoUpdatedAt: 1_700_000_000_000,
+    photoSyncedAt: 0,
+    updatedAt: FIXTURE_NOW - i,
+  }));
+  // Built-in wallets and categories as shipped carry no stamp, as on a real phone. (A stamped
+  // one under its shipped name is uploaded again on every pass: see the notes for the lead.)
+  const unstamped = (rows: unknown) =>
+    (rows as { id: string; updatedAt: number }[]).map((r) => (/^[wc]_/.test(r.id) ? { ...r, updatedAt: 0 } : r));
+  return {
+    ...doc,
+    wallets: unstamped(doc.wallets),
+    cats: unstamped(doc.cats),
+    warranties,
+    onboarded: true,
+    googleStatus: "connected",
+    googleEmail: "user@example.com",
+  };
+}
+
+export const drivePassBench: Bench = {
+  name: "sync-pass",
+  async run() {
+    const drive = new FakeDrive({ token: "bench-token", maxPageSize: 1000 });
+    const base = await drive.start();
+    try {
+      const platform = memoryPlatform({ nowMs: FIXTURE_NOW + 86_400_000 });
+      const doc = withPhotos(fixtureDocument(SCALE).parse());
+      await platform.files.mkdirs("documents/warranty");
+      for (const w of doc.warranties as { photoPath: string }[]) {
+        await platform.files.writeBytes(w.photoPath, new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]));
+      }
+      platform.channels.profile.answer("compressImage", (args: Record<string, unknown> | undefined) => args?.path);
+      const store = new Store({ platform });
+      await store.load();
+      store.applyJson(doc as JsonMap);
+      installGoogleSync({
+        http: fetchHttpClient,
+        tokens: new FakeGoogleTokens("bench-token"),
+        files: platform.files,
+        profile: platform.channels.profile,
+        timers: platform.timers,
+        clock: platform.clock,
+        base,
+        clientId: "bench",
+      });
+      await GoogleConnectService._accessToken(store.googleEmail, true);
+      // Into step: the first pass creates the file and uploads the photos; the second settles
+      // the stamps that the merge writes out in full.
+      for (let i = 0; i < 3; i++) await GoogleConnectService.syncNow(store);
+
+      drive.requests.length = 0;
+      if (!(await GoogleConnectService.syncNow(store)))
+        throw new Error(`pass failed: ${store.syncStatus} ${drive.requests.map((r) => r.method + r.url).join(" ")}`);
+      const sent = drive.requests.map((r) => `${r.method} ${r.url.split("?")[0]}`);
+      const expected = [
+        "GET /oauth2/v3/userinfo",
+        "GET /drive/v3/files",
+        "GET /drive/v3/files/",
+        "GET /drive/v3/files",
+      ];
+      const ok = sent.length === 4 && sent.every((s, i) => s.startsWith(expected[i]));
+      if (!ok) throw new Error(`unexpected requests: ${sent.join(", ")}`);
+
+      const file = [...drive.files.values()].find((f) => f.name === "kesu-data.json");
+      const copy = JSON.parse(file?.content.toString() ?? "{}");
+      const local = store.syncPayload().data as JsonMap;
+      const mergeMs = await medianMs(
+        () => mergeRemotePayloads(local, true, store.dataUpdatedAt, [{ data: copy.data, stamp: copy.updatedAt }]),
+        7,
+      );
+      const passMs = await medianMs(() => GoogleConnectService.syncNow(store), 7);
+      const mb = ((file?.content.length ?? 0) / 1e6).toFixed(1);
+      return [
+        ratioResult(
+          `sync-pass: a pass with nothing to send (${mb} MB, ${WARRANTIES} photos, ${sent.length} requests)`,
+          passMs,
+          mergeMs,
+          2.0,
+          "mergeRemotePayloads alone",
+        ),
+      ];
+    } finally {
+      installGoogleSync(null);
+      await drive.stop();
+    }
+  },
+};

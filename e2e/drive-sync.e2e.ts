@@ -1,0 +1,310 @@
+// Two phones on one Google account, as two browser contexts on the fake Drive server. Each
+// connects from its settings page, edits while the other is closed, and syncs by hand after
+// each restart (a browser keeps no token across one); in the end both hold the same records,
+// the warranty photo is on both, and a record deleted on one is gone on the other.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lookupText } from "../src/l10n";
+import { FakeDrive } from "../test-servers/fake-drive";
+import { phoneContext, sharedBrowser, shot } from "./harness";
+import { originPage, seedDocument as seed, storedDocument } from "./stored-document";
+
+const browser = sharedBrowser();
+const TOKEN = "e2e-token";
+const GIS_URL = "https://gis.invalid/client.js";
+const drive = new FakeDrive({ token: TOKEN });
+let server: PreviewServer | undefined;
+let appBase = "";
+let outDir = "";
+
+// Google's token client as far as the app uses it; every request hands out the server's token.
+const FAKE_GIS = `
+window.google = { accounts: { oauth2: {
+  initTokenClient(cfg) {
+    return { requestAccessToken() {
+      setTimeout(() => cfg.callback({ access_token: ${JSON.stringify(TOKEN)}, expires_in: 3599, scope: cfg.scope }), 30);
+    } };
+  },
+  hasGrantedAllScopes() { return true; },
+  revoke(token, done) { if (done) done(); },
+} } };`;
+
+// A 1×1 PNG: the warranty photo that phone A starts with.
+const PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+const PHOTO_NAME = "kesu-warranty-w1-1700000000000.png";
+
+beforeAll(async () => {
+  const driveBase = await drive.start();
+  outDir = mkdtempSync(join(tmpdir(), "kesu-drive-e2e-"));
+  const settings = {
+    VITE_KESU_GOOGLE_CLIENT_ID: "e2e-client.apps.example",
+    VITE_KESU_DRIVE_BASE: driveBase,
+    VITE_KESU_GIS_SCRIPT: GIS_URL,
+  };
+  const saved = { ...process.env };
+  Object.assign(process.env, settings, { NODE_ENV: "production" });
+  try {
+    await build({ logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const k of [...Object.keys(settings), "NODE_ENV"]) {
+      if (saved[k] === undefined) delete process.env[k];
+      else process.env[k] = saved[k];
+    }
+  }
+  server = await preview({ build: { outDir }, preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+  appBase = server.resolvedUrls?.local[0] ?? "";
+});
+
+afterAll(async () => {
+  await server?.close();
+  await drive.stop();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+type Row = Record<string, unknown>;
+const rec = (id: string, note: string, updatedAt: number): Row => ({
+  id,
+  type: "expense",
+  amount: 1000,
+  note,
+  date: "2026-01-10T10:00:00.000",
+  catId: "c_food",
+  walletId: "w_cash",
+  toWalletId: "",
+  updatedAt,
+});
+
+function startDocument(lang: "en" | "my", records: Row[], warranties: Row[] = []): string {
+  return JSON.stringify({
+    onboarded: true,
+    lang,
+    profileName: lang === "en" ? "Ann" : "Aye",
+    wallets: [{ id: "w_cash", name: "Cash", updatedAt: 1 }],
+    cats: [{ id: "c_food", name: "Food", icon: "food", type: "expense", updatedAt: 1 }],
+    records,
+    warranties,
+    dataUpdatedAt: Date.now(),
+  });
+}
+
+async function phone(): Promise<BrowserContext> {
+  const ctx = await phoneContext(browser(), { baseURL: appBase });
+  await ctx.route(GIS_URL, (route) => route.fulfill({ contentType: "text/javascript", body: FAKE_GIS }));
+  return ctx;
+}
+
+/** Runs fn on a blank page of this build's origin (storage only, the app not running). */
+async function onOrigin<T>(ctx: BrowserContext, fn: (page: Page) => Promise<T>): Promise<T> {
+  const page = await originPage(ctx, appBase);
+  try {
+    return await fn(page);
+  } finally {
+    await page.close();
+  }
+}
+
+const seedDocument = (ctx: BrowserContext, text: string) => seed(ctx, text, appBase);
+
+async function writeFile(page: Page, path: string, base64: string): Promise<void> {
+  await page.evaluate(
+    async ({ path, base64 }) => {
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.split("/");
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+      const file = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+      const w = await file.createWritable();
+      await w.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await w.close();
+    },
+    { path, base64 },
+  );
+}
+
+/** The first bytes of a private file, or null when it does not exist. */
+async function fileHead(page: Page, path: string): Promise<number[] | null> {
+  return page.evaluate(async (path) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.split("/");
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+      return [...new Uint8Array(await file.slice(0, 3).arrayBuffer())];
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+interface Doc {
+  lang: string;
+  lastSyncedAt: number;
+  records: Row[];
+  warranties: Row[];
+  tombstones: Record<string, Record<string, number>>;
+  dataUpdatedAt: number;
+}
+
+const readDoc = (ctx: BrowserContext) => onOrigin(ctx, (p) => storedDocument<Doc>(p));
+
+/** Edits the stored document as the user would have on that phone, while the app is closed. */
+async function editDoc(ctx: BrowserContext, edit: (doc: Doc) => void): Promise<void> {
+  const doc = await readDoc(ctx);
+  edit(doc);
+  doc.dataUpdatedAt = Date.now();
+  await seedDocument(ctx, JSON.stringify(doc));
+}
+
+async function openApp(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(appBase);
+  await page.getByTestId("shell").waitFor({ timeout: 60_000 });
+  return page;
+}
+
+async function openDriveSheet(page: Page): Promise<void> {
+  await page.getByTestId("nav-tab-6").click();
+  await page.getByTestId("more-page").waitFor();
+  await page.getByTestId("google-drive-row").click();
+  await page.getByTestId("google-connect-panel").waitFor();
+}
+
+/** Waits until the stored document shows a pass that ended after `since`. */
+async function syncedAfter(page: Page, since: number): Promise<void> {
+  await page.waitForFunction(
+    async (since) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open("kesu");
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const text = await new Promise<unknown>((resolve) => {
+        const req = db.transaction("prefs", "readonly").objectStore("prefs").get("kesu_v1");
+        req.onsuccess = () => resolve(req.result);
+      });
+      db.close();
+      return typeof text === "string" && (JSON.parse(text).lastSyncedAt ?? 0) > since;
+    },
+    since,
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
+async function connectFromSettings(ctx: BrowserContext, lang: "en" | "my", name: string): Promise<void> {
+  const page = await openApp(ctx);
+  await openDriveSheet(page);
+  expect(await page.getByTestId("google-connect").innerText()).toBe(lookupText(lang, "connectGoogle"));
+  expect(await page.getByTestId("google-close").innerText()).toBe(lookupText(lang, "close"));
+  await shot(page, `drive-panel-${lang}`);
+  await page.getByTestId("google-connect").click();
+  await syncedAfter(page, 0);
+  // A connect that succeeded closes the sheet; the row then shows the account and the status.
+  await page.getByTestId("google-connect-panel").waitFor({ state: "detached" });
+  // The shell's resume check may have asked for one more pass meanwhile; wait for it to end.
+  const row = page.getByTestId("google-drive-row");
+  await expect.poll(() => row.innerText(), { timeout: 20_000 }).toContain(lookupText(lang, "synced"));
+  expect(await row.innerText()).toContain("user@example.com");
+  await shot(page, `drive-row-${name}`);
+  await page.close();
+}
+
+/** Starts the app, which pauses without a token, and syncs by hand. */
+async function syncByHand(ctx: BrowserContext, name: string): Promise<void> {
+  const doc = await readDoc(ctx);
+  const before = doc.lastSyncedAt ?? 0;
+  // The language travels with the data, so it is whatever the last merge gave this phone.
+  const lang = doc.lang === "en" ? "en" : "my";
+  const page = await openApp(ctx);
+  await openDriveSheet(page);
+  const status = page.getByTestId("google-sync-status");
+  await expect.poll(() => status.innerText()).toBe(lookupText(lang, "syncPaused"));
+  await page.getByTestId("google-sync-now").click();
+  await syncedAfter(page, before);
+  // This very pass may bring the other phone's language.
+  const synced = (text: string) => ["en", "my"].some((l) => text.startsWith(lookupText(l, "synced")));
+  await expect.poll(async () => synced(await status.innerText()), { timeout: 20_000 }).toBe(true);
+  // Once the pass has ended the buttons are live again.
+  await expect.poll(() => page.getByTestId("google-disconnect").isEnabled()).toBe(true);
+  await shot(page, `drive-panel-synced-${name}`);
+  await page.close();
+}
+
+const recordNotes = (doc: Doc) => doc.records.map((r) => `${r.id}:${r.note}`).sort();
+
+describe("two phones on one Drive", () => {
+  it("end with the same records and the warranty photo after editing apart", async () => {
+    const a = await phone();
+    const b = await phone();
+    const start = Date.now() - 60_000;
+    await seedDocument(
+      a,
+      startDocument(
+        "en",
+        [rec("ra1", "A first", start), rec("shared", "shared v1", start)],
+        [
+          {
+            id: "w1",
+            name: "Fridge",
+            purchaseDate: "2026-01-01",
+            expiryDate: "2027-01-01",
+            shop: "",
+            note: "",
+            photoPath: "documents/p-w1.png",
+            photoName: PHOTO_NAME,
+            photoDriveId: "",
+            photoUpdatedAt: 1_700_000_000_000,
+            photoSyncedAt: 0,
+            updatedAt: start,
+          },
+        ],
+      ),
+    );
+    await onOrigin(a, (p) => writeFile(p, "documents/p-w1.png", PNG));
+    await seedDocument(b, startDocument("my", [rec("rb1", "B first", start)]));
+
+    await connectFromSettings(a, "en", "a");
+    const photo = [...drive.files.values()].find((f) => f.name === PHOTO_NAME);
+    // Uploaded as the compressed JPEG, under the name the data file knows.
+    expect([...(photo?.content.subarray(0, 3) ?? [])]).toEqual([0xff, 0xd8, 0xff]);
+    await connectFromSettings(b, "my", "b");
+
+    // Phone b, while a is closed: a new record, and a's first record deleted.
+    await editDoc(b, (doc) => {
+      doc.records = doc.records.filter((r) => r.id !== "ra1");
+      doc.records.push(rec("rb2", "B second", Date.now()));
+      doc.tombstones = { ...(doc.tombstones ?? {}), records: { ...(doc.tombstones?.records ?? {}), ra1: Date.now() } };
+    });
+    await syncByHand(b, "b-1");
+
+    // Phone a, while b is closed: an edited record and a new one.
+    await editDoc(a, (doc) => {
+      const shared = doc.records.find((r) => r.id === "shared");
+      if (shared) Object.assign(shared, { note: "shared v2", updatedAt: Date.now() });
+      doc.records.push(rec("ra2", "A second", Date.now()));
+    });
+    await syncByHand(a, "a-1");
+    await syncByHand(b, "b-2");
+    await syncByHand(a, "a-2");
+
+    const docA = await readDoc(a);
+    const docB = await readDoc(b);
+    const want = ["ra2:A second", "rb1:B first", "rb2:B second", "shared:shared v2"];
+    expect(recordNotes(docA)).toEqual(want);
+    expect(recordNotes(docB)).toEqual(want);
+    expect(docA.tombstones.records?.ra1).toBeGreaterThan(0);
+
+    const wb = docB.warranties.find((w) => w.id === "w1");
+    expect(wb?.photoName).toBe(PHOTO_NAME);
+    expect(wb?.photoPath).toBe(`documents/warranty/${PHOTO_NAME}`);
+    expect(await onOrigin(b, (p) => fileHead(p, String(wb?.photoPath)))).toEqual([0xff, 0xd8, 0xff]);
+    const wa = docA.warranties.find((w) => w.id === "w1");
+    expect(wa?.photoName).toBe(PHOTO_NAME);
+    expect(await onOrigin(a, (p) => fileHead(p, String(wa?.photoPath)))).not.toBeNull();
+    expect([...drive.files.values()].map((f) => f.name).sort()).toEqual(["kesu-data.json", PHOTO_NAME]);
+    await a.close();
+    await b.close();
+  });
+});

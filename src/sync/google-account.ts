@@ -1,0 +1,178 @@
+// The account side of the Drive sync: the one token held in memory, the check that it belongs to
+// the connected account, and the generation counter that makes work of an older sign-in end
+// quietly. A browser has no refresh token, so "silent" means the unexpired token of this
+// session; without one an automatic pass pauses until the user taps "Sync now".
+import { GoogleSignInError } from "../platform";
+import type { Store } from "../store";
+import { type GoogleAccount, syncDeps, syncState } from "./sync-state";
+
+export const GOOGLE_SCOPES: readonly string[] = Object.freeze([
+  "https://www.googleapis.com/auth/drive.appdata",
+  "https://www.googleapis.com/auth/userinfo.email",
+]);
+
+/** A token is not used in its last minute, so that it cannot expire between two requests. */
+const EXPIRY_MARGIN_MS = 60_000;
+const IDLE_POLL_MS = 50;
+const IDLE_POLLS = 1200;
+
+/** The interactive sign-in chose another account than the connected one. */
+export class GoogleAccountMismatchError extends Error {
+  override name = "GoogleAccountMismatchError";
+  constructor() {
+    super("google account mismatch");
+  }
+}
+
+let initRunning: Promise<void> | null = null;
+
+/** Sets up Google's token client once; a failed set-up is tried again at the next call. */
+export async function _init(): Promise<void> {
+  if (syncState.googleSignInInitialized) return;
+  const d = syncDeps();
+  if (d.clientId === "") throw new GoogleSignInError("failed", "no OAuth client id in this build");
+  initRunning ??= d.tokens.init(d.clientId, GOOGLE_SCOPES).finally(() => {
+    initRunning = null;
+  });
+  await initRunning;
+  syncState.googleSignInInitialized = true;
+}
+
+const lower = (s: string) => s.toLowerCase();
+
+/** The held token when it is unexpired and, for a given account, was handed out for it. */
+function heldToken(account: GoogleAccount | null): string | null {
+  const d = syncDeps();
+  const held = d.cached;
+  if (held === null) return null;
+  if (held.expiresAt <= d.clock.nowMs() + EXPIRY_MARGIN_MS) {
+    d.cached = null;
+    return null;
+  }
+  if (account && held.account && lower(held.account.email) !== lower(account.email)) return null;
+  return held.token;
+}
+
+/** Drops the held token (after a 401, a sign-out or a wrong account). */
+export function dropHeldToken(): void {
+  syncDeps().cached = null;
+}
+
+async function requestGrantedToken(hint: string | undefined): Promise<{ token: string; expiresAt: number }> {
+  const d = syncDeps();
+  const t = await d.tokens.requestToken(hint ? { hint } : {});
+  if (!t.grantedAllScopes) throw new GoogleSignInError("failed", "not every scope was granted");
+  if (typeof t.accessToken !== "string" || t.accessToken === "") throw new GoogleSignInError("failed", "no token");
+  const life = Number.isFinite(t.expiresIn) && t.expiresIn > 0 ? t.expiresIn : 0;
+  return { token: t.accessToken, expiresAt: d.clock.nowMs() + life * 1000 };
+}
+
+const textOrNull = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
+
+/** Google's consent window, then the account the token belongs to. */
+async function interactiveSignIn(hint: string | undefined): Promise<GoogleAccount> {
+  const d = syncDeps();
+  const { token, expiresAt } = await requestGrantedToken(hint);
+  const info = await d.drive.userInfo(token);
+  const email = info.email;
+  if (typeof email !== "string" || email.trim() === "") throw new GoogleSignInError("failed", "account has no e-mail");
+  const account: GoogleAccount = {
+    id: textOrNull(info.sub) ?? email,
+    email,
+    displayName: textOrNull(info.name),
+    photoUrl: textOrNull(info.picture),
+  };
+  d.cached = { token, expiresAt, account };
+  return account;
+}
+
+/** A token for the account: the held one, else Google's consent window for it. */
+async function interactiveAuthorize(account: GoogleAccount): Promise<string> {
+  const held = heldToken(account);
+  if (held !== null) return held;
+  const { token, expiresAt } = await requestGrantedToken(account.email);
+  syncDeps().cached = { token, expiresAt, account };
+  return token;
+}
+
+/** The access token of a pass: the held one, or (when interactive) one the user signs in for. */
+export async function _accessToken(email: string, interactive: boolean): Promise<string | null> {
+  await _init();
+  const silent = heldToken(syncState.signedInAccount);
+  if (!interactive || silent !== null) return silent;
+  const account = await interactiveSignIn(email !== "" ? email : undefined);
+  if (email !== "" && lower(account.email) !== lower(email)) {
+    dropHeldToken();
+    throw new GoogleAccountMismatchError();
+  }
+  syncState.signedInAccount = account;
+  return interactiveAuthorize(account);
+}
+
+/** Interactive sign-in and authorisation for connect; the held token is kept for its first pass. */
+export async function signInForConnect(): Promise<GoogleAccount> {
+  await _init();
+  const account = await interactiveSignIn(undefined);
+  await interactiveAuthorize(account);
+  return account;
+}
+
+/** Revokes the app's grant and drops the token; without a token there is nothing to revoke. */
+export async function revokeGrant(): Promise<void> {
+  await _init();
+  const d = syncDeps();
+  const held = d.cached;
+  d.cached = null;
+  if (held) await d.tokens.revoke(held.token);
+}
+
+export function tokenEmailMatches(replyEmail: unknown, expectedEmail: string): boolean {
+  const expected = expectedEmail.trim().toLowerCase();
+  if (expected === "" || typeof replyEmail !== "string") return false;
+  return replyEmail.trim().toLowerCase() === expected;
+}
+
+/** Whether the token belongs to the account of the given e-mail; any failure answers false. */
+export async function _verifyTokenAccount(token: string, email: string): Promise<boolean> {
+  try {
+    const reply = await syncDeps().drive.userInfo(token);
+    return tokenEmailMatches(reply.email, email);
+  } catch {
+    return false;
+  }
+}
+
+/** The one test by which every Drive step decides after a wait whether its sign-in still holds. */
+export function isAuthCurrent(generation: number, email: string, store: Store): boolean {
+  return (
+    generation === syncState.authGeneration &&
+    store.googleStatus === "connected" &&
+    lower(store.googleEmail) === lower(email)
+  );
+}
+
+/** Makes every earlier pass stale; answers the new generation. */
+export function beginAuthChange(store: Store): number {
+  syncState.authGeneration += 1;
+  syncState.syncPending = false;
+  store.cancelPendingSync();
+  return syncState.authGeneration;
+}
+
+/** Waits (up to one minute) for a running pass to end; true when none runs. */
+export async function _waitForSyncIdle(): Promise<boolean> {
+  const { timers } = syncDeps();
+  for (let i = 0; i < IDLE_POLLS && syncState.syncRunning; i++) {
+    await new Promise<void>((resolve) => timers.after(IDLE_POLL_MS, resolve));
+  }
+  return !syncState.syncRunning;
+}
+
+/** Copies the account into the store; the caller saves. */
+export function _applyProfile(store: Store, account: GoogleAccount): void {
+  store.googleName = account.displayName ?? "";
+  store.googleEmail = account.email;
+  store.googlePhotoUrl = account.photoUrl ?? "";
+  store.googleStatus = "connected";
+  store.googleSkipped = false;
+}

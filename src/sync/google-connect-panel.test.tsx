@@ -1,0 +1,137 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { lookupText } from "../l10n";
+import { FakeGoogleTokens, memoryPlatform } from "../platform/memory";
+import { fetchHttpClient } from "../platform/web";
+import { Store } from "../store";
+import { OverlayHost, plainUiContext } from "../ui";
+import { type GoogleConnectResult, GoogleConnectService } from "./google-connect";
+import { GoogleConnectPanel, showGoogleConnectSheet } from "./google-connect-panel";
+import { installGoogleSync } from "./sync-state";
+
+function setUp(lang: "en" | "my" = "en", available = true) {
+  const platform = memoryPlatform();
+  if (available) {
+    installGoogleSync({
+      http: fetchHttpClient,
+      tokens: new FakeGoogleTokens(),
+      files: platform.files,
+      profile: platform.channels.profile,
+      base: "http://127.0.0.1:9",
+      clientId: "test-client",
+    });
+  } else {
+    installGoogleSync(null);
+  }
+  const store = Object.assign(new Store({ platform }), { lang, onboarded: true });
+  return store;
+}
+
+/** A service whose operations answer what the test says, when the test says. */
+function scripted(results: GoogleConnectResult[]) {
+  let release: () => void = () => {};
+  const service = {
+    ...GoogleConnectService,
+    connect: vi.fn(async (store: Store) => {
+      const r = results.shift() ?? "failed";
+      if (r === "connected") Object.assign(store, { googleStatus: "connected", googleEmail: "a@b.c", googleName: "" });
+      return r;
+    }),
+    disconnect: vi.fn(async () => {}),
+    syncNow: vi.fn(() => new Promise<boolean>((r) => (release = () => r(true)))),
+  };
+  return { service, release: () => release() };
+}
+
+const byId = (id: string) => screen.getByTestId(id);
+const tap = (id: string) => act(async () => void fireEvent.click(byId(id)));
+
+afterEach(() => {
+  cleanup();
+  installGoogleSync(null);
+});
+
+describe("GoogleConnectPanel", () => {
+  it.each(["en", "my"] as const)("shows the not-connected form in %s", (lang) => {
+    const store = setUp(lang);
+    render(<GoogleConnectPanel store={store} onSkip={() => {}} onClose={() => {}} />);
+    const t = (k: string) => lookupText(lang, k);
+    expect(screen.getByText(t("googlePrivacy"))).toBeTruthy();
+    expect(byId("google-connect").textContent).toBe(t("connectGoogle"));
+    expect(byId("google-skip").textContent).toBe(t("skip"));
+    expect(screen.queryByTestId("google-not-available")).toBeNull();
+  });
+
+  it("says Google is not available, with connect disabled, in a build without a client id", () => {
+    const store = setUp("en", false);
+    render(<GoogleConnectPanel store={store} onClose={() => {}} />);
+    expect(byId("google-not-available").textContent).toBe(lookupText("en", "googleNotAvailable"));
+    expect((byId("google-connect") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("shows the red line after a failed connect until the next try, nothing after a cancel", async () => {
+    const store = setUp();
+    const { service } = scripted(["failed", "cancelled", "connected"]);
+    const onConnected = vi.fn();
+    const onClose = vi.fn();
+    render(
+      <GoogleConnectPanel
+        store={store}
+        onSkip={() => {}}
+        onClose={onClose}
+        onConnected={onConnected}
+        service={service}
+      />,
+    );
+    await tap("google-connect");
+    expect(byId("google-not-available")).toBeTruthy();
+    await tap("google-connect");
+    expect(screen.queryByTestId("google-not-available")).toBeNull();
+    await tap("google-connect");
+    expect(onConnected).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    // No display name: the e-mail stands in, and the bottom button now closes.
+    expect(byId("google-name").textContent).toBe("a@b.c");
+    expect(byId("google-email").textContent).toBe("a@b.c");
+    expect(byId("google-close").textContent).toBe("Close");
+  });
+
+  it("keeps Sync now and Disconnect inert while a pass runs", async () => {
+    const store = setUp();
+    Object.assign(store, { googleStatus: "connected", googleEmail: "a@b.c", googleName: "Ann", syncStatus: "syncing" });
+    const { service, release } = scripted([]);
+    render(<GoogleConnectPanel store={store} onClose={() => {}} service={service} />);
+    expect(byId("google-sync-status").textContent).toBe("Syncing...");
+    await tap("google-sync-now");
+    expect(service.syncNow).not.toHaveBeenCalled();
+    expect((byId("google-disconnect") as HTMLButtonElement).disabled).toBe(true);
+
+    store.syncStatus = "synced";
+    await act(async () => store.notifyListeners());
+    await tap("google-sync-now");
+    expect(service.syncNow).toHaveBeenCalledWith(store, { interactive: true });
+    // Busy with its own pass: a second tap starts nothing.
+    await tap("google-sync-now");
+    expect(service.syncNow).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    await tap("google-disconnect");
+    expect(service.disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("showGoogleConnectSheet", () => {
+  it("opens the panel titled Google Drive whose bottom button closes it", async () => {
+    const store = setUp();
+    render(<OverlayHost />);
+    let closed = false;
+    await act(async () => {
+      void showGoogleConnectSheet(plainUiContext(), store).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByText("Google Drive")).toBeTruthy();
+    expect(byId("google-close").textContent).toBe("Close");
+    await tap("google-close");
+    await waitFor(() => expect(closed).toBe(true));
+  });
+});

@@ -1,0 +1,234 @@
+// Warranty photos on Drive: each photo is a file of its own in the app's Drive folder, named by
+// the warranty's photoName. One listing per pass; for each warranty one action (upload, download,
+// delete or none). Between two awaits the user may edit the warranty or sign out, so after every
+// await the step checks the sign-in and the warranty's photo identity and gives up quietly.
+import { joinPath } from "../platform";
+import { isSampleId, isValidWarrantyPhotoName, type Store, type WarrantyEntry } from "../store";
+import { evictFileImage } from "../ui";
+import { multipartRelated } from "./drive-client";
+import { isAuthCurrent } from "./google-account";
+import { syncDeps } from "./sync-state";
+
+export type WarrantyPhotoAction = "none" | "upload" | "download" | "delete";
+
+const PHOTO_PREFIX = "kesu-warranty-";
+const PHOTO_BOUNDARY = "kesu-photo-boundary-7f3a";
+const PHOTO_DIR = "warranty";
+const MAX_DIM = 1600;
+
+const PHOTO_LIST_QUERY: Readonly<Record<string, string>> = Object.freeze({
+  spaces: "appDataFolder",
+  q: `name contains '${PHOTO_PREFIX}'`,
+  fields: "nextPageToken,files(id,name)",
+  pageSize: "1000",
+});
+
+/** Drive names (name → file id) that the step reads; a Map or a Set will do. */
+type DriveNames = Pick<ReadonlySet<string>, "has"> & { keys(): Iterable<string> };
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * Whether a Drive name is a photo of the warranty: the whole name is "kesu-warranty-", the id,
+ * an optional "-" and digits, "." and an extension. Anchored, so that "w1" owns no photo of "w1-2".
+ */
+export function photoBelongsTo(name: string, id: string): boolean {
+  return new RegExp(`^${escapeRegExp(PHOTO_PREFIX + id)}(-\\d+)?\\.[A-Za-z0-9]+$`).test(name);
+}
+
+/** What the step does for one warranty; `local` is whether its photoPath names an existing file. */
+export function warrantyPhotoAction(w: WarrantyEntry, driveNames: DriveNames, local: boolean): WarrantyPhotoAction {
+  if (isSampleId(w.id)) return "none";
+  const pending = w.photoSyncedAt < w.photoUpdatedAt;
+  if (w.photoName !== "") {
+    if (local && pending) return "upload";
+    if (!local && driveNames.has(w.photoName)) return "download";
+    if (local && !driveNames.has(w.photoName)) return "upload";
+    return "none";
+  }
+  if (pending) for (const n of driveNames.keys()) if (photoBelongsTo(n, w.id)) return "delete";
+  return "none";
+}
+
+export function warrantyPhotoIdentityCurrent(w: WarrantyEntry, name: string, stamp: number): boolean {
+  return w.photoName === name && w.photoUpdatedAt === stamp;
+}
+
+/** A compressed copy of a stored photo through the native side; the empty text when none was made. */
+export async function compressStoredImage(path: string): Promise<string> {
+  try {
+    if (path === "") return "";
+    const { files, profile } = syncDeps();
+    if (!(await files.exists(path))) return "";
+    const reply = await profile.invoke("compressImage", { path, maxDim: MAX_DIM });
+    if (typeof reply !== "string" || reply === "") return "";
+    evictFileImage(reply);
+    return reply;
+  } catch {
+    return "";
+  }
+}
+
+/** Stops the work on one warranty quietly. */
+class PhotoStepStopped extends Error {}
+
+async function fileExists(path: string): Promise<boolean> {
+  if (path === "") return false;
+  try {
+    return await syncDeps().files.exists(path);
+  } catch {
+    return false;
+  }
+}
+
+const endsWithJpg = (p: string) => p.toLowerCase().endsWith(".jpg");
+
+/** The photo step of one pass; a failed deletion for a deleted warranty ends it. */
+export async function _syncWarrantyPhotos(
+  token: string,
+  store: Store,
+  email: string,
+  generation: number,
+): Promise<void> {
+  const { drive } = syncDeps();
+  const listed = await drive._driveListAll(token, PHOTO_LIST_QUERY);
+  const current = () => isAuthCurrent(generation, email, store);
+  if (!current()) return;
+  const photos = new Map<string, string>();
+  for (const f of listed) if (typeof f.name === "string" && typeof f.id === "string") photos.set(f.name, f.id);
+
+  const deleteName = async (name: string): Promise<void> => {
+    if (!current()) return;
+    const id = photos.get(name);
+    photos.delete(name);
+    if (id !== undefined) await drive._driveRequest(token, "DELETE", drive.url(drive.filePath("/drive/v3/files", id)));
+  };
+
+  const deleted = store.tombstones.get("warranties");
+  if (deleted) {
+    for (const id of deleted.keys()) {
+      for (const name of [...photos.keys()]) if (photoBelongsTo(name, id)) await deleteName(name);
+    }
+  }
+  for (const w of [...store.warranties]) {
+    if (!current()) return;
+    try {
+      await _syncOneWarrantyPhoto(token, store, w, photos, deleteName, email, generation);
+    } catch {
+      // This warranty waits for the next pass; the others go on.
+    }
+  }
+}
+
+export async function _syncOneWarrantyPhoto(
+  token: string,
+  store: Store,
+  w: WarrantyEntry,
+  photos: Map<string, string>,
+  deleteName: (name: string) => Promise<void>,
+  email: string,
+  generation: number,
+): Promise<void> {
+  const { drive, files } = syncDeps();
+  if (!isAuthCurrent(generation, email, store)) return;
+  const name = w.photoName;
+  const stamp = w.photoUpdatedAt;
+  const identity = () =>
+    isAuthCurrent(generation, email, store) &&
+    store.warranties.includes(w) &&
+    warrantyPhotoIdentityCurrent(w, name, stamp);
+  const check = () => {
+    if (!identity()) throw new PhotoStepStopped();
+  };
+  try {
+    const local = await fileExists(w.photoPath);
+    check();
+    switch (warrantyPhotoAction(w, photos, local)) {
+      case "delete": {
+        for (const n of [...photos.keys()]) {
+          check();
+          if (photoBelongsTo(n, w.id)) await deleteName(n);
+        }
+        check();
+        w.photoDriveId = "";
+        w.photoSyncedAt = w.photoUpdatedAt;
+        return;
+      }
+      case "upload": {
+        const path = w.photoPath;
+        const compressed = await compressStoredImage(path);
+        check();
+        if (w.photoPath !== path) return;
+        if (compressed === "") throw new Error("photo compress failed");
+        // The name stays as it is, whatever the compressed copy's extension: it is what the data
+        // file on Drive (and so every other phone) knows the photo by.
+        if (compressed !== path) w.photoPath = compressed;
+        const readPath = w.photoPath;
+        const bytes = await files.readBytes(readPath);
+        check();
+        if (w.photoPath !== readPath) return;
+        const ext = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
+        const type = !endsWithJpg(readPath) && ext === "png" ? "image/png" : "image/jpeg";
+        let id = photos.get(name);
+        if (id === undefined) {
+          const meta = JSON.stringify({ name, parents: ["appDataFolder"] });
+          const reply = await drive._driveRequest(
+            token,
+            "POST",
+            drive.url("/upload/drive/v3/files", { uploadType: "multipart" }),
+            {
+              contentType: `multipart/related; boundary=${PHOTO_BOUNDARY}`,
+              body: multipartRelated(PHOTO_BOUNDARY, meta, type, bytes),
+            },
+          );
+          // A reply without an id is no proof that the photo is on Drive.
+          if (typeof reply.id !== "string" || reply.id === "") throw new Error("photo upload gave no file id");
+          id = reply.id;
+          photos.set(name, id);
+        } else {
+          const uri = drive.url(drive.filePath("/upload/drive/v3/files", id), { uploadType: "media" });
+          await drive._driveRequest(token, "PATCH", uri, { contentType: type, body: bytes });
+        }
+        check();
+        w.photoDriveId = id;
+        w.photoSyncedAt = w.photoUpdatedAt;
+        return;
+      }
+      case "download": {
+        const id = photos.get(name);
+        if (id === undefined) return;
+        // The name comes from synced data: only a well-formed photo name may become a file name.
+        if (!isValidWarrantyPhotoName(name)) return;
+        const bytes = await drive._driveBytes(
+          token,
+          drive.url(drive.filePath("/drive/v3/files", id), { alt: "media" }),
+        );
+        check();
+        const docs = await files.documentsDir();
+        check();
+        const dir = joinPath(docs, PHOTO_DIR);
+        await files.mkdirs(dir);
+        check();
+        const target = joinPath(dir, name);
+        await files.writeBytes(target, bytes);
+        check();
+        evictFileImage(target);
+        w.photoPath = target;
+        w.photoDriveId = id;
+        w.photoSyncedAt = w.photoUpdatedAt;
+        return;
+      }
+      case "none": {
+        if (name === "" || !local) return;
+        const id = photos.get(name);
+        if (id === undefined) return;
+        w.photoDriveId = id;
+        if (w.photoSyncedAt < w.photoUpdatedAt) w.photoSyncedAt = w.photoUpdatedAt;
+        return;
+      }
+    }
+  } catch (e) {
+    if (e instanceof PhotoStepStopped) return;
+    throw e;
+  }
+}
