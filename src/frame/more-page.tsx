@@ -16,6 +16,7 @@ import SystemUpdateOutlinedIcon from "@mui/icons-material/SystemUpdateOutlined";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
 import { type AdsController, DonateInfo } from "../online";
+import { shareExcelExport } from "../shop";
 import type { Store } from "../store";
 import { syncStatusLabel } from "../sync";
 import { ExcelExportRow, type ShareExcelExport } from "./excel-export-row";
@@ -51,7 +52,7 @@ export interface SettingsServices {
 }
 
 export const SETTINGS_SERVICES: SettingsServices = {
-  shareExcelExport: null,
+  shareExcelExport,
   showGoogleConnectSheet: null,
   showBackupExportSheet: null,
   showBackupImportSheet: null,

@@ -10,6 +10,7 @@ import { type WebLockChannel, webLockChannel } from "./lock-channel";
 import { IdbPreferenceProvider } from "./preferences";
 import { webProfileChannel } from "./profile-channel";
 import { WebReminderChannel } from "./reminder-channel";
+import { addShopHandlers } from "./shop-channel";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
@@ -31,7 +32,9 @@ export function webPlatform(): WebPlatform {
     notifier: browserNotifier(),
   });
   const files = new OpfsFiles(opfsRoot);
-  const profile = webProfileChannel({ files, random: secureRandom, choose: chooseImageFile });
+  const profile = addShopHandlers(webProfileChannel({ files, random: secureRandom, choose: chooseImageFile }), {
+    files,
+  });
   return {
     clock: systemClock,
     random: secureRandom,
