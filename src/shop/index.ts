@@ -9,4 +9,7 @@ export {
   RECORD_HEADERS,
   shareExcelExport,
 } from "./excel-export";
+export { fmtQty } from "./fmt-qty";
+export { _shareReceipt } from "./receipt-preview";
+export { type ReceiptArgs, sellerReceiptArgs } from "./seller-receipt";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";

@@ -34,6 +34,7 @@ export function webPlatform(): WebPlatform {
   const files = new OpfsFiles(opfsRoot);
   const profile = addShopHandlers(webProfileChannel({ files, random: secureRandom, choose: chooseImageFile }), {
     files,
+    random: secureRandom,
   });
   return {
     clock: systemClock,

@@ -1,0 +1,52 @@
+// Making, showing and sending a sale's receipt image: the native side renders it, a preview
+// dialog shows it, and the send button hands the file to the phone's share step.
+import ShareIcon from "@mui/icons-material/Share";
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from "@mui/material";
+import { evictFileImage, kGreen, kInk2, openDialog, type UiContext, useFileImageUrl } from "../frame";
+import type { SellerOrder, Store } from "../store";
+import { renderSellerReceipt, shareReceiptFile } from "./seller-receipt";
+
+function ReceiptImage({ path }: { path: string }) {
+  const url = useFileImageUrl(path);
+  return (
+    <Box data-testid="receipt-preview-image" data-path={path} sx={{ width: "320px", maxWidth: "100%" }}>
+      {url && <Box component="img" src={url} alt="" sx={{ width: "100%", display: "block", borderRadius: "8px" }} />}
+    </Box>
+  );
+}
+
+/** Renders the sale's receipt and shows it; completes once the preview has closed or the failure shown. */
+export async function _shareReceipt(ctx: UiContext, store: Store, order: SellerOrder): Promise<void> {
+  const path = await renderSellerReceipt(store, order);
+  if (!ctx.mounted()) return;
+  if (path === null) {
+    ctx.snackBar.show({ message: store.t("receiptFailed"), durationMs: 4000 });
+    return;
+  }
+  // A renderer may write each receipt under the same name; show this one, not a cached older one.
+  evictFileImage(path);
+  const send = await openDialog<boolean>(ctx, (h) => (
+    <>
+      <DialogTitle sx={{ fontWeight: 800 }}>{store.t("preview")}</DialogTitle>
+      <DialogContent sx={{ display: "flex", justifyContent: "center" }}>
+        <ReceiptImage path={path} />
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="receipt-cancel" onClick={() => h.close(false)} sx={{ color: kInk2 }}>
+          {store.t("cancel")}
+        </Button>
+        <Button
+          data-testid="receipt-send"
+          variant="contained"
+          disableElevation
+          startIcon={<ShareIcon sx={{ fontSize: "18px !important" }} />}
+          onClick={() => h.close(true)}
+          sx={{ bgcolor: kGreen, color: "#FFFFFF", fontWeight: 700, "&:hover": { bgcolor: kGreen } }}
+        >
+          {store.t("sendReceipt")}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  if (send === true) await shareReceiptFile(store, path);
+}
