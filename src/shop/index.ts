@@ -13,3 +13,5 @@ export { fmtQty } from "./fmt-qty";
 export { _shareReceipt } from "./receipt-preview";
 export { type ReceiptArgs, sellerReceiptArgs } from "./seller-receipt";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
+export { RECEIPT_DESIGNS } from "./shop-profile";
+export { _CropGridPainter, _cropLogo, _shopSheet, type ShopProfilePage } from "./shop-profile-sheet";
