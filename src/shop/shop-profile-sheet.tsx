@@ -13,7 +13,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { type PointerEvent, useEffect, useRef, useState, type WheelEvent } from "react";
+import { type PointerEvent, useEffect, useMemo, useRef, useState, type WheelEvent } from "react";
 import {
   _greenButton,
   _sheet,
@@ -44,10 +44,9 @@ import { applyShopProfile, RECEIPT_DESIGNS, type ShopProfileEdit } from "./shop-
 /** What the sheet and the crop need of the page that opens them. */
 export type ShopProfilePage = Pick<ShopPageState, "store" | "ctx" | "mounted" | "_dec">;
 
-const GOLD = argbToCss(0xffc9a227);
-const nameCap = capFormatter(80);
-const phoneCap = capFormatter(40);
-const addressCap = capFormatter(500);
+// Read while rendering: the kit's helpers are not to be called while modules load.
+const gold = () => argbToCss(0xffc9a227);
+const caps = { name: 80, phone: 40, address: 500 };
 const CROP_BOX = 280;
 
 /** The crop grid: thirds in 70 % white and a white outline; touches pass through it. */
@@ -269,10 +268,10 @@ function DesignSwatch({
         height: "52px",
         borderRadius: "50%",
         bgcolor: argbToCss(color),
-        boxShadow: `inset 0 0 0 ${chosen ? 4 : 1}px ${chosen ? GOLD : kLine}`,
+        boxShadow: `inset 0 0 0 ${chosen ? 4 : 1}px ${chosen ? gold() : kLine}`,
       }}
     >
-      {chosen && <CheckIcon sx={{ color: GOLD }} />}
+      {chosen && <CheckIcon sx={{ color: gold() }} />}
     </ButtonBase>
   );
 }
@@ -287,9 +286,13 @@ function ShopSheetBody({ page, close }: { page: ShopProfilePage; close: (edit: S
   const [design, setDesign] = useState(store.receiptDesign);
   const live = useRef(true);
   const closing = useRef(false);
-  const nameInput = useFormattedInput(name, setName, nameCap);
-  const phoneInput = useFormattedInput(phone, setPhone, phoneCap);
-  const addressInput = useFormattedInput(address, setAddress, addressCap);
+  const formatters = useMemo(
+    () => ({ name: capFormatter(caps.name), phone: capFormatter(caps.phone), address: capFormatter(caps.address) }),
+    [],
+  );
+  const nameInput = useFormattedInput(name, setName, formatters.name);
+  const phoneInput = useFormattedInput(phone, setPhone, formatters.phone);
+  const addressInput = useFormattedInput(address, setAddress, formatters.address);
   useEffect(() => {
     live.current = true;
     return () => {
