@@ -194,7 +194,7 @@ function layout(c: Ctx, a: Record<string, unknown>, logo: Logo | null, draw: boo
     ] as const) {
       if (text(k) === "") continue;
       for (const l of lines(text(k), w, s, width)) {
-        y += s * 1.55;
+        y += s * 1.75;
         put(l, shifted, y, w, s, ink, "left");
       }
     }
@@ -224,15 +224,16 @@ function layout(c: Ctx, a: Record<string, unknown>, logo: Logo | null, draw: boo
     const lw = c.measureText(label).width;
     c.font = font(weight, size);
     const vw = c.measureText(value).width;
+    // Burmese stacks signs above and below its letters, so rows get room beyond the type size.
     if (lw + vw + 24 <= inner) {
-      y += size * 1.6;
+      y += size * 1.85;
       put(label, left, y, 400, 21, INK2, "left");
       put(value, right, y, weight, size, valueColor, "right");
     } else {
-      y += 21 * 1.6;
+      y += 21 * 1.85;
       put(label, left, y, 400, 21, INK2, "left");
       for (const l of lines(value, weight, size, inner)) {
-        y += size * 1.45;
+        y += size * 1.7;
         put(l, right, y, weight, size, valueColor, "right");
       }
     }
