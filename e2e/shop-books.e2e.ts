@@ -248,7 +248,11 @@ describe("spreadsheet export from the settings page", () => {
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load((await downloaded(file)) as unknown as ArrayBuffer);
     expect(wb.worksheets.map((w) => w.name)).toEqual(["Records", "Orders", "Purchases"]);
-    const row = (sheet: string, r: number) => (wb.getWorksheet(sheet)?.getRow(r).values as unknown[]).slice(1);
+    const row = (sheet: string, r: number) => {
+      const ws = wb.getWorksheet(sheet);
+      if (!ws) throw new Error(`no sheet ${sheet}`);
+      return (ws.getRow(r).values as unknown[]).slice(1);
+    };
     expect(row("Records", 2)).toEqual(["5 Jan 2026", "expense", 4500, "ကျပ်", "=1+1", "အစားအသောက်", "ငွေသား", "No"]);
     expect(row("Orders", 2).slice(0, 2)).toEqual(["7 Mar 2026", "ဒေါ်မြ"]);
     expect(row("Orders", 2).slice(9, 17)).toEqual([0, 0, "cod", "Yes", 30000, 0, 30000, "returned"]);
