@@ -1,4 +1,5 @@
 import { documentBench } from "./document";
+import { exportBench, exportBenchChild } from "./export";
 import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
 import { pinBench } from "./pin";
@@ -6,9 +7,11 @@ import { saveBench } from "./save";
 import { searchBench } from "./search";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench];
+const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench, exportBench];
 
 async function main() {
+  // A child process started by a benchmark to measure one figure alone.
+  if (await exportBenchChild()) return;
   const filter = process.argv[2];
   const results: BenchResult[] = [];
   for (const b of benches) {

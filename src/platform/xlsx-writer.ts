@@ -1,5 +1,5 @@
 // A small SpreadsheetML writer for the export: rows of texts and numbers become one worksheet each
-// in a zipped .xlsx. Texts are always inline string cells, so a text such as "=1+1" is never read
+// in a zipped .xlsx. Texts are always shared-string cells, so a text such as "=1+1" is never read
 // as a formula. The XML is deflated as it is made, so only the compressed file is kept whole.
 import { Zip, ZipDeflate } from "fflate";
 
@@ -17,6 +17,8 @@ const NS_PKG_REL = "http://schemas.openxmlformats.org/package/2006/relationships
 // Excel's limit of one cell's text.
 const MAX_CELL_TEXT = 32767;
 const CHUNK_CHARS = 1 << 16;
+// Sheet XML repeats itself so much that the quickest level still shrinks it about tenfold.
+const SHEET_LEVEL = 1;
 
 /**
  * The text escaped for XML, with the characters XML 1.0 cannot hold at all dropped (controls other
@@ -69,14 +71,30 @@ function sheetName(name: string, index: number): string {
   return cleaned === "" ? `Sheet${index + 1}` : cleaned;
 }
 
-function textCell(ref: string, text: string, style: string): string {
-  const t = escapeXml(text.length > MAX_CELL_TEXT ? text.slice(0, MAX_CELL_TEXT) : text);
-  const space = t !== t.trim() ? ' xml:space="preserve"' : "";
-  return `<c r="${ref}"${style} t="inlineStr"><is><t${space}>${t}</t></is></c>`;
+/** The workbook's shared strings: each distinct text is written once and cells refer to it. */
+class SharedStrings {
+  readonly index = new Map<string, number>();
+  count = 0;
+
+  ref(text: string): number {
+    const t = text.length > MAX_CELL_TEXT ? text.slice(0, MAX_CELL_TEXT) : text;
+    this.count++;
+    let i = this.index.get(t);
+    if (i === undefined) {
+      i = this.index.size;
+      this.index.set(t, i);
+    }
+    return i;
+  }
 }
 
 /** Streams one worksheet's XML into the zip entry, a chunk at a time. */
-function writeSheet(entry: ZipDeflate, rows: readonly (readonly XlsxCell[])[], encoder: TextEncoder): void {
+function writeSheet(
+  entry: ZipDeflate,
+  rows: readonly (readonly XlsxCell[])[],
+  strings: SharedStrings,
+  encoder: TextEncoder,
+): void {
   let buf = `${XML_HEAD}<worksheet xmlns="${NS_MAIN}"><sheetViews><sheetView workbookViewId="0">`;
   buf += '<pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews>';
   buf += "<sheetData>";
@@ -90,12 +108,14 @@ function writeSheet(entry: ZipDeflate, rows: readonly (readonly XlsxCell[])[], e
     let line = `<row r="${n}">`;
     for (let c = 0; c < row.length; c++) {
       const v = row[c];
-      const ref = `${cols[c]}${n}`;
       if (typeof v === "number") {
         // A value no sheet can hold as a number is left blank rather than spoiling the file.
-        if (Number.isFinite(v)) line += `<c r="${ref}"${style}><v>${v === 0 ? 0 : v}</v></c>`;
+        if (Number.isFinite(v)) line += `<c r="${cols[c]}${n}"${style}><v>${v === 0 ? 0 : v}</v></c>`;
       } else {
-        line += textCell(ref, String(v ?? ""), style);
+        const text = typeof v === "string" ? v : String(v ?? "");
+        // An empty text reads back as an empty cell either way; leaving it out keeps the file small.
+        // Texts are always shared-string cells, never formulas.
+        if (text !== "") line += `<c r="${cols[c]}${n}"${style} t="s"><v>${strings.ref(text)}</v></c>`;
       }
     }
     buf += `${line}</row>`;
@@ -106,6 +126,21 @@ function writeSheet(entry: ZipDeflate, rows: readonly (readonly XlsxCell[])[], e
   }
   buf += "</sheetData></worksheet>";
   entry.push(encoder.encode(buf), true);
+}
+
+function writeSharedStrings(zip: Zip, strings: SharedStrings, encoder: TextEncoder): void {
+  const entry = new ZipDeflate("xl/sharedStrings.xml", { level: SHEET_LEVEL });
+  zip.add(entry);
+  let buf = `${XML_HEAD}<sst xmlns="${NS_MAIN}" count="${strings.count}" uniqueCount="${strings.index.size}">`;
+  for (const text of strings.index.keys()) {
+    const t = escapeXml(text);
+    buf += t !== t.trim() ? `<si><t xml:space="preserve">${t}</t></si>` : `<si><t>${t}</t></si>`;
+    if (buf.length >= CHUNK_CHARS) {
+      entry.push(encoder.encode(buf), false);
+      buf = "";
+    }
+  }
+  entry.push(encoder.encode(`${buf}</sst>`), true);
 }
 
 function addText(zip: Zip, path: string, text: string, encoder: TextEncoder): void {
@@ -138,6 +173,7 @@ export function writeXlsx(sheets: readonly XlsxSheet[]): Uint8Array {
       '<Default Extension="xml" ContentType="application/xml"/>' +
       '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
       '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' +
+      '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>' +
       `${sheetOverrides}</Types>`,
     encoder,
   );
@@ -164,7 +200,8 @@ export function writeXlsx(sheets: readonly XlsxSheet[]): Uint8Array {
           (_, i) => `<Relationship Id="rId${i + 1}" Type="${NS_REL}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`,
         )
         .join("") +
-      `<Relationship Id="rId${sheets.length + 1}" Type="${NS_REL}/styles" Target="styles.xml"/></Relationships>`,
+      `<Relationship Id="rId${sheets.length + 1}" Type="${NS_REL}/styles" Target="styles.xml"/>` +
+      `<Relationship Id="rId${sheets.length + 2}" Type="${NS_REL}/sharedStrings" Target="sharedStrings.xml"/></Relationships>`,
     encoder,
   );
   addText(
@@ -180,11 +217,13 @@ export function writeXlsx(sheets: readonly XlsxSheet[]): Uint8Array {
       "</styleSheet>",
     encoder,
   );
+  const strings = new SharedStrings();
   sheets.forEach((s, i) => {
-    const entry = new ZipDeflate(`xl/worksheets/sheet${i + 1}.xml`, { level: 6 });
+    const entry = new ZipDeflate(`xl/worksheets/sheet${i + 1}.xml`, { level: SHEET_LEVEL });
     zip.add(entry);
-    writeSheet(entry, s.rows, encoder);
+    writeSheet(entry, s.rows, strings, encoder);
   });
+  writeSharedStrings(zip, strings, encoder);
   zip.end();
   if (failure) throw failure;
   let size = 0;
