@@ -17,6 +17,7 @@ import { type PointerEvent, useEffect, useMemo, useRef, useState, type WheelEven
 import {
   _greenButton,
   _sheet,
+  _sheetShell,
   argbToCss,
   capFormatter,
   defaultProfilePhotoPicker,
@@ -306,12 +307,9 @@ function ShopSheetBody({ page, close }: { page: ShopProfilePage; close: (edit: S
     const cropped = await _cropLogo(page, picked);
     if (cropped && live.current) setLogoPath(cropped);
   };
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", px: "18px", pt: "12px", pb: "18px", overflowY: "auto" }}>
-      <Box
-        sx={{ width: "40px", height: "4px", borderRadius: "2px", bgcolor: kLine, alignSelf: "center", mb: "12px" }}
-      />
-      <Typography sx={{ fontSize: "20px", fontWeight: 800, mb: "12px" }}>{t("shopName")}</Typography>
+  return _sheetShell(
+    t("shopName"),
+    <Box sx={{ display: "flex", flexDirection: "column" }}>
       <LogoPreview path={logoPath} />
       <TextField
         {...page._dec(t("shopName"))}
@@ -357,7 +355,7 @@ function ShopSheetBody({ page, close }: { page: ShopProfilePage; close: (edit: S
         },
         { testId: "shop-save" },
       )}
-    </Box>
+    </Box>,
   );
 }
 
