@@ -69,89 +69,105 @@ function namesById(rows: readonly (Cat | Wallet)[]): Map<string, string> {
   return m;
 }
 
+/** The header row, then one row of cells per non-sample row of the list, in the given order. */
+function table<T extends { id: string }>(
+  list: readonly T[],
+  order: (a: T, b: T) => number,
+  headers: readonly string[],
+  cells: (row: T) => ExportCell[],
+): ExportTable {
+  const rows = list.filter((r) => !isSampleId(r.id));
+  rows.sort(order);
+  const out: ExportTable = [[...headers]];
+  for (const r of rows) out.push(cells(r));
+  return out;
+}
+
 function recordRows(store: Store): ExportTable {
   const cats = namesById(store.cats);
   const wallets = namesById(store.wallets);
   const wallet = (id: string) => wallets.get(id) ?? id;
-  const rows = store.records.filter((r) => !isSampleId(r.id));
-  rows.sort((a, b) => a.date.compareTo(b.date));
-  const out: ExportTable = [RECORD_HEADERS];
-  for (const r of rows as Rec[]) {
-    const transfer = r.type === "transfer";
-    out.push([
-      englishDateLabel(r.date),
-      r.type,
-      r.amount,
-      store.currency,
-      r.note,
-      transfer ? "Transfer" : (cats.get(r.catId) ?? r.catId),
-      transfer ? `${wallet(r.walletId)} -> ${wallet(r.toWalletId)}` : wallet(r.walletId),
-      yesNo(r.archived),
-    ]);
-  }
-  return out;
+  return table(
+    store.records,
+    (a: Rec, b: Rec) => a.date.compareTo(b.date),
+    RECORD_HEADERS,
+    (r) => {
+      const transfer = r.type === "transfer";
+      return [
+        englishDateLabel(r.date),
+        r.type,
+        r.amount,
+        store.currency,
+        r.note,
+        transfer ? "Transfer" : (cats.get(r.catId) ?? r.catId),
+        transfer ? `${wallet(r.walletId)} -> ${wallet(r.toWalletId)}` : wallet(r.walletId),
+        yesNo(r.archived),
+      ];
+    },
+  );
 }
 
 function orderRows(store: Store): ExportTable {
-  const rows = store.sellerOrders.filter((o) => !isSampleId(o.id));
-  rows.sort((a, b) => byText(a.date, b.date));
-  const out: ExportTable = [ORDER_HEADERS];
-  for (const o of rows as SellerOrder[]) {
-    const returned = o.status === "returned";
-    out.push([
-      englishDateLabel(o.date),
-      o.buyer,
-      o.phone,
-      o.address,
-      o.item,
-      o.qty,
-      o.price,
-      o.deliveryFee,
-      o.cost,
-      returned ? 0 : plain(o.qty * (o.price - o.cost)),
-      returned ? 0 : plain(o.total),
-      o.payment,
-      yesNo(o.fullyPaid),
-      o.effectivePaid,
-      o.outstanding,
-      o.refundOwed,
-      o.status,
-      o.note,
-      yesNo(o.archived),
-    ]);
-  }
-  return out;
+  return table(
+    store.sellerOrders,
+    (a: SellerOrder, b: SellerOrder) => byText(a.date, b.date),
+    ORDER_HEADERS,
+    (o) => {
+      const returned = o.status === "returned";
+      return [
+        englishDateLabel(o.date),
+        o.buyer,
+        o.phone,
+        o.address,
+        o.item,
+        o.qty,
+        o.price,
+        o.deliveryFee,
+        o.cost,
+        returned ? 0 : plain(o.qty * (o.price - o.cost)),
+        returned ? 0 : plain(o.total),
+        o.payment,
+        yesNo(o.fullyPaid),
+        o.effectivePaid,
+        o.outstanding,
+        o.refundOwed,
+        o.status,
+        o.note,
+        yesNo(o.archived),
+      ];
+    },
+  );
 }
 
 function purchaseRows(store: Store): ExportTable {
-  const rows = store.purchases.filter((p) => !isSampleId(p.id));
-  rows.sort((a, b) => byText(a.orderDate, b.orderDate));
   const optionalDate = (text: string) => (text === "" ? "" : englishDateLabel(text));
-  const out: ExportTable = [PURCHASE_HEADERS];
-  for (const p of rows as PurchaseOrder[]) {
-    const cancelled = p.status === "cancelled";
-    const remaining = p.remainingSigned;
-    out.push([
-      englishDateLabel(p.orderDate),
-      optionalDate(p.expectedDate),
-      optionalDate(p.receivedDate),
-      p.supplier,
-      p.phone,
-      p.item,
-      p.qty,
-      p.unitCost,
-      p.fees,
-      cancelled ? 0 : plain(p.total),
-      p.paidAmount,
-      plain(remaining),
-      remaining < 0 ? -remaining : 0,
-      p.paymentState,
-      p.status,
-      p.note,
-      yesNo(p.archived),
-    ]);
-  }
-  return out;
+  return table(
+    store.purchases,
+    (a: PurchaseOrder, b: PurchaseOrder) => byText(a.orderDate, b.orderDate),
+    PURCHASE_HEADERS,
+    (p) => {
+      const remaining = p.remainingSigned;
+      return [
+        englishDateLabel(p.orderDate),
+        optionalDate(p.expectedDate),
+        optionalDate(p.receivedDate),
+        p.supplier,
+        p.phone,
+        p.item,
+        p.qty,
+        p.unitCost,
+        p.fees,
+        p.status === "cancelled" ? 0 : plain(p.total),
+        p.paidAmount,
+        plain(remaining),
+        remaining < 0 ? -remaining : 0,
+        p.paymentState,
+        p.status,
+        p.note,
+        yesNo(p.archived),
+      ];
+    },
+  );
 }
 
 /** The records, sales and purchases tables without sample rows; no side effects. */

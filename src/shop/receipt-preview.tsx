@@ -1,9 +1,10 @@
 // Making, showing and sending a sale's receipt image: the native side renders it, a preview
 // dialog shows it, and the send button hands the file to the phone's share step.
 import ShareIcon from "@mui/icons-material/Share";
-import { Box, Button, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import { evictFileImage, kGreen, kInk2, openDialog, type UiContext, useFileImageUrl } from "../frame";
+import { Box, DialogContent, DialogTitle } from "@mui/material";
+import { evictFileImage, openDialog, type UiContext, useFileImageUrl } from "../frame";
 import type { SellerOrder, Store } from "../store";
+import { dialogActions } from "./dialog-actions";
 import { renderSellerReceipt, shareReceiptFile } from "./seller-receipt";
 
 function ReceiptImage({ path }: { path: string }) {
@@ -31,21 +32,12 @@ export async function _shareReceipt(ctx: UiContext, store: Store, order: SellerO
       <DialogContent sx={{ display: "flex", justifyContent: "center" }}>
         <ReceiptImage path={path} />
       </DialogContent>
-      <DialogActions>
-        <Button data-testid="receipt-cancel" onClick={() => h.close(false)} sx={{ color: kInk2 }}>
-          {store.t("cancel")}
-        </Button>
-        <Button
-          data-testid="receipt-send"
-          variant="contained"
-          disableElevation
-          startIcon={<ShareIcon sx={{ fontSize: "18px !important" }} />}
-          onClick={() => h.close(true)}
-          sx={{ bgcolor: kGreen, color: "#FFFFFF", fontWeight: 700, "&:hover": { bgcolor: kGreen } }}
-        >
-          {store.t("sendReceipt")}
-        </Button>
-      </DialogActions>
+      {dialogActions(store, h, {
+        label: store.t("sendReceipt"),
+        testId: "receipt-send",
+        cancelTestId: "receipt-cancel",
+        icon: <ShareIcon sx={{ fontSize: "18px !important" }} />,
+      })}
     </>
   ));
   if (send === true) await shareReceiptFile(store, path);

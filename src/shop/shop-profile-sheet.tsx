@@ -3,16 +3,7 @@
 // at once, as the crop succeeds.
 import CheckIcon from "@mui/icons-material/Check";
 import CropIcon from "@mui/icons-material/Crop";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Button, ButtonBase, DialogContent, DialogTitle, TextField, Typography } from "@mui/material";
 import { type PointerEvent, useEffect, useMemo, useRef, useState, type WheelEvent } from "react";
 import {
   _greenButton,
@@ -23,13 +14,13 @@ import {
   defaultProfilePhotoPicker,
   evictFileImage,
   kGreen,
-  kInk2,
   kLine,
   kSurface2,
   openDialog,
   useFileImageUrl,
   useFormattedInput,
 } from "../frame";
+import { dialogActions } from "./dialog-actions";
 import {
   CROP_START,
   type CropState,
@@ -205,20 +196,7 @@ export async function _cropLogo(page: ShopProfilePage, path: string): Promise<st
       <DialogContent sx={{ px: "8px", overflowY: "auto" }}>
         <CropArea path={path} onState={(s) => (state = s)} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => h.close(false)} sx={{ color: kInk2 }}>
-          {store.t("cancel")}
-        </Button>
-        <Button
-          data-testid="logo-crop-save"
-          variant="contained"
-          disableElevation
-          onClick={() => h.close(true)}
-          sx={{ bgcolor: kGreen, color: "#FFFFFF", fontWeight: 700, "&:hover": { bgcolor: kGreen } }}
-        >
-          {store.t("save")}
-        </Button>
-      </DialogActions>
+      {dialogActions(store, h, { label: store.t("save"), testId: "logo-crop-save" })}
     </>
   ));
   if (ok !== true) return null;
