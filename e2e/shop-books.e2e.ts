@@ -115,7 +115,7 @@ describe("shop profile and receipt", () => {
     await page.getByTestId("shop-name").fill(lang === "my" ? "  မြမြ အထည်ဆိုင်  " : "  Mya Shop  ");
     await page.getByTestId("shop-phone").fill("09 777 888");
     await page.getByTestId("shop-address").fill(lang === "my" ? "မန္တလေး" : "Mandalay");
-    await page.getByTestId("receipt-design-navyGold").click();
+    await page.getByTestId(`receipt-design-${lang === "my" ? "navyGold" : "blueSilver"}`).click();
 
     const chooser = page.waitForEvent("filechooser");
     await page.getByTestId("shop-logo").click();
@@ -183,6 +183,21 @@ describe("shop profile and receipt", () => {
     }
     expect(ink).toBeGreaterThan(500);
     if (lang === "my") expect(await myanmarFaceLoaded(page)).toBe(true);
+
+    // The other designs draw too, each a full-width PNG.
+    for (const design of lang === "my" ? ["greenGold"] : ["maroonGold"]) {
+      await page.getByTestId("open-shop-sheet").click();
+      await page.getByTestId(`receipt-design-${design}`).click();
+      await page.getByTestId("shop-save").click();
+      await page.getByTestId("sheet").waitFor({ state: "detached" });
+      await page.getByTestId("open-receipt").click();
+      await page.getByTestId("receipt-preview-image").locator("img").waitFor();
+      const next = page.waitForEvent("download");
+      await page.getByTestId("receipt-send").click();
+      const bytes = await downloaded(await next);
+      writeFileSync(join(artifactsDir, `shop-receipt-image-${design}.png`), bytes);
+      expect(decodePng(bytes).width).toBe(720);
+    }
     await page.context().close();
   });
 });

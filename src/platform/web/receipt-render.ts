@@ -212,7 +212,9 @@ function layout(c: Ctx, a: Record<string, unknown>, logo: Logo | null, draw: boo
   }
   if (draw) {
     c.fillStyle = d.accent;
-    c.fillRect(0, headBottom, RECEIPT_WIDTH, 6);
+    // Inside the frame lines, where the design has them.
+    const inset = d.frames > 0 ? 10 : 0;
+    c.fillRect(inset, headBottom, RECEIPT_WIDTH - 2 * inset, 6);
   }
   y += 6;
 
