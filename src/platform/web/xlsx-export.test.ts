@@ -7,9 +7,9 @@ describe("the browser's spreadsheet export", () => {
     const write = vi.fn(async () => new Uint8Array([1, 2]));
     const share = vi.fn(async () => {});
     const run = xlsxExportHandler({ write, share, now: () => new Date(2026, 2, 7, 23, 30) });
-    await run({ records: [["Date"], ["x", 1]], orders: [["Date"]], purchases: [["Order date"]] });
+    await run({ records: [["Date"], ["x", 1, null, true]], orders: [["Date"]], purchases: [["Order date"]] });
     expect(write).toHaveBeenCalledWith([
-      { name: "Records", rows: [["Date"], ["x", 1]] },
+      { name: "Records", rows: [["Date"], ["x", 1, "", "true"]] },
       { name: "Orders", rows: [["Date"]] },
       { name: "Purchases", rows: [["Order date"]] },
     ]);

@@ -15,13 +15,18 @@ const SHEETS: readonly [key: string, name: string][] = [
 export type WorkbookWriter = (sheets: XlsxSheet[]) => Promise<Uint8Array>;
 export type FileSharer = (bytes: Uint8Array, name: string, type: string) => Promise<void>;
 
+const isCell = (c: unknown) => typeof c === "string" || typeof c === "number";
+
 /** The sheets of the channel's arguments; a table that is not a list of rows is refused. */
 export function exportSheets(args: ChannelArgs | undefined): XlsxSheet[] {
   return SHEETS.map(([key, name]) => {
     const table = args?.[key];
     if (!Array.isArray(table) || !table.every(Array.isArray)) throw new TypeError(`bad table ${key}`);
+    // Rows are handed on as they are; only a row holding some other value gets a copy with texts.
     const rows = (table as unknown[][]).map((row) =>
-      row.map((c): XlsxCell => (typeof c === "number" ? c : typeof c === "string" ? c : String(c ?? ""))),
+      row.every(isCell)
+        ? (row as XlsxCell[])
+        : row.map((c): XlsxCell => (isCell(c) ? (c as XlsxCell) : String(c ?? ""))),
     );
     return { name, rows };
   });
