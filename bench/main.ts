@@ -1,6 +1,7 @@
 import { backupBench } from "./backup";
 import { documentBench } from "./document";
 import { drivePassBench } from "./drive-pass";
+import { exportBench, exportBenchChild } from "./export";
 import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
 import { pinBench } from "./pin";
@@ -26,9 +27,12 @@ const benches: Bench[] = [
   drivePassBench,
   backupBench,
   voiceBench,
+  exportBench,
 ];
 
 async function main() {
+  // A child process started by a benchmark to measure one figure alone.
+  if (await exportBenchChild()) return;
   const filter = process.argv[2];
   const results: BenchResult[] = [];
   for (const b of benches) {

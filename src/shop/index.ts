@@ -9,12 +9,26 @@ export {
   supplierPayable,
   supplierRemainingMap,
 } from "./accounts";
+export {
+  type ExcelExportTables,
+  type ExportCell,
+  type ExportTable,
+  excelExportArgs,
+  ORDER_HEADERS,
+  PURCHASE_HEADERS,
+  RECORD_HEADERS,
+  shareExcelExport,
+} from "./excel-export";
 export { deleteProduct } from "./inventory";
 export { _inventoryBody, inventoryBody } from "./inventory-body";
 export { _orderSheet } from "./order-sheet";
 export { _productSheet } from "./product-sheet";
 export { _purchaseSheet } from "./purchase-sheet";
+export { _shareReceipt } from "./receipt-preview";
+export { type ReceiptArgs, sellerReceiptArgs } from "./seller-receipt";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
+export { RECEIPT_DESIGNS } from "./shop-profile";
+export { _CropGridPainter, _cropLogo, _shopSheet, type ShopProfilePage } from "./shop-profile-sheet";
 export {
   englishDateLabel,
   orderSearchIndex,

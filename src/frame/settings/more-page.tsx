@@ -17,6 +17,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ComponentType, ReactNode } from "react";
 import { showBackupExportSheet, showBackupImportSheet } from "../../backup";
 import { type AdsController, checkForUpdate, DonateInfo, DonateSheet } from "../../online";
+import { shareExcelExport } from "../../shop";
 import type { Store } from "../../store";
 import { showGoogleConnectSheet, syncStatusLabel } from "../../sync";
 import type { UiContext } from "../../ui";
@@ -47,7 +48,7 @@ export interface SettingsServices {
 }
 
 export const SETTINGS_SERVICES: SettingsServices = {
-  shareExcelExport: null,
+  shareExcelExport,
   showGoogleConnectSheet,
   showBackupExportSheet,
   showBackupImportSheet,

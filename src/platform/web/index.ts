@@ -17,6 +17,7 @@ import { IdbPreferenceProvider } from "./preferences";
 import { webProfileChannel } from "./profile-channel";
 import { WebReminderChannel } from "./reminder-channel";
 import { saveAsDownload } from "./save-download";
+import { addShopHandlers } from "./shop-channel";
 import { WebSpeechRecognizer } from "./speech-recognizer";
 import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
@@ -42,7 +43,10 @@ export function webPlatform(): WebPlatform {
     notifier: browserNotifier(),
   });
   const files = new OpfsFiles(opfsRoot, undefined, saveAsDownload);
-  const profile = webProfileChannel({ files, random: secureRandom, choose: chooseImageFile, shrink: shrinkImage });
+  const profile = addShopHandlers(
+    webProfileChannel({ files, random: secureRandom, choose: chooseImageFile, shrink: shrinkImage }),
+    { files, random: secureRandom },
+  );
   return {
     clock: systemClock,
     random: secureRandom,

@@ -1,0 +1,63 @@
+// "cropShopLogo" of kesu/profile in the browser: the picked picture cut to what the crop dialog's
+// square showed, as a fixed-size PNG in the documents directory. Where the moved picture leaves
+// part of the square uncovered, that part is filled white.
+import { toHex } from "../byte-text";
+import { joinPath } from "../paths";
+import type { ChannelArgs, FileSystem, RandomSource } from "../types";
+
+export const LOGO_SIZE = 512;
+// The dialog's square is 280 wide and a shift of 1 moves the picture 70: a quarter of the side.
+const SHIFT_PER_SIDE = 70 / 280;
+
+const clamp = (v: unknown, lo: number, hi: number, fallback: number) =>
+  typeof v === "number" && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : fallback;
+
+/** Where the picture lands in the output square: covering, zoomed about the centre, then moved. */
+export function logoDrawRect(
+  imageWidth: number,
+  imageHeight: number,
+  args: ChannelArgs,
+  size = LOGO_SIZE,
+): { x: number; y: number; w: number; h: number } {
+  const zoom = clamp(args.zoom, 1, 3, 1);
+  // The offsets are the negated shifts of the dialog.
+  const dx = -clamp(args.offsetX, -1, 1, 0) * SHIFT_PER_SIDE * size;
+  const dy = -clamp(args.offsetY, -1, 1, 0) * SHIFT_PER_SIDE * size;
+  const s = Math.max(size / imageWidth, size / imageHeight) * zoom;
+  const w = imageWidth * s;
+  const h = imageHeight * s;
+  return { x: (size - w) / 2 + dx, y: (size - h) / 2 + dy, w, h };
+}
+
+/** Crops the picture at args.path; the new logo's path. */
+export async function cropLogoFile(
+  args: ChannelArgs | undefined,
+  files: FileSystem,
+  random: RandomSource,
+): Promise<string> {
+  const path = args?.path;
+  if (typeof path !== "string") throw new TypeError("no picture");
+  // The path resolves only inside the app's own files; anything else is refused there.
+  const bytes = await files.readBytes(path);
+  const image = await createImageBitmap(new Blob([bytes as BlobPart]));
+  try {
+    const canvas = new OffscreenCanvas(LOGO_SIZE, LOGO_SIZE);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2d canvas");
+    ctx.fillStyle = "#FFFFFF";
+    ctx.fillRect(0, 0, LOGO_SIZE, LOGO_SIZE);
+    ctx.imageSmoothingQuality = "high";
+    const r = logoDrawRect(image.width, image.height, args ?? {});
+    ctx.drawImage(image, r.x, r.y, r.w, r.h);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    const dir = await files.documentsDir();
+    let out: string;
+    do {
+      out = joinPath(dir, `kesu-logo-${toHex(random.bytes(8))}.png`);
+    } while (await files.exists(out));
+    await files.writeBytes(out, png);
+    return out;
+  } finally {
+    image.close();
+  }
+}
