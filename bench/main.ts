@@ -1,3 +1,4 @@
+import { browserBench } from "./browser";
 import { documentBench } from "./document";
 import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
@@ -6,7 +7,7 @@ import { saveBench } from "./save";
 import { searchBench } from "./search";
 
 // Each benchmark module registers itself here.
-const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench];
+const benches: Bench[] = [documentBench, pinBench, searchBench, historyBench, saveBench, browserBench];
 
 async function main() {
   const filter = process.argv[2];
