@@ -144,7 +144,7 @@ describe("save", () => {
     [
       "the serialiser throws",
       (s: Store) =>
-        vi.spyOn(s, "toJson").mockImplementationOnce(() => {
+        vi.spyOn(s, "_documentText").mockImplementationOnce(() => {
           throw new RangeError("Invalid string length");
         }),
     ],

@@ -5,6 +5,7 @@ import { STORE_KEY } from "./recovery";
 import type { ChangeSnapshot } from "./snapshot";
 import type { Store } from "./store";
 import { sanitizeUnknownKeys } from "./unknown-keys";
+import { withRowsSettled } from "./written-rows";
 
 const SAVE_RETRY_MS = 5000;
 const PENDING_SYNC_MS = 3000;
@@ -55,14 +56,17 @@ export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
       s._sanitizeData();
       s.pruneDismissed();
       s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
-      if (touch) {
-        const stamp = s.nextStamp();
-        s._stampChanges(stamp);
-        s.dataUpdatedAt = stamp;
-      }
-      const text = JSON.stringify(s.toJson());
-      // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
-      snapshot = s._captureSnapshot();
+      const text = withRowsSettled(() => {
+        if (touch) {
+          const stamp = s.nextStamp();
+          s._stampChanges(stamp);
+          s.dataUpdatedAt = stamp;
+        }
+        const written = s._documentText();
+        // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
+        snapshot = s._captureSnapshot();
+        return written;
+      });
       const prefs = await platform.preferences.obtain();
       ok = (await prefs.setString(STORE_KEY, text)) === true;
     }

@@ -39,7 +39,7 @@ import { collectionOfList, storeCollections } from "./collections";
 import type { DateTime } from "./date-time";
 import { COLLECTION_NAMES, type CollectionName } from "./document-keys";
 import { applyStoreJson } from "./document-reader";
-import { type JsonDict, storeToJson } from "./document-writer";
+import { documentText, type JsonDict, storeToJson } from "./document-writer";
 import {
   catSpent,
   catSpentMap,
@@ -340,6 +340,11 @@ export class Store {
   /** The store document, ready for JSON.stringify. */
   toJson(): JsonDict {
     return storeToJson(this);
+  }
+
+  /** The document as the save writes it: JSON.stringify(toJson()), re-serialising only changed rows. */
+  _documentText(): string {
+    return documentText(this);
   }
 
   _parseList<T extends StoreRow>(raw: unknown, reader: (j: JsonMap) => T): T[] {
