@@ -17,6 +17,9 @@ export const secureRandom: RandomSource = {
   bytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
 };
 
+const IDLE_TIMEOUT_MS = 1000;
+const IDLE_SLICE_MS = 8;
+
 export const systemTimers: Timers = {
   after(ms, fn): Timer {
     let active = true;
@@ -41,6 +44,41 @@ export const systemTimers: Timers = {
       cancel: () => {
         active = false;
         clearInterval(h);
+      },
+      get active() {
+        return active;
+      },
+    };
+  },
+  idle(fn): Timer {
+    let active = true;
+    const run = (left: () => number) => {
+      active = false;
+      fn(left);
+    };
+    const ric = globalThis.requestIdleCallback;
+    if (typeof ric === "function") {
+      // A busy or hidden page still gets its turn within a second.
+      const h = ric((d) => run(() => d.timeRemaining()), { timeout: IDLE_TIMEOUT_MS });
+      return {
+        cancel: () => {
+          active = false;
+          globalThis.cancelIdleCallback(h);
+        },
+        get active() {
+          return active;
+        },
+      };
+    }
+    // Without idle callbacks: a short slice after the current task.
+    const h = setTimeout(() => {
+      const end = Date.now() + IDLE_SLICE_MS;
+      run(() => end - Date.now());
+    }, 1);
+    return {
+      cancel: () => {
+        active = false;
+        clearTimeout(h);
       },
       get active() {
         return active;

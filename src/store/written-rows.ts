@@ -120,3 +120,25 @@ export function keptJson(row: StoreRow): string {
   }
   return k.json;
 }
+
+/**
+ * Idle work after a load: hashes and serialises every row ahead of the first save, so that
+ * save too costs only what changed.
+ */
+export function rowsWarmUp(lists: readonly (readonly StoreRow[])[]): (timeLeft: () => number) => boolean {
+  let li = 0;
+  let ri = 0;
+  return (timeLeft) =>
+    withRowsSettled(() => {
+      for (; li < lists.length; li++, ri = 0) {
+        const list = lists[li];
+        while (ri < list.length) {
+          const row = list[ri++];
+          keptPrint(row);
+          keptJson(row);
+          if ((ri & 63) === 0 && timeLeft() <= 0) return false;
+        }
+      }
+      return true;
+    });
+}
