@@ -2,7 +2,7 @@
 // alive while hidden, the floating buttons, the month shared by home, history and budget, and
 // the work that follows start-up and every return to the foreground.
 import { Box } from "@mui/material";
-import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../backup";
 import { ListsPage, type ListsPageHandle } from "../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../online";
@@ -30,6 +30,16 @@ import { type ShellServices, ShellSteps } from "./shell-steps";
 import { useUiContext } from "./use-ui-context";
 
 const VOICE_UNLOCK_POLL_MS = 500;
+
+/**
+ * A tab's page, built again with the shell only while it is shown: a month or tab switch then
+ * re-renders the visible page alone. A hidden page still follows the Store through its own
+ * subscription, and takes the shell's latest props when it is shown again.
+ */
+const TabPage = memo(
+  ({ children }: { shown: boolean; children: ReactNode }) => children,
+  (_, next) => !next.shown,
+);
 
 function firstOfMonth(d: DateTime): DateTime {
   return DateTime.local(d.year, d.month, 1);
@@ -264,7 +274,11 @@ export function Shell({ store }: { store: Store }) {
                 ...(current ? {} : { "& *": { animationPlayState: "paused !important" } }),
               }}
             >
-              {f.visitedTabs.has(i) ? <ErrorBoundary text={(key) => store.t(key)}>{page}</ErrorBoundary> : null}
+              {f.visitedTabs.has(i) ? (
+                <TabPage shown={current}>
+                  <ErrorBoundary text={(key) => store.t(key)}>{page}</ErrorBoundary>
+                </TabPage>
+              ) : null}
             </Box>
           );
         })}

@@ -103,7 +103,8 @@ async function runLoad(s: Store): Promise<void> {
   s.notifyListeners();
 
   // The first frame comes first: the writes, the reminder pass and the sync wait for idle time,
-  // in their order, and the rows are made ready for cheap saves before the first one runs.
+  // in their order, and the rows are made ready for cheap saves before the first one runs; the
+  // record search index is built last.
   runWhenIdle(platform.timers, [
     wholeStep(() => callHook(s.deps.onSaved, s)),
     rowsWarmUp([...s._collections().values()]),
@@ -114,5 +115,7 @@ async function runLoad(s: Store): Promise<void> {
       // Asked once, after the first load that reached the stored data.
       if (usable) platform.storage.persist().catch(() => {});
     }),
+    // Ready before the first key in the history search.
+    wholeStep(() => s._recordsIdx),
   ]);
 }
