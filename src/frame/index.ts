@@ -20,7 +20,6 @@ export {
 export { biometricAvailable, biometricUnlock, elapsedRealtimeMs, type PromptTexts } from "./lock-channel";
 export { installLockPlatform, type LockPlatform, type UiYield } from "./lock-platform";
 export { kLockScreenZIndex, LockScreen, type LockScreenProps } from "./lock-screen";
-export { MorePage, type MorePageProps, SETTINGS_SERVICES, type SettingsServices } from "./more-page";
 export { type DateLabelTexts, localizedDateLabel } from "./number-text";
 export {
   CURRENCY_CHOICES,

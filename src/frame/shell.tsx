@@ -2,18 +2,17 @@
 // alive while hidden, the floating buttons, the month shared by home, history and budget, and
 // the work that follows start-up and every return to the foreground.
 import { Box } from "@mui/material";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { lazy, memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../backup";
 import { ListsPage, type ListsPageHandle } from "../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../online";
 import { BudgetPage, ReportPage } from "../plans";
 import { systemTimers } from "../platform";
-import { correctBurmeseVoiceText, HistoryPage, HomePage, showRecordSheet, showVoiceSheet } from "../records";
+import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../records";
 import { DateTime, type Store } from "../store";
 import { GoogleConnectService, shouldSyncOnResume } from "../sync";
 import { ErrorBoundary } from "./error-boundary";
 import { maybePromptExactAlarm } from "./exact-alarm-prompt";
-import { MorePage } from "./more-page";
 import { kBg } from "./palette";
 import { defaultProfilePhotoPicker, defaultWarrantyPhotoPicker } from "./photo-pickers";
 import { quickIdeaFlow } from "./quick-idea";
@@ -30,6 +29,12 @@ import { type ShellServices, ShellSteps } from "./shell-steps";
 import { useUiContext } from "./use-ui-context";
 
 const VOICE_UNLOCK_POLL_MS = 500;
+
+// Pages that are not the first screen load with their first visit, so the first screen's code is
+// all a start has to fetch and run. Another page joins by its folder exporting a loader
+// (loadXxxPage, a dynamic import of its file) and one lazy line here.
+const HistoryPage = lazy(() => loadHistoryPage().then((page) => ({ default: page })));
+const MorePage = lazy(() => import("./more-page").then((m) => ({ default: m.MorePage })));
 
 /**
  * A tab's page, built again with the shell only while it is shown: a month or tab switch then
@@ -276,7 +281,9 @@ export function Shell({ store }: { store: Store }) {
             >
               {f.visitedTabs.has(i) ? (
                 <TabPage shown={current}>
-                  <ErrorBoundary text={(key) => store.t(key)}>{page}</ErrorBoundary>
+                  <ErrorBoundary text={(key) => store.t(key)}>
+                    <Suspense fallback={null}>{page}</Suspense>
+                  </ErrorBoundary>
                 </TabPage>
               ) : null}
             </Box>

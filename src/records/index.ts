@@ -23,7 +23,10 @@ export { createCat, manageCat } from "./category-sheets";
 export { showDatePicker } from "./date-picker";
 export { isDuplicateName } from "./duplicate-name";
 export { HISTORY_PAGE, type HistoryFilters, historyView, initialHistoryFilters } from "./history-list";
-export { HistoryPage, type HistoryPageProps } from "./history-page";
+export type { HistoryPageProps } from "./history-page";
+
+/** The records tab, loaded when first shown: it is not part of the first screen. */
+export const loadHistoryPage = () => import("./history-page").then((m) => m.HistoryPage);
 export { HomePage, type HomePageProps } from "./home-page";
 export type { KeypadState } from "./keypad-press";
 export { correctBurmeseVoiceText, showVoiceSheet, voiceSheetOpen } from "./placeholders";
