@@ -104,8 +104,13 @@ export function savedPrint(p: ListPrints | undefined, i: number, id: string): nu
 
 /** Whether the live list holds exactly the saved ids, in the saved order. */
 export function sameIds(p: ListPrints | undefined, list: readonly StoreRow[]): boolean {
+  return (p?.ids.length ?? 0) === list.length && savedIdsLead(p, list);
+}
+
+/** Whether the live list starts with the saved ids, in the saved order (rows only added at its end). */
+export function savedIdsLead(p: ListPrints | undefined, list: readonly StoreRow[]): boolean {
   const ids = p?.ids ?? [];
-  if (ids.length !== list.length) return false;
+  if (ids.length > list.length) return false;
   for (let i = 0; i < ids.length; i++) if (ids[i] !== list[i].id) return false;
   return true;
 }
