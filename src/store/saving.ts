@@ -1,6 +1,7 @@
 // Saving: every save joins one chain, so saves run strictly one after another in call order, each
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
+import { runWhenIdle, wholeStep } from "./idle-work";
 import { STORE_KEY } from "./recovery";
 import type { ChangeSnapshot } from "./snapshot";
 import type { Store } from "./store";
@@ -95,6 +96,9 @@ export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
   }
   s.notifyListeners();
   callHook(s.deps.onSaved, s);
+  // A search index built before is rebuilt for the changed records while the page is idle, not
+  // on the next key typed into the search.
+  if (s._recordSearchIndex !== null) runWhenIdle(platform.timers, [wholeStep(() => s._recordsIdx)]);
   if (touch && s.googleStatus === "connected") {
     s.pendingSyncTimer?.cancel();
     s.pendingSyncTimer = platform.timers.after(PENDING_SYNC_MS, () => {
