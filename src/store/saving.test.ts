@@ -181,7 +181,7 @@ describe("save", () => {
     expect(writtenDocs(h.prefs)).toHaveLength(1);
   });
 
-  it("has the search index current for the saved records before the next search", async () => {
+  it("has the search index current for the saved records once saves pause, before the next search", async () => {
     const h = await loaded();
     const before = h.store._recordSearchIndex;
     expect(before).not.toBeNull();
@@ -199,6 +199,8 @@ describe("save", () => {
       }),
     );
     await h.store.save();
+    expect(h.store._recordSearchIndex).toBe(before);
+    h.platform.timers.advance(3000);
     const after = h.store._recordSearchIndex;
     expect(after).not.toBe(before);
     expect(h.store.searchRecords("umbrella").map((r) => r.id)).toEqual(["r1"]);

@@ -280,6 +280,8 @@ export class Store {
   /** The record search index and the key it was built for. */
   _recordSearchIndex: SearchIndex<Rec> | null = null; // run-time
   _recordSearchKey = ""; // run-time
+  /** Rebuilds the record search index once saves have paused. */
+  searchIndexTimer: Timer | null = null; // run-time
   _monthCache = new Map<string, Rec[]>(); // run-time
   _monthCacheKey = ""; // run-time
   /** What the month cache was built from, so that a few changed rows are refiled, not all regrouped. */
