@@ -7,8 +7,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { preview } from "vite";
+import { putStoredText } from "../e2e/seed-text";
 import { findChromium } from "../scripts/find-chromium.mjs";
-import { fixtureDocument } from "./fixtures";
+import { dueMonthlyRule, fixtureDocument } from "./fixtures";
 import type { Bench, BenchResult } from "./harness";
 import { ratioResult } from "./harness";
 
@@ -20,37 +21,14 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** "YYYY-MM" of the month `back` months before now, in Yangon. */
-function monthText(back: number): string {
-  const d = new Date(Date.now() + 6.5 * 3_600_000);
-  const idx = d.getUTCFullYear() * 12 + d.getUTCMonth() - back;
-  return `${Math.floor(idx / 12)}-${String((idx % 12) + 1).padStart(2, "0")}`;
-}
-
 /** The generated document, onboarded in English; with due, one monthly rule has two months to book. */
 function documents(): { plain: string; due: string } {
-  const doc = fixtureDocument().parse() as Record<string, unknown> & {
-    recurring: unknown[];
-    wallets: { id: string }[];
-    cats: { id: string; type: string }[];
-  };
+  const doc = fixtureDocument().parse() as Record<string, unknown> & { recurring: unknown[] };
   doc.onboarded = true;
   doc.lang = "en";
   doc.recurring = [];
   const plain = JSON.stringify(doc);
-  doc.recurring = [
-    {
-      id: "bench-rent",
-      type: "expense",
-      amount: 250000,
-      note: "rent",
-      catId: doc.cats.find((c) => c.type === "expense")?.id ?? "",
-      walletId: doc.wallets[0].id,
-      day: 1,
-      lastApplied: monthText(2),
-      updatedAt: 1,
-    },
-  ];
+  doc.recurring = [dueMonthlyRule(doc, "bench-rent", 2)];
   return { plain, due: JSON.stringify(doc) };
 }
 
@@ -104,21 +82,7 @@ async function seed(ctx: BrowserContext, base: string, text: string): Promise<vo
   const page = await ctx.newPage();
   await page.route(`**/${SEED_PATH}`, (r) => r.fulfill({ contentType: "text/html", body: "<title>seed</title>" }));
   await page.goto(base + SEED_PATH);
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open("kesu", 1);
-      req.onupgradeneeded = () => req.result.createObjectStore("prefs");
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction("prefs", "readwrite", { durability: "strict" });
-      tx.objectStore("prefs").put(value, "kesu_v1");
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, text);
+  await putStoredText(page, text);
   await page.close();
 }
 
@@ -381,18 +345,25 @@ async function launch(dir: string): Promise<BrowserContext> {
   });
 }
 
+/** A new profile in dir holding text as the stored document, and the app started on it and settled. */
+async function startSeeded(dir: string, base: string, text: string) {
+  const ctx = await launch(dir);
+  await ctx.addInitScript(probe);
+  await seed(ctx, base, text);
+  const page = await ctx.newPage();
+  await page.goto(base);
+  const startedMs = await startMs(page);
+  await settle(page);
+  return { ctx, page, startedMs };
+}
+
 async function oneRun(base: string, docs: { plain: string; due: string }): Promise<RunFigures> {
   const dir = mkdtempSync(join(tmpdir(), "kesu-bench-"));
   const dueDir = mkdtempSync(join(tmpdir(), "kesu-bench-due-"));
   try {
-    const ctx = await launch(dir);
-    await ctx.addInitScript(probe);
-    await seed(ctx, base, docs.plain);
-    let page = await ctx.newPage();
-    await page.goto(base);
-    const first = await startMs(page);
-    await settle(page);
-    await page.close();
+    const { ctx, page: firstPage, startedMs: first } = await startSeeded(dir, base, docs.plain);
+    await firstPage.close();
+    let page: Page;
     page = await ctx.newPage();
     await page.goto(base);
     const returning = await startMs(page);
@@ -413,13 +384,7 @@ async function oneRun(base: string, docs: { plain: string; due: string }): Promi
     const firstKey = await interactionMs(page, () => page.keyboard.type("a"));
     await ctx.close();
 
-    const dueCtx = await launch(dueDir);
-    await dueCtx.addInitScript(probe);
-    await seed(dueCtx, base, docs.due);
-    const duePage = await dueCtx.newPage();
-    await duePage.goto(base);
-    const due = await startMs(duePage);
-    await settle(duePage);
+    const { ctx: dueCtx, page: duePage, startedMs: due } = await startSeeded(dueDir, base, docs.due);
     const dueBase = await baselines(duePage);
     await dueCtx.close();
 

@@ -24,6 +24,25 @@ async function start(prefs: MemoryPreferences) {
   return h;
 }
 
+/** An onboarded document with a monthly rent rule booked up to December 2025: January is due. */
+const dueRentDoc = () =>
+  docText((s) => {
+    s.onboarded = true;
+    s.recurring.push(
+      new Recurring({
+        id: "rent",
+        type: "expense",
+        amount: 300000,
+        note: "",
+        catId: "c_rent",
+        walletId: "w_cash",
+        day: 1,
+        lastApplied: "2025-12",
+        updatedAt: 5,
+      }),
+    );
+  });
+
 describe("load of a healthy or missing document", () => {
   it("starts with the defaults and writes nothing when nothing is stored", async () => {
     const h = await start(new MemoryPreferences());
@@ -51,22 +70,7 @@ describe("load of a healthy or missing document", () => {
   });
 
   it("books a due recurring entry and saves it with a stamp", async () => {
-    const text = docText((s) => {
-      s.onboarded = true;
-      s.recurring.push(
-        new Recurring({
-          id: "rent",
-          type: "expense",
-          amount: 300000,
-          note: "",
-          catId: "c_rent",
-          walletId: "w_cash",
-          day: 1,
-          lastApplied: "2025-12",
-          updatedAt: 5,
-        }),
-      );
-    });
+    const text = dueRentDoc();
     const h = await start(storedPrefs({ [STORE_KEY]: text }));
     const docs = writtenDocs(h.prefs);
     expect(docs).toHaveLength(1);
@@ -77,22 +81,7 @@ describe("load of a healthy or missing document", () => {
   });
 
   it("shows the loaded store first; the reminder pass and the catch-up save wait for idle time", async () => {
-    const text = docText((s) => {
-      s.onboarded = true;
-      s.recurring.push(
-        new Recurring({
-          id: "rent",
-          type: "expense",
-          amount: 300000,
-          note: "",
-          catId: "c_rent",
-          walletId: "w_cash",
-          day: 1,
-          lastApplied: "2025-12",
-          updatedAt: 5,
-        }),
-      );
-    });
+    const text = dueRentDoc();
     const h = harness(storedPrefs({ [STORE_KEY]: text }));
     const idle: ((timeLeft: () => number) => void)[] = [];
     (h.platform.timers as Timers).idle = (fn) => {
