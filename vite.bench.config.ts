@@ -15,6 +15,8 @@ export default defineConfig({
     minify: false,
     rollupOptions: {
       output: { entryFileNames: "main.mjs", format: "es" },
+      // The browser benchmark drives chromium and serves the app's build: both stay Node packages.
+      external: ["playwright-core", "vite"],
       // Folder indexes bring MUI's "use client" modules into the graph; they are shaken out of a
       // Node bundle, and the directive means nothing there.
       onwarn(warning, warn) {

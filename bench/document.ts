@@ -43,7 +43,7 @@ export const documentBench: Bench = {
     });
 
     return [
-      ratioResult(`document: read (${size})`, readMs, parseMs, 2.0, "JSON.parse"),
+      ratioResult(`document: read (${size})`, readMs, parseMs, 1.5, "JSON.parse"),
       ratioResult("document: toJson + stringify", writeMs, stringifyMs, 2.0, "JSON.stringify"),
       ratioResult("document: stamping pass of a touching save", stampMs, stringifyMs, 1.0, "JSON.stringify"),
     ];

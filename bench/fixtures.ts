@@ -459,3 +459,30 @@ export function fixtureDocument(scale: FixtureScale = LARGE_USER, seed = 1): Fix
   }
   return f;
 }
+
+/** "YYYY-MM" of the month `back` months before now in Yangon (UTC+6:30, no daylight saving). */
+export function yangonMonthText(back: number): string {
+  const d = new Date(Date.now() + 6.5 * 3_600_000);
+  const idx = d.getUTCFullYear() * 12 + d.getUTCMonth() - back;
+  return `${Math.floor(idx / 12)}-${String((idx % 12) + 1).padStart(2, "0")}`;
+}
+
+/**
+ * A monthly rent rule of the document's first expense category and wallet, booked up to `back`
+ * months ago: a start books the months since.
+ */
+export function dueMonthlyRule(doc: Record<string, unknown>, id: string, back: number): Record<string, unknown> {
+  const cats = doc.cats as { id: string; type: string }[];
+  const wallets = doc.wallets as { id: string }[];
+  return {
+    id,
+    type: "expense",
+    amount: 250000,
+    note: "အိမ်လခ",
+    catId: cats.find((c) => c.type === "expense")?.id ?? "",
+    walletId: wallets[0].id,
+    day: 1,
+    lastApplied: yangonMonthText(back),
+    updatedAt: 1,
+  };
+}

@@ -1,4 +1,5 @@
 import { backupBench } from "./backup";
+import { browserBench } from "./browser";
 import { documentBench } from "./document";
 import { drivePassBench } from "./drive-pass";
 import { exportBench, exportBenchChild } from "./export";
@@ -28,6 +29,7 @@ const benches: Bench[] = [
   backupBench,
   voiceBench,
   exportBench,
+  browserBench,
 ];
 
 async function main() {

@@ -1,4 +1,4 @@
-// A touching save of the large user's document through the Store: sanitise, stamp, serialise,
+// A touching save of one changed row of the large user's document through the Store: sanitise, stamp, serialise,
 // snapshot and write the text into the in-memory preference store, against JSON.stringify of the
 // same document.
 import { MemoryPreferences, memoryPlatform } from "../src/platform/memory";
@@ -31,6 +31,6 @@ export const saveBench: Bench = {
     const written = prefs.getString(STORE_KEY)?.length ?? 0;
     if (written < text.length / 2) throw new Error("the save wrote too little");
 
-    return [ratioResult("save: touching save of the large document", saveMs, stringifyMs, 3.0, "JSON.stringify")];
+    return [ratioResult("save: touching save of one changed row", saveMs, stringifyMs, 0.5, "JSON.stringify")];
   },
 };

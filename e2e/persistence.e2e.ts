@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { fixtureDocument } from "../bench/fixtures";
+import { dueMonthlyRule, fixtureDocument, yangonMonthText } from "../bench/fixtures";
 import { baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
 import { seedDocument, storedText } from "./stored-document";
 
@@ -7,41 +7,16 @@ const browser = sharedBrowser();
 
 const RULE_ID = "e2e-rent";
 
-/** "YYYY-MM" of the month `back` months before now, in the zone the pages run in. */
-function monthText(back: number): string {
-  const parts = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Yangon", year: "numeric", month: "2-digit" })
-    .formatToParts(new Date())
-    .reduce<Record<string, string>>((o, p) => Object.assign(o, { [p.type]: p.value }), {});
-  const idx = Number(parts.year) * 12 + Number(parts.month) - 1 - back;
-  return `${Math.floor(idx / 12)}-${String((idx % 12) + 1).padStart(2, "0")}`;
-}
-
 /** A few MB of realistic data with one monthly rule that has two months to book. */
 function seededDocument(): { text: string; records: number } {
   const fixture = fixtureDocument({ records: 6000, sales: 9000, purchases: 600, products: 200, listRows: 600 }, 7);
-  const doc = fixture.parse() as Record<string, unknown> & {
-    recurring: unknown[];
-    records: unknown[];
-    wallets: { id: string }[];
-    cats: { id: string; type: string }[];
-  };
+  const doc = fixture.parse() as Record<string, unknown> & { recurring: unknown[]; records: unknown[] };
   // Only this rule is due, so the load books exactly its two months.
-  doc.recurring = [];
-  doc.recurring.push({
-    id: RULE_ID,
-    type: "expense",
-    amount: 250000,
-    note: "အိမ်လခ",
-    catId: doc.cats.find((c) => c.type === "expense")?.id ?? "",
-    walletId: doc.wallets[0].id,
-    day: 1,
-    lastApplied: monthText(2),
-    updatedAt: 1,
-  });
+  doc.recurring = [dueMonthlyRule(doc, RULE_ID, 2)];
   return { text: JSON.stringify(doc), records: doc.records.length };
 }
 
-const bookedIds = [monthText(1), monthText(0)].map((m) => `recur-${RULE_ID}-${m}`);
+const bookedIds = [yangonMonthText(1), yangonMonthText(0)].map((m) => `recur-${RULE_ID}-${m}`);
 
 test("a large document written by the load survives a reload, and a second tab waits without writing", async () => {
   const { text, records } = seededDocument();

@@ -2,6 +2,7 @@
 // origin, so a test can seed or read it without starting the app.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { baseUrl, phoneContext } from "./harness";
+import { putStoredText } from "./seed-text";
 
 const SEED_PATH = "__seed";
 
@@ -15,29 +16,10 @@ export async function originPage(ctx: BrowserContext, base = baseUrl()): Promise
   return page;
 }
 
-/** Writes the text under kesu_v1 by the preference store's own schema. */
-async function seed(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open("kesu", 1);
-      req.onupgradeneeded = () => req.result.createObjectStore("prefs");
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction("prefs", "readwrite");
-      tx.objectStore("prefs").put(value, "kesu_v1");
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, text);
-}
-
 /** Seeds the document through a blank page of the origin, which is closed again. */
 export async function seedDocument(ctx: BrowserContext, text: string, base = baseUrl()): Promise<void> {
   const page = await originPage(ctx, base);
-  await seed(page, text);
+  await putStoredText(page, text);
   await page.close();
 }
 

@@ -17,36 +17,65 @@ export const secureRandom: RandomSource = {
   bytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
 };
 
-export const systemTimers: Timers = {
-  after(ms, fn): Timer {
-    let active = true;
-    const h = setTimeout(() => {
+const IDLE_TIMEOUT_MS = 1000;
+const IDLE_SLICE_MS = 8;
+
+/**
+ * A timer handle: start(done) schedules the work, calling done() when a one-off run begins, and
+ * gives back its own cancel.
+ */
+function timer(start: (done: () => void) => () => void): Timer {
+  let active = true;
+  const stop = start(() => {
+    active = false;
+  });
+  return {
+    cancel: () => {
       active = false;
-      fn();
-    }, ms);
-    return {
-      cancel: () => {
-        active = false;
-        clearTimeout(h);
-      },
-      get active() {
-        return active;
-      },
-    };
-  },
-  every(ms, fn): Timer {
-    let active = true;
-    const h = setInterval(fn, ms);
-    return {
-      cancel: () => {
-        active = false;
-        clearInterval(h);
-      },
-      get active() {
-        return active;
-      },
-    };
-  },
+      stop();
+    },
+    get active() {
+      return active;
+    },
+  };
+}
+
+export const systemTimers: Timers = {
+  after: (ms, fn) =>
+    timer((done) => {
+      const h = setTimeout(() => {
+        done();
+        fn();
+      }, ms);
+      return () => clearTimeout(h);
+    }),
+  every: (ms, fn) =>
+    timer(() => {
+      const h = setInterval(fn, ms);
+      return () => clearInterval(h);
+    }),
+  idle: (fn) =>
+    timer((done) => {
+      const ric = globalThis.requestIdleCallback;
+      if (typeof ric === "function") {
+        // A busy or hidden page still gets its turn within a second.
+        const h = ric(
+          (d) => {
+            done();
+            fn(() => d.timeRemaining());
+          },
+          { timeout: IDLE_TIMEOUT_MS },
+        );
+        return () => globalThis.cancelIdleCallback(h);
+      }
+      // Without idle callbacks: a short slice after the current task.
+      const h = setTimeout(() => {
+        done();
+        const end = Date.now() + IDLE_SLICE_MS;
+        fn(() => end - Date.now());
+      }, 1);
+      return () => clearTimeout(h);
+    }),
 };
 
 let ambientClock: Clock = systemClock;

@@ -28,6 +28,11 @@ export interface Timers {
   after(ms: number, fn: () => void): Timer;
   /** Runs fn every ms milliseconds until cancelled. */
   every(ms: number, fn: () => void): Timer;
+  /**
+   * Runs fn once the page is idle (after the next frame at the earliest), with the idle time
+   * left in ms. Timers without idle time (tests) leave it out; work then runs at once.
+   */
+  idle?(fn: (timeLeft: () => number) => void): Timer;
 }
 
 /** The key-value preference store, loaded whole into memory when obtained. */

@@ -4,8 +4,8 @@
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import { Box, Button, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import type { ReactNode } from "react";
-import { type DateTime, fmt, type Rec, type Recurring, type Store } from "../store";
+import { type ReactNode, useMemo } from "react";
+import { DateTime, fmt, type Rec, type Recurring, type Store } from "../store";
 import {
   kAmberSoft,
   kErrorRed,
@@ -115,7 +115,33 @@ function tile(store: Store, testId: string, label: string, amount: number, prefi
 
 const tileRow = (...tiles: ReactNode[]) => <Box sx={{ display: "flex", gap: "12px", mt: "12px" }}>{tiles}</Box>;
 
-function balanceCard(store: Store, month: DateTime, income: number, expense: number): ReactNode {
+/** The figures of the home page, computed once per change of the Store, month or day. */
+interface HomeFigures {
+  monthRecords: Rec[];
+  income: number;
+  expense: number;
+  spent: Map<string, number>;
+  total: number;
+  dailyAverage: number;
+  safeToSpend: number;
+  streak: number;
+}
+
+function homeFigures(store: Store, month: DateTime): HomeFigures {
+  const monthRecords = store.monthRecords(month);
+  return {
+    monthRecords,
+    income: store.sumType(monthRecords, "income"),
+    expense: store.sumType(monthRecords, "expense"),
+    spent: store.catSpentMap(month),
+    total: store.totalBalance(),
+    dailyAverage: store.dailyAverageSpend(month),
+    safeToSpend: store.safeToSpendToday(),
+    streak: store.streakDays(),
+  };
+}
+
+function balanceCard(store: Store, fig: HomeFigures): ReactNode {
   return (
     <Box data-testid="balance-card" sx={{ mt: "14px", p: "18px", borderRadius: "22px", bgcolor: kGreen }}>
       <Typography sx={{ color: "rgba(255,255,255,0.85)", fontSize: "14px" }}>
@@ -132,19 +158,17 @@ function balanceCard(store: Store, month: DateTime, income: number, expense: num
           overflowWrap: "anywhere",
         }}
       >
-        {store.money(store.totalBalance())}
+        {store.money(fig.total)}
       </Typography>
       {tileRow(
-        tile(store, "tile-income", store.t("thisIncome"), income, "+"),
-        tile(store, "tile-expense", store.t("thisExpense"), expense, MINUS),
+        tile(store, "tile-income", store.t("thisIncome"), fig.income, "+"),
+        tile(store, "tile-expense", store.t("thisExpense"), fig.expense, MINUS),
       )}
       {tileRow(
-        tile(store, "tile-daily-average", store.t("dailyAverage"), store.dailyAverageSpend(month), ""),
-        tile(store, "tile-safe-to-spend", store.t("safeToSpend"), store.safeToSpendToday(), ""),
+        tile(store, "tile-daily-average", store.t("dailyAverage"), fig.dailyAverage, ""),
+        tile(store, "tile-safe-to-spend", store.t("safeToSpend"), fig.safeToSpend, ""),
       )}
-      {tileRow(
-        tile(store, "tile-streak", store.t("streak"), 0, "", `${store.num(store.streakDays())} ${store.t("days")}`),
-      )}
+      {tileRow(tile(store, "tile-streak", store.t("streak"), 0, "", `${store.num(fig.streak)} ${store.t("days")}`))}
     </Box>
   );
 }
@@ -251,19 +275,20 @@ function recentList(ctx: UiContext, store: Store, monthRecords: readonly Rec[]):
 }
 
 export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, recurringRow }: HomePageProps) {
-  useStore(store);
+  const version = useStore(store);
   const ctx = useUiContext();
-  const monthRecords = store.monthRecords(month);
-  const income = store.sumType(monthRecords, "income");
-  const expense = store.sumType(monthRecords, "expense");
-  const spent = store.catSpentMap(month);
+  const now = DateTime.now();
+  const today = `${now.year}-${now.month}-${now.day}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its data, today for the day-bound figures.
+  const fig = useMemo(() => homeFigures(store, month), [store, version, month, today]);
+  const { monthRecords, spent } = fig;
 
   return (
     <Box data-testid="home-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
       {greeting(store)}
       {monthBar(store, month, onMonth)}
       {banner(store)}
-      {balanceCard(store, month, income, expense)}
+      {balanceCard(store, fig)}
       {warnings(store, month, spent)}
       {sectionTitle(store.t("wallets"))}
       {walletGrid(store)}

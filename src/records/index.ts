@@ -22,7 +22,10 @@ export {
 export { createCat, manageCat } from "./category-sheets";
 export { isDuplicateName } from "./duplicate-name";
 export { HISTORY_PAGE, type HistoryFilters, historyView, initialHistoryFilters } from "./history-list";
-export { HistoryPage, type HistoryPageProps } from "./history-page";
+export type { HistoryPageProps } from "./history-page";
+
+/** The records tab, loaded when first shown: it is not part of the first screen. */
+export const loadHistoryPage = () => import("./history-page").then((m) => m.HistoryPage);
 export { HomePage, type HomePageProps } from "./home-page";
 export type { KeypadState } from "./keypad-press";
 export { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";

@@ -5,7 +5,15 @@ import { storeCollections } from "./collections";
 import { SETTINGS_KEYS } from "./document-keys";
 import { isTombstoneId, tombstoneGroup } from "./reader-parts";
 import { SAMPLE_BUDGET_AMOUNT } from "./sample-data";
-import { type ListPrints, printsById, printsOf, rememberStampingPrints, sameIds, savedPrint } from "./snapshot";
+import {
+  type ListPrints,
+  printsById,
+  printsOf,
+  rememberStampingPrints,
+  sameIds,
+  savedIdsLead,
+  savedPrint,
+} from "./snapshot";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { clampSyncStamp, isSampleId } from "./values";
@@ -166,9 +174,10 @@ export function stampChanges(s: Store, stamp: number): void {
     const isDefaultList = name === "wallets" || name === "cats";
     for (let i = 0; i < list.length; i++) {
       const row = list[i];
+      // Unchanged first: it rules out almost every row, and costs the least.
+      if (savedPrint(before, i, row.id) === p.fps[i] && !g?.has(row.id)) continue;
       if (isSampleId(row.id)) continue;
       if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) continue;
-      if (savedPrint(before, i, row.id) === p.fps[i] && !g?.has(row.id)) continue;
       row.updatedAt = stamp;
       g?.delete(row.id);
     }
@@ -178,7 +187,8 @@ export function stampChanges(s: Store, stamp: number): void {
   // Rows of the snapshot that are gone: a tombstone each (never for sample rows).
   for (const [name, before] of saved) {
     const now = live.get(name);
-    if (now && sameIds(before, list0(lists, name))) continue;
+    // Every saved id still at its place: nothing was deleted (the common save, of an added row).
+    if (now && savedIdsLead(before, list0(lists, name))) continue;
     const ids = now ? printsById(now) : NO_PRINTS;
     for (const id of before.ids) {
       if (ids.has(id) || !isTombstoneId(id)) continue;

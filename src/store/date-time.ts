@@ -52,6 +52,11 @@ export function daysInMonth(y: number, m: number): number {
   return civilDayNumber(y, m + 1, 1) - civilDayNumber(y, m, 1);
 }
 
+// Field reads come in runs on one value (year, month, day of a record), so one Date is kept
+// for the instant read last. Only the view getter touches it.
+const view = new Date(0);
+let viewMs = 0;
+
 export class DateTime {
   /** Whole milliseconds since the epoch (floor) and the microseconds beyond them (0..999). */
   private constructor(
@@ -188,8 +193,13 @@ export class DateTime {
     return DateTime.fromParts(utc, y1 * 100 + y2, mo, d, h, mi, s, us);
   }
 
+  /** A Date of this instant for its calendar fields; shared, so reading fields allocates nothing. */
   private get view(): Date {
-    return new Date(this.epochMs);
+    if (viewMs !== this.epochMs) {
+      viewMs = this.epochMs;
+      view.setTime(this.epochMs);
+    }
+    return view;
   }
 
   get year(): number {

@@ -1,7 +1,8 @@
 // The store document: unknown top-level keys first, then the known keys in their fixed order.
-import { DOCUMENT_KEY_SET } from "./document-keys";
+import { COLLECTION_NAMES, DOCUMENT_KEY_SET } from "./document-keys";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
+import { keptJson } from "./written-rows";
 
 /** A JSON object keyed by outside text: no prototype, so "__proto__" is an ordinary member. */
 export type JsonDict = Record<string, unknown>;
@@ -23,11 +24,8 @@ function rows(list: readonly StoreRow[]): unknown[] {
   return out;
 }
 
-/**
- * The whole store as one JSON-ready object. Nothing is checked or changed on the way: the save
- * sanitises the data first. Unknown values are shared with the store, not copied.
- */
-export function storeToJson(s: Store): JsonDict {
+/** The members before the record lists: unknown keys first, then the known keys in order. */
+function headMembers(s: Store): JsonDict {
   const d = newDict();
   // A known name among the unknown keys would only be overwritten below, out of its place.
   for (const [k, v] of s.unknownKeys) if (!DOCUMENT_KEY_SET.has(k)) d[k] = v;
@@ -72,20 +70,12 @@ export function storeToJson(s: Store): JsonDict {
   d.reminderHour = s.reminderHour;
   d.reminderMinute = s.reminderMinute;
   d.warnGlobal = s.warnGlobal;
-  d.wallets = rows(s.wallets);
-  d.cats = rows(s.cats);
-  d.records = rows(s.records);
-  d.recurring = rows(s.recurring);
-  d.todos = rows(s.todos);
-  d.shopping = rows(s.shopping);
-  d.savingGoals = rows(s.savingGoals);
-  d.debts = rows(s.debts);
-  d.warranties = rows(s.warranties);
-  d.sellerOrders = rows(s.sellerOrders);
-  d.purchases = rows(s.purchases);
-  d.inventory = rows(s.inventory);
-  d.ideaNotes = rows(s.ideaNotes);
-  d.reflections = rows(s.reflections);
+  return d;
+}
+
+/** The members after the record lists. */
+function tailMembers(s: Store): JsonDict {
+  const d = newDict();
   d.shopName = s.shopName;
   d.shopPhone = s.shopPhone;
   d.shopAddress = s.shopAddress;
@@ -96,4 +86,45 @@ export function storeToJson(s: Store): JsonDict {
   d.warnOff = [...s.warnOff];
   d.dismissed = [...s.dismissed];
   return d;
+}
+
+/**
+ * The whole store as one JSON-ready object. Nothing is checked or changed on the way: the save
+ * sanitises the data first. Unknown values are shared with the store, not copied.
+ */
+export function storeToJson(s: Store): JsonDict {
+  const d = headMembers(s);
+  for (const name of COLLECTION_NAMES) d[name] = rows(s[name]);
+  return Object.assign(d, tailMembers(s));
+}
+
+/**
+ * The document's text, the very text JSON.stringify(storeToJson(s)) gives: the members around
+ * the lists are encoded as usual, and each row's text is the one kept from its last write
+ * unless the row changed since, so a save serialises only what changed.
+ */
+export function documentText(s: Store): string {
+  const head = JSON.stringify(headMembers(s));
+  const tail = JSON.stringify(tailMembers(s));
+  const parts: string[] = [head.slice(0, -1)];
+  for (const name of COLLECTION_NAMES) {
+    const list: readonly StoreRow[] = s[name];
+    parts.push(`,${JSON.stringify(name)}:[`);
+    for (let i = 0; i < list.length; i++) parts.push(i === 0 ? keptJson(list[i]) : `,${keptJson(list[i])}`);
+    parts.push("]");
+  }
+  parts.push(`,${tail.slice(1)}`);
+  return concatAll(parts, 0, parts.length);
+}
+
+/**
+ * The pieces joined as a balanced tree of concatenations. The engine keeps such a text as a
+ * tree of pieces until it is read (the write copies it once), where join would copy the whole
+ * document into a new text on every save. Balanced, so the tree stays shallow.
+ */
+function concatAll(parts: readonly string[], lo: number, hi: number): string {
+  if (hi - lo === 1) return parts[lo];
+  if (hi - lo === 0) return "";
+  const mid = (lo + hi) >>> 1;
+  return concatAll(parts, lo, mid) + concatAll(parts, mid, hi);
 }

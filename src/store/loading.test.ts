@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installAmbient, systemClock } from "../platform";
+import { installAmbient, systemClock, type Timers } from "../platform";
 import { MemoryPreferences } from "../platform/memory";
 import { IdeaNote } from "./list-records";
 import { Recurring } from "./money-records";
@@ -23,6 +23,25 @@ async function start(prefs: MemoryPreferences) {
   await settle(h.store);
   return h;
 }
+
+/** An onboarded document with a monthly rent rule booked up to December 2025: January is due. */
+const dueRentDoc = () =>
+  docText((s) => {
+    s.onboarded = true;
+    s.recurring.push(
+      new Recurring({
+        id: "rent",
+        type: "expense",
+        amount: 300000,
+        note: "",
+        catId: "c_rent",
+        walletId: "w_cash",
+        day: 1,
+        lastApplied: "2025-12",
+        updatedAt: 5,
+      }),
+    );
+  });
 
 describe("load of a healthy or missing document", () => {
   it("starts with the defaults and writes nothing when nothing is stored", async () => {
@@ -51,22 +70,7 @@ describe("load of a healthy or missing document", () => {
   });
 
   it("books a due recurring entry and saves it with a stamp", async () => {
-    const text = docText((s) => {
-      s.onboarded = true;
-      s.recurring.push(
-        new Recurring({
-          id: "rent",
-          type: "expense",
-          amount: 300000,
-          note: "",
-          catId: "c_rent",
-          walletId: "w_cash",
-          day: 1,
-          lastApplied: "2025-12",
-          updatedAt: 5,
-        }),
-      );
-    });
+    const text = dueRentDoc();
     const h = await start(storedPrefs({ [STORE_KEY]: text }));
     const docs = writtenDocs(h.prefs);
     expect(docs).toHaveLength(1);
@@ -74,6 +78,31 @@ describe("load of a healthy or missing document", () => {
     expect(records.map((r) => r.id)).toEqual(["recur-rent-2026-01"]);
     expect(docs[0].dataUpdatedAt).toBe(h.store.dataUpdatedAt);
     expect(h.store.dataUpdatedAt).toBeGreaterThan(0);
+  });
+
+  it("shows the loaded store first; the reminder pass and the catch-up save wait for idle time", async () => {
+    const text = dueRentDoc();
+    const h = harness(storedPrefs({ [STORE_KEY]: text }));
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    (h.platform.timers as Timers).idle = (fn) => {
+      idle.push(fn);
+      return { cancel() {}, active: true };
+    };
+    await h.store.load();
+    await settle(h.store);
+    expect(h.store.loaded).toBe(true);
+    expect(h.store.records.map((r) => r.id)).toEqual(["recur-rent-2026-01"]);
+    expect(h.onSaved).not.toHaveBeenCalled();
+    expect(writtenDocs(h.prefs)).toHaveLength(0);
+    // Slices with no time left do nothing but ask again; the work then runs in order.
+    idle.shift()?.(() => 0);
+    expect(h.onSaved).not.toHaveBeenCalled();
+    while (idle.length > 0) idle.shift()?.(() => 50);
+    await settle(h.store);
+    expect(h.onSaved).toHaveBeenCalled();
+    expect(writtenDocs(h.prefs).map((d) => (d.records as { id: string }[]).map((r) => r.id))).toEqual([
+      ["recur-rent-2026-01"],
+    ]);
   });
 
   it("treats a failing recurring pass as no change", async () => {

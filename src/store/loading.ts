@@ -2,12 +2,14 @@
 // is kept aside and the store carries on with repaired or fresh data; a preference store that
 // cannot be read is left untouched.
 import type { PreferenceStore } from "../platform";
+import { runWhenIdle, wholeStep } from "./idle-work";
 import { stampLangSection } from "./onboarding-state";
 import { isJsonObject } from "./reader-parts";
 import { PRE_IMPORT_KEY, removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { callHook } from "./saving";
 import type { Store } from "./store";
 import { FormatError } from "./values";
+import { rowsWarmUp } from "./written-rows";
 
 /** Starts the load once; later calls (a view mounted twice) get the same promise. */
 export function loadStore(s: Store): Promise<void> {
@@ -100,14 +102,20 @@ async function runLoad(s: Store): Promise<void> {
   s.loaded = true;
   s.notifyListeners();
 
-  if (damaged && usable) void s.save({ touch: false });
-  else if (recurringChanged) void s.save();
-
-  callHook(s.deps.onSaved, s);
-  if (s.onboarded && s.googleStatus === "connected") callHook(s.deps.startSync, s);
-
-  if (usable) {
-    // Asked once, after the first load that reached the stored data.
-    platform.storage.persist().catch(() => {});
-  }
+  // The first frame comes first: the writes, the reminder pass and the sync wait for idle time,
+  // in their order, and the rows are made ready for cheap saves before the first one runs; the
+  // record search index is built last.
+  runWhenIdle(platform.timers, [
+    wholeStep(() => callHook(s.deps.onSaved, s)),
+    rowsWarmUp([...s._collections().values()]),
+    wholeStep(() => {
+      if (damaged && usable) void s.save({ touch: false });
+      else if (recurringChanged) void s.save();
+      if (s.onboarded && s.googleStatus === "connected") callHook(s.deps.startSync, s);
+      // Asked once, after the first load that reached the stored data.
+      if (usable) platform.storage.persist().catch(() => {});
+    }),
+    // Ready before the first key in the history search.
+    wholeStep(() => s._recordsIdx),
+  ]);
 }

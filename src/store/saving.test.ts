@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { MemoryPreferences } from "../platform/memory";
+import { DateTime } from "./date-time";
 import { IdeaNote } from "./list-records";
+import { plainRec } from "./plain-record";
 import { STORE_KEY } from "./recovery";
 import type { Store } from "./store";
 import { docText, harness, settle, writtenDocs } from "./store-harness";
@@ -144,7 +146,7 @@ describe("save", () => {
     [
       "the serialiser throws",
       (s: Store) =>
-        vi.spyOn(s, "toJson").mockImplementationOnce(() => {
+        vi.spyOn(s, "_documentText").mockImplementationOnce(() => {
           throw new RangeError("Invalid string length");
         }),
     ],
@@ -177,6 +179,32 @@ describe("save", () => {
     await settle(h.store);
     expect(h.store.saveFailed).toBe(false);
     expect(writtenDocs(h.prefs)).toHaveLength(1);
+  });
+
+  it("has the search index current for the saved records once saves pause, before the next search", async () => {
+    const h = await loaded();
+    const before = h.store._recordSearchIndex;
+    expect(before).not.toBeNull();
+    h.store.records.push(
+      plainRec({
+        id: "r1",
+        type: "expense",
+        amount: 5,
+        note: "umbrella",
+        date: DateTime.now(),
+        catId: "c_food",
+        walletId: "w_cash",
+        toWalletId: "",
+        updatedAt: 0,
+      }),
+    );
+    await h.store.save();
+    expect(h.store._recordSearchIndex).toBe(before);
+    h.platform.timers.advance(3000);
+    const after = h.store._recordSearchIndex;
+    expect(after).not.toBe(before);
+    expect(h.store.searchRecords("umbrella").map((r) => r.id)).toEqual(["r1"]);
+    expect(h.store._recordSearchIndex).toBe(after);
   });
 
   it("leaves stamps and the sync timer alone on a non-touching save", async () => {

@@ -1,13 +1,16 @@
 // Saving: every save joins one chain, so saves run strictly one after another in call order, each
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
+import { runWhenIdle, wholeStep } from "./idle-work";
 import { STORE_KEY } from "./recovery";
 import type { ChangeSnapshot } from "./snapshot";
 import type { Store } from "./store";
 import { sanitizeUnknownKeys } from "./unknown-keys";
+import { withRowsSettled } from "./written-rows";
 
 const SAVE_RETRY_MS = 5000;
 const PENDING_SYNC_MS = 3000;
+const SEARCH_INDEX_PAUSE_MS = 3000;
 
 /** The outcome of one save step: the document was written; the data changed while it was. */
 export type SaveOutcome = readonly [ok: boolean, changedWhileSaving: boolean];
@@ -55,14 +58,17 @@ export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
       s._sanitizeData();
       s.pruneDismissed();
       s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
-      if (touch) {
-        const stamp = s.nextStamp();
-        s._stampChanges(stamp);
-        s.dataUpdatedAt = stamp;
-      }
-      const text = JSON.stringify(s.toJson());
-      // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
-      snapshot = s._captureSnapshot();
+      const text = withRowsSettled(() => {
+        if (touch) {
+          const stamp = s.nextStamp();
+          s._stampChanges(stamp);
+          s.dataUpdatedAt = stamp;
+        }
+        const written = s._documentText();
+        // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
+        snapshot = s._captureSnapshot();
+        return written;
+      });
       const prefs = await platform.preferences.obtain();
       ok = (await prefs.setString(STORE_KEY, text)) === true;
     }
@@ -91,6 +97,16 @@ export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
   }
   s.notifyListeners();
   callHook(s.deps.onSaved, s);
+  // A search index built before is rebuilt for the changed records once saves have paused and
+  // the page is idle, not on the next key typed into the search; a burst of edits (records added
+  // one after another) pushes it back, so the rebuild never sits between their taps.
+  if (s._recordSearchIndex !== null) {
+    s.searchIndexTimer?.cancel();
+    s.searchIndexTimer = platform.timers.after(SEARCH_INDEX_PAUSE_MS, () => {
+      s.searchIndexTimer = null;
+      runWhenIdle(platform.timers, [wholeStep(() => s._recordsIdx)]);
+    });
+  }
   if (touch && s.googleStatus === "connected") {
     s.pendingSyncTimer?.cancel();
     s.pendingSyncTimer = platform.timers.after(PENDING_SYNC_MS, () => {

@@ -1,10 +1,13 @@
 // The snapshot of the data as last saved or loaded, against which a touching save finds what
 // changed: one fingerprint per row plus the settings, language and budget values.
 import { storeCollections } from "./collections";
-import { RowHasher } from "./row-hash";
+import { contentPrint } from "./row-print";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { canonicalJson } from "./values";
+import { type Kept, keptOf, keptPrint, printOfKept } from "./written-rows";
+
+export { contentPrint, entityFingerprint } from "./row-print";
 
 /**
  * One list's fingerprints, in list order: the row with ids[i] had the content print fps[i]
@@ -30,41 +33,6 @@ export interface ChangeSnapshot {
   budgets: Map<string, number>;
 }
 
-// ---- fingerprints ----
-
-const hasher = new RowHasher();
-
-function hashRow(row: StoreRow, withId: boolean): number {
-  const h = hasher;
-  if (row._fingerprintInto) {
-    h.begin();
-    if (withId) h.text(row.id);
-    row._fingerprintInto(h);
-    return h.end();
-  }
-  const j = row.toJson() as Record<string, unknown>;
-  h.begin();
-  for (const k in j) {
-    if (k === "updatedAt" || (k === "id" && !withId)) continue;
-    h.text(k);
-    h.value(j[k]);
-  }
-  return h.end();
-}
-
-/** Hash of the row's content without updatedAt: every field, in writer order. */
-export function entityFingerprint(row: StoreRow): number {
-  return hashRow(row, true);
-}
-
-/**
- * The same without the id: list prints hold each row's id beside its print and only ever compare
- * prints of one id, so hashing the id again would add nothing.
- */
-export function contentPrint(row: StoreRow): number {
-  return hashRow(row, false);
-}
-
 // ---- list prints ----
 
 export function printsOf(list: readonly StoreRow[]): ListPrints {
@@ -73,46 +41,46 @@ export function printsOf(list: readonly StoreRow[]): ListPrints {
   const fps = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     ids[i] = list[i].id;
-    fps[i] = contentPrint(list[i]);
+    fps[i] = keptPrint(list[i]);
   }
   return { ids, fps };
 }
 
 /**
- * A list's prints taken from copies of its rows, hashed only when first asked for. Every read
- * ends with a snapshot, often replaced before anything compares against it (a load takes another
- * after the recurring catch-up, a save installs its own), and copying the rows costs far less
- * than hashing every text of a large document. Rows hold texts, numbers, booleans and immutable
- * dates, so a copy keeps exactly the content the print would have hashed.
+ * A list's prints taken from the rows' kept copies, hashed only when first asked for. Every read
+ * ends with a snapshot, often replaced before anything compares against it, and keeping a copy
+ * costs far less than hashing every text of a large document. The copies are the ones the rows'
+ * later checks compare against, so each unchanged row is copied and hashed once, whichever
+ * snapshot asks first.
  */
 class DeferredPrints implements ListPrints {
   readonly ids: string[];
   byId?: Map<string, number>;
   private readonly prints: Float64Array;
-  private copies: (StoreRow | undefined)[] | null;
+  private kept: (Kept | null)[] | null;
 
   constructor(list: readonly StoreRow[]) {
     const n = list.length;
     this.ids = new Array<string>(n);
     this.prints = new Float64Array(n);
-    this.copies = new Array<StoreRow | undefined>(n);
+    this.kept = new Array<Kept | null>(n);
     for (let i = 0; i < n; i++) {
       const row = list[i];
       this.ids[i] = row.id;
-      const copy = row._copy?.();
-      if (copy) this.copies[i] = copy;
-      else this.prints[i] = contentPrint(row);
+      const k = keptOf(row);
+      this.kept[i] = k;
+      if (k === null) this.prints[i] = contentPrint(row);
     }
   }
 
   get fps(): Float64Array {
-    const copies = this.copies;
-    if (copies !== null) {
-      for (let i = 0; i < copies.length; i++) {
-        const c = copies[i];
-        if (c !== undefined) this.prints[i] = contentPrint(c);
+    const kept = this.kept;
+    if (kept !== null) {
+      for (let i = 0; i < kept.length; i++) {
+        const k = kept[i];
+        if (k !== null) this.prints[i] = printOfKept(k);
       }
-      this.copies = null;
+      this.kept = null;
     }
     return this.prints;
   }
@@ -136,8 +104,13 @@ export function savedPrint(p: ListPrints | undefined, i: number, id: string): nu
 
 /** Whether the live list holds exactly the saved ids, in the saved order. */
 export function sameIds(p: ListPrints | undefined, list: readonly StoreRow[]): boolean {
+  return (p?.ids.length ?? 0) === list.length && savedIdsLead(p, list);
+}
+
+/** Whether the live list starts with the saved ids, in the saved order (rows only added at its end). */
+export function savedIdsLead(p: ListPrints | undefined, list: readonly StoreRow[]): boolean {
   const ids = p?.ids ?? [];
-  if (ids.length !== list.length) return false;
+  if (ids.length > list.length) return false;
   for (let i = 0; i < ids.length; i++) if (ids[i] !== list[i].id) return false;
   return true;
 }
@@ -225,7 +198,7 @@ function listIsCurrent(p: ListPrints | undefined, list: readonly StoreRow[]): bo
   if (p === undefined || p.ids.length === 0) return list.length === 0;
   if (sameIds(p, list)) {
     const fps = p.fps;
-    for (let i = 0; i < list.length; i++) if (contentPrint(list[i]) !== fps[i]) return false;
+    for (let i = 0; i < list.length; i++) if (keptPrint(list[i]) !== fps[i]) return false;
     return true;
   }
   return sameEntries(printsById(p), printsById(printsOf(list)));

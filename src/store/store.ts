@@ -39,7 +39,7 @@ import { collectionOfList, storeCollections } from "./collections";
 import type { DateTime } from "./date-time";
 import { COLLECTION_NAMES, type CollectionName, DEFAULT_CURRENCY } from "./document-keys";
 import { applyStoreJson } from "./document-reader";
-import { type JsonDict, storeToJson } from "./document-writer";
+import { documentText, type JsonDict, storeToJson } from "./document-writer";
 import {
   catSpent,
   catSpentMap,
@@ -277,6 +277,8 @@ export class Store {
   /** The record search index and the key it was built for. */
   _recordSearchIndex: SearchIndex<Rec> | null = null; // run-time
   _recordSearchKey = ""; // run-time
+  /** Rebuilds the record search index once saves have paused. */
+  searchIndexTimer: Timer | null = null; // run-time
   _monthCache = new Map<string, Rec[]>(); // run-time
   _monthCacheKey = ""; // run-time
   /** What the month cache was built from, so that a few changed rows are refiled, not all regrouped. */
@@ -337,6 +339,11 @@ export class Store {
   /** The store document, ready for JSON.stringify. */
   toJson(): JsonDict {
     return storeToJson(this);
+  }
+
+  /** The document as the save writes it: JSON.stringify(toJson()), re-serialising only changed rows. */
+  _documentText(): string {
+    return documentText(this);
   }
 
   _parseList<T extends StoreRow>(raw: unknown, reader: (j: JsonMap) => T): T[] {

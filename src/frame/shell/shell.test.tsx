@@ -31,7 +31,7 @@ vi.mock("../../records", async () => {
   const { DateTime: DT, ym: ymOf } = await import("../../store");
   return {
     Icon3d: () => null,
-    HistoryPage: () => <div data-testid="history-page" />,
+    loadHistoryPage: async () => () => <div data-testid="history-page" />,
     // Shows the month it was handed and lets the test pick another.
     HomePage: ({ month, onMonth }: { month: DateTime; onMonth: (m: DateTime) => void }) => (
       <button

@@ -2,13 +2,13 @@
 // alive while hidden, the floating buttons, the month shared by home, history and budget, and
 // the work that follows start-up and every return to the foreground.
 import { Box } from "@mui/material";
-import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { lazy, memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
 import { ListsPage, type ListsPageHandle } from "../../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
 import { BudgetPage, ReportPage, recurringRow } from "../../plans";
 import { systemTimers } from "../../platform";
-import { correctBurmeseVoiceText, HistoryPage, HomePage, showRecordSheet, showVoiceSheet } from "../../records";
+import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../../records";
 import { DateTime, type Store } from "../../store";
 import { GoogleConnectService, shouldSyncOnResume } from "../../sync";
 import {
@@ -27,12 +27,28 @@ import {
   requestReminderPermissionSerialized,
   syncDailyReminder,
 } from "../reminders";
-import { MorePage } from "../settings";
+import { loadMorePage } from "../settings";
 import { quickIdeaFlow } from "./quick-idea";
 import { FLOATING_COLUMN_PX, FLOATING_INSET_PX, FloatingButtons, floatingButtonsFor, ShellTabBar } from "./shell-bars";
 import { type ShellServices, ShellSteps } from "./shell-steps";
 
 const VOICE_UNLOCK_POLL_MS = 500;
+
+// Pages that are not the first screen load with their first visit, so the first screen's code is
+// all a start has to fetch and run. Another page joins by its folder exporting a loader
+// (loadXxxPage, a dynamic import of its file) and one lazy line here.
+const HistoryPage = lazy(() => loadHistoryPage().then((page) => ({ default: page })));
+const MorePage = lazy(() => loadMorePage().then((page) => ({ default: page })));
+
+/**
+ * A tab's page, built again with the shell only while it is shown: a month or tab switch then
+ * re-renders the visible page alone. A hidden page still follows the Store through its own
+ * subscription, and takes the shell's latest props when it is shown again.
+ */
+const TabPage = memo(
+  ({ children }: { shown: boolean; children: ReactNode }) => children,
+  (_, next) => !next.shown,
+);
 
 function firstOfMonth(d: DateTime): DateTime {
   return DateTime.local(d.year, d.month, 1);
@@ -282,7 +298,13 @@ export function Shell({ store }: { store: Store }) {
                 ...(current ? {} : { "& *": { animationPlayState: "paused !important" } }),
               }}
             >
-              {f.visitedTabs.has(i) ? <ErrorBoundary text={(key) => store.t(key)}>{page}</ErrorBoundary> : null}
+              {f.visitedTabs.has(i) ? (
+                <TabPage shown={current}>
+                  <ErrorBoundary text={(key) => store.t(key)}>
+                    <Suspense fallback={null}>{page}</Suspense>
+                  </ErrorBoundary>
+                </TabPage>
+              ) : null}
             </Box>
           );
         })}

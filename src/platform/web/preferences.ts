@@ -197,6 +197,9 @@ function commit(db: IDBDatabase, key: string, value: Value | null): Promise<bool
       const store = tx.objectStore(STORE);
       if (value === null) store.delete(key);
       else store.put(value, key);
+      // Asked for at once rather than when the put's reply comes back: a tab closed meanwhile
+      // (the browser may end a page without unload handlers at once) still gets the write.
+      tx.commit?.();
     } catch {
       try {
         tx?.abort();

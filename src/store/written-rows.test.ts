@@ -1,0 +1,121 @@
+// Saves re-serialise and re-hash only the rows that changed since they were last checked. Under
+// random in-place edits, replaced rows, inserts, deletes and moves, the written text must stay
+// exactly what a full write gives, and every kept fingerprint what hashing the row afresh gives.
+import { describe, expect, it } from "vitest";
+import { FIXTURE_NOW, fixtureDocument } from "../../bench/fixtures";
+import { MemoryPreferences, SeededRandom } from "../platform/memory";
+import { DateTime } from "./date-time";
+import { COLLECTION_NAMES } from "./document-keys";
+import { STORE_KEY } from "./recovery";
+import { contentPrint } from "./row-print";
+import type { Store } from "./store";
+import { harness, settle } from "./store-harness";
+import type { StoreRow } from "./store-row";
+import { keptJson, keptPrint } from "./written-rows";
+
+const SCALE = { records: 120, sales: 200, purchases: 20, products: 15, listRows: 40 };
+
+type Edit = (s: Store, rows: StoreRow[], r: SeededRandom) => void;
+
+const pick = <T>(xs: readonly T[], r: SeededRandom): T => xs[Math.floor(r.next() * xs.length)];
+
+/** A new value for one field of the row, of the field's own type. */
+function newValue(v: unknown, r: SeededRandom): unknown {
+  if (typeof v === "string") return pick([v, `${v}!`, "", "ထမင်း", "\ud800", '"q"\\'], r);
+  if (typeof v === "number") return pick([v, v + 1, 0, -0, 0.1, 2e12, -7], r);
+  if (typeof v === "boolean") return r.next() < 0.5 ? v : !v;
+  if (v instanceof DateTime) return pick([v, v.addDays(1), DateTime.parse(v.toIso()) ?? v, v.toUtc()], r);
+  return v;
+}
+
+const EDITS: Edit[] = [
+  // A field changed in place, or set again to the value it holds.
+  (_, rows, r) => {
+    const row = pick(rows, r) as unknown as Record<string, unknown>;
+    const key = pick(
+      Object.keys(row).filter((k) => k !== "id"),
+      r,
+    );
+    Object.assign(row, { [key]: newValue(row[key], r) });
+  },
+  // Only the stamp moves.
+  (_, rows, r) => {
+    pick(rows, r).updatedAt += 1;
+  },
+  // The row replaced by an equal copy, or by a changed one.
+  (s, _, r) => {
+    const name = pick(COLLECTION_NAMES, r);
+    const list = s[name] as StoreRow[];
+    if (list.length === 0) return;
+    const i = Math.floor(r.next() * list.length);
+    const copy = list[i]._copy?.() as unknown as Record<string, unknown>;
+    if (r.next() < 0.5) {
+      const key = pick(Object.keys(copy), r);
+      copy[key] = newValue(copy[key], r);
+    }
+    list[i] = copy as unknown as StoreRow;
+  },
+  // Deleted, moved, duplicated under a new id.
+  (s, _, r) => {
+    const list = s[pick(COLLECTION_NAMES, r)] as StoreRow[];
+    if (list.length < 2) return;
+    const [row] = list.splice(Math.floor(r.next() * list.length), 1);
+    const roll = r.next();
+    if (roll < 0.5) list.splice(Math.floor(r.next() * list.length), 0, row);
+    else if (roll < 0.75) list.push(Object.assign(row._copy?.() ?? row, { id: `new-${r.next()}` }));
+  },
+  // Settings and sections around the lists.
+  (s, _, r) => {
+    s.shopName = pick(["", "Ma Ma", "ဆိုင်"], r);
+    s.budgets.set(pick(["c_food", "c_rent"], r), pick([0, 300000, 5.5], r));
+    s.unknownKeys.set("extra", pick([1, "x", [1, { a: null }]], r));
+  },
+];
+
+function allRows(s: Store): StoreRow[] {
+  return COLLECTION_NAMES.flatMap((n) => s[n] as StoreRow[]);
+}
+
+describe("writing only what changed", () => {
+  it("gives the full write's text and fresh fingerprints under random edits", () => {
+    for (const seed of [1, 2, 3, 4, 5, 6]) {
+      const r = new SeededRandom(seed);
+      const { store: s } = harness(new MemoryPreferences(), FIXTURE_NOW);
+      s.applyJson(fixtureDocument(SCALE, seed).parse());
+      for (let round = 0; round < 40; round++) {
+        const edits = 1 + Math.floor(r.next() * 4);
+        for (let e = 0; e < edits; e++) pick(EDITS, r)(s, allRows(s), r);
+        const rows = allRows(s);
+        expect({ seed, round, same: s._documentText() === JSON.stringify(s.toJson()) }).toEqual({
+          seed,
+          round,
+          same: true,
+        });
+        const stale = rows.filter((row) => keptPrint(row) !== contentPrint(row));
+        expect({ seed, round, stale: stale.map((row) => row.id) }).toEqual({ seed, round, stale: [] });
+        for (const row of rows) expect(keptJson(row)).toBe(JSON.stringify(row.toJson()));
+      }
+    }
+  });
+
+  it("stamps the rows changed in place between saves, and writes what a full write gives", async () => {
+    const h = harness(new MemoryPreferences([[STORE_KEY, fixtureDocument(SCALE, 9).text]]), FIXTURE_NOW + 86_400_000);
+    const s = h.store;
+    await s.load();
+    await settle(s);
+    expect(await s.save()).toBe(true);
+    const r = new SeededRandom(9);
+    for (let round = 0; round < 10; round++) {
+      const before = new Map(allRows(s).map((row) => [row, row.updatedAt]));
+      const sale = pick(s.sellerOrders, r);
+      Object.assign(sale, { note: `${sale.note}.` });
+      const rec = pick(s.records, r);
+      Object.assign(rec, { date: rec.date.addDays(1) });
+      expect(await s.save()).toBe(true);
+      const stamped = allRows(s).filter((row) => row.updatedAt !== before.get(row));
+      expect(new Set(stamped)).toEqual(new Set([sale, rec]));
+      expect(sale.updatedAt).toBe(s.dataUpdatedAt);
+      expect(h.prefs.getString(STORE_KEY)).toBe(JSON.stringify(s.toJson()));
+    }
+  });
+});
