@@ -129,7 +129,7 @@ describe("the money lists", () => {
     ]);
     const [w] = doc.warranties ?? [];
     expect(w.name).toBe(t.item);
-    expect(w.photoPath).toMatch(/^documents\/kesu-photo-[0-9a-f]+\.png$/);
+    expect(w.photoPath).toMatch(/^documents\/warranty\/kesu-photo-[0-9a-f]+\.png$/);
     expect(w.photoName).toBe(`kesu-warranty-${w.id}-${w.photoUpdatedAt}.png`);
 
     await page.getByTestId("nav-tab-4").click();

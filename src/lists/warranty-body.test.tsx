@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryFiles } from "../platform/memory";
+import { MemoryFiles, memoryPlatform } from "../platform/memory";
+import { Store } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
 import { HOME_ROUTE_ID, installFileImages, snackBarHost, topRouteId } from "../ui";
 import { warranty } from "./list-test-support";
@@ -85,6 +86,47 @@ describe("warranties tab", () => {
     await settle();
     expect(picks).toEqual([true, false]);
     expect(page.store.warranties[0].photoPath).toBe("documents/kesu-photo-2.png");
+  });
+
+  it("removes the copies a sheet picked but did not keep, and the photo an edit replaced", async () => {
+    const platform = memoryPlatform();
+    const store = new Store({ platform });
+    await platform.files.mkdirs("documents/warranty");
+    let n = 0;
+    const picker = async () => {
+      const path = `documents/warranty/kesu-photo-${String(++n).padStart(16, "0")}.jpg`;
+      await platform.files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff]));
+      return path;
+    };
+    const copies = () => [...platform.files.files.keys()].filter((k) => k.includes("kesu-photo-")).sort();
+    const page = mountLists({ store, tab: "warranty-tab", picker });
+    // Two picks, one kept.
+    tap("add-warranty");
+    type("warranty-name", "Fridge");
+    tap("warranty-photo-camera");
+    await settle();
+    tap("warranty-photo-gallery");
+    await settle();
+    tap("warranty-save");
+    await settle();
+    const [w] = page.store.warranties;
+    expect(copies()).toEqual([w.photoPath]);
+    // A pick abandoned by closing the sheet goes; the stored photo stays.
+    tap(`warranty-card-${w.id}`);
+    tap("warranty-photo-camera");
+    await settle();
+    fireEvent.keyDown(screen.getAllByTestId("sheet").at(-1)!, { key: "Escape" });
+    await settle();
+    expect(copies()).toEqual([w.photoPath]);
+    // An edit with a new photo removes the one it replaced.
+    const first = w.photoPath;
+    tap(`warranty-card-${w.id}`);
+    tap("warranty-photo-gallery");
+    await settle();
+    tap("warranty-save");
+    await settle();
+    expect(w.photoPath).not.toBe(first);
+    expect(copies()).toEqual([w.photoPath]);
   });
 
   it("delete and undo bring the entry back with its photo path and name", async () => {

@@ -4,7 +4,7 @@ import EventIcon from "@mui/icons-material/Event";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { Box, Button } from "@mui/material";
-import { DateTime, type WarrantyEntry } from "../store";
+import { DateTime, discardPhotoCopy, type WarrantyEntry } from "../store";
 import { _greenButton, formErrorText, gap, kErrorRed, kInk, kLine, type OverlayHandle } from "../ui";
 import type { ListsPageState } from "./lists-page-state";
 import { DraftField, dateButton, dateButtonLabel, editorSheet, plainCheck, useDraftSheet } from "./sheet-parts";
@@ -21,21 +21,34 @@ import { PhotoPreview } from "./warranty-photo";
 
 const YEAR_MS = 31_536_000_000;
 
+/** The photo copies picked in one open sheet; those the entry does not keep are removed afterwards. */
+interface PickedCopies {
+  paths: string[];
+  closed: boolean;
+}
+
 interface WarrantySheetProps {
   state: ListsPageState;
   draft: WarrantyDraft;
   editing: boolean;
   sheet: OverlayHandle<boolean>;
+  picked: PickedCopies;
 }
 
-function WarrantySheetBody({ state, draft, editing, sheet }: WarrantySheetProps) {
+function WarrantySheetBody({ state, draft, editing, sheet, picked }: WarrantySheetProps) {
   const { store } = state;
   const t = (k: string) => store.t(k);
   const { set, error, save } = useDraftSheet(store, draft, sheet, plainCheck(checkWarrantyDraft), () => true);
   const pick = async (camera: boolean) => {
     const path = await state.warrantyPhotoPicker(camera);
-    // A pick that comes back after the sheet closed is dropped.
-    if (typeof path === "string" && path !== "" && !sheet.closed) set({ photoPath: path });
+    if (typeof path !== "string" || path === "") return;
+    // A pick that comes back after the sheet closed is dropped, and so is its copy.
+    if (sheet.closed || picked.closed) {
+      void discardPhotoCopy(store, path);
+      return;
+    }
+    picked.paths.push(path);
+    set({ photoPath: path });
   };
   const photoButton = (camera: boolean) => (
     <Button
@@ -115,13 +128,21 @@ function WarrantySheetBody({ state, draft, editing, sheet }: WarrantySheetProps)
 }
 
 /** Creates a warranty, or edits the given one; done once the sheet closed and its result is applied. */
-export function _warrantySheet(state: ListsPageState, entry?: WarrantyEntry): Promise<void> {
+export async function _warrantySheet(state: ListsPageState, entry?: WarrantyEntry): Promise<void> {
   const draft = warrantyDraftOf(entry);
-  return editorSheet(
+  const before = entry?.photoPath ?? "";
+  const picked: PickedCopies = { paths: [], closed: false };
+  await editorSheet(
     state,
     entry ? "editWarranty" : "newWarranty",
-    (sheet) => <WarrantySheetBody state={state} draft={draft} editing={entry !== undefined} sheet={sheet} />,
+    (sheet) => (
+      <WarrantySheetBody state={state} draft={draft} editing={entry !== undefined} sheet={sheet} picked={picked} />
+    ),
     // One moment for the whole save: it names and stamps the photo alike.
     () => applyWarrantyDraft(state.store, entry?.id ?? null, draft, DateTime.now().epochMs),
   );
+  picked.closed = true;
+  // Once the save has run, a replaced photo and the picks the entry did not keep are unused.
+  await state.store.saveChain;
+  for (const path of [before, ...picked.paths]) await discardPhotoCopy(state.store, path);
 }

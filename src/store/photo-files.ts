@@ -3,7 +3,7 @@
 import type { Store } from "./store";
 
 /** Only the copies the pickers make; a path that came from elsewhere (a sync, a backup) is left alone. */
-const PICKED_COPY = /^documents\/kesu-photo-[0-9a-f]{16}\.(jpg|png|webp|gif|avif)$/;
+const PICKED_COPY = /^documents\/(warranty\/)?kesu-photo-[0-9a-f]{16}\.(jpg|png|webp|gif|avif)$/;
 
 /** True when the profile, the shop logo, a warranty or a record still names the path. */
 export function photoPathInUse(store: Store, path: string): boolean {

@@ -90,7 +90,7 @@ describe("webProfileChannel", () => {
     const c = webProfileChannel({ files, random: new SeededRandom(3), choose });
     expect(c.name).toBe("kesu/profile");
     expect(await c.invoke("pickPhoto")).toMatch(/^documents\/kesu-photo-/);
-    await c.invoke("pickWarrantyPhoto", { camera: true });
+    expect(await c.invoke("pickWarrantyPhoto", { camera: true })).toMatch(/^documents\/warranty\/kesu-photo-/);
     await c.invoke("pickWarrantyPhoto", { camera: false });
     await c.invoke("pickWarrantyPhoto", { camera: "yes" });
     await c.invoke("pickWarrantyPhoto");

@@ -47,16 +47,20 @@ export function imageExtension(head: Uint8Array): string | null {
   return null;
 }
 
+/** The folder of the documents directory that warranty photos are kept in, picked or synced. */
+export const WARRANTY_PHOTO_DIR = "warranty";
+
 /**
- * Copies a picked image into the documents directory under a fresh name (shrunk to a JPEG when it
- * is large); its path. An empty file, or one that is no image, is refused with NOT_AN_IMAGE. A
- * failed write leaves no partial file behind and is passed on.
+ * Copies a picked image into the documents directory (or a folder of it) under a fresh name
+ * (shrunk to a JPEG when it is large); its path. An empty file, or one that is no image, is refused
+ * with NOT_AN_IMAGE. A failed write leaves no partial file behind and is passed on.
  */
 export async function savePickedImage(
   files: FileSystem,
   random: RandomSource,
   picked: PickedImage,
   shrink?: ImageShrinker,
+  folder = "",
 ): Promise<string> {
   if (picked.size === 0) throw new ChannelError(NOT_AN_IMAGE);
   let bytes: Uint8Array = new Uint8Array(await picked.arrayBuffer());
@@ -75,7 +79,9 @@ export async function savePickedImage(
       ext = "jpg";
     }
   }
-  const dir = await files.documentsDir();
+  const docs = await files.documentsDir();
+  const dir = folder === "" ? docs : joinPath(docs, folder);
+  if (folder !== "") await files.mkdirs(dir);
   let path: string;
   do {
     path = joinPath(dir, `${PHOTO_PREFIX}${toHex(random.bytes(8))}.${ext}`);
@@ -91,13 +97,13 @@ export async function savePickedImage(
 
 /** The browser's kesu/profile channel: the two photo pickers and the photo compressor. */
 export function webProfileChannel(deps: ProfileChannelDeps): WebChannel {
-  const pick = async (camera: boolean): Promise<string | null> => {
+  const pick = async (camera: boolean, folder = ""): Promise<string | null> => {
     const picked = await deps.choose({ camera });
-    return picked ? savePickedImage(deps.files, deps.random, picked, deps.shrink) : null;
+    return picked ? savePickedImage(deps.files, deps.random, picked, deps.shrink, folder) : null;
   };
   return new WebChannel("kesu/profile")
     .handle("pickPhoto", () => pick(false))
-    .handle("pickWarrantyPhoto", (args) => pick(args?.["camera"] === true))
+    .handle("pickWarrantyPhoto", (args) => pick(args?.["camera"] === true, WARRANTY_PHOTO_DIR))
     .handle("compressImage", (args) => {
       const path = args?.["path"];
       const maxDim = args?.["maxDim"];
