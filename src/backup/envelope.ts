@@ -1,11 +1,10 @@
 // The backup envelope: a compact JSON object naming the key derivation and the cipher, with the
 // salt, the nonce and the sealed bytes in base64. The associated data binds the iteration
 // count and the salt and nonce texts as they stand in the file.
-import { currentRandom, type DeriveKey, type RandomSource } from "../platform";
+import { currentRandom, type DeriveKey, JsonFraction, jsonNumber, type RandomSource, readJson } from "../platform";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { base64Decode, base64Encode, base64EncodeInto, base64Length } from "./base64";
-import { JsonDouble, jsonNumber, readJson } from "./json-reader";
 import { pbkdf2HmacSha256 } from "./pbkdf2";
 
 export const BACKUP_MAGIC = "KESU-BACKUP";
@@ -83,7 +82,7 @@ function refuse(code: "notBackup" | "unsupported" | "wrongPasswordOrCorrupt"): n
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof JsonDouble);
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof JsonFraction);
 }
 
 interface EnvelopeFields {
@@ -110,7 +109,7 @@ function readEnvelope(envelope: Uint8Array): EnvelopeFields {
   if (field("kdf") !== KDF) refuse("unsupported");
   if (field("cipher") !== CIPHER) refuse("unsupported");
 
-  // A number written with a fraction reads as a JsonDouble, never as a number here.
+  // A number written with a fraction reads as a JsonFraction, never as a number here.
   const iterations = field("iterations");
   if (typeof iterations !== "number" || !Number.isInteger(iterations)) refuse("wrongPasswordOrCorrupt");
   if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) refuse("wrongPasswordOrCorrupt");
