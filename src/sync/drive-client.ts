@@ -4,7 +4,7 @@
 // between calls; each request has its own abort controller, used to drop the connection after
 // any failure. The access token goes only into the authorization header, never into a URL, an
 // error text or storage.
-import { type HttpClient, type HttpResponse, systemTimers, type Timers } from "../platform";
+import { type HttpClient, type HttpResponse, readCappedChunks, systemTimers, type Timers } from "../platform";
 import { DateTime, FormatError, isJsonObject, type JsonMap } from "../store";
 import { DRIVE_BASE } from "./drive-settings";
 
@@ -75,28 +75,17 @@ export async function readCappedBytes(
   maxBytes: number,
   { timeout = JSON_GAP_MS, timers = systemTimers }: { timeout?: number; timers?: Timers } = {},
 ): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  let total = 0;
   try {
-    for (;;) {
-      const chunk = await withDeadline(reply.read(), timeout, timers, () => {});
-      if (chunk === null) break;
-      total += chunk.byteLength;
-      if (total > maxBytes) throw new ResponseTooLargeException("response too large");
-      chunks.push(chunk);
-    }
+    return await readCappedChunks(() => reply.read(), maxBytes, {
+      gapMs: timeout,
+      timers,
+      onStall: () => new DriveTimeoutError(`no reply within ${timeout} ms`),
+      onTooLarge: () => new ResponseTooLargeException("response too large"),
+    });
   } catch (e) {
     reply.cancel();
     throw e;
   }
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
 }
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
