@@ -1,7 +1,7 @@
 // The backup envelope: a compact JSON object naming the key derivation and the cipher, with the
 // salt, the nonce and the sealed bytes in base64. The associated data binds the iteration
 // count and the salt and nonce texts as they stand in the file.
-import { currentRandom, type DeriveKey, JsonFraction, jsonNumber, type RandomSource, readJson } from "../platform";
+import { currentRandom, type DeriveKey, isJsonRecord, jsonNumber, type RandomSource, readJson } from "../platform";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { base64Decode, base64Encode, base64EncodeInto, base64Length } from "./base64";
@@ -81,10 +81,6 @@ function refuse(code: "notBackup" | "unsupported" | "wrongPasswordOrCorrupt"): n
   throw new BackupCryptoException(code);
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof JsonFraction);
-}
-
 interface EnvelopeFields {
   iterations: number;
   saltText: string;
@@ -102,7 +98,7 @@ function readEnvelope(envelope: Uint8Array): EnvelopeFields {
   } catch {
     refuse("notBackup");
   }
-  if (!isObject(value)) refuse("notBackup");
+  if (!isJsonRecord(value)) refuse("notBackup");
   const field = (k: string) => (Object.hasOwn(value, k) ? value[k] : undefined);
   if (field("magic") !== BACKUP_MAGIC) refuse("notBackup");
   if (jsonNumber(field("version")) !== 1) refuse("unsupported");

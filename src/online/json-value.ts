@@ -2,7 +2,7 @@
 // as a JSON number must read as the text the server wrote ("12.0" stays "12.0"); so a number
 // written with a fraction or an exponent comes back as a JsonFraction. Objects have no
 // prototype, so keys such as "__proto__" are plain data; read them with Object.hasOwn.
-import { JsonFraction, jsonNumber, readJson } from "../platform";
+import { isJsonRecord, JsonFraction, jsonNumber, readJson } from "../platform";
 
 export { JsonFraction, jsonNumber };
 
@@ -23,7 +23,7 @@ export function decodeJsonBytes(bytes: Uint8Array): JsonValue {
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof JsonFraction);
+  return isJsonRecord(v);
 }
 
 export class NoIntegerValue extends Error {}

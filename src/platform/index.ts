@@ -15,7 +15,14 @@ export {
   serveJobs,
   transferablesOf,
 } from "./jobs";
-export { JsonFraction, type JsonReadLimits, JsonSyntaxError, jsonNumber, readJson } from "./json-reader";
+export {
+  isJsonRecord,
+  JsonFraction,
+  type JsonReadLimits,
+  JsonSyntaxError,
+  jsonNumber,
+  readJson,
+} from "./json-reader";
 export { type DeriveKey, installNativePbkdf2, nativePbkdf2 } from "./kdf";
 export * from "./paths";
 export { channelErrorCode, PlatformError } from "./platform-error";

@@ -24,6 +24,11 @@ export function jsonNumber(v: unknown): number | null {
   return v instanceof JsonFraction ? v.value : null;
 }
 
+/** An object of a read value: neither a list nor a JsonFraction. */
+export function isJsonRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof JsonFraction);
+}
+
 export class JsonSyntaxError extends Error {}
 
 /** Bounds for text from outside: deeper nesting or a longer number is a syntax error. */
