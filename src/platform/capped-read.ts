@@ -1,6 +1,6 @@
-// Reading a reply body whole without trusting the other side: at most a cap of bytes, and no
-// longer a pause between two chunks than allowed. The Drive client and the maker's services
-// each say what to throw (and drop) when either limit is passed.
+// Reading a reply without trusting the other side: a deadline on any wait, and a body read whole
+// with at most a cap of bytes and no longer a pause between two chunks than allowed. The Drive
+// client and the maker's services each say what to throw (and drop) when a limit is passed.
 import type { Timers } from "./types";
 
 export interface CappedReadLimits {
@@ -13,9 +13,10 @@ export interface CappedReadLimits {
   onTooLarge(): Error;
 }
 
-function withinGap<T>(p: Promise<T>, limits: CappedReadLimits): Promise<T> {
+/** p, or the error of onTimeout (which may also drop what p waits for) once ms have passed first. */
+export function withDeadline<T>(p: Promise<T>, ms: number, timers: Timers, onTimeout: () => Error): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = limits.timers.after(limits.gapMs, () => reject(limits.onStall()));
+    const timer = timers.after(ms, () => reject(onTimeout()));
     p.then(
       (v) => {
         timer.cancel();
@@ -41,7 +42,7 @@ export async function readCappedChunks(
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
-    const chunk = await withinGap(next(), limits);
+    const chunk = await withDeadline(next(), limits.gapMs, limits.timers, limits.onStall);
     if (chunk === null) break;
     total += chunk.byteLength;
     if (total > cap) throw limits.onTooLarge();

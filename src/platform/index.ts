@@ -1,5 +1,5 @@
 export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
-export { type CappedReadLimits, readCappedChunks } from "./capped-read";
+export { type CappedReadLimits, readCappedChunks, withDeadline } from "./capped-read";
 export { type GoogleSignInCode, GoogleSignInError } from "./google-sign-in";
 export { hmacSha256 } from "./hmac";
 export {

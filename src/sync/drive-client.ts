@@ -4,7 +4,14 @@
 // between calls; each request has its own abort controller, used to drop the connection after
 // any failure. The access token goes only into the authorization header, never into a URL, an
 // error text or storage.
-import { type HttpClient, type HttpResponse, readCappedChunks, systemTimers, type Timers } from "../platform";
+import {
+  type HttpClient,
+  type HttpResponse,
+  readCappedChunks,
+  systemTimers,
+  type Timers,
+  withDeadline,
+} from "../platform";
 import { DateTime, FormatError, isJsonObject, type JsonMap } from "../store";
 import { DRIVE_BASE } from "./drive-settings";
 
@@ -46,25 +53,6 @@ const BYTES_GAP_MS = 60_000;
 
 /** Drive ids are of this alphabet; any other id is refused before it can change what a path names. */
 const FILE_ID_RE = /^[A-Za-z0-9_-]+$/;
-
-function withDeadline<T>(p: Promise<T>, ms: number, timers: Timers, onTimeout: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = timers.after(ms, () => {
-      onTimeout();
-      reject(new DriveTimeoutError(`no reply within ${ms} ms`));
-    });
-    p.then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e) => {
-        timer.cancel();
-        reject(e);
-      },
-    );
-  });
-}
 
 /**
  * The whole body, failing once more than maxBytes have arrived or when no chunk arrives within
@@ -237,7 +225,10 @@ export class DriveClient {
       this.http.request({ method, url: uri, headers, body, signal: controller.signal }),
       OPEN_MS + headMs,
       this.timers,
-      () => controller.abort(),
+      () => {
+        controller.abort();
+        return new DriveTimeoutError(`no reply within ${OPEN_MS + headMs} ms`);
+      },
     );
   }
 
