@@ -1,7 +1,15 @@
 // The backup envelope: a compact JSON object naming the key derivation and the cipher, with the
 // salt, the nonce and the sealed bytes in base64. The associated data binds the iteration
 // count and the salt and nonce texts as they stand in the file.
-import { currentRandom, type DeriveKey, isJsonRecord, jsonNumber, type RandomSource, readJson } from "../platform";
+import {
+  currentRandom,
+  type DeriveKey,
+  decodeStrictUtf8,
+  isJsonRecord,
+  jsonNumber,
+  type RandomSource,
+  readJson,
+} from "../platform";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { base64Decode, base64Encode, base64EncodeInto, base64Length } from "./base64";
@@ -75,8 +83,6 @@ export async function encryptBackupBytesWith(
   return sealWithKey(parts, await derive(utf8.encode(password), parts.salt, iterations), plain, iterations);
 }
 
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-
 function refuse(code: "notBackup" | "unsupported" | "wrongPasswordOrCorrupt"): never {
   throw new BackupCryptoException(code);
 }
@@ -94,7 +100,7 @@ interface EnvelopeFields {
 function readEnvelope(envelope: Uint8Array): EnvelopeFields {
   let value: unknown;
   try {
-    value = readJson(strictUtf8.decode(envelope));
+    value = readJson(decodeStrictUtf8(envelope));
   } catch {
     refuse("notBackup");
   }

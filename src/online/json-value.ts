@@ -2,7 +2,7 @@
 // as a JSON number must read as the text the server wrote ("12.0" stays "12.0"); so a number
 // written with a fraction or an exponent comes back as a JsonFraction. Objects have no
 // prototype, so keys such as "__proto__" are plain data; read them with Object.hasOwn.
-import { isJsonRecord, JsonFraction, jsonNumber, readJson } from "../platform";
+import { decodeStrictUtf8, isJsonRecord, JsonFraction, jsonNumber, readJson } from "../platform";
 
 export { JsonFraction, jsonNumber };
 
@@ -19,7 +19,7 @@ export function parseJson(text: string): JsonValue {
 
 /** Strict UTF-8 (malformed bytes throw), then JSON. */
 export function decodeJsonBytes(bytes: Uint8Array): JsonValue {
-  return parseJson(new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes));
+  return parseJson(decodeStrictUtf8(bytes));
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {

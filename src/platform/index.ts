@@ -1,4 +1,4 @@
-export { base64UrlDecode, base64UrlEncode, toHex } from "./byte-text";
+export { base64UrlDecode, base64UrlEncode, decodeStrictUtf8, toHex } from "./byte-text";
 export { type CappedReadLimits, readCappedChunks, withDeadline } from "./capped-read";
 export { type GoogleSignInCode, GoogleSignInError } from "./google-sign-in";
 export { hmacSha256 } from "./hmac";
