@@ -2,14 +2,11 @@
 // connects from its settings page, edits while the other is closed, and syncs by hand after
 // each restart (a browser keeps no token across one); in the end both hold the same records,
 // the warranty photo is on both, and a record deleted on one is gone on the other.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookupText } from "../src/l10n";
 import { FakeDrive } from "../test-servers/fake-drive";
+import { type BuiltApp, buildAppFor } from "./app-build";
 import { phoneContext, sharedBrowser, shot } from "./harness";
 import { originPage, seedDocument as seed, storedDocument } from "./stored-document";
 
@@ -17,9 +14,8 @@ const browser = sharedBrowser();
 const TOKEN = "e2e-token";
 const GIS_URL = "https://gis.invalid/client.js";
 const drive = new FakeDrive({ token: TOKEN });
-let server: PreviewServer | undefined;
+let app: BuiltApp | undefined;
 let appBase = "";
-let outDir = "";
 
 // Google's token client as far as the app uses it; every request hands out the server's token.
 const FAKE_GIS = `
@@ -39,30 +35,17 @@ const PHOTO_NAME = "kesu-warranty-w1-1700000000000.png";
 
 beforeAll(async () => {
   const driveBase = await drive.start();
-  outDir = mkdtempSync(join(tmpdir(), "kesu-drive-e2e-"));
-  const settings = {
+  app = await buildAppFor({
     VITE_KESU_GOOGLE_CLIENT_ID: "e2e-client.apps.example",
     VITE_KESU_DRIVE_BASE: driveBase,
     VITE_KESU_GIS_SCRIPT: GIS_URL,
-  };
-  const saved = { ...process.env };
-  Object.assign(process.env, settings, { NODE_ENV: "production" });
-  try {
-    await build({ logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const k of [...Object.keys(settings), "NODE_ENV"]) {
-      if (saved[k] === undefined) delete process.env[k];
-      else process.env[k] = saved[k];
-    }
-  }
-  server = await preview({ build: { outDir }, preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
-  appBase = server.resolvedUrls?.local[0] ?? "";
+  });
+  appBase = app.base;
 });
 
 afterAll(async () => {
-  await server?.close();
+  await app?.close();
   await drive.stop();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 type Row = Record<string, unknown>;

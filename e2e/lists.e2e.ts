@@ -3,8 +3,8 @@
 // and the shop tab's grid.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { baseUrl, cutOff, myanmarFaceLoaded, phoneContext, sharedBrowser, shot } from "./harness";
-import { seedDocument, storedDocument } from "./stored-document";
+import { cutOff, myanmarFaceLoaded, sharedBrowser, shot } from "./harness";
+import { openListsTab, storedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
 
@@ -40,15 +40,7 @@ interface StoredLists {
 describe("the lists tab", () => {
   test.each(["my", "en"] as const)("check lists, ideas and the shop grid (%s)", async (lang) => {
     const t = TEXTS[lang];
-    const ctx = await phoneContext(browser());
-    await seedDocument(ctx, JSON.stringify({ onboarded: true, lang, currency: "ကျပ်" }));
-    const page = await ctx.newPage();
-    await page.goto(baseUrl());
-    await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
-    await page.getByTestId("nav-tab-4").click();
-    const lists = page.getByTestId("lists-page");
-    await lists.waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    const { ctx, page, lists } = await openListsTab(browser(), lang);
     if (lang === "my") expect(await myanmarFaceLoaded(page)).toBe(true);
     expect(await lists.getByTestId("lists-tab-0").getAttribute("aria-pressed")).toBe("true");
 

@@ -4,8 +4,8 @@
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { baseUrl, cutOff, myanmarFaceLoaded, phoneContext, sharedBrowser, shot } from "./harness";
-import { seedDocument, storedDocument } from "./stored-document";
+import { cutOff, myanmarFaceLoaded, sharedBrowser, shot } from "./harness";
+import { openListsTab, storedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
 
@@ -54,15 +54,7 @@ async function closeSheet(page: Page, testId: string): Promise<void> {
 describe("the money lists", () => {
   test.each(["my", "en"] as const)("debts, goals and a warranty with a photo (%s)", async (lang) => {
     const t = TEXTS[lang];
-    const ctx = await phoneContext(browser());
-    await seedDocument(ctx, JSON.stringify({ onboarded: true, lang, currency: "ကျပ်" }));
-    const page = await ctx.newPage();
-    await page.goto(baseUrl());
-    await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
-    await page.getByTestId("nav-tab-4").click();
-    const lists = page.getByTestId("lists-page");
-    await lists.waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    const { ctx, page, lists } = await openListsTab(browser(), lang);
     if (lang === "my") expect(await myanmarFaceLoaded(page)).toBe(true);
 
     // A debt of 1000, then a repayment of 1200 that warns once and settles it.

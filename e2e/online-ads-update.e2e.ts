@@ -7,8 +7,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { type FakeMaker, startFakeMaker } from "../test-servers/fake-maker";
+import { type BuiltApp, buildAppFor } from "./app-build";
 import { phoneContext, sharedBrowser, shot } from "./harness";
-import { buildAppFor, type MakerApp } from "./maker-app";
 import { seedDocument } from "./stored-document";
 
 const browser = sharedBrowser({ args: ["--ignore-certificate-errors"] });
@@ -16,7 +16,7 @@ const PING_KEY = "0badc0de".repeat(8);
 const PICTURE = readFileSync(join(process.cwd(), "public", "assets", "kesu-icon.png"));
 
 let maker: FakeMaker;
-let app: MakerApp;
+let app: BuiltApp;
 
 const adConfig = (adsEnabled: boolean) => ({
   adsEnabled,

@@ -7,8 +7,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { type FakeMaker, startFakeMaker } from "../test-servers/fake-maker";
+import { type BuiltApp, buildAppFor } from "./app-build";
 import { phoneContext, sharedBrowser, shot } from "./harness";
-import { buildAppFor, type MakerApp } from "./maker-app";
 import { seedDocument } from "./stored-document";
 
 // The fake server's certificate is made at test time; only this browser is told to accept it.
@@ -17,7 +17,7 @@ const PING_KEY = "fedcba9876543210".repeat(4);
 const QR_PNG = readFileSync(join(process.cwd(), "public", "assets", "kesu-icon.png"));
 
 let maker: FakeMaker;
-let app: MakerApp;
+let app: BuiltApp;
 let appBase = "";
 
 beforeAll(async () => {

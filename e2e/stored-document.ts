@@ -1,6 +1,6 @@
 // The app's stored document in the browser's IndexedDB, reached from a blank page of the app's
 // origin, so a test can seed or read it without starting the app.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { baseUrl, phoneContext } from "./harness";
 import { putStoredText } from "./seed-text";
 
@@ -81,4 +81,21 @@ export async function openSeededApp(
   await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready);
   return { ctx, page };
+}
+
+/** The lists tab at phone size on a fresh onboarded document in lang, once the fonts are ready. */
+export async function openListsTab(
+  browser: Browser,
+  lang: "my" | "en",
+): Promise<{ ctx: BrowserContext; page: Page; lists: Locator }> {
+  const ctx = await phoneContext(browser);
+  await seedDocument(ctx, JSON.stringify({ onboarded: true, lang, currency: "ကျပ်" }));
+  const page = await ctx.newPage();
+  await page.goto(baseUrl());
+  await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+  await page.getByTestId("nav-tab-4").click();
+  const lists = page.getByTestId("lists-page");
+  await lists.waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return { ctx, page, lists };
 }

@@ -1,5 +1,6 @@
 // Sealing the store into backup bytes and opening backup bytes into a validated plain payload;
 // the cipher work runs as a background job.
+import { decodeStrictUtf8 } from "../platform";
 import { FormatError, type Store } from "../store";
 import { _decryptBackupJob, _encryptBackupJob, _runBackupCrypto } from "./backup-jobs";
 import { backupPlainPayload, MAX_BACKUP_PLAIN_BYTES } from "./backup-payload";
@@ -12,7 +13,6 @@ export const MAX_BACKUP_ENVELOPE_BYTES = 209_715_200;
 export const BACKUP_ITERATIONS = 210_000;
 
 const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** The store sealed under password: the backup file's bytes. */
 export async function exportEncryptedBackupBytes(store: Store, password: string): Promise<Uint8Array> {
@@ -31,7 +31,7 @@ export async function decryptBackupPlain(bytes: Uint8Array, password: string): P
   const plain = await _runBackupCrypto(_decryptBackupJob, { envelope: bytes.slice(), password });
   let value: unknown;
   try {
-    value = JSON.parse(strictUtf8.decode(plain));
+    value = JSON.parse(decodeStrictUtf8(plain));
   } catch {
     throw new FormatError("backup: undecodable payload");
   }

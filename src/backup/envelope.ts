@@ -1,11 +1,18 @@
 // The backup envelope: a compact JSON object naming the key derivation and the cipher, with the
 // salt, the nonce and the sealed bytes in base64. The associated data binds the iteration
 // count and the salt and nonce texts as they stand in the file.
-import { currentRandom, type DeriveKey, type RandomSource } from "../platform";
+import {
+  currentRandom,
+  type DeriveKey,
+  decodeStrictUtf8,
+  isJsonRecord,
+  jsonNumber,
+  type RandomSource,
+  readJson,
+} from "../platform";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { base64Decode, base64Encode, base64EncodeInto, base64Length } from "./base64";
-import { JsonDouble, jsonNumber, readJson } from "./json-reader";
 import { pbkdf2HmacSha256 } from "./pbkdf2";
 
 export const BACKUP_MAGIC = "KESU-BACKUP";
@@ -76,14 +83,8 @@ export async function encryptBackupBytesWith(
   return sealWithKey(parts, await derive(utf8.encode(password), parts.salt, iterations), plain, iterations);
 }
 
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-
 function refuse(code: "notBackup" | "unsupported" | "wrongPasswordOrCorrupt"): never {
   throw new BackupCryptoException(code);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof JsonDouble);
 }
 
 interface EnvelopeFields {
@@ -99,18 +100,18 @@ interface EnvelopeFields {
 function readEnvelope(envelope: Uint8Array): EnvelopeFields {
   let value: unknown;
   try {
-    value = readJson(strictUtf8.decode(envelope));
+    value = readJson(decodeStrictUtf8(envelope));
   } catch {
     refuse("notBackup");
   }
-  if (!isObject(value)) refuse("notBackup");
+  if (!isJsonRecord(value)) refuse("notBackup");
   const field = (k: string) => (Object.hasOwn(value, k) ? value[k] : undefined);
   if (field("magic") !== BACKUP_MAGIC) refuse("notBackup");
   if (jsonNumber(field("version")) !== 1) refuse("unsupported");
   if (field("kdf") !== KDF) refuse("unsupported");
   if (field("cipher") !== CIPHER) refuse("unsupported");
 
-  // A number written with a fraction reads as a JsonDouble, never as a number here.
+  // A number written with a fraction reads as a JsonFraction, never as a number here.
   const iterations = field("iterations");
   if (typeof iterations !== "number" || !Number.isInteger(iterations)) refuse("wrongPasswordOrCorrupt");
   if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) refuse("wrongPasswordOrCorrupt");

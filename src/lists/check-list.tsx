@@ -4,9 +4,9 @@ import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { memo, type ReactNode } from "react";
-import type { Item } from "../store";
+import { ITEM_TEXT_CAP, type Item } from "../store";
 import { _fieldDeco, kCard, kGreen, kInk, kInk2, kLine } from "../ui";
-import { addItem, checkListOf, deleteItem, ITEM_CAP, toggleItem } from "./list-actions";
+import { addItem, checkListOf, deleteItem, toggleItem } from "./list-actions";
 import type { ListsPageState } from "./lists-page-state";
 import { QuickAddRow } from "./quick-add-row";
 
@@ -87,7 +87,7 @@ export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
         key={tab}
         state={state}
         field={tab === 1 ? "shoppingInput" : "todoInput"}
-        cap={ITEM_CAP}
+        cap={ITEM_TEXT_CAP}
         onAdd={(text) => addItem(store, tab, text)}
         inputTestId="list-input"
         addTestId="list-add"

@@ -3,7 +3,7 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton, TextField, Typography } from "@mui/material";
 import { memo, type ReactNode, useRef, useState } from "react";
-import type { IdeaNote, Store } from "../store";
+import { IDEA_TEXT_CAP, type IdeaNote, type Store } from "../store";
 import {
   _greenButton,
   _sheet,
@@ -18,7 +18,7 @@ import {
   type OverlayHandle,
   useFormattedInput,
 } from "../ui";
-import { addIdea, deleteIdea, editIdea, IDEA_CAP } from "./list-actions";
+import { addIdea, deleteIdea, editIdea } from "./list-actions";
 import type { ListsPageState } from "./lists-page-state";
 import { QuickAddRow } from "./quick-add-row";
 import { _dateLabel, _dec } from "./sheet-helpers";
@@ -36,7 +36,7 @@ function IdeaEdit({ store, draft, sheet }: { store: Store; draft: Draft; sheet: 
     draft.text = t;
     setText(t);
   };
-  const input = useFormattedInput(text, onText, capFormatter(IDEA_CAP));
+  const input = useFormattedInput(text, onText, capFormatter(IDEA_TEXT_CAP));
   const save = () => {
     if (draft.text.trim() === "") {
       setError(store.t("fillRequired"));
@@ -144,7 +144,7 @@ export function _ideaBody(state: ListsPageState): ReactNode {
       <QuickAddRow
         state={state}
         field="ideaInput"
-        cap={IDEA_CAP}
+        cap={IDEA_TEXT_CAP}
         onAdd={(text) => addIdea(store, text)}
         inputTestId="idea-input"
         addTestId="idea-add"

@@ -2,11 +2,9 @@
 // idea notes, delete with undo, and voice add into the tab that asked for it.
 
 import { systemTimers } from "../platform";
-import { capText, DateTime, IdeaNote, Item, type Store, uid, ymd } from "../store";
+import { addIdeaNote, addListItem, capText, IDEA_TEXT_CAP, type IdeaNote, type Item, type Store } from "../store";
 import { deleteItemWithUndo, type UiContext } from "../ui";
 
-export const ITEM_CAP = 500;
-export const IDEA_CAP = 2000;
 const UNLOCK_POLL_MS = 500;
 const VOICE_TABS: ReadonlySet<number> = new Set([0, 1, 6]);
 
@@ -15,20 +13,11 @@ export function checkListOf(store: Store, tab: number): Item[] {
   return tab === 0 ? store.todos : store.shopping;
 }
 
-function appendItem(store: Store, tab: number, text: string): void {
-  checkListOf(store, tab).push(new Item({ id: uid(), text: capText(text, ITEM_CAP), done: false, updatedAt: 0 }));
-}
-
-function insertIdea(store: Store, text: string): void {
-  const note = new IdeaNote({ id: uid(), text: capText(text, IDEA_CAP), date: ymd(DateTime.now()), updatedAt: 0 });
-  store.ideaNotes.unshift(note);
-}
-
 /** Adds the trimmed text at the end of the tab's check list; false (nothing added) when blank. */
 export function addItem(store: Store, tab: number, typed: string): boolean {
   const text = typed.trim();
   if (text === "") return false;
-  appendItem(store, tab, text);
+  addListItem(store, tab === 0 ? "todos" : "shopping", text);
   void store.save();
   return true;
 }
@@ -48,7 +37,7 @@ export function deleteItem(ctx: UiContext, store: Store, tab: number, item: Item
 export function addIdea(store: Store, typed: string): boolean {
   const text = typed.trim();
   if (text === "") return false;
-  insertIdea(store, text);
+  addIdeaNote(store, text);
   void store.save();
   return true;
 }
@@ -62,7 +51,7 @@ export function editIdea(store: Store, id: string, typed: string): boolean {
   if (!note) return false;
   const text = typed.trim();
   if (text === "") return true;
-  note.text = capText(text, IDEA_CAP);
+  note.text = capText(text, IDEA_TEXT_CAP);
   void store.save();
   return true;
 }
@@ -95,7 +84,7 @@ export async function voiceAdd(ctx: UiContext, store: Store, tab: number, deps: 
   if (!ctx.mounted()) return;
   const text = store.lang === "my" ? deps.correct(spoken).trim() : spoken;
   if (text === "") return;
-  if (tab === 6) insertIdea(store, text);
-  else appendItem(store, tab, text);
+  if (tab === 6) addIdeaNote(store, text);
+  else addListItem(store, tab === 0 ? "todos" : "shopping", text);
   void store.save();
 }

@@ -1,6 +1,7 @@
 // HTTPS access to the maker's servers. The frame installs a fetch-like function at start (the
 // browser's fetch); tests install one on Node's https with their own certificate. Every request
 // has its own abort controller: aborting it is the forcible close that drops the connection.
+import { readCappedChunks, systemTimers } from "../platform";
 import type { RequestLimits } from "./maker-contract";
 
 /** The part of a streamed reply body that is read here. */
@@ -77,39 +78,26 @@ export async function readCappedBytes(req: OpenRequest, cap: number, gapMs: numb
   const body = req.response.body;
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const gap = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
+  return readCappedChunks(
+    async () => {
+      const piece = await reader.read();
+      return piece.done ? null : (piece.value ?? new Uint8Array(0));
+    },
+    cap,
+    {
+      gapMs,
+      timers: systemTimers,
+      onStall: () => {
         req.abort();
-        reject(new HttpTimeout("the reply stalled"));
-      }, gapMs);
-    });
-    let piece: { done: boolean; value?: Uint8Array };
-    try {
-      piece = await Promise.race([reader.read(), gap]);
-    } finally {
-      clearTimeout(timer);
-    }
-    if (piece.done) break;
-    const value = piece.value ?? new Uint8Array(0);
-    total += value.length;
-    if (total > cap) {
-      req.abort();
-      void reader.cancel().catch(() => {});
-      throw new BodyTooLarge(`more than ${cap} bytes`);
-    }
-    parts.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+        return new HttpTimeout("the reply stalled");
+      },
+      onTooLarge: () => {
+        req.abort();
+        void reader.cancel().catch(() => {});
+        return new BodyTooLarge(`more than ${cap} bytes`);
+      },
+    },
+  );
 }
 
 /** Longest unwanted reply that is read to its end before the connection is dropped. */

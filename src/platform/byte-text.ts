@@ -1,9 +1,17 @@
-// Bytes as text: lower-case hex and base64url (RFC 4648, URL- and file-safe alphabet).
+// Bytes as text: lower-case hex, base64url (RFC 4648, URL- and file-safe alphabet) and strict
+// UTF-8.
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, "0"));
 const B64URL = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
 const B64URL_VALUE = new Int16Array(128).fill(-1);
 for (let i = 0; i < B64URL.length; i++) B64URL_VALUE[B64URL.charCodeAt(i)] = i;
+
+const STRICT_UTF8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/** The text of UTF-8 bytes; malformed bytes throw, and a leading BOM stays part of the text. */
+export function decodeStrictUtf8(bytes: Uint8Array): string {
+  return STRICT_UTF8.decode(bytes);
+}
 
 /** Lower-case hexadecimal, two digits a byte. */
 export function toHex(bytes: Uint8Array): string {

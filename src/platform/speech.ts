@@ -1,16 +1,6 @@
-// The speech recognition facility and the error shape of platform calls. The browser build
-// wraps the Web Speech API; tests script a fake. One recogniser serves the whole process.
-
-/** A failure of a platform call: a short code of its own and the platform's message. */
-export class PlatformError extends Error {
-  constructor(
-    readonly code: string,
-    message = "",
-  ) {
-    super(message);
-    this.name = "PlatformError";
-  }
-}
+// The speech recognition facility. The browser build wraps the Web Speech API; tests script a
+// fake. One recogniser serves the whole process.
+import { PlatformError } from "./platform-error";
 
 export interface SpeechListenOptions {
   /** The locale id as listed by the platform ("en_US" and "en-US" both work); null for the default. */

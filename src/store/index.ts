@@ -24,7 +24,7 @@ export type {
   WarrantyEntryFields,
 } from "./list-records";
 export { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
-export { addIdeaNote, addListItem, IDEA_TEXT_CAP, removeIdeaNote } from "./list-writers";
+export { addIdeaNote, addListItem, IDEA_TEXT_CAP, ITEM_TEXT_CAP, removeIdeaNote } from "./list-writers";
 export type {
   CatFields,
   FlowType,

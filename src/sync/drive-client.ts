@@ -4,7 +4,14 @@
 // between calls; each request has its own abort controller, used to drop the connection after
 // any failure. The access token goes only into the authorization header, never into a URL, an
 // error text or storage.
-import { type HttpClient, type HttpResponse, systemTimers, type Timers } from "../platform";
+import {
+  type HttpClient,
+  type HttpResponse,
+  readCappedChunks,
+  systemTimers,
+  type Timers,
+  withDeadline,
+} from "../platform";
 import { DateTime, FormatError, isJsonObject, type JsonMap } from "../store";
 import { DRIVE_BASE } from "./drive-settings";
 
@@ -47,25 +54,6 @@ const BYTES_GAP_MS = 60_000;
 /** Drive ids are of this alphabet; any other id is refused before it can change what a path names. */
 const FILE_ID_RE = /^[A-Za-z0-9_-]+$/;
 
-function withDeadline<T>(p: Promise<T>, ms: number, timers: Timers, onTimeout: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = timers.after(ms, () => {
-      onTimeout();
-      reject(new DriveTimeoutError(`no reply within ${ms} ms`));
-    });
-    p.then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e) => {
-        timer.cancel();
-        reject(e);
-      },
-    );
-  });
-}
-
 /**
  * The whole body, failing once more than maxBytes have arrived or when no chunk arrives within
  * `timeout` of the previous one. The chunks are joined once at the end.
@@ -75,28 +63,17 @@ export async function readCappedBytes(
   maxBytes: number,
   { timeout = JSON_GAP_MS, timers = systemTimers }: { timeout?: number; timers?: Timers } = {},
 ): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  let total = 0;
   try {
-    for (;;) {
-      const chunk = await withDeadline(reply.read(), timeout, timers, () => {});
-      if (chunk === null) break;
-      total += chunk.byteLength;
-      if (total > maxBytes) throw new ResponseTooLargeException("response too large");
-      chunks.push(chunk);
-    }
+    return await readCappedChunks(() => reply.read(), maxBytes, {
+      gapMs: timeout,
+      timers,
+      onStall: () => new DriveTimeoutError(`no reply within ${timeout} ms`),
+      onTooLarge: () => new ResponseTooLargeException("response too large"),
+    });
   } catch (e) {
     reply.cancel();
     throw e;
   }
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
 }
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
@@ -248,7 +225,10 @@ export class DriveClient {
       this.http.request({ method, url: uri, headers, body, signal: controller.signal }),
       OPEN_MS + headMs,
       this.timers,
-      () => controller.abort(),
+      () => {
+        controller.abort();
+        return new DriveTimeoutError(`no reply within ${OPEN_MS + headMs} ms`);
+      },
     );
   }
 

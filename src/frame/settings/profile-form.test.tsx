@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ChannelError } from "../../platform";
+import { PlatformError } from "../../platform";
 import { FakeChannel, MemoryFiles, memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
 import {
@@ -205,7 +205,7 @@ describe("photo pickers", () => {
     const refused = vi.fn();
     const c = new FakeChannel("kesu/profile");
     installProfileChannel(c, refused);
-    c.answerOnce("pickPhoto", new ChannelError("notImage"), null, new Error("picker gone"));
+    c.answerOnce("pickPhoto", new PlatformError("notImage"), null, new Error("picker gone"));
     expect(await defaultProfilePhotoPicker()).toBeNull();
     expect(await defaultProfilePhotoPicker()).toBeNull();
     expect(await defaultProfilePhotoPicker()).toBeNull();

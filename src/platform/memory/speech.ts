@@ -1,4 +1,5 @@
-import { PlatformError, type SpeechListenOptions, type SpeechRecognizer } from "../speech";
+import { PlatformError } from "../platform-error";
+import type { SpeechListenOptions, SpeechRecognizer } from "../speech";
 
 /**
  * A speech recogniser that tests script: what initialise, the permission and the locales give,

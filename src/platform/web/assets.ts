@@ -1,6 +1,6 @@
 // The app's bundled assets, read over the page's own origin. Only plain relative paths inside
 // the app are read.
-import { PlatformError } from "../speech";
+import { PlatformError } from "../platform-error";
 
 export async function readWebAsset(path: string): Promise<string> {
   if (!/^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.-]+)*$/.test(path) || path.split("/").includes("..")) {

@@ -2,8 +2,8 @@
 // on a phone, takes) an image, and a copy goes into the documents directory under a fresh name of
 // our own, so the stored path never depends on what the picked file was called.
 import { toHex } from "../byte-text";
-import { ChannelError } from "../channel-error";
 import { joinPath } from "../paths";
+import { PlatformError } from "../platform-error";
 import type { FileSystem, RandomSource } from "../types";
 import { WebChannel } from "./channels";
 import { shrinkImageFile } from "./image-shrink";
@@ -62,17 +62,17 @@ export async function savePickedImage(
   shrink?: ImageShrinker,
   folder = "",
 ): Promise<string> {
-  if (picked.size === 0) throw new ChannelError(NOT_AN_IMAGE);
+  if (picked.size === 0) throw new PlatformError(NOT_AN_IMAGE, NOT_AN_IMAGE);
   let bytes: Uint8Array = new Uint8Array(await picked.arrayBuffer());
   let ext = imageExtension(bytes.subarray(0, 16));
-  if (ext === null) throw new ChannelError(NOT_AN_IMAGE);
+  if (ext === null) throw new PlatformError(NOT_AN_IMAGE, NOT_AN_IMAGE);
   if (shrink) {
     let smaller: Uint8Array | null;
     try {
       smaller = await shrink(bytes);
     } catch {
       // Its first bytes looked right, but the browser cannot draw it.
-      throw new ChannelError(NOT_AN_IMAGE);
+      throw new PlatformError(NOT_AN_IMAGE, NOT_AN_IMAGE);
     }
     if (smaller !== null) {
       bytes = smaller;

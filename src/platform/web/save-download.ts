@@ -13,6 +13,11 @@ export async function saveAsDownload(file: FileLike, fileName: string, mimeType:
     file instanceof Blob
       ? file.slice(0, file.size, mimeType)
       : new Blob([await file.arrayBuffer()], { type: mimeType });
+  clickDownload(blob, fileName);
+}
+
+/** Starts the browser's download of the blob under the name, through a clicked hidden link. */
+export function clickDownload(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement("a");
   a.href = url;

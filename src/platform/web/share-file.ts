@@ -1,5 +1,6 @@
 // Hands a made file to the phone's share sheet where the browser can share files, else downloads
 // it. A user who closes the share sheet has made a choice, so that counts as done.
+import { clickDownload } from "./save-download";
 
 export interface ShareTarget {
   canShare?(data: { files: File[] }): boolean;
@@ -8,17 +9,7 @@ export interface ShareTarget {
 
 /** Starts a download of the bytes under the given name. */
 export function downloadFile(bytes: Uint8Array, name: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = name;
-  a.rel = "noopener";
-  a.style.display = "none";
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  // The download has taken its copy by the time the click returns; later is only for safety.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  clickDownload(new Blob([bytes as BlobPart], { type }), name);
 }
 
 /** Shares the file, or downloads it when sharing files is not possible here. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeTime } from "../memory";
-import { PlatformError, type SpeechListenOptions } from "../speech";
+import { PlatformError } from "../platform-error";
+import type { SpeechListenOptions } from "../speech";
 import { type RecognitionConstructor, type SpeechEnv, WebSpeechRecognizer } from "./speech-recognizer";
 
 class FakeRecognition {

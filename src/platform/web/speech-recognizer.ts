@@ -2,7 +2,8 @@
 // Permissions API and getUserMedia; the pause and listen limits are our own timers, because
 // browsers end a run on their own schedule. On-device recognition is asked for only where the
 // browser reports the language available for it.
-import { PlatformError, type SpeechListenOptions, type SpeechRecognizer } from "../speech";
+import { PlatformError } from "../platform-error";
+import type { SpeechListenOptions, SpeechRecognizer } from "../speech";
 import { systemTimers } from "../system";
 import type { Timer, Timers } from "../types";
 

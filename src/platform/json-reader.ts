@@ -1,19 +1,41 @@
 // A strict JSON reader (RFC 8259) that keeps what JSON.parse loses: whether a number was written
 // as an integer. A number written with a fraction or an exponent (210000.0, 2.1e5) comes back as
-// a JsonDouble, every other value as JSON.parse would give it, objects without a prototype.
+// a JsonFraction, every other value as JSON.parse would give it, objects without a prototype, so
+// keys such as "__proto__" are plain data; read them with Object.hasOwn.
 
-/** A number that was written with a fraction or an exponent. */
-export class JsonDouble {
+/** A JSON number written with a fraction or an exponent. */
+export class JsonFraction {
   constructor(readonly value: number) {}
+
+  /** The decimal text of a floating-point number: a whole value keeps ".0". */
+  toString(): string {
+    const v = this.value;
+    return Number.isInteger(v) && Math.abs(v) < 1e21 ? `${v}.0` : String(v);
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
 }
 
 /** The numeric value of a read number of either form, else null. */
 export function jsonNumber(v: unknown): number | null {
   if (typeof v === "number") return v;
-  return v instanceof JsonDouble ? v.value : null;
+  return v instanceof JsonFraction ? v.value : null;
 }
 
-class JsonSyntaxError extends Error {}
+/** An object of a read value: neither a list nor a JsonFraction. */
+export function isJsonRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof JsonFraction);
+}
+
+export class JsonSyntaxError extends Error {}
+
+/** Bounds for text from outside: deeper nesting or a longer number is a syntax error. */
+export interface JsonReadLimits {
+  maxDepth?: number;
+  maxNumberChars?: number;
+}
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON refuses raw control characters in a text.
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
@@ -29,8 +51,10 @@ const ESCAPES = new Map([
   ["t", "\t"],
 ]);
 
-/** The value of a JSON text; throws on any syntax error. */
-export function readJson(text: string): unknown {
+/** The value of a JSON text; throws JsonSyntaxError on any syntax error. */
+export function readJson(text: string, limits: JsonReadLimits = {}): unknown {
+  const maxDepth = limits.maxDepth ?? Number.POSITIVE_INFINITY;
+  const maxNumberChars = limits.maxNumberChars ?? Number.POSITIVE_INFINITY;
   let at = 0;
 
   const fail = (): never => {
@@ -76,7 +100,8 @@ export function readJson(text: string): unknown {
     }
   };
 
-  const value = (): unknown => {
+  const value = (depth: number): unknown => {
+    if (depth > maxDepth) fail();
     space();
     const c = text.charCodeAt(at);
     if (c === 123) {
@@ -94,7 +119,7 @@ export function readJson(text: string): unknown {
         space();
         if (text.charCodeAt(at) !== 58) fail();
         at++;
-        obj[key] = value();
+        obj[key] = value(depth + 1);
         space();
         const d = text.charCodeAt(at++);
         if (d === 125) return obj;
@@ -110,7 +135,7 @@ export function readJson(text: string): unknown {
         return list;
       }
       for (;;) {
-        list.push(value());
+        list.push(value(depth + 1));
         space();
         const d = text.charCodeAt(at++);
         if (d === 93) return list;
@@ -130,13 +155,13 @@ export function readJson(text: string): unknown {
     }
     NUMBER.lastIndex = at;
     const m = NUMBER.exec(text);
-    if (!m) return fail();
+    if (!m || m[0].length > maxNumberChars) return fail();
     at = NUMBER.lastIndex;
     const n = Number(m[0]);
-    return m[1] !== undefined || m[2] !== undefined ? new JsonDouble(n) : n;
+    return m[1] !== undefined || m[2] !== undefined ? new JsonFraction(n) : n;
   };
 
-  const v = value();
+  const v = value(0);
   space();
   if (at !== text.length) fail();
   return v;

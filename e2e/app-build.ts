@@ -1,17 +1,17 @@
-// The app built into a temporary folder with the build settings pointed at a fake maker server,
-// and served there; the shared build has no maker settings.
+// The app built into a temporary folder with build settings of a test's own (a fake maker or
+// Drive server), and served there; the shared build has none of these settings.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type PreviewServer, preview } from "vite";
 
-export interface MakerApp {
+export interface BuiltApp {
   base: string;
   close(): Promise<void>;
 }
 
-export async function buildAppFor(env: Record<string, string>): Promise<MakerApp> {
-  const outDir = await mkdtemp(join(tmpdir(), "kesu-online-e2e-"));
+export async function buildAppFor(env: Record<string, string>): Promise<BuiltApp> {
+  const outDir = await mkdtemp(join(tmpdir(), "kesu-e2e-app-"));
   const saved = { ...process.env };
   Object.assign(process.env, env, { NODE_ENV: "production" });
   try {

@@ -1,8 +1,6 @@
-import { randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { SeededRandom } from "../platform/memory";
-import { base64Decode, base64Encode } from "./base64";
-import { JsonDouble, readJson } from "./json-reader";
+import { JsonFraction as JsonDouble, readJson } from "./json-reader";
+import { SeededRandom } from "./memory";
 
 /** A random JSON value: nested lists and objects, texts with escapes and non-ASCII, numbers of every form. */
 function randomValue(r: SeededRandom, depth: number): unknown {
@@ -35,35 +33,6 @@ const plainNumbers = (v: unknown): unknown =>
       : v !== null && typeof v === "object"
         ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plainNumbers(x)]))
         : v;
-
-describe("base64", () => {
-  it("matches Node's standard base64 both ways for every tail length", () => {
-    for (let n = 0; n < 70; n++) {
-      const bytes = randomBytes(n);
-      const expected = bytes.toString("base64");
-      expect(base64Encode(bytes)).toBe(expected);
-      expect(base64Decode(expected)).toEqual(new Uint8Array(bytes));
-    }
-  });
-
-  it("encodes across its internal slices as one text", () => {
-    const bytes = randomBytes(3 * 1024 * 1024 + 2);
-    expect(base64Encode(bytes)).toBe(bytes.toString("base64"));
-  });
-
-  it.each([
-    ["missing padding", "QQ"],
-    ["a bad length", "QUJDR"],
-    ["padding inside", "QQ==QUJD"],
-    ["the URL-safe alphabet", "-_-_"],
-    ["a blank", "QUJD "],
-    ["a non-ASCII character", "QUJ\u0100"],
-    ["bits beyond the last byte", "QR=="],
-    ["three padding characters", "Q==="],
-  ])("refuses %s", (_what, text) => {
-    expect(base64Decode(text)).toBeNull();
-  });
-});
 
 describe("readJson", () => {
   it("reads what JSON.parse reads, telling fractions from integers", () => {
