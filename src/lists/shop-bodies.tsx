@@ -4,10 +4,8 @@ import type { ReactNode } from "react";
 import type { ShopPageState } from "../shop";
 import { comingSoonBody } from "./coming-soon-body";
 
-export { inventoryBody } from "../shop";
+export { _orderBody as orderBody, inventoryBody } from "../shop";
 
-/** Sales (tab 5). */
-export const orderBody = (state: ShopPageState): ReactNode => comingSoonBody(state.store, "shop-body-5");
 /** Purchases (tab 8). */
 export const purchaseBody = (state: ShopPageState): ReactNode => comingSoonBody(state.store, "shop-body-8");
 /** The sales dashboard (tab 9). */

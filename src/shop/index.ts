@@ -21,11 +21,14 @@ export {
 } from "./excel-export";
 export { deleteProduct } from "./inventory";
 export { _inventoryBody, inventoryBody } from "./inventory-body";
+export { _orderBody, _orderPage } from "./order-body";
+export { deleteOrderWithUndo, duplicateOrder, duplicateOrderWithUndo } from "./order-list";
 export { _orderSheet } from "./order-sheet";
 export { _productSheet } from "./product-sheet";
 export { _purchaseSheet } from "./purchase-sheet";
 export { _shareReceipt } from "./receipt-preview";
 export { type ReceiptArgs, sellerReceiptArgs } from "./seller-receipt";
+export { _orderFilterSheet, _purchaseFilterSheet } from "./shop-filter-sheet";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
 export { RECEIPT_DESIGNS } from "./shop-profile";
 export { _CropGridPainter, _cropLogo, _shopSheet, type ShopProfilePage } from "./shop-profile-sheet";
