@@ -4,9 +4,7 @@ import type { ReactNode } from "react";
 import type { ShopPageState } from "../shop";
 import { comingSoonBody } from "./coming-soon-body";
 
-export { _orderBody as orderBody, inventoryBody } from "../shop";
+export { _orderBody as orderBody, _purchaseBody as purchaseBody, inventoryBody } from "../shop";
 
-/** Purchases (tab 8). */
-export const purchaseBody = (state: ShopPageState): ReactNode => comingSoonBody(state.store, "shop-body-8");
 /** The sales dashboard (tab 9). */
 export const dashboardBody = (state: ShopPageState): ReactNode => comingSoonBody(state.store, "shop-body-9");

@@ -25,6 +25,13 @@ export { _orderBody, _orderPage } from "./order-body";
 export { deleteOrderWithUndo, duplicateOrder, duplicateOrderWithUndo } from "./order-list";
 export { _orderSheet } from "./order-sheet";
 export { _productSheet } from "./product-sheet";
+export { _purchaseBody, _purchasePage } from "./purchase-body";
+export {
+  deletePurchaseWithUndo,
+  duplicatePurchase,
+  duplicatePurchaseWithUndo,
+  markReceived,
+} from "./purchase-list";
 export { _purchaseSheet } from "./purchase-sheet";
 export { _shareReceipt } from "./receipt-preview";
 export { type ReceiptArgs, sellerReceiptArgs } from "./seller-receipt";

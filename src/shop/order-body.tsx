@@ -17,7 +17,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import { fmt, type SellerOrder, type Store } from "../store";
+import type { SellerOrder } from "../store";
 import { kCard, kInk, kInk2, kLine, loadMoreButton, openDialog, useStore } from "../ui";
 import { customerDebt, customerHistory } from "./accounts";
 import {
@@ -39,6 +39,7 @@ import {
   activeDateChip,
   addButton,
   cardLine,
+  cash,
   emptyLine,
   resultLine,
   searchRow,
@@ -48,8 +49,6 @@ import {
 import type { ShopPageState } from "./shop-page-state";
 import { _shopSheet } from "./shop-profile-sheet";
 import { fmtQty } from "./stock";
-
-const cash = (store: Store, v: number) => `${fmt(v)} ${store.currencyLabel}`;
 
 function historyState(o: SellerOrder): string {
   if (o.partiallyPaid) return "partial";

@@ -11,6 +11,7 @@ import {
   type ShopFilters,
   shopFilters,
   sortShopRows,
+  stockRefused,
   takePage,
 } from "./shop-list";
 import type { ShopPageState } from "./shop-page-state";
@@ -171,7 +172,7 @@ export function duplicateOrderWithUndo(ctx: UiContext, store: Store, sale: Selle
 /** The card's duplicate: refused with the 4 s "Not enough stock" when the copy could not be covered. */
 export function duplicateOrderChecked(ctx: UiContext, store: Store, sale: SellerOrder): void {
   if (wouldOversell(store, sale.productId, sale.qty)) {
-    if (ctx.mounted()) ctx.snackBar.show({ message: store.t("outOfStock"), durationMs: 4000 });
+    stockRefused(ctx, store);
     return;
   }
   duplicateOrderWithUndo(ctx, store, sale);

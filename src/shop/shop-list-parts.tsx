@@ -4,7 +4,8 @@ import SearchIcon from "@mui/icons-material/Search";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Badge, Box, Button, Chip, IconButton, InputAdornment, TextField, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { kGreen, kInk, kInk2, kLine, kRedSoft, kSurface2, localizedDateLabel } from "../ui";
+import type { Store } from "../store";
+import { fmt, kGreen, kInk, kInk2, kLine, kRedSoft, kSurface2, localizedDateLabel } from "../ui";
 import { SHOP_RED } from "./shop-fields";
 import { activeFilterCount, type ShopFilters } from "./shop-list";
 import type { ShopPageState } from "./shop-page-state";
@@ -150,3 +151,6 @@ export function cardLine(text: string, opts: { key?: string; color?: string; bol
     </Typography>
   );
 }
+
+/** A card's money text: the amount and the currency label. */
+export const cash = (store: Store, v: number): string => `${fmt(v)} ${store.currencyLabel}`;

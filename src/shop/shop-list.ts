@@ -206,3 +206,8 @@ export function duplicateRowWithUndo<T extends StoreRow>(
   });
   return copy;
 }
+
+/** The 4-second "Not enough stock" snack bar, while the page is mounted. */
+export function stockRefused(ctx: UiContext, store: Store): void {
+  if (ctx.mounted()) ctx.snackBar.show({ message: store.t("outOfStock"), durationMs: 4000 });
+}
