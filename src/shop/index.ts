@@ -9,6 +9,8 @@ export {
   supplierPayable,
   supplierRemainingMap,
 } from "./accounts";
+export { barHeights, dashboardFigures, type GraphEntry } from "./dashboard";
+export { _dashboardBody, graph, stat } from "./dashboard-body";
 export {
   type ExcelExportTables,
   type ExportCell,
