@@ -1,9 +1,9 @@
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
 import { barHeights } from "./dashboard";
 import { _dashboardBody } from "./dashboard-body";
-import { testShopState } from "./shop-test-state";
+import { showShopBody } from "./shop-test-page";
 import { pinDay, product, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
 
 restoreClockAfterEach();
@@ -17,9 +17,7 @@ const columns = (graph: string) =>
     .getAllByTestId(/^graph-column-/)
     .map((c) => c.dataset.testid!.slice(13));
 
-function show(store: Store) {
-  render(<>{_dashboardBody(testShopState(store))}</>);
-}
+const show = (store: Store) => showShopBody(_dashboardBody, store);
 
 describe("sales dashboard", () => {
   it("counts returned, future, undated and archived sales the way each figure says", () => {

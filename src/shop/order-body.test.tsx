@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { useReducer } from "react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime, type Store } from "../store";
-import { OverlayHost, SnackBarView } from "../ui";
 import { _orderBody } from "./order-body";
-import { type TestShopState, testShopState } from "./shop-test-state";
+import { showShopBody } from "./shop-test-page";
 import { pinDay, product, restoreClockAfterEach, sale, savingShopStore, shopStore } from "./shop-test-support";
 
 restoreClockAfterEach();
@@ -19,23 +17,7 @@ const cards = () => screen.queryAllByTestId(/^order-card-/).map((e) => e.dataset
 const sheet = () => screen.getAllByTestId("sheet").at(-1)!;
 const tapInSheet = (id: string) => fireEvent.click(within(sheet()).getByTestId(id));
 
-function Page(props: { state: TestShopState }) {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  props.state.rebuild = bump;
-  return <>{_orderBody(props.state)}</>;
-}
-
-function show(store: Store) {
-  const state = testShopState(store);
-  render(
-    <>
-      <Page state={state} />
-      <OverlayHost />
-      <SnackBarView host={state.snacks} />
-    </>,
-  );
-  return state;
-}
+const show = (store: Store) => showShopBody(_orderBody, store);
 
 describe("sales page figures", () => {
   it("counts today's income up to each total, leaves returned and future sales out, and lists them all", () => {
@@ -158,12 +140,12 @@ describe("sales page search, filters and paging", () => {
     ["a lone start leaves out the undated sale", DateTime.local(2026, 3, 1), null, ["d"]],
     ["a lone end keeps it", null, DateTime.local(2026, 3, 31), ["d", "u"]],
   ])("%s", (_name, from, to, expected) => {
-    const state = testShopState(
+    const state = show(
       shopStore({ sellerOrders: [sale({ id: "u", date: "" }), sale({ id: "d", date: "2026-03-05" })] }),
     );
     state.orderFrom = from;
     state.orderTo = to;
-    render(<Page state={state} />);
+    act(() => state.rebuild());
     expect(cards()).toEqual(expected);
   });
 });

@@ -1,24 +1,12 @@
 // The Shop tab's sales page: today's figures, the sales report, search with filters, paged sale
 // cards and their edit, delete, duplicate, receipt and customer-history actions.
-import CloseIcon from "@mui/icons-material/Close";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import HistoryIcon from "@mui/icons-material/History";
 import ImageIcon from "@mui/icons-material/Image";
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  List,
-  ListItem,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { SellerOrder } from "../store";
-import { kCard, kInk, kInk2, kLine, loadMoreButton, openDialog, useStore } from "../ui";
+import { kInk, kInk2, kLine, loadMoreButton, useStore } from "../ui";
 import { customerDebt, customerHistory } from "./accounts";
 import {
   deleteOrderWithUndo,
@@ -41,10 +29,13 @@ import {
   cardLine,
   cash,
   emptyLine,
+  historyDialog,
   resultLine,
   searchRow,
+  shopCard,
   stat,
   statRow,
+  stopThen,
 } from "./shop-list-parts";
 import type { ShopPageState } from "./shop-page-state";
 import { _shopSheet } from "./shop-profile-sheet";
@@ -59,10 +50,11 @@ function customerHistoryDialog(state: ShopPageState, sale: SellerOrder): void {
   const { store } = state;
   const rows = customerHistory(store, sale);
   const refund = rows.reduce((sum, o) => sum + o.refundOwed, 0);
-  void openDialog<void>(state.ctx, (dialog) => (
-    <>
-      <DialogTitle>{`${store.t("customerHistory")} · ${sale.buyer}`}</DialogTitle>
-      <DialogContent data-testid="customer-history" sx={{ width: "320px", maxWidth: "100%" }}>
+  historyDialog(state, {
+    testId: "customer-history",
+    title: `${store.t("customerHistory")} · ${sale.buyer}`,
+    lead: (
+      <>
         <Typography sx={{ fontWeight: 800 }}>
           {`${store.t("customerDebt")}: ${store.money(customerDebt(store, sale))}`}
         </Typography>
@@ -71,24 +63,15 @@ function customerHistoryDialog(state: ShopPageState, sale: SellerOrder): void {
             {`${store.t("refundOwed")}: ${store.money(refund)}`}
           </Typography>
         )}
-        <List dense>
-          {rows.map((o) => {
-            let sub = `${state._dateLabel(store, o.date)} · ${store.t(o.status)} · ${store.t(historyState(o))}`;
-            if (o.status === "returned" && o.effectivePaid > MONEY_EPS)
-              sub += ` · ${store.t("refundOwed")}: ${cash(store, o.effectivePaid)}`;
-            return (
-              <ListItem key={o.id} disableGutters secondaryAction={<Typography>{cash(store, o.total)}</Typography>}>
-                <ListItemText primary={`${o.item} x ${fmtQty(o.qty)}`} secondary={sub} />
-              </ListItem>
-            );
-          })}
-        </List>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => dialog.close()}>{store.t("close")}</Button>
-      </DialogActions>
-    </>
-  ));
+      </>
+    ),
+    rows: rows.map((o) => {
+      let secondary = `${state._dateLabel(store, o.date)} · ${store.t(o.status)} · ${store.t(historyState(o))}`;
+      if (o.status === "returned" && o.effectivePaid > MONEY_EPS)
+        secondary += ` · ${store.t("refundOwed")}: ${cash(store, o.effectivePaid)}`;
+      return { key: o.id, primary: `${o.item} x ${fmtQty(o.qty)}`, secondary, trailing: cash(store, o.total) };
+    }),
+  });
 }
 
 function orderCard(state: ShopPageState, view: OrderView, o: SellerOrder): ReactNode {
@@ -99,90 +82,71 @@ function orderCard(state: ShopPageState, view: OrderView, o: SellerOrder): React
   const low = product !== null && stock <= product.lowThreshold;
   const profit = o.status === "returned" ? 0 : saleProfit(o);
   const debt = view.debt.get(o.id) ?? 0;
-  const stop = (run: () => void) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
-    run();
-  };
-  return (
-    <Box
-      key={o.id}
-      data-testid={`order-card-${o.id}`}
-      onClick={() => void _orderSheet(state, o)}
-      sx={{
-        cursor: "pointer",
-        bgcolor: kCard,
-        border: `1px solid ${kLine}`,
-        borderRadius: "18px",
-        p: "14px",
-        mb: "10px",
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: "16px", fontWeight: 800, color: kInk }}>{o.buyer}</Typography>
-        <Typography sx={{ fontWeight: 800, color: kInk }}>{cash(store, o.total)}</Typography>
-        <IconButton
-          data-testid={`del-order-${o.id}`}
-          aria-label={t("delete")}
-          size="small"
-          onClick={stop(() => void deleteOrderWithUndo(state.ctx, store, o))}
-        >
-          <CloseIcon sx={{ fontSize: "20px", color: kInk2 }} />
-        </IconButton>
-      </Box>
-      {cardLine(`${o.item} x ${fmtQty(o.qty)} · ${t(o.payment)} · ${t(paymentStateKey(o))} · ${t(o.status)}`)}
-      {(o.phone !== "" || o.address !== "") && cardLine(`${o.phone} ${o.address}`)}
-      {cardLine(state._dateLabel(store, o.date))}
-      {product !== null &&
-        cardLine(`${t("remaining")}: ${fmtQty(stock)}${low ? ` · ${t("lowStock")}` : ""}`, {
-          key: `order-stock-${o.id}`,
-          color: low ? SHOP_RED : kInk2,
+  return shopCard({
+    testId: `order-card-${o.id}`,
+    title: o.buyer,
+    total: cash(store, o.total),
+    deleteTestId: `del-order-${o.id}`,
+    deleteLabel: t("delete"),
+    onOpen: () => void _orderSheet(state, o),
+    onDelete: () => void deleteOrderWithUndo(state.ctx, store, o),
+    children: (
+      <>
+        {cardLine(`${o.item} x ${fmtQty(o.qty)} · ${t(o.payment)} · ${t(paymentStateKey(o))} · ${t(o.status)}`)}
+        {(o.phone !== "" || o.address !== "") && cardLine(`${o.phone} ${o.address}`)}
+        {cardLine(state._dateLabel(store, o.date))}
+        {product !== null &&
+          cardLine(`${t("remaining")}: ${fmtQty(stock)}${low ? ` · ${t("lowStock")}` : ""}`, {
+            key: `order-stock-${o.id}`,
+            color: low ? SHOP_RED : kInk2,
+          })}
+        {cardLine(`${t("profit")}: ${cash(store, profit)} · ${t("customerDebt")}: ${cash(store, debt)}`, {
+          key: `order-profit-${o.id}`,
         })}
-      {cardLine(`${t("profit")}: ${cash(store, profit)} · ${t("customerDebt")}: ${cash(store, debt)}`, {
-        key: `order-profit-${o.id}`,
-      })}
-      {o.partiallyPaid &&
-        cardLine(
-          `${t("paidAmount")}: ${cash(store, o.effectivePaid)} · ${t("outstanding")}: ${cash(store, o.outstanding)}`,
-          {
-            key: `order-partial-${o.id}`,
+        {o.partiallyPaid &&
+          cardLine(
+            `${t("paidAmount")}: ${cash(store, o.effectivePaid)} · ${t("outstanding")}: ${cash(store, o.outstanding)}`,
+            {
+              key: `order-partial-${o.id}`,
+              color: SHOP_RED,
+              bold: true,
+            },
+          )}
+        {o.status === "returned" &&
+          o.effectivePaid > MONEY_EPS &&
+          cardLine(`${t("refundOwed")}: ${cash(store, o.effectivePaid)}`, {
+            key: `order-refund-${o.id}`,
             color: SHOP_RED,
             bold: true,
-          },
-        )}
-      {o.status === "returned" &&
-        o.effectivePaid > MONEY_EPS &&
-        cardLine(`${t("refundOwed")}: ${cash(store, o.effectivePaid)}`, {
-          key: `order-refund-${o.id}`,
-          color: SHOP_RED,
-          bold: true,
-        })}
-      <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap" }}>
-        <Button
-          data-testid={`duplicate-order-${o.id}`}
-          startIcon={<ContentCopyIcon />}
-          onClick={stop(() => duplicateOrderChecked(state.ctx, store, o))}
-        >
-          {t("duplicate")}
-        </Button>
-        <Button
-          data-testid={`customer-history-${o.id}`}
-          startIcon={<HistoryIcon />}
-          onClick={stop(() => customerHistoryDialog(state, o))}
-        >
-          {t("customerHistory")}
-        </Button>
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-        <Button
-          data-testid={`receipt-${o.id}`}
-          startIcon={<ImageIcon />}
-          onClick={stop(() => void _shareReceipt(state.ctx, store, o))}
-        >
-          {t("receiptPdf")}
-        </Button>
-      </Box>
-    </Box>
-  );
+          })}
+        <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap" }}>
+          <Button
+            data-testid={`duplicate-order-${o.id}`}
+            startIcon={<ContentCopyIcon />}
+            onClick={stopThen(() => duplicateOrderChecked(state.ctx, store, o))}
+          >
+            {t("duplicate")}
+          </Button>
+          <Button
+            data-testid={`customer-history-${o.id}`}
+            startIcon={<HistoryIcon />}
+            onClick={stopThen(() => customerHistoryDialog(state, o))}
+          >
+            {t("customerHistory")}
+          </Button>
+        </Box>
+        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+          <Button
+            data-testid={`receipt-${o.id}`}
+            startIcon={<ImageIcon />}
+            onClick={stopThen(() => void _shareReceipt(state.ctx, store, o))}
+          >
+            {t("receiptPdf")}
+          </Button>
+        </Box>
+      </>
+    ),
+  });
 }
 
 function OrderBody(props: { state: ShopPageState }) {

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { useReducer } from "react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
-import { OverlayHost, SnackBarView } from "../ui";
 import { _purchaseBody } from "./purchase-body";
-import { type TestShopState, testShopState } from "./shop-test-state";
+import { showShopBody } from "./shop-test-page";
 import {
   pinDay,
   product,
@@ -25,23 +23,7 @@ const text = (id: string) => screen.getByTestId(id).textContent;
 const cards = () => screen.queryAllByTestId(/^purchase-card-/).map((e) => e.dataset.testid!.slice(14));
 const sheet = () => screen.getAllByTestId("sheet").at(-1)!;
 
-function Page(props: { state: TestShopState }) {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  props.state.rebuild = bump;
-  return <>{_purchaseBody(props.state)}</>;
-}
-
-function show(store: Store) {
-  const state = testShopState(store);
-  render(
-    <>
-      <Page state={state} />
-      <OverlayHost />
-      <SnackBarView host={state.snacks} />
-    </>,
-  );
-  return state;
-}
+const show = (store: Store) => showShopBody(_purchaseBody, store);
 
 describe("purchases page", () => {
   it("shows the empty line and no credit box without purchases", () => {

@@ -1,24 +1,12 @@
 // The Shop tab's purchases page: the purchase figures, search with filters, paged purchase cards
 // with edit, mark received, duplicate, delete and supplier history.
-import CloseIcon from "@mui/icons-material/Close";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import HistoryIcon from "@mui/icons-material/History";
 import InventoryIcon from "@mui/icons-material/Inventory2";
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  List,
-  ListItem,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { PurchaseOrder } from "../store";
-import { kCard, kInk, kInk2, kLine, loadMoreButton, localizedDateLabel, openDialog, useStore } from "../ui";
+import { kInk2, loadMoreButton, localizedDateLabel, useStore } from "../ui";
 import { supplierHistory } from "./accounts";
 import {
   deletePurchaseWithUndo,
@@ -39,10 +27,13 @@ import {
   cardLine,
   cash,
   emptyLine,
+  historyDialog,
   resultLine,
   searchRow,
+  shopCard,
   stat,
   statRow,
+  stopThen,
 } from "./shop-list-parts";
 import type { ShopPageState } from "./shop-page-state";
 import { fmtQty } from "./stock";
@@ -50,42 +41,29 @@ import { fmtQty } from "./stock";
 function supplierHistoryDialog(state: ShopPageState, view: PurchaseView, purchase: PurchaseOrder): void {
   const { store } = state;
   const balance = view.supplierRemaining.get(purchase.id) ?? 0;
-  const rows = supplierHistory(store, purchase);
-  void openDialog<void>(state.ctx, (dialog) => (
-    <>
-      <DialogTitle>{`${store.t("supplierHistory")} · ${purchase.supplier}`}</DialogTitle>
-      <DialogContent data-testid="supplier-history" sx={{ width: "320px", maxWidth: "100%" }}>
-        <Typography data-testid="supplier-balance" sx={{ fontWeight: 800, mb: "8px" }}>
-          {balance < -MONEY_EPS
-            ? `${store.t("supplierCredit")}: ${store.money(-balance)}`
-            : `${store.t("remainingToPay")}: ${store.money(balance)}`}
-        </Typography>
-        <List dense>
-          {rows.map((p) => (
-            <ListItem key={p.id} disableGutters secondaryAction={<Typography>{cash(store, p.total)}</Typography>}>
-              <ListItemText
-                primary={`${p.item} x ${fmtQty(p.qty)}`}
-                secondary={`${localizedDateLabel(store, p.orderDate)} · ${store.t(p.status)}`}
-              />
-            </ListItem>
-          ))}
-        </List>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => dialog.close()}>{store.t("close")}</Button>
-      </DialogActions>
-    </>
-  ));
+  historyDialog(state, {
+    testId: "supplier-history",
+    title: `${store.t("supplierHistory")} · ${purchase.supplier}`,
+    lead: (
+      <Typography data-testid="supplier-balance" sx={{ fontWeight: 800, mb: "8px" }}>
+        {balance < -MONEY_EPS
+          ? `${store.t("supplierCredit")}: ${store.money(-balance)}`
+          : `${store.t("remainingToPay")}: ${store.money(balance)}`}
+      </Typography>
+    ),
+    rows: supplierHistory(store, purchase).map((p) => ({
+      key: p.id,
+      primary: `${p.item} x ${fmtQty(p.qty)}`,
+      secondary: `${localizedDateLabel(store, p.orderDate)} · ${store.t(p.status)}`,
+      trailing: cash(store, p.total),
+    })),
+  });
 }
 
 function purchaseCard(state: ShopPageState, view: PurchaseView, p: PurchaseOrder): ReactNode {
   const { store } = state;
   const t = (k: string) => store.t(k);
   const product = p.productId === "" ? null : store.product(p.productId);
-  const stop = (run: () => void) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
-    run();
-  };
   let dates = `${t("purchaseDateOrder")}: ${state._dateLabel(store, p.orderDate)}`;
   if (p.expectedDate !== "" && p.status === "ordered")
     dates += ` · ${t("expectedDate")}: ${state._dateLabel(store, p.expectedDate)}`;
@@ -95,80 +73,63 @@ function purchaseCard(state: ShopPageState, view: PurchaseView, p: PurchaseOrder
     p.remainingSigned < -MONEY_EPS
       ? `${t("credit")}: ${cash(store, -p.remainingSigned)}`
       : `${t("remainingToPay")}: ${cash(store, p.remaining)}`;
-  return (
-    <Box
-      key={p.id}
-      data-testid={`purchase-card-${p.id}`}
-      onClick={() => void _purchaseSheet(state, p)}
-      sx={{
-        cursor: "pointer",
-        bgcolor: kCard,
-        border: `1px solid ${kLine}`,
-        borderRadius: "18px",
-        p: "14px",
-        mb: "10px",
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: "16px", fontWeight: 800, color: kInk }}>
-          {p.supplier}
-        </Typography>
-        <Typography sx={{ fontWeight: 800, color: kInk }}>{cash(store, p.total)}</Typography>
-        <IconButton
-          data-testid={`del-purchase-${p.id}`}
-          aria-label={t("delete")}
-          size="small"
-          onClick={stop(() => void deletePurchaseWithUndo(state.ctx, store, p))}
-        >
-          <CloseIcon sx={{ fontSize: "20px", color: kInk2 }} />
-        </IconButton>
-      </Box>
-      {cardLine(
-        `${p.item} x ${fmtQty(p.qty)} · ${cash(store, p.unitCost)} · ${t(p.status)} · ${t(purchasePaymentKey(p))}`,
-        { key: `purchase-item-${p.id}` },
-      )}
-      {p.phone !== "" && cardLine(p.phone)}
-      {cardLine(dates)}
-      {cardLine(`${t("fees")}: ${cash(store, p.fees)} · ${t("paidAmount")}: ${cash(store, p.paidAmount)} · ${owed}`, {
-        key: `purchase-money-${p.id}`,
-        color: p.remaining > 0 ? SHOP_RED : kInk2,
-        bold: true,
-      })}
-      {product !== null &&
-        cardLine(
-          `${product.name} · ${t("remaining")}: ${fmtQty(view.stock.get(product.id) ?? 0)}${
-            p.status === "received" ? ` · ${t("stockAdded")}` : ""
-          }`,
-          { key: `purchase-stock-${p.id}` },
+  return shopCard({
+    testId: `purchase-card-${p.id}`,
+    title: p.supplier,
+    total: cash(store, p.total),
+    deleteTestId: `del-purchase-${p.id}`,
+    deleteLabel: t("delete"),
+    onOpen: () => void _purchaseSheet(state, p),
+    onDelete: () => void deletePurchaseWithUndo(state.ctx, store, p),
+    children: (
+      <>
+        {cardLine(
+          `${p.item} x ${fmtQty(p.qty)} · ${cash(store, p.unitCost)} · ${t(p.status)} · ${t(purchasePaymentKey(p))}`,
+          { key: `purchase-item-${p.id}` },
         )}
-      {p.note !== "" && cardLine(p.note)}
-      <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap" }}>
-        {p.status === "ordered" && (
+        {p.phone !== "" && cardLine(p.phone)}
+        {cardLine(dates)}
+        {cardLine(`${t("fees")}: ${cash(store, p.fees)} · ${t("paidAmount")}: ${cash(store, p.paidAmount)} · ${owed}`, {
+          key: `purchase-money-${p.id}`,
+          color: p.remaining > 0 ? SHOP_RED : kInk2,
+          bold: true,
+        })}
+        {product !== null &&
+          cardLine(
+            `${product.name} · ${t("remaining")}: ${fmtQty(view.stock.get(product.id) ?? 0)}${
+              p.status === "received" ? ` · ${t("stockAdded")}` : ""
+            }`,
+            { key: `purchase-stock-${p.id}` },
+          )}
+        {p.note !== "" && cardLine(p.note)}
+        <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap" }}>
+          {p.status === "ordered" && (
+            <Button
+              data-testid={`mark-received-${p.id}`}
+              startIcon={<InventoryIcon />}
+              onClick={stopThen(() => markReceived(state.ctx, store, p))}
+            >
+              {t("markReceived")}
+            </Button>
+          )}
           <Button
-            data-testid={`mark-received-${p.id}`}
-            startIcon={<InventoryIcon />}
-            onClick={stop(() => markReceived(state.ctx, store, p))}
+            data-testid={`duplicate-purchase-${p.id}`}
+            startIcon={<ContentCopyIcon />}
+            onClick={stopThen(() => duplicatePurchaseWithUndo(state.ctx, store, p))}
           >
-            {t("markReceived")}
+            {t("duplicate")}
           </Button>
-        )}
-        <Button
-          data-testid={`duplicate-purchase-${p.id}`}
-          startIcon={<ContentCopyIcon />}
-          onClick={stop(() => duplicatePurchaseWithUndo(state.ctx, store, p))}
-        >
-          {t("duplicate")}
-        </Button>
-        <Button
-          data-testid={`supplier-history-${p.id}`}
-          startIcon={<HistoryIcon />}
-          onClick={stop(() => supplierHistoryDialog(state, view, p))}
-        >
-          {t("supplierHistory")}
-        </Button>
-      </Box>
-    </Box>
-  );
+          <Button
+            data-testid={`supplier-history-${p.id}`}
+            startIcon={<HistoryIcon />}
+            onClick={stopThen(() => supplierHistoryDialog(state, view, p))}
+          >
+            {t("supplierHistory")}
+          </Button>
+        </Box>
+      </>
+    ),
+  });
 }
 
 function PurchaseBody(props: { state: ShopPageState }) {

@@ -1,11 +1,11 @@
 // The sales and purchases filter sheets: one bottom sheet whose every choice is written into the
 // page's fields at once, so the list behind it follows while the sheet stays open.
-import { Box, Button, Chip, TextField, Typography } from "@mui/material";
+import { Box, Button, TextField, Typography } from "@mui/material";
 import { type ReactNode, useReducer } from "react";
 import { DateTime } from "../store";
-import { _sheet, clampPickerDate, kGreen, kInk, kLine, localizedDateLabel } from "../ui";
+import { _sheet, clampPickerDate, kGreen, localizedDateLabel } from "../ui";
 import { orderFilters } from "./order-list";
-import { dateButton } from "./shop-fields";
+import { choiceChip, dateButton } from "./shop-fields";
 import { filterChoices, type ShopFilters, shopFilters } from "./shop-list";
 import type { ShopPageState } from "./shop-page-state";
 
@@ -27,25 +27,7 @@ const SORTS = [
   ["amountLow", "sortAmountLow"],
 ] as const;
 
-function chip(key: string, label: string, on: boolean, onTap: () => void): ReactNode {
-  return (
-    <Chip
-      key={key}
-      data-testid={key}
-      aria-pressed={on}
-      label={label}
-      onClick={onTap}
-      variant={on ? "filled" : "outlined"}
-      sx={{
-        fontWeight: 700,
-        bgcolor: on ? kGreen : "transparent",
-        color: on ? "#FFFFFF" : kInk,
-        borderColor: on ? kGreen : kLine,
-        "&:hover": { bgcolor: on ? kGreen : undefined },
-      }}
-    />
-  );
-}
+const chip = choiceChip;
 
 const heading = (text: string) => <Typography sx={{ fontWeight: 800, mb: "8px" }}>{text}</Typography>;
 const wrap = (children: ReactNode) => (

@@ -1,11 +1,28 @@
 // The pieces the sales, purchases and dashboard pages draw alike: the figure box, the search row
 // with its filter badge, the active date chip, the green add button and the empty line.
+import CloseIcon from "@mui/icons-material/Close";
 import SearchIcon from "@mui/icons-material/Search";
 import TuneIcon from "@mui/icons-material/Tune";
-import { Badge, Box, Button, Chip, IconButton, InputAdornment, TextField, Tooltip, Typography } from "@mui/material";
+import {
+  Badge,
+  Box,
+  Button,
+  Chip,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItem,
+  ListItemText,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import type { ReactNode } from "react";
 import type { Store } from "../store";
-import { fmt, kGreen, kInk, kInk2, kLine, kRedSoft, kSurface2, localizedDateLabel } from "../ui";
+import { fmt, kCard, kGreen, kInk, kInk2, kLine, kRedSoft, kSurface2, localizedDateLabel, openDialog } from "../ui";
 import { SHOP_RED } from "./shop-fields";
 import { activeFilterCount, type ShopFilters } from "./shop-list";
 import type { ShopPageState } from "./shop-page-state";
@@ -154,3 +171,83 @@ export function cardLine(text: string, opts: { key?: string; color?: string; bol
 
 /** A card's money text: the amount and the currency label. */
 export const cash = (store: Store, v: number): string => `${fmt(v)} ${store.currencyLabel}`;
+
+/** A card button's press: runs without the tap also opening the card's editor. */
+export const stopThen =
+  (run: () => void) =>
+  (e: { stopPropagation(): void }): void => {
+    e.stopPropagation();
+    run();
+  };
+
+export interface ShopCardProps {
+  testId: string;
+  title: string;
+  total: string;
+  deleteTestId: string;
+  deleteLabel: string;
+  onOpen: () => void;
+  onDelete: () => void;
+  children: ReactNode;
+}
+
+/** A sale or purchase card: a tap outside its buttons opens the editor; its close mark deletes. */
+export function shopCard(p: ShopCardProps): ReactNode {
+  return (
+    <Box
+      key={p.testId}
+      data-testid={p.testId}
+      onClick={p.onOpen}
+      sx={{
+        cursor: "pointer",
+        bgcolor: kCard,
+        border: `1px solid ${kLine}`,
+        borderRadius: "18px",
+        p: "14px",
+        mb: "10px",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: "16px", fontWeight: 800, color: kInk }}>{p.title}</Typography>
+        <Typography sx={{ fontWeight: 800, color: kInk }}>{p.total}</Typography>
+        <IconButton data-testid={p.deleteTestId} aria-label={p.deleteLabel} size="small" onClick={stopThen(p.onDelete)}>
+          <CloseIcon sx={{ fontSize: "20px", color: kInk2 }} />
+        </IconButton>
+      </Box>
+      {p.children}
+    </Box>
+  );
+}
+
+export interface HistoryRow {
+  key: string;
+  primary: string;
+  secondary: string;
+  trailing: string;
+}
+
+/** The customer or supplier history: its lead lines over one dense row per entry, and "Close". */
+export function historyDialog(
+  state: ShopPageState,
+  opts: { testId: string; title: string; lead: ReactNode; rows: readonly HistoryRow[] },
+): void {
+  const { store } = state;
+  void openDialog<void>(state.ctx, (dialog) => (
+    <>
+      <DialogTitle>{opts.title}</DialogTitle>
+      <DialogContent data-testid={opts.testId} sx={{ width: "320px", maxWidth: "100%" }}>
+        {opts.lead}
+        <List dense>
+          {opts.rows.map((r) => (
+            <ListItem key={r.key} disableGutters secondaryAction={<Typography>{r.trailing}</Typography>}>
+              <ListItemText primary={r.primary} secondary={r.secondary} />
+            </ListItem>
+          ))}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => dialog.close()}>{store.t("close")}</Button>
+      </DialogActions>
+    </>
+  ));
+}
