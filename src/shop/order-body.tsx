@@ -6,7 +6,7 @@ import ImageIcon from "@mui/icons-material/Image";
 import { Box, Button, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { SellerOrder } from "../store";
-import { kInk, kInk2, kLine, loadMoreButton, useStore } from "../ui";
+import { kInk, kInk2, kLine, useStore } from "../ui";
 import { customerDebt, customerHistory } from "./accounts";
 import {
   deleteOrderWithUndo,
@@ -22,14 +22,14 @@ import { _orderSheet } from "./order-sheet";
 import { _shareReceipt } from "./receipt-preview";
 import { SHOP_RED } from "./shop-fields";
 import { _orderFilterSheet } from "./shop-filter-sheet";
-import { MONEY_EPS, SHOP_PAGE } from "./shop-list";
+import { MONEY_EPS } from "./shop-list";
 import {
   activeDateChip,
   addButton,
   cardLine,
   cash,
-  emptyLine,
   historyDialog,
+  pagedCards,
   resultLine,
   searchRow,
   shopCard,
@@ -201,13 +201,12 @@ function OrderBody(props: { state: ShopPageState }) {
           {t("shopName")}
         </Button>
       </Box>
-      {count === 0 && emptyLine("order-empty", t("emptyOrders"))}
-      {view.shown.map((o) => orderCard(state, view, o))}
-      {f.limit < count &&
-        loadMoreButton(store, "order-load-more", f.limit, count, () => {
-          f.limit += SHOP_PAGE;
-          state.rebuild();
-        })}
+      {pagedCards(state, f, {
+        prefix: "order",
+        emptyText: t("emptyOrders"),
+        count,
+        cards: view.shown.map((o) => orderCard(state, view, o)),
+      })}
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import InventoryIcon from "@mui/icons-material/Inventory2";
 import { Box, Button, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { PurchaseOrder } from "../store";
-import { kInk2, loadMoreButton, localizedDateLabel, useStore } from "../ui";
+import { kInk2, localizedDateLabel, useStore } from "../ui";
 import { supplierHistory } from "./accounts";
 import {
   deletePurchaseWithUndo,
@@ -20,14 +20,14 @@ import {
 import { _purchaseSheet } from "./purchase-sheet";
 import { SHOP_RED } from "./shop-fields";
 import { _purchaseFilterSheet } from "./shop-filter-sheet";
-import { MONEY_EPS, SHOP_PAGE } from "./shop-list";
+import { MONEY_EPS } from "./shop-list";
 import {
   activeDateChip,
   addButton,
   cardLine,
   cash,
-  emptyLine,
   historyDialog,
+  pagedCards,
   resultLine,
   searchRow,
   shopCard,
@@ -171,13 +171,12 @@ function PurchaseBody(props: { state: ShopPageState }) {
       <Box sx={{ display: "flex", my: "10px" }}>
         {addButton("add-purchase", t("addPurchase"), () => void _purchaseSheet(state))}
       </Box>
-      {count === 0 && emptyLine("purchase-empty", t("emptyPurchases"))}
-      {view.shown.map((p) => purchaseCard(state, view, p))}
-      {f.limit < count &&
-        loadMoreButton(store, "purchase-load-more", f.limit, count, () => {
-          f.limit += SHOP_PAGE;
-          state.rebuild();
-        })}
+      {pagedCards(state, f, {
+        prefix: "purchase",
+        emptyText: t("emptyPurchases"),
+        count,
+        cards: view.shown.map((p) => purchaseCard(state, view, p)),
+      })}
     </Box>
   );
 }

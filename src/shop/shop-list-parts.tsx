@@ -22,9 +22,21 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import type { Store } from "../store";
-import { fmt, kCard, kGreen, kInk, kInk2, kLine, kRedSoft, kSurface2, localizedDateLabel, openDialog } from "../ui";
+import {
+  fmt,
+  kCard,
+  kGreen,
+  kInk,
+  kInk2,
+  kLine,
+  kRedSoft,
+  kSurface2,
+  loadMoreButton,
+  localizedDateLabel,
+  openDialog,
+} from "../ui";
 import { SHOP_RED } from "./shop-fields";
-import { activeFilterCount, type ShopFilters } from "./shop-list";
+import { activeFilterCount, SHOP_PAGE, type ShopFilters } from "./shop-list";
 import type { ShopPageState } from "./shop-page-state";
 
 /** One figure box of equal width in its row; warn draws it in red on the soft red. */
@@ -149,7 +161,26 @@ export function addButton(key: string, label: string, onPress: () => void): Reac
   );
 }
 
-export function emptyLine(key: string, text: string): ReactNode {
+/** The found rows' cards: the empty line when none was found, else the shown cards and "Show more". */
+export function pagedCards(
+  state: ShopPageState,
+  f: ShopFilters,
+  opts: { prefix: string; emptyText: string; count: number; cards: ReactNode[] },
+): ReactNode {
+  return (
+    <>
+      {opts.count === 0 && emptyLine(`${opts.prefix}-empty`, opts.emptyText)}
+      {opts.cards}
+      {f.limit < opts.count &&
+        loadMoreButton(state.store, `${opts.prefix}-load-more`, f.limit, opts.count, () => {
+          f.limit += SHOP_PAGE;
+          state.rebuild();
+        })}
+    </>
+  );
+}
+
+function emptyLine(key: string, text: string): ReactNode {
   return (
     <Typography data-testid={key} sx={{ mt: "40px", textAlign: "center", color: kInk2 }}>
       {text}
