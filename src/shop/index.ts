@@ -24,7 +24,7 @@ export {
 export { deleteProduct } from "./inventory";
 export { _inventoryBody, inventoryBody } from "./inventory-body";
 export { _orderBody, _orderPage } from "./order-body";
-export { deleteOrderWithUndo, duplicateOrder, duplicateOrderWithUndo } from "./order-list";
+export { deleteOrderWithUndo, duplicateOrder, duplicateOrderWithUndo, orderView } from "./order-list";
 export { _orderSheet } from "./order-sheet";
 export { _productSheet } from "./product-sheet";
 export { _purchaseBody, _purchasePage } from "./purchase-body";

@@ -4,6 +4,7 @@
 import { DateTime, isFutureDateStr, SellerOrder, type Store, uid, ym, ymd } from "../store";
 import { deleteItemWithUndo, type UiContext } from "../ui";
 import { customerDebtMap } from "./accounts";
+import { keptForState } from "./shop-cache";
 import {
   dateRangeTest,
   duplicateRowWithUndo,
@@ -54,9 +55,10 @@ export function foundOrders(store: Store, f: ShopFilters): SellerOrder[] {
     (o) => (f.status === "all" || o.status === f.status) && inRange(o.date) && paymentPasses(o, f.payment),
   );
   return sortShopRows(
+    store,
     found,
     f.sort,
-    store.sellerOrders,
+    "sellerOrders",
     (o) => o.date,
     (o) => o.total,
   );
@@ -137,9 +139,9 @@ export function orderView(state: ShopPageState): OrderView {
     found,
     shown: takeOrderPage(state, found),
     foundTotal,
-    figures: orderFigures(store),
-    debt: customerDebtMap(store),
-    stock: stockRemainingMap(store),
+    figures: keptForState(store, "orderFigures", () => orderFigures(store)),
+    debt: keptForState(store, "customerDebtMap", () => customerDebtMap(store)),
+    stock: keptForState(store, "stockRemainingMap", () => stockRemainingMap(store)),
   };
 }
 

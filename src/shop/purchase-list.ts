@@ -4,6 +4,7 @@
 import { DateTime, isFutureDateStr, PurchaseOrder, type Store, uid, ym, ymd } from "../store";
 import { deleteItemWithUndo, entityGoneSnack, type UiContext } from "../ui";
 import { supplierCredit, supplierPayable, supplierRemainingMap } from "./accounts";
+import { keptForState } from "./shop-cache";
 import {
   dateRangeTest,
   duplicateRowWithUndo,
@@ -41,9 +42,10 @@ export function foundPurchases(store: Store, f: ShopFilters): PurchaseOrder[] {
       inRange(p.orderDate),
   );
   return sortShopRows(
+    store,
     found,
     f.sort,
-    store.purchases,
+    "purchases",
     (p) => p.orderDate,
     (p) => p.total,
   );
@@ -63,6 +65,33 @@ export interface PurchaseView {
   pendingCount: number;
   supplierRemaining: Map<string, number>;
   stock: Map<string, number>;
+}
+
+interface PurchaseFigures {
+  monthPurchases: number;
+  payable: number;
+  credit: number;
+  pendingCount: number;
+  supplierRemaining: Map<string, number>;
+}
+
+/** The figures atop the page and the supplier balances, over every purchase. */
+function purchaseFigures(store: Store, now: DateTime): PurchaseFigures {
+  const month = ym(now);
+  let monthPurchases = 0;
+  let pendingCount = 0;
+  for (const p of store.purchases) {
+    if (p.status === "ordered" && !p.archived) pendingCount++;
+    if (p.status !== "cancelled" && p.orderDate.startsWith(month) && !isFutureDateStr(p.orderDate, { at: now }))
+      monthPurchases += p.total;
+  }
+  return {
+    monthPurchases,
+    payable: supplierPayable(store),
+    credit: supplierCredit(store),
+    pendingCount,
+    supplierRemaining: supplierRemainingMap(store),
+  };
 }
 
 export function takePurchasePage(state: ShopPageState, found: readonly PurchaseOrder[]): PurchaseOrder[] {
@@ -85,14 +114,7 @@ export function purchaseView(state: ShopPageState, now: DateTime = DateTime.now(
       foundCredit -= p.remainingSigned;
     }
   }
-  const month = ym(now);
-  let monthPurchases = 0;
-  let pendingCount = 0;
-  for (const p of store.purchases) {
-    if (p.status === "ordered" && !p.archived) pendingCount++;
-    if (p.status !== "cancelled" && p.orderDate.startsWith(month) && !isFutureDateStr(p.orderDate, { at: now }))
-      monthPurchases += p.total;
-  }
+  const figures = keptForState(store, "purchaseFigures", () => purchaseFigures(store, now));
   return {
     found,
     shown: takePurchasePage(state, found),
@@ -100,12 +122,8 @@ export function purchaseView(state: ShopPageState, now: DateTime = DateTime.now(
     foundRemaining,
     foundCredit,
     hasCredit,
-    monthPurchases,
-    payable: supplierPayable(store),
-    credit: supplierCredit(store),
-    pendingCount,
-    supplierRemaining: supplierRemainingMap(store),
-    stock: stockRemainingMap(store),
+    ...figures,
+    stock: keptForState(store, "stockRemainingMap", () => stockRemainingMap(store)),
   };
 }
 

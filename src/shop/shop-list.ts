@@ -5,6 +5,7 @@
 import { _duplicatedSnack, duplicateTapDebounced } from "../records";
 import { DateTime, type Store, type StoreRow, ymd } from "../store";
 import type { UiContext } from "../ui";
+import { keptForState } from "./shop-cache";
 import type { ShopPageState } from "./shop-page-state";
 
 export const SHOP_PAGE = 50;
@@ -108,33 +109,35 @@ export function dateRangeTest(f: ShopFilters): (text: string) => boolean {
 
 /**
  * Sorts rows in place by the page's sort: date or total first, then updatedAt, then the position
- * in the store's list. Only "oldest" runs the later keys upwards.
+ * in the store's list. Only "oldest" runs the later keys upwards. The rows come from the search,
+ * which already gives them in the "newest" order, so that sort leaves them as they are.
  */
 export function sortShopRows<T extends StoreRow>(
+  store: Store,
   rows: T[],
   sort: string,
-  all: readonly T[],
+  listName: "sellerOrders" | "purchases",
   dateOf: (row: T) => string,
   totalOf: (row: T) => number,
 ): T[] {
-  const position = new Map<T, number>();
-  for (let i = 0; i < all.length; i++) position.set(all[i], i);
+  if (sort !== "oldest" && sort !== "amountHigh" && sort !== "amountLow") return rows;
+  const all = store[listName] as readonly StoreRow[] as readonly T[];
+  const position = keptForState(store, `${listName}Positions`, () => {
+    const at = new Map<T, number>();
+    for (let i = 0; i < all.length; i++) at.set(all[i], i);
+    return at;
+  });
   const pos = (row: T) => position.get(row) ?? -1;
+  if (sort === "oldest") {
+    const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    return rows.sort((a, b) => text(dateOf(a), dateOf(b)) || a.updatedAt - b.updatedAt || pos(a) - pos(b));
+  }
   // Totals are worked out once per row: a sort compares about n·log n times.
   const totals = new Map<T, number>();
-  if (sort === "amountHigh" || sort === "amountLow") for (const r of rows) totals.set(r, totalOf(r));
+  for (const r of rows) totals.set(r, totalOf(r));
   const total = (row: T) => totals.get(row) ?? 0;
-  const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  const later = (a: T, b: T) => b.updatedAt - a.updatedAt || pos(b) - pos(a);
-  const byKey: (a: T, b: T) => number =
-    sort === "oldest"
-      ? (a, b) => text(dateOf(a), dateOf(b)) || a.updatedAt - b.updatedAt || pos(a) - pos(b)
-      : sort === "amountHigh"
-        ? (a, b) => total(b) - total(a) || later(a, b)
-        : sort === "amountLow"
-          ? (a, b) => total(a) - total(b) || later(a, b)
-          : (a, b) => text(dateOf(b), dateOf(a)) || later(a, b);
-  return rows.sort(byKey);
+  const sign = sort === "amountHigh" ? -1 : 1;
+  return rows.sort((a, b) => sign * (total(a) - total(b)) || b.updatedAt - a.updatedAt || pos(b) - pos(a));
 }
 
 const todayDate = (): DateTime => DateTime.now().startOfDay();
