@@ -4,6 +4,7 @@ import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { fmt, kCard, kGreen, kInk, kInk2, kLine, useStore } from "../ui";
 import { barHeights, dashboardFigures, type GraphEntry } from "./dashboard";
+import { keptForState } from "./shop-cache";
 import { SHOP_RED } from "./shop-fields";
 import { MONEY_EPS } from "./shop-list";
 import { stat as figureBox, statRow } from "./shop-list-parts";
@@ -122,7 +123,7 @@ function DashboardBody(props: { state: ShopPageState }) {
   const { store } = props.state;
   useStore(store);
   const t = (k: string) => store.t(k);
-  const fig = dashboardFigures(store);
+  const fig = keptForState(store, "dashboardFigures", () => dashboardFigures(store));
   const lowCount = fig.low.length;
   const labels = { sales: t("sales"), profit: t("profit") };
   return (
