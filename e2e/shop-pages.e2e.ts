@@ -94,6 +94,9 @@ describe("the shop pages", () => {
     // Status filter through the sheet; the badge counts it.
     await page.getByTestId("order-filter").click();
     await page.getByTestId("order-status-shipped").click();
+    expect(await page.getByTestId("order-status-all").getAttribute("aria-pressed")).toBe("false");
+    await page.waitForTimeout(500); // let the chips finish their colour change
+    await shot(page, `shop-sales-filter-sheet-${lang}`);
     await page.getByTestId("order-filter-done").click();
     await page.getByTestId("order-filter-done").waitFor({ state: "detached" });
     const shipped = await cardIds(page, "order-card-");
