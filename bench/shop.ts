@@ -1,8 +1,17 @@
 // The shop books at a large user's scale: the sales search index and its queries against
 // MiniSearch over the same texts, and the remaining-stock map after one changed sale against
-// one plain loop over the sales.
+// one plain loop over the sales, and the sales page's whole data path for one keystroke against
+// the search alone.
 import { SeededRandom } from "../src/platform/memory";
-import { englishDateLabel, orderSearchIndex, searchOrders, stockRemainingMap } from "../src/shop";
+import {
+  englishDateLabel,
+  initialShopFields,
+  orderSearchIndex,
+  orderView,
+  type ShopPageState,
+  searchOrders,
+  stockRemainingMap,
+} from "../src/shop";
 import { myNum, normalizeMyDigits, type Store } from "../src/store";
 import type { Bench, BenchResult } from "./harness";
 import { medianMs, ratioResult } from "./harness";
@@ -99,6 +108,30 @@ async function stockFigure(store: Store): Promise<BenchResult> {
   );
 }
 
+/**
+ * One keystroke on the sales page: search, filters, sort, paging, the debt and stock maps and
+ * the figures, as one build computes them, against searchOrders of the same text.
+ */
+function salesPageFigure(store: Store): BenchResult {
+  const queries = shopQueries(store, 23).slice(0, 80);
+  // Only the fields the data path reads; the view's callbacks are never called here.
+  const state = { ...initialShopFields(), store } as unknown as ShopPageState;
+  settle();
+  const searchMs = medianQueryMs(queries, (q) => searchOrders(store, q));
+  settle();
+  const pageMs = medianQueryMs(queries, (q) => {
+    state.orderSearch = q;
+    return orderView(state);
+  });
+  return ratioResult(
+    `shop: sales page data path per keystroke (${store.sellerOrders.length} sales)`,
+    pageMs,
+    searchMs,
+    2.0,
+    "searchOrders alone",
+  );
+}
+
 export const shopBench: Bench = {
   name: "shop",
   async run() {
@@ -106,6 +139,7 @@ export const shopBench: Bench = {
     const results = await searchFigures(store);
     store._orderSearchIndex = null;
     results.push(await stockFigure(store));
+    results.push(salesPageFigure(store));
     return results;
   },
 };

@@ -105,7 +105,7 @@ describe("the lists tab", () => {
     const shop = page.getByTestId("shop-page");
     await shop.waitFor();
     expect(await shop.getByTestId("orders-tab").getAttribute("aria-pressed")).toBe("true");
-    await shop.getByTestId("shop-body-5").waitFor();
+    await shop.getByTestId("order-body").waitFor();
     await shop.getByTestId("inventory-tab").click();
     await shop.getByTestId("inventory-body").waitFor();
     expect(await cutOff(page, "shop-page")).toEqual([]);

@@ -103,11 +103,11 @@ describe("tab grid", () => {
       ["orders-tab", "purchases-tab"],
     ]);
     expect(pressed()).toEqual(["orders-tab"]);
-    expect(screen.getByTestId("shop-body-5")).toBeTruthy();
+    expect(screen.getByTestId("order-body")).toBeTruthy();
     for (const [box, body] of [
       ["inventory-tab", "inventory-body"],
-      ["purchases-tab", "shop-body-8"],
-      ["dashboard-tab", "shop-body-9"],
+      ["purchases-tab", "purchase-body"],
+      ["dashboard-tab", "shop-dashboard"],
     ] as const) {
       tap(box);
       expect(screen.getByTestId(body)).toBeTruthy();

@@ -1,14 +1,8 @@
-// The shop's tab bodies the lists page draws in shop mode. Those the shop books do not bring yet
-// say plainly that they are coming, so nothing looks as if it worked.
-import type { ReactNode } from "react";
-import type { ShopPageState } from "../shop";
-import { comingSoonBody } from "./coming-soon-body";
-
-export { inventoryBody } from "../shop";
-
-/** Sales (tab 5). */
-export const orderBody = (state: ShopPageState): ReactNode => comingSoonBody(state.store, "shop-body-5");
-/** Purchases (tab 8). */
-export const purchaseBody = (state: ShopPageState): ReactNode => comingSoonBody(state.store, "shop-body-8");
-/** The sales dashboard (tab 9). */
-export const dashboardBody = (state: ShopPageState): ReactNode => comingSoonBody(state.store, "shop-body-9");
+// The shop's tab bodies the lists page draws in shop mode: sales (tab 5), the inventory (tab 7),
+// purchases (tab 8) and the sales dashboard (tab 9).
+export {
+  _dashboardBody as dashboardBody,
+  _orderBody as orderBody,
+  _purchaseBody as purchaseBody,
+  inventoryBody,
+} from "../shop";

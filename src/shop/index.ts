@@ -9,6 +9,8 @@ export {
   supplierPayable,
   supplierRemainingMap,
 } from "./accounts";
+export { barHeights, dashboardFigures, type GraphEntry } from "./dashboard";
+export { _dashboardBody, graph, stat } from "./dashboard-body";
 export {
   type ExcelExportTables,
   type ExportCell,
@@ -21,11 +23,21 @@ export {
 } from "./excel-export";
 export { deleteProduct } from "./inventory";
 export { _inventoryBody, inventoryBody } from "./inventory-body";
+export { _orderBody, _orderPage } from "./order-body";
+export { deleteOrderWithUndo, duplicateOrder, duplicateOrderWithUndo, orderView } from "./order-list";
 export { _orderSheet } from "./order-sheet";
 export { _productSheet } from "./product-sheet";
+export { _purchaseBody, _purchasePage } from "./purchase-body";
+export {
+  deletePurchaseWithUndo,
+  duplicatePurchase,
+  duplicatePurchaseWithUndo,
+  markReceived,
+} from "./purchase-list";
 export { _purchaseSheet } from "./purchase-sheet";
 export { _shareReceipt } from "./receipt-preview";
 export { type ReceiptArgs, sellerReceiptArgs } from "./seller-receipt";
+export { _orderFilterSheet, _purchaseFilterSheet } from "./shop-filter-sheet";
 export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
 export { RECEIPT_DESIGNS } from "./shop-profile";
 export { _CropGridPainter, _cropLogo, _shopSheet, type ShopProfilePage } from "./shop-profile-sheet";

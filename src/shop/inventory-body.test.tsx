@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { useReducer } from "react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
-import { OverlayHost, SnackBarView } from "../ui";
 import { inventoryBody } from "./inventory-body";
-import { type TestShopState, testShopState } from "./shop-test-state";
+import { showShopBody } from "./shop-test-page";
 import {
   pinDay,
   product,
@@ -26,23 +24,7 @@ const inSheet = (id: string) => within(sheet()).getByTestId(id);
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
 const cards = () => screen.queryAllByTestId(/^product-card-/).map((e) => e.dataset.testid!.slice(13));
 
-function Page(props: { state: TestShopState }) {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  props.state.rebuild = bump;
-  return <>{inventoryBody(props.state)}</>;
-}
-
-function show(store: Store) {
-  const state = testShopState(store);
-  render(
-    <>
-      <Page state={state} />
-      <OverlayHost />
-      <SnackBarView host={state.snacks} />
-    </>,
-  );
-  return state;
-}
+const show = (store: Store) => showShopBody(inventoryBody, store);
 
 describe("inventory page", () => {
   it("searches names in any case, filters low stock and lists the emptiest first", () => {

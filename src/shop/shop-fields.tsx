@@ -149,6 +149,27 @@ export function productSelect(
   );
 }
 
+/** One choice chip, filled green while selected. */
+export function choiceChip(testId: string, label: string, on: boolean, onTap: () => void): ReactNode {
+  return (
+    <Chip
+      key={testId}
+      data-testid={testId}
+      aria-pressed={on}
+      label={label}
+      onClick={onTap}
+      variant={on ? "filled" : "outlined"}
+      sx={{
+        fontWeight: 700,
+        bgcolor: on ? kGreen : "transparent",
+        color: on ? "#FFFFFF" : kInk,
+        borderColor: on ? kGreen : kLine,
+        "&:hover": { bgcolor: on ? kGreen : undefined },
+      }}
+    />
+  );
+}
+
 /** Choice chips in a wrap; the chip of the current value is selected. */
 export function choiceChips<T extends string>(
   store: Store,
@@ -159,26 +180,7 @@ export function choiceChips<T extends string>(
 ): ReactNode {
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-      {values.map((v) => {
-        const on = v === current;
-        return (
-          <Chip
-            key={v}
-            data-testid={`${prefix}${v}`}
-            aria-pressed={on}
-            label={store.t(v)}
-            onClick={() => onPick(v)}
-            variant={on ? "filled" : "outlined"}
-            sx={{
-              fontWeight: 700,
-              bgcolor: on ? kGreen : "transparent",
-              color: on ? "#FFFFFF" : kInk,
-              borderColor: on ? kGreen : kLine,
-              "&:hover": { bgcolor: on ? kGreen : undefined },
-            }}
-          />
-        );
-      })}
+      {values.map((v) => choiceChip(`${prefix}${v}`, store.t(v), v === current, () => onPick(v)))}
     </Box>
   );
 }

@@ -1,0 +1,189 @@
+// The sales page's data: the found sales, today's figures and the report, the maps the cards
+// read (computed once per build, never per card), and the duplicate and delete with undo.
+
+import { DateTime, isFutureDateStr, SellerOrder, type Store, uid, ym, ymd } from "../store";
+import { deleteItemWithUndo, type UiContext } from "../ui";
+import { customerDebtMap } from "./accounts";
+import { keptForState } from "./shop-cache";
+import {
+  dateRangeTest,
+  duplicateRowWithUndo,
+  MONEY_EPS,
+  type ShopFilters,
+  shopFilters,
+  sortShopRows,
+  stockRefused,
+  takePage,
+} from "./shop-list";
+import type { ShopPageState } from "./shop-page-state";
+import { searchOrders } from "./shop-search";
+import { stockRemainingMap, wouldOversell } from "./stock";
+
+export const ORDER_STATUSES = ["pending", "shipped", "delivered", "returned"] as const;
+export const ORDER_PAYMENTS = ["paid", "partial", "unpaid", "cod", "prepaid"] as const;
+
+export const orderFilters = (state: ShopPageState): ShopFilters => shopFilters(state, "order");
+
+/** "returned", "partial", "paid" or "unpaid": the payment state a card names. */
+export function paymentStateKey(o: SellerOrder): string {
+  if (o.status === "returned") return "returned";
+  if (o.partiallyPaid) return "partial";
+  return o.fullyPaid ? "paid" : "unpaid";
+}
+
+export const saleProfit = (o: SellerOrder): number => o.qty * (o.price - o.cost);
+
+function paymentPasses(o: SellerOrder, payment: string): boolean {
+  switch (payment) {
+    case "all":
+      return true;
+    case "paid":
+      return o.fullyPaid;
+    case "partial":
+      return o.partiallyPaid;
+    case "unpaid":
+      return o.outstanding > MONEY_EPS;
+    default:
+      return o.payment === payment;
+  }
+}
+
+/** The sales that pass the search and the filters, in the page's sort. */
+export function foundOrders(store: Store, f: ShopFilters): SellerOrder[] {
+  const inRange = dateRangeTest(f);
+  const found = searchOrders(store, f.search).filter(
+    (o) => (f.status === "all" || o.status === f.status) && inRange(o.date) && paymentPasses(o, f.payment),
+  );
+  return sortShopRows(
+    store,
+    found,
+    f.sort,
+    "sellerOrders",
+    (o) => o.date,
+    (o) => o.total,
+  );
+}
+
+export interface OrderFigures {
+  todayCount: number;
+  todayIncome: number;
+  codOutstanding: number;
+  monthSales: number;
+  monthProfit: number;
+  customerDebt: number;
+  refundOwed: number;
+  /** Non-archived sales per status, in ORDER_STATUSES order. */
+  statusCounts: number[];
+}
+
+/** The figures atop the page, over every sale whatever the search and filters. */
+export function orderFigures(store: Store, now: DateTime = DateTime.now()): OrderFigures {
+  const today = ymd(now);
+  const month = ym(now);
+  const fig: OrderFigures = {
+    todayCount: 0,
+    todayIncome: 0,
+    codOutstanding: 0,
+    monthSales: 0,
+    monthProfit: 0,
+    customerDebt: 0,
+    refundOwed: 0,
+    statusCounts: ORDER_STATUSES.map(() => 0),
+  };
+  for (const o of store.sellerOrders) {
+    fig.refundOwed += o.refundOwed;
+    if (!o.archived) {
+      const at = ORDER_STATUSES.indexOf(o.status as (typeof ORDER_STATUSES)[number]);
+      if (at >= 0) fig.statusCounts[at]++;
+    }
+    if (isFutureDateStr(o.date, { at: now })) continue;
+    fig.customerDebt += o.outstanding;
+    if (o.status === "returned") continue;
+    if (o.date === today) {
+      if (!o.archived) fig.todayCount++;
+      // An overpaid sale brings in its total; the rest is owed back.
+      fig.todayIncome += Math.min(o.effectivePaid, o.total);
+    }
+    if (o.payment === "cod") fig.codOutstanding += o.outstanding;
+    if (o.date.startsWith(month)) {
+      fig.monthSales += o.total;
+      fig.monthProfit += saleProfit(o);
+    }
+  }
+  return fig;
+}
+
+export interface OrderView {
+  found: SellerOrder[];
+  shown: SellerOrder[];
+  /** Sum of the found sales' totals, returned ones left out. */
+  foundTotal: number;
+  figures: OrderFigures;
+  debt: Map<string, number>;
+  stock: Map<string, number>;
+}
+
+/** The first orderLimit found sales; a changed search, filter or sort first goes back to 50. */
+export function takeOrderPage(state: ShopPageState, found: readonly SellerOrder[]): SellerOrder[] {
+  return takePage(orderFilters(state), found);
+}
+
+/** Everything one build of the sales page shows. */
+export function orderView(state: ShopPageState): OrderView {
+  const { store } = state;
+  const f = orderFilters(state);
+  const found = foundOrders(store, f);
+  let foundTotal = 0;
+  for (const o of found) if (o.status !== "returned") foundTotal += o.total;
+  return {
+    found,
+    shown: takeOrderPage(state, found),
+    foundTotal,
+    figures: keptForState(store, "orderFigures", () => orderFigures(store)),
+    debt: keptForState(store, "customerDebtMap", () => customerDebtMap(store)),
+    stock: keptForState(store, "stockRemainingMap", () => stockRemainingMap(store)),
+  };
+}
+
+/** A pending, unpaid copy dated today, put at the head of the sales; the save stamps it. */
+export function duplicateOrder(store: Store, sale: SellerOrder): SellerOrder {
+  const copy = new SellerOrder({
+    ...sale._copy(),
+    id: uid(),
+    paid: false,
+    paidAmount: 0,
+    status: "pending",
+    date: ymd(DateTime.now()),
+    archived: false,
+    updatedAt: 0,
+  });
+  store.sellerOrders.unshift(copy);
+  return copy;
+}
+
+export function duplicateOrderWithUndo(ctx: UiContext, store: Store, sale: SellerOrder): void {
+  duplicateRowWithUndo(
+    ctx,
+    store,
+    `order:${sale.id}`,
+    () => store.sellerOrders,
+    () => duplicateOrder(store, sale),
+  );
+}
+
+/** The card's duplicate: refused with the 4 s "Not enough stock" when the copy could not be covered. */
+export function duplicateOrderChecked(ctx: UiContext, store: Store, sale: SellerOrder): void {
+  if (wouldOversell(store, sale.productId, sale.qty)) {
+    stockRefused(ctx, store);
+    return;
+  }
+  duplicateOrderWithUndo(ctx, store, sale);
+}
+
+/** Deletes at once; the undo is refused while putting the sale back would sell stock that is gone. */
+export function deleteOrderWithUndo(ctx: UiContext, store: Store, sale: SellerOrder): Promise<void> {
+  return deleteItemWithUndo(ctx, store, store.sellerOrders, sale, () => store.sellerOrders, {
+    canRestore: () => !wouldOversell(store, sale.productId, sale.qty, { status: sale.status }),
+    restoreBlockedMessage: store.t("outOfStock"),
+  });
+}

@@ -1,0 +1,190 @@
+// The Shop tab's purchases page: the purchase figures, search with filters, paged purchase cards
+// with edit, mark received, duplicate, delete and supplier history.
+import ContentCopyIcon from "@mui/icons-material/ContentCopy";
+import HistoryIcon from "@mui/icons-material/History";
+import InventoryIcon from "@mui/icons-material/Inventory2";
+import { Box, Button, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import type { PurchaseOrder } from "../store";
+import { kInk2, localizedDateLabel, useStore } from "../ui";
+import { supplierHistory } from "./accounts";
+import {
+  deletePurchaseWithUndo,
+  duplicatePurchaseWithUndo,
+  markReceived,
+  type PurchaseView,
+  purchaseFilters,
+  purchasePaymentKey,
+  purchaseView,
+} from "./purchase-list";
+import { _purchaseSheet } from "./purchase-sheet";
+import { SHOP_RED } from "./shop-fields";
+import { _purchaseFilterSheet } from "./shop-filter-sheet";
+import { MONEY_EPS } from "./shop-list";
+import {
+  activeDateChip,
+  addButton,
+  cardLine,
+  cash,
+  historyDialog,
+  pagedCards,
+  resultLine,
+  searchRow,
+  shopCard,
+  stat,
+  statRow,
+  stopThen,
+} from "./shop-list-parts";
+import type { ShopPageState } from "./shop-page-state";
+import { fmtQty } from "./stock";
+
+function supplierHistoryDialog(state: ShopPageState, view: PurchaseView, purchase: PurchaseOrder): void {
+  const { store } = state;
+  const balance = view.supplierRemaining.get(purchase.id) ?? 0;
+  historyDialog(state, {
+    testId: "supplier-history",
+    title: `${store.t("supplierHistory")} · ${purchase.supplier}`,
+    lead: (
+      <Typography data-testid="supplier-balance" sx={{ fontWeight: 800, mb: "8px" }}>
+        {balance < -MONEY_EPS
+          ? `${store.t("supplierCredit")}: ${store.money(-balance)}`
+          : `${store.t("remainingToPay")}: ${store.money(balance)}`}
+      </Typography>
+    ),
+    rows: supplierHistory(store, purchase).map((p) => ({
+      key: p.id,
+      primary: `${p.item} x ${fmtQty(p.qty)}`,
+      secondary: `${localizedDateLabel(store, p.orderDate)} · ${store.t(p.status)}`,
+      trailing: cash(store, p.total),
+    })),
+  });
+}
+
+function purchaseCard(state: ShopPageState, view: PurchaseView, p: PurchaseOrder): ReactNode {
+  const { store } = state;
+  const t = (k: string) => store.t(k);
+  const product = p.productId === "" ? null : store.product(p.productId);
+  let dates = `${t("purchaseDateOrder")}: ${state._dateLabel(store, p.orderDate)}`;
+  if (p.expectedDate !== "" && p.status === "ordered")
+    dates += ` · ${t("expectedDate")}: ${state._dateLabel(store, p.expectedDate)}`;
+  if (p.receivedDate !== "" && p.status === "received")
+    dates += ` · ${t("receivedDate")}: ${state._dateLabel(store, p.receivedDate)}`;
+  const owed =
+    p.remainingSigned < -MONEY_EPS
+      ? `${t("credit")}: ${cash(store, -p.remainingSigned)}`
+      : `${t("remainingToPay")}: ${cash(store, p.remaining)}`;
+  return shopCard({
+    testId: `purchase-card-${p.id}`,
+    title: p.supplier,
+    total: cash(store, p.total),
+    deleteTestId: `del-purchase-${p.id}`,
+    deleteLabel: t("delete"),
+    onOpen: () => void _purchaseSheet(state, p),
+    onDelete: () => void deletePurchaseWithUndo(state.ctx, store, p),
+    children: (
+      <>
+        {cardLine(
+          `${p.item} x ${fmtQty(p.qty)} · ${cash(store, p.unitCost)} · ${t(p.status)} · ${t(purchasePaymentKey(p))}`,
+          { key: `purchase-item-${p.id}` },
+        )}
+        {p.phone !== "" && cardLine(p.phone)}
+        {cardLine(dates)}
+        {cardLine(`${t("fees")}: ${cash(store, p.fees)} · ${t("paidAmount")}: ${cash(store, p.paidAmount)} · ${owed}`, {
+          key: `purchase-money-${p.id}`,
+          color: p.remaining > 0 ? SHOP_RED : kInk2,
+          bold: true,
+        })}
+        {product !== null &&
+          cardLine(
+            `${product.name} · ${t("remaining")}: ${fmtQty(view.stock.get(product.id) ?? 0)}${
+              p.status === "received" ? ` · ${t("stockAdded")}` : ""
+            }`,
+            { key: `purchase-stock-${p.id}` },
+          )}
+        {p.note !== "" && cardLine(p.note)}
+        <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap" }}>
+          {p.status === "ordered" && (
+            <Button
+              data-testid={`mark-received-${p.id}`}
+              startIcon={<InventoryIcon />}
+              onClick={stopThen(() => markReceived(state.ctx, store, p))}
+            >
+              {t("markReceived")}
+            </Button>
+          )}
+          <Button
+            data-testid={`duplicate-purchase-${p.id}`}
+            startIcon={<ContentCopyIcon />}
+            onClick={stopThen(() => duplicatePurchaseWithUndo(state.ctx, store, p))}
+          >
+            {t("duplicate")}
+          </Button>
+          <Button
+            data-testid={`supplier-history-${p.id}`}
+            startIcon={<HistoryIcon />}
+            onClick={stopThen(() => supplierHistoryDialog(state, view, p))}
+          >
+            {t("supplierHistory")}
+          </Button>
+        </Box>
+      </>
+    ),
+  });
+}
+
+function PurchaseBody(props: { state: ShopPageState }) {
+  const { state } = props;
+  const { store } = state;
+  useStore(store);
+  const t = (k: string) => store.t(k);
+  const f = purchaseFilters(state);
+  const view = purchaseView(state);
+  const count = view.found.length;
+  let result =
+    `${store.num(count)} ${t("purchaseResults")} · ${store.money(view.foundTotal)}` +
+    ` · ${t("remainingToPay")}: ${store.money(view.foundRemaining)}`;
+  if (view.hasCredit) result += ` · ${t("credit")}: ${store.money(view.foundCredit)}`;
+  return (
+    <Box data-testid="purchase-body" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "140px" }}>
+      {statRow([
+        stat(t("monthPurchases"), store.money(view.monthPurchases), { key: "purchase-month" }),
+        stat(t("supplierPayable"), store.money(view.payable), { key: "purchase-payable" }),
+        stat(t("pendingPurchases"), store.num(view.pendingCount), { key: "purchase-pending" }),
+      ])}
+      {view.credit > MONEY_EPS &&
+        statRow(
+          [
+            stat(t("supplierCredit"), store.money(view.credit), { key: "purchase-credit" }),
+            <Box key="a" sx={{ flex: 1 }} />,
+            <Box key="b" sx={{ flex: 1 }} />,
+          ],
+          8,
+        )}
+      {searchRow(state, f, {
+        searchKey: "purchase-search",
+        filterKey: "purchase-filter",
+        placeholderKey: "searchPurchases",
+        openFilters: () => _purchaseFilterSheet(state),
+      })}
+      {activeDateChip(state, f, "purchase-active-date")}
+      {resultLine("purchase-result-count", result)}
+      <Box sx={{ display: "flex", my: "10px" }}>
+        {addButton("add-purchase", t("addPurchase"), () => void _purchaseSheet(state))}
+      </Box>
+      {pagedCards(state, f, {
+        prefix: "purchase",
+        emptyText: t("emptyPurchases"),
+        count,
+        cards: view.shown.map((p) => purchaseCard(state, view, p)),
+      })}
+    </Box>
+  );
+}
+
+/** The purchases tab's body, drawn by the lists page in shop mode. */
+export function _purchaseBody(state: ShopPageState): ReactNode {
+  return <PurchaseBody state={state} />;
+}
+
+/** The shown slice of the filtered purchases, after the page-key check. */
+export { takePurchasePage as _purchasePage } from "./purchase-list";

@@ -1,0 +1,216 @@
+// What the sales and purchases pages share: their filter fields read through one shape, the
+// page key that sends the shown count back to 50, the date range, the sort, the filter sheet's
+// date choices, and the duplicate with undo.
+
+import { _duplicatedSnack, duplicateTapDebounced } from "../records";
+import { DateTime, type Store, type StoreRow, ymd } from "../store";
+import type { UiContext } from "../ui";
+import { keptForState } from "./shop-cache";
+import type { ShopPageState } from "./shop-page-state";
+
+export const SHOP_PAGE = 50;
+export const MONEY_EPS = 0.005;
+
+/** The filter and paging fields of one shop list, whichever page state fields hold them. */
+export interface ShopFilters {
+  search: string;
+  status: string;
+  payment: string;
+  sort: string;
+  from: DateTime | null;
+  to: DateTime | null;
+  limit: number;
+  pageKey: string;
+}
+
+/** The sales ("order") or purchases ("purchase") fields of the page state, read and written live. */
+export function shopFilters(state: ShopPageState, kind: "order" | "purchase"): ShopFilters {
+  return {
+    get search() {
+      return state[`${kind}Search`];
+    },
+    set search(v) {
+      state[`${kind}Search`] = v;
+    },
+    get status() {
+      return state[`${kind}Status`];
+    },
+    set status(v) {
+      state[`${kind}Status`] = v;
+    },
+    get payment() {
+      return state[`${kind}Payment`];
+    },
+    set payment(v) {
+      state[`${kind}Payment`] = v;
+    },
+    get sort() {
+      return state[`${kind}Sort`];
+    },
+    set sort(v) {
+      state[`${kind}Sort`] = v;
+    },
+    get from() {
+      return state[`${kind}From`];
+    },
+    set from(v) {
+      state[`${kind}From`] = v;
+    },
+    get to() {
+      return state[`${kind}To`];
+    },
+    set to(v) {
+      state[`${kind}To`] = v;
+    },
+    get limit() {
+      return state[`${kind}Limit`];
+    },
+    set limit(v) {
+      state[`${kind}Limit`] = v;
+    },
+    get pageKey() {
+      return state[`${kind}PageKey`];
+    },
+    set pageKey(v) {
+      state[`${kind}PageKey`] = v;
+    },
+  };
+}
+
+/** The number the filter button's badge shows; the search text does not count. */
+export function activeFilterCount(f: ShopFilters): number {
+  return (
+    Number(f.status !== "all") +
+    Number(f.payment !== "all") +
+    Number(f.from !== null) +
+    Number(f.to !== null) +
+    Number(f.sort !== "newest")
+  );
+}
+
+const dateKey = (d: DateTime | null): string => (d === null ? "null" : d.toString());
+
+/** The first `limit` rows; a changed search, filter or sort first sets the limit back to 50. */
+export function takePage<T>(f: ShopFilters, rows: readonly T[]): T[] {
+  const key = [f.search, f.status, f.payment, dateKey(f.from), dateKey(f.to), f.sort].join("|");
+  if (key !== f.pageKey) {
+    f.pageKey = key;
+    f.limit = SHOP_PAGE;
+  }
+  return rows.slice(0, f.limit);
+}
+
+/** A date-range test on stored day texts: an empty date fails a set start and passes a lone end. */
+export function dateRangeTest(f: ShopFilters): (text: string) => boolean {
+  const from = f.from === null ? null : ymd(f.from);
+  const to = f.to === null ? null : ymd(f.to);
+  return (text) => (from === null || text >= from) && (to === null || text <= to);
+}
+
+/**
+ * Sorts rows in place by the page's sort: date or total first, then updatedAt, then the position
+ * in the store's list. Only "oldest" runs the later keys upwards. The rows come from the search,
+ * which already gives them in the "newest" order, so that sort leaves them as they are.
+ */
+export function sortShopRows<T extends StoreRow>(
+  store: Store,
+  rows: T[],
+  sort: string,
+  listName: "sellerOrders" | "purchases",
+  dateOf: (row: T) => string,
+  totalOf: (row: T) => number,
+): T[] {
+  if (sort !== "oldest" && sort !== "amountHigh" && sort !== "amountLow") return rows;
+  const all = store[listName] as readonly StoreRow[] as readonly T[];
+  const position = keptForState(store, `${listName}Positions`, () => {
+    const at = new Map<T, number>();
+    for (let i = 0; i < all.length; i++) at.set(all[i], i);
+    return at;
+  });
+  const pos = (row: T) => position.get(row) ?? -1;
+  if (sort === "oldest") {
+    const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    return rows.sort((a, b) => text(dateOf(a), dateOf(b)) || a.updatedAt - b.updatedAt || pos(a) - pos(b));
+  }
+  // Totals are worked out once per row: a sort compares about n·log n times.
+  const totals = new Map<T, number>();
+  for (const r of rows) totals.set(r, totalOf(r));
+  const total = (row: T) => totals.get(row) ?? 0;
+  const sign = sort === "amountHigh" ? -1 : 1;
+  return rows.sort((a, b) => sign * (total(a) - total(b)) || b.updatedAt - a.updatedAt || pos(b) - pos(a));
+}
+
+const todayDate = (): DateTime => DateTime.now().startOfDay();
+const monthStart = (): DateTime => {
+  const now = DateTime.now();
+  return DateTime.local(now.year, now.month, 1);
+};
+
+/** The filter sheet's date choices and the clear action, on either list's fields. */
+export const filterChoices = {
+  todaySelected(f: ShopFilters): boolean {
+    const day = ymd(DateTime.now());
+    return f.from !== null && f.to !== null && ymd(f.from) === day && ymd(f.to) === day;
+  },
+  monthSelected(f: ShopFilters): boolean {
+    return f.from !== null && ymd(f.from) === ymd(monthStart());
+  },
+  today(f: ShopFilters): void {
+    f.from = todayDate();
+    f.to = todayDate();
+  },
+  thisMonth(f: ShopFilters): void {
+    const first = monthStart();
+    f.from = first;
+    f.to = first.addMonths(1).addDays(-1);
+  },
+  /** A picked start; an end before it moves to the same day, so the range never runs backwards. */
+  pickedFrom(f: ShopFilters, d: DateTime): void {
+    f.from = d;
+    if (f.to !== null && ymd(f.to) < ymd(d)) f.to = d;
+  },
+  pickedTo(f: ShopFilters, d: DateTime): void {
+    f.to = d;
+    if (f.from !== null && ymd(f.from) > ymd(d)) f.from = d;
+  },
+  /** The payment chips toggle: the selected one tapped again goes back to all. */
+  payment(f: ShopFilters, value: string): void {
+    f.payment = f.payment === value ? "all" : value;
+  },
+  clear(f: ShopFilters): void {
+    f.search = "";
+    f.status = "all";
+    f.payment = "all";
+    f.sort = "newest";
+    f.from = null;
+    f.to = null;
+  },
+};
+
+/**
+ * Makes a copy through `duplicate` (which inserts it), saves and offers "undo" for 10 s, which
+ * removes every row with the copy's id. A second tap on the same row within 800 ms does nothing.
+ */
+export function duplicateRowWithUndo<T extends StoreRow>(
+  ctx: UiContext,
+  store: Store,
+  tapKey: string,
+  list: () => T[],
+  duplicate: () => T,
+): T | null {
+  if (duplicateTapDebounced(tapKey)) return null;
+  const copy = duplicate();
+  void store.save();
+  _duplicatedSnack(ctx, store, () => {
+    // By id and on the live list: the copy may have been edited or replaced by a sync meanwhile.
+    const live = list();
+    for (let i = live.length - 1; i >= 0; i--) if (live[i].id === copy.id) live.splice(i, 1);
+    void store.save();
+  });
+  return copy;
+}
+
+/** The 4-second "Not enough stock" snack bar, while the page is mounted. */
+export function stockRefused(ctx: UiContext, store: Store): void {
+  if (ctx.mounted()) ctx.snackBar.show({ message: store.t("outOfStock"), durationMs: 4000 });
+}
