@@ -312,7 +312,7 @@ export async function _restoreBackupPlainInner(store: Store, plain: JsonObject):
   const prefs = await platform.preferences.obtain();
   // Saves still queued hold edits the stored text does not have yet.
   await store.saveChain;
-  const before = prefs.getString(STORE_KEY) ?? JSON.stringify(store.toJson());
+  const before = (await prefs.readString(STORE_KEY)) ?? JSON.stringify(store.toJson());
   if ((await prefs.setString(PRE_IMPORT_KEY, before)) !== true)
     throw new Error("backup restore: pre-import copy failed");
   try {

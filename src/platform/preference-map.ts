@@ -29,6 +29,12 @@ export abstract class PreferenceMap implements PreferenceStore {
     return [...this.view.keys()];
   }
 
+  release(_key: string): void {}
+
+  readString(key: string): Promise<string | null> {
+    return Promise.resolve(this.getString(key));
+  }
+
   setString(key: string, value: string): Promise<boolean> {
     return this.begin(key, String(value));
   }

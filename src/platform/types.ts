@@ -46,6 +46,14 @@ export interface PreferenceStore {
   /** Re-reads one key (or all) from storage, for values written outside this page. */
   reload(key?: string): Promise<void>;
   keys(): string[];
+  /**
+   * Lets memory go of a large value once it has been read, now and after its later writes:
+   * getString then reads null for it (a write under way aside), readString reads it from
+   * storage. A store whose memory is its storage keeps it.
+   */
+  release(key: string): void;
+  /** The text under key, from storage when memory has let go of it. */
+  readString(key: string): Promise<string | null>;
 }
 
 export interface PreferenceProvider {

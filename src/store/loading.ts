@@ -79,6 +79,9 @@ async function runLoad(s: Store): Promise<void> {
     if (text === null) s.defaults();
     else damaged = readDocument(s, text);
     if (damaged && text !== null) await rotateCorruptCopies(prefs, text);
+    // The stored text is as large as the document: memory need not hold it once it is read.
+    text = null;
+    prefs.release(STORE_KEY);
     s._mayWriteDocument = true;
   } else if (s.wallets.length === 0 && s.cats.length === 0) {
     s.defaults();

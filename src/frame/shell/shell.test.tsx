@@ -92,11 +92,11 @@ async function settle() {
 }
 
 describe("tabs", () => {
-  it("builds a page on its first visit and keeps it, hidden, while other tabs show", () => {
+  it("builds a page on its first visit and keeps it, hidden, while other tabs show", async () => {
     mount();
     expect(shown("home-page", "history-page", "lists-page", "shop-page", "more-page")).toEqual(["home-page"]);
     tab(4);
-    const lists = screen.getByTestId("lists-page");
+    const lists = await screen.findByTestId("lists-page");
     expect(screen.getByTestId("nav-tab-4").getAttribute("aria-selected")).toBe("true");
     tab(0);
     expect(screen.getByTestId("lists-page")).toBe(lists);

@@ -4,9 +4,9 @@
 import { Box } from "@mui/material";
 import { lazy, memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
-import { ListsPage, type ListsPageHandle } from "../../lists";
+import { type ListsPageHandle, loadListsPage } from "../../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
-import { BudgetPage, ReportPage, recurringRow } from "../../plans";
+import { loadBudgetPage, loadReportPage, recurringRow } from "../../plans";
 import { systemTimers } from "../../platform";
 import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../../records";
 import { DateTime, type Store } from "../../store";
@@ -39,6 +39,9 @@ const VOICE_UNLOCK_POLL_MS = 500;
 // (loadXxxPage, a dynamic import of its file) and one lazy line here.
 const HistoryPage = lazy(() => loadHistoryPage().then((page) => ({ default: page })));
 const MorePage = lazy(() => loadMorePage().then((page) => ({ default: page })));
+const BudgetPage = lazy(() => loadBudgetPage().then((page) => ({ default: page })));
+const ReportPage = lazy(() => loadReportPage().then((page) => ({ default: page })));
+const ListsPage = lazy(() => loadListsPage().then((page) => ({ default: page })));
 
 /**
  * A tab's page, built again with the shell only while it is shown: a month or tab switch then

@@ -154,6 +154,42 @@ describe("IdbPreferences", () => {
     expect(prefs.getString("k")).toBe("c");
   });
 
+  it("lets go of a released value, through later writes and reloads, and reads it from storage", async () => {
+    const { factory, provider } = setup();
+    const prefs = await provider().obtain();
+    await prefs.setString("kesu_v1", "doc 1");
+    await prefs.setString("other", "kept");
+    prefs.release("kesu_v1");
+    expect(prefs.getString("kesu_v1")).toBeNull();
+    expect(prefs.keys().sort()).toEqual(["kesu_v1", "other"]);
+    expect(await prefs.readString("kesu_v1")).toBe("doc 1");
+
+    // Shown while its write runs, let go once it is stored.
+    const write = prefs.setString("kesu_v1", "doc 2");
+    expect(prefs.getString("kesu_v1")).toBe("doc 2");
+    expect(await prefs.readString("kesu_v1")).toBe("doc 2");
+    expect(await write).toBe(true);
+    expect(prefs.getString("kesu_v1")).toBeNull();
+    expect(await prefs.readString("kesu_v1")).toBe("doc 2");
+    expect(await rawValue(factory, "kesu_v1")).toBe("doc 2");
+
+    // A failed write leaves storage's value, unheld.
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("quota", "QuotaExceededError");
+    });
+    expect(await prefs.setString("kesu_v1", "doc 3")).toBe(false);
+    vi.restoreAllMocks();
+    expect(prefs.getString("kesu_v1")).toBeNull();
+    expect(await prefs.readString("kesu_v1")).toBe("doc 2");
+
+    await prefs.reload();
+    expect(prefs.getString("kesu_v1")).toBeNull();
+    expect(prefs.getString("other")).toBe("kept");
+    expect(await prefs.remove("kesu_v1")).toBe(true);
+    expect(prefs.keys()).toEqual(["other"]);
+    expect(await prefs.readString("kesu_v1")).toBeNull();
+  });
+
   it("sees values written by a second connection only after reload", async () => {
     const { provider } = setup();
     const mine = await provider().obtain();

@@ -1,6 +1,7 @@
 // The preference store on IndexedDB: one object store of key → text or integer, loaded whole
-// into memory when obtained. Reads come from memory; every write goes through its own
-// strict-durability transaction and reports true only once that transaction has completed.
+// into memory when obtained. Reads come from memory (a released key's from storage); every write
+// goes through its own strict-durability transaction and reports true only once that
+// transaction has completed.
 import { PreferenceMap, type PreferenceValue as Value } from "../preference-map";
 import type { PreferenceProvider, PreferenceStore } from "../types";
 
@@ -37,6 +38,10 @@ export class IdbPreferences extends PreferenceMap {
   private replaced = false;
   /** What storage held when last seen, for when it cannot be read after a failed write. */
   private readonly lastStored: Map<string, Value>;
+  /** Per key, how many of its writes are under way. */
+  private readonly writing = new Map<string, number>();
+  /** Released keys, each with whether storage holds a value for it (as last seen). */
+  private readonly unheld = new Map<string, boolean>();
 
   private constructor(
     private readonly factory: IDBFactory,
@@ -60,6 +65,26 @@ export class IdbPreferences extends PreferenceMap {
     }
   }
 
+  override release(key: string): void {
+    if (this.unheld.has(key)) return;
+    this.unheld.set(key, this.view.has(key) || this.lastStored.has(key));
+    this.lastStored.delete(key);
+    // A write under way keeps its value shown until its outcome.
+    if (!this.writing.has(key)) this.view.delete(key);
+  }
+
+  override keys(): string[] {
+    const out = new Set(this.view.keys());
+    for (const [k, stored] of this.unheld) if (stored) out.add(k);
+    return [...out];
+  }
+
+  override async readString(key: string): Promise<string | null> {
+    if (!this.unheld.has(key) || this.view.has(key)) return this.getString(key);
+    const v = await readOne(await this.connection(), key);
+    return typeof v === "string" ? v : null;
+  }
+
   /** Failures leave the in-memory values as they were. */
   async reload(key?: string): Promise<void> {
     const started = new Map(this.versions);
@@ -72,12 +97,12 @@ export class IdbPreferences extends PreferenceMap {
         for (const k of new Set([...this.view.keys(), ...this.lastStored.keys(), ...all.keys()])) {
           const v = all.get(k) ?? null;
           this.remember(k, v);
-          if (untouched(k)) this.show(k, v);
+          if (untouched(k) && !this.unheld.has(k)) this.show(k, v);
         }
       } else {
         const v = await readOne(db, key);
         this.remember(key, v);
-        if (untouched(key)) this.show(key, v);
+        if (untouched(key) && !this.unheld.has(key)) this.show(key, v);
       }
     } catch {
       // Keep what memory holds.
@@ -85,6 +110,7 @@ export class IdbPreferences extends PreferenceMap {
   }
 
   protected write(key: string, value: Value | null, version: number): Promise<boolean> {
+    this.writing.set(key, (this.writing.get(key) ?? 0) + 1);
     return this.connection()
       .then((db) => commit(db, key, value))
       .catch(() => false)
@@ -98,12 +124,17 @@ export class IdbPreferences extends PreferenceMap {
           }
           this.fallBack(key, version, this.lastStored.get(key) ?? null);
         }
+        const left = (this.writing.get(key) ?? 1) - 1;
+        if (left > 0) this.writing.set(key, left);
+        else this.writing.delete(key);
+        if (left === 0 && this.unheld.has(key)) this.view.delete(key);
         return ok;
       });
   }
 
   private remember(key: string, stored: Value | null): void {
-    if (stored === null) this.lastStored.delete(key);
+    if (this.unheld.has(key)) this.unheld.set(key, stored !== null);
+    else if (stored === null) this.lastStored.delete(key);
     else this.lastStored.set(key, stored);
   }
 
