@@ -1,5 +1,5 @@
 // The budget and report pages load with their first visit: they are not the first screen.
-export type { BudgetPageProps } from "./budget-page";
+export { BudgetPage, type BudgetPageProps } from "./budget-page";
 export const loadBudgetPage = () => import("./budget-page").then((m) => m.BudgetPage);
 export { changeBadge, changeRow, compareSection, compareTab, pairedBars } from "./compare-tab";
 export { parseOtherAmount } from "./net-worth";
@@ -9,6 +9,7 @@ export { RecurringPage } from "./recurring-page";
 export { type RecurringRowActions, recurringRow } from "./recurring-row";
 export { RecurringSection } from "./recurring-section";
 export { _ReflectionCard } from "./reflection-card";
+export { ReportPage } from "./report-page";
 export const loadReportPage = () => import("./report-page").then((m) => m.ReportPage);
 export { summaryTab } from "./summary-tab";
 export { _legend, _NetLinePainter, yearlyTab } from "./yearly-tab";
