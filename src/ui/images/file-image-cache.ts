@@ -63,6 +63,36 @@ export function fileImageUrl(path: string): Promise<string | null> {
   return p;
 }
 
+/** How many shown views use each path's image. */
+const users = new Map<string, number>();
+
+/**
+ * Marks the path's image as shown until the returned release is called. Once no view shows it,
+ * its object URL is revoked, so photos scrolled or closed away do not keep their bytes in memory.
+ * The drop waits a moment, so a view that is rebuilt at once keeps its image.
+ */
+export function retainFileImage(path: string): () => void {
+  users.set(path, (users.get(path) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (users.get(path) ?? 1) - 1;
+    if (left > 0) {
+      users.set(path, left);
+      return;
+    }
+    users.delete(path);
+    setTimeout(() => {
+      if (users.has(path)) return;
+      const p = cache.get(path);
+      if (!p) return;
+      cache.delete(path);
+      revoke(p);
+    }, 0);
+  };
+}
+
 /** Listens for installs and evictions; returns the removal. */
 export function subscribeFileImages(fn: () => void): () => void {
   listeners.add(fn);
