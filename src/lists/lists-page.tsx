@@ -3,6 +3,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, type Ref, useImperativeHandle, useReducer, useRef } from "react";
 import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
+import { _dashboardBody, _inventoryBody, _orderBody, _purchaseBody } from "../shop";
 import type { Store } from "../store";
 import { appUnlocked, header, kGreen, kInk2, kLine, kSurface2, useStore, useUiContext } from "../ui";
 import { checkListBody } from "./check-list";
@@ -11,7 +12,6 @@ import { _savingBody } from "./goal-body";
 import { _ideaBody } from "./idea-notes";
 import { type VoiceAddDeps, voiceAdd } from "./list-actions";
 import { createListsPageState, type ListsPageState, type WarrantyPhotoPicker } from "./lists-page-state";
-import { dashboardBody, inventoryBody, orderBody, purchaseBody } from "./shop-bodies";
 import { _warrantyBody } from "./warranty-body";
 
 /** What the shell reaches of the page's state through its ref. */
@@ -68,15 +68,15 @@ function bodyOf(state: ListsPageState): ReactNode {
     case 4:
       return _warrantyBody(state);
     case 5:
-      return orderBody(state);
+      return _orderBody(state);
     case 6:
       return _ideaBody(state);
     case 7:
-      return inventoryBody(state);
+      return _inventoryBody(state);
     case 8:
-      return purchaseBody(state);
+      return _purchaseBody(state);
     case 9:
-      return dashboardBody(state);
+      return _dashboardBody(state);
     default:
       return null;
   }
