@@ -13,7 +13,8 @@ import { dueMonthlyRule, fixtureDocument } from "./fixtures";
 import type { Bench, BenchResult } from "./harness";
 import { ratioResult } from "./harness";
 
-const RUNS = 5;
+// Fewer runs for a quick look while working: KESU_BENCH_RUNS=1 npm run bench browser.
+const RUNS = Number(process.env.KESU_BENCH_RUNS) || 5;
 const SEED_PATH = "__bench_seed";
 
 function median(xs: number[]): number {
