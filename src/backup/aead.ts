@@ -1,6 +1,6 @@
 // AEAD_CHACHA20_POLY1305 (RFC 8439 section 2.8): 32-byte key, 12-byte nonce, 16-byte tag.
 import { BackupCryptoException } from "./backup-crypto-exception";
-import { chacha20Block, chacha20Xor } from "./chacha20";
+import { chacha20Block, chacha20Xor, chacha20XorInto } from "./chacha20";
 import { Poly1305 } from "./poly1305";
 
 const TAG = 16;
@@ -35,10 +35,11 @@ export function chacha20Poly1305Encrypt(
   plain: Uint8Array,
   aad: Uint8Array,
 ): Uint8Array {
-  const ciphertext = chacha20Xor(key, nonce, plain);
-  const out = new Uint8Array(ciphertext.length + TAG);
-  out.set(ciphertext);
-  out.set(tagOf(key, nonce, ciphertext, aad), ciphertext.length);
+  // The ciphertext is written in place into the sealed bytes, not copied there afterwards.
+  const out = new Uint8Array(plain.length + TAG);
+  const ciphertext = out.subarray(0, plain.length);
+  chacha20XorInto(key, nonce, plain, ciphertext);
+  out.set(tagOf(key, nonce, ciphertext, aad), plain.length);
   return out;
 }
 

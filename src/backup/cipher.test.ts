@@ -1,11 +1,12 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { toHex } from "../platform";
+import { SeededRandom } from "../platform/memory";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";
-import { _quarterRound, chacha20Block, chacha20Xor } from "./chacha20";
+import { _quarterRound, chacha20Block, chacha20Xor, chacha20XorInto } from "./chacha20";
 import { pbkdf2HmacSha256 } from "./pbkdf2";
-import { poly1305Mac } from "./poly1305";
+import { Poly1305, poly1305Mac } from "./poly1305";
 
 const hex = (s: string) => Uint8Array.from(Buffer.from(s.replace(/[\s:]/g, ""), "hex"));
 const ascii = (s: string) => new TextEncoder().encode(s);
@@ -67,6 +68,10 @@ describe("chacha20", () => {
       const unaligned = new Uint8Array(data.buffer, data.byteOffset + 1, n);
       const expected = createCipheriv("chacha20", key, iv).update(unaligned);
       expect(toHex(chacha20Xor(key, nonce, unaligned))).toBe(expected.toString("hex"));
+      // An output off a word boundary takes the byte path, as a big-endian host does.
+      const out = new Uint8Array(n + 1).subarray(1);
+      chacha20XorInto(key, nonce, unaligned, out);
+      expect(toHex(out)).toBe(expected.toString("hex"));
     }
   });
 });
@@ -130,21 +135,45 @@ describe("chacha20-poly1305", () => {
     expect(new TextDecoder().decode(chacha20Poly1305Decrypt(key, nonce, sealed, aad))).toBe(SUNSCREEN);
   });
 
-  it("matches Node's AEAD both ways", () => {
-    for (const n of [0, 1, 15, 16, 17, 64, 1000]) {
-      const k = randomBytes(32);
-      const iv = randomBytes(12);
-      const plain = randomBytes(n);
-      const ad = randomBytes(n % 23);
+  // Every length that ends on, just before or just after a Poly1305 block, a pair of them or a
+  // ChaCha20 block, at every offset of a shared buffer, with aad of lengths that do the same.
+  const random = new SeededRandom(8439);
+  /** n seeded bytes as a view at offset into a larger buffer. */
+  const bytesAt = (n: number, offset: number) => random.bytes(n + offset + 3).subarray(offset, offset + n);
+  const lengths = [0, 1, 15, 16, 17, 31, 32, 33, 47, 48, 63, 64, 65, 127, 128, 129, 1000, 4096 + 7];
+  it.each(lengths)("matches Node's AEAD both ways for %i bytes at every offset", (n) => {
+    for (let offset = 0; offset < 4; offset++) {
+      const k = bytesAt(32, offset);
+      const iv = bytesAt(12, offset);
+      const plain = bytesAt(n, offset);
+      const ad = bytesAt(lengths[(n + offset) % lengths.length] % 70, 3 - offset);
       const c = createCipheriv("chacha20-poly1305", k, iv, { authTagLength: 16 });
       c.setAAD(ad, { plaintextLength: n });
       const native = Buffer.concat([c.update(plain), c.final(), c.getAuthTag()]);
-      expect(toHex(chacha20Poly1305Encrypt(k, iv, plain, ad))).toBe(native.toString("hex"));
+      const ours = chacha20Poly1305Encrypt(k, iv, plain, ad);
+      expect(toHex(ours)).toBe(native.toString("hex"));
+      const sealed = bytesAt(n + 16, offset);
+      sealed.set(native);
+      expect(toHex(chacha20Poly1305Decrypt(k, iv, sealed, ad))).toBe(toHex(plain));
       const d = createDecipheriv("chacha20-poly1305", k, iv, { authTagLength: 16 });
       d.setAAD(ad, { plaintextLength: n });
-      const ours = chacha20Poly1305Encrypt(k, iv, plain, ad);
       d.setAuthTag(ours.subarray(n));
       expect(Buffer.concat([d.update(ours.subarray(0, n)), d.final()]).equals(plain)).toBe(true);
+    }
+  });
+
+  it("gives the same tag however the input is cut into updates", () => {
+    const msg = random.bytes(300);
+    const key = random.bytes(32);
+    const whole = toHex(referenceMac(msg, key));
+    for (const cuts of [[1], [15, 16], [16, 17], [31, 2], [33, 64], [7, 7, 7, 200], [100]]) {
+      const mac = new Poly1305(key);
+      let at = 0;
+      for (const cut of cuts) {
+        mac.update(msg.subarray(at, at + cut));
+        at += cut;
+      }
+      expect(toHex(mac.update(msg.subarray(at)).finish())).toBe(whole);
     }
   });
 

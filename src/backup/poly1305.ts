@@ -1,38 +1,161 @@
-// Poly1305 (RFC 8439 section 2.5) on six limbs of 22 bits held in doubles. Every product of a
-// limb with a limb of r (or of 20·r, for the part that wraps past 2^132 ≡ 20) stays below 2^50
-// and a row of six below 2^53, so the arithmetic is exact without BigInt, and a block costs 36
-// multiplications. Only the final reduction, once per message, uses BigInt.
+// Poly1305 (RFC 8439 section 2.5) on six signed limbs of 22 bits held in doubles, so the
+// arithmetic is exact without BigInt; only the final reduction, once per message, uses BigInt.
+//
+// Two blocks are taken per step as h = (h + m1)·r² + m2·r: the two halves multiply side by side
+// and one carry pass serves both, which halves the carries on the serial chain from one block
+// to the next. A carry is a rounding: adding and taking away 3·2^73 rounds a double below 2^73
+// to the nearest multiple of 2^22, leaving a limb in [−2^21, 2^21] with no division or floor.
+//
+// Bounds: after the two carry passes every |h limb| ≤ 2^21 + 2^13, so with a message limb added
+// it stays below 2^22.6; the limbs of r and of r² lie in [0, 2^22), and their multiples by 20
+// (for the part past 2^132 ≡ 20 mod 2^130 − 5) below 2^26.33. Each product is then below 2^48.93
+// and a row of twelve below 2^52.3: every sum is an exact integer.
 
 const RADIX = 4194304; // 2^22
 const INV_RADIX = 1 / RADIX;
+const WRAP = 20 / RADIX; // a carry out of the top limb, times 20, in one exact multiplication
+const ROUND = 3 * 2 ** 73;
 const P = (1n << 130n) - 5n;
+const LIMB_MASK = (1n << 22n) - 1n;
 
 function le32(b: Uint8Array, at: number): number {
   return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
 }
 
+function toLimbs(x: bigint): Float64Array {
+  const out = new Float64Array(6);
+  for (let i = 0; i < 6; i++, x >>= 22n) out[i] = Number(x & LIMB_MASK);
+  return out;
+}
+
+/**
+ * h = (h + m1)·q + m2·r mod 2^130 − 5 for every 32 bytes m1 ‖ m2 from at to end, where q is
+ * r² (or r itself, with a zero m2 and top2 = 0, for a lone block). top1 and top2 are the
+ * 2^128 bits of the two blocks, as bit 18 of the top limb.
+ */
+function pairs(
+  h: Float64Array,
+  q: Float64Array,
+  r: Float64Array,
+  m: DataView,
+  at: number,
+  end: number,
+  top1: number,
+  top2: number,
+): void {
+  let h0 = h[0];
+  let h1 = h[1];
+  let h2 = h[2];
+  let h3 = h[3];
+  let h4 = h[4];
+  let h5 = h[5];
+  const q0 = q[0];
+  const q1 = q[1];
+  const q2 = q[2];
+  const q3 = q[3];
+  const q4 = q[4];
+  const q5 = q[5];
+  const u1 = q1 * 20;
+  const u2 = q2 * 20;
+  const u3 = q3 * 20;
+  const u4 = q4 * 20;
+  const u5 = q5 * 20;
+  const r0 = r[0];
+  const r1 = r[1];
+  const r2 = r[2];
+  const r3 = r[3];
+  const r4 = r[4];
+  const r5 = r[5];
+  const s1 = r1 * 20;
+  const s2 = r2 * 20;
+  const s3 = r3 * 20;
+  const s4 = r4 * 20;
+  const s5 = r5 * 20;
+  for (; at < end; at += 32) {
+    let w0 = m.getInt32(at, true);
+    let w1 = m.getInt32(at + 4, true);
+    let w2 = m.getInt32(at + 8, true);
+    let w3 = m.getInt32(at + 12, true);
+    h0 += w0 & 0x3fffff;
+    h1 += (w0 >>> 22) | ((w1 & 0xfff) << 10);
+    h2 += (w1 >>> 12) | ((w2 & 0x3) << 20);
+    h3 += (w2 >>> 2) & 0x3fffff;
+    h4 += (w2 >>> 24) | ((w3 & 0x3fff) << 8);
+    h5 += (w3 >>> 14) + top1;
+    w0 = m.getInt32(at + 16, true);
+    w1 = m.getInt32(at + 20, true);
+    w2 = m.getInt32(at + 24, true);
+    w3 = m.getInt32(at + 28, true);
+    const m0 = w0 & 0x3fffff;
+    const m1 = (w0 >>> 22) | ((w1 & 0xfff) << 10);
+    const m2 = (w1 >>> 12) | ((w2 & 0x3) << 20);
+    const m3 = (w2 >>> 2) & 0x3fffff;
+    const m4 = (w2 >>> 24) | ((w3 & 0x3fff) << 8);
+    const m5 = (w3 >>> 14) + top2;
+    // Summed as trees: the additions do not wait on one another in a single line.
+    let d0 = h0 * q0 + h1 * u5 + (h2 * u4 + h3 * u3) + (h4 * u2 + h5 * u1);
+    let d1 = h0 * q1 + h1 * q0 + (h2 * u5 + h3 * u4) + (h4 * u3 + h5 * u2);
+    let d2 = h0 * q2 + h1 * q1 + (h2 * q0 + h3 * u5) + (h4 * u4 + h5 * u3);
+    let d3 = h0 * q3 + h1 * q2 + (h2 * q1 + h3 * q0) + (h4 * u5 + h5 * u4);
+    let d4 = h0 * q4 + h1 * q3 + (h2 * q2 + h3 * q1) + (h4 * q0 + h5 * u5);
+    let d5 = h0 * q5 + h1 * q4 + (h2 * q3 + h3 * q2) + (h4 * q1 + h5 * q0);
+    d0 += m0 * r0 + m1 * s5 + (m2 * s4 + m3 * s3) + (m4 * s2 + m5 * s1);
+    d1 += m0 * r1 + m1 * r0 + (m2 * s5 + m3 * s4) + (m4 * s3 + m5 * s2);
+    d2 += m0 * r2 + m1 * r1 + (m2 * r0 + m3 * s5) + (m4 * s4 + m5 * s3);
+    d3 += m0 * r3 + m1 * r2 + (m2 * r1 + m3 * r0) + (m4 * s5 + m5 * s4);
+    d4 += m0 * r4 + m1 * r3 + (m2 * r2 + m3 * r1) + (m4 * r0 + m5 * s5);
+    d5 += m0 * r5 + m1 * r4 + (m2 * r3 + m3 * r2) + (m4 * r1 + m5 * r0);
+    // Two carry passes, each limb's carry taken at once rather than one after another.
+    for (let pass = 0; pass < 2; pass++) {
+      const t0 = d0 + ROUND - ROUND;
+      const t1 = d1 + ROUND - ROUND;
+      const t2 = d2 + ROUND - ROUND;
+      const t3 = d3 + ROUND - ROUND;
+      const t4 = d4 + ROUND - ROUND;
+      const t5 = d5 + ROUND - ROUND;
+      d0 = d0 - t0 + t5 * WRAP;
+      d1 = d1 - t1 + t0 * INV_RADIX;
+      d2 = d2 - t2 + t1 * INV_RADIX;
+      d3 = d3 - t3 + t2 * INV_RADIX;
+      d4 = d4 - t4 + t3 * INV_RADIX;
+      d5 = d5 - t5 + t4 * INV_RADIX;
+    }
+    h0 = d0;
+    h1 = d1;
+    h2 = d2;
+    h3 = d3;
+    h4 = d4;
+    h5 = d5;
+  }
+  h[0] = h0;
+  h[1] = h1;
+  h[2] = h2;
+  h[3] = h3;
+  h[4] = h4;
+  h[5] = h5;
+}
+
 /** An incremental Poly1305: update with any chunks, then finish once. */
 export class Poly1305 {
   private readonly h = new Float64Array(6);
-  private readonly r = new Float64Array(6);
+  private readonly r: Float64Array;
+  private readonly rr: Float64Array;
   private readonly s: bigint;
-  private readonly buffer = new Uint8Array(16);
+  /** A lone block in its first half, zeros in its second, as pairs() reads it. */
+  private readonly buffer = new Uint8Array(32);
+  private readonly bufferView = new DataView(this.buffer.buffer);
   private fill = 0;
   private done = false;
 
   constructor(key: Uint8Array) {
     if (key.length !== 32) throw new RangeError("poly1305: the key must be 32 bytes");
-    const w0 = le32(key, 0) & 0x0fffffff;
-    const w1 = le32(key, 4) & 0x0ffffffc;
-    const w2 = le32(key, 8) & 0x0ffffffc;
-    const w3 = le32(key, 12) & 0x0ffffffc;
-    const r = this.r;
-    r[0] = w0 & 0x3fffff;
-    r[1] = (w0 >>> 22) | ((w1 & 0xfff) << 10);
-    r[2] = (w1 >>> 12) | ((w2 & 0x3) << 20);
-    r[3] = (w2 >>> 2) & 0x3fffff;
-    r[4] = (w2 >>> 24) | ((w3 & 0x3fff) << 8);
-    r[5] = w3 >>> 14;
+    const r =
+      BigInt(le32(key, 0) & 0x0fffffff) |
+      (BigInt(le32(key, 4) & 0x0ffffffc) << 32n) |
+      (BigInt(le32(key, 8) & 0x0ffffffc) << 64n) |
+      (BigInt(le32(key, 12) & 0x0ffffffc) << 96n);
+    this.r = toLimbs(r);
+    this.rr = toLimbs((r * r) % P);
     let s = 0n;
     for (let i = 31; i >= 16; i--) s = (s << 8n) | BigInt(key[i]);
     this.s = s;
@@ -48,11 +171,16 @@ export class Poly1305 {
       this.fill += take;
       at = take;
       if (this.fill < 16) return this;
-      this.blocks(this.buffer, 0, 16, 1);
-      this.fill = 0;
+      this.lone(1);
     }
     const whole = at + ((n - at) & ~15);
-    this.blocks(data, at, whole, 1);
+    const paired = at + ((n - at) & ~31);
+    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+    pairs(this.h, this.rr, this.r, view, at, paired, 262144, 262144);
+    if (paired < whole) {
+      this.buffer.set(data.subarray(paired, whole));
+      this.lone(1);
+    }
     if (whole < n) {
       this.buffer.set(data.subarray(whole, n));
       this.fill = n - whole;
@@ -63,9 +191,8 @@ export class Poly1305 {
   /** Feeds zero bytes up to the next multiple of 16 of everything fed so far. */
   padToBlock(): this {
     if (this.fill > 0) {
-      this.buffer.fill(0, this.fill);
-      this.blocks(this.buffer, 0, 16, 1);
-      this.fill = 0;
+      this.buffer.fill(0, this.fill, 16);
+      this.lone(1);
     }
     return this;
   }
@@ -77,93 +204,22 @@ export class Poly1305 {
     if (this.fill > 0) {
       const b = this.buffer;
       b[this.fill] = 1;
-      b.fill(0, this.fill + 1);
-      this.blocks(b, 0, 16, 0);
+      b.fill(0, this.fill + 1, 16);
+      this.lone(0);
     }
     let acc = 0n;
     for (let i = 5; i >= 0; i--) acc = (acc << 22n) + BigInt(this.h[i]);
-    let tag = ((acc % P) + this.s) & ((1n << 128n) - 1n);
+    // The limbs are signed, so the remainder may come out negative.
+    let tag = ((((acc % P) + P) % P) + this.s) & ((1n << 128n) - 1n);
     const out = new Uint8Array(16);
     for (let i = 0; i < 16; i++, tag >>= 8n) out[i] = Number(tag & 0xffn);
     return out;
   }
 
-  /**
-   * h = (h + chunk) × r mod 2^130 − 5 for every 16-byte chunk from at to end, partly reduced:
-   * each limb below 2^22 but h[1], which may pass it a little. Unrolled over locals.
-   */
-  private blocks(m: Uint8Array, at: number, end: number, hibit: number): void {
-    const top = hibit * 262144; // 2^128 is bit 18 of the top limb
-    const h = this.h;
-    const r = this.r;
-    let h0 = h[0];
-    let h1 = h[1];
-    let h2 = h[2];
-    let h3 = h[3];
-    let h4 = h[4];
-    let h5 = h[5];
-    const r0 = r[0];
-    const r1 = r[1];
-    const r2 = r[2];
-    const r3 = r[3];
-    const r4 = r[4];
-    const r5 = r[5];
-    const s1 = r1 * 20;
-    const s2 = r2 * 20;
-    const s3 = r3 * 20;
-    const s4 = r4 * 20;
-    const s5 = r5 * 20;
-    let c: number;
-    for (; at < end; at += 16) {
-      const w0 = le32(m, at);
-      const w1 = le32(m, at + 4);
-      const w2 = le32(m, at + 8);
-      const w3 = le32(m, at + 12);
-      h0 += w0 & 0x3fffff;
-      h1 += (w0 >>> 22) | ((w1 & 0xfff) << 10);
-      h2 += (w1 >>> 12) | ((w2 & 0x3) << 20);
-      h3 += (w2 >>> 2) & 0x3fffff;
-      h4 += (w2 >>> 24) | ((w3 & 0x3fff) << 8);
-      h5 += (w3 >>> 14) + top;
-      let d0 = h0 * r0 + h1 * s5 + h2 * s4 + h3 * s3 + h4 * s2 + h5 * s1;
-      let d1 = h0 * r1 + h1 * r0 + h2 * s5 + h3 * s4 + h4 * s3 + h5 * s2;
-      let d2 = h0 * r2 + h1 * r1 + h2 * r0 + h3 * s5 + h4 * s4 + h5 * s3;
-      let d3 = h0 * r3 + h1 * r2 + h2 * r1 + h3 * r0 + h4 * s5 + h5 * s4;
-      let d4 = h0 * r4 + h1 * r3 + h2 * r2 + h3 * r1 + h4 * r0 + h5 * s5;
-      let d5 = h0 * r5 + h1 * r4 + h2 * r3 + h3 * r2 + h4 * r1 + h5 * r0;
-      c = Math.floor(d0 * INV_RADIX);
-      d0 -= c * RADIX;
-      d1 += c;
-      c = Math.floor(d1 * INV_RADIX);
-      d1 -= c * RADIX;
-      d2 += c;
-      c = Math.floor(d2 * INV_RADIX);
-      d2 -= c * RADIX;
-      d3 += c;
-      c = Math.floor(d3 * INV_RADIX);
-      d3 -= c * RADIX;
-      d4 += c;
-      c = Math.floor(d4 * INV_RADIX);
-      d4 -= c * RADIX;
-      d5 += c;
-      c = Math.floor(d5 * INV_RADIX);
-      d5 -= c * RADIX;
-      // The carry out of the top limb stands for c × 2^132 ≡ 20c.
-      d0 += c * 20;
-      c = Math.floor(d0 * INV_RADIX);
-      h0 = d0 - c * RADIX;
-      h1 = d1 + c;
-      h2 = d2;
-      h3 = d3;
-      h4 = d4;
-      h5 = d5;
-    }
-    h[0] = h0;
-    h[1] = h1;
-    h[2] = h2;
-    h[3] = h3;
-    h[4] = h4;
-    h[5] = h5;
+  /** The block in the buffer's first half: h = (h + block)·r, hibit its 2^128 bit. */
+  private lone(hibit: number): void {
+    pairs(this.h, this.r, this.r, this.bufferView, 0, 32, hibit * 262144, 0);
+    this.fill = 0;
   }
 }
 
