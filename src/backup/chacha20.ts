@@ -1,11 +1,14 @@
-// ChaCha20 (RFC 8439 sections 2.1–2.4): the block function and the keystream. Whole blocks are
-// XORed a word at a time straight from the input into the output, with the twenty rounds of
-// each block on sixteen locals; a block is never spelled out as bytes on that path.
+// ChaCha20 (RFC 8439 sections 2.1–2.4): the block function and the keystream. Where the
+// WebAssembly module runs, it XORs four blocks at a time. The rest, and every block on other
+// engines, is XORed here a word at a time straight from the input into the output, with the
+// twenty rounds of each block on sixteen locals; a block is never spelled out as bytes there.
 
 const SIGMA0 = 0x61707865;
 const SIGMA1 = 0x3320646e;
 const SIGMA2 = 0x79622d32;
 const SIGMA3 = 0x6b206574;
+
+import { type CipherWasm, checkedCipherWasm, WASM_CHACHA_STATE, WASM_CHUNK, WASM_DATA } from "./cipher-wasm";
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
@@ -240,6 +243,35 @@ export function chacha20Block(key: Uint8Array, nonce: Uint8Array, counter: numbe
 }
 
 /**
+ * XORs the keystream from block 1 over the first length bytes (a multiple of 256) in the
+ * WebAssembly loop, a chunk at a time through the module's memory.
+ */
+function wasmXor(wasm: CipherWasm, s: Int32Array, data: Uint8Array, out: Uint8Array, length: number): void {
+  const { memory, view } = wasm;
+  for (let i = 0; i < 16; i++) view.setInt32(WASM_CHACHA_STATE + 4 * i, s[i], true);
+  for (let at = 0; at < length; at += WASM_CHUNK) {
+    const end = Math.min(length, at + WASM_CHUNK);
+    memory.set(data.subarray(at, end), WASM_DATA);
+    wasm.chachaXor((1 + at / 64) | 0, WASM_DATA, end - at);
+    out.set(memory.subarray(WASM_DATA, WASM_DATA + end - at), at);
+  }
+}
+
+/** Whether the WebAssembly loop gives the keystream of the loops here, over several chunks. */
+function wasmAgrees(wasm: CipherWasm): boolean {
+  const s = initialState(
+    Uint8Array.from({ length: 32 }, (_, i) => 7 * i + 1),
+    new Uint8Array(12).fill(9),
+  );
+  const data = Uint8Array.from({ length: WASM_CHUNK + 512 }, (_, i) => i * 31);
+  const ours = new Uint8Array(data.length);
+  xorBytes(s, 1, data, ours, 0);
+  const theirs = new Uint8Array(data.length);
+  wasmXor(wasm, s, data, theirs, data.length);
+  return ours.every((b, i) => b === theirs[i]);
+}
+
+/**
  * Writes data XOR the keystream of key and nonce that starts at block counter 1 into out, which
  * is as long as data (and may be data itself).
  */
@@ -247,21 +279,27 @@ export function chacha20XorInto(key: Uint8Array, nonce: Uint8Array, data: Uint8A
   if (out.length !== data.length) throw new RangeError("chacha20: the output must be as long as the input");
   const s = initialState(key, nonce);
   const n = data.length;
-  const whole = n - (n % 64);
   let done = 0;
-  if (LITTLE_ENDIAN && out.byteOffset % 4 === 0 && whole > 0) {
+  const wasm = n >= 256 ? checkedCipherWasm("chacha20", wasmAgrees) : null;
+  if (wasm) {
+    done = n - (n % 256);
+    wasmXor(wasm, s, data, out, done);
+  }
+  const whole = n - (n % 64);
+  if (LITTLE_ENDIAN && done < whole && (out.byteOffset + done) % 4 === 0) {
     let src = data;
-    if (data.byteOffset % 4 !== 0) {
+    if ((data.byteOffset + done) % 4 !== 0) {
       // Input off a word boundary: copied first (a fast memory copy), then XORed in place.
-      out.set(data);
+      out.set(data.subarray(done), done);
       src = out;
     }
-    const words = whole / 4;
+    const words = (whole - done) / 4;
+    const from = done;
     xorWords(
       s,
-      1,
-      new Int32Array(src.buffer, src.byteOffset, words),
-      new Int32Array(out.buffer, out.byteOffset, words),
+      (1 + from / 64) | 0,
+      new Int32Array(src.buffer, src.byteOffset + from, words),
+      new Int32Array(out.buffer, out.byteOffset + from, words),
       words,
     );
     done = whole;

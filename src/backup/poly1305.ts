@@ -1,5 +1,7 @@
-// Poly1305 (RFC 8439 section 2.5) on six signed limbs of 22 bits held in doubles, so the
-// arithmetic is exact without BigInt; only the final reduction, once per message, uses BigInt.
+// Poly1305 (RFC 8439 section 2.5). Where the WebAssembly module runs, its loop multiplies the
+// blocks (five 26-bit limbs, 64-bit products); elsewhere the loops here do, on six signed limbs
+// of 22 bits held in doubles, so the arithmetic is exact without BigInt. Only the final
+// reduction, once per message, uses BigInt.
 //
 // Two blocks are taken per step as h = (h + m1)·r² + m2·r: the two halves multiply side by side
 // and one carry pass serves both, which halves the carries on the serial chain from one block
@@ -11,21 +13,16 @@
 // (for the part past 2^132 ≡ 20 mod 2^130 − 5) below 2^26.33. Each product is then below 2^48.93
 // and a row of twelve below 2^52.3: every sum is an exact integer.
 
+import { type CipherWasm, checkedCipherWasm, WASM_CHUNK, WASM_DATA, WASM_POLY_STATE } from "./cipher-wasm";
+
 const RADIX = 4194304; // 2^22
 const INV_RADIX = 1 / RADIX;
 const WRAP = 20 / RADIX; // a carry out of the top limb, times 20, in one exact multiplication
 const ROUND = 3 * 2 ** 73;
 const P = (1n << 130n) - 5n;
-const LIMB_MASK = (1n << 22n) - 1n;
 
 function le32(b: Uint8Array, at: number): number {
   return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
-}
-
-function toLimbs(x: bigint): Float64Array {
-  const out = new Float64Array(6);
-  for (let i = 0; i < 6; i++, x >>= 22n) out[i] = Number(x & LIMB_MASK);
-  return out;
 }
 
 /**
@@ -135,15 +132,109 @@ function pairs(
   h[5] = h5;
 }
 
-/** An incremental Poly1305: update with any chunks, then finish once. */
-export class Poly1305 {
+/** Where the blocks are multiplied in: the loops here, or the WebAssembly one. */
+interface Accumulator {
+  /** Takes the 16-byte blocks of m from at to end, each with its 2^128 bit when hibit. */
+  blocks(m: Uint8Array, at: number, end: number, hibit: boolean): void;
+  /** h as one integer, not yet reduced mod 2^130 − 5. */
+  value(): bigint;
+}
+
+function toLimbs(x: bigint, bits: number, count: number): number[] {
+  const mask = (1n << BigInt(bits)) - 1n;
+  const out: number[] = [];
+  for (let i = 0; i < count; i++, x >>= BigInt(bits)) out.push(Number(x & mask));
+  return out;
+}
+
+function fromLimbs(limbs: ArrayLike<number>, bits: number): bigint {
+  let acc = 0n;
+  for (let i = limbs.length - 1; i >= 0; i--) acc = (acc << BigInt(bits)) + BigInt(limbs[i]);
+  return acc;
+}
+
+/** The loops here, on six 22-bit limbs in doubles. */
+class DoubleAccumulator implements Accumulator {
   private readonly h = new Float64Array(6);
   private readonly r: Float64Array;
   private readonly rr: Float64Array;
-  private readonly s: bigint;
   /** A lone block in its first half, zeros in its second, as pairs() reads it. */
-  private readonly buffer = new Uint8Array(32);
-  private readonly bufferView = new DataView(this.buffer.buffer);
+  private readonly lone = new Uint8Array(32);
+  private readonly loneView = new DataView(this.lone.buffer);
+
+  constructor(r: bigint) {
+    this.r = Float64Array.from(toLimbs(r, 22, 6));
+    this.rr = Float64Array.from(toLimbs((r * r) % P, 22, 6));
+  }
+
+  blocks(m: Uint8Array, at: number, end: number, hibit: boolean): void {
+    const top = hibit ? 262144 : 0;
+    const paired = at + ((end - at) & ~31);
+    pairs(this.h, this.rr, this.r, new DataView(m.buffer, m.byteOffset, m.byteLength), at, paired, top, top);
+    if (paired < end) {
+      this.lone.set(m.subarray(paired, end));
+      pairs(this.h, this.r, this.r, this.loneView, 0, 32, top, 0);
+    }
+  }
+
+  value(): bigint {
+    return fromLimbs(this.h, 22);
+  }
+}
+
+/** The WebAssembly loop, on five 26-bit limbs with 64-bit products; its state lives here between calls. */
+class WasmAccumulator implements Accumulator {
+  private readonly h = [0, 0, 0, 0, 0];
+  private readonly r: number[];
+
+  constructor(
+    private readonly wasm: CipherWasm,
+    r: bigint,
+  ) {
+    this.r = toLimbs(r, 26, 5);
+  }
+
+  blocks(m: Uint8Array, at: number, end: number, hibit: boolean): void {
+    const { memory, view } = this.wasm;
+    // Every limb stays below 2^32 between calls, so the high words are zero.
+    for (let i = 0; i < 5; i++) {
+      view.setUint32(WASM_POLY_STATE + 8 * i, this.h[i], true);
+      view.setUint32(WASM_POLY_STATE + 8 * i + 4, 0, true);
+      view.setUint32(WASM_POLY_STATE + 40 + 8 * i, this.r[i], true);
+      view.setUint32(WASM_POLY_STATE + 40 + 8 * i + 4, 0, true);
+    }
+    for (; at < end; at += WASM_CHUNK) {
+      const stop = Math.min(end, at + WASM_CHUNK);
+      memory.set(m.subarray(at, stop), WASM_DATA);
+      this.wasm.polyBlocks(WASM_DATA, stop - at, hibit ? 1 << 24 : 0);
+    }
+    for (let i = 0; i < 5; i++) this.h[i] = view.getUint32(WASM_POLY_STATE + 8 * i, true);
+  }
+
+  value(): bigint {
+    return fromLimbs(this.h, 26);
+  }
+}
+
+/** Whether the WebAssembly loop gives the value of the loops here on a few chunks of blocks. */
+function wasmAgrees(wasm: CipherWasm): boolean {
+  const r = 0x0ffffffc0ffffffc0ffffffc0fffffffn;
+  const m = Uint8Array.from({ length: WASM_CHUNK + 64 }, (_, i) => (i * 131) ^ (i >> 8));
+  const ours = new DoubleAccumulator(r);
+  const theirs = new WasmAccumulator(wasm, r);
+  for (const acc of [ours, theirs]) {
+    acc.blocks(m, 0, 16, true);
+    acc.blocks(m, 16, m.length, true);
+    acc.blocks(m, 0, 16, false);
+  }
+  return ours.value() % P === theirs.value() % P;
+}
+
+/** An incremental Poly1305: update with any chunks, then finish once. */
+export class Poly1305 {
+  private readonly acc: Accumulator;
+  private readonly s: bigint;
+  private readonly buffer = new Uint8Array(16);
   private fill = 0;
   private done = false;
 
@@ -154,8 +245,8 @@ export class Poly1305 {
       (BigInt(le32(key, 4) & 0x0ffffffc) << 32n) |
       (BigInt(le32(key, 8) & 0x0ffffffc) << 64n) |
       (BigInt(le32(key, 12) & 0x0ffffffc) << 96n);
-    this.r = toLimbs(r);
-    this.rr = toLimbs((r * r) % P);
+    const wasm = checkedCipherWasm("poly1305", wasmAgrees);
+    this.acc = wasm ? new WasmAccumulator(wasm, r) : new DoubleAccumulator(r);
     let s = 0n;
     for (let i = 31; i >= 16; i--) s = (s << 8n) | BigInt(key[i]);
     this.s = s;
@@ -171,16 +262,11 @@ export class Poly1305 {
       this.fill += take;
       at = take;
       if (this.fill < 16) return this;
-      this.lone(1);
+      this.acc.blocks(this.buffer, 0, 16, true);
+      this.fill = 0;
     }
     const whole = at + ((n - at) & ~15);
-    const paired = at + ((n - at) & ~31);
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-    pairs(this.h, this.rr, this.r, view, at, paired, 262144, 262144);
-    if (paired < whole) {
-      this.buffer.set(data.subarray(paired, whole));
-      this.lone(1);
-    }
+    if (at < whole) this.acc.blocks(data, at, whole, true);
     if (whole < n) {
       this.buffer.set(data.subarray(whole, n));
       this.fill = n - whole;
@@ -191,8 +277,9 @@ export class Poly1305 {
   /** Feeds zero bytes up to the next multiple of 16 of everything fed so far. */
   padToBlock(): this {
     if (this.fill > 0) {
-      this.buffer.fill(0, this.fill, 16);
-      this.lone(1);
+      this.buffer.fill(0, this.fill);
+      this.acc.blocks(this.buffer, 0, 16, true);
+      this.fill = 0;
     }
     return this;
   }
@@ -204,22 +291,14 @@ export class Poly1305 {
     if (this.fill > 0) {
       const b = this.buffer;
       b[this.fill] = 1;
-      b.fill(0, this.fill + 1, 16);
-      this.lone(0);
+      b.fill(0, this.fill + 1);
+      this.acc.blocks(b, 0, 16, false);
     }
-    let acc = 0n;
-    for (let i = 5; i >= 0; i--) acc = (acc << 22n) + BigInt(this.h[i]);
-    // The limbs are signed, so the remainder may come out negative.
-    let tag = ((((acc % P) + P) % P) + this.s) & ((1n << 128n) - 1n);
+    // The loops here keep signed limbs, so the remainder may come out negative.
+    let tag = ((((this.acc.value() % P) + P) % P) + this.s) & ((1n << 128n) - 1n);
     const out = new Uint8Array(16);
     for (let i = 0; i < 16; i++, tag >>= 8n) out[i] = Number(tag & 0xffn);
     return out;
-  }
-
-  /** The block in the buffer's first half: h = (h + block)·r, hibit its 2^128 bit. */
-  private lone(hibit: number): void {
-    pairs(this.h, this.r, this.r, this.bufferView, 0, 32, hibit * 262144, 0);
-    this.fill = 0;
   }
 }
 
