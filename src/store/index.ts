@@ -52,7 +52,6 @@ export {
 export { recurringRecordId } from "./recurring";
 export { isBackupRestoreRunning, releaseBackupRestoreToken, takeBackupRestoreToken } from "./restore-guard";
 export type { SampleSnapshot } from "./sample-data";
-export type { SaveOutcome } from "./saving";
 export { SearchIndex } from "./search-index";
 export { normalizeNumberToken, normalizePhone, normalizeSearchText, searchTokens } from "./search-text";
 export type {

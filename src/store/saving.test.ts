@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installAmbient, systemClock } from "../platform";
+import { installAmbient, systemClock, type Timers } from "../platform";
 import { MemoryPreferences } from "../platform/memory";
 import { DateTime } from "./date-time";
 import { IdeaNote } from "./list-records";
@@ -90,6 +90,56 @@ describe("save", () => {
     const late = (docs[1].ideaNotes as { id: string; updatedAt: number }[])[0];
     expect(late).toMatchObject({ id: "late", updatedAt: docs[1].dataUpdatedAt });
     expect(docs[1].dataUpdatedAt).toBeGreaterThan(docs[0].dataUpdatedAt as number);
+  });
+
+  it("looks for edits made during the write only when idle, and not when a later save is queued", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    (h.platform.timers as Timers).idle = (fn) => {
+      idle.push(fn);
+      return { cancel() {}, active: true };
+    };
+    const runIdle = () => {
+      while (idle.length > 0) idle.shift()?.(() => 50);
+    };
+    const during = async (edit: () => void) => {
+      prefs.holdWrites();
+      const first = store.save();
+      await new Promise<void>((r) => setImmediate(r));
+      edit();
+      prefs.flush();
+      await expect(first).resolves.toBe(true);
+      await settle(store);
+    };
+
+    // An edit without a save of its own: written once the page is idle.
+    await during(() => store.ideaNotes.push(note("a")));
+    expect(writtenDocs(prefs)).toHaveLength(1);
+    expect(h.onSaved).not.toHaveBeenCalled();
+    runIdle();
+    await settle(store);
+    expect(writtenDocs(prefs).map((d) => (d.ideaNotes as unknown[]).length)).toEqual([0, 1]);
+    expect(h.onSaved).toHaveBeenCalledTimes(1);
+    runIdle();
+    await settle(store);
+    expect(writtenDocs(prefs)).toHaveLength(2);
+
+    // An edit with its own save: that save writes it, and the idle look adds none.
+    await during(() => {
+      store.ideaNotes.push(note("b"));
+      void store.save();
+    });
+    runIdle();
+    await settle(store);
+    runIdle();
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs.map((d) => (d.ideaNotes as unknown[]).length)).toEqual([0, 1, 1, 2]);
+    expect((docs[3].ideaNotes as { id: string; updatedAt: number }[])[1]).toMatchObject({
+      id: "b",
+      updatedAt: docs[3].dataUpdatedAt,
+    });
   });
 
   it("retries a failed write every five seconds until it succeeds, without the reminder pass", async () => {
