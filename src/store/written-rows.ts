@@ -1,4 +1,4 @@
-// What each row looked like when last checked: a copy of its fields, its fingerprint and
+// What each row looked like when last checked: its field values, its fingerprint and
 // its JSON text. Rows are changed in place all over the app, so nobody marks them dirty; instead a
 // row still holds exactly the kept values (texts, numbers and booleans by value, immutable dates
 // by identity) or it has changed. That comparison is far cheaper than hashing or serialising the
@@ -9,10 +9,12 @@ import type { StoreRow } from "./store-row";
 
 /** A row's state at its last check; shared by every snapshot that took the row unchanged. */
 export interface Kept {
-  /** A copy of the row's fields, which nothing else holds or changes. */
-  readonly copy: StoreRow;
-  /** How many fields but updatedAt the copy has. */
-  readonly size: number;
+  /** The row's field names but updatedAt, in its own order; one array for every row of that shape. */
+  readonly keys: readonly string[];
+  /** The values of those fields, which nothing else holds or changes. */
+  readonly values: readonly unknown[];
+  /** The row's prototype, for hashing the kept values as a row. */
+  readonly proto: object;
   print: number | undefined;
   json: string | undefined;
   /** The updatedAt that json was written with. */
@@ -32,35 +34,53 @@ function remember(row: StoreRow, k: Kept | undefined): void {
   else Object.defineProperty(h, KEPT, { value: k, writable: true, enumerable: false, configurable: true });
 }
 
+// The values sit in an array rather than in a copy of the row: reading a copy's field by a name
+// that the loop took from the row is a slow generic lookup, reading an array slot is not, and the
+// comparison runs over every row of every save.
 function fieldsMatch(row: StoreRow, k: Kept): boolean {
   const r = row as unknown as Record<string, unknown>;
-  const c = k.copy as unknown as Record<string, unknown>;
-  let n = 0;
+  const keys = k.keys;
+  const values = k.values;
+  const n = keys.length;
+  let i = 0;
   for (const key in r) {
     if (key === "updatedAt") continue;
-    n++;
+    if (i === n || key !== keys[i]) return false;
     const v = r[key];
-    const w = c[key];
+    const w = values[i++];
     // 0 and -0 are one JSON text but not one fingerprint.
     if (v !== w || (v === 0 && 1 / (v as number) !== 1 / (w as number))) return false;
   }
-  return n === k.size;
+  return i === n;
+}
+
+// Rows of one class have one field order; their kept states share one array of names.
+const shapes = new Map<object, readonly string[]>();
+
+function sharedKeys(proto: object, keys: string[]): readonly string[] {
+  const known = shapes.get(proto);
+  if (known !== undefined && known.length === keys.length && known.every((k, i) => k === keys[i])) return known;
+  shapes.set(proto, keys);
+  return keys;
 }
 
 /**
- * The number of fields but updatedAt, or -1 when one holds a mutable object: a change inside it
- * would not show in an identity comparison, so such a row is hashed and serialised every time.
+ * The row's kept state as it is now, or null when a field holds a mutable object: a change inside
+ * it would not show in an identity comparison, so such a row is hashed and serialised every time.
  */
-function plainSize(row: StoreRow): number {
+function keep(row: StoreRow): Kept | null {
   const r = row as unknown as Record<string, unknown>;
-  let n = 0;
+  const keys: string[] = [];
+  const values: unknown[] = [];
   for (const key in r) {
     if (key === "updatedAt") continue;
     const v = r[key];
-    if (typeof v === "object" && v !== null && !(v instanceof DateTime)) return -1;
-    n++;
+    if (typeof v === "object" && v !== null && !(v instanceof DateTime)) return null;
+    keys.push(key);
+    values.push(v);
   }
-  return n;
+  const proto = Object.getPrototypeOf(row) as object;
+  return { keys: sharedKeys(proto, keys), values, proto, print: undefined, json: undefined, jsonStamp: 0, pass: 0 };
 }
 
 // A save stamps, serialises and snapshots in one synchronous step in which only updatedAt
@@ -87,20 +107,24 @@ export function keptOf(row: StoreRow): Kept | null {
     k.pass = openPass;
     return k;
   }
-  const copy = row._copy?.();
-  const size = copy ? plainSize(copy) : -1;
-  if (!copy || size < 0) {
+  // Rows that cannot copy themselves are never kept.
+  const fresh = row._copy ? keep(row) : null;
+  if (fresh === null) {
     if (k !== undefined) remember(row, undefined);
     return null;
   }
-  const fresh: Kept = { copy, size, print: undefined, json: undefined, jsonStamp: 0, pass: openPass };
+  fresh.pass = openPass;
   remember(row, fresh);
   return fresh;
 }
 
 /** The print of the row as it was when kept. */
 export function printOfKept(k: Kept): number {
-  k.print ??= contentPrint(k.copy);
+  if (k.print === undefined) {
+    const copy = Object.create(k.proto) as Record<string, unknown>;
+    for (let i = 0; i < k.keys.length; i++) copy[k.keys[i]] = k.values[i];
+    k.print = contentPrint(copy as unknown as StoreRow);
+  }
   return k.print;
 }
 
