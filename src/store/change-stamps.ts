@@ -129,8 +129,6 @@ export function langCurrencyValues(s: Store): Map<string, string> {
 // ---- stamping ----
 
 const NO_PRINTS: ReadonlyMap<string, number> = new Map();
-const NO_ROWS: readonly StoreRow[] = [];
-const list0 = (lists: ReadonlyMap<string, StoreRow[]>, name: string) => lists.get(name) ?? NO_ROWS;
 
 /** Turns every change since the snapshot into stamps; leaves the snapshot itself unchanged. */
 export function stampChanges(s: Store, stamp: number): void {
@@ -166,16 +164,27 @@ export function stampChanges(s: Store, stamp: number): void {
     }
   }
 
+  const leading = new Set<string>();
   for (const [name, list] of lists) {
     const p = live.get(name) ?? printsOf(list);
     live.set(name, p);
     const before = saved.get(name);
-    const g = s.tombstones.get(name);
+    const tombs = s.tombstones.get(name);
+    const g = tombs !== undefined && tombs.size > 0 ? tombs : undefined;
     const isDefaultList = name === "wallets" || name === "cats";
+    // The saved rows still lead the list (the common save, of rows changed in place or added at
+    // its end): each keeps its saved place, and a row past them is new. Should it repeat a saved
+    // id, it is stamped without need, which loses nothing.
+    const lead = before !== undefined && savedIdsLead(before, list);
+    if (lead) leading.add(name);
+    const savedFps = lead ? before.fps : undefined;
+    const savedCount = lead ? before.ids.length : 0;
+    const fps = p.fps;
     for (let i = 0; i < list.length; i++) {
       const row = list[i];
+      const was = savedFps !== undefined ? (i < savedCount ? savedFps[i] : undefined) : savedPrint(before, i, row.id);
       // Unchanged first: it rules out almost every row, and costs the least.
-      if (savedPrint(before, i, row.id) === p.fps[i] && !g?.has(row.id)) continue;
+      if (was === fps[i] && !g?.has(row.id)) continue;
       if (isSampleId(row.id)) continue;
       if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) continue;
       row.updatedAt = stamp;
@@ -188,7 +197,7 @@ export function stampChanges(s: Store, stamp: number): void {
   for (const [name, before] of saved) {
     const now = live.get(name);
     // Every saved id still at its place: nothing was deleted (the common save, of an added row).
-    if (now && savedIdsLead(before, list0(lists, name))) continue;
+    if (now && leading.has(name)) continue;
     const ids = now ? printsById(now) : NO_PRINTS;
     for (const id of before.ids) {
       if (ids.has(id) || !isTombstoneId(id)) continue;
