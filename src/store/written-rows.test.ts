@@ -13,7 +13,8 @@ import { harness, settle } from "./store-harness";
 import type { StoreRow } from "./store-row";
 import { keptJson, keptPrint } from "./written-rows";
 
-const SCALE = { records: 120, sales: 200, purchases: 20, products: 15, listRows: 40 };
+// Sales and records span more than one chunk of the joined list texts.
+const SCALE = { records: 300, sales: 600, purchases: 20, products: 15, listRows: 40 };
 
 type Edit = (s: Store, rows: StoreRow[], r: SeededRandom) => void;
 
