@@ -33,6 +33,18 @@ async function loaded(opts: { connected?: boolean; prefs?: MemoryPreferences } =
   return h;
 }
 
+/** Keeps idle work until the returned function runs it, as a page with other work would. */
+function deferIdle(timers: Timers): () => void {
+  const idle: ((timeLeft: () => number) => void)[] = [];
+  timers.idle = (fn) => {
+    idle.push(fn);
+    return { cancel() {}, active: true };
+  };
+  return () => {
+    while (idle.length > 0) idle.shift()?.(() => 50);
+  };
+}
+
 describe("save", () => {
   it("writes ten quick saves in call order and starts one sync three seconds after the last", async () => {
     const h = await loaded({ connected: true });
@@ -95,14 +107,7 @@ describe("save", () => {
   it("looks for edits made during the write only when idle, and not when a later save is queued", async () => {
     const h = await loaded();
     const { store, prefs } = h;
-    const idle: ((timeLeft: () => number) => void)[] = [];
-    (h.platform.timers as Timers).idle = (fn) => {
-      idle.push(fn);
-      return { cancel() {}, active: true };
-    };
-    const runIdle = () => {
-      while (idle.length > 0) idle.shift()?.(() => 50);
-    };
+    const runIdle = deferIdle(h.platform.timers);
     const during = async (edit: () => void) => {
       prefs.holdWrites();
       const first = store.save();
@@ -255,6 +260,47 @@ describe("save", () => {
     expect(after).not.toBe(before);
     expect(h.store.searchRecords("umbrella").map((r) => r.id)).toEqual(["r1"]);
     expect(h.store._recordSearchIndex).toBe(after);
+  });
+
+  it("puts the search index rebuild back when a save begins while it waits for idle time", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    const add = (id: string, note: string) =>
+      store.records.push(
+        plainRec({
+          id,
+          type: "expense",
+          amount: 5,
+          note,
+          date: DateTime.now(),
+          catId: "c_food",
+          walletId: "w_cash",
+          toWalletId: "",
+          updatedAt: 0,
+        }),
+      );
+    add("r1", "umbrella");
+    await store.save();
+    runIdle();
+    const before = store._recordSearchIndex;
+    h.platform.timers.advance(3000);
+    prefs.holdWrites();
+    add("r2", "kettle");
+    const second = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    runIdle();
+    expect(store._recordSearchIndex).toBe(before);
+    prefs.flush();
+    await second;
+    runIdle();
+    h.platform.timers.advance(2999);
+    runIdle();
+    expect(store._recordSearchIndex).toBe(before);
+    h.platform.timers.advance(1);
+    runIdle();
+    expect(store._recordSearchIndex).not.toBe(before);
+    expect(store.searchRecords("kettle").map((r) => r.id)).toEqual(["r2"]);
   });
 
   it("leaves stamps and the sync timer alone on a non-touching save", async () => {

@@ -10,6 +10,8 @@ import { sanitizeUnknownKeys } from "./unknown-keys";
 import { withRowsSettled } from "./written-rows";
 
 const SAVE_RETRY_MS = 5000;
+/** Save steps begun per store, so that work waiting for a pause in saves sees one begin. */
+const savesStarted = new WeakMap<Store, number>();
 const PENDING_SYNC_MS = 3000;
 const SEARCH_INDEX_PAUSE_MS = 3000;
 
@@ -60,6 +62,10 @@ function saveEditsMadeDuringWrite(s: Store, timers: Timers, snapshot: ChangeSnap
 export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   const platform = s.deps.platform;
   if (!platform) return false;
+  // A rebuild of the search index waits for saves to pause: this one pushes it back.
+  s.searchIndexTimer?.cancel();
+  s.searchIndexTimer = null;
+  savesStarted.set(s, (savesStarted.get(s) ?? 0) + 1);
   let snapshot: ChangeSnapshot | null = null;
   let ok = false;
   try {
@@ -111,10 +117,15 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   // the page is idle, not on the next key typed into the search; a burst of edits (records added
   // one after another) pushes it back, so the rebuild never sits between their taps.
   if (s._recordSearchIndex !== null) {
-    s.searchIndexTimer?.cancel();
     s.searchIndexTimer = platform.timers.after(SEARCH_INDEX_PAUSE_MS, () => {
       s.searchIndexTimer = null;
-      runWhenIdle(platform.timers, [wholeStep(() => s._recordsIdx)]);
+      const started = savesStarted.get(s);
+      runWhenIdle(platform.timers, [
+        wholeStep(() => {
+          // A save begun while this waited for idle time arms the rebuild again once written.
+          if (savesStarted.get(s) === started) void s._recordsIdx;
+        }),
+      ]);
     });
   }
   if (touch && s.googleStatus === "connected") {
