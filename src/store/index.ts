@@ -1,5 +1,13 @@
 export type { ArchiveCounts } from "./archive";
-export { isFutureDateStr, isFutureRec, type NetWorthParts, netWorthParts } from "./balances";
+export {
+  isFutureDateStr,
+  isFutureRec,
+  type NetWorthParts,
+  netWorthParts,
+  type RecordTotals,
+  recordTotals,
+  safeToSpendToday,
+} from "./balances";
 export { civilDayNumber, DateTime, daysInMonth } from "./date-time";
 export {
   CURRENCY_CHOICES,
