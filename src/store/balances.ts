@@ -98,6 +98,8 @@ export interface RecordTotals {
   readonly expenseCats: readonly string[];
 }
 
+const MONTH_BOUND_MS = 33 * 86_400_000;
+
 export function recordTotals(store: Store, at: DateTime = DateTime.now()): RecordTotals {
   let total = 0;
   let available = 0;
@@ -119,8 +121,11 @@ export function recordTotals(store: Store, at: DateTime = DateTime.now()): Recor
     total += signed;
     if (sample) continue;
     available += signed;
-    if (r.type === "expense" && sameMonth(r.date, at))
+    // A record more than a month and a day before the moment is in an earlier month in any zone:
+    // most records are, and reading a date's month costs far more than its instant.
+    if (r.type === "expense" && at.epochMs - r.date.epochMs < MONTH_BOUND_MS && sameMonth(r.date, at)) {
       monthSpent.set(r.catId, (monthSpent.get(r.catId) ?? 0) + r.amount);
+    }
   }
   return { at, total, available, wallets, monthSpent, expenseCats };
 }
