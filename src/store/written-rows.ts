@@ -6,6 +6,7 @@
 import { DateTime } from "./date-time";
 import { contentPrint } from "./row-print";
 import type { StoreRow } from "./store-row";
+import type { JsonMap } from "./values";
 
 /** A row's state at its last check; shared by every snapshot that took the row unchanged. */
 export interface Kept {
@@ -139,10 +140,54 @@ export function keptJson(row: StoreRow): string {
   const k = keptOf(row);
   if (k === null) return JSON.stringify(row.toJson());
   if (k.json === undefined || k.jsonStamp !== row.updatedAt) {
-    k.json = JSON.stringify(row.toJson());
+    k.json = keptText(row.toJson());
     k.jsonStamp = row.updatedAt;
   }
   return k.json;
+}
+
+// A text with one character beyond U+00FF takes two bytes for every character. Most of a row's
+// text is names, numbers and dates, so a row with a Burmese name or note would keep twice its
+// size. Its kept text is therefore pieced together: the one-byte JSON of the row with a mark in
+// place of each such value, and between the pieces the row's own value strings, which the row
+// holds anyway (the engine joins them without copying).
+const MARK = "\u0001";
+const MARK_JSON = "\\u0001";
+const WIDE = /[\u0100-\uffff]/;
+
+/** JSON writes the value as it is between its quotes: no quote, backslash, control character or surrogate. */
+function plainInJson(v: string): boolean {
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return false;
+  }
+  return true;
+}
+
+/** JSON.stringify(json), the very text, held in as few bytes as the engine allows. */
+function keptText(json: JsonMap): string {
+  let shared: string[] | null = null;
+  let keys: string[] | null = null;
+  const j = json as Record<string, unknown>;
+  for (const key in j) {
+    const v = j[key];
+    if (typeof v !== "string" || !WIDE.test(v) || !plainInJson(v)) continue;
+    shared ??= [];
+    keys ??= [];
+    shared.push(v);
+    keys.push(key);
+    j[key] = MARK;
+  }
+  if (shared === null || keys === null) return JSON.stringify(json);
+  const pieces = JSON.stringify(json).split(MARK_JSON);
+  if (pieces.length !== shared.length + 1) {
+    // The row's own text holds the mark: written plainly.
+    for (let i = 0; i < keys.length; i++) j[keys[i]] = shared[i];
+    return JSON.stringify(json);
+  }
+  let text = pieces[0];
+  for (let i = 0; i < shared.length; i++) text = text + shared[i] + pieces[i + 1];
+  return text;
 }
 
 /**
