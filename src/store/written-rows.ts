@@ -185,25 +185,67 @@ function keptText(json: JsonMap): string {
     for (let i = 0; i < keys.length; i++) j[keys[i]] = shared[i];
     return JSON.stringify(json);
   }
-  let text = pieces[0];
-  for (let i = 0; i < shared.length; i++) text = text + shared[i] + pieces[i + 1];
+  let text = piece(pieces[0]);
+  for (let i = 0; i < shared.length; i++) text = text + shared[i] + piece(pieces[i + 1]);
   return text;
+}
+
+// Pieces too short to point into the row's JSON are copies: mostly the same few names of the
+// fields between two values, such as ","item":". One copy of each is kept.
+const SHORT_PIECE = 12;
+const SHORT_PIECES_MAX = 1024;
+const shortPieces = new Map<string, string>();
+
+function piece(p: string): string {
+  if (p.length > SHORT_PIECE) return p;
+  const known = shortPieces.get(p);
+  if (known !== undefined) return known;
+  if (shortPieces.size < SHORT_PIECES_MAX) shortPieces.set(p, p);
+  return p;
+}
+
+// Types, states, dates, wallet and category ids and short names repeat across thousands of rows,
+// and each row read from the stored text holds its own copy of them. One copy each is enough.
+const SHORT_TEXT = 12;
+
+/** Points the row's short texts, and its kept values, at the first copy of each text in shared. */
+function shareShortTexts(row: StoreRow, k: Kept, shared: Map<string, string>): void {
+  const r = row as unknown as Record<string, unknown>;
+  const values = k.values as unknown[];
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (typeof v !== "string" || v.length > SHORT_TEXT || k.keys[i] === "id") continue;
+    const t = shared.get(v);
+    if (t === undefined) {
+      shared.set(v, v);
+      continue;
+    }
+    // The same text: the row does not change, only which copy it holds.
+    values[i] = t;
+    r[k.keys[i]] = t;
+  }
 }
 
 /**
  * Idle work after a load: hashes and serialises every row ahead of the first save, so that
- * save too costs only what changed.
+ * save too costs only what changed, and lets rows share their short texts.
  */
 export function rowsWarmUp(lists: readonly (readonly StoreRow[])[]): (timeLeft: () => number) => boolean {
   let li = 0;
   let ri = 0;
+  // Dropped once every row was seen; the rows keep the copies they share.
+  const shared = new Map<string, string>();
   return (timeLeft) =>
     withRowsSettled(() => {
       for (; li < lists.length; li++, ri = 0) {
         const list = lists[li];
         while (ri < list.length) {
           const row = list[ri++];
-          keptPrint(row);
+          const k = keptOf(row);
+          if (k !== null) {
+            shareShortTexts(row, k, shared);
+            printOfKept(k);
+          } else keptPrint(row);
           keptJson(row);
           if ((ri & 63) === 0 && timeLeft() <= 0) return false;
         }
