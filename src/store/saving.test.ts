@@ -3,7 +3,7 @@ import { installAmbient, systemClock, type Timers } from "../platform";
 import { MemoryPreferences } from "../platform/memory";
 import { DateTime } from "./date-time";
 import { IdeaNote } from "./list-records";
-import { plainRec } from "./plain-record";
+import { rec } from "./query-test-support";
 import { STORE_KEY } from "./recovery";
 import type { Store } from "./store";
 import { docText, harness, settle, writtenDocs } from "./store-harness";
@@ -32,6 +32,9 @@ async function loaded(opts: { connected?: boolean; prefs?: MemoryPreferences } =
   h.startSync.mockClear();
   return h;
 }
+
+/** A new expense of 5 now. */
+const expense = (id: string, note: string) => rec({ id, note, amount: 5, date: DateTime.now() });
 
 /** Keeps idle work until the returned function runs it, as a page with other work would. */
 function deferIdle(timers: Timers): () => void {
@@ -240,19 +243,7 @@ describe("save", () => {
     const h = await loaded();
     const before = h.store._recordSearchIndex;
     expect(before).not.toBeNull();
-    h.store.records.push(
-      plainRec({
-        id: "r1",
-        type: "expense",
-        amount: 5,
-        note: "umbrella",
-        date: DateTime.now(),
-        catId: "c_food",
-        walletId: "w_cash",
-        toWalletId: "",
-        updatedAt: 0,
-      }),
-    );
+    h.store.records.push(expense("r1", "umbrella"));
     await h.store.save();
     expect(h.store._recordSearchIndex).toBe(before);
     h.platform.timers.advance(3000);
@@ -266,20 +257,7 @@ describe("save", () => {
     const h = await loaded();
     const { store, prefs } = h;
     const runIdle = deferIdle(h.platform.timers);
-    const add = (id: string, note: string) =>
-      store.records.push(
-        plainRec({
-          id,
-          type: "expense",
-          amount: 5,
-          note,
-          date: DateTime.now(),
-          catId: "c_food",
-          walletId: "w_cash",
-          toWalletId: "",
-          updatedAt: 0,
-        }),
-      );
+    const add = (id: string, note: string) => store.records.push(expense(id, note));
     add("r1", "umbrella");
     await store.save();
     runIdle();
