@@ -5,7 +5,7 @@ import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import { Box, Button, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { type ReactNode, useMemo } from "react";
-import { DateTime, fmt, type Rec, type Recurring, type Store } from "../store";
+import { DateTime, fmt, type Rec, type Recurring, recordTotals, type Store, safeToSpendToday } from "../store";
 import {
   kAmberSoft,
   kErrorRed,
@@ -122,6 +122,7 @@ interface HomeFigures {
   expense: number;
   spent: Map<string, number>;
   total: number;
+  walletBalances: Map<string, number>;
   dailyAverage: number;
   safeToSpend: number;
   streak: number;
@@ -129,14 +130,17 @@ interface HomeFigures {
 
 function homeFigures(store: Store, month: DateTime): HomeFigures {
   const monthRecords = store.monthRecords(month);
+  // One pass over every record gives the total, the wallets and what safe-to-spend reads.
+  const totals = recordTotals(store);
   return {
     monthRecords,
     income: store.sumType(monthRecords, "income"),
     expense: store.sumType(monthRecords, "expense"),
     spent: store.catSpentMap(month),
-    total: store.totalBalance(),
+    total: totals.total,
+    walletBalances: totals.wallets,
     dailyAverage: store.dailyAverageSpend(month),
-    safeToSpend: store.safeToSpendToday(),
+    safeToSpend: safeToSpendToday(store, totals),
     streak: store.streakDays(),
   };
 }
@@ -209,8 +213,7 @@ function warnings(store: Store, month: DateTime, spent: ReadonlyMap<string, numb
   ));
 }
 
-function walletGrid(store: Store): ReactNode {
-  const balances = store.walletBalanceMap();
+function walletGrid(store: Store, balances: ReadonlyMap<string, number>): ReactNode {
   return (
     <Box data-testid="home-wallets" sx={{ display: "flex", flexWrap: "wrap", gap: "10px" }}>
       {store.wallets.map((w) => (
@@ -291,7 +294,7 @@ export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, r
       {balanceCard(store, fig)}
       {warnings(store, month, spent)}
       {sectionTitle(store.t("wallets"))}
-      {walletGrid(store)}
+      {walletGrid(store, fig.walletBalances)}
       {store.recurring.length > 0 && (
         <>
           {sectionTitle(store.t("recurringPreview"), seeAll(store, "recurring-see-all", onSeeAllRecurring))}

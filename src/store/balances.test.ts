@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isFutureDateStr, isFutureRec } from "./balances";
+import { SeededRandom } from "../platform/memory";
+import { isFutureDateStr, isFutureRec, recordTotals } from "./balances";
 import { DateTime } from "./date-time";
 import { DebtEntry } from "./list-records";
 import { rec, storeWith } from "./query-test-support";
@@ -182,6 +183,35 @@ describe("safeToSpendToday", () => {
     const now = pinNow(2026, 3, 29, 23, 30);
     const s = storeWith(rec({ type: "income", amount: 3_000, date: now.addDays(-1) }));
     expect(s.safeToSpendToday()).toBe(1_000);
+  });
+});
+
+describe("record totals", () => {
+  it("give in one pass exactly what each balance query gives on its own", () => {
+    const now = pinNow(2026, 3, 15, 12);
+    const r = new SeededRandom(7);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r.next() * xs.length)];
+    for (let round = 0; round < 20; round++) {
+      const s = storeWith();
+      for (let i = 0; i < 200; i++) {
+        s.records.push(
+          rec({
+            id: pick(["r", "sample-", "recur-sample-"]) + i,
+            type: pick(["income", "expense", "transfer"] as const),
+            amount: pick([0.1, 0.2, 12.34, 5_000, 0.07, 1e9 / 3]),
+            date: now.addDays(pick([-40, -10, -1, 0, 1, 20])),
+            catId: pick(["c_food", "c_fun", "c_gone"]),
+            walletId: pick(["w_cash", "w_kpay", "w_gone"]),
+            toWalletId: pick(["w_bank", "w_gone"]),
+          }),
+        );
+      }
+      const t = recordTotals(s);
+      expect(t.total).toBe(s.totalBalance());
+      expect(t.available).toBe(s.availableBalance());
+      expect([...t.wallets]).toEqual([...s.walletBalanceMap()]);
+      for (const c of ["c_food", "c_fun", "c_gone"]) expect(t.monthSpent.get(c) ?? 0).toBe(s._spentInMonth(c, now));
+    }
   });
 });
 

@@ -37,24 +37,32 @@ export function availableBalance(store: Store, opts: { at?: DateTime } = {}): nu
   return signedSum(store.records, opts.at ?? DateTime.now(), true);
 }
 
-/** Balance of each wallet up to now, in wallet-list order; ids that name no wallet change nothing. */
-export function walletBalanceMap(store: Store): Map<string, number> {
-  const now = DateTime.now();
+/** A map of every wallet id to 0, in wallet-list order. */
+function walletZeros(store: Store): Map<string, number> {
   const map = new Map<string, number>();
   for (const w of store.wallets) if (!map.has(w.id)) map.set(w.id, 0);
+  return map;
+}
+
+/** Adds the record's move to the balances of the wallets it names; ids that name no wallet change nothing. */
+function addToWallets(map: Map<string, number>, r: Rec): void {
   const add = (id: string, x: number) => {
     const v = map.get(id);
     if (v !== undefined) map.set(id, v + x);
   };
-  for (const r of store.records) {
-    if (r.date.isAfter(now)) continue;
-    if (r.type === "transfer") {
-      add(r.walletId, -r.amount);
-      add(r.toWalletId, r.amount);
-    } else {
-      add(r.walletId, r.type === "income" ? r.amount : -r.amount);
-    }
+  if (r.type === "transfer") {
+    add(r.walletId, -r.amount);
+    add(r.toWalletId, r.amount);
+  } else {
+    add(r.walletId, r.type === "income" ? r.amount : -r.amount);
   }
+}
+
+/** Balance of each wallet up to now, in wallet-list order; ids that name no wallet change nothing. */
+export function walletBalanceMap(store: Store): Map<string, number> {
+  const now = DateTime.now();
+  const map = walletZeros(store);
+  for (const r of store.records) if (!r.date.isAfter(now)) addToWallets(map, r);
   return map;
 }
 
@@ -73,14 +81,64 @@ export function spentInMonth(store: Store, catId: string, moment: DateTime): num
 }
 
 /**
+ * The balances of one pass over the records at one moment, each summed in record order exactly
+ * as its own query sums it: the home page reads them all on every change.
+ */
+export interface RecordTotals {
+  readonly at: DateTime;
+  /** totalBalance. */
+  readonly total: number;
+  /** availableBalance at the moment. */
+  readonly available: number;
+  /** walletBalanceMap. */
+  readonly wallets: Map<string, number>;
+  /** Expenses per category in the moment's month up to it, without sample rows. */
+  readonly monthSpent: Map<string, number>;
+  /** Every category an expense record names, in the order first met. */
+  readonly expenseCats: readonly string[];
+}
+
+const MONTH_BOUND_MS = 33 * 86_400_000;
+
+export function recordTotals(store: Store, at: DateTime = DateTime.now()): RecordTotals {
+  let total = 0;
+  let available = 0;
+  const wallets = walletZeros(store);
+  const monthSpent = new Map<string, number>();
+  const expenseCats: string[] = [];
+  const seen = new Set<string>();
+  for (const r of store.records) {
+    const later = r.date.isAfter(at);
+    const sample = isSampleId(r.id);
+    if (r.type === "expense" && !seen.has(r.catId)) {
+      seen.add(r.catId);
+      expenseCats.push(r.catId);
+    }
+    if (later) continue;
+    addToWallets(wallets, r);
+    const signed = r.type === "income" ? r.amount : r.type === "expense" ? -r.amount : 0;
+    if (signed === 0) continue;
+    total += signed;
+    if (sample) continue;
+    available += signed;
+    // A record more than a month and a day before the moment is in an earlier month in any zone:
+    // most records are, and reading a date's month costs far more than its instant.
+    if (r.type === "expense" && at.epochMs - r.date.epochMs < MONTH_BOUND_MS && sameMonth(r.date, at)) {
+      monthSpent.set(r.catId, (monthSpent.get(r.catId) ?? 0) + r.amount);
+    }
+  }
+  return { at, total, available, wallets, monthSpent, expenseCats };
+}
+
+/**
  * What may be spent today so that the month's budgets hold: the available balance, capped by
  * what the budgets leave minus what unbudgeted categories already took, spread over the days
- * left in the month (today included). Never below 0.
+ * left in the month (today included). Never below 0. Reads the totals at their moment.
  */
-export function safeToSpendToday(store: Store): number {
-  const now = DateTime.now();
+export function safeToSpendToday(store: Store, totals: RecordTotals = recordTotals(store)): number {
+  const now = totals.at;
   const daysLeft = daysInMonth(now.year, now.month) - now.day + 1;
-  let e = availableBalance(store, { at: now });
+  let e = totals.available;
   if (e <= 0) return 0;
   const budgeted: [string, number][] = [];
   for (const [catId, amount] of store.budgets) {
@@ -88,20 +146,7 @@ export function safeToSpendToday(store: Store): number {
   }
   if (budgeted.length === 0) return e / daysLeft;
 
-  // One pass gives each category's spending this month (what spentInMonth gives, summed in the
-  // same order) and the categories that any expense record names.
-  const spent = new Map<string, number>();
-  const expenseCats: string[] = [];
-  const seen = new Set<string>();
-  for (const r of store.records) {
-    if (r.type !== "expense") continue;
-    if (!seen.has(r.catId)) {
-      seen.add(r.catId);
-      expenseCats.push(r.catId);
-    }
-    if (isSampleId(r.id) || r.date.isAfter(now) || !sameMonth(r.date, now)) continue;
-    spent.set(r.catId, (spent.get(r.catId) ?? 0) + r.amount);
-  }
+  const spent = totals.monthSpent;
   let sum = 0;
   const inBudget = new Set<string>();
   for (const [catId, amount] of budgeted) {
@@ -109,7 +154,7 @@ export function safeToSpendToday(store: Store): number {
     sum += amount - (spent.get(catId) ?? 0);
   }
   let unbudgeted = 0;
-  for (const catId of expenseCats) if (!inBudget.has(catId)) unbudgeted += spent.get(catId) ?? 0;
+  for (const catId of totals.expenseCats) if (!inBudget.has(catId)) unbudgeted += spent.get(catId) ?? 0;
   sum -= unbudgeted;
   e = Math.min(e, sum);
   return e <= 0 ? 0 : e / daysLeft;

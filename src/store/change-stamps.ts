@@ -17,6 +17,7 @@ import {
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { clampSyncStamp, isSampleId } from "./values";
+import { keptPrint } from "./written-rows";
 
 // ---- stamps ----
 
@@ -129,8 +130,6 @@ export function langCurrencyValues(s: Store): Map<string, string> {
 // ---- stamping ----
 
 const NO_PRINTS: ReadonlyMap<string, number> = new Map();
-const NO_ROWS: readonly StoreRow[] = [];
-const list0 = (lists: ReadonlyMap<string, StoreRow[]>, name: string) => lists.get(name) ?? NO_ROWS;
 
 /** Turns every change since the snapshot into stamps; leaves the snapshot itself unchanged. */
 export function stampChanges(s: Store, stamp: number): void {
@@ -166,21 +165,37 @@ export function stampChanges(s: Store, stamp: number): void {
     }
   }
 
+  const leading = new Set<string>();
   for (const [name, list] of lists) {
-    const p = live.get(name) ?? printsOf(list);
-    live.set(name, p);
     const before = saved.get(name);
-    const g = s.tombstones.get(name);
+    const tombs = s.tombstones.get(name);
+    const g = tombs !== undefined && tombs.size > 0 ? tombs : undefined;
     const isDefaultList = name === "wallets" || name === "cats";
-    for (let i = 0; i < list.length; i++) {
-      const row = list[i];
-      // Unchanged first: it rules out almost every row, and costs the least.
-      if (savedPrint(before, i, row.id) === p.fps[i] && !g?.has(row.id)) continue;
-      if (isSampleId(row.id)) continue;
-      if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) continue;
+    const stampRow = (row: StoreRow) => {
+      if (isSampleId(row.id)) return;
+      if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) return;
       row.updatedAt = stamp;
       g?.delete(row.id);
+    };
+    // The saved rows still lead the list (the common save, of rows changed in place or added at
+    // its end): each keeps its saved place, and a row past them is new. Should it repeat a saved
+    // id, it is stamped without need, which loses nothing.
+    let p = live.get(name);
+    if (p === undefined && before !== undefined && savedIdsLead(before, list)) {
+      leading.add(name);
+      p = stampLeading(list, before, g, stampRow);
+    } else {
+      p ??= printsOf(list);
+      if (before !== undefined && savedIdsLead(before, list)) leading.add(name);
+      const fps = p.fps;
+      for (let i = 0; i < list.length; i++) {
+        const row = list[i];
+        // Unchanged first: it rules out almost every row, and costs the least.
+        if (savedPrint(before, i, row.id) === fps[i] && !g?.has(row.id)) continue;
+        stampRow(row);
+      }
     }
+    live.set(name, p);
     rememberStampingPrints(s, name, list, p);
   }
 
@@ -188,7 +203,7 @@ export function stampChanges(s: Store, stamp: number): void {
   for (const [name, before] of saved) {
     const now = live.get(name);
     // Every saved id still at its place: nothing was deleted (the common save, of an added row).
-    if (now && savedIdsLead(before, list0(lists, name))) continue;
+    if (now && leading.has(name)) continue;
     const ids = now ? printsById(now) : NO_PRINTS;
     for (const id of before.ids) {
       if (ids.has(id) || !isTombstoneId(id)) continue;
@@ -225,6 +240,38 @@ export function stampChanges(s: Store, stamp: number): void {
       s.settingsUpdatedAt = stamp;
     });
   }
+}
+
+/**
+ * Stamps the changed rows of a list that the saved rows lead, and gives the list's prints: the
+ * saved ones themselves when no row changed, else the saved ids with the new rows' ids after them.
+ */
+function stampLeading(
+  list: readonly StoreRow[],
+  before: ListPrints,
+  tombs: ReadonlyMap<string, number> | undefined,
+  stampRow: (row: StoreRow) => void,
+): ListPrints {
+  const n = list.length;
+  const savedFps = before.fps;
+  const savedCount = before.ids.length;
+  let fps: Float64Array | null = null;
+  for (let i = 0; i < n; i++) {
+    const row = list[i];
+    const fp = keptPrint(row);
+    const was = i < savedCount ? savedFps[i] : undefined;
+    if (fps === null && fp !== was) {
+      fps = new Float64Array(n);
+      fps.set(savedFps.subarray(0, i));
+    }
+    if (fps !== null) fps[i] = fp;
+    if (was === fp && !tombs?.has(row.id)) continue;
+    stampRow(row);
+  }
+  // Every row kept its print, and none was added.
+  if (fps === null) return before;
+  const ids = savedCount === n ? before.ids : before.ids.concat(list.slice(savedCount).map((r) => r.id));
+  return { ids, fps };
 }
 
 function stampSection(

@@ -107,14 +107,55 @@ export function documentText(s: Store): string {
   const head = JSON.stringify(headMembers(s));
   const tail = JSON.stringify(tailMembers(s));
   const parts: string[] = [head.slice(0, -1)];
+  let lists = listChunks.get(s);
+  if (lists === undefined) listChunks.set(s, (lists = new Map()));
   for (const name of COLLECTION_NAMES) {
-    const list: readonly StoreRow[] = s[name];
+    const chunks = rowChunks(s[name], lists.get(name));
+    lists.set(name, chunks);
     parts.push(`,${JSON.stringify(name)}:[`);
-    for (let i = 0; i < list.length; i++) parts.push(i === 0 ? keptJson(list[i]) : `,${keptJson(list[i])}`);
+    for (let c = 0; c < chunks.length; c++) parts.push(c === 0 ? chunks[c].text : `,${chunks[c].text}`);
     parts.push("]");
   }
   parts.push(`,${tail.slice(1)}`);
   return concatAll(parts, 0, parts.length);
+}
+
+// A list's text is joined from chunks of rows. A chunk whose rows give the very texts of the last
+// save is taken as it was then, so a save joins only the chunks where rows changed, not every row
+// of the document again.
+const CHUNK_ROWS = 256;
+
+/** Row texts of one chunk and their join with commas between. */
+interface RowChunk {
+  readonly texts: readonly string[];
+  readonly text: string;
+}
+
+const listChunks = new WeakMap<Store, Map<string, readonly RowChunk[]>>();
+
+function rowChunks(list: readonly StoreRow[], before: readonly RowChunk[] | undefined): RowChunk[] {
+  const chunks: RowChunk[] = [];
+  for (let start = 0, c = 0; start < list.length; start += CHUNK_ROWS, c++) {
+    const n = Math.min(CHUNK_ROWS, list.length - start);
+    const was = before?.[c];
+    let texts: string[] | null = null;
+    for (let i = 0; i < n; i++) {
+      const text = keptJson(list[start + i]);
+      if (texts !== null) texts[i] = text;
+      else if (was === undefined || was.texts.length !== n || was.texts[i] !== text) {
+        texts = was === undefined ? new Array<string>(n) : was.texts.slice(0, n);
+        texts.length = n;
+        texts[i] = text;
+      }
+    }
+    if (texts === null && was !== undefined) chunks.push(was);
+    else {
+      const joined = texts ?? [];
+      const parts = joined.map((t, i) => (i === 0 ? t : `,${t}`));
+      chunks.push({ texts: joined, text: concatAll(parts, 0, parts.length) });
+    }
+  }
+  return chunks;
 }
 
 /**

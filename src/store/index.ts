@@ -1,5 +1,13 @@
 export type { ArchiveCounts } from "./archive";
-export { isFutureDateStr, isFutureRec, type NetWorthParts, netWorthParts } from "./balances";
+export {
+  isFutureDateStr,
+  isFutureRec,
+  type NetWorthParts,
+  netWorthParts,
+  type RecordTotals,
+  recordTotals,
+  safeToSpendToday,
+} from "./balances";
 export { civilDayNumber, DateTime, daysInMonth } from "./date-time";
 export {
   CURRENCY_CHOICES,
@@ -52,7 +60,6 @@ export {
 export { recurringRecordId } from "./recurring";
 export { isBackupRestoreRunning, releaseBackupRestoreToken, takeBackupRestoreToken } from "./restore-guard";
 export type { SampleSnapshot } from "./sample-data";
-export type { SaveOutcome } from "./saving";
 export { SearchIndex } from "./search-index";
 export { normalizeNumberToken, normalizePhone, normalizeSearchText, searchTokens } from "./search-text";
 export type {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { SeededRandom } from "../platform/memory";
 import { DateTime } from "./date-time";
 import { Cat } from "./money-records";
 import { rec, storeWith } from "./query-test-support";
 import type { Store } from "./store";
 import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
+import { ymd } from "./values";
 
 restoreZoneAndClockAfterEach();
 
@@ -85,6 +87,38 @@ describe("streakDays", () => {
     const now = pinNow(2026, 3, 10, 9);
     const s = storeWith(...offsets.map((d) => rec({ date: now.addDays(d) })));
     expect(s.streakDays()).toBe(streak);
+  });
+
+  it("runs back over months and a year's end", () => {
+    const now = pinNow(2026, 1, 2, 9);
+    const s = storeWith(...[0, -1, -2, -3, -40, -41, -60].map((d) => rec({ date: now.addDays(d) })));
+    expect(s.streakDays()).toBe(4);
+  });
+
+  it("matches a count over every record while records are added, removed and moved in place", () => {
+    const now = pinNow(2026, 3, 3, 9);
+    const r = new SeededRandom(18);
+    const s = storeWith();
+    const recount = () => {
+      const days = new Set(s.records.map((x) => ymd(x.date)));
+      let d = days.has(ymd(now)) ? 0 : -1;
+      let n = 0;
+      while (days.has(ymd(now.addDays(d)))) {
+        n++;
+        d--;
+      }
+      return n;
+    };
+    for (let step = 0; step < 300; step++) {
+      const roll = r.next();
+      const at = Math.floor(r.next() * s.records.length);
+      const date = now.addDays(-Math.floor(r.next() * 70));
+      if (roll < 0.6 || s.records.length === 0) s.records.push(rec({ id: `r${step}`, date }));
+      else if (roll < 0.8) s.records.splice(at, 1);
+      // Moved in place without a new stamp, as an edit before its save.
+      else s.records[at].date = date;
+      expect({ step, streak: s.streakDays() }).toEqual({ step, streak: recount() });
+    }
   });
 
   it.each([

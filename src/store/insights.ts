@@ -1,7 +1,7 @@
 // Spending figures of a month, the day streak and the category suggestion for a typed note.
 import { civilDayNumber, DateTime, daysInMonth } from "./date-time";
 import type { Rec, RecType } from "./money-records";
-import { monthGroup } from "./month-records";
+import { monthGroup, monthGroups } from "./month-records";
 import type { Store } from "./store";
 import { ymd } from "./values";
 
@@ -67,16 +67,30 @@ function dayText(dayNumber: number): string {
   return `${d.getUTCFullYear()}-${m < 10 ? "0" : ""}${m}-${day < 10 ? "0" : ""}${day}`;
 }
 
-/** Days in a row with a record, up to today, or up to yesterday when today has none yet. */
+/**
+ * Days in a row with a record, up to today, or up to yesterday when today has none yet. Only the
+ * months the streak reaches are read, from the records grouped by month.
+ */
 export function streakDays(store: Store): number {
-  const days = new Set<string>();
-  for (const r of store.records) days.add(ymd(r.date));
+  const groups = monthGroups(store);
+  const daysOf = new Map<string, Set<string>>();
+  const has = (dayNumber: number) => {
+    const text = dayText(dayNumber);
+    const month = text.slice(0, text.length - 3);
+    let days = daysOf.get(month);
+    if (days === undefined) {
+      days = new Set<string>();
+      for (const r of groups.get(month) ?? []) days.add(ymd(r.date));
+      daysOf.set(month, days);
+    }
+    return days.has(text);
+  };
   const now = DateTime.now();
   // Calendar day numbers, not milliseconds, so a 23- or 25-hour day steps back by one day.
   let day = civilDayNumber(now.year, now.month, now.day);
-  if (!days.has(dayText(day))) day--;
+  if (!has(day)) day--;
   let count = 0;
-  while (days.has(dayText(day))) {
+  while (has(day)) {
     count++;
     day--;
   }

@@ -145,15 +145,20 @@ function refile(store: Store, base: MonthCacheBase): boolean {
   return true;
 }
 
-/** The cached group of the month (not a copy), brought up to date first. */
-export function monthGroup(store: Store, month: DateTime): readonly Rec[] {
+/** The cached groups (not copies) by month text ("2026-03"), brought up to date first. */
+export function monthGroups(store: Store): ReadonlyMap<string, readonly Rec[]> {
   const key = indexKey(store, store.records);
   if (key !== store._monthCacheKey) {
     store._monthCacheKey = key;
     const base = store._monthCacheBase;
     if (base === null || base.dataVersion !== store.dataVersion || !refile(store, base)) fullRebuild(store);
   }
-  return store._monthCache.get(ym(month)) ?? [];
+  return store._monthCache;
+}
+
+/** The cached group of the month (not a copy), brought up to date first. */
+export function monthGroup(store: Store, month: DateTime): readonly Rec[] {
+  return monthGroups(store).get(ym(month)) ?? [];
 }
 
 /** A new list of the month's records, newest first; the caller may change it freely. */

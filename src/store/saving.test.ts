@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installAmbient, systemClock } from "../platform";
+import { installAmbient, systemClock, type Timers } from "../platform";
 import { MemoryPreferences } from "../platform/memory";
 import { DateTime } from "./date-time";
 import { IdeaNote } from "./list-records";
-import { plainRec } from "./plain-record";
+import { rec } from "./query-test-support";
 import { STORE_KEY } from "./recovery";
 import type { Store } from "./store";
 import { docText, harness, settle, writtenDocs } from "./store-harness";
@@ -31,6 +31,21 @@ async function loaded(opts: { connected?: boolean; prefs?: MemoryPreferences } =
   h.onSaved.mockClear();
   h.startSync.mockClear();
   return h;
+}
+
+/** A new expense of 5 now. */
+const expense = (id: string, note: string) => rec({ id, note, amount: 5, date: DateTime.now() });
+
+/** Keeps idle work until the returned function runs it, as a page with other work would. */
+function deferIdle(timers: Timers): () => void {
+  const idle: ((timeLeft: () => number) => void)[] = [];
+  timers.idle = (fn) => {
+    idle.push(fn);
+    return { cancel() {}, active: true };
+  };
+  return () => {
+    while (idle.length > 0) idle.shift()?.(() => 50);
+  };
 }
 
 describe("save", () => {
@@ -90,6 +105,49 @@ describe("save", () => {
     const late = (docs[1].ideaNotes as { id: string; updatedAt: number }[])[0];
     expect(late).toMatchObject({ id: "late", updatedAt: docs[1].dataUpdatedAt });
     expect(docs[1].dataUpdatedAt).toBeGreaterThan(docs[0].dataUpdatedAt as number);
+  });
+
+  it("looks for edits made during the write only when idle, and not when a later save is queued", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    const during = async (edit: () => void) => {
+      prefs.holdWrites();
+      const first = store.save();
+      await new Promise<void>((r) => setImmediate(r));
+      edit();
+      prefs.flush();
+      await expect(first).resolves.toBe(true);
+      await settle(store);
+    };
+
+    // An edit without a save of its own: written once the page is idle.
+    await during(() => store.ideaNotes.push(note("a")));
+    expect(writtenDocs(prefs)).toHaveLength(1);
+    expect(h.onSaved).not.toHaveBeenCalled();
+    runIdle();
+    await settle(store);
+    expect(writtenDocs(prefs).map((d) => (d.ideaNotes as unknown[]).length)).toEqual([0, 1]);
+    expect(h.onSaved).toHaveBeenCalledTimes(1);
+    runIdle();
+    await settle(store);
+    expect(writtenDocs(prefs)).toHaveLength(2);
+
+    // An edit with its own save: that save writes it, and the idle look adds none.
+    await during(() => {
+      store.ideaNotes.push(note("b"));
+      void store.save();
+    });
+    runIdle();
+    await settle(store);
+    runIdle();
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs.map((d) => (d.ideaNotes as unknown[]).length)).toEqual([0, 1, 1, 2]);
+    expect((docs[3].ideaNotes as { id: string; updatedAt: number }[])[1]).toMatchObject({
+      id: "b",
+      updatedAt: docs[3].dataUpdatedAt,
+    });
   });
 
   it("retries a failed write every five seconds until it succeeds, without the reminder pass", async () => {
@@ -185,19 +243,7 @@ describe("save", () => {
     const h = await loaded();
     const before = h.store._recordSearchIndex;
     expect(before).not.toBeNull();
-    h.store.records.push(
-      plainRec({
-        id: "r1",
-        type: "expense",
-        amount: 5,
-        note: "umbrella",
-        date: DateTime.now(),
-        catId: "c_food",
-        walletId: "w_cash",
-        toWalletId: "",
-        updatedAt: 0,
-      }),
-    );
+    h.store.records.push(expense("r1", "umbrella"));
     await h.store.save();
     expect(h.store._recordSearchIndex).toBe(before);
     h.platform.timers.advance(3000);
@@ -205,6 +251,34 @@ describe("save", () => {
     expect(after).not.toBe(before);
     expect(h.store.searchRecords("umbrella").map((r) => r.id)).toEqual(["r1"]);
     expect(h.store._recordSearchIndex).toBe(after);
+  });
+
+  it("puts the search index rebuild back when a save begins while it waits for idle time", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    const add = (id: string, note: string) => store.records.push(expense(id, note));
+    add("r1", "umbrella");
+    await store.save();
+    runIdle();
+    const before = store._recordSearchIndex;
+    h.platform.timers.advance(3000);
+    prefs.holdWrites();
+    add("r2", "kettle");
+    const second = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    runIdle();
+    expect(store._recordSearchIndex).toBe(before);
+    prefs.flush();
+    await second;
+    runIdle();
+    h.platform.timers.advance(2999);
+    runIdle();
+    expect(store._recordSearchIndex).toBe(before);
+    h.platform.timers.advance(1);
+    runIdle();
+    expect(store._recordSearchIndex).not.toBe(before);
+    expect(store.searchRecords("kettle").map((r) => r.id)).toEqual(["r2"]);
   });
 
   it("leaves stamps and the sync timer alone on a non-touching save", async () => {

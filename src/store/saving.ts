@@ -1,6 +1,7 @@
 // Saving: every save joins one chain, so saves run strictly one after another in call order, each
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
+import type { Timers } from "../platform";
 import { runWhenIdle, wholeStep } from "./idle-work";
 import { STORE_KEY } from "./recovery";
 import type { ChangeSnapshot } from "./snapshot";
@@ -9,11 +10,10 @@ import { sanitizeUnknownKeys } from "./unknown-keys";
 import { withRowsSettled } from "./written-rows";
 
 const SAVE_RETRY_MS = 5000;
+/** Save steps begun per store, so that work waiting for a pause in saves sees one begin. */
+const savesStarted = new WeakMap<Store, number>();
 const PENDING_SYNC_MS = 3000;
 const SEARCH_INDEX_PAUSE_MS = 3000;
-
-/** The outcome of one save step: the document was written; the data changed while it was. */
-export type SaveOutcome = readonly [ok: boolean, changedWhileSaving: boolean];
 
 /** Calls a hook of the root view; neither its failure nor its promise may touch the save. */
 export function callHook(hook: ((s: Store) => unknown) | undefined, s: Store): void {
@@ -30,25 +30,42 @@ export function callHook(hook: ((s: Store) => unknown) | undefined, s: Store): v
 export function saveStore(s: Store, touch: boolean): Promise<boolean> {
   // Scratch stores are never saved.
   if (!s.deps.platform) return Promise.resolve(false);
-  const step = s.saveChain.then(() => s._saveOnce(touch));
+  s._savesQueued++;
+  const step = s.saveChain.then(() => {
+    s._savesQueued--;
+    return s._saveOnce(touch);
+  });
   // The tail never fails, so one failed step never stops the saves after it.
   s.saveChain = step.then(
     () => {},
     () => {},
   );
-  return step.then(
-    ([ok, changed]) => {
-      // Edits made while the write was under way are stamped and written by one more save.
-      if (ok && changed) void s.save();
-      return ok;
-    },
-    () => false,
-  );
+  return step.catch(() => false);
 }
 
-export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
+/**
+ * Edits made while the write was under way, without a save of their own, are stamped and
+ * written by one more save. Looked for when the page is idle, not in the task that sees the
+ * write complete: finding them compares every row again. A save that ran or is queued since
+ * compares against the snapshot itself, so the look is then left out.
+ */
+function saveEditsMadeDuringWrite(s: Store, timers: Timers, snapshot: ChangeSnapshot): void {
+  runWhenIdle(timers, [
+    wholeStep(() => {
+      if (s._savesQueued > 0 || s.savedFingerprints !== snapshot.fingerprints) return;
+      if (!s._snapshotIsCurrent(snapshot)) void s.save();
+    }),
+  ]);
+}
+
+/** One save step; true once the document is written. */
+export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   const platform = s.deps.platform;
-  if (!platform) return [false, false];
+  if (!platform) return false;
+  // A rebuild of the search index waits for saves to pause: this one pushes it back.
+  s.searchIndexTimer?.cancel();
+  s.searchIndexTimer = null;
+  savesStarted.set(s, (savesStarted.get(s) ?? 0) + 1);
   let snapshot: ChangeSnapshot | null = null;
   let ok = false;
   try {
@@ -84,27 +101,31 @@ export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
       s.saveRetryTimer = null;
       void s.save();
     });
-    return [false, false];
+    return false;
   }
 
   s.saveFailed = false;
   s.saveRetryTimer?.cancel();
   s.saveRetryTimer = null;
-  let changed = false;
-  if (snapshot) {
-    s._installSnapshot(snapshot);
-    changed = !s._snapshotIsCurrent(snapshot);
-  }
+  const written: ChangeSnapshot | null = snapshot;
+  if (written) s._installSnapshot(written);
   s.notifyListeners();
-  callHook(s.deps.onSaved, s);
+  // The reminders are rescheduled when idle too: the pass reads every record.
+  runWhenIdle(platform.timers, [wholeStep(() => callHook(s.deps.onSaved, s))]);
+  if (written) saveEditsMadeDuringWrite(s, platform.timers, written);
   // A search index built before is rebuilt for the changed records once saves have paused and
   // the page is idle, not on the next key typed into the search; a burst of edits (records added
   // one after another) pushes it back, so the rebuild never sits between their taps.
   if (s._recordSearchIndex !== null) {
-    s.searchIndexTimer?.cancel();
     s.searchIndexTimer = platform.timers.after(SEARCH_INDEX_PAUSE_MS, () => {
       s.searchIndexTimer = null;
-      runWhenIdle(platform.timers, [wholeStep(() => s._recordsIdx)]);
+      const started = savesStarted.get(s);
+      runWhenIdle(platform.timers, [
+        wholeStep(() => {
+          // A save begun while this waited for idle time arms the rebuild again once written.
+          if (savesStarted.get(s) === started) void s._recordsIdx;
+        }),
+      ]);
     });
   }
   if (touch && s.googleStatus === "connected") {
@@ -114,7 +135,7 @@ export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
       callHook(s.deps.startSync, s);
     });
   }
-  return [true, changed];
+  return true;
 }
 
 /**

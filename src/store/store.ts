@@ -70,7 +70,7 @@ import {
   takeSampleSnapshot,
 } from "./sample-data";
 import { pruneDismissed, sanitizeData } from "./sanitize";
-import { cancelPendingSync, flushPendingSave, type SaveOutcome, saveOnce, saveStore } from "./saving";
+import { cancelPendingSync, flushPendingSave, saveOnce, saveStore } from "./saving";
 import type { SearchIndex } from "./search-index";
 import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import {
@@ -295,6 +295,8 @@ export class Store {
   dismissed = new Set<string>();
   /** Tail of the chain of saves; each save runs after the one before. */
   saveChain: Promise<void> = Promise.resolve(); // run-time
+  /** Saves queued that have not started yet. */
+  _savesQueued = 0; // run-time
 
   // ---- defaults and lookups ----
 
@@ -675,7 +677,7 @@ export class Store {
     flushPendingSave(this);
   }
 
-  _saveOnce(touch: boolean): Promise<SaveOutcome> {
+  _saveOnce(touch: boolean): Promise<boolean> {
     return saveOnce(this, touch);
   }
 

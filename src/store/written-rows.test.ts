@@ -13,7 +13,8 @@ import { harness, settle } from "./store-harness";
 import type { StoreRow } from "./store-row";
 import { keptJson, keptPrint } from "./written-rows";
 
-const SCALE = { records: 120, sales: 200, purchases: 20, products: 15, listRows: 40 };
+// Sales and records span more than one chunk of the joined list texts.
+const SCALE = { records: 300, sales: 600, purchases: 20, products: 15, listRows: 40 };
 
 type Edit = (s: Store, rows: StoreRow[], r: SeededRandom) => void;
 
@@ -21,7 +22,9 @@ const pick = <T>(xs: readonly T[], r: SeededRandom): T => xs[Math.floor(r.next()
 
 /** A new value for one field of the row, of the field's own type. */
 function newValue(v: unknown, r: SeededRandom): unknown {
-  if (typeof v === "string") return pick([v, `${v}!`, "", "ထမင်း", "\ud800", '"q"\\'], r);
+  if (typeof v === "string") {
+    return pick([v, `${v}!`, "", "ထမင်း", "ရန်ကုန်မြို့ ထမင်းဆိုင်", "\u0001", "ထမင်း\\u0001ဆိုင်ကြီး", "\ud800", '"q"\\'], r);
+  }
   if (typeof v === "number") return pick([v, v + 1, 0, -0, 0.1, 2e12, -7], r);
   if (typeof v === "boolean") return r.next() < 0.5 ? v : !v;
   if (v instanceof DateTime) return pick([v, v.addDays(1), DateTime.parse(v.toIso()) ?? v, v.toUtc()], r);

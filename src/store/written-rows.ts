@@ -1,4 +1,4 @@
-// What each row looked like when last checked: a copy of its fields, its fingerprint and
+// What each row looked like when last checked: its field values, its fingerprint and
 // its JSON text. Rows are changed in place all over the app, so nobody marks them dirty; instead a
 // row still holds exactly the kept values (texts, numbers and booleans by value, immutable dates
 // by identity) or it has changed. That comparison is far cheaper than hashing or serialising the
@@ -6,13 +6,16 @@
 import { DateTime } from "./date-time";
 import { contentPrint } from "./row-print";
 import type { StoreRow } from "./store-row";
+import type { JsonMap } from "./values";
 
 /** A row's state at its last check; shared by every snapshot that took the row unchanged. */
 export interface Kept {
-  /** A copy of the row's fields, which nothing else holds or changes. */
-  readonly copy: StoreRow;
-  /** How many fields but updatedAt the copy has. */
-  readonly size: number;
+  /** The row's field names but updatedAt, in its own order; one array for every row of that shape. */
+  readonly keys: readonly string[];
+  /** The values of those fields, which nothing else holds or changes. */
+  readonly values: readonly unknown[];
+  /** The row's prototype, for hashing the kept values as a row. */
+  readonly proto: object;
   print: number | undefined;
   json: string | undefined;
   /** The updatedAt that json was written with. */
@@ -32,35 +35,53 @@ function remember(row: StoreRow, k: Kept | undefined): void {
   else Object.defineProperty(h, KEPT, { value: k, writable: true, enumerable: false, configurable: true });
 }
 
+// The values sit in an array rather than in a copy of the row: reading a copy's field by a name
+// that the loop took from the row is a slow generic lookup, reading an array slot is not, and the
+// comparison runs over every row of every save.
 function fieldsMatch(row: StoreRow, k: Kept): boolean {
   const r = row as unknown as Record<string, unknown>;
-  const c = k.copy as unknown as Record<string, unknown>;
-  let n = 0;
+  const keys = k.keys;
+  const values = k.values;
+  const n = keys.length;
+  let i = 0;
   for (const key in r) {
     if (key === "updatedAt") continue;
-    n++;
+    if (i === n || key !== keys[i]) return false;
     const v = r[key];
-    const w = c[key];
+    const w = values[i++];
     // 0 and -0 are one JSON text but not one fingerprint.
     if (v !== w || (v === 0 && 1 / (v as number) !== 1 / (w as number))) return false;
   }
-  return n === k.size;
+  return i === n;
+}
+
+// Rows of one class have one field order; their kept states share one array of names.
+const shapes = new Map<object, readonly string[]>();
+
+function sharedKeys(proto: object, keys: string[]): readonly string[] {
+  const known = shapes.get(proto);
+  if (known !== undefined && known.length === keys.length && known.every((k, i) => k === keys[i])) return known;
+  shapes.set(proto, keys);
+  return keys;
 }
 
 /**
- * The number of fields but updatedAt, or -1 when one holds a mutable object: a change inside it
- * would not show in an identity comparison, so such a row is hashed and serialised every time.
+ * The row's kept state as it is now, or null when a field holds a mutable object: a change inside
+ * it would not show in an identity comparison, so such a row is hashed and serialised every time.
  */
-function plainSize(row: StoreRow): number {
+function keep(row: StoreRow): Kept | null {
   const r = row as unknown as Record<string, unknown>;
-  let n = 0;
+  const keys: string[] = [];
+  const values: unknown[] = [];
   for (const key in r) {
     if (key === "updatedAt") continue;
     const v = r[key];
-    if (typeof v === "object" && v !== null && !(v instanceof DateTime)) return -1;
-    n++;
+    if (typeof v === "object" && v !== null && !(v instanceof DateTime)) return null;
+    keys.push(key);
+    values.push(v);
   }
-  return n;
+  const proto = Object.getPrototypeOf(row) as object;
+  return { keys: sharedKeys(proto, keys), values, proto, print: undefined, json: undefined, jsonStamp: 0, pass: 0 };
 }
 
 // A save stamps, serialises and snapshots in one synchronous step in which only updatedAt
@@ -87,20 +108,24 @@ export function keptOf(row: StoreRow): Kept | null {
     k.pass = openPass;
     return k;
   }
-  const copy = row._copy?.();
-  const size = copy ? plainSize(copy) : -1;
-  if (!copy || size < 0) {
+  // Rows that cannot copy themselves are never kept.
+  const fresh = row._copy ? keep(row) : null;
+  if (fresh === null) {
     if (k !== undefined) remember(row, undefined);
     return null;
   }
-  const fresh: Kept = { copy, size, print: undefined, json: undefined, jsonStamp: 0, pass: openPass };
+  fresh.pass = openPass;
   remember(row, fresh);
   return fresh;
 }
 
 /** The print of the row as it was when kept. */
 export function printOfKept(k: Kept): number {
-  k.print ??= contentPrint(k.copy);
+  if (k.print === undefined) {
+    const copy = Object.create(k.proto) as Record<string, unknown>;
+    for (let i = 0; i < k.keys.length; i++) copy[k.keys[i]] = k.values[i];
+    k.print = contentPrint(copy as unknown as StoreRow);
+  }
   return k.print;
 }
 
@@ -115,26 +140,112 @@ export function keptJson(row: StoreRow): string {
   const k = keptOf(row);
   if (k === null) return JSON.stringify(row.toJson());
   if (k.json === undefined || k.jsonStamp !== row.updatedAt) {
-    k.json = JSON.stringify(row.toJson());
+    k.json = keptText(row.toJson());
     k.jsonStamp = row.updatedAt;
   }
   return k.json;
 }
 
+// A text with one character beyond U+00FF takes two bytes for every character. Most of a row's
+// text is names, numbers and dates, so a row with a Burmese name or note would keep twice its
+// size. Its kept text is therefore pieced together: the one-byte JSON of the row with a mark in
+// place of each such value, and between the pieces the row's own value strings, which the row
+// holds anyway (the engine joins them without copying).
+const MARK = "\u0001";
+const MARK_JSON = "\\u0001";
+const WIDE = /[\u0100-\uffff]/;
+
+/** JSON writes the value as it is between its quotes: no quote, backslash, control character or surrogate. */
+function plainInJson(v: string): boolean {
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return false;
+  }
+  return true;
+}
+
+/** JSON.stringify(json), the very text, held in as few bytes as the engine allows. */
+function keptText(json: JsonMap): string {
+  let shared: string[] | null = null;
+  let keys: string[] | null = null;
+  const j = json as Record<string, unknown>;
+  for (const key in j) {
+    const v = j[key];
+    if (typeof v !== "string" || !WIDE.test(v) || !plainInJson(v)) continue;
+    shared ??= [];
+    keys ??= [];
+    shared.push(v);
+    keys.push(key);
+    j[key] = MARK;
+  }
+  if (shared === null || keys === null) return JSON.stringify(json);
+  const pieces = JSON.stringify(json).split(MARK_JSON);
+  if (pieces.length !== shared.length + 1) {
+    // The row's own text holds the mark: written plainly.
+    for (let i = 0; i < keys.length; i++) j[keys[i]] = shared[i];
+    return JSON.stringify(json);
+  }
+  let text = piece(pieces[0]);
+  for (let i = 0; i < shared.length; i++) text = text + shared[i] + piece(pieces[i + 1]);
+  return text;
+}
+
+// Pieces too short to point into the row's JSON are copies: mostly the same few names of the
+// fields between two values, such as ","item":". One copy of each is kept.
+const SHORT_PIECE = 12;
+const SHORT_PIECES_MAX = 1024;
+const shortPieces = new Map<string, string>();
+
+function piece(p: string): string {
+  if (p.length > SHORT_PIECE) return p;
+  const known = shortPieces.get(p);
+  if (known !== undefined) return known;
+  if (shortPieces.size < SHORT_PIECES_MAX) shortPieces.set(p, p);
+  return p;
+}
+
+// Types, states, dates, wallet and category ids and short names repeat across thousands of rows,
+// and each row read from the stored text holds its own copy of them. One copy each is enough.
+const SHORT_TEXT = 12;
+
+/** Points the row's short texts, and its kept values, at the first copy of each text in shared. */
+function shareShortTexts(row: StoreRow, k: Kept, shared: Map<string, string>): void {
+  const r = row as unknown as Record<string, unknown>;
+  const values = k.values as unknown[];
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (typeof v !== "string" || v.length > SHORT_TEXT || k.keys[i] === "id") continue;
+    const t = shared.get(v);
+    if (t === undefined) {
+      shared.set(v, v);
+      continue;
+    }
+    // The same text: the row does not change, only which copy it holds.
+    values[i] = t;
+    r[k.keys[i]] = t;
+  }
+}
+
 /**
  * Idle work after a load: hashes and serialises every row ahead of the first save, so that
- * save too costs only what changed.
+ * save too costs only what changed, and lets rows share their short texts.
  */
 export function rowsWarmUp(lists: readonly (readonly StoreRow[])[]): (timeLeft: () => number) => boolean {
   let li = 0;
   let ri = 0;
+  // Dropped once every row was seen; the rows keep the copies they share.
+  const shared = new Map<string, string>();
   return (timeLeft) =>
     withRowsSettled(() => {
       for (; li < lists.length; li++, ri = 0) {
         const list = lists[li];
         while (ri < list.length) {
           const row = list[ri++];
-          keptPrint(row);
+          const k = keptOf(row);
+          if (k !== null) {
+            shareShortTexts(row, k, shared);
+            printOfKept(k);
+          } else keptPrint(row);
           keptJson(row);
           if ((ri & 63) === 0 && timeLeft() <= 0) return false;
         }
