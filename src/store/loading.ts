@@ -40,16 +40,16 @@ async function takeWriterLock(s: Store): Promise<boolean> {
   }
 }
 
-/** Reads a stored text into the store; true when the load counts as damaged. */
-function readDocument(s: Store, text: string): boolean {
+/** Reads a stored text into the store; read when the reader took it (and its snapshot), else failed. */
+function readDocument(s: Store, text: string): { damaged: boolean; read: boolean } {
   try {
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new FormatError("store is not a map");
     s.applyJson(json);
-    return s.repairCount > 0;
+    return { damaged: s.repairCount > 0, read: true };
   } catch {
     s._resetAllForRecovery();
-    return true;
+    return { damaged: true, read: false };
   }
 }
 
@@ -75,9 +75,11 @@ async function runLoad(s: Store): Promise<void> {
   }
 
   let damaged = !usable;
+  // Whether the snapshot the reader took at its end still holds.
+  let snapshotHolds = false;
   if (usable && prefs) {
     if (text === null) s.defaults();
-    else damaged = readDocument(s, text);
+    else ({ damaged, read: snapshotHolds } = readDocument(s, text));
     if (damaged && text !== null) await rotateCorruptCopies(prefs, text);
     // The stored text is as large as the document: memory need not hold it once it is read.
     text = null;
@@ -93,8 +95,11 @@ async function runLoad(s: Store): Promise<void> {
     recurringChanged = s.applyRecurring();
   } catch {
     // Counts as no change; the next start or resume books it.
+    snapshotHolds = false;
   }
-  s._resetSnapshot();
+  // A large book's snapshot costs tens of milliseconds before the first frame: taken again only
+  // when something changed since the reader's.
+  if (recurringChanged || !snapshotHolds) s._resetSnapshot();
 
   if (!s.onboarded && s.googleStatus === "connected") {
     s.onboarded = true;
