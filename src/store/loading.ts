@@ -6,7 +6,9 @@ import { runWhenIdle, wholeStep } from "./idle-work";
 import { stampLangSection } from "./onboarding-state";
 import { isJsonObject } from "./reader-parts";
 import { PRE_IMPORT_KEY, removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
+import { RECURRING_LISTS } from "./recurring";
 import { callHook } from "./saving";
+import { type ListRows, listRowsNow, resetSnapshotOf } from "./snapshot";
 import type { Store } from "./store";
 import { FormatError } from "./values";
 import { rowsWarmUp } from "./written-rows";
@@ -75,11 +77,15 @@ async function runLoad(s: Store): Promise<void> {
   }
 
   let damaged = !usable;
-  // Whether the snapshot the reader took at its end still holds.
-  let snapshotHolds = false;
+  // The rows the reader's snapshot saw, while that snapshot still holds.
+  let seen: ListRows | null = null;
   if (usable && prefs) {
     if (text === null) s.defaults();
-    else ({ damaged, read: snapshotHolds } = readDocument(s, text));
+    else {
+      const outcome = readDocument(s, text);
+      damaged = outcome.damaged;
+      if (outcome.read) seen = listRowsNow(s);
+    }
     if (damaged && text !== null) await rotateCorruptCopies(prefs, text);
     // The stored text is as large as the document: memory need not hold it once it is read.
     text = null;
@@ -95,11 +101,12 @@ async function runLoad(s: Store): Promise<void> {
     recurringChanged = s.applyRecurring();
   } catch {
     // Counts as no change; the next start or resume books it.
-    snapshotHolds = false;
+    seen = null;
   }
   // A large book's snapshot costs tens of milliseconds before the first frame: taken again only
-  // when something changed since the reader's.
-  if (recurringChanged || !snapshotHolds) s._resetSnapshot();
+  // when something changed since the reader's, and then only for the lists that changed.
+  if (seen === null) s._resetSnapshot();
+  else if (recurringChanged) resetSnapshotOf(s, RECURRING_LISTS, seen);
 
   if (!s.onboarded && s.googleStatus === "connected") {
     s.onboarded = true;

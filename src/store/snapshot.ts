@@ -155,16 +155,24 @@ function sameRows(a: readonly StoreRow[], b: readonly StoreRow[]): boolean {
 
 // ---- snapshots ----
 
-/** With deferred, rows are copied now and hashed when first compared against. */
-export function captureSnapshot(s: Store, deferred = false): ChangeSnapshot {
+/**
+ * With deferred, rows are copied now and hashed when first compared against. reuse may give a
+ * list's prints taken earlier, which then stand in for new ones.
+ */
+export function captureSnapshot(
+  s: Store,
+  deferred = false,
+  reuse?: (name: string, list: readonly StoreRow[]) => ListPrints | undefined,
+): ChangeSnapshot {
   const passed = recent?.store === s ? recent.lists : undefined;
   if (passed) recent = null;
   const fingerprints: Fingerprints = new Map();
   for (const [name, list] of storeCollections(s)) {
     const p = passed?.get(name);
+    const earlier = reuse?.(name, list);
     fingerprints.set(
       name,
-      p && sameRows(p.rows, list) ? p.prints : deferred ? new DeferredPrints(list) : printsOf(list),
+      p && sameRows(p.rows, list) ? p.prints : (earlier ?? (deferred ? new DeferredPrints(list) : printsOf(list))),
     );
   }
   return {
@@ -185,6 +193,31 @@ export function installSnapshot(s: Store, snap: ChangeSnapshot): void {
 
 export function resetSnapshot(s: Store): void {
   installSnapshot(s, captureSnapshot(s, true));
+}
+
+/** Each list's rows as they stand now, so as to tell later whether a list still holds them. */
+export type ListRows = ReadonlyMap<string, readonly StoreRow[]>;
+
+export function listRowsNow(s: Store): ListRows {
+  const out = new Map<string, readonly StoreRow[]>();
+  for (const [name, list] of storeCollections(s)) out.set(name, list.slice());
+  return out;
+}
+
+/**
+ * resetSnapshot after changes made to the named lists alone, rows seen as at the saved snapshot:
+ * any other list that still holds the very same rows keeps its saved prints instead of copying
+ * every row again. Should one of its rows have changed in place all the same, the older print
+ * makes the next save stamp it, which errs on the safe side.
+ */
+export function resetSnapshotOf(s: Store, changed: readonly string[], seen: ListRows): void {
+  const reuse = (name: string, list: readonly StoreRow[]) => {
+    const rows = seen.get(name);
+    return changed.includes(name) || rows === undefined || !sameRows(rows, list)
+      ? undefined
+      : s.savedFingerprints.get(name);
+  };
+  installSnapshot(s, captureSnapshot(s, true, reuse));
 }
 
 function sameEntries<V>(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>): boolean {
