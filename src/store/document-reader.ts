@@ -247,7 +247,7 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   // at the next load, so that what this read writes back reads back unchanged.
   dropTombstonesOlderThanRows(s);
 
-  s._resetSnapshot();
+  s._resetSnapshot(true);
 
   if (opts.keepGoogleIdentity) Object.assign(s, identity);
 }

@@ -59,7 +59,7 @@ class DeferredPrints implements ListPrints {
   private readonly prints: Float64Array;
   private kept: (Kept | null)[] | null;
 
-  constructor(list: readonly StoreRow[]) {
+  constructor(list: readonly StoreRow[], readerMade: boolean) {
     const n = list.length;
     this.ids = new Array<string>(n);
     this.prints = new Float64Array(n);
@@ -67,7 +67,7 @@ class DeferredPrints implements ListPrints {
     for (let i = 0; i < n; i++) {
       const row = list[i];
       this.ids[i] = row.id;
-      const k = keptOf(row);
+      const k = keptOf(row, readerMade);
       this.kept[i] = k;
       if (k === null) this.prints[i] = contentPrint(row);
     }
@@ -155,15 +155,18 @@ function sameRows(a: readonly StoreRow[], b: readonly StoreRow[]): boolean {
 
 // ---- snapshots ----
 
-/**
- * With deferred, rows are copied now and hashed when first compared against. reuse may give a
- * list's prints taken earlier, which then stand in for new ones.
- */
-export function captureSnapshot(
-  s: Store,
-  deferred = false,
-  reuse?: (name: string, list: readonly StoreRow[]) => ListPrints | undefined,
-): ChangeSnapshot {
+/** How a snapshot is taken; see captureSnapshot. */
+export interface CaptureOptions {
+  /** Rows are copied now and hashed when first compared against. */
+  deferred?: boolean;
+  /** Every row comes straight from the document reader (deferred only). */
+  readerMade?: boolean;
+  /** A list's prints taken earlier, which then stand in for new ones. */
+  reuse?: (name: string, list: readonly StoreRow[]) => ListPrints | undefined;
+}
+
+export function captureSnapshot(s: Store, opts: CaptureOptions = {}): ChangeSnapshot {
+  const { deferred = false, readerMade = false, reuse } = opts;
   const passed = recent?.store === s ? recent.lists : undefined;
   if (passed) recent = null;
   const fingerprints: Fingerprints = new Map();
@@ -172,7 +175,9 @@ export function captureSnapshot(
     const earlier = reuse?.(name, list);
     fingerprints.set(
       name,
-      p && sameRows(p.rows, list) ? p.prints : (earlier ?? (deferred ? new DeferredPrints(list) : printsOf(list))),
+      p && sameRows(p.rows, list)
+        ? p.prints
+        : (earlier ?? (deferred ? new DeferredPrints(list, readerMade) : printsOf(list))),
     );
   }
   return {
@@ -191,8 +196,9 @@ export function installSnapshot(s: Store, snap: ChangeSnapshot): void {
   s.savedBudgets = snap.budgets;
 }
 
-export function resetSnapshot(s: Store): void {
-  installSnapshot(s, captureSnapshot(s, true));
+/** With readerMade, every row comes straight from the document reader. */
+export function resetSnapshot(s: Store, readerMade = false): void {
+  installSnapshot(s, captureSnapshot(s, { deferred: true, readerMade }));
 }
 
 /** Each list's rows as they stand now, so as to tell later whether a list still holds them. */
@@ -217,7 +223,7 @@ export function resetSnapshotOf(s: Store, changed: readonly string[], seen: List
       ? undefined
       : s.savedFingerprints.get(name);
   };
-  installSnapshot(s, captureSnapshot(s, true, reuse));
+  installSnapshot(s, captureSnapshot(s, { deferred: true, reuse }));
 }
 
 function sameEntries<V>(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>): boolean {

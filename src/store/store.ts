@@ -400,8 +400,9 @@ export class Store {
     installSnapshot(this, snap);
   }
 
-  _resetSnapshot(): void {
-    resetSnapshot(this);
+  /** With readerMade, every row comes straight from the document reader. */
+  _resetSnapshot(readerMade = false): void {
+    resetSnapshot(this, readerMade);
   }
 
   _snapshotIsCurrent(snap: ChangeSnapshot): boolean {

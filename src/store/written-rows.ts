@@ -69,6 +69,21 @@ function plainSize(row: StoreRow): number {
   return n;
 }
 
+// Field counts of copies of rows the document reader made, per row class: such rows hold only
+// texts, numbers, booleans and dates by construction, and a class's constructor sets the same
+// fields on every copy, so a load counts them once per class rather than once per row.
+const readerSizes = new WeakMap<object, number>();
+
+function readerMadeSize(copy: StoreRow): number {
+  if (!(copy instanceof KeptRow)) return plainSize(copy);
+  let n = readerSizes.get(copy.constructor);
+  if (n === undefined) {
+    n = plainSize(copy);
+    if (n >= 0) readerSizes.set(copy.constructor, n);
+  }
+  return n;
+}
+
 // A save stamps, serialises and snapshots in one synchronous step in which only updatedAt
 // changes, which is checked apart from the other fields; so within such a step each row needs
 // comparing only once.
@@ -86,15 +101,18 @@ export function withRowsSettled<T>(fn: () => T): T {
   }
 }
 
-/** The kept state of the row, renewed (print and text unknown) when its fields changed. */
-export function keptOf(row: StoreRow): Kept | null {
+/**
+ * The kept state of the row, renewed (print and text unknown) when its fields changed. readerMade
+ * says the row comes straight from the document reader.
+ */
+export function keptOf(row: StoreRow, readerMade = false): Kept | null {
   const k = keptState(row);
   if (k !== undefined && ((openPass !== 0 && k.pass === openPass) || fieldsMatch(row, k))) {
     k.pass = openPass;
     return k;
   }
   const copy = row._copy?.();
-  const size = copy ? plainSize(copy) : -1;
+  const size = copy ? (readerMade ? readerMadeSize(copy) : plainSize(copy)) : -1;
   if (!copy || size < 0) {
     if (k !== undefined) remember(row, undefined);
     return null;
