@@ -5,7 +5,7 @@ import { DateTime } from "./date-time";
 import { Item } from "./list-records";
 import { Cat, Rec } from "./money-records";
 import { type PlainRecFields, plainRec } from "./plain-record";
-import type { ChangeSnapshot } from "./snapshot";
+import { type ChangeSnapshot, listRowsNow, resetSnapshotOf } from "./snapshot";
 import { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { restoreZoneAndClockAfterEach } from "./test-support";
@@ -361,5 +361,30 @@ describe("collections", () => {
     const s = new Store();
     expect([s.isDefaultEntityId("wallets", "w_cash"), s.isDefaultEntityId("cats", "c_other_i")]).toEqual([true, true]);
     expect([s.isDefaultEntityId("cats", "w_cash"), s.isDefaultEntityId("records", "c_food")]).toEqual([false, false]);
+  });
+});
+
+describe("resetSnapshotOf", () => {
+  it("takes the named lists afresh, keeps other lists' saved prints, and errs towards stamping", () => {
+    const s = loaded();
+    s.todos.push(item("t1"), item("t2"));
+    touchSave(s);
+    const seen = listRowsNow(s);
+    const savedTodos = s.savedFingerprints.get("todos");
+    // Changed where the named lists allow it, and (against the rule) one todo in place.
+    s.records.push(rec("r2"));
+    s.todos[1].text = "bread";
+    resetSnapshotOf(s, ["records"], seen);
+    expect(s.savedFingerprints.get("todos")).toBe(savedTodos);
+    const stamp = touchSave(s);
+    expect(s.records.map((r) => r.updatedAt === stamp)).toEqual([false, false]);
+    expect(s.todos.map((t) => t.updatedAt === stamp)).toEqual([false, true]);
+
+    // A list that no longer holds the same rows is taken afresh too.
+    const seen2 = listRowsNow(s);
+    s.todos.splice(0, 1, item("t0"));
+    resetSnapshotOf(s, [], seen2);
+    const stamp2 = touchSave(s);
+    expect(s.todos.map((t) => t.updatedAt === stamp2)).toEqual([false, false]);
   });
 });

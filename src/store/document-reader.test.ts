@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { installAmbient } from "../platform";
-import { FakeTime } from "../platform/memory";
+import { FakeTime, SeededRandom } from "../platform/memory";
 import { DOCUMENT_KEYS, SETTINGS_KEYS } from "./document-keys";
 import { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
 import { remindersNewlyEnabled } from "./reader-parts";
@@ -175,6 +175,31 @@ describe("applyJson: repairs", () => {
     });
     expect(s.todos.map((x) => x.text)).toEqual(["a2", "b5", "c1"]);
     expect(s.repairCount).toBe(3);
+  });
+
+  // Long ids that differ only between their first 8 and last 16 units share the reader's quick
+  // id hash: only the exact comparison may tell them apart.
+  it.each([
+    ["short ids", (k: number) => `t${k}`],
+    ["ids alike at both ends", (k: number) => `recur-r-${"x".repeat(k % 7)}${k}-2026-01-abcdefgh`],
+    ["generated ids", (k: number) => `17134298916${k}-${k % 13}-fb2627fdf7e79d2b`],
+  ])("keeps one row per id under random repeats, %s", (_, idOf) => {
+    const r = new SeededRandom(7);
+    for (let round = 0; round < 20; round++) {
+      const todos = Array.from({ length: 1 + Math.floor(r.next() * 60) }, (_, i) => {
+        const k = Math.floor(r.next() * 25);
+        return { id: idOf(k), text: `${i}`, updatedAt: Math.floor(r.next() * 4) };
+      });
+      // The rule, kept plainly: first place per id, the larger updatedAt wins, the first on a tie.
+      const kept = new Map<string, { text: string; updatedAt: number }>();
+      for (const t of todos) {
+        const seen = kept.get(t.id);
+        if (!seen || t.updatedAt > seen.updatedAt) kept.set(t.id, { text: t.text, updatedAt: t.updatedAt });
+      }
+      const s = read({ todos });
+      expect(s.todos.map((t) => [t.id, t.text])).toEqual([...kept].map(([id, t]) => [id, t.text]));
+      expect(s.repairCount).toBe(todos.length - kept.size);
+    }
   });
 
   it("keeps an emptied tombstone group", () => {

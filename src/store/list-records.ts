@@ -2,19 +2,20 @@
 import { DateTime } from "./date-time";
 import { clampMonthDay } from "./money-records";
 import type { RowHasher } from "./row-hash";
-import type { RowFields, StoreRow } from "./store-row";
+import { KeptRow, type RowFields, type StoreRow } from "./store-row";
 import { _jb, _jd, _ji, _jid, _js, _jsc, _openAmount, _ownJson, _progress, type JsonMap, MONEY_EPS } from "./values";
 
 export type ItemFields = RowFields<Item>;
 
 /** One line of the to-do list or of the shopping list. */
-export class Item implements StoreRow {
+export class Item extends KeptRow implements StoreRow {
   id: string;
   text: string;
   done: boolean;
   updatedAt: number;
 
   constructor(f: ItemFields) {
+    super();
     this.id = f.id;
     this.text = f.text;
     this.done = f.done;
@@ -42,7 +43,7 @@ export class Item implements StoreRow {
 
 export type SavingGoalFields = RowFields<SavingGoal, "remaining" | "progress" | "achieved">;
 
-export class SavingGoal implements StoreRow {
+export class SavingGoal extends KeptRow implements StoreRow {
   id: string;
   name: string;
   target: number;
@@ -54,6 +55,7 @@ export class SavingGoal implements StoreRow {
   updatedAt: number;
 
   constructor(f: SavingGoalFields) {
+    super();
     this.id = f.id;
     this.name = f.name;
     this.target = f.target;
@@ -119,7 +121,7 @@ export type DebtKind = "normal" | "installment";
 export type DebtEntryFields = RowFields<DebtEntry, "remaining" | "progress" | "remainingMonths">;
 
 /** One debt, ordinary or paid in monthly instalments. */
-export class DebtEntry implements StoreRow {
+export class DebtEntry extends KeptRow implements StoreRow {
   id: string;
   /** "payable": the user owes the person; "receivable": the person owes the user. */
   direction: DebtDirection;
@@ -137,6 +139,7 @@ export class DebtEntry implements StoreRow {
   updatedAt: number;
 
   constructor(f: DebtEntryFields) {
+    super();
     this.id = f.id;
     this.direction = f.direction;
     this.person = f.person;
@@ -228,7 +231,7 @@ export class DebtEntry implements StoreRow {
 export type WarrantyEntryFields = RowFields<WarrantyEntry, "daysLeft">;
 
 /** One product warranty with an optional photo. */
-export class WarrantyEntry implements StoreRow {
+export class WarrantyEntry extends KeptRow implements StoreRow {
   id: string;
   name: string;
   purchaseDate: string;
@@ -246,6 +249,7 @@ export class WarrantyEntry implements StoreRow {
   updatedAt: number;
 
   constructor(f: WarrantyEntryFields) {
+    super();
     this.id = f.id;
     this.name = f.name;
     this.purchaseDate = f.purchaseDate;
@@ -324,7 +328,7 @@ export class WarrantyEntry implements StoreRow {
 
 export type IdeaNoteFields = RowFields<IdeaNote>;
 
-export class IdeaNote implements StoreRow {
+export class IdeaNote extends KeptRow implements StoreRow {
   id: string;
   text: string;
   /** Day text it was written. */
@@ -332,6 +336,7 @@ export class IdeaNote implements StoreRow {
   updatedAt: number;
 
   constructor(f: IdeaNoteFields) {
+    super();
     this.id = f.id;
     this.text = f.text;
     this.date = f.date;

@@ -105,6 +105,27 @@ describe("load of a healthy or missing document", () => {
     ]);
   });
 
+  it.each([
+    ["nothing is due", false],
+    ["a recurring entry is due", true],
+  ])("stamps only the row edited after a load when %s", async (_, due) => {
+    const text = docText((s) => {
+      s.onboarded = true;
+      s.ideaNotes.push(note("n1"), note("n2"));
+      if (due) s.recurring.push(Recurring.fromJson({ ...JSON.parse(dueRentDoc()).recurring[0] }));
+    });
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    const [n1, n2] = h.store.ideaNotes;
+    n2.text = "changed";
+    await h.store.save();
+    const notes = writtenDocs(h.prefs).at(-1)?.ideaNotes as { id: string; text: string; updatedAt: number }[];
+    expect(notes.map((n) => [n.id, n.text, n.updatedAt === 5])).toEqual([
+      ["n1", "idea", true],
+      ["n2", "changed", false],
+    ]);
+    expect(n1.updatedAt).toBe(5);
+  });
+
   it("treats a failing recurring pass as no change", async () => {
     vi.spyOn(Store.prototype, "applyRecurring").mockImplementation(() => {
       throw new Error("boom");

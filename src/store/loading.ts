@@ -6,7 +6,9 @@ import { runWhenIdle, wholeStep } from "./idle-work";
 import { stampLangSection } from "./onboarding-state";
 import { isJsonObject } from "./reader-parts";
 import { PRE_IMPORT_KEY, removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
+import { RECURRING_LISTS } from "./recurring";
 import { callHook } from "./saving";
+import { type ListRows, listRowsNow, resetSnapshotOf } from "./snapshot";
 import type { Store } from "./store";
 import { FormatError } from "./values";
 import { rowsWarmUp } from "./written-rows";
@@ -40,16 +42,16 @@ async function takeWriterLock(s: Store): Promise<boolean> {
   }
 }
 
-/** Reads a stored text into the store; true when the load counts as damaged. */
-function readDocument(s: Store, text: string): boolean {
+/** Reads a stored text into the store; read when the reader took it (and its snapshot), else failed. */
+function readDocument(s: Store, text: string): { damaged: boolean; read: boolean } {
   try {
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new FormatError("store is not a map");
     s.applyJson(json);
-    return s.repairCount > 0;
+    return { damaged: s.repairCount > 0, read: true };
   } catch {
     s._resetAllForRecovery();
-    return true;
+    return { damaged: true, read: false };
   }
 }
 
@@ -75,9 +77,15 @@ async function runLoad(s: Store): Promise<void> {
   }
 
   let damaged = !usable;
+  // The rows the reader's snapshot saw, while that snapshot still holds.
+  let seen: ListRows | null = null;
   if (usable && prefs) {
     if (text === null) s.defaults();
-    else damaged = readDocument(s, text);
+    else {
+      const outcome = readDocument(s, text);
+      damaged = outcome.damaged;
+      if (outcome.read) seen = listRowsNow(s);
+    }
     if (damaged && text !== null) await rotateCorruptCopies(prefs, text);
     // The stored text is as large as the document: memory need not hold it once it is read.
     text = null;
@@ -93,8 +101,12 @@ async function runLoad(s: Store): Promise<void> {
     recurringChanged = s.applyRecurring();
   } catch {
     // Counts as no change; the next start or resume books it.
+    seen = null;
   }
-  s._resetSnapshot();
+  // A large book's snapshot costs tens of milliseconds before the first frame: taken again only
+  // when something changed since the reader's, and then only for the lists that changed.
+  if (seen === null) s._resetSnapshot();
+  else if (recurringChanged) resetSnapshotOf(s, RECURRING_LISTS, seen);
 
   if (!s.onboarded && s.googleStatus === "connected") {
     s.onboarded = true;

@@ -1,7 +1,7 @@
 // The money book's rows: money records, categories, wallets, monthly rules and reflections.
 import { DateTime } from "./date-time";
 import type { RowHasher } from "./row-hash";
-import type { RowFields, StoreRow } from "./store-row";
+import { KeptRow, type RowFields, type StoreRow } from "./store-row";
 import { _jb, _jd, _ji, _jid, _js, _jsc, _ownJson, FormatError, type JsonMap } from "./values";
 
 export type RecType = "expense" | "income" | "transfer";
@@ -13,7 +13,7 @@ const flowType = (v: unknown): FlowType => (v === "income" ? "income" : "expense
 export type RecFields = RowFields<Rec>;
 
 /** One money record: income, expense or transfer. */
-export class Rec implements StoreRow {
+export class Rec extends KeptRow implements StoreRow {
   id: string;
   type: RecType;
   amount: number;
@@ -33,6 +33,7 @@ export class Rec implements StoreRow {
   archived: boolean;
 
   constructor(f: RecFields) {
+    super();
     this.id = f.id;
     this.type = f.type;
     this.amount = f.amount;
@@ -129,7 +130,7 @@ export class Rec implements StoreRow {
 
 export type CatFields = RowFields<Cat>;
 
-export class Cat implements StoreRow {
+export class Cat extends KeptRow implements StoreRow {
   id: string;
   name: string;
   /** Key of the category's icon. */
@@ -138,6 +139,7 @@ export class Cat implements StoreRow {
   updatedAt: number;
 
   constructor(f: CatFields) {
+    super();
     this.id = f.id;
     this.name = f.name;
     this.icon = f.icon;
@@ -173,12 +175,13 @@ export class Cat implements StoreRow {
 
 export type WalletFields = RowFields<Wallet>;
 
-export class Wallet implements StoreRow {
+export class Wallet extends KeptRow implements StoreRow {
   id: string;
   name: string;
   updatedAt: number;
 
   constructor(f: WalletFields) {
+    super();
     this.id = f.id;
     this.name = f.name;
     this.updatedAt = f.updatedAt;
@@ -210,7 +213,7 @@ export function clampMonthDay(v: unknown): number {
 export type RecurringFields = RowFields<Recurring>;
 
 /** A monthly rule that books one record on its day of every month. */
-export class Recurring implements StoreRow {
+export class Recurring extends KeptRow implements StoreRow {
   id: string;
   type: FlowType;
   amount: number;
@@ -224,6 +227,7 @@ export class Recurring implements StoreRow {
   updatedAt: number;
 
   constructor(f: RecurringFields) {
+    super();
     this.id = f.id;
     this.type = f.type;
     this.amount = f.amount;
@@ -282,7 +286,7 @@ export class Recurring implements StoreRow {
 export type ReflectionFields = RowFields<Reflection>;
 
 /** One month's answers to the four reflection questions; id "reflection-" + month. */
-export class Reflection implements StoreRow {
+export class Reflection extends KeptRow implements StoreRow {
   id: string;
   month: string;
   q1: string;
@@ -292,6 +296,7 @@ export class Reflection implements StoreRow {
   updatedAt: number;
 
   constructor(f: ReflectionFields) {
+    super();
     this.id = f.id;
     this.month = f.month;
     this.q1 = f.q1;

@@ -31,9 +31,11 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
     return [];
   }
   const out: T[] = [];
-  // Ids are almost always unique: one set insertion per row tells; the id → place map is built
-  // only once a repeated id shows up.
-  const seen = new Set<string>();
+  // Ids are almost always unique. A table of short id hashes, sized for the whole list, tells so
+  // for far less than a set of the ids themselves, which hashes every id text in full; the id →
+  // place map is built only once two ids share a hash, and is then used for the rest of the list.
+  const table = new Int32Array(hashTableSize(raw.length));
+  const mask = table.length - 1;
   let at: Map<string, number> | null = null;
   for (const el of raw) {
     if (!isJsonObject(el)) {
@@ -47,21 +49,50 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
       s.repairCount++;
       continue;
     }
-    const n = seen.size;
-    if (seen.add(row.id).size !== n) {
-      at?.set(row.id, out.length);
+    if (at === null) {
+      const h = idHash(row.id);
+      let slot = h & mask;
+      while (table[slot] !== 0 && table[slot] !== h) slot = (slot + 1) & mask;
+      if (table[slot] === 0) {
+        table[slot] = h;
+        out.push(row);
+        continue;
+      }
+      at = new Map();
+      for (let k = 0; k < out.length; k++) if (!at.has(out[k].id)) at.set(out[k].id, k);
+    }
+    const i = at.get(row.id);
+    if (i === undefined) {
+      at.set(row.id, out.length);
       out.push(row);
       continue;
     }
-    if (at === null) {
-      at = new Map();
-      for (let k = 0; k < out.length; k++) at.set(out[k].id, k);
-    }
-    const i = at.get(row.id) as number;
     s.repairCount++;
     if (row.updatedAt > out[i].updatedAt) out[i] = row;
   }
   return out;
+}
+
+/** A power of two at least twice n, so that probing stays short. */
+function hashTableSize(n: number): number {
+  let size = 16;
+  while (size < 2 * n) size *= 2;
+  return size;
+}
+
+/**
+ * A hash of an id from its length and at most 24 of its units, never 0. Ids made here end in
+ * random digits, which the last units catch; any two ids that share a hash are told apart by the
+ * exact map.
+ */
+function idHash(id: string): number {
+  const n = id.length;
+  let h = n | 0;
+  const head = Math.min(n, 8);
+  for (let i = 0; i < head; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x9e3779b1);
+  for (let i = Math.max(head, n - 16); i < n; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x85ebca6b);
+  h ^= h >>> 15;
+  return h | 1;
 }
 
 /**

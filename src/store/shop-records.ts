@@ -1,6 +1,6 @@
 // Rows of the shop books: sales, purchases from suppliers and inventory products.
 import type { RowHasher } from "./row-hash";
-import type { RowFields, StoreRow } from "./store-row";
+import { KeptRow, type RowFields, type StoreRow } from "./store-row";
 import {
   _jb,
   _jd,
@@ -29,7 +29,7 @@ export type SellerOrderFields = RowFields<
 >;
 
 /** One sale of the shop. */
-export class SellerOrder implements StoreRow {
+export class SellerOrder extends KeptRow implements StoreRow {
   id: string;
   buyer: string;
   phone: string;
@@ -55,6 +55,7 @@ export class SellerOrder implements StoreRow {
   updatedAt: number;
 
   constructor(f: SellerOrderFields) {
+    super();
     this.id = f.id;
     this.buyer = f.buyer;
     this.phone = f.phone;
@@ -194,7 +195,7 @@ export class SellerOrder implements StoreRow {
 export type PurchaseOrderFields = RowFields<PurchaseOrder, "total" | "remainingSigned" | "remaining" | "paymentState">;
 
 /** One purchase from a supplier. */
-export class PurchaseOrder implements StoreRow {
+export class PurchaseOrder extends KeptRow implements StoreRow {
   id: string;
   supplier: string;
   phone: string;
@@ -215,6 +216,7 @@ export class PurchaseOrder implements StoreRow {
   updatedAt: number;
 
   constructor(f: PurchaseOrderFields) {
+    super();
     this.id = f.id;
     this.supplier = f.supplier;
     this.phone = f.phone;
@@ -326,7 +328,7 @@ export class PurchaseOrder implements StoreRow {
 export type ProductFields = RowFields<Product>;
 
 /** One inventory product. */
-export class Product implements StoreRow {
+export class Product extends KeptRow implements StoreRow {
   id: string;
   name: string;
   /** Base stock; on hand is this plus received purchases minus sales. */
@@ -338,6 +340,7 @@ export class Product implements StoreRow {
   updatedAt: number;
 
   constructor(f: ProductFields) {
+    super();
     this.id = f.id;
     this.name = f.name;
     this.stock = f.stock;

@@ -155,16 +155,27 @@ function sameRows(a: readonly StoreRow[], b: readonly StoreRow[]): boolean {
 
 // ---- snapshots ----
 
-/** With deferred, rows are copied now and hashed when first compared against. */
-export function captureSnapshot(s: Store, deferred = false): ChangeSnapshot {
+/** How a snapshot is taken; see captureSnapshot. */
+export interface CaptureOptions {
+  /** Rows are copied now and hashed when first compared against. */
+  deferred?: boolean;
+  /** A list's prints taken earlier, which then stand in for new ones. */
+  reuse?: (name: string, list: readonly StoreRow[]) => ListPrints | undefined;
+}
+
+export function captureSnapshot(s: Store, opts: CaptureOptions = {}): ChangeSnapshot {
+  const { deferred = false, reuse } = opts;
   const passed = recent?.store === s ? recent.lists : undefined;
   if (passed) recent = null;
   const fingerprints: Fingerprints = new Map();
   for (const [name, list] of storeCollections(s)) {
     const p = passed?.get(name);
+    const earlier = reuse?.(name, list);
     fingerprints.set(
       name,
-      p && sameRows(p.rows, list) ? p.prints : deferred ? new DeferredPrints(list) : printsOf(list),
+      p && sameRows(p.rows, list)
+        ? p.prints
+        : (earlier ?? (deferred ? new DeferredPrints(list) : printsOf(list))),
     );
   }
   return {
@@ -184,7 +195,32 @@ export function installSnapshot(s: Store, snap: ChangeSnapshot): void {
 }
 
 export function resetSnapshot(s: Store): void {
-  installSnapshot(s, captureSnapshot(s, true));
+  installSnapshot(s, captureSnapshot(s, { deferred: true }));
+}
+
+/** Each list's rows as they stand now, so as to tell later whether a list still holds them. */
+export type ListRows = ReadonlyMap<string, readonly StoreRow[]>;
+
+export function listRowsNow(s: Store): ListRows {
+  const out = new Map<string, readonly StoreRow[]>();
+  for (const [name, list] of storeCollections(s)) out.set(name, list.slice());
+  return out;
+}
+
+/**
+ * resetSnapshot after changes made to the named lists alone, rows seen as at the saved snapshot:
+ * any other list that still holds the very same rows keeps its saved prints instead of copying
+ * every row again. Should one of its rows have changed in place all the same, the older print
+ * makes the next save stamp it, which errs on the safe side.
+ */
+export function resetSnapshotOf(s: Store, changed: readonly string[], seen: ListRows): void {
+  const reuse = (name: string, list: readonly StoreRow[]) => {
+    const rows = seen.get(name);
+    return changed.includes(name) || rows === undefined || !sameRows(rows, list)
+      ? undefined
+      : s.savedFingerprints.get(name);
+  };
+  installSnapshot(s, captureSnapshot(s, { deferred: true, reuse }));
 }
 
 function sameEntries<V>(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>): boolean {

@@ -17,6 +17,27 @@ export interface StoreRow {
 }
 
 /**
+ * Base of the row classes: a private slot for the row's kept state (written-rows.ts). Being
+ * private, no copy, spread, Object.assign, for-in or JSON sees or carries it, and filling it is a
+ * plain store, not a property definition on each of a large book's rows.
+ */
+export abstract class KeptRow {
+  #kept: unknown = undefined;
+
+  /** The slot's value, or undefined for a row that has no slot. */
+  static slotOf(row: object): unknown {
+    return #kept in row ? (row as KeptRow).#kept : undefined;
+  }
+
+  /** Fills the slot; false for a row that has none. */
+  static fillSlot(row: object, value: unknown): boolean {
+    if (!(#kept in row)) return false;
+    (row as KeptRow).#kept = value;
+    return true;
+  }
+}
+
+/**
  * The constructor argument of a row class: its data fields, without methods and without the
  * derived figures named in Derived (getters look like fields to the type system).
  */

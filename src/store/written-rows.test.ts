@@ -6,6 +6,7 @@ import { FIXTURE_NOW, fixtureDocument } from "../../bench/fixtures";
 import { MemoryPreferences, SeededRandom } from "../platform/memory";
 import { DateTime } from "./date-time";
 import { COLLECTION_NAMES } from "./document-keys";
+import { IdeaNote } from "./list-records";
 import { STORE_KEY } from "./recovery";
 import { contentPrint } from "./row-print";
 import type { Store } from "./store";
@@ -120,5 +121,27 @@ describe("writing only what changed", () => {
       expect(sale.updatedAt).toBe(s.dataUpdatedAt);
       expect(h.prefs.getString(STORE_KEY)).toBe(JSON.stringify(s.toJson()));
     }
+  });
+});
+
+describe("where a row's kept state lives", () => {
+  const plainRow = () => {
+    const row = { id: "p1", updatedAt: 1, note: "a", toJson: () => ({ id: row.id, note: row.note }) };
+    return row;
+  };
+  const classRow = () => new IdeaNote({ id: "n1", text: "a", date: "2026-01-10", updatedAt: 1 });
+
+  it.each([
+    ["a row class", classRow, (row: StoreRow) => Object.assign(row, { text: "b" })],
+    ["a plain row", plainRow, (row: StoreRow) => Object.assign(row, { note: "b" })],
+  ])("sees an in-place edit of %s and carries nothing into copies", (_, make, edit) => {
+    const row: StoreRow = make();
+    const before = keptJson(row);
+    const spread = { ...row };
+    expect(Object.getOwnPropertySymbols(spread)).toEqual([]);
+    expect(Object.keys(spread)).toEqual(Object.keys(row));
+    edit(row);
+    expect(keptJson(row)).not.toBe(before);
+    expect(keptJson(row)).toBe(JSON.stringify(row.toJson()));
   });
 });

@@ -5,7 +5,7 @@
 // row again, so a save re-stamps and re-serialises only the rows that changed.
 import { DateTime } from "./date-time";
 import { contentPrint } from "./row-print";
-import type { StoreRow } from "./store-row";
+import { KeptRow, type StoreRow } from "./store-row";
 import type { JsonMap } from "./values";
 
 /** A row's state at its last check; shared by every snapshot that took the row unchanged. */
@@ -24,12 +24,18 @@ export interface Kept {
   pass: number;
 }
 
-// Held on the row itself under a symbol, not enumerable: copies, spreads, Object.assign and JSON
-// never carry it, and reading it costs far less than a WeakMap lookup on every row of every save.
+// Held on the row itself, not in a WeakMap: reading it costs far less than a lookup on every row
+// of every save. Row classes have a private slot for it; any other row gets a symbol that is not
+// enumerable, so that copies, spreads, Object.assign and JSON never carry it.
 const KEPT = Symbol("kept");
 type Holder = { [KEPT]?: Kept };
 
+function keptState(row: StoreRow): Kept | undefined {
+  return (KeptRow.slotOf(row) as Kept | undefined) ?? (row as Holder)[KEPT];
+}
+
 function remember(row: StoreRow, k: Kept | undefined): void {
+  if (KeptRow.fillSlot(row, k)) return;
   const h = row as Holder;
   if (Object.hasOwn(h, KEPT)) h[KEPT] = k;
   else Object.defineProperty(h, KEPT, { value: k, writable: true, enumerable: false, configurable: true });
@@ -103,7 +109,7 @@ export function withRowsSettled<T>(fn: () => T): T {
 
 /** The kept state of the row, renewed (print and text unknown) when its fields changed. */
 export function keptOf(row: StoreRow): Kept | null {
-  const k = (row as Holder)[KEPT];
+  const k = keptState(row);
   if (k !== undefined && ((openPass !== 0 && k.pass === openPass) || fieldsMatch(row, k))) {
     k.pass = openPass;
     return k;
