@@ -181,7 +181,7 @@ describe("save", () => {
     expect(writtenDocs(h.prefs)).toHaveLength(1);
   });
 
-  it("has the search index current for the saved records once saves pause, before the next search", async () => {
+  it("takes the saved records into the search index at idle time, without building it again", async () => {
     const h = await loaded();
     const before = h.store._recordSearchIndex;
     expect(before).not.toBeNull();
@@ -199,12 +199,11 @@ describe("save", () => {
       }),
     );
     await h.store.save();
+    // The memory platform has no idle time, so the idle work has run already.
     expect(h.store._recordSearchIndex).toBe(before);
-    h.platform.timers.advance(3000);
-    const after = h.store._recordSearchIndex;
-    expect(after).not.toBe(before);
+    expect(before?.extraCount).toBe(1);
     expect(h.store.searchRecords("umbrella").map((r) => r.id)).toEqual(["r1"]);
-    expect(h.store._recordSearchIndex).toBe(after);
+    expect(h.store._recordSearchIndex).toBe(before);
   });
 
   it("leaves stamps and the sync timer alone on a non-touching save", async () => {

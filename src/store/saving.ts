@@ -2,6 +2,7 @@
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
 import { runWhenIdle, wholeStep } from "./idle-work";
+import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
 import type { ChangeSnapshot } from "./snapshot";
 import type { Store } from "./store";
@@ -10,7 +11,6 @@ import { withRowsSettled } from "./written-rows";
 
 const SAVE_RETRY_MS = 5000;
 const PENDING_SYNC_MS = 3000;
-const SEARCH_INDEX_PAUSE_MS = 3000;
 
 /** The outcome of one save step: the document was written; the data changed while it was. */
 export type SaveOutcome = readonly [ok: boolean, changedWhileSaving: boolean];
@@ -97,16 +97,8 @@ export async function saveOnce(s: Store, touch: boolean): Promise<SaveOutcome> {
   }
   s.notifyListeners();
   callHook(s.deps.onSaved, s);
-  // A search index built before is rebuilt for the changed records once saves have paused and
-  // the page is idle, not on the next key typed into the search; a burst of edits (records added
-  // one after another) pushes it back, so the rebuild never sits between their taps.
-  if (s._recordSearchIndex !== null) {
-    s.searchIndexTimer?.cancel();
-    s.searchIndexTimer = platform.timers.after(SEARCH_INDEX_PAUSE_MS, () => {
-      s.searchIndexTimer = null;
-      runWhenIdle(platform.timers, [wholeStep(() => s._recordsIdx)]);
-    });
-  }
+  // The search index takes in the changed records when the page is idle, not on the next key.
+  if (s._recordSearchIndex !== null) runWhenIdle(platform.timers, [wholeStep(() => refreshRecordsIndex(s))]);
   if (touch && s.googleStatus === "connected") {
     s.pendingSyncTimer?.cancel();
     s.pendingSyncTimer = platform.timers.after(PENDING_SYNC_MS, () => {
