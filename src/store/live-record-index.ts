@@ -43,54 +43,61 @@ function renamed(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>)
 }
 
 /**
- * The fields a record's text and its place in the newest-first order were made from. Dates are
- * immutable, so an equal one replaced counts as a change, which costs a text and no more.
+ * The fields a record's text and its place in the newest-first order were made from, one array
+ * per field, in the order of the records at the build: a pass over an unchanged list then reads
+ * them front to back. Dates are immutable, so an equal one replaced counts as a change, which
+ * costs one text and no more.
  */
-class Made {
-  readonly type: RecType;
-  readonly amount: number;
-  readonly note: string;
-  readonly date: DateTime;
-  readonly catId: string;
-  readonly walletId: string;
-  readonly toWalletId: string;
-  readonly updatedAt: number;
+class MadeFields {
+  readonly amount: Float64Array;
+  readonly updatedAt: Float64Array;
+  readonly date: DateTime[];
+  readonly note: string[];
+  readonly catId: string[];
+  readonly walletId: string[];
+  readonly toWalletId: string[];
+  readonly type: RecType[];
 
-  constructor(r: Rec) {
-    this.type = r.type;
-    this.amount = r.amount;
-    this.note = r.note;
-    this.date = r.date;
-    this.catId = r.catId;
-    this.walletId = r.walletId;
-    this.toWalletId = r.toWalletId;
-    this.updatedAt = r.updatedAt;
+  constructor(recs: readonly Rec[]) {
+    this.amount = Float64Array.from(recs, (r) => r.amount);
+    this.updatedAt = Float64Array.from(recs, (r) => r.updatedAt);
+    this.date = recs.map((r) => r.date);
+    this.note = recs.map((r) => r.note);
+    this.catId = recs.map((r) => r.catId);
+    this.walletId = recs.map((r) => r.walletId);
+    this.toWalletId = recs.map((r) => r.toWalletId);
+    this.type = recs.map((r) => r.type);
   }
 
-  matches(r: Rec): boolean {
+  matches(i: number, r: Rec): boolean {
+    const amount = this.amount[i];
     return (
-      r.amount === this.amount &&
-      r.date === this.date &&
-      r.note === this.note &&
-      r.updatedAt === this.updatedAt &&
-      r.catId === this.catId &&
-      r.walletId === this.walletId &&
-      r.toWalletId === this.toWalletId &&
-      r.type === this.type
+      // -0 may print apart from 0.
+      r.amount === amount &&
+      (amount !== 0 || 1 / r.amount === 1 / amount) &&
+      r.date === this.date[i] &&
+      r.note === this.note[i] &&
+      r.updatedAt === this.updatedAt[i] &&
+      r.catId === this.catId[i] &&
+      r.walletId === this.walletId[i] &&
+      r.toWalletId === this.toWalletId[i] &&
+      r.type === this.type[i]
     );
   }
 
-  uses(cats: ReadonlySet<string>, wallets: ReadonlySet<string>): boolean {
-    return cats.has(this.catId) || wallets.has(this.walletId) || wallets.has(this.toWalletId);
+  uses(i: number, cats: ReadonlySet<string>, wallets: ReadonlySet<string>): boolean {
+    return cats.has(this.catId[i]) || wallets.has(this.walletId[i]) || wallets.has(this.toWalletId[i]);
   }
 }
 
-/** A record outside the built index, with its text. */
+/** A record outside the built index, with its text and what that was made from. */
 interface Extra {
   readonly rec: Rec;
-  readonly made: Made;
+  readonly made: MadeFields;
   readonly hay: string;
 }
+
+const usesNames = (e: Extra, cats: ReadonlySet<string>, wallets: ReadonlySet<string>) => e.made.uses(0, cats, wallets);
 
 // Past this many changed or new records, a build costs less than keeping them aside.
 const MIN_EXTRA_LIMIT = 512;
@@ -98,12 +105,16 @@ const MIN_EXTRA_LIMIT = 512;
 const COMPACT_AT = 256;
 
 export class LiveRecordIndex {
+  /** The records of the build, in store order, and what their texts were made from. */
+  private readonly recs: readonly Rec[];
+  private readonly made: MadeFields;
+  private readonly placeOf: Map<Rec, number>;
+  /** The same records newest first, indexed; rankToPlace[k] is the place of the k-th. */
   private readonly base: SearchIndex<Rec>;
-  private readonly made: Made[];
-  private readonly posOf: Map<Rec, number>;
-  /** Base entries whose names changed since the build: never current again. */
+  private readonly rankToPlace: Int32Array;
+  /** Places whose names changed since the build: never current again. */
   private readonly stale: Uint8Array;
-  /** Base entries whose record is current, as of the last update. */
+  /** Places whose record is current, as of the last update. */
   private readonly live: Uint8Array;
   private liveCount: number;
   /** Changed and new records, newest first. */
@@ -111,17 +122,20 @@ export class LiveRecordIndex {
   private names: HayNames;
   private readonly hay: RecordHay;
 
-  private constructor(items: Rec[], names: HayNames, hay: RecordHay) {
+  private constructor(recs: Rec[], names: HayNames, hay: RecordHay) {
     this.names = names;
     this.hay = hay;
-    this.base = new SearchIndex(items, (r) => hay(r, names));
-    const n = items.length;
-    this.made = new Array<Made>(n);
-    this.posOf = new Map();
-    for (let i = 0; i < n; i++) {
-      this.made[i] = new Made(items[i]);
-      this.posOf.set(items[i], i);
-    }
+    this.recs = recs;
+    const n = recs.length;
+    this.made = new MadeFields(recs);
+    this.placeOf = new Map();
+    for (let i = 0; i < n; i++) this.placeOf.set(recs[i], i);
+    const order = Array.from(recs.keys()).sort((a, b) => compareNewestFirst(recs[a], recs[b]) || a - b);
+    this.rankToPlace = Int32Array.from(order);
+    this.base = new SearchIndex(
+      order.map((i) => recs[i]),
+      (r) => hay(r, names),
+    );
     this.stale = new Uint8Array(n);
     this.live = new Uint8Array(n).fill(1);
     this.liveCount = n;
@@ -129,8 +143,11 @@ export class LiveRecordIndex {
 
   /** A full build over the records that are not archived. */
   static build(store: Store, hay: RecordHay): LiveRecordIndex {
-    const items = store.records.filter((r) => !r.archived).sort(compareNewestFirst);
-    return new LiveRecordIndex(items, hayNamesOf(store), hay);
+    return new LiveRecordIndex(
+      store.records.filter((r) => !r.archived),
+      hayNamesOf(store),
+      hay,
+    );
   }
 
   /** Records searched: current built entries and changed or new ones. */
@@ -160,38 +177,44 @@ export class LiveRecordIndex {
   update(store: Store): boolean {
     const names = hayNamesOf(store);
     if (names.currency !== this.names.currency) return false;
+    const { live, stale, made, placeOf, recs } = this;
     const cats = renamed(this.names.cats, names.cats);
     const wallets = renamed(this.names.wallets, names.wallets);
     let held = this.extras;
     if (cats.size > 0 || wallets.size > 0) {
-      const { made, stale } = this;
-      for (let i = 0; i < made.length; i++) if (made[i].uses(cats, wallets)) stale[i] = 1;
-      held = held.filter((e) => !e.made.uses(cats, wallets));
+      for (let i = 0; i < recs.length; i++) if (made.uses(i, cats, wallets)) stale[i] = 1;
+      held = held.filter((e) => !usesNames(e, cats, wallets));
       this.names = names;
     }
     const heldOf = new Map<Rec, Extra>();
     for (const e of held) heldOf.set(e.rec, e);
 
-    const limit = Math.max(MIN_EXTRA_LIMIT, this.made.length >> 3);
-    const { live, stale, made, posOf } = this;
+    const limit = Math.max(MIN_EXTRA_LIMIT, recs.length >> 3);
     live.fill(0);
     let liveCount = 0;
     const extras: Extra[] = [];
     let sorted = true;
     const records = store.records;
+    // The list mostly keeps its order: the next record is looked up only when it is not the
+    // one after the last found.
+    let next = 0;
     for (let i = 0; i < records.length; i++) {
       const r = records[i];
       if (r.archived) continue;
-      const pos = posOf.get(r);
-      // A record listed twice is found twice, as in a fresh build: its second place is an extra.
-      if (pos !== undefined && live[pos] === 0 && stale[pos] === 0 && made[pos].matches(r)) {
-        live[pos] = 1;
+      let at = next < recs.length && recs[next] === r ? next : (placeOf.get(r) ?? -1);
+      if (at >= 0) {
+        next = at + 1;
+        // A record listed twice is found twice, as in a fresh build: its second place is an extra.
+        if (live[at] === 1 || stale[at] === 1 || !made.matches(at, r)) at = -1;
+      }
+      if (at >= 0) {
+        live[at] = 1;
         liveCount++;
         continue;
       }
       let e = heldOf.get(r);
-      if (e === undefined || !e.made.matches(r)) {
-        e = { rec: r, made: new Made(r), hay: this.hay(r, names) };
+      if (e === undefined || !e.made.matches(0, r)) {
+        e = { rec: r, made: new MadeFields([r]), hay: this.hay(r, names) };
         heldOf.set(r, e);
       }
       if (extras.length > 0 && compareNewestFirst(extras[extras.length - 1].rec, r) > 0) sorted = false;
@@ -208,12 +231,12 @@ export class LiveRecordIndex {
   search(query: string): Rec[] {
     const tokens = prepareTokens(query);
     const { items } = this.base;
-    const { live } = this;
+    const { live, rankToPlace } = this;
     const fromBase: Rec[] = [];
     if (tokens.length === 0) {
-      for (let i = 0; i < items.length; i++) if (live[i] === 1) fromBase.push(items[i]);
+      for (let k = 0; k < items.length; k++) if (live[rankToPlace[k]] === 1) fromBase.push(items[k]);
     } else {
-      for (const i of this.base.searchPositions(query)) if (live[i] === 1) fromBase.push(items[i]);
+      for (const k of this.base.searchPositions(query)) if (live[rankToPlace[k]] === 1) fromBase.push(items[k]);
     }
     const fromExtras = this.extraMatches(tokens);
     return fromExtras.length === 0 ? fromBase : mergeNewestFirst(fromBase, fromExtras);
