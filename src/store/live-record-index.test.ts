@@ -4,7 +4,7 @@ import { DateTime } from "./date-time";
 import { LiveRecordIndex } from "./live-record-index";
 import type { Rec } from "./money-records";
 import { rec } from "./query-test-support";
-import { recordHay, refreshRecordsIndex } from "./record-search";
+import { recordHay, recordsIndexInSlices, refreshRecordsIndex } from "./record-search";
 import { Store } from "./store";
 import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
 
@@ -157,6 +157,26 @@ describe("LiveRecordIndex", () => {
     s.records = s.records.map((x) => rec({ ...x }));
     expect(ids(s.searchRecords("5000"))).toEqual(ids(fresh(s, "5000")));
     expect(s._recordSearchIndex).not.toBe(second);
+  });
+
+  it("built in slices while records change between them, gives what a fresh build gives", () => {
+    pinNow(2026, 4, 1);
+    const { s, change, int } = randomStore(new SeededRandom(12), 300);
+    // Records whose texts the first slice makes.
+    const early = s.records.filter((r) => !r.archived).slice(0, 32);
+    const step = recordsIndexInSlices(s);
+    let slices = 0;
+    while (!step(() => 0)) {
+      slices++;
+      for (let k = int(3); k >= 0; k--) change();
+      early[slices].note = `umbrella ${slices}`;
+    }
+    expect(slices).toBeGreaterThan(3);
+    expect(s._recordSearchIndex).not.toBeNull();
+    for (const query of [...QUERIES, "umbrella"]) {
+      expect(ids(s.searchRecords(query)), query).toEqual(ids(fresh(s, query)));
+    }
+    expect(s.searchRecords("umbrella").length).toBeGreaterThan(0);
   });
 
   it("finds a record listed twice twice, as a fresh build does", () => {

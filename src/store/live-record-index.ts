@@ -58,15 +58,33 @@ class MadeFields {
   readonly toWalletId: string[];
   readonly type: RecType[];
 
-  constructor(recs: readonly Rec[]) {
-    this.amount = Float64Array.from(recs, (r) => r.amount);
-    this.updatedAt = Float64Array.from(recs, (r) => r.updatedAt);
-    this.date = recs.map((r) => r.date);
-    this.note = recs.map((r) => r.note);
-    this.catId = recs.map((r) => r.catId);
-    this.walletId = recs.map((r) => r.walletId);
-    this.toWalletId = recs.map((r) => r.toWalletId);
-    this.type = recs.map((r) => r.type);
+  /** Room for n records; set fills place i. */
+  constructor(n: number) {
+    this.amount = new Float64Array(n);
+    this.updatedAt = new Float64Array(n);
+    this.date = new Array<DateTime>(n);
+    this.note = new Array<string>(n);
+    this.catId = new Array<string>(n);
+    this.walletId = new Array<string>(n);
+    this.toWalletId = new Array<string>(n);
+    this.type = new Array<RecType>(n);
+  }
+
+  static of(r: Rec): MadeFields {
+    const made = new MadeFields(1);
+    made.set(0, r);
+    return made;
+  }
+
+  set(i: number, r: Rec): void {
+    this.amount[i] = r.amount;
+    this.updatedAt[i] = r.updatedAt;
+    this.date[i] = r.date;
+    this.note[i] = r.note;
+    this.catId[i] = r.catId;
+    this.walletId[i] = r.walletId;
+    this.toWalletId[i] = r.toWalletId;
+    this.type[i] = r.type;
   }
 
   matches(i: number, r: Rec): boolean {
@@ -122,19 +140,22 @@ export class LiveRecordIndex {
   private names: HayNames;
   private readonly hay: RecordHay;
 
-  private constructor(recs: Rec[], names: HayNames, hay: RecordHay) {
+  /** hays[i] is the text of recs[i] for these names, made when made.set(i, …) was called. */
+  private constructor(recs: Rec[], names: HayNames, hay: RecordHay, made: MadeFields, hays: readonly string[]) {
     this.names = names;
     this.hay = hay;
     this.recs = recs;
+    this.made = made;
     const n = recs.length;
-    this.made = new MadeFields(recs);
     this.placeOf = new Map();
     for (let i = 0; i < n; i++) this.placeOf.set(recs[i], i);
+    // Records changed since their text was made leave the built index at the first update, so
+    // their place in this order does not matter.
     const order = Array.from(recs.keys()).sort((a, b) => compareNewestFirst(recs[a], recs[b]) || a - b);
     this.rankToPlace = Int32Array.from(order);
     this.base = new SearchIndex(
       order.map((i) => recs[i]),
-      (r) => hay(r, names),
+      order.map((i) => hays[i]),
     );
     this.stale = new Uint8Array(n);
     this.live = new Uint8Array(n).fill(1);
@@ -143,11 +164,34 @@ export class LiveRecordIndex {
 
   /** A full build over the records that are not archived. */
   static build(store: Store, hay: RecordHay): LiveRecordIndex {
-    return new LiveRecordIndex(
-      store.records.filter((r) => !r.archived),
-      hayNamesOf(store),
-      hay,
-    );
+    const step = LiveRecordIndex.inSlices(store, hay);
+    let built: LiveRecordIndex | null = null;
+    while (built === null) built = step(() => Number.POSITIVE_INFINITY);
+    return built;
+  }
+
+  /**
+   * A build in idle-time slices: each call makes the texts of records while time is left, and
+   * the call after the last text gives the index (the postings are laid out in one go); null
+   * until then. What each text was made from is taken with it, so records changed between the
+   * slices are found changed by the first update.
+   */
+  static inSlices(store: Store, hay: RecordHay): (timeLeft: () => number) => LiveRecordIndex | null {
+    const recs = store.records.filter((r) => !r.archived);
+    const names = hayNamesOf(store);
+    const n = recs.length;
+    const made = new MadeFields(n);
+    const hays = new Array<string>(n);
+    let i = 0;
+    return (timeLeft) => {
+      // At least one run of texts per slice, so the build always moves on.
+      for (const from = i; i < n; i++) {
+        if ((i & 63) === 0 && i > from && timeLeft() <= 0) return null;
+        made.set(i, recs[i]);
+        hays[i] = hay(recs[i], names);
+      }
+      return new LiveRecordIndex(recs, names, hay, made, hays);
+    };
   }
 
   /** Records searched: current built entries and changed or new ones. */
@@ -214,7 +258,7 @@ export class LiveRecordIndex {
       }
       let e = heldOf.get(r);
       if (e === undefined || !e.made.matches(0, r)) {
-        e = { rec: r, made: new MadeFields([r]), hay: this.hay(r, names) };
+        e = { rec: r, made: MadeFields.of(r), hay: this.hay(r, names) };
         heldOf.set(r, e);
       }
       if (extras.length > 0 && compareNewestFirst(extras[extras.length - 1].rec, r) > 0) sorted = false;

@@ -1,6 +1,7 @@
 // The money-record search of the history page: the search text of a record, its index, the
 // search with amount bounds, and the recent searches.
 import { enMonthNames, enMonthShort, myMonthNames, myMonthShort } from "../l10n";
+import type { IdleStep } from "./idle-work";
 import { LiveRecordIndex, type RecordHay } from "./live-record-index";
 import type { Rec } from "./money-records";
 import { compareNewestFirst } from "./month-records";
@@ -79,6 +80,22 @@ export function recordsIndex(store: Store): LiveRecordIndex {
   const built = LiveRecordIndex.build(store, hayOfRecord);
   store._recordSearchIndex = built;
   return built;
+}
+
+/**
+ * Idle work after a start: builds the index in slices of idle time, so that a tap in between
+ * waits for one slice, not for the whole build. A search that came first has built it already.
+ */
+export function recordsIndexInSlices(store: Store): IdleStep {
+  let step: ((timeLeft: () => number) => LiveRecordIndex | null) | null = null;
+  return (timeLeft) => {
+    if (store._recordSearchIndex !== null) return true;
+    step ??= LiveRecordIndex.inSlices(store, hayOfRecord);
+    const built = step(timeLeft);
+    if (built === null) return false;
+    store._recordSearchIndex = built;
+    return true;
+  };
 }
 
 /**
