@@ -17,7 +17,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { Fragment, useEffect, useMemo, useState } from "react";
+import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { DateTime, type Store } from "../store";
 import {
   _fieldDeco,
@@ -31,6 +31,7 @@ import {
   kSurface2,
   loadMoreButton,
   monthBar,
+  type UiContext,
   useStore,
   useUiContext,
 } from "../ui";
@@ -40,6 +41,7 @@ import {
   HISTORY_TYPES,
   type HistoryFilters,
   type HistoryPaging,
+  type HistoryView,
   historyView,
   initialHistoryFilters,
 } from "./history-list";
@@ -62,8 +64,15 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
 
   const now = DateTime.now();
   const today = `${now.year}-${now.month}-${now.day}`;
+  // The key typed or the month picked shows at once; the list follows in a render that gives
+  // way to the next key, so typing never waits for the rows.
+  const listF = useFiltersWithQuery(f, useDeferredValue(f.searchQuery));
+  const listMonth = useDeferredValue(month);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its data, today for "Today".
-  const view = useMemo(() => historyView(store, f, month, paging, now), [store, version, f, month, paging, today]);
+  const view = useMemo(
+    () => historyView(store, listF, listMonth, paging, now),
+    [store, version, listF, listMonth, paging, today],
+  );
 
   // A wallet or category that is gone takes its filter with it.
   const staleWallet = f.walletFilter !== null && view.walletFilter === null;
@@ -224,27 +233,7 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
         })}
       </Box>
 
-      <Box data-testid="history-rows" sx={{ mt: "8px" }}>
-        {view.rows.length === 0 ? (
-          <Typography data-testid="history-empty" sx={{ color: kInk2, mt: "12px" }}>
-            {store.t(searchMode ? "noSearchResults" : "emptyHistory")}
-          </Typography>
-        ) : (
-          view.rows.map(({ rec, header: day }) => (
-            <Fragment key={rec.id}>
-              {day !== null && (
-                <Typography
-                  data-testid="day-header"
-                  sx={{ fontWeight: 800, color: kInk2, fontSize: "13.5px", mt: "14px" }}
-                >
-                  {day}
-                </Typography>
-              )}
-              {recordRow(ctx, store, rec, { showTrash: true })}
-            </Fragment>
-          ))
-        )}
-      </Box>
+      <HistoryRows ctx={ctx} store={store} view={view} />
       {view.rows.length < view.count &&
         loadMoreButton(store, "history-load-more", view.rows.length, view.count, () =>
           setPaging({ signature: view.paging.signature, limit: view.paging.limit + HISTORY_PAGE }),
@@ -252,3 +241,52 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
     </Box>
   );
 }
+
+/**
+ * The filters with the given search text, one object for as long as its values stay the same:
+ * while the list still follows an older text, the page's list is not made again for each key.
+ */
+function useFiltersWithQuery(f: HistoryFilters, searchQuery: string): HistoryFilters {
+  const held = useRef(f);
+  const h = held.current;
+  const same =
+    h.searchQuery === searchQuery &&
+    (Object.keys(f) as (keyof HistoryFilters)[]).every((k) => k === "searchQuery" || h[k] === f[k]);
+  if (!same) held.current = f.searchQuery === searchQuery ? f : { ...f, searchQuery };
+  return held.current;
+}
+
+/** The listed rows under their day headers, built again only when the list changed. */
+const HistoryRows = memo(function HistoryRows({
+  ctx,
+  store,
+  view,
+}: {
+  ctx: UiContext;
+  store: Store;
+  view: HistoryView;
+}) {
+  return (
+    <Box data-testid="history-rows" sx={{ mt: "8px" }}>
+      {view.rows.length === 0 ? (
+        <Typography data-testid="history-empty" sx={{ color: kInk2, mt: "12px" }}>
+          {store.t(view.searchMode ? "noSearchResults" : "emptyHistory")}
+        </Typography>
+      ) : (
+        view.rows.map(({ rec, header: day }) => (
+          <Fragment key={rec.id}>
+            {day !== null && (
+              <Typography
+                data-testid="day-header"
+                sx={{ fontWeight: 800, color: kInk2, fontSize: "13.5px", mt: "14px" }}
+              >
+                {day}
+              </Typography>
+            )}
+            {recordRow(ctx, store, rec, { showTrash: true })}
+          </Fragment>
+        ))
+      )}
+    </Box>
+  );
+});

@@ -5,6 +5,7 @@ import type { PreferenceStore } from "../platform";
 import { runWhenIdle, wholeStep } from "./idle-work";
 import { stampLangSection } from "./onboarding-state";
 import { isJsonObject } from "./reader-parts";
+import { recordsIndexInSlices } from "./record-search";
 import { PRE_IMPORT_KEY, removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { RECURRING_LISTS } from "./recurring";
 import { callHook } from "./saving";
@@ -131,6 +132,6 @@ async function runLoad(s: Store): Promise<void> {
       if (usable) platform.storage.persist().catch(() => {});
     }),
     // Ready before the first key in the history search.
-    wholeStep(() => s._recordsIdx),
+    recordsIndexInSlices(s),
   ]);
 }

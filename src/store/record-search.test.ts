@@ -103,17 +103,15 @@ describe("searchRecords", () => {
     expect(ids(s.searchRecords("thb 500"))).toEqual(["fivehundred"]);
   });
 
-  it("keeps its index while nothing changed and rebuilds it after a new stamp", () => {
+  it("keeps its index and finds a record edited in place at once, before any stamp", () => {
     const s = sampleStore();
     const idx = s._recordsIdx;
     expect(s._recordsIdx).toBe(idx);
     expect(idx.length).toBe(7);
-    const r = s.records[0];
-    r.note = "noodles";
-    // Edited in place but not yet saved: the old text may still be served.
-    expect(s._recordsIdx).toBe(idx);
-    r.updatedAt = 10;
+    s.records[0].note = "noodles";
     expect(ids(s.searchRecords("noodles"))).toEqual(["rice"]);
+    expect(s.searchRecords("rice")).toEqual([]);
+    expect(s._recordsIdx).toBe(idx);
   });
 });
 

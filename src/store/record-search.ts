@@ -1,10 +1,11 @@
 // The money-record search of the history page: the search text of a record, its index, the
 // search with amount bounds, and the recent searches.
 import { enMonthNames, enMonthShort, myMonthNames, myMonthShort } from "../l10n";
+import type { IdleStep } from "./idle-work";
+import { LiveRecordIndex, type RecordHay } from "./live-record-index";
 import type { Rec } from "./money-records";
-import { compareNewestFirst, indexKey, stampSumText } from "./month-records";
+import { compareNewestFirst } from "./month-records";
 import { fmt } from "./number-text";
-import { SearchIndex } from "./search-index";
 import { normalizeSearchText, searchTokens } from "./search-text";
 import type { Store } from "./store";
 
@@ -67,32 +68,43 @@ export function recordHay(
   return normalizeSearchText(parts.join(" "));
 }
 
-/** id → name; the first row of an id wins, as in Store.cat and Store.wallet. */
-function namesById(rows: readonly { id: string; name: string }[]): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const row of rows) if (!map.has(row.id)) map.set(row.id, row.name);
-  return map;
+const hayOfRecord: RecordHay = (r, names) => recordHay(r, names.cats, names.wallets, names.currency);
+
+/**
+ * The index over the records that are not archived, brought up to date with the records, their
+ * categories' and wallets' names and the currency; built again only when that costs less.
+ */
+export function recordsIndex(store: Store): LiveRecordIndex {
+  const held = store._recordSearchIndex;
+  if (held?.update(store)) return held;
+  const built = LiveRecordIndex.build(store, hayOfRecord);
+  store._recordSearchIndex = built;
+  return built;
 }
 
-function rowsPart(rows: readonly { name: string; updatedAt: number }[]): string {
-  return `${rows.length}:${stampSumText(rows)}:${rows.map((x) => x.name).join(",")}`;
+/**
+ * Idle work after a start: builds the index in slices of idle time, so that a tap in between
+ * waits for one slice, not for the whole build. A search that came first has built it already.
+ */
+export function recordsIndexInSlices(store: Store): IdleStep {
+  let step: ((timeLeft: () => number) => LiveRecordIndex | null) | null = null;
+  return (timeLeft) => {
+    if (store._recordSearchIndex !== null) return true;
+    step ??= LiveRecordIndex.inSlices(store, hayOfRecord);
+    const built = step(timeLeft);
+    if (built === null) return false;
+    store._recordSearchIndex = built;
+    return true;
+  };
 }
 
-/** The index over the records that are not archived, rebuilt when records, names or currency changed. */
-export function recordsIndex(store: Store): SearchIndex<Rec> {
-  const extra = `${rowsPart(store.cats)}|${rowsPart(store.wallets)}|${store.currency}`;
-  const key = indexKey(store, store.records, extra);
-  if (store._recordSearchIndex !== null && store._recordSearchKey === key) return store._recordSearchIndex;
-  store._recordSearchKey = key;
-  const cats = namesById(store.cats);
-  const wallets = namesById(store.wallets);
-  const { currency } = store;
-  const index = new SearchIndex(
-    store.records.filter((r) => !r.archived),
-    (r) => recordHay(r, cats, wallets, currency),
-  );
-  store._recordSearchIndex = index;
-  return index;
+/**
+ * Idle work after a save: makes the texts of the changed records, so that the next key typed
+ * into the search does not, and builds the index again once many records changed.
+ */
+export function refreshRecordsIndex(store: Store): void {
+  if (store._recordSearchIndex === null) return;
+  if (recordsIndex(store).wantsCompaction) store._recordSearchIndex = LiveRecordIndex.build(store, hayOfRecord);
 }
 
 const bound = (x: number | null | undefined): number | null => (typeof x === "number" && Number.isFinite(x) ? x : null);
@@ -107,13 +119,12 @@ export function searchRecords(store: Store, query: string, min?: number | null, 
   const within = (r: Rec) => (lo === null || r.amount >= lo) && (hi === null || r.amount <= hi);
   let out: Rec[];
   if (searchTokens(query).length > 0) {
+    // The index gives its records newest first.
     out = recordsIndex(store).search(query);
-    if (lo !== null || hi !== null) out = out.filter(within);
-  } else if (lo === null && hi === null) {
-    return [];
-  } else {
-    out = store.records.filter((r) => !r.archived && within(r));
+    return lo !== null || hi !== null ? out.filter(within) : out;
   }
+  if (lo === null && hi === null) return [];
+  out = store.records.filter((r) => !r.archived && within(r));
   return out.sort(compareNewestFirst);
 }
 

@@ -239,18 +239,17 @@ describe("save", () => {
     expect(writtenDocs(h.prefs)).toHaveLength(1);
   });
 
-  it("has the search index current for the saved records once saves pause, before the next search", async () => {
+  it("takes the saved records into the search index at idle time, without building it again", async () => {
     const h = await loaded();
     const before = h.store._recordSearchIndex;
     expect(before).not.toBeNull();
     h.store.records.push(expense("r1", "umbrella"));
     await h.store.save();
+    // The memory platform has no idle time, so the idle work has run already.
     expect(h.store._recordSearchIndex).toBe(before);
-    h.platform.timers.advance(3000);
-    const after = h.store._recordSearchIndex;
-    expect(after).not.toBe(before);
+    expect(before?.extraCount).toBe(1);
     expect(h.store.searchRecords("umbrella").map((r) => r.id)).toEqual(["r1"]);
-    expect(h.store._recordSearchIndex).toBe(after);
+    expect(h.store._recordSearchIndex).toBe(before);
   });
 
   it("puts the search index rebuild back when a save begins while it waits for idle time", async () => {

@@ -3,6 +3,7 @@
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
 import type { Timers } from "../platform";
 import { runWhenIdle, wholeStep } from "./idle-work";
+import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
 import type { ChangeSnapshot } from "./snapshot";
 import type { Store } from "./store";
@@ -10,10 +11,7 @@ import { sanitizeUnknownKeys } from "./unknown-keys";
 import { withRowsSettled } from "./written-rows";
 
 const SAVE_RETRY_MS = 5000;
-/** Save steps begun per store, so that work waiting for a pause in saves sees one begin. */
-const savesStarted = new WeakMap<Store, number>();
 const PENDING_SYNC_MS = 3000;
-const SEARCH_INDEX_PAUSE_MS = 3000;
 
 /** Calls a hook of the root view; neither its failure nor its promise may touch the save. */
 export function callHook(hook: ((s: Store) => unknown) | undefined, s: Store): void {
@@ -62,10 +60,6 @@ function saveEditsMadeDuringWrite(s: Store, timers: Timers, snapshot: ChangeSnap
 export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   const platform = s.deps.platform;
   if (!platform) return false;
-  // A rebuild of the search index waits for saves to pause: this one pushes it back.
-  s.searchIndexTimer?.cancel();
-  s.searchIndexTimer = null;
-  savesStarted.set(s, (savesStarted.get(s) ?? 0) + 1);
   let snapshot: ChangeSnapshot | null = null;
   let ok = false;
   try {
@@ -113,21 +107,8 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   // The reminders are rescheduled when idle too: the pass reads every record.
   runWhenIdle(platform.timers, [wholeStep(() => callHook(s.deps.onSaved, s))]);
   if (written) saveEditsMadeDuringWrite(s, platform.timers, written);
-  // A search index built before is rebuilt for the changed records once saves have paused and
-  // the page is idle, not on the next key typed into the search; a burst of edits (records added
-  // one after another) pushes it back, so the rebuild never sits between their taps.
-  if (s._recordSearchIndex !== null) {
-    s.searchIndexTimer = platform.timers.after(SEARCH_INDEX_PAUSE_MS, () => {
-      s.searchIndexTimer = null;
-      const started = savesStarted.get(s);
-      runWhenIdle(platform.timers, [
-        wholeStep(() => {
-          // A save begun while this waited for idle time arms the rebuild again once written.
-          if (savesStarted.get(s) === started) void s._recordsIdx;
-        }),
-      ]);
-    });
-  }
+  // The search index takes in the changed records when the page is idle, not on the next key.
+  if (s._recordSearchIndex !== null) runWhenIdle(platform.timers, [wholeStep(() => refreshRecordsIndex(s))]);
   if (touch && s.googleStatus === "connected") {
     s.pendingSyncTimer?.cancel();
     s.pendingSyncTimer = platform.timers.after(PENDING_SYNC_MS, () => {

@@ -106,10 +106,13 @@ export class SearchIndex<T> {
    */
   private readonly numberWords = new Map<string, Int32Array>();
 
-  /** The index keeps items as given; hay must return normalised text (normalizeSearchText). */
-  constructor(items: readonly T[], hay: (item: T) => string) {
+  /**
+   * The index keeps items as given; hay gives each item's normalised text (normalizeSearchText),
+   * or is those texts already made, one per item.
+   */
+  constructor(items: readonly T[], hay: ((item: T) => string) | readonly string[]) {
     this.items = items;
-    const hays = items.map(hay);
+    const hays = typeof hay === "function" ? items.map((item) => hay(item)) : hay;
     this.hays = hays;
     let total = 0;
     for (const h of hays) if (h.length > 2) total += h.length - 2;

@@ -51,6 +51,7 @@ import {
   sumType,
 } from "./insights";
 import type { DebtDirection, DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
+import type { LiveRecordIndex } from "./live-record-index";
 import { loadStore } from "./loading";
 import { Cat, type Rec, type RecType, type Recurring, type Reflection, Wallet } from "./money-records";
 import { duplicateRecord, reflectionForMonth, saveReflection } from "./money-writers";
@@ -274,11 +275,8 @@ export class Store {
   /** Newest first. */
   recentSearches: string[] = [];
   dataVersion = 0; // run-time
-  /** The record search index and the key it was built for. */
-  _recordSearchIndex: SearchIndex<Rec> | null = null; // run-time
-  _recordSearchKey = ""; // run-time
-  /** Rebuilds the record search index once saves have paused. */
-  searchIndexTimer: Timer | null = null; // run-time
+  /** The record search index, kept up to date with the records. */
+  _recordSearchIndex: LiveRecordIndex | null = null; // run-time
   _monthCache = new Map<string, Rec[]>(); // run-time
   _monthCacheKey = ""; // run-time
   /** What the month cache was built from, so that a few changed rows are refiled, not all regrouped. */
@@ -638,7 +636,7 @@ export class Store {
 
   // ---- record search ----
 
-  get _recordsIdx(): SearchIndex<Rec> {
+  get _recordsIdx(): LiveRecordIndex {
     return recordsIndex(this);
   }
 
