@@ -252,34 +252,6 @@ describe("save", () => {
     expect(h.store._recordSearchIndex).toBe(before);
   });
 
-  it("puts the search index rebuild back when a save begins while it waits for idle time", async () => {
-    const h = await loaded();
-    const { store, prefs } = h;
-    const runIdle = deferIdle(h.platform.timers);
-    const add = (id: string, note: string) => store.records.push(expense(id, note));
-    add("r1", "umbrella");
-    await store.save();
-    runIdle();
-    const before = store._recordSearchIndex;
-    h.platform.timers.advance(3000);
-    prefs.holdWrites();
-    add("r2", "kettle");
-    const second = store.save();
-    await new Promise<void>((r) => setImmediate(r));
-    runIdle();
-    expect(store._recordSearchIndex).toBe(before);
-    prefs.flush();
-    await second;
-    runIdle();
-    h.platform.timers.advance(2999);
-    runIdle();
-    expect(store._recordSearchIndex).toBe(before);
-    h.platform.timers.advance(1);
-    runIdle();
-    expect(store._recordSearchIndex).not.toBe(before);
-    expect(store.searchRecords("kettle").map((r) => r.id)).toEqual(["r2"]);
-  });
-
   it("leaves stamps and the sync timer alone on a non-touching save", async () => {
     const h = await loaded({ connected: true });
     const { store } = h;

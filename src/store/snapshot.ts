@@ -173,9 +173,7 @@ export function captureSnapshot(s: Store, opts: CaptureOptions = {}): ChangeSnap
     const earlier = reuse?.(name, list);
     fingerprints.set(
       name,
-      p && sameRows(p.rows, list)
-        ? p.prints
-        : (earlier ?? (deferred ? new DeferredPrints(list) : printsOf(list))),
+      p && sameRows(p.rows, list) ? p.prints : (earlier ?? (deferred ? new DeferredPrints(list) : printsOf(list))),
     );
   }
   return {
