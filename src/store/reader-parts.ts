@@ -36,6 +36,8 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
   // place map is built only once two ids share a hash, and is then used for the rest of the list.
   const table = new Int32Array(hashTableSize(raw.length));
   const mask = table.length - 1;
+  // Half full at most, so that probing stays short and always ends.
+  const room = table.length >> 1;
   let at: Map<string, number> | null = null;
   for (const el of raw) {
     if (!isJsonObject(el)) {
@@ -53,7 +55,7 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
       const h = idHash(row.id);
       let slot = h & mask;
       while (table[slot] !== 0 && table[slot] !== h) slot = (slot + 1) & mask;
-      if (table[slot] === 0) {
+      if (table[slot] === 0 && out.length < room) {
         table[slot] = h;
         out.push(row);
         continue;
@@ -73,10 +75,10 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
   return out;
 }
 
-/** A power of two at least twice n, so that probing stays short. */
+/** A power of two at least twice n, up to 2^21 (8 MB): a longer list goes on with the exact map. */
 function hashTableSize(n: number): number {
   let size = 16;
-  while (size < 2 * n) size *= 2;
+  while (size < 2 * n && size < 1 << 21) size *= 2;
   return size;
 }
 

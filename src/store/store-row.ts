@@ -19,7 +19,9 @@ export interface StoreRow {
 /**
  * Base of the row classes: a private slot for the row's kept state (written-rows.ts). Being
  * private, no copy, spread, Object.assign, for-in or JSON sees or carries it, and filling it is a
- * plain store, not a property definition on each of a large book's rows.
+ * plain store, not a property definition on each of a large book's rows. A subclass's constructor
+ * sets every field, always the same ones, and _copy goes through it (written-rows.ts counts a
+ * reader-made copy's fields once per class).
  */
 export abstract class KeptRow {
   #kept: unknown = undefined;
