@@ -224,12 +224,15 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
     const local = store.syncPayload().data as JsonMap;
     const merged = mergeRemotePayloads(local, hasData, store.dataUpdatedAt, copies);
     check();
-    let sent: unknown = local;
+    // Drive needs an upload when what this phone would send differs from the newest copy.
+    let sameAsDrive: boolean;
     // A merge that reads back as this phone's own data is not applied. The Drive photo ids it
     // may change are set in place and saved at the pass's end: the photo step sets them again.
-    const inPlace = changesOfUnchangedMerge(merged as JsonMap, local, store);
-    if (inPlace !== null) applyPhotoIdChanges(store, local, inPlace);
-    else {
+    const inPlace = changesOfUnchangedMerge(merged as JsonMap, local, copies[0].data, store);
+    if (inPlace !== null) {
+      applyPhotoIdChanges(store, local, inPlace.changes);
+      sameAsDrive = inPlace.sameAsRemote;
+    } else {
       const kept = setAsideDeviceValues(store);
       store.applyJson(merged as JsonMap, { keepGoogleIdentity: true });
       kept.putBack(store);
@@ -237,10 +240,9 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
       // The store's reading of the merged data is compared, not the merged data itself: the
       // reader stamps rows the merge leaves unstamped, and comparing the raw merge would upload
       // again on every pass.
-      sent = store.syncPayload().data;
+      sameAsDrive = sameCanonicalJson(store.syncPayload().data, copies[0].data);
     }
-    // Drive needs an upload when what this phone would send differs from the newest copy.
-    if (!needUpload) needUpload = !sameCanonicalJson(sent, copies[0].data);
+    if (!sameAsDrive) needUpload = true;
   }
 
   check();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memoryPlatform } from "../platform/memory";
 import { type JsonMap, Store } from "../store";
+import { sameCanonicalJson } from "./same-json";
 import { applyPhotoIdChanges, changesOfUnchangedMerge } from "./unchanged-merge";
 
 const STAMP = 1_750_000_000_000;
@@ -84,15 +85,21 @@ describe("a merge that reads back as the store", () => {
     const local = store.syncPayload().data as JsonMap;
     const merged = copy(local);
     edit(merged);
-    const changes = changesOfUnchangedMerge(merged, local, store);
-    expect(changes !== null).toBe(inPlace);
-    if (changes === null) return;
-    // What the in-place path leaves must be what a full read of the merge gives.
+    // Drive copies: this phone's data as it was, the merge itself, and one in another language.
+    const other = copy(local);
+    other.lang = "my";
+    const remotes = [copy(local), copy(merged), other];
+    const found = remotes.map((remote) => changesOfUnchangedMerge(merged, local, remote, store));
+    expect(found.map((f) => f !== null)).toEqual(remotes.map(() => inPlace));
+    if (!inPlace) return;
+    // What the in-place path leaves, and its upload answer, must be those of a full read of the merge.
     const full = await storeOf(document(opts));
     full.applyJson(merged, { keepGoogleIdentity: true });
-    applyPhotoIdChanges(store, local, changes);
-    expect(store.syncPayload().data).toEqual(full.syncPayload().data);
-    expect(local).toEqual(full.syncPayload().data);
+    const sent = full.syncPayload().data;
+    expect(found.map((f) => f?.sameAsRemote)).toEqual(remotes.map((r) => sameCanonicalJson(sent, r)));
+    applyPhotoIdChanges(store, local, found[0]?.changes ?? []);
+    expect(store.syncPayload().data).toEqual(sent);
+    expect(local).toEqual(sent);
   });
 
   it("sets only the Drive photo ids that changed", async () => {
@@ -100,9 +107,9 @@ describe("a merge that reads back as the store", () => {
     const local = store.syncPayload().data as JsonMap;
     const merged = copy(local);
     rows(merged, "warranties")[0].photoDriveId = "drive-2";
-    const changes = changesOfUnchangedMerge(merged, local, store);
-    expect(changes).toEqual([{ id: "wb1", photoDriveId: "drive-2" }]);
-    applyPhotoIdChanges(store, local, changes ?? []);
+    const found = changesOfUnchangedMerge(merged, local, merged, store);
+    expect(found).toEqual({ changes: [{ id: "wb1", photoDriveId: "drive-2" }], sameAsRemote: true });
+    applyPhotoIdChanges(store, local, found?.changes ?? []);
     expect(store.warranties.map((w) => w.photoDriveId)).toEqual(["drive-2"]);
   });
 });

@@ -13,34 +13,59 @@ export interface PhotoIdChange {
 
 const COLLECTIONS: ReadonlySet<string> = new Set(COLLECTION_NAMES);
 
+/** What a merge that reads back as the store leaves to do. */
+export interface UnchangedMerge {
+  /** Set in place; nothing else differs. */
+  changes: PhotoIdChange[];
+  /** Whether the store's sync data, with the changes, is the same as `remote` (as `sameCanonicalJson` tells). */
+  sameAsRemote: boolean;
+}
+
+const keyCount = (v: object) => Object.keys(v).length;
+
 /**
  * The in-place changes that make the store what reading `merged` would make it, or null when
- * only a full read can tell. `local` is the store's own sync data, the merge's local side.
+ * only a full read can tell. `local` is the store's own sync data, the merge's local side; it is
+ * compared with `remote`, the newest Drive copy, in the same walk.
  */
-export function changesOfUnchangedMerge(merged: JsonMap, local: JsonMap, store: Store): PhotoIdChange[] | null {
-  const keys = Object.keys(merged);
-  if (keys.length !== Object.keys(local).length) return null;
+export function changesOfUnchangedMerge(
+  merged: JsonMap,
+  local: JsonMap,
+  remote: JsonMap,
+  store: Store,
+): UnchangedMerge | null {
+  const keys = Object.keys(local);
+  if (keys.length !== keyCount(merged)) return null;
   const stamp = merged.dataUpdatedAt;
-  const changes: PhotoIdChange[] = [];
+  const walk: UnchangedMerge = { changes: [], sameAsRemote: keys.length === keyCount(remote) };
   for (const k of keys) {
-    if (!Object.hasOwn(local, k)) return null;
+    if (!Object.hasOwn(merged, k)) return null;
     const m = merged[k];
     const l = local[k];
+    const r = Object.hasOwn(remote, k) ? remote[k] : undefined;
+    if (r === undefined) walk.sameAsRemote = false;
     if (!COLLECTIONS.has(k) || !Array.isArray(m) || !Array.isArray(l)) {
       if (!sameCanonicalJson(m, l)) return null;
+      if (walk.sameAsRemote) walk.sameAsRemote = sameCanonicalJson(l, r);
       continue;
     }
     if (m.length !== l.length) return null;
-    const stampedDefaults = (k === "wallets" || k === "cats") && readerStampsDefaults(store);
-    for (let i = 0; i < m.length; i++) {
+    const remoteRows = Array.isArray(r) && r.length === l.length ? r : null;
+    if (remoteRows === null) walk.sameAsRemote = false;
+    const defaultStamp = (k === "wallets" || k === "cats") && readerStampsDefaults(store) ? stamp : null;
+    for (let i = 0; i < l.length; i++) {
       const mr = m[i];
       const lr = l[i];
-      if (sameCanonicalJson(mr, lr)) continue;
-      if (!isJsonObject(mr) || !isJsonObject(lr)) return null;
-      if (!rowReadsBack(k, mr, lr, stampedDefaults ? stamp : null, changes)) return null;
+      const rr = walk.sameAsRemote && remoteRows !== null ? remoteRows[i] : undefined;
+      if (!isJsonObject(mr) || !isJsonObject(lr)) {
+        if (!sameCanonicalJson(mr, lr)) return null;
+        if (walk.sameAsRemote) walk.sameAsRemote = sameCanonicalJson(lr, rr);
+        continue;
+      }
+      if (!rowReadsBack(k, mr, lr, rr, defaultStamp, walk)) return null;
     }
   }
-  return changes;
+  return walk;
 }
 
 /**
@@ -53,31 +78,42 @@ function readerStampsDefaults(store: Store): boolean {
   return !store._hasPristineDefaults();
 }
 
+/**
+ * Whether the merged row reads back as the local one. The local row as the store will send it
+ * is compared with the remote row in the same walk.
+ */
 function rowReadsBack(
   collection: string,
   merged: JsonMap,
   local: JsonMap,
+  remote: unknown,
   defaultStamp: unknown,
-  changes: PhotoIdChange[],
+  walk: UnchangedMerge,
 ): boolean {
-  const keys = Object.keys(merged);
-  if (keys.length !== Object.keys(local).length) return false;
+  const keys = Object.keys(local);
+  if (keys.length !== keyCount(merged)) return false;
+  const r = walk.sameAsRemote && isJsonObject(remote) && keys.length === keyCount(remote) ? remote : null;
+  if (r === null) walk.sameAsRemote = false;
   let photoId: string | null = null;
   for (const key of keys) {
-    if (!Object.hasOwn(local, key)) return false;
+    if (!Object.hasOwn(merged, key)) return false;
     const m = merged[key];
     const l = local[key];
-    if (sameCanonicalJson(m, l)) continue;
-    // An unstamped built-in row of a used store is read with the document's stamp.
-    if (key === "updatedAt" && m === 0 && defaultStamp !== null && l === defaultStamp) continue;
-    // The photo's Drive id is not the photo: taking the merged one keeps the photo in step.
-    if (key === "photoDriveId" && collection === "warranties" && typeof m === "string") {
-      photoId = m;
-      continue;
+    let sent = l;
+    if (m !== l && !sameCanonicalJson(m, l)) {
+      if (key === "updatedAt" && m === 0 && defaultStamp !== null && l === defaultStamp) {
+        // An unstamped built-in row of a used store is read with the document's stamp.
+      } else if (key === "photoDriveId" && collection === "warranties" && typeof m === "string") {
+        // The photo's Drive id is not the photo: taking the merged one keeps the photo in step.
+        photoId = m;
+        sent = m;
+      } else return false;
     }
-    return false;
+    if (r !== null && walk.sameAsRemote) {
+      if (!Object.hasOwn(r, key) || (sent !== r[key] && !sameCanonicalJson(sent, r[key]))) walk.sameAsRemote = false;
+    }
   }
-  if (photoId !== null) changes.push({ id: String(local.id), photoDriveId: photoId });
+  if (photoId !== null) walk.changes.push({ id: String(local.id), photoDriveId: photoId });
   return true;
 }
 
