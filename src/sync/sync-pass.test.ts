@@ -137,6 +137,7 @@ describe("the data file", () => {
     await G.syncNow(first.store);
     fx.drive.requests.length = 0;
     const saves = vi.spyOn(first.store, "save");
+    const reads = vi.spyOn(first.store, "applyJson");
     expect(await G.syncNow(first.store)).toBe(true);
     expect(requestLines(fx.drive)).toEqual([
       "GET /oauth2/v3/userinfo",
@@ -144,7 +145,9 @@ describe("the data file", () => {
       `GET /drive/v3/files/${dataFiles()[0].id}`,
       "GET /drive/v3/files",
     ]);
-    expect(saves.mock.calls.map((c) => c[0])).toEqual([{ touch: false }, { touch: false }, { touch: false }]);
+    // The merge left the store as it was: it is not read again, and only the pass's stamp is saved.
+    expect(reads).not.toHaveBeenCalled();
+    expect(saves.mock.calls.map((c) => c[0])).toEqual([{ touch: false }]);
   });
 
   it.each([

@@ -23,6 +23,7 @@ import {
 import { sameCanonicalJson } from "./same-json";
 import { driveFileUnchanged, isValidSyncPayload, mergeRemotePayloads, type RemoteCopy } from "./sync-payload-check";
 import { syncDeps, syncState } from "./sync-state";
+import { applyPhotoIdChanges, changesOfUnchangedMerge } from "./unchanged-merge";
 import { _syncWarrantyPhotos } from "./warranty-photos";
 
 const ATTEMPTS = 3;
@@ -216,28 +217,43 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
   }
   let needUpload = newestId === null || unreadable || sorted.length > 1;
 
+  // Whether this pass changed the store's data; an unchanged store is not saved again before
+  // the pass's last save.
+  let changed = false;
   if (copies.length > 0) {
-    const merged = mergeRemotePayloads(store.syncPayload().data as JsonMap, hasData, store.dataUpdatedAt, copies);
-    const kept = setAsideDeviceValues(store);
+    const local = store.syncPayload().data as JsonMap;
+    const merged = mergeRemotePayloads(local, hasData, store.dataUpdatedAt, copies);
     check();
-    store.applyJson(merged as JsonMap, { keepGoogleIdentity: true });
-    kept.putBack(store);
-    // Drive needs an upload when what this phone would send differs from the newest copy. The
-    // store's reading of the merged data is compared, not the merged data itself: the reader
-    // stamps rows the merge leaves unstamped, and comparing the raw merge would upload again on
-    // every pass.
-    if (!needUpload) needUpload = !sameCanonicalJson(store.syncPayload().data, copies[0].data);
-    await saveOrFail(store);
-    check();
+    // Drive needs an upload when what this phone would send differs from the newest copy.
+    let sameAsDrive: boolean;
+    // A merge that reads back as this phone's own data is not applied. The Drive photo ids it
+    // may change are set in place and saved at the pass's end: the photo step sets them again.
+    const inPlace = changesOfUnchangedMerge(merged as JsonMap, local, copies[0].data, store);
+    if (inPlace !== null) {
+      applyPhotoIdChanges(store, local, inPlace.changes);
+      sameAsDrive = inPlace.sameAsRemote;
+    } else {
+      const kept = setAsideDeviceValues(store);
+      store.applyJson(merged as JsonMap, { keepGoogleIdentity: true });
+      kept.putBack(store);
+      changed = true;
+      // The store's reading of the merged data is compared, not the merged data itself: the
+      // reader stamps rows the merge leaves unstamped, and comparing the raw merge would upload
+      // again on every pass.
+      sameAsDrive = sameCanonicalJson(store.syncPayload().data, copies[0].data);
+    }
+    if (!sameAsDrive) needUpload = true;
   }
 
   check();
   if (store.applyRecurring()) {
     store.dataUpdatedAt = store.nextStamp();
     needUpload = true;
+    changed = true;
   }
   check();
-  await saveOrFail(store);
+  // What goes to Drive is on this phone first.
+  if (changed || needUpload) await saveOrFail(store);
   check();
   if (!needUpload) return "done";
 
