@@ -30,7 +30,7 @@ function namesById(rows: readonly { id: string; name: string }[]): Map<string, s
   return map;
 }
 
-export function hayNamesOf(store: Store): HayNames {
+function hayNamesOf(store: Store): HayNames {
   return { cats: namesById(store.cats), wallets: namesById(store.wallets), currency: store.currency };
 }
 
