@@ -179,6 +179,23 @@ describe("LiveRecordIndex", () => {
     expect(s.searchRecords("umbrella").length).toBeGreaterThan(0);
   });
 
+  it("a search during a build in slices finishes that build and gives what a fresh build gives", () => {
+    pinNow(2026, 4, 1);
+    const { s, change } = randomStore(new SeededRandom(13), 300);
+    const early = s.records.filter((r) => !r.archived).slice(0, 32);
+    const step = recordsIndexInSlices(s);
+    expect(step(() => 0)).toBe(false);
+    change();
+    early[0].note = "umbrella";
+    expect(ids(s.searchRecords("umbrella"))).toEqual(ids(fresh(s, "umbrella")));
+    const built = s._recordSearchIndex;
+    expect(built?.extraCount).toBeGreaterThan(0);
+    // The idle work then finds the index there and stops.
+    expect(step(() => 0)).toBe(true);
+    expect(s._recordSearchIndex).toBe(built);
+    for (const query of QUERIES) expect(ids(s.searchRecords(query)), query).toEqual(ids(fresh(s, query)));
+  });
+
   it("finds a record listed twice twice, as a fresh build does", () => {
     pinNow(2026, 4, 1);
     const s = new Store();

@@ -30,7 +30,7 @@ function namesById(rows: readonly { id: string; name: string }[]): Map<string, s
   return map;
 }
 
-export function hayNamesOf(store: Store): HayNames {
+function hayNamesOf(store: Store): HayNames {
   return { cats: namesById(store.cats), wallets: namesById(store.wallets), currency: store.currency };
 }
 
@@ -103,6 +103,18 @@ class MadeFields {
     );
   }
 
+  /** The places newest first by the kept date and stamp, as compareNewestFirst orders records. */
+  newestFirst(recs: readonly Rec[]): Int32Array {
+    const { date, updatedAt } = this;
+    const order = Array.from(recs.keys()).sort(
+      (a, b) =>
+        date[b].compareTo(date[a]) ||
+        updatedAt[b] - updatedAt[a] ||
+        (recs[a].id < recs[b].id ? -1 : recs[a].id > recs[b].id ? 1 : a - b),
+    );
+    return Int32Array.from(order);
+  }
+
   uses(i: number, cats: ReadonlySet<string>, wallets: ReadonlySet<string>): boolean {
     return cats.has(this.catId[i]) || wallets.has(this.walletId[i]) || wallets.has(this.toWalletId[i]);
   }
@@ -140,23 +152,24 @@ export class LiveRecordIndex {
   private names: HayNames;
   private readonly hay: RecordHay;
 
-  /** hays[i] is the text of recs[i] for these names, made when made.set(i, …) was called. */
-  private constructor(recs: Rec[], names: HayNames, hay: RecordHay, made: MadeFields, hays: readonly string[]) {
+  /** base holds recs[rankToPlace[k]] at k, with the text made when made.set was called for it. */
+  private constructor(
+    recs: Rec[],
+    names: HayNames,
+    hay: RecordHay,
+    made: MadeFields,
+    rankToPlace: Int32Array,
+    base: SearchIndex<Rec>,
+  ) {
     this.names = names;
     this.hay = hay;
     this.recs = recs;
     this.made = made;
+    this.rankToPlace = rankToPlace;
+    this.base = base;
     const n = recs.length;
     this.placeOf = new Map();
     for (let i = 0; i < n; i++) this.placeOf.set(recs[i], i);
-    // Records changed since their text was made leave the built index at the first update, so
-    // their place in this order does not matter.
-    const order = Array.from(recs.keys()).sort((a, b) => compareNewestFirst(recs[a], recs[b]) || a - b);
-    this.rankToPlace = Int32Array.from(order);
-    this.base = new SearchIndex(
-      order.map((i) => recs[i]),
-      order.map((i) => hays[i]),
-    );
     this.stale = new Uint8Array(n);
     this.live = new Uint8Array(n).fill(1);
     this.liveCount = n;
@@ -171,10 +184,10 @@ export class LiveRecordIndex {
   }
 
   /**
-   * A build in idle-time slices: each call makes the texts of records while time is left, and
-   * the call after the last text gives the index (the postings are laid out in one go); null
-   * until then. What each text was made from is taken with it, so records changed between the
-   * slices are found changed by the first update.
+   * A build in idle-time slices: each call makes texts of records, then reads them into the
+   * postings, while time is left; the last call gives the index, null until then. What each
+   * text was made from is taken with it, and the order is that of those fields, so records
+   * changed between the slices are found changed by the first update.
    */
   static inSlices(store: Store, hay: RecordHay): (timeLeft: () => number) => LiveRecordIndex | null {
     const recs = store.records.filter((r) => !r.archived);
@@ -183,14 +196,28 @@ export class LiveRecordIndex {
     const made = new MadeFields(n);
     const hays = new Array<string>(n);
     let i = 0;
+    let rankToPlace: Int32Array | null = null;
+    let postings: ((timeLeft: () => number) => SearchIndex<Rec> | null) | null = null;
     return (timeLeft) => {
-      // At least one run of texts per slice, so the build always moves on.
-      for (const from = i; i < n; i++) {
-        if ((i & 63) === 0 && i > from && timeLeft() <= 0) return null;
-        made.set(i, recs[i]);
-        hays[i] = hay(recs[i], names);
+      if (postings === null) {
+        // At least one run of texts per slice, so the build always moves on.
+        for (const from = i; i < n; i++) {
+          if ((i & 63) === 0 && i > from && timeLeft() <= 0) return null;
+          made.set(i, recs[i]);
+          hays[i] = hay(recs[i], names);
+        }
+        const order = made.newestFirst(recs);
+        rankToPlace = order;
+        postings = SearchIndex.inSlices(
+          Array.from(order, (p) => recs[p]),
+          Array.from(order, (p) => hays[p]),
+        );
+        if (timeLeft() <= 0) return null;
       }
-      return new LiveRecordIndex(recs, names, hay, made, hays);
+      const base = postings(timeLeft);
+      return base === null || rankToPlace === null
+        ? null
+        : new LiveRecordIndex(recs, names, hay, made, rankToPlace, base);
     };
   }
 

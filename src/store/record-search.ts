@@ -70,6 +70,11 @@ export function recordHay(
 
 const hayOfRecord: RecordHay = (r, names) => recordHay(r, names.cats, names.wallets, names.currency);
 
+type IndexSlices = (timeLeft: () => number) => LiveRecordIndex | null;
+
+/** A build in idle-time slices still under way, which a search finishes instead of starting over. */
+const slicedBuilds = new WeakMap<Store, IndexSlices>();
+
 /**
  * The index over the records that are not archived, brought up to date with the records, their
  * categories' and wallets' names and the currency; built again only when that costs less.
@@ -77,22 +82,30 @@ const hayOfRecord: RecordHay = (r, names) => recordHay(r, names.cats, names.wall
 export function recordsIndex(store: Store): LiveRecordIndex {
   const held = store._recordSearchIndex;
   if (held?.update(store)) return held;
-  const built = LiveRecordIndex.build(store, hayOfRecord);
+  const slices = held === null ? slicedBuilds.get(store) : undefined;
+  slicedBuilds.delete(store);
+  const finished = slices?.(() => Number.POSITIVE_INFINITY);
+  // A build from slices is brought up to date with what changed between them.
+  const built = finished?.update(store) ? finished : LiveRecordIndex.build(store, hayOfRecord);
   store._recordSearchIndex = built;
   return built;
 }
 
 /**
  * Idle work after a start: builds the index in slices of idle time, so that a tap in between
- * waits for one slice, not for the whole build. A search that came first has built it already.
+ * waits for one slice, not for the whole build. A search that comes first finishes it.
  */
 export function recordsIndexInSlices(store: Store): IdleStep {
-  let step: ((timeLeft: () => number) => LiveRecordIndex | null) | null = null;
   return (timeLeft) => {
     if (store._recordSearchIndex !== null) return true;
-    step ??= LiveRecordIndex.inSlices(store, hayOfRecord);
+    let step = slicedBuilds.get(store);
+    if (step === undefined) {
+      step = LiveRecordIndex.inSlices(store, hayOfRecord);
+      slicedBuilds.set(store, step);
+    }
     const built = step(timeLeft);
     if (built === null) return false;
+    slicedBuilds.delete(store);
     store._recordSearchIndex = built;
     return true;
   };

@@ -63,6 +63,26 @@ describe("SearchIndex", () => {
 
   // The postings only narrow: whatever the hays and the query, the index must give exactly
   // what testing every hay with the rule gives.
+  it("built in slices gives the same postings as built at once", () => {
+    const rnd = new SeededRandom(21);
+    const words = ["tea", "ထမင်း", "ကျပ်", "5000", "050", "12.50", "0912345000", "may", "2026-03", "a"];
+    // Random letters too, so that the trigram tables grow between slices.
+    const letters = () => Array.from({ length: 5 }, () => String.fromCharCode(97 + (rnd.uint32() % 26))).join("");
+    const hays = Array.from({ length: 700 }, () =>
+      [letters(), ...Array.from({ length: rnd.uint32() % 6 }, () => words[rnd.uint32() % words.length])].join(" "),
+    );
+    const step = SearchIndex.inSlices(hays, hays);
+    let sliced: SearchIndex<string> | null = null;
+    let slices = 0;
+    for (; sliced === null; slices++) sliced = step(() => 0);
+    expect(slices).toBeGreaterThan(4);
+    const whole = index(hays);
+    const some = hays.filter((_, i) => i % 50 === 0).map((h) => h.slice(1, 4));
+    for (const query of [...words, ...some, "tea ကျပ်", "ea", "5,000", "၅၀၀၀", "12.5 may", "zz"]) {
+      expect(sliced.searchPositions(query), query).toEqual(whole.searchPositions(query));
+    }
+  });
+
   it.each([1, 2, 3, 4, 5, 6, 7, 8])("agrees with a plain scan for random hays and queries (seed %i)", (seed) => {
     const rnd = new SeededRandom(seed);
     const pick = <T>(xs: readonly T[]): T => xs[rnd.uint32() % xs.length];

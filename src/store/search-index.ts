@@ -93,39 +93,48 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
   return b;
 }
 
-export class SearchIndex<T> {
-  readonly items: readonly T[];
-  readonly hays: readonly string[];
-  private readonly trigrams: TrigramTable;
-  /** Postings of trigram id t: positions[offsets[t] .. offsets[t + 1]). */
-  private readonly offsets: Int32Array;
-  private readonly positions: Int32Array;
-  /**
-   * Canonical number → positions of the items that have a word spelling that number (50 for the
-   * words 50, 050 and 50.00): a short number can only match such a word.
-   */
-  private readonly numberWords = new Map<string, Int32Array>();
+/** The postings of a list of texts, laid out by PostingsBuild. */
+interface Postings {
+  readonly trigrams: TrigramTable;
+  readonly offsets: Int32Array;
+  readonly positions: Int32Array;
+  readonly numberWords: Map<string, Int32Array>;
+}
 
-  /**
-   * The index keeps items as given; hay gives each item's normalised text (normalizeSearchText),
-   * or is those texts already made, one per item.
-   */
-  constructor(items: readonly T[], hay: ((item: T) => string) | readonly string[]) {
-    this.items = items;
-    const hays = typeof hay === "function" ? items.map((item) => hay(item)) : hay;
+/**
+ * The build of the postings, resumable: the first pass reads the texts one after another and
+ * may stop between them; the second pass lays the postings out in one go (a short loop over
+ * integers).
+ */
+class PostingsBuild {
+  private readonly hays: readonly string[];
+  private readonly table: TrigramTable;
+  /** The trigram ids of each text, each once, in text order. */
+  private readonly ids: Int32Array;
+  private readonly itemEnds: Int32Array;
+  private lastSeen: Int32Array = new Int32Array(1024).fill(-1);
+  private counts: Int32Array = new Int32Array(1024);
+  private readonly numberWords = new Map<string, number[]>();
+  private w = 0;
+  private j = 0;
+
+  constructor(hays: readonly string[]) {
     this.hays = hays;
     let total = 0;
     for (const h of hays) if (h.length > 2) total += h.length - 2;
+    this.table = new TrigramTable(Math.min(total, 1 << 16));
+    this.ids = new Int32Array(total);
+    this.itemEnds = new Int32Array(hays.length);
+  }
 
-    // First pass: the trigram ids of each item, each once, in item order.
-    const table = new TrigramTable(Math.min(total, 1 << 16));
-    const ids = new Int32Array(total);
-    const itemEnds = new Int32Array(hays.length);
-    let lastSeen: Int32Array = new Int32Array(1024).fill(-1);
-    let counts: Int32Array = new Int32Array(1024);
-    const numberWords = new Map<string, number[]>();
-    let w = 0;
-    for (let j = 0; j < hays.length; j++) {
+  /** Reads texts while time is left (at least a few); the postings once every text is read. */
+  step(timeLeft: () => number): Postings | null {
+    const { hays, table, ids, itemEnds, numberWords } = this;
+    let { w, lastSeen, counts } = this;
+    const from = this.j;
+    let j = from;
+    for (; j < hays.length; j++) {
+      if ((j & 127) === 0 && j > from && timeLeft() <= 0) break;
       const h = hays[j];
       const n = h.length;
       if (n > 2) {
@@ -150,21 +159,68 @@ export class SearchIndex<T> {
       itemEnds[j] = w;
       addNumberWords(numberWords, h, j);
     }
-    for (const [num, list] of numberWords) this.numberWords.set(num, Int32Array.from(list));
+    this.j = j;
+    this.w = w;
+    this.lastSeen = lastSeen;
+    this.counts = counts;
+    return j < hays.length ? null : this.layOut();
+  }
 
-    // Second pass: lay the postings out one after another.
+  private layOut(): Postings {
+    const { table, ids, itemEnds, counts, w } = this;
     const groups = table.size;
     const offsets = new Int32Array(groups + 1);
     for (let t = 0; t < groups; t++) offsets[t + 1] = offsets[t] + counts[t];
     const cursor = offsets.slice(0, groups);
     const positions = new Int32Array(w);
     let r = 0;
-    for (let j = 0; j < hays.length; j++) {
+    for (let j = 0; j < itemEnds.length; j++) {
       for (const end = itemEnds[j]; r < end; r++) positions[cursor[ids[r]]++] = j;
     }
-    this.trigrams = table;
-    this.offsets = offsets;
-    this.positions = positions;
+    const numberWords = new Map<string, Int32Array>();
+    for (const [num, list] of this.numberWords) numberWords.set(num, Int32Array.from(list));
+    return { trigrams: table, offsets, positions, numberWords };
+  }
+}
+
+export class SearchIndex<T> {
+  readonly items: readonly T[];
+  readonly hays: readonly string[];
+  private readonly trigrams: TrigramTable;
+  /** Postings of trigram id t: positions[offsets[t] .. offsets[t + 1]). */
+  private readonly offsets: Int32Array;
+  private readonly positions: Int32Array;
+  /**
+   * Canonical number → positions of the items that have a word spelling that number (50 for the
+   * words 50, 050 and 50.00): a short number can only match such a word.
+   */
+  private readonly numberWords: Map<string, Int32Array>;
+
+  /**
+   * The index keeps items as given; hay gives each item's normalised text (normalizeSearchText),
+   * or is those texts already made, one per item.
+   */
+  constructor(items: readonly T[], hay: ((item: T) => string) | readonly string[], built?: Postings) {
+    this.items = items;
+    const hays = typeof hay === "function" ? items.map((item) => hay(item)) : hay;
+    this.hays = hays;
+    const postings = built ?? (new PostingsBuild(hays).step(() => Number.POSITIVE_INFINITY) as Postings);
+    this.trigrams = postings.trigrams;
+    this.offsets = postings.offsets;
+    this.positions = postings.positions;
+    this.numberWords = postings.numberWords;
+  }
+
+  /**
+   * The index built in slices: each call reads texts while time is left and the last one gives
+   * the index; null until then. The texts must stay as given until then.
+   */
+  static inSlices<T>(items: readonly T[], hays: readonly string[]): (timeLeft: () => number) => SearchIndex<T> | null {
+    const build = new PostingsBuild(hays);
+    return (timeLeft) => {
+      const postings = build.step(timeLeft);
+      return postings === null ? null : new SearchIndex(items, hays, postings);
+    };
   }
 
   get length(): number {
