@@ -123,6 +123,8 @@ export {
   type ProfileAvatarOptions,
   profileAvatar,
   type SegmentPart,
+  ShownFlag,
+  ShownFlagContext,
   sectionTitle,
   segmentedSwitch,
   stepBar,

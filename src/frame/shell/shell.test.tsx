@@ -31,7 +31,25 @@ vi.mock("../../records", async () => {
   const { DateTime: DT, ym: ymOf } = await import("../../store");
   return {
     Icon3d: () => null,
-    loadHistoryPage: async () => () => <div data-testid="history-page" />,
+    // Follows the Store itself, with a memoised part that does too, and notes each build.
+    loadHistoryPage: async () => {
+      const { memo } = await import("react");
+      const { useStore } = await import("../../ui");
+      const Part = memo(({ store }: { store: Store }) => {
+        const v = useStore(store);
+        historyBuilds.push(`part ${v}`);
+        return <span data-testid="history-part" data-version={v} />;
+      });
+      return ({ store }: { store: Store }) => {
+        const v = useStore(store);
+        historyBuilds.push(`page ${v}`);
+        return (
+          <div data-testid="history-page" data-version={v}>
+            <Part store={store} />
+          </div>
+        );
+      };
+    },
     // Shows the month it was handed and lets the test pick another.
     HomePage: ({ month, onMonth }: { month: DateTime; onMonth: (m: DateTime) => void }) => (
       <button
@@ -48,6 +66,8 @@ vi.mock("../../records", async () => {
     correctBurmeseVoiceText: vi.fn((t: string) => `${t} (corrected)`),
   };
 });
+
+const historyBuilds = vi.hoisted((): string[] => []);
 
 // 2026-01-31 12:00 in Yangon.
 const JAN_31 = Date.UTC(2026, 0, 31, 5, 30);
@@ -92,6 +112,28 @@ async function settle() {
 }
 
 describe("tabs", () => {
+  it("a hidden page ignores Store changes and catches up once when shown again", async () => {
+    mount();
+    tab(1);
+    await screen.findByTestId("history-page");
+    tab(0);
+    historyBuilds.length = 0;
+    act(() => {
+      store.notifyListeners();
+      store.notifyListeners();
+    });
+    expect(historyBuilds).toEqual([]);
+    const v = store.version;
+    tab(1);
+    expect(screen.getByTestId("history-page").dataset.version).toBe(String(v));
+    expect(screen.getByTestId("history-part").dataset.version).toBe(String(v));
+    expect(historyBuilds).toEqual([`page ${v}`, `part ${v}`]);
+    // Shown again, it follows every change.
+    historyBuilds.length = 0;
+    act(() => store.notifyListeners());
+    expect(historyBuilds).toEqual([`page ${v + 1}`, `part ${v + 1}`]);
+  });
+
   it("builds a page on its first visit and keeps it, hidden, while other tabs show", async () => {
     mount();
     expect(shown("home-page", "history-page", "lists-page", "shop-page", "more-page")).toEqual(["home-page"]);

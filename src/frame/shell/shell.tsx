@@ -17,6 +17,8 @@ import {
   defaultWarrantyPhotoPicker,
   ErrorBoundary,
   kBg,
+  ShownFlag,
+  ShownFlagContext,
   useUiContext,
 } from "../../ui";
 import {
@@ -45,13 +47,64 @@ const ListsPage = lazy(() => loadListsPage().then((page) => ({ default: page }))
 
 /**
  * A tab's page, built again with the shell only while it is shown: a month or tab switch then
- * re-renders the visible page alone. A hidden page still follows the Store through its own
- * subscription, and takes the shell's latest props when it is shown again.
+ * re-renders the visible page alone.
  */
 const TabPage = memo(
   ({ children }: { shown: boolean; children: ReactNode }) => children,
   (_, next) => !next.shown,
 );
+
+interface TabSlotProps {
+  index: number;
+  shown: boolean;
+  visited: boolean;
+  /** The slot's own flag: hidden, its page also ignores the Store until shown again. */
+  flag: ShownFlag;
+  store: Store;
+  children: ReactNode;
+}
+
+/** One of the seven slots; a hidden slot is not built again until it is shown or first visited. */
+const TabSlot = memo(
+  function TabSlot({ index, shown, visited, flag, store, children }: TabSlotProps) {
+    // Set while building, so that the page built now reads the new value; the views that did not
+    // build with it catch up after the build. A passive effect: the views' own effects, which
+    // note the version they built with, run before it.
+    flag.shown = shown;
+    useEffect(() => {
+      if (shown) flag.showAgain();
+    }, [shown, flag]);
+    return (
+      <Box
+        data-testid={`tab-slot-${index}`}
+        aria-hidden={shown ? undefined : true}
+        inert={!shown}
+        sx={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          // Hidden, not removed: the page keeps its scroll position and state.
+          visibility: shown ? "visible" : "hidden",
+          ...(shown ? {} : { "& *": { animationPlayState: "paused !important" } }),
+        }}
+      >
+        {visited ? (
+          <ShownFlagContext value={flag}>
+            <TabPage shown={shown}>
+              <ErrorBoundary text={(key) => store.t(key)}>
+                <Suspense fallback={null}>{children}</Suspense>
+              </ErrorBoundary>
+            </TabPage>
+          </ShownFlagContext>
+        ) : null}
+      </Box>
+    );
+  },
+  (prev, next) => !prev.shown && !next.shown && prev.visited === next.visited,
+);
+
+const SLOT_COUNT = 7;
 
 function firstOfMonth(d: DateTime): DateTime {
   return DateTime.local(d.year, d.month, 1);
@@ -88,6 +141,9 @@ export function Shell({ store }: { store: Store }) {
   };
   const f = fieldsRef.current;
   const listsKey = useRef<ListsPageHandle>(null);
+  const flagsRef = useRef<ShownFlag[] | null>(null);
+  flagsRef.current ??= Array.from({ length: SLOT_COUNT }, () => new ShownFlag());
+  const flags = flagsRef.current;
 
   // Steps registered to run after the next frame (the permission prompt).
   const afterFrame = useRef<Array<() => void>>([]);
@@ -282,35 +338,19 @@ export function Shell({ store }: { store: Store }) {
       }}
     >
       <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
-        {pages.map((page, i) => {
-          const current = i === f.tab;
-          return (
-            <Box
-              // biome-ignore lint/suspicious/noArrayIndexKey: the seven slots are fixed, in tab order.
-              key={i}
-              data-testid={`tab-slot-${i}`}
-              aria-hidden={current ? undefined : true}
-              inert={!current}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                overflowY: "auto",
-                overscrollBehavior: "contain",
-                // Hidden, not removed: the page keeps its scroll position and state.
-                visibility: current ? "visible" : "hidden",
-                ...(current ? {} : { "& *": { animationPlayState: "paused !important" } }),
-              }}
-            >
-              {f.visitedTabs.has(i) ? (
-                <TabPage shown={current}>
-                  <ErrorBoundary text={(key) => store.t(key)}>
-                    <Suspense fallback={null}>{page}</Suspense>
-                  </ErrorBoundary>
-                </TabPage>
-              ) : null}
-            </Box>
-          );
-        })}
+        {pages.map((page, i) => (
+          <TabSlot
+            // biome-ignore lint/suspicious/noArrayIndexKey: the seven slots are fixed, in tab order.
+            key={i}
+            index={i}
+            shown={i === f.tab}
+            visited={f.visitedTabs.has(i)}
+            flag={flags[i]}
+            store={store}
+          >
+            {page}
+          </TabSlot>
+        ))}
         <Box sx={{ position: "absolute", right: `${FLOATING_INSET_PX}px`, bottom: `${FLOATING_INSET_PX}px` }}>
           <FloatingButtons
             store={store}

@@ -18,4 +18,4 @@ export {
   type TextButtonOptions,
   textButton,
 } from "./ui-kit";
-export { useStore } from "./use-store";
+export { ShownFlag, ShownFlagContext, useStore } from "./use-store";
