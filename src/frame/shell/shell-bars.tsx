@@ -10,7 +10,7 @@ import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Box, ButtonBase, Fab, IconButton, Tooltip, Typography } from "@mui/material";
-import type { Ref } from "react";
+import { memo, type Ref } from "react";
 import { Icon3d, type IconComponent } from "../../records";
 import type { Store } from "../../store";
 import { BREAK_BETWEEN_SYLLABLES, BreakableText, kCard, kGreen, kInk2, kLine } from "../../ui";
@@ -34,12 +34,14 @@ const SHELL_TABS: readonly ShellTab[] = [
 
 export interface ShellTabBarProps {
   store: Store;
+  /** Changes whenever the language, theme or font does: the bar is built again only then or on a tab switch. */
+  look?: string;
   tab: number;
   onTab: (index: number) => void;
   ref?: Ref<HTMLDivElement>;
 }
 
-export function ShellTabBar({ store, tab, onTab, ref }: ShellTabBarProps) {
+export const ShellTabBar = memo(function ShellTabBar({ store, tab, onTab, ref }: ShellTabBarProps) {
   return (
     <Box
       ref={ref}
@@ -94,7 +96,7 @@ export function ShellTabBar({ store, tab, onTab, ref }: ShellTabBarProps) {
       })}
     </Box>
   );
-}
+});
 
 // Built at each render: the palette colours change with the theme.
 const circle = () => ({
@@ -108,6 +110,8 @@ const circle = () => ({
 
 export interface FloatingButtonsProps {
   store: Store;
+  /** As for the tab bar: changes whenever the language, theme or font does. */
+  look?: string;
   tab: number;
   /** The lists page's tab as it last reported it. */
   listsTab: number;
@@ -129,7 +133,14 @@ export function floatingButtonsFor(tab: number, listsTab: number): { idea: boole
   return { idea: true, voice: tab < 4 || ![2, 3, 4].includes(listsTab), add: tab < 4 };
 }
 
-export function FloatingButtons({ store, tab, listsTab, onIdea, onVoice, onAdd }: FloatingButtonsProps) {
+export const FloatingButtons = memo(function FloatingButtons({
+  store,
+  tab,
+  listsTab,
+  onIdea,
+  onVoice,
+  onAdd,
+}: FloatingButtonsProps) {
   const shown = floatingButtonsFor(tab, listsTab);
   if (!shown.idea) return null;
   return (
@@ -167,4 +178,4 @@ export function FloatingButtons({ store, tab, listsTab, onIdea, onVoice, onAdd }
       )}
     </Box>
   );
-}
+});

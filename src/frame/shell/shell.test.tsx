@@ -269,8 +269,10 @@ describe("idea and voice buttons", () => {
     };
     const light = look();
     try {
+      // The app applies the store's theme and rebuilds the frame after a change (the save
+      // notifies the root).
+      store.themeName = "dark";
       applyAppTheme("dark");
-      // The app rebuilds the frame after a theme change (the save notifies the root).
       view.rerender(shellView());
       expect(look()).not.toEqual(light);
       expect(look()).toEqual([kCard, kLine]);

@@ -114,6 +114,18 @@ function sameMonth(a: DateTime, b: DateTime): boolean {
   return a.year === b.year && a.month === b.month;
 }
 
+interface ShellHandlers {
+  showTab: (i: number) => void;
+  onMonth: (month: DateTime) => void;
+  onSeeAll: () => void;
+  onSeeAllRecurring: () => void;
+  onBudgetTab: (t: number) => void;
+  onListsTab: (t: number) => void;
+  onIdea: () => void;
+  onVoice: () => void;
+  onAdd: () => void;
+}
+
 interface ShellFields {
   tab: number;
   visitedTabs: Set<number>;
@@ -171,42 +183,64 @@ export function Shell({ store }: { store: Store }) {
   // The first build makes the controller, which the settings page reads.
   const ads = steps.ads;
 
-  const showTab = (i: number) => {
-    f.tab = i;
-    f.visitedTabs.add(i);
-    rebuild();
-  };
-
-  const onMonth = (month: DateTime) => {
-    f.month = month;
-    f.monthPinned = !sameMonth(month, DateTime.now());
-    rebuild();
-  };
-
-  const quickIdea = async () => {
-    if (f.quickIdeaRunning) return;
-    f.quickIdeaRunning = true;
-    try {
-      await quickIdeaFlow(ctx, store, showVoiceSheet, correctBurmeseVoiceText);
-    } finally {
-      f.quickIdeaRunning = false;
-    }
-  };
-
-  const applyVoice = async () => {
-    if (f.tab === 4) {
-      await listsKey.current?.applyVoice();
-      return;
-    }
-    const spoken = (await showVoiceSheet(ctx, store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
-    if (spoken === "" || !ctx.mounted()) return;
-    // The spoken text waits for the unlock; the record sheet must not open under the lock.
-    while (!appUnlocked() && ctx.mounted()) {
-      await new Promise<void>((resolve) => timers.after(VOICE_UNLOCK_POLL_MS, resolve));
-    }
-    if (!ctx.mounted()) return;
-    await showRecordSheet(ctx, store, { voiceText: spoken });
-  };
+  // Made once: they read only what lives as long as the shell, so the memoised bars and pages
+  // that take them are not built again by a shell build.
+  const handlersRef = useRef<ShellHandlers | null>(null);
+  if (handlersRef.current === null) {
+    const showTab = (i: number) => {
+      f.tab = i;
+      f.visitedTabs.add(i);
+      rebuild();
+    };
+    const quickIdea = async () => {
+      if (f.quickIdeaRunning) return;
+      f.quickIdeaRunning = true;
+      try {
+        await quickIdeaFlow(ctx, store, showVoiceSheet, correctBurmeseVoiceText);
+      } finally {
+        f.quickIdeaRunning = false;
+      }
+    };
+    const applyVoice = async () => {
+      if (f.tab === 4) {
+        await listsKey.current?.applyVoice();
+        return;
+      }
+      const spoken = (await showVoiceSheet(ctx, store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
+      if (spoken === "" || !ctx.mounted()) return;
+      // The spoken text waits for the unlock; the record sheet must not open under the lock.
+      while (!appUnlocked() && ctx.mounted()) {
+        await new Promise<void>((resolve) => timers.after(VOICE_UNLOCK_POLL_MS, resolve));
+      }
+      if (!ctx.mounted()) return;
+      await showRecordSheet(ctx, store, { voiceText: spoken });
+    };
+    handlersRef.current = {
+      showTab,
+      onMonth: (month: DateTime) => {
+        f.month = month;
+        f.monthPinned = !sameMonth(month, DateTime.now());
+        rebuild();
+      },
+      onSeeAll: () => showTab(1),
+      onSeeAllRecurring: () => {
+        f.budgetTab = 1;
+        showTab(2);
+      },
+      onBudgetTab: (t: number) => {
+        f.budgetTab = t;
+        rebuild();
+      },
+      onListsTab: (t: number) => {
+        f.listsTab = t;
+        rebuild();
+      },
+      onIdea: () => void quickIdea(),
+      onVoice: () => void applyVoice(),
+      onAdd: () => void showRecordSheet(ctx, store),
+    };
+  }
+  const h = handlersRef.current;
 
   // Set up and torn down with the shell; the start-up step runs once after the first frame.
   useEffect(() => {
@@ -272,30 +306,26 @@ export function Shell({ store }: { store: Store }) {
     [],
   );
 
+  // What the bars' texts and colours follow.
+  const look = `${store.lang} ${store.themeName} ${store.fontName}`;
   const pages = [
     <HomePage
       key="home"
       store={store}
       month={f.month}
-      onMonth={onMonth}
-      onSeeAll={() => showTab(1)}
-      onSeeAllRecurring={() => {
-        f.budgetTab = 1;
-        showTab(2);
-      }}
+      onMonth={h.onMonth}
+      onSeeAll={h.onSeeAll}
+      onSeeAllRecurring={h.onSeeAllRecurring}
       recurringRow={recurringRow}
     />,
-    <HistoryPage key="history" store={store} month={f.month} onMonth={onMonth} />,
+    <HistoryPage key="history" store={store} month={f.month} onMonth={h.onMonth} />,
     <BudgetPage
       key="budget"
       store={store}
       month={f.month}
-      onMonth={onMonth}
+      onMonth={h.onMonth}
       tab={f.budgetTab}
-      onTab={(t) => {
-        f.budgetTab = t;
-        rebuild();
-      }}
+      onTab={h.onBudgetTab}
     />,
     <ReportPage key="report" store={store} />,
     <ListsPage
@@ -304,10 +334,7 @@ export function Shell({ store }: { store: Store }) {
       store={store}
       shopMode={false}
       warrantyPhotoPicker={defaultWarrantyPhotoPicker}
-      onTab={(t) => {
-        f.listsTab = t;
-        rebuild();
-      }}
+      onTab={h.onListsTab}
     />,
     <ListsPage key="shop-page" store={store} shopMode={true} warrantyPhotoPicker={defaultWarrantyPhotoPicker} />,
     <MorePage
@@ -356,13 +383,14 @@ export function Shell({ store }: { store: Store }) {
             store={store}
             tab={f.tab}
             listsTab={f.listsTab}
-            onIdea={() => void quickIdea()}
-            onVoice={() => void applyVoice()}
-            onAdd={() => void showRecordSheet(ctx, store)}
+            look={look}
+            onIdea={h.onIdea}
+            onVoice={h.onVoice}
+            onAdd={h.onAdd}
           />
         </Box>
       </Box>
-      <ShellTabBar ref={barRef} store={store} tab={f.tab} onTab={showTab} />
+      <ShellTabBar ref={barRef} store={store} look={look} tab={f.tab} onTab={h.showTab} />
     </Box>
   );
 }
