@@ -157,7 +157,7 @@ describe("history page", () => {
   });
 
   it("the date buttons of the panel take the colours of a theme chosen while the app runs", () => {
-    const { remount } = mount();
+    mount();
     fireEvent.click(page().getByTestId("history-filter-toggle"));
     const look = () => {
       const style = getComputedStyle(page().getByTestId("filter-date-from"));
@@ -165,7 +165,8 @@ describe("history page", () => {
     };
     try {
       applyAppTheme("dark");
-      remount(JAN);
+      // As in the app: the theme's save notifies the views.
+      act(() => store.notifyListeners());
       expect(look()).toEqual([kSurface2, kLine, kInk]);
     } finally {
       applyAppTheme("green");

@@ -17,7 +17,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { Fragment, memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { DateTime, type Store } from "../store";
 import {
   _fieldDeco,
@@ -35,7 +35,7 @@ import {
   useStore,
   useUiContext,
 } from "../ui";
-import { HistoryChips, HistoryFilterPanel } from "./history-filters";
+import { type FilterPieceProps, HistoryChips, HistoryFilterPanel } from "./history-filters";
 import {
   HISTORY_PAGE,
   HISTORY_TYPES,
@@ -60,7 +60,7 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
   const [f, setF] = useState<HistoryFilters>(initialHistoryFilters);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [paging, setPaging] = useState<HistoryPaging | null>(null);
-  const set = (patch: Partial<HistoryFilters>) => setF((prev) => ({ ...prev, ...patch }));
+  const set = useCallback((patch: Partial<HistoryFilters>) => setF((prev) => ({ ...prev, ...patch })), []);
 
   const now = DateTime.now();
   const today = `${now.year}-${now.month}-${now.day}`;
@@ -87,100 +87,19 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
   }, [staleWallet, staleCat]);
 
   const { searchMode } = view;
-  const recent = store.recentSearches;
 
   return (
     <Box data-testid="history-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
-      {header(store.t("historyKicker"), store.t("historyTitle"))}
-
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <TextField
-          {..._fieldDeco(store.t("searchRecords"))}
-          value={f.searchQuery}
-          placeholder={store.t("searchHint")}
-          onChange={(e) => set({ searchQuery: e.target.value })}
-          onKeyDown={(e) => {
-            // Not while a Burmese or other input method is still composing the word.
-            if (e.key === "Enter" && !e.nativeEvent.isComposing)
-              store.addRecentSearch((e.target as HTMLInputElement).value);
-          }}
-          slotProps={{
-            htmlInput: { "data-testid": "record-search", enterKeyHint: "search", autoComplete: "off" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: kInk2 }} />
-                </InputAdornment>
-              ),
-              endAdornment: searchMode ? (
-                <InputAdornment position="end">
-                  <Tooltip title={store.t("clearSearch")}>
-                    <IconButton
-                      data-testid="record-search-clear"
-                      aria-label={store.t("clearSearch")}
-                      edge="end"
-                      onClick={() => set({ searchQuery: "" })}
-                    >
-                      <CloseIcon />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
-        <Tooltip title={store.t("filters")}>
-          <IconButton
-            data-testid="history-filter-toggle"
-            aria-label={store.t("filters")}
-            aria-expanded={filtersOpen}
-            onClick={() => setFiltersOpen((o) => !o)}
-            sx={{ width: "48px", height: "48px", flexShrink: 0 }}
-          >
-            <Badge
-              data-testid="history-filter-badge"
-              badgeContent={String(view.panelFilterCount)}
-              invisible={view.panelFilterCount === 0}
-              color="error"
-            >
-              {filtersOpen ? <TuneIcon sx={{ color: kGreen }} /> : <TuneOutlinedIcon sx={{ color: kInk2 }} />}
-            </Badge>
-          </IconButton>
-        </Tooltip>
-      </Box>
-
-      {!searchMode && recent.length > 0 && (
-        <Box data-testid="recent-searches" sx={{ mt: "10px" }}>
-          <Box sx={{ display: "flex", alignItems: "center" }}>
-            <Typography sx={{ flex: 1, fontSize: "13px", fontWeight: 700, color: kInk2 }}>
-              {store.t("recentSearches")}
-            </Typography>
-            <Button
-              data-testid="recent-search-clear"
-              size="small"
-              onClick={() => store.clearRecentSearches()}
-              sx={{ color: kGreen, fontWeight: 700 }}
-            >
-              {store.t("clear")}
-            </Button>
-          </Box>
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-            {recent.map((text) => (
-              <Chip
-                key={text}
-                data-testid={`recent-search-${text}`}
-                label={text}
-                onClick={() => set({ searchQuery: text })}
-                sx={{ bgcolor: kSurface2, border: `1px solid ${kLine}`, color: kInk, maxWidth: "100%" }}
-              />
-            ))}
-          </Box>
-        </Box>
-      )}
-
-      {filtersOpen && <HistoryFilterPanel ctx={ctx} store={store} f={f} view={view} set={set} />}
-      <HistoryChips ctx={ctx} store={store} f={f} view={view} set={set} />
-
+      <HistoryTop
+        ctx={ctx}
+        store={store}
+        version={version}
+        f={f}
+        view={view}
+        filtersOpen={filtersOpen}
+        onFilters={setFiltersOpen}
+        set={set}
+      />
       <Box sx={{ mt: "12px" }}>
         {searchMode ? (
           <Typography data-testid="history-totals" sx={{ fontWeight: 700, color: kInk2 }}>
@@ -191,48 +110,7 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
         )}
       </Box>
 
-      <Box sx={{ display: "flex", gap: "4px", mt: "12px" }}>
-        {HISTORY_TYPES.map((t) => {
-          const on = f.typeFilter === t;
-          return (
-            <ButtonBase
-              key={t}
-              data-testid={`history-type-${t}`}
-              aria-pressed={on}
-              onClick={() => set({ typeFilter: t })}
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                minHeight: "40px",
-                px: "2px",
-                py: "4px",
-                borderRadius: "12px",
-                bgcolor: on ? kGreen : kSurface2,
-                border: `1px solid ${on ? kGreen : kLine}`,
-              }}
-            >
-              <Typography
-                sx={{
-                  color: on ? "#FFFFFF" : kInk2,
-                  fontWeight: 700,
-                  fontSize: "13px",
-                  lineHeight: 1.4,
-                  textAlign: "center",
-                  // Burmese words have no spaces: a long one wraps between syllables rather than being cut.
-                  ...BREAK_BETWEEN_SYLLABLES,
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
-                }}
-              >
-                <BreakableText text={store.t(t)} />
-              </Typography>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-
+      <HistoryTypes store={store} version={version} typeFilter={f.typeFilter} set={set} />
       <HistoryRows ctx={ctx} store={store} view={view} />
       {view.rows.length < view.count &&
         loadMoreButton(store, "history-load-more", view.rows.length, view.count, () =>
@@ -287,6 +165,171 @@ const HistoryRows = memo(function HistoryRows({
           </Fragment>
         ))
       )}
+    </Box>
+  );
+});
+
+interface HistoryTopProps extends FilterPieceProps {
+  /** The store's version: the texts and recent searches follow it. */
+  version: number;
+  filtersOpen: boolean;
+  onFilters: (open: (was: boolean) => boolean) => void;
+}
+
+/**
+ * The header, search field, recent searches, filter panel and chips: built again only when one
+ * of their inputs changes, so a month switch builds the month bar and the list alone.
+ */
+const HistoryTop = memo(function HistoryTop({ ctx, store, f, view, filtersOpen, onFilters, set }: HistoryTopProps) {
+  const { searchMode } = view;
+  const recent = store.recentSearches;
+  return (
+    <>
+      {header(store.t("historyKicker"), store.t("historyTitle"))}
+
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <TextField
+          {..._fieldDeco(store.t("searchRecords"))}
+          value={f.searchQuery}
+          placeholder={store.t("searchHint")}
+          onChange={(e) => set({ searchQuery: e.target.value })}
+          onKeyDown={(e) => {
+            // Not while a Burmese or other input method is still composing the word.
+            if (e.key === "Enter" && !e.nativeEvent.isComposing)
+              store.addRecentSearch((e.target as HTMLInputElement).value);
+          }}
+          slotProps={{
+            htmlInput: { "data-testid": "record-search", enterKeyHint: "search", autoComplete: "off" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: kInk2 }} />
+                </InputAdornment>
+              ),
+              endAdornment: searchMode ? (
+                <InputAdornment position="end">
+                  <Tooltip title={store.t("clearSearch")}>
+                    <IconButton
+                      data-testid="record-search-clear"
+                      aria-label={store.t("clearSearch")}
+                      edge="end"
+                      onClick={() => set({ searchQuery: "" })}
+                    >
+                      <CloseIcon />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+        <Tooltip title={store.t("filters")}>
+          <IconButton
+            data-testid="history-filter-toggle"
+            aria-label={store.t("filters")}
+            aria-expanded={filtersOpen}
+            onClick={() => onFilters((o) => !o)}
+            sx={{ width: "48px", height: "48px", flexShrink: 0 }}
+          >
+            <Badge
+              data-testid="history-filter-badge"
+              badgeContent={String(view.panelFilterCount)}
+              invisible={view.panelFilterCount === 0}
+              color="error"
+            >
+              {filtersOpen ? <TuneIcon sx={{ color: kGreen }} /> : <TuneOutlinedIcon sx={{ color: kInk2 }} />}
+            </Badge>
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      {!searchMode && recent.length > 0 && (
+        <Box data-testid="recent-searches" sx={{ mt: "10px" }}>
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <Typography sx={{ flex: 1, fontSize: "13px", fontWeight: 700, color: kInk2 }}>
+              {store.t("recentSearches")}
+            </Typography>
+            <Button
+              data-testid="recent-search-clear"
+              size="small"
+              onClick={() => store.clearRecentSearches()}
+              sx={{ color: kGreen, fontWeight: 700 }}
+            >
+              {store.t("clear")}
+            </Button>
+          </Box>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+            {recent.map((text) => (
+              <Chip
+                key={text}
+                data-testid={`recent-search-${text}`}
+                label={text}
+                onClick={() => set({ searchQuery: text })}
+                sx={{ bgcolor: kSurface2, border: `1px solid ${kLine}`, color: kInk, maxWidth: "100%" }}
+              />
+            ))}
+          </Box>
+        </Box>
+      )}
+
+      {filtersOpen && <HistoryFilterPanel ctx={ctx} store={store} f={f} view={view} set={set} />}
+      <HistoryChips ctx={ctx} store={store} f={f} view={view} set={set} />
+    </>
+  );
+});
+
+/** The type buttons, built again only when the type filter or the store changes. */
+const HistoryTypes = memo(function HistoryTypes({
+  store,
+  typeFilter,
+  set,
+}: {
+  store: Store;
+  version: number;
+  typeFilter: HistoryFilters["typeFilter"];
+  set: (patch: Partial<HistoryFilters>) => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", gap: "4px", mt: "12px" }}>
+      {HISTORY_TYPES.map((t) => {
+        const on = typeFilter === t;
+        return (
+          <ButtonBase
+            key={t}
+            data-testid={`history-type-${t}`}
+            aria-pressed={on}
+            onClick={() => set({ typeFilter: t })}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: "40px",
+              px: "2px",
+              py: "4px",
+              borderRadius: "12px",
+              bgcolor: on ? kGreen : kSurface2,
+              border: `1px solid ${on ? kGreen : kLine}`,
+            }}
+          >
+            <Typography
+              sx={{
+                color: on ? "#FFFFFF" : kInk2,
+                fontWeight: 700,
+                fontSize: "13px",
+                lineHeight: 1.4,
+                textAlign: "center",
+                // Burmese words have no spaces: a long one wraps between syllables rather than being cut.
+                ...BREAK_BETWEEN_SYLLABLES,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              <BreakableText text={store.t(t)} />
+            </Typography>
+          </ButtonBase>
+        );
+      })}
     </Box>
   );
 });
