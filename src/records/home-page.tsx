@@ -1,6 +1,7 @@
 // The first tab: the month's summary of the money book. Greeting, month switcher, the banner of a
 // failed save or a repaired load, the balance card, budget warnings, wallets, a preview of the
-// recurring entries and the five newest records. Everything is computed afresh on each build.
+// recurring entries and the five newest records. The figures are computed afresh on each change;
+// the greeting, month bar and wallets are built again only when what they show changed.
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import { Box, Button, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
@@ -16,6 +17,7 @@ import {
   kRedSoft,
   kSurface2,
   kWarnAmber,
+  MemoBy,
   monthBar,
   profileAvatar,
   sectionTitle,
@@ -285,16 +287,23 @@ export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, r
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its data, today for the day-bound figures.
   const fig = useMemo(() => homeFigures(store, month), [store, version, month, today]);
   const { monthRecords, spent } = fig;
+  // The texts and colours of every part follow these; a part memoised below also names its data.
+  const look = `${store.lang} ${store.themeName} ${store.fontName}`;
+  const walletKey = store.wallets
+    .map((w) => `${w.id}\u0000${w.name}\u0000${fig.walletBalances.get(w.id) ?? 0}`)
+    .join("\u0001");
 
   return (
     <Box data-testid="home-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
-      {greeting(store)}
-      {monthBar(store, month, onMonth)}
+      <MemoBy deps={[look, store.displayProfileName, store.displayProfilePhotoUrl, store.displayProfilePhotoPath]}>
+        {() => greeting(store)}
+      </MemoBy>
+      <MemoBy deps={[look, month, onMonth]}>{() => monthBar(store, month, onMonth)}</MemoBy>
       {banner(store)}
       {balanceCard(store, fig)}
       {warnings(store, month, spent)}
       {sectionTitle(store.t("wallets"))}
-      {walletGrid(store, fig.walletBalances)}
+      <MemoBy deps={[look, store.currencyLabel, walletKey]}>{() => walletGrid(store, fig.walletBalances)}</MemoBy>
       {store.recurring.length > 0 && (
         <>
           {sectionTitle(store.t("recurringPreview"), seeAll(store, "recurring-see-all", onSeeAllRecurring))}

@@ -119,6 +119,8 @@ export {
   gap,
   header,
   loadMoreButton,
+  MemoBy,
+  type MemoByProps,
   monthBar,
   type ProfileAvatarOptions,
   profileAvatar,

@@ -1,5 +1,6 @@
 export { BREAK_BETWEEN_SYLLABLES, BreakableText } from "./breakable-text";
 export { ErrorBoundary, type ErrorBoundaryProps } from "./error-boundary";
+export { MemoBy, type MemoByProps } from "./memo-by";
 export { monthBar, stepBar } from "./month-bar";
 export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
 export { type SegmentPart, segmentedSwitch } from "./segmented-switch";
