@@ -1,11 +1,14 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { KesuApp } from "./frame";
+import { appStore, firstScreenReady, KesuApp } from "./frame";
 import { installMakerHttp } from "./online";
 import { installJobRunner } from "./platform";
 import { makerFetch, webPlatform, workerJobRunner } from "./platform/web";
 
-/** Runs the root view; nothing is awaited before the first frame. */
+/**
+ * Starts the load, then runs the root view once it has something to show; meanwhile the page shows
+ * the spinner drawn in index.html.
+ */
 export function main(): void {
   // Backup encryption and decryption run in a module worker, one per job.
   installJobRunner(
@@ -17,11 +20,14 @@ export function main(): void {
   // the browser's own platform.
   const platform = webPlatform();
   installMakerHttp(makerFetch);
-  createRoot(rootEl).render(
-    <StrictMode>
-      <KesuApp platform={platform} />
-    </StrictMode>,
-  );
+  const store = appStore(platform);
+  void firstScreenReady(store).then(() => {
+    createRoot(rootEl).render(
+      <StrictMode>
+        <KesuApp platform={platform} store={store} />
+      </StrictMode>,
+    );
+  });
 }
 
 main();
