@@ -1,11 +1,11 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { KesuApp } from "./frame";
-import { installMakerHttp } from "./online";
 import { installJobRunner } from "./platform";
 import { makerFetch, webPlatform, workerJobRunner } from "./platform/web";
 
-/** Runs the root view; nothing is awaited before the first frame. */
+/**
+ * Builds the browser's platform and asks for the writer lock and then the stored data at once, so
+ * the browser reads a large book while the app's code still loads; the load takes both as asked
+ * (each is asked for once per page), so nothing is read before this tab is the one writer.
+ */
 export function main(): void {
   // Backup encryption and decryption run in a module worker, one per job.
   installJobRunner(
@@ -16,12 +16,12 @@ export function main(): void {
   // Built here, once per page: strict mode builds the root twice, and only the entry point reaches
   // the browser's own platform.
   const platform = webPlatform();
-  installMakerHttp(makerFetch);
-  createRoot(rootEl).render(
-    <StrictMode>
-      <KesuApp platform={platform} />
-    </StrictMode>,
-  );
+  void platform.writerLock
+    .acquire(() => {})
+    .then(() => platform.preferences.obtain())
+    // The load asks again and handles the failure (a failed open is not kept).
+    .catch(() => {});
+  void import("./app-root").then(({ showApp }) => showApp(rootEl, platform, makerFetch));
 }
 
 main();

@@ -1,1 +1,1 @@
-export { KesuApp } from "./kesu-app";
+export { appStore, firstScreenReady, KesuApp } from "./kesu-app";

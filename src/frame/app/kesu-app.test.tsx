@@ -4,7 +4,7 @@ import { type MemoryPlatform, MemoryPreferences, memoryPlatform } from "../../pl
 import { STORE_KEY, Store } from "../../store";
 import { _setAppUnlocked, appUnlocked } from "../../ui";
 import { quickHash } from "../lock/lock-test-support";
-import { KesuApp } from "./kesu-app";
+import { firstScreenReady, KesuApp } from "./kesu-app";
 
 afterEach(() => _setAppUnlocked(true));
 
@@ -68,6 +68,31 @@ describe("KesuApp start-up", () => {
     act(() => platform.writerLock.release());
     await waitFor(() => expect(screen.queryByTestId("writer-lock-note")).toBeNull());
     expect(secureCalls(platform)).toEqual([false]);
+  });
+});
+
+describe("first screen from the entry point", () => {
+  it("is ready once loaded, and mounted late still sends the secure flag", async () => {
+    const prefs = new MemoryPreferences([[STORE_KEY, JSON.stringify(lockedDoc)]]);
+    const platform = memoryPlatform({ prefs });
+    const store = new Store({ platform });
+    await firstScreenReady(store);
+    expect(store.loaded).toBe(true);
+    render(<KesuApp platform={platform} store={store} />);
+    expect(screen.getByTestId("lock-screen")).toBeTruthy();
+    expect(secureCalls(platform)).toEqual([true]);
+  });
+
+  it("is ready while another tab holds the writer lock, showing the note", async () => {
+    const platform = memoryPlatform({ prefs: new MemoryPreferences() });
+    platform.writerLock.holdElsewhere();
+    const store = new Store({ platform });
+    await firstScreenReady(store);
+    expect(store.loaded).toBe(false);
+    render(<KesuApp platform={platform} store={store} />);
+    expect(screen.getByTestId("writer-lock-note")).toBeTruthy();
+    act(() => platform.writerLock.release());
+    await waitFor(() => expect(screen.getByTestId("store-loaded")).toBeTruthy());
   });
 });
 

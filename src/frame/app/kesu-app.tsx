@@ -73,16 +73,38 @@ function StartPage({ waiting }: { waiting: boolean }) {
   );
 }
 
+/** The one Store of the process, with the frame's hooks. */
+export function appStore(platform: Platform): Store {
+  return new Store({
+    platform,
+    onSaved: syncDailyReminder,
+    startSync: (s) => void GoogleConnectService.syncNow(s),
+  });
+}
+
+/**
+ * Starts the load and settles once there is something to draw: the loaded store, or the note that
+ * another tab holds the writer lock. The entry point draws the first frame then, so the read and
+ * parse of a large book do not wait behind a first render of the spinner and its effects.
+ */
+export function firstScreenReady(store: Store): Promise<void> {
+  return new Promise((resolve) => {
+    const waiting = () => {
+      if (store.writerLockWaiting) done();
+    };
+    const done = () => {
+      store.removeListener(waiting);
+      resolve();
+    };
+    store.addListener(waiting);
+    void store.load().then(done, done);
+  });
+}
+
 export function KesuApp(props: KesuAppProps) {
   const [root] = useState<Root>(() => {
     const platform = props.platform;
-    const store =
-      props.store ??
-      new Store({
-        platform,
-        onSaved: syncDailyReminder,
-        startSync: (s) => void GoogleConnectService.syncNow(s),
-      });
+    const store = props.store ?? appStore(platform);
     // Installed before the first render, so a lock screen mounted by it reads the lock-out.
     installLockPlatform(platform);
     installFileImages(platform.files);
@@ -119,6 +141,8 @@ export function KesuApp(props: KesuAppProps) {
       if (send !== null) void syncLockSecureFlag(send);
     };
     store.addListener(syncSecureFlag);
+    // The entry point may mount this after the load's notification.
+    syncSecureFlag();
     const reminder = platform.channels.reminder;
     const unfollow = isSettingsSink(reminder) ? followReminderSettings(store, reminder) : () => {};
     void store.load();

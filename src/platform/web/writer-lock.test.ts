@@ -68,6 +68,29 @@ describe("WebWriterLock", () => {
     expect(third).toHaveBeenCalledTimes(1);
   });
 
+  it("tells every caller that asked before the other tab's hold was known, once each", async () => {
+    const { manager, release } = fakeLocks();
+    await new WebWriterLock(() => manager).acquire(() => {});
+    // The manager answers a turn later, as the browser's does.
+    const later: LockManagerLike = {
+      request: (name, opts, cb) => Promise.resolve().then(() => manager.request(name, opts, cb)),
+    };
+    const lock = new WebWriterLock(() => later);
+    // An early caller (the entry point), then the load, both before the manager answers.
+    const early = vi.fn();
+    const load = vi.fn();
+    const got = lock.acquire(early);
+    expect(lock.acquire(load)).toBe(got);
+    expect(await settled(got)).toBe(false);
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    release("kesu-writer");
+    expect(await settled(got)).toBe(true);
+    const late = vi.fn();
+    await lock.acquire(late);
+    expect([early, load, late].map((f) => f.mock.calls.length)).toEqual([1, 1, 0]);
+  });
+
   it.each([
     ["missing", () => undefined],
     [

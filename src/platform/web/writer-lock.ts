@@ -15,6 +15,8 @@ export const WRITER_LOCK_NAME = "kesu-writer";
 export class WebWriterLock implements WriterLock {
   private held: Promise<void> | null = null;
   private waiting = false;
+  // Callers that asked before the lock manager said whether another tab holds it: each hears it.
+  private toTell: (() => void)[] | null = null;
 
   constructor(
     private readonly locks: () => LockManagerLike | undefined = () =>
@@ -25,9 +27,17 @@ export class WebWriterLock implements WriterLock {
   acquire(onWaiting: () => void): Promise<void> {
     if (this.held) {
       if (this.waiting) onWaiting();
+      else if (this.toTell) this.toTell.push(onWaiting);
       return this.held;
     }
-    this.held = this.request(onWaiting);
+    this.toTell = [onWaiting];
+    this.held = this.request(() => {
+      for (const tell of this.toTell ?? []) tell();
+    });
+    // Once held, nobody is told of a wait any more.
+    void this.held.then(() => {
+      this.toTell = null;
+    });
     return this.held;
   }
 

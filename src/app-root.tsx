@@ -1,0 +1,19 @@
+// The app's code behind the entry point: loaded while the browser already reads the stored book.
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { appStore, firstScreenReady, KesuApp } from "./frame";
+import { type FetchLike, installMakerHttp } from "./online";
+import type { Platform } from "./platform";
+
+/** Starts the load, then runs the root view once it has something to show (index.html spins meanwhile). */
+export function showApp(rootEl: HTMLElement, platform: Platform, makerFetch: FetchLike): void {
+  installMakerHttp(makerFetch);
+  const store = appStore(platform);
+  void firstScreenReady(store).then(() => {
+    createRoot(rootEl).render(
+      <StrictMode>
+        <KesuApp platform={platform} store={store} />
+      </StrictMode>,
+    );
+  });
+}
