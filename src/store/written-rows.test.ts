@@ -144,4 +144,15 @@ describe("where a row's kept state lives", () => {
     expect(keptJson(row)).not.toBe(before);
     expect(keptJson(row)).toBe(JSON.stringify(row.toJson()));
   });
+
+  it("keeps a row whose fields stand in another order than its class's others", () => {
+    keptJson(classRow());
+    const row = classRow() as unknown as Record<string, unknown>;
+    delete row.text;
+    row.text = "a";
+    const before = keptJson(row as unknown as StoreRow);
+    row.text = "b";
+    expect(keptJson(row as unknown as StoreRow)).not.toBe(before);
+    expect(keptJson(row as unknown as StoreRow)).toBe(JSON.stringify((row as unknown as StoreRow).toJson()));
+  });
 });

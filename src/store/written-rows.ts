@@ -66,7 +66,11 @@ const shapes = new Map<object, readonly string[]>();
 
 function sharedKeys(proto: object, keys: string[]): readonly string[] {
   const known = shapes.get(proto);
-  if (known !== undefined && known.length === keys.length && known.every((k, i) => k === keys[i])) return known;
+  if (known !== undefined && known.length === keys.length) {
+    let i = 0;
+    while (i < keys.length && known[i] === keys[i]) i++;
+    if (i === keys.length) return known;
+  }
   shapes.set(proto, keys);
   return keys;
 }
@@ -77,6 +81,26 @@ function sharedKeys(proto: object, keys: string[]): readonly string[] {
  */
 function keep(row: StoreRow): Kept | null {
   const r = row as unknown as Record<string, unknown>;
+  const proto = Object.getPrototypeOf(row) as object;
+  // Rows of a class nearly always have its known shape: the names are checked on the way and the
+  // values fill an array of the right size, so no array of names is built for each row.
+  const known = shapes.get(proto);
+  if (known !== undefined) {
+    const n = known.length;
+    const values: unknown[] = new Array(n);
+    let i = 0;
+    for (const key in r) {
+      if (key === "updatedAt") continue;
+      const v = r[key];
+      if (typeof v === "object" && v !== null && !(v instanceof DateTime)) return null;
+      if (i === n || key !== known[i]) {
+        i = -1;
+        break;
+      }
+      values[i++] = v;
+    }
+    if (i === n) return { keys: known, values, proto, print: undefined, json: undefined, jsonStamp: 0, pass: 0 };
+  }
   const keys: string[] = [];
   const values: unknown[] = [];
   for (const key in r) {
@@ -86,7 +110,6 @@ function keep(row: StoreRow): Kept | null {
     keys.push(key);
     values.push(v);
   }
-  const proto = Object.getPrototypeOf(row) as object;
   return { keys: sharedKeys(proto, keys), values, proto, print: undefined, json: undefined, jsonStamp: 0, pass: 0 };
 }
 
