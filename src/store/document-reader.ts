@@ -219,7 +219,6 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
 
   s._sanitizeData();
   collapseReflections(s);
-  dropTombstonesOlderThanRows(s);
   s.repairOrphans();
 
   const stamp0 = (row: { updatedAt: number }) => {
@@ -243,8 +242,10 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   }
   for (const catId of s.budgets.keys())
     if (!s.budgetUpdatedAt.has(catId)) s.budgetUpdatedAt.set(catId, s.dataUpdatedAt);
-  // Rows and budgets stamped just now may be newer than their tombstones: drop those at once, not
-  // at the next load, so that what this read writes back reads back unchanged.
+  // Dropped only now, in one walk of every row: stamps above only ever rise, and a budget that the
+  // orphan repair removed leaves a tombstone at least as new as its stamp. Rows and budgets
+  // stamped just now may be newer than their tombstones; dropping those at once, not at the next
+  // load, makes what this read writes back read back unchanged.
   dropTombstonesOlderThanRows(s);
 
   s._resetSnapshot();
