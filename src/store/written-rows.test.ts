@@ -145,14 +145,24 @@ describe("where a row's kept state lives", () => {
     expect(keptJson(row)).toBe(JSON.stringify(row.toJson()));
   });
 
-  it("keeps a row whose fields stand in another order than its class's others", () => {
+  it.each([
+    [
+      "in another order",
+      (row: Record<string, unknown>) => {
+        const { id } = row;
+        delete row.id;
+        row.id = id;
+      },
+    ],
+    ["fewer", (row: Record<string, unknown>) => Reflect.deleteProperty(row, "date")],
+    ["more", (row: Record<string, unknown>) => Object.assign(row, { extra: "x" })],
+  ])("keeps a row whose fields are %s than its class's others", (_, reshape) => {
     keptJson(classRow());
-    const row = classRow() as unknown as Record<string, unknown>;
-    delete row.text;
-    row.text = "a";
-    const before = keptJson(row as unknown as StoreRow);
-    row.text = "b";
-    expect(keptJson(row as unknown as StoreRow)).not.toBe(before);
-    expect(keptJson(row as unknown as StoreRow)).toBe(JSON.stringify((row as unknown as StoreRow).toJson()));
+    const row = classRow();
+    reshape(row as unknown as Record<string, unknown>);
+    const before = keptJson(row);
+    Object.assign(row, { text: "b" });
+    expect(keptJson(row)).not.toBe(before);
+    expect(keptJson(row)).toBe(JSON.stringify(row.toJson()));
   });
 });

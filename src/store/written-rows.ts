@@ -82,35 +82,33 @@ function sharedKeys(proto: object, keys: string[]): readonly string[] {
 function keep(row: StoreRow): Kept | null {
   const r = row as unknown as Record<string, unknown>;
   const proto = Object.getPrototypeOf(row) as object;
-  // Rows of a class nearly always have its known shape: the names are checked on the way and the
-  // values fill an array of the right size, so no array of names is built for each row.
-  const known = shapes.get(proto);
-  if (known !== undefined) {
-    const n = known.length;
-    const values: unknown[] = new Array(n);
-    let i = 0;
-    for (const key in r) {
-      if (key === "updatedAt") continue;
-      const v = r[key];
-      if (typeof v === "object" && v !== null && !(v instanceof DateTime)) return null;
-      if (i === n || key !== known[i]) {
-        i = -1;
-        break;
-      }
-      values[i++] = v;
-    }
-    if (i === n) return { keys: known, values, proto, print: undefined, json: undefined, jsonStamp: 0, pass: 0 };
-  }
-  const keys: string[] = [];
-  const values: unknown[] = [];
+  // Rows of a class nearly always have its known shape: while the names match it none are
+  // collected, and the values fill an array of the right size.
+  const known = shapes.get(proto) ?? [];
+  const values: unknown[] = new Array(known.length);
+  let keys: string[] | null = null;
+  let i = 0;
   for (const key in r) {
     if (key === "updatedAt") continue;
     const v = r[key];
     if (typeof v === "object" && v !== null && !(v instanceof DateTime)) return null;
-    keys.push(key);
-    values.push(v);
+    if (keys === null && (i === known.length || key !== known[i])) keys = known.slice(0, i);
+    keys?.push(key);
+    values[i++] = v;
   }
-  return { keys: sharedKeys(proto, keys), values, proto, print: undefined, json: undefined, jsonStamp: 0, pass: 0 };
+  if (i < known.length) {
+    keys ??= known.slice(0, i);
+    values.length = i;
+  }
+  return {
+    keys: keys === null ? known : sharedKeys(proto, keys),
+    values,
+    proto,
+    print: undefined,
+    json: undefined,
+    jsonStamp: 0,
+    pass: 0,
+  };
 }
 
 // A save stamps, serialises and snapshots in one synchronous step in which only updatedAt
