@@ -1,7 +1,7 @@
 // Spending figures of a month, the day streak and the category suggestion for a typed note.
 import { civilDayNumber, DateTime, daysInMonth } from "./date-time";
 import type { Rec, RecType } from "./money-records";
-import { monthGroup, monthGroups } from "./month-records";
+import { monthGroup, monthGroupOf } from "./month-records";
 import type { Store } from "./store";
 import { ymd } from "./values";
 
@@ -72,7 +72,6 @@ function dayText(dayNumber: number): string {
  * months the streak reaches are read, from the records grouped by month.
  */
 export function streakDays(store: Store): number {
-  const groups = monthGroups(store);
   const daysOf = new Map<string, Set<string>>();
   const has = (dayNumber: number) => {
     const text = dayText(dayNumber);
@@ -80,7 +79,7 @@ export function streakDays(store: Store): number {
     let days = daysOf.get(month);
     if (days === undefined) {
       days = new Set<string>();
-      for (const r of groups.get(month) ?? []) days.add(ymd(r.date));
+      for (const r of monthGroupOf(store, month)) days.add(ymd(r.date));
       daysOf.set(month, days);
     }
     return days.has(text);
