@@ -1,5 +1,5 @@
 // Cache keys of the query caches and the money records grouped by month.
-import type { DateTime } from "./date-time";
+import { DateTime } from "./date-time";
 import type { Rec } from "./money-records";
 import type { Store } from "./store";
 import { ym } from "./values";
@@ -174,19 +174,13 @@ const EDGE_MS = 2 * 86_400_000;
 
 /** The first instants of the month and of the next one, in local time or in UTC. */
 function monthSpan(y: number, m: number, utc: boolean): [number, number] {
-  const d = new Date(0);
-  if (utc) {
-    d.setUTCFullYear(y, m - 1, 1);
-    const lo = d.getTime();
-    d.setUTCFullYear(y, m, 1);
-    return [lo, d.getTime()];
+  try {
+    if (utc) return [DateTime.utc(y, m, 1).epochMs, DateTime.utc(y, m + 1, 1).epochMs];
+    return [DateTime.local(y, m, 1).epochMs, DateTime.local(y, m + 1, 1).epochMs];
+  } catch {
+    // Past the range of dates: no bounds, so each row's own fields decide.
+    return [Number.NaN, Number.NaN];
   }
-  d.setFullYear(y, m - 1, 1);
-  d.setHours(0, 0, 0, 0);
-  const lo = d.getTime();
-  d.setFullYear(y, m, 1);
-  d.setHours(0, 0, 0, 0);
-  return [lo, d.getTime()];
 }
 
 /** The records filed under the month text, in the full index's order. */
