@@ -283,11 +283,9 @@ export function Shell({ store }: { store: Store }) {
       last = h;
       root.setProperty("--kesu-snack-bottom", `${h}px`);
     };
+    measure();
     const observer = bar && typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : null;
-    // The observer's first report comes after the frame's own layout; reading the height here
-    // would force a layout of the whole first page in the middle of the commit.
-    if (bar && observer) observer.observe(bar);
-    else measure();
+    if (bar) observer?.observe(bar);
     return () => {
       observer?.disconnect();
       root.removeProperty("--kesu-snack-bottom");
