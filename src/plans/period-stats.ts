@@ -1,7 +1,7 @@
 // Totals and breakdowns of a list of money records for the reports, the savings rate and the
 // change between two figures. The month figures are cached per store and month, and a year is
 // added up from its months, because the reports page rebuilds on every store notification.
-import { DateTime, type Rec, type Store, stampSumText, ym } from "../store";
+import { DateTime, monthGroups, type Rec, type Store, stampSumText, ym } from "../store";
 
 /** The totals and breakdowns of a list of records; each map keeps the order its keys first occur in. */
 export class PeriodStats {
@@ -170,18 +170,19 @@ function earliestFuture(records: readonly Rec[], now: DateTime): DateTime | null
 export class ReportStats {
   private readonly now = DateTime.now();
   private readonly cache: StatsCache;
+  private readonly groups: ReadonlyMap<string, readonly Rec[]>;
 
   constructor(private readonly store: Store) {
     this.cache = cacheOf(store);
-    // Reading one month refiles changed records into the store's month groups (one pass over
-    // the records for its key); the groups are then read as they stand.
-    store.monthRecords(this.now);
+    // Bringing the store's month groups up to date refiles changed records (one pass over the
+    // records for its key); the groups are then read as they stand.
+    this.groups = monthGroups(store);
   }
 
   /** The statistics of the calendar month of `month`, in the store's month order (newest first). */
   month(month: DateTime): PeriodStats {
     const name = ym(month);
-    const group = this.store._monthCache.get(name) ?? [];
+    const group = this.groups.get(name) ?? [];
     const key = `${this.store.dataVersion}|${group.length}|${stampSumText(group)}`;
     const hit = this.cache.months.get(name);
     if (hit !== undefined && hit.key === key && (hit.validUntil === null || hit.validUntil.isAfter(this.now))) {

@@ -34,6 +34,37 @@ const MINUS = "\u2212";
 const RECENT_SHOWN = 5;
 const RECURRING_SHOWN = 3;
 
+// Styles without theme colours, made once rather than on every build of the page (the theme's
+// colours are read at render, so styles naming them stay inline).
+const PAGE_SX = { px: "18px", pt: "14px", pb: "190px" } as const;
+const GREETING_SX = { display: "flex", alignItems: "center", gap: "12px", mb: "10px" } as const;
+const CARD_LABEL_SX = { color: "rgba(255,255,255,0.85)", fontSize: "14px" } as const;
+const CARD_TOTAL_SX = {
+  color: "#FFFFFF",
+  fontSize: "34px",
+  fontWeight: 800,
+  fontVariantNumeric: "tabular-nums",
+  lineHeight: 1.3,
+  overflowWrap: "anywhere",
+} as const;
+const TILE_ROW_SX = { display: "flex", gap: "12px", mt: "12px" } as const;
+const TILE_SX = {
+  flex: "1 1 0",
+  minWidth: 0,
+  p: "10px 12px",
+  borderRadius: "16px",
+  bgcolor: "rgba(255,255,255,0.16)",
+} as const;
+const TILE_LABEL_SX = { color: "#FFFFFF", fontSize: "13px", lineHeight: 1.5 } as const;
+const TILE_VALUE_SX = {
+  color: "#FFFFFF",
+  fontSize: "17px",
+  fontWeight: 800,
+  fontVariantNumeric: "tabular-nums",
+  lineHeight: 1.4,
+  overflowWrap: "anywhere",
+} as const;
+
 export interface HomePageProps {
   store: Store;
   /** The first day of the month shown. */
@@ -52,7 +83,7 @@ function greeting(store: Store): ReactNode {
   const photo = store.displayProfilePhotoUrl !== "" || store.displayProfilePhotoPath !== "";
   const big = { fontSize: "28px", fontWeight: 800, color: kInk, lineHeight: 1.3, overflowWrap: "anywhere" } as const;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "10px" }}>
+    <Box sx={GREETING_SX}>
       {photo && profileAvatar(store, { radius: 24 })}
       <Box sx={{ minWidth: 0 }}>
         {name !== "" && <Typography sx={{ fontSize: "14px", color: kInk2 }}>{store.t("homeKicker")}</Typography>}
@@ -92,30 +123,16 @@ function banner(store: Store): ReactNode {
 /** One figure of the balance card: the value text when given, else prefix + the amount in money. */
 function tile(store: Store, testId: string, label: string, amount: number, prefix: string, value?: string) {
   return (
-    <Box
-      key={testId}
-      data-testid={testId}
-      sx={{ flex: "1 1 0", minWidth: 0, p: "10px 12px", borderRadius: "16px", bgcolor: "rgba(255,255,255,0.16)" }}
-    >
-      <Typography sx={{ color: "#FFFFFF", fontSize: "13px", lineHeight: 1.5 }}>{label}</Typography>
-      <Typography
-        data-testid={`${testId}-value`}
-        sx={{
-          color: "#FFFFFF",
-          fontSize: "17px",
-          fontWeight: 800,
-          fontVariantNumeric: "tabular-nums",
-          lineHeight: 1.4,
-          overflowWrap: "anywhere",
-        }}
-      >
+    <Box key={testId} data-testid={testId} sx={TILE_SX}>
+      <Typography sx={TILE_LABEL_SX}>{label}</Typography>
+      <Typography data-testid={`${testId}-value`} sx={TILE_VALUE_SX}>
         {value ?? prefix + store.money(amount)}
       </Typography>
     </Box>
   );
 }
 
-const tileRow = (...tiles: ReactNode[]) => <Box sx={{ display: "flex", gap: "12px", mt: "12px" }}>{tiles}</Box>;
+const tileRow = (...tiles: ReactNode[]) => <Box sx={TILE_ROW_SX}>{tiles}</Box>;
 
 /** The figures of the home page, computed once per change of the Store, month or day. */
 interface HomeFigures {
@@ -150,20 +167,8 @@ function homeFigures(store: Store, month: DateTime): HomeFigures {
 function balanceCard(store: Store, fig: HomeFigures): ReactNode {
   return (
     <Box data-testid="balance-card" sx={{ mt: "14px", p: "18px", borderRadius: "22px", bgcolor: kGreen }}>
-      <Typography sx={{ color: "rgba(255,255,255,0.85)", fontSize: "14px" }}>
-        {`${store.t("totalBalance")} (${store.t("placesTotal")})`}
-      </Typography>
-      <Typography
-        data-testid="total-balance"
-        sx={{
-          color: "#FFFFFF",
-          fontSize: "34px",
-          fontWeight: 800,
-          fontVariantNumeric: "tabular-nums",
-          lineHeight: 1.3,
-          overflowWrap: "anywhere",
-        }}
-      >
+      <Typography sx={CARD_LABEL_SX}>{`${store.t("totalBalance")} (${store.t("placesTotal")})`}</Typography>
+      <Typography data-testid="total-balance" sx={CARD_TOTAL_SX}>
         {store.money(fig.total)}
       </Typography>
       {tileRow(
@@ -294,7 +299,7 @@ export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, r
     .join("\u0001");
 
   return (
-    <Box data-testid="home-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+    <Box data-testid="home-page" sx={PAGE_SX}>
       <MemoBy deps={[look, store.displayProfileName, store.displayProfilePhotoUrl, store.displayProfilePhotoPath]}>
         {() => greeting(store)}
       </MemoBy>

@@ -44,7 +44,7 @@ export type {
 } from "./money-records";
 export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-records";
 export { reflectionIdForMonth } from "./money-writers";
-export { type ChangedSpan, changedSpan, stampSumText } from "./month-records";
+export { type ChangedSpan, changedSpan, monthGroups, stampSumText } from "./month-records";
 export { amountText, fmt, fmtPlaces, myNum, roundHalfAway } from "./number-text";
 export { discardPhotoCopy, photoPathInUse } from "./photo-files";
 export { type PlainRecFields, plainRec } from "./plain-record";

@@ -121,6 +121,16 @@ describe("streakDays", () => {
     }
   });
 
+  it("counts a streak over many months, across a daylight-saving change and with UTC dates", () => {
+    process.env.TZ = "Europe/Berlin";
+    const now = pinNow(2026, 5, 20, 9);
+    // A record on each of the last 95 days (every fifth in UTC, late in its own day), then a gap.
+    const recs = Array.from({ length: 100 }, (_, k) =>
+      k % 5 === 0 ? rec({ date: DateTime.utc(2026, 5, 20 - k, 23, 30) }) : rec({ date: now.addDays(-k) }),
+    ).filter((_, k) => k !== 95);
+    expect(storeWith(...recs).streakDays()).toBe(95);
+  });
+
   it.each([
     ["spring forward", 2026, 3, 30],
     ["fall back", 2026, 10, 26],

@@ -1,7 +1,7 @@
 // Spending figures of a month, the day streak and the category suggestion for a typed note.
 import { civilDayNumber, DateTime, daysInMonth } from "./date-time";
 import type { Rec, RecType } from "./money-records";
-import { monthGroup, monthGroups } from "./month-records";
+import { monthGroup, monthGroupOf } from "./month-records";
 import type { Store } from "./store";
 import { ymd } from "./values";
 
@@ -67,20 +67,36 @@ function dayText(dayNumber: number): string {
   return `${d.getUTCFullYear()}-${m < 10 ? "0" : ""}${m}-${day < 10 ? "0" : ""}${day}`;
 }
 
-/**
- * Days in a row with a record, up to today, or up to yesterday when today has none yet. Only the
- * months the streak reaches are read, from the records grouped by month.
- */
+// A streak within its first months reads only those months' groups; past them it reads the
+// day of every record once, which costs less than grouping every record by month first.
+const STREAK_MONTHS = 2;
+
+/** The day numbers of the records' dates, each in its own zone's calendar. */
+function recordDays(records: readonly Rec[]): Set<number> {
+  const days = new Set<number>();
+  for (const r of records) {
+    const d = r.date;
+    days.add(civilDayNumber(d.year, d.month, d.day));
+  }
+  return days;
+}
+
+/** Days in a row with a record, up to today, or up to yesterday when today has none yet. */
 export function streakDays(store: Store): number {
-  const groups = monthGroups(store);
   const daysOf = new Map<string, Set<string>>();
+  let allDays: Set<number> | null = null;
   const has = (dayNumber: number) => {
+    if (allDays !== null) return allDays.has(dayNumber);
     const text = dayText(dayNumber);
     const month = text.slice(0, text.length - 3);
     let days = daysOf.get(month);
     if (days === undefined) {
+      if (daysOf.size >= STREAK_MONTHS) {
+        allDays = recordDays(store.records);
+        return allDays.has(dayNumber);
+      }
       days = new Set<string>();
-      for (const r of groups.get(month) ?? []) days.add(ymd(r.date));
+      for (const r of monthGroupOf(store, month)) days.add(ymd(r.date));
       daysOf.set(month, days);
     }
     return days.has(text);

@@ -3,6 +3,7 @@
 // cannot be read is left untouched.
 import type { PreferenceStore } from "../platform";
 import { runWhenIdle, wholeStep } from "./idle-work";
+import { monthGroups } from "./month-records";
 import { stampLangSection } from "./onboarding-state";
 import { isJsonObject } from "./reader-parts";
 import { recordsIndexInSlices } from "./record-search";
@@ -123,6 +124,8 @@ async function runLoad(s: Store): Promise<void> {
   // record search index is built last.
   runWhenIdle(platform.timers, [
     wholeStep(() => callHook(s.deps.onSaved, s)),
+    // The first frame read only its months; later months and saves refile from the full index.
+    wholeStep(() => monthGroups(s)),
     rowsWarmUp([...s._collections().values()]),
     wholeStep(() => {
       if (damaged && usable) void s.save({ touch: false });

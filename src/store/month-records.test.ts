@@ -2,9 +2,11 @@ import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../platform/memory";
 import { DateTime } from "./date-time";
 import type { Rec } from "./money-records";
+import { compareNewestFirst, monthGroupOf, monthGroups } from "./month-records";
 import { rec } from "./query-test-support";
 import { Store } from "./store";
 import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
+import { ym } from "./values";
 
 restoreZoneAndClockAfterEach();
 
@@ -148,3 +150,52 @@ describe("monthRecords", () => {
     }
   });
 });
+
+// A start reads its months by scanning the records before the full index is built: any month,
+// in any zone, must give exactly what a plain filter and sort (and the full index) give.
+describe.each(["Asia/Yangon", "America/New_York", "Pacific/Chatham"])(
+  "months read before the full index in %s",
+  (tz) => {
+    const plain = (rows: readonly Rec[], text: string) =>
+      rows
+        .filter((r) => ym(r.date) === text)
+        .sort(compareNewestFirst)
+        .map((r) => r.id);
+
+    it.each([1, 2, 3])("agree with a plain scan and the full index (seed %i)", (seed) => {
+      process.env.TZ = tz;
+      const rnd = new SeededRandom(seed);
+      const int = (n: number) => rnd.uint32() % n;
+      const s = new Store();
+      const texts: string[] = [];
+      // Dates within a few days of month edges (daylight-saving changes among them), local and UTC,
+      // with equal dates and stamps so the tie-breaks count.
+      for (let i = 0; i < 400; i++) {
+        const edge = Date.UTC(2025, int(14), 1) + (int(8) - 4) * 86_400_000 + int(86_400_000);
+        const ms = i % 7 === 0 && i > 0 ? s.records[i - 1].date.epochMs : edge;
+        s.records.push(rec({ id: `r${int(300)}`, date: DateTime.fromEpochMs(ms, int(4) === 0), updatedAt: int(4) }));
+      }
+      for (const r of s.records) if (!texts.includes(ym(r.date))) texts.push(ym(r.date));
+      texts.push("2024-01");
+      // Scanned months first (more than the scan keeps), then the same after the full index.
+      for (const text of texts) expect(monthGroupOf(s, text).map((r) => r.id)).toEqual(plain(s.records, text));
+      for (const text of texts)
+        expect(
+          monthGroups(s)
+            .get(text)
+            ?.map((r) => r.id) ?? [],
+        ).toEqual(plain(s.records, text));
+    });
+
+    it("follows a change made before the full index is built", () => {
+      process.env.TZ = tz;
+      const s = new Store();
+      s.records.push(rec({ id: "a", date: DateTime.local(2026, 3, 31, 23, 30) }));
+      expect(monthGroupOf(s, "2026-03").map((r) => r.id)).toEqual(["a"]);
+      s.records[0].date = DateTime.local(2026, 4, 1, 0, 30);
+      s.records[0].updatedAt++;
+      expect(monthGroupOf(s, "2026-03")).toEqual([]);
+      expect(monthGroupOf(s, "2026-04").map((r) => r.id)).toEqual(["a"]);
+    });
+  },
+);

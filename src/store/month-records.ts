@@ -1,5 +1,5 @@
 // Cache keys of the query caches and the money records grouped by month.
-import type { DateTime } from "./date-time";
+import { DateTime } from "./date-time";
 import type { Rec } from "./money-records";
 import type { Store } from "./store";
 import { ym } from "./values";
@@ -145,9 +145,8 @@ function refile(store: Store, base: MonthCacheBase): boolean {
   return true;
 }
 
-/** The cached groups (not copies) by month text ("2026-03"), brought up to date first. */
-export function monthGroups(store: Store): ReadonlyMap<string, readonly Rec[]> {
-  const key = indexKey(store, store.records);
+/** Brings the full month index up to date for the key of the records now. */
+function fullIndex(store: Store, key: string): ReadonlyMap<string, readonly Rec[]> {
   if (key !== store._monthCacheKey) {
     store._monthCacheKey = key;
     const base = store._monthCacheBase;
@@ -156,9 +155,78 @@ export function monthGroups(store: Store): ReadonlyMap<string, readonly Rec[]> {
   return store._monthCache;
 }
 
+/** The cached groups (not copies) by month text ("2026-03"), brought up to date first. */
+export function monthGroups(store: Store): ReadonlyMap<string, readonly Rec[]> {
+  return fullIndex(store, indexKey(store, store.records));
+}
+
+// Months found by a scan of the records, while the full index would need a whole rebuild: a
+// start shows one month, and grouping every record first costs tens of milliseconds there.
+interface ScannedMonths {
+  key: string;
+  groups: Map<string, Rec[]>;
+}
+const scanned = new WeakMap<Store, ScannedMonths>();
+// Past this many months under one key the full index is the cheaper way.
+const SCAN_LIMIT = 4;
+// Farther than this from a month's edges a date is in that month, or not, in any zone's offset.
+const EDGE_MS = 2 * 86_400_000;
+
+/** The first instants of the month and of the next one, in local time or in UTC. */
+function monthSpan(y: number, m: number, utc: boolean): [number, number] {
+  try {
+    if (utc) return [DateTime.utc(y, m, 1).epochMs, DateTime.utc(y, m + 1, 1).epochMs];
+    return [DateTime.local(y, m, 1).epochMs, DateTime.local(y, m + 1, 1).epochMs];
+  } catch {
+    // Past the range of dates: no bounds, so each row's own fields decide.
+    return [Number.NaN, Number.NaN];
+  }
+}
+
+/** The records filed under the month text, in the full index's order. */
+function scanMonth(rows: readonly Rec[], text: string): Rec[] {
+  const dash = text.lastIndexOf("-");
+  const y = Number(text.slice(0, dash));
+  const m = Number(text.slice(dash + 1));
+  const local = monthSpan(y, m, false);
+  const utc = monthSpan(y, m, true);
+  const out: Rec[] = [];
+  for (const r of rows) {
+    const t = r.date.epochMs;
+    const [lo, hi] = r.date.isUtc ? utc : local;
+    if (t < lo - EDGE_MS || t >= hi + EDGE_MS) continue;
+    // Near an edge the date's own fields decide, as they do for the full index.
+    if ((t >= lo + EDGE_MS && t < hi - EDGE_MS) || ym(r.date) === text) out.push(r);
+  }
+  // Stable, like the full index's sort of a group built in record order.
+  return out.sort(compareNewestFirst);
+}
+
+/** The group of the month text (not a copy), brought up to date first. */
+export function monthGroupOf(store: Store, text: string): readonly Rec[] {
+  const key = indexKey(store, store.records);
+  const base = store._monthCacheBase;
+  // A current index, or one a few refiled rows bring up to date, answers at once.
+  if (key === store._monthCacheKey || (base !== null && base.dataVersion === store.dataVersion)) {
+    return fullIndex(store, key).get(text) ?? [];
+  }
+  let seen = scanned.get(store);
+  if (seen === undefined || seen.key !== key) {
+    seen = { key, groups: new Map() };
+    scanned.set(store, seen);
+  }
+  let group = seen.groups.get(text);
+  if (group === undefined) {
+    if (seen.groups.size >= SCAN_LIMIT) return fullIndex(store, key).get(text) ?? [];
+    group = scanMonth(store.records, text);
+    seen.groups.set(text, group);
+  }
+  return group;
+}
+
 /** The cached group of the month (not a copy), brought up to date first. */
 export function monthGroup(store: Store, month: DateTime): readonly Rec[] {
-  return monthGroups(store).get(ym(month)) ?? [];
+  return monthGroupOf(store, ym(month));
 }
 
 /** A new list of the month's records, newest first; the caller may change it freely. */
