@@ -46,14 +46,14 @@ describe("the lists tab", () => {
 
     // To-do: two items, the first checked in place, the second deleted and brought back.
     for (const text of t.todo) await addItem(page, `  ${text}  `);
-    expect(await rowTexts(page, 0)).toEqual([...t.todo]);
+    await expect.poll(() => rowTexts(page, 0)).toEqual([...t.todo]);
     const ids = await page
       .getByTestId("check-list-0")
       .locator("[data-testid^='check-']")
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!.slice("check-".length)));
     await page.getByTestId(`check-${ids[0]}`).click();
     await expect.poll(() => page.getByTestId(`check-${ids[0]}`).getAttribute("aria-pressed")).toBe("true");
-    expect(await rowTexts(page, 0)).toEqual([...t.todo]);
+    await expect.poll(() => rowTexts(page, 0)).toEqual([...t.todo]);
     await page.getByTestId(`del-${ids[1]}`).click();
     await expect.poll(() => rowTexts(page, 0)).toEqual([t.todo[0]]);
     await shot(page, `lists-todo-deleted-${lang}`);
@@ -66,7 +66,7 @@ describe("the lists tab", () => {
     await lists.getByTestId("lists-tab-1").click();
     await lists.getByTestId("lists-empty").waitFor();
     await addItem(page, t.buy);
-    expect(await rowTexts(page, 1)).toEqual([t.buy]);
+    await expect.poll(() => rowTexts(page, 1)).toEqual([t.buy]);
     await page.getByTestId("check-list-1").locator("[data-testid^='del-']").click();
     await lists.getByTestId("lists-empty").waitFor();
     await undoLastDelete(page);
