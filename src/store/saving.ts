@@ -1,8 +1,7 @@
 // Saving: every save joins one chain, so saves run strictly one after another in call order, each
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
-import type { Timers } from "../platform";
-import { runWhenIdle, wholeStep } from "./idle-work";
+import { type IdleStep, runWhenIdle, wholeStep } from "./idle-work";
 import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
 import type { ChangeSnapshot } from "./snapshot";
@@ -47,13 +46,11 @@ export function saveStore(s: Store, touch: boolean): Promise<boolean> {
  * write complete: finding them compares every row again. A save that ran or is queued since
  * compares against the snapshot itself, so the look is then left out.
  */
-function saveEditsMadeDuringWrite(s: Store, timers: Timers, snapshot: ChangeSnapshot): void {
-  runWhenIdle(timers, [
-    wholeStep(() => {
-      if (s._savesQueued > 0 || s.savedFingerprints !== snapshot.fingerprints) return;
-      if (!s._snapshotIsCurrent(snapshot)) void s.save();
-    }),
-  ]);
+function saveEditsMadeDuringWrite(s: Store, snapshot: ChangeSnapshot): IdleStep {
+  return wholeStep(() => {
+    if (s._savesQueued > 0 || s.savedFingerprints !== snapshot.fingerprints) return;
+    if (!s._snapshotIsCurrent(snapshot)) void s.save();
+  });
 }
 
 /** One save step; true once the document is written. */
@@ -104,11 +101,12 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   const written: ChangeSnapshot | null = snapshot;
   if (written) s._installSnapshot(written);
   s.notifyListeners();
-  // The reminders are rescheduled when idle too: the pass reads every record.
-  runWhenIdle(platform.timers, [wholeStep(() => callHook(s.deps.onSaved, s))]);
-  if (written) saveEditsMadeDuringWrite(s, platform.timers, written);
-  // The search index takes in the changed records when the page is idle, not on the next key.
-  if (s._recordSearchIndex !== null) runWhenIdle(platform.timers, [wholeStep(() => refreshRecordsIndex(s))]);
+  // The reminders are rescheduled when idle too: the pass reads every record. The search index
+  // takes in the changed records when idle as well, not on the next key.
+  const afterWrite: IdleStep[] = [wholeStep(() => callHook(s.deps.onSaved, s))];
+  if (written) afterWrite.push(saveEditsMadeDuringWrite(s, written));
+  if (s._recordSearchIndex !== null) afterWrite.push(wholeStep(() => refreshRecordsIndex(s)));
+  runWhenIdle(platform.timers, afterWrite);
   if (touch && s.googleStatus === "connected") {
     s.pendingSyncTimer?.cancel();
     s.pendingSyncTimer = platform.timers.after(PENDING_SYNC_MS, () => {
