@@ -10,7 +10,7 @@ import { recordsIndexInSlices } from "./record-search";
 import { PRE_IMPORT_KEY, removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { RECURRING_LISTS } from "./recurring";
 import { callHook } from "./saving";
-import { type ListRows, listRowsNow, resetSnapshotOf } from "./snapshot";
+import { type ListRows, listRowsNow, resetSnapshotOf, savedPrintsSettled } from "./snapshot";
 import type { Store } from "./store";
 import { FormatError } from "./values";
 import { rowsWarmUp } from "./written-rows";
@@ -126,6 +126,8 @@ async function runLoad(s: Store): Promise<void> {
     wholeStep(() => callHook(s.deps.onSaved, s)),
     // The first frame read only its months; later months and saves refile from the full index.
     wholeStep(() => monthGroups(s)),
+    // The load's snapshot first, so that rows take their kept copies from it.
+    savedPrintsSettled(s),
     rowsWarmUp([...s._collections().values()]),
     wholeStep(() => {
       if (damaged && usable) void s.save({ touch: false });

@@ -5,7 +5,7 @@ import { contentPrint } from "./row-print";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { canonicalJson } from "./values";
-import { type Kept, keptOf, keptPrint, printOfKept } from "./written-rows";
+import { hasKept, type Kept, keptOf, keptOfCopy, keptPrint, printOfKept } from "./written-rows";
 
 export { contentPrint, entityFingerprint } from "./row-print";
 
@@ -47,43 +47,87 @@ export function printsOf(list: readonly StoreRow[]): ListPrints {
 }
 
 /**
- * A list's prints taken from the rows' kept copies, hashed only when first asked for. Every read
- * ends with a snapshot, often replaced before anything compares against it, and keeping a copy
- * costs far less than hashing every text of a large document. The copies are the ones the rows'
- * later checks compare against, so each unchanged row is copied and hashed once, whichever
- * snapshot asks first.
+ * A list's prints, hashed only when first asked for. Every read ends with a snapshot, often
+ * replaced before anything compares against it, and copying costs far less than hashing every text
+ * of a large document. A row fresh from the reader has no kept state yet: its own copy (a plain
+ * constructor call, far cheaper than collecting its fields by name) stands for it until the prints
+ * are asked for or settled at idle; the kept state is then made of the copy, and the row takes it
+ * when it still matches, so each unchanged row is copied by name and hashed once. A row that has a
+ * kept state already is kept as before, sharing it when current.
  */
 class DeferredPrints implements ListPrints {
   readonly ids: string[];
   byId?: Map<string, number>;
   private readonly prints: Float64Array;
-  private kept: (Kept | null)[] | null;
+  /** Until settled: the rows, and for each its copy, or else its kept state (null: hashed already). */
+  private rows: StoreRow[] | null;
+  private copies: (StoreRow | undefined)[] | null;
+  private kept: (Kept | null | undefined)[] | null = null;
+  private settled = 0;
 
   constructor(list: readonly StoreRow[]) {
     const n = list.length;
     this.ids = new Array<string>(n);
     this.prints = new Float64Array(n);
-    this.kept = new Array<Kept | null>(n);
+    this.rows = new Array<StoreRow>(n);
+    this.copies = new Array<StoreRow | undefined>(n);
     for (let i = 0; i < n; i++) {
       const row = list[i];
       this.ids[i] = row.id;
+      this.rows[i] = row;
+      if (row._copy && !hasKept(row)) {
+        this.copies[i] = row._copy();
+        continue;
+      }
       const k = keptOf(row);
+      this.kept ??= new Array<Kept | null | undefined>(n);
       this.kept[i] = k;
       if (k === null) this.prints[i] = contentPrint(row);
     }
   }
 
-  get fps(): Float64Array {
-    const kept = this.kept;
-    if (kept !== null) {
-      for (let i = 0; i < kept.length; i++) {
-        const k = kept[i];
-        if (k !== null) this.prints[i] = printOfKept(k);
+  /** Hashes the rows not hashed yet, until timeLeft runs out; true once every row is. */
+  settle(timeLeft: () => number): boolean {
+    const rows = this.rows;
+    const copies = this.copies;
+    if (rows === null || copies === null) return true;
+    while (this.settled < rows.length) {
+      const i = this.settled++;
+      const copy = copies[i];
+      if (copy !== undefined) {
+        const k = keptOfCopy(rows[i], copy);
+        // A copy holding a mutable object cannot stand for the row: it counts as changed, which
+        // errs on the safe side.
+        this.prints[i] = k === null ? Number.NaN : printOfKept(k);
+      } else {
+        const k = this.kept?.[i];
+        if (k) this.prints[i] = printOfKept(k);
       }
-      this.kept = null;
+      if ((this.settled & 63) === 0 && timeLeft() <= 0 && this.settled < rows.length) return false;
     }
+    this.rows = null;
+    this.copies = null;
+    this.kept = null;
+    return true;
+  }
+
+  get fps(): Float64Array {
+    this.settle(() => Number.POSITIVE_INFINITY);
     return this.prints;
   }
+}
+
+/**
+ * Idle work after a load: hashes the rows of the store's saved snapshot ahead of the first save,
+ * so that the rows take their kept copies from it before anything else copies them again.
+ */
+export function savedPrintsSettled(s: Store): (timeLeft: () => number) => boolean {
+  return (timeLeft) => {
+    for (const p of s.savedFingerprints.values()) {
+      if (p instanceof DeferredPrints && !p.settle(timeLeft)) return false;
+    }
+    return true;
+  };
 }
 
 /** id → fingerprint; of rows sharing an id the later one counts. */

@@ -9,6 +9,7 @@ import { COLLECTION_NAMES } from "./document-keys";
 import { IdeaNote } from "./list-records";
 import { STORE_KEY } from "./recovery";
 import { contentPrint } from "./row-print";
+import { printsOf, savedPrintsSettled } from "./snapshot";
 import type { Store } from "./store";
 import { harness, settle } from "./store-harness";
 import type { StoreRow } from "./store-row";
@@ -120,6 +121,37 @@ describe("writing only what changed", () => {
       expect(new Set(stamped)).toEqual(new Set([sale, rec]));
       expect(sale.updatedAt).toBe(s.dataUpdatedAt);
       expect(h.prefs.getString(STORE_KEY)).toBe(JSON.stringify(s.toJson()));
+    }
+  });
+});
+
+describe("the snapshot a read takes", () => {
+  it("holds the rows as read through edits made before and while it is hashed", () => {
+    for (const seed of [11, 12, 13, 14]) {
+      const r = new SeededRandom(seed);
+      const doc = fixtureDocument(SCALE, seed).text;
+      const { store: s } = harness(new MemoryPreferences(), FIXTURE_NOW);
+      s.applyJson(JSON.parse(doc));
+      const { store: asRead } = harness(new MemoryPreferences(), FIXTURE_NOW);
+      asRead.applyJson(JSON.parse(doc));
+      const settleSome = savedPrintsSettled(s);
+      for (let round = 0; round < 30; round++) {
+        pick(EDITS, r)(s, allRows(s), r);
+        // Idle slices that run out at once: a few rows are hashed between the edits.
+        if (round % 3 === 0) settleSome(() => 0);
+      }
+      for (const name of COLLECTION_NAMES) {
+        const saved = s.savedFingerprints.get(name);
+        const fresh = printsOf(asRead[name]);
+        expect({ seed, name, ids: saved?.ids, fps: [...(saved?.fps ?? [])] }).toEqual({
+          seed,
+          name,
+          ids: fresh.ids,
+          fps: [...fresh.fps],
+        });
+      }
+      const stale = allRows(s).filter((row) => keptPrint(row) !== contentPrint(row));
+      expect({ seed, stale: stale.map((row) => row.id) }).toEqual({ seed, stale: [] });
     }
   });
 });

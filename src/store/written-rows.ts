@@ -146,6 +146,25 @@ export function keptOf(row: StoreRow): Kept | null {
   return fresh;
 }
 
+/** Whether the row has a kept state, current or not. */
+export function hasKept(row: StoreRow): boolean {
+  return row instanceof KeptRow ? KeptRow.slotOf(row) !== undefined : (row as Holder)[KEPT] !== undefined;
+}
+
+/**
+ * The kept state of a row as it was when a snapshot took copy of it (row._copy()), or null when
+ * the copy holds a mutable object. The row's own state when that matches the copy; else a new one,
+ * which the row takes when it has none and still matches the copy, so that it is copied and hashed
+ * once.
+ */
+export function keptOfCopy(row: StoreRow, copy: StoreRow): Kept | null {
+  const own = keptState(row);
+  if (own !== undefined && fieldsMatch(copy, own)) return own;
+  const k = keep(copy);
+  if (k !== null && own === undefined && fieldsMatch(row, k)) remember(row, k);
+  return k;
+}
+
 /** The print of the row as it was when kept. */
 export function printOfKept(k: Kept): number {
   if (k.print === undefined) {
