@@ -174,9 +174,10 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   s.savingGoals = parseList(s, g("savingGoals"), SavingGoal.fromJson);
   s.debts = parseList(s, g("debts"), DebtEntry.fromJson);
   s.warranties = parseList(s, g("warranties"), WarrantyEntry.fromJson);
-  s.sellerOrders = parseList(s, g("sellerOrders"), SellerOrder.fromJson);
-  s.purchases = parseList(s, g("purchases"), PurchaseOrder.fromJson);
   s.inventory = parseList(s, g("inventory"), Product.fromJson);
+  const products = productIdTexts(s.inventory);
+  s.sellerOrders = parseList(s, g("sellerOrders"), (j) => sharingProductId(SellerOrder.fromJson(j), products));
+  s.purchases = parseList(s, g("purchases"), (j) => sharingProductId(PurchaseOrder.fromJson(j), products));
   s.ideaNotes = parseList(s, g("ideaNotes"), IdeaNote.fromJson);
   s.reflections = parseList(s, g("reflections"), Reflection.fromJson);
 
@@ -251,6 +252,26 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   s._resetSnapshot();
 
   if (opts.keepGoogleIdentity) Object.assign(s, identity);
+}
+
+/** Each product id by itself: the texts that sales and purchases share. */
+function productIdTexts(inventory: readonly Product[]): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const p of inventory) if (!out.has(p.id)) out.set(p.id, p.id);
+  return out;
+}
+
+/**
+ * Points the row's product id at the product's own id text. Thousands of sales name a few hundred
+ * products, each in its own copy of the text: one copy is enough, and the orphan check then
+ * finds each one without hashing its text again.
+ */
+function sharingProductId<T extends { productId: string }>(row: T, products: ReadonlyMap<string, string>): T {
+  if (row.productId !== "") {
+    const id = products.get(row.productId);
+    if (id !== undefined) row.productId = id;
+  }
+  return row;
 }
 
 /** A tombstone older than the live row (or budget) with its id is out of date. */
