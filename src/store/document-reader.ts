@@ -53,6 +53,11 @@ export function clearReminderPermPromptPending(): void {
 
 // ---- reading ----
 
+// Lists whose unstamped rows are stamped after the repairs, which read their stamps: the built-in
+// wallets and categories of a pristine store keep 0, one reflection a month wins by its stamp,
+// and a warranty's photo stamp follows its own.
+const LATE_STAMPED: ReadonlySet<string> = new Set(["wallets", "cats", "warranties", "reflections"]);
+
 const THEMES: readonly string[] = ["green", "blue", "purple", "orange", "dark"];
 const FONTS: readonly string[] = ["default", "padauk", "noto"];
 
@@ -199,12 +204,22 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
     if (s.cats.length === 0 && s.budgets.size === 0 && !s.tombstones.get("cats")?.size) s.cats = s.defaultCats(s.lang);
   }
 
-  // One clock reading for all rows: a large document holds tens of thousands of stamps.
+  // One clock reading for all rows: a large document holds tens of thousands of stamps. The
+  // large lists are settled in this one walk: an unstamped row takes the document's stamp, and a
+  // tombstone older than the row goes (nothing below adds one to these lists or reads their stamps).
   const maxStamp = maxSyncStamp();
-  for (const list of s._collections().values()) {
+  for (const [name, list] of s._collections()) {
+    const late = LATE_STAMPED.has(name);
+    const group = late ? undefined : s.tombstones.get(name);
+    const tombstones = group !== undefined && group.size > 0 ? group : null;
     for (const row of list) {
-      row.updatedAt = clampStampTo(row.updatedAt, maxStamp);
-      if (row.updatedAt > s.lastStamp) s.lastStamp = row.updatedAt;
+      let stamp = clampStampTo(row.updatedAt, maxStamp);
+      if (stamp > s.lastStamp) s.lastStamp = stamp;
+      if (stamp === 0 && !late) stamp = s.dataUpdatedAt;
+      row.updatedAt = stamp;
+      if (tombstones === null) continue;
+      const t = tombstones.get(row.id);
+      if (t !== undefined && t < stamp) tombstones.delete(row.id);
     }
   }
 
@@ -225,9 +240,7 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   const stamp0 = (row: { updatedAt: number }) => {
     if (row.updatedAt === 0) row.updatedAt = s.dataUpdatedAt;
   };
-  for (const [name, list] of s._collections()) {
-    if (name !== "wallets" && name !== "cats" && name !== "warranties") list.forEach(stamp0);
-  }
+  s.reflections.forEach(stamp0);
   for (const w of s.warranties) {
     stamp0(w);
     nameWarrantyPhoto(w);
@@ -243,7 +256,7 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   }
   for (const catId of s.budgets.keys())
     if (!s.budgetUpdatedAt.has(catId)) s.budgetUpdatedAt.set(catId, s.dataUpdatedAt);
-  // Dropped only now, in one walk of every row: stamps above only ever rise, and a budget that the
+  // Dropped only now for the other lists: stamps above only ever rise, and a budget that the
   // orphan repair removed leaves a tombstone at least as new as its stamp. Rows and budgets
   // stamped just now may be newer than their tombstones; dropping those at once, not at the next
   // load, makes what this read writes back read back unchanged.
@@ -277,6 +290,7 @@ function sharingProductId<T extends { productId: string }>(row: T, products: Rea
 /** A tombstone older than the live row (or budget) with its id is out of date. */
 function dropTombstonesOlderThanRows(s: Store): void {
   for (const [name, list] of s._collections()) {
+    if (!LATE_STAMPED.has(name)) continue;
     const group = s.tombstones.get(name);
     if (!group || group.size === 0) continue;
     for (const row of list) {
