@@ -152,7 +152,7 @@ export function hasKept(row: StoreRow): boolean {
 }
 
 /**
- * The kept state of a row as it was when a snapshot took copy of it (row._copy()), or null when
+ * The kept state of a row as it was when a snapshot took a copy of it (row._copy()), or null when
  * the copy holds a mutable object. The row's own state when that matches the copy; else a new one,
  * which the row takes when it has none and still matches the copy, so that it is copied and hashed
  * once.
