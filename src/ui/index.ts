@@ -108,6 +108,7 @@ export {
   _greenButton,
   BREAK_BETWEEN_SYLLABLES,
   BreakableText,
+  DeferredTooltip,
   ErrorBoundary,
   type ErrorBoundaryProps,
   type FilledButtonOptions,
