@@ -9,11 +9,11 @@ import PieChartOutlinedIcon from "@mui/icons-material/PieChartOutlined";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import { Box, ButtonBase, Fab, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, ButtonBase, Fab, IconButton, Typography } from "@mui/material";
 import { memo, type Ref } from "react";
 import { Icon3d, type IconComponent } from "../../records";
 import type { Store } from "../../store";
-import { BREAK_BETWEEN_SYLLABLES, BreakableText, kCard, kGreen, kInk2, kLine } from "../../ui";
+import { BREAK_BETWEEN_SYLLABLES, BreakableText, DeferredTooltip, kCard, kGreen, kInk2, kLine } from "../../ui";
 
 export interface ShellTab {
   label: string;
@@ -145,20 +145,20 @@ export const FloatingButtons = memo(function FloatingButtons({
   if (!shown.idea) return null;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
-      <Tooltip title={store.t("ideas")}>
+      <DeferredTooltip title={store.t("ideas")}>
         <IconButton data-testid="floating-idea-button" aria-label={store.t("ideas")} onClick={onIdea} sx={circle()}>
           <LightbulbOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
       {shown.voice && (
-        <Tooltip title={store.t("voice")}>
+        <DeferredTooltip title={store.t("voice")}>
           <IconButton data-testid="floating-voice-button" aria-label={store.t("voice")} onClick={onVoice} sx={circle()}>
             <MicNoneOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
       )}
       {shown.add && (
-        <Tooltip title={store.t("addRecord")}>
+        <DeferredTooltip title={store.t("addRecord")}>
           <Fab
             data-testid="add-button"
             aria-label={store.t("addRecord")}
@@ -174,7 +174,7 @@ export const FloatingButtons = memo(function FloatingButtons({
           >
             <AddIcon sx={{ fontSize: "30px" }} />
           </Fab>
-        </Tooltip>
+        </DeferredTooltip>
       )}
     </Box>
   );

@@ -271,7 +271,9 @@ export function Shell({ store }: { store: Store }) {
 
   // Snack bars sit above the tab bar. Its height changes only with its layout (labels wrapping in
   // another language or font, a new screen width), so it is measured when that changes rather
-  // than on every build, which would force a layout after each Store notification.
+  // than on every build, which would force a layout after each Store notification. The first
+  // measure waits until the first frame is shown: set before it, the property on the root made
+  // the page restyle and lay out a second time before that frame; no snack bar shows that early.
   const barRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const bar = barRef.current;
@@ -283,10 +285,17 @@ export function Shell({ store }: { store: Store }) {
       last = h;
       root.setProperty("--kesu-snack-bottom", `${h}px`);
     };
-    measure();
     const observer = bar && typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : null;
-    if (bar) observer?.observe(bar);
+    // In the frame after the first one: a task queued from the first frame's callbacks would
+    // still run before work that waits for that frame to be shown.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        measure();
+        if (bar) observer?.observe(bar);
+      });
+    });
     return () => {
+      cancelAnimationFrame(frame);
       observer?.disconnect();
       root.removeProperty("--kesu-snack-bottom");
     };

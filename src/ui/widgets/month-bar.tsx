@@ -2,10 +2,11 @@
 // It keeps no month of its own; the caller stores what it is handed and builds it again.
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { DateTime, daysInMonth, type Store } from "../../store";
 import { kInk, kInk2, kLine, kSurface2 } from "../theme";
+import { DeferredTooltip } from "./deferred-tooltip";
 
 /** The title ("January 2026", year in ASCII digits) and the day range of the month. */
 function monthBarTexts(store: Store, month: DateTime): { title: string; range: string } {
@@ -39,7 +40,7 @@ export function stepBar(
   const arrow = (n: -1 | 1) => {
     const label = n < 0 ? texts.prevLabel : texts.nextLabel;
     return (
-      <Tooltip title={label}>
+      <DeferredTooltip title={label}>
         <IconButton
           data-testid={n < 0 ? ids.prev : ids.next}
           aria-label={label}
@@ -48,7 +49,7 @@ export function stepBar(
         >
           {n < 0 ? <ChevronLeftIcon /> : <ChevronRightIcon />}
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
     );
   };
   return (
