@@ -231,9 +231,10 @@ function piece(p: string): string {
   return p;
 }
 
-// Types, states, dates, wallet and category ids and short names repeat across thousands of rows,
-// and each row read from the stored text holds its own copy of them. One copy each is enough.
-const SHORT_TEXT = 12;
+// Types, states, dates, the ids a row refers to (product, wallet, category), names and items
+// repeat across thousands of rows, and each row read from the stored text holds its own copy of
+// them. One copy each is enough. Longer texts (notes, addresses) seldom repeat.
+const SHORT_TEXT = 64;
 
 /** Points the row's short texts, and its kept values, at the first copy of each text in shared. */
 function shareShortTexts(row: StoreRow, k: Kept, shared: Map<string, string>): void {
