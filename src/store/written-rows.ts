@@ -224,7 +224,9 @@ const SHORT_PIECES_MAX = 1024;
 const shortPieces = new Map<string, string>();
 
 function piece(p: string): string {
-  if (p.length > SHORT_PIECE) return p;
+  // A longer piece is a view into the row's whole JSON text and would keep all of it; a copy
+  // holds only its own characters (and a JSON round trip is the one way to make such a copy).
+  if (p.length > SHORT_PIECE) return JSON.parse(JSON.stringify(p)) as string;
   const known = shortPieces.get(p);
   if (known !== undefined) return known;
   if (shortPieces.size < SHORT_PIECES_MAX) shortPieces.set(p, p);
