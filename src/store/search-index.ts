@@ -3,9 +3,12 @@
 // the candidates, so the answer is always the same as testing every hay in turn.
 import { hayMatches, normalizeNumberToken, prepareTokens, type SearchToken } from "./search-text";
 
+/** Item positions: two bytes each while the list has no more items than that can number. */
+type Positions = Int32Array | Uint16Array;
+
 /** A list of ascending item positions: a slice of one shared array. */
 interface Posting {
-  readonly arr: Int32Array;
+  readonly arr: Positions;
   readonly start: number;
   readonly end: number;
 }
@@ -84,6 +87,11 @@ class TrigramTable {
   }
 }
 
+/** Room for count positions of a list of n items. */
+function positionsOf(n: number, count: number): Positions {
+  return n <= 0x10000 ? new Uint16Array(count) : new Int32Array(count);
+}
+
 function grown(a: Int32Array, need: number, fill: number): Int32Array {
   if (need <= a.length) return a;
   let cap = a.length * 2;
@@ -97,8 +105,8 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
 interface Postings {
   readonly trigrams: TrigramTable;
   readonly offsets: Int32Array;
-  readonly positions: Int32Array;
-  readonly numberWords: Map<string, Int32Array>;
+  readonly positions: Positions;
+  readonly numberWords: Map<string, Positions>;
 }
 
 /**
@@ -172,13 +180,17 @@ class PostingsBuild {
     const offsets = new Int32Array(groups + 1);
     for (let t = 0; t < groups; t++) offsets[t + 1] = offsets[t] + counts[t];
     const cursor = offsets.slice(0, groups);
-    const positions = new Int32Array(w);
+    const positions = positionsOf(itemEnds.length, w);
     let r = 0;
     for (let j = 0; j < itemEnds.length; j++) {
       for (const end = itemEnds[j]; r < end; r++) positions[cursor[ids[r]]++] = j;
     }
-    const numberWords = new Map<string, Int32Array>();
-    for (const [num, list] of this.numberWords) numberWords.set(num, Int32Array.from(list));
+    const numberWords = new Map<string, Positions>();
+    for (const [num, list] of this.numberWords) {
+      const arr = positionsOf(itemEnds.length, list.length);
+      arr.set(list);
+      numberWords.set(num, arr);
+    }
     return { trigrams: table, offsets, positions, numberWords };
   }
 }
@@ -189,12 +201,12 @@ export class SearchIndex<T> {
   private readonly trigrams: TrigramTable;
   /** Postings of trigram id t: positions[offsets[t] .. offsets[t + 1]). */
   private readonly offsets: Int32Array;
-  private readonly positions: Int32Array;
+  private readonly positions: Positions;
   /**
    * Canonical number → positions of the items that have a word spelling that number (50 for the
    * words 50, 050 and 50.00): a short number can only match such a word.
    */
-  private readonly numberWords: Map<string, Int32Array>;
+  private readonly numberWords: Map<string, Positions>;
 
   /**
    * The index keeps items as given; hay gives each item's normalised text (normalizeSearchText),
