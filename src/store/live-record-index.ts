@@ -10,7 +10,7 @@ import type { DateTime } from "./date-time";
 import type { Rec, RecType } from "./money-records";
 import { compareNewestFirst } from "./month-records";
 import { SearchIndex } from "./search-index";
-import { hayMatches, prepareTokens, type SearchToken } from "./search-text";
+import { hayPairMatches, prepareTokens, type SearchToken } from "./search-text";
 import type { Store } from "./store";
 
 /** The names and currency that go into every record's text. */
@@ -20,8 +20,11 @@ export interface HayNames {
   readonly currency: string;
 }
 
-/** A record's search text for the given names. */
-export type RecordHay = (r: Rec, names: HayNames) => string;
+/**
+ * A record's search text for the given names, in two parts: its own words and the words it
+ * shares with many records (one string for all of them); a word matches when it matches either.
+ */
+export type RecordHay = (r: Rec, names: HayNames) => readonly [own: string, common: string];
 
 /** id → name; the first row of an id wins, as in Store.cat and Store.wallet. */
 function namesById(rows: readonly { id: string; name: string }[]): Map<string, string> {
@@ -124,7 +127,7 @@ class MadeFields {
 interface Extra {
   readonly rec: Rec;
   readonly made: MadeFields;
-  readonly hay: string;
+  readonly hay: readonly [own: string, common: string];
 }
 
 const usesNames = (e: Extra, cats: ReadonlySet<string>, wallets: ReadonlySet<string>) => e.made.uses(0, cats, wallets);
@@ -195,6 +198,7 @@ export class LiveRecordIndex {
     const n = recs.length;
     const made = new MadeFields(n);
     const hays = new Array<string>(n);
+    const commons = new Array<string>(n);
     let i = 0;
     let rankToPlace: Int32Array | null = null;
     let postings: ((timeLeft: () => number) => SearchIndex<Rec> | null) | null = null;
@@ -204,13 +208,14 @@ export class LiveRecordIndex {
         for (const from = i; i < n; i++) {
           if ((i & 63) === 0 && i > from && timeLeft() <= 0) return null;
           made.set(i, recs[i]);
-          hays[i] = hay(recs[i], names);
+          [hays[i], commons[i]] = hay(recs[i], names);
         }
         const order = made.newestFirst(recs);
         rankToPlace = order;
         postings = SearchIndex.inSlices(
           Array.from(order, (p) => recs[p]),
           Array.from(order, (p) => hays[p]),
+          Array.from(order, (p) => commons[p]),
         );
         if (timeLeft() <= 0) return null;
       }
@@ -226,9 +231,9 @@ export class LiveRecordIndex {
     return this.liveCount + this.extras.length;
   }
 
-  /** The texts of the full build, newest record first. */
+  /** The whole texts of the full build, newest record first. */
   get hays(): readonly string[] {
-    return this.base.hays;
+    return Array.from(this.base.items, (_, k) => this.base.text(k));
   }
 
   /** Changed or new records held beside the built index. */
@@ -315,7 +320,7 @@ export class LiveRecordIndex {
 
   private extraMatches(tokens: readonly SearchToken[]): Rec[] {
     const out: Rec[] = [];
-    for (const e of this.extras) if (tokens.length === 0 || hayMatches(e.hay, tokens)) out.push(e.rec);
+    for (const e of this.extras) if (tokens.length === 0 || hayPairMatches(e.hay[0], e.hay[1], tokens)) out.push(e.rec);
     return out;
   }
 }

@@ -32,13 +32,42 @@ export function amountSearchText(x: number, currency: string): string {
   return text;
 }
 
-/** The normalised search text of one record; names of missing categories or wallets are empty. */
-export function recordHay(
+// Type words and month names are the same for thousands of records: one copy of that part of
+// the text serves them all. Few enough to keep: three types, twelve months, the currencies used.
+const commonHays = new Map<string, string>();
+
+/** The part of a record's search text that its type and month give, one copy for all such records. */
+function commonHay(type: string, m: number): string {
+  const key = `${type} ${m}`;
+  let text = commonHays.get(key);
+  if (text === undefined) {
+    text = normalizeSearchText(
+      [
+        type,
+        typeWordsMy(type),
+        myMonthNames[m - 1],
+        myMonthShort[m - 1],
+        enMonthNames[m - 1],
+        enMonthShort[m - 1],
+      ].join(" "),
+    );
+    if (commonHays.size < 256) commonHays.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * The normalised search text of one record in two parts, its own words and the words it shares
+ * with the records of its type and month: a query word matches the text when it matches either
+ * part (a word never spans the space between them). Names of missing categories or wallets are
+ * empty.
+ */
+export function recordHayParts(
   r: Rec,
   catNames: ReadonlyMap<string, string>,
   walletNames: ReadonlyMap<string, string>,
   currency: string,
-): string {
+): [own: string, common: string] {
   const v = r.date.toDate();
   const utc = r.date.isUtc;
   const y = utc ? v.getUTCFullYear() : v.getFullYear();
@@ -51,24 +80,29 @@ export function recordHay(
     catNames.get(r.catId) ?? "",
     walletNames.get(r.walletId) ?? "",
     walletNames.get(r.toWalletId) ?? "",
-    r.type,
-    typeWordsMy(r.type),
     amountSearchText(r.amount, currency),
     `${y}-${mm}-${dd}`,
     `${d}/${m}/${y}`,
     `${d}-${m}-${y}`,
     String(d),
     String(y),
-    myMonthNames[m - 1],
-    myMonthShort[m - 1],
-    enMonthNames[m - 1],
-    enMonthShort[m - 1],
     `${y}-${mm}`,
   ];
-  return normalizeSearchText(parts.join(" "));
+  return [normalizeSearchText(parts.join(" ")), commonHay(r.type, m)];
 }
 
-const hayOfRecord: RecordHay = (r, names) => recordHay(r, names.cats, names.wallets, names.currency);
+/** The normalised search text of one record, both parts as one text. */
+export function recordHay(
+  r: Rec,
+  catNames: ReadonlyMap<string, string>,
+  walletNames: ReadonlyMap<string, string>,
+  currency: string,
+): string {
+  const [own, common] = recordHayParts(r, catNames, walletNames, currency);
+  return `${own} ${common}`;
+}
+
+const hayOfRecord: RecordHay = (r, names) => recordHayParts(r, names.cats, names.wallets, names.currency);
 
 type IndexSlices = (timeLeft: () => number) => LiveRecordIndex | null;
 
