@@ -21,8 +21,8 @@ export interface HayNames {
 }
 
 /**
- * A record's search text for the given names, in two parts: its own words and the words it
- * shares with many records (one string for all of them); a word matches when it matches either.
+ * A record's search text for the given names, in two parts: its own words and words that many
+ * records share (a build keeps one copy of each such text); a word matches when it matches either.
  */
 export type RecordHay = (r: Rec, names: HayNames) => readonly [own: string, common: string];
 
@@ -199,6 +199,7 @@ export class LiveRecordIndex {
     const made = new MadeFields(n);
     const hays = new Array<string>(n);
     const commons = new Array<string>(n);
+    const commonCopies = new Map<string, string>();
     let i = 0;
     let rankToPlace: Int32Array | null = null;
     let postings: ((timeLeft: () => number) => SearchIndex<Rec> | null) | null = null;
@@ -208,7 +209,14 @@ export class LiveRecordIndex {
         for (const from = i; i < n; i++) {
           if ((i & 63) === 0 && i > from && timeLeft() <= 0) return null;
           made.set(i, recs[i]);
-          [hays[i], commons[i]] = hay(recs[i], names);
+          const [own, common] = hay(recs[i], names);
+          hays[i] = own;
+          let copy = commonCopies.get(common);
+          if (copy === undefined) {
+            copy = common;
+            commonCopies.set(common, common);
+          }
+          commons[i] = copy;
         }
         const order = made.newestFirst(recs);
         rankToPlace = order;

@@ -32,35 +32,11 @@ export function amountSearchText(x: number, currency: string): string {
   return text;
 }
 
-// Type words and month names are the same for thousands of records: one copy of that part of
-// the text serves them all. Few enough to keep: three types, twelve months, the currencies used.
-const commonHays = new Map<string, string>();
-
-/** The part of a record's search text that its type and month give, one copy for all such records. */
-function commonHay(type: string, m: number): string {
-  const key = `${type} ${m}`;
-  let text = commonHays.get(key);
-  if (text === undefined) {
-    text = normalizeSearchText(
-      [
-        type,
-        typeWordsMy(type),
-        myMonthNames[m - 1],
-        myMonthShort[m - 1],
-        enMonthNames[m - 1],
-        enMonthShort[m - 1],
-      ].join(" "),
-    );
-    if (commonHays.size < 256) commonHays.set(key, text);
-  }
-  return text;
-}
-
 /**
- * The normalised search text of one record in two parts, its own words and the words it shares
- * with the records of its type and month: a query word matches the text when it matches either
- * part (a word never spans the space between them). Names of missing categories or wallets are
- * empty.
+ * The normalised search text of one record in two parts: its own words, and the words of its
+ * type and day, which it shares with every record of that type and day (the index keeps one copy
+ * of each). A query word matches the text when it matches either part: no word spans the space
+ * between them. Names of missing categories or wallets are empty.
  */
 export function recordHayParts(
   r: Rec,
@@ -75,20 +51,28 @@ export function recordHayParts(
   const d = utc ? v.getUTCDate() : v.getDate();
   const mm = m < 10 ? `0${m}` : String(m);
   const dd = d < 10 ? `0${d}` : String(d);
-  const parts = [
+  const own = [
     r.note,
     catNames.get(r.catId) ?? "",
     walletNames.get(r.walletId) ?? "",
     walletNames.get(r.toWalletId) ?? "",
     amountSearchText(r.amount, currency),
+  ];
+  const common = [
+    r.type,
+    typeWordsMy(r.type),
     `${y}-${mm}-${dd}`,
     `${d}/${m}/${y}`,
     `${d}-${m}-${y}`,
     String(d),
     String(y),
+    myMonthNames[m - 1],
+    myMonthShort[m - 1],
+    enMonthNames[m - 1],
+    enMonthShort[m - 1],
     `${y}-${mm}`,
   ];
-  return [normalizeSearchText(parts.join(" ")), commonHay(r.type, m)];
+  return [normalizeSearchText(own.join(" ")), normalizeSearchText(common.join(" "))];
 }
 
 /** The normalised search text of one record, both parts as one text. */
