@@ -141,7 +141,8 @@ export class LiveRecordIndex {
   /** The records of the build, in store order, and what their texts were made from. */
   private readonly recs: readonly Rec[];
   private readonly made: MadeFields;
-  private readonly placeOf: Map<Rec, number>;
+  /** Made on the first record found out of its place: a list left as built never needs it. */
+  private placeOfRec: Map<Rec, number> | null = null;
   /** The same records newest first, indexed; rankToPlace[k] is the place of the k-th. */
   private readonly base: SearchIndex<Rec>;
   private readonly rankToPlace: Int32Array;
@@ -171,8 +172,6 @@ export class LiveRecordIndex {
     this.rankToPlace = rankToPlace;
     this.base = base;
     const n = recs.length;
-    this.placeOf = new Map();
-    for (let i = 0; i < n; i++) this.placeOf.set(recs[i], i);
     this.stale = new Uint8Array(n);
     this.live = new Uint8Array(n).fill(1);
     this.liveCount = n;
@@ -234,6 +233,15 @@ export class LiveRecordIndex {
     };
   }
 
+  private placeOf(): Map<Rec, number> {
+    if (this.placeOfRec === null) {
+      const { recs } = this;
+      this.placeOfRec = new Map();
+      for (let i = 0; i < recs.length; i++) this.placeOfRec.set(recs[i], i);
+    }
+    return this.placeOfRec;
+  }
+
   /** Records searched: current built entries and changed or new ones. */
   get length(): number {
     return this.liveCount + this.extras.length;
@@ -261,7 +269,7 @@ export class LiveRecordIndex {
   update(store: Store): boolean {
     const names = hayNamesOf(store);
     if (names.currency !== this.names.currency) return false;
-    const { live, stale, made, placeOf, recs } = this;
+    const { live, stale, made, recs } = this;
     const cats = renamed(this.names.cats, names.cats);
     const wallets = renamed(this.names.wallets, names.wallets);
     let held = this.extras;
@@ -285,7 +293,7 @@ export class LiveRecordIndex {
     for (let i = 0; i < records.length; i++) {
       const r = records[i];
       if (r.archived) continue;
-      let at = next < recs.length && recs[next] === r ? next : (placeOf.get(r) ?? -1);
+      let at = next < recs.length && recs[next] === r ? next : (this.placeOf().get(r) ?? -1);
       if (at >= 0) {
         next = at + 1;
         // A record listed twice is found twice, as in a fresh build: its second place is an extra.
