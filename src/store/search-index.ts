@@ -133,7 +133,9 @@ class PostingsBuild {
     let total = 0;
     for (const h of hays) if (h.length > 2) total += h.length - 2;
     if (commons !== null) for (const h of commons) if (h.length > 2) total += h.length - 2;
-    this.table = new TrigramTable(Math.min(total, 1 << 16));
+    // Texts share most of their groups (a large book has a few thousand distinct ones against
+    // millions of occurrences): the table starts small and grows as groups come.
+    this.table = new TrigramTable(Math.min(total, 1 << 11));
     this.ids = new Int32Array(total);
     this.itemEnds = new Int32Array(hays.length);
   }
