@@ -11,8 +11,10 @@ import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
 restoreZoneAndClockAfterEach();
 
 const ids = (list: Rec[]) => list.map((r) => r.id);
+// A fresh build over each record's whole text in one part: the app's index, which keeps the
+// words shared by many records apart, must find the same.
 const fresh = (s: Store, query: string) =>
-  LiveRecordIndex.build(s, (r, n) => recordHay(r, n.cats, n.wallets, n.currency)).search(query);
+  LiveRecordIndex.build(s, (r, n) => [recordHay(r, n.cats, n.wallets, n.currency), ""]).search(query);
 
 const WORDS = ["tea", "Rice", "ထမင်း", "ဈေး ဝယ်", "call 0912345000", "050", "12.50", "lunch ၅၀၀၀", ""];
 const AMOUNTS = [5, 50, 500, 5_000, 15_000, 12.5, 100_000, 250_000, 1_234.56];

@@ -10,7 +10,7 @@ import type { DateTime } from "./date-time";
 import type { Rec, RecType } from "./money-records";
 import { compareNewestFirst } from "./month-records";
 import { SearchIndex } from "./search-index";
-import { hayMatches, prepareTokens, type SearchToken } from "./search-text";
+import { hayPairMatches, prepareTokens, type SearchToken } from "./search-text";
 import type { Store } from "./store";
 
 /** The names and currency that go into every record's text. */
@@ -20,8 +20,11 @@ export interface HayNames {
   readonly currency: string;
 }
 
-/** A record's search text for the given names. */
-export type RecordHay = (r: Rec, names: HayNames) => string;
+/**
+ * A record's search text for the given names, in two parts: its own words and words that many
+ * records share (a build keeps one copy of each such text); a word matches when it matches either.
+ */
+export type RecordHay = (r: Rec, names: HayNames) => readonly [own: string, common: string];
 
 /** id → name; the first row of an id wins, as in Store.cat and Store.wallet. */
 function namesById(rows: readonly { id: string; name: string }[]): Map<string, string> {
@@ -124,7 +127,7 @@ class MadeFields {
 interface Extra {
   readonly rec: Rec;
   readonly made: MadeFields;
-  readonly hay: string;
+  readonly hay: readonly [own: string, common: string];
 }
 
 const usesNames = (e: Extra, cats: ReadonlySet<string>, wallets: ReadonlySet<string>) => e.made.uses(0, cats, wallets);
@@ -138,7 +141,8 @@ export class LiveRecordIndex {
   /** The records of the build, in store order, and what their texts were made from. */
   private readonly recs: readonly Rec[];
   private readonly made: MadeFields;
-  private readonly placeOf: Map<Rec, number>;
+  /** Made on the first record found out of its place: a list left as built never needs it. */
+  private placeOfRec: Map<Rec, number> | null = null;
   /** The same records newest first, indexed; rankToPlace[k] is the place of the k-th. */
   private readonly base: SearchIndex<Rec>;
   private readonly rankToPlace: Int32Array;
@@ -168,8 +172,6 @@ export class LiveRecordIndex {
     this.rankToPlace = rankToPlace;
     this.base = base;
     const n = recs.length;
-    this.placeOf = new Map();
-    for (let i = 0; i < n; i++) this.placeOf.set(recs[i], i);
     this.stale = new Uint8Array(n);
     this.live = new Uint8Array(n).fill(1);
     this.liveCount = n;
@@ -195,6 +197,8 @@ export class LiveRecordIndex {
     const n = recs.length;
     const made = new MadeFields(n);
     const hays = new Array<string>(n);
+    const commons = new Array<string>(n);
+    const commonCopies = new Map<string, string>();
     let i = 0;
     let rankToPlace: Int32Array | null = null;
     let postings: ((timeLeft: () => number) => SearchIndex<Rec> | null) | null = null;
@@ -204,13 +208,21 @@ export class LiveRecordIndex {
         for (const from = i; i < n; i++) {
           if ((i & 63) === 0 && i > from && timeLeft() <= 0) return null;
           made.set(i, recs[i]);
-          hays[i] = hay(recs[i], names);
+          const [own, common] = hay(recs[i], names);
+          hays[i] = own;
+          let copy = commonCopies.get(common);
+          if (copy === undefined) {
+            copy = common;
+            commonCopies.set(common, common);
+          }
+          commons[i] = copy;
         }
         const order = made.newestFirst(recs);
         rankToPlace = order;
         postings = SearchIndex.inSlices(
           Array.from(order, (p) => recs[p]),
           Array.from(order, (p) => hays[p]),
+          Array.from(order, (p) => commons[p]),
         );
         if (timeLeft() <= 0) return null;
       }
@@ -221,14 +233,23 @@ export class LiveRecordIndex {
     };
   }
 
+  private placeOf(): Map<Rec, number> {
+    if (this.placeOfRec === null) {
+      const { recs } = this;
+      this.placeOfRec = new Map();
+      for (let i = 0; i < recs.length; i++) this.placeOfRec.set(recs[i], i);
+    }
+    return this.placeOfRec;
+  }
+
   /** Records searched: current built entries and changed or new ones. */
   get length(): number {
     return this.liveCount + this.extras.length;
   }
 
-  /** The texts of the full build, newest record first. */
+  /** The whole texts of the full build, newest record first. */
   get hays(): readonly string[] {
-    return this.base.hays;
+    return Array.from(this.base.items, (_, k) => this.base.text(k));
   }
 
   /** Changed or new records held beside the built index. */
@@ -248,7 +269,7 @@ export class LiveRecordIndex {
   update(store: Store): boolean {
     const names = hayNamesOf(store);
     if (names.currency !== this.names.currency) return false;
-    const { live, stale, made, placeOf, recs } = this;
+    const { live, stale, made, recs } = this;
     const cats = renamed(this.names.cats, names.cats);
     const wallets = renamed(this.names.wallets, names.wallets);
     let held = this.extras;
@@ -272,7 +293,7 @@ export class LiveRecordIndex {
     for (let i = 0; i < records.length; i++) {
       const r = records[i];
       if (r.archived) continue;
-      let at = next < recs.length && recs[next] === r ? next : (placeOf.get(r) ?? -1);
+      let at = next < recs.length && recs[next] === r ? next : (this.placeOf().get(r) ?? -1);
       if (at >= 0) {
         next = at + 1;
         // A record listed twice is found twice, as in a fresh build: its second place is an extra.
@@ -315,7 +336,7 @@ export class LiveRecordIndex {
 
   private extraMatches(tokens: readonly SearchToken[]): Rec[] {
     const out: Rec[] = [];
-    for (const e of this.extras) if (tokens.length === 0 || hayMatches(e.hay, tokens)) out.push(e.rec);
+    for (const e of this.extras) if (tokens.length === 0 || hayPairMatches(e.hay[0], e.hay[1], tokens)) out.push(e.rec);
     return out;
   }
 }

@@ -129,7 +129,7 @@ describe("record search text", () => {
     const hay = recordHay(r, new Map([["c_food", "Food"]]), new Map([["w_cash", "Cash"]]), "ကျပ်");
     // 02:30 does not exist that night; it becomes 03:30 on the same day.
     expect(hay).toBe(
-      "tea food cash  expense ကုန်ကျစရိတ် အသုံးစရိတ် 7 7 ကျပ် 2026-03-29 29/3/2026 29-3-2026 29 2026 " +
+      "tea food cash  7 7 ကျပ် expense ကုန်ကျစရိတ် အသုံးစရိတ် 2026-03-29 29/3/2026 29-3-2026 29 2026 " +
         "မတ် မတ် march mar 2026-03",
     );
   });

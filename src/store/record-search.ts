@@ -32,13 +32,18 @@ export function amountSearchText(x: number, currency: string): string {
   return text;
 }
 
-/** The normalised search text of one record; names of missing categories or wallets are empty. */
-export function recordHay(
+/**
+ * The normalised search text of one record in two parts: its own words, and the words of its
+ * type and day, which it shares with every record of that type and day (the index keeps one copy
+ * of each). A query word matches the text when it matches either part: no word spans the space
+ * between them. Names of missing categories or wallets are empty.
+ */
+export function recordHayParts(
   r: Rec,
   catNames: ReadonlyMap<string, string>,
   walletNames: ReadonlyMap<string, string>,
   currency: string,
-): string {
+): [own: string, common: string] {
   const v = r.date.toDate();
   const utc = r.date.isUtc;
   const y = utc ? v.getUTCFullYear() : v.getFullYear();
@@ -46,14 +51,16 @@ export function recordHay(
   const d = utc ? v.getUTCDate() : v.getDate();
   const mm = m < 10 ? `0${m}` : String(m);
   const dd = d < 10 ? `0${d}` : String(d);
-  const parts = [
+  const own = [
     r.note,
     catNames.get(r.catId) ?? "",
     walletNames.get(r.walletId) ?? "",
     walletNames.get(r.toWalletId) ?? "",
+    amountSearchText(r.amount, currency),
+  ];
+  const common = [
     r.type,
     typeWordsMy(r.type),
-    amountSearchText(r.amount, currency),
     `${y}-${mm}-${dd}`,
     `${d}/${m}/${y}`,
     `${d}-${m}-${y}`,
@@ -65,10 +72,21 @@ export function recordHay(
     enMonthShort[m - 1],
     `${y}-${mm}`,
   ];
-  return normalizeSearchText(parts.join(" "));
+  return [normalizeSearchText(own.join(" ")), normalizeSearchText(common.join(" "))];
 }
 
-const hayOfRecord: RecordHay = (r, names) => recordHay(r, names.cats, names.wallets, names.currency);
+/** The normalised search text of one record, both parts as one text. */
+export function recordHay(
+  r: Rec,
+  catNames: ReadonlyMap<string, string>,
+  walletNames: ReadonlyMap<string, string>,
+  currency: string,
+): string {
+  const [own, common] = recordHayParts(r, catNames, walletNames, currency);
+  return `${own} ${common}`;
+}
+
+const hayOfRecord: RecordHay = (r, names) => recordHayParts(r, names.cats, names.wallets, names.currency);
 
 type IndexSlices = (timeLeft: () => number) => LiveRecordIndex | null;
 

@@ -61,6 +61,18 @@ describe("SearchIndex", () => {
     expect(new SearchIndex([], (x: string) => x).search("tea")).toEqual([]);
   });
 
+  // Positions are held in two bytes while the list is short enough; the items on either side of
+  // that limit, and past it, must still be found by word and by number.
+  it.each([0x10000, 0x10001])("finds the last items of a list of %i", (n) => {
+    const many = Array.from({ length: n }, (_, i) => `item ${i} x${i}y`);
+    const idx = index(many);
+    for (const at of [0, 255, 0xffff, n - 1]) {
+      expect(idx.searchPositions(`x${at}y`)).toEqual([at]);
+      expect(idx.searchPositions(String(at))).toEqual([at]);
+    }
+    expect(idx.searchPositions(`item x${n - 1}y`)).toEqual([n - 1]);
+  });
+
   // The postings only narrow: whatever the hays and the query, the index must give exactly
   // what testing every hay with the rule gives.
   it("built in slices gives the same postings as built at once", () => {

@@ -1,11 +1,14 @@
 // An immutable index over a list of items with one normalised search text ("hay") per item.
 // A query keeps the items whose hay matches every token (tokenMatches); the postings only pick
 // the candidates, so the answer is always the same as testing every hay in turn.
-import { hayMatches, normalizeNumberToken, prepareTokens, type SearchToken } from "./search-text";
+import { hayMatches, hayPairMatches, normalizeNumberToken, prepareTokens, type SearchToken } from "./search-text";
+
+/** Item positions: two bytes each while the list has no more items than that can number. */
+type Positions = Int32Array | Uint16Array;
 
 /** A list of ascending item positions: a slice of one shared array. */
 interface Posting {
-  readonly arr: Int32Array;
+  readonly arr: Positions;
   readonly start: number;
   readonly end: number;
 }
@@ -84,6 +87,11 @@ class TrigramTable {
   }
 }
 
+/** Room for count positions of a list of n items. */
+function positionsOf(n: number, count: number): Positions {
+  return n <= 0x10000 ? new Uint16Array(count) : new Int32Array(count);
+}
+
 function grown(a: Int32Array, need: number, fill: number): Int32Array {
   if (need <= a.length) return a;
   let cap = a.length * 2;
@@ -97,8 +105,8 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
 interface Postings {
   readonly trigrams: TrigramTable;
   readonly offsets: Int32Array;
-  readonly positions: Int32Array;
-  readonly numberWords: Map<string, Int32Array>;
+  readonly positions: Positions;
+  readonly numberWords: Map<string, Positions>;
 }
 
 /**
@@ -108,6 +116,7 @@ interface Postings {
  */
 class PostingsBuild {
   private readonly hays: readonly string[];
+  private readonly commons: readonly string[] | null;
   private readonly table: TrigramTable;
   /** The trigram ids of each text, each once, in text order. */
   private readonly ids: Int32Array;
@@ -118,46 +127,53 @@ class PostingsBuild {
   private w = 0;
   private j = 0;
 
-  constructor(hays: readonly string[]) {
+  constructor(hays: readonly string[], commons: readonly string[] | null) {
     this.hays = hays;
+    this.commons = commons;
     let total = 0;
     for (const h of hays) if (h.length > 2) total += h.length - 2;
-    this.table = new TrigramTable(Math.min(total, 1 << 16));
+    if (commons !== null) for (const h of commons) if (h.length > 2) total += h.length - 2;
+    // Texts share most of their groups (a large book has a few thousand distinct ones against
+    // millions of occurrences): the table starts small and grows as groups come.
+    this.table = new TrigramTable(Math.min(total, 1 << 11));
     this.ids = new Int32Array(total);
     this.itemEnds = new Int32Array(hays.length);
   }
 
   /** Reads texts while time is left (at least a few); the postings once every text is read. */
   step(timeLeft: () => number): Postings | null {
-    const { hays, table, ids, itemEnds, numberWords } = this;
+    const { hays, commons, table, ids, itemEnds, numberWords } = this;
     let { w, lastSeen, counts } = this;
     const from = this.j;
     let j = from;
     for (; j < hays.length; j++) {
       if ((j & 127) === 0 && j > from && timeLeft() <= 0) break;
-      const h = hays[j];
-      const n = h.length;
-      if (n > 2) {
-        let a = h.charCodeAt(0);
-        let b = h.charCodeAt(1);
-        for (let k = 2; k < n; k++) {
-          const c = h.charCodeAt(k);
-          const id = table.intern(a, (b << 16) | c);
-          if (id >= lastSeen.length) {
-            lastSeen = grown(lastSeen, id + 1, -1);
-            counts = grown(counts, id + 1, 0);
+      // Both texts of the item: its common one, if any, then its own.
+      for (let part = commons === null ? 1 : 0; part < 2; part++) {
+        const h = part === 1 ? hays[j] : (commons as readonly string[])[j];
+        const n = h.length;
+        if (n > 2) {
+          let a = h.charCodeAt(0);
+          let b = h.charCodeAt(1);
+          for (let k = 2; k < n; k++) {
+            const c = h.charCodeAt(k);
+            const id = table.intern(a, (b << 16) | c);
+            if (id >= lastSeen.length) {
+              lastSeen = grown(lastSeen, id + 1, -1);
+              counts = grown(counts, id + 1, 0);
+            }
+            if (lastSeen[id] !== j) {
+              lastSeen[id] = j;
+              counts[id]++;
+              ids[w++] = id;
+            }
+            a = b;
+            b = c;
           }
-          if (lastSeen[id] !== j) {
-            lastSeen[id] = j;
-            counts[id]++;
-            ids[w++] = id;
-          }
-          a = b;
-          b = c;
         }
+        addNumberWords(numberWords, h, j);
       }
       itemEnds[j] = w;
-      addNumberWords(numberWords, h, j);
     }
     this.j = j;
     this.w = w;
@@ -172,13 +188,17 @@ class PostingsBuild {
     const offsets = new Int32Array(groups + 1);
     for (let t = 0; t < groups; t++) offsets[t + 1] = offsets[t] + counts[t];
     const cursor = offsets.slice(0, groups);
-    const positions = new Int32Array(w);
+    const positions = positionsOf(itemEnds.length, w);
     let r = 0;
     for (let j = 0; j < itemEnds.length; j++) {
       for (const end = itemEnds[j]; r < end; r++) positions[cursor[ids[r]]++] = j;
     }
-    const numberWords = new Map<string, Int32Array>();
-    for (const [num, list] of this.numberWords) numberWords.set(num, Int32Array.from(list));
+    const numberWords = new Map<string, Positions>();
+    for (const [num, list] of this.numberWords) {
+      const arr = positionsOf(itemEnds.length, list.length);
+      arr.set(list);
+      numberWords.set(num, arr);
+    }
     return { trigrams: table, offsets, positions, numberWords };
   }
 }
@@ -186,25 +206,36 @@ class PostingsBuild {
 export class SearchIndex<T> {
   readonly items: readonly T[];
   readonly hays: readonly string[];
+  /**
+   * A second text of each item, shared by many items (the words of a kind, a month), or null:
+   * the item's whole text is its hay, a space and this text.
+   */
+  readonly commons: readonly string[] | null;
   private readonly trigrams: TrigramTable;
   /** Postings of trigram id t: positions[offsets[t] .. offsets[t + 1]). */
   private readonly offsets: Int32Array;
-  private readonly positions: Int32Array;
+  private readonly positions: Positions;
   /**
    * Canonical number → positions of the items that have a word spelling that number (50 for the
    * words 50, 050 and 50.00): a short number can only match such a word.
    */
-  private readonly numberWords: Map<string, Int32Array>;
+  private readonly numberWords: Map<string, Positions>;
 
   /**
    * The index keeps items as given; hay gives each item's normalised text (normalizeSearchText),
-   * or is those texts already made, one per item.
+   * or is those texts already made, one per item; commons are the items' second texts, if any.
    */
-  constructor(items: readonly T[], hay: ((item: T) => string) | readonly string[], built?: Postings) {
+  constructor(
+    items: readonly T[],
+    hay: ((item: T) => string) | readonly string[],
+    commons: readonly string[] | null = null,
+    built?: Postings,
+  ) {
     this.items = items;
     const hays = typeof hay === "function" ? items.map((item) => hay(item)) : hay;
     this.hays = hays;
-    const postings = built ?? (new PostingsBuild(hays).step(() => Number.POSITIVE_INFINITY) as Postings);
+    this.commons = commons;
+    const postings = built ?? (new PostingsBuild(hays, commons).step(() => Number.POSITIVE_INFINITY) as Postings);
     this.trigrams = postings.trigrams;
     this.offsets = postings.offsets;
     this.positions = postings.positions;
@@ -215,12 +246,21 @@ export class SearchIndex<T> {
    * The index built in slices: each call reads texts while time is left and the last one gives
    * the index; null until then. The texts must stay as given until then.
    */
-  static inSlices<T>(items: readonly T[], hays: readonly string[]): (timeLeft: () => number) => SearchIndex<T> | null {
-    const build = new PostingsBuild(hays);
+  static inSlices<T>(
+    items: readonly T[],
+    hays: readonly string[],
+    commons: readonly string[] | null = null,
+  ): (timeLeft: () => number) => SearchIndex<T> | null {
+    const build = new PostingsBuild(hays, commons);
     return (timeLeft) => {
       const postings = build.step(timeLeft);
-      return postings === null ? null : new SearchIndex(items, hays, postings);
+      return postings === null ? null : new SearchIndex(items, hays, commons, postings);
     };
+  }
+
+  /** The whole text of item j. */
+  text(j: number): string {
+    return this.commons === null ? this.hays[j] : `${this.hays[j]} ${this.commons[j]}`;
   }
 
   get length(): number {
@@ -280,15 +320,19 @@ export class SearchIndex<T> {
 
   private collect(cand: Posting | null, tokens: readonly SearchToken[]): number[] {
     const out: number[] = [];
-    const { hays } = this;
+    const { hays, commons } = this;
+    const matches =
+      commons === null
+        ? (j: number) => hayMatches(hays[j], tokens)
+        : (j: number) => hayPairMatches(hays[j], commons[j], tokens);
     if (cand === null) {
-      for (let j = 0; j < hays.length; j++) if (hayMatches(hays[j], tokens)) out.push(j);
+      for (let j = 0; j < hays.length; j++) if (matches(j)) out.push(j);
       return out;
     }
     const { arr, start, end } = cand as Posting;
     for (let i = start; i < end; i++) {
       const j = arr[i];
-      if (hayMatches(hays[j], tokens)) out.push(j);
+      if (matches(j)) out.push(j);
     }
     return out;
   }

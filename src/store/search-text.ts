@@ -119,3 +119,12 @@ export function hayMatches(hay: string, tokens: readonly SearchToken[]): boolean
   for (const t of tokens) if (!tokenMatches(hay, t)) return false;
   return true;
 }
+
+/**
+ * Every token matches the hay made of the two texts joined by a space: since no token holds a
+ * space, each one matches that hay exactly when it matches one of the two.
+ */
+export function hayPairMatches(own: string, common: string, tokens: readonly SearchToken[]): boolean {
+  for (const t of tokens) if (!tokenMatches(own, t) && !tokenMatches(common, t)) return false;
+  return true;
+}

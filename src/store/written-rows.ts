@@ -8,21 +8,28 @@ import { contentPrint } from "./row-print";
 import { KeptRow, type StoreRow } from "./store-row";
 import type { JsonMap } from "./values";
 
-/** A row's state at its last check; shared by every snapshot that took the row unchanged. */
-export interface Kept {
-  /** The row's field names but updatedAt, in its own order; one array for every row of that shape. */
+/** The field names but updatedAt, in row order, and the prototype of rows of one shape. */
+interface Shape {
   readonly keys: readonly string[];
-  /** The values of those fields, which nothing else holds or changes. */
-  readonly values: readonly unknown[];
-  /** The row's prototype, for hashing the kept values as a row. */
+  /** For hashing the kept values as a row. */
   readonly proto: object;
-  print: number | undefined;
-  json: string | undefined;
-  /** The updatedAt that json was written with. */
-  jsonStamp: number;
-  /** The check pass that last found the row unchanged. */
-  pass: number;
 }
+
+// A row's state at its last check, shared by every snapshot that took the row unchanged: one
+// array per row, its first slots for the state and the rest for the field values (which nothing
+// else holds or changes), in the order of the shape's names. One object per row rather than a
+// record plus an array of values: a large book has one per row.
+const SHAPE = 0;
+const PRINT = 1;
+const JSON_TEXT = 2;
+/** The updatedAt that the JSON text was written with. */
+const JSON_STAMP = 3;
+/** The check pass that last found the row unchanged. */
+const PASS = 4;
+const VALUES = 5;
+
+/** A row's kept state; only this module reads it. */
+export type Kept = unknown[];
 
 // Held on the row itself, not in a WeakMap: reading it costs far less than a lookup on every row
 // of every save. Row classes have a private slot for it; any other row gets a symbol that is not
@@ -46,33 +53,33 @@ function remember(row: StoreRow, k: Kept | undefined): void {
 // comparison runs over every row of every save.
 function fieldsMatch(row: StoreRow, k: Kept): boolean {
   const r = row as unknown as Record<string, unknown>;
-  const keys = k.keys;
-  const values = k.values;
+  const keys = (k[SHAPE] as Shape).keys;
   const n = keys.length;
   let i = 0;
   for (const key in r) {
     if (key === "updatedAt") continue;
     if (i === n || key !== keys[i]) return false;
     const v = r[key];
-    const w = values[i++];
+    const w = k[VALUES + i++];
     // 0 and -0 are one JSON text but not one fingerprint.
     if (v !== w || (v === 0 && 1 / (v as number) !== 1 / (w as number))) return false;
   }
   return i === n;
 }
 
-// Rows of one class have one field order; their kept states share one array of names.
-const shapes = new Map<object, readonly string[]>();
+// Rows of one class have one field order; their kept states share one shape.
+const shapes = new Map<object, Shape>();
 
-function sharedKeys(proto: object, keys: string[]): readonly string[] {
+function sharedShape(proto: object, keys: string[]): Shape {
   const known = shapes.get(proto);
-  if (known !== undefined && known.length === keys.length) {
+  if (known !== undefined && known.keys.length === keys.length) {
     let i = 0;
-    while (i < keys.length && known[i] === keys[i]) i++;
+    while (i < keys.length && known.keys[i] === keys[i]) i++;
     if (i === keys.length) return known;
   }
-  shapes.set(proto, keys);
-  return keys;
+  const shape = { keys, proto };
+  shapes.set(proto, shape);
+  return shape;
 }
 
 /**
@@ -84,31 +91,27 @@ function keep(row: StoreRow): Kept | null {
   const proto = Object.getPrototypeOf(row) as object;
   // Rows of a class nearly always have its known shape: while the names match it none are
   // collected, and the values fill an array of the right size.
-  const known = shapes.get(proto) ?? [];
-  const values: unknown[] = new Array(known.length);
-  let keys: string[] | null = null;
+  const known = shapes.get(proto);
+  const knownKeys = known?.keys ?? [];
+  const k: Kept = new Array(VALUES + knownKeys.length);
+  let keys: string[] | null = known === undefined ? [] : null;
   let i = 0;
   for (const key in r) {
     if (key === "updatedAt") continue;
     const v = r[key];
     if (typeof v === "object" && v !== null && !(v instanceof DateTime)) return null;
-    if (keys === null && (i === known.length || key !== known[i])) keys = known.slice(0, i);
+    if (keys === null && (i === knownKeys.length || key !== knownKeys[i])) keys = knownKeys.slice(0, i);
     keys?.push(key);
-    values[i++] = v;
+    k[VALUES + i++] = v;
   }
-  if (i < known.length) {
-    keys ??= known.slice(0, i);
-    values.length = i;
-  }
-  return {
-    keys: keys === null ? known : sharedKeys(proto, keys),
-    values,
-    proto,
-    print: undefined,
-    json: undefined,
-    jsonStamp: 0,
-    pass: 0,
-  };
+  if (i < knownKeys.length) keys ??= knownKeys.slice(0, i);
+  k[SHAPE] = keys === null ? known : sharedShape(proto, keys);
+  k[PRINT] = undefined;
+  k[JSON_TEXT] = undefined;
+  k[JSON_STAMP] = 0;
+  k[PASS] = 0;
+  // Another shape: the array grew or was too long, and is cut to its size.
+  return keys === null ? k : k.slice(0, VALUES + i);
 }
 
 // A save stamps, serialises and snapshots in one synchronous step in which only updatedAt
@@ -131,8 +134,8 @@ export function withRowsSettled<T>(fn: () => T): T {
 /** The kept state of the row, renewed (print and text unknown) when its fields changed. */
 export function keptOf(row: StoreRow): Kept | null {
   const k = keptState(row);
-  if (k !== undefined && ((openPass !== 0 && k.pass === openPass) || fieldsMatch(row, k))) {
-    k.pass = openPass;
+  if (k !== undefined && ((openPass !== 0 && k[PASS] === openPass) || fieldsMatch(row, k))) {
+    k[PASS] = openPass;
     return k;
   }
   // Rows that cannot copy themselves are never kept.
@@ -141,7 +144,7 @@ export function keptOf(row: StoreRow): Kept | null {
     if (k !== undefined) remember(row, undefined);
     return null;
   }
-  fresh.pass = openPass;
+  fresh[PASS] = openPass;
   remember(row, fresh);
   return fresh;
 }
@@ -167,12 +170,15 @@ export function keptOfCopy(row: StoreRow, copy: StoreRow): Kept | null {
 
 /** The print of the row as it was when kept. */
 export function printOfKept(k: Kept): number {
-  if (k.print === undefined) {
-    const copy = Object.create(k.proto) as Record<string, unknown>;
-    for (let i = 0; i < k.keys.length; i++) copy[k.keys[i]] = k.values[i];
-    k.print = contentPrint(copy as unknown as StoreRow);
+  let print = k[PRINT] as number | undefined;
+  if (print === undefined) {
+    const { keys, proto } = k[SHAPE] as Shape;
+    const copy = Object.create(proto) as Record<string, unknown>;
+    for (let i = 0; i < keys.length; i++) copy[keys[i]] = k[VALUES + i];
+    print = contentPrint(copy as unknown as StoreRow);
+    k[PRINT] = print;
   }
-  return k.print;
+  return print;
 }
 
 /** The row's fingerprint without id and updatedAt, hashed only when its fields changed. */
@@ -185,11 +191,13 @@ export function keptPrint(row: StoreRow): number {
 export function keptJson(row: StoreRow): string {
   const k = keptOf(row);
   if (k === null) return JSON.stringify(row.toJson());
-  if (k.json === undefined || k.jsonStamp !== row.updatedAt) {
-    k.json = keptText(row.toJson());
-    k.jsonStamp = row.updatedAt;
+  let json = k[JSON_TEXT] as string | undefined;
+  if (json === undefined || k[JSON_STAMP] !== row.updatedAt) {
+    json = keptText(row.toJson());
+    k[JSON_TEXT] = json;
+    k[JSON_STAMP] = row.updatedAt;
   }
-  return k.json;
+  return json;
 }
 
 // A text with one character beyond U+00FF takes two bytes for every character. Most of a row's
@@ -243,32 +251,35 @@ const SHORT_PIECES_MAX = 1024;
 const shortPieces = new Map<string, string>();
 
 function piece(p: string): string {
-  if (p.length > SHORT_PIECE) return p;
+  // A longer piece is a view into the row's whole JSON text and would keep all of it; a copy
+  // holds only its own characters (and a JSON round trip is the one way to make such a copy).
+  if (p.length > SHORT_PIECE) return JSON.parse(JSON.stringify(p)) as string;
   const known = shortPieces.get(p);
   if (known !== undefined) return known;
   if (shortPieces.size < SHORT_PIECES_MAX) shortPieces.set(p, p);
   return p;
 }
 
-// Types, states, dates, wallet and category ids and short names repeat across thousands of rows,
-// and each row read from the stored text holds its own copy of them. One copy each is enough.
-const SHORT_TEXT = 12;
+// Types, states, dates, the ids a row refers to (product, wallet, category), names and items
+// repeat across thousands of rows, and each row read from the stored text holds its own copy of
+// them. One copy each is enough. Longer texts (notes, addresses) seldom repeat.
+const SHORT_TEXT = 64;
 
 /** Points the row's short texts, and its kept values, at the first copy of each text in shared. */
 function shareShortTexts(row: StoreRow, k: Kept, shared: Map<string, string>): void {
   const r = row as unknown as Record<string, unknown>;
-  const values = k.values as unknown[];
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    if (typeof v !== "string" || v.length > SHORT_TEXT || k.keys[i] === "id") continue;
+  const { keys } = k[SHAPE] as Shape;
+  for (let i = 0; i < keys.length; i++) {
+    const v = k[VALUES + i];
+    if (typeof v !== "string" || v.length > SHORT_TEXT || keys[i] === "id") continue;
     const t = shared.get(v);
     if (t === undefined) {
       shared.set(v, v);
       continue;
     }
     // The same text: the row does not change, only which copy it holds.
-    values[i] = t;
-    r[k.keys[i]] = t;
+    k[VALUES + i] = t;
+    r[keys[i]] = t;
   }
 }
 
