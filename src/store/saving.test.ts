@@ -36,7 +36,7 @@ async function loaded(opts: { connected?: boolean; prefs?: MemoryPreferences } =
 /** A new expense of 5 now. */
 const expense = (id: string, note: string) => rec({ id, note, amount: 5, date: DateTime.now() });
 
-/** Keeps idle work until the returned function runs it, as a page with other work would. */
+/** Keeps idle work until the returned function runs what is waiting, as a page with other work would. */
 function deferIdle(timers: Timers): () => void {
   const idle: ((timeLeft: () => number) => void)[] = [];
   timers.idle = (fn) => {
@@ -44,7 +44,7 @@ function deferIdle(timers: Timers): () => void {
     return { cancel() {}, active: true };
   };
   return () => {
-    while (idle.length > 0) idle.shift()?.(() => 50);
+    for (const fn of idle.splice(0)) fn(() => 50);
   };
 }
 
@@ -148,6 +148,36 @@ describe("save", () => {
       id: "b",
       updatedAt: docs[3].dataUpdatedAt,
     });
+  });
+
+  it("holds a save's idle work while a later save's write is under way, and loses no edit", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    store.ideaNotes.push(note("a"));
+    await store.save();
+    prefs.holdWrites();
+    store.ideaNotes.push(note("b"));
+    const second = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    // Made during the second write without a save of its own.
+    store.ideaNotes.push(note("c"));
+    runIdle();
+    expect(h.onSaved).not.toHaveBeenCalled();
+    prefs.flush();
+    await expect(second).resolves.toBe(true);
+    await settle(store);
+    runIdle();
+    await settle(store);
+    expect(h.onSaved).toHaveBeenCalledTimes(2);
+    runIdle();
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs.map((d) => (d.ideaNotes as { id: string }[]).map((n) => n.id))).toEqual([
+      ["a"],
+      ["a", "b"],
+      ["a", "b", "c"],
+    ]);
   });
 
   it("retries a failed write every five seconds until it succeeds, without the reminder pass", async () => {

@@ -46,11 +46,21 @@ export function saveStore(s: Store, touch: boolean): Promise<boolean> {
  * write complete: finding them compares every row again. A save that ran or is queued since
  * compares against the snapshot itself, so the look is then left out.
  */
-function saveEditsMadeDuringWrite(s: Store, snapshot: ChangeSnapshot): IdleStep {
-  return wholeStep(() => {
+function saveEditsMadeDuringWrite(s: Store, snapshot: ChangeSnapshot): () => void {
+  return () => {
     if (s._savesQueued > 0 || s.savedFingerprints !== snapshot.fingerprints) return;
     if (!s._snapshotIsCurrent(snapshot)) void s.save();
-  });
+  };
+}
+
+/**
+ * Work after a save that waits while a later save's write is under way: the page looks idle
+ * then, but the work would only compete with the write (and the later save's own work after it
+ * covers much of it).
+ */
+function afterWrites(s: Store, fn: () => void): IdleStep {
+  const whole = wholeStep(fn);
+  return (timeLeft) => s._writesUnderWay === 0 && whole(timeLeft);
 }
 
 /** One save step; true once the document is written. */
@@ -77,8 +87,13 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
         snapshot = s._captureSnapshot();
         return written;
       });
-      const prefs = await platform.preferences.obtain();
-      ok = (await prefs.setString(STORE_KEY, text)) === true;
+      s._writesUnderWay++;
+      try {
+        const prefs = await platform.preferences.obtain();
+        ok = (await prefs.setString(STORE_KEY, text)) === true;
+      } finally {
+        s._writesUnderWay--;
+      }
     }
   } catch {
     ok = false;
@@ -103,9 +118,9 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   s.notifyListeners();
   // The reminders are rescheduled when idle too: the pass reads every record. The search index
   // takes in the changed records when idle as well, not on the next key.
-  const afterWrite: IdleStep[] = [wholeStep(() => callHook(s.deps.onSaved, s))];
-  if (written) afterWrite.push(saveEditsMadeDuringWrite(s, written));
-  if (s._recordSearchIndex !== null) afterWrite.push(wholeStep(() => refreshRecordsIndex(s)));
+  const afterWrite: IdleStep[] = [afterWrites(s, () => callHook(s.deps.onSaved, s))];
+  if (written) afterWrite.push(afterWrites(s, saveEditsMadeDuringWrite(s, written)));
+  if (s._recordSearchIndex !== null) afterWrite.push(afterWrites(s, () => refreshRecordsIndex(s)));
   runWhenIdle(platform.timers, afterWrite);
   if (touch && s.googleStatus === "connected") {
     s.pendingSyncTimer?.cancel();

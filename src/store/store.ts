@@ -295,6 +295,8 @@ export class Store {
   saveChain: Promise<void> = Promise.resolve(); // run-time
   /** Saves queued that have not started yet. */
   _savesQueued = 0; // run-time
+  /** Saves whose write is under way (begun, not yet answered). */
+  _writesUnderWay = 0; // run-time
 
   // ---- defaults and lookups ----
 
