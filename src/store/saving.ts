@@ -1,6 +1,7 @@
 // Saving: every save joins one chain, so saves run strictly one after another in call order, each
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
+import type { PreferenceProvider, PreferenceStore } from "../platform";
 import { type IdleStep, runWhenIdle, wholeStep } from "./idle-work";
 import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
@@ -63,6 +64,14 @@ function afterWrites(s: Store, fn: () => void): IdleStep {
   return (timeLeft) => s._writesUnderWay === 0 && whole(timeLeft);
 }
 
+const obtained = new WeakMap<PreferenceProvider, PreferenceStore>();
+
+async function obtainPreferences(provider: PreferenceProvider): Promise<PreferenceStore> {
+  const prefs = await provider.obtain();
+  obtained.set(provider, prefs);
+  return prefs;
+}
+
 /** One save step; true once the document is written. */
 export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   const platform = s.deps.platform;
@@ -89,7 +98,9 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
       });
       s._writesUnderWay++;
       try {
-        const prefs = await platform.preferences.obtain();
+        // Once obtained, the preference store is used without waiting a turn for it: the write
+        // then begins in this very task, ahead of the re-render the tap also asked for.
+        const prefs = obtained.get(platform.preferences) ?? (await obtainPreferences(platform.preferences));
         ok = (await prefs.setString(STORE_KEY, text)) === true;
       } finally {
         s._writesUnderWay--;
