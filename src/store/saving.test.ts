@@ -150,6 +150,22 @@ describe("save", () => {
     });
   });
 
+  it("begins the write ahead of work queued after the save in the same task, from the first save on", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    for (const id of ["a", "b"]) {
+      store.ideaNotes.push(note(id));
+      const before = prefs.getString(STORE_KEY);
+      const saved = store.save();
+      // As a re-render the tap asks for right after it starts the save.
+      const seen = new Promise<string | null>((r) => queueMicrotask(() => r(prefs.getString(STORE_KEY))));
+      const text = await seen;
+      expect(text).not.toBe(before);
+      expect(JSON.parse(text ?? "{}").ideaNotes.at(-1).id).toBe(id);
+      await expect(saved).resolves.toBe(true);
+    }
+  });
+
   it("holds a save's idle work while a later save's write is under way, and loses no edit", async () => {
     const h = await loaded();
     const { store, prefs } = h;

@@ -66,9 +66,14 @@ function afterWrites(s: Store, fn: () => void): IdleStep {
 
 const obtained = new WeakMap<PreferenceProvider, PreferenceStore>();
 
+/** The provider's one store, as a load obtained it, for saves to use without waiting a turn. */
+export function rememberPreferences(provider: PreferenceProvider, prefs: PreferenceStore): void {
+  obtained.set(provider, prefs);
+}
+
 async function obtainPreferences(provider: PreferenceProvider): Promise<PreferenceStore> {
   const prefs = await provider.obtain();
-  obtained.set(provider, prefs);
+  rememberPreferences(provider, prefs);
   return prefs;
 }
 
