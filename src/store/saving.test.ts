@@ -36,7 +36,7 @@ async function loaded(opts: { connected?: boolean; prefs?: MemoryPreferences } =
 /** A new expense of 5 now. */
 const expense = (id: string, note: string) => rec({ id, note, amount: 5, date: DateTime.now() });
 
-/** Keeps idle work until the returned function runs what is waiting, as a page with other work would. */
+/** Keeps idle work until the returned function runs it, as a page with other work would. */
 function deferIdle(timers: Timers): () => void {
   const idle: ((timeLeft: () => number) => void)[] = [];
   timers.idle = (fn) => {
@@ -44,7 +44,7 @@ function deferIdle(timers: Timers): () => void {
     return { cancel() {}, active: true };
   };
   return () => {
-    for (const fn of idle.splice(0)) fn(() => 50);
+    while (idle.length > 0) idle.shift()?.(() => 50);
   };
 }
 

@@ -2,7 +2,7 @@
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
 import type { PreferenceProvider, PreferenceStore } from "../platform";
-import { type IdleStep, runWhenIdle, wholeStep } from "./idle-work";
+import { type IdleHold, type IdleStep, runWhenIdle, wholeStep } from "./idle-work";
 import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
 import type { ChangeSnapshot } from "./snapshot";
@@ -47,21 +47,29 @@ export function saveStore(s: Store, touch: boolean): Promise<boolean> {
  * write complete: finding them compares every row again. A save that ran or is queued since
  * compares against the snapshot itself, so the look is then left out.
  */
-function saveEditsMadeDuringWrite(s: Store, snapshot: ChangeSnapshot): () => void {
-  return () => {
+function saveEditsMadeDuringWrite(s: Store, snapshot: ChangeSnapshot): IdleStep {
+  return wholeStep(() => {
     if (s._savesQueued > 0 || s.savedFingerprints !== snapshot.fingerprints) return;
     if (!s._snapshotIsCurrent(snapshot)) void s.save();
-  };
+  });
 }
 
 /**
- * Work after a save that waits while a later save's write is under way: the page looks idle
- * then, but the work would only compete with the write (and the later save's own work after it
- * covers much of it).
+ * The work after a save waits while a later save's write is under way: the page looks idle then,
+ * but the work would only compete with the write. It goes on at the first idle time after it.
  */
-function afterWrites(s: Store, fn: () => void): IdleStep {
-  const whole = wholeStep(fn);
-  return (timeLeft) => s._writesUnderWay === 0 && whole(timeLeft);
+function holdWhileWriting(s: Store): IdleHold {
+  return (resume) => {
+    if (s._writesUnderWay === 0) return false;
+    s._afterWrites.push(resume);
+    return true;
+  };
+}
+
+function writeEnded(s: Store): void {
+  s._writesUnderWay--;
+  if (s._writesUnderWay > 0) return;
+  for (const resume of s._afterWrites.splice(0)) resume();
 }
 
 const obtained = new WeakMap<PreferenceProvider, PreferenceStore>();
@@ -108,7 +116,7 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
         const prefs = obtained.get(platform.preferences) ?? (await obtainPreferences(platform.preferences));
         ok = (await prefs.setString(STORE_KEY, text)) === true;
       } finally {
-        s._writesUnderWay--;
+        writeEnded(s);
       }
     }
   } catch {
@@ -134,10 +142,10 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   s.notifyListeners();
   // The reminders are rescheduled when idle too: the pass reads every record. The search index
   // takes in the changed records when idle as well, not on the next key.
-  const afterWrite: IdleStep[] = [afterWrites(s, () => callHook(s.deps.onSaved, s))];
-  if (written) afterWrite.push(afterWrites(s, saveEditsMadeDuringWrite(s, written)));
-  if (s._recordSearchIndex !== null) afterWrite.push(afterWrites(s, () => refreshRecordsIndex(s)));
-  runWhenIdle(platform.timers, afterWrite);
+  const afterWrite: IdleStep[] = [wholeStep(() => callHook(s.deps.onSaved, s))];
+  if (written) afterWrite.push(saveEditsMadeDuringWrite(s, written));
+  if (s._recordSearchIndex !== null) afterWrite.push(wholeStep(() => refreshRecordsIndex(s)));
+  runWhenIdle(platform.timers, afterWrite, holdWhileWriting(s));
   if (touch && s.googleStatus === "connected") {
     s.pendingSyncTimer?.cancel();
     s.pendingSyncTimer = platform.timers.after(PENDING_SYNC_MS, () => {

@@ -297,6 +297,8 @@ export class Store {
   _savesQueued = 0; // run-time
   /** Saves whose write is under way (begun, not yet answered). */
   _writesUnderWay = 0; // run-time
+  /** Idle work held back until no write is under way. */
+  _afterWrites: (() => void)[] = []; // run-time
 
   // ---- defaults and lookups ----
 
