@@ -9,7 +9,7 @@ import { isJsonObject } from "./reader-parts";
 import { recordsIndexInSlices } from "./record-search";
 import { PRE_IMPORT_KEY, removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { RECURRING_LISTS } from "./recurring";
-import { callHook } from "./saving";
+import { callHook, rememberPreferences } from "./saving";
 import { type ListRows, listRowsNow, resetSnapshotOf, savedPrintsSettled } from "./snapshot";
 import type { Store } from "./store";
 import { FormatError } from "./values";
@@ -93,6 +93,7 @@ async function runLoad(s: Store): Promise<void> {
     text = null;
     prefs.release(STORE_KEY);
     s._mayWriteDocument = true;
+    rememberPreferences(platform.preferences, prefs);
   } else if (s.wallets.length === 0 && s.cats.length === 0) {
     s.defaults();
   }

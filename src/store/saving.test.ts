@@ -150,6 +150,52 @@ describe("save", () => {
     });
   });
 
+  it("begins the write ahead of work queued after the save in the same task, from the first save on", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    for (const id of ["a", "b"]) {
+      store.ideaNotes.push(note(id));
+      const before = prefs.getString(STORE_KEY);
+      const saved = store.save();
+      // As a re-render the tap asks for right after it starts the save.
+      const seen = new Promise<string | null>((r) => queueMicrotask(() => r(prefs.getString(STORE_KEY))));
+      const text = await seen;
+      expect(text).not.toBe(before);
+      expect(JSON.parse(text ?? "{}").ideaNotes.at(-1).id).toBe(id);
+      await expect(saved).resolves.toBe(true);
+    }
+  });
+
+  it("holds a save's idle work while a later save's write is under way, and loses no edit", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    store.ideaNotes.push(note("a"));
+    await store.save();
+    prefs.holdWrites();
+    store.ideaNotes.push(note("b"));
+    const second = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    // Made during the second write without a save of its own.
+    store.ideaNotes.push(note("c"));
+    runIdle();
+    expect(h.onSaved).not.toHaveBeenCalled();
+    prefs.flush();
+    await expect(second).resolves.toBe(true);
+    await settle(store);
+    runIdle();
+    await settle(store);
+    expect(h.onSaved).toHaveBeenCalledTimes(2);
+    runIdle();
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs.map((d) => (d.ideaNotes as { id: string }[]).map((n) => n.id))).toEqual([
+      ["a"],
+      ["a", "b"],
+      ["a", "b", "c"],
+    ]);
+  });
+
   it("retries a failed write every five seconds until it succeeds, without the reminder pass", async () => {
     const h = await loaded();
     const { store, prefs } = h;

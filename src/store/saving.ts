@@ -1,7 +1,8 @@
 // Saving: every save joins one chain, so saves run strictly one after another in call order, each
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
-import { type IdleStep, runWhenIdle, wholeStep } from "./idle-work";
+import type { PreferenceProvider, PreferenceStore } from "../platform";
+import { type IdleHold, type IdleStep, runWhenIdle, wholeStep } from "./idle-work";
 import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
 import type { ChangeSnapshot } from "./snapshot";
@@ -53,6 +54,37 @@ function saveEditsMadeDuringWrite(s: Store, snapshot: ChangeSnapshot): IdleStep 
   });
 }
 
+/**
+ * The work after a save waits while a later save's write is under way: the page looks idle then,
+ * but the work would only compete with the write. It goes on at the first idle time after it.
+ */
+function holdWhileWriting(s: Store): IdleHold {
+  return (resume) => {
+    if (s._writesUnderWay === 0) return false;
+    s._afterWrites.push(resume);
+    return true;
+  };
+}
+
+function writeEnded(s: Store): void {
+  s._writesUnderWay--;
+  if (s._writesUnderWay > 0) return;
+  for (const resume of s._afterWrites.splice(0)) resume();
+}
+
+const obtained = new WeakMap<PreferenceProvider, PreferenceStore>();
+
+/** The provider's one store, as a load obtained it, for saves to use without waiting a turn. */
+export function rememberPreferences(provider: PreferenceProvider, prefs: PreferenceStore): void {
+  obtained.set(provider, prefs);
+}
+
+async function obtainPreferences(provider: PreferenceProvider): Promise<PreferenceStore> {
+  const prefs = await provider.obtain();
+  rememberPreferences(provider, prefs);
+  return prefs;
+}
+
 /** One save step; true once the document is written. */
 export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   const platform = s.deps.platform;
@@ -77,8 +109,15 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
         snapshot = s._captureSnapshot();
         return written;
       });
-      const prefs = await platform.preferences.obtain();
-      ok = (await prefs.setString(STORE_KEY, text)) === true;
+      s._writesUnderWay++;
+      try {
+        // Once obtained, the preference store is used without waiting a turn for it: the write
+        // then begins in this very task, ahead of the re-render the tap also asked for.
+        const prefs = obtained.get(platform.preferences) ?? (await obtainPreferences(platform.preferences));
+        ok = (await prefs.setString(STORE_KEY, text)) === true;
+      } finally {
+        writeEnded(s);
+      }
     }
   } catch {
     ok = false;
@@ -106,7 +145,7 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   const afterWrite: IdleStep[] = [wholeStep(() => callHook(s.deps.onSaved, s))];
   if (written) afterWrite.push(saveEditsMadeDuringWrite(s, written));
   if (s._recordSearchIndex !== null) afterWrite.push(wholeStep(() => refreshRecordsIndex(s)));
-  runWhenIdle(platform.timers, afterWrite);
+  runWhenIdle(platform.timers, afterWrite, holdWhileWriting(s));
   if (touch && s.googleStatus === "connected") {
     s.pendingSyncTimer?.cancel();
     s.pendingSyncTimer = platform.timers.after(PENDING_SYNC_MS, () => {

@@ -295,6 +295,10 @@ export class Store {
   saveChain: Promise<void> = Promise.resolve(); // run-time
   /** Saves queued that have not started yet. */
   _savesQueued = 0; // run-time
+  /** Saves whose write is under way (begun, not yet answered). */
+  _writesUnderWay = 0; // run-time
+  /** Idle work held back until no write is under way. */
+  _afterWrites: (() => void)[] = []; // run-time
 
   // ---- defaults and lookups ----
 

@@ -90,6 +90,48 @@ describe("IdbPreferences", () => {
     expect(await done).toBe(true);
   });
 
+  it("puts at once on an open connection, and keeps call order while the connection reopens", async () => {
+    const { factory } = setup();
+    const opened: IDBDatabase[] = [];
+    let onOpen = () => {};
+    const watching = {
+      open: (name: string, v?: number) => {
+        const r = factory.open(name, v);
+        r.addEventListener("success", () => {
+          opened.push(r.result);
+          onOpen();
+        });
+        return r;
+      },
+    } as unknown as globalThis.IDBFactory;
+    const prefs = await new IdbPreferenceProvider(() => watching).obtain();
+    const put = IDBObjectStore.prototype.put;
+    const puts: unknown[] = [];
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, ...args) {
+      puts.push(args[0]);
+      return put.apply(this, args);
+    });
+    const first = prefs.setString("k", "1");
+    expect(puts).toEqual(["1"]);
+    expect(await first).toBe(true);
+
+    // The browser closed the connection: the first write waits for the reopen, and one made
+    // just as the connection comes back, before the waiting write's turn, must not overtake it.
+    forceCloseDatabase(opened[0] as never);
+    let later: Promise<boolean> | null = null;
+    onOpen = () =>
+      queueMicrotask(() =>
+        queueMicrotask(() => {
+          later = prefs.setString("k", "3");
+        }),
+      );
+    const waiting = prefs.setString("k", "2");
+    await waiting;
+    expect(await later).toBe(true);
+    expect(puts).toEqual(["1", "2", "3"]);
+    expect(await rawValue(factory, "k")).toBe("3");
+  });
+
   const failures: Array<[string, (this: IDBObjectStore) => void]> = [
     [
       "an aborted transaction",

@@ -34,6 +34,10 @@ export class IdbPreferenceProvider implements PreferenceProvider {
 export class IdbPreferences extends PreferenceMap {
   /** The open connection; writes chain on it so that their transactions start in call order. */
   private conn: Promise<IDBDatabase> | null;
+  /** The connection once it is open, until the browser closes it. */
+  private openDb: IDBDatabase | null = null;
+  /** Writes waiting for the connection to open. */
+  private waitingForConn = 0;
   /** Set when a newer schema took the database over; this page then writes no more. */
   private replaced = false;
   /** What storage held when last seen, for when it cannot be read after a failed write. */
@@ -111,8 +115,11 @@ export class IdbPreferences extends PreferenceMap {
 
   protected write(key: string, value: Value | null, version: number): Promise<boolean> {
     this.writing.set(key, (this.writing.get(key) ?? 0) + 1);
-    return this.connection()
-      .then((db) => commit(db, key, value))
+    // With the connection open the transaction begins now rather than a turn later, so work the
+    // caller's task queued meanwhile does not delay the put. Not while earlier writes still wait
+    // for the connection: transactions must begin in call order.
+    const open = this.replaced || this.waitingForConn > 0 ? null : this.openDb;
+    return (open ? commit(open, key, value) : this.commitWhenOpen(key, value))
       .catch(() => false)
       .then(async (ok) => {
         if (ok) this.remember(key, value);
@@ -130,6 +137,23 @@ export class IdbPreferences extends PreferenceMap {
         if (left === 0 && this.unheld.has(key)) this.view.delete(key);
         return ok;
       });
+  }
+
+  private commitWhenOpen(key: string, value: Value | null): Promise<boolean> {
+    this.waitingForConn++;
+    const done = () => {
+      this.waitingForConn--;
+    };
+    return this.connection().then(
+      (db) => {
+        done();
+        return commit(db, key, value);
+      },
+      (e: unknown) => {
+        done();
+        throw e;
+      },
+    );
   }
 
   private remember(key: string, stored: Value | null): void {
@@ -156,10 +180,13 @@ export class IdbPreferences extends PreferenceMap {
       db.close();
       this.replaced = true;
       this.conn = null;
+      this.openDb = null;
     };
     db.onclose = () => {
       this.conn = null;
+      this.openDb = null;
     };
+    this.openDb = db;
     return db;
   }
 }
