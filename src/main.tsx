@@ -1,6 +1,5 @@
 import { installJobRunner } from "./platform";
 import { makerFetch, webPlatform, workerJobRunner } from "./platform/web";
-import { declareFontFaces } from "./ui";
 
 /**
  * Builds the browser's platform and asks for the writer lock and then the stored data at once, so
@@ -14,8 +13,6 @@ export function main(): void {
   );
   const rootEl = document.getElementById("root");
   if (!rootEl) return;
-  // The first screen's faces are read while the book loads, ready for the first layout.
-  declareFontFaces(document, true);
   // Built here, once per page: strict mode builds the root twice, and only the entry point reaches
   // the browser's own platform.
   const platform = webPlatform();

@@ -77,7 +77,6 @@ export {
   argbToCss,
   blendOnWhite,
   buildAppTheme,
-  declareFontFaces,
   type FontEntry,
   fontFaceCss,
   fontFallbackFor,

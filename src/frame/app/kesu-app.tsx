@@ -3,7 +3,7 @@
 // home screen, lays the lock screen over everything while the app is locked, covers the app when
 // it leaves the foreground with the lock on, and locks again after 30 s away.
 import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
 import { installBackupChannel } from "../../backup";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
@@ -13,7 +13,6 @@ import {
   _setAppUnlocked,
   applyAppTheme,
   buildAppTheme,
-  declareFontFaces,
   defaultProfilePhotoPicker,
   installFileImages,
   installProfileChannel,
@@ -154,9 +153,6 @@ export function KesuApp(props: KesuAppProps) {
       _setAppUnlocked(true);
     };
   }, [platform, store, lock]);
-
-  // The entry declares them before the load; this covers a root mounted some other way.
-  useLayoutEffect(() => declareFontFaces(document), []);
 
   const lang = store.lang === "en" ? "en" : "my";
   useEffect(() => {

@@ -31,9 +31,11 @@ describe("buildAppTheme", () => {
     expect(build("Dark", "noto").palette.mode).toBe("light");
   });
 
-  it("gives the body a 200 ms linear colour transition and controls the page's font", () => {
+  it("registers the font faces and a 200 ms linear colour transition on the body", () => {
     const css = String(build("green", "default").components?.MuiCssBaseline?.styleOverrides);
-    expect(css).toContain("button,input,textarea,select{font-family:inherit;}");
+    expect(css).toContain('font-family:"NotoSansMyanmar"');
+    expect(css).toContain('font-family:"Roboto"');
+    expect(css).toContain('local("Padauk")');
     expect(css).toMatch(/transition:background-color 200ms linear,color 200ms linear/);
   });
 });

@@ -1,7 +1,7 @@
 // The application theme, assembled from the palette as applyAppTheme has just left it. Pure: the
 // root calls it on every build (memoised by theme and font name, which decide the palette).
 import { createTheme, type Theme } from "@mui/material";
-import { fontFamilyCss } from "./fonts";
+import { fontFaceCss, fontFamilyCss } from "./fonts";
 import {
   isDarkTheme,
   kBg,
@@ -41,9 +41,9 @@ export function buildAppTheme(themeName: string, fontName: string): Theme {
     components: {
       MuiCssBaseline: {
         // Controls take the browser's own font unless told (MUI's ButtonBase does not tell them),
-        // and a phone without a Myanmar font would draw their Burmese as empty boxes. The faces
-        // themselves are declared once per page (declareFontFaces).
-        styleOverrides: `body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}
+        // and a phone without a Myanmar font would draw their Burmese as empty boxes.
+        styleOverrides: `${fontFaceCss}
+body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}
 button,input,textarea,select{font-family:inherit;}`,
       },
       // Sheets and dialogs lie on kCard; no elevation overlay tints them in the dark theme.

@@ -1,5 +1,4 @@
 export { buildAppTheme } from "./app-theme";
-export { declareFontFaces } from "./font-faces";
 export { fontFaceCss, fontFamilyCss } from "./fonts";
 export {
   APP_FONTS,
