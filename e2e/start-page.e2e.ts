@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
-import { originPage } from "./stored-document";
+import { onboardedDocument, originPage, seedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
 
@@ -25,3 +25,33 @@ test("the built app opens with its title and the green progress indicator", asyn
   await shot(page, "start-page");
   await ctx.close();
 });
+
+for (const lang of ["my", "en"] as const) {
+  test(`in ${lang}: the first frame of the home page draws in the bundled faces`, async () => {
+    const ctx = await phoneContext(browser());
+    await seedDocument(ctx, onboardedDocument(lang));
+    // Notes each first-screen face's state at the moment the balance is put in the page, before
+    // any frame shows it.
+    await ctx.addInitScript(() => {
+      const w = window as unknown as { __facesAtBalance?: string[] };
+      const note = () => {
+        if (w.__facesAtBalance || !document.querySelector('[data-testid="total-balance"]')) return;
+        w.__facesAtBalance = [...document.fonts]
+          // Roboto's Latin face, not its extended Latin one (read only when such a letter shows).
+          .filter(
+            (f) =>
+              f.weight === "400" && /^"?(Roboto|NotoSansMyanmar)"?$/.test(f.family) && !/U\+100-/i.test(f.unicodeRange),
+          )
+          .map((f) => `${f.family.replace(/"/g, "")} ${f.status}`)
+          .sort();
+      };
+      new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    });
+    const page = await ctx.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId("total-balance").waitFor();
+    const faces = await page.evaluate(() => (window as unknown as { __facesAtBalance?: string[] }).__facesAtBalance);
+    expect(faces).toEqual(["NotoSansMyanmar loaded", "Roboto loaded"]);
+    await ctx.close();
+  });
+}

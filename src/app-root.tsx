@@ -5,11 +5,19 @@ import { appStore, firstScreenReady, KesuApp } from "./frame";
 import { type FetchLike, installMakerHttp } from "./online";
 import type { Platform } from "./platform";
 
-/** Starts the load, then runs the root view once it has something to show (index.html spins meanwhile). */
-export function showApp(rootEl: HTMLElement, platform: Platform, makerFetch: FetchLike): void {
+/**
+ * Starts the load, then runs the root view once it has something to show and the first screen's
+ * faces are read (index.html spins meanwhile).
+ */
+export function showApp(
+  rootEl: HTMLElement,
+  platform: Platform,
+  makerFetch: FetchLike,
+  facesRead: Promise<void> = Promise.resolve(),
+): void {
   installMakerHttp(makerFetch);
   const store = appStore(platform);
-  void firstScreenReady(store).then(() => {
+  void Promise.all([firstScreenReady(store), facesRead]).then(() => {
     createRoot(rootEl).render(
       <StrictMode>
         <KesuApp platform={platform} store={store} />

@@ -1,5 +1,6 @@
 import { installJobRunner } from "./platform";
 import { makerFetch, webPlatform, workerJobRunner } from "./platform/web";
+import { declareFontFaces } from "./ui";
 
 /**
  * Builds the browser's platform and asks for the writer lock and then the stored data at once, so
@@ -13,6 +14,8 @@ export function main(): void {
   );
   const rootEl = document.getElementById("root");
   if (!rootEl) return;
+  // The first screen's faces are read while the book loads, so the first frame draws in them.
+  const facesRead = declareFontFaces(document);
   // Built here, once per page: strict mode builds the root twice, and only the entry point reaches
   // the browser's own platform.
   const platform = webPlatform();
@@ -21,7 +24,7 @@ export function main(): void {
     .then(() => platform.preferences.obtain())
     // The load asks again and handles the failure (a failed open is not kept).
     .catch(() => {});
-  void import("./app-root").then(({ showApp }) => showApp(rootEl, platform, makerFetch));
+  void import("./app-root").then(({ showApp }) => showApp(rootEl, platform, makerFetch, facesRead));
 }
 
 main();

@@ -77,6 +77,7 @@ export {
   argbToCss,
   blendOnWhite,
   buildAppTheme,
+  declareFontFaces,
   type FontEntry,
   fontFaceCss,
   fontFallbackFor,

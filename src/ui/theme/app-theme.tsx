@@ -1,6 +1,7 @@
 // The application theme, assembled from the palette as applyAppTheme has just left it. Pure: the
 // root calls it on every build (memoised by theme and font name, which decide the palette).
 import { createTheme, type Theme } from "@mui/material";
+import { fontFacesDeclared } from "./font-faces";
 import { fontFaceCss, fontFamilyCss } from "./fonts";
 import {
   isDarkTheme,
@@ -41,8 +42,9 @@ export function buildAppTheme(themeName: string, fontName: string): Theme {
     components: {
       MuiCssBaseline: {
         // Controls take the browser's own font unless told (MUI's ButtonBase does not tell them),
-        // and a phone without a Myanmar font would draw their Burmese as empty boxes.
-        styleOverrides: `${fontFaceCss}
+        // and a phone without a Myanmar font would draw their Burmese as empty boxes. The faces
+        // come with the theme unless the page declared them before its first render.
+        styleOverrides: `${fontFacesDeclared() ? "" : fontFaceCss}
 body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}
 button,input,textarea,select{font-family:inherit;}`,
       },
