@@ -212,6 +212,12 @@ export function monthGroupOf(store: Store, text: string): readonly Rec[] {
   }
   let seen = scanned.get(store);
   if (seen === undefined || seen.key !== key) {
+    // The records changed since the first scans: the start is over, and each change would scan
+    // every record again where the index refiles only the changed rows.
+    if (seen !== undefined) {
+      scanned.delete(store);
+      return fullIndex(store, key).get(text) ?? [];
+    }
     seen = { key, groups: new Map() };
     scanned.set(store, seen);
   }
