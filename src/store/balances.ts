@@ -108,18 +108,16 @@ export function recordTotals(store: Store, at: DateTime = DateTime.now()): Recor
   const expenseCats: string[] = [];
   const seen = new Set<string>();
   for (const r of store.records) {
-    const later = r.date.isAfter(at);
-    const sample = isSampleId(r.id);
     if (r.type === "expense" && !seen.has(r.catId)) {
       seen.add(r.catId);
       expenseCats.push(r.catId);
     }
-    if (later) continue;
+    if (r.date.isAfter(at)) continue;
     addToWallets(wallets, r);
     const signed = r.type === "income" ? r.amount : r.type === "expense" ? -r.amount : 0;
     if (signed === 0) continue;
     total += signed;
-    if (sample) continue;
+    if (isSampleId(r.id)) continue;
     available += signed;
     // A record more than a month and a day before the moment is in an earlier month in any zone:
     // most records are, and reading a date's month costs far more than its instant.

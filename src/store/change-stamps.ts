@@ -180,13 +180,12 @@ export function stampChanges(s: Store, stamp: number): void {
     // The saved rows still lead the list (the common save, of rows changed in place or added at
     // its end): each keeps its saved place, and a row past them is new. Should it repeat a saved
     // id, it is stamped without need, which loses nothing.
+    const lead = before !== undefined && savedIdsLead(before, list);
+    if (lead) leading.add(name);
     let p = live.get(name);
-    if (p === undefined && before !== undefined && savedIdsLead(before, list)) {
-      leading.add(name);
-      p = stampLeading(list, before, g, stampRow);
-    } else {
+    if (p === undefined && lead && before !== undefined) p = stampLeading(list, before, g, stampRow);
+    else {
       p ??= printsOf(list);
-      if (before !== undefined && savedIdsLead(before, list)) leading.add(name);
       const fps = p.fps;
       for (let i = 0; i < list.length; i++) {
         const row = list[i];

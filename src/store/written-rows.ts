@@ -151,7 +151,7 @@ export function keptOf(row: StoreRow): Kept | null {
 
 /** Whether the row has a kept state, current or not. */
 export function hasKept(row: StoreRow): boolean {
-  return row instanceof KeptRow ? KeptRow.slotOf(row) !== undefined : (row as Holder)[KEPT] !== undefined;
+  return keptState(row) !== undefined;
 }
 
 /**
