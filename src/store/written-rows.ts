@@ -61,8 +61,10 @@ function fieldsMatch(row: StoreRow, k: Kept): boolean {
     if (i === n || key !== keys[i]) return false;
     const v = r[key];
     const w = k[VALUES + i++];
-    // 0 and -0 are one JSON text but not one fingerprint.
-    if (v !== w || (v === 0 && 1 / (v as number) !== 1 / (w as number))) return false;
+    // 0 and -0 are one JSON text but not one fingerprint. Object.is, unlike ===, decides on one
+    // value the very same without reading it (=== looks at the value for NaN), and the values of
+    // a large book lie all over the heap.
+    if (!Object.is(v, w)) return false;
   }
   return i === n;
 }
