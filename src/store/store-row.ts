@@ -28,7 +28,13 @@ export abstract class KeptRow {
 
   /** The slot's value, or undefined for a row that has no slot. */
   static slotOf(row: object): unknown {
-    return #kept in row ? (row as KeptRow).#kept : undefined;
+    // A plain read, which throws for an object without the slot: a brand check first would be a
+    // second lookup on every row of every save, and the app's rows all have it.
+    try {
+      return (row as KeptRow).#kept;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Fills the slot; false for a row that has none. */
