@@ -142,7 +142,7 @@ function rowChunks(list: readonly StoreRow[], before: readonly RowChunk[] | unde
     for (let i = 0; i < n; i++) {
       const text = keptJson(list[start + i]);
       if (texts !== null) texts[i] = text;
-      else if (was === undefined || was.texts.length !== n || was.texts[i] !== text) {
+      else if (was === undefined || was.texts.length !== n || !Object.is(was.texts[i], text)) {
         texts = was === undefined ? new Array<string>(n) : was.texts.slice(0, n);
         texts.length = n;
         texts[i] = text;

@@ -155,7 +155,8 @@ export function sameIds(p: ListPrints | undefined, list: readonly StoreRow[]): b
 export function savedIdsLead(p: ListPrints | undefined, list: readonly StoreRow[]): boolean {
   const ids = p?.ids ?? [];
   if (ids.length > list.length) return false;
-  for (let i = 0; i < ids.length; i++) if (ids[i] !== list[i].id) return false;
+  // Object.is: the very same id is told without reading the text (see fieldsMatch).
+  for (let i = 0; i < ids.length; i++) if (!Object.is(ids[i], list[i].id)) return false;
   return true;
 }
 
@@ -193,7 +194,7 @@ export function rememberStampingPrints(
 
 function sameRows(a: readonly StoreRow[], b: readonly StoreRow[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
   return true;
 }
 
