@@ -9,6 +9,7 @@ import {
   dateRangeTest,
   duplicateRowWithUndo,
   MONEY_EPS,
+  pageRows,
   type ShopFilters,
   shopFilters,
   sortShopRows,
@@ -48,20 +49,26 @@ function paymentPasses(o: SellerOrder, payment: string): boolean {
   }
 }
 
+/** The sales that pass the search and the filters, in the search's order (newest first). */
+function matchingOrders(store: Store, f: ShopFilters): SellerOrder[] {
+  // The fields are read once: they are getters on the page state, and a search finds thousands.
+  const { status, payment } = f;
+  const hits = searchOrders(store, f.search);
+  if (status === "all" && payment === "all" && f.from === null && f.to === null) return hits;
+  const inRange = dateRangeTest(f);
+  const found: SellerOrder[] = [];
+  for (const o of hits) {
+    if ((status === "all" || o.status === status) && inRange(o.date) && paymentPasses(o, payment)) found.push(o);
+  }
+  return found;
+}
+
+const orderDate = (o: SellerOrder): string => o.date;
+const orderTotal = (o: SellerOrder): number => o.total;
+
 /** The sales that pass the search and the filters, in the page's sort. */
 export function foundOrders(store: Store, f: ShopFilters): SellerOrder[] {
-  const inRange = dateRangeTest(f);
-  const found = searchOrders(store, f.search).filter(
-    (o) => (f.status === "all" || o.status === f.status) && inRange(o.date) && paymentPasses(o, f.payment),
-  );
-  return sortShopRows(
-    store,
-    found,
-    f.sort,
-    "sellerOrders",
-    (o) => o.date,
-    (o) => o.total,
-  );
+  return sortShopRows(store, matchingOrders(store, f), f.sort, "sellerOrders", orderDate, orderTotal);
 }
 
 export interface OrderFigures {
@@ -114,9 +121,11 @@ export function orderFigures(store: Store, now: DateTime = DateTime.now()): Orde
 }
 
 export interface OrderView {
-  found: SellerOrder[];
+  /** How many sales pass the search and the filters. */
+  count: number;
+  /** The first orderLimit of them in the page's sort. */
   shown: SellerOrder[];
-  /** Sum of the found sales' totals, returned ones left out. */
+  /** Sum of the found sales' totals, returned ones left out, added in the search's order. */
   foundTotal: number;
   figures: OrderFigures;
   debt: Map<string, number>;
@@ -128,16 +137,20 @@ export function takeOrderPage(state: ShopPageState, found: readonly SellerOrder[
   return takePage(orderFilters(state), found);
 }
 
-/** Everything one build of the sales page shows. */
+/**
+ * Everything one build of the sales page shows. A keystroke costs the search and a walk over
+ * its hits: only the shown sales are put in the page's sort, and the figures over every sale
+ * are kept until the store changes.
+ */
 export function orderView(state: ShopPageState): OrderView {
   const { store } = state;
   const f = orderFilters(state);
-  const found = foundOrders(store, f);
+  const found = matchingOrders(store, f);
   let foundTotal = 0;
   for (const o of found) if (o.status !== "returned") foundTotal += o.total;
   return {
-    found,
-    shown: takeOrderPage(state, found),
+    count: found.length,
+    shown: pageRows(store, f, found, "sellerOrders", orderDate, orderTotal),
     foundTotal,
     figures: keptForState(store, "orderFigures", () => orderFigures(store)),
     debt: keptForState(store, "customerDebtMap", () => customerDebtMap(store)),
