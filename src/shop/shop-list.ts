@@ -120,6 +120,8 @@ interface RowOrder {
    * finding its first rows gives the same rows as a full sort.
    */
   strict: boolean;
+  /** The rows likely come in about the reverse order ("oldest" of the search's newest first). */
+  reversed: boolean;
 }
 
 /**
@@ -160,6 +162,7 @@ function rowOrder<T extends StoreRow>(
     return {
       compare: (a, b) => text(dates[a], dates[b]) || stamp[a] - stamp[b] || pos[a] - pos[b],
       strict,
+      reversed: true,
     };
   }
   const total = first as Float64Array;
@@ -167,6 +170,7 @@ function rowOrder<T extends StoreRow>(
   return {
     compare: (a, b) => sign * (total[a] - total[b]) || stamp[b] - stamp[a] || pos[b] - pos[a],
     strict,
+    reversed: false,
   };
 }
 
@@ -191,8 +195,10 @@ export function sortShopRows<T extends StoreRow>(
 /**
  * The first k places of 0..n-1 in the order, without sorting the rest: a heap keeps the k best
  * seen so far, its worst at the root. Only for a strict order, where this equals a full sort.
+ * Places arriving best first cost one comparison each, so reversed rows are read from the end.
  */
-function firstInOrder(n: number, k: number, compare: (a: number, b: number) => number): number[] {
+function firstInOrder(n: number, k: number, order: RowOrder): number[] {
+  const { compare } = order;
   const heap: number[] = [];
   const worse = (a: number, b: number) => compare(heap[a], heap[b]) > 0;
   const swap = (a: number, b: number) => {
@@ -200,7 +206,8 @@ function firstInOrder(n: number, k: number, compare: (a: number, b: number) => n
     heap[a] = heap[b];
     heap[b] = x;
   };
-  for (let i = 0; i < n; i++) {
+  for (let step = 0; step < n; step++) {
+    const i = order.reversed ? n - 1 - step : step;
     if (heap.length < k) {
       heap.push(i);
       for (let c = heap.length - 1; c > 0; ) {
@@ -243,7 +250,7 @@ export function pageRows<T extends StoreRow>(
   if (order === null) return rows.slice(0, limit);
   const places =
     order.strict && limit < rows.length
-      ? firstInOrder(rows.length, limit, order.compare)
+      ? firstInOrder(rows.length, limit, order)
       : Array.from(rows.keys()).sort(order.compare).slice(0, limit);
   return places.map((i) => rows[i]);
 }
