@@ -141,13 +141,22 @@ describe("the sales page's slice", () => {
         rows[20].updatedAt = store.nextStamp();
       },
       (rows) => rows.reverse() && store.notifyListeners(),
+      // Replaced in place, unstamped: the search still finds the old rows, now in no position.
+      (rows) => {
+        for (const i of [30, 31, 32]) {
+          Object.assign(rows[i], { date: "", qty: 1, price: 90_000, archived: false, updatedAt: 2 });
+        }
+        store.nextStamp();
+        orderView(state);
+        for (const i of [30, 31, 32]) rows[i] = rows[i]._copy();
+        store.notifyListeners();
+      },
     ];
     for (const sort of ["oldest", "amountHigh", "amountLow"]) {
       state.orderSort = sort;
-      let typed = "";
+      const typed = ["t", "te", "tea", "te", "t", "", "t"];
       for (const [i, edit] of edits.entries()) {
-        typed = i % 2 === 0 ? `${typed}t` : typed.slice(0, -1) || "te";
-        state.orderSearch = typed;
+        state.orderSearch = typed[i];
         state.orderLimit = 3 + i;
         expect(fastView(state), `${sort} before edit ${i}`).toEqual(plainView(state));
         edit(store.sellerOrders);

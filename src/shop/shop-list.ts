@@ -116,8 +116,9 @@ export function dateRangeTest(f: ShopFilters): (text: string) => boolean {
 interface RowOrder {
   compare(a: number, b: number): number;
   /**
-   * No two places compare equal and every key is finite, so the order is total: any method of
-   * finding its first rows gives the same rows as a full sort.
+   * Every key is finite, so the order is consistent: a stable full sort then equals a sort that
+   * breaks the remaining ties by place, and any method of finding that sort's first rows gives
+   * the same rows.
    */
   strict: boolean;
   /** The rows likely come in about the reverse order ("oldest" of the search's newest first). */
@@ -145,22 +146,26 @@ function rowOrder<T extends StoreRow>(
     return at;
   });
   const n = rows.length;
-  const pos = new Float64Array(n);
+  // Positions break ties of date (or total) and stamp only, which are rare: looked up when asked.
+  const pos = new Float64Array(n).fill(Number.NaN);
+  const posOf = (i: number): number => {
+    if (Number.isNaN(pos[i])) pos[i] = position.get(rows[i]) ?? -1;
+    return pos[i];
+  };
   const stamp = new Float64Array(n);
   const first = sort === "oldest" ? null : new Float64Array(n);
   const dates = sort === "oldest" ? rows.map(dateOf) : null;
   let strict = true;
   for (let i = 0; i < n; i++) {
     const row = rows[i];
-    pos[i] = position.get(row) ?? -1;
     stamp[i] = row.updatedAt;
     if (first !== null) first[i] = totalOf(row);
-    if (pos[i] < 0 || !Number.isFinite(stamp[i]) || (first !== null && !Number.isFinite(first[i]))) strict = false;
+    if (!Number.isFinite(stamp[i]) || (first !== null && !Number.isFinite(first[i]))) strict = false;
   }
   if (dates !== null) {
     const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
     return {
-      compare: (a, b) => text(dates[a], dates[b]) || stamp[a] - stamp[b] || pos[a] - pos[b],
+      compare: (a, b) => text(dates[a], dates[b]) || stamp[a] - stamp[b] || posOf(a) - posOf(b),
       strict,
       reversed: true,
     };
@@ -168,7 +173,7 @@ function rowOrder<T extends StoreRow>(
   const total = first as Float64Array;
   const sign = sort === "amountHigh" ? -1 : 1;
   return {
-    compare: (a, b) => sign * (total[a] - total[b]) || stamp[b] - stamp[a] || pos[b] - pos[a],
+    compare: (a, b) => sign * (total[a] - total[b]) || stamp[b] - stamp[a] || posOf(b) - posOf(a),
     strict,
     reversed: false,
   };
@@ -193,12 +198,13 @@ export function sortShopRows<T extends StoreRow>(
 }
 
 /**
- * The first k places of 0..n-1 in the order, without sorting the rest: a heap keeps the k best
- * seen so far, its worst at the root. Only for a strict order, where this equals a full sort.
- * Places arriving best first cost one comparison each, so reversed rows are read from the end.
+ * The first k places of 0..n-1 in the stable sort by a strict order, without sorting the rest:
+ * a heap keeps the k best seen so far, its worst at the root, ties broken by place as the
+ * stable sort keeps them. Places arriving best first cost one comparison each, so reversed
+ * rows are read from the end.
  */
 function firstInOrder(n: number, k: number, order: RowOrder): number[] {
-  const { compare } = order;
+  const compare = (a: number, b: number) => order.compare(a, b) || a - b;
   const heap: number[] = [];
   const worse = (a: number, b: number) => compare(heap[a], heap[b]) > 0;
   const swap = (a: number, b: number) => {
