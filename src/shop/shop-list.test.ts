@@ -135,6 +135,12 @@ describe("the sales page's slice", () => {
         rows[0].archived = !rows[0].archived;
         store.notifyListeners();
       },
+      // Edited and shown before the save stamps them.
+      (rows) => {
+        rows[5].status = rows[5].status === "returned" ? "pending" : "returned";
+        rows[6].qty += 4;
+        store.notifyListeners();
+      },
       (rows) => {
         rows[20].date = "2026-03-01";
         rows[20].status = "returned";
@@ -152,9 +158,9 @@ describe("the sales page's slice", () => {
         store.notifyListeners();
       },
     ];
-    for (const sort of ["oldest", "amountHigh", "amountLow"]) {
+    for (const sort of ["newest", "oldest", "amountHigh", "amountLow"]) {
       state.orderSort = sort;
-      const typed = ["t", "te", "tea", "te", "t", "", "t"];
+      const typed = ["t", "te", "tea", "te", "", "t", "", "t"];
       for (const [i, edit] of edits.entries()) {
         state.orderSearch = typed[i];
         state.orderLimit = 3 + i;

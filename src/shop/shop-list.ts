@@ -91,7 +91,7 @@ export function activeFilterCount(f: ShopFilters): number {
 const dateKey = (d: DateTime | null): string => (d === null ? "null" : d.toString());
 
 /** The shown count; a changed search, filter or sort first sets it back to 50. */
-function pageLimit(f: ShopFilters): number {
+export function pageLimit(f: ShopFilters): number {
   const key = [f.search, f.status, f.payment, dateKey(f.from), dateKey(f.to), f.sort].join("|");
   if (key !== f.pageKey) {
     f.pageKey = key;
@@ -111,6 +111,10 @@ export function dateRangeTest(f: ShopFilters): (text: string) => boolean {
   const to = f.to === null ? null : ymd(f.to);
   return (text) => (from === null || text >= from) && (to === null || text <= to);
 }
+
+/** True when the page's sort is the search's own order (newest first): the rows stay as found. */
+export const keepsSearchOrder = (sort: string): boolean =>
+  sort !== "oldest" && sort !== "amountHigh" && sort !== "amountLow";
 
 /** A sort over row places (indexes into the rows given), read from keys taken once per row. */
 interface RowOrder {
@@ -138,7 +142,7 @@ function rowOrder<T extends StoreRow>(
   dateOf: (row: T) => string,
   totalOf: (row: T) => number,
 ): RowOrder | null {
-  if (sort !== "oldest" && sort !== "amountHigh" && sort !== "amountLow") return null;
+  if (keepsSearchOrder(sort)) return null;
   const all = store[listName] as readonly StoreRow[] as readonly T[];
   const position = keptForState(store, `${listName}Positions`, () => {
     const at = new Map<T, number>();
