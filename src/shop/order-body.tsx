@@ -157,7 +157,7 @@ function OrderBody(props: { state: ShopPageState }) {
   const f = orderFilters(state);
   const view = orderView(state);
   const fig = view.figures;
-  const count = view.found.length;
+  const count = view.count;
   return (
     <Box data-testid="order-body" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "140px" }}>
       {statRow([

@@ -8,7 +8,10 @@ import { keptForState } from "./shop-cache";
 import {
   dateRangeTest,
   duplicateRowWithUndo,
+  keepsSearchOrder,
   MONEY_EPS,
+  pageLimit,
+  pageRows,
   type ShopFilters,
   shopFilters,
   sortShopRows,
@@ -16,7 +19,7 @@ import {
   takePage,
 } from "./shop-list";
 import type { ShopPageState } from "./shop-page-state";
-import { searchOrders } from "./shop-search";
+import { rankedOrderMatches, searchOrders } from "./shop-search";
 import { stockRemainingMap, wouldOversell } from "./stock";
 
 export const ORDER_STATUSES = ["pending", "shipped", "delivered", "returned"] as const;
@@ -48,20 +51,29 @@ function paymentPasses(o: SellerOrder, payment: string): boolean {
   }
 }
 
+const unfiltered = (f: ShopFilters): boolean =>
+  f.status === "all" && f.payment === "all" && f.from === null && f.to === null;
+
+/** The sales that pass the search and the filters, in the search's order (newest first). */
+function matchingOrders(store: Store, f: ShopFilters): SellerOrder[] {
+  // The fields are read once: they are getters on the page state, and a search finds thousands.
+  const { status, payment } = f;
+  const hits = searchOrders(store, f.search);
+  if (unfiltered(f)) return hits;
+  const inRange = dateRangeTest(f);
+  const found: SellerOrder[] = [];
+  for (const o of hits) {
+    if ((status === "all" || o.status === status) && inRange(o.date) && paymentPasses(o, payment)) found.push(o);
+  }
+  return found;
+}
+
+const orderDate = (o: SellerOrder): string => o.date;
+const orderTotal = (o: SellerOrder): number => o.total;
+
 /** The sales that pass the search and the filters, in the page's sort. */
 export function foundOrders(store: Store, f: ShopFilters): SellerOrder[] {
-  const inRange = dateRangeTest(f);
-  const found = searchOrders(store, f.search).filter(
-    (o) => (f.status === "all" || o.status === f.status) && inRange(o.date) && paymentPasses(o, f.payment),
-  );
-  return sortShopRows(
-    store,
-    found,
-    f.sort,
-    "sellerOrders",
-    (o) => o.date,
-    (o) => o.total,
-  );
+  return sortShopRows(store, matchingOrders(store, f), f.sort, "sellerOrders", orderDate, orderTotal);
 }
 
 export interface OrderFigures {
@@ -114,9 +126,11 @@ export function orderFigures(store: Store, now: DateTime = DateTime.now()): Orde
 }
 
 export interface OrderView {
-  found: SellerOrder[];
+  /** How many sales pass the search and the filters. */
+  count: number;
+  /** The first orderLimit of them in the page's sort. */
   shown: SellerOrder[];
-  /** Sum of the found sales' totals, returned ones left out. */
+  /** Sum of the found sales' totals, returned ones left out, added in the search's order. */
   foundTotal: number;
   figures: OrderFigures;
   debt: Map<string, number>;
@@ -128,17 +142,58 @@ export function takeOrderPage(state: ShopPageState, found: readonly SellerOrder[
   return takePage(orderFilters(state), found);
 }
 
-/** Everything one build of the sales page shows. */
+/**
+ * Each newest-first sale's part of the found sum (its total, 0 when returned), taken once per
+ * index and store state: a keystroke then sums numbers instead of visiting thousands of sales.
+ */
+function foundTotalsByRank(store: Store, rows: readonly SellerOrder[]): Float64Array {
+  const held = keptForState(store, "orderFoundTotals", () => new WeakMap<readonly SellerOrder[], Float64Array>());
+  let totals = held.get(rows);
+  if (totals === undefined) {
+    totals = new Float64Array(rows.length);
+    for (let r = 0; r < rows.length; r++) totals[r] = rows[r].status === "returned" ? 0 : rows[r].total;
+    held.set(rows, totals);
+  }
+  return totals;
+}
+
+/** The found sales with no filter and the search's own order: only the shown ones are picked out. */
+function searchOrderPage(store: Store, f: ShopFilters): Pick<OrderView, "count" | "shown" | "foundTotal"> {
+  const { rows, ranks } = rankedOrderMatches(store, f.search);
+  const totals = foundTotalsByRank(store, rows);
+  const limit = pageLimit(f);
+  let foundTotal = 0;
+  if (ranks === null) {
+    for (let r = 0; r < rows.length; r++) foundTotal += totals[r];
+    return { count: rows.length, shown: rows.slice(0, limit), foundTotal };
+  }
+  for (let i = 0; i < ranks.length; i++) foundTotal += totals[ranks[i]];
+  return { count: ranks.length, shown: Array.from(ranks.subarray(0, limit), (r) => rows[r]), foundTotal };
+}
+
+/**
+ * Everything one build of the sales page shows. A keystroke costs the search and a walk over
+ * its hits: only the shown sales are put in the page's sort, and the figures over every sale
+ * are kept until the store changes.
+ */
 export function orderView(state: ShopPageState): OrderView {
   const { store } = state;
   const f = orderFilters(state);
-  const found = foundOrders(store, f);
-  let foundTotal = 0;
-  for (const o of found) if (o.status !== "returned") foundTotal += o.total;
+  let found: Pick<OrderView, "count" | "shown" | "foundTotal">;
+  if (unfiltered(f) && keepsSearchOrder(f.sort)) {
+    found = searchOrderPage(store, f);
+  } else {
+    const hits = matchingOrders(store, f);
+    let foundTotal = 0;
+    for (const o of hits) if (o.status !== "returned") foundTotal += o.total;
+    found = {
+      count: hits.length,
+      shown: pageRows(store, f, hits, "sellerOrders", orderDate, orderTotal),
+      foundTotal,
+    };
+  }
   return {
-    found,
-    shown: takeOrderPage(state, found),
-    foundTotal,
+    ...found,
     figures: keptForState(store, "orderFigures", () => orderFigures(store)),
     debt: keptForState(store, "customerDebtMap", () => customerDebtMap(store)),
     stock: keptForState(store, "stockRemainingMap", () => stockRemainingMap(store)),

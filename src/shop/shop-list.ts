@@ -90,14 +90,19 @@ export function activeFilterCount(f: ShopFilters): number {
 
 const dateKey = (d: DateTime | null): string => (d === null ? "null" : d.toString());
 
-/** The first `limit` rows; a changed search, filter or sort first sets the limit back to 50. */
-export function takePage<T>(f: ShopFilters, rows: readonly T[]): T[] {
+/** The shown count; a changed search, filter or sort first sets it back to 50. */
+export function pageLimit(f: ShopFilters): number {
   const key = [f.search, f.status, f.payment, dateKey(f.from), dateKey(f.to), f.sort].join("|");
   if (key !== f.pageKey) {
     f.pageKey = key;
     f.limit = SHOP_PAGE;
   }
-  return rows.slice(0, f.limit);
+  return f.limit;
+}
+
+/** The first `limit` rows; a changed search, filter or sort first sets the limit back to 50. */
+export function takePage<T>(f: ShopFilters, rows: readonly T[]): T[] {
+  return rows.slice(0, pageLimit(f));
 }
 
 /** A date-range test on stored day texts: an empty date fails a set start and passes a lone end. */
@@ -107,11 +112,78 @@ export function dateRangeTest(f: ShopFilters): (text: string) => boolean {
   return (text) => (from === null || text >= from) && (to === null || text <= to);
 }
 
+/** True when the page's sort is the search's own order (newest first): the rows stay as found. */
+export const keepsSearchOrder = (sort: string): boolean =>
+  sort !== "oldest" && sort !== "amountHigh" && sort !== "amountLow";
+
+/** A sort over row places (indexes into the rows given), read from keys taken once per row. */
+interface RowOrder {
+  compare(a: number, b: number): number;
+  /**
+   * Every key is finite, so the order is consistent: a stable full sort then equals a sort that
+   * breaks the remaining ties by place, and any method of finding that sort's first rows gives
+   * the same rows.
+   */
+  strict: boolean;
+  /** The rows likely come in about the reverse order ("oldest" of the search's newest first). */
+  reversed: boolean;
+}
+
 /**
- * Sorts rows in place by the page's sort: date or total first, then updatedAt, then the position
- * in the store's list. Only "oldest" runs the later keys upwards. The rows come from the search,
- * which already gives them in the "newest" order, so that sort leaves them as they are.
+ * The page's sort: date or total first, then updatedAt, then the position in the store's list.
+ * Only "oldest" runs the later keys upwards. Null for "newest": the rows come from the search,
+ * which already gives them in that order.
  */
+function rowOrder<T extends StoreRow>(
+  store: Store,
+  rows: readonly T[],
+  sort: string,
+  listName: "sellerOrders" | "purchases",
+  dateOf: (row: T) => string,
+  totalOf: (row: T) => number,
+): RowOrder | null {
+  if (keepsSearchOrder(sort)) return null;
+  const all = store[listName] as readonly StoreRow[] as readonly T[];
+  const position = keptForState(store, `${listName}Positions`, () => {
+    const at = new Map<T, number>();
+    for (let i = 0; i < all.length; i++) at.set(all[i], i);
+    return at;
+  });
+  const n = rows.length;
+  // Positions break ties of date (or total) and stamp only, which are rare: looked up when asked.
+  const pos = new Float64Array(n).fill(Number.NaN);
+  const posOf = (i: number): number => {
+    if (Number.isNaN(pos[i])) pos[i] = position.get(rows[i]) ?? -1;
+    return pos[i];
+  };
+  const stamp = new Float64Array(n);
+  const first = sort === "oldest" ? null : new Float64Array(n);
+  const dates = sort === "oldest" ? rows.map(dateOf) : null;
+  let strict = true;
+  for (let i = 0; i < n; i++) {
+    const row = rows[i];
+    stamp[i] = row.updatedAt;
+    if (first !== null) first[i] = totalOf(row);
+    if (!Number.isFinite(stamp[i]) || (first !== null && !Number.isFinite(first[i]))) strict = false;
+  }
+  if (dates !== null) {
+    const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    return {
+      compare: (a, b) => text(dates[a], dates[b]) || stamp[a] - stamp[b] || posOf(a) - posOf(b),
+      strict,
+      reversed: true,
+    };
+  }
+  const total = first as Float64Array;
+  const sign = sort === "amountHigh" ? -1 : 1;
+  return {
+    compare: (a, b) => sign * (total[a] - total[b]) || stamp[b] - stamp[a] || posOf(b) - posOf(a),
+    strict,
+    reversed: false,
+  };
+}
+
+/** Sorts rows in place by the page's sort (see rowOrder). */
 export function sortShopRows<T extends StoreRow>(
   store: Store,
   rows: T[],
@@ -120,24 +192,77 @@ export function sortShopRows<T extends StoreRow>(
   dateOf: (row: T) => string,
   totalOf: (row: T) => number,
 ): T[] {
-  if (sort !== "oldest" && sort !== "amountHigh" && sort !== "amountLow") return rows;
-  const all = store[listName] as readonly StoreRow[] as readonly T[];
-  const position = keptForState(store, `${listName}Positions`, () => {
-    const at = new Map<T, number>();
-    for (let i = 0; i < all.length; i++) at.set(all[i], i);
-    return at;
-  });
-  const pos = (row: T) => position.get(row) ?? -1;
-  if (sort === "oldest") {
-    const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-    return rows.sort((a, b) => text(dateOf(a), dateOf(b)) || a.updatedAt - b.updatedAt || pos(a) - pos(b));
+  const order = rowOrder(store, rows, sort, listName, dateOf, totalOf);
+  if (order === null) return rows;
+  const sorted = Array.from(rows.keys())
+    .sort(order.compare)
+    .map((i) => rows[i]);
+  for (let i = 0; i < sorted.length; i++) rows[i] = sorted[i];
+  return rows;
+}
+
+/**
+ * The first k places of 0..n-1 in the stable sort by a strict order, without sorting the rest:
+ * a heap keeps the k best seen so far, its worst at the root, ties broken by place as the
+ * stable sort keeps them. Places arriving best first cost one comparison each, so reversed
+ * rows are read from the end.
+ */
+function firstInOrder(n: number, k: number, order: RowOrder): number[] {
+  const compare = (a: number, b: number) => order.compare(a, b) || a - b;
+  const heap: number[] = [];
+  const worse = (a: number, b: number) => compare(heap[a], heap[b]) > 0;
+  const swap = (a: number, b: number) => {
+    const x = heap[a];
+    heap[a] = heap[b];
+    heap[b] = x;
+  };
+  for (let step = 0; step < n; step++) {
+    const i = order.reversed ? n - 1 - step : step;
+    if (heap.length < k) {
+      heap.push(i);
+      for (let c = heap.length - 1; c > 0; ) {
+        const up = (c - 1) >> 1;
+        if (!worse(c, up)) break;
+        swap(c, up);
+        c = up;
+      }
+    } else if (k > 0 && compare(i, heap[0]) < 0) {
+      heap[0] = i;
+      for (let c = 0; ; ) {
+        const l = 2 * c + 1;
+        const r = l + 1;
+        let top = c;
+        if (l < k && worse(l, top)) top = l;
+        if (r < k && worse(r, top)) top = r;
+        if (top === c) break;
+        swap(c, top);
+        c = top;
+      }
+    }
   }
-  // Totals are worked out once per row: a sort compares about n·log n times.
-  const totals = new Map<T, number>();
-  for (const r of rows) totals.set(r, totalOf(r));
-  const total = (row: T) => totals.get(row) ?? 0;
-  const sign = sort === "amountHigh" ? -1 : 1;
-  return rows.sort((a, b) => sign * (total(a) - total(b)) || b.updatedAt - a.updatedAt || pos(b) - pos(a));
+  return heap.sort(compare);
+}
+
+/**
+ * What sortShopRows then takePage would give, without sorting rows the page does not show.
+ * The rows stay as they are.
+ */
+export function pageRows<T extends StoreRow>(
+  store: Store,
+  f: ShopFilters,
+  rows: readonly T[],
+  listName: "sellerOrders" | "purchases",
+  dateOf: (row: T) => string,
+  totalOf: (row: T) => number,
+): T[] {
+  const limit = pageLimit(f);
+  const order = rowOrder(store, rows, f.sort, listName, dateOf, totalOf);
+  if (order === null) return rows.slice(0, limit);
+  const places =
+    order.strict && limit < rows.length
+      ? firstInOrder(rows.length, limit, order)
+      : Array.from(rows.keys()).sort(order.compare).slice(0, limit);
+  return places.map((i) => rows[i]);
 }
 
 const todayDate = (): DateTime => DateTime.now().startOfDay();

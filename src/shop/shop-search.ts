@@ -192,16 +192,36 @@ function newestFirst<T extends ShopRow>(index: SearchIndex<T>, date: (row: T) =>
   return made;
 }
 
-/** The rows that match the query, newest date first, then larger stamp, then later position in the list. */
-function sortedMatches<T extends ShopRow>(index: SearchIndex<T>, query: string, date: (row: T) => string): T[] {
+/**
+ * The index's rows newest first, and the places in them of the rows that match the query,
+ * ascending; null places for a query without words (every row matches).
+ */
+export interface RankedMatches<T> {
+  rows: readonly T[];
+  ranks: Int32Array | null;
+}
+
+function rankedMatches<T extends ShopRow>(
+  index: SearchIndex<T>,
+  query: string,
+  date: (row: T) => string,
+): RankedMatches<T> {
   const order = newestFirst(index, date);
-  if (searchTokens(query).length === 0) return order.rows.slice();
+  if (searchTokens(query).length === 0) return { rows: order.rows, ranks: null };
   const found = index.searchPositions(query);
   const ranks = new Int32Array(found.length);
   for (let i = 0; i < found.length; i++) ranks[i] = order.rankOf[found[i]];
   ranks.sort();
-  return Array.from(ranks, (r) => order.rows[r]);
+  return { rows: order.rows, ranks };
 }
+
+/** The rows that match the query, newest date first, then larger stamp, then later position in the list. */
+function sortedMatches<T extends ShopRow>(index: SearchIndex<T>, query: string, date: (row: T) => string): T[] {
+  const { rows, ranks } = rankedMatches(index, query, date);
+  return ranks === null ? rows.slice() : Array.from(ranks, (r) => rows[r]);
+}
+
+const saleDate = (o: SellerOrder): string => o.date;
 
 /** The index over the sales that are not archived, kept on the store until its key changes. */
 export function orderSearchIndex(store: Store): SearchIndex<SellerOrder> {
@@ -235,7 +255,12 @@ export function purchaseSearchIndex(store: Store): SearchIndex<PurchaseOrder> {
 
 /** The sales that are not archived and match every word of the query, newest first. */
 export function searchOrders(store: Store, query: string): SellerOrder[] {
-  return sortedMatches(orderSearchIndex(store), query, (o) => o.date);
+  return sortedMatches(orderSearchIndex(store), query, saleDate);
+}
+
+/** What searchOrders finds, as places in the newest-first sales, for pages that show only some. */
+export function rankedOrderMatches(store: Store, query: string): RankedMatches<SellerOrder> {
+  return rankedMatches(orderSearchIndex(store), query, saleDate);
 }
 
 /** The purchases that are not archived and match every word of the query, newest order date first. */
