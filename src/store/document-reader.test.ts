@@ -231,11 +231,24 @@ describe("applyJson: rows, stamps and tombstones", () => {
   });
 
   it("drops a tombstone older than its row, keeps an equal one", () => {
-    const s = read({
-      todos: [row("a", { updatedAt: 20 }), row("b", { updatedAt: 20 })],
-      tombstones: { todos: { a: 10, b: 20 } },
-    });
-    expect([...(s.tombstones.get("todos") ?? [])]).toEqual([["b", 20]]);
+    // Rows found by their id hashes, by the id map a duplicate id brings in, and by the walk that
+    // an unstamped row needs.
+    for (const todos of [
+      [row("a", { updatedAt: 20 }), row("b", { updatedAt: 20 })],
+      [
+        row("a", { updatedAt: 5 }),
+        row("b", { updatedAt: 20 }),
+        row("a", { updatedAt: 20 }),
+        row("d", { updatedAt: 1 }),
+      ],
+      [row("a", { updatedAt: 20 }), row("b", { updatedAt: 20 }), row("d")],
+    ]) {
+      const s = read({ todos, tombstones: { todos: { a: 10, b: 20, c: 1 } } });
+      expect([...(s.tombstones.get("todos") ?? [])]).toEqual([
+        ["b", 20],
+        ["c", 1],
+      ]);
+    }
     const t = read({
       cats: [food],
       budgets: { c_food: 5 },
