@@ -1,5 +1,7 @@
 // The one reader of the store document. It overwrites every persisted field, never fails on a
 // bad value, and counts in repairCount each fault it had to repair.
+
+import type { DateTime } from "./date-time";
 import {
   DEFAULT_CURRENCY,
   DEVICE_IDENTITY_KEYS,
@@ -33,6 +35,7 @@ import {
   sanitizeValues,
 } from "./sanitize";
 import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
+import { type RowsAsRead, resetSnapshot } from "./snapshot";
 import type { FontName, Store, ThemeName } from "./store";
 import type { StoreRow } from "./store-row";
 import { sanitizeUnknownKeys } from "./unknown-keys";
@@ -84,6 +87,8 @@ interface ListTally {
   /** Some row was changed after its reader made it (a bound, a product id). */
   changed: boolean;
   list: ReadList<StoreRow> | null;
+  /** A fresh row equal to list.rows[i] as its reader made it. */
+  reread: (i: number) => StoreRow;
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -200,17 +205,25 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   // The large lists' rows are bounded and checked as they are read, while each is fresh: the
   // walks below then skip a list in which nothing was found.
   const tallies = new Map<string, ListTally>();
-  const readTallied = <T extends StoreRow>(name: string, fromJson: (j: JsonMap) => T, after?: (row: T) => boolean) => {
-    const tally: ListTally = { maxStamp: 0, restamp: false, changed: false, list: null };
-    const list = readList(s, g(name), (j) => {
+  const readTallied = <T extends StoreRow>(
+    name: string,
+    fromJson: (j: JsonMap) => T,
+    after?: (row: T, place: number) => boolean,
+  ) => {
+    const raw = g(name);
+    const tally: ListTally = { maxStamp: 0, restamp: false, changed: false, list: null, reread: noReread };
+    const list = readList(s, raw, (j, place) => {
       const row = fromJson(j);
       const u = row.updatedAt;
       if (u > tally.maxStamp) tally.maxStamp = u;
       if (!(u > 0 && u <= maxStamp)) tally.restamp = true;
-      if (after?.(row)) tally.changed = true;
+      if (after?.(row, place)) tally.changed = true;
       return row;
     });
     tally.list = list;
+    // Only rows that the reader made are in the list, so each element read again is one too.
+    const elements = raw as JsonMap[];
+    tally.reread = (i) => fromJson(elements[list.sources[i]]);
     tallies.set(name, tally);
     return list.rows;
   };
@@ -220,7 +233,10 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   const wallets = firstById(s.wallets);
   const cats = firstById(s.cats);
   let recordsHold = true;
-  s.records = readTallied("records", Rec.fromJson, (r) => {
+  // A local date read again later would read in the zone of that moment: the first reading stays.
+  const dates: DateTime[] = [];
+  s.records = readTallied("records", Rec.fromJson, (r, place) => {
+    dates[place] = r.date;
     if (!recordRefsHold(r, wallets, cats)) recordsHold = false;
     return sanitizeRecord(r);
   });
@@ -330,9 +346,52 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   // load, makes what this read writes back read back unchanged.
   dropTombstonesOlderThanRows(s);
 
-  s._resetSnapshot();
+  resetSnapshot(s, rowsAsRead(tallies, recordsHold, dates));
 
   if (opts.keepGoogleIdentity) Object.assign(s, identity);
+}
+
+// Lists that nothing changes after their rows are read, but for stamps (which prints leave out);
+// the orphan repair may change records and rules.
+const REREAD: ReadonlySet<string> = new Set([
+  "todos",
+  "shopping",
+  "savingGoals",
+  "debts",
+  "inventory",
+  "sellerOrders",
+  "purchases",
+  "ideaNotes",
+]);
+
+const noReread = (): never => {
+  throw new Error("list not read");
+};
+
+/** The lists whose rows the load snapshot may read again from the document instead of copying them. */
+function rowsAsRead(
+  tallies: ReadonlyMap<string, ListTally>,
+  recordsHold: boolean,
+  dates: readonly DateTime[],
+): Map<string, RowsAsRead> {
+  const out = new Map<string, RowsAsRead>();
+  for (const [name, t] of tallies) {
+    if (t.changed || t.list === null) continue;
+    if (REREAD.has(name)) out.set(name, { rows: t.list.rows, reread: t.reread });
+  }
+  const records = tallies.get("records");
+  if (records !== undefined && !records.changed && recordsHold && records.list !== null) {
+    const { rows, sources } = records.list;
+    out.set("records", {
+      rows,
+      reread: (i) => {
+        const r = records.reread(i) as Rec;
+        r.date = dates[sources[i]];
+        return r;
+      },
+    });
+  }
+  return out;
 }
 
 /** Each product id by itself: the texts that sales and purchases share. */
