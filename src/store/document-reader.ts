@@ -1,7 +1,7 @@
 // The one reader of the store document. It overwrites every persisted field, never fails on a
 // bad value, and counts in repairCount each fault it had to repair.
 
-import type { DateTime } from "./date-time";
+import { type DateTime, withLocalDays } from "./date-time";
 import {
   DEFAULT_CURRENCY,
   DEVICE_IDENTITY_KEYS,
@@ -235,11 +235,13 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   let recordsHold = true;
   // A local date read again later would read in the zone of that moment: the first reading stays.
   const dates: DateTime[] = [];
-  s.records = readTallied("records", Rec.fromJson, (r, place) => {
-    dates[place] = r.date;
-    if (!recordRefsHold(r, wallets, cats)) recordsHold = false;
-    return sanitizeRecord(r);
-  });
+  s.records = withLocalDays(() =>
+    readTallied("records", Rec.fromJson, (r, place) => {
+      dates[place] = r.date;
+      if (!recordRefsHold(r, wallets, cats)) recordsHold = false;
+      return sanitizeRecord(r);
+    }),
+  );
   s.recurring = readTallied("recurring", Recurring.fromJson, sanitizeRule);
   s.todos = readTallied("todos", Item.fromJson);
   s.shopping = readTallied("shopping", Item.fromJson);
