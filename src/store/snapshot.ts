@@ -113,11 +113,11 @@ class DeferredPrints implements ListPrints {
     const asRead = this.asRead;
     while (this.settled < rows.length) {
       const i = this.settled++;
-      const copy = asRead !== null ? asRead.reread(i) : copies?.[i];
+      const copy = asRead !== null ? readAgain(asRead, i) : copies?.[i];
       if (copy !== undefined) {
-        const k = keptOfCopy(rows[i], copy);
-        // A copy holding a mutable object cannot stand for the row: it counts as changed, which
-        // errs on the safe side.
+        const k = copy === null ? null : keptOfCopy(rows[i], copy);
+        // A copy holding a mutable object cannot stand for the row, nor can a row that no longer
+        // reads: it counts as changed, which errs on the safe side.
         this.prints[i] = k === null ? Number.NaN : printOfKept(k);
       } else {
         const k = this.kept?.[i];
@@ -135,6 +135,15 @@ class DeferredPrints implements ListPrints {
   get fps(): Float64Array {
     this.settle(() => Number.POSITIVE_INFINITY);
     return this.prints;
+  }
+}
+
+/** Row i read again, or null should it no longer read (a date at the edge of the range in another zone). */
+function readAgain(asRead: RowsAsRead, i: number): StoreRow | null {
+  try {
+    return asRead.reread(i);
+  } catch {
+    return null;
   }
 }
 
