@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { installAmbient } from "../platform";
-import { FakeTime } from "../platform/memory";
-import { DateTime, daysInMonth } from "./date-time";
+import { FakeTime, SeededRandom } from "../platform/memory";
+import { DateTime, daysInMonth, withLocalDays } from "./date-time";
 import { restoreZoneAndClockAfterEach } from "./test-support";
 
 function inZone(tz: string) {
   process.env.TZ = tz;
 }
 restoreZoneAndClockAfterEach();
+
+const pick = <T>(xs: readonly T[], r: SeededRandom): T => xs[Math.floor(r.next() * xs.length)];
 
 describe("DateTime.parse and toIso", () => {
   it.each([
@@ -98,6 +100,33 @@ describe("DateTime.parse and toIso", () => {
       expect(a && b && a.equals(b) && a.epochMicros === b.epochMicros).toBe(true);
     });
   });
+
+  // A batch of reads takes local times from their day's midnight: it must read every text as a
+  // single read does, on the days the offset changes too (at midnight in Havana and Santiago, by
+  // half an hour on Lord Howe).
+  it.each(["Asia/Yangon", "America/New_York", "America/Havana", "America/Santiago", "Australia/Lord_Howe"])(
+    "reads a batch of local times as single reads do in %s",
+    (tz) => {
+      inZone(tz);
+      const r = new SeededRandom(7);
+      const two = (n: number) => String(n).padStart(2, "0");
+      const texts: string[] = [];
+      for (let year = 1968; year <= 2040; year += r.next() < 0.5 ? 1 : 5) {
+        for (let month = 1; month <= 12; month++) {
+          for (let day = 1; day <= 31; day++) {
+            const hour = pick([0, 0, 1, 2, 3, 12, 22, 23, Math.floor(r.next() * 24)], r);
+            const minute = pick([0, 30, 59, Math.floor(r.next() * 60)], r);
+            const time = `${two(hour)}:${two(minute)}:${two(Math.floor(r.next() * 60))}`;
+            const date = `${year}-${two(month)}-${two(day)}`;
+            texts.push(r.next() < 0.1 ? date : `${date}T${time}${r.next() < 0.5 ? ".123456" : ""}`);
+          }
+        }
+      }
+      const single = texts.map((t) => DateTime.parse(t)?.epochMicros);
+      const batch = withLocalDays(() => texts.map((t) => DateTime.parse(t)?.epochMicros));
+      expect(batch).toEqual(single);
+    },
+  );
 
   it.each([
     "2024-03-05T14:07:09.",

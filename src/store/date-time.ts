@@ -38,6 +38,51 @@ function fieldsToMs(utc: boolean, y: number, mo: number, d: number, h: number, m
   return dt.getTime();
 }
 
+// Local midnights by calendar day while a batch of dates is read: a large document's dates fall
+// on a few thousand days, and each local time through the setters costs far more than a lookup.
+// NaN marks a day on which the zone's offset changes.
+let localDays: Map<number, number> | null = null;
+
+/**
+ * Runs fn with the local midnights of the dates it reads remembered. Only for one synchronous run:
+ * the zone may change between two (a journey, a test), never within one.
+ */
+export function withLocalDays<T>(fn: () => T): T {
+  if (localDays !== null) return fn();
+  localDays = new Map();
+  try {
+    return fn();
+  } finally {
+    localDays = null;
+  }
+}
+
+/**
+ * fieldsToMs of a local time, from its day's midnight when the day has one offset throughout: its
+ * midnight, noon and next midnight lie exactly 12 hours apart. Fields that leave their day go the
+ * setters' way.
+ */
+function localFieldsToMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const days = localDays;
+  const withinDay = h >= 0 && h <= 23 && mi >= 0 && mi <= 59 && s >= 0 && s <= 59 && ms >= 0 && ms <= 999;
+  if (days === null || !(mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && withinDay)) {
+    return fieldsToMs(false, y, mo, d, h, mi, s, ms);
+  }
+  const key = (y * 100 + mo) * 100 + d;
+  let midnight = days.get(key);
+  if (midnight === undefined) {
+    const m0 = fieldsToMs(false, y, mo, d, 0, 0, 0, 0);
+    const noon = fieldsToMs(false, y, mo, d, 12, 0, 0, 0);
+    const m1 = fieldsToMs(false, y, mo, d + 1, 0, 0, 0, 0);
+    midnight = noon - m0 === HALF_DAY_MS && m1 - noon === HALF_DAY_MS ? m0 : Number.NaN;
+    days.set(key, midnight);
+  }
+  if (Number.isNaN(midnight)) return fieldsToMs(false, y, mo, d, h, mi, s, ms);
+  return midnight + ((h * 60 + mi) * 60 + s) * 1000 + ms;
+}
+
+const HALF_DAY_MS = 43_200_000;
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, "0");
 }
@@ -86,7 +131,8 @@ export class DateTime {
     us: number,
   ): DateTime {
     const msCarry = floorDiv(us, 1000);
-    return DateTime.make(fieldsToMs(utc, y, mo, d, h, mi, s, msCarry), us - msCarry * 1000, utc);
+    const ms = utc ? fieldsToMs(true, y, mo, d, h, mi, s, msCarry) : localFieldsToMs(y, mo, d, h, mi, s, msCarry);
+    return DateTime.make(ms, us - msCarry * 1000, utc);
   }
 
   /** A local time from its calendar fields; us is microseconds within the second. */

@@ -217,6 +217,19 @@ describe("applyJson: repairs", () => {
 });
 
 describe("applyJson: rows, stamps and tombstones", () => {
+  it("keeps saving when a record read at the edge of the date range no longer reads in the zone of the save", () => {
+    // An hour inside the range in Yangon, beyond it ten hours behind UTC.
+    const edge = 8.64e15 - 100 * 366 * 86_400_000 - 3_600_000 + 6.5 * 3_600_000;
+    const text = new Date(edge).toISOString().replace("Z", "");
+    process.env.TZ = "Asia/Yangon";
+    const doc = { records: [expense("far", { date: text }), expense("near")], wallets: [row("w_cash")], cats: [food] };
+    const s = read(doc);
+    expect(s.records.map((r) => r.id)).toEqual(["far", "near"]);
+    process.env.TZ = "Pacific/Honolulu";
+    s._stampChanges(s.nextStamp());
+    expect(s.records.map((r) => r.updatedAt > 10)).toEqual([true, false]);
+  });
+
   it("adds no defaults to a document with records; the orphan repair mends them instead", () => {
     const s = read({ records: [expense("r1", { walletId: "", catId: "" })] });
     expect(s.wallets.map((w) => [w.id, w.name])).toEqual([["w_recovered", "ပြန်ရယူထား"]]);
@@ -231,11 +244,24 @@ describe("applyJson: rows, stamps and tombstones", () => {
   });
 
   it("drops a tombstone older than its row, keeps an equal one", () => {
-    const s = read({
-      todos: [row("a", { updatedAt: 20 }), row("b", { updatedAt: 20 })],
-      tombstones: { todos: { a: 10, b: 20 } },
-    });
-    expect([...(s.tombstones.get("todos") ?? [])]).toEqual([["b", 20]]);
+    // Rows found by their id hashes, by the id map a duplicate id brings in, and by the walk that
+    // an unstamped row needs.
+    for (const todos of [
+      [row("a", { updatedAt: 20 }), row("b", { updatedAt: 20 })],
+      [
+        row("a", { updatedAt: 5 }),
+        row("b", { updatedAt: 20 }),
+        row("a", { updatedAt: 20 }),
+        row("d", { updatedAt: 1 }),
+      ],
+      [row("a", { updatedAt: 20 }), row("b", { updatedAt: 20 }), row("d")],
+    ]) {
+      const s = read({ todos, tombstones: { todos: { a: 10, b: 20, c: 1 } } });
+      expect([...(s.tombstones.get("todos") ?? [])]).toEqual([
+        ["b", 20],
+        ["c", 1],
+      ]);
+    }
     const t = read({
       cats: [food],
       budgets: { c_food: 5 },

@@ -1,5 +1,7 @@
 // The one reader of the store document. It overwrites every persisted field, never fails on a
 // bad value, and counts in repairCount each fault it had to repair.
+
+import { type DateTime, withLocalDays } from "./date-time";
 import {
   DEFAULT_CURRENCY,
   DEVICE_IDENTITY_KEYS,
@@ -17,10 +19,25 @@ import {
   parseKeyStamps,
   parseList,
   parseTombstones,
+  type ReadList,
+  readList,
   remindersNewlyEnabled,
 } from "./reader-parts";
+import { firstById, recordRefsHold, repairOrphans } from "./repair";
+import {
+  sanitizeDebt,
+  sanitizeGoal,
+  sanitizeProduct,
+  sanitizePurchase,
+  sanitizeRecord,
+  sanitizeRule,
+  sanitizeSale,
+  sanitizeValues,
+} from "./sanitize";
 import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
+import { type RowsAsRead, resetSnapshot } from "./snapshot";
 import type { FontName, Store, ThemeName } from "./store";
+import type { StoreRow } from "./store-row";
 import { sanitizeUnknownKeys } from "./unknown-keys";
 import {
   _jb,
@@ -60,6 +77,19 @@ const LATE_STAMPED: ReadonlySet<string> = new Set(["wallets", "cats", "warrantie
 
 const THEMES: readonly string[] = ["green", "blue", "purple", "orange", "dark"];
 const FONTS: readonly string[] = ["default", "padauk", "noto"];
+
+/** What reading one list found beyond its rows. */
+interface ListTally {
+  /** The largest updatedAt read. */
+  maxStamp: number;
+  /** Some row's stamp is out of bounds or 0: the stamp walk must see every row. */
+  restamp: boolean;
+  /** Some row was changed after its reader made it (a bound, a product id). */
+  changed: boolean;
+  list: ReadList<StoreRow> | null;
+  /** A fresh row equal to list.rows[i] as its reader made it. */
+  reread: (i: number) => StoreRow;
+}
 
 const present = (v: unknown) => v !== undefined && v !== null;
 const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
@@ -170,20 +200,65 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   s.reminderMinute = clampInt(_ji(g("reminderMinute"), 0), 0, 59);
   s.warnGlobal = _jb(g("warnGlobal"), true);
 
+  // One clock reading for all rows: a large document holds tens of thousands of stamps.
+  const maxStamp = maxSyncStamp();
+  // The large lists' rows are bounded and checked as they are read, while each is fresh: the
+  // walks below then skip a list in which nothing was found.
+  const tallies = new Map<string, ListTally>();
+  const readTallied = <T extends StoreRow>(
+    name: string,
+    fromJson: (j: JsonMap) => T,
+    after?: (row: T, place: number) => boolean,
+  ) => {
+    const raw = g(name);
+    const tally: ListTally = { maxStamp: 0, restamp: false, changed: false, list: null, reread: noReread };
+    const list = readList(s, raw, (j, place) => {
+      const row = fromJson(j);
+      const u = row.updatedAt;
+      if (u > tally.maxStamp) tally.maxStamp = u;
+      if (!(u > 0 && u <= maxStamp)) tally.restamp = true;
+      if (after?.(row, place)) tally.changed = true;
+      return row;
+    });
+    tally.list = list;
+    // Only rows that the reader made are in the list, so each element read again is one too.
+    const elements = raw as JsonMap[];
+    tally.reread = (i) => fromJson(elements[list.sources[i]]);
+    tallies.set(name, tally);
+    return list.rows;
+  };
+
   s.wallets = parseList(s, g("wallets"), Wallet.fromJson);
   s.cats = parseList(s, g("cats"), Cat.fromJson);
-  s.records = parseList(s, g("records"), Rec.fromJson);
-  s.recurring = parseList(s, g("recurring"), Recurring.fromJson);
-  s.todos = parseList(s, g("todos"), Item.fromJson);
-  s.shopping = parseList(s, g("shopping"), Item.fromJson);
-  s.savingGoals = parseList(s, g("savingGoals"), SavingGoal.fromJson);
-  s.debts = parseList(s, g("debts"), DebtEntry.fromJson);
+  const wallets = firstById(s.wallets);
+  const cats = firstById(s.cats);
+  let recordsHold = true;
+  // A local date read again later would read in the zone of that moment: the first reading stays.
+  const dates: DateTime[] = [];
+  s.records = withLocalDays(() =>
+    readTallied("records", Rec.fromJson, (r, place) => {
+      dates[place] = r.date;
+      if (!recordRefsHold(r, wallets, cats)) recordsHold = false;
+      return sanitizeRecord(r);
+    }),
+  );
+  s.recurring = readTallied("recurring", Recurring.fromJson, sanitizeRule);
+  s.todos = readTallied("todos", Item.fromJson);
+  s.shopping = readTallied("shopping", Item.fromJson);
+  s.savingGoals = readTallied("savingGoals", SavingGoal.fromJson, sanitizeGoal);
+  s.debts = readTallied("debts", DebtEntry.fromJson, sanitizeDebt);
   s.warranties = parseList(s, g("warranties"), WarrantyEntry.fromJson);
-  s.inventory = parseList(s, g("inventory"), Product.fromJson);
+  s.inventory = readTallied("inventory", Product.fromJson, sanitizeProduct);
   const products = productIdTexts(s.inventory);
-  s.sellerOrders = parseList(s, g("sellerOrders"), (j) => sharingProductId(SellerOrder.fromJson(j), products));
-  s.purchases = parseList(s, g("purchases"), (j) => sharingProductId(PurchaseOrder.fromJson(j), products));
-  s.ideaNotes = parseList(s, g("ideaNotes"), IdeaNote.fromJson);
+  s.sellerOrders = readTallied("sellerOrders", SellerOrder.fromJson, (o) => {
+    const mended = mendProductId(o, products);
+    return sanitizeSale(o) || mended;
+  });
+  s.purchases = readTallied("purchases", PurchaseOrder.fromJson, (p) => {
+    const mended = mendProductId(p, products);
+    return sanitizePurchase(p) || mended;
+  });
+  s.ideaNotes = readTallied("ideaNotes", IdeaNote.fromJson);
   s.reflections = parseList(s, g("reflections"), Reflection.fromJson);
 
   s.shopName = _jsc(g("shopName"), 80);
@@ -204,14 +279,24 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
     if (s.cats.length === 0 && s.budgets.size === 0 && !s.tombstones.get("cats")?.size) s.cats = s.defaultCats(s.lang);
   }
 
-  // One clock reading for all rows: a large document holds tens of thousands of stamps. The
-  // large lists are settled in this one walk: an unstamped row takes the document's stamp, and a
+  // The large lists are settled in this one walk: an unstamped row takes the document's stamp, and a
   // tombstone older than the row goes (nothing below adds one to these lists or reads their stamps).
-  const maxStamp = maxSyncStamp();
   for (const [name, list] of s._collections()) {
     const late = LATE_STAMPED.has(name);
     const group = late ? undefined : s.tombstones.get(name);
     const tombstones = group !== undefined && group.size > 0 ? group : null;
+    const tally = tallies.get(name);
+    if (tally !== undefined && !tally.restamp && tally.list?.rows === list) {
+      // Every stamp is within bounds already: the largest counts (a dropped duplicate's is never
+      // larger than its survivor's), and each tombstone finds its row by id.
+      if (tally.maxStamp > s.lastStamp) s.lastStamp = tally.maxStamp;
+      if (tombstones === null) continue;
+      for (const [id, t] of tombstones) {
+        const i = tally.list.indexOf(id);
+        if (i >= 0 && t < list[i].updatedAt) tombstones.delete(id);
+      }
+      continue;
+    }
     for (const row of list) {
       let stamp = clampStampTo(row.updatedAt, maxStamp);
       if (stamp > s.lastStamp) s.lastStamp = stamp;
@@ -233,9 +318,10 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
     }
   }
 
-  s._sanitizeData();
+  // The lists' rows were bounded as they were read.
+  sanitizeValues(s);
   collapseReflections(s);
-  s.repairOrphans();
+  repairOrphans(s, { records: recordsHold, products: true });
 
   const stamp0 = (row: { updatedAt: number }) => {
     if (row.updatedAt === 0) row.updatedAt = s.dataUpdatedAt;
@@ -262,9 +348,52 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   // load, makes what this read writes back read back unchanged.
   dropTombstonesOlderThanRows(s);
 
-  s._resetSnapshot();
+  resetSnapshot(s, rowsAsRead(tallies, recordsHold, dates));
 
   if (opts.keepGoogleIdentity) Object.assign(s, identity);
+}
+
+// Lists that nothing changes after their rows are read, but for stamps (which prints leave out);
+// the orphan repair may change records and rules.
+const REREAD: ReadonlySet<string> = new Set([
+  "todos",
+  "shopping",
+  "savingGoals",
+  "debts",
+  "inventory",
+  "sellerOrders",
+  "purchases",
+  "ideaNotes",
+]);
+
+const noReread = (): never => {
+  throw new Error("list not read");
+};
+
+/** The lists whose rows the load snapshot may read again from the document instead of copying them. */
+function rowsAsRead(
+  tallies: ReadonlyMap<string, ListTally>,
+  recordsHold: boolean,
+  dates: readonly DateTime[],
+): Map<string, RowsAsRead> {
+  const out = new Map<string, RowsAsRead>();
+  for (const [name, t] of tallies) {
+    if (t.changed || t.list === null) continue;
+    if (REREAD.has(name)) out.set(name, { rows: t.list.rows, reread: t.reread });
+  }
+  const records = tallies.get("records");
+  if (records !== undefined && !records.changed && recordsHold && records.list !== null) {
+    const { rows, sources } = records.list;
+    out.set("records", {
+      rows,
+      reread: (i) => {
+        const r = records.reread(i) as Rec;
+        r.date = dates[sources[i]];
+        return r;
+      },
+    });
+  }
+  return out;
 }
 
 /** Each product id by itself: the texts that sales and purchases share. */
@@ -275,16 +404,15 @@ function productIdTexts(inventory: readonly Product[]): Map<string, string> {
 }
 
 /**
- * Points the row's product id at the product's own id text. Thousands of sales name a few hundred
- * products, each in its own copy of the text: one copy is enough, and the orphan check then
- * finds each one without hashing its text again.
+ * Points the row's product id at the product's own id text, or clears an id that names no
+ * product (true then). Thousands of sales name a few hundred products, each in its own copy of
+ * the text: one copy is enough, and later lookups find it without hashing its text again.
  */
-function sharingProductId<T extends { productId: string }>(row: T, products: ReadonlyMap<string, string>): T {
-  if (row.productId !== "") {
-    const id = products.get(row.productId);
-    if (id !== undefined) row.productId = id;
-  }
-  return row;
+function mendProductId(row: { productId: string }, products: ReadonlyMap<string, string>): boolean {
+  if (row.productId === "") return false;
+  const id = products.get(row.productId);
+  row.productId = id ?? "";
+  return id === undefined;
 }
 
 /** A tombstone older than the live row (or budget) with its id is out of date. */

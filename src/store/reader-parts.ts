@@ -19,34 +19,58 @@ export function isJsonObject(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/** A list as read: its rows, where each came from, and a lookup of rows by id. */
+export interface ReadList<T> {
+  readonly rows: T[];
+  /** The place in the document's list of the element each row was read from. */
+  readonly sources: number[];
+  /** The place in rows of the row with this id, or -1. */
+  indexOf(id: string): number;
+}
+
 /**
  * Reads one list: elements that are not objects or that the reader refuses are dropped, and of
  * rows sharing an id the one with the larger updatedAt survives at the first one's place (the
  * first on a tie). Each dropped element or further row counts one repair.
  */
 export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j: JsonMap) => T): T[] {
-  if (raw === undefined || raw === null) return [];
+  return readList(s, raw, reader).rows;
+}
+
+const noRow = () => -1;
+
+/** parseList, keeping what else the document reader needs; the reader also gets each element's place. */
+export function readList<T extends StoreRow>(
+  s: Store,
+  raw: unknown,
+  reader: (j: JsonMap, place: number) => T,
+): ReadList<T> {
+  if (raw === undefined || raw === null) return { rows: [], sources: [], indexOf: noRow };
   if (!Array.isArray(raw)) {
     s.repairCount++;
-    return [];
+    return { rows: [], sources: [], indexOf: noRow };
   }
   const out: T[] = [];
+  const sources: number[] = [];
   // Ids are almost always unique. A table of short id hashes, sized for the whole list, tells so
   // for far less than a set of the ids themselves, which hashes every id text in full; the id →
   // place map is built only once two ids share a hash, and is then used for the rest of the list.
   const table = new Int32Array(hashTableSize(raw.length));
+  // The place in out of the row whose hash fills the slot.
+  const places = new Int32Array(table.length);
   const mask = table.length - 1;
   // Half full at most, so that probing stays short and always ends.
   const room = table.length >> 1;
   let at: Map<string, number> | null = null;
-  for (const el of raw) {
+  for (let place = 0; place < raw.length; place++) {
+    const el: unknown = raw[place];
     if (!isJsonObject(el)) {
       s.repairCount++;
       continue;
     }
     let row: T;
     try {
-      row = reader(el);
+      row = reader(el, place);
     } catch {
       s.repairCount++;
       continue;
@@ -57,7 +81,9 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
       while (table[slot] !== 0 && table[slot] !== h) slot = (slot + 1) & mask;
       if (table[slot] === 0 && out.length < room) {
         table[slot] = h;
+        places[slot] = out.length;
         out.push(row);
+        sources.push(place);
         continue;
       }
       at = new Map();
@@ -67,12 +93,28 @@ export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j
     if (i === undefined) {
       at.set(row.id, out.length);
       out.push(row);
+      sources.push(place);
       continue;
     }
     s.repairCount++;
-    if (row.updatedAt > out[i].updatedAt) out[i] = row;
+    if (row.updatedAt > out[i].updatedAt) {
+      out[i] = row;
+      sources[i] = place;
+    }
   }
-  return out;
+  const byId = at;
+  const indexOf = (id: string): number => {
+    if (byId !== null) return byId.get(id) ?? -1;
+    // Each hash sits in the table once at most: two ids sharing one went to the map instead.
+    const h = idHash(id);
+    for (let slot = h & mask; table[slot] !== 0; slot = (slot + 1) & mask) {
+      if (table[slot] !== h) continue;
+      const i = places[slot];
+      return out[i].id === id ? i : -1;
+    }
+    return -1;
+  };
+  return { rows: out, sources, indexOf };
 }
 
 /** A power of two at least twice n, up to 2^21 (8 MB): a longer list goes on with the exact map. */

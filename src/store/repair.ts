@@ -1,17 +1,38 @@
 // Mends references between rows after a read: every money record and rule points at an existing
 // wallet and a category of its own type, budgets sit on expense categories, sales and purchases
 // name existing products.
-import { Cat, type FlowType, Wallet } from "./money-records";
+import { Cat, type FlowType, type Rec, Wallet } from "./money-records";
 import { isTombstoneId, tombstoneGroup } from "./reader-parts";
 import type { Store } from "./store";
 
-export function repairOrphans(s: Store): void {
+/** First row per id, as Store.cat and Store.wallet find them. */
+export function firstById<T extends { id: string }>(rows: readonly T[]): Map<string, T> {
+  const out = new Map<string, T>();
+  for (const row of rows) if (!out.has(row.id)) out.set(row.id, row);
+  return out;
+}
+
+/** Whether the record points at wallets that exist and, unless a transfer, a category of its type. */
+export function recordRefsHold(r: Rec, wallets: ReadonlyMap<string, Wallet>, cats: ReadonlyMap<string, Cat>): boolean {
+  if (!wallets.has(r.walletId)) return false;
+  if (r.type === "transfer") return wallets.has(r.toWalletId);
+  return cats.get(r.catId)?.type === (r.type === "income" ? "income" : "expense");
+}
+
+/**
+ * What the reader checked already, row by row: records whose references all hold, and sales and
+ * purchases whose product ids were mended while read.
+ */
+export interface CheckedRefs {
+  records?: boolean;
+  products?: boolean;
+}
+
+export function repairOrphans(s: Store, checked: CheckedRefs = {}): void {
   const en = s.lang === "en";
-  // First row per id, as Store.cat and Store.wallet find them; rows added below join the maps.
-  const wallets = new Map<string, Wallet>();
-  for (const w of s.wallets) if (!wallets.has(w.id)) wallets.set(w.id, w);
-  const cats = new Map<string, Cat>();
-  for (const c of s.cats) if (!cats.has(c.id)) cats.set(c.id, c);
+  // Rows added below join the maps.
+  const wallets = firstById(s.wallets);
+  const cats = firstById(s.cats);
 
   /** Asked again at each use, so a wallet added by one use is found by the next. */
   const fallbackWallet = (): Wallet => {
@@ -39,15 +60,16 @@ export function repairOrphans(s: Store): void {
     return c;
   };
 
-  for (const r of s.records) {
-    if (!wallets.has(r.walletId)) r.walletId = fallbackWallet().id;
-    if (r.type === "transfer") {
-      if (!wallets.has(r.toWalletId)) r.toWalletId = s.wallets.find((w) => w.id !== r.walletId)?.id ?? r.walletId;
-      continue;
+  if (!checked.records)
+    for (const r of s.records) {
+      if (!wallets.has(r.walletId)) r.walletId = fallbackWallet().id;
+      if (r.type === "transfer") {
+        if (!wallets.has(r.toWalletId)) r.toWalletId = s.wallets.find((w) => w.id !== r.walletId)?.id ?? r.walletId;
+        continue;
+      }
+      const want: FlowType = r.type === "income" ? "income" : "expense";
+      if (cats.get(r.catId)?.type !== want) r.catId = fallbackCat(want).id;
     }
-    const want: FlowType = r.type === "income" ? "income" : "expense";
-    if (cats.get(r.catId)?.type !== want) r.catId = fallbackCat(want).id;
-  }
 
   for (const rule of s.recurring) {
     if (!wallets.has(rule.walletId)) rule.walletId = fallbackWallet().id;
@@ -64,9 +86,11 @@ export function repairOrphans(s: Store): void {
     if (!((g.get(catId) ?? Number.NEGATIVE_INFINITY) >= stamp)) g.set(catId, stamp);
   }
 
-  const products = new Set(s.inventory.map((p) => p.id));
-  for (const o of s.sellerOrders) if (o.productId !== "" && !products.has(o.productId)) o.productId = "";
-  for (const p of s.purchases) if (p.productId !== "" && !products.has(p.productId)) p.productId = "";
+  if (!checked.products) {
+    const products = new Set(s.inventory.map((p) => p.id));
+    for (const o of s.sellerOrders) if (o.productId !== "" && !products.has(o.productId)) o.productId = "";
+    for (const p of s.purchases) if (p.productId !== "" && !products.has(p.productId)) p.productId = "";
+  }
 
   for (const id of [...s.warnOff]) if (!cats.has(id)) s.warnOff.delete(id);
 }

@@ -47,13 +47,24 @@ export function printsOf(list: readonly StoreRow[]): ListPrints {
 }
 
 /**
+ * A list's rows as the document reader made them, each of which the reader can make again from
+ * the document: reread(i) is a fresh row equal to rows[i] as it was read.
+ */
+export interface RowsAsRead {
+  readonly rows: readonly StoreRow[];
+  reread(i: number): StoreRow;
+}
+
+/**
  * A list's prints, hashed only when first asked for. Every read ends with a snapshot, often
  * replaced before anything compares against it, and copying costs far less than hashing every text
  * of a large document. A row fresh from the reader has no kept state yet: its own copy (a plain
  * constructor call, far cheaper than collecting its fields by name) stands for it until the prints
  * are asked for or settled at idle; the kept state is then made of the copy, and the row takes it
- * when it still matches, so each unchanged row is copied by name and hashed once. A row that has a
- * kept state already is kept as before, sharing it when current.
+ * when it still matches, so each unchanged row is copied by name and hashed once. A list that the
+ * reader can read again takes no copies at all: each row is read again from the document when
+ * settled, which moves that work out of the start. A row that has a kept state already is kept as
+ * before, sharing it when current.
  */
 class DeferredPrints implements ListPrints {
   readonly ids: string[];
@@ -63,12 +74,20 @@ class DeferredPrints implements ListPrints {
   private rows: StoreRow[] | null;
   private copies: (StoreRow | undefined)[] | null;
   private kept: (Kept | null | undefined)[] | null = null;
+  private asRead: RowsAsRead | null = null;
   private settled = 0;
 
-  constructor(list: readonly StoreRow[]) {
+  constructor(list: readonly StoreRow[], asRead?: RowsAsRead) {
     const n = list.length;
     this.ids = new Array<string>(n);
     this.prints = new Float64Array(n);
+    if (asRead?.rows === list) {
+      this.rows = list.slice();
+      this.copies = null;
+      this.asRead = asRead;
+      for (let i = 0; i < n; i++) this.ids[i] = list[i].id;
+      return;
+    }
     this.rows = new Array<StoreRow>(n);
     this.copies = new Array<StoreRow | undefined>(n);
     for (let i = 0; i < n; i++) {
@@ -89,15 +108,16 @@ class DeferredPrints implements ListPrints {
   /** Hashes the rows not hashed yet, until timeLeft runs out; true once every row is. */
   settle(timeLeft: () => number): boolean {
     const rows = this.rows;
+    if (rows === null) return true;
     const copies = this.copies;
-    if (rows === null || copies === null) return true;
+    const asRead = this.asRead;
     while (this.settled < rows.length) {
       const i = this.settled++;
-      const copy = copies[i];
+      const copy = asRead !== null ? readAgain(asRead, i) : copies?.[i];
       if (copy !== undefined) {
-        const k = keptOfCopy(rows[i], copy);
-        // A copy holding a mutable object cannot stand for the row: it counts as changed, which
-        // errs on the safe side.
+        const k = copy === null ? null : keptOfCopy(rows[i], copy);
+        // A copy holding a mutable object cannot stand for the row, nor can a row that no longer
+        // reads: it counts as changed, which errs on the safe side.
         this.prints[i] = k === null ? Number.NaN : printOfKept(k);
       } else {
         const k = this.kept?.[i];
@@ -108,12 +128,22 @@ class DeferredPrints implements ListPrints {
     this.rows = null;
     this.copies = null;
     this.kept = null;
+    this.asRead = null;
     return true;
   }
 
   get fps(): Float64Array {
     this.settle(() => Number.POSITIVE_INFINITY);
     return this.prints;
+  }
+}
+
+/** Row i read again, or null should it no longer read (a date at the edge of the range in another zone). */
+function readAgain(asRead: RowsAsRead, i: number): StoreRow | null {
+  try {
+    return asRead.reread(i);
+  } catch {
+    return null;
   }
 }
 
@@ -206,10 +236,12 @@ export interface CaptureOptions {
   deferred?: boolean;
   /** A list's prints taken earlier, which then stand in for new ones. */
   reuse?: (name: string, list: readonly StoreRow[]) => ListPrints | undefined;
+  /** With deferred: lists that the reader can read again instead of copying their rows. */
+  asRead?: ReadonlyMap<string, RowsAsRead>;
 }
 
 export function captureSnapshot(s: Store, opts: CaptureOptions = {}): ChangeSnapshot {
-  const { deferred = false, reuse } = opts;
+  const { deferred = false, reuse, asRead } = opts;
   const passed = recent?.store === s ? recent.lists : undefined;
   if (passed) recent = null;
   const fingerprints: Fingerprints = new Map();
@@ -218,7 +250,9 @@ export function captureSnapshot(s: Store, opts: CaptureOptions = {}): ChangeSnap
     const earlier = reuse?.(name, list);
     fingerprints.set(
       name,
-      p && sameRows(p.rows, list) ? p.prints : (earlier ?? (deferred ? new DeferredPrints(list) : printsOf(list))),
+      p && sameRows(p.rows, list)
+        ? p.prints
+        : (earlier ?? (deferred ? new DeferredPrints(list, asRead?.get(name)) : printsOf(list))),
     );
   }
   return {
@@ -237,8 +271,8 @@ export function installSnapshot(s: Store, snap: ChangeSnapshot): void {
   s.savedBudgets = snap.budgets;
 }
 
-export function resetSnapshot(s: Store): void {
-  installSnapshot(s, captureSnapshot(s, { deferred: true }));
+export function resetSnapshot(s: Store, asRead?: ReadonlyMap<string, RowsAsRead>): void {
+  installSnapshot(s, captureSnapshot(s, { deferred: true, asRead }));
 }
 
 /** Each list's rows as they stand now, so as to tell later whether a list still holds them. */

@@ -13,6 +13,7 @@ import { printsOf, savedPrintsSettled } from "./snapshot";
 import type { Store } from "./store";
 import { harness, settle } from "./store-harness";
 import type { StoreRow } from "./store-row";
+import type { JsonMap } from "./values";
 import { keptJson, keptPrint } from "./written-rows";
 
 // Sales and records span more than one chunk of the joined list texts.
@@ -126,33 +127,47 @@ describe("writing only what changed", () => {
 });
 
 describe("the snapshot a read takes", () => {
-  it("holds the rows as read through edits made before and while it is hashed", () => {
-    for (const seed of [11, 12, 13, 14]) {
-      const r = new SeededRandom(seed);
-      const doc = fixtureDocument(SCALE, seed).text;
-      const { store: s } = harness(new MemoryPreferences(), FIXTURE_NOW);
-      s.applyJson(JSON.parse(doc));
-      const { store: asRead } = harness(new MemoryPreferences(), FIXTURE_NOW);
-      asRead.applyJson(JSON.parse(doc));
-      const settleSome = savedPrintsSettled(s);
-      for (let round = 0; round < 30; round++) {
-        pick(EDITS, r)(s, allRows(s), r);
-        // Idle slices that run out at once: a few rows are hashed between the edits.
-        if (round % 3 === 0) settleSome(() => 0);
-      }
-      for (const name of COLLECTION_NAMES) {
-        const saved = s.savedFingerprints.get(name);
-        const fresh = printsOf(asRead[name]);
-        expect({ seed, name, ids: saved?.ids, fps: [...(saved?.fps ?? [])] }).toEqual({
-          seed,
-          name,
-          ids: fresh.ids,
-          fps: [...fresh.fps],
-        });
-      }
-      const stale = allRows(s).filter((row) => keptPrint(row) !== contentPrint(row));
-      expect({ seed, stale: stale.map((row) => row.id) }).toEqual({ seed, stale: [] });
+  /** Reads the text twice, edits one store at random between idle slices, and compares their saved prints. */
+  function expectRowsAsRead(doc: string, seed: number): void {
+    const r = new SeededRandom(seed);
+    const { store: s } = harness(new MemoryPreferences(), FIXTURE_NOW);
+    s.applyJson(JSON.parse(doc));
+    const { store: asRead } = harness(new MemoryPreferences(), FIXTURE_NOW);
+    asRead.applyJson(JSON.parse(doc));
+    const settleSome = savedPrintsSettled(s);
+    for (let round = 0; round < 30; round++) {
+      pick(EDITS, r)(s, allRows(s), r);
+      // Idle slices that run out at once: a few rows are hashed between the edits.
+      if (round % 3 === 0) settleSome(() => 0);
     }
+    for (const name of COLLECTION_NAMES) {
+      const saved = s.savedFingerprints.get(name);
+      const fresh = printsOf(asRead[name]);
+      expect({ seed, name, ids: saved?.ids, fps: [...(saved?.fps ?? [])] }).toEqual({
+        seed,
+        name,
+        ids: fresh.ids,
+        fps: [...fresh.fps],
+      });
+    }
+    const stale = allRows(s).filter((row) => keptPrint(row) !== contentPrint(row));
+    expect({ seed, stale: stale.map((row) => row.id) }).toEqual({ seed, stale: [] });
+  }
+
+  it("holds the rows as read through edits made before and while it is hashed", () => {
+    for (const seed of [11, 12, 13, 14]) expectRowsAsRead(fixtureDocument(SCALE, seed).text, seed);
+  });
+
+  it.each<[string, string, JsonMap]>([
+    ["a record's amount out of bounds", "records", { amount: -5 }],
+    ["a record's wallet missing", "records", { walletId: "w_gone" }],
+    ["a sale's product missing", "sellerOrders", { productId: "p_gone" }],
+    ["a purchase's cost out of bounds", "purchases", { unitCost: -1 }],
+    ["a product's stock out of bounds", "inventory", { stock: 1e20 }],
+  ])("holds the rows as mended when the reader mends %s", (_, list, damage) => {
+    const doc = JSON.parse(fixtureDocument(SCALE, 15).text) as Record<string, JsonMap[]>;
+    Object.assign(doc[list][3], damage);
+    expectRowsAsRead(JSON.stringify(doc), 15);
   });
 });
 
