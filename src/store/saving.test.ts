@@ -89,6 +89,34 @@ describe("save", () => {
     expect(on.startSync).not.toHaveBeenCalled();
   });
 
+  it("tells views as the write is issued, and after it only to clear a failure notice", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    // What a view would show at each notification: written yet, and the failure notice.
+    const seen: [number, boolean][] = [];
+    store.addListener(() => seen.push([prefs.log.length, store.saveFailed]));
+    prefs.holdWrites();
+    store.ideaNotes.push(note("a"));
+    const first = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    expect(seen).toEqual([[0, false]]);
+    prefs.flush();
+    await expect(first).resolves.toBe(true);
+    await settle(store);
+    expect(seen).toEqual([[0, false]]);
+
+    seen.length = 0;
+    prefs.failWrite(1);
+    await expect(store.save()).resolves.toBe(false);
+    await expect(store.save()).resolves.toBe(true);
+    expect(seen).toEqual([
+      [1, false],
+      [2, true],
+      [2, true],
+      [3, false],
+    ]);
+  });
+
   it("follows a save during which the data changed with exactly one touching save", async () => {
     const h = await loaded();
     const { store, prefs } = h;
@@ -203,7 +231,8 @@ describe("save", () => {
     const before = h.notified();
     await expect(store.save({ touch: false })).resolves.toBe(false);
     expect(store.saveFailed).toBe(true);
-    expect(h.notified()).toBe(before + 1);
+    // Once as the write is issued, once as it fails.
+    expect(h.notified()).toBe(before + 2);
     expect(h.onSaved).not.toHaveBeenCalled();
     const stampBefore = store.dataUpdatedAt;
 

@@ -114,7 +114,11 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
         // Once obtained, the preference store is used without waiting a turn for it: the write
         // then begins in this very task, ahead of the re-render the tap also asked for.
         const prefs = obtained.get(platform.preferences) ?? (await obtainPreferences(platform.preferences));
-        ok = (await prefs.setString(STORE_KEY, text)) === true;
+        const writing = prefs.setString(STORE_KEY, text);
+        // Views show what is being written from the frame after the write is issued, in one
+        // re-render with whatever else the tap changed, not a second one once the disk has it.
+        s.notifyListeners();
+        ok = (await writing) === true;
       } finally {
         writeEnded(s);
       }
@@ -134,12 +138,14 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
     return false;
   }
 
+  const failedBefore = s.saveFailed;
   s.saveFailed = false;
   s.saveRetryTimer?.cancel();
   s.saveRetryTimer = null;
   const written: ChangeSnapshot | null = snapshot;
   if (written) s._installSnapshot(written);
-  s.notifyListeners();
+  // The data was shown when the write was issued; only the failure notice may change now.
+  if (failedBefore) s.notifyListeners();
   // The reminders are rescheduled when idle too: the pass reads every record. The search index
   // takes in the changed records when idle as well, not on the next key.
   const afterWrite: IdleStep[] = [wholeStep(() => callHook(s.deps.onSaved, s))];
