@@ -89,31 +89,38 @@ describe("save", () => {
     expect(on.startSync).not.toHaveBeenCalled();
   });
 
-  it("tells views as the write is issued, and after it only to clear a failure notice", async () => {
+  it("tells views as the write is issued, and rebuilds them after it only to clear a failure notice", async () => {
     const h = await loaded();
     const { store, prefs } = h;
-    // What a view would show at each notification: written yet, and the failure notice.
-    const seen: [number, boolean][] = [];
-    store.addListener(() => seen.push([prefs.log.length, store.saveFailed]));
+    // At each notification: writes done, the failure notice, and whether views rebuild.
+    const seen: [number, boolean, boolean][] = [];
+    let version = store.version;
+    store.addListener(() => {
+      seen.push([prefs.log.length, store.saveFailed, store.version !== version]);
+      version = store.version;
+    });
     prefs.holdWrites();
     store.ideaNotes.push(note("a"));
     const first = store.save();
     await new Promise<void>((r) => setImmediate(r));
-    expect(seen).toEqual([[0, false]]);
+    expect(seen).toEqual([[0, false, true]]);
     prefs.flush();
     await expect(first).resolves.toBe(true);
     await settle(store);
-    expect(seen).toEqual([[0, false]]);
+    expect(seen).toEqual([
+      [0, false, true],
+      [1, false, false],
+    ]);
 
     seen.length = 0;
     prefs.failWrite(1);
     await expect(store.save()).resolves.toBe(false);
     await expect(store.save()).resolves.toBe(true);
     expect(seen).toEqual([
-      [1, false],
-      [2, true],
-      [2, true],
-      [3, false],
+      [1, false, true],
+      [2, true, true],
+      [2, true, true],
+      [3, false, true],
     ]);
   });
 

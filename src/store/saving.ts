@@ -144,8 +144,9 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   s.saveRetryTimer = null;
   const written: ChangeSnapshot | null = snapshot;
   if (written) s._installSnapshot(written);
-  // The data was shown when the write was issued; only the failure notice may change now.
-  if (failedBefore) s.notifyListeners();
+  // The data was shown when the write was issued: views rebuild now only to clear the failure
+  // notice, while the other listeners are told of every finished save.
+  s.notifyListeners(failedBefore);
   // The reminders are rescheduled when idle too: the pass reads every record. The search index
   // takes in the changed records when idle as well, not on the next key.
   const afterWrite: IdleStep[] = [wholeStep(() => callHook(s.deps.onSaved, s))];

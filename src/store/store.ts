@@ -166,9 +166,12 @@ export class Store {
     this._listeners.splice(i, 1);
   }
 
-  /** Calls every listener synchronously in registration order. */
-  notifyListeners(): void {
-    this.version++;
+  /**
+   * Calls every listener synchronously in registration order. With viewsStale false the version
+   * stays: the listeners are told, but a view built since the last notify has nothing new to show.
+   */
+  notifyListeners(viewsStale = true): void {
+    if (viewsStale) this.version++;
     let failure: { error: unknown } | null = null;
     for (const e of [...this._listeners]) {
       if (!e.live) continue;
