@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: Debian's chromium through playwright-core, a phone-sized page.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, inject } from "vitest";
@@ -146,17 +146,30 @@ export function cutOff(page: Page, testId: string): Promise<string[]> {
   return offScreen(page, testId, true);
 }
 
-/** A new record through the form: type, amount keyed on the keypad, category. */
-export async function addRecord(page: Page, type: "income" | "expense", keys: string, catId: string): Promise<void> {
+/**
+ * Opens the record form, keys the amount on the keypad (type and category first when given) and
+ * taps Save, without waiting for the form to close; gives the form.
+ */
+export async function keyRecord(
+  page: Page,
+  keys: string,
+  opts: { type?: "income" | "expense"; catId?: string } = {},
+): Promise<Locator> {
   await page.getByTestId("add-button").click();
   const form = page.getByTestId("record-form");
   await form.waitFor();
-  await form.getByTestId(`record-type-${type}`).click();
+  if (opts.type) await form.getByTestId(`record-type-${opts.type}`).click();
   await form.getByTestId("record-amount").click();
   await form.getByTestId("amount-keypad").waitFor();
   for (const key of keys) await form.getByTestId(`calc-${key}`).click();
   await form.getByTestId("calc-✓").click();
-  await form.getByTestId(`cat-chip-${catId}`).click();
+  if (opts.catId) await form.getByTestId(`cat-chip-${opts.catId}`).click();
   await form.getByTestId("record-save").click();
+  return form;
+}
+
+/** A new record through the form: type, amount keyed on the keypad, category. */
+export async function addRecord(page: Page, type: "income" | "expense", keys: string, catId: string): Promise<void> {
+  const form = await keyRecord(page, keys, { type, catId });
   await form.waitFor({ state: "detached" });
 }

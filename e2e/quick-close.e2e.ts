@@ -1,7 +1,7 @@
 // A record saved on a large book survives the tab being closed right after the tap on Save.
 import { expect, test } from "vitest";
 import { fixtureDocument } from "../bench/fixtures";
-import { baseUrl, phoneContext, sharedBrowser } from "./harness";
+import { baseUrl, keyRecord, phoneContext, sharedBrowser } from "./harness";
 import { originPage, seedDocument, storedText } from "./stored-document";
 
 const browser = sharedBrowser();
@@ -17,13 +17,7 @@ test("the tab closed 50 ms after Save on a large book keeps the new record", asy
   const page = await ctx.newPage();
   await page.goto(baseUrl());
   await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 90_000 });
-  await page.getByTestId("add-button").click();
-  const form = page.getByTestId("record-form");
-  await form.waitFor();
-  await form.getByTestId("record-amount").click();
-  for (const key of "777") await form.getByTestId(`calc-${key}`).click();
-  await form.getByTestId("calc-✓").click();
-  await form.getByTestId("record-save").click();
+  await keyRecord(page, "777");
   await page.waitForTimeout(50);
   await page.close({ runBeforeUnload: false });
 

@@ -2,7 +2,7 @@
 // and the recent list must not wait for the disk.
 import { expect, test } from "vitest";
 import { fixtureDocument } from "../bench/fixtures";
-import { baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
+import { baseUrl, keyRecord, phoneContext, sharedBrowser, shot } from "./harness";
 import { seedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
@@ -44,13 +44,7 @@ test.each(["en", "my"] as const)(
     await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 90_000 });
     const balance = page.getByTestId("total-balance");
     const before = await balance.textContent();
-    await page.getByTestId("add-button").click();
-    const form = page.getByTestId("record-form");
-    await form.waitFor();
-    await form.getByTestId("record-amount").click();
-    for (const key of "777") await form.getByTestId(`calc-${key}`).click();
-    await form.getByTestId("calc-✓").click();
-    await form.getByTestId("record-save").click();
+    const form = await keyRecord(page, "777");
     await page.waitForFunction(() => (window as unknown as { __atWrite?: unknown }).__atWrite, null, {
       timeout: 30_000,
     });
