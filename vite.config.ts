@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentPolicyPlugins } from "./build/vite-content-policy.ts";
 import { APP_THEMES, argbToCss, kBg } from "./src/ui/theme/palette.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -53,6 +54,7 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
       },
     }),
+    ...contentPolicyPlugins(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,4 +1,6 @@
-// npm start: install what is missing, build, and serve the production build on localhost.
+// npm start: install what is missing, build, and serve the production build on localhost. The
+// preview server sends every answer with the built page's content policy as a header, with
+// frame-ancestors 'none', nosniff and no referrer (build/vite-content-policy.ts).
 import { bin, ensureDeps, run } from "./ensure-deps.mjs";
 
 ensureDeps();

@@ -11,7 +11,8 @@ export interface MakerSettings {
   pingKey: string;
 }
 
-function splitList(text: string | undefined): string[] {
+/** The items of a list setting, separated by commas or blanks (the build's content policy reads them too). */
+export function splitList(text: string | undefined): string[] {
   return (text ?? "")
     .split(/[\s,]+/)
     .map((s) => s.trim())
