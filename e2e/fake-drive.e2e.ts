@@ -1,18 +1,25 @@
 // The fake Drive server as a page sees it: reachable across origins with the authorization and
-// If-Match headers, and with ETag readable by scripts unless the server is told to hide it.
+// If-Match headers, and with ETag readable by scripts unless the server is told to hide it. The
+// page is the app built with the server as its Drive host, which its content policy then allows.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakeDrive } from "../test-servers/fake-drive";
-import { baseUrl, phoneContext, sharedBrowser } from "./harness";
+import { type BuiltApp, buildAppFor } from "./app-build";
+import { phoneContext, sharedBrowser } from "./harness";
 
 const browser = sharedBrowser();
 const drive = new FakeDrive({ token: "page-token" });
 let driveBase = "";
+let app: BuiltApp | undefined;
 
 beforeAll(async () => {
   driveBase = await drive.start();
+  app = await buildAppFor({ VITE_KESU_DRIVE_BASE: driveBase });
 });
-afterAll(() => drive.stop());
+afterAll(async () => {
+  await app?.close();
+  await drive.stop();
+});
 
 async function download(page: Page, id: string) {
   return page.evaluate(
@@ -29,7 +36,7 @@ describe("fake Drive server from a page", () => {
     const file = drive.putFile("kesu-data.json", '{"version":2,"data":{}}');
     const context = await phoneContext(browser());
     const page = await context.newPage();
-    await page.goto(baseUrl());
+    await page.goto(app?.base ?? "");
 
     const shown = await download(page, file.id);
     expect(shown).toEqual({ status: 200, etag: file.etag, text: '{"version":2,"data":{}}' });

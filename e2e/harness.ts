@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, inject } from "vitest";
 import { findChromium } from "../scripts/find-chromium.mjs";
 
 export const artifactsDir = join(process.cwd(), "e2e", "artifacts");
@@ -39,9 +39,56 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
   });
 }
 
+/** One refusal by the page's content policy, as its securitypolicyviolation event told it. */
+export interface PolicyViolation {
+  directive: string;
+  blockedURI: string;
+  sourceFile: string;
+  line: number;
+  page: string;
+}
+
+let violations: PolicyViolation[] = [];
+
+/** The refusals seen in every phone context since the last call, which forgets them. */
+export function takePolicyViolations(): PolicyViolation[] {
+  const out = violations;
+  violations = [];
+  return out;
+}
+
+function describeViolation(v: PolicyViolation): string {
+  const where = v.sourceFile ? ` (from ${v.sourceFile}:${v.line})` : "";
+  return `${v.directive} refused ${v.blockedURI || "(unknown)"} on ${v.page}${where}`;
+}
+
+/** Every phone context reports each refusal of the content policy to the test process. */
+async function watchPolicy(ctx: BrowserContext): Promise<void> {
+  await ctx.exposeBinding("__kesuPolicyViolation", (_source, v: PolicyViolation) => {
+    violations.push(v);
+  });
+  await ctx.addInitScript(() => {
+    const report = (globalThis as unknown as { __kesuPolicyViolation: (v: unknown) => void }).__kesuPolicyViolation;
+    document.addEventListener(
+      "securitypolicyviolation",
+      (e) =>
+        report({
+          directive: e.effectiveDirective,
+          blockedURI: e.blockedURI,
+          sourceFile: e.sourceFile,
+          line: e.lineNumber,
+          page: location.href,
+        }),
+      true,
+    );
+  });
+}
+
 /**
  * One chromium for the calling test file, launched before its tests and closed after them;
- * opts is read at launch, so a beforeAll registered earlier may fill it in.
+ * opts is read at launch, so a beforeAll registered earlier may fill it in. Each test fails
+ * when the content policy refused anything in a phone context meanwhile: the app must need
+ * nothing its policy leaves out.
  */
 export function sharedBrowser(opts: LaunchOptions = {}): () => Browser {
   let browser: Browser | undefined;
@@ -50,6 +97,13 @@ export function sharedBrowser(opts: LaunchOptions = {}): () => Browser {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+  afterEach(() => {
+    const seen = takePolicyViolations();
+    if (seen.length > 0) {
+      // The page's meta policy and the server's header each report the same refusal.
+      throw new Error(`the content policy refused: ${[...new Set(seen.map(describeViolation))].join("; ")}`);
+    }
   });
   return () => {
     if (!browser) throw new Error("the browser is not launched yet");
@@ -76,7 +130,7 @@ export function fixtureServer(): () => string {
 }
 
 export async function phoneContext(browser: Browser, opts: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -85,6 +139,8 @@ export async function phoneContext(browser: Browser, opts: BrowserContextOptions
     locale: "my-MM",
     ...opts,
   });
+  await watchPolicy(ctx);
+  return ctx;
 }
 
 export async function shot(page: Page, name: string): Promise<string> {
