@@ -1,6 +1,7 @@
 // The content policy in the build and in the server that serves it. The build writes it into
-// index.html as a meta tag (the dev server is left without one: its module reloading injects
-// inline scripts, and users never run it); the preview server behind `npm start` and the browser
+// index.html as a meta tag (the app's dev server is left without one: its module reloading
+// injects inline scripts, and users never run it; only the browser tests' fixture pages get it
+// there); the preview server behind `npm start` and the browser
 // tests sends the built page's policy as a header on every answer, with frame-ancestors, which
 // no meta tag can carry, so the workers' own scripts are held to it too.
 import { createHash } from "node:crypto";
@@ -20,6 +21,14 @@ function sha256(text: string): string {
   return `sha256-${createHash("sha256").update(text, "utf8").digest("base64")}`;
 }
 
+/** The page with its policy, made from the build settings and the page's own inline scripts. */
+function withPagePolicy(html: string, env: Record<string, string | undefined>): string {
+  return withPolicyMeta(
+    html,
+    contentPolicy({ ...policySettingsOf(env), inlineScriptHashes: inlineScripts(html).map(sha256) }),
+  );
+}
+
 export function contentPolicyPlugins(): Plugin[] {
   let env: Record<string, string | undefined> = {};
   const build: Plugin = {
@@ -34,9 +43,7 @@ export function contentPolicyPlugins(): Plugin[] {
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== "asset" || !file.fileName.endsWith(".html")) continue;
-        const html = String(file.source);
-        const policy = contentPolicy({ ...policySettingsOf(env), inlineScriptHashes: inlineScripts(html).map(sha256) });
-        file.source = withPolicyMeta(html, policy);
+        file.source = withPagePolicy(String(file.source), env);
       }
     },
   };
@@ -58,4 +65,21 @@ export function contentPolicyPlugins(): Plugin[] {
     },
   };
   return [build, serve];
+}
+
+/**
+ * The policy in the browser tests' fixture pages on the dev server (which runs with no module
+ * reloading), so the screens they show are held to what the built app allows.
+ */
+export function fixturePagePolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: "kesu:fixture-content-policy",
+    apply: "serve",
+    enforce: "post",
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: { order: "post", handler: (html) => withPagePolicy(html, env) },
+  };
 }

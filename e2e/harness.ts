@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } fr
 import { chromium } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, afterEach, beforeAll, inject } from "vitest";
+import { fixturePagePolicy } from "../build/vite-content-policy";
 import { findChromium } from "../scripts/find-chromium.mjs";
 
 export const artifactsDir = join(process.cwd(), "e2e", "artifacts");
@@ -117,6 +118,7 @@ export function fixtureServer(): () => string {
   let base = "";
   beforeAll(async () => {
     server = await createServer({
+      plugins: [fixturePagePolicy()],
       server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
       logLevel: "warn",
     });
