@@ -1,9 +1,9 @@
 // The content policy in the build and in the server that serves it. The build writes it into
 // index.html as a meta tag (the app's dev server is left without one: its module reloading
 // injects inline scripts, and users never run it; only the browser tests' fixture pages get it
-// there); the preview server behind `npm start` and the browser
-// tests sends the built page's policy as a header on every answer, with frame-ancestors, which
-// no meta tag can carry, so the workers' own scripts are held to it too.
+// there). The preview server behind `npm start` and the browser tests sends the built page's
+// policy as a header on every answer, with frame-ancestors, which no meta tag can carry, so the
+// workers' own scripts are held to it too.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
