@@ -17,7 +17,7 @@ import { ratioResult } from "./harness";
 const RUNS = Number(process.env.KESU_BENCH_RUNS) || 5;
 const SEED_PATH = "__bench_seed";
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
@@ -36,7 +36,7 @@ function documents(): { plain: string; due: string } {
 // Runs in every page before the app: notes when the balance is first painted, when each write
 // of the stored text completes and how long its put call took, and the input-to-paint time of
 // every interaction.
-function probe() {
+export function probe() {
   const w = window as unknown as Record<string, unknown>;
   const puts: { start: number; callMs: number; done: number }[] = [];
   const events: { id: number; start: number; duration: number }[] = [];
@@ -79,7 +79,7 @@ function probe() {
   });
 }
 
-async function seed(ctx: BrowserContext, base: string, text: string): Promise<void> {
+export async function seed(ctx: BrowserContext, base: string, text: string): Promise<void> {
   const page = await ctx.newPage();
   await page.route(`**/${SEED_PATH}`, (r) => r.fulfill({ contentType: "text/html", body: "<title>seed</title>" }));
   await page.goto(base + SEED_PATH);
@@ -88,7 +88,7 @@ async function seed(ctx: BrowserContext, base: string, text: string): Promise<vo
 }
 
 /** Milliseconds from navigation start to the balance painted. */
-async function startMs(page: Page): Promise<number> {
+export async function startMs(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { __benchBalanceAt?: number }).__benchBalanceAt, null, {
     timeout: 120_000,
     polling: 100,
@@ -97,7 +97,7 @@ async function startMs(page: Page): Promise<number> {
 }
 
 /** Waits until the page has had a second without a long task (deferred start work done). */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -330,7 +330,7 @@ interface RunFigures {
   firstKey: number;
 }
 
-async function launch(dir: string): Promise<BrowserContext> {
+export async function launch(dir: string): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium not found on PATH");
   return chromium.launchPersistentContext(dir, {

@@ -142,7 +142,6 @@ class Gen {
 const DAY = 86_400_000;
 /** The fixture's "now": every stamp lies before it, so no reader clamps one. */
 export const FIXTURE_NOW = Date.UTC(2025, 5, 1, 3, 30);
-const START = Date.UTC(2022, 5, 1);
 
 function pad2(n: number): string {
   return String(n).padStart(2, "0");
@@ -159,11 +158,20 @@ function isoLocal(ms: number): string {
   return `${dayText(ms)}T${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}.${String(d.getUTCMilliseconds()).padStart(3, "0")}`;
 }
 
-function buildDocument(scale: FixtureScale, seed: number): Record<string, unknown> {
+/** The span the rows' dates fall in: the large user's three years by default. */
+export interface FixtureSpan {
+  start: number;
+  end: number;
+}
+
+const LARGE_SPAN: FixtureSpan = { start: Date.UTC(2022, 5, 1), end: FIXTURE_NOW };
+
+function buildDocument(scale: FixtureScale, seed: number, when: FixtureSpan): Record<string, unknown> {
   const g = new Gen(seed);
-  const span = FIXTURE_NOW - START;
-  const at = () => START + Math.floor(g.float() * span);
-  const stampAfter = (ms: number) => Math.min(FIXTURE_NOW, ms + g.int(0, 30) * DAY + g.int(0, DAY));
+  const { start, end } = when;
+  const span = end - start;
+  const at = () => start + Math.floor(g.float() * span);
+  const stampAfter = (ms: number) => Math.min(end, ms + g.int(0, 30) * DAY + g.int(0, DAY));
 
   const records = [];
   for (let i = 0; i < scale.records; i++) {
@@ -329,7 +337,7 @@ function buildDocument(scale: FixtureScale, seed: number): Record<string, unknow
     }
   }
 
-  const dataUpdatedAt = FIXTURE_NOW - 60_000;
+  const dataUpdatedAt = end - 60_000;
   const settingsKeyUpdatedAt: Record<string, number> = {};
   for (const k of ["reminderEnabled", "themeName", "shopName", "warnOff"])
     settingsKeyUpdatedAt[k] = dataUpdatedAt - DAY;
@@ -347,13 +355,13 @@ function buildDocument(scale: FixtureScale, seed: number): Record<string, unknow
     googleEmail: "",
     dataUpdatedAt,
     settingsUpdatedAt: dataUpdatedAt - DAY,
-    langCurrencyUpdatedAt: START,
+    langCurrencyUpdatedAt: start,
     sampleBudgetAdded: false,
     sampleBudgetCatId: "",
     sampleBudgetStamp: 0,
     editedDefaultIds: ["cats:c_fun", "wallets:w_kpay"],
     settingsKeyUpdatedAt,
-    langCurrencyKeyUpdatedAt: { lang: START, currency: START, profileName: START },
+    langCurrencyKeyUpdatedAt: { lang: start, currency: start, profileName: start },
     lastSyncedAt: 0,
     restoreEpoch: 0,
     tombstones: { records: recordTombs, todos: {}, budgets: { c_fun: dataUpdatedAt - 9 * DAY } },
@@ -381,21 +389,21 @@ function buildDocument(scale: FixtureScale, seed: number): Record<string, unknow
     reminderMinute: 30,
     warnGlobal: true,
     wallets: [
-      { id: "w_cash", name: "ငွေသား", updatedAt: START },
-      { id: "w_kpay", name: "KPay (ဆိုင်)", updatedAt: START + DAY },
-      { id: "w_bank", name: "ဘဏ်", updatedAt: START },
+      { id: "w_cash", name: "ငွေသား", updatedAt: start },
+      { id: "w_kpay", name: "KPay (ဆိုင်)", updatedAt: start + DAY },
+      { id: "w_bank", name: "ဘဏ်", updatedAt: start },
     ],
     cats: [...CATS, ...INCOME_CATS].map((id, i) => ({
       id,
       name: id.slice(2),
       icon: "other",
       type: i < CATS.length ? "expense" : "income",
-      updatedAt: START,
+      updatedAt: start,
     })),
     records,
     recurring: [
       {
-        id: g.id(START),
+        id: g.id(start),
         type: "expense",
         amount: 300_000,
         note: "အိမ်လခ",
@@ -403,10 +411,10 @@ function buildDocument(scale: FixtureScale, seed: number): Record<string, unknow
         walletId: "w_bank",
         day: 1,
         lastApplied: "2025-05",
-        updatedAt: START,
+        updatedAt: start,
       },
       {
-        id: g.id(START),
+        id: g.id(start),
         type: "income",
         amount: 900_000,
         note: "salary",
@@ -414,7 +422,7 @@ function buildDocument(scale: FixtureScale, seed: number): Record<string, unknow
         walletId: "w_bank",
         day: 28,
         lastApplied: "2025-05",
-        updatedAt: START,
+        updatedAt: start,
       },
     ],
     todos,
@@ -446,11 +454,15 @@ function buildDocument(scale: FixtureScale, seed: number): Record<string, unknow
 const cache = new Map<string, FixtureDocument>();
 
 /** The seeded document at the given scale (the large user by default), built once per run. */
-export function fixtureDocument(scale: FixtureScale = LARGE_USER, seed = 1): FixtureDocument {
-  const key = `${JSON.stringify(scale)}|${seed}`;
+export function fixtureDocument(
+  scale: FixtureScale = LARGE_USER,
+  seed = 1,
+  span: FixtureSpan = LARGE_SPAN,
+): FixtureDocument {
+  const key = `${JSON.stringify(scale)}|${seed}|${span.start}|${span.end}`;
   let f = cache.get(key);
   if (!f) {
-    const doc = buildDocument(scale, seed);
+    const doc = buildDocument(scale, seed, span);
     const text = JSON.stringify(doc);
     const counts: Record<string, number> = {};
     for (const k of COLLECTION_NAMES) counts[k] = (doc[k] as unknown[]).length;

@@ -5,6 +5,7 @@ import { drivePassBench } from "./drive-pass";
 import { exportBench, exportBenchChild } from "./export";
 import type { Bench, BenchResult } from "./harness";
 import { historyBench } from "./history";
+import { phoneBench } from "./phone";
 import { pinBench } from "./pin";
 import { plansBench } from "./plans";
 import { reportsBench } from "./reports";
@@ -30,6 +31,7 @@ const benches: Bench[] = [
   voiceBench,
   exportBench,
   browserBench,
+  phoneBench,
 ];
 
 async function main() {

@@ -4,7 +4,7 @@ import { bin, ensureDeps, run } from "./ensure-deps.mjs";
 
 ensureDeps();
 const filter = process.argv[2];
-if (!filter || "browser".includes(filter)) {
+if (!filter || "browser phone".includes(filter)) {
   if (
     run(bin("vite"), ["build", "--mode", "production", "--logLevel", "warn"], {
       env: { ...process.env, NODE_ENV: "production" },
