@@ -24,8 +24,11 @@ export async function defaultBackupSave(path: string, name: string): Promise<boo
   return (await backupChannel().invoke("saveBackupFile", { path, name })) === true;
 }
 
-/** Lets the user pick a backup file; its local path, or null. */
-export async function defaultBackupPick(): Promise<string | null> {
-  const path = await backupChannel().invoke("pickBackupFile");
+/**
+ * Lets the user pick a backup file; the path of its local copy, or null. A file above maxBytes is
+ * refused before it is copied, with a failure whose text says "too large".
+ */
+export async function defaultBackupPick(maxBytes: number): Promise<string | null> {
+  const path = await backupChannel().invoke("pickBackupFile", { maxBytes });
   return typeof path === "string" ? path : null;
 }

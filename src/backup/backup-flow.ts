@@ -42,7 +42,7 @@ export async function writeBackupExport(store: Store, password: string): Promise
   return { path, name };
 }
 
-/** Deletes the exported file when it is still there, quietly. */
+/** Deletes an exported or picked file when it is still there, quietly. */
 export async function deleteExportFile(store: Store, path: string): Promise<void> {
   const files = store.deps.platform?.files;
   if (!files) return;
@@ -58,11 +58,18 @@ export function deleteSharedFileLater(store: Store, path: string): void {
   platformOf(store).timers.after(SHARED_FILE_LIFETIME_MS, () => void deleteExportFile(store, path));
 }
 
-/** The picked backup's bytes, refused by size before it is read. */
+/**
+ * The picked backup's bytes, refused by size before it is read. The local copy is deleted in every
+ * outcome: the import holds the bytes from here on, and a copy left behind takes storage space.
+ */
 export async function readPickedBackup(store: Store, path: string, limit: number): Promise<Uint8Array> {
   const files = platformOf(store).files;
-  if ((await files.length(path)) > limit) throw new Error("backup too large");
-  return files.readBytes(path);
+  try {
+    if ((await files.length(path)) > limit) throw new Error("backup too large");
+    return await files.readBytes(path);
+  } finally {
+    await deleteExportFile(store, path);
+  }
 }
 
 function platformOf(store: Store): Platform {

@@ -261,14 +261,33 @@ describe("showBackupImportSheet", () => {
     expect(snackTexts(s.snacks)).toEqual([]);
   });
 
+  const FAILED = "Backup failed. Please try again.";
+  const TOO_LARGE = "Backup is too large. Remove large photos first.";
+  const answer = (value: unknown) => async (p: MemoryPlatform) =>
+    void p.channels.backup.answer("pickBackupFile", value);
+  /** A local copy that the phone's side made although it is above 200 MiB. */
+  const largeCopy = async (p: MemoryPlatform) => {
+    await p.files.writeBytes(PICKED, new Uint8Array([1, 2, 3]));
+    vi.spyOn(p.files, "length").mockResolvedValue(209_715_201);
+    p.channels.backup.answer("pickBackupFile", PICKED);
+  };
   it.each([
-    ["a failing pick", (p: MemoryPlatform) => p.channels.backup.answer("pickBackupFile", new Error("no picker"))],
-    ["a missing file", (p: MemoryPlatform) => p.channels.backup.answer("pickBackupFile", "temp/gone.kesubackup")],
-  ])("%s shows the snack backupFailed", async (_, script) => {
+    ["a failing pick", FAILED, answer(new Error("no picker"))],
+    ["a missing file", FAILED, answer("temp/gone.kesubackup")],
+    ["a pick the channel refuses by size", TOO_LARGE, answer(new Error("backup too large"))],
+    ["a local copy above 200 MiB", TOO_LARGE, largeCopy],
+  ])("%s shows its snack and leaves no local copy", async (_, text, script) => {
     const s = await setUp();
-    script(s.platform);
+    await script(s.platform);
     await showBackupImportSheet(s.ctx, s.store);
-    expect(snackTexts(s.snacks)).toEqual(["Backup failed. Please try again."]);
+    expect(snackTexts(s.snacks)).toEqual([text]);
+    expect(s.channel.calls.map((c) => c.args)).toEqual([{ maxBytes: 209_715_200 }]);
+    expect(await s.platform.files.exists(PICKED)).toBe(false);
+  });
+
+  it("deletes the local copy once its bytes are read, before the password is asked", async () => {
+    const s = await picked(backupBytes);
+    expect(await s.platform.files.exists(PICKED)).toBe(false);
   });
 
   it("a cancelled pick ends silently", async () => {

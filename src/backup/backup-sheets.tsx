@@ -237,9 +237,9 @@ function PreviewBody(props: { store: Store; preview: BackupPreview; sheet: Overl
 export async function showBackupImportSheet(ctx: UiContext, store: Store): Promise<void> {
   let path: string | null;
   try {
-    path = await defaultBackupPick();
-  } catch {
-    _backupSnack(ctx, store.t("backupFailed"));
+    path = await defaultBackupPick(MAX_BACKUP_ENVELOPE_BYTES);
+  } catch (e) {
+    _backupSnack(ctx, _backupErrorLabel(store, e));
     return;
   }
   if (path === null || !ctx.mounted()) return;
@@ -247,8 +247,8 @@ export async function showBackupImportSheet(ctx: UiContext, store: Store): Promi
   let bytes: Uint8Array;
   try {
     bytes = await readPickedBackup(store, path, MAX_BACKUP_ENVELOPE_BYTES);
-  } catch {
-    _backupSnack(ctx, store.t("backupFailed"));
+  } catch (e) {
+    _backupSnack(ctx, _backupErrorLabel(store, e));
     return;
   }
   if (!ctx.mounted()) return;
