@@ -4,7 +4,7 @@ import { type FileSystem, joinPath, type Platform } from "../platform";
 import { DateTime, type Store } from "../store";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { exportEncryptedBackupBytes } from "./backup-export";
-import { SYNC_BUSY_MESSAGE } from "./backup-restore";
+import { RestoreStorageError, SYNC_BUSY_MESSAGE } from "./backup-restore";
 import { deleteQuietly, isPlainFile, listQuietly } from "./quiet-files";
 
 const PREFIX = "kesu-backup-";
@@ -89,8 +89,12 @@ export function _backupErrorLabel(store: Store, error: unknown): string {
   return store.t("backupFailed");
 }
 
-/** The snack after a failed restore: a sync pass that would not end says so; all else "backupFailed". */
+/**
+ * The snack after a failed restore: a sync pass that would not end, storage that took no write
+ * and a backup too large each say so; all else "backupFailed".
+ */
 export function restoreFailureLabel(store: Store, error: unknown): string {
-  const stuck = error instanceof Error && error.message === SYNC_BUSY_MESSAGE;
-  return store.t(stuck ? "backupSyncBusy" : "backupFailed");
+  if (error instanceof Error && error.message === SYNC_BUSY_MESSAGE) return store.t("backupSyncBusy");
+  if (error instanceof RestoreStorageError) return store.t("saveFailedMsg");
+  return _backupErrorLabel(store, error);
 }

@@ -14,7 +14,7 @@ import {
   restoreFailureLabel,
   SHARED_FILE_LIFETIME_MS,
 } from "./backup-flow";
-import { SYNC_BUSY_MESSAGE } from "./backup-restore";
+import { RestoreStorageError, SYNC_BUSY_MESSAGE } from "./backup-restore";
 import { backupCountsText, showBackupExportSheet, showBackupImportSheet, showBusyDialog } from "./backup-sheets";
 
 // 2025-03-07 10:00 in Yangon.
@@ -107,13 +107,16 @@ describe("_backupErrorLabel", () => {
     expect(_backupErrorLabel(store, error)).toBe(text);
   });
 
-  it("a restore failure says backupFailed, or that a sync pass would not end", () => {
-    expect(restoreFailureLabel(store, new Error(SYNC_BUSY_MESSAGE))).toBe(
-      "A Drive sync is still running. Try again in a minute.",
-    );
-    expect(restoreFailureLabel(store, new Error("backup restore already running"))).toBe(
-      "Backup failed. Please try again.",
-    );
+  it.each([
+    ["en", new Error(SYNC_BUSY_MESSAGE), "A Drive sync is still running. Try again in a minute."],
+    ["en", new RestoreStorageError("backup restore save failed"), "Could not save. Check phone storage."],
+    ["my", new RestoreStorageError("backup restore save failed"), "သိမ်းလို့ မရပါ။ ဖုန်း storage စစ်ပါ။"],
+    ["en", new FormatError("backup: files too large"), "Backup is too large. Remove large photos first."],
+    ["en", new Error("backup restore already running"), "Backup failed. Please try again."],
+  ] as const)("a restore failure (%s) %s says its cause", (lang, error, text) => {
+    const s = new Store();
+    s.lang = lang;
+    expect(restoreFailureLabel(s, error)).toBe(text);
   });
 });
 
