@@ -5,6 +5,7 @@ import { DateTime, type Store } from "../store";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { exportEncryptedBackupBytes } from "./backup-export";
 import { RestoreStorageError, SYNC_BUSY_MESSAGE } from "./backup-restore";
+import { TOO_MANY_BOOKINGS_MESSAGE } from "./backup-validation";
 import { deleteQuietly, isPlainFile, listQuietly } from "./quiet-files";
 
 const PREFIX = "kesu-backup-";
@@ -86,6 +87,7 @@ export function _backupErrorLabel(store: Store, error: unknown): string {
     return store.t("backupWrongPassword");
   }
   if (String(error).includes("too large")) return store.t("backupTooLarge");
+  if (error instanceof Error && error.message === TOO_MANY_BOOKINGS_MESSAGE) return store.t("backupTooManyRecurring");
   return store.t("backupFailed");
 }
 

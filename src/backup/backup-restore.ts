@@ -22,7 +22,7 @@ import {
 import { GoogleConnectService, isSyncRunning } from "../sync";
 import { applyAppTheme } from "../ui";
 import { _backupExt } from "./backup-payload";
-import { validateBackupPlain } from "./backup-validation";
+import { validateOnce } from "./backup-validation";
 import { base64Decode } from "./base64";
 import { deleteQuietly, isPlainFile, listQuietly } from "./quiet-files";
 
@@ -92,7 +92,7 @@ export async function restoreBackupPlain(
   plain: unknown,
   sync: RestoreSync = DEFAULT_RESTORE_SYNC,
 ): Promise<void> {
-  validateBackupPlain(plain);
+  validateOnce(plain);
   const token = takeBackupRestoreToken();
   try {
     const platform = platformOf(store);

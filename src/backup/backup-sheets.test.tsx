@@ -16,6 +16,8 @@ import {
 } from "./backup-flow";
 import { RestoreStorageError, SYNC_BUSY_MESSAGE } from "./backup-restore";
 import { backupCountsText, showBackupExportSheet, showBackupImportSheet, showBusyDialog } from "./backup-sheets";
+import { TOO_MANY_BOOKINGS_MESSAGE } from "./backup-validation";
+import { encryptBackupBytes } from "./envelope";
 
 // 2025-03-07 10:00 in Yangon.
 const NOW = Date.UTC(2025, 2, 7, 3, 30);
@@ -101,6 +103,10 @@ describe("_backupErrorLabel", () => {
     [new BackupCryptoException("anything"), "Wrong password or damaged file. Nothing changed."],
     [new FormatError("backup file too large"), "Backup is too large. Remove large photos first."],
     [new FormatError("backup: data"), "Backup failed. Please try again."],
+    [
+      new FormatError(TOO_MANY_BOOKINGS_MESSAGE),
+      "This backup would add too many monthly recurring records. Nothing changed.",
+    ],
     [new Error(SYNC_BUSY_MESSAGE), "Backup failed. Please try again."],
     ["no channel", "Backup failed. Please try again."],
   ])("%s", (error, text) => {
@@ -249,6 +255,35 @@ describe("showBackupImportSheet", () => {
     await s.done;
     expect(s.store.records.map((r) => r.id).sort()).toEqual(["b1", "b2", "b3"]);
     expect(snackTexts(s.snacks)).toEqual(["Backup restored."]);
+  });
+
+  it("validates the backup once on its way from the password to the restore", async () => {
+    const s = await picked(backupBytes);
+    const trials = new Set<Store>();
+    const original = Store.prototype.applyRecurring;
+    vi.spyOn(Store.prototype, "applyRecurring").mockImplementation(function (this: Store, opts) {
+      if (this !== s.store) trials.add(this);
+      return original.call(this, opts);
+    });
+    await openWith("secret-1");
+    await screen.findByTestId("backup-preview-counts", {}, { timeout: 10_000 });
+    click("backup-restore-confirm");
+    await s.done;
+    expect(snackTexts(s.snacks)).toEqual(["Backup restored."]);
+    expect(trials.size).toBe(1);
+  });
+
+  it("refuses a backup whose rules would book too many records, under the password field", async () => {
+    const data = JSON.parse(seeded("en", [])) as Record<string, unknown>;
+    data.recurring = Array.from({ length: 20_000 }, (_, i) => ({ id: `q${i}`, amount: 1, lastApplied: "2019-05" }));
+    const plain = new TextEncoder().encode(JSON.stringify({ app: "kesu", format: 1, data }));
+    const s = await picked(encryptBackupBytes(plain, "secret-1", 10_000));
+    const stored = s.platform.preferences.durable.get(STORE_KEY);
+    await openWith("secret-1");
+    expect((await screen.findByTestId("backup-import-error", {}, { timeout: 10_000 })).textContent).toBe(
+      "This backup would add too many monthly recurring records. Nothing changed.",
+    );
+    expect(s.platform.preferences.durable.get(STORE_KEY)).toBe(stored);
   });
 
   it("shows the preview in Burmese, and a cancel changes nothing", async () => {
