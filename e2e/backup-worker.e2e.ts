@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { expect, test } from "vitest";
-import { decryptBackupBytes } from "../src/backup";
+import { decryptBackupBytes, TOO_MANY_BOOKINGS_MESSAGE } from "../src/backup";
+import { Store } from "../src/store";
 import { baseUrl, phoneContext, sharedBrowser } from "./harness";
 
 const browser = sharedBrowser();
@@ -44,5 +45,46 @@ test("the built backup worker seals and opens a backup in chromium, off the page
   expect(new TextDecoder().decode(decryptBackupBytes(envelope, "စကားဝှက်"))).toBe('{"app":"kesu","note":"မင်္ဂလာပါ"}');
   expect(result.opened).toBe('{"app":"kesu","note":"မင်္ဂလာပါ"}');
   expect(result.wrong).toEqual({ error: "wrongPasswordOrCorrupt" });
+  await context.close();
+});
+
+test("the built backup worker validates what it opens: a crafted catch-up is refused there, a sound payload passes", async () => {
+  const script = readdirSync("dist/assets").find((f) => /^backup-worker-.*\.js$/.test(f));
+  const store = new Store();
+  store.defaults("my");
+  const data = store.toJson() as Record<string, unknown>;
+  const sound = JSON.stringify({ app: "kesu", format: 1, data });
+  const rules = Array.from({ length: 20_000 }, (_, i) => ({ id: `q${i}`, amount: 1, lastApplied: "2019-05" }));
+  const crafted = JSON.stringify({ app: "kesu", format: 1, data: { ...data, recurring: rules } });
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  const answers = await page.evaluate(
+    async ({ url, texts }) => {
+      const run = (job: string, message: Record<string, unknown>) =>
+        new Promise<Record<string, unknown>>((resolve, reject) => {
+          const worker = new Worker(url, { type: "module" });
+          worker.onmessage = (e) => {
+            worker.terminate();
+            resolve(e.data);
+          };
+          worker.onerror = (e) => reject(new Error(e.message));
+          worker.postMessage({ job, message });
+        });
+      const out: unknown[] = [];
+      for (const text of texts) {
+        const plain = new TextEncoder().encode(text);
+        const sealed = (await run("encryptBackup", { plain, password: "ပါ", iterations: 10000 })).answer as {
+          bytes: Uint8Array;
+        };
+        const opened = await run("openBackup", { envelope: sealed.bytes, password: "ပါ" });
+        const answer = opened.answer as { bytes?: Uint8Array; refused?: string } | undefined;
+        out.push(answer?.bytes ? { text: new TextDecoder().decode(answer.bytes) } : opened);
+      }
+      return out;
+    },
+    { url: `${baseUrl().replace(/\/$/, "")}/assets/${script}`, texts: [sound, crafted] },
+  );
+  expect(answers).toEqual([{ text: sound }, { answer: { refused: TOO_MANY_BOOKINGS_MESSAGE } }]);
   await context.close();
 });
