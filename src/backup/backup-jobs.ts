@@ -105,8 +105,9 @@ export const BACKUP_JOBS: readonly Job[] = [
 
 /**
  * Runs one of the entry points as a background job and answers its bytes; an "error" answer
- * becomes the BackupCryptoException of that code, a "refused" one the FormatError of that message. The message's byte arrays move to the
- * job, so the caller hands in copies it no longer needs.
+ * becomes the BackupCryptoException of that code, a "refused" one the FormatError of that
+ * message. The message's byte arrays move to the job, so the caller hands in copies it no longer
+ * needs.
  */
 export async function _runBackupCrypto(entry: JobEntry, message: JobMessage): Promise<Uint8Array> {
   const job = BACKUP_JOBS.find((j) => j.entry === entry);

@@ -165,7 +165,8 @@ function recurringBookingBound(rules: readonly JsonObject[], at: DateTime): numb
       total += 1;
       continue;
     }
-    // Step 6a let only "YYYY-MM" through; the engine resets a year outside 2000..2100 unbooked.
+    // The lastApplied check let only "YYYY-MM" through; the engine resets a year outside
+    // 2000..2100 without booking.
     const year = Number(last.slice(0, 4));
     if (year < 2000 || year > 2100) continue;
     const behind = current - (year * 12 + Number(last.slice(5, 7)) - 1);
