@@ -1,12 +1,14 @@
 // The encrypted backup in chromium, in both languages: export a seeded store with a warranty photo
 // from the settings page (the download is the file), clear the site's storage, import the file
 // with its password, and find the same records and the photo; a wrong password changes nothing.
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { encryptBackupBytes } from "../src/backup";
 import { lookupText } from "../src/l10n";
+import { Store } from "../src/store";
 import { baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
 import { originPage, seedDocument, storedDocument, storedText } from "./stored-document";
 
@@ -96,12 +98,19 @@ async function openSettings(ctx: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function pickBackup(page: Page, file: string): Promise<void> {
+async function chooseBackup(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("backup-import-row").click();
   await (await chooser).setFiles(file);
+}
+
+async function pickBackup(page: Page, file: string): Promise<void> {
+  await chooseBackup(page, file);
   await page.getByTestId("backup-import-password").waitFor();
 }
+
+/** The browser's local copy of a picked backup. */
+const PICKED_COPY = "temp/kesu-import.kesubackup";
 
 for (const lang of ["en", "my"] as const) {
   test(`export, clear, import and restore a backup with a warranty photo (${lang})`, async () => {
@@ -185,6 +194,54 @@ for (const lang of ["en", "my"] as const) {
     await page.getByTestId("backup-import-sheet").waitFor({ state: "detached" });
     expect(await storedText(page)).toBe(before);
     expect(await readFile(page, warranty.photoPath)).toEqual(PHOTO);
+    await ctx.close();
+  });
+}
+
+/** A small sealed backup whose 20,000 monthly rules were last booked years ago. */
+function craftedBackup(dir: string, lang: "en" | "my"): string {
+  const s = new Store();
+  s.defaults(lang);
+  const rules = Array.from({ length: 20_000 }, (_, i) => ({ id: `q${i}`, amount: 1, lastApplied: "2019-05" }));
+  const payload = { app: "kesu", format: 1, data: { ...s.toJson(), onboarded: true, lang, recurring: rules } };
+  const file = join(dir, "crafted.kesubackup");
+  writeFileSync(file, encryptBackupBytes(new TextEncoder().encode(JSON.stringify(payload)), PASSWORD, 10_000));
+  return file;
+}
+
+for (const lang of ["en", "my"] as const) {
+  test(`a backup over 200 MiB and one that would book too many recurring records are refused with their reason (${lang})`, async () => {
+    const t = (k: string) => lookupText(lang, k);
+    const dir = mkdtempSync(join(tmpdir(), "kesu-backup-"));
+    const ctx = await phoneContext(browser());
+    await seedDocument(ctx, seededDocument(lang));
+    const page = await openSettings(ctx);
+    const before = await storedText(page);
+
+    // 201 MiB, sparse on disk: refused by its size, before the browser copies any of it.
+    const large = join(dir, "large.kesubackup");
+    writeFileSync(large, "");
+    truncateSync(large, 201 * 1024 * 1024);
+    await chooseBackup(page, large);
+    const snack = page.getByTestId("snack-bar");
+    await snack.waitFor({ timeout: 30_000 });
+    expect(await snack.innerText()).toContain(t("backupTooLarge"));
+    expect(await readFile(page, PICKED_COPY)).toBeNull();
+    expect(await page.getByTestId("backup-import-sheet").count()).toBe(0);
+    await shot(page, `backup-too-large-${lang}`);
+    await snack.waitFor({ state: "detached", timeout: 10_000 });
+
+    // The crafted backup is opened and checked in the worker and refused under the password field.
+    await pickBackup(page, craftedBackup(dir, lang));
+    expect(await readFile(page, PICKED_COPY)).toBeNull();
+    await page.getByTestId("backup-import-password").fill(PASSWORD);
+    await page.getByTestId("backup-import-open").click();
+    const error = page.getByTestId("backup-import-error");
+    await error.waitFor({ timeout: 30_000 });
+    expect(await error.innerText()).toBe(t("backupTooManyRecurring"));
+    await page.getByTestId("busy-dialog").waitFor({ state: "detached" });
+    await shot(page, `backup-too-many-recurring-${lang}`);
+    expect(await storedText(page)).toBe(before);
     await ctx.close();
   });
 }

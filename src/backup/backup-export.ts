@@ -1,10 +1,9 @@
 // Sealing the store into backup bytes and opening backup bytes into a validated plain payload;
 // the cipher work runs as a background job.
-import { decodeStrictUtf8 } from "../platform";
 import { FormatError, type Store } from "../store";
-import { _decryptBackupJob, _encryptBackupJob, _runBackupCrypto } from "./backup-jobs";
+import { _encryptBackupJob, _openBackupJob, _runBackupCrypto } from "./backup-jobs";
 import { backupPlainPayload, MAX_BACKUP_PLAIN_BYTES } from "./backup-payload";
-import { validateBackupPlain } from "./backup-validation";
+import { readValidatedBackupPlain } from "./backup-validation";
 
 /** The sealed file, and a file offered for import, stay at or below 200 MiB. */
 export const MAX_BACKUP_ENVELOPE_BYTES = 209_715_200;
@@ -25,16 +24,12 @@ export async function exportEncryptedBackupBytes(store: Store, password: string)
   return envelope;
 }
 
-/** The plain payload of a backup file's bytes, already validated; the bytes are not changed. */
+/**
+ * The plain payload of a backup file's bytes, already validated; the bytes are not changed. The
+ * decryption and the validation run as one background job; here its plain text is only read.
+ */
 export async function decryptBackupPlain(bytes: Uint8Array, password: string): Promise<Record<string, unknown>> {
   if (bytes.length > MAX_BACKUP_ENVELOPE_BYTES) throw new FormatError("backup too large");
-  const plain = await _runBackupCrypto(_decryptBackupJob, { envelope: bytes.slice(), password });
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeStrictUtf8(plain));
-  } catch {
-    throw new FormatError("backup: undecodable payload");
-  }
-  validateBackupPlain(value);
-  return value as Record<string, unknown>;
+  const plain = await _runBackupCrypto(_openBackupJob, { envelope: bytes.slice(), password });
+  return readValidatedBackupPlain(plain);
 }

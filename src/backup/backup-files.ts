@@ -1,6 +1,7 @@
 // The three backup-file calls on the kesu/backup channel. The root view installs the channel once
 // at start, as the phone's native side is always there; without one every call fails.
 import type { MethodChannel } from "../platform";
+import { MAX_BACKUP_ENVELOPE_BYTES } from "./backup-export";
 
 let channel: MethodChannel | null = null;
 
@@ -24,8 +25,11 @@ export async function defaultBackupSave(path: string, name: string): Promise<boo
   return (await backupChannel().invoke("saveBackupFile", { path, name })) === true;
 }
 
-/** Lets the user pick a backup file; its local path, or null. */
-export async function defaultBackupPick(): Promise<string | null> {
-  const path = await backupChannel().invoke("pickBackupFile");
+/**
+ * Lets the user pick a backup file; the path of its local copy, or null. A file above maxBytes is
+ * refused before it is copied, with a failure whose text says "too large".
+ */
+export async function defaultBackupPick(maxBytes = MAX_BACKUP_ENVELOPE_BYTES): Promise<string | null> {
+  const path = await backupChannel().invoke("pickBackupFile", { maxBytes });
   return typeof path === "string" ? path : null;
 }

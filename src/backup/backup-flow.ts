@@ -4,7 +4,8 @@ import { type FileSystem, joinPath, type Platform } from "../platform";
 import { DateTime, type Store } from "../store";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { exportEncryptedBackupBytes } from "./backup-export";
-import { SYNC_BUSY_MESSAGE } from "./backup-restore";
+import { RestoreStorageError, SYNC_BUSY_MESSAGE } from "./backup-restore";
+import { TOO_MANY_BOOKINGS_MESSAGE } from "./backup-validation";
 import { deleteQuietly, isPlainFile, listQuietly } from "./quiet-files";
 
 const PREFIX = "kesu-backup-";
@@ -42,7 +43,7 @@ export async function writeBackupExport(store: Store, password: string): Promise
   return { path, name };
 }
 
-/** Deletes the exported file when it is still there, quietly. */
+/** Deletes an exported or picked file when it is still there, quietly. */
 export async function deleteExportFile(store: Store, path: string): Promise<void> {
   const files = store.deps.platform?.files;
   if (!files) return;
@@ -58,11 +59,18 @@ export function deleteSharedFileLater(store: Store, path: string): void {
   platformOf(store).timers.after(SHARED_FILE_LIFETIME_MS, () => void deleteExportFile(store, path));
 }
 
-/** The picked backup's bytes, refused by size before it is read. */
+/**
+ * The picked backup's bytes, refused by size before it is read. The local copy is deleted in every
+ * outcome: the import holds the bytes from here on, and a copy left behind takes storage space.
+ */
 export async function readPickedBackup(store: Store, path: string, limit: number): Promise<Uint8Array> {
   const files = platformOf(store).files;
-  if ((await files.length(path)) > limit) throw new Error("backup too large");
-  return files.readBytes(path);
+  try {
+    if ((await files.length(path)) > limit) throw new Error("backup too large");
+    return await files.readBytes(path);
+  } finally {
+    await deleteExportFile(store, path);
+  }
 }
 
 function platformOf(store: Store): Platform {
@@ -79,11 +87,16 @@ export function _backupErrorLabel(store: Store, error: unknown): string {
     return store.t("backupWrongPassword");
   }
   if (String(error).includes("too large")) return store.t("backupTooLarge");
+  if (error instanceof Error && error.message === TOO_MANY_BOOKINGS_MESSAGE) return store.t("backupTooManyRecurring");
   return store.t("backupFailed");
 }
 
-/** The snack after a failed restore: a sync pass that would not end says so; all else "backupFailed". */
+/**
+ * The snack after a failed restore: a sync pass that would not end, storage that took no write
+ * and a backup too large each say so; all else "backupFailed".
+ */
 export function restoreFailureLabel(store: Store, error: unknown): string {
-  const stuck = error instanceof Error && error.message === SYNC_BUSY_MESSAGE;
-  return store.t(stuck ? "backupSyncBusy" : "backupFailed");
+  if (error instanceof Error && error.message === SYNC_BUSY_MESSAGE) return store.t("backupSyncBusy");
+  if (error instanceof RestoreStorageError) return store.t("saveFailedMsg");
+  return _backupErrorLabel(store, error);
 }

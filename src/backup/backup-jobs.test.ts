@@ -9,8 +9,10 @@ import {
 } from "../platform";
 import { SeededRandom } from "../platform/memory";
 import { webCryptoPbkdf2 } from "../platform/web";
+import { FormatError, Store } from "../store";
 import { BackupCryptoException } from "./backup-crypto-exception";
-import { _decryptBackupJob, _encryptBackupJob, _runBackupCrypto, BACKUP_JOBS } from "./backup-jobs";
+import { _decryptBackupJob, _encryptBackupJob, _openBackupJob, _runBackupCrypto, BACKUP_JOBS } from "./backup-jobs";
+import { TOO_MANY_BOOKINGS_MESSAGE } from "./backup-validation";
 import { pbkdf2HmacSha256 } from "./pbkdf2";
 
 const plain = () => new TextEncoder().encode("ခဏစောင့်ပါ");
@@ -39,6 +41,30 @@ describe("backup jobs", () => {
     await expect(
       _runBackupCrypto(_encryptBackupJob, { plain: plain(), password: "pw", iterations: 10_000.5 }),
     ).rejects.toThrow(/iterations/);
+  });
+
+  it("open and validate in one job: a refused payload answers its message, a valid one its bytes", async () => {
+    const store = new Store();
+    store.defaults("en");
+    const data = store.toJson() as Record<string, unknown>;
+    const seal = async (payload: unknown) =>
+      _runBackupCrypto(_encryptBackupJob, {
+        plain: new TextEncoder().encode(JSON.stringify(payload)),
+        password: "pw",
+        iterations: 10_000,
+      });
+    const good = { app: "kesu", format: 1, data };
+    const rules = Array.from({ length: 20_000 }, (_, i) => ({ id: `q${i}`, amount: 1, lastApplied: "2019-05" }));
+    const crafted = { ...good, data: { ...data, recurring: rules } };
+    const open = async (payload: unknown) => _openBackupJob({ envelope: await seal(payload), password: "pw" });
+
+    expect(new TextDecoder().decode((await open(good)).bytes as Uint8Array)).toBe(JSON.stringify(good));
+    expect(await open(crafted)).toEqual({ refused: TOO_MANY_BOOKINGS_MESSAGE });
+    expect(await open({ app: "other" })).toEqual({ refused: "backup: unknown format" });
+    expect(await open("no json")).toEqual({ refused: "backup: not a map" });
+    await expect(_runBackupCrypto(_openBackupJob, { envelope: await seal(crafted), password: "pw" })).rejects.toEqual(
+      new FormatError(TOO_MANY_BOOKINGS_MESSAGE),
+    );
   });
 
   it("answers a worker's requests with the bytes transferred, and a failure as its text", async () => {

@@ -1,5 +1,6 @@
-// The two background jobs of the backup cipher and their caller side. Only a
-// BackupCryptoException becomes an "error" answer; anything else fails the job itself.
+// The background jobs of the backup cipher and their caller side. A BackupCryptoException
+// becomes an "error" answer and a refused payload a "refused" one; anything else fails the job
+// itself.
 import {
   currentJobRunner,
   type DeriveKey,
@@ -9,7 +10,9 @@ import {
   nativePbkdf2,
   transferablesOf,
 } from "../platform";
+import { FormatError } from "../store";
 import { BackupCryptoException } from "./backup-crypto-exception";
+import { readBackupPlain, validateBackupPlain } from "./backup-validation";
 import { decryptBackupBytes, decryptBackupBytesWith, encryptBackupBytes, encryptBackupBytesWith } from "./envelope";
 import { pbkdf2HmacSha256 } from "./pbkdf2";
 
@@ -36,6 +39,7 @@ async function answering(work: () => Uint8Array | Promise<Uint8Array>): Promise<
     return { bytes: await work() };
   } catch (e) {
     if (e instanceof BackupCryptoException) return { error: e.code };
+    if (e instanceof FormatError) return { refused: e.message };
     throw e;
   }
 }
@@ -74,22 +78,43 @@ export function _decryptBackupJob(message: JobMessage): Promise<JobMessage> {
   );
 }
 
+/**
+ * {"envelope", "password"} → {"bytes": the plain bytes} of a payload that passed every check of
+ * validateBackupPlain, its dry run included; {"error": the code}, or {"refused": the message}. The
+ * checks of a large or crafted payload take their time here, not on the page's thread.
+ */
+export function _openBackupJob(message: JobMessage): Promise<JobMessage> {
+  const envelope = bytesOf(message, "envelope");
+  const password = textOf(message, "password");
+  const derive = keyDerivation();
+  return answering(async () => {
+    const plain = derive
+      ? await decryptBackupBytesWith(derive, envelope, password)
+      : decryptBackupBytes(envelope, password);
+    validateBackupPlain(readBackupPlain(plain));
+    return plain;
+  });
+}
+
 /** The jobs that the backup worker script serves. */
 export const BACKUP_JOBS: readonly Job[] = [
   { name: "encryptBackup", entry: _encryptBackupJob },
   { name: "decryptBackup", entry: _decryptBackupJob },
+  { name: "openBackup", entry: _openBackupJob },
 ];
 
 /**
- * Runs one of the two entry points as a background job and answers its bytes; an "error"
- * answer becomes the BackupCryptoException of that code. The message's byte arrays move to the
- * job, so the caller hands in copies it no longer needs.
+ * Runs one of the entry points as a background job and answers its bytes; an "error" answer
+ * becomes the BackupCryptoException of that code, a "refused" one the FormatError of that
+ * message. The message's byte arrays move to the job, so the caller hands in copies it no longer
+ * needs.
  */
 export async function _runBackupCrypto(entry: JobEntry, message: JobMessage): Promise<Uint8Array> {
   const job = BACKUP_JOBS.find((j) => j.entry === entry);
   if (!job) throw new Error("not a backup job");
   const answer = await currentJobRunner().run(job, message, transferablesOf(message));
   if (typeof answer.error === "string") throw new BackupCryptoException(answer.error);
+  if (typeof answer.refused === "string") throw new FormatError(answer.refused);
   const bytes = answer.bytes;
   if (!(bytes instanceof Uint8Array)) throw new TypeError("backup job: no bytes in the answer");
   return bytes;

@@ -5,6 +5,7 @@ import { harness, settle, storedPrefs } from "../store/store-harness";
 import { applyAppTheme, paletteArgb } from "../ui";
 import {
   extractedFileName,
+  RestoreStorageError,
   type RestoreSync,
   restoreBackupPlain,
   SYNC_BUSY_MESSAGE,
@@ -237,6 +238,17 @@ describe("restoreBackupPlain", () => {
     expect(platform.files.files.has(SNAPSHOT)).toBe(false);
     expect([...platform.files.files.keys()].some((k) => k.includes("backup_files"))).toBe(false);
     expect(isBackupRestoreRunning()).toBe(false);
+  });
+
+  it.each([
+    ["a photo", (h: Awaited<ReturnType<typeof loadedDevice>>) => h.platform.files.failWrite(1)],
+    ["the pre-import copy", (h: Awaited<ReturnType<typeof loadedDevice>>) => h.prefs.failWrite(1)],
+    ["the restored document", (h: Awaited<ReturnType<typeof loadedDevice>>) => h.prefs.failWrite(2)],
+  ])("fails as a storage failure when %s cannot be written", async (_, failing) => {
+    const h = await loadedDevice();
+    failing(h);
+    await expect(restoreBackupPlain(h.store, backup(), noSync())).rejects.toBeInstanceOf(RestoreStorageError);
+    expect(h.store.records.some((r) => r.id === "back-1")).toBe(false);
   });
 
   it("puts the old data back in memory even when the roll-back cannot write it", async () => {

@@ -22,7 +22,7 @@ import {
 import { GoogleConnectService, isSyncRunning } from "../sync";
 import { applyAppTheme } from "../ui";
 import { _backupExt } from "./backup-payload";
-import { validateBackupPlain } from "./backup-validation";
+import { validateOnce } from "./backup-validation";
 import { base64Decode } from "./base64";
 import { deleteQuietly, isPlainFile, listQuietly } from "./quiet-files";
 
@@ -50,6 +50,23 @@ export const SYNC_WAIT_LIMIT_MS = 120_000;
 /** The restore's failure while a sync pass would not end. */
 export const SYNC_BUSY_MESSAGE = "backup restore: sync pass still running";
 
+/**
+ * A restore that failed on the device's storage: a photo, the pre-import copy or the restored
+ * document could not be written. The user is told to check the phone's storage, not to retry.
+ */
+export class RestoreStorageError extends Error {
+  override name = "RestoreStorageError";
+}
+
+/** Runs a storage step; its failure becomes a RestoreStorageError. */
+async function storing<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    throw new RestoreStorageError(`backup restore: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
+}
+
 /** The folder of the documents directory holding one sub-folder per restore's photos. */
 export const BACKUP_FILES_DIR = "backup_files";
 
@@ -75,7 +92,7 @@ export async function restoreBackupPlain(
   plain: unknown,
   sync: RestoreSync = DEFAULT_RESTORE_SYNC,
 ): Promise<void> {
-  validateBackupPlain(plain);
+  validateOnce(plain);
   const token = takeBackupRestoreToken();
   try {
     const platform = platformOf(store);
@@ -110,14 +127,14 @@ export function extractedFileName(key: string, index: number, name: string): str
 async function extractFiles(files: FileSystem, dir: string, entries: JsonObject): Promise<Map<string, string>> {
   const paths = new Map<string, string>();
   try {
-    await files.mkdirs(dir);
+    await storing(() => files.mkdirs(dir));
     let index = 0;
     for (const [key, entry] of Object.entries(entries)) {
       const { name, base64 } = entry as { name: string; base64: string };
       const path = joinPath(dir, extractedFileName(key, index++, name));
       const bytes = base64Decode(base64);
       if (!bytes) throw new Error("backup: file entry");
-      await files.writeBytes(path, bytes);
+      await storing(() => files.writeBytes(path, bytes));
       paths.set(key, path);
     }
   } catch (e) {
@@ -313,8 +330,8 @@ export async function _restoreBackupPlainInner(store: Store, plain: JsonObject):
   // Saves still queued hold edits the stored text does not have yet.
   await store.saveChain;
   const before = (await prefs.readString(STORE_KEY)) ?? JSON.stringify(store.toJson());
-  if ((await prefs.setString(PRE_IMPORT_KEY, before)) !== true)
-    throw new Error("backup restore: pre-import copy failed");
+  if ((await storing(() => prefs.setString(PRE_IMPORT_KEY, before))) !== true)
+    throw new RestoreStorageError("backup restore: pre-import copy failed");
   try {
     await files.writeText(joinPath(docs, PRE_IMPORT_SNAPSHOT_FILE), before);
   } catch {
@@ -325,7 +342,7 @@ export async function _restoreBackupPlainInner(store: Store, plain: JsonObject):
   try {
     applyRestored(store, data, old, now);
     const ok = await store.save({ touch: false });
-    if (!ok) throw new Error("backup restore save failed");
+    if (!ok) throw new RestoreStorageError("backup restore save failed");
   } catch (e) {
     if (await rollBack(store, prefs, before)) {
       await deleteSnapshot(store);

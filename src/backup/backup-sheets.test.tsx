@@ -14,8 +14,10 @@ import {
   restoreFailureLabel,
   SHARED_FILE_LIFETIME_MS,
 } from "./backup-flow";
-import { SYNC_BUSY_MESSAGE } from "./backup-restore";
+import { RestoreStorageError, SYNC_BUSY_MESSAGE } from "./backup-restore";
 import { backupCountsText, showBackupExportSheet, showBackupImportSheet, showBusyDialog } from "./backup-sheets";
+import { TOO_MANY_BOOKINGS_MESSAGE } from "./backup-validation";
+import { encryptBackupBytes } from "./envelope";
 
 // 2025-03-07 10:00 in Yangon.
 const NOW = Date.UTC(2025, 2, 7, 3, 30);
@@ -101,19 +103,26 @@ describe("_backupErrorLabel", () => {
     [new BackupCryptoException("anything"), "Wrong password or damaged file. Nothing changed."],
     [new FormatError("backup file too large"), "Backup is too large. Remove large photos first."],
     [new FormatError("backup: data"), "Backup failed. Please try again."],
+    [
+      new FormatError(TOO_MANY_BOOKINGS_MESSAGE),
+      "This backup would add too many monthly recurring records. Nothing changed.",
+    ],
     [new Error(SYNC_BUSY_MESSAGE), "Backup failed. Please try again."],
     ["no channel", "Backup failed. Please try again."],
   ])("%s", (error, text) => {
     expect(_backupErrorLabel(store, error)).toBe(text);
   });
 
-  it("a restore failure says backupFailed, or that a sync pass would not end", () => {
-    expect(restoreFailureLabel(store, new Error(SYNC_BUSY_MESSAGE))).toBe(
-      "A Drive sync is still running. Try again in a minute.",
-    );
-    expect(restoreFailureLabel(store, new Error("backup restore already running"))).toBe(
-      "Backup failed. Please try again.",
-    );
+  it.each([
+    ["en", new Error(SYNC_BUSY_MESSAGE), "A Drive sync is still running. Try again in a minute."],
+    ["en", new RestoreStorageError("backup restore save failed"), "Could not save. Check phone storage."],
+    ["my", new RestoreStorageError("backup restore save failed"), "သိမ်းလို့ မရပါ။ ဖုန်း storage စစ်ပါ။"],
+    ["en", new FormatError("backup: files too large"), "Backup is too large. Remove large photos first."],
+    ["en", new Error("backup restore already running"), "Backup failed. Please try again."],
+  ] as const)("a restore failure (%s) %s says its cause", (lang, error, text) => {
+    const s = new Store();
+    s.lang = lang;
+    expect(restoreFailureLabel(s, error)).toBe(text);
   });
 });
 
@@ -248,6 +257,35 @@ describe("showBackupImportSheet", () => {
     expect(snackTexts(s.snacks)).toEqual(["Backup restored."]);
   });
 
+  it("validates the backup once on its way from the password to the restore", async () => {
+    const s = await picked(backupBytes);
+    const trials = new Set<Store>();
+    const original = Store.prototype.applyRecurring;
+    vi.spyOn(Store.prototype, "applyRecurring").mockImplementation(function (this: Store, opts) {
+      if (this !== s.store) trials.add(this);
+      return original.call(this, opts);
+    });
+    await openWith("secret-1");
+    await screen.findByTestId("backup-preview-counts", {}, { timeout: 10_000 });
+    click("backup-restore-confirm");
+    await s.done;
+    expect(snackTexts(s.snacks)).toEqual(["Backup restored."]);
+    expect(trials.size).toBe(1);
+  });
+
+  it("refuses a backup whose rules would book too many records, under the password field", async () => {
+    const data = JSON.parse(seeded("en", [])) as Record<string, unknown>;
+    data.recurring = Array.from({ length: 20_000 }, (_, i) => ({ id: `q${i}`, amount: 1, lastApplied: "2019-05" }));
+    const plain = new TextEncoder().encode(JSON.stringify({ app: "kesu", format: 1, data }));
+    const s = await picked(encryptBackupBytes(plain, "secret-1", 10_000));
+    const stored = s.platform.preferences.durable.get(STORE_KEY);
+    await openWith("secret-1");
+    expect((await screen.findByTestId("backup-import-error", {}, { timeout: 10_000 })).textContent).toBe(
+      "This backup would add too many monthly recurring records. Nothing changed.",
+    );
+    expect(s.platform.preferences.durable.get(STORE_KEY)).toBe(stored);
+  });
+
   it("shows the preview in Burmese, and a cancel changes nothing", async () => {
     const s = await picked(backupBytes, "my");
     const stored = s.platform.preferences.durable.get(STORE_KEY);
@@ -261,14 +299,33 @@ describe("showBackupImportSheet", () => {
     expect(snackTexts(s.snacks)).toEqual([]);
   });
 
+  const FAILED = "Backup failed. Please try again.";
+  const TOO_LARGE = "Backup is too large. Remove large photos first.";
+  const answer = (value: unknown) => async (p: MemoryPlatform) =>
+    void p.channels.backup.answer("pickBackupFile", value);
+  /** A local copy that the phone's side made although it is above 200 MiB. */
+  const largeCopy = async (p: MemoryPlatform) => {
+    await p.files.writeBytes(PICKED, new Uint8Array([1, 2, 3]));
+    vi.spyOn(p.files, "length").mockResolvedValue(209_715_201);
+    p.channels.backup.answer("pickBackupFile", PICKED);
+  };
   it.each([
-    ["a failing pick", (p: MemoryPlatform) => p.channels.backup.answer("pickBackupFile", new Error("no picker"))],
-    ["a missing file", (p: MemoryPlatform) => p.channels.backup.answer("pickBackupFile", "temp/gone.kesubackup")],
-  ])("%s shows the snack backupFailed", async (_, script) => {
+    ["a failing pick", FAILED, answer(new Error("no picker"))],
+    ["a missing file", FAILED, answer("temp/gone.kesubackup")],
+    ["a pick the channel refuses by size", TOO_LARGE, answer(new Error("backup too large"))],
+    ["a local copy above 200 MiB", TOO_LARGE, largeCopy],
+  ])("%s shows its snack and leaves no local copy", async (_, text, script) => {
     const s = await setUp();
-    script(s.platform);
+    await script(s.platform);
     await showBackupImportSheet(s.ctx, s.store);
-    expect(snackTexts(s.snacks)).toEqual(["Backup failed. Please try again."]);
+    expect(snackTexts(s.snacks)).toEqual([text]);
+    expect(s.channel.calls.map((c) => c.args)).toEqual([{ maxBytes: 209_715_200 }]);
+    expect(await s.platform.files.exists(PICKED)).toBe(false);
+  });
+
+  it("deletes the local copy once its bytes are read, before the password is asked", async () => {
+    const s = await picked(backupBytes);
+    expect(await s.platform.files.exists(PICKED)).toBe(false);
   });
 
   it("a cancelled pick ends silently", async () => {

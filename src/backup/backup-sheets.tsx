@@ -31,7 +31,7 @@ import {
   writeBackupExport,
 } from "./backup-flow";
 import { restoreBackupPlain } from "./backup-restore";
-import { type BackupPreview, validateBackupPlain } from "./backup-validation";
+import { type BackupPreview, validateOnce } from "./backup-validation";
 
 /** Shows a 4-second snack when the caller is still on screen. */
 export function _backupSnack(ctx: UiContext, text: string): void {
@@ -237,9 +237,9 @@ function PreviewBody(props: { store: Store; preview: BackupPreview; sheet: Overl
 export async function showBackupImportSheet(ctx: UiContext, store: Store): Promise<void> {
   let path: string | null;
   try {
-    path = await defaultBackupPick();
-  } catch {
-    _backupSnack(ctx, store.t("backupFailed"));
+    path = await defaultBackupPick(MAX_BACKUP_ENVELOPE_BYTES);
+  } catch (e) {
+    _backupSnack(ctx, _backupErrorLabel(store, e));
     return;
   }
   if (path === null || !ctx.mounted()) return;
@@ -247,8 +247,8 @@ export async function showBackupImportSheet(ctx: UiContext, store: Store): Promi
   let bytes: Uint8Array;
   try {
     bytes = await readPickedBackup(store, path, MAX_BACKUP_ENVELOPE_BYTES);
-  } catch {
-    _backupSnack(ctx, store.t("backupFailed"));
+  } catch (e) {
+    _backupSnack(ctx, _backupErrorLabel(store, e));
     return;
   }
   if (!ctx.mounted()) return;
@@ -258,12 +258,12 @@ export async function showBackupImportSheet(ctx: UiContext, store: Store): Promi
   ));
   if (!payload || !ctx.mounted()) return;
 
-  // Once: validation makes a trial apply of the whole backup.
+  // Validated already, off this thread, with the decryption: only the counts are taken here.
   let preview: BackupPreview;
   try {
-    preview = validateBackupPlain(payload);
-  } catch {
-    _backupSnack(ctx, store.t("backupFailed"));
+    preview = validateOnce(payload);
+  } catch (e) {
+    _backupSnack(ctx, _backupErrorLabel(store, e));
     return;
   }
   const confirmed = await _sheet<boolean>(ctx, (sheet) => (

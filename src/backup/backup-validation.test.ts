@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { DateTime, reminderPermPromptPending } from "../store";
-import { validateBackupPlain } from "./backup-validation";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installAmbient, systemClock } from "../platform";
+import { memoryPlatform } from "../platform/memory";
+import { DateTime, reminderPermPromptPending, Store } from "../store";
+import { TOO_MANY_BOOKINGS_MESSAGE, validateBackupPlain } from "./backup-validation";
 
 // biome-ignore lint/suspicious/noExplicitAny: the fixture is edited field by field, as loose JSON.
 type Json = Record<string, any>;
@@ -202,5 +204,50 @@ describe("validateBackupPlain", () => {
     validateBackupPlain(p);
     expect(JSON.stringify(p)).toBe(before);
     expect(reminderPermPromptPending()).toBe(false);
+  });
+});
+
+describe("the dry run's recurring catch-up", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    installAmbient({ clock: systemClock });
+  });
+
+  /** n rules handled up to lastApplied, checked on 15 June 2026; the records each trial store booked. */
+  function withRules(n: number, lastApplied: string): { message: string; booked: number[] } {
+    memoryPlatform({ nowMs: Date.UTC(2026, 5, 15, 4) });
+    const p = payload();
+    p.data.recurring = Array.from({ length: n }, (_, i) => ({
+      id: `q${i}`,
+      type: "expense",
+      amount: 3,
+      day: 1,
+      lastApplied,
+      catId: "c1",
+      walletId: "w1",
+    }));
+    const booked: number[] = [];
+    const original = Store.prototype.applyRecurring;
+    vi.spyOn(Store.prototype, "applyRecurring").mockImplementation(function (this: Store, opts) {
+      const before = this.records.length;
+      const changed = original.call(this, opts);
+      booked.push(this.records.length - before);
+      return changed;
+    });
+    return { message: messageOf(p), booked };
+  }
+
+  // 24 months at most per rule, and 10,000 rows in all: 416 rules years behind book 9,984 rows,
+  // 417 would book 10,008.
+  it.each([
+    ["20,000 rules years behind", 20_000, "2019-05", TOO_MANY_BOOKINGS_MESSAGE, []],
+    ["417 rules years behind", 417, "2019-05", TOO_MANY_BOOKINGS_MESSAGE, []],
+    ["416 rules years behind", 416, "2019-05", "passes", [9_984]],
+    ["20,000 rules never handled", 20_000, "", TOO_MANY_BOOKINGS_MESSAGE, []],
+    ["20,000 rules up to date", 20_000, "2026-06", "passes", [0]],
+    ["5,000 rules a month behind", 5_000, "2026-05", "passes", [5_000]],
+    ["20,000 rules of a year the engine resets", 20_000, "1999-05", "passes", [0]],
+  ])("%s", (_, n, lastApplied, message, booked) => {
+    expect(withRules(n, lastApplied)).toEqual({ message, booked });
   });
 });

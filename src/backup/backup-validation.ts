@@ -1,6 +1,9 @@
 // Whether a decoded plain backup may replace the store: its frame, every collection's shape and
 // ids, the amounts the reports compute with, the settings that pick tables and texts, the
-// embedded files, and last a trial apply to a throw-away store. Changes nothing.
+// embedded files, and last a trial apply to a throw-away store. Changes nothing. The import runs
+// it once, in the backup worker; the payload it then reads from the same plain text is marked, so
+// that the preview and the restore do not check it again.
+import { decodeStrictUtf8 } from "../platform";
 import {
   COLLECTION_NAMES,
   type CollectionName,
@@ -15,6 +18,16 @@ import { base64Decode } from "./base64";
 
 export const MAX_BACKUP_FILE_BYTES = 31_457_280;
 export const MAX_BACKUP_FILES_BYTES = 115_343_360;
+/**
+ * The most records the recurring catch-up of a restore may book. A real book's rules are at most
+ * a few dozen months behind; a crafted one of 20,000 rules two years behind would book 480,000
+ * rows in the dry run and again in the restore, and freeze the phone.
+ */
+export const MAX_BACKUP_RECURRING_BOOKINGS = 10_000;
+/** The refusal of a backup whose rules would book more than that. */
+export const TOO_MANY_BOOKINGS_MESSAGE = "backup: too many recurring bookings";
+/** Months a rule catches up at most: the current one and the 23 before, as the recurring engine books. */
+const CATCH_UP_WINDOW = 24;
 
 /** What the import sheet shows of a backup before it is restored. */
 export interface BackupPreview {
@@ -137,8 +150,37 @@ function checkFiles(files: unknown): void {
   }
 }
 
+/**
+ * At most how many records a run at `at` books for these rules: a rule books the months after its
+ * lastApplied up to the current one, within the catch-up window; a rule never handled, or one
+ * handled up to a month still ahead, at most the current month; a damaged month nothing.
+ */
+function recurringBookingBound(rules: readonly JsonObject[], at: DateTime): number {
+  const now = at.toLocal();
+  const current = now.year * 12 + now.month - 1;
+  let total = 0;
+  for (const rule of rules) {
+    const last = own(rule, "lastApplied");
+    if (typeof last !== "string" || last === "") {
+      total += 1;
+      continue;
+    }
+    // The lastApplied check let only "YYYY-MM" through; the engine resets a year outside
+    // 2000..2100 without booking.
+    const year = Number(last.slice(0, 4));
+    if (year < 2000 || year > 2100) continue;
+    const behind = current - (year * 12 + Number(last.slice(5, 7)) - 1);
+    total += behind < 0 ? 1 : Math.min(behind, CATCH_UP_WINDOW);
+  }
+  return total;
+}
+
 /** Step 17: the data applied to a store that nothing listens to and that is never saved. */
-function dryRun(data: JsonObject): void {
+function dryRun(data: JsonObject, rules: readonly JsonObject[]): void {
+  const now = DateTime.now();
+  // Refused before any work: the trial store would book every one of them.
+  if (recurringBookingBound(rules, now) > MAX_BACKUP_RECURRING_BOOKINGS)
+    throw new FormatError(TOO_MANY_BOOKINGS_MESSAGE);
   let trial: Store;
   // The reader asks for the reminder permission when data switches a reminder on; a trial read
   // must not, or a backup that is looked at and then cancelled would still prompt.
@@ -146,7 +188,7 @@ function dryRun(data: JsonObject): void {
   try {
     trial = new Store();
     trial.applyJson(JSON.parse(JSON.stringify(data)), { keepGoogleIdentity: true });
-    trial.applyRecurring({ at: DateTime.now() });
+    trial.applyRecurring({ at: now });
     JSON.stringify(trial.toJson());
   } catch (e) {
     if (e instanceof FormatError) throw e;
@@ -177,10 +219,47 @@ export function validateBackupPlain(payload: unknown): BackupPreview {
   const currency = own(data, "currency");
   if (!absent(currency) && (typeof currency !== "string" || currency === "")) throw bad("currency");
   checkFiles(own(payload, "files"));
-  dryRun(data);
+  dryRun(data, lists.get("recurring") ?? []);
+  return previewOf(payload);
+}
 
+/** The export time and counts of a payload that passed the checks. */
+function previewOf(payload: JsonObject): BackupPreview {
+  const data = own(payload, "data") as JsonObject;
   const exportedAt = own(payload, "exportedAt");
   const counts = Object.create(null) as Record<CollectionName, number>;
-  for (const name of COLLECTION_NAMES) counts[name] = lists.get(name)?.length ?? 0;
+  for (const name of COLLECTION_NAMES) {
+    const list = own(data, name);
+    counts[name] = Array.isArray(list) ? list.length : 0;
+  }
   return { exportedAt: DateTime.parse(absent(exportedAt) ? "" : String(exportedAt)), counts };
+}
+
+/** Payloads read from a plain text that passed validateBackupPlain in a backup job. */
+const validated = new WeakSet<object>();
+
+/** The value of a backup's plain bytes: strict UTF-8 JSON; anything else is refused. */
+export function readBackupPlain(plain: Uint8Array): unknown {
+  try {
+    return JSON.parse(decodeStrictUtf8(plain));
+  } catch {
+    throw new FormatError("backup: undecodable payload");
+  }
+}
+
+/**
+ * The payload of plain bytes that a backup job read the same way and validated. The job checked
+ * an equal value, so this one is marked and validateOnce does not check it again.
+ */
+export function readValidatedBackupPlain(plain: Uint8Array): Record<string, unknown> {
+  const value = readBackupPlain(plain);
+  if (!isJsonObject(value)) throw bad("not a map");
+  validated.add(value);
+  return value as Record<string, unknown>;
+}
+
+/** The preview of a payload: validated now, unless it was read from a validated plain text. */
+export function validateOnce(payload: unknown): BackupPreview {
+  if (isJsonObject(payload) && validated.has(payload)) return previewOf(payload);
+  return validateBackupPlain(payload);
 }

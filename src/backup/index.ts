@@ -30,7 +30,14 @@ export {
   showBackupImportSheet,
   showBusyDialog,
 } from "./backup-sheets";
-export { _finiteNum, type BackupPreview, bad, validateBackupPlain } from "./backup-validation";
+export {
+  _finiteNum,
+  type BackupPreview,
+  bad,
+  MAX_BACKUP_RECURRING_BOOKINGS,
+  TOO_MANY_BOOKINGS_MESSAGE,
+  validateBackupPlain,
+} from "./backup-validation";
 export { base64Decode, base64Encode } from "./base64";
 export { _quarterRound, chacha20Block, chacha20Xor } from "./chacha20";
 export { _aad, decryptBackupBytes, encryptBackupBytes } from "./envelope";

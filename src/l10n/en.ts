@@ -273,6 +273,7 @@ export const en = Object.freeze({
   backupWrongPassword: "Wrong password or damaged file. Nothing changed.",
   backupNotFile: "Not a Kesu backup file. Nothing changed.",
   backupUnsupported: "This backup needs a newer app version.",
+  backupTooManyRecurring: "This backup would add too many monthly recurring records. Nothing changed.",
   backupFailed: "Backup failed. Please try again.",
   backupRestore: "Replace and restore",
   backupReplaceWarn: "All current data will be replaced by the backup.",

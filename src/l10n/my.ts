@@ -275,6 +275,7 @@ export const my: Readonly<Record<TextKey, string>> = Object.freeze({
   backupWrongPassword: "Password မှားနေသည် သို့မဟုတ် file ပျက်နေသည်။ Data မပြောင်းပါ။",
   backupNotFile: "Kesu backup file မဟုတ်ပါ။ Data မပြောင်းပါ။",
   backupUnsupported: "Backup file အမျိုးအစား အသစ်ဖြစ်နေသည်။ App update လုပ်ပါ။",
+  backupTooManyRecurring: "ဒီ backup မှာ လစဉ် ပုံမှန် မှတ်တမ်း ထည့်ရမှာ အရမ်းများနေပါတယ်။ Data မပြောင်းပါ။",
   backupFailed: "Backup မရပါ။ ထပ်ကြိုးစားပါ။",
   backupRestore: "အစားထိုး ပြန်သွင်းမယ်",
   backupReplaceWarn: "လက်ရှိ data အားလုံးကို backup ထဲက data နဲ့ အစားထိုးမယ်။",

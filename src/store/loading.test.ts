@@ -271,12 +271,16 @@ describe("load of a damaged document", () => {
 });
 
 describe("load after an interrupted restore", () => {
-  it("removes the left-over key and snapshot file unread and loads the document", async () => {
+  // A crash between the restore clean-up's two steps leaves the file without its key.
+  it.each([
+    ["with its key", { [PRE_IMPORT_KEY]: "{ not even json" }],
+    ["without its key", {}],
+  ])("removes the left-over snapshot file %s unread and loads the document", async (_, leftover) => {
     const text = docText((s) => {
       s.onboarded = true;
       s.profileName = "current";
     });
-    const prefs = storedPrefs({ [STORE_KEY]: text, [PRE_IMPORT_KEY]: "{ not even json" });
+    const prefs = storedPrefs({ [STORE_KEY]: text, ...leftover });
     const h = harness(prefs);
     const file = `documents/${PRE_IMPORT_SNAPSHOT_FILE}`;
     await h.platform.files.writeText(file, "{}");
@@ -286,14 +290,6 @@ describe("load after an interrupted restore", () => {
     expect(await h.platform.files.exists(file)).toBe(false);
     expect([h.store.profileName, h.store.loadRecovered]).toEqual(["current", false]);
     expect(h.prefs.getString(C0)).toBeNull();
-  });
-
-  it("leaves a snapshot file alone when no restore was under way", async () => {
-    const h = harness(storedPrefs({ [STORE_KEY]: docText() }));
-    const file = `documents/${PRE_IMPORT_SNAPSHOT_FILE}`;
-    await h.platform.files.writeText(file, "{}");
-    await h.store.load();
-    expect(await h.platform.files.exists(file)).toBe(true);
   });
 
   it("still loads when the clean-up fails", async () => {

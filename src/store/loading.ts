@@ -7,7 +7,7 @@ import { monthGroups } from "./month-records";
 import { stampLangSection } from "./onboarding-state";
 import { isJsonObject } from "./reader-parts";
 import { recordsIndexInSlices } from "./record-search";
-import { PRE_IMPORT_KEY, removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
+import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { RECURRING_LISTS } from "./recurring";
 import { callHook, rememberPreferences } from "./saving";
 import { type ListRows, listRowsNow, resetSnapshotOf, savedPrintsSettled } from "./snapshot";
@@ -68,7 +68,7 @@ async function runLoad(s: Store): Promise<void> {
   if (locked) {
     try {
       prefs = await platform.preferences.obtain();
-      if (prefs.getString(PRE_IMPORT_KEY) !== null) await removePreImportLeftovers(prefs, platform.files);
+      await removePreImportLeftovers(prefs, platform.files);
       text = prefs.getString(STORE_KEY);
       // A number under the key is damage too: its JSON form is kept aside like a damaged text.
       const stray = text === null ? prefs.getInt(STORE_KEY) : null;

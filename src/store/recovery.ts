@@ -35,10 +35,14 @@ export async function rotateCorruptCopies(prefs: PreferenceStore, text: string):
   }
 }
 
-/** Removes what an interrupted restore left, unread. Each step ignores its own failure. */
+/**
+ * Removes what an interrupted restore left, unread. The file goes whether or not the key is there:
+ * a crash between the two steps leaves the file alone, and it holds the whole book. Each step
+ * ignores its own failure.
+ */
 export async function removePreImportLeftovers(prefs: PreferenceStore, files: FileSystem): Promise<void> {
   try {
-    await prefs.remove(PRE_IMPORT_KEY);
+    if (prefs.getString(PRE_IMPORT_KEY) !== null) await prefs.remove(PRE_IMPORT_KEY);
   } catch {
     // Tried again at the next start.
   }

@@ -23,11 +23,23 @@ describe("the browser's kesu/backup channel", () => {
   it("copies a picked file into the temporary directory; a closed picker answers null", async () => {
     const bytes = new Uint8Array(5 * 1024 * 1024).map((_, i) => i % 251);
     const { files, channel } = setup({ choose: async () => new Blob([bytes]) });
-    const path = await channel.invoke("pickBackupFile");
+    const path = await channel.invoke("pickBackupFile", { maxBytes: bytes.length });
     expect(path).toBe(`temp/${PICKED_BACKUP_NAME}`);
     // Past one copy slice; compared as buffers, not element by element.
     expect(Buffer.from(await files.readBytes(path as string)).equals(Buffer.from(bytes))).toBe(true);
     expect(await setup().channel.invoke("pickBackupFile")).toBeNull();
+  });
+
+  it("refuses a pick above maxBytes before copying a byte of it", async () => {
+    let read = 0;
+    const huge = {
+      size: 3 * 1024 ** 3,
+      slice: () => ({ arrayBuffer: async () => new ArrayBuffer(++read) }),
+    };
+    const { files, channel } = setup({ choose: async () => huge });
+    await expect(channel.invoke("pickBackupFile", { maxBytes: 209_715_200 })).rejects.toThrow("too large");
+    expect(read).toBe(0);
+    expect(await files.exists(`temp/${PICKED_BACKUP_NAME}`)).toBe(false);
   });
 
   it("saves through the save dialog, answers false when it is cancelled, else downloads", async () => {

@@ -1,7 +1,9 @@
 // The kesu/backup channel in the browser. A picked backup is copied into the temporary directory
-// (the import reads it from there, as from the phone's local copy); an exported one leaves
+// (the import reads it from there, as from the phone's local copy, and deletes it); a pick larger
+// than the caller's "maxBytes" is refused before any byte is copied. An exported one leaves
 // through the save dialog where the browser has one, the share sheet, or a plain download.
 import { joinPath } from "../paths";
+import { PlatformError } from "../platform-error";
 import type { FileSystem } from "../types";
 import { WebChannel } from "./channels";
 import { chooseFile } from "./image-input";
@@ -68,9 +70,14 @@ async function blobOf(files: FileSystem, path: string): Promise<Blob> {
 /** The browser's kesu/backup channel. */
 export function webBackupChannel(files: FileSystem, host: BackupHost): WebChannel {
   return new WebChannel("kesu/backup")
-    .handle("pickBackupFile", async () => {
+    .handle("pickBackupFile", async (args) => {
       const picked = await host.choose();
-      return picked ? copyPicked(files, picked) : null;
+      if (!picked) return null;
+      // The copy shares the origin's quota with the stored book: a file the import would refuse
+      // must not fill it first.
+      const max = args?.maxBytes;
+      if (typeof max === "number" && picked.size > max) throw new PlatformError("tooLarge", "backup too large");
+      return copyPicked(files, picked);
     })
     .handle("saveBackupFile", async (args) => {
       const { path, name } = pathAndName(args);
