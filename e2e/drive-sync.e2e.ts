@@ -29,6 +29,31 @@ window.google = { accounts: { oauth2: {
   revoke(token, done) { if (done) done(); },
 } } };`;
 
+// A save held in the save chain: while window.__holdSaves is set, the end of a write transaction
+// reaches the app only once window.__releaseSaves() runs (the data is on disk all the same).
+const HOLD_SAVES = `
+(() => {
+  const desc = Object.getOwnPropertyDescriptor(IDBTransaction.prototype, "oncomplete");
+  const held = [];
+  window.__holdSaves = false;
+  window.__releaseSaves = () => {
+    window.__holdSaves = false;
+    for (const f of held.splice(0)) f();
+  };
+  Object.defineProperty(IDBTransaction.prototype, "oncomplete", {
+    configurable: true,
+    get() { return desc.get.call(this); },
+    set(h) {
+      const tx = this;
+      if (typeof h !== "function" || tx.mode !== "readwrite") { desc.set.call(this, h); return; }
+      desc.set.call(this, function (ev) {
+        if (window.__holdSaves) held.push(() => h.call(tx, ev));
+        else h.call(tx, ev);
+      });
+    },
+  });
+})();`;
+
 // A 1×1 PNG: the warranty photo that phone A starts with.
 const PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
 const PHOTO_NAME = "kesu-warranty-w1-1700000000000.png";
@@ -49,12 +74,12 @@ afterAll(async () => {
 });
 
 type Row = Record<string, unknown>;
-const rec = (id: string, note: string, updatedAt: number): Row => ({
+const rec = (id: string, note: string, updatedAt: number, date = "2026-01-10T10:00:00.000"): Row => ({
   id,
   type: "expense",
   amount: 1000,
   note,
-  date: "2026-01-10T10:00:00.000",
+  date,
   catId: "c_food",
   walletId: "w_cash",
   toWalletId: "",
@@ -77,6 +102,7 @@ function startDocument(lang: "en" | "my", records: Row[], warranties: Row[] = []
 async function phone(): Promise<BrowserContext> {
   const ctx = await phoneContext(browser(), { baseURL: appBase });
   await ctx.route(GIS_URL, (route) => route.fulfill({ contentType: "text/javascript", body: FAKE_GIS }));
+  await ctx.addInitScript(HOLD_SAVES);
   return ctx;
 }
 
@@ -287,6 +313,92 @@ describe("two phones on one Drive", () => {
     expect(wa?.photoName).toBe(PHOTO_NAME);
     expect(await onOrigin(a, (p) => fileHead(p, String(wa?.photoPath)))).not.toBeNull();
     expect([...drive.files.values()].map((f) => f.name).sort()).toEqual(["kesu-data.json", PHOTO_NAME]);
+    await a.close();
+    await b.close();
+  });
+
+  it("keep Drive's copy when a download is cut short, and a delete queued during a pass", async () => {
+    drive.files.clear();
+    const a = await phone();
+    const b = await phone();
+    const start = Date.now() - 60_000;
+    // Today, so that the history page lists them.
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}T10:00:00.000`;
+    await seedDocument(
+      a,
+      startDocument("en", [rec("shared", "shared", start, today), rec("other", "other", start, today)]),
+    );
+    await seedDocument(b, startDocument("my", [rec("rb1", "B first", start)]));
+    await connectFromSettings(a, "en", "cut-a");
+    await connectFromSettings(b, "my", "cut-b");
+
+    // Each phone, in its own language, with a record Drive lacks: a download cut short fails the
+    // pass, and neither the Drive file nor the phone's data changes.
+    const dataText = () => [...drive.files.values()].find((f) => f.name === "kesu-data.json")?.content.toString();
+    for (const [ctx, lang] of [
+      [a, "en"],
+      [b, "my"],
+    ] as const) {
+      await editDoc(ctx, (doc) => {
+        doc.lang = lang;
+        doc.records.push(rec(`new-${lang}`, `new ${lang}`, Date.now()));
+      });
+      const before = await readDoc(ctx);
+      const onDrive = dataText();
+      const page = await openApp(ctx);
+      await openDriveSheet(page);
+      const status = page.getByTestId("google-sync-status");
+      await expect.poll(() => status.innerText()).toBe(lookupText(lang, "syncPaused"));
+      drive.cutDownloads = 1;
+      await page.getByTestId("google-sync-now").click();
+      await expect.poll(() => status.innerText(), { timeout: 20_000 }).toBe(lookupText(lang, "syncError"));
+      expect(drive.cutDownloads).toBe(0);
+      await expect.poll(() => page.getByTestId("google-disconnect").isEnabled()).toBe(true);
+      await shot(page, `drive-cut-download-${lang}`);
+      await page.close();
+      expect(dataText()).toBe(onDrive);
+      const after = await readDoc(ctx);
+      expect([recordNotes(after), after.lastSyncedAt]).toEqual([recordNotes(before), before.lastSyncedAt]);
+    }
+    await syncByHand(a, "cut-a-again");
+    await syncByHand(b, "cut-b-again");
+
+    // Phone b: one delete whose save is still being written, then a second one queued behind it,
+    // then a pass; the second delete must not come back from Drive.
+    const before = (await readDoc(b)).lastSyncedAt;
+    const page = await openApp(b);
+    await page.getByTestId("nav-tab-1").click();
+    await page.evaluate(() => Reflect.set(window, "__holdSaves", true));
+    for (const id of ["other", "shared"]) {
+      await page.getByTestId(`delete-record-${id}`).click();
+      await page.getByTestId("confirm-delete").click();
+      // The second delete's save waits behind the first, so the list may not show it yet.
+      await page.getByTestId("sheet").waitFor({ state: "detached" });
+    }
+    await openDriveSheet(page);
+    const downloads = () => drive.requests.filter((r) => r.url.includes("alt=media")).length;
+    const seen = downloads();
+    await page.getByTestId("google-sync-now").click();
+    await expect.poll(downloads, { timeout: 20_000 }).toBeGreaterThan(seen);
+    // Time enough for a pass that does not wait for the saves to merge and apply.
+    await page.waitForTimeout(500);
+    await page.evaluate(() => (Reflect.get(window, "__releaseSaves") as () => void)());
+    await syncedAfter(page, before);
+    const lang = (await readDoc(b)).lang === "en" ? "en" : "my";
+    const status = page.getByTestId("google-sync-status");
+    await expect.poll(async () => (await status.innerText()).startsWith(lookupText(lang, "synced"))).toBe(true);
+    await shot(page, "drive-queued-delete-b");
+    await page.close();
+    const docB = await readDoc(b);
+    expect(docB.records.map((r) => r.id).sort()).toEqual(["new-en", "new-my", "rb1"]);
+    expect(docB.tombstones.records?.shared).toBeGreaterThan(0);
+    const sent = JSON.parse(dataText() ?? "{}").data;
+    expect(sent.records.map((r: Row) => r.id).sort()).toEqual(["new-en", "new-my", "rb1"]);
+    expect(sent.tombstones.records.shared).toBeGreaterThan(0);
+
+    await syncByHand(a, "queued-delete-a");
+    expect(recordNotes(await readDoc(a))).toEqual(["new-en:new en", "new-my:new my", "rb1:B first"]);
     await a.close();
     await b.close();
   });

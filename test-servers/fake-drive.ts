@@ -66,6 +66,11 @@ export class FakeDrive {
   sentChunks = 0;
   /** Every listing page carries a next-page token, for tests of the page bound. */
   endlessPages = false;
+  /**
+   * The next this many downloads answer 200 with only the first half of the file, declared as
+   * the whole body: a reply cut short that still looks like a normal one.
+   */
+  cutDownloads = 0;
 
   constructor(opts: FakeDriveOptions = {}) {
     this.token = opts.token ?? "test-token";
@@ -193,7 +198,12 @@ export class FakeDrive {
     }
     const upload = m[1] !== undefined;
     if (method === "GET" && !upload && q.get("alt") === "media") {
-      return this.send(res, { status: 200, headers: { etag: file.etag }, body: file.content });
+      let body = file.content;
+      if (this.cutDownloads > 0) {
+        this.cutDownloads--;
+        body = body.subarray(0, Math.floor(body.length / 2));
+      }
+      return this.send(res, { status: 200, headers: { etag: file.etag }, body });
     }
     if (method === "GET" && !upload) {
       return this.json(res, 200, this.metadata(file, q.get("fields")), { etag: file.etag });

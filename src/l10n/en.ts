@@ -292,6 +292,7 @@ export const en = Object.freeze({
   syncError: "Sync failed. Check internet.",
   syncTooLarge: "Data too large for Drive sync. Export a backup, then delete old data",
   syncPaused: "Sync paused",
+  syncKeptUnreadable: "A Drive copy that could not be read was kept aside",
   close: "Close",
   profile: "Profile",
   privacyPolicy: "Privacy Policy",

@@ -294,6 +294,7 @@ export const my: Readonly<Record<TextKey, string>> = Object.freeze({
   syncError: "Sync မအောင်မြင်ပါ။ အင်တာနက် စစ်ပါ။",
   syncTooLarge: "Drive Sync အတွက် data များလွန်းတယ်။ Backup ထုတ်ပြီး data ဟောင်းတွေ ဖျက်ပါ",
   syncPaused: "Sync ခဏရပ်ထား",
+  syncKeptUnreadable: "ဖတ်လို့မရတဲ့ Drive မိတ္တူကို မဖျက်ဘဲ သီးသန့် သိမ်းထားတယ်",
   close: "ပိတ်မယ်",
   profile: "Profile",
   privacyPolicy: "ကိုယ်ရေးလုံခြုံမှု မူဝါဒ",

@@ -164,6 +164,39 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
 }
 
 /**
+ * Stamps what changed since the last save, as a touching save would, without writing it; true
+ * when anything had changed. The sync pass calls it right before it reads its own data: an edit
+ * whose save has not run yet would otherwise meet the merge unstamped and lose to Drive, and
+ * applying the merge would then leave that save nothing to stamp.
+ */
+export function stampUnsavedChanges(s: Store): boolean {
+  const saved: ChangeSnapshot = {
+    fingerprints: s.savedFingerprints,
+    settingsValues: s.savedSettingsValues,
+    langCurrencyValues: s.savedLangCurrencyValues,
+    budgets: s.savedBudgets,
+  };
+  s._sanitizeData();
+  s.pruneDismissed();
+  if (s._snapshotIsCurrent(saved)) return false;
+  withRowsSettled(() => {
+    const stamp = s.nextStamp();
+    s._stampChanges(stamp);
+    s.dataUpdatedAt = stamp;
+  });
+  return true;
+}
+
+/** Waits until no save is queued or under way, saves queued meanwhile included. */
+export async function savesSettled(s: Store): Promise<void> {
+  for (let round = 0; round < 100; round++) {
+    const tail = s.saveChain;
+    await tail;
+    if (s.saveChain === tail) return;
+  }
+}
+
+/**
  * Runs a save that waits for its retry at once: the page is going away, and a tab closed before
  * the timer fires would lose the edit.
  */

@@ -71,7 +71,7 @@ import {
   takeSampleSnapshot,
 } from "./sample-data";
 import { pruneDismissed, sanitizeData } from "./sanitize";
-import { cancelPendingSync, flushPendingSave, saveOnce, saveStore } from "./saving";
+import { cancelPendingSync, flushPendingSave, saveOnce, saveStore, savesSettled, stampUnsavedChanges } from "./saving";
 import type { SearchIndex } from "./search-index";
 import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import {
@@ -680,6 +680,16 @@ export class Store {
   /** Starts a save that waits for its retry now (the page turned hidden). */
   flushPendingSave(): void {
     flushPendingSave(this);
+  }
+
+  /** Resolves once every save queued so far, and any queued meanwhile, has run. */
+  savesSettled(): Promise<void> {
+    return savesSettled(this);
+  }
+
+  /** Stamps the changes no save has stamped yet, without writing; true when there were any. */
+  stampUnsavedChanges(): boolean {
+    return stampUnsavedChanges(this);
   }
 
   _saveOnce(touch: boolean): Promise<boolean> {

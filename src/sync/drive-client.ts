@@ -78,7 +78,8 @@ export async function readCappedBytes(
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-function decodeJsonReply(bytes: Uint8Array): JsonMap {
+/** A reply body read as JSON: a map, {} for an empty or non-object body; FormatError when not UTF-8 JSON. */
+export function decodeJsonReply(bytes: Uint8Array): JsonMap {
   let text: string;
   try {
     text = utf8.decode(bytes);
@@ -272,16 +273,25 @@ export class DriveClient {
     return decodeJsonReply(await this.body({ method, uri, headers, body }, limits, responseHeaders));
   }
 
+  /** An authorised GET of raw content under the given limits. */
+  private rawGet(
+    token: string,
+    uri: string,
+    limits: { headMs: number; gapMs: number; maxBytes: number; tooLarge: string },
+    responseHeaders?: Map<string, string>,
+  ): Promise<Uint8Array> {
+    return this.body({ method: "GET", uri, headers: { authorization: `Bearer ${token}` } }, limits, responseHeaders);
+  }
+
   /** Raw content (warranty photos), capped at 30 MiB. */
   _driveBytes(token: string, uri: string): Promise<Uint8Array> {
-    const headers = { authorization: `Bearer ${token}` };
     const limits = {
       headMs: BYTES_HEAD_MS,
       gapMs: BYTES_GAP_MS,
       maxBytes: PHOTO_CAP,
       tooLarge: "Drive photo too large",
     };
-    return this.body({ method: "GET", uri, headers }, limits);
+    return this.rawGet(token, uri, limits);
   }
 
   /** Every file of a listing, following page tokens; `query` is not changed. */
@@ -303,8 +313,35 @@ export class DriveClient {
   }
 
   async downloadDataFile(token: string, id: string, responseHeaders: Map<string, string>): Promise<JsonMap> {
+    return decodeJsonReply(await this.downloadDataBytes(token, id, responseHeaders));
+  }
+
+  /** The download as it came, for the pass to check against the listing before it reads it. */
+  downloadDataBytes(token: string, id: string, responseHeaders: Map<string, string>): Promise<Uint8Array> {
     const uri = this.url(this.filePath("/drive/v3/files", id), { alt: "media" });
-    return this._driveRequest(token, "GET", uri, { maxBytes: DATA_FILE_CAP, responseHeaders });
+    const limits = {
+      headMs: JSON_HEAD_MS,
+      gapMs: JSON_GAP_MS,
+      maxBytes: DATA_FILE_CAP,
+      tooLarge: "Drive reply too large",
+    };
+    return this.rawGet(token, uri, limits, responseHeaders);
+  }
+
+  /**
+   * A new file in the app's folder holding these bytes as they are: an unreadable data file is
+   * kept under another name before the upload replaces it.
+   */
+  async createKeptFile(token: string, name: string, content: Uint8Array): Promise<JsonMap> {
+    return this._driveRequest(token, "POST", this.url("/upload/drive/v3/files", { uploadType: "multipart" }), {
+      contentType: `multipart/related; boundary=${MULTIPART_BOUNDARY}`,
+      body: multipartRelated(
+        MULTIPART_BOUNDARY,
+        JSON.stringify({ name, parents: ["appDataFolder"] }),
+        "application/octet-stream",
+        content,
+      ),
+    });
   }
 
   async createDataFile(token: string, payload: Uint8Array): Promise<JsonMap> {

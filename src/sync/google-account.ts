@@ -155,6 +155,7 @@ export function isAuthCurrent(generation: number, email: string, store: Store): 
 export function beginAuthChange(store: Store): number {
   syncState.authGeneration += 1;
   syncState.syncPending = false;
+  syncState.keptUnreadable = false;
   store.cancelPendingSync();
   return syncState.authGeneration;
 }

@@ -119,6 +119,36 @@ describe("GoogleConnectPanel", () => {
   });
 });
 
+describe("GoogleConnectPanel and a pass started elsewhere", () => {
+  it.each(["en", "my"] as const)("comes alive when a timer-started pass ends, in %s", async (lang) => {
+    const platform = memoryPlatform();
+    const tokens = new FakeGoogleTokens("tok");
+    installGoogleSync({
+      http: fetchHttpClient,
+      tokens,
+      files: platform.files,
+      profile: platform.channels.profile,
+      timers: platform.timers,
+      clock: platform.clock,
+      base: "http://127.0.0.1:9",
+      clientId: "test-client",
+    });
+    const store = new Store({ platform });
+    await store.load();
+    Object.assign(store, { lang, onboarded: true, googleStatus: "connected", googleEmail: "a@b.c", googleName: "Ann" });
+    const { service } = scripted([]);
+    render(<GoogleConnectPanel store={store} onClose={() => {}} service={service} />);
+    // The save timer's pass: no token without asking, so it ends paused, as fast as a pass can.
+    await act(async () => {
+      await GoogleConnectService.syncNow(store);
+    });
+    expect(byId("google-sync-status").textContent).toBe(lookupText(lang, "syncPaused"));
+    expect((byId("google-disconnect") as HTMLButtonElement).disabled).toBe(false);
+    await tap("google-sync-now");
+    expect(service.syncNow).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("showGoogleConnectSheet", () => {
   it("opens the panel titled Google Drive whose bottom button closes it", async () => {
     const store = setUp();

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
+import { lookupText } from "../l10n";
 import { FakeGoogleTokens } from "../platform/memory";
 import { DateTime, plainRec, type Store } from "../store";
 import { GoogleConnectService as G } from "./google-connect";
 import { syncState } from "./sync-state";
-import { device, requestLines, sharedFakeDrive } from "./sync-test-support";
+import { syncStatusLabel } from "./sync-status";
+import { type Device, device, requestLines, sharedFakeDrive, switchTo } from "./sync-test-support";
 
 const fx = sharedFakeDrive();
 const DATA = "kesu-data.json";
@@ -151,19 +153,25 @@ describe("the data file", () => {
   });
 
   it.each([
-    ["with user data", true, "synced", "PATCH"],
-    ["without user data", false, "error", undefined],
-  ])("a copy that is not JSON, %s", async (_name, withData, status, method) => {
+    ["with user data", true, "synced", ["POST", "PATCH"]],
+    ["without user data", false, "error", []],
+  ])("a copy that is not JSON, %s", async (_name, withData, status, methods) => {
     const { store } = await device(fx);
     if (withData) await addLocalRecord(store, "r1");
-    const etag = fx.drive.putFile(DATA, "{not json").etag;
+    const bad = fx.drive.putFile(DATA, "{not json");
+    const etag = bad.etag;
     const before = JSON.stringify(store.toJson());
     await G.syncNow(store);
     expect(store.syncStatus).toBe(status);
-    const patch = fx.drive.requests.find((r) => r.method !== "GET");
-    expect(patch?.method).toBe(method);
-    if (method) expect(patch?.headers["if-match"]).toBe(etag);
-    else expect(JSON.stringify(store.toJson())).toBe(before);
+    const writes = fx.drive.requests.filter((r) => r.method !== "GET");
+    expect(writes.map((r) => r.method)).toEqual(methods);
+    if (withData) {
+      // Kept under another name, byte for byte, before the update replaces it.
+      const kept = [...fx.drive.files.values()].find((f) => f.name !== DATA);
+      expect(kept?.name).toMatch(/^kesu-data-unreadable-\d+-[\w-]+\.json$/);
+      expect(kept?.content.toString()).toBe("{not json");
+      expect(writes[1].headers["if-match"]).toBe(etag);
+    } else expect(JSON.stringify(store.toJson())).toBe(before);
   });
 
   it.each([
@@ -178,9 +186,10 @@ describe("the data file", () => {
     expect(notes(store)).toEqual(want);
   });
 
+  // The body of the second case is not the listed size, so it is a failed transfer after it.
   it.each([
     ["67108865", "error", 0],
-    ["67108864", "synced", 1],
+    ["67108864", "error", 1],
   ])("a listed size of %s ends %s", async (size, status, downloads) => {
     const { store } = await device(fx);
     const file = fx.drive.putFile(DATA, payload([rec("a", "remote", 10)]));
@@ -299,5 +308,189 @@ describe("token and account", () => {
     expect(store.syncStatus).toBe("idle");
     expect(store.records).toEqual([]);
     expect(fx.drive.requests.filter((r) => r.method !== "GET")).toEqual([]);
+  });
+});
+
+/** The Drive data file as JSON. */
+const driveData = () => JSON.parse(dataFiles()[0].content.toString());
+const writes = () => fx.drive.requests.filter((r) => r.method !== "GET");
+
+describe("a Drive copy this phone cannot read", () => {
+  it.each([
+    ["cut short", (body: string) => ({ body: body.slice(0, body.length - 20) })],
+    ["changed on the way", (body: string) => ({ body: body.replace("remote", "REMOTE") })],
+  ])("a download %s fails the pass and changes nothing", async (_name, reply) => {
+    const { store } = await device(fx);
+    await addLocalRecord(store, "r1");
+    const text = payload([rec("a", "remote", 10)]);
+    fx.drive.putFile(DATA, text);
+    const before = JSON.stringify(store.toJson());
+    // Calls: user info, listing, then the download, answered as a normal 200.
+    fx.drive.replyOnCall(3, reply(text));
+    expect(await G.syncNow(store)).toBe(false);
+    expect(store.syncStatus).toBe("error");
+    expect(writes()).toEqual([]);
+    expect(dataFiles()[0].content.toString()).toBe(text);
+    expect(JSON.stringify(store.toJson())).toBe(before);
+  });
+
+  it.each([
+    ["an HTML page", "<!doctype html><html><body>Service unavailable</body></html>"],
+    ["JSON of the wrong shape", '{"data":{"records":"x"}}'],
+  ])("%s is kept under another name before it is replaced, and the status says so", async (_name, body) => {
+    const { store } = await device(fx);
+    await addLocalRecord(store, "r1");
+    fx.drive.putFile(DATA, body);
+    expect(await G.syncNow(store)).toBe(true);
+    const kept = [...fx.drive.files.values()].filter((f) => f.name !== DATA);
+    expect(kept.map((f) => f.content.toString())).toEqual([body]);
+    expect(driveData().data.records.map((r: { id: string }) => r.id)).toEqual(["r1"]);
+    for (const lang of ["en", "my"] as const) {
+      store.lang = lang;
+      expect(syncStatusLabel(store)).toContain(lookupText(lang, "syncKeptUnreadable"));
+      expect(syncStatusLabel(store).startsWith(lookupText(lang, "synced"))).toBe(true);
+    }
+    // Read back, the file is this phone's own: nothing more is kept.
+    await G.syncNow(store);
+    expect([...fx.drive.files.values()].filter((f) => f.name !== DATA).length).toBe(1);
+  });
+
+  it("keeps the readable rows of a copy with one bad top-level value", async () => {
+    const { store } = await device(fx);
+    await addLocalRecord(store, "r1");
+    const bad = JSON.parse(payload([rec("a", "only on Drive", Date.now() - 1000)]));
+    bad.updatedAt = "x";
+    fx.drive.putFile(DATA, JSON.stringify(bad));
+    expect(await G.syncNow(store)).toBe(true);
+    expect(notes(store)).toEqual(["local", "only on Drive"]);
+    expect(
+      driveData()
+        .data.records.map((r: { id: string }) => r.id)
+        .sort(),
+    ).toEqual(["a", "r1"]);
+    expect([...fx.drive.files.values()].filter((f) => f.name !== DATA).length).toBe(1);
+  });
+
+  it("never replaces a copy of a newer version, whatever its shape", async () => {
+    const { store } = await device(fx);
+    await addLocalRecord(store, "r1");
+    fx.drive.putFile(DATA, '{"version":4,"data":{"records":{"a":{}}}}');
+    expect(await G.syncNow(store)).toBe(false);
+    expect([store.syncStatus, writes()]).toEqual(["error", []]);
+  });
+});
+
+describe("changes whose save has not run yet", () => {
+  it.each([
+    ["a delete", (store: Store) => (store.records = store.records.filter((r) => r.id !== "a"))],
+    [
+      "an edit",
+      (store: Store) => {
+        const a = store.records.find((r) => r.id === "a");
+        if (a) a.note = "edited here";
+      },
+    ],
+  ])("%s queued behind a held save survives a pass", async (name, change) => {
+    const d = await device(fx);
+    fx.drive.putFile(DATA, payload([rec("a", "from Drive", 10)]));
+    expect(await G.syncNow(d.store)).toBe(true);
+    expect(notes(d.store)).toEqual(["from Drive"]);
+
+    d.platform.preferences.holdWrites();
+    void d.store.save({ touch: false });
+    await vi.waitFor(() => expect(d.store._writesUnderWay).toBe(1));
+    change(d.store);
+    const queued = d.store.save();
+    const pass = G.syncNow(d.store);
+    // The write is let go only once the pass has read Drive's copy.
+    await vi.waitFor(() => expect(fx.drive.requests.some((r) => r.url.includes("alt=media"))).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    d.platform.preferences.flush();
+    expect(await queued).toBe(true);
+    expect(await pass).toBe(true);
+    await idle();
+    const sent = driveData().data;
+    if (name === "a delete") {
+      expect(d.store.records).toEqual([]);
+      expect(d.store.tombstones.get("records")?.get("a")).toBeGreaterThan(10);
+      expect(sent.records).toEqual([]);
+      expect(sent.tombstones.records.a).toBeGreaterThan(10);
+    } else {
+      expect(notes(d.store)).toEqual(["edited here"]);
+      expect(sent.records.map((r: { note: string }) => r.note)).toEqual(["edited here"]);
+    }
+  });
+});
+
+describe("rows that arrive from Drive", () => {
+  it("keep no local file path, so no file of this phone is uploaded as their photo", async () => {
+    const d = await device(fx);
+    await d.platform.files.writeBytes("documents/profile.jpg", new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    d.store.profilePhotoPath = "documents/profile.jpg";
+    d.platform.channels.profile.answer("compressImage", async (args: Record<string, unknown> | undefined) =>
+      String(args?.path),
+    );
+    const other = JSON.parse(payload([{ ...rec("a", "remote", 10), receiptPhotoPath: "documents/profile.jpg" }]));
+    other.data.warranties = [
+      {
+        id: "w9",
+        name: "TV",
+        purchaseDate: "2026-01-01",
+        expiryDate: "2027-01-01",
+        photoPath: "documents/profile.jpg",
+        photoName: "kesu-warranty-w9-1700000000000.jpg",
+        photoUpdatedAt: 1_700_000_000_000,
+        photoSyncedAt: 0,
+        updatedAt: 10,
+      },
+    ];
+    fx.drive.putFile(DATA, JSON.stringify(other));
+    expect(await G.syncNow(d.store)).toBe(true);
+    expect(d.store.warranties.map((w) => [w.photoPath, w.photoSyncedAt])).toEqual([["", 0]]);
+    expect(d.store.records.map((r) => r.receiptPhotoPath)).toEqual([""]);
+    expect(fx.drive.requests.some((r) => r.body.includes(Buffer.from("kesu-photo-boundary")))).toBe(false);
+  });
+});
+
+describe("two phones whose clocks are apart", () => {
+  it("upload nothing in idle passes once in step", async () => {
+    const now = Date.now();
+    const ahead = await device(fx, { nowMs: now + 10 * 60_000 });
+    await addLocalRecord(ahead.store, "r1", "ahead");
+    const behind = await device(fx, { clear: false, nowMs: now });
+    await addLocalRecord(behind.store, "r2", "behind");
+    const pass = async (d: Device) => {
+      await switchTo(d);
+      d.platform.clock.advance(1000);
+      expect(await G.syncNow(d.store)).toBe(true);
+      await idle();
+    };
+    for (let i = 0; i < 2; i++) for (const d of [ahead, behind]) await pass(d);
+    const from = fx.drive.requests.length;
+    for (let i = 0; i < 3; i++) for (const d of [ahead, behind]) await pass(d);
+    expect(requestLines(fx.drive, from).filter((l) => !l.startsWith("GET"))).toEqual([]);
+    expect(notes(ahead.store)).toEqual(["ahead", "behind"]);
+    expect(notes(behind.store)).toEqual(["ahead", "behind"]);
+  });
+});
+
+describe("the status of a pass whose local save fails", () => {
+  it.each([
+    ["while applying Drive's copy", false],
+    ["at the pass's end", true],
+  ])("names storage %s", async (_name, inStep) => {
+    const { store, platform } = await device(fx);
+    await addLocalRecord(store, "r1");
+    if (inStep) {
+      await G.syncNow(store);
+      await G.syncNow(store);
+    } else fx.drive.putFile(DATA, payload([rec("a", "remote", 10)]));
+    platform.preferences.quotaFullFrom(1);
+    expect(await G.syncNow(store)).toBe(false);
+    expect(store.syncStatus).toBe("error");
+    for (const lang of ["en", "my"] as const) {
+      store.lang = lang;
+      expect(syncStatusLabel(store)).toBe(lookupText(lang, "saveFailedMsg"));
+    }
   });
 });

@@ -2,6 +2,7 @@
 // file, merge into the local data, apply and save, upload when Drive needs it, removal of
 // duplicate copies, then the warranty photos. It never runs twice at once; a request that comes
 // meanwhile is served by one more pass at the end.
+import { md5Hex } from "../platform";
 import {
   clampSyncStamp,
   FormatError,
@@ -9,10 +10,17 @@ import {
   isJsonObject,
   isSampleId,
   type JsonMap,
+  maxSyncStamp,
   type Store,
   type SyncStatus,
 } from "../store";
-import { DATA_FILE_CAP, DriveHttpError, ResponseTooLargeException, sortDriveFiles } from "./drive-client";
+import {
+  DATA_FILE_CAP,
+  DriveHttpError,
+  decodeJsonReply,
+  ResponseTooLargeException,
+  sortDriveFiles,
+} from "./drive-client";
 import {
   _accessToken,
   _verifyTokenAccount,
@@ -20,8 +28,14 @@ import {
   GoogleAccountMismatchError,
   isAuthCurrent,
 } from "./google-account";
-import { sameCanonicalJson } from "./same-json";
-import { driveFileUnchanged, isValidSyncPayload, mergeRemotePayloads, type RemoteCopy } from "./sync-payload-check";
+import { sameSyncDataAsDrive } from "./same-json";
+import {
+  driveFileUnchanged,
+  isValidSyncPayload,
+  mergeRemotePayloads,
+  type RemoteCopy,
+  readableCopyOf,
+} from "./sync-payload-check";
 import { syncDeps, syncState } from "./sync-state";
 import { applyPhotoIdChanges, changesOfUnchangedMerge } from "./unchanged-merge";
 import { _syncWarrantyPhotos } from "./warranty-photos";
@@ -36,6 +50,16 @@ const MAX_SELF_CHAINED_PASSES = 3;
 
 /** Thrown where the stale test fails; the outer handler turns it into a quiet end. */
 class StalePass extends Error {}
+
+/** This phone could not store what the pass applied: the status names storage, not the network. */
+class LocalSaveFailed extends Error {
+  constructor() {
+    super("local save failed during sync");
+  }
+}
+
+/** Unreadable data files are kept under this prefix; no listing of the sync matches it. */
+const KEPT_PREFIX = "kesu-data-unreadable-";
 
 const encoder = new TextEncoder();
 
@@ -58,6 +82,7 @@ async function runPass(store: Store, interactive: boolean, selfChained: boolean)
   if (!selfChained) syncState.selfChainedPasses = 0;
   syncState.syncRunning = true;
   syncState.requestedDuringPass = false;
+  syncState.failureKey = null;
   const generation = syncState.authGeneration;
   const email = store.googleEmail;
   const stale = () => !isAuthCurrent(generation, email, store);
@@ -74,6 +99,7 @@ async function runPass(store: Store, interactive: boolean, selfChained: boolean)
         } catch {}
         setStatus(store, "paused");
       } else {
+        if (e instanceof LocalSaveFailed) syncState.failureKey = "saveFailedMsg";
         setStatus(store, e instanceof GoogleAccountMismatchError ? "paused" : "error");
       }
     }
@@ -90,6 +116,8 @@ function setStatus(store: Store, status: SyncStatus): void {
 
 function finish(store: Store): void {
   syncState.syncRunning = false;
+  // Views that hold back while any pass runs (the connect panel) learn that none does now.
+  store.notifyListeners();
   if (!syncState.syncPending || store.googleStatus !== "connected") return;
   syncState.syncPending = false;
   const outside = syncState.requestedDuringPass;
@@ -117,8 +145,9 @@ async function passBody(store: Store, interactive: boolean, generation: number, 
     return false;
   }
   check();
+  const kept = new Set<string>();
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const outcome = await runAttempt(store, token, attempt, check);
+    const outcome = await runAttempt(store, token, attempt, check, kept);
     if (outcome === "retry") continue;
     if (outcome === "ended") return false;
     break;
@@ -132,7 +161,7 @@ async function passBody(store: Store, interactive: boolean, generation: number, 
   check();
   store.lastSyncedAt = syncDeps().clock.nowMs();
   store.syncStatus = "synced";
-  await store.save({ touch: false });
+  if (!(await store.save({ touch: false }))) throw new LocalSaveFailed();
   return true;
 }
 
@@ -149,6 +178,45 @@ function payloadVersionTooNew(payload: JsonMap): boolean {
   return typeof v === "number" && Number.isFinite(v) && Math.trunc(v) > NEWEST_FORMAT;
 }
 
+/**
+ * Whether the bytes are the file the listing showed: a body cut short, or changed on the way,
+ * is a failed transfer and never a copy to read or to replace.
+ */
+function arrivedWhole(file: JsonMap, bytes: Uint8Array, digest: string): boolean {
+  const size = listedSize(file);
+  if (size !== null && size !== bytes.length) return false;
+  const md5 = file.md5Checksum;
+  return typeof md5 !== "string" || md5 === "" || md5.toLowerCase() === digest;
+}
+
+/** One downloaded file as the pass reads it. */
+type ReadCopy =
+  | { kind: "copy"; copy: RemoteCopy }
+  | { kind: "newer" }
+  /** Not a payload as it stands; `salvaged` holds what the document reader made of its rows. */
+  | { kind: "unreadable"; salvaged: { copy: RemoteCopy; hasData: boolean } | null };
+
+function readCopy(bytes: Uint8Array): ReadCopy {
+  let payload: JsonMap;
+  try {
+    payload = decodeJsonReply(bytes);
+  } catch (e) {
+    if (e instanceof FormatError) return { kind: "unreadable", salvaged: null };
+    throw e;
+  }
+  // Before the shape: a newer version may have changed the shape, and is never replaced.
+  if (payloadVersionTooNew(payload)) return { kind: "newer" };
+  if (isValidSyncPayload(payload)) return { kind: "copy", copy: copyOf(payload) };
+  return { kind: "unreadable", salvaged: readableCopyOf(payload) };
+}
+
+/** A data file that did not read, with its bytes as they came, to be kept before it is replaced. */
+interface UnreadableFile {
+  id: string;
+  bytes: Uint8Array;
+  digest: string;
+}
+
 function copyOf(payload: JsonMap): RemoteCopy {
   const u = payload.updatedAt;
   const stamp = typeof u === "number" && Number.isFinite(u) ? clampSyncStamp(Math.trunc(u)) : 0;
@@ -163,12 +231,18 @@ function storeHasData(store: Store): boolean {
 }
 
 async function saveOrFail(store: Store): Promise<void> {
-  if (!(await store.save({ touch: false }))) throw new Error("local save failed during sync");
+  if (!(await store.save({ touch: false }))) throw new LocalSaveFailed();
 }
 
 type AttemptOutcome = "done" | "retry" | "ended";
 
-async function runAttempt(store: Store, token: string, attempt: number, check: () => void): Promise<AttemptOutcome> {
+async function runAttempt(
+  store: Store,
+  token: string,
+  attempt: number,
+  check: () => void,
+  keptFiles: Set<string>,
+): Promise<AttemptOutcome> {
   const { drive, clock } = syncDeps();
   check();
   const sorted = sortDriveFiles(await drive.listDataFiles(token));
@@ -177,7 +251,9 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
   let newestEtag: string | null = null;
   let tooLarge = false;
   let newerFormat = false;
-  let unreadable = false;
+  const unreadable: UnreadableFile[] = [];
+  let salvagedHasData = false;
+  let validCopies = 0;
   const copies: RemoteCopy[] = [];
   for (const file of sorted) {
     check();
@@ -187,41 +263,59 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
       continue;
     }
     const headers = new Map<string, string>();
-    let payload: JsonMap | null = null;
+    let bytes: Uint8Array;
     try {
-      payload = await drive.downloadDataFile(token, file.id as string, headers);
+      bytes = await drive.downloadDataBytes(token, file.id as string, headers);
     } catch (e) {
-      if (e instanceof ResponseTooLargeException) tooLarge = true;
-      else if (e instanceof FormatError) unreadable = true;
-      else throw e;
+      if (e instanceof ResponseTooLargeException) {
+        tooLarge = true;
+        continue;
+      }
+      throw e;
     }
     check();
+    const digest = md5Hex(bytes);
+    if (!arrivedWhole(file, bytes, digest)) throw new Error("Drive download incomplete");
     // Also for an unreadable newest copy: the upload that replaces it names the version it read.
     if (file.id === newestId) newestEtag = headers.get("etag") ?? null;
-    if (payload === null) continue;
-    const valid = isValidSyncPayload(payload);
-    if (valid && payloadVersionTooNew(payload)) newerFormat = true;
-    else if (valid) copies.push(copyOf(payload));
-    else unreadable = true;
+    const read = readCopy(bytes);
+    if (read.kind === "newer") newerFormat = true;
+    else if (read.kind === "copy") {
+      copies.push(read.copy);
+      validCopies++;
+    } else {
+      unreadable.push({ id: file.id as string, bytes, digest });
+      if (read.salvaged !== null) {
+        copies.push(read.salvaged.copy);
+        if (read.salvaged.hasData) salvagedHasData = true;
+      }
+    }
   }
 
   if (newerFormat || tooLarge) {
     setStatus(store, "error");
     return "ended";
   }
+  // The merge meets only stamped data: a change whose save is still queued is stamped first.
+  await store.savesSettled();
+  check();
+  const stamped = store.stampUnsavedChanges();
   const hasData = storeHasData(store);
-  if (copies.length === 0 && unreadable && sorted.length > 0 && !hasData) {
+  if (unreadable.length > 0 && validCopies === 0 && !hasData && !salvagedHasData) {
     // An unreadable Drive file is never replaced by a store that holds nothing.
+    if (stamped) await store.save({ touch: false });
     setStatus(store, "error");
     return "ended";
   }
-  let needUpload = newestId === null || unreadable || sorted.length > 1;
+  let needUpload = newestId === null || unreadable.length > 0 || sorted.length > 1;
 
   // Whether this pass changed the store's data; an unchanged store is not saved again before
   // the pass's last save.
-  let changed = false;
+  let changed = stamped;
   if (copies.length > 0) {
     const local = store.syncPayload().data as JsonMap;
+    // Stamps the merge and the reader clamp to this phone's clock are at least this.
+    const clampedFrom = maxSyncStamp();
     const merged = mergeRemotePayloads(local, hasData, store.dataUpdatedAt, copies);
     check();
     // Drive needs an upload when what this phone would send differs from the newest copy.
@@ -231,7 +325,7 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
     const inPlace = changesOfUnchangedMerge(merged as JsonMap, local, copies[0].data, store);
     if (inPlace !== null) {
       applyPhotoIdChanges(store, local, inPlace.changes);
-      sameAsDrive = inPlace.sameAsRemote;
+      sameAsDrive = inPlace.sameAsRemote || sameSyncDataAsDrive(local, copies[0].data, clampedFrom);
     } else {
       const kept = setAsideDeviceValues(store);
       store.applyJson(merged as JsonMap, { keepGoogleIdentity: true });
@@ -240,7 +334,7 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
       // The store's reading of the merged data is compared, not the merged data itself: the
       // reader stamps rows the merge leaves unstamped, and comparing the raw merge would upload
       // again on every pass.
-      sameAsDrive = sameCanonicalJson(store.syncPayload().data, copies[0].data);
+      sameAsDrive = sameSyncDataAsDrive(store.syncPayload().data, copies[0].data, clampedFrom);
     }
     if (!sameAsDrive) needUpload = true;
   }
@@ -264,6 +358,20 @@ async function runAttempt(store: Store, token: string, attempt: number, check: (
     throw new Error("drive payload too large");
   }
   store.syncPayloadTooLarge = false;
+
+  // A file that did not read is kept under another name before the upload or the removal of
+  // duplicates replaces it; should that fail, nothing is replaced.
+  for (const file of unreadable) {
+    const key = `${file.id}:${file.digest}`;
+    if (keptFiles.has(key)) continue;
+    check();
+    const name = `${KEPT_PREFIX}${clock.nowMs()}-${file.id}.json`;
+    const reply = await drive.createKeptFile(token, name, file.bytes);
+    if (typeof reply.id !== "string" || reply.id === "") throw new Error("Drive create gave no file id");
+    keptFiles.add(key);
+    syncState.keptUnreadable = true;
+  }
+  check();
 
   try {
     if (newestId === null) {
@@ -333,7 +441,13 @@ function setAsideDeviceValues(store: Store): SetAside {
       s.restoreSampleSnapshot(samples);
       for (const w of s.warranties) {
         const old = photos.get(w.id);
-        if (!old) continue;
+        if (!old) {
+          // New to this phone: a path that came with it names no file of this phone's (it may
+          // name the profile photo); its photo comes through the photo step.
+          w.photoPath = "";
+          w.photoSyncedAt = w.photoName !== "" ? 0 : w.photoUpdatedAt;
+          continue;
+        }
         if (w.photoName === old.name && w.photoUpdatedAt === old.updatedAt) {
           w.photoPath = old.path;
           w.photoSyncedAt = old.syncedAt;
@@ -345,7 +459,11 @@ function setAsideDeviceValues(store: Store): SetAside {
       }
       for (const r of s.records) {
         const old = receipts.get(r.id);
-        if (!old) continue;
+        if (!old) {
+          r.receiptPhotoPath = "";
+          r.receiptPhotoSyncedAt = 0;
+          continue;
+        }
         r.receiptPhotoPath = old.path;
         r.receiptPhotoSyncedAt = old.syncedAt;
       }

@@ -1,6 +1,14 @@
 // What the sync pass asks of the copies it finds on Drive: may a downloaded copy take part, the
 // copies folded into this phone's data, and is a file still what the listing showed.
-import { COLLECTION_NAMES, isJsonObject, type JsonMap } from "../store";
+import {
+  COLLECTION_NAMES,
+  clampSyncStamp,
+  clearReminderPermPromptPending,
+  isJsonObject,
+  type JsonMap,
+  reminderPermPromptPending,
+  Store,
+} from "../store";
 import { mergeSyncData } from "./merge";
 
 /** One usable Drive copy: its data and its stamp (the payload's updatedAt, clamped by the pass). */
@@ -22,6 +30,24 @@ export function isValidSyncPayload(payload: unknown): boolean {
   if (!absent(data.budgets) && !isJsonObject(data.budgets)) return false;
   if (!absent(data.tombstones) && !isJsonObject(data.tombstones)) return false;
   return true;
+}
+
+/**
+ * What the document reader makes of a copy that fails the check but still holds a data map: its
+ * readable rows, as a copy to merge, and whether they hold anything the user entered. Null when
+ * the copy has no data map, or a version that is not a number (that may be a newer format).
+ */
+export function readableCopyOf(payload: JsonMap): { copy: RemoteCopy; hasData: boolean } | null {
+  const data = payload.data;
+  if (!isJsonObject(data) || !finiteOrAbsent(payload.version)) return null;
+  // A scratch store: never saved, and its reading must not ask for the reminder permission.
+  const prompting = reminderPermPromptPending();
+  const scratch = new Store();
+  scratch.applyJson(data);
+  if (!prompting) clearReminderPermPromptPending();
+  const u = payload.updatedAt;
+  const stamp = typeof u === "number" && Number.isFinite(u) ? clampSyncStamp(Math.trunc(u)) : 0;
+  return { copy: { data: scratch.syncPayload().data as JsonMap, stamp }, hasData: scratch.hasUserData };
 }
 
 /**

@@ -31,6 +31,10 @@ export const syncState = {
   requestedDuringPass: false,
   /** Back-to-back passes that only the passes themselves asked for. */
   selfChainedPasses: 0,
+  /** The text key of the last pass's failure when it names its cause better than "syncError". */
+  failureKey: null as string | null,
+  /** A Drive copy that could not be read was kept under another name before it was replaced. */
+  keptUnreadable: false,
 };
 
 export interface GoogleSyncDeps {
@@ -75,6 +79,8 @@ export function installGoogleSync(deps: GoogleSyncDeps | null): void {
     syncRunning: false,
     requestedDuringPass: false,
     selfChainedPasses: 0,
+    failureKey: null,
+    keptUnreadable: false,
   });
   if (deps === null) {
     installed = null;

@@ -1,6 +1,7 @@
 // When to sync on return to the foreground, and the one text for the sync state.
 import { currentClock } from "../platform";
 import { DateTime, type Store } from "../store";
+import { syncState } from "./sync-state";
 
 /** Resume syncs start at most once per five minutes of the last sync and of the last resume sync. */
 const RESUME_SYNC_GAP_MS = 300_000;
@@ -19,13 +20,14 @@ export function syncStatusLabel(store: Store): string {
     case "syncing":
       return store.t("syncing");
     case "error":
-      return store.t(store.syncPayloadTooLarge ? "syncTooLarge" : "syncError");
+      return store.t(store.syncPayloadTooLarge ? "syncTooLarge" : (syncState.failureKey ?? "syncError"));
     case "paused":
       return store.t("syncPaused");
   }
+  const kept = syncState.keptUnreadable ? ` · ${store.t("syncKeptUnreadable")}` : "";
   if (store.lastSyncedAt > 0) {
     const at = DateTime.fromEpochMs(store.lastSyncedAt);
-    return `${store.t("synced")} ${store.num(`${twoDigits(at.hour)}:${twoDigits(at.minute)}`)}`;
+    return `${store.t("synced")} ${store.num(`${twoDigits(at.hour)}:${twoDigits(at.minute)}`)}${kept}`;
   }
-  return store.t("googleConnected");
+  return store.t("googleConnected") + kept;
 }

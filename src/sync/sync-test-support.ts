@@ -2,6 +2,7 @@
 // the scripted token client and the fake Drive server, with the sync installed over them.
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { FakeDrive } from "../../test-servers/fake-drive";
+import { installAmbient } from "../platform";
 import { FakeGoogleTokens, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { fetchHttpClient } from "../platform/web";
 import { Store } from "../store";
@@ -39,13 +40,13 @@ export interface Device {
  */
 export async function device(
   fx: SyncFixture,
-  opts: { connected?: boolean; clear?: boolean; signedIn?: boolean } = {},
+  opts: { connected?: boolean; clear?: boolean; signedIn?: boolean; nowMs?: number } = {},
 ): Promise<Device> {
   if (opts.clear !== false) {
     fx.drive.files.clear();
     fx.drive.requests.length = 0;
   }
-  const platform = memoryPlatform({ nowMs: Date.now() });
+  const platform = memoryPlatform({ nowMs: opts.nowMs ?? Date.now() });
   const tokens = new FakeGoogleTokens(fx.drive.token);
   const store = new Store({ platform });
   await store.load();
@@ -61,6 +62,16 @@ export async function device(
   if (opts.signedIn !== false && opts.connected !== false) await _accessToken(EMAIL, true);
   fx.drive.requests.length = 0;
   return d;
+}
+
+/**
+ * Makes this phone the one the next pass runs on: its clock, its facilities, and a token held
+ * again (a fresh install holds none).
+ */
+export async function switchTo(d: Device): Promise<void> {
+  installAmbient({ clock: d.platform.clock });
+  reinstall(d);
+  await _accessToken(EMAIL, true);
 }
 
 /** Installs the sync on this phone's facilities (the process state starts afresh). */

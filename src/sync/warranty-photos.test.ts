@@ -202,3 +202,27 @@ describe("a photo compressed to JPEG keeps its name", () => {
     expect(driveNames().filter((n) => n.startsWith("kesu-warranty-"))).toEqual([name]);
   });
 });
+
+describe("a replaced photo", () => {
+  it("leaves Drive once the new one is up, and a left-over one goes in a later pass", async () => {
+    const d = await device(fx);
+    compressTo(d);
+    fx.drive.putFile("kesu-warranty-w1-5.jpg", Buffer.from(JPEG));
+    await d.platform.files.writeBytes("documents/p.jpg", JPEG);
+    const w = warranty({ photoPath: "documents/p.jpg", photoName: "kesu-warranty-w1-9.jpg", photoUpdatedAt: 9 });
+    d.store.warranties.push(w);
+    await photoStep(d);
+    expect(driveNames()).toEqual(["kesu-warranty-w1-9.jpg"]);
+    const at = fx.drive.requests.length;
+    expect(calls(at - 2)).toEqual(["POST", "DELETE"]);
+
+    // An earlier pass put the new photo up but ended before the old one went.
+    fx.drive.putFile("kesu-warranty-w1-7.jpg", Buffer.from(JPEG));
+    // Another warranty's photo, and a photo some row still names, stay.
+    fx.drive.putFile("kesu-warranty-w12-7.jpg", Buffer.from(JPEG));
+    d.store.warranties.push(warranty({ id: "w2", photoName: "kesu-warranty-w1-3.jpg" }));
+    fx.drive.putFile("kesu-warranty-w1-3.jpg", Buffer.from(JPEG));
+    await photoStep(d);
+    expect(driveNames()).toEqual(["kesu-warranty-w1-3.jpg", "kesu-warranty-w1-9.jpg", "kesu-warranty-w12-7.jpg"]);
+  });
+});

@@ -120,6 +120,25 @@ export async function _syncWarrantyPhotos(
   }
 }
 
+/**
+ * Deletes the Drive photos of the warranty's id that no warranty names any more: photos this one
+ * replaced. Only once the warranty's own photo is on Drive, so that some photo always is.
+ */
+async function deleteReplacedPhotos(
+  store: Store,
+  w: WarrantyEntry,
+  photos: ReadonlyMap<string, string>,
+  deleteName: (name: string) => Promise<void>,
+  check: () => void,
+): Promise<void> {
+  const named = new Set(store.warranties.map((x) => x.photoName));
+  for (const n of [...photos.keys()]) {
+    if (named.has(n) || !photoBelongsTo(n, w.id)) continue;
+    check();
+    await deleteName(n);
+  }
+}
+
 export async function _syncOneWarrantyPhoto(
   token: string,
   store: Store,
@@ -192,6 +211,7 @@ export async function _syncOneWarrantyPhoto(
         check();
         w.photoDriveId = id;
         w.photoSyncedAt = w.photoUpdatedAt;
+        await deleteReplacedPhotos(store, w, photos, deleteName, check);
         return;
       }
       case "download": {
@@ -224,6 +244,8 @@ export async function _syncOneWarrantyPhoto(
         if (id === undefined) return;
         w.photoDriveId = id;
         if (w.photoSyncedAt < w.photoUpdatedAt) w.photoSyncedAt = w.photoUpdatedAt;
+        // A replacement uploaded in an earlier pass that ended before its old photo went.
+        await deleteReplacedPhotos(store, w, photos, deleteName, check);
         return;
       }
     }
