@@ -24,6 +24,7 @@ export {
   readJson,
 } from "./json-reader";
 export { type DeriveKey, installNativePbkdf2, nativePbkdf2 } from "./kdf";
+export { LOGO_SIZE, logoDrawRect } from "./logo-frame";
 export * from "./paths";
 export { channelErrorCode, PlatformError } from "./platform-error";
 export { GOAL_DEBT_LAST_NOTIFIED_KEY, type ReminderSettings } from "./reminder-contract";
