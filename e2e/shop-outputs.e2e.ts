@@ -22,22 +22,47 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A w × h RGB picture: red on the left half, blue on the right, a yellow bar across the middle. */
-function pngFixture(w: number, h: number): Buffer {
+/** A w × h RGB picture with each pixel's colour from the function. */
+function png(w: number, h: number, color: (x: number, y: number) => readonly number[]): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
   const raw = Buffer.alloc((w * 3 + 1) * h);
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const at = y * (w * 3 + 1) + 1 + x * 3;
-      const bar = Math.abs(y - h / 2) < h / 10;
-      raw.set(bar ? [250, 210, 0] : x < w / 2 ? [220, 30, 30] : [30, 60, 220], at);
-    }
+    for (let x = 0; x < w; x++) raw.set(color(x, y), y * (w * 3 + 1) + 1 + x * 3);
   }
   const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([sig, chunk("IHDR", ihdr), chunk("IDAT", deflateSync(raw)), chunk("IEND", Buffer.alloc(0))]);
+}
+
+/** A w × h RGB picture: red on the left half, blue on the right, a yellow bar across the middle. */
+function pngFixture(w: number, h: number): Buffer {
+  return png(w, h, (x, y) =>
+    Math.abs(y - h / 2) < h / 10 ? [250, 210, 0] : x < w / 2 ? [220, 30, 30] : [30, 60, 220],
+  );
+}
+
+// The colours of the striped picture; "bg" is the white of the file and the light square behind it.
+const STRIPES = [
+  [220, 30, 30],
+  [30, 60, 220],
+  [30, 170, 60],
+  [40, 40, 40],
+  [250, 210, 0],
+] as const;
+
+/** A w × h picture of upright stripes in four colours and a yellow bar a third of the way down. */
+function stripedFixture(w: number, h: number): Buffer {
+  return png(w, h, (x, y) => (Math.abs(y - h / 3) < h / 12 ? STRIPES[4] : STRIPES[Math.floor((x * 4) / w) % 4]));
+}
+
+/** The index of the stripe colour a pixel shows, "bg" for white or near white, "?" for a blend. */
+function colourOf(px: readonly number[]): string {
+  if (Math.min(px[0], px[1], px[2]) > 200) return "bg";
+  const dist = STRIPES.map((c) => Math.abs(c[0] - px[0]) + Math.abs(c[1] - px[1]) + Math.abs(c[2] - px[2]));
+  const best = dist.indexOf(Math.min(...dist));
+  return dist[best] <= 45 ? String(best) : "?";
 }
 
 /** Decodes an 8-bit RGB or RGBA PNG without interlace into its size and RGBA pixels. */
@@ -99,6 +124,18 @@ async function downloaded(download: Download): Promise<Buffer> {
   return readFileSync(path);
 }
 
+/** The bytes of a file in the app's own storage (the origin-private file system). */
+async function appFile(page: Page, path: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = path.split("/");
+    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+    const file = await (await dir.getFileHandle(parts.at(-1) ?? "")).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, path);
+  return Buffer.from(bytes);
+}
+
 async function openFixture(lang: "my" | "en"): Promise<Page> {
   const ctx = await phoneContext(browser(), { acceptDownloads: true });
   const page = await ctx.newPage();
@@ -149,14 +186,7 @@ describe("shop profile and receipt", () => {
 
     // The cropped logo: a square PNG, its top filled white where the picture moved down off it.
     const logoPath = (await page.getByTestId("shop-fixture").getAttribute("data-logo")) ?? "";
-    const logoBytes = await page.evaluate(async (path) => {
-      let dir = await navigator.storage.getDirectory();
-      const parts = path.split("/");
-      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
-      const file = await (await dir.getFileHandle(parts.at(-1) ?? "")).getFile();
-      return [...new Uint8Array(await file.arrayBuffer())];
-    }, logoPath);
-    const logo = decodePng(Buffer.from(logoBytes));
+    const logo = decodePng(await appFile(page, logoPath));
     expect([logo.width, logo.height]).toEqual([512, 512]);
     expect(logo.pixel(256, 20).slice(0, 3)).toEqual([255, 255, 255]);
     expect(logo.pixel(20, 200).slice(0, 3)).toEqual([220, 30, 30]);
@@ -197,6 +227,92 @@ describe("shop profile and receipt", () => {
       const bytes = await downloaded(await next);
       writeFileSync(join(artifactsDir, `shop-receipt-image-${design}.png`), bytes);
       expect(decodePng(bytes).width).toBe(720);
+    }
+    await page.context().close();
+  });
+});
+
+describe("logo crop", () => {
+  // The square the dialog showed and the saved 512 × 512 file must frame a picture that is not
+  // square alike, below 1.5× zoom too, where the picture's edges come into the square.
+  const states = [
+    { picture: [300, 200], zoom: 1, drag: [60, 30] },
+    { picture: [300, 200], zoom: 1.25, drag: [-90, 0] },
+    { picture: [300, 200], zoom: 2.5, drag: [40, -60] },
+    { picture: [200, 300], zoom: 1, drag: [-30, -60] },
+    { picture: [200, 300], zoom: 1.4, drag: [0, 90] },
+  ];
+
+  test.each(["en", "my"] as const)("in %s: the saved logo is what the crop dialog showed", async (lang) => {
+    const page = await openFixture(lang);
+    // The grid lies over the picture in the dialog only.
+    await page.addStyleTag({ content: "[data-testid='logo-crop-grid'] { visibility: hidden; }" });
+    await page.getByTestId("open-shop-sheet").click();
+    for (const [n, { picture, zoom, drag }] of states.entries()) {
+      const before = await page.getByTestId("shop-fixture").getAttribute("data-logo");
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("shop-logo").click();
+      const [w, h] = picture;
+      await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: stripedFixture(w, h) });
+      const gesture = page.getByTestId("logo-crop-gesture");
+      const image = page.locator("[data-testid^='logo-crop-image-']");
+      await image.waitFor();
+      await page.waitForTimeout(300);
+      const box = await gesture.boundingBox();
+      if (!box) throw new Error("no crop area");
+      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.move(cx, cy);
+      if (zoom !== 1) await page.mouse.wheel(0, -300 * Math.log(zoom));
+      await page.mouse.down();
+      await page.mouse.move(cx + drag[0], cy + drag[1], { steps: 4 });
+      await page.mouse.up();
+      // How far one wheel event zooms is the browser's own; what counts is the side of 1.5 it lands on.
+      const zoomed = Number(await gesture.getAttribute("data-zoom"));
+      expect(zoomed === 1).toBe(zoom === 1);
+      expect(zoomed < 1.5).toBe(zoom < 1.5);
+      expect(Number(await gesture.getAttribute("data-shift-x"))).toBeCloseTo(drag[0] / 120, 5);
+      await page.waitForTimeout(100);
+      const square = image.locator("..");
+      const seen = decodePng(await square.screenshot());
+      if (n === 0) await shot(page, `shop-crop-striped-${lang}`);
+      await page.getByTestId("logo-crop-save").click();
+      await expect.poll(() => page.getByTestId("shop-fixture").getAttribute("data-logo")).not.toBe(before);
+      const logoPath = (await page.getByTestId("shop-fixture").getAttribute("data-logo")) ?? "";
+      const bytes = await appFile(page, logoPath);
+      const saved = decodePng(bytes);
+      expect([saved.width, saved.height]).toEqual([512, 512]);
+      writeFileSync(join(artifactsDir, `shop-crop-saved-${lang}-${n}.png`), bytes);
+
+      // Every point of the file away from a colour edge shows the colour the dialog showed there.
+      const k = seen.width / 512;
+      const uniform = (x: number, y: number) => {
+        const c = colourOf(saved.pixel(x, y));
+        for (const [ox, oy] of [
+          [-5, -5],
+          [5, -5],
+          [-5, 5],
+          [5, 5],
+          [0, 0],
+        ]) {
+          const nx = Math.min(511, Math.max(0, x + ox));
+          const ny = Math.min(511, Math.max(0, y + oy));
+          if (colourOf(saved.pixel(nx, ny)) !== c) return null;
+        }
+        return c;
+      };
+      let compared = 0;
+      const wrong: string[] = [];
+      for (let y = 4; y < 508; y += 8) {
+        for (let x = 4; x < 508; x += 8) {
+          const want = uniform(x, y);
+          if (want === null || want === "?") continue;
+          compared++;
+          const got = colourOf(seen.pixel(Math.floor((x + 0.5) * k), Math.floor((y + 0.5) * k)));
+          if (got !== want) wrong.push(`${x},${y}: file ${want}, dialog ${got}`);
+        }
+      }
+      expect(compared).toBeGreaterThan(2000);
+      expect(wrong.slice(0, 5), `state ${n}: ${wrong.length} of ${compared} points differ`).toEqual([]);
     }
     await page.context().close();
   });

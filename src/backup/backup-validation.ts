@@ -70,7 +70,7 @@ function recordOk(r: JsonObject): boolean {
     _finiteNum(own(r, "amount")) &&
     RECORD_TYPES.has(type) &&
     (type !== "transfer" || typeof own(r, "toWalletId") === "string") &&
-    DateTime.parse(String(date)) !== null &&
+    DateTime.parseRecordDate(String(date)) !== null &&
     typeof own(r, "catId") === "string" &&
     typeof own(r, "walletId") === "string"
   );

@@ -24,6 +24,7 @@ export {
   readJson,
 } from "./json-reader";
 export { type DeriveKey, installNativePbkdf2, nativePbkdf2 } from "./kdf";
+export { LOGO_SIZE, logoDrawRect } from "./logo-frame";
 export { md5Hex } from "./md5";
 export * from "./paths";
 export { channelErrorCode, PlatformError } from "./platform-error";

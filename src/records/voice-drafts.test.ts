@@ -56,6 +56,14 @@ describe("_parseVoiceAmount", () => {
     ["two thousand", 2000],
     ["1,500", 1500],
     ["12,500 taxi", 12500],
+    ["1,234,567", 1234567],
+    ["12,500.50", 12500.5],
+    ["3000,2000", 3000],
+    ["1,23", 23],
+    ["2,5000", 5000],
+    ["12,500,00", 12500],
+    ["3,500k", 3500000],
+    ["3,5k", 5000],
     ["5 lakhs", 500000],
     ["2.5 hundred", 250],
     ["4 million", 4000000],
@@ -104,6 +112,46 @@ describe("parseVoiceDrafts", () => {
       ],
     ],
     ["salary 500000 kpay", [[500000, "income", "c_salary", "w_kpay"]]],
+    // A comma groups digits only before exactly three of them; any other comma splits.
+    [
+      "coffee 3000,2000",
+      [
+        [3000, "expense", "c_food", null],
+        [2000, "expense", "c_other_e", null],
+      ],
+    ],
+    [
+      "coffee 3000,taxi 2000",
+      [
+        [3000, "expense", "c_food", null],
+        [2000, "expense", "c_transport", null],
+      ],
+    ],
+    [
+      "ကော်ဖီ ၃၀၀၀,၂၀၀၀",
+      [
+        [3000, "expense", "c_food", null],
+        [2000, "expense", "c_other_e", null],
+      ],
+    ],
+    ["ကော်ဖီ ၁၂,၅၀၀", [[12500, "expense", "c_food", null]]],
+    ["taxi ၁,၂၃၄,၅၆၇", [[1234567, "expense", "c_transport", null]]],
+    ["taxi 1,234,567", [[1234567, "expense", "c_transport", null]]],
+    [
+      "taxi 12,500,coffee 3,000",
+      [
+        [12500, "expense", "c_transport", null],
+        [3000, "expense", "c_food", null],
+      ],
+    ],
+    [
+      "taxi 1,50",
+      [
+        [1, "expense", "c_transport", null],
+        [50, "expense", "c_other_e", null],
+      ],
+    ],
+    ["coffee 3000,tea", [[3000, "expense", "c_food", null]]],
   ])("%j", (text, drafts) => {
     expect(parseVoiceDrafts(text, my.cats, my.wallets).map(brief)).toEqual(drafts);
   });

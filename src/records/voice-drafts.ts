@@ -17,8 +17,9 @@ export interface VoiceDraft {
 type CatLike = Pick<Cat, "id" | "name" | "type">;
 type WalletLike = Pick<Wallet, "id" | "name">;
 
-// A comma between two digits groups a number ("12,500"): only other commas split.
-const SPLIT_RE = /(?<![0-9၀-၉]),|,(?![0-9၀-၉])|[၊;]|\band\b|နှင့်|ပြီးတော့/;
+// A comma after a digit and before exactly three digits groups a number ("12,500", "1,234,567"),
+// in either script; every other comma splits ("coffee 3000,2000" is two drafts).
+const SPLIT_RE = /(?<![0-9၀-၉]),|,(?![0-9၀-၉]{3}(?![0-9၀-၉]))|[၊;]|\band\b|နှင့်|ပြီးတော့/;
 
 const CAT_KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
   ["c_rent", ["အိမ်လခ", "အိမ်ငှား", "rent"]],
@@ -106,7 +107,8 @@ const EN_NUMBERS: readonly (readonly [string, number])[] = [
   ["ten", 10],
 ];
 const HALF = "ခွဲ";
-const NUMBER = String.raw`\d[\d,]*(?:\.\d+)?`;
+// Grouping commas as the split reads them, so that "3000,2000" is never 30,002,000.
+const NUMBER = String.raw`\d+(?:,\d{3}(?!\d))*(?:\.\d+)?`;
 const DIGIT_UNIT_RE = new RegExp(`(${NUMBER})\\s*(${UNITS.map((u) => u[0]).join("|")})(${HALF})?`, "g");
 const MY_WORD_UNIT_RE = new RegExp(`(${MY_NUMBERS.map((w) => w[0]).join("|")})\\s*(သိန်း|သောင်း|ထောင်|ရာ)(${HALF})?`, "g");
 const EN_WORD_UNIT_RE = new RegExp(

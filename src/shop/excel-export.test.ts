@@ -4,7 +4,8 @@ import { DateTime, Store } from "../store";
 import { rec } from "../store/query-test-support";
 import { excelExportArgs, ORDER_HEADERS, PURCHASE_HEADERS, RECORD_HEADERS, shareExcelExport } from "./excel-export";
 import { purchase, sale } from "./sale-test-support";
-import { englishDateLabel } from "./shop-search";
+import { sellerReceiptArgs } from "./seller-receipt";
+import { englishDateLabel, purchaseOrderHay, sellerOrderHay } from "./shop-search";
 
 function store(): Store {
   const s = new Store({ platform: memoryPlatform() });
@@ -25,6 +26,20 @@ describe("englishDateLabel", () => {
 
   it("reads a date-time value", () => {
     expect(englishDateLabel(DateTime.local(2026, 3, 7, 18))).toBe("7 Mar 2026");
+  });
+
+  it("shows a date of no real day as stored on the receipt, in the export and in the search text", () => {
+    const s = store();
+    s.sellerOrders.push(sale({ id: "feb30", date: "2026-02-30" }));
+    s.purchases.push(purchase({ id: "p", orderDate: "2026-02-30", expectedDate: "2026-04-31" }));
+    expect(sellerReceiptArgs(s, s.sellerOrders[0]).date).toBe("2026-02-30");
+    const { orders, purchases } = excelExportArgs(s);
+    expect(orders[1][0]).toBe("2026-02-30");
+    expect(purchases[1].slice(0, 8)).toContain("2026-04-31");
+    expect(purchases[1]).not.toContain("1 May 2026");
+    const hays = [sellerOrderHay(s.sellerOrders[0], ""), purchaseOrderHay(s.purchases[0], "")];
+    for (const hay of hays) expect(hay).not.toMatch(/mar|may/);
+    expect(hays[0]).toContain("2026-02-30 2026-02-30");
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { LOGO_SIZE, logoDrawRect } from "../platform";
 import { type FakeChannel, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
 import {
@@ -7,6 +8,7 @@ import {
   cropGestureStart,
   cropGestureUpdate,
   cropGridLines,
+  cropPreviewRect,
   cropShopLogoArgs,
 } from "./logo-crop";
 
@@ -37,6 +39,22 @@ describe("crop gestures", () => {
     const args = cropShopLogoArgs("documents/p.png", CROP_START);
     expect(args).toEqual({ path: "documents/p.png", zoom: 1, offsetX: 0, offsetY: 0 });
     expect(Object.is(args.offsetX, -0) || Object.is(args.offsetY, -0)).toBe(false);
+  });
+
+  // The dialog's square shows the whole covered picture moved, not a square cut of it moved.
+  it.each([
+    [1, 0.5, 0],
+    [1, -1, 1],
+    [1.2, 0.5, -0.5],
+    [2.5, -0.3, 0.8],
+  ])("previews zoom %d and shifts %d, %d as the crop frames the file", (zoom, shiftX, shiftY) => {
+    const s = { ...CROP_START, zoom, shiftX, shiftY };
+    const seen = cropPreviewRect(300, 200, s, 280);
+    const saved = logoDrawRect(300, 200, cropShopLogoArgs("p", s), LOGO_SIZE);
+    const k = 280 / LOGO_SIZE;
+    for (const key of ["x", "y", "w", "h"] as const) expect(seen[key]).toBeCloseTo(saved[key] * k, 9);
+    expect(seen.w).toBeCloseTo(420 * zoom, 9);
+    expect(seen.x).toBeCloseTo((280 - 420 * zoom) / 2 + shiftX * 70, 9);
   });
 
   it("draws the grid's thirds, then the outline", () => {

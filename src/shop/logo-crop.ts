@@ -1,5 +1,6 @@
 // The logo crop's state and maths, and the crop's hand-off to the native side. The dialog keeps
 // a zoom in 1…3 and a shift in −1…1 each way; the channel gets the shifts negated.
+import { logoDrawRect } from "../platform";
 import type { Store } from "../store";
 
 export interface CropState {
@@ -13,7 +14,6 @@ export interface CropState {
 export const CROP_START: CropState = { zoom: 1, shiftX: 0, shiftY: 0, gestureZoom: 1 };
 /** Pixels of finger travel that move the shift by 1 (70 pixels of picture on screen). */
 export const DRAG_PER_SHIFT = 120;
-export const SHIFT_PIXELS = 70;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 // Negating a shift of 0 gives −0, which the native side must never see.
@@ -40,6 +40,14 @@ export function cropShopLogoArgs(
   s: CropState,
 ): { path: string; zoom: number; offsetX: number; offsetY: number } {
   return { path, zoom: s.zoom, offsetX: noNegativeZero(-s.shiftX), offsetY: noNegativeZero(-s.shiftY) };
+}
+
+/**
+ * Where the dialog's square of the given side shows a picture of that size: the very framing the
+ * crop's arguments give the cropped file, so the saved logo is what the dialog showed.
+ */
+export function cropPreviewRect(imageWidth: number, imageHeight: number, s: CropState, side: number) {
+  return logoDrawRect(imageWidth, imageHeight, cropShopLogoArgs("", s), side);
 }
 
 /** The lines of the crop grid for an area w × h: thirds at 70 % white, then the white outline. */

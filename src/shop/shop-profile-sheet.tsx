@@ -28,7 +28,7 @@ import {
   cropGestureStart,
   cropGestureUpdate,
   cropGridLines,
-  SHIFT_PIXELS,
+  cropPreviewRect,
 } from "./logo-crop";
 import type { ShopPageState } from "./shop-page-state";
 import { applyShopProfile, RECEIPT_DESIGNS, type ShopProfileEdit } from "./shop-profile";
@@ -95,6 +95,9 @@ const spreadOf = (ps: Iterable<{ x: number; y: number }>) => {
 function CropArea({ path, onState }: { path: string; onState: (s: CropState) => void }) {
   const url = useFileImageUrl(path);
   const [s, setS] = useState<CropState>(CROP_START);
+  // The picture's own size, once loaded: the framing needs its shape.
+  const [picture, setPicture] = useState<{ w: number; h: number } | null>(null);
+  const rect = picture && cropPreviewRect(picture.w, picture.h, s, CROP_BOX);
   const state = useRef(s);
   const gesture = useRef<Gesture>({ pointers: new Map(), startDist: 0, focal: { x: 0, y: 0 } });
   const update = (next: CropState) => {
@@ -165,15 +168,18 @@ function CropArea({ path, onState }: { path: string; onState: (s: CropState) => 
               src={url}
               alt=""
               draggable={false}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                width: "100%",
-                height: "100%",
-                objectFit: "cover",
-                transform: `translate(${s.shiftX * SHIFT_PIXELS}px, ${s.shiftY * SHIFT_PIXELS}px) scale(${s.zoom})`,
-                pointerEvents: "none",
+              onLoad={(e) => {
+                const img = e.currentTarget as HTMLImageElement;
+                if (img.naturalWidth > 0 && img.naturalHeight > 0)
+                  setPicture({ w: img.naturalWidth, h: img.naturalHeight });
               }}
+              // The whole picture is placed and then cut by the square, as the crop cuts it.
+              style={
+                rect
+                  ? { left: rect.x, top: rect.y, width: rect.w, height: rect.h }
+                  : { inset: 0, width: "100%", height: "100%", objectFit: "cover", visibility: "hidden" }
+              }
+              sx={{ position: "absolute", maxWidth: "none", pointerEvents: "none" }}
             />
           )}
           <_CropGridPainter />

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { normalizeNumberToken, type SellerOrder, searchTokens } from "../store";
 import { hayAmount } from "./index";
+import { orderFormFor, writeOrderForm } from "./order-form";
+import { purchaseFormFor, writePurchaseForm } from "./purchase-form";
 import {
   englishDateLabel,
   phoneHay,
@@ -9,7 +11,15 @@ import {
   searchPurchases,
   sellerOrderHay,
 } from "./shop-search";
-import { pinDay, product, purchase, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
+import {
+  pinDay,
+  product,
+  purchase,
+  restoreClockAfterEach,
+  sale,
+  savingShopStore,
+  shopStore,
+} from "./shop-test-support";
 
 restoreClockAfterEach();
 beforeEach(() => {
@@ -132,6 +142,34 @@ describe("searchOrders", () => {
     s.sellerOrders[1].archived = true;
     s.dataVersion++; // as archiving does
     expect(ids(searchOrders(s, "thiri"))).toEqual([]);
+  });
+
+  // Sample rows are never stamped: their edits must reach the search all the same.
+  it("an edited sample sale or purchase is found by its new text after its save", async () => {
+    const s = await savingShopStore();
+    s.addSampleData();
+    await s.save({ touch: false });
+    const order = s.sellerOrders.find((o) => o.id === "sample-order-3")!;
+    const bought = s.purchases.find((p) => p.id.startsWith("sample-"))!;
+    expect(searchOrders(s, "hninsi")).toEqual([]);
+    expect(searchPurchases(s, "hninsi")).toEqual([]);
+    // The views search again once the save tells them.
+    const told = () =>
+      new Promise<void>((resolve) => {
+        const off = s.subscribe(() => {
+          off();
+          resolve();
+        });
+      });
+    let saved = told();
+    expect(writeOrderForm(s, { ...orderFormFor(s, order), buyer: "Hninsi" }, order)).toBe("saved");
+    await saved;
+    expect(ids(searchOrders(s, "hninsi"))).toEqual(["sample-order-3"]);
+    saved = told();
+    expect(writePurchaseForm(s, { ...purchaseFormFor(s, bought), supplier: "Hninsi" }, bought)).toBe("saved");
+    await saved;
+    expect(ids(searchPurchases(s, "hninsi"))).toEqual([bought.id]);
+    expect(order.updatedAt).toBe(0);
   });
 
   it("ties go to the larger stamp, then to the row nearer the end", () => {

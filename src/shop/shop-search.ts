@@ -11,6 +11,7 @@ import {
   SearchIndex,
   type SellerOrder,
   type Store,
+  sampleRowsPrint,
   searchTokens,
 } from "../store";
 import { localizedDateLabel } from "../ui";
@@ -101,39 +102,43 @@ function productsKey(store: Store): string {
   return store.inventory.map((p) => `${p.id}=${p.name}`).join("|");
 }
 
-interface ShopRow {
-  id: string;
-  archived: boolean;
-  updatedAt: number;
-  productId: string;
-}
+type ShopRow = SellerOrder | PurchaseOrder;
 
 interface ListKey {
   list: readonly ShopRow[];
   length: number;
   dataVersion: number;
   lastStamp: number;
+  version: number;
   key: string;
 }
 
 const listKeys = new WeakMap<Store, ListKey[]>();
 
 /**
- * Store._indexKey(list) without its extra part. Summing 36,000 stamps reads every row, so the
- * sum is taken again only when the list, its length, the data version or the store's last stamp
- * moved: every stamp a row gets comes from Store.nextStamp (which raises lastStamp) or from
- * applying a document (which raises dataVersion), so otherwise the sum cannot have changed.
+ * Store._indexKey(list) without its extra part, and the prints of the sample rows, whose edits
+ * no stamp shows. Summing 36,000 stamps reads every row, so the key is taken again only when the
+ * list, its length, the data version, the store's last stamp or its notify counter moved: every
+ * stamp a row gets comes from Store.nextStamp (which raises lastStamp) or from applying a
+ * document (which raises dataVersion), and an edit of a sample row is saved and told to views
+ * (which raises the counter). A keystroke moves none of them.
  */
 function listKey(store: Store, list: readonly ShopRow[]): string {
   let held = listKeys.get(store);
   if (!held) listKeys.set(store, (held = []));
-  const { dataVersion, lastStamp } = store;
+  const { dataVersion, lastStamp, version } = store;
   const hit = held.find((k) => k.list === list);
-  if (hit && hit.length === list.length && hit.dataVersion === dataVersion && hit.lastStamp === lastStamp) {
+  if (
+    hit &&
+    hit.length === list.length &&
+    hit.dataVersion === dataVersion &&
+    hit.lastStamp === lastStamp &&
+    hit.version === version
+  ) {
     return hit.key;
   }
-  const key = store._indexKey(list);
-  const fresh = { list, length: list.length, dataVersion, lastStamp, key };
+  const key = `${store._indexKey(list)}${sampleRowsPrint(list)}`;
+  const fresh = { list, length: list.length, dataVersion, lastStamp, version, key };
   listKeys.set(store, [...held.filter((k) => k !== hit).slice(-3), fresh]);
   return key;
 }

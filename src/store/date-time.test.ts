@@ -62,8 +62,40 @@ describe("DateTime.parse and toIso", () => {
     expect(d.epochMs).toBe(new Date(2024, 2, 5).getTime());
   });
 
-  it("lets out-of-range fields overflow rather than drop a stored record", () => {
-    expect(DateTime.parse("2023-02-29")?.toIso()).toBe("2023-03-01T00:00:00.000");
+  it("lets out-of-range fields of a money record overflow rather than drop the record", () => {
+    expect(DateTime.parseRecordDate("2023-02-29")?.toIso()).toBe("2023-03-01T00:00:00.000");
+  });
+
+  // A stored date text that names no real moment is not read as another day, on either road;
+  // a money record's date still overflows, as written back.
+  it.each([
+    ["2026-02-30", "2026-03-02T00:00:00.000"],
+    ["20260230", "2026-03-02T00:00:00.000"],
+    ["2023-02-29", "2023-03-01T00:00:00.000"],
+    ["1900-02-29", "1900-03-01T00:00:00.000"],
+    ["2026-04-31", "2026-05-01T00:00:00.000"],
+    ["2026-13-01", "2027-01-01T00:00:00.000"],
+    ["2026-00-10", "2025-12-10T00:00:00.000"],
+    ["2026-01-00", "2025-12-31T00:00:00.000"],
+    ["2026-02-28T24:00:00", "2026-03-01T00:00:00.000"],
+    ["2026-02-28T23:60:00.000", "2026-03-01T00:00:00.000"],
+    ["2026-02-28 23:59:60", "2026-03-01T00:00:00.000"],
+    ["2026-02-28T10:00+24:00", "2026-02-27T10:00:00.000Z"],
+    ["2026-02-28T10:00+05:60", "2026-02-28T04:00:00.000Z"],
+  ])("parse refuses %j, a money record reads it as %s", (text, recordIso) => {
+    expect(DateTime.parse(text)).toBeNull();
+    expect(DateTime.parseRecordDate(text)?.toIso()).toBe(recordIso);
+  });
+
+  it.each([
+    "2024-02-29",
+    "2000-02-29",
+    "2026-02-28T2330",
+    "2026-12-31T23:59:59.999999",
+    "2026-01-31T00:00:00Z",
+    "2026-06-30T12:00-14:00",
+  ])("parse reads the real day %j", (text) => {
+    expect(DateTime.parse(text)).not.toBeNull();
   });
 
   it("refuses a year beyond what a date can hold", () => {
@@ -95,9 +127,12 @@ describe("DateTime.parse and toIso", () => {
     ])("%s reads as its pattern spelling does", (text) => {
       inZone(tz);
       const viaPattern = text.length === 10 ? text.replaceAll("-", "") : text.replace("T", " ").replace(".", ",");
-      const a = DateTime.parse(text);
-      const b = DateTime.parse(viaPattern);
+      const a = DateTime.parseRecordDate(text);
+      const b = DateTime.parseRecordDate(viaPattern);
       expect(a && b && a.equals(b) && a.epochMicros === b.epochMicros).toBe(true);
+      const strict = [DateTime.parse(text), DateTime.parse(viaPattern)];
+      if (text.startsWith("2023-02-29")) expect(strict).toEqual([null, null]);
+      else expect(strict.every((d) => a !== null && d?.equals(a))).toBe(true);
     });
   });
 

@@ -87,6 +87,15 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, "0");
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Whether the fields, as written, name a real day and time of day (no field overflows). */
+function realMoment(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
+  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return false;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return d <= (mo === 2 && leap ? 29 : MONTH_DAYS[mo - 1]);
+}
+
 /** Days since 1970-01-01 of a calendar date (proleptic Gregorian), overflowing like the fields. */
 export function civilDayNumber(y: number, m: number, d: number): number {
   return floorDiv(fieldsToMs(true, y, m, d, 0, 0, 0, 0), 86_400_000);
@@ -164,23 +173,39 @@ export class DateTime {
   }
 
   /**
-   * Reads the ISO-8601 forms a stored record may hold: a date alone is local midnight, a time
-   * without zone is local, "Z" or an offset makes a UTC time. Out-of-range fields overflow; an
-   * instant too near the edge of the Date range for calendar work is refused.
+   * Reads the ISO-8601 forms a stored date text may hold: a date alone is local midnight, a time
+   * without zone is local, "Z" or an offset makes a UTC time. Fields must name a real moment: a
+   * text such as "2026-02-30" or "T24:00" is refused rather than read as another day. An instant
+   * too near the edge of the Date range for calendar work is refused.
    */
   static parse(text: string): DateTime | null {
-    const parsed = DateTime.parseAny(text);
+    return DateTime.parseWithin(text, false);
+  }
+
+  /**
+   * parse for a money record's stored date: out-of-range fields overflow the usual way
+   * ("2023-02-29" is 1 March), so that such a record is read rather than dropped.
+   */
+  static parseRecordDate(text: string): DateTime | null {
+    return DateTime.parseWithin(text, true);
+  }
+
+  private static parseWithin(text: string, overflow: boolean): DateTime | null {
+    const parsed = DateTime.parseAny(text, overflow);
     return parsed !== null && Math.abs(parsed.epochMs) <= STORED_LIMIT_MS ? parsed : null;
   }
 
-  private static parseAny(text: string): DateTime | null {
-    const common = DateTime.parseCommon(text);
+  private static parseAny(text: string, overflow: boolean): DateTime | null {
+    const common = DateTime.parseCommon(text, overflow);
     if (common !== undefined) return common;
     const m = ISO_RE.exec(text);
     if (!m) return null;
     const num = (i: number) => (m[i] === undefined ? 0 : Number.parseInt(m[i], 10));
     const frac = m[7] === undefined ? 0 : Number.parseInt(m[7].slice(0, 6).padEnd(6, "0"), 10);
     const utc = m[8] !== undefined;
+    if (!overflow && !(realMoment(num(1), num(2), num(3), num(4), num(5), num(6)) && num(10) <= 23 && num(11) <= 59)) {
+      return null;
+    }
     let mi = num(5);
     if (m[9] !== undefined) {
       const off = num(10) * 60 + num(11);
@@ -196,9 +221,9 @@ export class DateTime {
   /**
    * The forms the writer makes, read without the pattern (a large document holds thousands):
    * "YYYY-MM-DD", or that with "THH:MM:SS", optionally "." and digits, optionally "Z". Undefined
-   * for any other text, which the pattern then reads.
+   * for any other text, which the pattern then reads; null for one of these forms that parse refuses.
    */
-  private static parseCommon(t: string): DateTime | undefined {
+  private static parseCommon(t: string, overflow: boolean): DateTime | null | undefined {
     const n = t.length;
     if (n < 10 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45) return undefined;
     const y1 = twoDigits(t, 0);
@@ -236,7 +261,9 @@ export class DateTime {
       }
       if (i !== n) return undefined;
     }
-    return DateTime.fromParts(utc, y1 * 100 + y2, mo, d, h, mi, s, us);
+    const y = y1 * 100 + y2;
+    if (!overflow && !realMoment(y, mo, d, h, mi, s)) return null;
+    return DateTime.fromParts(utc, y, mo, d, h, mi, s, us);
   }
 
   /** A Date of this instant for its calendar fields; shared, so reading fields allocates nothing. */

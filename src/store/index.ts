@@ -59,7 +59,7 @@ export {
 } from "./recovery";
 export { recurringRecordId } from "./recurring";
 export { isBackupRestoreRunning, releaseBackupRestoreToken, takeBackupRestoreToken } from "./restore-guard";
-export type { SampleSnapshot } from "./sample-data";
+export { type SampleSnapshot, sampleRowsPrint } from "./sample-data";
 export { SearchIndex } from "./search-index";
 export { normalizeNumberToken, normalizePhone, normalizeSearchText, searchTokens } from "./search-text";
 export type {

@@ -64,6 +64,10 @@ describe("Rec.fromJson", () => {
     );
   });
 
+  it("keeps a record whose date names no real day, read the way its fields overflow", () => {
+    expect(Rec.fromJson({ ...goodRec, date: "2026-02-30" }).toJson().date).toBe("2026-03-02T00:00:00.000");
+  });
+
   it("reads back what it writes", () => {
     const j = Rec.fromJson({
       ...goodRec,

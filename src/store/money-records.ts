@@ -55,7 +55,7 @@ export class Rec extends KeptRow implements StoreRow {
     const j = _ownJson(raw);
     const amount = j.amount;
     const dateText = j.date;
-    const date = typeof dateText === "string" ? DateTime.parse(dateText) : null;
+    const date = typeof dateText === "string" ? DateTime.parseRecordDate(dateText) : null;
     const type = j.type;
     if (
       typeof amount !== "number" ||

@@ -9,6 +9,7 @@ import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import type { CollectionName, Store } from "./store";
 import type { StoreRow } from "./store-row";
 import { isSampleId, ym, ymd } from "./values";
+import { keptPrint } from "./written-rows";
 
 /** The amount of the sample budget, and with its stamp the test of it being untouched. */
 export const SAMPLE_BUDGET_AMOUNT = 300_000;
@@ -369,6 +370,21 @@ export function removeSampleData(store: Store): void {
   store.sampleBudgetAdded = false;
   store.sampleBudgetCatId = "";
   store.sampleBudgetStamp = 0;
+}
+
+/**
+ * The content prints of the list's sample rows, in list order. Stamping passes over sample rows,
+ * so an edit of one moves no stamp: caches keyed on stamps take this as well. Reads each id's
+ * first letter; only the sample rows (a few dozen at most) are hashed.
+ */
+export function sampleRowsPrint(list: readonly StoreRow[]): string {
+  let print = "";
+  for (let i = 0; i < list.length; i++) {
+    const row = list[i];
+    const c = row.id.charCodeAt(0);
+    if ((c === 0x73 || c === 0x72) && isSampleId(row.id)) print += `${i}:${keptPrint(row)},`;
+  }
+  return print;
 }
 
 /** True when any row of the fourteen lists is a sample row; the sample budget alone is not. */

@@ -1,33 +1,10 @@
 // "cropShopLogo" of kesu/profile in the browser: the picked picture cut to what the crop dialog's
-// square showed, as a fixed-size PNG in the documents directory. Where the moved picture leaves
-// part of the square uncovered, that part is filled white.
+// square showed (both frame it by logoDrawRect), as a fixed-size PNG in the documents directory.
+// Where the moved picture leaves part of the square uncovered, that part is filled white.
 import { toHex } from "../byte-text";
+import { LOGO_SIZE, logoDrawRect } from "../logo-frame";
 import { joinPath } from "../paths";
 import type { ChannelArgs, FileSystem, RandomSource } from "../types";
-
-export const LOGO_SIZE = 512;
-// The dialog's square is 280 wide and a shift of 1 moves the picture 70: a quarter of the side.
-const SHIFT_PER_SIDE = 70 / 280;
-
-const clamp = (v: unknown, lo: number, hi: number, fallback: number) =>
-  typeof v === "number" && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : fallback;
-
-/** Where the picture lands in the output square: covering, zoomed about the centre, then moved. */
-export function logoDrawRect(
-  imageWidth: number,
-  imageHeight: number,
-  args: ChannelArgs,
-  size = LOGO_SIZE,
-): { x: number; y: number; w: number; h: number } {
-  const zoom = clamp(args.zoom, 1, 3, 1);
-  // The offsets are the negated shifts of the dialog.
-  const dx = -clamp(args.offsetX, -1, 1, 0) * SHIFT_PER_SIDE * size;
-  const dy = -clamp(args.offsetY, -1, 1, 0) * SHIFT_PER_SIDE * size;
-  const s = Math.max(size / imageWidth, size / imageHeight) * zoom;
-  const w = imageWidth * s;
-  const h = imageHeight * s;
-  return { x: (size - w) / 2 + dx, y: (size - h) / 2 + dy, w, h };
-}
 
 /** Crops the picture at args.path; the new logo's path. */
 export async function cropLogoFile(

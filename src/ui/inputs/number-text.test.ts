@@ -44,6 +44,13 @@ describe("localizedDateLabel", () => {
     [5, "5"],
     ["not a date", "not a date"],
     ["2024-13-45x", "2024-13-45x"],
+    // No real day: shown as it stands, never as the day it would roll over to.
+    ["2026-02-30", "2026-02-30"],
+    [20260230, "20260230"],
+    ["2023-02-29", "2023-02-29"],
+    ["2026-04-31T10:00:00", "2026-04-31T10:00:00"],
+    ["2026-02-28T24:00:00", "2026-02-28T24:00:00"],
+    ["2024-02-29", "29 Feb 2024"],
     ["", ""],
     [null, "null"],
   ])("%s reads as %s", (value, label) => {
