@@ -72,7 +72,7 @@ export function readList<T extends StoreRow>(
     let row: T;
     try {
       row = reader(el, place);
-      keepUnknownFields(row, el);
+      if (keepUnknownFields(row, el)) s.repairCount++;
     } catch {
       s.repairCount++;
       continue;

@@ -79,15 +79,30 @@ describe("fields of rows that a newer version wrote", () => {
     expect(rows(data, "sellerOrders")[0].deliveryZone).toBe(3);
   });
 
-  it("are bounded like unknown document keys: the first 256 a row has, each value cut", async () => {
+  it("are bounded like unknown document keys, and a value cut is a repair with the stored text kept aside", async () => {
     const doc = JSON.parse(newerDocument()) as Json;
     const rec = rows(doc, "records")[0];
     rec.futureField = "x".repeat(70_000);
     for (let i = 0; i < 300; i++) rec[`f${i}`] = i;
-    const { store } = await loaded(JSON.stringify(doc));
-    const written = rows(store.toJson(), "records")[0];
+    const text = JSON.stringify(doc);
+    const h = await loaded(text);
+    const written = rows(h.store.toJson(), "records")[0];
     expect((written.futureField as string).length).toBe(65_536);
     const extra = Object.keys(written).filter((k) => /^f\d+$/.test(k));
     expect([extra.length, extra.at(-1)]).toEqual([254, "f253"]);
+    expect(h.store.loadRecovered).toBe(true);
+    expect(h.prefs.getString(`${STORE_KEY}_corrupt`)).toBe(text);
+  });
+
+  it.each([
+    ["a nested list", { deep: [[1, { a: "b" }], []] }],
+    ["a member named like a prototype", { constructor: { toString: 1 } }],
+    ["a long text within the bound", "y".repeat(65_536)],
+  ])("within the bounds, %s is no repair", async (_name, value) => {
+    const doc = JSON.parse(newerDocument()) as Json;
+    rows(doc, "records")[0].futureField = value;
+    const { store } = await loaded(JSON.stringify(doc));
+    expect(store.repairCount).toBe(0);
+    expect(rows(store.toJson(), "records")[0].futureField).toEqual(value);
   });
 });

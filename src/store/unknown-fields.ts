@@ -27,8 +27,11 @@ function namesOf(row: StoreRow) {
   return names;
 }
 
-/** Keeps the members of raw that the row's class does not write, bounded like unknown document keys. */
-export function keepUnknownFields(row: StoreRow, raw: JsonMap): void {
+/**
+ * Keeps the members of raw that the row's class does not write, bounded like unknown document
+ * keys; true when the bounds cut something, which the reader counts as a repair.
+ */
+export function keepUnknownFields(row: StoreRow, raw: JsonMap): boolean {
   const { order, set } = namesOf(row);
   let found: Map<string, unknown> | null = null;
   let i = 0;
@@ -38,9 +41,34 @@ export function keepUnknownFields(row: StoreRow, raw: JsonMap): void {
     found ??= new Map();
     found.set(k, raw[k]);
   }
-  if (found === null) return;
-  unknownFields.set(row, sanitizeUnknownKeys(found));
+  if (found === null) return false;
+  const bounded = sanitizeUnknownKeys(found);
+  unknownFields.set(row, bounded);
   anyKept = true;
+  if (bounded.size !== found.size) return true;
+  for (const [k, v] of bounded) if (!sameJsonValue(found.get(k), v)) return true;
+  return false;
+}
+
+/** Whether the bounded value b is the read value a itself; b's depth bounds the walk. */
+function sameJsonValue(a: unknown, b: unknown): boolean {
+  if (typeof b !== "object" || b === null) return Object.is(a, b);
+  if (typeof a !== "object" || a === null) return false;
+  if (Array.isArray(b)) {
+    if (!Array.isArray(a) || a.length !== b.length) return false;
+    for (let i = 0; i < b.length; i++) if (!sameJsonValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(a)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let n = 0;
+  for (const k in x) {
+    if (!Object.hasOwn(x, k)) continue;
+    if (!Object.hasOwn(y, k) || !sameJsonValue(x[k], y[k])) return false;
+    n++;
+  }
+  return n === Object.keys(y).length;
 }
 
 /** The row's JSON object with its unknown fields after its own. */
