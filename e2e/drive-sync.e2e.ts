@@ -403,3 +403,69 @@ describe("two phones on one Drive", () => {
     await b.close();
   });
 });
+
+/** The month text of now in the phones' zone (Yangon, UTC+06:30), `months` from now. */
+function yangonMonth(months = 0): string {
+  const d = new Date(Date.now() + 6.5 * 3_600_000);
+  const t = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1));
+  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, "0")}`;
+}
+
+describe("a monthly entry on two phones", () => {
+  it("stays deleted when the other phone, started again, books it late and syncs", async () => {
+    const a = await phone();
+    const b = await phone();
+    const start = Date.now() - 60_000;
+    // One rule on both phones, last booked the month before: due again on the 1st of this month.
+    const rule = {
+      id: "rent",
+      type: "expense",
+      amount: 300_000,
+      note: "Rent",
+      catId: "c_food",
+      walletId: "w_cash",
+      day: 1,
+      lastApplied: yangonMonth(-1),
+      updatedAt: start,
+    };
+    const entry = `recur-rent-${yangonMonth()}`;
+    const withRule = (lang: "en" | "my") => {
+      const doc = JSON.parse(startDocument(lang, [rec(`r-${lang}`, "first", start)])) as Row;
+      return { ...doc, recurring: [rule] };
+    };
+    await seedDocument(a, JSON.stringify(withRule("en")));
+    // Phone b was connected before and closed since, with the same rule not yet booked.
+    await seedDocument(
+      b,
+      JSON.stringify({ ...withRule("my"), googleStatus: "connected", googleEmail: "user@example.com" }),
+    );
+
+    // Phone a books the month as it starts, syncs it, then its user deletes the entry.
+    await connectFromSettings(a, "en", "rule-a");
+    expect((await readDoc(a)).records.map((r) => r.id)).toContain(entry);
+    await editDoc(a, (doc) => {
+      doc.records = doc.records.filter((r) => r.id !== entry);
+      doc.tombstones = {
+        ...(doc.tombstones ?? {}),
+        records: { ...(doc.tombstones?.records ?? {}), [entry]: Date.now() },
+      };
+    });
+    await syncByHand(a, "rule-a-1");
+
+    // Phone b starts again: its catch-up books the month before any pass, then it syncs.
+    await syncByHand(b, "rule-b-1");
+    await syncByHand(a, "rule-a-2");
+
+    for (const ctx of [a, b]) {
+      const doc = await readDoc(ctx);
+      expect(doc.records.map((r) => r.id)).not.toContain(entry);
+      expect(doc.tombstones.records?.[entry]).toBeGreaterThan(0);
+    }
+    const home = await openApp(b);
+    expect(await home.getByTestId(`record-row-${entry}`).count()).toBe(0);
+    await shot(home, "drive-rule-entry-deleted-b");
+    await home.close();
+    await a.close();
+    await b.close();
+  });
+});

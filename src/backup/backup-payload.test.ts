@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { inlineJobRunner, installJobRunner, type JobRunner } from "../platform";
-import { Rec, Recurring, Wallet, WarrantyEntry } from "../store";
+import { Rec, Recurring, Store, Wallet, WarrantyEntry } from "../store";
 import { harness } from "../store/store-harness";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { decryptBackupPlain, exportEncryptedBackupBytes } from "./backup-export";
 import { _backupExt, BACKUP_DEVICE_ONLY_KEYS, backupPlainPayload } from "./backup-payload";
+import { validateBackupPlain } from "./backup-validation";
 import { encryptBackupBytes } from "./envelope";
 
 type Json = Record<string, unknown>;
@@ -187,6 +188,23 @@ describe("backupPlainPayload", () => {
     store.recurring = [rule("a", "2024-13"), rule("b", 202405), rule("c", "2024-05"), rule("d", "")];
     const data = (await backupPlainPayload(store)).data;
     expect(rows(data, "recurring").map((r) => r.lastApplied)).toEqual(["", "", "2024-05", ""]);
+  });
+
+  it("carries the fields a newer version wrote into rows, and a restore keeps them", async () => {
+    const { store } = photoStore();
+    const futureField = { split: [60, 40] };
+    store.applyJson({
+      lang: "en",
+      wallets: [{ id: "w_cash", name: "Cash", updatedAt: 1 }],
+      cats: [{ id: "c_food", name: "Food", icon: "food", type: "expense", updatedAt: 1 }],
+      records: [{ ...receipt("r1", "").toJson(), futureField }],
+    });
+    const payload = await backupPlainPayload(store);
+    expect(rows(payload.data, "records")[0].futureField).toEqual(futureField);
+    expect(() => validateBackupPlain(payload)).not.toThrow();
+    const restored = new Store();
+    restored.applyJson(JSON.parse(JSON.stringify(payload.data)));
+    expect(rows(restored.toJson(), "records")[0].futureField).toEqual(futureField);
   });
 
   it.each([

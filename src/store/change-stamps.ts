@@ -35,6 +35,32 @@ export function noteStamp(s: Store, stamp: number): void {
   if (c > s.lastStamp) s.lastStamp = c;
 }
 
+// ---- rows stamped when made ----
+
+/** Rows made with a stamp of their own (recurring bookings), with that stamp and their print then. */
+const bookedRows = new WeakMap<StoreRow, { stamp: number; print: number }>();
+let anyBooked = false;
+
+/**
+ * Keeps the row's own stamp through the next touching save, unless the row is changed first: a
+ * booking stamped at its due moment must not take the save's newer stamp, or it would win over
+ * another phone's edit or delete of the same booking.
+ */
+export function markBooked<T extends StoreRow>(row: T): T {
+  bookedRows.set(row, { stamp: row.updatedAt, print: keptPrint(row) });
+  anyBooked = true;
+  return row;
+}
+
+/** Whether the row is a booking unchanged since it was made; the mark is spent either way. */
+function keepsBookedStamp(row: StoreRow): boolean {
+  if (!anyBooked) return false;
+  const b = bookedRows.get(row);
+  if (b === undefined) return false;
+  bookedRows.delete(row);
+  return b.stamp === row.updatedAt && b.print === keptPrint(row);
+}
+
 // ---- built-in defaults and the sample budget ----
 
 let defaultIds: { wallets: ReadonlySet<string>; cats: ReadonlySet<string> } | null = null;
@@ -174,6 +200,7 @@ export function stampChanges(s: Store, stamp: number): void {
     const stampRow = (row: StoreRow) => {
       if (isSampleId(row.id)) return;
       if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) return;
+      if (keepsBookedStamp(row)) return;
       row.updatedAt = stamp;
       g?.delete(row.id);
     };

@@ -2,6 +2,7 @@
 import { COLLECTION_NAMES, DOCUMENT_KEY_SET } from "./document-keys";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
+import { rowJson } from "./unknown-fields";
 import { keptJson } from "./written-rows";
 
 /** A JSON object keyed by outside text: no prototype, so "__proto__" is an ordinary member. */
@@ -20,7 +21,7 @@ function mapToDict(map: ReadonlyMap<string, unknown>): JsonDict {
 
 function rows(list: readonly StoreRow[]): unknown[] {
   const out = new Array<unknown>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = list[i].toJson();
+  for (let i = 0; i < list.length; i++) out[i] = rowJson(list[i]);
   return out;
 }
 

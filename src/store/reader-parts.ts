@@ -6,6 +6,7 @@ import type { WarrantyEntry } from "./list-records";
 import type { Reflection } from "./money-records";
 import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
+import { keepUnknownFields } from "./unknown-fields";
 import {
   canonicalJson,
   clampSyncStamp,
@@ -71,6 +72,7 @@ export function readList<T extends StoreRow>(
     let row: T;
     try {
       row = reader(el, place);
+      if (keepUnknownFields(row, el)) s.repairCount++;
     } catch {
       s.repairCount++;
       continue;

@@ -161,16 +161,19 @@ describe("applyRecurring", () => {
     expect(s.recurring[0].lastApplied).toBe("2024-06");
   });
 
-  it("stamps each new record and moved rule with a fresh, increasing stamp", () => {
+  it("stamps each booking at its due moment, kept by the next touching save, and the moved rule afresh", () => {
     const now = pinNow(2024, 6, 15);
     const s = storeWith(rule({ day: 1, lastApplied: "2024-03" }));
+    s._resetSnapshot();
     s.lastStamp = now.epochMs + 1_000;
     s.applyRecurring({ at: now });
-    const stamps = s.records.map((r) => r.updatedAt);
-    expect(stamps[0]).toBeGreaterThan(now.epochMs + 1_000);
-    expect([...stamps].sort((a, b) => a - b)).toEqual(stamps);
-    expect(new Set(stamps).size).toBe(3);
+    const due = [4, 5, 6].map((m) => DateTime.local(2024, m, 1).epochMs);
+    expect(s.records.map((r) => r.updatedAt)).toEqual(due);
     expect(s.recurring[0].updatedAt).toBe(s.lastStamp);
+    // A booking changed before the save is an edit like any other.
+    s.records[2].note = "edited";
+    s._stampChanges(s.nextStamp());
+    expect(s.records.map((r) => r.updatedAt)).toEqual([due[0], due[1], s.lastStamp]);
   });
 
   it("books on the local day in a zone where that midnight does not exist", () => {

@@ -1,6 +1,9 @@
 // The monthly rules turned into ordinary money records. A month is booked at most once per rule:
 // the record id is made from the rule id and the month, so a run on another device, a restore or a
-// tombstone of a deleted record all keep it from being booked twice.
+// tombstone of a deleted record all keep it from being booked twice. A booking is stamped no later
+// than its due moment: another phone may have booked the same month already and edited or deleted
+// it since, and a late booking here must lose to that change, never undo it.
+import { markBooked } from "./change-stamps";
 import { DateTime, daysInMonth } from "./date-time";
 import { clampMonthDay, type Rec, type Recurring } from "./money-records";
 import { plainRec } from "./plain-record";
@@ -45,7 +48,9 @@ function parseLastApplied(text: string): number | null {
 
 function generatedRecord(store: Store, rule: Recurring, id: string, date: DateTime): Rec {
   const { type, amount, note, catId, walletId } = rule;
-  return plainRec({ id, type, amount, note, date, catId, walletId, updatedAt: store.nextStamp() });
+  // A date still ahead (a new rule's month) gets the present stamp; a due one its due moment.
+  const updatedAt = Math.min(date.epochMs, store.nextStamp());
+  return markBooked(plainRec({ id, type, amount, note, date, catId, walletId, updatedAt }));
 }
 
 function isTombstoned(store: Store, recordId: string): boolean {

@@ -6,6 +6,7 @@
 import { DateTime } from "./date-time";
 import { contentPrint } from "./row-print";
 import { KeptRow, type StoreRow } from "./store-row";
+import { rowJson } from "./unknown-fields";
 import type { JsonMap } from "./values";
 
 /** The field names but updatedAt, in row order, and the prototype of rows of one shape. */
@@ -192,10 +193,10 @@ export function keptPrint(row: StoreRow): number {
 /** The row's JSON text, serialised only when a field (updatedAt included) changed. */
 export function keptJson(row: StoreRow): string {
   const k = keptOf(row);
-  if (k === null) return JSON.stringify(row.toJson());
+  if (k === null) return JSON.stringify(rowJson(row));
   let json = k[JSON_TEXT] as string | undefined;
   if (json === undefined || k[JSON_STAMP] !== row.updatedAt) {
-    json = keptText(row.toJson());
+    json = keptText(rowJson(row));
     k[JSON_TEXT] = json;
     k[JSON_STAMP] = row.updatedAt;
   }
