@@ -25,7 +25,6 @@ export { HISTORY_PAGE, type HistoryFilters, historyView, initialHistoryFilters }
 export type { HistoryPageProps } from "./history-page";
 
 /** The records tab, loaded when first shown: it is not part of the first screen. */
-export { HistoryPage } from "./history-page";
 export const loadHistoryPage = () => import("./history-page").then((m) => m.HistoryPage);
 export { HomePage, type HomePageProps } from "./home-page";
 export type { KeypadState } from "./keypad-press";

@@ -2,7 +2,7 @@
 // alive while hidden, the floating buttons, the month shared by home, history and budget, and
 // the work that follows start-up and every return to the foreground.
 import { Box } from "@mui/material";
-import { lazy, memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
 import { type ListsPageHandle, loadListsPage } from "../../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
@@ -33,17 +33,26 @@ import { loadMorePage } from "../settings";
 import { quickIdeaFlow } from "./quick-idea";
 import { FLOATING_COLUMN_PX, FLOATING_INSET_PX, FloatingButtons, floatingButtonsFor, ShellTabBar } from "./shell-bars";
 import { type ShellServices, ShellSteps } from "./shell-steps";
+import { preloadWhenIdle, tabPageLoader } from "./tab-pages";
 
 const VOICE_UNLOCK_POLL_MS = 500;
 
-// Pages that are not the first screen load with their first visit, so the first screen's code is
-// all a start has to fetch and run. Another page joins by its folder exporting a loader
-// (loadXxxPage, a dynamic import of its file) and one lazy line here.
-const HistoryPage = lazy(() => loadHistoryPage().then((page) => ({ default: page })));
-const MorePage = lazy(() => loadMorePage().then((page) => ({ default: page })));
-const BudgetPage = lazy(() => loadBudgetPage().then((page) => ({ default: page })));
-const ReportPage = lazy(() => loadReportPage().then((page) => ({ default: page })));
-const ListsPage = lazy(() => loadListsPage().then((page) => ({ default: page })));
+// Pages that are not the first screen are not part of the start: the first screen's code is all
+// a start has to fetch and run. Their code loads when the page is idle after the start, or with
+// the first visit if that comes sooner. Another page joins by its folder exporting a loader
+// (loadXxxPage, a dynamic import of its file) and one line here.
+const history = tabPageLoader(loadHistoryPage);
+const budget = tabPageLoader(loadBudgetPage);
+const report = tabPageLoader(loadReportPage);
+const lists = tabPageLoader(loadListsPage);
+const more = tabPageLoader(loadMorePage);
+/** In the order of the tab bar, the likely order of first visits. */
+const PRELOADED = [history, budget, report, lists, more];
+const HistoryPage = history.Page;
+const BudgetPage = budget.Page;
+const ReportPage = report.Page;
+const ListsPage = lists.Page;
+const MorePage = more.Page;
 
 /**
  * A tab's page, built again with the shell only while it is shown: a month or tab switch then
@@ -246,6 +255,8 @@ export function Shell({ store }: { store: Store }) {
   useEffect(() => {
     steps.attach();
     void steps.startup();
+    const idle = timers.idle;
+    const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED) : undefined;
     const onLifecycle = (state: string) => {
       if (state !== "resumed") return;
       const now = DateTime.now();
@@ -257,10 +268,11 @@ export function Shell({ store }: { store: Store }) {
     };
     const unsubscribe = store.deps.platform?.lifecycle.subscribe(onLifecycle);
     return () => {
+      stopPreload?.();
       unsubscribe?.();
       steps.dispose();
     };
-  }, [steps, store, f]);
+  }, [steps, store, f, timers]);
 
   // What this build saw: a locked build registers no after-frame work.
   const unlockedAtBuild = appUnlocked();
