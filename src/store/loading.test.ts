@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock, type Timers } from "../platform";
 import { MemoryPreferences } from "../platform/memory";
-import { IdeaNote } from "./list-records";
-import { Recurring } from "./money-records";
+import { IdeaNote, SavingGoal } from "./list-records";
+import { Rec, Recurring } from "./money-records";
 import { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
 import { Store } from "./store";
 import { docText, harness, settle, storedPrefs, writtenDocs } from "./store-harness";
@@ -196,6 +196,90 @@ describe("load of a damaged document", () => {
     expect([h.store.loaded, h.store.loadRecovered]).toEqual([true, true]);
     expect(h.prefs.getString(C0)).toBe("42");
     expect(writtenDocs(h.prefs)).toHaveLength(1);
+  });
+
+  // A whole book stored as an object rather than its text, as a restore or another build may leave it.
+  const bookJson = () =>
+    JSON.parse(
+      docText((s) => {
+        s.onboarded = true;
+        s.profileName = "Daw Mya";
+        s.ideaNotes.push(note("n1"));
+      }),
+    ) as Record<string, unknown>;
+  const utf8 = (t: string) => new TextEncoder().encode(t);
+
+  it.each<[string, () => unknown, (book: string) => string | null, string | null]>([
+    ["an object holding a book", bookJson, (b) => b, "Daw Mya"],
+    ["a Blob of the book's text", () => new Blob([JSON.stringify(bookJson())]), (b) => b, "Daw Mya"],
+    ["an ArrayBuffer of the book's text", () => utf8(JSON.stringify(bookJson())).buffer, (b) => b, "Daw Mya"],
+    [
+      "bytes that are not UTF-8",
+      () => new Uint8Array([0xff, 0x00, 0xfe]),
+      () => "data:application/octet-stream;base64,/wD+",
+      null,
+    ],
+    ["null", () => null, () => "null", null],
+    ["a list", () => [1, 2], () => "[1,2]", null],
+  ])(
+    "keeps %s aside as text before writing, reads what it holds and shows the banner",
+    async (_, value, kept, name) => {
+      const book = JSON.stringify(bookJson());
+      const h = await start(new MemoryPreferences([[STORE_KEY, value()]]));
+      const { store } = h;
+      expect([store.loaded, store.loadRecovered]).toEqual([true, true]);
+      expect(h.prefs.getString(C0)).toBe(kept(book));
+      // The copy is written before the document.
+      const keys = h.prefs.log.map(([k]) => k);
+      expect(keys.indexOf(C0)).toBeGreaterThanOrEqual(0);
+      expect(keys.indexOf(C0)).toBeLessThan(keys.indexOf(STORE_KEY));
+      expect(writtenDocs(h.prefs)).toHaveLength(1);
+      if (name === null) expect([store.onboarded, store.loadReset]).toEqual([false, true]);
+      else {
+        expect([store.onboarded, store.loadReset, store.profileName]).toEqual([true, false, name]);
+        expect(store.ideaNotes.map((n) => n.id)).toEqual(["n1"]);
+      }
+    },
+  );
+
+  it.each([
+    ["a byte-order mark before the text", (t: string) => `\ufeff${t}`, ["r1"], 9000],
+    ["NaN as a goal's target", (t: string) => t.replace('"target":9000', '"target":NaN'), ["r1"], 0],
+    ["Infinity as a goal's target", (t: string) => t.replace('"target":9000', '"target":Infinity'), ["r1"], 0],
+    ["NaN as a record's amount", (t: string) => t.replace('"amount":2500', '"amount":NaN'), [], 9000],
+    ["-Infinity as a stamp", (t: string) => t.replace('"dataUpdatedAt":0', '"dataUpdatedAt":-Infinity'), ["r1"], 9000],
+    ["NaN in an unknown key", (t: string) => t.replace("{", '{"futureKey":[NaN],'), ["r1"], 9000],
+  ])("reads a book with %s, keeps the text aside and writes the repaired book", async (_, spoil, records, target) => {
+    const good = docText((s) => {
+      s.onboarded = true;
+      s.profileName = "Daw Mya";
+      s.records.push(
+        Rec.fromJson({
+          id: "r1",
+          type: "expense",
+          amount: 2500,
+          catId: "c_food",
+          walletId: "w_cash",
+          date: "2026-01-10T09:00:00.000",
+        }),
+      );
+      s.savingGoals.push(SavingGoal.fromJson({ id: "g1", name: "bike", target: 9000 }));
+    });
+    const text = spoil(good);
+    expect(text).not.toBe(good);
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    const { store } = h;
+    expect([store.loadRecovered, store.loadReset, store.onboarded, store.profileName]).toEqual([
+      true,
+      false,
+      true,
+      "Daw Mya",
+    ]);
+    expect(h.prefs.getString(C0)).toBe(text);
+    const docs = writtenDocs(h.prefs);
+    expect(docs).toHaveLength(1);
+    expect((docs[0].records as { id: string }[]).map((r) => r.id)).toEqual(records);
+    expect((docs[0].savingGoals as { target: number }[]).map((g) => g.target)).toEqual([target]);
   });
 
   it("resets every field when the reader fails half-way", async () => {

@@ -214,6 +214,8 @@ export class Store {
   lastSyncedAt = 0;
   restoreEpoch = 0;
   loadRecovered = false; // run-time
+  /** The stored document did not read at all: the load started afresh, its text kept aside. */
+  loadReset = false; // run-time
   repairCount = 0; // run-time
   saveFailed = false; // run-time
   saveRetryTimer: Timer | null = null; // run-time
