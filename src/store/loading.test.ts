@@ -14,6 +14,17 @@ afterEach(() => {
 
 const [C0, C1, C2] = CORRUPT_KEYS;
 
+/** An expense of 2,500 on food from the cash wallet. */
+const foodRecord = () =>
+  Rec.fromJson({
+    id: "r1",
+    type: "expense",
+    amount: 2500,
+    catId: "c_food",
+    walletId: "w_cash",
+    date: "2026-01-10T09:00:00.000",
+  });
+
 const note = (id: string, text = "idea") => new IdeaNote({ id, text, date: "2026-01-10", updatedAt: 5 });
 
 /** Loads whatever the preference store holds, the way a start does, and waits for its saves. */
@@ -253,16 +264,7 @@ describe("load of a damaged document", () => {
     const good = docText((s) => {
       s.onboarded = true;
       s.profileName = "Daw Mya";
-      s.records.push(
-        Rec.fromJson({
-          id: "r1",
-          type: "expense",
-          amount: 2500,
-          catId: "c_food",
-          walletId: "w_cash",
-          date: "2026-01-10T09:00:00.000",
-        }),
-      );
+      s.records.push(foodRecord());
       s.savingGoals.push(SavingGoal.fromJson({ id: "g1", name: "bike", target: 9000 }));
     });
     const text = spoil(good);
@@ -280,6 +282,49 @@ describe("load of a damaged document", () => {
     expect(docs).toHaveLength(1);
     expect((docs[0].records as { id: string }[]).map((r) => r.id)).toEqual(records);
     expect((docs[0].savingGoals as { target: number }[]).map((g) => g.target)).toEqual([target]);
+  });
+
+  type Doc = Record<string, unknown> & { records: Record<string, unknown>[] };
+  const DEEP = "@deep@";
+  const row0 = (d: Doc) => d.records[0];
+  it.each<[string, (d: Doc) => void]>([
+    ["a record's note over its cap", (d) => (row0(d).note = "n".repeat(501))],
+    ["an idea over its cap", (d) => (d.ideaNotes = [{ id: "i1", text: "i".repeat(2001), date: "2026-01-10" }])],
+    ["a shop name over its cap", (d) => (d.shopName = "s".repeat(81))],
+    ["an unknown key's text over 65,536 units", (d) => (d.futureKey = "f".repeat(65_537))],
+    // Too deep for JSON.stringify: put into the text below.
+    ["an unknown key 100,000 deep", (d) => (d.futureKey = DEEP)],
+    [
+      "more than 256 unknown keys",
+      (d) => Object.assign(d, Object.fromEntries([...Array(257)].map((_, i) => [`k${i}`, i]))),
+    ],
+    ["a record of a wallet that does not exist", (d) => (row0(d).walletId = "w_gone")],
+    ["a record of a category that does not exist", (d) => (row0(d).catId = "c_gone")],
+    ["a sale of a product that does not exist", (d) => (d.sellerOrders = [{ id: "o1", productId: "p_gone", qty: 1 }])],
+    ["an amount below 0", (d) => (d.savingGoals = [{ id: "g1", name: "bike", target: -5 }])],
+    ["a budget above 10^12", (d) => (d.budgets = { c_food: 2e12 })],
+    [
+      "two reflections of one month",
+      (d) => (d.reflections = [0, 1].map((i) => ({ id: `x${i}`, month: "2026-01", updatedAt: i + 1 }))),
+    ],
+    ["a theme of no known name", (d) => (d.themeName = "pink")],
+    ["a warning switched off for no category", (d) => (d.warnOff = ["c_gone"])],
+    ["a recent search that is not a text", (d) => (d.recentSearches = ["rice", 5])],
+  ])("keeps the text aside and shows the banner when the reader changes %s", async (_, spoil) => {
+    const doc = JSON.parse(
+      docText((s) => {
+        s.onboarded = true;
+        s.records.push(foodRecord());
+      }),
+    ) as Doc;
+    const healthy = await start(storedPrefs({ [STORE_KEY]: JSON.stringify(doc) }));
+    expect([healthy.store.loadRecovered, healthy.prefs.log]).toEqual([false, []]);
+    spoil(doc);
+    const text = JSON.stringify(doc).replace(`"${DEEP}"`, `${"[".repeat(100_000)}${"]".repeat(100_000)}`);
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    expect([h.store.loadRecovered, h.store.loadReset, h.store.onboarded]).toEqual([true, false, true]);
+    expect(h.prefs.getString(C0)).toBe(text);
+    expect(writtenDocs(h.prefs)).toHaveLength(1);
   });
 
   it("resets every field when the reader fails half-way", async () => {
