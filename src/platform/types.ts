@@ -123,6 +123,11 @@ export interface Lifecycle {
   readonly state: LifecycleState;
   /** Listener gets every state change; returns the unsubscribe function. */
   subscribe(listener: (state: LifecycleState) => void): () => void;
+  /**
+   * While asking() is true, closing or leaving the page asks the user first (the browser's own
+   * prompt); returns the function that takes the guard away.
+   */
+  guardClose(asking: () => boolean): () => void;
 }
 
 /** Only one tab may write the document. */

@@ -71,7 +71,7 @@ import {
   takeSampleSnapshot,
 } from "./sample-data";
 import { pruneDismissed, sanitizeData } from "./sanitize";
-import { cancelPendingSync, flushPendingSave, saveOnce, saveStore } from "./saving";
+import { cancelPendingSync, flushPendingSave, hasUnsavedWork, saveOnce, saveStore } from "./saving";
 import type { SearchIndex } from "./search-index";
 import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import {
@@ -682,6 +682,11 @@ export class Store {
   /** Starts a save that waits for its retry now (the page turned hidden). */
   flushPendingSave(): void {
     flushPendingSave(this);
+  }
+
+  /** A save failed, waits for its retry, is queued or is being written: closing now would lose it. */
+  hasUnsavedWork(): boolean {
+    return hasUnsavedWork(this);
   }
 
   _saveOnce(touch: boolean): Promise<boolean> {
