@@ -58,6 +58,7 @@ export async function storedValueText(v: unknown): Promise<string> {
     if (bytes) return bytesText(bytes);
     return JSON.stringify(jsonable(v, new Set()) ?? null);
   } catch {
-    return String(v);
+    // A Blob that can no longer be read: at least what it was.
+    return Object.prototype.toString.call(v);
   }
 }
