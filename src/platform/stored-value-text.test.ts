@@ -4,8 +4,8 @@ import { storedValueText } from "./stored-value-text";
 describe("storedValueText", () => {
   const cyclic: Record<string, unknown> = { a: 1 };
   cyclic.self = cyclic;
-  const bare = Object.create(null) as Record<string, unknown>;
-  bare.__proto__ = "plain";
+  // A member named like the prototype accessor, as plain data.
+  const bare = Object.defineProperty(Object.create(null), "__proto__", { value: "plain", enumerable: true });
 
   it.each<[string, unknown, string]>([
     ["a text", "as is", "as is"],
