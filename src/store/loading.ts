@@ -49,7 +49,7 @@ async function takeWriterLock(s: Store): Promise<boolean> {
  * skipped, and NaN and the infinities read as numbers for the row rules to repair, so that one
  * stray byte or token does not cost the whole book. Throws when the text does not read at all.
  */
-export function decodeDocument(text: string): { json: unknown; lenient: boolean } {
+function decodeDocument(text: string): { json: unknown; lenient: boolean } {
   const bom = text.charCodeAt(0) === 0xfeff;
   const body = bom ? text.slice(1) : text;
   try {
