@@ -2,7 +2,7 @@
 // origin, so a test can seed or read it without starting the app.
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { baseUrl, phoneContext } from "./harness";
-import { putStoredText } from "./seed-text";
+import { putStoredText, type StoredForm } from "./seed-text";
 
 const SEED_PATH = "__seed";
 
@@ -16,16 +16,24 @@ export async function originPage(ctx: BrowserContext, base = baseUrl()): Promise
   return page;
 }
 
-/** Seeds the document through a blank page of the origin, which is closed again. */
-export async function seedDocument(ctx: BrowserContext, text: string, base = baseUrl()): Promise<void> {
+/**
+ * Seeds the document through a blank page of the origin, which is closed again; form stores a
+ * value of another shape holding the text, as another build or program might.
+ */
+export async function seedDocument(
+  ctx: BrowserContext,
+  text: string,
+  base = baseUrl(),
+  form: StoredForm = "text",
+): Promise<void> {
   const page = await originPage(ctx, base);
-  await putStoredText(page, text);
+  await putStoredText(page, text, form);
   await page.close();
 }
 
-/** The text stored under kesu_v1, or null. */
-export async function storedText(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
+/** The text stored under the key (kesu_v1 unless told), or null. */
+export async function storedText(page: Page, key = "kesu_v1"): Promise<string | null> {
+  return page.evaluate(async (key) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open("kesu");
       req.onsuccess = () => resolve(req.result);
@@ -34,14 +42,14 @@ export async function storedText(page: Page): Promise<string | null> {
     try {
       if (!db.objectStoreNames.contains("prefs")) return null;
       return await new Promise<string | null>((resolve, reject) => {
-        const req = db.transaction("prefs", "readonly").objectStore("prefs").get("kesu_v1");
+        const req = db.transaction("prefs", "readonly").objectStore("prefs").get(key);
         req.onsuccess = () => resolve(typeof req.result === "string" ? req.result : null);
         req.onerror = () => reject(req.error);
       });
     } finally {
       db.close();
     }
-  });
+  }, key);
 }
 
 /** The stored document, parsed; an empty object when nothing is stored. */

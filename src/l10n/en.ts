@@ -452,6 +452,7 @@ export const en = Object.freeze({
   entityGone: "This item was deleted on another phone. Not saved.",
   saveFailedMsg: "Could not save. Check phone storage.",
   loadRecoveredMsg: "Damaged data was recovered. Please make a backup.",
+  loadResetMsg: "Damaged data could not be read, so setup starts again. The old data was kept as “{copy}”.",
   backupTooLarge: "Backup is too large. Remove large photos first.",
   voiceBusy: "Still processing voice. Please wait a moment.",
   credit: "Credit (overpaid)",

@@ -454,6 +454,7 @@ export const my: Readonly<Record<TextKey, string>> = Object.freeze({
   entityGone: "ဒီအရာကို တခြားဖုန်းမှာ ဖျက်ထားပြီးပါပြီ။ မသိမ်းရပါ။",
   saveFailedMsg: "သိမ်းလို့ မရပါ။ ဖုန်း storage စစ်ပါ။",
   loadRecoveredMsg: "ပျက်နေတဲ့ data ကို ပြန်ဆယ်ထားပါတယ်။ Backup လုပ်ထားပါ။",
+  loadResetMsg: "ပျက်နေတဲ့ data ကို ဖတ်လို့ မရလို့ အစကနေ ပြန်စရပါမယ်။ မူလ data ကို “{copy}” အဖြစ် သိမ်းထားပါတယ်။",
   backupTooLarge: "Backup အရမ်းကြီးနေပါတယ်။ ပုံအကြီးများ လျှော့ပါ။",
   voiceBusy: "အသံကို စာပြောင်းနေဆဲပါ။ ခဏစောင့်ပါ။",
   credit: "ပိုပေးငွေ",

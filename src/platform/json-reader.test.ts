@@ -62,4 +62,14 @@ describe("readJson", () => {
       expect(() => readJson(text)).toThrow();
     },
   );
+
+  it("reads NaN and the infinities only when asked, and plain numbers when asked", () => {
+    const text = '{"a":[NaN,Infinity,-Infinity,2.5,1e3]}';
+    expect(() => readJson(text)).toThrow();
+    const v = readJson(text, { nonFinite: true, plainNumbers: true }) as { a: number[] };
+    expect(v.a).toEqual([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 2.5, 1000]);
+    expect((readJson("[2.5]", { nonFinite: true }) as unknown[])[0]).toBeInstanceOf(JsonDouble);
+    for (const bad of ["[nan]", "[-NaN]", "[Infinit]", "[+Infinity]"])
+      expect(() => readJson(bad, { nonFinite: true })).toThrow();
+  });
 });

@@ -35,6 +35,13 @@ export class JsonSyntaxError extends Error {}
 export interface JsonReadLimits {
   maxDepth?: number;
   maxNumberChars?: number;
+  /**
+   * Reads the tokens NaN, Infinity and -Infinity, which JSON refuses, as those numbers: a text
+   * with one of them is otherwise whole, and its other values must not be lost with it.
+   */
+  nonFinite?: boolean;
+  /** Every number as a plain number, as JSON.parse gives it: no JsonFraction. */
+  plainNumbers?: boolean;
 }
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON refuses raw control characters in a text.
@@ -51,10 +58,22 @@ const ESCAPES = new Map([
   ["t", "\t"],
 ]);
 
+const WORDS: readonly (readonly [string, unknown])[] = [
+  ["true", true],
+  ["false", false],
+  ["null", null],
+];
+const NON_FINITE_WORDS: readonly (readonly [string, unknown])[] = [
+  ["NaN", Number.NaN],
+  ["Infinity", Number.POSITIVE_INFINITY],
+  ["-Infinity", Number.NEGATIVE_INFINITY],
+];
+
 /** The value of a JSON text; throws JsonSyntaxError on any syntax error. */
 export function readJson(text: string, limits: JsonReadLimits = {}): unknown {
   const maxDepth = limits.maxDepth ?? Number.POSITIVE_INFINITY;
   const maxNumberChars = limits.maxNumberChars ?? Number.POSITIVE_INFINITY;
+  const words = limits.nonFinite ? [...WORDS, ...NON_FINITE_WORDS] : WORDS;
   let at = 0;
 
   const fail = (): never => {
@@ -143,11 +162,7 @@ export function readJson(text: string, limits: JsonReadLimits = {}): unknown {
       }
     }
     if (c === 34) return string();
-    for (const [word, v] of [
-      ["true", true],
-      ["false", false],
-      ["null", null],
-    ] as const) {
+    for (const [word, v] of words) {
       if (text.startsWith(word, at)) {
         at += word.length;
         return v;
@@ -158,7 +173,7 @@ export function readJson(text: string, limits: JsonReadLimits = {}): unknown {
     if (!m || m[0].length > maxNumberChars) return fail();
     at = NUMBER.lastIndex;
     const n = Number(m[0]);
-    return m[1] !== undefined || m[2] !== undefined ? new JsonFraction(n) : n;
+    return !limits.plainNumbers && (m[1] !== undefined || m[2] !== undefined) ? new JsonFraction(n) : n;
   };
 
   const v = value(0);

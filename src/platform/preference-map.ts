@@ -1,5 +1,6 @@
 // What every preference store keeps in memory: the typed values, read at once, and the rule for
 // a failed write.
+import { storedValueText } from "./stored-value-text";
 import type { PreferenceStore } from "./types";
 
 export type PreferenceValue = string | number;
@@ -8,7 +9,18 @@ export abstract class PreferenceMap implements PreferenceStore {
   /** Per key, a count raised by every write, so a late outcome can tell whether it is still the newest. */
   protected readonly versions = new Map<string, number>();
 
-  constructor(protected view: Map<string, PreferenceValue>) {}
+  /**
+   * Values found in storage that are neither a text nor a number, by key. They are not
+   * preferences, but they are data: a load keeps them aside before writing over them.
+   */
+  protected readonly others = new Map<string, unknown>();
+
+  constructor(
+    protected view: Map<string, PreferenceValue>,
+    others: Iterable<[string, unknown]> = [],
+  ) {
+    for (const [k, v] of others) this.others.set(k, v);
+  }
 
   abstract reload(key?: string): Promise<void>;
 
@@ -29,7 +41,13 @@ export abstract class PreferenceMap implements PreferenceStore {
     return [...this.view.keys()];
   }
 
-  release(_key: string): void {}
+  release(key: string): void {
+    this.others.delete(key);
+  }
+
+  async readOther(key: string): Promise<string | null> {
+    return this.others.has(key) ? storedValueText(this.others.get(key)) : null;
+  }
 
   readString(key: string): Promise<string | null> {
     return Promise.resolve(this.getString(key));
@@ -60,6 +78,7 @@ export abstract class PreferenceMap implements PreferenceStore {
   private begin(key: string, value: PreferenceValue | null): Promise<boolean> {
     const version = (this.versions.get(key) ?? 0) + 1;
     this.versions.set(key, version);
+    this.others.delete(key);
     this.show(key, value);
     return this.write(key, value, version);
   }

@@ -54,6 +54,12 @@ export interface PreferenceStore {
   release(key: string): void;
   /** The text under key, from storage when memory has let go of it. */
   readString(key: string): Promise<string | null>;
+  /**
+   * The text form of a value under key that is neither a text nor a number (an object or list,
+   * a Blob, bytes, null): an object's JSON, bytes' UTF-8 text or else a base64 data URL. Null
+   * when the key holds a text, a number or nothing, or once written or released.
+   */
+  readOther(key: string): Promise<string | null>;
 }
 
 export interface PreferenceProvider {
@@ -117,6 +123,11 @@ export interface Lifecycle {
   readonly state: LifecycleState;
   /** Listener gets every state change; returns the unsubscribe function. */
   subscribe(listener: (state: LifecycleState) => void): () => void;
+  /**
+   * While asking() is true, closing or leaving the page asks the user first (the browser's own
+   * prompt); returns the function that takes the guard away.
+   */
+  guardClose(asking: () => boolean): () => void;
 }
 
 /** Only one tab may write the document. */

@@ -8,13 +8,12 @@ import { alpha } from "@mui/material/styles";
 import { type ReactNode, useMemo } from "react";
 import { DateTime, fmt, type Rec, type Recurring, recordTotals, type Store, safeToSpendToday } from "../store";
 import {
+  dataWarningBanner,
   kAmberSoft,
-  kErrorRed,
   kGreen,
   kInk,
   kInk2,
   kLine,
-  kRedSoft,
   kSurface2,
   kWarnAmber,
   MemoBy,
@@ -97,27 +96,7 @@ function greeting(store: Store): ReactNode {
 
 function banner(store: Store): ReactNode {
   if (!store.saveFailed && !store.loadRecovered) return null;
-  return (
-    <Box
-      data-testid="data-warning-banner"
-      role="alert"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "10px",
-        mt: "12px",
-        p: "12px 14px",
-        borderRadius: "14px",
-        bgcolor: kRedSoft,
-        border: `1px solid ${alpha(kErrorRed, 0.45)}`,
-      }}
-    >
-      <WarningAmberRoundedIcon sx={{ color: kErrorRed, flexShrink: 0 }} />
-      <Typography sx={{ fontWeight: 700, color: kInk, minWidth: 0 }}>
-        {store.t(store.saveFailed ? "saveFailedMsg" : "loadRecoveredMsg")}
-      </Typography>
-    </Box>
-  );
+  return dataWarningBanner(store.t(store.saveFailed ? "saveFailedMsg" : "loadRecoveredMsg"));
 }
 
 /** One figure of the balance card: the value text when given, else prefix + the amount in money. */

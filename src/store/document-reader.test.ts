@@ -57,24 +57,25 @@ describe("applyJson: fallbacks", () => {
     expect(s.cats.length).toBe(11);
   });
 
+  // A value read as another counts as a repair: the document written back would differ.
   it.each([
-    ["reminderHour", 25, 23],
-    ["reminderHour", -1, 0],
-    ["reminderHour", "7", 20],
-    ["reminderMinute", 75, 59],
-    ["themeName", "pink", "green"],
-    ["themeName", "dark", "dark"],
-    ["fontName", "Padauk", "noto"],
-    ["lang", "EN", "my"],
-    ["googleStatus", "Connected", "notConnected"],
-    ["currency", "", "ကျပ်"],
-    ["receiptDesign", "", ""],
-    ["profileName", "x".repeat(90), "x".repeat(80)],
-    ["lastSyncedAt", 9e15, 9e15],
-  ])("reads %s %j as %j", (key, value, want) => {
+    ["reminderHour", 25, 23, 1],
+    ["reminderHour", -1, 0, 1],
+    ["reminderHour", "7", 20, 1],
+    ["reminderMinute", 75, 59, 1],
+    ["themeName", "pink", "green", 1],
+    ["themeName", "dark", "dark", 0],
+    ["fontName", "Padauk", "noto", 1],
+    ["lang", "EN", "my", 1],
+    ["googleStatus", "Connected", "notConnected", 1],
+    ["currency", "", "ကျပ်", 1],
+    ["receiptDesign", "", "", 0],
+    ["profileName", "x".repeat(90), "x".repeat(80), 1],
+    ["lastSyncedAt", 9e15, 9e15, 0],
+  ])("reads %s %j as %j", (key, value, want, repairs) => {
     const s = read({ [key]: value });
     expect(s[key as keyof Store]).toEqual(want);
-    expect(s.repairCount).toBe(0);
+    expect(s.repairCount).toBe(repairs);
   });
 
   it("clamps stamps into 0 .. now + 5 min", () => {
@@ -128,19 +129,31 @@ describe("applyJson: repairs", () => {
     ],
     ["a list key that is no list", { todos: { id: "t" } }, 1],
     ["elements that are no object or have no id", { todos: [1, "x", [], row("ok"), { text: "no id" }] }, 4],
-    ["a money record that does not read", { records: [expense("r1", { amount: "5" }), expense("r2")] }, 1],
+    [
+      "a money record that does not read",
+      { wallets: [row("w_cash")], cats: [food], records: [expense("r1", { amount: "5" }), expense("r2")] },
+      1,
+    ],
     ["bad tombstone groups", { tombstones: { nope: {}, records: 3, todos: { t1: 5 } } }, 2],
     [
       "bad tombstone ids and stamps",
       { tombstones: { cats: { "": 1, ["x".repeat(513)]: 1, "sample-c": 1, c: "1" } } },
       4,
     ],
-    ["bad budgets and budget stamps", { budgets: { c_food: "5", c_rent: 3 }, budgetUpdatedAt: { c_rent: null } }, 2],
+    [
+      "bad budgets and budget stamps",
+      {
+        cats: [food, { ...food, id: "c_rent" }],
+        budgets: { c_food: "5", c_rent: 3 },
+        budgetUpdatedAt: { c_rent: null },
+      },
+      2,
+    ],
     ["a warranty photo name that is a path", { warranties: [row("w1", { photoName: "../kesu-warranty-w1.jpg" })] }, 1],
     [
-      "missing and mistyped scalars only",
-      { lang: 5, reminderHour: "x", onboarded: "yes", recentSearches: [1, "a"] },
-      0,
+      "mistyped scalars and list elements, but not missing ones",
+      { lang: 5, reminderHour: "x", onboarded: "yes", recentSearches: [1, "a"], currency: null },
+      4,
     ],
   ])("counts %s", (_, doc, repairs) => {
     expect(read(doc).repairCount).toBe(repairs);
@@ -148,7 +161,8 @@ describe("applyJson: repairs", () => {
 
   it("drops a record dated at the edge of the date range, counted as a repair", () => {
     const s = read({
-      categories: [food],
+      wallets: [row("w_cash")],
+      cats: [food],
       records: [expense("r1"), expense("r2", { date: "-271821-04-20T00:00:00Z" })],
     });
     expect(s.records.map((r) => r.id)).toEqual(["r1"]);
@@ -235,7 +249,7 @@ describe("applyJson: rows, stamps and tombstones", () => {
     expect(s.wallets.map((w) => [w.id, w.name])).toEqual([["w_recovered", "ပြန်ရယူထား"]]);
     expect(s.cats.map((c) => [c.id, c.type])).toEqual([["c_recovered_e", "expense"]]);
     expect([s.records[0].walletId, s.records[0].catId]).toEqual(["w_recovered", "c_recovered_e"]);
-    expect(s.repairCount).toBe(0);
+    expect(s.repairCount).toBe(1);
   });
 
   it("leaves deleted defaults deleted when their tombstones say so", () => {
@@ -297,7 +311,7 @@ describe("applyJson: rows, stamps and tombstones", () => {
     expect([...s.editedDefaultIds]).toEqual(["wallets:w_cash"]);
   });
 
-  it("keeps one reflection a month, tombstoning the others without a repair", () => {
+  it("keeps one reflection a month, tombstoning the others with a repair each", () => {
     const q = { q1: "", q2: "", q3: "", q4: "" };
     const s = read({
       dataUpdatedAt: 4,
@@ -315,7 +329,7 @@ describe("applyJson: rows, stamps and tombstones", () => {
       ["x1", 9],
       ["x3", 4],
     ]);
-    expect(s.repairCount).toBe(0);
+    expect(s.repairCount).toBe(2);
   });
 
   it.each([

@@ -1,11 +1,15 @@
 // The one reader of the store document. It overwrites every persisted field, never fails on a
-// bad value, and counts in repairCount each fault it had to repair.
+// bad value, and counts in repairCount each fault it had to repair and each value it changed or
+// dropped (a text cut to its cap, a bound, a mended reference, an unknown key cut down): the load
+// keeps the stored text aside whenever the document it writes back would differ in data.
 
 import { type DateTime, withLocalDays } from "./date-time";
 import {
+  COLLECTION_NAMES,
   DEFAULT_CURRENCY,
   DEVICE_IDENTITY_KEYS,
   DOCUMENT_KEY_SET,
+  DOCUMENT_KEYS,
   LANG_CURRENCY_KEYS,
   REMINDER_KEYS,
   SETTINGS_KEYS,
@@ -38,7 +42,7 @@ import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import { type RowsAsRead, resetSnapshot } from "./snapshot";
 import type { FontName, Store, ThemeName } from "./store";
 import type { StoreRow } from "./store-row";
-import { sanitizeUnknownKeys } from "./unknown-keys";
+import { type Cuts, sanitizeUnknownKeys } from "./unknown-keys";
 import {
   _jb,
   _jd,
@@ -53,6 +57,7 @@ import {
   isValidWarrantyPhotoName,
   type JsonMap,
   maxSyncStamp,
+  takeTextsCut,
 } from "./values";
 
 // ---- the reminder-permission prompt flag ----
@@ -92,21 +97,62 @@ interface ListTally {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
+
+/** Keys whose value is not held as stored: containers, stamps and the capped texts. */
+const UNCHECKED: ReadonlySet<string> = new Set([
+  ...COLLECTION_NAMES,
+  "editedDefaultIds",
+  "settingsKeyUpdatedAt",
+  "langCurrencyKeyUpdatedAt",
+  "tombstones",
+  "budgetUpdatedAt",
+  "budgets",
+  "warnOff",
+  "dismissed",
+  "recentSearches",
+  // Held within the clock's bound.
+  "dataUpdatedAt",
+  "settingsUpdatedAt",
+  "langCurrencyUpdatedAt",
+  "sampleBudgetStamp",
+  "lastSyncedAt",
+  "restoreEpoch",
+  // Their cuts are counted where they are made.
+  "profileName",
+  "shopName",
+  "shopPhone",
+  "shopAddress",
+]);
+
+/**
+ * The scalar keys whose stored value the store holds as it is unless the reader changed it: a
+ * value of the wrong type, out of range or of no known name.
+ */
+const CHECKED_SCALARS = DOCUMENT_KEYS.filter((k) => !UNCHECKED.has(k));
 const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
-/** The text elements of a list value, or none when it is not a list. */
-function texts(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+/** The text elements of a list value, or none when it is not a list; each other element counts a repair. */
+function texts(s: Store, v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  const out = v.filter((x): x is string => typeof x === "string");
+  s.repairCount += v.length - out.length;
+  return out;
 }
 
-/** Entries whose value is a finite number, each mapped; every other entry counts a repair. */
-function numberMap(s: Store, v: unknown, map: (x: number) => number): Map<string, number> {
+/**
+ * Entries whose value is a finite number, each mapped; every other entry counts a repair, and so
+ * does a value the map changes unless it is a stamp (stamps are held within the clock's bound).
+ */
+function numberMap(s: Store, v: unknown, map: (x: number) => number, stamps = false): Map<string, number> {
   const out = new Map<string, number>();
   if (!isJsonObject(v)) return out;
   for (const k of Object.keys(v)) {
     const x = v[k];
-    if (typeof x === "number" && Number.isFinite(x)) out.set(k, map(x));
-    else s.repairCount++;
+    if (typeof x === "number" && Number.isFinite(x)) {
+      const y = map(x);
+      if (!stamps && !Object.is(x, y)) s.repairCount++;
+      out.set(k, y);
+    } else s.repairCount++;
   }
   return out;
 }
@@ -132,6 +178,8 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   s.dataVersion++;
   const remindersBefore = reminderFlags(s);
   s.repairCount = 0;
+  // Cuts made by reads before this one are not this document's.
+  takeTextsCut();
 
   for (const k of ["tombstones", "budgetUpdatedAt", "budgets"])
     if (present(g(k)) && !isJsonObject(g(k))) s.repairCount++;
@@ -140,7 +188,9 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
 
   const unknown = new Map<string, unknown>();
   for (const k of Object.keys(j)) if (!DOCUMENT_KEY_SET.has(k)) unknown.set(k, j[k]);
-  s.unknownKeys = sanitizeUnknownKeys(unknown);
+  const cuts: Cuts = { n: 0 };
+  s.unknownKeys = sanitizeUnknownKeys(unknown, cuts);
+  s.repairCount += cuts.n;
 
   const identity = identityOf(s);
 
@@ -166,7 +216,9 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   s.sampleBudgetCatId = _js(g("sampleBudgetCatId"));
   s.sampleBudgetStamp = clampSyncStamp(_ji(g("sampleBudgetStamp")));
 
-  s.editedDefaultIds = new Set(texts(g("editedDefaultIds")).filter((t) => /^(?:wallets|cats):/.test(t)));
+  const edited = texts(s, g("editedDefaultIds"));
+  s.editedDefaultIds = new Set(edited.filter((t) => /^(?:wallets|cats):/.test(t)));
+  s.repairCount += edited.length - s.editedDefaultIds.size;
   s.settingsKeyUpdatedAt = parseKeyStamps(s, g("settingsKeyUpdatedAt"), SETTINGS_KEYS);
   s.langCurrencyKeyUpdatedAt = parseKeyStamps(s, g("langCurrencyKeyUpdatedAt"), LANG_CURRENCY_KEYS);
   // Older documents carry only the section stamps: every key then takes its section's stamp.
@@ -181,7 +233,7 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   s.tombstones = parseTombstones(s, g("tombstones"));
   for (const group of s.tombstones.values()) for (const stamp of group.values()) s._noteStamp(stamp);
 
-  s.budgetUpdatedAt = numberMap(s, g("budgetUpdatedAt"), (x) => clampSyncStamp(Math.trunc(x)));
+  s.budgetUpdatedAt = numberMap(s, g("budgetUpdatedAt"), (x) => clampSyncStamp(Math.trunc(x)), true);
   s.lang = g("lang") === "en" ? "en" : "my";
   s.currency = _js(g("currency")) || DEFAULT_CURRENCY;
   for (const k of REMINDER_KEYS) s[k] = _jb(g(k));
@@ -217,7 +269,10 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
       const u = row.updatedAt;
       if (u > tally.maxStamp) tally.maxStamp = u;
       if (!(u > 0 && u <= maxStamp)) tally.restamp = true;
-      if (after?.(row, place)) tally.changed = true;
+      if (after?.(row, place)) {
+        tally.changed = true;
+        s.repairCount++;
+      }
       return row;
     });
     tally.list = list;
@@ -266,10 +321,14 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   s.shopAddress = _jsc(g("shopAddress"), 500);
   if (present(g("shopLogoPath"))) s.shopLogoPath = _js(g("shopLogoPath"));
   s.receiptDesign = _js(g("receiptDesign"), "greenGold");
-  s.recentSearches = texts(g("recentSearches")).map((t) => capText(t, 80));
+  s.recentSearches = texts(s, g("recentSearches")).map((t) => {
+    if (t.length <= 80) return t;
+    s.repairCount++;
+    return capText(t, 80);
+  });
   s.budgets = numberMap(s, g("budgets"), clampAmountValue);
-  s.warnOff = new Set(texts(g("warnOff")));
-  s.dismissed = new Set(texts(g("dismissed")));
+  s.warnOff = new Set(texts(s, g("warnOff")));
+  s.dismissed = new Set(texts(s, g("dismissed")));
   s.pruneDismissed();
 
   // A document without records or rules gets the built-in wallets and categories, unless the
@@ -319,9 +378,15 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   }
 
   // The lists' rows were bounded as they were read.
-  sanitizeValues(s);
-  collapseReflections(s);
-  repairOrphans(s, { records: recordsHold, products: true });
+  s.repairCount += sanitizeValues(s);
+  for (const k of CHECKED_SCALARS) {
+    const stored = g(k);
+    if (present(stored) && !Object.is(stored, s[k])) s.repairCount++;
+  }
+  s.repairCount += collapseReflections(s);
+  s.repairCount += repairOrphans(s, { records: recordsHold, products: true });
+  // Every text of this read was cut by now: the rows', the shop's and the profile's.
+  s.repairCount += takeTextsCut();
 
   const stamp0 = (row: { updatedAt: number }) => {
     if (row.updatedAt === 0) row.updatedAt = s.dataUpdatedAt;

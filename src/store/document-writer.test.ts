@@ -145,6 +145,7 @@ describe("unknown-key bounds", () => {
     s.applyJson(doc);
     expect(s.unknownKeys.size).toBe(256);
     expect(depthOf(s.unknownKeys.get("deep"))).toBe(24);
-    expect(s.repairCount).toBe(0);
+    // 45 keys beyond the 256th and the cut at depth 24, each a change to what was stored.
+    expect(s.repairCount).toBe(46);
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock, type Timers } from "../platform";
 import { MemoryPreferences } from "../platform/memory";
-import { IdeaNote } from "./list-records";
-import { Recurring } from "./money-records";
+import { IdeaNote, SavingGoal } from "./list-records";
+import { Rec, Recurring } from "./money-records";
 import { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
 import { Store } from "./store";
 import { docText, harness, settle, storedPrefs, writtenDocs } from "./store-harness";
@@ -13,6 +13,17 @@ afterEach(() => {
 });
 
 const [C0, C1, C2] = CORRUPT_KEYS;
+
+/** An expense of 2,500 on food from the cash wallet. */
+const foodRecord = () =>
+  Rec.fromJson({
+    id: "r1",
+    type: "expense",
+    amount: 2500,
+    catId: "c_food",
+    walletId: "w_cash",
+    date: "2026-01-10T09:00:00.000",
+  });
 
 const note = (id: string, text = "idea") => new IdeaNote({ id, text, date: "2026-01-10", updatedAt: 5 });
 
@@ -195,6 +206,124 @@ describe("load of a damaged document", () => {
     const h = await start(new MemoryPreferences([[STORE_KEY, 42]]));
     expect([h.store.loaded, h.store.loadRecovered]).toEqual([true, true]);
     expect(h.prefs.getString(C0)).toBe("42");
+    expect(writtenDocs(h.prefs)).toHaveLength(1);
+  });
+
+  // A whole book stored as an object rather than its text, as a restore or another build may leave it.
+  const bookJson = () =>
+    JSON.parse(
+      docText((s) => {
+        s.onboarded = true;
+        s.profileName = "Daw Mya";
+        s.ideaNotes.push(note("n1"));
+      }),
+    ) as Record<string, unknown>;
+  const utf8 = (t: string) => new TextEncoder().encode(t);
+
+  it.each<[string, () => unknown, (book: string) => string | null, string | null]>([
+    ["an object holding a book", bookJson, (b) => b, "Daw Mya"],
+    ["a Blob of the book's text", () => new Blob([JSON.stringify(bookJson())]), (b) => b, "Daw Mya"],
+    ["an ArrayBuffer of the book's text", () => utf8(JSON.stringify(bookJson())).buffer, (b) => b, "Daw Mya"],
+    [
+      "bytes that are not UTF-8",
+      () => new Uint8Array([0xff, 0x00, 0xfe]),
+      () => "data:application/octet-stream;base64,/wD+",
+      null,
+    ],
+    ["null", () => null, () => "null", null],
+    ["a list", () => [1, 2], () => "[1,2]", null],
+  ])(
+    "keeps %s aside as text before writing, reads what it holds and shows the banner",
+    async (_, value, kept, name) => {
+      const book = JSON.stringify(bookJson());
+      const h = await start(new MemoryPreferences([[STORE_KEY, value()]]));
+      const { store } = h;
+      expect([store.loaded, store.loadRecovered]).toEqual([true, true]);
+      expect(h.prefs.getString(C0)).toBe(kept(book));
+      // The copy is written before the document.
+      const keys = h.prefs.log.map(([k]) => k);
+      expect(keys.indexOf(C0)).toBeGreaterThanOrEqual(0);
+      expect(keys.indexOf(C0)).toBeLessThan(keys.indexOf(STORE_KEY));
+      expect(writtenDocs(h.prefs)).toHaveLength(1);
+      if (name === null) expect([store.onboarded, store.loadReset]).toEqual([false, true]);
+      else {
+        expect([store.onboarded, store.loadReset, store.profileName]).toEqual([true, false, name]);
+        expect(store.ideaNotes.map((n) => n.id)).toEqual(["n1"]);
+      }
+    },
+  );
+
+  it.each([
+    ["a byte-order mark before the text", (t: string) => `\ufeff${t}`, ["r1"], 9000],
+    ["NaN as a goal's target", (t: string) => t.replace('"target":9000', '"target":NaN'), ["r1"], 0],
+    ["Infinity as a goal's target", (t: string) => t.replace('"target":9000', '"target":Infinity'), ["r1"], 0],
+    ["NaN as a record's amount", (t: string) => t.replace('"amount":2500', '"amount":NaN'), [], 9000],
+    ["-Infinity as a stamp", (t: string) => t.replace('"dataUpdatedAt":0', '"dataUpdatedAt":-Infinity'), ["r1"], 9000],
+    ["NaN in an unknown key", (t: string) => t.replace("{", '{"futureKey":[NaN],'), ["r1"], 9000],
+  ])("reads a book with %s, keeps the text aside and writes the repaired book", async (_, spoil, records, target) => {
+    const good = docText((s) => {
+      s.onboarded = true;
+      s.profileName = "Daw Mya";
+      s.records.push(foodRecord());
+      s.savingGoals.push(SavingGoal.fromJson({ id: "g1", name: "bike", target: 9000 }));
+    });
+    const text = spoil(good);
+    expect(text).not.toBe(good);
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    const { store } = h;
+    expect([store.loadRecovered, store.loadReset, store.onboarded, store.profileName]).toEqual([
+      true,
+      false,
+      true,
+      "Daw Mya",
+    ]);
+    expect(h.prefs.getString(C0)).toBe(text);
+    const docs = writtenDocs(h.prefs);
+    expect(docs).toHaveLength(1);
+    expect((docs[0].records as { id: string }[]).map((r) => r.id)).toEqual(records);
+    expect((docs[0].savingGoals as { target: number }[]).map((g) => g.target)).toEqual([target]);
+  });
+
+  type Doc = Record<string, unknown> & { records: Record<string, unknown>[] };
+  const DEEP = "@deep@";
+  const row0 = (d: Doc) => d.records[0];
+  it.each<[string, (d: Doc) => void]>([
+    ["a record's note over its cap", (d) => (row0(d).note = "n".repeat(501))],
+    ["an idea over its cap", (d) => (d.ideaNotes = [{ id: "i1", text: "i".repeat(2001), date: "2026-01-10" }])],
+    ["a shop name over its cap", (d) => (d.shopName = "s".repeat(81))],
+    ["an unknown key's text over 65,536 units", (d) => (d.futureKey = "f".repeat(65_537))],
+    // Too deep for JSON.stringify: put into the text below.
+    ["an unknown key 100,000 deep", (d) => (d.futureKey = DEEP)],
+    [
+      "more than 256 unknown keys",
+      (d) => Object.assign(d, Object.fromEntries([...Array(257)].map((_, i) => [`k${i}`, i]))),
+    ],
+    ["a record of a wallet that does not exist", (d) => (row0(d).walletId = "w_gone")],
+    ["a record of a category that does not exist", (d) => (row0(d).catId = "c_gone")],
+    ["a sale of a product that does not exist", (d) => (d.sellerOrders = [{ id: "o1", productId: "p_gone", qty: 1 }])],
+    ["an amount below 0", (d) => (d.savingGoals = [{ id: "g1", name: "bike", target: -5 }])],
+    ["a budget above 10^12", (d) => (d.budgets = { c_food: 2e12 })],
+    [
+      "two reflections of one month",
+      (d) => (d.reflections = [0, 1].map((i) => ({ id: `x${i}`, month: "2026-01", updatedAt: i + 1 }))),
+    ],
+    ["a theme of no known name", (d) => (d.themeName = "pink")],
+    ["a warning switched off for no category", (d) => (d.warnOff = ["c_gone"])],
+    ["a recent search that is not a text", (d) => (d.recentSearches = ["rice", 5])],
+  ])("keeps the text aside and shows the banner when the reader changes %s", async (_, spoil) => {
+    const doc = JSON.parse(
+      docText((s) => {
+        s.onboarded = true;
+        s.records.push(foodRecord());
+      }),
+    ) as Doc;
+    const healthy = await start(storedPrefs({ [STORE_KEY]: JSON.stringify(doc) }));
+    expect([healthy.store.loadRecovered, healthy.prefs.log]).toEqual([false, []]);
+    spoil(doc);
+    const text = JSON.stringify(doc).replace(`"${DEEP}"`, `${"[".repeat(100_000)}${"]".repeat(100_000)}`);
+    const h = await start(storedPrefs({ [STORE_KEY]: text }));
+    expect([h.store.loadRecovered, h.store.loadReset, h.store.onboarded]).toEqual([true, false, true]);
+    expect(h.prefs.getString(C0)).toBe(text);
     expect(writtenDocs(h.prefs)).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 // Loading: once per process, from the root view. The app must always start: a damaged stored text
 // is kept aside and the store carries on with repaired or fresh data; a preference store that
 // cannot be read is left untouched.
-import type { PreferenceStore } from "../platform";
+import { type PreferenceStore, readJson } from "../platform";
 import { runWhenIdle, wholeStep } from "./idle-work";
 import { monthGroups } from "./month-records";
 import { stampLangSection } from "./onboarding-state";
@@ -44,13 +44,29 @@ async function takeWriterLock(s: Store): Promise<boolean> {
   }
 }
 
+/**
+ * The stored text decoded, and whether that took more than JSON: a leading byte-order mark is
+ * skipped, and NaN and the infinities read as numbers for the row rules to repair, so that one
+ * stray byte or token does not cost the whole book. Throws when the text does not read at all.
+ */
+function decodeDocument(text: string): { json: unknown; lenient: boolean } {
+  const bom = text.charCodeAt(0) === 0xfeff;
+  const body = bom ? text.slice(1) : text;
+  try {
+    return { json: JSON.parse(body), lenient: bom };
+  } catch {
+    // The strict reader refuses everything else JSON.parse does; only the damaged text pays for it.
+    return { json: readJson(body, { nonFinite: true, plainNumbers: true }), lenient: true };
+  }
+}
+
 /** Reads a stored text into the store; read when the reader took it (and its snapshot), else failed. */
 function readDocument(s: Store, text: string): { damaged: boolean; read: boolean } {
   try {
-    const json: unknown = JSON.parse(text);
+    const { json, lenient } = decodeDocument(text);
     if (!isJsonObject(json)) throw new FormatError("store is not a map");
     s.applyJson(json);
-    return { damaged: s.repairCount > 0, read: true };
+    return { damaged: lenient || s.repairCount > 0, read: true };
   } catch {
     s._resetAllForRecovery();
     return { damaged: true, read: false };
@@ -64,15 +80,21 @@ async function runLoad(s: Store): Promise<void> {
 
   let prefs: PreferenceStore | null = null;
   let text: string | null = null;
+  // Something other than a text is stored under the key: damage, whatever its text form reads as.
+  let notText = false;
   let usable = locked;
   if (locked) {
     try {
       prefs = await platform.preferences.obtain();
       await removePreImportLeftovers(prefs, platform.files);
       text = prefs.getString(STORE_KEY);
-      // A number under the key is damage too: its JSON form is kept aside like a damaged text.
-      const stray = text === null ? prefs.getInt(STORE_KEY) : null;
-      if (stray !== null) text = JSON.stringify(stray);
+      if (text === null) {
+        // A number, an object, a Blob, bytes or null: its text form is read as far as it reads,
+        // and kept aside like a damaged text before anything is written over it.
+        const stray = prefs.getInt(STORE_KEY);
+        text = stray !== null ? JSON.stringify(stray) : await prefs.readOther(STORE_KEY);
+        notText = text !== null;
+      }
     } catch {
       usable = false;
     }
@@ -85,7 +107,8 @@ async function runLoad(s: Store): Promise<void> {
     if (text === null) s.defaults();
     else {
       const outcome = readDocument(s, text);
-      damaged = outcome.damaged;
+      damaged = outcome.damaged || notText;
+      s.loadReset = !outcome.read;
       if (outcome.read) seen = listRowsNow(s);
     }
     if (damaged && text !== null) await rotateCorruptCopies(prefs, text);

@@ -206,9 +206,9 @@ const MONTH_RE = /^[0-9]{4}-[0-9]{2}$/;
 
 /**
  * Keeps one reflection a month: the newest, ties broken by content. The others go, with a
- * tombstone so that a merge does not bring them back.
+ * tombstone so that a merge does not bring them back. Says how many went.
  */
-export function collapseReflections(s: Store): void {
+export function collapseReflections(s: Store): number {
   const winners = new Map<string, Reflection>();
   const text = (r: Reflection) =>
     canonicalJson({ id: r.id, month: r.month, q1: r.q1, q2: r.q2, q3: r.q3, q4: r.q4, updatedAt: r.updatedAt });
@@ -218,7 +218,7 @@ export function collapseReflections(s: Store): void {
     if (!w || r.updatedAt > w.updatedAt || (r.updatedAt === w.updatedAt && text(r) > text(w))) winners.set(r.month, r);
   }
   const losers = new Set(considered.filter((r) => winners.get(r.month) !== r));
-  if (losers.size === 0) return;
+  if (losers.size === 0) return 0;
   s.reflections = s.reflections.filter((r) => !losers.has(r));
   const g = tombstoneGroup(s, "reflections");
   for (const r of losers) {
@@ -226,6 +226,7 @@ export function collapseReflections(s: Store): void {
     const stamp = Math.max(s.dataUpdatedAt, winners.get(r.month)?.updatedAt ?? 0);
     if (!((g.get(r.id) ?? Number.NEGATIVE_INFINITY) >= stamp)) g.set(r.id, stamp);
   }
+  return losers.size;
 }
 
 const PLAIN_ID_RE = /^[A-Za-z0-9_-]+$/;

@@ -28,7 +28,9 @@ export interface CheckedRefs {
   products?: boolean;
 }
 
-export function repairOrphans(s: Store, checked: CheckedRefs = {}): void {
+/** Mends every broken reference; says how many rows or entries it changed. */
+export function repairOrphans(s: Store, checked: CheckedRefs = {}): number {
+  let n = 0;
   const en = s.lang === "en";
   // Rows added below join the maps.
   const wallets = firstById(s.wallets);
@@ -62,22 +64,35 @@ export function repairOrphans(s: Store, checked: CheckedRefs = {}): void {
 
   if (!checked.records)
     for (const r of s.records) {
-      if (!wallets.has(r.walletId)) r.walletId = fallbackWallet().id;
+      const before = n;
+      if (!wallets.has(r.walletId)) {
+        r.walletId = fallbackWallet().id;
+        n++;
+      }
       if (r.type === "transfer") {
-        if (!wallets.has(r.toWalletId)) r.toWalletId = s.wallets.find((w) => w.id !== r.walletId)?.id ?? r.walletId;
+        if (!wallets.has(r.toWalletId)) {
+          r.toWalletId = s.wallets.find((w) => w.id !== r.walletId)?.id ?? r.walletId;
+          if (n === before) n++;
+        }
         continue;
       }
       const want: FlowType = r.type === "income" ? "income" : "expense";
-      if (cats.get(r.catId)?.type !== want) r.catId = fallbackCat(want).id;
+      if (cats.get(r.catId)?.type !== want) {
+        r.catId = fallbackCat(want).id;
+        if (n === before) n++;
+      }
     }
 
   for (const rule of s.recurring) {
+    const broken = !wallets.has(rule.walletId) || cats.get(rule.catId)?.type !== rule.type;
     if (!wallets.has(rule.walletId)) rule.walletId = fallbackWallet().id;
     if (cats.get(rule.catId)?.type !== rule.type) rule.catId = fallbackCat(rule.type).id;
+    if (broken) n++;
   }
 
   for (const catId of [...s.budgets.keys()]) {
     if (cats.get(catId)?.type === "expense") continue;
+    n++;
     const stamp = s.budgetUpdatedAt.get(catId) ?? s.dataUpdatedAt;
     s.budgets.delete(catId);
     s.budgetUpdatedAt.delete(catId);
@@ -88,9 +103,17 @@ export function repairOrphans(s: Store, checked: CheckedRefs = {}): void {
 
   if (!checked.products) {
     const products = new Set(s.inventory.map((p) => p.id));
-    for (const o of s.sellerOrders) if (o.productId !== "" && !products.has(o.productId)) o.productId = "";
-    for (const p of s.purchases) if (p.productId !== "" && !products.has(p.productId)) p.productId = "";
+    for (const row of [...s.sellerOrders, ...s.purchases])
+      if (row.productId !== "" && !products.has(row.productId)) {
+        row.productId = "";
+        n++;
+      }
   }
 
-  for (const id of [...s.warnOff]) if (!cats.has(id)) s.warnOff.delete(id);
+  for (const id of [...s.warnOff])
+    if (!cats.has(id)) {
+      s.warnOff.delete(id);
+      n++;
+    }
+  return n;
 }

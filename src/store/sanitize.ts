@@ -1,5 +1,6 @@
 // Bounds on stored numbers and the pruning of old dismissed warnings. Run by every read and at
-// the start of every save; neither fails, saves nor counts repairs.
+// the start of every save; neither fails nor saves. The bounds say what they changed, which the
+// reader counts as repairs.
 import { DateTime } from "./date-time";
 import type { DebtEntry, SavingGoal } from "./list-records";
 import { clampMonthDay, type Rec, type Recurring } from "./money-records";
@@ -119,16 +120,26 @@ export function sanitizeData(s: Store): void {
   sanitizeValues(s);
 }
 
-/** The bounds on the store's own figures and the budgets: sanitizeData but for the lists' rows. */
-export function sanitizeValues(s: Store): void {
+/**
+ * The bounds on the store's own figures and the budgets: sanitizeData but for the lists' rows.
+ * Says how many budgets it changed (the reader compares the figures with their stored values).
+ */
+export function sanitizeValues(s: Store): number {
+  let n = 0;
   s.otherAssets = amount(s.otherAssets);
   s.otherLiabilities = amount(s.otherLiabilities);
   for (const [catId, v] of [...s.budgets]) {
     if (Number.isFinite(v) && v >= 0) continue;
     s.budgets.delete(catId);
     s.budgetUpdatedAt.delete(catId);
+    n++;
   }
-  for (const [catId, v] of s.budgets) if (v > MAX_AMOUNT) s.budgets.set(catId, MAX_AMOUNT);
+  for (const [catId, v] of s.budgets)
+    if (v > MAX_AMOUNT) {
+      s.budgets.set(catId, MAX_AMOUNT);
+      n++;
+    }
+  return n;
 }
 
 const MONTH_KEY_RE = /^[0-9]{4}-[0-9]{2}:/;

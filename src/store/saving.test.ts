@@ -264,6 +264,30 @@ describe("save", () => {
     expect(prefs.log).toHaveLength(3);
   });
 
+  it("counts an edit as unsaved from its save until a write of it succeeds", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    expect(store.hasUnsavedWork()).toBe(false);
+    prefs.holdWrites().failWrite(1);
+    store.ideaNotes.push(note("n1"));
+    const saving = store.save();
+    const queued = store.hasUnsavedWork();
+    await new Promise<void>((r) => setImmediate(r));
+    expect([queued, store.hasUnsavedWork()]).toEqual([true, true]);
+    prefs.flush();
+    await expect(saving).resolves.toBe(false);
+    // Failed, waiting for its retry: still not stored.
+    expect([store.saveFailed, store.hasUnsavedWork()]).toEqual([true, true]);
+    prefs.holdWrites();
+    h.platform.timers.advance(5000);
+    await new Promise<void>((r) => setImmediate(r));
+    // The retry's write is under way.
+    expect([store.saveFailed, store.hasUnsavedWork()]).toEqual([true, true]);
+    prefs.flush();
+    await settle(store);
+    expect([store.saveFailed, store.hasUnsavedWork()]).toEqual([false, false]);
+  });
+
   it("starts a save waiting for its retry at once when the page turns hidden", async () => {
     const h = await loaded();
     const { store, prefs } = h;

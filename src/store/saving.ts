@@ -207,6 +207,11 @@ export function flushPendingSave(s: Store): void {
   void s.save();
 }
 
+/** Whether an edit is not yet durably stored: its save failed, waits for a retry, is queued or is writing. */
+export function hasUnsavedWork(s: Store): boolean {
+  return s.saveFailed || s.saveRetryTimer !== null || s._savesQueued > 0 || s._writesUnderWay > 0;
+}
+
 export function cancelPendingSync(s: Store): void {
   s.pendingSyncTimer?.cancel();
   s.pendingSyncTimer = null;

@@ -71,7 +71,15 @@ import {
   takeSampleSnapshot,
 } from "./sample-data";
 import { pruneDismissed, sanitizeData } from "./sanitize";
-import { cancelPendingSync, flushPendingSave, saveOnce, saveStore, savesSettled, stampUnsavedChanges } from "./saving";
+import {
+  cancelPendingSync,
+  flushPendingSave,
+  hasUnsavedWork,
+  saveOnce,
+  saveStore,
+  savesSettled,
+  stampUnsavedChanges,
+} from "./saving";
 import type { SearchIndex } from "./search-index";
 import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import {
@@ -214,6 +222,8 @@ export class Store {
   lastSyncedAt = 0;
   restoreEpoch = 0;
   loadRecovered = false; // run-time
+  /** The stored document did not read at all: the load started afresh, its text kept aside. */
+  loadReset = false; // run-time
   repairCount = 0; // run-time
   saveFailed = false; // run-time
   saveRetryTimer: Timer | null = null; // run-time
@@ -690,6 +700,11 @@ export class Store {
   /** Stamps the changes no save has stamped yet, without writing; true when there were any. */
   stampUnsavedChanges(): boolean {
     return stampUnsavedChanges(this);
+  }
+
+  /** A save failed, waits for its retry, is queued or is being written: closing now would lose it. */
+  hasUnsavedWork(): boolean {
+    return hasUnsavedWork(this);
   }
 
   _saveOnce(touch: boolean): Promise<boolean> {

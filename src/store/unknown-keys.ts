@@ -7,13 +7,22 @@ const MAX_ITEMS = 4096;
 const MAX_TEXT = 65_536;
 const MAX_NAME = 512;
 
+/** Counts the values that a bound changed or dropped; the reader counts them as repairs. */
+export interface Cuts {
+  n: number;
+}
+
 /** A new map of the first 256 entries with a text key, each value bounded. */
-export function sanitizeUnknownKeys(map: ReadonlyMap<unknown, unknown>): Map<string, unknown> {
+export function sanitizeUnknownKeys(map: ReadonlyMap<unknown, unknown>, cuts?: Cuts): Map<string, unknown> {
   const out = new Map<string, unknown>();
   let n = 0;
   for (const [k, v] of map) {
-    if (n++ >= MAX_TOP_KEYS) break;
-    if (typeof k === "string") out.set(k, sanitizeUnknownValue(v, 0));
+    if (n++ >= MAX_TOP_KEYS) {
+      if (cuts) cuts.n += map.size - MAX_TOP_KEYS;
+      break;
+    }
+    if (typeof k === "string") out.set(k, sanitizeUnknownValue(v, 0, cuts));
+    else if (cuts) cuts.n++;
   }
   return out;
 }
@@ -27,26 +36,34 @@ function isPlainObject(v: object): boolean {
  * The value bounded in depth, item count, text length and member-name length. Objects come back as
  * prototype-free objects, so a member named "__proto__" stays plain data.
  */
-export function sanitizeUnknownValue(value: unknown, depth = 0): unknown {
+export function sanitizeUnknownValue(value: unknown, depth = 0, cuts?: Cuts): unknown {
+  const cut = <T>(v: T): T => {
+    if (cuts) cuts.n++;
+    return v;
+  };
   if (value === null || typeof value === "boolean") return value;
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string") return value.length > MAX_TEXT ? value.slice(0, MAX_TEXT) : value;
-  if (typeof value !== "object" || depth >= MAX_DEPTH) return null;
+  if (typeof value === "number") return Number.isFinite(value) ? value : cut(null);
+  if (typeof value === "string") return value.length > MAX_TEXT ? cut(value.slice(0, MAX_TEXT)) : value;
+  if (typeof value !== "object" || depth >= MAX_DEPTH) return cut(null);
   if (Array.isArray(value)) {
     const n = Math.min(value.length, MAX_ITEMS);
+    if (n < value.length) cut(0);
     const out = new Array<unknown>(n);
-    for (let i = 0; i < n; i++) out[i] = sanitizeUnknownValue(value[i], depth + 1);
+    for (let i = 0; i < n; i++) out[i] = sanitizeUnknownValue(value[i], depth + 1, cuts);
     return out;
   }
   const out: Record<string, unknown> = Object.create(null);
   const put = (k: unknown, v: unknown) => {
     const text = String(k);
-    out[text.length > MAX_NAME ? text.slice(0, MAX_NAME) : text] = sanitizeUnknownValue(v, depth + 1);
+    out[text.length > MAX_NAME ? cut(text.slice(0, MAX_NAME)) : text] = sanitizeUnknownValue(v, depth + 1, cuts);
   };
   let n = 0;
   if (value instanceof Map) {
     for (const [k, v] of value) {
-      if (n++ >= MAX_ITEMS) break;
+      if (n++ >= MAX_ITEMS) {
+        cut(0);
+        break;
+      }
       put(k, v);
     }
   } else if (isPlainObject(value)) {
@@ -54,9 +71,12 @@ export function sanitizeUnknownValue(value: unknown, depth = 0): unknown {
     // for-in stops early; Object.keys would first list every member of a huge object.
     for (const k in obj) {
       if (!Object.hasOwn(obj, k)) continue;
-      if (n++ >= MAX_ITEMS) break;
+      if (n++ >= MAX_ITEMS) {
+        cut(0);
+        break;
+      }
       put(k, obj[k]);
     }
-  } else return null;
+  } else return cut(null);
   return out;
 }

@@ -190,8 +190,23 @@ export function _jb(v: unknown, def = false): boolean {
   return typeof v === "boolean" ? v : def;
 }
 
+let textsCut = 0;
+
+/**
+ * How many texts _jsc cut since the last call: counted where the cut is made, so the document
+ * reader learns of every one without a walk of its own over the rows.
+ */
+export function takeTextsCut(): number {
+  const n = textsCut;
+  textsCut = 0;
+  return n;
+}
+
 export function _jsc(v: unknown, cap: number): string {
-  return capText(typeof v === "string" ? v : "", cap);
+  if (typeof v !== "string") return "";
+  if (v.length <= cap) return v;
+  textsCut++;
+  return capText(v, cap);
 }
 
 /** A key's own value: keys such as "constructor" must not reach the object's prototype. */

@@ -19,6 +19,7 @@ const CATS: [string, string][] = [
   ["c3", "expense"],
 ];
 const pick = <T>(list: readonly T[], n: number): T => list[n % list.length];
+const THEMES = ["green", "blue", "purple", "orange", "dark"];
 
 /** The content of one version of a row: a pure function of collection, id and stamp. */
 function version(k: string, id: string, stamp: number): Row {
@@ -112,7 +113,8 @@ function side(rnd: SeededRandom, epoch: number): { doc: Doc; stamp: number } {
     if (key !== "themeName" && int(2) === 0) continue;
     const s = 1 + int(1000);
     keyStamps[key] = s;
-    doc[key] = key === "reminderHour" ? s % 24 : `${key}${s}`;
+    // Values of their kind, as the app writes them: the reader would mend any other.
+    doc[key] = key === "reminderHour" ? s % 24 : key === "themeName" ? pick(THEMES, s) : `${key}${s}`;
   }
   const langStamp = 1 + int(1000);
   Object.assign(doc, {

@@ -110,6 +110,7 @@ export {
   BREAK_BETWEEN_SYLLABLES,
   BreakableText,
   DeferredTooltip,
+  dataWarningBanner,
   ErrorBoundary,
   type ErrorBoundaryProps,
   type FilledButtonOptions,

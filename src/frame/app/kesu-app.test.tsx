@@ -36,6 +36,32 @@ const lockGeneration = () => {
   return el ? Number(el.getAttribute("data-testid")?.slice(5)) : null;
 };
 
+describe("KesuApp closing", () => {
+  it("asks before the page closes while a save fails, and not once it is stored or the app is gone", async () => {
+    const { platform, store, view } = start({ onboarded: true, lang: "en" });
+    await waitFor(() => expect(screen.getByTestId("store-loaded")).toBeTruthy());
+    await act(() => store.saveChain);
+    expect(platform.lifecycle.closeAsks()).toBe(false);
+    platform.preferences.failWrite(1);
+    await act(async () => {
+      await store.save();
+    });
+    expect([store.saveFailed, platform.lifecycle.closeAsks()]).toEqual([true, true]);
+    await act(async () => {
+      platform.timers.advance(5000);
+      await store.saveChain;
+      await store.saveChain;
+    });
+    expect([store.saveFailed, platform.lifecycle.closeAsks()]).toEqual([false, false]);
+    platform.preferences.failWrite(1);
+    await act(async () => {
+      await store.save();
+    });
+    view.unmount();
+    expect(platform.lifecycle.closeAsks()).toBe(false);
+  });
+});
+
 describe("KesuApp start-up", () => {
   it("shows the spinner, then the wizard; the secure flag goes out once, after the load", async () => {
     const { platform, store } = start();

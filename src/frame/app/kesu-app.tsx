@@ -136,6 +136,8 @@ export function KesuApp(props: KesuAppProps) {
       if (state !== "resumed") store.flushPendingSave();
       if (lock.lifecycle(state, store, () => DateTime.now())) rebuild();
     });
+    // Closing the tab while an edit is not stored (a save failing or still under way) would lose it.
+    const unguardClose = platform.lifecycle.guardClose(() => store.hasUnsavedWork());
     const syncSecureFlag = () => {
       const send = lock.secureFlagToSend(store);
       if (send !== null) void syncLockSecureFlag(send);
@@ -148,6 +150,7 @@ export function KesuApp(props: KesuAppProps) {
     void store.load();
     return () => {
       unsubscribeLifecycle();
+      unguardClose();
       store.removeListener(syncSecureFlag);
       unfollow();
       _setAppUnlocked(true);

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lookupText } from "../../l10n";
-import { memoryPlatform } from "../../platform/memory";
-import { STORE_KEY, Store } from "../../store";
+import { MemoryPreferences, memoryPlatform } from "../../platform/memory";
+import { CORRUPT_KEYS, STORE_KEY, Store } from "../../store";
 import { OverlayHost } from "../../ui";
 import { Onboarding } from "./onboarding";
 
-async function firstStart() {
-  const platform = memoryPlatform();
+async function firstStart(prefs?: MemoryPreferences) {
+  const platform = memoryPlatform({ prefs });
   const store = new Store({ platform });
   await store.load();
   const picker = vi.fn(async () => null);
@@ -40,6 +40,24 @@ afterEach(async () => {
 });
 
 describe("Onboarding", () => {
+  it.each([
+    ["nothing stored", [], null],
+    ["a text that does not read", [[STORE_KEY, "{not json"]], "loadResetMsg"],
+    ["an object of no document", [[STORE_KEY, { a: 1 }]], "loadRecoveredMsg"],
+  ] as const)("after %s, the first page shows %s", async (_, stored, key) => {
+    const { store } = await firstStart(new MemoryPreferences(stored.map(([k, v]) => [k, v])));
+    expect(stepShown()).toBe("onboarding-step-0");
+    const banner = screen.queryByTestId("data-warning-banner");
+    const shown = (lang: "my" | "en") =>
+      key === null ? null : lookupText(lang, key).replace("{copy}", CORRUPT_KEYS[0]);
+    expect(banner?.textContent ?? null).toBe(shown("my"));
+    if (key === "loadResetMsg") expect(banner?.textContent).toContain(CORRUPT_KEYS[0]);
+    // Still shown on the later pages.
+    tap("onboarding-lang-en");
+    expect(screen.queryByTestId("data-warning-banner")?.textContent ?? null).toBe(shown("en"));
+    expect(store.loadRecovered).toBe(key !== null);
+  });
+
   it.each(["my", "en"] as const)("walks through the four pages in %s and skips Google", async (lang) => {
     const { store, platform } = await firstStart();
     const t = (k: string) => lookupText(lang, k);

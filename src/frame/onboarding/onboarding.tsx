@@ -1,14 +1,16 @@
 // The first-run wizard: language, currency, profile and Google Drive. Every choice goes straight
 // into the Store; the Drive page ends the wizard through finishOnboarding, and the root view then
 // shows the shell. The page shown is not kept: a restart begins again at the language page, with
-// the choices made so far still in the Store.
+// the choices made so far still in the Store. After a load that found damaged data, every page
+// says so.
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, useReducer, useRef, useState } from "react";
-import { CURRENCY_CHOICES, type Lang, type Store } from "../../store";
+import { CORRUPT_KEYS, CURRENCY_CHOICES, type Lang, type Store } from "../../store";
 import { GoogleConnectPanel, GoogleConnectService } from "../../sync";
 import {
   _greenButton,
+  dataWarningBanner,
   kBg,
   kGreen,
   kGreenInk,
@@ -217,10 +219,20 @@ export function Onboarding({ store, photoPicker }: OnboardingProps) {
           Kesu
         </Typography>
         <Typography sx={{ color: kInk2 }}>{t("welcome")}</Typography>
-        <Box sx={{ mt: "22px", width: "100%" }}>{content}</Box>
+        <Box sx={{ mt: "22px", width: "100%" }}>
+          {/* The first screen after a damaged load tells of it, and of the copy kept aside. */}
+          {store.loadRecovered && dataWarningBanner(damageNotice(store), { mt: "0", mb: "14px" })}
+          {content}
+        </Box>
       </Box>
     </Box>
   );
+}
+
+/** A start afresh names the copy it kept aside; a repaired read says so as the home page does. */
+function damageNotice(store: Store): string {
+  if (!store.loadReset) return store.t("loadRecoveredMsg");
+  return store.t("loadResetMsg").replace("{copy}", CORRUPT_KEYS[0]);
 }
 
 function heading(text: string): ReactNode {

@@ -27,6 +27,7 @@ export function tabPageLoader<P extends object>(load: () => Promise<ComponentTyp
     return pending;
   };
   const Lazy = lazy(() => preload().then((page) => ({ default: page })));
+  // biome-ignore lint/correctness/noComponentHookFactories: each loader is made once, at module level, so its Page is one stable component
   function Page(props: P) {
     // Chosen once per mount: switching from the lazy wrapper to the page itself would remount it.
     const [Shown] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));

@@ -10,6 +10,21 @@ export class FakeLifecycle implements Lifecycle {
     return () => this.listeners.delete(listener);
   }
 
+  private readonly closeGuards = new Set<() => boolean>();
+
+  guardClose(asking: () => boolean): () => void {
+    const guard = () => asking();
+    this.closeGuards.add(guard);
+    return () => {
+      this.closeGuards.delete(guard);
+    };
+  }
+
+  /** Whether closing the page now would ask the user first. */
+  closeAsks(): boolean {
+    return [...this.closeGuards].some((asking) => asking());
+  }
+
   send(...states: LifecycleState[]): void {
     for (const s of states) {
       this.state = s;

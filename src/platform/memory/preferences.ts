@@ -17,10 +17,20 @@ export class MemoryPreferences extends PreferenceMap implements PreferenceProvid
   /** Every write attempted, in order: [key, value or null for a remove, ok]. */
   readonly log: Array<[string, Value | null, boolean]> = [];
 
-  constructor(initial?: Iterable<[string, Value]>) {
-    const durable = new Map(initial ?? []);
-    super(new Map(durable));
+  /** Values of another shape than a text or a number, as another program may leave them. */
+  readonly durableOthers: Map<string, unknown>;
+
+  /** Texts and numbers become preferences; any other value is kept as storage would keep it. */
+  constructor(initial?: Iterable<[string, unknown]>) {
+    const durable = new Map<string, Value>();
+    const others = new Map<string, unknown>();
+    for (const [k, v] of initial ?? []) {
+      if (typeof v === "string" || typeof v === "number") durable.set(k, v);
+      else others.set(k, v);
+    }
+    super(new Map(durable), others);
     this.durable = durable;
+    this.durableOthers = others;
   }
 
   /** The Nth write (1-based, counting sets and removes) from now on resolves false. */
@@ -54,7 +64,7 @@ export class MemoryPreferences extends PreferenceMap implements PreferenceProvid
 
   /** A fresh instance holding only what was durably written, as after closing the tab. */
   restart(): MemoryPreferences {
-    return new MemoryPreferences(this.durable);
+    return new MemoryPreferences([...this.durable, ...this.durableOthers]);
   }
 
   get writes(): number {
@@ -94,6 +104,7 @@ export class MemoryPreferences extends PreferenceMap implements PreferenceProvid
         }
         if (value === null) this.durable.delete(key);
         else this.durable.set(key, value);
+        this.durableOthers.delete(key);
         this.log.push([key, value, true]);
         resolve(true);
       };

@@ -92,3 +92,25 @@ describe("WebLifecycle", () => {
     expect(seen2).toEqual(["inactive", "hidden"]);
   });
 });
+
+describe("WebLifecycle close guard", () => {
+  const close = () => {
+    const e = new Event("beforeunload", { cancelable: true });
+    window.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  it("asks before closing only while a guard asks, and stops listening once every guard is gone", () => {
+    const { life } = start();
+    let failing = false;
+    const unguard = life.guardClose(() => failing);
+    const other = life.guardClose(() => false);
+    expect(close()).toBe(false);
+    failing = true;
+    expect(close()).toBe(true);
+    other();
+    expect(close()).toBe(true);
+    unguard();
+    expect(close()).toBe(false);
+  });
+});

@@ -5,9 +5,10 @@ export class WebLifecycle implements Lifecycle {
   private current: LifecycleState;
   private listeners = new Set<(s: LifecycleState) => void>();
   private readonly unlisten: Array<() => void> = [];
+  private readonly closeGuards = new Set<() => boolean>();
 
   constructor(
-    win: Window = window,
+    private readonly win: Window = window,
     private readonly doc: Document = document,
   ) {
     this.current = this.visible() ? "resumed" : "hidden";
@@ -40,10 +41,34 @@ export class WebLifecycle implements Lifecycle {
     };
   }
 
+  guardClose(asking: () => boolean): () => void {
+    const guard = () => asking();
+    // Listened to only while a guard is set: a beforeunload listener keeps a page out of the
+    // back-forward cache.
+    if (this.closeGuards.size === 0) this.win.addEventListener("beforeunload", this.onBeforeUnload);
+    this.closeGuards.add(guard);
+    return () => {
+      if (!this.closeGuards.delete(guard) || this.closeGuards.size > 0) return;
+      this.win.removeEventListener("beforeunload", this.onBeforeUnload);
+    };
+  }
+
+  private readonly onBeforeUnload = (e: BeforeUnloadEvent): void => {
+    for (const asking of this.closeGuards) {
+      if (!asking()) continue;
+      e.preventDefault();
+      // Older browsers ask only when a return value is set.
+      e.returnValue = "";
+      return;
+    }
+  };
+
   /** Stops listening to the page (tests; the app keeps one for its whole life). */
   dispose(): void {
     for (const u of this.unlisten.splice(0)) u();
     this.listeners.clear();
+    if (this.closeGuards.size > 0) this.win.removeEventListener("beforeunload", this.onBeforeUnload);
+    this.closeGuards.clear();
   }
 
   private visible(): boolean {

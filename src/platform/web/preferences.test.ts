@@ -29,11 +29,49 @@ async function rawValue(factory: globalThis.IDBFactory, key: string): Promise<un
   }
 }
 
+/** Puts a value of any shape under key, as another program could. */
+async function rawPut(factory: globalThis.IDBFactory, key: string, value: unknown): Promise<void> {
+  // The first open makes the object store.
+  await new IdbPreferenceProvider(() => factory).obtain();
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = factory.open("kesu");
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction("prefs", "readwrite");
+      tx.objectStore("prefs").put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 describe("IdbPreferenceProvider", () => {
+  it("keeps a value that is not a text or a number readable as text until it is written over", async () => {
+    const { factory, provider } = setup();
+    await rawPut(factory, "obj", { a: [1, "x"], b: null });
+    await rawPut(factory, "bytes", new TextEncoder().encode('{"k":1}').buffer);
+    await rawPut(factory, "nothing", null);
+    const prefs = await provider().obtain();
+    expect([prefs.getString("obj"), prefs.getInt("obj")]).toEqual([null, null]);
+    expect(await prefs.readOther("obj")).toBe('{"a":[1,"x"],"b":null}');
+    expect(await prefs.readOther("bytes")).toBe('{"k":1}');
+    expect(await prefs.readOther("nothing")).toBe("null");
+    expect(await prefs.readOther("absent")).toBeNull();
+    await prefs.setString("obj", "text now");
+    expect(await prefs.readOther("obj")).toBeNull();
+    prefs.release("bytes");
+    expect(await prefs.readOther("bytes")).toBeNull();
+  });
+
   it("shares one open between concurrent obtains", async () => {
     const { provider } = setup();
     const p = provider();

@@ -1,5 +1,5 @@
 // The preference store on IndexedDB: one object store of key → text or integer, loaded whole
-// into memory when obtained. Reads come from memory (a released key's from storage); every write
+// into memory when obtained (values of another shape are kept apart, for readOther). Reads come from memory (a released key's from storage); every write
 // goes through its own strict-durability transaction and reports true only once that
 // transaction has completed.
 import { PreferenceMap, type PreferenceValue as Value } from "../preference-map";
@@ -51,9 +51,9 @@ export class IdbPreferences extends PreferenceMap {
     private readonly factory: IDBFactory,
     private readonly dbName: string,
     db: IDBDatabase,
-    initial: Map<string, Value>,
+    { values: initial, others }: StoredEntries,
   ) {
-    super(initial);
+    super(initial, others);
     this.lastStored = new Map(initial);
     this.conn = Promise.resolve(this.watch(db));
   }
@@ -71,7 +71,8 @@ export class IdbPreferences extends PreferenceMap {
 
   override release(key: string): void {
     if (this.unheld.has(key)) return;
-    this.unheld.set(key, this.view.has(key) || this.lastStored.has(key));
+    this.unheld.set(key, this.view.has(key) || this.lastStored.has(key) || this.others.has(key));
+    this.others.delete(key);
     this.lastStored.delete(key);
     // A write under way keeps its value shown until its outcome.
     if (!this.writing.has(key)) this.view.delete(key);
@@ -97,7 +98,7 @@ export class IdbPreferences extends PreferenceMap {
     try {
       const db = await this.connection();
       if (key === undefined) {
-        const all = await readAll(db);
+        const { values: all } = await readAll(db);
         for (const k of new Set([...this.view.keys(), ...this.lastStored.keys(), ...all.keys()])) {
           const v = all.get(k) ?? null;
           this.remember(k, v);
@@ -213,23 +214,32 @@ function isValue(v: unknown): v is Value {
   return typeof v === "string" || typeof v === "number";
 }
 
-function readAll(db: IDBDatabase): Promise<Map<string, Value>> {
+/** What the object store holds under text keys: the preferences, and values of any other shape. */
+interface StoredEntries {
+  values: Map<string, Value>;
+  others: Map<string, unknown>;
+}
+
+function readAll(db: IDBDatabase): Promise<StoredEntries> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(STORE, "readonly");
     const store = tx.objectStore(STORE);
     const keysReq = store.getAllKeys();
     const valuesReq = store.getAll();
     tx.oncomplete = () => {
-      const out = new Map<string, Value>();
+      const values = new Map<string, Value>();
+      const others = new Map<string, unknown>();
       const ks = keysReq.result;
       const vs = valuesReq.result;
       for (let i = 0; i < ks.length; i++) {
         const k = ks[i];
         const v = vs[i];
-        // Entries of another shape (not ours) are not preferences.
-        if (typeof k === "string" && isValue(v)) out.set(k, v);
+        if (typeof k !== "string") continue;
+        // A value of another shape is no preference, but it may be data: it is kept for readOther.
+        if (isValue(v)) values.set(k, v);
+        else others.set(k, v);
       }
-      resolve(out);
+      resolve({ values, others });
     };
     tx.onerror = () => reject(tx.error ?? new Error("read failed"));
     tx.onabort = () => reject(tx.error ?? new Error("read aborted"));

@@ -1,4 +1,5 @@
 export { BREAK_BETWEEN_SYLLABLES, BreakableText } from "./breakable-text";
+export { dataWarningBanner } from "./data-warning-banner";
 export { DeferredTooltip } from "./deferred-tooltip";
 export { ErrorBoundary, type ErrorBoundaryProps } from "./error-boundary";
 export { MemoBy, type MemoByProps } from "./memo-by";
