@@ -1,6 +1,6 @@
 // One Drive sync pass with nothing to do: a 10 MB store already on the fake Drive server with 200
-// warranty photos in step. It must send the account check, the listing, one download and one
-// photo listing, nothing else, and take at most twice the merge it cannot avoid.
+// warranty photos in step. It must send the account check, the listing and one photo listing,
+// nothing else (no download of the data file), and take at most half the merge it skips.
 
 import { FakeGoogleTokens, memoryPlatform } from "../src/platform/memory";
 import { fetchHttpClient } from "../src/platform/web";
@@ -79,13 +79,8 @@ export const drivePassBench: Bench = {
       if (!(await GoogleConnectService.syncNow(store)))
         throw new Error(`pass failed: ${store.syncStatus} ${drive.requests.map((r) => r.method + r.url).join(" ")}`);
       const sent = drive.requests.map((r) => `${r.method} ${r.url.split("?")[0]}`);
-      const expected = [
-        "GET /oauth2/v3/userinfo",
-        "GET /drive/v3/files",
-        "GET /drive/v3/files/",
-        "GET /drive/v3/files",
-      ];
-      const ok = sent.length === 4 && sent.every((s, i) => s.startsWith(expected[i]));
+      const expected = ["GET /oauth2/v3/userinfo", "GET /drive/v3/files", "GET /drive/v3/files"];
+      const ok = sent.length === expected.length && sent.every((s, i) => s === expected[i]);
       if (!ok) throw new Error(`unexpected requests: ${sent.join(", ")}`);
 
       const file = [...drive.files.values()].find((f) => f.name === "kesu-data.json");
@@ -102,7 +97,7 @@ export const drivePassBench: Bench = {
           `sync-pass: a pass with nothing to send (${mb} MB, ${WARRANTIES} photos, ${sent.length} requests)`,
           passMs,
           mergeMs,
-          2.0,
+          0.5,
           "mergeRemotePayloads alone",
         ),
       ];

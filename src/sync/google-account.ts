@@ -156,6 +156,7 @@ export function beginAuthChange(store: Store): number {
   syncState.authGeneration += 1;
   syncState.syncPending = false;
   syncState.keptUnreadable = false;
+  syncState.inStep = null;
   store.cancelPendingSync();
   return syncState.authGeneration;
 }

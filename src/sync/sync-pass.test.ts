@@ -135,8 +135,11 @@ describe("the data file", () => {
     await addLocalRecord(first.store, "r1");
     // The first pass creates the file without reading a copy; the second reads it back through
     // the store, which writes the key stamps in full, and uploads that once; then they are equal.
+    // Each pass goes the whole way, as the first after a start does.
     await G.syncNow(first.store);
+    syncState.inStep = null;
     await G.syncNow(first.store);
+    syncState.inStep = null;
     fx.drive.requests.length = 0;
     const saves = vi.spyOn(first.store, "save");
     const reads = vi.spyOn(first.store, "applyJson");
@@ -150,6 +153,47 @@ describe("the data file", () => {
     // The merge left the store as it was: it is not read again, and only the pass's stamp is saved.
     expect(reads).not.toHaveBeenCalled();
     expect(saves.mock.calls.map((c) => c[0])).toEqual([{ touch: false }]);
+  });
+
+  it("downloads nothing while neither side changed since this phone last read or wrote the file", async () => {
+    const { store } = await device(fx);
+    await addLocalRecord(store, "r1");
+    const data = () =>
+      requestLines(fx.drive).filter((l) => /^(GET|PATCH|POST) \/(upload\/)?drive\/v3\/files\/./.test(l));
+    const pass = async () => {
+      fx.drive.requests.length = 0;
+      expect(await G.syncNow(store)).toBe(true);
+      await idle();
+      return data();
+    };
+    await pass();
+    const id = dataFiles()[0].id;
+    const get = `GET /drive/v3/files/${id}`;
+    const patch = `PATCH /upload/drive/v3/files/${id}`;
+    // In step after an upload: the listing and the photo listing only.
+    expect(await pass()).toEqual([]);
+    expect(await pass()).toEqual([]);
+    // Another phone's change is read and merged, and the merge is sent.
+    fx.drive.touch(id, payload([rec("b", "other phone", 20)]));
+    expect(await pass()).toEqual([get, patch]);
+    expect(notes(store)).toEqual(["local", "other phone"]);
+    expect(await pass()).toEqual([]);
+    // In step after a download too (the first pass after a start reads in full).
+    syncState.inStep = null;
+    expect(await pass()).toEqual([get]);
+    expect(await pass()).toEqual([]);
+    // A change on this phone, saved or not yet stamped, sends the pass the whole way.
+    await addLocalRecord(store, "r2");
+    expect(await pass()).toEqual([get, patch]);
+    expect(await pass()).toEqual([]);
+    store.records[0].note = "edited in place";
+    expect(await pass()).toEqual([get, patch]);
+    const sent = JSON.parse(dataFiles()[0].content.toString()).data.records.map((r: { note: string }) => r.note);
+    expect(sent).toContain("edited in place");
+    // A second copy on Drive is read in full.
+    const third = fx.drive.putFile(DATA, payload([rec("c", "third phone", 30)]));
+    expect(await pass()).toEqual(expect.arrayContaining([get, `GET /drive/v3/files/${third.id}`]));
+    expect(notes(store)).toContain("third phone");
   });
 
   it.each([

@@ -165,6 +165,28 @@ async function passBody(store: Store, interactive: boolean, generation: number, 
   return true;
 }
 
+/** The stamps every change of this phone's synced data moves (a restore moves its epoch). */
+function dataStamps(store: Store): string {
+  return `${store.dataUpdatedAt}|${store.settingsUpdatedAt}|${store.langCurrencyUpdatedAt}|${store.restoreEpoch}`;
+}
+
+function listedVersion(file: JsonMap): string {
+  return typeof file.version === "string" || typeof file.version === "number" ? String(file.version) : "";
+}
+
+/** The listing shows just the file this phone last read or wrote, unchanged since. */
+function listedAsInStep(store: Store, sorted: readonly JsonMap[]): boolean {
+  const seen = syncState.inStep;
+  if (seen === null || seen.store !== store || sorted.length !== 1) return false;
+  const file = sorted[0];
+  const md5 = typeof file.md5Checksum === "string" ? file.md5Checksum.toLowerCase() : "";
+  const version = listedVersion(file);
+  if (file.id !== seen.id || md5 === "" || md5 !== seen.md5 || version === "") return false;
+  if (seen.version !== null && seen.version !== version) return false;
+  seen.version = version;
+  return true;
+}
+
 /** A listed size as a whole number, or null when it reads as none. */
 function listedSize(file: JsonMap): number | null {
   const raw = file.size;
@@ -248,7 +270,23 @@ async function runAttempt(
   const sorted = sortDriveFiles(await drive.listDataFiles(token));
   check();
   const newestId = sorted.length > 0 ? (sorted[0].id as string) : null;
+  // On a weak connection the file is not fetched again when neither side changed since this
+  // phone last read or wrote it.
+  let stamped = false;
+  let booked = false;
+  if (listedAsInStep(store, sorted)) {
+    await store.savesSettled();
+    check();
+    stamped = store.stampUnsavedChanges();
+    if (!stamped && dataStamps(store) === syncState.inStep?.stamps) {
+      // A month that came due since is booked and sent as in any pass.
+      booked = store.applyRecurring();
+      if (!booked) return "done";
+    }
+  }
+  syncState.inStep = null;
   let newestEtag: string | null = null;
+  let newestDigest = "";
   let tooLarge = false;
   let newerFormat = false;
   const unreadable: UnreadableFile[] = [];
@@ -277,7 +315,10 @@ async function runAttempt(
     const digest = md5Hex(bytes);
     if (!arrivedWhole(file, bytes, digest)) throw new Error("Drive download incomplete");
     // Also for an unreadable newest copy: the upload that replaces it names the version it read.
-    if (file.id === newestId) newestEtag = headers.get("etag") ?? null;
+    if (file.id === newestId) {
+      newestEtag = headers.get("etag") ?? null;
+      newestDigest = digest;
+    }
     const read = readCopy(bytes);
     if (read.kind === "newer") newerFormat = true;
     else if (read.kind === "copy") {
@@ -299,7 +340,7 @@ async function runAttempt(
   // The merge meets only stamped data: a change whose save is still queued is stamped first.
   await store.savesSettled();
   check();
-  const stamped = store.stampUnsavedChanges();
+  stamped = store.stampUnsavedChanges() || stamped;
   const hasData = storeHasData(store);
   if (unreadable.length > 0 && validCopies === 0 && !hasData && !salvagedHasData) {
     // An unreadable Drive file is never replaced by a store that holds nothing.
@@ -340,7 +381,7 @@ async function runAttempt(
   }
 
   check();
-  if (store.applyRecurring()) {
+  if (booked || store.applyRecurring()) {
     store.dataUpdatedAt = store.nextStamp();
     needUpload = true;
     changed = true;
@@ -349,7 +390,13 @@ async function runAttempt(
   // What goes to Drive is on this phone first.
   if (changed || needUpload) await saveOrFail(store);
   check();
-  if (!needUpload) return "done";
+  if (!needUpload) {
+    if (newestId !== null && sorted.length === 1 && unreadable.length === 0 && newestDigest !== "") {
+      const version = listedVersion(sorted[0]) || null;
+      syncState.inStep = { store, id: newestId, version, md5: newestDigest, stamps: dataStamps(store) };
+    }
+    return "done";
+  }
 
   if (store.dataUpdatedAt === 0) store.dataUpdatedAt = clock.nowMs();
   const bytes = encoder.encode(JSON.stringify(store.syncPayload()));
@@ -373,14 +420,17 @@ async function runAttempt(
   }
   check();
 
+  let writtenId = newestId;
   try {
     if (newestId === null) {
       const created = await drive.createDataFile(token, bytes);
       // A reply without the new file's id is no proof that the file exists.
       if (typeof created.id !== "string" || created.id === "") throw new Error("Drive create gave no file id");
+      writtenId = created.id;
       check();
       const again = await drive.listDataFiles(token);
       if (again.length >= 2 && attempt < ATTEMPTS - 1) return "retry";
+      if (again.length >= 2) writtenId = null;
     } else {
       await drive.updateDataFile(token, newestId, bytes, newestEtag);
     }
@@ -407,6 +457,9 @@ async function runAttempt(
     }
   }
   await store.save({ touch: false });
+  if (writtenId !== null && !syncState.syncPending) {
+    syncState.inStep = { store, id: writtenId, version: null, md5: md5Hex(bytes), stamps: dataStamps(store) };
+  }
   return "done";
 }
 

@@ -35,7 +35,22 @@ export const syncState = {
   failureKey: null as string | null,
   /** A Drive copy that could not be read was kept under another name before it was replaced. */
   keptUnreadable: false,
+  /** The data file this phone last read or wrote in full, while Drive and the phone agree. */
+  inStep: null as InStep | null,
 };
+
+/**
+ * The data file as this phone last read or wrote it, and the phone's data stamps then: while the
+ * listing shows the same file and the stamps have not moved, a pass has nothing to download.
+ */
+export interface InStep {
+  store: object;
+  id: string;
+  /** Drive's version of the file; null after an upload, until a listing names it. */
+  version: string | null;
+  md5: string;
+  stamps: string;
+}
 
 export interface GoogleSyncDeps {
   http: HttpClient;
@@ -81,6 +96,7 @@ export function installGoogleSync(deps: GoogleSyncDeps | null): void {
     selfChainedPasses: 0,
     failureKey: null,
     keptUnreadable: false,
+    inStep: null,
   });
   if (deps === null) {
     installed = null;
