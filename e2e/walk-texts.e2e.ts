@@ -126,18 +126,21 @@ describe("texts that say what is so", () => {
       await toGoogleStep(page, lang);
       await page.evaluate(() => document.fonts.ready);
       await shot(page, `walk-onboarding-google-${lang}`);
-      expect(await page.getByTestId("google-not-available").count()).toBe(0);
+      expect.soft(await page.getByTestId("google-not-available").count(), "red failure line").toBe(0);
       const note = page.getByTestId("google-not-in-build");
-      expect(await note.innerText()).toBe(t("googleNotInBuild"));
-      expect(await note.evaluate((el) => getComputedStyle(el).color)).not.toBe("rgb(194, 47, 47)");
+      expect.soft(await note.count(), "calm note").toBe(1);
+      if ((await note.count()) === 1) {
+        expect.soft(await note.innerText()).toBe(t("googleNotInBuild"));
+        expect.soft(await note.evaluate((el) => getComputedStyle(el).color)).not.toBe("rgb(194, 47, 47)");
+      }
 
       // The privacy page says where this build's speech recognition runs.
       await page.getByTestId("onboarding-privacy-policy").click();
       const policy = page.getByTestId("privacy-policy-page");
       await policy.waitFor();
       const voice = await policy.getByTestId("privacy-section").nth(3).innerText();
-      expect(voice).toContain(lang === "my" ? "Browser" : "browser");
-      expect(voice).not.toContain(lang === "my" ? "ဖုန်းထဲမှာပဲ လုပ်ပြီး" : "runs only on your phone");
+      expect.soft(voice).toContain(lang === "my" ? "Browser" : "browser");
+      expect.soft(voice).not.toContain(lang === "my" ? "ဖုန်းထဲမှာပဲ လုပ်ပြီး" : "runs only on your phone");
       await shot(page, `walk-privacy-voice-${lang}`);
       await ctx.close();
 
@@ -156,20 +159,21 @@ describe("copy", () => {
   test.each(LANGS)("%s: one day, no sign on zero, the budget line, the currency in the amount field", async (lang) => {
     const t = (k: string) => lookupText(lang, k);
     const page = await openBook(lang);
-    expect(await text(page, "tile-streak-value")).toBe(`${lang === "my" ? "၁" : "1"} ${t("oneDay")}`);
-    expect(await text(page, "home-warning-text")).toBe(
-      lang === "my" ? "သွားလာရေး Budget ထဲမှ 146% သုံးပြီး" : "Transport: 146% of budget used",
-    );
+    expect.soft(await text(page, "tile-streak-value")).toBe(`${lang === "my" ? "၁" : "1"} ${t("oneDay")}`);
+    expect
+      .soft(await text(page, "home-warning-text"))
+      .toBe(lang === "my" ? "သွားလာရေး Budget ထဲမှ 146% သုံးပြီး" : "Transport: 146% of budget used");
     // April has no records: no "−0".
     await page.getByTestId("month-next").first().click();
-    await expect.poll(() => text(page, "tile-expense-value")).toBe(`0 ${lang === "my" ? "ကျပ်" : "MMK"}`);
-    expect(await text(page, "tile-income-value")).toBe(`0 ${lang === "my" ? "ကျပ်" : "MMK"}`);
+    await expect.poll(() => text(page, "tile-expense-value")).not.toContain("14,600");
+    expect.soft(await text(page, "tile-expense-value")).toBe(`0 ${lang === "my" ? "ကျပ်" : "MMK"}`);
+    expect.soft(await text(page, "tile-income-value")).toBe(`0 ${lang === "my" ? "ကျပ်" : "MMK"}`);
 
     await page.getByTestId("add-button").click();
     const form = page.getByTestId("record-form");
     await form.waitFor();
-    expect(await form.getByTestId("record-amount").innerText()).toContain(lang === "my" ? "ကျပ်" : "MMK");
-    expect(await form.getByTestId("record-amount").innerText()).not.toContain(lang === "my" ? "MMK" : "ကျပ်");
+    expect.soft(await form.getByTestId("record-amount").innerText()).toContain(lang === "my" ? "ကျပ်" : "MMK");
+    expect.soft(await form.getByTestId("record-amount").innerText()).not.toContain(lang === "my" ? "MMK" : "ကျပ်");
     await page.keyboard.press("Escape");
     await form.waitFor({ state: "detached" });
 
@@ -191,7 +195,7 @@ describe("the low-stock filter", () => {
     await chip.click();
     await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
     await page.waitForTimeout(400); // the chip's colour change
-    expect(await chip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(GREEN);
+    expect.soft(await chip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(GREEN);
     expect(await text(page, "inventory-empty")).toBe(lookupText(lang, "noLowStock"));
     await shot(page, `walk-low-stock-${lang}`);
     await page.context().close();
@@ -237,7 +241,7 @@ function sideScrollers(page: Page): Promise<string[]> {
 }
 
 async function expectTapAreas(page: Page, testIds: string[]): Promise<void> {
-  expect(await sideScrollers(page)).toEqual([]);
+  expect.soft(await sideScrollers(page), "sideways scrolling").toEqual([]);
   const small: string[] = [];
   for (const id of testIds) {
     const loc = page.getByTestId(id).last();
@@ -245,7 +249,7 @@ async function expectTapAreas(page: Page, testIds: string[]): Promise<void> {
     const a = await tapArea(loc);
     if (a.w < MIN_TAP || a.h < MIN_TAP) small.push(`${id} ${a.w}×${a.h}`);
   }
-  expect(small).toEqual([]);
+  expect.soft(small).toEqual([]);
 }
 
 /**
@@ -332,13 +336,13 @@ describe("texts in full", () => {
       const history = page.getByTestId("history-page");
       await history.getByTestId("record-row-r1").waitFor();
       await shot(page, `walk-history-${lang}`);
-      expect(await wholeText(history.getByTestId("record-row-r1").getByTestId("row-title"))).toBe(true);
-      expect(await placeholderFits(history.getByTestId("record-search"))).toBe(true);
+      expect.soft(await wholeText(history.getByTestId("record-row-r1").getByTestId("row-title")), "title").toBe(true);
+      expect.soft(await placeholderFits(history.getByTestId("record-search")), "search hint").toBe(true);
       await page.getByTestId("history-filter-toggle").click();
       await page.getByTestId("history-filter-panel").waitFor();
       for (const id of ["search-min-amount", "search-max-amount"]) {
         const label = page.locator(`label[for="${await page.getByTestId(id).getAttribute("id")}"]`);
-        expect(await wholeText(label), id).toBe(true);
+        expect.soft(await wholeText(label), id).toBe(true);
       }
       await shot(page, `walk-history-filters-${lang}`);
 
@@ -350,7 +354,7 @@ describe("texts in full", () => {
       await months.waitFor();
       const label = page.locator(`label[for="${await months.getAttribute("id")}"]`);
       await shot(page, `walk-debt-installments-${lang}`);
-      expect(await wholeText(label)).toBe(true);
+      expect.soft(await wholeText(label), "instalment count").toBe(true);
       await page.context().close();
     },
   );
@@ -364,23 +368,23 @@ describe("texts in full", () => {
       await page.getByTestId("history-filter-panel").waitFor();
       for (const id of ["search-min-amount", "search-max-amount"]) {
         const label = page.locator(`label[for="${await page.getByTestId(id).getAttribute("id")}"]`);
-        expect(await wholeText(label), id).toBe(true);
+        expect.soft(await wholeText(label), id).toBe(true);
       }
-      expect(await placeholderFits(page.getByTestId("record-search"))).toBe(true);
+      expect.soft(await placeholderFits(page.getByTestId("record-search")), "search hint").toBe(true);
       await shot(page, `walk-history-filters-320-${lang}`);
 
       await page.getByTestId("nav-tab-0").click();
       const warning = page.getByTestId("home-warning-text");
       await warning.evaluate((el) => el.scrollIntoView({ block: "center" }));
       await shot(page, `walk-home-warning-320-${lang}`);
-      expect(await wholeText(warning)).toBe(true);
+      expect.soft(await wholeText(warning), "budget line").toBe(true);
 
       await page.getByTestId("add-button").click();
       const expense = page.getByTestId("record-type-expense");
       await expense.waitFor();
       await shot(page, `walk-record-form-320-${lang}`);
       const inset = await textInset(expense);
-      expect(Math.min(inset.left, inset.right)).toBeGreaterThanOrEqual(4);
+      expect.soft(Math.min(inset.left, inset.right), "type switch label inset").toBeGreaterThanOrEqual(4);
       await page.keyboard.press("Escape");
       await page.getByTestId("record-form").waitFor({ state: "detached" });
 
@@ -391,7 +395,7 @@ describe("texts in full", () => {
       await shot(page, `walk-inventory-320-${lang}`);
       const cardWidth = (await card.boundingBox())!.width;
       const figures = (await page.getByTestId("product-figures-p1").boundingBox())!;
-      expect(figures.width).toBeGreaterThan(cardWidth * 0.7);
+      expect.soft(figures.width, "inventory figures width").toBeGreaterThan(cardWidth * 0.7);
       await page.context().close();
     },
   );
