@@ -305,7 +305,15 @@ describe("tap targets", () => {
     await page.getByTestId("snack-bar-action").waitFor();
     await expectTapAreas(page, ["snack-bar-action"]);
 
+    await page.getByTestId("nav-tab-5").click();
+    await page.getByTestId("inventory-tab").click();
+    await page.getByTestId("product-card-p1").waitFor();
+    await expectTapAreas(page, ["add-product", "sample-data", "low-stock-only", "restock-p1", "del-product-p1"]);
+
     await page.getByTestId("nav-tab-6").click();
+    await page.getByTestId("more-page").waitFor();
+    await expectTapAreas(page, ["currency-MMK", "currency-USD", "app-lock-toggle"]);
+    await shot(page, `walk-settings-lock-${lang}`);
     await page.getByTestId("backup-export-row").click();
     await page.getByTestId("backup-export-save").waitFor();
     await expectTapAreas(page, ["backup-export-save"]);

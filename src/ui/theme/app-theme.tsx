@@ -54,11 +54,12 @@ button,input,textarea,select{font-family:inherit;}`,
       },
       // Every button, chip and icon button takes a tap at least 48 × 48 px around its centre, however
       // small it is drawn: an invisible layer over it grows the tap area, not the layout or the look.
-      // Where neighbours stand closer, a control lowers the size through --kesu-tap-min.
+      // Where neighbours stand closer, a control lowers the size through --kesu-tap-min. Switches,
+      // check boxes and radios are left out: a tap counts only on their own input.
       MuiButtonBase: {
         styleOverrides: {
           root: {
-            "&::after": {
+            "&:not(.PrivateSwitchBase-root)::after": {
               content: '""',
               position: "absolute",
               top: "50%",
@@ -68,6 +69,14 @@ button,input,textarea,select{font-family:inherit;}`,
               transform: "translate(-50%, -50%)",
             },
           },
+        },
+      },
+      // A switch is drawn 38 px tall: its input reaches 5 px past it above and below, and the
+      // switch no longer clips it (nothing else of it overflows).
+      MuiSwitch: {
+        styleOverrides: {
+          root: { overflow: "visible" },
+          input: { top: "-5px", height: "calc(100% + 10px)" },
         },
       },
       // Sheets and dialogs lie on kCard; no elevation overlay tints them in the dark theme.
