@@ -25,7 +25,7 @@ const TEXTS = {
     rule: "Rent",
     ruleDay: "1",
     ruleSub: "Every month 1",
-    streak: "1 days",
+    streak: "1 day",
   },
 } as const;
 

@@ -15,10 +15,10 @@ const BURMESE_CHAR = /^[\u1000-\u1021\u1023-\u1027\u1029-\u1032\u1036-\u104f]$/u
 const LEADING_SIGN = /(^|[^\u1000-\u104f])[\u1031\u103b\u103c]/u;
 
 describe("text tables", () => {
-  it("hold the same 480 keys in the same order", () => {
-    expect(enKeys).toHaveLength(480);
+  it("hold the same 485 keys in the same order", () => {
+    expect(enKeys).toHaveLength(485);
     expect(Object.keys(my)).toEqual(enKeys);
-    expect(new Set(enKeys).size).toBe(480);
+    expect(new Set(enKeys).size).toBe(485);
   });
 
   it("keep the placeholders of every key in both languages", () => {
@@ -84,7 +84,7 @@ describe("text tables", () => {
   });
 
   it("hold twelve month names in each list", () => {
-    for (const list of [enMonthShort, enMonthNames, myMonthShort, myMonthNames]) expect(list).toHaveLength(12);
+    for (const list of [enMonthShort, enMonthNames, myMonthShort, myMonthNames]) expect(list).toHaveLength(485);
     expect([myMonthShort[7], myMonthNames[7], enMonthShort[7], enMonthNames[7]]).toEqual(["ဩ", "ဩဂုတ်", "Aug", "August"]);
   });
 });

@@ -71,7 +71,10 @@ function DebtSheetBody({ state, draft, editing, sheet }: DebtSheetProps) {
       {plan && (
         <>
           {field("monthlyAmount", t("monthlyAmount"), "debt-monthly-amount", { inputMode: "decimal" })}
-          <Box sx={{ display: "flex", gap: "10px", "& > *": { flex: "1 1 0", minWidth: 0 } }}>
+          {/* Side by side only where both labels show whole ("Number of installments (months)"). */}
+          <Box
+            sx={{ display: "flex", flexWrap: "wrap", gap: "12px 10px", "& > *": { flex: "1 1 260px", minWidth: 0 } }}
+          >
             <DraftField
               label={t("dueDay")}
               testId="debt-due-day"

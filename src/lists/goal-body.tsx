@@ -23,7 +23,7 @@ function goalStatusLine(store: Store, g: SavingGoal): { text: string; overdue: b
       return { text: `${t("achievedOn")}: ${_dateLabel(store, s.date)}`, overdue: false };
     case "target": {
       const d = s.daysLeft;
-      const when = d < 0 ? t("overdue") : d === 0 ? t("dueToday") : `${store.num(d)} ${t("daysLeft")}`;
+      const when = d < 0 ? t("overdue") : d === 0 ? t("dueToday") : store.dayCount(d, "daysLeft");
       return { text: `${t("targetDate")}: ${_dateLabel(store, s.date)} · ${when}`, overdue: d < 0 };
     }
   }

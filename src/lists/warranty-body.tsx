@@ -25,7 +25,7 @@ function expiryLine(store: Store, w: WarrantyEntry): { text: string; red: boolea
       : st.kind === "today"
         ? ` · ${t("warrantyExpiresToday")}`
         : st.kind === "left"
-          ? ` · ${store.num(st.days)} ${t("daysLeft")}`
+          ? ` · ${store.dayCount(st.days, "daysLeft")}`
           : "";
   return { text: `${t("expiryDate")}: ${_dateLabel(store, w.expiryDate)}${tail}`, red: s.soon };
 }

@@ -231,7 +231,9 @@ describe("the update check", () => {
     expect(prefs.getString("kesu_endpoints")).toBe(JSON.stringify(["https://127.0.0.1:1"]));
     setMakerSettingsForTest({ defaultEndpoints: [] });
     try {
-      expect((await check({ manual: true })).snacks).toEqual(["updateCheckOffline"]);
+      // A build without servers says that updates are not in it, not that the connection failed.
+      expect((await check({ manual: true })).snacks).toEqual(["updateNotInBuild"]);
+      expect((await check({ manual: false })).snacks).toEqual([]);
     } finally {
       setMakerSettingsForTest({
         defaultEndpoints: [server().base],

@@ -150,9 +150,14 @@ export async function _checkForUpdateImpl(
   } catch {
     list = mergeEndpoints([]);
   }
+  const snack = (key: string) => ctx.snackBar.show({ message: store.t(key), durationMs: SNACK_MS });
+  // A build without the maker's servers has nobody to ask: that is no fault of the connection.
+  if (list.length === 0) {
+    if (manual && ctx.mounted()) snack("updateNotInBuild");
+    return;
+  }
   const found = await fetchUpdateInfo(list, env.limits);
   if (!ctx.mounted()) return;
-  const snack = (key: string) => ctx.snackBar.show({ message: store.t(key), durationMs: SNACK_MS });
   if (found === null) {
     if (manual) snack("updateCheckOffline");
     return;

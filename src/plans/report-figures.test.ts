@@ -58,8 +58,8 @@ describe("report figures", () => {
       rec("expense", 5, { walletId: "gone" }),
     ]);
     expect(placeRows(store, s).map((r) => [r.walletId, r.inflow, r.outflow])).toEqual([
-      ["w_cash", `+100 ${store.currencyLabel}`, `\u22120 ${store.currencyLabel}`],
-      ["w_kpay", `+0 ${store.currencyLabel}`, `\u2212100 ${store.currencyLabel}`],
+      ["w_cash", `+100 ${store.currencyLabel}`, `0 ${store.currencyLabel}`],
+      ["w_kpay", `0 ${store.currencyLabel}`, `\u2212100 ${store.currencyLabel}`],
     ]);
   });
 

@@ -63,8 +63,8 @@ export function placeRows(store: Store, stats: PeriodStats): PlaceRow[] {
     rows.push({
       walletId: w.id,
       name: w.name,
-      inflow: `+${fmt(inflow)} ${label}`,
-      outflow: `\u2212${fmt(outflow)} ${label}`,
+      inflow: `${inflow > 0 ? "+" : ""}${fmt(inflow)} ${label}`,
+      outflow: `${outflow > 0 ? "\u2212" : ""}${fmt(outflow)} ${label}`,
     });
   }
   return rows;

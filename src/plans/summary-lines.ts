@@ -42,7 +42,8 @@ export function insightText(store: Store, change: number): string {
 }
 
 function signedMoney(store: Store, current: number, previous: number): string {
-  return `${current >= previous ? "+" : "\u2212"}${store.money(Math.abs(current - previous))}`;
+  const sign = current > previous ? "+" : current < previous ? "\u2212" : "";
+  return `${sign}${store.money(Math.abs(current - previous))}`;
 }
 
 /** The month-bound lines follow `month`; safe to spend, streak, net worth and debts describe today. */
@@ -71,7 +72,7 @@ export function summaryLines(store: Store, month: DateTime): SummaryLine[] {
     `${store.num(goals.count)} · ${store.money(goals.saved)} / ${store.money(goals.target)}`,
   );
   line("safe-to-spend", t("safeToSpend"), store.money(store.safeToSpendToday()));
-  line("streak", t("streak"), `${store.num(store.streakDays())} ${t("days")}`);
+  line("streak", t("streak"), store.dayCount(store.streakDays(), "days"));
   // The net-worth card's figure, from the same kept-up balance.
   line("net-worth", t("netWorth"), store.money(netWorthParts(store, (at) => availableBalanceAt(store, at)).netWorth));
   for (const ins of store.spendingInsights(month).slice(0, 3)) {

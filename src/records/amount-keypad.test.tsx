@@ -45,7 +45,7 @@ describe("amount keypad", () => {
     fireEvent.click(field());
     typeKeys("1500+2×300");
     expect(field().getAttribute("data-value")).toBe("1500+2×300");
-    expect(field().textContent).toBe("1500+2×300ကျပ်");
+    expect(field().textContent).toBe("1500+2×300MMK");
     expect(screen.getByTestId("calc-result").textContent).toBe("= 2,100 MMK");
     typeKeys("÷");
     expect(screen.queryByTestId("calc-result")).toBeNull();

@@ -264,7 +264,7 @@ export function AmountField({ store, text, focused, onTap }: AmountFieldProps) {
         )}
       </Box>
       <Typography component="span" sx={{ fontSize: "16px", color: kInk2, flexShrink: 0 }}>
-        {store.currency}
+        {store.currencyLabel}
       </Typography>
     </Box>
   );

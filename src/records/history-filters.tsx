@@ -107,7 +107,8 @@ export function HistoryFilterPanel({ ctx, store, f, set }: FilterPieceProps) {
   const anyPicked = f.fromDate !== null || f.toDate !== null || f.walletFilter !== null || f.catFilter !== null;
   return (
     <Box data-testid="history-filter-panel" sx={{ mt: "10px" }}>
-      <Box sx={{ display: "flex", gap: "10px" }}>
+      {/* Side by side only where each label has room to show whole; else one above the other. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "10px", "& > *": { flex: "1 1 200px", minWidth: 0 } }}>
         {amountField("search-min-amount", "amountFrom", "minText")}
         {amountField("search-max-amount", "amountTo", "maxText")}
       </Box>

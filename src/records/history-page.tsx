@@ -183,20 +183,32 @@ interface HistoryTopProps extends FilterPieceProps {
 const HistoryTop = memo(function HistoryTop({ ctx, store, f, view, filtersOpen, onFilters, set }: HistoryTopProps) {
   const { searchMode } = view;
   const recent = store.recentSearches;
+  const deco = _fieldDeco(store.t("searchRecords"));
   return (
     <>
       {header(store.t("historyKicker"), store.t("historyTitle"))}
 
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <TextField
-          {..._fieldDeco(store.t("searchRecords"))}
+          {...deco}
+          // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
+          // It stays one line of search: Enter searches, and a pasted line break is a blank.
+          multiline
+          maxRows={3}
+          sx={{
+            ...deco.sx,
+            "& .MuiOutlinedInput-root.MuiInputBase-multiline": { paddingTop: 0, paddingBottom: 0, paddingLeft: "14px" },
+            "& .MuiOutlinedInput-root.MuiInputBase-multiline .MuiOutlinedInput-input": { paddingLeft: 0 },
+          }}
           value={f.searchQuery}
           placeholder={store.t("searchHint")}
-          onChange={(e) => set({ searchQuery: e.target.value })}
+          onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
           onKeyDown={(e) => {
             // Not while a Burmese or other input method is still composing the word.
-            if (e.key === "Enter" && !e.nativeEvent.isComposing)
-              store.addRecentSearch((e.target as HTMLInputElement).value);
+            if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              store.addRecentSearch((e.target as HTMLTextAreaElement).value);
+            }
           }}
           slotProps={{
             htmlInput: { "data-testid": "record-search", enterKeyHint: "search", autoComplete: "off" },

@@ -107,8 +107,8 @@ describe("home page figures", () => {
 
   it("an empty month shows zero tiles and emptyHome; the streak and wallets still show", () => {
     home();
-    expect(text("tile-income-value")).toBe("+0 MMK");
-    expect(text("tile-expense-value")).toBe("−0 MMK");
+    expect(text("tile-income-value")).toBe("0 MMK");
+    expect(text("tile-expense-value")).toBe("0 MMK");
     expect(text("home-empty")).toBe(store.t("emptyHome"));
     expect(text("tile-streak-value")).toBe("0 days");
     expect(screen.getAllByTestId("home-wallet-balance").map((el) => el.textContent)).toEqual([
@@ -183,7 +183,7 @@ describe("budget warnings on the home page", () => {
     home();
     const card = screen.getByTestId("home-warning-c_food");
     expect(card.getAttribute("data-key")).toBe("2026-04:c_food:80");
-    expect(within(card).getByTestId("home-warning-text").textContent).toBe("Food of budget 85% used");
+    expect(within(card).getByTestId("home-warning-text").textContent).toBe("Food: 85% of budget used");
     fireEvent.click(within(card).getByTestId("home-warning-dismiss-c_food"));
     expect([...store.dismissed]).toEqual(["2026-04:c_food:80"]);
     expect(screen.queryByTestId("home-warning-c_food")).toBeNull();
@@ -195,7 +195,7 @@ describe("budget warnings on the home page", () => {
     home(DateTime.local(2026, 2, 1));
     const card = screen.getByTestId("home-warning-c_food");
     expect(card.getAttribute("data-key")).toBe("2026-02:c_food:100");
-    expect(within(card).getByTestId("home-warning-text").textContent).toBe("Food of budget 150% used");
+    expect(within(card).getByTestId("home-warning-text").textContent).toBe("Food: 150% of budget used");
     expect(within(card).queryByRole("button")).toBeNull();
   });
 

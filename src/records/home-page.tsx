@@ -25,7 +25,7 @@ import {
   useUiContext,
 } from "../ui";
 import { walletColors } from "./category-icons";
-import { budgetWarnings, dismissWarning } from "./home-warnings";
+import { budgetWarnings, budgetWarningText, dismissWarning } from "./home-warnings";
 import { recordRow } from "./record-row";
 
 /** The minus sign of expenses (U+2212). */
@@ -99,13 +99,13 @@ function banner(store: Store): ReactNode {
   return dataWarningBanner(store.t(store.saveFailed ? "saveFailedMsg" : "loadRecoveredMsg"));
 }
 
-/** One figure of the balance card: the value text when given, else prefix + the amount in money. */
+/** One figure of the balance card: the value text when given, else prefix + the amount in money (no sign on 0). */
 function tile(store: Store, testId: string, label: string, amount: number, prefix: string, value?: string) {
   return (
     <Box key={testId} data-testid={testId} sx={TILE_SX}>
       <Typography sx={TILE_LABEL_SX}>{label}</Typography>
       <Typography data-testid={`${testId}-value`} sx={TILE_VALUE_SX}>
-        {value ?? prefix + store.money(amount)}
+        {value ?? (amount === 0 ? "" : prefix) + store.money(amount)}
       </Typography>
     </Box>
   );
@@ -158,7 +158,7 @@ function balanceCard(store: Store, fig: HomeFigures): ReactNode {
         tile(store, "tile-daily-average", store.t("dailyAverage"), fig.dailyAverage, ""),
         tile(store, "tile-safe-to-spend", store.t("safeToSpend"), fig.safeToSpend, ""),
       )}
-      {tileRow(tile(store, "tile-streak", store.t("streak"), 0, "", `${store.num(fig.streak)} ${store.t("days")}`))}
+      {tileRow(tile(store, "tile-streak", store.t("streak"), 0, "", store.dayCount(fig.streak, "days")))}
     </Box>
   );
 }
@@ -180,7 +180,7 @@ function warnings(store: Store, month: DateTime, spent: ReadonlyMap<string, numb
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <WarningAmberRoundedIcon sx={{ color: kWarnAmber, flexShrink: 0 }} />
         <Typography data-testid="home-warning-text" sx={{ fontWeight: 700, color: kInk, minWidth: 0 }}>
-          {`${w.cat.name} ${store.t("budgetUsedOf")} ${w.pct}% ${store.t("used")}`}
+          {budgetWarningText(store, w)}
         </Typography>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", minHeight: "6px" }}>

@@ -52,6 +52,16 @@ export function budgetWarnings(store: Store, month: DateTime, spent: ReadonlyMap
   return out;
 }
 
+/**
+ * The card's line. Burmese reads in the keys' order ("အစားအသောက် Budget ထဲမှ 85% သုံးပြီး"); English
+ * puts the share before "of budget", as "Food of budget 85% used" does not read as English.
+ */
+export function budgetWarningText(store: Store, w: Pick<BudgetWarning, "cat" | "pct">): string {
+  const used = store.t("used");
+  const of = store.t("budgetUsedOf");
+  return store.lang === "my" ? `${w.cat.name} ${of} ${w.pct}% ${used}` : `${w.cat.name}: ${w.pct}% ${of} ${used}`;
+}
+
 /** Remembers a dismissed warning; the save notifies and the card goes. */
 export function dismissWarning(store: Store, warning: BudgetWarning): void {
   if (!warning.dismissible) return;

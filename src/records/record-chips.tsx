@@ -51,7 +51,15 @@ export function chip(label: string, selected: boolean, onTap: () => void, opts: 
           data-testid={opts.editKey}
           aria-label={opts.editLabel}
           onClick={opts.onEdit}
-          sx={{ width: "32px", height: "32px", borderRadius: "16px", bgcolor: kGreenSoft, flexShrink: 0 }}
+          // Tapped over 40 × 40: the 4 px gap on its left is all it may take without reaching the chip.
+          sx={{
+            width: "32px",
+            height: "32px",
+            borderRadius: "16px",
+            bgcolor: kGreenSoft,
+            flexShrink: 0,
+            "--kesu-tap-min": "40px",
+          }}
         >
           <EditIcon sx={{ fontSize: "14px", color: kGreenInk }} />
         </ButtonBase>

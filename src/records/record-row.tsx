@@ -212,21 +212,19 @@ export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           data-testid="row-title"
-          noWrap
           sx={{
             fontSize: "15px",
             fontWeight: 700,
             color: kInk,
             lineHeight: 1.5,
-            // With less room a long title takes a second line rather than being cut to a few letters.
-            // It breaks only between words there: a break opportunity inside the text would wrap
-            // it even on one line (chromium honours <wbr> under nowrap).
-            [NARROW_ROW]: {
-              whiteSpace: "normal",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-            },
+            // Beside the amount and the round buttons a title has room for a word or two: a long one
+            // takes a second line rather than being cut to a few letters. It breaks between words
+            // only, so a short title never wraps inside a word.
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+            overflowWrap: "break-word",
           }}
         >
           {t.title}

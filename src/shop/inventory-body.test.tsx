@@ -46,7 +46,8 @@ describe("inventory page", () => {
     expect(cards()).toEqual(["b"]);
     type(screen.getByTestId("inventory-search"), "rice");
     expect(cards()).toEqual([]);
-    expect(screen.getByTestId("inventory-empty").textContent).toBe("No products yet");
+    // Products exist, none of them low: the note says so rather than "No products yet".
+    expect(screen.getByTestId("inventory-empty").textContent).toBe("No product is low on stock");
     expect(screen.queryByTestId("inventory-load-more")).toBeNull();
   });
 

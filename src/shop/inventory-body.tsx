@@ -37,6 +37,7 @@ function productCard(state: ShopPageState, view: InventoryView, p: Product): Rea
       sx={{
         cursor: "pointer",
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         gap: "6px",
         border: `1px solid ${low ? SHOP_RED : kLine}`,
@@ -48,7 +49,9 @@ function productCard(state: ShopPageState, view: InventoryView, p: Product): Rea
     >
       <ButtonBase
         data-testid={`product-open-${p.id}`}
-        sx={{ flex: 1, minWidth: 0, display: "block", textAlign: "left" }}
+        // The figures keep most of the card: where the actions leave them too little, the actions
+        // go to a line of their own below.
+        sx={{ flex: "1 1 180px", minWidth: 0, display: "block", textAlign: "left" }}
       >
         <Typography sx={{ fontWeight: 800, color: kInk }}>{p.name}</Typography>
         <Typography data-testid={`product-figures-${p.id}`} sx={{ fontSize: "13px", color: low ? SHOP_RED : kInk2 }}>
@@ -61,7 +64,7 @@ function productCard(state: ShopPageState, view: InventoryView, p: Product): Rea
           e.stopPropagation();
           void _productSheet(state, p, true);
         }}
-        sx={{ color: kGreen }}
+        sx={{ color: kGreen, ml: "auto" }}
       >
         {store.t("restock")}
       </Button>
@@ -136,12 +139,19 @@ function InventoryBody(props: { state: ShopPageState }) {
             state.lowStockOnly = !state.lowStockOnly;
             state.rebuild();
           }}
-          sx={{ fontWeight: 700, ...(state.lowStockOnly && { bgcolor: kGreen, color: "#FFFFFF" }) }}
+          // The chosen chip stays green under the hover and focus that a tap leaves on it: MUI's own
+          // grey for those would make it look disabled.
+          sx={{
+            fontWeight: 700,
+            ...(state.lowStockOnly && {
+              "&, &:hover, &.Mui-focusVisible, &:active": { bgcolor: kGreen, color: "#FFFFFF" },
+            }),
+          }}
         />
       </Box>
       {total === 0 && (
         <Typography data-testid="inventory-empty" sx={{ color: kInk2 }}>
-          {store.t("emptyInventory")}
+          {store.t(state.lowStockOnly && store.inventory.length > 0 ? "noLowStock" : "emptyInventory")}
         </Typography>
       )}
       {view.products.slice(0, limit).map((p) => productCard(state, view, p))}

@@ -100,6 +100,7 @@ import {
   displayProfilePhotoUrlOf,
   monthNameOf,
   monthShortOf,
+  storeDayCount,
   storeMoney,
   storeNum,
   storeText,
@@ -477,6 +478,11 @@ export class Store {
   }
 
   /** Grouped amount, a blank and the currency label. */
+  /** "1 day", "2 days" (or "… days left"), the count in the store's digits. */
+  dayCount(n: number, key: "days" | "daysLeft"): string {
+    return storeDayCount(this, n, key);
+  }
+
   money(amount: number): string {
     return storeMoney(this, amount);
   }

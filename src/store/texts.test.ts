@@ -50,6 +50,18 @@ describe("numbers, money and months", () => {
     expect(store({ lang: "my" }).num(2024)).toBe("၂၀၂၄");
   });
 
+  it.each([
+    ["en", 1, "days", "1 day"],
+    ["en", 2, "days", "2 days"],
+    ["en", 0, "days", "0 days"],
+    ["en", 1, "daysLeft", "1 day left"],
+    ["en", 11, "daysLeft", "11 days left"],
+    ["my", 1, "days", "၁ ရက်"],
+    ["my", 12, "daysLeft", "၁၂ ရက် ကျန်"],
+  ] as const)("counts days in %s: %d %s reads %s", (lang, n, key, text) => {
+    expect(store({ lang }).dayCount(n, key)).toBe(text);
+  });
+
   it("names months in the store's language", () => {
     expect([store({ lang: "en" }).monthShort(5), store({ lang: "my" }).monthShort(5)]).toEqual(["May", "မေ"]);
     expect([store({ lang: "en" }).monthName(1), store({ lang: "my" }).monthName(12)]).toEqual(["January", "ဒီဇင်ဘာ"]);

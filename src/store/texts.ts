@@ -27,6 +27,14 @@ export function storeNum(s: Pick<TextFields, "lang">, value: unknown): string {
   return s.lang === "my" ? myNum(value) : String(value);
 }
 
+/** The singular text of each day-count key: "1 days" would read wrong. */
+const ONE_DAY = { days: "oneDay", daysLeft: "oneDayLeft" } as const;
+
+/** The count in the store's digits, a blank and the key's text, singular for one day. */
+export function storeDayCount(s: Pick<TextFields, "lang">, n: number, key: keyof typeof ONE_DAY): string {
+  return `${storeNum(s, n)} ${storeText(s, n === 1 ? ONE_DAY[key] : key)}`;
+}
+
 /** The kyat word shows as "MMK" in English; any other currency label as stored. */
 export function currencyLabelOf(s: Pick<TextFields, "lang" | "currency">): string {
   return s.lang === "en" && s.currency === DEFAULT_CURRENCY ? "MMK" : s.currency;

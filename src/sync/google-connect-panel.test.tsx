@@ -62,10 +62,11 @@ describe("GoogleConnectPanel", () => {
     expect(screen.queryByTestId("google-not-available")).toBeNull();
   });
 
-  it("says Google is not available, with connect disabled, in a build without a client id", () => {
+  it("says calmly that Google is not in this build, with connect disabled, in a build without a client id", () => {
     const store = setUp("en", false);
     render(<GoogleConnectPanel store={store} onClose={() => {}} />);
-    expect(byId("google-not-available").textContent).toBe(lookupText("en", "googleNotAvailable"));
+    expect(byId("google-not-in-build").textContent).toBe(lookupText("en", "googleNotInBuild"));
+    expect(screen.queryByTestId("google-not-available")).toBeNull();
     expect((byId("google-connect") as HTMLButtonElement).disabled).toBe(true);
   });
 

@@ -130,10 +130,17 @@ export function GoogleConnectPanel(props: GoogleConnectPanelProps) {
         </>
       ) : (
         <>
-          {(failed || !available) && (
-            <Typography data-testid="google-not-available" sx={{ mt: "10px", fontSize: "13.5px", color: kErrorRed }}>
-              {t("googleNotAvailable")}
+          {/* A build without Google sign-in says so calmly; red is for a connect that failed. */}
+          {!available ? (
+            <Typography data-testid="google-not-in-build" sx={{ mt: "10px", fontSize: "13.5px", color: kInk2 }}>
+              {t("googleNotInBuild")}
             </Typography>
+          ) : (
+            failed && (
+              <Typography data-testid="google-not-available" sx={{ mt: "10px", fontSize: "13.5px", color: kErrorRed }}>
+                {t("googleNotAvailable")}
+              </Typography>
+            )
           )}
           <Box sx={{ mt: "14px" }}>
             {_greenButton(t("connectGoogle"), !available ? undefined : blocked ? nothing : () => void connect(), {

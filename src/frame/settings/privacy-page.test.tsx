@@ -18,8 +18,8 @@ afterEach(() => vi.unstubAllEnvs());
 
 describe("PrivacyPolicyPage", () => {
   it.each([
-    ["en", "Last updated", "2026-12-13", "Tip the developer (မုန့်ဖိုး)", "Server logs (IP address)"],
-    ["my", "နောက်ဆုံးပြင်ဆင်သည့်ရက်", "၂၀၂၆-၁၂-၁၃", "Developer ကို မုန့်ဖိုးပေးရန်", "Server မှတ်တမ်း (IP address)"],
+    ["en", "Last updated", "2026-12-27", "Tip the developer (မုန့်ဖိုး)", "Server logs (IP address)"],
+    ["my", "နောက်ဆုံးပြင်ဆင်သည့်ရက်", "၂၀၂၆-၁၂-၂၇", "Developer ကို မုန့်ဖိုးပေးရန်", "Server မှတ်တမ်း (IP address)"],
   ] as const)("%s: the language's own table, with the contact address last", (lang, first, date, tip, logs) => {
     vi.stubEnv("VITE_KESU_CONTACT_EMAIL", " hello@example.org ");
     const s = storeIn(lang);

@@ -13,7 +13,7 @@ function privacyContactEmail(): string {
 }
 
 const EN: readonly PrivacySection[] = [
-  { heading: "Last updated", body: "2026-12-13" },
+  { heading: "Last updated", body: "2026-12-27" },
   {
     heading: "Where your records are stored",
     body:
@@ -35,8 +35,9 @@ const EN: readonly PrivacySection[] = [
   {
     heading: "Voice entry",
     body:
-      "Burmese speech recognition runs only on your phone, and no audio is stored. English voice entry may use " +
-      "Google's speech recognition service, under Google's policies.",
+      "Voice entry, in Burmese and in English, uses your browser's own speech recognition. Where the browser " +
+      "can recognise the language on your phone it does so there; otherwise the browser may send the audio to " +
+      "its maker's speech recognition service, under that maker's policies. Kesu itself stores no audio.",
   },
   {
     heading: "Ads and usage statistics",
@@ -64,7 +65,7 @@ const EN: readonly PrivacySection[] = [
 ];
 
 const MY: readonly PrivacySection[] = [
-  { heading: "နောက်ဆုံးပြင်ဆင်သည့်ရက်", body: "၂၀၂၆-၁၂-၁၃" },
+  { heading: "နောက်ဆုံးပြင်ဆင်သည့်ရက်", body: "၂၀၂၆-၁၂-၂၇" },
   {
     heading: "သင့်မှတ်တမ်းများ ဘယ်မှာသိမ်းသလဲ",
     body:
@@ -86,8 +87,10 @@ const MY: readonly PrivacySection[] = [
   {
     heading: "အသံဖြင့် ထည့်သွင်းခြင်း",
     body:
-      "မြန်မာ အသံမှတ်ခြင်းကို ဖုန်းထဲမှာပဲ လုပ်ပြီး အသံကို မသိမ်းပါ။ အင်္ဂလိပ် အသံဖြင့် ထည့်ရာမှာတော့ Google ရဲ့ " +
-      "အသံမှတ်ဝန်ဆောင်မှုကို သုံးနိုင်ပြီး Google ရဲ့ မူဝါဒများအတိုင်း ဖြစ်ပါတယ်။",
+      "မြန်မာ၊ အင်္ဂလိပ် နှစ်ဘာသာလုံး အသံဖြင့် ထည့်ရာမှာ သင့် Browser ရဲ့ ကိုယ်ပိုင် အသံမှတ်စနစ်ကို သုံးပါတယ်။ " +
+      "Browser က အဲဒီဘာသာကို ဖုန်းထဲမှာပဲ မှတ်နိုင်ရင် ဖုန်းထဲမှာ လုပ်ပါတယ်။ မမှတ်နိုင်ရင်တော့ Browser က အသံကို " +
+      "Browser ထုတ်လုပ်သူရဲ့ အသံမှတ်ဝန်ဆောင်မှုဆီ ပို့နိုင်ပြီး သူတို့ရဲ့ မူဝါဒများအတိုင်း ဖြစ်ပါတယ်။ Kesu ကိုယ်တိုင်က " +
+      "အသံကို မသိမ်းပါ။",
   },
   {
     heading: "ကြော်ငြာနှင့် အသုံးပြုမှု စာရင်းအင်း",

@@ -52,7 +52,15 @@ function DayPicker(props: { store: Store; initial: DateTime; dialog: OverlayHand
   return (
     <Box
       data-testid="date-picker"
-      sx={{ p: "14px 12px 8px", width: "300px", maxWidth: "100%", boxSizing: "border-box" }}
+      // Seven day columns of 40 px: narrower, a tap between two days could miss both. On a 320 px
+      // phone the sides give up their padding to keep them.
+      sx={{
+        p: "14px 12px 8px",
+        width: "304px",
+        maxWidth: "100%",
+        boxSizing: "border-box",
+        "@media (max-width: 339.98px)": { px: "4px" },
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", mb: "6px" }}>
         {arrow(-1, "date-prev", store.t("previousMonth"))}
@@ -91,7 +99,7 @@ function DayPicker(props: { store: Store; initial: DateTime; dialog: OverlayHand
           })}
         </Box>
       ) : (
-        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", rowGap: "2px" }}>
+        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)" }}>
           {weekdayLetters(store.lang).map((w, i) => (
             <Typography
               // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns never move.
@@ -108,6 +116,7 @@ function DayPicker(props: { store: Store; initial: DateTime; dialog: OverlayHand
             const n = civilDayNumber(year, month, d);
             const on = n === chosen;
             return (
+              // The whole cell takes the tap; the day is drawn as a 38 px circle inside it.
               <ButtonBase
                 key={d}
                 data-testid={`date-day-${d}`}
@@ -115,19 +124,32 @@ function DayPicker(props: { store: Store; initial: DateTime; dialog: OverlayHand
                 disabled={n < first || n > last}
                 onClick={() => dialog.close(DateTime.local(year, month, d))}
                 sx={{
-                  justifySelf: "center",
-                  width: "38px",
-                  height: "38px",
+                  width: "100%",
+                  height: "40px",
                   borderRadius: "19px",
                   fontSize: "15px",
                   fontWeight: on ? 800 : 500,
                   color: on ? "#FFFFFF" : n === today ? kGreenInk : kInk,
-                  bgcolor: on ? kGreen : "transparent",
-                  border: !on && n === today ? `1px solid ${kGreen}` : "1px solid transparent",
+                  "--kesu-tap-min": "0px",
                   "&.Mui-disabled": { color: kInk2, opacity: 0.4 },
                 }}
               >
-                {store.num(d)}
+                <Box
+                  component="span"
+                  sx={{
+                    width: "38px",
+                    height: "38px",
+                    borderRadius: "19px",
+                    boxSizing: "border-box",
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                    bgcolor: on ? kGreen : "transparent",
+                    border: !on && n === today ? `1px solid ${kGreen}` : "1px solid transparent",
+                  }}
+                >
+                  {store.num(d)}
+                </Box>
               </ButtonBase>
             );
           })}

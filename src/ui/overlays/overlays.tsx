@@ -189,7 +189,13 @@ function DialogLayer({ entry, text }: LayerProps) {
       slotProps={{
         paper: {
           "data-testid": page ? "pushed-page" : "dialog",
-          sx: { bgcolor: page ? kBg : kCard, backgroundImage: "none" },
+          // On a narrow phone 16 px from the screen's sides rather than MUI's 32, which leaves room
+          // for the day picker's seven 40 px columns.
+          sx: {
+            bgcolor: page ? kBg : kCard,
+            backgroundImage: "none",
+            ...(!page && { "@media (max-width: 359.98px)": { mx: "16px", maxWidth: "calc(100% - 32px)" } }),
+          },
         } as object,
         transition: { onExited: () => drop(entry) },
       }}

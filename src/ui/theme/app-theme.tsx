@@ -17,6 +17,10 @@ import {
   kWarnAmber,
 } from "./palette";
 
+/** The tap area of a control drawn smaller, and the variable a crowded control lowers it by. */
+const TAP_MIN_PX = 48;
+const TAP_MIN_VAR = "--kesu-tap-min";
+
 /** Reads the palette globals, so call it right after applyAppTheme(themeName). */
 export function buildAppTheme(themeName: string, fontName: string): Theme {
   const mode = isDarkTheme(themeName) ? "dark" : "light";
@@ -47,6 +51,33 @@ export function buildAppTheme(themeName: string, fontName: string): Theme {
         styleOverrides: `${fontFacesDeclared() ? "" : fontFaceCss}
 body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}
 button,input,textarea,select{font-family:inherit;}`,
+      },
+      // Every button, chip and icon button takes a tap at least 48 × 48 px around its centre, however
+      // small it is drawn: an invisible layer over it grows the tap area, not the layout or the look.
+      // Where neighbours stand closer, a control lowers the size through --kesu-tap-min. Switches,
+      // check boxes and radios are left out: a tap counts only on their own input.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            "&:not(.PrivateSwitchBase-root)::after": {
+              content: '""',
+              position: "absolute",
+              top: "50%",
+              left: "50%",
+              width: `max(100%, var(${TAP_MIN_VAR}, ${TAP_MIN_PX}px))`,
+              height: `max(100%, var(${TAP_MIN_VAR}, ${TAP_MIN_PX}px))`,
+              transform: "translate(-50%, -50%)",
+            },
+          },
+        },
+      },
+      // A switch is drawn 38 px tall: its input reaches 5 px past it above and below, and the
+      // switch no longer clips it (nothing else of it overflows).
+      MuiSwitch: {
+        styleOverrides: {
+          root: { overflow: "visible" },
+          input: { top: "-5px", height: "calc(100% + 10px)" },
+        },
       },
       // Sheets and dialogs lie on kCard; no elevation overlay tints them in the dark theme.
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: kCard, backgroundImage: "none" } } },

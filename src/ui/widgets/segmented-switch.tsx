@@ -12,9 +12,21 @@ export interface SegmentPart<T> {
   color: string;
 }
 
+/** Below this width three segments leave a label too little room at the full size. */
+const NARROW_SWITCH = "@container (max-width: 299.98px)";
+
 export function segmentedSwitch<T>(parts: readonly SegmentPart<T>[], chosen: T, onPick: (v: T) => void): ReactNode {
   return (
-    <Box sx={{ display: "flex", gap: "4px", bgcolor: kSurface2, borderRadius: "16px", p: "4px" }}>
+    <Box
+      sx={{
+        display: "flex",
+        gap: "4px",
+        bgcolor: kSurface2,
+        borderRadius: "16px",
+        p: "4px",
+        containerType: "inline-size",
+      }}
+    >
       {parts.map((p) => {
         const on = p.value === chosen;
         return (
@@ -26,6 +38,8 @@ export function segmentedSwitch<T>(parts: readonly SegmentPart<T>[], chosen: T, 
             sx={{
               flex: 1,
               minWidth: 0,
+              // A thumb's height even for a one-line English label.
+              minHeight: "40px",
               py: "9px",
               px: "6px",
               borderRadius: "13px",
@@ -33,14 +47,24 @@ export function segmentedSwitch<T>(parts: readonly SegmentPart<T>[], chosen: T, 
               color: on ? "#FFFFFF" : kInk2,
               fontWeight: 800,
               fontSize: "15px",
-              textAlign: "center",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              // On a 320 px phone a one-word Burmese label ("ကုန်ကျစရိတ်") would run into the edges.
+              ...(parts.length > 2 && { [NARROW_SWITCH]: { fontSize: "13px", px: "4px" } }),
             }}
           >
-            {p.label}
+            <Box
+              component="span"
+              data-testid="segment-label"
+              sx={{
+                minWidth: 0,
+                textAlign: "center",
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {p.label}
+            </Box>
           </ButtonBase>
         );
       })}
