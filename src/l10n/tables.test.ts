@@ -84,7 +84,7 @@ describe("text tables", () => {
   });
 
   it("hold twelve month names in each list", () => {
-    for (const list of [enMonthShort, enMonthNames, myMonthShort, myMonthNames]) expect(list).toHaveLength(485);
+    for (const list of [enMonthShort, enMonthNames, myMonthShort, myMonthNames]) expect(list).toHaveLength(12);
     expect([myMonthShort[7], myMonthNames[7], enMonthShort[7], enMonthNames[7]]).toEqual(["ဩ", "ဩဂုတ်", "Aug", "August"]);
   });
 });
