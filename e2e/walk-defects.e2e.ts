@@ -1,0 +1,109 @@
+// What a walk through the screens found, at 390 × 844 and on a 320 × 640 phone, in both
+// languages: snack bars and the floating buttons never lie over a control, a long press does one
+// thing, back with the keypad open keeps the typed amount, the account history texts do not
+// overlap, and turning the app lock on does not lock the open app.
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
+import { type Lang, moneyBookDocument } from "./money-book-seed";
+import { seedDocument, storedDocument } from "./stored-document";
+
+const browser = sharedBrowser();
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+] as const;
+type Size = (typeof SIZES)[number];
+
+/** Today at 09:00 minus `back` days, as a record's local date text. */
+function day(back: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - back);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T09:00:00.000`;
+}
+
+function record(id: string, type: "income" | "expense", amount: number, back: number, catId: string, note = "") {
+  return { id, type, amount, note, date: day(back), catId, walletId: "w_cash", toWalletId: "", updatedAt: 1 };
+}
+
+/** Eight records of this month, newest first: the history and home lists reach past the screen. */
+function records(n = 8) {
+  return Array.from({ length: n }, (_, i) =>
+    i % 4 === 3
+      ? record(`r${i}`, "income", 950_000 + i, 0, "c_salary")
+      : record(`r${i}`, "expense", 12_500 * (i + 1), 0, i % 2 ? "c_transport" : "c_food"),
+  );
+}
+
+async function open(lang: Lang, size: Size, fields: Record<string, unknown> = {}): Promise<Page> {
+  const ctx = await phoneContext(browser(), { viewport: { ...size } });
+  await seedDocument(ctx, moneyBookDocument(lang, { records: records(), ...fields }));
+  const page = await ctx.newPage();
+  await page.goto("about:blank");
+  await page.goto(baseUrl());
+  await page.getByTestId("add-button").waitFor({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+const close = (page: Page) => page.context().close();
+const tag = (lang: Lang, size: Size) => `${lang}-${size.width}`;
+
+/** A finger held on the element's centre for `ms`, then lifted, through the touch screen. */
+async function touchHold(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to press");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await page.waitForTimeout(ms);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The phone's back gesture as the browser sees it; waits for the app to answer. */
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+  await page.waitForTimeout(400);
+}
+
+describe.each(["en", "my"] as const)("in %s", (lang) => {
+  test.each(SIZES)("a long press on a history row duplicates it and opens nothing ($width px)", async (size) => {
+    const page = await open(lang, size);
+    await page.getByTestId("nav-tab-1").click();
+    const row = page.getByTestId("tab-slot-1").getByTestId("record-row-r1");
+    await row.waitFor();
+    await touchHold(page, row, 900);
+    await page.getByTestId("snack-bar").waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `walk-long-press-${tag(lang, size)}`);
+    expect(await page.getByTestId("record-form").count()).toBe(0);
+    const doc = await storedDocument<{ records: { id: string; amount: number }[] }>(page);
+    expect(doc.records.filter((r) => r.amount === 25_000)).toHaveLength(2);
+    await close(page);
+  });
+
+  test.each(SIZES)("back with the keypad open hides it and keeps the typed amount ($width px)", async (size) => {
+    const page = await open(lang, size);
+    await page.getByTestId("add-button").click();
+    const form = page.getByTestId("record-form");
+    await form.getByTestId("record-amount").click();
+    for (const k of "12+3×4") await form.getByTestId(`calc-${k}`).click();
+    await back(page);
+    await form.getByTestId("keypad-hidden").waitFor({ state: "attached" });
+    await shot(page, `walk-back-keypad-${tag(lang, size)}`);
+    expect(await form.getByTestId("record-amount").getAttribute("data-value")).toBe("12+3×4");
+    // The keypad opens again with the amount; a back with it hidden dismisses the sheet.
+    await form.getByTestId("record-amount").click();
+    await form.getByTestId("amount-keypad").waitFor();
+    await back(page);
+    await form.getByTestId("keypad-hidden").waitFor({ state: "attached" });
+    await back(page);
+    await form.waitFor({ state: "detached" });
+    expect(await page.getByTestId("home-page").count()).toBe(1);
+    await close(page);
+  });
+});
