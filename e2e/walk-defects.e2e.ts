@@ -86,6 +86,34 @@ describe.each(["en", "my"] as const)("in %s", (lang) => {
     await close(page);
   });
 
+  test.each(SIZES)(
+    "turning App lock on keeps the open app open; the PIN sheet tells the length first ($width px)",
+    async (size) => {
+      const page = await open(lang, size);
+      await page.getByTestId("nav-tab-6").click();
+      const toggle = page.getByTestId("app-lock-toggle");
+      await toggle.scrollIntoViewIfNeeded();
+      await toggle.click();
+      const hint = page.getByTestId("pin-length-hint");
+      await hint.waitFor();
+      expect(await hint.textContent()).toBe(lang === "en" ? "6 to 8 digits" : "ဂဏန်း ၆ လုံးမှ ၈ လုံး");
+      await shot(page, `walk-set-pin-${tag(lang, size)}`);
+      await page.getByTestId("set-pin").fill("135790");
+      await page.getByTestId("confirm-pin").fill("135790");
+      await page.getByTestId("set-pin-save").click();
+      await page.getByTestId("set-pin").waitFor({ state: "detached" });
+      await expect
+        .poll(async () => (await storedDocument<{ appLockEnabled?: boolean }>(page)).appLockEnabled, {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      await page.waitForTimeout(1500);
+      expect(await page.getByTestId("lock-screen").count()).toBe(0);
+      expect(await page.getByTestId("more-page").isVisible()).toBe(true);
+      await close(page);
+    },
+  );
+
   test.each(SIZES)("back with the keypad open hides it and keeps the typed amount ($width px)", async (size) => {
     const page = await open(lang, size);
     await page.getByTestId("add-button").click();
