@@ -51,6 +51,27 @@ async function open(lang: Lang, size: Size, fields: Record<string, unknown> = {}
 const close = (page: Page) => page.context().close();
 const tag = (lang: Lang, size: Size) => `${lang}-${size.width}`;
 
+/** The test id of the nearest element with one at the point, or the tag of what is there. */
+function hitAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([x, y]) => {
+      const el = document.elementFromPoint(x, y);
+      const owner = el?.closest("[data-testid]");
+      return owner?.getAttribute("data-testid") ?? el?.tagName ?? "nothing";
+    },
+    [x, y],
+  );
+}
+
+/** Whether the element at the control's centre lies inside the control. */
+async function hitsItself(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+}
+
 /** A finger held on the element's centre for `ms`, then lifted, through the touch screen. */
 async function touchHold(page: Page, target: Locator, ms: number): Promise<void> {
   const box = await target.boundingBox();
@@ -71,6 +92,39 @@ async function back(page: Page): Promise<void> {
 }
 
 describe.each(["en", "my"] as const)("in %s", (lang) => {
+  test.each(SIZES)("the undo bar waits under the delete sheet and is back after it ($width px)", async (size) => {
+    const page = await open(lang, size);
+    await page.getByTestId("nav-tab-1").click();
+    const history = page.getByTestId("tab-slot-1");
+    await touchHold(page, history.getByTestId("record-row-r1"), 700);
+    const bar = page.getByTestId("snack-bar");
+    await bar.waitFor();
+    // The row's delete where the row has room for its buttons, else the record form's.
+    if (size.width >= 390) await history.getByTestId("delete-record-r2").click();
+    else {
+      await history.getByTestId("record-row-r2").click();
+      await page.getByTestId("record-form-delete").click();
+    }
+    const yes = page.getByTestId("confirm-delete");
+    await yes.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `walk-snack-under-sheet-${tag(lang, size)}`);
+    for (const id of ["confirm-delete", "confirm-cancel"]) expect(await hitsItself(page.getByTestId(id))).toBe(true);
+    // Its time does not run under the sheet: 12 s later the undo is still offered.
+    await page.waitForTimeout(11_000);
+    await page.getByTestId("confirm-cancel").click();
+    await yes.waitFor({ state: "detached" });
+    if (size.width < 390) await back(page);
+    await page.getByTestId("record-form").waitFor({ state: "detached" });
+    await page.waitForTimeout(400);
+    expect(await hitsItself(page.getByTestId("snack-bar-action"))).toBe(true);
+    await page.getByTestId("snack-bar-action").click();
+    await expect
+      .poll(async () => (await storedDocument<{ records: unknown[] }>(page)).records.length, { timeout: 10_000 })
+      .toBe(8);
+    await close(page);
+  });
+
   test.each(SIZES)("a long press on a history row duplicates it and opens nothing ($width px)", async (size) => {
     const page = await open(lang, size);
     await page.getByTestId("nav-tab-1").click();
