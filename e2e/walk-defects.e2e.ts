@@ -51,24 +51,43 @@ async function open(lang: Lang, size: Size, fields: Record<string, unknown> = {}
 const close = (page: Page) => page.context().close();
 const tag = (lang: Lang, size: Size) => `${lang}-${size.width}`;
 
-/** The test id of the nearest element with one at the point, or the tag of what is there. */
-function hitAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ([x, y]) => {
-      const el = document.elementFromPoint(x, y);
-      const owner = el?.closest("[data-testid]");
-      return owner?.getAttribute("data-testid") ?? el?.tagName ?? "nothing";
-    },
-    [x, y],
-  );
-}
-
 /** Whether the element at the control's centre lies inside the control. */
 async function hitsItself(target: Locator): Promise<boolean> {
   return target.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return hit !== null && (el === hit || el.contains(hit));
+  });
+}
+
+/**
+ * What the floating buttons cover in the shown tab, scrolled to its end: texts and controls of the
+ * page whose box meets a floating button's, by test id or text.
+ */
+function coveredByFloatingButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const buttons = ["floating-idea-button", "floating-voice-button", "add-button"]
+      .map((id) => document.querySelector(`[data-testid="${id}"]`))
+      .filter((b) => b !== null)
+      .map((b) => b.getBoundingClientRect());
+    const slot = [...document.querySelectorAll<HTMLElement>('[data-testid^="tab-slot-"]')].find(
+      (s) => getComputedStyle(s).visibility === "visible",
+    );
+    if (!slot) return ["no tab shown"];
+    // Boxes that only touch (the page's end room ends where the column begins) do not meet.
+    const meets = (r: DOMRect) =>
+      buttons.some(
+        (b) => r.left < b.right - 0.5 && r.right > b.left + 0.5 && r.top < b.bottom - 0.5 && r.bottom > b.top + 0.5,
+      );
+    return [...slot.querySelectorAll<HTMLElement>("*")]
+      .filter((el) => {
+        const control = el.matches("button, a, input, [role=button], [role=switch]");
+        const text = el.childElementCount === 0 && (el.textContent ?? "").trim() !== "";
+        if (!control && !text) return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && meets(r);
+      })
+      .map((el) => el.getAttribute("data-testid") ?? (el.textContent ?? "").trim().slice(0, 30));
   });
 }
 
@@ -92,6 +111,68 @@ async function back(page: Page): Promise<void> {
 }
 
 describe.each(["en", "my"] as const)("in %s", (lang) => {
+  test.each(SIZES)(
+    "the floating buttons cover nothing at a page's end, and taps between them reach the page ($width px)",
+    async (size) => {
+      const page = await open(lang, size, {
+        budgets: { c_food: 100_000, c_transport: 40_000 },
+        debts: [0, 1, 2].map((i) => ({
+          id: `d${i}`,
+          direction: i === 1 ? "payable" : "receivable",
+          person: lang === "en" ? `Ko Aung ${i}` : `ကိုအောင် ${i}`,
+          amount: 200_000 * (i + 1),
+          repaid: 50_000,
+          date: day(3).slice(0, 10),
+          note: "",
+          kind: "normal",
+          monthlyAmount: 0,
+          dueDay: 1,
+          months: 0,
+          updatedAt: 1,
+        })),
+      });
+      const pages: [string, string | null][] = [
+        ["nav-tab-0", null],
+        ["nav-tab-1", null],
+        ["nav-tab-2", null],
+        ["nav-tab-3", null],
+        ["nav-tab-4", "debt-tab"],
+        ["nav-tab-4", "lists-tab-0"],
+      ];
+      const covered: Record<string, string[]> = {};
+      for (const [tab, sub] of pages) {
+        await page.getByTestId(tab).click();
+        if (sub) await page.getByTestId(sub).click();
+        await page.waitForTimeout(500);
+        await page.evaluate(() => {
+          for (const slot of document.querySelectorAll('[data-testid^="tab-slot-"]'))
+            slot.scrollTop = slot.scrollHeight;
+        });
+        await page.waitForTimeout(300);
+        await shot(page, `walk-floating-${tab}${sub ? `-${sub}` : ""}-${tag(lang, size)}`);
+        const hit = await coveredByFloatingButtons(page);
+        if (hit.length > 0) covered[`${tab} ${sub ?? ""}`] = hit;
+      }
+      expect(covered).toEqual({});
+
+      // A tap in the gap between two floating buttons reaches the page under it.
+      await page.getByTestId("nav-tab-0").click();
+      const idea = await page.getByTestId("floating-idea-button").boundingBox();
+      const voice = await page.getByTestId("floating-voice-button").boundingBox();
+      if (!idea || !voice) throw new Error("no floating buttons");
+      const gap = { x: idea.x + idea.width / 2, y: (idea.y + idea.height + voice.y) / 2 };
+      const beside = { x: voice.x - 3, y: voice.y + voice.height / 2 };
+      for (const at of [gap, beside]) {
+        const inPage = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid^="tab-slot-"]') != null,
+          at,
+        );
+        expect(inPage).toBe(true);
+      }
+      await close(page);
+    },
+  );
+
   test.each(SIZES)("the undo bar waits under the delete sheet and is back after it ($width px)", async (size) => {
     const page = await open(lang, size);
     await page.getByTestId("nav-tab-1").click();
