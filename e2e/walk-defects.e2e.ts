@@ -91,6 +91,57 @@ function coveredByFloatingButtons(page: Page): Promise<string[]> {
   });
 }
 
+/** Pairs of texts inside the element with this test id whose boxes overlap, as "a / b". */
+function overlappingTexts(page: Page, testId: string): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .last()
+    .evaluate((root) => {
+      const boxes = [...root.querySelectorAll<HTMLElement>("*")]
+        .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        .map((el) => ({ text: (el.textContent ?? "").trim().slice(0, 40), r: el.getBoundingClientRect() }));
+      const out: string[] = [];
+      boxes.forEach((a, i) => {
+        for (const b of boxes.slice(i + 1)) {
+          const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+          const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+          if (x > 1 && y > 1) out.push(`${a.text} / ${b.text}`);
+        }
+      });
+      return out;
+    });
+}
+
+/** Sales to one buyer and purchases from one supplier, in either language. */
+function shopFields(lang: Lang): Record<string, unknown> {
+  const my = lang === "my";
+  const item = my ? "လုံချည်နှင့် အင်္ကျီ" : "Longyi and shirt";
+  return {
+    sellerOrders: [0, 1, 2].map((i) => ({
+      id: `s${i}`,
+      buyer: my ? "ဒေါ်မြ" : "Daw Mya",
+      item,
+      qty: 1 + i,
+      price: 283_000,
+      date: day(i).slice(0, 10),
+      status: i === 0 ? "shipped" : "pending",
+      paid: i === 2,
+      updatedAt: 1,
+    })),
+    purchases: [0, 1].map((i) => ({
+      id: `p${i}`,
+      supplier: my ? "ကိုထွန်း" : "Ko Htun",
+      item,
+      qty: 10 + i,
+      unitCost: 28_300,
+      paidAmount: i === 0 ? 0 : 100_000,
+      status: i === 0 ? "ordered" : "received",
+      orderDate: day(i).slice(0, 10),
+      updatedAt: 1,
+    })),
+  };
+}
+
 /** A finger held on the element's centre for `ms`, then lifted, through the touch screen. */
 async function touchHold(page: Page, target: Locator, ms: number): Promise<void> {
   const box = await target.boundingBox();
@@ -172,6 +223,30 @@ describe.each(["en", "my"] as const)("in %s", (lang) => {
       await close(page);
     },
   );
+
+  test.each(SIZES)("the customer and supplier history dialogs draw no text over another ($width px)", async (size) => {
+    const page = await open(lang, size, shopFields(lang));
+    await page.getByTestId("nav-tab-5").click();
+    const found: Record<string, string[]> = {};
+    for (const [tab, button, dialog] of [
+      ["orders-tab", "customer-history-s0", "customer-history"],
+      ["purchases-tab", "supplier-history-p0", "supplier-history"],
+    ]) {
+      await page.getByTestId(tab).click();
+      await page.getByTestId(button).scrollIntoViewIfNeeded();
+      await page.getByTestId(button).click();
+      await page.getByTestId(dialog).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, `walk-${dialog}-${tag(lang, size)}`);
+      const overlaps = await overlappingTexts(page, "dialog");
+      if (overlaps.length > 0) found[dialog] = overlaps;
+      expect(await page.getByTestId(dialog).getByTestId("history-amount").count()).toBeGreaterThan(0);
+      await page.keyboard.press("Escape");
+      await page.getByTestId(dialog).waitFor({ state: "detached" });
+    }
+    expect(found).toEqual({});
+    await close(page);
+  });
 
   test.each(SIZES)("the undo bar waits under the delete sheet and is back after it ($width px)", async (size) => {
     const page = await open(lang, size);
