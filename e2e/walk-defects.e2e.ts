@@ -281,6 +281,21 @@ describe.each(["en", "my"] as const)("in %s", (lang) => {
     await close(page);
   });
 
+  test.each(SIZES)("the Deleted bar of a goal waits under the new goal sheet ($width px)", async (size) => {
+    const goal = (id: string, name: string) => ({ id, name, target: 500_000, saved: 0, targetDate: "", updatedAt: 1 });
+    const page = await open(lang, size, { savingGoals: [goal("g1", "Phone"), goal("g2", "Bike")] });
+    await page.getByTestId("nav-tab-4").click();
+    await page.getByTestId("saving-tab").click();
+    await page.getByTestId("del-goal-g1").click();
+    await page.getByTestId("snack-bar").waitFor();
+    await page.getByTestId("add-goal").click();
+    await page.getByTestId("goal-sheet").waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `walk-snack-under-goal-sheet-${tag(lang, size)}`);
+    for (const id of ["goal-date", "goal-create"]) expect(await hitsItself(page.getByTestId(id))).toBe(true);
+    await close(page);
+  });
+
   test.each(SIZES)("a long press on a history row duplicates it and opens nothing ($width px)", async (size) => {
     const page = await open(lang, size);
     await page.getByTestId("nav-tab-1").click();
