@@ -33,12 +33,16 @@ describe.each(["my", "en"] as const)("the back action in %s", (lang) => {
     const start = page.url();
     await page.getByTestId("add-button").waitFor({ timeout: 60_000 });
 
-    // The record form with a typed amount: back closes it, the home page stays.
+    // The record form with a typed amount: back first hides the keypad and keeps the amount,
+    // the next back closes the form, and the home page stays.
     await page.getByTestId("add-button").click();
     const form = page.getByTestId("record-form");
     await form.waitFor();
     await form.getByTestId("record-amount").click();
     await form.getByTestId("calc-5").click();
+    await back(page);
+    await form.getByTestId("keypad-hidden").waitFor({ state: "attached" });
+    expect(await form.getByTestId("record-amount").getAttribute("data-value")).toBe("5");
     await back(page);
     await gone(page, "record-form");
     expect([page.url(), await count(page, "home-page")]).toEqual([start, 1]);

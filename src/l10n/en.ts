@@ -477,6 +477,7 @@ export const en = Object.freeze({
   amountTooSmall: "Amount is too small",
   overRepayWarn: "This is more than the remaining amount. Save anyway?",
   pinInvalid: "PIN must be 6 to 8 digits",
+  pinLengthHint: "6 to 8 digits",
   adCloseIn: "Wait to close",
   previousMonth: "Previous month",
   previousYear: "Previous year",

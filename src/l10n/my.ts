@@ -479,6 +479,7 @@ export const my: Readonly<Record<TextKey, string>> = Object.freeze({
   amountTooSmall: "ပမာဏ နည်းလွန်းတယ်",
   overRepayWarn: "ကျန်ငွေထက် ပိုနေတယ်။ ဒီအတိုင်း သိမ်းမလား?",
   pinInvalid: "PIN က ဂဏန်း ၆ လုံးမှ ၈ လုံးအထိ ဖြစ်ရမယ်",
+  pinLengthHint: "ဂဏန်း ၆ လုံးမှ ၈ လုံး",
   adCloseIn: "ပိတ်ဖို့ စောင့်ပါ",
   previousMonth: "ယခင်လ",
   previousYear: "ယခင်နှစ်",

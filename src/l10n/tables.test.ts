@@ -15,10 +15,10 @@ const BURMESE_CHAR = /^[\u1000-\u1021\u1023-\u1027\u1029-\u1032\u1036-\u104f]$/u
 const LEADING_SIGN = /(^|[^\u1000-\u104f])[\u1031\u103b\u103c]/u;
 
 describe("text tables", () => {
-  it("hold the same 485 keys in the same order", () => {
-    expect(enKeys).toHaveLength(485);
+  it("hold the same 486 keys in the same order", () => {
+    expect(enKeys).toHaveLength(486);
     expect(Object.keys(my)).toEqual(enKeys);
-    expect(new Set(enKeys).size).toBe(485);
+    expect(new Set(enKeys).size).toBe(486);
   });
 
   it("keep the placeholders of every key in both languages", () => {

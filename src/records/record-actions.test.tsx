@@ -361,4 +361,29 @@ describe("record row", () => {
       vi.useRealTimers();
     }
   });
+
+  it("the release after a long press is no tap, also when it lands on another row", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      render(<OverlayHost />);
+      const first = row(rec({ id: "a" })).el;
+      const second = row(rec({ id: "b" })).el;
+      fireEvent.pointerDown(first, { clientX: 5, clientY: 5 });
+      act(() => vi.advanceTimersByTime(500));
+      expect(store.records).toHaveLength(3);
+      // The copy moved the rows: the finger comes up over the next one.
+      fireEvent.pointerUp(second);
+      fireEvent.click(second);
+      await act(async () => {});
+      expect(screen.queryByTestId("record-form")).toBeNull();
+      // The next tap edits as before.
+      fireEvent.pointerDown(second, { clientX: 5, clientY: 5 });
+      fireEvent.pointerUp(second);
+      fireEvent.click(second);
+      await act(async () => {});
+      expect(screen.queryByTestId("record-form")).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -81,6 +81,24 @@ describe("record form: amount", () => {
     expect(store.records.map((r) => r.amount)).toEqual([amount]);
   });
 
+  it("a back with the keypad open only hides it; the next back dismisses the sheet", async () => {
+    const { shown } = await open();
+    let result: boolean | undefined | "open" = "open";
+    void shown.then((v) => (result = v));
+    keys("12+3×4");
+    const back = async () => {
+      await act(async () => window.history.back());
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+    };
+    await back();
+    expect(form().queryByTestId("keypad-hidden")).not.toBeNull();
+    expect(form().getByTestId("record-amount").getAttribute("data-value")).toBe("12+3×4");
+    expect(result).toBe("open");
+    await back();
+    expect(result).toBe(undefined);
+    expect(store.records).toHaveLength(0);
+  });
+
   it("appends a new record with a fresh id and updatedAt 0, starts one save and closes with true", async () => {
     store.records.push(rec({ id: "old" }));
     const { shown } = await open();

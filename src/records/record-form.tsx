@@ -24,6 +24,7 @@ import {
   segmentedSwitch,
   showDatePicker,
   type UiContext,
+  useBackGuard,
   useFormattedInput,
   useKeyboardInset,
   useOverlayHandle,
@@ -113,6 +114,9 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
   useEffect(() => {
     if (s.keypadOpen) amountRef.current?.scrollIntoView?.({ block: "nearest" });
   }, [s.keypadOpen]);
+  // As a phone's back first puts its own keyboard away: back hides the keypad and keeps the
+  // typed amount; only a back with the keypad hidden dismisses the sheet.
+  useBackGuard(s.keypadOpen, () => update({ keypadOpen: false }));
 
   // Only the user's own edits of the note suggest a category: opening a stored record, focusing
   // the field or a cap that leaves the text as it was moves nothing.

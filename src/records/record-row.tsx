@@ -115,12 +115,30 @@ interface LongPress {
   timer: ReturnType<typeof setTimeout> | null;
   x: number;
   y: number;
-  fired: boolean;
 }
 
 function cancelLongPress(p: LongPress): void {
   if (p.timer !== null) clearTimeout(p.timer);
   p.timer = null;
+}
+
+/**
+ * Swallows the click that ends a long press, wherever it lands: the copy the press made moves the
+ * rows, so the finger is lifted over another row, whose own tap would open the editor. The next
+ * press ends the watch, also when the release brought no click.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointerdown", done, true);
+  };
+  window.addEventListener("click", swallow, true);
+  window.addEventListener("pointerdown", done, true);
 }
 
 export interface RecordRowProps {
@@ -138,7 +156,6 @@ export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps
     timer: null,
     x: 0,
     y: 0,
-    fired: false,
   });
   const cancelPress = () => cancelLongPress(press.current);
   // A press timer left running when the row goes would duplicate a row no longer shown.
@@ -153,23 +170,16 @@ export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps
     <Box
       data-testid={`record-row-${rec.id}`}
       data-icon-key={t.iconKey}
-      onClick={() => {
-        // The click that ends a long press does not also open the editor.
-        if (press.current.fired) {
-          press.current.fired = false;
-          return;
-        }
-        edit();
-      }}
+      onClick={edit}
       onPointerDown={(e) => {
         cancelPress();
         const p = press.current;
-        p.fired = false;
         p.x = e.clientX;
         p.y = e.clientY;
         p.timer = setTimeout(() => {
           p.timer = null;
-          p.fired = true;
+          // A long press does one thing: the release that follows is no tap.
+          swallowReleaseClick();
           duplicate();
         }, LONG_PRESS_MS);
       }}

@@ -23,6 +23,8 @@ import {
 import type { ReactNode } from "react";
 import type { Store } from "../store";
 import {
+  BREAK_BETWEEN_SYLLABLES,
+  BreakableText,
   fmt,
   kCard,
   kGreen,
@@ -270,8 +272,31 @@ export function historyDialog(
         {opts.lead}
         <List dense>
           {opts.rows.map((r) => (
-            <ListItem key={r.key} disableGutters secondaryAction={<Typography>{r.trailing}</Typography>}>
-              <ListItemText primary={r.primary} secondary={r.secondary} />
+            <ListItem key={r.key} disableGutters>
+              <ListItemText
+                // The amount takes its own room at the end of the first line, and the date and
+                // status the whole width below it: as a secondary action it lay over them.
+                primary={
+                  <Box component="span" sx={{ display: "flex", alignItems: "baseline", gap: "12px" }}>
+                    <Box
+                      component="span"
+                      data-testid="history-primary"
+                      sx={{ flex: 1, minWidth: 0, ...BREAK_BETWEEN_SYLLABLES }}
+                    >
+                      <BreakableText text={r.primary} />
+                    </Box>
+                    <Box
+                      component="span"
+                      data-testid="history-amount"
+                      sx={{ flexShrink: 0, whiteSpace: "nowrap", fontVariantNumeric: "tabular-nums" }}
+                    >
+                      {r.trailing}
+                    </Box>
+                  </Box>
+                }
+                secondary={<BreakableText text={r.secondary} />}
+                slotProps={{ secondary: { sx: BREAK_BETWEEN_SYLLABLES } }}
+              />
             </ListItem>
           ))}
         </List>

@@ -183,17 +183,20 @@ describe("KesuApp lock", () => {
     expect(appUnlocked()).toBe(true);
   });
 
-  it("switching the lock on in a run that began without it locks at once", async () => {
-    const { store } = start({ onboarded: true, lang: "en" });
+  it("switching the lock on in a run that began without it keeps the app open until it leaves the foreground", async () => {
+    const { platform, store } = start({ onboarded: true, lang: "en" });
     await waitFor(() => expect(screen.getByTestId("shell")).toBeTruthy());
     act(() => {
       store.appLockEnabled = true;
       store.appLockPinHash = quickHash("135790");
       store.notifyListeners();
     });
-    expect(lockGeneration()).toBe(0);
-    expect(screen.queryByTestId("shell")).toBeNull();
-    await enterPin("135790");
+    expect(lockGeneration()).toBe(null);
+    expect(appUnlocked()).toBe(true);
+    act(() => platform.lifecycle.send("hidden"));
+    expect(lockGeneration()).toBe(1);
+    act(() => platform.lifecycle.send("resumed"));
+    expect(lockGeneration()).toBe(null);
     expect(screen.getByTestId("shell")).toBeTruthy();
   });
 });

@@ -36,6 +36,15 @@ describe("RootLock", () => {
     expect([lock.locked(on), lock.homeScreen(on), lock._lockGeneration]).toEqual([false, "shell", 0]);
   });
 
+  it("turning the lock on in the open app does not lock it; leaving the foreground then covers it", () => {
+    const lock = new RootLock();
+    const off = { ...on, appLockEnabled: false };
+    expect(lock.locked({ ...off, loaded: false })).toBe(false);
+    expect(lock.locked(off)).toBe(false);
+    expect([lock.locked(on), lock.homeScreen(on), lock._lockGeneration]).toEqual([false, "shell", 0]);
+    expect(run(lock, on, [["hidden", 0]])).toEqual([{ rebuilt: true, locked: true, covered: true, gen: 1 }]);
+  });
+
   it("a short absence only lifts the cover; 30 s or more asks again with a fresh screen", () => {
     const lock = new RootLock();
     lock.unlock();

@@ -46,6 +46,9 @@ export class RootLock {
   }
 
   locked(s: LockFields): boolean {
+    // The app in use with the lock off counts as opened: turning the lock on must not ask at
+    // once for the PIN just set. It covers as usual when the app next leaves the foreground.
+    if (s.loaded && s.onboarded && !s.appLockEnabled) this.unlock();
     return this.lockOn(s) && (!this._unlocked || this._covered);
   }
 

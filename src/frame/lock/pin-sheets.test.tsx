@@ -77,8 +77,12 @@ describe("showSetPinSheet", () => {
     const { store } = await setUp();
     void showSetPinSheet(ctx, store);
     await shownWith("set-pin");
+    // What a PIN must be shows before any Save, beside the counter.
+    expect(screen.getByTestId("pin-length-hint").textContent).toBe("6 to 8 digits");
+    expect(screen.getByTestId("pin-counter").textContent).toBe("0/8");
     type("set-pin", "12ab34cd56");
     type("confirm-pin", `12ab${MY("34")}`);
+    expect(screen.getByTestId("pin-counter").textContent).toBe("8/8");
     expect(field("set-pin").value).toBe("12ab34cd");
     expect(field("confirm-pin").value).toBe(`12${MY("34")}`);
   });

@@ -36,13 +36,13 @@ function onEnter(fn: () => void) {
 }
 
 /** A hidden, numeric, single-line PIN field, kept away from the browser's password manager. */
-function pinFieldProps(testId: string, helperOnRight = false) {
+function pinFieldProps(testId: string, withHelper = false) {
   return {
     type: "password",
     autoComplete: "off",
     slotProps: {
       htmlInput: { "data-testid": testId, inputMode: "numeric" as const },
-      formHelperText: helperOnRight ? { sx: { textAlign: "right", mr: 0 } } : undefined,
+      formHelperText: withHelper ? { sx: { mx: 0 } } : undefined,
     },
   };
 }
@@ -84,8 +84,18 @@ function SetPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<strin
         {...pinFieldProps("set-pin", true)}
         {...pinInput}
         autoFocus
-        // The character counter: this field takes any character, up to 8.
-        helperText={`${store.num(pin.length)}/${store.num(MAX_PIN)}`}
+        // What a PIN must be, told before Save, and the character counter: this field takes any
+        // character, up to 8.
+        helperText={
+          <Box component="span" sx={{ display: "flex", gap: "12px" }}>
+            <Box component="span" data-testid="pin-length-hint" sx={{ flex: 1, minWidth: 0 }}>
+              {store.t("pinLengthHint")}
+            </Box>
+            <Box component="span" data-testid="pin-counter" sx={{ flexShrink: 0 }}>
+              {`${store.num(pin.length)}/${store.num(MAX_PIN)}`}
+            </Box>
+          </Box>
+        }
         onKeyDown={onEnter(() => void press())}
       />
       <Box sx={{ height: "10px" }} />

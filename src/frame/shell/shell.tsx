@@ -399,7 +399,18 @@ export function Shell({ store }: { store: Store }) {
             {page}
           </TabSlot>
         ))}
-        <Box sx={{ position: "absolute", right: `${FLOATING_INSET_PX}px`, bottom: `${FLOATING_INSET_PX}px` }}>
+        <Box
+          data-testid="floating-buttons"
+          // Only the buttons take taps: the gaps between them and the strips beside the narrower
+          // circles belong to the page under them.
+          sx={{
+            position: "absolute",
+            right: `${FLOATING_INSET_PX}px`,
+            bottom: `${FLOATING_INSET_PX}px`,
+            pointerEvents: "none",
+            "& button": { pointerEvents: "auto" },
+          }}
+        >
           <FloatingButtons
             store={store}
             tab={f.tab}

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Store } from "../../store";
 import { confirmSheet } from "./confirm-sheet";
 import { topRouteId } from "./overlay-stack";
-import { _sheet, OverlayHost, openDialog, useOverlayHandle } from "./overlays";
+import { _sheet, OverlayHost, openDialog, pushPage, useOverlayHandle } from "./overlays";
 import { _sheetShell } from "./sheet-shell";
 import { snackBarHost } from "./snack-bar-host";
 import { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
@@ -193,5 +193,31 @@ describe("the snack bar at the root", () => {
     expect(snackBarHost.current).toBeNull();
     unmount();
     expect(snackBarHost.mounted).toBe(false);
+  });
+
+  it("is held while a sheet or dialog lies on top, not under a pushed page", async () => {
+    renderHost();
+    await settle();
+    const open = async (how: typeof _sheet) => {
+      let close = () => {};
+      void how(ctx, (h) => {
+        close = () => h.close();
+        return <p>over</p>;
+      });
+      await settle();
+      return () => act(() => close());
+    };
+    const closeSheet = await open(_sheet);
+    expect(snackBarHost.held).toBe(true);
+    const closePage = await open(pushPage);
+    expect(snackBarHost.held).toBe(false);
+    const closeDialog = await open(openDialog);
+    expect(snackBarHost.held).toBe(true);
+    closeDialog();
+    expect(snackBarHost.held).toBe(false);
+    closePage();
+    expect(snackBarHost.held).toBe(true);
+    closeSheet();
+    expect(snackBarHost.held).toBe(false);
   });
 });

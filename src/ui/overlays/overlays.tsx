@@ -205,6 +205,12 @@ function DialogLayer({ entry, text }: LayerProps) {
   );
 }
 
+/** Snack bars wait while the top-most open overlay is a sheet or dialog; a pushed page shows its own. */
+function snackBarsHeld(list: readonly Entry[]): boolean {
+  const top = list.findLast((e) => e.open);
+  return top !== undefined && top.kind !== "page";
+}
+
 /** Mount once at the root, inside the ThemeProvider: draws open sheets, dialogs, pages and snack bars. */
 export function OverlayHost({ text = PLAIN_FAILED_TEXT }: { text?: FailedViewText }) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -228,7 +234,7 @@ export function OverlayHost({ text = PLAIN_FAILED_TEXT }: { text?: FailedViewTex
           <DialogLayer key={e.route.id} entry={e} text={text} />
         ),
       )}
-      <SnackBarView />
+      <SnackBarView held={snackBarsHeld(list)} />
     </>
   );
 }

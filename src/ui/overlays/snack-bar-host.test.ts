@@ -25,6 +25,30 @@ describe("SnackBarHost", () => {
     expect(h.current).toBeNull();
   });
 
+  it("held under a sheet, no time runs; let go, the snack bar gets its whole duration again", () => {
+    const { time, h } = host();
+    h.show({ message: "a", durationMs: 10_000 });
+    time.advance(6000);
+    h.setHeld(true);
+    h.show({ message: "b" });
+    time.advance(60_000);
+    expect(h.current?.message).toBe("a");
+    // Hidden while held, the next one waits too.
+    h.hideCurrent();
+    time.advance(60_000);
+    expect(h.current?.message).toBe("b");
+    h.setHeld(false);
+    h.show({ message: "c" });
+    time.advance(3999);
+    expect(h.current?.message).toBe("b");
+    time.advance(1);
+    expect(h.current?.message).toBe("c");
+    h.setHeld(true);
+    h.setHeld(false);
+    time.advance(4000);
+    expect(h.current).toBeNull();
+  });
+
   it("closes by itself although it carries an action; the action closes it first", () => {
     const { time, h } = host();
     const pressed: string[] = [];

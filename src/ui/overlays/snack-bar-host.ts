@@ -1,6 +1,8 @@
 // The one snack-bar queue of the app. Snack bars show one at a time in the order they were
 // asked for; each closes by itself after its duration, also when it carries an action. A caller
 // may close its own snack bar early, change its trailing text, and hear when it has closed.
+// While a sheet or dialog lies over the page the queue is held: the snack bar on screen waits
+// under it and its time does not run, as the page it belongs to is not the one in use.
 import { systemTimers, type Timer, type Timers } from "../../platform";
 
 export interface SnackBarAction {
@@ -40,6 +42,7 @@ export class SnackBarHost {
   private timer: Timer | null = null;
   private seq = 0;
   private views = 0;
+  private _held = false;
   private listeners = new Set<() => void>();
   /** Raised on every change; the snapshot views read. */
   version = 0;
@@ -59,6 +62,24 @@ export class SnackBarHost {
 
   get queuedCount(): number {
     return this.queue.length;
+  }
+
+  /** True while a sheet or dialog lies over the page the snack bars belong to. */
+  get held(): boolean {
+    return this._held;
+  }
+
+  /**
+   * Held, the snack bar on screen stops timing; let go, it gets its whole duration again, so an
+   * undo offered just before a sheet opened is still there to press after it closed.
+   */
+  setHeld(held: boolean): void {
+    if (held === this._held) return;
+    this._held = held;
+    this.timer?.cancel();
+    this.timer = null;
+    if (!held && this.queue.length > 0) this.startTimer();
+    this.changed();
   }
 
   /** Called by the view that shows the snack bars; returns its detach function. */
@@ -144,6 +165,7 @@ export class SnackBarHost {
   }
 
   private startTimer(): void {
+    if (this._held) return;
     const entry = this.queue[0];
     this.timer = this.timers.after(entry.durationMs, () => {
       if (this.current === entry) this.hideCurrent();

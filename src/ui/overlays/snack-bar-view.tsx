@@ -1,17 +1,24 @@
 // Shows the snack bar on top of the app's one queue. The queue owns the timing; this view only
 // draws the current entry and reports the action press.
 import { Box, Button, Snackbar, SnackbarContent } from "@mui/material";
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { kGreenSoft } from "../theme";
 import { type SnackBarHost, snackBarHost } from "./snack-bar-host";
 
-export function SnackBarView({ host = snackBarHost }: { host?: SnackBarHost }) {
+export interface SnackBarViewProps {
+  host?: SnackBarHost;
+  /** A sheet or dialog lies on top: the snack bar waits under it and never covers its controls. */
+  held?: boolean;
+}
+
+export function SnackBarView({ host = snackBarHost, held = false }: SnackBarViewProps) {
   useSyncExternalStore(
     host.subscribe,
     () => host.version,
     () => host.version,
   );
   useEffect(() => host.attachView(), [host]);
+  useLayoutEffect(() => host.setHeld(held), [host, held]);
   const cur = host.current;
   // The last entry stays drawn while the snack bar slides away.
   const lastRef = useRef(cur);
@@ -27,6 +34,9 @@ export function SnackBarView({ host = snackBarHost }: { host?: SnackBarHost }) {
       sx={{
         bottom: "calc(var(--kesu-snack-bottom, 0px) + 8px) !important",
         right: "calc(var(--kesu-snack-right, 0px) + 8px) !important",
+        // Held, it lies under the sheets (the lowest modal layer) and dialogs: behind the
+        // barrier, where no tap reaches it.
+        ...(held ? { zIndex: (theme) => Math.min(theme.zIndex.drawer, theme.zIndex.modal) - 1 } : {}),
       }}
     >
       {shown ? (
