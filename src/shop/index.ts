@@ -50,6 +50,7 @@ export {
   searchOrders,
   searchPurchases,
   sellerOrderHay,
+  shopSearchWarmUp,
 } from "./shop-search";
 export {
   availableQty,

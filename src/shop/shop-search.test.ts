@@ -10,6 +10,7 @@ import {
   searchOrders,
   searchPurchases,
   sellerOrderHay,
+  shopSearchWarmUp,
 } from "./shop-search";
 import {
   pinDay,
@@ -208,6 +209,47 @@ function plainScan(hay: string, query: string): boolean {
     );
   });
 }
+
+describe("the warm-up after the start", () => {
+  const rows = () =>
+    Array.from({ length: 300 }, (_, i) =>
+      sale({ id: `s${i}`, buyer: i % 3 ? "Aye" : "Zaw", date: `2026-0${1 + (i % 9)}-1${i % 10}` }),
+    );
+  // A slice has room for a few rows at a time, as on a busy phone.
+  const sliced = (step: (timeLeft: () => number) => boolean) => {
+    let slices = 0;
+    for (; slices < 10_000; slices++) {
+      let budget = 3;
+      if (step(() => budget--)) return slices + 1;
+    }
+    throw new Error("the warm-up never ended");
+  };
+
+  it("builds the sales and purchases indexes in slices that the pages then use as they are", () => {
+    const s = shopStore({ sellerOrders: rows(), purchases: [purchase({ id: "p1", supplier: "Shwe" })] });
+    expect(sliced(shopSearchWarmUp(s))).toBeGreaterThan(1);
+    const sales = s._orderSearchIndex;
+    const purchases = s._purchaseSearchIndex;
+    expect(sales?.length).toBe(300);
+    const zaw = rows().filter((_, i) => i % 3 === 0);
+    expect(ids(searchOrders(s, "zaw")).sort()).toEqual(ids(zaw).sort());
+    expect(ids(searchPurchases(s, "shwe"))).toEqual(["p1"]);
+    expect([s._orderSearchIndex, s._purchaseSearchIndex]).toEqual([sales, purchases]);
+    // Built already: a second warm-up does nothing.
+    expect(sliced(shopSearchWarmUp(s))).toBe(1);
+  });
+
+  it("keeps no index of rows that changed while it was built", () => {
+    const s = shopStore({ sellerOrders: rows() });
+    const step = shopSearchWarmUp(s);
+    let budget = 3;
+    expect(step(() => budget--)).toBe(false);
+    s.sellerOrders.push(sale({ id: "new", buyer: "Thiri" }));
+    sliced(step);
+    expect(s._orderSearchIndex).toBeNull();
+    expect(ids(searchOrders(s, "thiri"))).toEqual(["new"]);
+  });
+});
 
 describe("the index against a plain scan", () => {
   it("gives the same rows for random sales and queries", () => {

@@ -163,6 +163,82 @@ function keptIndex<T extends ShopRow>(
   return index;
 }
 
+/**
+ * An idle step that builds the list's index in slices as keptIndex would, and keeps it unless
+ * the rows changed meanwhile (the page then builds its own); true once done.
+ */
+function warmIndex<T extends ShopRow>(
+  store: Store,
+  list: () => readonly T[],
+  heldKey: () => string,
+  keep: (index: SearchIndex<T>, key: string) => void,
+  hay: (row: T, productName: string) => string,
+  date: (row: T) => string,
+): (timeLeft: () => number) => boolean {
+  let key: string | null = null;
+  let items: T[] = [];
+  const hays: string[] = [];
+  let names = new Map<string, string>();
+  let build: ((timeLeft: () => number) => SearchIndex<T> | null) | null = null;
+  return (timeLeft) => {
+    if (key === null) {
+      key = listKey(store, list()) + productsKey(store);
+      if (heldKey() === key) return true;
+      names = productNames(store);
+      items = list().filter((r) => !r.archived);
+    }
+    while (hays.length < items.length) {
+      if (timeLeft() <= 0) return false;
+      const end = Math.min(items.length, hays.length + 64);
+      for (let i = hays.length; i < end; i++) hays.push(hay(items[i], names.get(items[i].productId) ?? ""));
+    }
+    build ??= SearchIndex.inSlices(items, hays);
+    const index = build(timeLeft);
+    if (index === null) return false;
+    if (listKey(store, list()) + productsKey(store) === key) {
+      keep(index, key);
+      newestFirst(index, date);
+    }
+    return true;
+  };
+}
+
+/**
+ * Builds the sales and purchases indexes in idle slices after the start, so that the shop's
+ * first visit and first keystroke find them made; true once done.
+ */
+export function shopSearchWarmUp(store: Store): (timeLeft: () => number) => boolean {
+  const steps = [
+    warmIndex(
+      store,
+      () => store.sellerOrders,
+      () => store._orderSearchKey,
+      (built, key) => {
+        store._orderSearchIndex = built;
+        store._orderSearchKey = key;
+      },
+      sellerOrderHay,
+      saleDate,
+    ),
+    warmIndex(
+      store,
+      () => store.purchases,
+      () => store._purchaseSearchKey,
+      (built, key) => {
+        store._purchaseSearchIndex = built;
+        store._purchaseSearchKey = key;
+      },
+      purchaseOrderHay,
+      purchaseDate,
+    ),
+  ];
+  let i = 0;
+  return (timeLeft) => {
+    while (i < steps.length && steps[i](timeLeft)) i++;
+    return i === steps.length;
+  };
+}
+
 /** An index's rows newest first, and each row's place in that order. */
 interface NewestFirst<T> {
   rows: readonly T[];
@@ -227,6 +303,7 @@ function sortedMatches<T extends ShopRow>(index: SearchIndex<T>, query: string, 
 }
 
 const saleDate = (o: SellerOrder): string => o.date;
+const purchaseDate = (p: PurchaseOrder): string => p.orderDate;
 
 /** The index over the sales that are not archived, kept on the store until its key changes. */
 export function orderSearchIndex(store: Store): SearchIndex<SellerOrder> {
@@ -270,5 +347,5 @@ export function rankedOrderMatches(store: Store, query: string): RankedMatches<S
 
 /** The purchases that are not archived and match every word of the query, newest order date first. */
 export function searchPurchases(store: Store, query: string): PurchaseOrder[] {
-  return sortedMatches(purchaseSearchIndex(store), query, (p) => p.orderDate);
+  return sortedMatches(purchaseSearchIndex(store), query, purchaseDate);
 }

@@ -9,6 +9,7 @@ import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "
 import { loadBudgetPage, loadReportPage, recurringRow } from "../../plans";
 import { systemTimers } from "../../platform";
 import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../../records";
+import { shopSearchWarmUp } from "../../shop";
 import { DateTime, type Store } from "../../store";
 import { GoogleConnectService, shouldSyncOnResume } from "../../sync";
 import {
@@ -256,7 +257,8 @@ export function Shell({ store }: { store: Store }) {
     steps.attach();
     void steps.startup();
     const idle = timers.idle;
-    const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED) : undefined;
+    // The pages' code, then the shop's search indexes, so that neither waits for a first visit.
+    const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED, shopSearchWarmUp(store)) : undefined;
     const onLifecycle = (state: string) => {
       if (state !== "resumed") return;
       const now = DateTime.now();

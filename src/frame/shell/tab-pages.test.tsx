@@ -36,20 +36,34 @@ describe("tab pages", () => {
     await expect(page.preload()).resolves.toBe(Page);
     expect(load).toHaveBeenCalledTimes(2);
 
-    const slices: (() => void)[] = [];
-    const idle = (fn: () => void) => {
+    const slices: ((timeLeft: () => number) => void)[] = [];
+    const idle = (fn: (timeLeft: () => number) => void) => {
       slices.push(fn);
-      return { cancel: () => slices.splice(slices.indexOf(fn), 1) };
+      return { cancel: () => void slices.splice(slices.indexOf(fn), 1) };
     };
+    const run = () => act(async () => slices.shift()?.(() => 5));
     const order: string[] = [];
-    const pages = ["a", "b", "c"].map((name) => ({ preload: async () => void order.push(name) }));
-    const stop = preloadWhenIdle(idle, pages);
+    const pages = ["a", "b"].map((name) => ({ preload: async () => void order.push(name) }));
+    // The work after the pages goes on in further slices until it says it is done.
+    let left = 2;
+    const stop = preloadWhenIdle(idle, pages, () => {
+      order.push("then");
+      return --left === 0;
+    });
     expect(order).toEqual([]);
-    await act(async () => slices.shift()?.());
-    await act(async () => slices.shift()?.());
-    expect(order).toEqual(["a", "b"]);
-    stop();
+    for (let i = 0; i < 4; i++) await run();
+    expect(order).toEqual(["a", "b", "then", "then"]);
     expect(slices).toEqual([]);
-    expect(order).toEqual(["a", "b"]);
+
+    const stopped: string[] = [];
+    const stopEarly = preloadWhenIdle(idle, [{ preload: async () => void stopped.push("a") }], () => {
+      stopped.push("then");
+      return true;
+    });
+    await run();
+    stopEarly();
+    expect(slices).toEqual([]);
+    expect(stopped).toEqual(["a"]);
+    stop();
   });
 });
