@@ -1,10 +1,12 @@
 // Archiving marks settled rows more than two years old, so that lists and searches can leave them
 // out while balances and reports still count them. Only the flag and the change stamp move, so the
 // change travels to other devices like any edit.
+
+import { nextStamp } from "./change-stamps";
 import { DateTime } from "./date-time";
 import type { Rec } from "./money-records";
 import type { PurchaseOrder, SellerOrder } from "./shop-records";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
 import { isSampleId, MONEY_EPS, ymd } from "./values";
 
 /** Row counts of the three archivable lists. */
@@ -44,7 +46,7 @@ export function purchaseArchivable(p: PurchaseOrder, cutoffDay: string): boolean
   return Math.abs(p.remainingSigned) <= MONEY_EPS;
 }
 
-export function archivableCounts(store: Store): ArchiveCounts {
+export function archivableCounts(store: StoreState): ArchiveCounts {
   const cutoff = archiveCutoff();
   const day = ymd(cutoff);
   return {
@@ -54,7 +56,7 @@ export function archivableCounts(store: Store): ArchiveCounts {
   };
 }
 
-export function archivedCounts(store: Store): ArchiveCounts {
+export function archivedCounts(store: StoreState): ArchiveCounts {
   const flagged = (rows: readonly { archived: boolean }[]) => rows.filter((r) => r.archived).length;
   return {
     records: flagged(store.records),
@@ -66,19 +68,24 @@ export function archivedCounts(store: Store): ArchiveCounts {
 type Archivable = { archived: boolean; updatedAt: number };
 
 /** Sets the flag of every row the test picks, each with its own new stamp, in list order. */
-function flag<T extends Archivable>(store: Store, rows: readonly T[], pick: (row: T) => boolean, to: boolean): number {
+function flag<T extends Archivable>(
+  store: StoreState,
+  rows: readonly T[],
+  pick: (row: T) => boolean,
+  to: boolean,
+): number {
   let n = 0;
   for (const r of rows) {
     if (!pick(r)) continue;
     r.archived = to;
-    r.updatedAt = store.nextStamp();
+    r.updatedAt = nextStamp(store);
     n++;
   }
   return n;
 }
 
 /** Archives every archivable row; the number archived. Never saves: the caller saves. */
-export function archiveOldYears(store: Store): number {
+export function archiveOldYears(store: StoreState): number {
   const cutoff = archiveCutoff();
   const day = ymd(cutoff);
   const n =
@@ -91,7 +98,7 @@ export function archiveOldYears(store: Store): number {
 }
 
 /** Clears every archived flag; the number cleared. Never saves. */
-export function unarchiveAll(store: Store): number {
+export function unarchiveAll(store: StoreState): number {
   const archived = (r: Archivable) => r.archived;
   const n =
     flag(store, store.records, archived, false) +

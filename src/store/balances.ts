@@ -1,9 +1,12 @@
 // Balances, the safe amount to spend today, debts still open and net worth. Each reads the clock
 // once; a record counts up to a moment when its date is not after it.
+
+import { isSampleBudget } from "./change-stamps";
 import { DateTime, daysInMonth } from "./date-time";
 import type { DebtDirection } from "./list-records";
 import type { Rec } from "./money-records";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
+import { catOf } from "./store-state";
 import { _openAmount, isSampleId, MONEY_EPS, ymd } from "./values";
 
 /** The record's date is after the moment (default now). */
@@ -28,17 +31,17 @@ function signedSum(records: readonly Rec[], at: DateTime, skipSamples: boolean):
 }
 
 /** Income minus expenses up to now, sample rows included. */
-export function totalBalance(store: Store): number {
+export function totalBalance(store: StoreState): number {
   return signedSum(store.records, DateTime.now(), false);
 }
 
 /** Like the total, without sample rows and up to at (default now). */
-export function availableBalance(store: Store, opts: { at?: DateTime } = {}): number {
+export function availableBalance(store: StoreState, opts: { at?: DateTime } = {}): number {
   return signedSum(store.records, opts.at ?? DateTime.now(), true);
 }
 
 /** A map of every wallet id to 0, in wallet-list order. */
-function walletZeros(store: Store): Map<string, number> {
+function walletZeros(store: StoreState): Map<string, number> {
   const map = new Map<string, number>();
   for (const w of store.wallets) if (!map.has(w.id)) map.set(w.id, 0);
   return map;
@@ -59,7 +62,7 @@ function addToWallets(map: Map<string, number>, r: Rec): void {
 }
 
 /** Balance of each wallet up to now, in wallet-list order; ids that name no wallet change nothing. */
-export function walletBalanceMap(store: Store): Map<string, number> {
+export function walletBalanceMap(store: StoreState): Map<string, number> {
   const now = DateTime.now();
   const map = walletZeros(store);
   for (const r of store.records) if (!r.date.isAfter(now)) addToWallets(map, r);
@@ -71,7 +74,7 @@ function sameMonth(a: DateTime, b: DateTime): boolean {
 }
 
 /** Expenses of the category in the moment's month up to the moment, without sample rows. */
-export function spentInMonth(store: Store, catId: string, moment: DateTime): number {
+export function spentInMonth(store: StoreState, catId: string, moment: DateTime): number {
   let sum = 0;
   for (const r of store.records) {
     if (r.type !== "expense" || r.catId !== catId || isSampleId(r.id) || r.date.isAfter(moment)) continue;
@@ -100,7 +103,7 @@ export interface RecordTotals {
 
 const MONTH_BOUND_MS = 33 * 86_400_000;
 
-export function recordTotals(store: Store, at: DateTime = DateTime.now()): RecordTotals {
+export function recordTotals(store: StoreState, at: DateTime = DateTime.now()): RecordTotals {
   let total = 0;
   let available = 0;
   const wallets = walletZeros(store);
@@ -133,14 +136,14 @@ export function recordTotals(store: Store, at: DateTime = DateTime.now()): Recor
  * what the budgets leave minus what unbudgeted categories already took, spread over the days
  * left in the month (today included). Never below 0. Reads the totals at their moment.
  */
-export function safeToSpendToday(store: Store, totals: RecordTotals = recordTotals(store)): number {
+export function safeToSpendToday(store: StoreState, totals: RecordTotals = recordTotals(store)): number {
   const now = totals.at;
   const daysLeft = daysInMonth(now.year, now.month) - now.day + 1;
   let e = totals.available;
   if (e <= 0) return 0;
   const budgeted: [string, number][] = [];
   for (const [catId, amount] of store.budgets) {
-    if (amount > 0 && store.cat(catId) !== null && !store.isSampleBudget(catId)) budgeted.push([catId, amount]);
+    if (amount > 0 && catOf(store, catId) !== null && !isSampleBudget(store, catId)) budgeted.push([catId, amount]);
   }
   if (budgeted.length === 0) return e / daysLeft;
 
@@ -159,7 +162,7 @@ export function safeToSpendToday(store: Store, totals: RecordTotals = recordTota
 }
 
 /** What is still owed in one direction on debts that have started by at (default now); no sample rows. */
-export function debtRemaining(store: Store, direction: DebtDirection, opts: { at?: DateTime } = {}): number {
+export function debtRemaining(store: StoreState, direction: DebtDirection, opts: { at?: DateTime } = {}): number {
   const at = opts.at ?? DateTime.now();
   let sum = 0;
   for (const d of store.debts) {
@@ -184,7 +187,7 @@ export interface NetWorthParts {
  * balance at that moment (a caller may keep it up to date more cheaply than a full pass).
  */
 export function netWorthParts(
-  store: Store,
+  store: StoreState,
   balanceAt: (at: DateTime) => number = (at) => availableBalance(store, { at }),
 ): NetWorthParts {
   const at = DateTime.now();
@@ -196,6 +199,6 @@ export function netWorthParts(
 }
 
 /** Available balance, plus debts owed to the user, minus debts the user owes, plus other assets and liabilities. */
-export function netWorthAt(store: Store): number {
+export function netWorthAt(store: StoreState): number {
   return netWorthParts(store).netWorth;
 }

@@ -2,27 +2,28 @@
 // stamps, tombstones, budget stamps and per-key setting stamps, for the Drive merge to compare.
 import { currentClock } from "../platform";
 import { storeCollections } from "./collections";
-import { SETTINGS_KEYS } from "./document-keys";
 import { isTombstoneId, tombstoneGroup } from "./reader-parts";
-import { SAMPLE_BUDGET_AMOUNT } from "./sample-data";
 import {
   type ListPrints,
+  langCurrencyValues,
   printsById,
   printsOf,
   rememberStampingPrints,
   sameIds,
   savedIdsLead,
   savedPrint,
+  settingsValues,
 } from "./snapshot";
-import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
+import type { StoreState } from "./store-state";
+import { defaultCats, defaultWallets } from "./store-state";
 import { clampSyncStamp, isSampleId } from "./values";
 import { keptPrint } from "./written-rows";
 
 // ---- stamps ----
 
 /** A stamp in ms, strictly larger than every stamp issued or seen by this store. */
-export function nextStamp(s: Store): number {
+export function nextStamp(s: StoreState): number {
   const now = Math.floor(currentClock().nowMicros() / 1000);
   const result = now > s.lastStamp ? now : s.lastStamp + 1;
   s.lastStamp = result;
@@ -30,7 +31,7 @@ export function nextStamp(s: Store): number {
 }
 
 /** Raises lastStamp to a stamp read from stored or synced data, at most five minutes ahead of now. */
-export function noteStamp(s: Store, stamp: number): void {
+export function noteStamp(s: StoreState, stamp: number): void {
   const c = clampSyncStamp(stamp);
   if (c > s.lastStamp) s.lastStamp = c;
 }
@@ -65,30 +66,30 @@ function keepsBookedStamp(row: StoreRow): boolean {
 
 let defaultIds: { wallets: ReadonlySet<string>; cats: ReadonlySet<string> } | null = null;
 
-function defaultIdsOf(s: Store) {
+function defaultIdsOf() {
   // The ids are the same in both languages, so one look at the defaults is enough.
   defaultIds ??= {
-    wallets: new Set(s.defaultWallets("my").map((w) => w.id)),
-    cats: new Set(s.defaultCats("my").map((c) => c.id)),
+    wallets: new Set(defaultWallets("my").map((w) => w.id)),
+    cats: new Set(defaultCats("my").map((c) => c.id)),
   };
   return defaultIds;
 }
 
-export function isDefaultEntityId(s: Store, collection: string, id: string): boolean {
-  if (collection === "wallets") return defaultIdsOf(s).wallets.has(id);
-  if (collection === "cats") return defaultIdsOf(s).cats.has(id);
+export function isDefaultEntityId(collection: string, id: string): boolean {
+  if (collection === "wallets") return defaultIdsOf().wallets.has(id);
+  if (collection === "cats") return defaultIdsOf().cats.has(id);
   return false;
 }
 
-export function isEditedDefault(s: Store, collection: string, id: string): boolean {
+export function isEditedDefault(s: StoreState, collection: string, id: string): boolean {
   return s.editedDefaultIds.has(`${collection}:${id}`);
 }
 
 /** Wallets and categories are exactly the built-in defaults of "my" or of "en" (stamps aside). */
-export function hasPristineDefaults(s: Store): boolean {
+export function hasPristineDefaults(s: StoreState): boolean {
   return (["my", "en"] as const).some((lang) => {
-    const ws = s.defaultWallets(lang);
-    const cs = s.defaultCats(lang);
+    const ws = defaultWallets(lang);
+    const cs = defaultCats(lang);
     return (
       ws.length === s.wallets.length &&
       cs.length === s.cats.length &&
@@ -101,8 +102,11 @@ export function hasPristineDefaults(s: Store): boolean {
   });
 }
 
+/** The amount of the sample budget, and with its stamp the test of it being untouched. */
+export const SAMPLE_BUDGET_AMOUNT = 300_000;
+
 /** The budget is the sample data's own, with its amount and stamp untouched. */
-export function isSampleBudget(s: Store, catId: string, amount?: number): boolean {
+export function isSampleBudget(s: StoreState, catId: string, amount?: number): boolean {
   return (
     s.sampleBudgetAdded &&
     catId === s.sampleBudgetCatId &&
@@ -111,46 +115,8 @@ export function isSampleBudget(s: Store, catId: string, amount?: number): boolea
   );
 }
 
-export function sampleBudgetUntouched(s: Store): boolean {
+export function sampleBudgetUntouched(s: StoreState): boolean {
   return s.sampleBudgetCatId !== "" && isSampleBudget(s, s.sampleBudgetCatId);
-}
-
-// ---- section values ----
-
-const setText = (set: ReadonlySet<string>) => JSON.stringify([...set].sort());
-
-/** The 19 settings as texts, in their fixed order. */
-export function settingsValues(s: Store): Map<string, string> {
-  const v: Record<(typeof SETTINGS_KEYS)[number], string> = {
-    reminderEnabled: String(s.reminderEnabled),
-    goalDebtReminderEnabled: String(s.goalDebtReminderEnabled),
-    installmentReminderEnabled: String(s.installmentReminderEnabled),
-    warrantyReminderEnabled: String(s.warrantyReminderEnabled),
-    weeklySummaryEnabled: String(s.weeklySummaryEnabled),
-    reflectionReminderEnabled: String(s.reflectionReminderEnabled),
-    otherAssets: String(s.otherAssets),
-    otherLiabilities: String(s.otherLiabilities),
-    themeName: s.themeName,
-    fontName: s.fontName,
-    reminderHour: String(s.reminderHour),
-    reminderMinute: String(s.reminderMinute),
-    warnGlobal: String(s.warnGlobal),
-    shopName: s.shopName,
-    shopPhone: s.shopPhone,
-    shopAddress: s.shopAddress,
-    receiptDesign: s.receiptDesign,
-    warnOff: setText(s.warnOff),
-    dismissed: setText(s.dismissed),
-  };
-  return new Map(SETTINGS_KEYS.map((k) => [k, v[k]]));
-}
-
-export function langCurrencyValues(s: Store): Map<string, string> {
-  return new Map<string, string>([
-    ["lang", s.lang],
-    ["currency", s.currency],
-    ["profileName", s.profileName],
-  ]);
 }
 
 // ---- stamping ----
@@ -158,7 +124,7 @@ export function langCurrencyValues(s: Store): Map<string, string> {
 const NO_PRINTS: ReadonlyMap<string, number> = new Map();
 
 /** Turns every change since the snapshot into stamps; leaves the snapshot itself unchanged. */
-export function stampChanges(s: Store, stamp: number): void {
+export function stampChanges(s: StoreState, stamp: number): void {
   const saved = s.savedFingerprints;
   const lists = storeCollections(s);
   const live = new Map<string, ListPrints>();
@@ -170,14 +136,14 @@ export function stampChanges(s: Store, stamp: number): void {
     live.set(name, p);
     const before = saved.get(name);
     list.forEach((row, i) => {
-      if (isDefaultEntityId(s, name, row.id) && savedPrint(before, i, row.id) !== p.fps[i]) {
+      if (isDefaultEntityId(name, row.id) && savedPrint(before, i, row.id) !== p.fps[i]) {
         s.editedDefaultIds.add(`${name}:${row.id}`);
       }
     });
     if (before && !sameIds(before, list)) {
       const now = printsById(p);
       for (const id of before.ids)
-        if (isDefaultEntityId(s, name, id) && !now.has(id)) s.editedDefaultIds.add(`${name}:${id}`);
+        if (isDefaultEntityId(name, id) && !now.has(id)) s.editedDefaultIds.add(`${name}:${id}`);
     }
   }
 
@@ -317,7 +283,7 @@ function stampSection(
 }
 
 /** Undo of a delete: the row is back in its list, so it forgets its tombstone and gets a new stamp. */
-export function reviveDeleted(s: Store, collection: string | null | undefined, row: StoreRow): void {
+export function reviveDeleted(s: StoreState, collection: string | null | undefined, row: StoreRow): void {
   if (isSampleId(row.id)) return;
   if (collection) s.tombstones.get(collection)?.delete(row.id);
   row.updatedAt = nextStamp(s);

@@ -3,6 +3,8 @@
 // dropped (a text cut to its cap, a bound, a mended reference, an unknown key cut down): the load
 // keeps the stored text aside whenever the document it writes back would differ in data.
 
+import { hasPristineDefaults, noteStamp } from "./change-stamps";
+import { storeCollections } from "./collections";
 import { type DateTime, withLocalDays } from "./date-time";
 import {
   COLLECTION_NAMES,
@@ -29,6 +31,7 @@ import {
 } from "./reader-parts";
 import { firstById, recordRefsHold, repairOrphans } from "./repair";
 import {
+  pruneDismissed,
   sanitizeDebt,
   sanitizeGoal,
   sanitizeProduct,
@@ -40,8 +43,9 @@ import {
 } from "./sanitize";
 import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import { type RowsAsRead, resetSnapshot } from "./snapshot";
-import type { FontName, Store, ThemeName } from "./store";
 import type { StoreRow } from "./store-row";
+import type { FontName, StoreState, ThemeName } from "./store-state";
+import { defaultCats, defaultWallets } from "./store-state";
 import { type Cuts, sanitizeUnknownKeys } from "./unknown-keys";
 import {
   _jb,
@@ -132,7 +136,7 @@ const CHECKED_SCALARS = DOCUMENT_KEYS.filter((k) => !UNCHECKED.has(k));
 const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** The text elements of a list value, or none when it is not a list; each other element counts a repair. */
-function texts(s: Store, v: unknown): string[] {
+function texts(s: StoreState, v: unknown): string[] {
   if (!Array.isArray(v)) return [];
   const out = v.filter((x): x is string => typeof x === "string");
   s.repairCount += v.length - out.length;
@@ -143,7 +147,7 @@ function texts(s: Store, v: unknown): string[] {
  * Entries whose value is a finite number, each mapped; every other entry counts a repair, and so
  * does a value the map changes unless it is a stamp (stamps are held within the clock's bound).
  */
-function numberMap(s: Store, v: unknown, map: (x: number) => number, stamps = false): Map<string, number> {
+function numberMap(s: StoreState, v: unknown, map: (x: number) => number, stamps = false): Map<string, number> {
   const out = new Map<string, number>();
   if (!isJsonObject(v)) return out;
   for (const k of Object.keys(v)) {
@@ -157,21 +161,21 @@ function numberMap(s: Store, v: unknown, map: (x: number) => number, stamps = fa
   return out;
 }
 
-type Identity = Pick<Store, (typeof DEVICE_IDENTITY_KEYS)[number]>;
+type Identity = Pick<StoreState, (typeof DEVICE_IDENTITY_KEYS)[number]>;
 
-function identityOf(s: Store): Identity {
+function identityOf(s: StoreState): Identity {
   const out: Partial<Record<keyof Identity, unknown>> = {};
   for (const k of DEVICE_IDENTITY_KEYS) out[k] = s[k];
   return out as Identity;
 }
 
-const reminderFlags = (s: Store) => REMINDER_KEYS.map((k) => s[k]);
+const reminderFlags = (s: StoreState) => REMINDER_KEYS.map((k) => s[k]);
 
 /**
  * Reads a decoded document into the store. With keepGoogleIdentity the Google account, last sync
  * time and app lock stay this phone's own, whatever the document holds.
  */
-export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdentity?: boolean } = {}): void {
+export function applyStoreJson(s: StoreState, json: JsonMap, opts: { keepGoogleIdentity?: boolean } = {}): void {
   const j: JsonMap = isJsonObject(json) ? json : {};
   const g = (k: string) => _jget(j, k);
 
@@ -203,15 +207,15 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   s.googlePhotoUrl = _js(g("googlePhotoUrl"));
   s.googleEmail = _js(g("googleEmail"));
   s.dataUpdatedAt = clampSyncStamp(_ji(g("dataUpdatedAt")));
-  s._noteStamp(s.dataUpdatedAt);
+  noteStamp(s, s.dataUpdatedAt);
   s.settingsUpdatedAt = clampSyncStamp(_ji(g("settingsUpdatedAt"), s.dataUpdatedAt));
-  s._noteStamp(s.settingsUpdatedAt);
+  noteStamp(s, s.settingsUpdatedAt);
   s.langCurrencyUpdatedAt = Object.hasOwn(j, "langCurrencyUpdatedAt")
     ? clampSyncStamp(_ji(g("langCurrencyUpdatedAt")))
     : s.settingsUpdatedAt;
-  s._noteStamp(s.langCurrencyUpdatedAt);
+  noteStamp(s, s.langCurrencyUpdatedAt);
   s.restoreEpoch = clampSyncStamp(_ji(g("restoreEpoch")));
-  s._noteStamp(s.restoreEpoch);
+  noteStamp(s, s.restoreEpoch);
   s.sampleBudgetAdded = _jb(g("sampleBudgetAdded"));
   s.sampleBudgetCatId = _js(g("sampleBudgetCatId"));
   s.sampleBudgetStamp = clampSyncStamp(_ji(g("sampleBudgetStamp")));
@@ -231,7 +235,7 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
 
   s.lastSyncedAt = _ji(g("lastSyncedAt"));
   s.tombstones = parseTombstones(s, g("tombstones"));
-  for (const group of s.tombstones.values()) for (const stamp of group.values()) s._noteStamp(stamp);
+  for (const group of s.tombstones.values()) for (const stamp of group.values()) noteStamp(s, stamp);
 
   s.budgetUpdatedAt = numberMap(s, g("budgetUpdatedAt"), (x) => clampSyncStamp(Math.trunc(x)), true);
   s.lang = g("lang") === "en" ? "en" : "my";
@@ -329,18 +333,18 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
   s.budgets = numberMap(s, g("budgets"), clampAmountValue);
   s.warnOff = new Set(texts(s, g("warnOff")));
   s.dismissed = new Set(texts(s, g("dismissed")));
-  s.pruneDismissed();
+  pruneDismissed(s);
 
   // A document without records or rules gets the built-in wallets and categories, unless the
   // user deleted them (their tombstones say so) or budgets still refer to categories.
   if (s.records.length === 0 && s.recurring.length === 0) {
-    if (s.wallets.length === 0 && !s.tombstones.get("wallets")?.size) s.wallets = s.defaultWallets(s.lang);
-    if (s.cats.length === 0 && s.budgets.size === 0 && !s.tombstones.get("cats")?.size) s.cats = s.defaultCats(s.lang);
+    if (s.wallets.length === 0 && !s.tombstones.get("wallets")?.size) s.wallets = defaultWallets(s.lang);
+    if (s.cats.length === 0 && s.budgets.size === 0 && !s.tombstones.get("cats")?.size) s.cats = defaultCats(s.lang);
   }
 
   // The large lists are settled in this one walk: an unstamped row takes the document's stamp, and a
   // tombstone older than the row goes (nothing below adds one to these lists or reads their stamps).
-  for (const [name, list] of s._collections()) {
+  for (const [name, list] of storeCollections(s)) {
     const late = LATE_STAMPED.has(name);
     const group = late ? undefined : s.tombstones.get(name);
     const tombstones = group !== undefined && group.size > 0 ? group : null;
@@ -397,7 +401,7 @@ export function applyStoreJson(s: Store, json: JsonMap, opts: { keepGoogleIdenti
     nameWarrantyPhoto(w);
   }
   // Untouched built-in rows of a pristine store keep stamp 0, so they never win a merge.
-  const pristine = s._hasPristineDefaults();
+  const pristine = hasPristineDefaults(s);
   for (const name of ["wallets", "cats"] as const) {
     for (const row of s[name]) {
       if (row.updatedAt === 0 && (!pristine || s.editedDefaultIds.has(`${name}:${row.id}`))) {
@@ -481,8 +485,8 @@ function mendProductId(row: { productId: string }, products: ReadonlyMap<string,
 }
 
 /** A tombstone older than the live row (or budget) with its id is out of date. */
-function dropTombstonesOlderThanRows(s: Store): void {
-  for (const [name, list] of s._collections()) {
+function dropTombstonesOlderThanRows(s: StoreState): void {
+  for (const [name, list] of storeCollections(s)) {
     if (!LATE_STAMPED.has(name)) continue;
     const group = s.tombstones.get(name);
     if (!group || group.size === 0) continue;

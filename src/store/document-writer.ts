@@ -1,12 +1,12 @@
 // The store document: unknown top-level keys first, then the known keys in their fixed order.
 import { COLLECTION_NAMES, DOCUMENT_KEY_SET } from "./document-keys";
-import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
+import type { StoreState } from "./store-state";
 import { rowJson } from "./unknown-fields";
+import type { JsonDict } from "./values";
 import { keptJson } from "./written-rows";
 
-/** A JSON object keyed by outside text: no prototype, so "__proto__" is an ordinary member. */
-export type JsonDict = Record<string, unknown>;
+export type { JsonDict };
 
 export function newDict(): JsonDict {
   return Object.create(null) as JsonDict;
@@ -26,7 +26,7 @@ function rows(list: readonly StoreRow[]): unknown[] {
 }
 
 /** The members before the record lists: unknown keys first, then the known keys in order. */
-function headMembers(s: Store): JsonDict {
+function headMembers(s: StoreState): JsonDict {
   const d = newDict();
   // A known name among the unknown keys would only be overwritten below, out of its place.
   for (const [k, v] of s.unknownKeys) if (!DOCUMENT_KEY_SET.has(k)) d[k] = v;
@@ -75,7 +75,7 @@ function headMembers(s: Store): JsonDict {
 }
 
 /** The members after the record lists. */
-function tailMembers(s: Store): JsonDict {
+function tailMembers(s: StoreState): JsonDict {
   const d = newDict();
   d.shopName = s.shopName;
   d.shopPhone = s.shopPhone;
@@ -93,7 +93,7 @@ function tailMembers(s: Store): JsonDict {
  * The whole store as one JSON-ready object. Nothing is checked or changed on the way: the save
  * sanitises the data first. Unknown values are shared with the store, not copied.
  */
-export function storeToJson(s: Store): JsonDict {
+export function storeToJson(s: StoreState): JsonDict {
   const d = headMembers(s);
   for (const name of COLLECTION_NAMES) d[name] = rows(s[name]);
   return Object.assign(d, tailMembers(s));
@@ -104,7 +104,7 @@ export function storeToJson(s: Store): JsonDict {
  * the lists are encoded as usual, and each row's text is the one kept from its last write
  * unless the row changed since, so a save serialises only what changed.
  */
-export function documentText(s: Store): string {
+export function documentText(s: StoreState): string {
   const head = JSON.stringify(headMembers(s));
   const tail = JSON.stringify(tailMembers(s));
   const parts: string[] = [head.slice(0, -1)];
@@ -132,7 +132,7 @@ interface RowChunk {
   readonly text: string;
 }
 
-const listChunks = new WeakMap<Store, Map<string, readonly RowChunk[]>>();
+const listChunks = new WeakMap<StoreState, Map<string, readonly RowChunk[]>>();
 
 function rowChunks(list: readonly StoreRow[], before: readonly RowChunk[] | undefined): RowChunk[] {
   const chunks: RowChunk[] = [];

@@ -2,7 +2,7 @@
 import { civilDayNumber, DateTime, daysInMonth } from "./date-time";
 import type { Rec, RecType } from "./money-records";
 import { monthGroup, monthGroupOf } from "./month-records";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
 import { ymd } from "./values";
 
 /** A category's change in spending against the month before. */
@@ -25,7 +25,7 @@ export function sumType(records: readonly Rec[], type: RecType): number {
   return sumTypeAt(records, type, DateTime.now());
 }
 
-export function catSpent(store: Store, catId: string, month: DateTime): number {
+export function catSpent(store: StoreState, catId: string, month: DateTime): number {
   const now = DateTime.now();
   let sum = 0;
   for (const r of monthGroup(store, month)) {
@@ -44,12 +44,12 @@ function spentByCat(records: readonly Rec[], now: DateTime): Map<string, number>
 }
 
 /** Category id → the month's expenses up to now, in the order categories first occur in the month. */
-export function catSpentMap(store: Store, month: DateTime): Map<string, number> {
+export function catSpentMap(store: StoreState, month: DateTime): Map<string, number> {
   return spentByCat(monthGroup(store, month), DateTime.now());
 }
 
 /** The month's expenses per day: per day so far in the current month, per day of a past month, 0 later. */
-export function dailyAverageSpend(store: Store, month: DateTime): number {
+export function dailyAverageSpend(store: StoreState, month: DateTime): number {
   const now = DateTime.now();
   const x = sumTypeAt(monthGroup(store, month), "expense", now);
   const y = month.year;
@@ -82,7 +82,7 @@ function recordDays(records: readonly Rec[]): Set<number> {
 }
 
 /** Days in a row with a record, up to today, or up to yesterday when today has none yet. */
-export function streakDays(store: Store): number {
+export function streakDays(store: StoreState): number {
   const daysOf = new Map<string, Set<string>>();
   let allDays: Set<number> | null = null;
   const has = (dayNumber: number) => {
@@ -114,7 +114,7 @@ export function streakDays(store: Store): number {
 }
 
 /** Expense categories whose spending changed against the month before, largest change first. */
-export function spendingInsights(store: Store, month: DateTime): SpendingInsight[] {
+export function spendingInsights(store: StoreState, month: DateTime): SpendingInsight[] {
   const now = DateTime.now();
   // Each category's sums as catSpent gives them, from one pass over each of the two months.
   const thisMonth = spentByCat(monthGroup(store, month), now);
@@ -136,7 +136,7 @@ export function spendingInsights(store: Store, month: DateTime): SpendingInsight
  * The category most often used with a similar note (equal, or one containing the other), the
  * earlier first vote winning a tie; nothing when that category is gone or of another type.
  */
-export function suggestCatId(store: Store, note: string, type: RecType): string | null {
+export function suggestCatId(store: StoreState, note: string, type: RecType): string | null {
   const text = note.trim().toLowerCase();
   if ([...text].length < 2) return null;
   const votes = new Map<string, number>();

@@ -3,7 +3,7 @@
 // caller saves, which stamps the new rows.
 import { DateTime } from "./date-time";
 import { IdeaNote, Item } from "./list-records";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
 import { capText, uid, ymd } from "./values";
 
 /** The longest idea note kept. */
@@ -12,7 +12,7 @@ export const IDEA_TEXT_CAP = 2000;
 export const ITEM_TEXT_CAP = 500;
 
 /** A new idea note dated today, inserted first and returned. */
-export function addIdeaNote(store: Store, text: string): IdeaNote {
+export function addIdeaNote(store: StoreState, text: string): IdeaNote {
   const note = new IdeaNote({ id: uid(), text: capText(text, IDEA_TEXT_CAP), date: ymd(DateTime.now()), updatedAt: 0 });
   store.ideaNotes.unshift(note);
   return note;
@@ -22,7 +22,7 @@ export function addIdeaNote(store: Store, text: string): IdeaNote {
  * Takes the note out of the live list by its id, not by the object: a sync or a restore may have
  * replaced the list since it was added. False when it is no longer there.
  */
-export function removeIdeaNote(store: Store, id: string): boolean {
+export function removeIdeaNote(store: StoreState, id: string): boolean {
   const at = store.ideaNotes.findIndex((n) => n.id === id);
   if (at < 0) return false;
   store.ideaNotes.splice(at, 1);
@@ -30,7 +30,7 @@ export function removeIdeaNote(store: Store, id: string): boolean {
 }
 
 /** A new open row at the end of the to-do or the shopping list. */
-export function addListItem(store: Store, list: "todos" | "shopping", text: string): Item {
+export function addListItem(store: StoreState, list: "todos" | "shopping", text: string): Item {
   const item = new Item({ id: uid(), text: capText(text, ITEM_TEXT_CAP), done: false, updatedAt: 0 });
   store[list].push(item);
   return item;

@@ -2,6 +2,7 @@
 // is kept aside and the store carries on with repaired or fresh data; a preference store that
 // cannot be read is left untouched.
 import { type PreferenceStore, readJson } from "../platform";
+import { storeCollections } from "./collections";
 import { runWhenIdle, wholeStep } from "./idle-work";
 import { monthGroups } from "./month-records";
 import { stampLangSection } from "./onboarding-state";
@@ -10,13 +11,14 @@ import { recordsIndexInSlices } from "./record-search";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { RECURRING_LISTS } from "./recurring";
 import { callHook, rememberPreferences } from "./saving";
-import { type ListRows, listRowsNow, resetSnapshotOf, savedPrintsSettled } from "./snapshot";
-import type { Store } from "./store";
+import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, savedPrintsSettled } from "./snapshot";
+import type { StoreState } from "./store-state";
+import { putDefaults } from "./store-state";
 import { FormatError } from "./values";
 import { rowsWarmUp } from "./written-rows";
 
 /** Starts the load once; later calls (a view mounted twice) get the same promise. */
-export function loadStore(s: Store): Promise<void> {
+export function loadStore(s: StoreState): Promise<void> {
   if (!s.deps.platform) return Promise.resolve(); // scratch stores are never loaded
   s._loading ??= runLoad(s).catch(() => {
     // Every step guards itself; this only keeps a bug from becoming an unhandled rejection.
@@ -25,7 +27,7 @@ export function loadStore(s: Store): Promise<void> {
 }
 
 /** Waits until this tab is the one writer; the root view shows a note meanwhile. */
-async function takeWriterLock(s: Store): Promise<boolean> {
+async function takeWriterLock(s: StoreState): Promise<boolean> {
   const lock = s.deps.platform?.writerLock;
   if (!lock) return false;
   try {
@@ -61,7 +63,7 @@ function decodeDocument(text: string): { json: unknown; lenient: boolean } {
 }
 
 /** Reads a stored text into the store; read when the reader took it (and its snapshot), else failed. */
-function readDocument(s: Store, text: string): { damaged: boolean; read: boolean } {
+function readDocument(s: StoreState, text: string): { damaged: boolean; read: boolean } {
   try {
     const { json, lenient } = decodeDocument(text);
     if (!isJsonObject(json)) throw new FormatError("store is not a map");
@@ -73,7 +75,7 @@ function readDocument(s: Store, text: string): { damaged: boolean; read: boolean
   }
 }
 
-async function runLoad(s: Store): Promise<void> {
+async function runLoad(s: StoreState): Promise<void> {
   const platform = s.deps.platform;
   if (!platform) return;
   const locked = await takeWriterLock(s);
@@ -104,7 +106,7 @@ async function runLoad(s: Store): Promise<void> {
   // The rows the reader's snapshot saw, while that snapshot still holds.
   let seen: ListRows | null = null;
   if (usable && prefs) {
-    if (text === null) s.defaults();
+    if (text === null) putDefaults(s, s.lang);
     else {
       const outcome = readDocument(s, text);
       damaged = outcome.damaged || notText;
@@ -118,7 +120,7 @@ async function runLoad(s: Store): Promise<void> {
     s._mayWriteDocument = true;
     rememberPreferences(platform.preferences, prefs);
   } else if (s.wallets.length === 0 && s.cats.length === 0) {
-    s.defaults();
+    putDefaults(s, s.lang);
   }
   s.loadRecovered = damaged;
 
@@ -131,7 +133,7 @@ async function runLoad(s: Store): Promise<void> {
   }
   // A large book's snapshot costs tens of milliseconds before the first frame: taken again only
   // when something changed since the reader's, and then only for the lists that changed.
-  if (seen === null) s._resetSnapshot();
+  if (seen === null) resetSnapshot(s);
   else if (recurringChanged) resetSnapshotOf(s, RECURRING_LISTS, seen);
 
   if (!s.onboarded && s.googleStatus === "connected") {
@@ -152,7 +154,7 @@ async function runLoad(s: Store): Promise<void> {
     wholeStep(() => monthGroups(s)),
     // The load's snapshot first, so that rows take their kept copies from it.
     savedPrintsSettled(s),
-    rowsWarmUp([...s._collections().values()]),
+    rowsWarmUp([...storeCollections(s).values()]),
     wholeStep(() => {
       if (damaged && usable) void s.save({ touch: false });
       else if (recurringChanged) void s.save();

@@ -343,3 +343,8 @@ export class Reflection extends KeptRow implements StoreRow {
     };
   }
 }
+
+/** Newest date first; on equal dates the larger stamp first; then by id, so any build gives one order. */
+export function compareNewestFirst(a: Rec, b: Rec): number {
+  return b.date.compareTo(a.date) || b.updatedAt - a.updatedAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}

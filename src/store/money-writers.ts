@@ -3,11 +3,11 @@
 import { DateTime } from "./date-time";
 import { type Rec, Reflection } from "./money-records";
 import { plainRec } from "./plain-record";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
 import { isSampleId, uid } from "./values";
 
 /** A copy of the record dated now, without its receipt photo, inserted first and returned. */
-export function duplicateRecord(store: Store, record: Rec): Rec {
+export function duplicateRecord(store: StoreState, record: Rec): Rec {
   const copy = plainRec({
     id: uid(),
     type: record.type,
@@ -28,7 +28,7 @@ export function reflectionIdForMonth(month: string): string {
 }
 
 /** The month's reflection with the largest stamp (the later one on a tie); sample rows aside. */
-export function reflectionForMonth(store: Store, month: string): Reflection | null {
+export function reflectionForMonth(store: StoreState, month: string): Reflection | null {
   let best: Reflection | null = null;
   for (const r of store.reflections) {
     if (r.month !== month || isSampleId(r.id)) continue;
@@ -39,7 +39,7 @@ export function reflectionForMonth(store: Store, month: string): Reflection | nu
 
 /** Writes the four answers into the month's one reflection, creating it when missing. */
 export function saveReflection(
-  store: Store,
+  store: StoreState,
   month: string,
   q1: string,
   q2: string,

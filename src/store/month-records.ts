@@ -1,8 +1,10 @@
 // Cache keys of the query caches and the money records grouped by month.
 import { DateTime } from "./date-time";
-import type { Rec } from "./money-records";
-import type { Store } from "./store";
+import { compareNewestFirst, type Rec } from "./money-records";
+import type { MonthCacheBase, StoreState } from "./store-state";
 import { ym } from "./values";
+
+export { compareNewestFirst, type MonthCacheBase };
 
 const SPLIT = 2 ** 26;
 
@@ -27,33 +29,14 @@ export function stampSumText(rows: readonly { updatedAt: number }[]): string {
 }
 
 /** dataVersion | rows | exact stamp sum | extra: changes with any added, removed or re-stamped row. */
-export function indexKey(store: Store, list: readonly { updatedAt: number }[], extra = ""): string {
+export function indexKey(store: StoreState, list: readonly { updatedAt: number }[], extra = ""): string {
   return `${store.dataVersion}|${list.length}|${stampSumText(list)}|${extra}`;
-}
-
-/** Newest date first; on equal dates the larger stamp first; then by id, so any build gives one order. */
-export function compareNewestFirst(a: Rec, b: Rec): number {
-  return b.date.compareTo(a.date) || b.updatedAt - a.updatedAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-}
-
-/**
- * What the month cache was built from: the record list as it was (rows and their stamps) and the
- * month each row was filed under, so that a few changed rows can be refiled instead of
- * regrouping and resorting every record.
- */
-export interface MonthCacheBase {
-  dataVersion: number;
-  rows: Rec[];
-  stamps: number[];
-  /** Each row's date as filed: a date changed in place without a stamp must still be refiled. */
-  dates: DateTime[];
-  months: string[];
 }
 
 // Beyond this many changed rows a full rebuild is as quick as refiling them one by one.
 const REFILE_LIMIT = 256;
 
-function fullRebuild(store: Store): void {
+function fullRebuild(store: StoreState): void {
   const groups = new Map<string, Rec[]>();
   const rows = store.records.slice();
   const months = rows.map((r) => {
@@ -117,7 +100,7 @@ export function changedSpan<R extends { updatedAt: number; date?: unknown }>(
 }
 
 /** Refiles the rows between the unchanged head and tail of the list; false when that is too many. */
-function refile(store: Store, base: MonthCacheBase): boolean {
+function refile(store: StoreState, base: MonthCacheBase): boolean {
   const cur = store.records;
   const { rows, stamps, dates } = base;
   const { start: p, removed, added } = changedSpan(rows, stamps, cur, dates);
@@ -146,7 +129,7 @@ function refile(store: Store, base: MonthCacheBase): boolean {
 }
 
 /** Brings the full month index up to date for the key of the records now. */
-function fullIndex(store: Store, key: string): ReadonlyMap<string, readonly Rec[]> {
+function fullIndex(store: StoreState, key: string): ReadonlyMap<string, readonly Rec[]> {
   if (key !== store._monthCacheKey) {
     store._monthCacheKey = key;
     const base = store._monthCacheBase;
@@ -156,7 +139,7 @@ function fullIndex(store: Store, key: string): ReadonlyMap<string, readonly Rec[
 }
 
 /** The cached groups (not copies) by month text ("2026-03"), brought up to date first. */
-export function monthGroups(store: Store): ReadonlyMap<string, readonly Rec[]> {
+export function monthGroups(store: StoreState): ReadonlyMap<string, readonly Rec[]> {
   return fullIndex(store, indexKey(store, store.records));
 }
 
@@ -166,7 +149,7 @@ interface ScannedMonths {
   key: string;
   groups: Map<string, Rec[]>;
 }
-const scanned = new WeakMap<Store, ScannedMonths>();
+const scanned = new WeakMap<StoreState, ScannedMonths>();
 // Past this many months under one key the full index is the cheaper way.
 const SCAN_LIMIT = 4;
 // Farther than this from a month's edges a date is in that month, or not, in any zone's offset.
@@ -203,7 +186,7 @@ function scanMonth(rows: readonly Rec[], text: string): Rec[] {
 }
 
 /** The group of the month text (not a copy), brought up to date first. */
-export function monthGroupOf(store: Store, text: string): readonly Rec[] {
+export function monthGroupOf(store: StoreState, text: string): readonly Rec[] {
   const key = indexKey(store, store.records);
   const base = store._monthCacheBase;
   // A current index, or one a few refiled rows bring up to date, answers at once.
@@ -231,11 +214,11 @@ export function monthGroupOf(store: Store, text: string): readonly Rec[] {
 }
 
 /** The cached group of the month (not a copy), brought up to date first. */
-export function monthGroup(store: Store, month: DateTime): readonly Rec[] {
+export function monthGroup(store: StoreState, month: DateTime): readonly Rec[] {
   return monthGroupOf(store, ym(month));
 }
 
 /** A new list of the month's records, newest first; the caller may change it freely. */
-export function monthRecords(store: Store, month: DateTime): Rec[] {
+export function monthRecords(store: StoreState, month: DateTime): Rec[] {
   return monthGroup(store, month).slice();
 }

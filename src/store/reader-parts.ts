@@ -4,8 +4,8 @@ import { currentClock } from "../platform";
 import { TOMBSTONE_GROUPS } from "./document-keys";
 import type { WarrantyEntry } from "./list-records";
 import type { Reflection } from "./money-records";
-import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
+import type { StoreState } from "./store-state";
 import { keepUnknownFields } from "./unknown-fields";
 import {
   canonicalJson,
@@ -34,7 +34,7 @@ export interface ReadList<T> {
  * rows sharing an id the one with the larger updatedAt survives at the first one's place (the
  * first on a tie). Each dropped element or further row counts one repair.
  */
-export function parseList<T extends StoreRow>(s: Store, raw: unknown, reader: (j: JsonMap) => T): T[] {
+export function parseList<T extends StoreRow>(s: StoreState, raw: unknown, reader: (j: JsonMap) => T): T[] {
   return readList(s, raw, reader).rows;
 }
 
@@ -42,7 +42,7 @@ const noRow = () => -1;
 
 /** parseList, keeping what else the document reader needs; the reader also gets each element's place. */
 export function readList<T extends StoreRow>(
-  s: Store,
+  s: StoreState,
   raw: unknown,
   reader: (j: JsonMap, place: number) => T,
 ): ReadList<T> {
@@ -150,7 +150,7 @@ export function isTombstoneId(id: string): boolean {
 }
 
 /** The tombstone group of that name, created when missing. */
-export function tombstoneGroup(s: Store, name: string): Map<string, number> {
+export function tombstoneGroup(s: StoreState, name: string): Map<string, number> {
   let g = s.tombstones.get(name);
   if (!g) s.tombstones.set(name, (g = new Map()));
   return g;
@@ -162,7 +162,7 @@ function readStamp(v: unknown): number | null {
 }
 
 /** Tombstones by group; bad groups and bad entries are dropped, one repair each. */
-export function parseTombstones(s: Store, raw: unknown): Map<string, Map<string, number>> {
+export function parseTombstones(s: StoreState, raw: unknown): Map<string, Map<string, number>> {
   const out = new Map<string, Map<string, number>>();
   if (!isJsonObject(raw)) return out;
   for (const name of Object.keys(raw)) {
@@ -183,7 +183,7 @@ export function parseTombstones(s: Store, raw: unknown): Map<string, Map<string,
 }
 
 /** The stamps of the given keys; other keys and bad values are ignored without a repair. */
-export function parseKeyStamps(s: Store, raw: unknown, keys: readonly string[]): Map<string, number> {
+export function parseKeyStamps(s: StoreState, raw: unknown, keys: readonly string[]): Map<string, number> {
   const out = new Map<string, number>();
   if (!isJsonObject(raw)) return out;
   for (const k of keys) {
@@ -208,7 +208,7 @@ const MONTH_RE = /^[0-9]{4}-[0-9]{2}$/;
  * Keeps one reflection a month: the newest, ties broken by content. The others go, with a
  * tombstone so that a merge does not bring them back. Says how many went.
  */
-export function collapseReflections(s: Store): number {
+export function collapseReflections(s: StoreState): number {
   const winners = new Map<string, Reflection>();
   const text = (r: Reflection) =>
     canonicalJson({ id: r.id, month: r.month, q1: r.q1, q2: r.q2, q3: r.q3, q4: r.q4, updatedAt: r.updatedAt });

@@ -7,7 +7,7 @@ import type { Rec } from "./money-records";
 import { compareNewestFirst } from "./month-records";
 import { fmt } from "./number-text";
 import { normalizeSearchText, searchTokens } from "./search-text";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
 
 /** Burmese words for the type, so a search in either language finds it. */
 function typeWordsMy(type: string): string {
@@ -91,13 +91,13 @@ const hayOfRecord: RecordHay = (r, names) => recordHayParts(r, names.cats, names
 type IndexSlices = (timeLeft: () => number) => LiveRecordIndex | null;
 
 /** A build in idle-time slices still under way, which a search finishes instead of starting over. */
-const slicedBuilds = new WeakMap<Store, IndexSlices>();
+const slicedBuilds = new WeakMap<StoreState, IndexSlices>();
 
 /**
  * The index over the records that are not archived, brought up to date with the records, their
  * categories' and wallets' names and the currency; built again only when that costs less.
  */
-export function recordsIndex(store: Store): LiveRecordIndex {
+export function recordsIndex(store: StoreState): LiveRecordIndex {
   const held = store._recordSearchIndex;
   if (held?.update(store)) return held;
   const slices = held === null ? slicedBuilds.get(store) : undefined;
@@ -113,7 +113,7 @@ export function recordsIndex(store: Store): LiveRecordIndex {
  * Idle work after a start: builds the index in slices of idle time, so that a tap in between
  * waits for one slice, not for the whole build. A search that comes first finishes it.
  */
-export function recordsIndexInSlices(store: Store): IdleStep {
+export function recordsIndexInSlices(store: StoreState): IdleStep {
   return (timeLeft) => {
     if (store._recordSearchIndex !== null) return true;
     let step = slicedBuilds.get(store);
@@ -133,7 +133,7 @@ export function recordsIndexInSlices(store: Store): IdleStep {
  * Idle work after a save: makes the texts of the changed records, so that the next key typed
  * into the search does not, and builds the index again once many records changed.
  */
-export function refreshRecordsIndex(store: Store): void {
+export function refreshRecordsIndex(store: StoreState): void {
   if (store._recordSearchIndex === null) return;
   if (recordsIndex(store).wantsCompaction) store._recordSearchIndex = LiveRecordIndex.build(store, hayOfRecord);
 }
@@ -144,7 +144,7 @@ const bound = (x: number | null | undefined): number | null => (typeof x === "nu
  * Records matching every word of the query within the amount bounds, newest first. An empty
  * query gives every record within the bounds, or nothing when no bound is given.
  */
-export function searchRecords(store: Store, query: string, min?: number | null, max?: number | null): Rec[] {
+export function searchRecords(store: StoreState, query: string, min?: number | null, max?: number | null): Rec[] {
   const lo = bound(min);
   const hi = bound(max);
   const within = (r: Rec) => (lo === null || r.amount >= lo) && (hi === null || r.amount <= hi);
@@ -162,14 +162,14 @@ export function searchRecords(store: Store, query: string, min?: number | null, 
 const RECENT_SEARCHES = 8;
 
 /** Puts the trimmed text first in the recent searches (once, at most eight) and saves without a stamp. */
-export function addRecentSearch(store: Store, text: string): void {
+export function addRecentSearch(store: StoreState, text: string): void {
   const t = text.trim();
   if (t === "") return;
   store.recentSearches = [t, ...store.recentSearches.filter((x) => x !== t)].slice(0, RECENT_SEARCHES);
   void store.save({ touch: false });
 }
 
-export function clearRecentSearches(store: Store): void {
+export function clearRecentSearches(store: StoreState): void {
   store.recentSearches = [];
   void store.save({ touch: false });
 }

@@ -3,7 +3,8 @@
 // nothing behind.
 import { type FileSystem, joinPath, type PreferenceStore } from "../platform";
 import { DOCUMENT_KEYS } from "./document-keys";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
+import { putDefaults } from "./store-state";
 
 /** The preference key of the store document. */
 export const STORE_KEY = "kesu_v1";
@@ -60,11 +61,11 @@ export async function removePreImportLeftovers(prefs: PreferenceStore, files: Fi
  * defaults come from `blank`, a Store just constructed, which the Store hands in so that this
  * module needs only its type.
  */
-export function resetAllForRecovery(s: Store, blank: Store): void {
+export function resetAllForRecovery(s: StoreState, blank: StoreState): void {
   const fresh = blank as unknown as Record<string, unknown>;
   const live = s as unknown as Record<string, unknown>;
   // Every document key is the name of its field, so the document's key list is the field list.
   for (const k of DOCUMENT_KEYS) live[k] = fresh[k];
   s.unknownKeys = new Map();
-  s.defaults();
+  putDefaults(s, s.lang);
 }

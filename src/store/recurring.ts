@@ -3,11 +3,11 @@
 // tombstone of a deleted record all keep it from being booked twice. A booking is stamped no later
 // than its due moment: another phone may have booked the same month already and edited or deleted
 // it since, and a late booking here must lose to that change, never undo it.
-import { markBooked } from "./change-stamps";
+import { markBooked, nextStamp } from "./change-stamps";
 import { DateTime, daysInMonth } from "./date-time";
 import { clampMonthDay, type Rec, type Recurring } from "./money-records";
 import { plainRec } from "./plain-record";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
 import { isSampleId, ym } from "./values";
 
 /** Months before the current one that a run still books; with the current month, 24 in all. */
@@ -46,20 +46,20 @@ function parseLastApplied(text: string): number | null {
   return monthIndex(y, m);
 }
 
-function generatedRecord(store: Store, rule: Recurring, id: string, date: DateTime): Rec {
+function generatedRecord(store: StoreState, rule: Recurring, id: string, date: DateTime): Rec {
   const { type, amount, note, catId, walletId } = rule;
   // A date still ahead (a new rule's month) gets the present stamp; a due one its due moment.
-  const updatedAt = Math.min(date.epochMs, store.nextStamp());
+  const updatedAt = Math.min(date.epochMs, nextStamp(store));
   return markBooked(plainRec({ id, type, amount, note, date, catId, walletId, updatedAt }));
 }
 
-function isTombstoned(store: Store, recordId: string): boolean {
+function isTombstoned(store: StoreState, recordId: string): boolean {
   return store.tombstones.get("records")?.has(recordId) ?? false;
 }
 
-function moveLastApplied(store: Store, rule: Recurring, text: string): void {
+function moveLastApplied(store: StoreState, rule: Recurring, text: string): void {
   rule.lastApplied = text;
-  rule.updatedAt = store.nextStamp();
+  rule.updatedAt = nextStamp(store);
 }
 
 /** The lists that booking changes: records are added, rules' lastApplied moves. */
@@ -69,7 +69,7 @@ export const RECURRING_LISTS: readonly string[] = ["records", "recurring"];
  * Books every due month of every rule up to `at` (default now); true when a record was added or a
  * rule's lastApplied moved. Never saves or notifies: the caller saves.
  */
-export function applyRecurringRules(store: Store, opts: { at?: DateTime } = {}): boolean {
+export function applyRecurringRules(store: StoreState, opts: { at?: DateTime } = {}): boolean {
   const now = (opts.at ?? DateTime.now()).toLocal();
   const current = monthIndex(now.year, now.month);
   const windowStart = current - CATCH_UP_MONTHS;
@@ -125,7 +125,7 @@ export function applyRecurringRules(store: Store, opts: { at?: DateTime } = {}):
  * Appends a new rule and books its current month at once, even when the booking day is still
  * ahead (that record then counts as a future one). Never saves.
  */
-export function addRecurringRule(store: Store, rule: Recurring): void {
+export function addRecurringRule(store: StoreState, rule: Recurring): void {
   const now = DateTime.now();
   const date = DateTime.local(now.year, now.month, bookingDay(rule, now.year, now.month));
   store.recurring.push(rule);

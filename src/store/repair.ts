@@ -3,7 +3,7 @@
 // name existing products.
 import { Cat, type FlowType, type Rec, Wallet } from "./money-records";
 import { isTombstoneId, tombstoneGroup } from "./reader-parts";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
 
 /** First row per id, as Store.cat and Store.wallet find them. */
 export function firstById<T extends { id: string }>(rows: readonly T[]): Map<string, T> {
@@ -29,7 +29,7 @@ export interface CheckedRefs {
 }
 
 /** Mends every broken reference; says how many rows or entries it changed. */
-export function repairOrphans(s: Store, checked: CheckedRefs = {}): number {
+export function repairOrphans(s: StoreState, checked: CheckedRefs = {}): number {
   let n = 0;
   const en = s.lang === "en";
   // Rows added below join the maps.

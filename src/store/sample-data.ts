@@ -1,18 +1,20 @@
 // Demonstration rows a user can add to look around and remove again in one step. They are told
 // apart from the user's rows by their id alone (isSampleId), so they carry updatedAt 0 and are
 // never stamped, tombstoned or sent anywhere.
+
+import { SAMPLE_BUDGET_AMOUNT, sampleBudgetUntouched } from "./change-stamps";
+import { storeCollections } from "./collections";
 import { DateTime } from "./date-time";
+import type { CollectionName } from "./document-keys";
 import { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
 import { type FlowType, Recurring } from "./money-records";
 import { plainRec } from "./plain-record";
 import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
-import type { CollectionName, Store } from "./store";
 import type { StoreRow } from "./store-row";
+import type { StoreState } from "./store-state";
+import { catOf, walletOf } from "./store-state";
 import { isSampleId, ym, ymd } from "./values";
 import { keptPrint } from "./written-rows";
-
-/** The amount of the sample budget, and with its stamp the test of it being untouched. */
-export const SAMPLE_BUDGET_AMOUNT = 300_000;
 
 /** Collection name → that collection's sample rows (the row objects themselves), in list order. */
 export type SampleSnapshot = Map<string, readonly StoreRow[]>;
@@ -76,7 +78,7 @@ function makeRec(
  * Adds the demonstration rows and the sample budget, unless sample products are already there.
  * Never saves: the caller saves without touching, so the rows keep updatedAt 0.
  */
-export function addSampleData(store: Store): void {
+export function addSampleData(store: StoreState): void {
   if (store.inventory.some((p) => isSampleId(p.id))) return;
 
   const now = DateTime.now();
@@ -86,8 +88,8 @@ export function addSampleData(store: Store): void {
 
   // The default ids where they still exist; else the first row that can stand in for them.
   const cat = (id: string, type: FlowType) =>
-    store.cat(id) ? id : (store.cats.find((c) => c.type === type)?.id ?? id);
-  const wallet = (id: string) => (store.wallet(id) ? id : (store.wallets[0]?.id ?? id));
+    catOf(store, id) ? id : (store.cats.find((c) => c.type === type)?.id ?? id);
+  const wallet = (id: string) => (walletOf(store, id) ? id : (store.wallets[0]?.id ?? id));
 
   const products = PRODUCTS.map(
     ([id, name, stock, cost, price, lowThreshold]) =>
@@ -359,11 +361,11 @@ export function addSampleData(store: Store): void {
 }
 
 /** Removes every sample row, and the sample budget while the user has not changed it. */
-export function removeSampleData(store: Store): void {
-  for (const [name, rows] of store._collections()) {
+export function removeSampleData(store: StoreState): void {
+  for (const [name, rows] of storeCollections(store)) {
     if (name !== "wallets" && name !== "cats") removeSampleRows(rows);
   }
-  if (store.sampleBudgetUntouched) {
+  if (sampleBudgetUntouched(store)) {
     store.budgets.delete(store.sampleBudgetCatId);
     store.budgetUpdatedAt.delete(store.sampleBudgetCatId);
   }
@@ -388,15 +390,15 @@ export function sampleRowsPrint(list: readonly StoreRow[]): string {
 }
 
 /** True when any row of the fourteen lists is a sample row; the sample budget alone is not. */
-export function hasSampleData(store: Store): boolean {
-  for (const rows of store._collections().values()) if (rows.some((r) => isSampleId(r.id))) return true;
+export function hasSampleData(store: StoreState): boolean {
+  for (const rows of storeCollections(store).values()) if (rows.some((r) => isSampleId(r.id))) return true;
   return false;
 }
 
 /** The sample rows of every collection, so that they survive applying data that leaves them out. */
-export function takeSampleSnapshot(store: Store): SampleSnapshot {
+export function takeSampleSnapshot(store: StoreState): SampleSnapshot {
   const snap: SampleSnapshot = new Map();
-  for (const [name, rows] of store._collections())
+  for (const [name, rows] of storeCollections(store))
     snap.set(
       name,
       rows.filter((r) => isSampleId(r.id)),
@@ -405,8 +407,8 @@ export function takeSampleSnapshot(store: Store): SampleSnapshot {
 }
 
 /** Puts back the snapshot's rows that are missing, and the sample budget when its category has none. */
-export function restoreSampleSnapshot(store: Store, snapshot: SampleSnapshot): void {
-  const lists = store._collections();
+export function restoreSampleSnapshot(store: StoreState, snapshot: SampleSnapshot): void {
+  const lists = storeCollections(store);
   for (const [name, rows] of snapshot) {
     const live = lists.get(name as CollectionName);
     if (!live) continue;

@@ -5,7 +5,7 @@ import { DateTime } from "./date-time";
 import type { DebtEntry, SavingGoal } from "./list-records";
 import { clampMonthDay, type Rec, type Recurring } from "./money-records";
 import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
 import { clampAmountValue, MAX_AMOUNT, ym } from "./values";
 
 const amount = clampAmountValue;
@@ -109,7 +109,7 @@ export function sanitizePurchase(p: PurchaseOrder): boolean {
   return true;
 }
 
-export function sanitizeData(s: Store): void {
+export function sanitizeData(s: StoreState): void {
   for (const r of s.records) sanitizeRecord(r);
   for (const r of s.recurring) sanitizeRule(r);
   for (const g of s.savingGoals) sanitizeGoal(g);
@@ -124,7 +124,7 @@ export function sanitizeData(s: Store): void {
  * The bounds on the store's own figures and the budgets: sanitizeData but for the lists' rows.
  * Says how many budgets it changed (the reader compares the figures with their stored values).
  */
-export function sanitizeValues(s: Store): number {
+export function sanitizeValues(s: StoreState): number {
   let n = 0;
   s.otherAssets = amount(s.otherAssets);
   s.otherLiabilities = amount(s.otherLiabilities);
@@ -145,7 +145,7 @@ export function sanitizeValues(s: Store): number {
 const MONTH_KEY_RE = /^[0-9]{4}-[0-9]{2}:/;
 
 /** Forgets dismissed warnings of months before the previous one, and entries without a month. */
-export function pruneDismissed(s: Store): void {
+export function pruneDismissed(s: StoreState): void {
   const now = DateTime.now();
   // Month 0 overflows to December of the year before.
   const first = ym(DateTime.local(now.year, now.month - 1, 1));

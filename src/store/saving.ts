@@ -2,11 +2,14 @@
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
 import type { PreferenceProvider, PreferenceStore } from "../platform";
+import { nextStamp } from "./change-stamps";
 import { type IdleHold, type IdleStep, runWhenIdle, wholeStep } from "./idle-work";
 import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
+import { pruneDismissed, sanitizeData } from "./sanitize";
 import type { ChangeSnapshot } from "./snapshot";
-import type { Store } from "./store";
+import { captureSnapshot, installSnapshot, snapshotIsCurrent } from "./snapshot";
+import type { StoreState } from "./store-state";
 import { sanitizeUnknownKeys } from "./unknown-keys";
 import { withRowsSettled } from "./written-rows";
 
@@ -14,7 +17,7 @@ const SAVE_RETRY_MS = 5000;
 const PENDING_SYNC_MS = 3000;
 
 /** Calls a hook of the root view; neither its failure nor its promise may touch the save. */
-export function callHook(hook: ((s: Store) => unknown) | undefined, s: Store): void {
+export function callHook(hook: ((s: StoreState) => unknown) | undefined, s: StoreState): void {
   if (!hook) return;
   try {
     const r = hook(s);
@@ -25,13 +28,13 @@ export function callHook(hook: ((s: Store) => unknown) | undefined, s: Store): v
 }
 
 /** Appends one save to the chain; resolves true once the document is written, false when not. */
-export function saveStore(s: Store, touch: boolean): Promise<boolean> {
+export function saveStore(s: StoreState, touch: boolean): Promise<boolean> {
   // Scratch stores are never saved.
   if (!s.deps.platform) return Promise.resolve(false);
   s._savesQueued++;
   const step = s.saveChain.then(() => {
     s._savesQueued--;
-    return s._saveOnce(touch);
+    return saveOnce(s, touch);
   });
   // The tail never fails, so one failed step never stops the saves after it.
   s.saveChain = step.then(
@@ -47,10 +50,10 @@ export function saveStore(s: Store, touch: boolean): Promise<boolean> {
  * write complete: finding them compares every row again. A save that ran or is queued since
  * compares against the snapshot itself, so the look is then left out.
  */
-function saveEditsMadeDuringWrite(s: Store, snapshot: ChangeSnapshot): IdleStep {
+function saveEditsMadeDuringWrite(s: StoreState, snapshot: ChangeSnapshot): IdleStep {
   return wholeStep(() => {
     if (s._savesQueued > 0 || s.savedFingerprints !== snapshot.fingerprints) return;
-    if (!s._snapshotIsCurrent(snapshot)) void s.save();
+    if (!snapshotIsCurrent(s, snapshot)) void s.save();
   });
 }
 
@@ -58,7 +61,7 @@ function saveEditsMadeDuringWrite(s: Store, snapshot: ChangeSnapshot): IdleStep 
  * The work after a save waits while a later save's write is under way: the page looks idle then,
  * but the work would only compete with the write. It goes on at the first idle time after it.
  */
-function holdWhileWriting(s: Store): IdleHold {
+function holdWhileWriting(s: StoreState): IdleHold {
   return (resume) => {
     if (s._writesUnderWay === 0) return false;
     s._afterWrites.push(resume);
@@ -66,7 +69,7 @@ function holdWhileWriting(s: Store): IdleHold {
   };
 }
 
-function writeEnded(s: Store): void {
+function writeEnded(s: StoreState): void {
   s._writesUnderWay--;
   if (s._writesUnderWay > 0) return;
   for (const resume of s._afterWrites.splice(0)) resume();
@@ -86,7 +89,7 @@ async function obtainPreferences(provider: PreferenceProvider): Promise<Preferen
 }
 
 /** One save step; true once the document is written. */
-export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
+export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> {
   const platform = s.deps.platform;
   if (!platform) return false;
   let snapshot: ChangeSnapshot | null = null;
@@ -95,18 +98,18 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
     // Until a load has read the stored document (and holds the writer lock), writing would put
     // defaults over data this tab has never seen.
     if (s._mayWriteDocument) {
-      s._sanitizeData();
-      s.pruneDismissed();
+      sanitizeData(s);
+      pruneDismissed(s);
       s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
       const text = withRowsSettled(() => {
         if (touch) {
-          const stamp = s.nextStamp();
+          const stamp = nextStamp(s);
           s._stampChanges(stamp);
           s.dataUpdatedAt = stamp;
         }
         const written = s._documentText();
         // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
-        snapshot = s._captureSnapshot();
+        snapshot = captureSnapshot(s);
         return written;
       });
       s._writesUnderWay++;
@@ -143,7 +146,7 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
   s.saveRetryTimer?.cancel();
   s.saveRetryTimer = null;
   const written: ChangeSnapshot | null = snapshot;
-  if (written) s._installSnapshot(written);
+  if (written) installSnapshot(s, written);
   // The data was shown when the write was issued: views rebuild now only to clear the failure
   // notice, while the other listeners are told of every finished save.
   s.notifyListeners(failedBefore);
@@ -169,18 +172,18 @@ export async function saveOnce(s: Store, touch: boolean): Promise<boolean> {
  * whose save has not run yet would otherwise meet the merge unstamped and lose to Drive, and
  * applying the merge would then leave that save nothing to stamp.
  */
-export function stampUnsavedChanges(s: Store): boolean {
+export function stampUnsavedChanges(s: StoreState): boolean {
   const saved: ChangeSnapshot = {
     fingerprints: s.savedFingerprints,
     settingsValues: s.savedSettingsValues,
     langCurrencyValues: s.savedLangCurrencyValues,
     budgets: s.savedBudgets,
   };
-  s._sanitizeData();
-  s.pruneDismissed();
-  if (s._snapshotIsCurrent(saved)) return false;
+  sanitizeData(s);
+  pruneDismissed(s);
+  if (snapshotIsCurrent(s, saved)) return false;
   withRowsSettled(() => {
-    const stamp = s.nextStamp();
+    const stamp = nextStamp(s);
     s._stampChanges(stamp);
     s.dataUpdatedAt = stamp;
   });
@@ -188,7 +191,7 @@ export function stampUnsavedChanges(s: Store): boolean {
 }
 
 /** Waits until no save is queued or under way, saves queued meanwhile included. */
-export async function savesSettled(s: Store): Promise<void> {
+export async function savesSettled(s: StoreState): Promise<void> {
   for (let round = 0; round < 100; round++) {
     const tail = s.saveChain;
     await tail;
@@ -200,7 +203,7 @@ export async function savesSettled(s: Store): Promise<void> {
  * Runs a save that waits for its retry at once: the page is going away, and a tab closed before
  * the timer fires would lose the edit.
  */
-export function flushPendingSave(s: Store): void {
+export function flushPendingSave(s: StoreState): void {
   if (!s.saveRetryTimer) return;
   s.saveRetryTimer.cancel();
   s.saveRetryTimer = null;
@@ -208,11 +211,11 @@ export function flushPendingSave(s: Store): void {
 }
 
 /** Whether an edit is not yet durably stored: its save failed, waits for a retry, is queued or is writing. */
-export function hasUnsavedWork(s: Store): boolean {
+export function hasUnsavedWork(s: StoreState): boolean {
   return s.saveFailed || s.saveRetryTimer !== null || s._savesQueued > 0 || s._writesUnderWay > 0;
 }
 
-export function cancelPendingSync(s: Store): void {
+export function cancelPendingSync(s: StoreState): void {
   s.pendingSyncTimer?.cancel();
   s.pendingSyncTimer = null;
 }

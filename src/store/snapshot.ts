@@ -1,28 +1,15 @@
 // The snapshot of the data as last saved or loaded, against which a touching save finds what
 // changed: one fingerprint per row plus the settings, language and budget values.
 import { storeCollections } from "./collections";
+import { SETTINGS_KEYS } from "./document-keys";
 import { contentPrint } from "./row-print";
-import type { Store } from "./store";
 import type { StoreRow } from "./store-row";
+import type { Fingerprints, ListPrints, StoreState } from "./store-state";
 import { canonicalJson } from "./values";
 import { hasKept, type Kept, keptOf, keptOfCopy, keptPrint, printOfKept } from "./written-rows";
 
 export { contentPrint, entityFingerprint } from "./row-print";
-
-/**
- * One list's fingerprints, in list order: the row with ids[i] had the content print fps[i]
- * (contentPrint: the fingerprint without the id, which ids[i] holds). Held as arrays, not as a
- * map, because a save fills one for every row; lookups by id build the map only when the list
- * no longer lines up with the live one.
- */
-export interface ListPrints {
-  readonly ids: readonly string[];
-  readonly fps: Float64Array;
-  byId?: Map<string, number>;
-}
-
-/** Row fingerprints by collection name; a row's key is its collection, ":" and its id. */
-export type Fingerprints = Map<string, ListPrints>;
+export type { Fingerprints, ListPrints };
 
 /** The four maps taken together at one moment. Read-only once taken: installing shares them. */
 export interface ChangeSnapshot {
@@ -151,7 +138,7 @@ function readAgain(asRead: RowsAsRead, i: number): StoreRow | null {
  * Idle work after a load: hashes the rows of the store's saved snapshot ahead of the first save,
  * so that the rows take their kept copies from it before anything else copies them again.
  */
-export function savedPrintsSettled(s: Store): (timeLeft: () => number) => boolean {
+export function savedPrintsSettled(s: StoreState): (timeLeft: () => number) => boolean {
   return (timeLeft) => {
     for (const p of s.savedFingerprints.values()) {
       if (p instanceof DeferredPrints && !p.settle(timeLeft)) return false;
@@ -203,11 +190,11 @@ interface PassedList {
   prints: ListPrints;
 }
 
-let recent: { store: Store; lists: Map<string, PassedList> } | null = null;
+let recent: { store: StoreState; lists: Map<string, PassedList> } | null = null;
 
 /** Remembers one list's fingerprints, as computed by the stamping pass, until the task ends. */
 export function rememberStampingPrints(
-  s: Store,
+  s: StoreState,
   collection: string,
   list: readonly StoreRow[],
   prints: ListPrints,
@@ -240,7 +227,7 @@ export interface CaptureOptions {
   asRead?: ReadonlyMap<string, RowsAsRead>;
 }
 
-export function captureSnapshot(s: Store, opts: CaptureOptions = {}): ChangeSnapshot {
+export function captureSnapshot(s: StoreState, opts: CaptureOptions = {}): ChangeSnapshot {
   const { deferred = false, reuse, asRead } = opts;
   const passed = recent?.store === s ? recent.lists : undefined;
   if (passed) recent = null;
@@ -257,28 +244,28 @@ export function captureSnapshot(s: Store, opts: CaptureOptions = {}): ChangeSnap
   }
   return {
     fingerprints,
-    settingsValues: s._settingsValues(),
-    langCurrencyValues: s._langCurrencyValues(),
+    settingsValues: settingsValues(s),
+    langCurrencyValues: langCurrencyValues(s),
     budgets: new Map(s.budgets),
   };
 }
 
 /** Makes the snapshot the saved state; its maps are shared, never changed afterwards. */
-export function installSnapshot(s: Store, snap: ChangeSnapshot): void {
+export function installSnapshot(s: StoreState, snap: ChangeSnapshot): void {
   s.savedFingerprints = snap.fingerprints;
   s.savedSettingsValues = snap.settingsValues;
   s.savedLangCurrencyValues = snap.langCurrencyValues;
   s.savedBudgets = snap.budgets;
 }
 
-export function resetSnapshot(s: Store, asRead?: ReadonlyMap<string, RowsAsRead>): void {
+export function resetSnapshot(s: StoreState, asRead?: ReadonlyMap<string, RowsAsRead>): void {
   installSnapshot(s, captureSnapshot(s, { deferred: true, asRead }));
 }
 
 /** Each list's rows as they stand now, so as to tell later whether a list still holds them. */
 export type ListRows = ReadonlyMap<string, readonly StoreRow[]>;
 
-export function listRowsNow(s: Store): ListRows {
+export function listRowsNow(s: StoreState): ListRows {
   const out = new Map<string, readonly StoreRow[]>();
   for (const [name, list] of storeCollections(s)) out.set(name, list.slice());
   return out;
@@ -290,7 +277,7 @@ export function listRowsNow(s: Store): ListRows {
  * every row again. Should one of its rows have changed in place all the same, the older print
  * makes the next save stamp it, which errs on the safe side.
  */
-export function resetSnapshotOf(s: Store, changed: readonly string[], seen: ListRows): void {
+export function resetSnapshotOf(s: StoreState, changed: readonly string[], seen: ListRows): void {
   const reuse = (name: string, list: readonly StoreRow[]) => {
     const rows = seen.get(name);
     return changed.includes(name) || rows === undefined || !sameRows(rows, list)
@@ -318,10 +305,10 @@ function listIsCurrent(p: ListPrints | undefined, list: readonly StoreRow[]): bo
 }
 
 /** Whether the live data still equal the snapshot; stops at the first difference. */
-export function snapshotIsCurrent(s: Store, snap: ChangeSnapshot): boolean {
+export function snapshotIsCurrent(s: StoreState, snap: ChangeSnapshot): boolean {
   if (
-    canonicalJson(snap.settingsValues) !== canonicalJson(s._settingsValues()) ||
-    canonicalJson(snap.langCurrencyValues) !== canonicalJson(s._langCurrencyValues()) ||
+    canonicalJson(snap.settingsValues) !== canonicalJson(settingsValues(s)) ||
+    canonicalJson(snap.langCurrencyValues) !== canonicalJson(langCurrencyValues(s)) ||
     !sameEntries(snap.budgets, s.budgets)
   ) {
     return false;
@@ -330,4 +317,42 @@ export function snapshotIsCurrent(s: Store, snap: ChangeSnapshot): boolean {
   for (const [name, p] of snap.fingerprints) if (p.ids.length > 0 && !lists.has(name as never)) return false;
   for (const [name, list] of lists) if (!listIsCurrent(snap.fingerprints.get(name), list)) return false;
   return true;
+}
+
+// ---- section values ----
+
+const setText = (set: ReadonlySet<string>) => JSON.stringify([...set].sort());
+
+/** The 19 settings as texts, in their fixed order. */
+export function settingsValues(s: StoreState): Map<string, string> {
+  const v: Record<(typeof SETTINGS_KEYS)[number], string> = {
+    reminderEnabled: String(s.reminderEnabled),
+    goalDebtReminderEnabled: String(s.goalDebtReminderEnabled),
+    installmentReminderEnabled: String(s.installmentReminderEnabled),
+    warrantyReminderEnabled: String(s.warrantyReminderEnabled),
+    weeklySummaryEnabled: String(s.weeklySummaryEnabled),
+    reflectionReminderEnabled: String(s.reflectionReminderEnabled),
+    otherAssets: String(s.otherAssets),
+    otherLiabilities: String(s.otherLiabilities),
+    themeName: s.themeName,
+    fontName: s.fontName,
+    reminderHour: String(s.reminderHour),
+    reminderMinute: String(s.reminderMinute),
+    warnGlobal: String(s.warnGlobal),
+    shopName: s.shopName,
+    shopPhone: s.shopPhone,
+    shopAddress: s.shopAddress,
+    receiptDesign: s.receiptDesign,
+    warnOff: setText(s.warnOff),
+    dismissed: setText(s.dismissed),
+  };
+  return new Map(SETTINGS_KEYS.map((k) => [k, v[k]]));
+}
+
+export function langCurrencyValues(s: StoreState): Map<string, string> {
+  return new Map<string, string>([
+    ["lang", s.lang],
+    ["currency", s.currency],
+    ["profileName", s.profileName],
+  ]);
 }

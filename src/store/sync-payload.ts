@@ -2,11 +2,13 @@
 // The payload is the store document without what belongs to this phone alone (Google identity,
 // app lock, local file paths, recent searches) and without demonstration rows.
 
+import { isSampleBudget, sampleBudgetUntouched } from "./change-stamps";
 import { COLLECTION_NAMES, DOCUMENT_KEY_SET, TOMBSTONE_GROUPS } from "./document-keys";
 import { type JsonDict, newDict } from "./document-writer";
 import type { Cat, Wallet } from "./money-records";
 import { isJsonObject, isTombstoneId } from "./reader-parts";
-import type { Store } from "./store";
+import type { StoreState } from "./store-state";
+import { defaultCats, defaultWallets } from "./store-state";
 import { isSampleId } from "./values";
 
 export interface SyncPayload {
@@ -36,7 +38,7 @@ export const DEVICE_LOCAL_KEYS = [
   "sampleBudgetStamp",
 ] as const;
 
-function sentTombstones(s: Store): JsonDict {
+function sentTombstones(s: StoreState): JsonDict {
   const out = newDict();
   for (const [name, group] of s.tombstones) {
     if (!TOMBSTONE_GROUPS.has(name)) continue;
@@ -54,7 +56,7 @@ function withoutKey(map: ReadonlyMap<string, number>, key: string): JsonDict {
 }
 
 /** The payload of the Drive file, built anew; the store is not changed. */
-export function buildSyncPayload(s: Store): SyncPayload {
+export function buildSyncPayload(s: StoreState): SyncPayload {
   const data = s.toJson();
   for (const k of DEVICE_LOCAL_KEYS) delete data[k];
 
@@ -66,7 +68,7 @@ export function buildSyncPayload(s: Store): SyncPayload {
   }
   data.tombstones = sentTombstones(s);
 
-  if (s.sampleBudgetUntouched) {
+  if (sampleBudgetUntouched(s)) {
     data.budgets = withoutKey(s.budgets, s.sampleBudgetCatId);
     data.budgetUpdatedAt = withoutKey(s.budgetUpdatedAt, s.sampleBudgetCatId);
   }
@@ -92,13 +94,13 @@ const USER_LISTS = COLLECTION_NAMES.filter((n) => n !== "wallets" && n !== "cats
 
 const filled = (text: string) => text.trim() !== "";
 
-function hasOwnWallet(s: Store): boolean {
-  const defaults = [...s.defaultWallets("my"), ...s.defaultWallets("en")];
+function hasOwnWallet(s: StoreState): boolean {
+  const defaults = [...defaultWallets("my"), ...defaultWallets("en")];
   return s.wallets.some((w: Wallet) => !defaults.some((d) => d.id === w.id && d.name === w.name));
 }
 
-function hasOwnCat(s: Store): boolean {
-  const defaults = [...s.defaultCats("my"), ...s.defaultCats("en")];
+function hasOwnCat(s: StoreState): boolean {
+  const defaults = [...defaultCats("my"), ...defaultCats("en")];
   const same = (c: Cat, d: Cat) => d.id === c.id && d.name === c.name && d.icon === c.icon && d.type === c.type;
   return s.cats.some((c) => !defaults.some((d) => same(c, d)));
 }
@@ -107,9 +109,9 @@ function hasOwnCat(s: Store): boolean {
  * Whether the store holds anything the user entered. Looks, theme, language, reminders, the app
  * lock, the Google identity, sample data and the built-in defaults never count.
  */
-export function storeHasUserData(s: Store): boolean {
+export function storeHasUserData(s: StoreState): boolean {
   if (USER_LISTS.some((name) => s[name].some((row) => !isSampleId(row.id)))) return true;
-  for (const [catId, amount] of s.budgets) if (!s.isSampleBudget(catId, amount)) return true;
+  for (const [catId, amount] of s.budgets) if (!isSampleBudget(s, catId, amount)) return true;
   if (filled(s.profileName) || filled(s.profilePhotoPath)) return true;
   if (s.restoreEpoch > 0) return true;
   if (s.otherAssets !== 0 || s.otherLiabilities !== 0) return true;

@@ -6,6 +6,9 @@ import type { DateTime } from "./date-time";
 /** A JSON object as it came out of JSON.parse. */
 export type JsonMap = { readonly [key: string]: unknown };
 
+/** A JSON object keyed by outside text: no prototype, so "__proto__" is an ordinary member. */
+export type JsonDict = Record<string, unknown>;
+
 /** Raised by record readers that refuse a row; the list reader catches it and counts a repair. */
 export class FormatError extends Error {
   override name = "FormatError";
