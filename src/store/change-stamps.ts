@@ -1,8 +1,7 @@
 // Change stamps: every touching save turns what differs from the last-saved snapshot into row
 // stamps, tombstones, budget stamps and per-key setting stamps, for the Drive merge to compare.
 import { currentClock } from "../platform";
-import { storeCollections } from "./collections";
-import { isTombstoneId, tombstoneGroup } from "./reader-parts";
+import { isTombstoneId, storeCollections, tombstoneGroup } from "./collections";
 import {
   type ListPrints,
   langCurrencyValues,

@@ -8,6 +8,7 @@ export {
   recordTotals,
   safeToSpendToday,
 } from "./balances";
+export { isTombstoneId } from "./collections";
 export { civilDayNumber, DateTime, daysInMonth } from "./date-time";
 export {
   CURRENCY_CHOICES,
@@ -48,7 +49,7 @@ export { type ChangedSpan, changedSpan, monthGroups, stampSumText } from "./mont
 export { amountText, fmt, fmtPlaces, myNum, roundHalfAway } from "./number-text";
 export { discardPhotoCopy, photoPathInUse } from "./photo-files";
 export { type PlainRecFields, plainRec } from "./plain-record";
-export { isJsonObject, isTombstoneId, remindersNewlyEnabled } from "./reader-parts";
+export { isJsonObject, remindersNewlyEnabled } from "./reader-parts";
 export { hayAmount } from "./record-search";
 export {
   CORRUPT_KEYS,

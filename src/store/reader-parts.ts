@@ -1,6 +1,7 @@
 // Pieces of the document reader that stand on their own: the list reader with its duplicate-id
 // rule, tombstones, key stamps, one reflection a month and warranty photo names.
 import { currentClock } from "../platform";
+import { isTombstoneId, tombstoneGroup } from "./collections";
 import { TOMBSTONE_GROUPS } from "./document-keys";
 import type { WarrantyEntry } from "./list-records";
 import type { Reflection } from "./money-records";
@@ -139,21 +140,6 @@ function idHash(id: string): number {
   for (let i = Math.max(head, n - 16); i < n; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x85ebca6b);
   h ^= h >>> 15;
   return h | 1;
-}
-
-/**
- * An id that a tombstone may carry: 1 to 512 code units and not a sample id. The reader refuses
- * any other, so no tombstone is ever written for one (it would count as a repair at every load).
- */
-export function isTombstoneId(id: string): boolean {
-  return id.length >= 1 && id.length <= 512 && !isSampleId(id);
-}
-
-/** The tombstone group of that name, created when missing. */
-export function tombstoneGroup(s: StoreState, name: string): Map<string, number> {
-  let g = s.tombstones.get(name);
-  if (!g) s.tombstones.set(name, (g = new Map()));
-  return g;
 }
 
 /** A finite stamp from stored data, truncated and held within 0 and five minutes ahead; else null. */

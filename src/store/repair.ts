@@ -1,8 +1,9 @@
 // Mends references between rows after a read: every money record and rule points at an existing
 // wallet and a category of its own type, budgets sit on expense categories, sales and purchases
 // name existing products.
+
+import { isTombstoneId, tombstoneGroup } from "./collections";
 import { Cat, type FlowType, type Rec, Wallet } from "./money-records";
-import { isTombstoneId, tombstoneGroup } from "./reader-parts";
 import type { StoreState } from "./store-state";
 
 /** First row per id, as Store.cat and Store.wallet find them. */

@@ -3,10 +3,11 @@
 // app lock, local file paths, recent searches) and without demonstration rows.
 
 import { isSampleBudget, sampleBudgetUntouched } from "./change-stamps";
+import { isTombstoneId } from "./collections";
 import { COLLECTION_NAMES, DOCUMENT_KEY_SET, TOMBSTONE_GROUPS } from "./document-keys";
 import { type JsonDict, newDict } from "./document-writer";
 import type { Cat, Wallet } from "./money-records";
-import { isJsonObject, isTombstoneId } from "./reader-parts";
+import { isJsonObject } from "./reader-parts";
 import type { StoreState } from "./store-state";
 import { defaultCats, defaultWallets } from "./store-state";
 import { isSampleId } from "./values";
