@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "./date-time";
-import type { Rec } from "./money-records";
 import { rec } from "./query-test-support";
-import { PurchaseOrder, type PurchaseOrderFields, SellerOrder, type SellerOrderFields } from "./shop-records";
+import type { Rec } from "./rows";
+import { DateTime, PurchaseOrder, type PurchaseOrderFields, SellerOrder, type SellerOrderFields } from "./rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { Store } from "./store";
-import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
 
 restoreZoneAndClockAfterEach();
 

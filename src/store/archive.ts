@@ -3,11 +3,8 @@
 // change travels to other devices like any edit.
 
 import { nextStamp } from "./change-stamps";
-import { DateTime } from "./date-time";
-import type { Rec } from "./money-records";
-import type { PurchaseOrder, SellerOrder } from "./shop-records";
-import type { StoreState } from "./store-state";
-import { isSampleId, MONEY_EPS, ymd } from "./values";
+import type { PurchaseOrder, Rec, SellerOrder, StoreState } from "./rows";
+import { DateTime, isSampleId, MONEY_EPS, ymd } from "./rows";
 
 /** Row counts of the three archivable lists. */
 export interface ArchiveCounts {

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../platform/memory";
 import { isFutureDateStr, isFutureRec, recordTotals } from "./balances";
-import { DateTime } from "./date-time";
-import { DebtEntry } from "./list-records";
 import { rec, storeWith } from "./query-test-support";
+import { DateTime, DebtEntry } from "./rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { Store } from "./store";
-import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
 
 restoreZoneAndClockAfterEach();
 

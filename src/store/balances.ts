@@ -2,12 +2,8 @@
 // once; a record counts up to a moment when its date is not after it.
 
 import { isSampleBudget } from "./change-stamps";
-import { DateTime, daysInMonth } from "./date-time";
-import type { DebtDirection } from "./list-records";
-import type { Rec } from "./money-records";
-import type { StoreState } from "./store-state";
-import { catOf } from "./store-state";
-import { _openAmount, isSampleId, MONEY_EPS, ymd } from "./values";
+import type { DebtDirection, Rec, StoreState } from "./rows";
+import { _openAmount, catOf, DateTime, daysInMonth, isSampleId, MONEY_EPS, ymd } from "./rows";
 
 /** The record's date is after the moment (default now). */
 export function isFutureRec(record: Rec, moment: DateTime = DateTime.now()): boolean {

@@ -1,14 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { installAmbient } from "../platform";
 import { FakeTime } from "../platform/memory";
-import { DateTime } from "./date-time";
-import { Item } from "./list-records";
-import { Cat, Rec } from "./money-records";
-import { type PlainRecFields, plainRec } from "./plain-record";
+import type { StoreRow } from "./rows";
+import { Cat, DateTime, Item, type PlainRecFields, plainRec, Rec } from "./rows";
+import { restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { type ChangeSnapshot, listRowsNow, resetSnapshotOf } from "./snapshot";
 import { Store } from "./store";
-import type { StoreRow } from "./store-row";
-import { restoreZoneAndClockAfterEach } from "./test-support";
 
 restoreZoneAndClockAfterEach();
 

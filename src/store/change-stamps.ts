@@ -1,7 +1,16 @@
 // Change stamps: every touching save turns what differs from the last-saved snapshot into row
 // stamps, tombstones, budget stamps and per-key setting stamps, for the Drive merge to compare.
 import { currentClock } from "../platform";
-import { isTombstoneId, storeCollections, tombstoneGroup } from "./collections";
+import type { StoreRow, StoreState } from "./rows";
+import {
+  clampSyncStamp,
+  defaultCats,
+  defaultWallets,
+  isSampleId,
+  isTombstoneId,
+  storeCollections,
+  tombstoneGroup,
+} from "./rows";
 import {
   type ListPrints,
   langCurrencyValues,
@@ -13,10 +22,6 @@ import {
   savedPrint,
   settingsValues,
 } from "./snapshot";
-import type { StoreRow } from "./store-row";
-import type { StoreState } from "./store-state";
-import { defaultCats, defaultWallets } from "./store-state";
-import { clampSyncStamp, isSampleId } from "./values";
 import { keptPrint } from "./written-rows";
 
 // ---- stamps ----

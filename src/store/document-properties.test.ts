@@ -4,10 +4,10 @@ import { describe, expect, it } from "vitest";
 import { FIXTURE_NOW, fixtureDocument } from "../../bench/fixtures";
 import { installAmbient } from "../platform";
 import { FakeTime, SeededRandom } from "../platform/memory";
-import { COLLECTION_NAMES, DOCUMENT_KEYS } from "./document-keys";
+import type { JsonMap } from "./rows";
+import { COLLECTION_NAMES, DOCUMENT_KEYS } from "./rows";
+import { restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { Store } from "./store";
-import { restoreZoneAndClockAfterEach } from "./test-support";
-import type { JsonMap } from "./values";
 
 restoreZoneAndClockAfterEach();
 

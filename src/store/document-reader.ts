@@ -4,20 +4,6 @@
 // keeps the stored text aside whenever the document it writes back would differ in data.
 
 import { hasPristineDefaults, noteStamp } from "./change-stamps";
-import { storeCollections } from "./collections";
-import { type DateTime, withLocalDays } from "./date-time";
-import {
-  COLLECTION_NAMES,
-  DEFAULT_CURRENCY,
-  DEVICE_IDENTITY_KEYS,
-  DOCUMENT_KEY_SET,
-  DOCUMENT_KEYS,
-  LANG_CURRENCY_KEYS,
-  REMINDER_KEYS,
-  SETTINGS_KEYS,
-} from "./document-keys";
-import { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
-import { Cat, Rec, Recurring, Reflection, Wallet } from "./money-records";
 import {
   collapseReflections,
   isJsonObject,
@@ -30,6 +16,51 @@ import {
   remindersNewlyEnabled,
 } from "./reader-parts";
 import { firstById, recordRefsHold, repairOrphans } from "./repair";
+import type { FontName, StoreRow, StoreState, ThemeName } from "./rows";
+import {
+  _jb,
+  _jd,
+  _jget,
+  _ji,
+  _js,
+  _jsc,
+  Cat,
+  COLLECTION_NAMES,
+  type Cuts,
+  capText,
+  clampAmountValue,
+  clampStampTo,
+  clampSyncStamp,
+  type DateTime,
+  DEFAULT_CURRENCY,
+  DEVICE_IDENTITY_KEYS,
+  DebtEntry,
+  DOCUMENT_KEY_SET,
+  DOCUMENT_KEYS,
+  defaultCats,
+  defaultWallets,
+  IdeaNote,
+  Item,
+  isValidWarrantyPhotoName,
+  type JsonMap,
+  LANG_CURRENCY_KEYS,
+  maxSyncStamp,
+  Product,
+  PurchaseOrder,
+  REMINDER_KEYS,
+  Rec,
+  Recurring,
+  Reflection,
+  SavingGoal,
+  SETTINGS_KEYS,
+  SellerOrder,
+  sanitizeUnknownKeys,
+  storeCollections,
+  takeTextsCut,
+  Wallet,
+  WarrantyEntry,
+  withLocalDays,
+} from "./rows";
 import {
   pruneDismissed,
   sanitizeDebt,
@@ -41,28 +72,7 @@ import {
   sanitizeSale,
   sanitizeValues,
 } from "./sanitize";
-import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import { type RowsAsRead, resetSnapshot } from "./snapshot";
-import type { StoreRow } from "./store-row";
-import type { FontName, StoreState, ThemeName } from "./store-state";
-import { defaultCats, defaultWallets } from "./store-state";
-import { type Cuts, sanitizeUnknownKeys } from "./unknown-keys";
-import {
-  _jb,
-  _jd,
-  _jget,
-  _ji,
-  _js,
-  _jsc,
-  capText,
-  clampAmountValue,
-  clampStampTo,
-  clampSyncStamp,
-  isValidWarrantyPhotoName,
-  type JsonMap,
-  maxSyncStamp,
-  takeTextsCut,
-} from "./values";
 
 // ---- the reminder-permission prompt flag ----
 

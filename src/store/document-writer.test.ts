@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DOCUMENT_KEYS } from "./document-keys";
+import { DOCUMENT_KEYS, sanitizeUnknownKeys, sanitizeUnknownValue } from "./rows";
+import { restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { Store } from "./store";
-import { restoreZoneAndClockAfterEach } from "./test-support";
-import { sanitizeUnknownKeys, sanitizeUnknownValue } from "./unknown-keys";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,9 +1,7 @@
 // The store document: unknown top-level keys first, then the known keys in their fixed order.
-import { COLLECTION_NAMES, DOCUMENT_KEY_SET } from "./document-keys";
-import type { StoreRow } from "./store-row";
-import type { StoreState } from "./store-state";
-import { rowJson } from "./unknown-fields";
-import type { JsonDict } from "./values";
+
+import type { JsonDict, StoreRow, StoreState } from "./rows";
+import { COLLECTION_NAMES, DOCUMENT_KEY_SET, rowJson } from "./rows";
 import { keptJson } from "./written-rows";
 
 export type { JsonDict };

@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../platform/memory";
-import { DateTime } from "./date-time";
-import { Cat } from "./money-records";
 import { rec, storeWith } from "./query-test-support";
+import { Cat, DateTime, ymd } from "./rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
 import type { Store } from "./store";
-import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
-import { ymd } from "./values";
 
 restoreZoneAndClockAfterEach();
 

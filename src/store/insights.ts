@@ -1,9 +1,8 @@
 // Spending figures of a month, the day streak and the category suggestion for a typed note.
-import { civilDayNumber, DateTime, daysInMonth } from "./date-time";
-import type { Rec, RecType } from "./money-records";
+
 import { monthGroup, monthGroupOf } from "./month-records";
-import type { StoreState } from "./store-state";
-import { ymd } from "./values";
+import type { Rec, RecType, StoreState } from "./rows";
+import { civilDayNumber, DateTime, daysInMonth, ymd } from "./rows";
 
 /** A category's change in spending against the month before. */
 export interface SpendingInsight {

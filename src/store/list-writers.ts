@@ -1,10 +1,9 @@
 // The lists' small writers that more than one view makes: an idea note kept first, a row added to
 // the to-do or shopping list, and an idea taken back out. They change the lists in place; the
 // caller saves, which stamps the new rows.
-import { DateTime } from "./date-time";
-import { IdeaNote, Item } from "./list-records";
-import type { StoreState } from "./store-state";
-import { capText, uid, ymd } from "./values";
+
+import type { StoreState } from "./rows";
+import { capText, DateTime, IdeaNote, Item, uid, ymd } from "./rows";
 
 /** The longest idea note kept. */
 export const IDEA_TEXT_CAP = 2000;

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock, type Timers } from "../platform";
 import { MemoryPreferences } from "../platform/memory";
-import { IdeaNote, SavingGoal } from "./list-records";
-import { Rec, Recurring } from "./money-records";
 import { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
+import { IdeaNote, Rec, Recurring, SavingGoal } from "./rows";
 import { Store } from "./store";
 import { docText, harness, settle, storedPrefs, writtenDocs } from "./store-harness";
 

@@ -2,19 +2,16 @@
 // is kept aside and the store carries on with repaired or fresh data; a preference store that
 // cannot be read is left untouched.
 import { type PreferenceStore, readJson } from "../platform";
-import { storeCollections } from "./collections";
-import { runWhenIdle, wholeStep } from "./idle-work";
 import { monthGroups } from "./month-records";
 import { stampLangSection } from "./onboarding-state";
 import { isJsonObject } from "./reader-parts";
 import { recordsIndexInSlices } from "./record-search";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { RECURRING_LISTS } from "./recurring";
+import type { StoreState } from "./rows";
+import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "./rows";
 import { callHook, rememberPreferences } from "./saving";
 import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, savedPrintsSettled } from "./snapshot";
-import type { StoreState } from "./store-state";
-import { putDefaults } from "./store-state";
-import { FormatError } from "./values";
 import { rowsWarmUp } from "./written-rows";
 
 /** Starts the load once; later calls (a view mounted twice) get the same promise. */

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "./date-time";
-import { Rec, Reflection } from "./money-records";
 import { reflectionIdForMonth } from "./money-writers";
 import { rec } from "./query-test-support";
+import { DateTime, Rec, Reflection } from "./rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { Store } from "./store";
-import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
 
 restoreZoneAndClockAfterEach();
 

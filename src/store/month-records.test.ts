@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../platform/memory";
-import { DateTime } from "./date-time";
-import type { Rec } from "./money-records";
 import { compareNewestFirst, monthGroupOf, monthGroups } from "./month-records";
 import { rec } from "./query-test-support";
+import type { Rec } from "./rows";
+import { DateTime, ym } from "./rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { Store } from "./store";
-import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
-import { ym } from "./values";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,8 +1,7 @@
 // Cache keys of the query caches and the money records grouped by month.
-import { DateTime } from "./date-time";
-import { compareNewestFirst, type Rec } from "./money-records";
-import type { MonthCacheBase, StoreState } from "./store-state";
-import { ym } from "./values";
+
+import type { MonthCacheBase, StoreState } from "./rows";
+import { compareNewestFirst, DateTime, type Rec, ym } from "./rows";
 
 export { compareNewestFirst, type MonthCacheBase };
 

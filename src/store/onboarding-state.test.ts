@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { installAmbient, systemClock } from "../platform";
-import { Wallet } from "./money-records";
+import { Wallet } from "./rows";
 import { Store } from "./store";
 import { harness, settle, writtenDocs } from "./store-harness";
 

@@ -1,21 +1,19 @@
 // Pieces of the document reader that stand on their own: the list reader with its duplicate-id
 // rule, tombstones, key stamps, one reflection a month and warranty photo names.
 import { currentClock } from "../platform";
-import { isTombstoneId, tombstoneGroup } from "./collections";
-import { TOMBSTONE_GROUPS } from "./document-keys";
-import type { WarrantyEntry } from "./list-records";
-import type { Reflection } from "./money-records";
-import type { StoreRow } from "./store-row";
-import type { StoreState } from "./store-state";
-import { keepUnknownFields } from "./unknown-fields";
+import type { Reflection, StoreRow, StoreState, WarrantyEntry } from "./rows";
 import {
   canonicalJson,
   clampSyncStamp,
   isSampleId,
+  isTombstoneId,
   isValidWarrantyPhotoName,
   type JsonMap,
+  keepUnknownFields,
+  TOMBSTONE_GROUPS,
+  tombstoneGroup,
   warrantyPhotoExtension,
-} from "./values";
+} from "./rows";
 
 export function isJsonObject(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { SeededRandom } from "../platform/memory";
-import { DateTime } from "./date-time";
-import type { Rec } from "./money-records";
 import { rec, scanMatches } from "./query-test-support";
 import { amountSearchText, recordHay } from "./record-search";
+import type { Rec } from "./rows";
+import { DateTime } from "./rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { Store } from "./store";
-import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
 
 restoreZoneAndClockAfterEach();
 

@@ -2,9 +2,8 @@
 // copies before fresh or repaired data is written over it, and a restore that was cut short leaves
 // nothing behind.
 import { type FileSystem, joinPath, type PreferenceStore } from "../platform";
-import { DOCUMENT_KEYS } from "./document-keys";
-import type { StoreState } from "./store-state";
-import { putDefaults } from "./store-state";
+import type { StoreState } from "./rows";
+import { DOCUMENT_KEYS, putDefaults } from "./rows";
 
 /** The preference key of the store document. */
 export const STORE_KEY = "kesu_v1";

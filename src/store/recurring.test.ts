@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "./date-time";
-import { Recurring, type RecurringFields } from "./money-records";
 import { recurringRecordId } from "./recurring";
+import { DateTime, Recurring, type RecurringFields, ymd } from "./rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { Store } from "./store";
-import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
-import { ymd } from "./values";
 
 restoreZoneAndClockAfterEach();
 

@@ -4,11 +4,8 @@
 // than its due moment: another phone may have booked the same month already and edited or deleted
 // it since, and a late booking here must lose to that change, never undo it.
 import { markBooked, nextStamp } from "./change-stamps";
-import { DateTime, daysInMonth } from "./date-time";
-import { clampMonthDay, type Rec, type Recurring } from "./money-records";
-import { plainRec } from "./plain-record";
-import type { StoreState } from "./store-state";
-import { isSampleId, ym } from "./values";
+import type { StoreState } from "./rows";
+import { clampMonthDay, DateTime, daysInMonth, isSampleId, plainRec, type Rec, type Recurring, ym } from "./rows";
 
 /** Months before the current one that a run still books; with the current month, 24 in all. */
 const CATCH_UP_MONTHS = 23;

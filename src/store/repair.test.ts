@@ -1,13 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { installAmbient } from "../platform";
 import { FakeTime } from "../platform/memory";
-import { DateTime } from "./date-time";
-import { DebtEntry } from "./list-records";
-import { Cat, type FlowType, type Rec, type RecType, Recurring, Wallet } from "./money-records";
-import { type PlainRecFields, plainRec } from "./plain-record";
-import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
+import {
+  Cat,
+  DateTime,
+  DebtEntry,
+  type FlowType,
+  type PlainRecFields,
+  Product,
+  PurchaseOrder,
+  plainRec,
+  type Rec,
+  type RecType,
+  Recurring,
+  SellerOrder,
+  Wallet,
+} from "./rows";
+import { restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { Store } from "./store";
-import { restoreZoneAndClockAfterEach } from "./test-support";
 
 restoreZoneAndClockAfterEach();
 

@@ -2,9 +2,8 @@
 // wallet and a category of its own type, budgets sit on expense categories, sales and purchases
 // name existing products.
 
-import { isTombstoneId, tombstoneGroup } from "./collections";
-import { Cat, type FlowType, type Rec, Wallet } from "./money-records";
-import type { StoreState } from "./store-state";
+import type { StoreState } from "./rows";
+import { Cat, type FlowType, isTombstoneId, type Rec, tombstoneGroup, Wallet } from "./rows";
 
 /** First row per id, as Store.cat and Store.wallet find them. */
 export function firstById<T extends { id: string }>(rows: readonly T[]): Map<string, T> {

@@ -1,6 +1,7 @@
 // Row fingerprints: a hash of the row's content without updatedAt, every field in writer order.
-import { RowHasher } from "./row-hash";
-import type { StoreRow } from "./store-row";
+
+import type { StoreRow } from "./rows";
+import { RowHasher } from "./rows";
 
 const hasher = new RowHasher();
 

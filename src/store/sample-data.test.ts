@@ -1,13 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "./date-time";
-import { IdeaNote, Item } from "./list-records";
-import { Cat, Reflection, Wallet } from "./money-records";
 import { rec } from "./query-test-support";
-import { Product } from "./shop-records";
+import type { StoreRow } from "./rows";
+import { Cat, DateTime, IdeaNote, Item, isSampleId, Product, Reflection, Wallet, ymd } from "./rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
 import { COLLECTION_NAMES, Store } from "./store";
-import type { StoreRow } from "./store-row";
-import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
-import { isSampleId, ymd } from "./values";
 
 restoreZoneAndClockAfterEach();
 

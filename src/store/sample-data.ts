@@ -3,17 +3,27 @@
 // never stamped, tombstoned or sent anywhere.
 
 import { SAMPLE_BUDGET_AMOUNT, sampleBudgetUntouched } from "./change-stamps";
-import { storeCollections } from "./collections";
-import { DateTime } from "./date-time";
-import type { CollectionName } from "./document-keys";
-import { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
-import { type FlowType, Recurring } from "./money-records";
-import { plainRec } from "./plain-record";
-import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
-import type { StoreRow } from "./store-row";
-import type { StoreState } from "./store-state";
-import { catOf, walletOf } from "./store-state";
-import { isSampleId, ym, ymd } from "./values";
+import type { CollectionName, StoreRow, StoreState } from "./rows";
+import {
+  catOf,
+  DateTime,
+  DebtEntry,
+  type FlowType,
+  IdeaNote,
+  Item,
+  isSampleId,
+  Product,
+  PurchaseOrder,
+  plainRec,
+  Recurring,
+  SavingGoal,
+  SellerOrder,
+  storeCollections,
+  WarrantyEntry,
+  walletOf,
+  ym,
+  ymd,
+} from "./rows";
 import { keptPrint } from "./written-rows";
 
 /** Collection name → that collection's sample rows (the row objects themselves), in list order. */

@@ -1,12 +1,9 @@
 // Bounds on stored numbers and the pruning of old dismissed warnings. Run by every read and at
 // the start of every save; neither fails nor saves. The bounds say what they changed, which the
 // reader counts as repairs.
-import { DateTime } from "./date-time";
-import type { DebtEntry, SavingGoal } from "./list-records";
-import { clampMonthDay, type Rec, type Recurring } from "./money-records";
-import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
-import type { StoreState } from "./store-state";
-import { clampAmountValue, MAX_AMOUNT, ym } from "./values";
+
+import type { DebtEntry, Product, PurchaseOrder, SavingGoal, SellerOrder, StoreState } from "./rows";
+import { clampAmountValue, clampMonthDay, DateTime, MAX_AMOUNT, type Rec, type Recurring, ym } from "./rows";
 
 const amount = clampAmountValue;
 

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock, type Timers } from "../platform";
 import { MemoryPreferences } from "../platform/memory";
-import { DateTime } from "./date-time";
-import { IdeaNote } from "./list-records";
 import { rec } from "./query-test-support";
 import { STORE_KEY } from "./recovery";
+import { DateTime, IdeaNote } from "./rows";
 import type { Store } from "./store";
 import { docText, harness, settle, writtenDocs } from "./store-harness";
 

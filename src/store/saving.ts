@@ -3,14 +3,13 @@
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
 import type { PreferenceProvider, PreferenceStore } from "../platform";
 import { nextStamp } from "./change-stamps";
-import { type IdleHold, type IdleStep, runWhenIdle, wholeStep } from "./idle-work";
 import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
+import type { StoreState } from "./rows";
+import { type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "./rows";
 import { pruneDismissed, sanitizeData } from "./sanitize";
 import type { ChangeSnapshot } from "./snapshot";
 import { captureSnapshot, installSnapshot, snapshotIsCurrent } from "./snapshot";
-import type { StoreState } from "./store-state";
-import { sanitizeUnknownKeys } from "./unknown-keys";
 import { withRowsSettled } from "./written-rows";
 
 const SAVE_RETRY_MS = 5000;

@@ -33,9 +33,6 @@ import {
   sampleBudgetUntouched,
   stampChanges,
 } from "./change-stamps";
-import { collectionOfList, storeCollections } from "./collections";
-import type { DateTime } from "./date-time";
-import { COLLECTION_NAMES, type CollectionName, DEFAULT_CURRENCY } from "./document-keys";
 import { applyStoreJson } from "./document-reader";
 import { documentText, type JsonDict, storeToJson } from "./document-writer";
 import {
@@ -48,10 +45,7 @@ import {
   suggestCatId,
   sumType,
 } from "./insights";
-import type { DebtDirection, DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
-import type { LiveRecordIndex } from "./live-record-index";
 import { loadStore } from "./loading";
-import type { Cat, Rec, RecType, Recurring, Reflection, Wallet } from "./money-records";
 import { duplicateRecord, reflectionForMonth, saveReflection } from "./money-writers";
 import { indexKey, type MonthCacheBase, monthRecords } from "./month-records";
 import { finishOnboarding, seedDefaultsForOnboarding } from "./onboarding-state";
@@ -60,6 +54,57 @@ import { addRecentSearch, clearRecentSearches, recordsIndex, searchRecords } fro
 import { resetAllForRecovery } from "./recovery";
 import { addRecurringRule, applyRecurringRules } from "./recurring";
 import { repairOrphans } from "./repair";
+import type {
+  Cat,
+  DateTime,
+  DebtDirection,
+  DebtEntry,
+  IdeaNote,
+  Item,
+  JsonMap,
+  LiveRecordIndex,
+  Product,
+  PurchaseOrder,
+  Rec,
+  RecType,
+  Recurring,
+  Reflection,
+  SavingGoal,
+  SearchIndex,
+  SellerOrder,
+  StoreRow,
+  Wallet,
+  WarrantyEntry,
+} from "./rows";
+import {
+  COLLECTION_NAMES,
+  type CollectionName,
+  catOf,
+  collectionOfList,
+  currencyLabelOf,
+  DEFAULT_CURRENCY,
+  defaultCats,
+  defaultWallets,
+  displayProfileNameOf,
+  displayProfilePhotoPathOf,
+  displayProfilePhotoUrlOf,
+  type FontName,
+  type GoogleStatus,
+  type Lang,
+  monthNameOf,
+  monthShortOf,
+  putDefaults,
+  type StoreDepsOf,
+  type StoreState,
+  type SyncStatus,
+  storeCollections,
+  storeMoney,
+  storeNum,
+  storeText,
+  type TextKeyLike,
+  type ThemeName,
+  walletOf,
+} from "./rows";
 import {
   addSampleData,
   hasSampleData,
@@ -78,8 +123,6 @@ import {
   savesSettled,
   stampUnsavedChanges,
 } from "./saving";
-import type { SearchIndex } from "./search-index";
-import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import {
   type ChangeSnapshot,
   captureSnapshot,
@@ -91,35 +134,7 @@ import {
   settingsValues,
   snapshotIsCurrent,
 } from "./snapshot";
-import type { StoreRow } from "./store-row";
-import {
-  catOf,
-  defaultCats,
-  defaultWallets,
-  type FontName,
-  type GoogleStatus,
-  type Lang,
-  putDefaults,
-  type StoreDepsOf,
-  type StoreState,
-  type SyncStatus,
-  type ThemeName,
-  walletOf,
-} from "./store-state";
 import { buildSyncPayload, type SyncPayload, storeHasUserData } from "./sync-payload";
-import {
-  currencyLabelOf,
-  displayProfileNameOf,
-  displayProfilePhotoPathOf,
-  displayProfilePhotoUrlOf,
-  monthNameOf,
-  monthShortOf,
-  storeMoney,
-  storeNum,
-  storeText,
-  type TextKeyLike,
-} from "./texts";
-import type { JsonMap } from "./values";
 
 export type { FontName, GoogleStatus, Lang, SyncStatus, ThemeName };
 

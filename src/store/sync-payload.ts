@@ -3,14 +3,18 @@
 // app lock, local file paths, recent searches) and without demonstration rows.
 
 import { isSampleBudget, sampleBudgetUntouched } from "./change-stamps";
-import { isTombstoneId } from "./collections";
-import { COLLECTION_NAMES, DOCUMENT_KEY_SET, TOMBSTONE_GROUPS } from "./document-keys";
 import { type JsonDict, newDict } from "./document-writer";
-import type { Cat, Wallet } from "./money-records";
 import { isJsonObject } from "./reader-parts";
-import type { StoreState } from "./store-state";
-import { defaultCats, defaultWallets } from "./store-state";
-import { isSampleId } from "./values";
+import type { Cat, StoreState, Wallet } from "./rows";
+import {
+  COLLECTION_NAMES,
+  DOCUMENT_KEY_SET,
+  defaultCats,
+  defaultWallets,
+  isSampleId,
+  isTombstoneId,
+  TOMBSTONE_GROUPS,
+} from "./rows";
 
 export interface SyncPayload {
   /** 3 once a backup was restored on some phone, else 2. */

@@ -4,16 +4,13 @@
 import { describe, expect, it } from "vitest";
 import { FIXTURE_NOW, fixtureDocument } from "../../bench/fixtures";
 import { MemoryPreferences, SeededRandom } from "../platform/memory";
-import { DateTime } from "./date-time";
-import { COLLECTION_NAMES } from "./document-keys";
-import { IdeaNote } from "./list-records";
 import { STORE_KEY } from "./recovery";
 import { contentPrint } from "./row-print";
+import type { JsonMap, StoreRow } from "./rows";
+import { COLLECTION_NAMES, DateTime, IdeaNote } from "./rows";
 import { printsOf, savedPrintsSettled } from "./snapshot";
 import type { Store } from "./store";
 import { harness, settle } from "./store-harness";
-import type { StoreRow } from "./store-row";
-import type { JsonMap } from "./values";
 import { keptJson, keptPrint } from "./written-rows";
 
 // Sales and records span more than one chunk of the joined list texts.

@@ -3,11 +3,10 @@
 // row still holds exactly the kept values (texts, numbers and booleans by value, immutable dates
 // by identity) or it has changed. That comparison is far cheaper than hashing or serialising the
 // row again, so a save re-stamps and re-serialises only the rows that changed.
-import { DateTime } from "./date-time";
+
 import { contentPrint } from "./row-print";
-import { KeptRow, type StoreRow } from "./store-row";
-import { rowJson } from "./unknown-fields";
-import type { JsonMap } from "./values";
+import type { JsonMap } from "./rows";
+import { DateTime, KeptRow, rowJson, type StoreRow } from "./rows";
 
 /** The field names but updatedAt, in row order, and the prototype of rows of one shape. */
 interface Shape {

@@ -1,6 +1,6 @@
 // Small pure helpers shared by the whole store: ids, month and day texts, typed amounts, text
 // caps, canonical JSON, and the typed readers that never fail on a bad stored value.
-import { currentClock, currentRandom } from "../platform";
+import { currentClock, currentRandom } from "../../platform";
 import type { DateTime } from "./date-time";
 
 /** A JSON object as it came out of JSON.parse. */

@@ -1,11 +1,11 @@
 // Rules every record class keeps: its reader sees only a row's own keys, its copy holds the same
 // content, and its fingerprint changes with every field but updatedAt.
 import { describe, expect, it } from "vitest";
+import { contentPrint, entityFingerprint } from "../snapshot";
 import { DateTime } from "./date-time";
 import { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
 import { Cat, Rec, Recurring, Reflection, Wallet } from "./money-records";
 import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
-import { contentPrint, entityFingerprint } from "./snapshot";
 import type { StoreRow } from "./store-row";
 import type { JsonMap } from "./values";
 

@@ -1,6 +1,6 @@
 // The date-time of a money record: an instant with microseconds that remembers whether it is a
 // local or a UTC time, so that a stored text is written back in the form it was read.
-import { currentClock } from "../platform";
+import { currentClock } from "../../platform";
 
 const ISO_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { installAmbient, secureRandom, systemClock } from "../platform";
-import { FakeTime, SeededRandom } from "../platform/memory";
+import { installAmbient, secureRandom, systemClock } from "../../platform";
+import { FakeTime, SeededRandom } from "../../platform/memory";
 import { DateTime } from "./date-time";
 import {
   _jb,

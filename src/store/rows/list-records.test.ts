@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { installAmbient } from "../platform";
-import { FakeTime } from "../platform/memory";
+import { installAmbient } from "../../platform";
+import { FakeTime } from "../../platform/memory";
 import { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
 import { restoreZoneAndClockAfterEach } from "./test-support";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { installAmbient } from "../platform";
-import { FakeTime, SeededRandom } from "../platform/memory";
+import { installAmbient } from "../../platform";
+import { FakeTime, SeededRandom } from "../../platform/memory";
 import { DateTime, daysInMonth, withLocalDays } from "./date-time";
 import { restoreZoneAndClockAfterEach } from "./test-support";
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { SeededRandom } from "../platform/memory";
+import { SeededRandom } from "../../platform/memory";
+import { rec } from "../query-test-support";
+import { recordHay, recordsIndexInSlices, refreshRecordsIndex } from "../record-search";
+import { Store } from "../store";
 import { DateTime } from "./date-time";
 import { LiveRecordIndex } from "./live-record-index";
 import type { Rec } from "./money-records";
-import { rec } from "./query-test-support";
-import { recordHay, recordsIndexInSlices, refreshRecordsIndex } from "./record-search";
-import { Store } from "./store";
 import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
 
 restoreZoneAndClockAfterEach();

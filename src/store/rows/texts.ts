@@ -1,5 +1,5 @@
 // Display values of the store: translated texts, numbers, money, month names and the profile.
-import { lookupText, monthFullNames, monthShortNames, type TextKey } from "../l10n";
+import { lookupText, monthFullNames, monthShortNames, type TextKey } from "../../l10n";
 import { DEFAULT_CURRENCY } from "./document-keys";
 import { fmt, myNum } from "./number-text";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Store } from "./store";
+import { Store } from "../store";
 
 function store(fields: Partial<Pick<Store, "lang" | "currency">> = {}): Store {
   return Object.assign(new Store(), fields);

@@ -1,7 +1,7 @@
 // Shared by the store's tests: a pinned local "now" and the zone and clock put back afterwards.
 import { afterEach } from "vitest";
-import { installAmbient, systemClock } from "../platform";
-import { FakeTime } from "../platform/memory";
+import { installAmbient, systemClock } from "../../platform";
+import { FakeTime } from "../../platform/memory";
 import { DateTime } from "./date-time";
 
 /** Pins the ambient clock (stamps, ids, "now") to a local time of the current zone. */

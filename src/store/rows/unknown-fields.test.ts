@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { STORE_KEY } from "./recovery";
-import { docText, harness, settle, storedPrefs } from "./store-harness";
+import { STORE_KEY } from "../recovery";
+import { docText, harness, settle, storedPrefs } from "../store-harness";
 import { restoreZoneAndClockAfterEach } from "./test-support";
 
 restoreZoneAndClockAfterEach();

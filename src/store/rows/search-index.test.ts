@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SeededRandom } from "../platform/memory";
-import { scanMatches } from "./query-test-support";
+import { SeededRandom } from "../../platform/memory";
+import { scanMatches } from "../query-test-support";
 import { SearchIndex } from "./search-index";
 
 function index(hays: string[]): SearchIndex<string> {

@@ -1,6 +1,6 @@
 // Work that can wait for the page to be idle: after the first frame of a start, in slices that
 // leave room for taps and keys in between.
-import type { Timers } from "../platform";
+import type { Timers } from "../../platform";
 
 /** One piece of idle work: does some, returns true once it is done. */
 export type IdleStep = (timeLeft: () => number) => boolean;
