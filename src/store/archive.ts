@@ -2,7 +2,7 @@
 // out while balances and reports still count them. Only the flag and the change stamp move, so the
 // change travels to other devices like any edit.
 
-import { nextStamp } from "./change-stamps";
+import { nextStamp } from "./changes";
 import type { PurchaseOrder, Rec, SellerOrder, StoreState } from "./rows";
 import { DateTime, isSampleId, MONEY_EPS, ymd } from "./rows";
 

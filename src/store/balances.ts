@@ -1,7 +1,7 @@
 // Balances, the safe amount to spend today, debts still open and net worth. Each reads the clock
 // once; a record counts up to a moment when its date is not after it.
 
-import { isSampleBudget } from "./change-stamps";
+import { isSampleBudget } from "./changes";
 import type { DebtDirection, Rec, StoreState } from "./rows";
 import { _openAmount, catOf, DateTime, daysInMonth, isSampleId, MONEY_EPS, ymd } from "./rows";
 

@@ -3,7 +3,7 @@
 // dropped (a text cut to its cap, a bound, a mended reference, an unknown key cut down): the load
 // keeps the stored text aside whenever the document it writes back would differ in data.
 
-import { hasPristineDefaults, noteStamp } from "./change-stamps";
+import { hasPristineDefaults, noteStamp, type RowsAsRead, resetSnapshot } from "./changes";
 import {
   collapseReflections,
   isJsonObject,
@@ -72,7 +72,6 @@ import {
   sanitizeSale,
   sanitizeValues,
 } from "./sanitize";
-import { type RowsAsRead, resetSnapshot } from "./snapshot";
 
 // ---- the reminder-permission prompt flag ----
 

@@ -8,6 +8,7 @@ export {
   recordTotals,
   safeToSpendToday,
 } from "./balances";
+export type { ChangeSnapshot } from "./changes";
 export { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
 export type { JsonDict } from "./document-writer";
 export type { SpendingInsight } from "./insights";
@@ -121,7 +122,6 @@ export {
   ymd,
 } from "./rows";
 export { type SampleSnapshot, sampleRowsPrint } from "./sample-data";
-export type { ChangeSnapshot } from "./snapshot";
 export type { CollectionName, FontName, GoogleStatus, Lang, StoreDeps, SyncStatus, ThemeName } from "./store";
 export { COLLECTION_NAMES, Store } from "./store";
 export { DEVICE_LOCAL_KEYS, type SyncPayload } from "./sync-payload";

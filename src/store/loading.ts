@@ -2,6 +2,7 @@
 // is kept aside and the store carries on with repaired or fresh data; a preference store that
 // cannot be read is left untouched.
 import { type PreferenceStore, readJson } from "../platform";
+import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "./changes";
 import { monthGroups } from "./month-records";
 import { stampLangSection } from "./onboarding-state";
 import { isJsonObject } from "./reader-parts";
@@ -11,8 +12,6 @@ import { RECURRING_LISTS } from "./recurring";
 import type { StoreState } from "./rows";
 import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "./rows";
 import { callHook, rememberPreferences } from "./saving";
-import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, savedPrintsSettled } from "./snapshot";
-import { rowsWarmUp } from "./written-rows";
 
 /** Starts the load once; later calls (a view mounted twice) get the same promise. */
 export function loadStore(s: StoreState): Promise<void> {

@@ -1,6 +1,6 @@
 // The first-run wizard's two store steps: defaults in the chosen language, then the finish.
 
-import { hasPristineDefaults, nextStamp } from "./change-stamps";
+import { hasPristineDefaults, nextStamp } from "./changes";
 import type { Lang, StoreState } from "./rows";
 import { LANG_CURRENCY_KEYS, putDefaults } from "./rows";
 

@@ -2,7 +2,7 @@
 // apart from the user's rows by their id alone (isSampleId), so they carry updatedAt 0 and are
 // never stamped, tombstoned or sent anywhere.
 
-import { SAMPLE_BUDGET_AMOUNT, sampleBudgetUntouched } from "./change-stamps";
+import { keptPrint, SAMPLE_BUDGET_AMOUNT, sampleBudgetUntouched } from "./changes";
 import type { CollectionName, StoreRow, StoreState } from "./rows";
 import {
   catOf,
@@ -24,7 +24,6 @@ import {
   ym,
   ymd,
 } from "./rows";
-import { keptPrint } from "./written-rows";
 
 /** Collection name → that collection's sample rows (the row objects themselves), in list order. */
 export type SampleSnapshot = Map<string, readonly StoreRow[]>;

@@ -2,15 +2,13 @@
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
 import type { PreferenceProvider, PreferenceStore } from "../platform";
-import { nextStamp } from "./change-stamps";
+import type { ChangeSnapshot } from "./changes";
+import { captureSnapshot, installSnapshot, nextStamp, snapshotIsCurrent, withRowsSettled } from "./changes";
 import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
 import type { StoreState } from "./rows";
 import { type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "./rows";
 import { pruneDismissed, sanitizeData } from "./sanitize";
-import type { ChangeSnapshot } from "./snapshot";
-import { captureSnapshot, installSnapshot, snapshotIsCurrent } from "./snapshot";
-import { withRowsSettled } from "./written-rows";
 
 const SAVE_RETRY_MS = 5000;
 const PENDING_SYNC_MS = 3000;

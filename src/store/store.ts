@@ -23,16 +23,25 @@ import {
   walletBalanceMap,
 } from "./balances";
 import {
+  type ChangeSnapshot,
+  captureSnapshot,
+  entityFingerprint,
+  type Fingerprints,
   hasPristineDefaults,
+  installSnapshot,
   isDefaultEntityId,
   isEditedDefault,
   isSampleBudget,
+  langCurrencyValues,
   nextStamp,
   noteStamp,
+  resetSnapshot,
   reviveDeleted,
   sampleBudgetUntouched,
+  settingsValues,
+  snapshotIsCurrent,
   stampChanges,
-} from "./change-stamps";
+} from "./changes";
 import { applyStoreJson } from "./document-reader";
 import { documentText, type JsonDict, storeToJson } from "./document-writer";
 import {
@@ -123,17 +132,6 @@ import {
   savesSettled,
   stampUnsavedChanges,
 } from "./saving";
-import {
-  type ChangeSnapshot,
-  captureSnapshot,
-  entityFingerprint,
-  type Fingerprints,
-  installSnapshot,
-  langCurrencyValues,
-  resetSnapshot,
-  settingsValues,
-  snapshotIsCurrent,
-} from "./snapshot";
 import { buildSyncPayload, type SyncPayload, storeHasUserData } from "./sync-payload";
 
 export type { FontName, GoogleStatus, Lang, SyncStatus, ThemeName };

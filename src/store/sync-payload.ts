@@ -2,7 +2,7 @@
 // The payload is the store document without what belongs to this phone alone (Google identity,
 // app lock, local file paths, recent searches) and without demonstration rows.
 
-import { isSampleBudget, sampleBudgetUntouched } from "./change-stamps";
+import { isSampleBudget, sampleBudgetUntouched } from "./changes";
 import { type JsonDict, newDict } from "./document-writer";
 import { isJsonObject } from "./reader-parts";
 import type { Cat, StoreState, Wallet } from "./rows";

@@ -2,15 +2,15 @@
 // random in-place edits, replaced rows, inserts, deletes and moves, the written text must stay
 // exactly what a full write gives, and every kept fingerprint what hashing the row afresh gives.
 import { describe, expect, it } from "vitest";
-import { FIXTURE_NOW, fixtureDocument } from "../../bench/fixtures";
-import { MemoryPreferences, SeededRandom } from "../platform/memory";
-import { STORE_KEY } from "./recovery";
+import { FIXTURE_NOW, fixtureDocument } from "../../../bench/fixtures";
+import { MemoryPreferences, SeededRandom } from "../../platform/memory";
+import { STORE_KEY } from "../recovery";
+import type { JsonMap, StoreRow } from "../rows";
+import { COLLECTION_NAMES, DateTime, IdeaNote } from "../rows";
+import type { Store } from "../store";
+import { harness, settle } from "../store-harness";
 import { contentPrint } from "./row-print";
-import type { JsonMap, StoreRow } from "./rows";
-import { COLLECTION_NAMES, DateTime, IdeaNote } from "./rows";
 import { printsOf, savedPrintsSettled } from "./snapshot";
-import type { Store } from "./store";
-import { harness, settle } from "./store-harness";
 import { keptJson, keptPrint } from "./written-rows";
 
 // Sales and records span more than one chunk of the joined list texts.

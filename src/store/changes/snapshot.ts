@@ -1,9 +1,9 @@
 // The snapshot of the data as last saved or loaded, against which a touching save finds what
 // changed: one fingerprint per row plus the settings, language and budget values.
 
+import type { Fingerprints, ListPrints, StoreRow, StoreState } from "../rows";
+import { canonicalJson, SETTINGS_KEYS, storeCollections } from "../rows";
 import { contentPrint } from "./row-print";
-import type { Fingerprints, ListPrints, StoreRow, StoreState } from "./rows";
-import { canonicalJson, SETTINGS_KEYS, storeCollections } from "./rows";
 import { hasKept, type Kept, keptOf, keptOfCopy, keptPrint, printOfKept } from "./written-rows";
 
 export { contentPrint, entityFingerprint } from "./row-print";

@@ -1,7 +1,7 @@
 // Change stamps: every touching save turns what differs from the last-saved snapshot into row
 // stamps, tombstones, budget stamps and per-key setting stamps, for the Drive merge to compare.
-import { currentClock } from "../platform";
-import type { StoreRow, StoreState } from "./rows";
+import { currentClock } from "../../platform";
+import type { StoreRow, StoreState } from "../rows";
 import {
   clampSyncStamp,
   defaultCats,
@@ -10,7 +10,7 @@ import {
   isTombstoneId,
   storeCollections,
   tombstoneGroup,
-} from "./rows";
+} from "../rows";
 import {
   type ListPrints,
   langCurrencyValues,

@@ -1,13 +1,24 @@
 // Rules every record class keeps: its reader sees only a row's own keys, its copy holds the same
 // content, and its fingerprint changes with every field but updatedAt.
 import { describe, expect, it } from "vitest";
-import { contentPrint, entityFingerprint } from "../snapshot";
-import { DateTime } from "./date-time";
-import { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
-import { Cat, Rec, Recurring, Reflection, Wallet } from "./money-records";
-import { Product, PurchaseOrder, SellerOrder } from "./shop-records";
-import type { StoreRow } from "./store-row";
-import type { JsonMap } from "./values";
+import type { JsonMap, StoreRow } from "../rows";
+import {
+  Cat,
+  DateTime,
+  DebtEntry,
+  IdeaNote,
+  Item,
+  Product,
+  PurchaseOrder,
+  Rec,
+  Recurring,
+  Reflection,
+  SavingGoal,
+  SellerOrder,
+  Wallet,
+  WarrantyEntry,
+} from "../rows";
+import { contentPrint, entityFingerprint } from "./snapshot";
 
 // Every field differs from its reader's fallback, so a reader that missed a key would show.
 const SAMPLES: [string, (j: JsonMap) => StoreRow, Record<string, unknown>][] = [

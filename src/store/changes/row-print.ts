@@ -1,7 +1,7 @@
 // Row fingerprints: a hash of the row's content without updatedAt, every field in writer order.
 
-import type { StoreRow } from "./rows";
-import { RowHasher } from "./rows";
+import type { StoreRow } from "../rows";
+import { RowHasher } from "../rows";
 
 const hasher = new RowHasher();
 

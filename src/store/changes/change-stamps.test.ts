@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { installAmbient } from "../platform";
-import { FakeTime } from "../platform/memory";
-import type { StoreRow } from "./rows";
-import { Cat, DateTime, Item, type PlainRecFields, plainRec, Rec } from "./rows";
-import { restoreZoneAndClockAfterEach } from "./rows/test-support";
+import { installAmbient } from "../../platform";
+import { FakeTime } from "../../platform/memory";
+import type { StoreRow } from "../rows";
+import { Cat, DateTime, Item, type PlainRecFields, plainRec, Rec } from "../rows";
+import { restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 import { type ChangeSnapshot, listRowsNow, resetSnapshotOf } from "./snapshot";
-import { Store } from "./store";
 
 restoreZoneAndClockAfterEach();
 

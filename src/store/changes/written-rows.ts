@@ -4,9 +4,9 @@
 // by identity) or it has changed. That comparison is far cheaper than hashing or serialising the
 // row again, so a save re-stamps and re-serialises only the rows that changed.
 
+import type { JsonMap } from "../rows";
+import { DateTime, KeptRow, rowJson, type StoreRow } from "../rows";
 import { contentPrint } from "./row-print";
-import type { JsonMap } from "./rows";
-import { DateTime, KeptRow, rowJson, type StoreRow } from "./rows";
 
 /** The field names but updatedAt, in row order, and the prototype of rows of one shape. */
 interface Shape {
