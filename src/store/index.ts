@@ -9,14 +9,20 @@ export {
   safeToSpendToday,
 } from "./balances";
 export type { ChangeSnapshot } from "./changes";
-export { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
-export type { JsonDict } from "./document-writer";
+export type { JsonDict } from "./document";
+export {
+  clearReminderPermPromptPending,
+  DEVICE_LOCAL_KEYS,
+  isJsonObject,
+  reminderPermPromptPending,
+  remindersNewlyEnabled,
+  type SyncPayload,
+} from "./document";
 export type { SpendingInsight } from "./insights";
 export { addIdeaNote, addListItem, IDEA_TEXT_CAP, ITEM_TEXT_CAP, removeIdeaNote } from "./list-writers";
 export { reflectionIdForMonth } from "./money-writers";
 export { type ChangedSpan, changedSpan, monthGroups, stampSumText } from "./month-records";
 export { discardPhotoCopy, photoPathInUse } from "./photo-files";
-export { isJsonObject, remindersNewlyEnabled } from "./reader-parts";
 export { hayAmount } from "./record-search";
 export {
   CORRUPT_KEYS,
@@ -124,4 +130,3 @@ export {
 export { type SampleSnapshot, sampleRowsPrint } from "./sample-data";
 export type { CollectionName, FontName, GoogleStatus, Lang, StoreDeps, SyncStatus, ThemeName } from "./store";
 export { COLLECTION_NAMES, Store } from "./store";
-export { DEVICE_LOCAL_KEYS, type SyncPayload } from "./sync-payload";

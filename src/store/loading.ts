@@ -3,9 +3,9 @@
 // cannot be read is left untouched.
 import { type PreferenceStore, readJson } from "../platform";
 import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "./changes";
+import { isJsonObject } from "./document";
 import { monthGroups } from "./month-records";
 import { stampLangSection } from "./onboarding-state";
-import { isJsonObject } from "./reader-parts";
 import { recordsIndexInSlices } from "./record-search";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { RECURRING_LISTS } from "./recurring";

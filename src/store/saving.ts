@@ -4,11 +4,11 @@
 import type { PreferenceProvider, PreferenceStore } from "../platform";
 import type { ChangeSnapshot } from "./changes";
 import { captureSnapshot, installSnapshot, nextStamp, snapshotIsCurrent, withRowsSettled } from "./changes";
+import { pruneDismissed, sanitizeData } from "./document";
 import { refreshRecordsIndex } from "./record-search";
 import { STORE_KEY } from "./recovery";
 import type { StoreState } from "./rows";
 import { type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "./rows";
-import { pruneDismissed, sanitizeData } from "./sanitize";
 
 const SAVE_RETRY_MS = 5000;
 const PENDING_SYNC_MS = 3000;

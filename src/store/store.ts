@@ -42,8 +42,19 @@ import {
   snapshotIsCurrent,
   stampChanges,
 } from "./changes";
-import { applyStoreJson } from "./document-reader";
-import { documentText, type JsonDict, storeToJson } from "./document-writer";
+import {
+  applyStoreJson,
+  buildSyncPayload,
+  documentText,
+  type JsonDict,
+  parseList,
+  pruneDismissed,
+  repairOrphans,
+  type SyncPayload,
+  sanitizeData,
+  storeHasUserData,
+  storeToJson,
+} from "./document";
 import {
   catSpent,
   catSpentMap,
@@ -58,11 +69,9 @@ import { loadStore } from "./loading";
 import { duplicateRecord, reflectionForMonth, saveReflection } from "./money-writers";
 import { indexKey, type MonthCacheBase, monthRecords } from "./month-records";
 import { finishOnboarding, seedDefaultsForOnboarding } from "./onboarding-state";
-import { parseList } from "./reader-parts";
 import { addRecentSearch, clearRecentSearches, recordsIndex, searchRecords } from "./record-search";
 import { resetAllForRecovery } from "./recovery";
 import { addRecurringRule, applyRecurringRules } from "./recurring";
-import { repairOrphans } from "./repair";
 import type {
   Cat,
   DateTime,
@@ -122,7 +131,6 @@ import {
   type SampleSnapshot,
   takeSampleSnapshot,
 } from "./sample-data";
-import { pruneDismissed, sanitizeData } from "./sanitize";
 import {
   cancelPendingSync,
   flushPendingSave,
@@ -132,7 +140,6 @@ import {
   savesSettled,
   stampUnsavedChanges,
 } from "./saving";
-import { buildSyncPayload, type SyncPayload, storeHasUserData } from "./sync-payload";
 
 export type { FontName, GoogleStatus, Lang, SyncStatus, ThemeName };
 

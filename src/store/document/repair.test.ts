@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { installAmbient } from "../platform";
-import { FakeTime } from "../platform/memory";
+import { installAmbient } from "../../platform";
+import { FakeTime } from "../../platform/memory";
 import {
   Cat,
   DateTime,
@@ -15,9 +15,9 @@ import {
   Recurring,
   SellerOrder,
   Wallet,
-} from "./rows";
-import { restoreZoneAndClockAfterEach } from "./rows/test-support";
-import { Store } from "./store";
+} from "../rows";
+import { restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 
 restoreZoneAndClockAfterEach();
 

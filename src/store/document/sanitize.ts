@@ -2,8 +2,8 @@
 // the start of every save; neither fails nor saves. The bounds say what they changed, which the
 // reader counts as repairs.
 
-import type { DebtEntry, Product, PurchaseOrder, SavingGoal, SellerOrder, StoreState } from "./rows";
-import { clampAmountValue, clampMonthDay, DateTime, MAX_AMOUNT, type Rec, type Recurring, ym } from "./rows";
+import type { DebtEntry, Product, PurchaseOrder, SavingGoal, SellerOrder, StoreState } from "../rows";
+import { clampAmountValue, clampMonthDay, DateTime, MAX_AMOUNT, type Rec, type Recurring, ym } from "../rows";
 
 const amount = clampAmountValue;
 

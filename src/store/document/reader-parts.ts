@@ -1,7 +1,7 @@
 // Pieces of the document reader that stand on their own: the list reader with its duplicate-id
 // rule, tombstones, key stamps, one reflection a month and warranty photo names.
-import { currentClock } from "../platform";
-import type { Reflection, StoreRow, StoreState, WarrantyEntry } from "./rows";
+import { currentClock } from "../../platform";
+import type { Reflection, StoreRow, StoreState, WarrantyEntry } from "../rows";
 import {
   canonicalJson,
   clampSyncStamp,
@@ -13,7 +13,7 @@ import {
   TOMBSTONE_GROUPS,
   tombstoneGroup,
   warrantyPhotoExtension,
-} from "./rows";
+} from "../rows";
 
 export function isJsonObject(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);

@@ -2,8 +2,8 @@
 // wallet and a category of its own type, budgets sit on expense categories, sales and purchases
 // name existing products.
 
-import type { StoreState } from "./rows";
-import { Cat, type FlowType, isTombstoneId, type Rec, tombstoneGroup, Wallet } from "./rows";
+import type { StoreState } from "../rows";
+import { Cat, type FlowType, isTombstoneId, type Rec, tombstoneGroup, Wallet } from "../rows";
 
 /** First row per id, as Store.cat and Store.wallet find them. */
 export function firstById<T extends { id: string }>(rows: readonly T[]): Map<string, T> {

@@ -1,8 +1,8 @@
 // The store document: unknown top-level keys first, then the known keys in their fixed order.
 
-import { keptJson } from "./changes";
-import type { JsonDict, StoreRow, StoreState } from "./rows";
-import { COLLECTION_NAMES, DOCUMENT_KEY_SET, rowJson } from "./rows";
+import { keptJson } from "../changes";
+import type { JsonDict, StoreRow, StoreState } from "../rows";
+import { COLLECTION_NAMES, DOCUMENT_KEY_SET, rowJson } from "../rows";
 
 export type { JsonDict };
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { installAmbient } from "../platform";
-import { FakeTime, SeededRandom } from "../platform/memory";
+import { installAmbient } from "../../platform";
+import { FakeTime, SeededRandom } from "../../platform/memory";
+import type { JsonMap } from "../rows";
+import { DOCUMENT_KEYS, SETTINGS_KEYS } from "../rows";
+import { restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 import { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
 import { remindersNewlyEnabled } from "./reader-parts";
-import type { JsonMap } from "./rows";
-import { DOCUMENT_KEYS, SETTINGS_KEYS } from "./rows";
-import { restoreZoneAndClockAfterEach } from "./rows/test-support";
-import { Store } from "./store";
 
 restoreZoneAndClockAfterEach();
 

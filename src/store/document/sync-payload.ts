@@ -2,10 +2,8 @@
 // The payload is the store document without what belongs to this phone alone (Google identity,
 // app lock, local file paths, recent searches) and without demonstration rows.
 
-import { isSampleBudget, sampleBudgetUntouched } from "./changes";
-import { type JsonDict, newDict } from "./document-writer";
-import { isJsonObject } from "./reader-parts";
-import type { Cat, StoreState, Wallet } from "./rows";
+import { isSampleBudget, sampleBudgetUntouched } from "../changes";
+import type { Cat, StoreState, Wallet } from "../rows";
 import {
   COLLECTION_NAMES,
   DOCUMENT_KEY_SET,
@@ -14,7 +12,9 @@ import {
   isSampleId,
   isTombstoneId,
   TOMBSTONE_GROUPS,
-} from "./rows";
+} from "../rows";
+import { type JsonDict, newDict } from "./document-writer";
+import { isJsonObject } from "./reader-parts";
 
 export interface SyncPayload {
   /** 3 once a backup was restored on some phone, else 2. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DOCUMENT_KEYS, sanitizeUnknownKeys, sanitizeUnknownValue } from "./rows";
-import { restoreZoneAndClockAfterEach } from "./rows/test-support";
-import { Store } from "./store";
+import { DOCUMENT_KEYS, sanitizeUnknownKeys, sanitizeUnknownValue } from "../rows";
+import { restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 
 restoreZoneAndClockAfterEach();
 

@@ -3,20 +3,8 @@
 // dropped (a text cut to its cap, a bound, a mended reference, an unknown key cut down): the load
 // keeps the stored text aside whenever the document it writes back would differ in data.
 
-import { hasPristineDefaults, noteStamp, type RowsAsRead, resetSnapshot } from "./changes";
-import {
-  collapseReflections,
-  isJsonObject,
-  nameWarrantyPhoto,
-  parseKeyStamps,
-  parseList,
-  parseTombstones,
-  type ReadList,
-  readList,
-  remindersNewlyEnabled,
-} from "./reader-parts";
-import { firstById, recordRefsHold, repairOrphans } from "./repair";
-import type { FontName, StoreRow, StoreState, ThemeName } from "./rows";
+import { hasPristineDefaults, noteStamp, type RowsAsRead, resetSnapshot } from "../changes";
+import type { FontName, StoreRow, StoreState, ThemeName } from "../rows";
 import {
   _jb,
   _jd,
@@ -60,7 +48,19 @@ import {
   Wallet,
   WarrantyEntry,
   withLocalDays,
-} from "./rows";
+} from "../rows";
+import {
+  collapseReflections,
+  isJsonObject,
+  nameWarrantyPhoto,
+  parseKeyStamps,
+  parseList,
+  parseTombstones,
+  type ReadList,
+  readList,
+  remindersNewlyEnabled,
+} from "./reader-parts";
+import { firstById, recordRefsHold, repairOrphans } from "./repair";
 import {
   pruneDismissed,
   sanitizeDebt,

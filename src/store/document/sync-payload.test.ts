@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { installAmbient, systemClock } from "../platform";
-import { FakeTime } from "../platform/memory";
-import { IdeaNote, Rec, WarrantyEntry } from "./rows";
-import { Store } from "./store";
+import { installAmbient, systemClock } from "../../platform";
+import { FakeTime } from "../../platform/memory";
+import { IdeaNote, Rec, WarrantyEntry } from "../rows";
+import { Store } from "../store";
 import { DEVICE_LOCAL_KEYS } from "./sync-payload";
 
 afterEach(() => installAmbient({ clock: systemClock }));
