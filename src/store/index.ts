@@ -1,13 +1,4 @@
 export type { ArchiveCounts } from "./archive";
-export {
-  isFutureDateStr,
-  isFutureRec,
-  type NetWorthParts,
-  netWorthParts,
-  type RecordTotals,
-  recordTotals,
-  safeToSpendToday,
-} from "./balances";
 export type { ChangeSnapshot } from "./changes";
 export type { JsonDict } from "./document";
 export {
@@ -18,12 +9,24 @@ export {
   remindersNewlyEnabled,
   type SyncPayload,
 } from "./document";
-export type { SpendingInsight } from "./insights";
 export { addIdeaNote, addListItem, IDEA_TEXT_CAP, ITEM_TEXT_CAP, removeIdeaNote } from "./list-writers";
 export { reflectionIdForMonth } from "./money-writers";
-export { type ChangedSpan, changedSpan, monthGroups, stampSumText } from "./month-records";
 export { discardPhotoCopy, photoPathInUse } from "./photo-files";
-export { hayAmount } from "./record-search";
+export type { SpendingInsight } from "./queries";
+export {
+  type ChangedSpan,
+  changedSpan,
+  hayAmount,
+  isFutureDateStr,
+  isFutureRec,
+  monthGroups,
+  type NetWorthParts,
+  netWorthParts,
+  type RecordTotals,
+  recordTotals,
+  safeToSpendToday,
+  stampSumText,
+} from "./queries";
 export {
   CORRUPT_KEYS,
   PRE_IMPORT_KEY,

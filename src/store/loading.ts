@@ -4,9 +4,8 @@
 import { type PreferenceStore, readJson } from "../platform";
 import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "./changes";
 import { isJsonObject } from "./document";
-import { monthGroups } from "./month-records";
 import { stampLangSection } from "./onboarding-state";
-import { recordsIndexInSlices } from "./record-search";
+import { monthGroups, recordsIndexInSlices } from "./queries";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { RECURRING_LISTS } from "./recurring";
 import type { StoreState } from "./rows";

@@ -5,7 +5,7 @@ import type { PreferenceProvider, PreferenceStore } from "../platform";
 import type { ChangeSnapshot } from "./changes";
 import { captureSnapshot, installSnapshot, nextStamp, snapshotIsCurrent, withRowsSettled } from "./changes";
 import { pruneDismissed, sanitizeData } from "./document";
-import { refreshRecordsIndex } from "./record-search";
+import { refreshRecordsIndex } from "./queries";
 import { STORE_KEY } from "./recovery";
 import type { StoreState } from "./rows";
 import { type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "./rows";

@@ -14,15 +14,6 @@ import {
   unarchiveAll,
 } from "./archive";
 import {
-  availableBalance,
-  debtRemaining,
-  netWorthAt,
-  safeToSpendToday,
-  spentInMonth,
-  totalBalance,
-  walletBalanceMap,
-} from "./balances";
-import {
   type ChangeSnapshot,
   captureSnapshot,
   entityFingerprint,
@@ -55,21 +46,33 @@ import {
   storeHasUserData,
   storeToJson,
 } from "./document";
+import { loadStore } from "./loading";
+import { duplicateRecord, reflectionForMonth, saveReflection } from "./money-writers";
+import { finishOnboarding, seedDefaultsForOnboarding } from "./onboarding-state";
 import {
+  addRecentSearch,
+  availableBalance,
   catSpent,
   catSpentMap,
+  clearRecentSearches,
   dailyAverageSpend,
+  debtRemaining,
+  indexKey,
+  type MonthCacheBase,
+  monthRecords,
+  netWorthAt,
+  recordsIndex,
   type SpendingInsight,
+  safeToSpendToday,
+  searchRecords,
   spendingInsights,
+  spentInMonth,
   streakDays,
   suggestCatId,
   sumType,
-} from "./insights";
-import { loadStore } from "./loading";
-import { duplicateRecord, reflectionForMonth, saveReflection } from "./money-writers";
-import { indexKey, type MonthCacheBase, monthRecords } from "./month-records";
-import { finishOnboarding, seedDefaultsForOnboarding } from "./onboarding-state";
-import { addRecentSearch, clearRecentSearches, recordsIndex, searchRecords } from "./record-search";
+  totalBalance,
+  walletBalanceMap,
+} from "./queries";
 import { resetAllForRecovery } from "./recovery";
 import { addRecurringRule, applyRecurringRules } from "./recurring";
 import type {

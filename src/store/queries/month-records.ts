@@ -1,7 +1,7 @@
 // Cache keys of the query caches and the money records grouped by month.
 
-import type { MonthCacheBase, StoreState } from "./rows";
-import { compareNewestFirst, DateTime, type Rec, ym } from "./rows";
+import type { MonthCacheBase, StoreState } from "../rows";
+import { compareNewestFirst, DateTime, type Rec, ym } from "../rows";
 
 export { compareNewestFirst, type MonthCacheBase };
 

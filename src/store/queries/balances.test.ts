@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { SeededRandom } from "../platform/memory";
+import { SeededRandom } from "../../platform/memory";
+import { rec, storeWith } from "../query-test-support";
+import { DateTime, DebtEntry } from "../rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 import { isFutureDateStr, isFutureRec, recordTotals } from "./balances";
-import { rec, storeWith } from "./query-test-support";
-import { DateTime, DebtEntry } from "./rows";
-import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
-import { Store } from "./store";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../platform/memory";
 import { rec } from "../query-test-support";
-import { recordHay, recordsIndexInSlices, refreshRecordsIndex } from "../record-search";
+import type { Rec } from "../rows";
+import { DateTime, LiveRecordIndex } from "../rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
-import { DateTime } from "./date-time";
-import { LiveRecordIndex } from "./live-record-index";
-import type { Rec } from "./money-records";
-import { pinNow, restoreZoneAndClockAfterEach } from "./test-support";
+import { recordHay, recordsIndexInSlices, refreshRecordsIndex } from "./record-search";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { SeededRandom } from "../platform/memory";
-import { rec, scanMatches } from "./query-test-support";
+import { SeededRandom } from "../../platform/memory";
+import { rec, scanMatches } from "../query-test-support";
+import type { Rec } from "../rows";
+import { DateTime } from "../rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 import { amountSearchText, recordHay } from "./record-search";
-import type { Rec } from "./rows";
-import { DateTime } from "./rows";
-import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
-import { Store } from "./store";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { SeededRandom } from "../platform/memory";
-import { rec, storeWith } from "./query-test-support";
-import { Cat, DateTime, ymd } from "./rows";
-import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
-import type { Store } from "./store";
+import { SeededRandom } from "../../platform/memory";
+import { rec, storeWith } from "../query-test-support";
+import { Cat, DateTime, ymd } from "../rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
+import type { Store } from "../store";
 
 restoreZoneAndClockAfterEach();
 

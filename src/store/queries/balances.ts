@@ -1,9 +1,9 @@
 // Balances, the safe amount to spend today, debts still open and net worth. Each reads the clock
 // once; a record counts up to a moment when its date is not after it.
 
-import { isSampleBudget } from "./changes";
-import type { DebtDirection, Rec, StoreState } from "./rows";
-import { _openAmount, catOf, DateTime, daysInMonth, isSampleId, MONEY_EPS, ymd } from "./rows";
+import { isSampleBudget } from "../changes";
+import type { DebtDirection, Rec, StoreState } from "../rows";
+import { _openAmount, catOf, DateTime, daysInMonth, isSampleId, MONEY_EPS, ymd } from "../rows";
 
 /** The record's date is after the moment (default now). */
 export function isFutureRec(record: Rec, moment: DateTime = DateTime.now()): boolean {

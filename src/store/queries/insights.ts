@@ -1,8 +1,8 @@
 // Spending figures of a month, the day streak and the category suggestion for a typed note.
 
+import type { Rec, RecType, StoreState } from "../rows";
+import { civilDayNumber, DateTime, daysInMonth, ymd } from "../rows";
 import { monthGroup, monthGroupOf } from "./month-records";
-import type { Rec, RecType, StoreState } from "./rows";
-import { civilDayNumber, DateTime, daysInMonth, ymd } from "./rows";
 
 /** A category's change in spending against the month before. */
 export interface SpendingInsight {
