@@ -1,4 +1,3 @@
-export type { ArchiveCounts } from "./archive";
 export type { ChangeSnapshot } from "./changes";
 export type { JsonDict } from "./document";
 export {
@@ -9,9 +8,20 @@ export {
   remindersNewlyEnabled,
   type SyncPayload,
 } from "./document";
-export { addIdeaNote, addListItem, IDEA_TEXT_CAP, ITEM_TEXT_CAP, removeIdeaNote } from "./list-writers";
-export { reflectionIdForMonth } from "./money-writers";
-export { discardPhotoCopy, photoPathInUse } from "./photo-files";
+export type { ArchiveCounts } from "./edits";
+export {
+  addIdeaNote,
+  addListItem,
+  discardPhotoCopy,
+  IDEA_TEXT_CAP,
+  ITEM_TEXT_CAP,
+  photoPathInUse,
+  recurringRecordId,
+  reflectionIdForMonth,
+  removeIdeaNote,
+  type SampleSnapshot,
+  sampleRowsPrint,
+} from "./edits";
 export type { SpendingInsight } from "./queries";
 export {
   type ChangedSpan,
@@ -34,7 +44,6 @@ export {
   removePreImportLeftovers,
   STORE_KEY,
 } from "./recovery";
-export { recurringRecordId } from "./recurring";
 export { isBackupRestoreRunning, releaseBackupRestoreToken, takeBackupRestoreToken } from "./restore-guard";
 export type {
   CatFields,
@@ -130,6 +139,5 @@ export {
   ym,
   ymd,
 } from "./rows";
-export { type SampleSnapshot, sampleRowsPrint } from "./sample-data";
 export type { CollectionName, FontName, GoogleStatus, Lang, StoreDeps, SyncStatus, ThemeName } from "./store";
 export { COLLECTION_NAMES, Store } from "./store";

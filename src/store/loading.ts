@@ -4,10 +4,9 @@
 import { type PreferenceStore, readJson } from "../platform";
 import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "./changes";
 import { isJsonObject } from "./document";
-import { stampLangSection } from "./onboarding-state";
+import { RECURRING_LISTS, stampLangSection } from "./edits";
 import { monthGroups, recordsIndexInSlices } from "./queries";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
-import { RECURRING_LISTS } from "./recurring";
 import type { StoreState } from "./rows";
 import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "./rows";
 import { callHook, rememberPreferences } from "./saving";

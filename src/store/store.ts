@@ -3,17 +3,6 @@
 
 import type { Timer } from "../platform";
 import {
-  type ArchiveCounts,
-  archivableCounts,
-  archiveCutoff,
-  archivedCounts,
-  archiveOldYears,
-  orderArchivable,
-  purchaseArchivable,
-  recordArchivable,
-  unarchiveAll,
-} from "./archive";
-import {
   type ChangeSnapshot,
   captureSnapshot,
   entityFingerprint,
@@ -46,9 +35,31 @@ import {
   storeHasUserData,
   storeToJson,
 } from "./document";
+import {
+  type ArchiveCounts,
+  addRecurringRule,
+  addSampleData,
+  applyRecurringRules,
+  archivableCounts,
+  archiveCutoff,
+  archivedCounts,
+  archiveOldYears,
+  duplicateRecord,
+  finishOnboarding,
+  hasSampleData,
+  orderArchivable,
+  purchaseArchivable,
+  recordArchivable,
+  reflectionForMonth,
+  removeSampleData,
+  restoreSampleSnapshot,
+  type SampleSnapshot,
+  saveReflection,
+  seedDefaultsForOnboarding,
+  takeSampleSnapshot,
+  unarchiveAll,
+} from "./edits";
 import { loadStore } from "./loading";
-import { duplicateRecord, reflectionForMonth, saveReflection } from "./money-writers";
-import { finishOnboarding, seedDefaultsForOnboarding } from "./onboarding-state";
 import {
   addRecentSearch,
   availableBalance,
@@ -74,7 +85,6 @@ import {
   walletBalanceMap,
 } from "./queries";
 import { resetAllForRecovery } from "./recovery";
-import { addRecurringRule, applyRecurringRules } from "./recurring";
 import type {
   Cat,
   DateTime,
@@ -126,14 +136,6 @@ import {
   type ThemeName,
   walletOf,
 } from "./rows";
-import {
-  addSampleData,
-  hasSampleData,
-  removeSampleData,
-  restoreSampleSnapshot,
-  type SampleSnapshot,
-  takeSampleSnapshot,
-} from "./sample-data";
 import {
   cancelPendingSync,
   flushPendingSave,

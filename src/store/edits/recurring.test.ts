@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { DateTime, Recurring, type RecurringFields, ymd } from "../rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 import { recurringRecordId } from "./recurring";
-import { DateTime, Recurring, type RecurringFields, ymd } from "./rows";
-import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
-import { Store } from "./store";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,8 +1,8 @@
 // The money book's small writers: duplicating a record and the one reflection of a month. They
 // change the lists in place; the caller saves, which stamps the new rows.
 
-import type { StoreState } from "./rows";
-import { DateTime, isSampleId, plainRec, type Rec, Reflection, uid } from "./rows";
+import type { StoreState } from "../rows";
+import { DateTime, isSampleId, plainRec, type Rec, Reflection, uid } from "../rows";
 
 /** A copy of the record dated now, without its receipt photo, inserted first and returned. */
 export function duplicateRecord(store: StoreState, record: Rec): Rec {

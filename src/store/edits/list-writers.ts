@@ -2,8 +2,8 @@
 // the to-do or shopping list, and an idea taken back out. They change the lists in place; the
 // caller saves, which stamps the new rows.
 
-import type { StoreState } from "./rows";
-import { capText, DateTime, IdeaNote, Item, uid, ymd } from "./rows";
+import type { StoreState } from "../rows";
+import { capText, DateTime, IdeaNote, Item, uid, ymd } from "../rows";
 
 /** The longest idea note kept. */
 export const IDEA_TEXT_CAP = 2000;

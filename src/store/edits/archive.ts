@@ -2,9 +2,9 @@
 // out while balances and reports still count them. Only the flag and the change stamp move, so the
 // change travels to other devices like any edit.
 
-import { nextStamp } from "./changes";
-import type { PurchaseOrder, Rec, SellerOrder, StoreState } from "./rows";
-import { DateTime, isSampleId, MONEY_EPS, ymd } from "./rows";
+import { nextStamp } from "../changes";
+import type { PurchaseOrder, Rec, SellerOrder, StoreState } from "../rows";
+import { DateTime, isSampleId, MONEY_EPS, ymd } from "../rows";
 
 /** Row counts of the three archivable lists. */
 export interface ArchiveCounts {

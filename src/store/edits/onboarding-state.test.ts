@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { installAmbient, systemClock } from "../platform";
-import { Wallet } from "./rows";
-import { Store } from "./store";
-import { harness, settle, writtenDocs } from "./store-harness";
+import { installAmbient, systemClock } from "../../platform";
+import { Wallet } from "../rows";
+import { Store } from "../store";
+import { harness, settle, writtenDocs } from "../store-harness";
 
 afterEach(() => installAmbient({ clock: systemClock }));
 

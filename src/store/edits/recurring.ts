@@ -3,9 +3,9 @@
 // tombstone of a deleted record all keep it from being booked twice. A booking is stamped no later
 // than its due moment: another phone may have booked the same month already and edited or deleted
 // it since, and a late booking here must lose to that change, never undo it.
-import { markBooked, nextStamp } from "./changes";
-import type { StoreState } from "./rows";
-import { clampMonthDay, DateTime, daysInMonth, isSampleId, plainRec, type Rec, type Recurring, ym } from "./rows";
+import { markBooked, nextStamp } from "../changes";
+import type { StoreState } from "../rows";
+import { clampMonthDay, DateTime, daysInMonth, isSampleId, plainRec, type Rec, type Recurring, ym } from "../rows";
 
 /** Months before the current one that a run still books; with the current month, 24 in all. */
 const CATCH_UP_MONTHS = 23;

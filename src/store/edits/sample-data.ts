@@ -2,8 +2,8 @@
 // apart from the user's rows by their id alone (isSampleId), so they carry updatedAt 0 and are
 // never stamped, tombstoned or sent anywhere.
 
-import { keptPrint, SAMPLE_BUDGET_AMOUNT, sampleBudgetUntouched } from "./changes";
-import type { CollectionName, StoreRow, StoreState } from "./rows";
+import { keptPrint, SAMPLE_BUDGET_AMOUNT, sampleBudgetUntouched } from "../changes";
+import type { CollectionName, StoreRow, StoreState } from "../rows";
 import {
   catOf,
   DateTime,
@@ -23,7 +23,7 @@ import {
   walletOf,
   ym,
   ymd,
-} from "./rows";
+} from "../rows";
 
 /** Collection name → that collection's sample rows (the row objects themselves), in list order. */
 export type SampleSnapshot = Map<string, readonly StoreRow[]>;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { IdeaNote } from "../rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 import { addIdeaNote, addListItem, IDEA_TEXT_CAP, removeIdeaNote } from "./list-writers";
-import { IdeaNote } from "./rows";
-import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
-import { Store } from "./store";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,6 +1,6 @@
 // Copies of picked photos live in the app's own files. One that a form replaced or the user
 // abandoned is removed, so they do not pile up; one that any row still names is kept.
-import type { StoreState } from "./rows";
+import type { StoreState } from "../rows";
 
 /** Only the copies the pickers make; a path that came from elsewhere (a sync, a backup) is left alone. */
 const PICKED_COPY = /^documents\/(warranty\/)?kesu-photo-[0-9a-f]{16}\.(jpg|png|webp|gif|avif)$/;

@@ -1,8 +1,8 @@
 // The first-run wizard's two store steps: defaults in the chosen language, then the finish.
 
-import { hasPristineDefaults, nextStamp } from "./changes";
-import type { Lang, StoreState } from "./rows";
-import { LANG_CURRENCY_KEYS, putDefaults } from "./rows";
+import { hasPristineDefaults, nextStamp } from "../changes";
+import type { Lang, StoreState } from "../rows";
+import { LANG_CURRENCY_KEYS, putDefaults } from "../rows";
 
 /** Default wallets and categories in the chosen language, unless the user already has their own. */
 export function seedDefaultsForOnboarding(s: StoreState, lang: Lang): void {

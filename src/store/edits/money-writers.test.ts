@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { rec } from "../query-test-support";
+import { DateTime, Rec, Reflection } from "../rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 import { reflectionIdForMonth } from "./money-writers";
-import { rec } from "./query-test-support";
-import { DateTime, Rec, Reflection } from "./rows";
-import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
-import { Store } from "./store";
 
 restoreZoneAndClockAfterEach();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { rec } from "./query-test-support";
-import type { Rec } from "./rows";
-import { DateTime, PurchaseOrder, type PurchaseOrderFields, SellerOrder, type SellerOrderFields } from "./rows";
-import { pinNow, restoreZoneAndClockAfterEach } from "./rows/test-support";
-import { Store } from "./store";
+import { rec } from "../query-test-support";
+import type { Rec } from "../rows";
+import { DateTime, PurchaseOrder, type PurchaseOrderFields, SellerOrder, type SellerOrderFields } from "../rows";
+import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
+import { Store } from "../store";
 
 restoreZoneAndClockAfterEach();
 
