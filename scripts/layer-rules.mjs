@@ -24,7 +24,7 @@ const LAYERS = [
 ];
 /** The rooms of a folder, lowest first: each imports only the rooms before it. */
 const ROOMS = {
-  store: ["rows", "changes", "document", "queries", "edits"],
+  store: ["rows", "changes", "document", "queries", "edits", "saving"],
   ui: ["theme", "images", "widgets", "overlays", "inputs"],
   frame: ["reminders", "lock", "settings", "onboarding", "shell", "app"],
 };

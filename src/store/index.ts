@@ -37,14 +37,6 @@ export {
   safeToSpendToday,
   stampSumText,
 } from "./queries";
-export {
-  CORRUPT_KEYS,
-  PRE_IMPORT_KEY,
-  PRE_IMPORT_SNAPSHOT_FILE,
-  removePreImportLeftovers,
-  STORE_KEY,
-} from "./recovery";
-export { isBackupRestoreRunning, releaseBackupRestoreToken, takeBackupRestoreToken } from "./restore-guard";
 export type {
   CatFields,
   DebtDirection,
@@ -139,5 +131,15 @@ export {
   ym,
   ymd,
 } from "./rows";
+export {
+  CORRUPT_KEYS,
+  isBackupRestoreRunning,
+  PRE_IMPORT_KEY,
+  PRE_IMPORT_SNAPSHOT_FILE,
+  releaseBackupRestoreToken,
+  removePreImportLeftovers,
+  STORE_KEY,
+  takeBackupRestoreToken,
+} from "./saving";
 export type { CollectionName, FontName, GoogleStatus, Lang, StoreDeps, SyncStatus, ThemeName } from "./store";
 export { COLLECTION_NAMES, Store } from "./store";

@@ -59,7 +59,6 @@ import {
   takeSampleSnapshot,
   unarchiveAll,
 } from "./edits";
-import { loadStore } from "./loading";
 import {
   addRecentSearch,
   availableBalance,
@@ -84,7 +83,6 @@ import {
   totalBalance,
   walletBalanceMap,
 } from "./queries";
-import { resetAllForRecovery } from "./recovery";
 import type {
   Cat,
   DateTime,
@@ -140,6 +138,8 @@ import {
   cancelPendingSync,
   flushPendingSave,
   hasUnsavedWork,
+  loadStore,
+  resetAllForRecovery,
   saveOnce,
   saveStore,
   savesSettled,

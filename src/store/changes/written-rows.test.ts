@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { FIXTURE_NOW, fixtureDocument } from "../../../bench/fixtures";
 import { MemoryPreferences, SeededRandom } from "../../platform/memory";
-import { STORE_KEY } from "../recovery";
+import { STORE_KEY } from "..";
 import type { JsonMap, StoreRow } from "../rows";
 import { COLLECTION_NAMES, DateTime, IdeaNote } from "../rows";
 import type { Store } from "../store";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { STORE_KEY } from "../recovery";
+import { STORE_KEY } from "..";
 import { docText, harness, settle, storedPrefs } from "../store-harness";
 import { restoreZoneAndClockAfterEach } from "./test-support";
 

@@ -1,14 +1,14 @@
 // Saving: every save joins one chain, so saves run strictly one after another in call order, each
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
-import type { PreferenceProvider, PreferenceStore } from "../platform";
-import type { ChangeSnapshot } from "./changes";
-import { captureSnapshot, installSnapshot, nextStamp, snapshotIsCurrent, withRowsSettled } from "./changes";
-import { pruneDismissed, sanitizeData } from "./document";
-import { refreshRecordsIndex } from "./queries";
+import type { PreferenceProvider, PreferenceStore } from "../../platform";
+import type { ChangeSnapshot } from "../changes";
+import { captureSnapshot, installSnapshot, nextStamp, snapshotIsCurrent, withRowsSettled } from "../changes";
+import { pruneDismissed, sanitizeData } from "../document";
+import { refreshRecordsIndex } from "../queries";
+import type { StoreState } from "../rows";
+import { type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "../rows";
 import { STORE_KEY } from "./recovery";
-import type { StoreState } from "./rows";
-import { type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "./rows";
 
 const SAVE_RETRY_MS = 5000;
 const PENDING_SYNC_MS = 3000;

@@ -1,14 +1,14 @@
 // Loading: once per process, from the root view. The app must always start: a damaged stored text
 // is kept aside and the store carries on with repaired or fresh data; a preference store that
 // cannot be read is left untouched.
-import { type PreferenceStore, readJson } from "../platform";
-import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "./changes";
-import { isJsonObject } from "./document";
-import { RECURRING_LISTS, stampLangSection } from "./edits";
-import { monthGroups, recordsIndexInSlices } from "./queries";
+import { type PreferenceStore, readJson } from "../../platform";
+import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "../changes";
+import { isJsonObject } from "../document";
+import { RECURRING_LISTS, stampLangSection } from "../edits";
+import { monthGroups, recordsIndexInSlices } from "../queries";
+import type { StoreState } from "../rows";
+import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "../rows";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
-import type { StoreState } from "./rows";
-import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "./rows";
 import { callHook, rememberPreferences } from "./saving";
 
 /** Starts the load once; later calls (a view mounted twice) get the same promise. */

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installAmbient, systemClock, type Timers } from "../platform";
-import { MemoryPreferences } from "../platform/memory";
-import { rec } from "./query-test-support";
+import { installAmbient, systemClock, type Timers } from "../../platform";
+import { MemoryPreferences } from "../../platform/memory";
+import { rec } from "../query-test-support";
+import { DateTime, IdeaNote } from "../rows";
+import type { Store } from "../store";
+import { docText, harness, settle, writtenDocs } from "../store-harness";
 import { STORE_KEY } from "./recovery";
-import { DateTime, IdeaNote } from "./rows";
-import type { Store } from "./store";
-import { docText, harness, settle, writtenDocs } from "./store-harness";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,9 +1,9 @@
 // What keeps a damaged start from losing anything: the stored text goes aside into three rotating
 // copies before fresh or repaired data is written over it, and a restore that was cut short leaves
 // nothing behind.
-import { type FileSystem, joinPath, type PreferenceStore } from "../platform";
-import type { StoreState } from "./rows";
-import { DOCUMENT_KEYS, putDefaults } from "./rows";
+import { type FileSystem, joinPath, type PreferenceStore } from "../../platform";
+import type { StoreState } from "../rows";
+import { DOCUMENT_KEYS, putDefaults } from "../rows";
 
 /** The preference key of the store document. */
 export const STORE_KEY = "kesu_v1";

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installAmbient, systemClock, type Timers } from "../platform";
-import { MemoryPreferences } from "../platform/memory";
+import { installAmbient, systemClock, type Timers } from "../../platform";
+import { MemoryPreferences } from "../../platform/memory";
+import { IdeaNote, Rec, Recurring, SavingGoal } from "../rows";
+import { Store } from "../store";
+import { docText, harness, settle, storedPrefs, writtenDocs } from "../store-harness";
 import { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
-import { IdeaNote, Rec, Recurring, SavingGoal } from "./rows";
-import { Store } from "./store";
-import { docText, harness, settle, storedPrefs, writtenDocs } from "./store-harness";
 
 afterEach(() => {
   vi.restoreAllMocks();
