@@ -1,5 +1,7 @@
+// The store: every record list and setting, and their loading and saving. Its rooms, lowest first:
+// rows, changes, document, queries, edits, saving; a room imports only the rooms before it, and
+// store.ts builds the Store on top of them all.
 export type { ChangeSnapshot } from "./changes";
-export type { JsonDict } from "./document";
 export {
   clearReminderPermPromptPending,
   DEVICE_LOCAL_KEYS,
@@ -39,13 +41,18 @@ export {
 } from "./queries";
 export type {
   CatFields,
+  CollectionName,
   DebtDirection,
   DebtEntryFields,
   DebtKind,
   FlowType,
+  FontName,
+  GoogleStatus,
   IdeaNoteFields,
   ItemFields,
+  JsonDict,
   JsonMap,
+  Lang,
   OrderStatus,
   PaymentKind,
   ProductFields,
@@ -60,8 +67,10 @@ export type {
   SavingGoalFields,
   SellerOrderFields,
   StoreRow,
+  SyncStatus,
   TextFields,
   TextKeyLike,
+  ThemeName,
   WalletFields,
   WarrantyEntryFields,
 } from "./rows";
@@ -75,6 +84,7 @@ export {
   amountRoundsToZero,
   amountText,
   Cat,
+  COLLECTION_NAMES,
   CURRENCY_CHOICES,
   type CurrencyChoice,
   canonicalJson,
@@ -141,5 +151,4 @@ export {
   STORE_KEY,
   takeBackupRestoreToken,
 } from "./saving";
-export type { CollectionName, FontName, GoogleStatus, Lang, StoreDeps, SyncStatus, ThemeName } from "./store";
-export { COLLECTION_NAMES, Store } from "./store";
+export { Store, type StoreDeps } from "./store";

@@ -6,7 +6,6 @@ import {
   type ChangeSnapshot,
   captureSnapshot,
   entityFingerprint,
-  type Fingerprints,
   hasPristineDefaults,
   installSnapshot,
   isDefaultEntityId,
@@ -26,7 +25,6 @@ import {
   applyStoreJson,
   buildSyncPayload,
   documentText,
-  type JsonDict,
   parseList,
   pruneDismissed,
   repairOrphans,
@@ -68,7 +66,6 @@ import {
   dailyAverageSpend,
   debtRemaining,
   indexKey,
-  type MonthCacheBase,
   monthRecords,
   netWorthAt,
   recordsIndex,
@@ -88,10 +85,13 @@ import type {
   DateTime,
   DebtDirection,
   DebtEntry,
+  Fingerprints,
   IdeaNote,
   Item,
+  JsonDict,
   JsonMap,
   LiveRecordIndex,
+  MonthCacheBase,
   Product,
   PurchaseOrder,
   Rec,
@@ -106,7 +106,6 @@ import type {
   WarrantyEntry,
 } from "./rows";
 import {
-  COLLECTION_NAMES,
   type CollectionName,
   catOf,
   collectionOfList,
@@ -145,11 +144,6 @@ import {
   savesSettled,
   stampUnsavedChanges,
 } from "./saving";
-
-export type { FontName, GoogleStatus, Lang, SyncStatus, ThemeName };
-
-// Defined in a module without imports: files that store.ts imports read it at their top level.
-export { COLLECTION_NAMES, type CollectionName };
 
 /** What the store reaches outside itself; the root view hands these in, keeping the import graph acyclic. */
 export type StoreDeps = StoreDepsOf<Store>;

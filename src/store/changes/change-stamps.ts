@@ -1,7 +1,7 @@
 // Change stamps: every touching save turns what differs from the last-saved snapshot into row
 // stamps, tombstones, budget stamps and per-key setting stamps, for the Drive merge to compare.
 import { currentClock } from "../../platform";
-import type { StoreRow, StoreState } from "../rows";
+import type { ListPrints, StoreRow, StoreState } from "../rows";
 import {
   clampSyncStamp,
   defaultCats,
@@ -12,7 +12,6 @@ import {
   tombstoneGroup,
 } from "../rows";
 import {
-  type ListPrints,
   langCurrencyValues,
   printsById,
   printsOf,

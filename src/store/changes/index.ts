@@ -16,7 +16,6 @@ export {
   type ChangeSnapshot,
   captureSnapshot,
   entityFingerprint,
-  type Fingerprints,
   installSnapshot,
   type ListRows,
   langCurrencyValues,

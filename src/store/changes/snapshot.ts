@@ -7,7 +7,6 @@ import { contentPrint } from "./row-print";
 import { hasKept, type Kept, keptOf, keptOfCopy, keptPrint, printOfKept } from "./written-rows";
 
 export { contentPrint, entityFingerprint } from "./row-print";
-export type { Fingerprints, ListPrints };
 
 /** The four maps taken together at one moment. Read-only once taken: installing shares them. */
 export interface ChangeSnapshot {

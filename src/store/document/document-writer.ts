@@ -4,8 +4,6 @@ import { keptJson } from "../changes";
 import type { JsonDict, StoreRow, StoreState } from "../rows";
 import { COLLECTION_NAMES, DOCUMENT_KEY_SET, rowJson } from "../rows";
 
-export type { JsonDict };
-
 export function newDict(): JsonDict {
   return Object.create(null) as JsonDict;
 }

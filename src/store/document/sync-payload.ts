@@ -3,7 +3,7 @@
 // app lock, local file paths, recent searches) and without demonstration rows.
 
 import { isSampleBudget, sampleBudgetUntouched } from "../changes";
-import type { Cat, StoreState, Wallet } from "../rows";
+import type { Cat, JsonDict, StoreState, Wallet } from "../rows";
 import {
   COLLECTION_NAMES,
   DOCUMENT_KEY_SET,
@@ -13,7 +13,7 @@ import {
   isTombstoneId,
   TOMBSTONE_GROUPS,
 } from "../rows";
-import { type JsonDict, newDict } from "./document-writer";
+import { newDict } from "./document-writer";
 import { isJsonObject } from "./reader-parts";
 
 export interface SyncPayload {

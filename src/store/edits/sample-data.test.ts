@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { rec } from "../query-test-support";
 import type { StoreRow } from "../rows";
-import { Cat, DateTime, IdeaNote, Item, isSampleId, Product, Reflection, Wallet, ymd } from "../rows";
+import { Cat, COLLECTION_NAMES, DateTime, IdeaNote, Item, isSampleId, Product, Reflection, Wallet, ymd } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
-import { COLLECTION_NAMES, Store } from "../store";
+import { Store } from "../store";
 
 restoreZoneAndClockAfterEach();
 

@@ -28,7 +28,6 @@ export {
   type ChangedSpan,
   changedSpan,
   indexKey,
-  type MonthCacheBase,
   monthGroups,
   monthRecords,
   stampSumText,

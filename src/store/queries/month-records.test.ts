@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../platform/memory";
 import { rec } from "../query-test-support";
 import type { Rec } from "../rows";
-import { DateTime, ym } from "../rows";
+import { compareNewestFirst, DateTime, ym } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
-import { compareNewestFirst, monthGroupOf, monthGroups } from "./month-records";
+import { monthGroupOf, monthGroups } from "./month-records";
 
 restoreZoneAndClockAfterEach();
 

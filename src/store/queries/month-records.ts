@@ -3,8 +3,6 @@
 import type { MonthCacheBase, StoreState } from "../rows";
 import { compareNewestFirst, DateTime, type Rec, ym } from "../rows";
 
-export { compareNewestFirst, type MonthCacheBase };
-
 const SPLIT = 2 ** 26;
 
 /**

@@ -2,8 +2,7 @@
 // search with amount bounds, and the recent searches.
 import { enMonthNames, enMonthShort, myMonthNames, myMonthShort } from "../../l10n";
 import type { IdleStep, Rec, StoreState } from "../rows";
-import { fmt, LiveRecordIndex, normalizeSearchText, type RecordHay, searchTokens } from "../rows";
-import { compareNewestFirst } from "./month-records";
+import { compareNewestFirst, fmt, LiveRecordIndex, normalizeSearchText, type RecordHay, searchTokens } from "../rows";
 
 /** Burmese words for the type, so a search in either language finds it. */
 function typeWordsMy(type: string): string {

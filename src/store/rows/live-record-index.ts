@@ -11,7 +11,14 @@ import type { Rec, RecType } from "./money-records";
 import { compareNewestFirst } from "./money-records";
 import { SearchIndex } from "./search-index";
 import { hayPairMatches, prepareTokens, type SearchToken } from "./search-text";
-import type { StoreState } from "./store-state";
+
+/** What the index is made from: the store's records and the names and currency in their texts. */
+export interface IndexedRecords {
+  readonly records: readonly Rec[];
+  readonly cats: readonly { id: string; name: string }[];
+  readonly wallets: readonly { id: string; name: string }[];
+  readonly currency: string;
+}
 
 /** The names and currency that go into every record's text. */
 export interface HayNames {
@@ -33,7 +40,7 @@ function namesById(rows: readonly { id: string; name: string }[]): Map<string, s
   return map;
 }
 
-function hayNamesOf(store: StoreState): HayNames {
+function hayNamesOf(store: IndexedRecords): HayNames {
   return { cats: namesById(store.cats), wallets: namesById(store.wallets), currency: store.currency };
 }
 
@@ -178,7 +185,7 @@ export class LiveRecordIndex {
   }
 
   /** A full build over the records that are not archived. */
-  static build(store: StoreState, hay: RecordHay): LiveRecordIndex {
+  static build(store: IndexedRecords, hay: RecordHay): LiveRecordIndex {
     const step = LiveRecordIndex.inSlices(store, hay);
     let built: LiveRecordIndex | null = null;
     while (built === null) built = step(() => Number.POSITIVE_INFINITY);
@@ -191,7 +198,7 @@ export class LiveRecordIndex {
    * text was made from is taken with it, and the order is that of those fields, so records
    * changed between the slices are found changed by the first update.
    */
-  static inSlices(store: StoreState, hay: RecordHay): (timeLeft: () => number) => LiveRecordIndex | null {
+  static inSlices(store: IndexedRecords, hay: RecordHay): (timeLeft: () => number) => LiveRecordIndex | null {
     const recs = store.records.filter((r) => !r.archived);
     const names = hayNamesOf(store);
     const n = recs.length;
@@ -266,7 +273,7 @@ export class LiveRecordIndex {
    * Brings the index up to date with the store's records and names. False when a full build
    * would cost less (another currency, or too many changed records); the index is then unusable.
    */
-  update(store: StoreState): boolean {
+  update(store: IndexedRecords): boolean {
     const names = hayNamesOf(store);
     if (names.currency !== this.names.currency) return false;
     const { live, stale, made, recs } = this;
