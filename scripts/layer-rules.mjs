@@ -76,6 +76,13 @@ function patterns({ folder, room, test, logic }) {
       message: `The rooms of ${folder} run one way: ${room} imports only ${below}.`,
     });
   }
+  if (room && !test) {
+    // The folder's own files (its index.ts, and in the store store.ts) sit on top of its rooms.
+    out.push({
+      group: ["..", "../index", "../*", ...ROOMS[folder].map((r) => `!../${r}`)],
+      message: `The rooms of ${folder} sit below its top files: ${room} imports none of them.`,
+    });
+  }
   if (folder && later(LAYERS, folder).length > 0) {
     out.push({
       group: bareAndDeep("**/", later(LAYERS, folder)),
