@@ -18,7 +18,8 @@ export type FontName = "default" | "padauk" | "noto";
 
 /**
  * What the store reaches outside itself; the root view hands these in, keeping the import graph
- * acyclic. S is the store the hooks are given (the Store, for the app).
+ * acyclic. S is the store the hooks are given (the Store, for the app). The hooks are methods,
+ * not function-valued properties, so that a Store's deps stand for a StoreState's.
  */
 export interface StoreDepsOf<S> {
   platform?: Platform;

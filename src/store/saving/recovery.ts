@@ -58,7 +58,7 @@ export async function removePreImportLeftovers(prefs: PreferenceStore, files: Fi
  * Every persisted field back to the constructor's default, then the Burmese default wallets and
  * categories; run-time state (load, save and sync state, caches, the save chain) stays. The
  * defaults come from `blank`, a Store just constructed, which the Store hands in so that this
- * module needs only its type.
+ * module needs only the state type.
  */
 export function resetAllForRecovery(s: StoreState, blank: StoreState): void {
   const fresh = blank as unknown as Record<string, unknown>;
