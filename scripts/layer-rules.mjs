@@ -24,6 +24,7 @@ const LAYERS = [
 ];
 /** The rooms of a folder, lowest first: each imports only the rooms before it. */
 const ROOMS = {
+  store: ["rows", "changes", "document", "queries", "edits", "saving"],
   ui: ["theme", "images", "widgets", "overlays", "inputs"],
   frame: ["reminders", "lock", "settings", "onboarding", "shell", "app"],
 };
@@ -73,6 +74,13 @@ function patterns({ folder, room, test, logic }) {
     out.push({
       group: bareAndDeep("../", later(ROOMS[folder], room)),
       message: `The rooms of ${folder} run one way: ${room} imports only ${below}.`,
+    });
+  }
+  if (room && !test) {
+    // The folder's own files (its index.ts, and in the store store.ts) sit on top of its rooms.
+    out.push({
+      group: ["..", "../index", "../*", ...ROOMS[folder].map((r) => `!../${r}`)],
+      message: `The rooms of ${folder} sit below its top files: ${room} imports none of them.`,
     });
   }
   if (folder && later(LAYERS, folder).length > 0) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { amountText, type Store } from "../store";
-import { restoreZoneAndClockAfterEach } from "../store/test-support";
+import { restoreZoneAndClockAfterEach } from "../store/rows/test-support";
 import {
   applyDebtDraft,
   applyRepayment,

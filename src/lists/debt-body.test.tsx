@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
+import { pinNow, restoreZoneAndClockAfterEach } from "../store/rows/test-support";
 import { snackBarHost } from "../ui";
 import { debt } from "./list-test-support";
 import { errorLine, mountLists, settle, sheet, snackText, tap, textOf, type } from "./page-test-support";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
-import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
+import { pinNow, restoreZoneAndClockAfterEach } from "../store/rows/test-support";
 import {
   applyGoalDraft,
   applyTopUp,

@@ -1,7 +1,7 @@
 // Rows for the tests of the money tabs, with plain defaults that each test overrides.
 import { vi } from "vitest";
 import { DebtEntry, SavingGoal, Store, WarrantyEntry } from "../store";
-import { pinNow } from "../store/test-support";
+import { pinNow } from "../store/rows/test-support";
 
 export function debt(id: string, f: Partial<DebtEntry> = {}): DebtEntry {
   return new DebtEntry({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store, WarrantyEntry } from "../store";
-import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
+import { pinNow, restoreZoneAndClockAfterEach } from "../store/rows/test-support";
 import { quietStore, warranty } from "./list-test-support";
 import {
   applyWarrantyDraft,

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryFiles, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
-import { pinNow, restoreZoneAndClockAfterEach } from "../store/test-support";
+import { pinNow, restoreZoneAndClockAfterEach } from "../store/rows/test-support";
 import { HOME_ROUTE_ID, installFileImages, snackBarHost, topRouteId } from "../ui";
 import { warranty } from "./list-test-support";
 import { mountLists, settle, tap, textOf, type } from "./page-test-support";

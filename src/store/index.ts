@@ -1,85 +1,79 @@
-export type { ArchiveCounts } from "./archive";
+// The store: every record list and setting, and their loading and saving. Its rooms, lowest first:
+// rows, changes, document, queries, edits, saving; a room imports only the rooms before it, and
+// store.ts builds the Store on top of them all.
+export type { ChangeSnapshot } from "./changes";
 export {
+  clearReminderPermPromptPending,
+  DEVICE_LOCAL_KEYS,
+  isJsonObject,
+  reminderPermPromptPending,
+  remindersNewlyEnabled,
+  type SyncPayload,
+} from "./document";
+export type { ArchiveCounts } from "./edits";
+export {
+  addIdeaNote,
+  addListItem,
+  discardPhotoCopy,
+  IDEA_TEXT_CAP,
+  ITEM_TEXT_CAP,
+  photoPathInUse,
+  recurringRecordId,
+  reflectionIdForMonth,
+  removeIdeaNote,
+  type SampleSnapshot,
+  sampleRowsPrint,
+} from "./edits";
+export type { SpendingInsight } from "./queries";
+export {
+  type ChangedSpan,
+  changedSpan,
+  hayAmount,
   isFutureDateStr,
   isFutureRec,
+  monthGroups,
   type NetWorthParts,
   netWorthParts,
   type RecordTotals,
   recordTotals,
   safeToSpendToday,
-} from "./balances";
-export { civilDayNumber, DateTime, daysInMonth } from "./date-time";
-export {
-  CURRENCY_CHOICES,
-  type CurrencyChoice,
-  DEFAULT_CURRENCY,
-  DOCUMENT_KEYS,
-  LANG_CURRENCY_KEYS,
-  REMINDER_KEYS,
-  SETTINGS_KEYS,
-  TOMBSTONE_GROUPS,
-} from "./document-keys";
-export { clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
-export type { JsonDict } from "./document-writer";
-export type { SpendingInsight } from "./insights";
+  stampSumText,
+} from "./queries";
 export type {
+  CatFields,
+  CollectionName,
   DebtDirection,
   DebtEntryFields,
   DebtKind,
+  FlowType,
+  FontName,
+  GoogleStatus,
   IdeaNoteFields,
   ItemFields,
-  SavingGoalFields,
-  WarrantyEntryFields,
-} from "./list-records";
-export { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
-export { addIdeaNote, addListItem, IDEA_TEXT_CAP, ITEM_TEXT_CAP, removeIdeaNote } from "./list-writers";
-export type {
-  CatFields,
-  FlowType,
-  RecFields,
-  RecType,
-  RecurringFields,
-  ReflectionFields,
-  WalletFields,
-} from "./money-records";
-export { Cat, clampMonthDay, Rec, Recurring, Reflection, Wallet } from "./money-records";
-export { reflectionIdForMonth } from "./money-writers";
-export { type ChangedSpan, changedSpan, monthGroups, stampSumText } from "./month-records";
-export { amountText, fmt, fmtPlaces, myNum, roundHalfAway } from "./number-text";
-export { discardPhotoCopy, photoPathInUse } from "./photo-files";
-export { type PlainRecFields, plainRec } from "./plain-record";
-export { isJsonObject, isTombstoneId, remindersNewlyEnabled } from "./reader-parts";
-export { hayAmount } from "./record-search";
-export {
-  CORRUPT_KEYS,
-  PRE_IMPORT_KEY,
-  PRE_IMPORT_SNAPSHOT_FILE,
-  removePreImportLeftovers,
-  STORE_KEY,
-} from "./recovery";
-export { recurringRecordId } from "./recurring";
-export { isBackupRestoreRunning, releaseBackupRestoreToken, takeBackupRestoreToken } from "./restore-guard";
-export { type SampleSnapshot, sampleRowsPrint } from "./sample-data";
-export { SearchIndex } from "./search-index";
-export { normalizeNumberToken, normalizePhone, normalizeSearchText, searchTokens } from "./search-text";
-export type {
+  JsonDict,
+  JsonMap,
+  Lang,
   OrderStatus,
   PaymentKind,
   ProductFields,
   PurchaseOrderFields,
   PurchasePaymentState,
   PurchaseStatus,
+  RecFields,
+  RecType,
+  RecurringFields,
+  ReflectionFields,
+  RowFields,
+  SavingGoalFields,
   SellerOrderFields,
-} from "./shop-records";
-export { Product, PurchaseOrder, SellerOrder } from "./shop-records";
-export type { ChangeSnapshot } from "./snapshot";
-export type { CollectionName, FontName, GoogleStatus, Lang, StoreDeps, SyncStatus, ThemeName } from "./store";
-export { COLLECTION_NAMES, Store } from "./store";
-export type { RowFields, StoreRow } from "./store-row";
-export { DEVICE_LOCAL_KEYS, type SyncPayload } from "./sync-payload";
-export type { TextFields, TextKeyLike } from "./texts";
-export { sanitizeUnknownKeys, sanitizeUnknownValue } from "./unknown-keys";
-export type { JsonMap } from "./values";
+  StoreRow,
+  SyncStatus,
+  TextFields,
+  TextKeyLike,
+  ThemeName,
+  WalletFields,
+  WarrantyEntryFields,
+} from "./rows";
 export {
   _jb,
   _jd,
@@ -88,21 +82,73 @@ export {
   _js,
   _jsc,
   amountRoundsToZero,
+  amountText,
+  Cat,
+  COLLECTION_NAMES,
+  CURRENCY_CHOICES,
+  type CurrencyChoice,
   canonicalJson,
   capText,
+  civilDayNumber,
   clampAmountValue,
+  clampMonthDay,
   clampStampTo,
   clampSyncStamp,
+  DateTime,
+  DEFAULT_CURRENCY,
+  DebtEntry,
+  DOCUMENT_KEYS,
+  daysInMonth,
   FormatError,
+  fmt,
+  fmtPlaces,
+  IdeaNote,
+  Item,
   isSampleId,
+  isTombstoneId,
   isValidWarrantyPhotoName,
+  LANG_CURRENCY_KEYS,
   MAX_AMOUNT,
   MONEY_EPS,
   maxSyncStamp,
+  myNum,
   normalizeMyDigits,
+  normalizeNumberToken,
+  normalizePhone,
+  normalizeSearchText,
+  type PlainRecFields,
+  Product,
+  PurchaseOrder,
   parseFiniteAmount,
+  plainRec,
+  REMINDER_KEYS,
+  Rec,
+  Recurring,
+  Reflection,
+  roundHalfAway,
+  SavingGoal,
+  SETTINGS_KEYS,
+  SearchIndex,
+  SellerOrder,
+  sanitizeUnknownKeys,
+  sanitizeUnknownValue,
+  searchTokens,
+  TOMBSTONE_GROUPS,
   uid,
+  Wallet,
+  WarrantyEntry,
   warrantyPhotoExtension,
   ym,
   ymd,
-} from "./values";
+} from "./rows";
+export {
+  CORRUPT_KEYS,
+  isBackupRestoreRunning,
+  PRE_IMPORT_KEY,
+  PRE_IMPORT_SNAPSHOT_FILE,
+  releaseBackupRestoreToken,
+  removePreImportLeftovers,
+  STORE_KEY,
+  takeBackupRestoreToken,
+} from "./saving";
+export { Store, type StoreDeps } from "./store";

@@ -1,9 +1,8 @@
 // Shared by the tests of the money-book queries and the record search: terse money records, a
 // store holding them, and the search rule written out plainly to check the index against.
-import { DateTime } from "./date-time";
-import type { Rec, RecType } from "./money-records";
-import { plainRec } from "./plain-record";
-import { normalizeNumberToken, searchTokens } from "./search-text";
+
+import type { Rec, RecType } from "./rows";
+import { DateTime, normalizeNumberToken, plainRec, searchTokens } from "./rows";
 import { Store } from "./store";
 
 let seq = 0;

@@ -2,7 +2,7 @@
 // reminder and sync hooks recorded.
 import { vi } from "vitest";
 import { type MemoryPlatform, MemoryPreferences, memoryPlatform } from "../platform/memory";
-import { STORE_KEY } from "./recovery";
+import { STORE_KEY } from "./saving";
 import { Store } from "./store";
 
 export interface Harness {

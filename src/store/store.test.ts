@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Cat, Wallet } from "./money-records";
-import { Product } from "./shop-records";
+import { Cat, Product, Wallet } from "./rows";
 import { Store } from "./store";
 
 describe("a new Store", () => {

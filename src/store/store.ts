@@ -1,154 +1,157 @@
 // The one Store of every record list and setting. Operations of each concept live in their own
-// files as functions taking the store; the class delegates to them, one block per concept.
+// files as functions taking the store's state (StoreState); the class delegates to them, one block per concept.
 
-import type { Platform, Timer } from "../platform";
+import type { Timer } from "../platform";
 import {
-  type ArchiveCounts,
-  archivableCounts,
-  archiveCutoff,
-  archivedCounts,
-  archiveOldYears,
-  orderArchivable,
-  purchaseArchivable,
-  recordArchivable,
-  unarchiveAll,
-} from "./archive";
-import {
-  availableBalance,
-  debtRemaining,
-  netWorthAt,
-  safeToSpendToday,
-  spentInMonth,
-  totalBalance,
-  walletBalanceMap,
-} from "./balances";
-import {
+  type ChangeSnapshot,
+  captureSnapshot,
+  entityFingerprint,
   hasPristineDefaults,
+  installSnapshot,
   isDefaultEntityId,
   isEditedDefault,
   isSampleBudget,
   langCurrencyValues,
   nextStamp,
   noteStamp,
+  resetSnapshot,
   reviveDeleted,
   sampleBudgetUntouched,
   settingsValues,
+  snapshotIsCurrent,
   stampChanges,
-} from "./change-stamps";
-import { collectionOfList, storeCollections } from "./collections";
-import type { DateTime } from "./date-time";
-import { COLLECTION_NAMES, type CollectionName, DEFAULT_CURRENCY } from "./document-keys";
-import { applyStoreJson } from "./document-reader";
-import { documentText, type JsonDict, storeToJson } from "./document-writer";
+} from "./changes";
 import {
-  catSpent,
-  catSpentMap,
-  dailyAverageSpend,
-  type SpendingInsight,
-  spendingInsights,
-  streakDays,
-  suggestCatId,
-  sumType,
-} from "./insights";
-import type { DebtDirection, DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
-import type { LiveRecordIndex } from "./live-record-index";
-import { loadStore } from "./loading";
-import { Cat, type Rec, type RecType, type Recurring, type Reflection, Wallet } from "./money-records";
-import { duplicateRecord, reflectionForMonth, saveReflection } from "./money-writers";
-import { indexKey, type MonthCacheBase, monthRecords } from "./month-records";
-import { finishOnboarding, seedDefaultsForOnboarding } from "./onboarding-state";
-import { parseList } from "./reader-parts";
-import { addRecentSearch, clearRecentSearches, recordsIndex, searchRecords } from "./record-search";
-import { resetAllForRecovery } from "./recovery";
-import { addRecurringRule, applyRecurringRules } from "./recurring";
-import { repairOrphans } from "./repair";
+  applyStoreJson,
+  buildSyncPayload,
+  documentText,
+  parseList,
+  pruneDismissed,
+  repairOrphans,
+  type SyncPayload,
+  sanitizeData,
+  storeHasUserData,
+  storeToJson,
+} from "./document";
 import {
+  type ArchiveCounts,
+  addRecurringRule,
   addSampleData,
+  applyRecurringRules,
+  archivableCounts,
+  archiveCutoff,
+  archivedCounts,
+  archiveOldYears,
+  duplicateRecord,
+  finishOnboarding,
   hasSampleData,
+  orderArchivable,
+  purchaseArchivable,
+  recordArchivable,
+  reflectionForMonth,
   removeSampleData,
   restoreSampleSnapshot,
   type SampleSnapshot,
+  saveReflection,
+  seedDefaultsForOnboarding,
   takeSampleSnapshot,
-} from "./sample-data";
-import { pruneDismissed, sanitizeData } from "./sanitize";
+  unarchiveAll,
+} from "./edits";
 import {
-  cancelPendingSync,
-  flushPendingSave,
-  hasUnsavedWork,
-  saveOnce,
-  saveStore,
-  savesSettled,
-  stampUnsavedChanges,
-} from "./saving";
-import type { SearchIndex } from "./search-index";
-import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
+  addRecentSearch,
+  availableBalance,
+  catSpent,
+  catSpentMap,
+  clearRecentSearches,
+  dailyAverageSpend,
+  debtRemaining,
+  indexKey,
+  monthRecords,
+  netWorthAt,
+  recordsIndex,
+  type SpendingInsight,
+  safeToSpendToday,
+  searchRecords,
+  spendingInsights,
+  spentInMonth,
+  streakDays,
+  suggestCatId,
+  sumType,
+  totalBalance,
+  walletBalanceMap,
+} from "./queries";
+import type {
+  Cat,
+  DateTime,
+  DebtDirection,
+  DebtEntry,
+  Fingerprints,
+  IdeaNote,
+  Item,
+  JsonDict,
+  JsonMap,
+  LiveRecordIndex,
+  MonthCacheBase,
+  Product,
+  PurchaseOrder,
+  Rec,
+  RecType,
+  Recurring,
+  Reflection,
+  SavingGoal,
+  SearchIndex,
+  SellerOrder,
+  StoreRow,
+  Wallet,
+  WarrantyEntry,
+} from "./rows";
 import {
-  type ChangeSnapshot,
-  captureSnapshot,
-  entityFingerprint,
-  type Fingerprints,
-  installSnapshot,
-  resetSnapshot,
-  snapshotIsCurrent,
-} from "./snapshot";
-import type { StoreRow } from "./store-row";
-import { buildSyncPayload, type SyncPayload, storeHasUserData } from "./sync-payload";
-import {
+  type CollectionName,
+  catOf,
+  collectionOfList,
   currencyLabelOf,
+  DEFAULT_CURRENCY,
+  defaultCats,
+  defaultWallets,
   displayProfileNameOf,
   displayProfilePhotoPathOf,
   displayProfilePhotoUrlOf,
+  type FontName,
+  type GoogleStatus,
+  type Lang,
   monthNameOf,
   monthShortOf,
+  putDefaults,
+  type StoreDepsOf,
+  type StoreState,
+  type SyncStatus,
+  storeCollections,
   storeDayCount,
   storeMoney,
   storeNum,
   storeText,
   type TextKeyLike,
-} from "./texts";
-import type { JsonMap } from "./values";
-
-export type Lang = "my" | "en";
-export type GoogleStatus = "connected" | "notConnected";
-export type SyncStatus = "idle" | "syncing" | "synced" | "paused" | "error";
-export type ThemeName = "green" | "blue" | "purple" | "orange" | "dark";
-export type FontName = "default" | "padauk" | "noto";
-
-// Defined in a module without imports: files that store.ts imports read it at their top level.
-export { COLLECTION_NAMES, type CollectionName };
+  type ThemeName,
+  walletOf,
+} from "./rows";
+import {
+  cancelPendingSync,
+  flushPendingSave,
+  hasUnsavedWork,
+  loadStore,
+  resetAllForRecovery,
+  saveOnce,
+  saveStore,
+  savesSettled,
+  stampUnsavedChanges,
+} from "./saving";
 
 /** What the store reaches outside itself; the root view hands these in, keeping the import graph acyclic. */
-export interface StoreDeps {
-  platform?: Platform;
-  /** Reschedules reminders after a load and after a successful save. */
-  onSaved?: (store: Store) => void;
-  /** Starts a non-interactive Drive sync pass. */
-  startSync?: (store: Store) => void;
-}
+export type StoreDeps = StoreDepsOf<Store>;
 
 type Listener = () => void;
 
-const DEFAULT_WALLETS: readonly [id: string, en: string, my: string][] = [
-  ["w_cash", "Cash", "ငွေသား"],
-  ["w_kpay", "KPay", "KPay"],
-  ["w_bank", "Bank", "ဘဏ်"],
-];
-
-const DEFAULT_CATS: readonly [id: string, en: string, my: string, icon: string, type: "expense" | "income"][] = [
-  ["c_food", "Food", "အစားအသောက်", "food", "expense"],
-  ["c_transport", "Transport", "သွားလာရေး", "car", "expense"],
-  ["c_rent", "Rent", "အိမ်လခ", "home", "expense"],
-  ["c_bills", "Bills", "ဘေလ်/မီတာ", "bolt", "expense"],
-  ["c_health", "Health", "ကျန်းမာရေး", "health", "expense"],
-  ["c_shopping", "Shopping", "ဈေးဝယ်", "cart", "expense"],
-  ["c_fun", "Fun", "ဖျော်ဖြေရေး", "movie", "expense"],
-  ["c_other_e", "Other", "အခြား", "other", "expense"],
-  ["c_salary", "Salary", "လစာ", "cash", "income"],
-  ["c_business", "Business", "စီးပွားရေး", "work", "income"],
-  ["c_other_i", "Other", "အခြား", "other", "income"],
-];
-
-export class Store {
+export class Store implements StoreState {
   readonly deps: StoreDeps;
 
   constructor(deps: StoreDeps = {}) {
@@ -318,29 +321,24 @@ export class Store {
 
   /** New default wallets: English names for "en", Burmese for any other language. */
   defaultWallets(lang: string = this.lang): Wallet[] {
-    const en = lang === "en";
-    return DEFAULT_WALLETS.map(([id, enName, myName]) => new Wallet({ id, name: en ? enName : myName, updatedAt: 0 }));
+    return defaultWallets(lang);
   }
 
   defaultCats(lang: string = this.lang): Cat[] {
-    const en = lang === "en";
-    return DEFAULT_CATS.map(
-      ([id, enName, myName, icon, type]) => new Cat({ id, name: en ? enName : myName, icon, type, updatedAt: 0 }),
-    );
+    return defaultCats(lang);
   }
 
   /** Puts in fresh default wallets and categories; stamps, saves and notifies nothing. */
   defaults(lang: string = this.lang): void {
-    this.wallets = this.defaultWallets(lang);
-    this.cats = this.defaultCats(lang);
+    putDefaults(this, lang);
   }
 
   cat(id: string): Cat | null {
-    return this.cats.find((c) => c.id === id) ?? null;
+    return catOf(this, id);
   }
 
   wallet(id: string): Wallet | null {
-    return this.wallets.find((w) => w.id === id) ?? null;
+    return walletOf(this, id);
   }
 
   product(id: string): Product | null {
@@ -443,7 +441,7 @@ export class Store {
   }
 
   isDefaultEntityId(collection: string, id: string): boolean {
-    return isDefaultEntityId(this, collection, id);
+    return isDefaultEntityId(collection, id);
   }
 
   isEditedDefault(collection: string, id: string): boolean {

@@ -1,0 +1,293 @@
+// Change stamps: every touching save turns what differs from the last-saved snapshot into row
+// stamps, tombstones, budget stamps and per-key setting stamps, for the Drive merge to compare.
+import { currentClock } from "../../platform";
+import type { ListPrints, StoreRow, StoreState } from "../rows";
+import {
+  clampSyncStamp,
+  defaultCats,
+  defaultWallets,
+  isSampleId,
+  isTombstoneId,
+  storeCollections,
+  tombstoneGroup,
+} from "../rows";
+import {
+  langCurrencyValues,
+  printsById,
+  printsOf,
+  rememberStampingPrints,
+  sameIds,
+  savedIdsLead,
+  savedPrint,
+  settingsValues,
+} from "./snapshot";
+import { keptPrint } from "./written-rows";
+
+// ---- stamps ----
+
+/** A stamp in ms, strictly larger than every stamp issued or seen by this store. */
+export function nextStamp(s: StoreState): number {
+  const now = Math.floor(currentClock().nowMicros() / 1000);
+  const result = now > s.lastStamp ? now : s.lastStamp + 1;
+  s.lastStamp = result;
+  return result;
+}
+
+/** Raises lastStamp to a stamp read from stored or synced data, at most five minutes ahead of now. */
+export function noteStamp(s: StoreState, stamp: number): void {
+  const c = clampSyncStamp(stamp);
+  if (c > s.lastStamp) s.lastStamp = c;
+}
+
+// ---- rows stamped when made ----
+
+/** Rows made with a stamp of their own (recurring bookings), with that stamp and their print then. */
+const bookedRows = new WeakMap<StoreRow, { stamp: number; print: number }>();
+let anyBooked = false;
+
+/**
+ * Keeps the row's own stamp through the next touching save, unless the row is changed first: a
+ * booking stamped at its due moment must not take the save's newer stamp, or it would win over
+ * another phone's edit or delete of the same booking.
+ */
+export function markBooked<T extends StoreRow>(row: T): T {
+  bookedRows.set(row, { stamp: row.updatedAt, print: keptPrint(row) });
+  anyBooked = true;
+  return row;
+}
+
+/** Whether the row is a booking unchanged since it was made; the mark is spent either way. */
+function keepsBookedStamp(row: StoreRow): boolean {
+  if (!anyBooked) return false;
+  const b = bookedRows.get(row);
+  if (b === undefined) return false;
+  bookedRows.delete(row);
+  return b.stamp === row.updatedAt && b.print === keptPrint(row);
+}
+
+// ---- built-in defaults and the sample budget ----
+
+let defaultIds: { wallets: ReadonlySet<string>; cats: ReadonlySet<string> } | null = null;
+
+function defaultIdsOf() {
+  // The ids are the same in both languages, so one look at the defaults is enough.
+  defaultIds ??= {
+    wallets: new Set(defaultWallets("my").map((w) => w.id)),
+    cats: new Set(defaultCats("my").map((c) => c.id)),
+  };
+  return defaultIds;
+}
+
+export function isDefaultEntityId(collection: string, id: string): boolean {
+  if (collection === "wallets") return defaultIdsOf().wallets.has(id);
+  if (collection === "cats") return defaultIdsOf().cats.has(id);
+  return false;
+}
+
+export function isEditedDefault(s: StoreState, collection: string, id: string): boolean {
+  return s.editedDefaultIds.has(`${collection}:${id}`);
+}
+
+/** Wallets and categories are exactly the built-in defaults of "my" or of "en" (stamps aside). */
+export function hasPristineDefaults(s: StoreState): boolean {
+  return (["my", "en"] as const).some((lang) => {
+    const ws = defaultWallets(lang);
+    const cs = defaultCats(lang);
+    return (
+      ws.length === s.wallets.length &&
+      cs.length === s.cats.length &&
+      ws.every((w, i) => w.id === s.wallets[i].id && w.name === s.wallets[i].name) &&
+      cs.every((c, i) => {
+        const live = s.cats[i];
+        return c.id === live.id && c.name === live.name && c.icon === live.icon && c.type === live.type;
+      })
+    );
+  });
+}
+
+/** The amount of the sample budget, and with its stamp the test of it being untouched. */
+export const SAMPLE_BUDGET_AMOUNT = 300_000;
+
+/** The budget is the sample data's own, with its amount and stamp untouched. */
+export function isSampleBudget(s: StoreState, catId: string, amount?: number): boolean {
+  return (
+    s.sampleBudgetAdded &&
+    catId === s.sampleBudgetCatId &&
+    (amount ?? s.budgets.get(catId)) === SAMPLE_BUDGET_AMOUNT &&
+    (s.budgetUpdatedAt.get(catId) ?? 0) === s.sampleBudgetStamp
+  );
+}
+
+export function sampleBudgetUntouched(s: StoreState): boolean {
+  return s.sampleBudgetCatId !== "" && isSampleBudget(s, s.sampleBudgetCatId);
+}
+
+// ---- stamping ----
+
+const NO_PRINTS: ReadonlyMap<string, number> = new Map();
+
+/** Turns every change since the snapshot into stamps; leaves the snapshot itself unchanged. */
+export function stampChanges(s: StoreState, stamp: number): void {
+  const saved = s.savedFingerprints;
+  const lists = storeCollections(s);
+  const live = new Map<string, ListPrints>();
+
+  // Built-in wallets and categories that were changed or deleted stay listed for good.
+  for (const name of ["wallets", "cats"] as const) {
+    const list = s[name];
+    const p = printsOf(list);
+    live.set(name, p);
+    const before = saved.get(name);
+    list.forEach((row, i) => {
+      if (isDefaultEntityId(name, row.id) && savedPrint(before, i, row.id) !== p.fps[i]) {
+        s.editedDefaultIds.add(`${name}:${row.id}`);
+      }
+    });
+    if (before && !sameIds(before, list)) {
+      const now = printsById(p);
+      for (const id of before.ids)
+        if (isDefaultEntityId(name, id) && !now.has(id)) s.editedDefaultIds.add(`${name}:${id}`);
+    }
+  }
+
+  // Untouched defaults of a pristine store carry no stamp and no tombstone.
+  const pristine = hasPristineDefaults(s);
+  if (pristine) {
+    for (const name of ["wallets", "cats"] as const) {
+      for (const row of s[name]) if (!isEditedDefault(s, name, row.id)) row.updatedAt = 0;
+      const g = s.tombstones.get(name);
+      if (g) for (const row of s[name]) if (!isEditedDefault(s, name, row.id)) g.delete(row.id);
+    }
+  }
+
+  const leading = new Set<string>();
+  for (const [name, list] of lists) {
+    const before = saved.get(name);
+    const tombs = s.tombstones.get(name);
+    const g = tombs !== undefined && tombs.size > 0 ? tombs : undefined;
+    const isDefaultList = name === "wallets" || name === "cats";
+    const stampRow = (row: StoreRow) => {
+      if (isSampleId(row.id)) return;
+      if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) return;
+      if (keepsBookedStamp(row)) return;
+      row.updatedAt = stamp;
+      g?.delete(row.id);
+    };
+    // The saved rows still lead the list (the common save, of rows changed in place or added at
+    // its end): each keeps its saved place, and a row past them is new. Should it repeat a saved
+    // id, it is stamped without need, which loses nothing.
+    const lead = before !== undefined && savedIdsLead(before, list);
+    if (lead) leading.add(name);
+    let p = live.get(name);
+    if (p === undefined && lead && before !== undefined) p = stampLeading(list, before, g, stampRow);
+    else {
+      p ??= printsOf(list);
+      const fps = p.fps;
+      for (let i = 0; i < list.length; i++) {
+        const row = list[i];
+        // Unchanged first: it rules out almost every row, and costs the least.
+        if (savedPrint(before, i, row.id) === fps[i] && !g?.has(row.id)) continue;
+        stampRow(row);
+      }
+    }
+    live.set(name, p);
+    rememberStampingPrints(s, name, list, p);
+  }
+
+  // Rows of the snapshot that are gone: a tombstone each (never for sample rows).
+  for (const [name, before] of saved) {
+    const now = live.get(name);
+    // Every saved id still at its place: nothing was deleted (the common save, of an added row).
+    if (now && leading.has(name)) continue;
+    const ids = now ? printsById(now) : NO_PRINTS;
+    for (const id of before.ids) {
+      if (ids.has(id) || !isTombstoneId(id)) continue;
+      tombstoneGroup(s, name).set(id, stamp);
+    }
+  }
+
+  const budgetTombs = s.tombstones.get("budgets");
+  for (const [catId, amount] of s.budgets) {
+    if (isSampleBudget(s, catId, amount)) continue;
+    if (s.savedBudgets.has(catId) && Object.is(s.savedBudgets.get(catId), amount) && !budgetTombs?.has(catId)) {
+      continue;
+    }
+    s.budgetUpdatedAt.set(catId, stamp);
+    budgetTombs?.delete(catId);
+  }
+  for (const [catId, amount] of s.savedBudgets) {
+    if (s.budgets.has(catId) || isSampleBudget(s, catId, amount)) continue;
+    if (isTombstoneId(catId)) tombstoneGroup(s, "budgets").set(catId, stamp);
+    s.budgetUpdatedAt.delete(catId);
+  }
+
+  if (s.sampleBudgetAdded && !sampleBudgetUntouched(s)) {
+    s.sampleBudgetAdded = false;
+    s.sampleBudgetCatId = "";
+    s.sampleBudgetStamp = 0;
+  }
+
+  stampSection(s.savedLangCurrencyValues, langCurrencyValues(s), s.langCurrencyKeyUpdatedAt, stamp, () => {
+    s.langCurrencyUpdatedAt = stamp;
+  });
+  if (s.onboarded) {
+    stampSection(s.savedSettingsValues, settingsValues(s), s.settingsKeyUpdatedAt, stamp, () => {
+      s.settingsUpdatedAt = stamp;
+    });
+  }
+}
+
+/**
+ * Stamps the changed rows of a list that the saved rows lead, and gives the list's prints: the
+ * saved ones themselves when no row changed, else the saved ids with the new rows' ids after them.
+ */
+function stampLeading(
+  list: readonly StoreRow[],
+  before: ListPrints,
+  tombs: ReadonlyMap<string, number> | undefined,
+  stampRow: (row: StoreRow) => void,
+): ListPrints {
+  const n = list.length;
+  const savedFps = before.fps;
+  const savedCount = before.ids.length;
+  let fps: Float64Array | null = null;
+  for (let i = 0; i < n; i++) {
+    const row = list[i];
+    const fp = keptPrint(row);
+    const was = i < savedCount ? savedFps[i] : undefined;
+    if (fps === null && fp !== was) {
+      fps = new Float64Array(n);
+      fps.set(savedFps.subarray(0, i));
+    }
+    if (fps !== null) fps[i] = fp;
+    if (was === fp && !tombs?.has(row.id)) continue;
+    stampRow(row);
+  }
+  // Every row kept its print, and none was added.
+  if (fps === null) return before;
+  const ids = savedCount === n ? before.ids : before.ids.concat(list.slice(savedCount).map((r) => r.id));
+  return { ids, fps };
+}
+
+function stampSection(
+  saved: ReadonlyMap<string, string>,
+  live: ReadonlyMap<string, string>,
+  keyStamps: Map<string, number>,
+  stamp: number,
+  onAny: () => void,
+): void {
+  let any = false;
+  for (const [k, text] of live) {
+    if (saved.get(k) === text) continue;
+    keyStamps.set(k, stamp);
+    any = true;
+  }
+  if (any) onAny();
+}
+
+/** Undo of a delete: the row is back in its list, so it forgets its tombstone and gets a new stamp. */
+export function reviveDeleted(s: StoreState, collection: string | null | undefined, row: StoreRow): void {
+  if (isSampleId(row.id)) return;
+  if (collection) s.tombstones.get(collection)?.delete(row.id);
+  row.updatedAt = nextStamp(s);
+}

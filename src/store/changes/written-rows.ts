@@ -1,0 +1,314 @@
+// What each row looked like when last checked: its field values, its fingerprint and
+// its JSON text. Rows are changed in place all over the app, so nobody marks them dirty; instead a
+// row still holds exactly the kept values (texts, numbers and booleans by value, immutable dates
+// by identity) or it has changed. That comparison is far cheaper than hashing or serialising the
+// row again, so a save re-stamps and re-serialises only the rows that changed.
+
+import type { JsonMap } from "../rows";
+import { DateTime, KeptRow, rowJson, type StoreRow } from "../rows";
+import { contentPrint } from "./row-print";
+
+/** The field names but updatedAt, in row order, and the prototype of rows of one shape. */
+interface Shape {
+  readonly keys: readonly string[];
+  /** For hashing the kept values as a row. */
+  readonly proto: object;
+}
+
+// A row's state at its last check, shared by every snapshot that took the row unchanged: one
+// array per row, its first slots for the state and the rest for the field values (which nothing
+// else holds or changes), in the order of the shape's names. One object per row rather than a
+// record plus an array of values: a large book has one per row.
+const SHAPE = 0;
+const PRINT = 1;
+const JSON_TEXT = 2;
+/** The updatedAt that the JSON text was written with. */
+const JSON_STAMP = 3;
+/** The check pass that last found the row unchanged. */
+const PASS = 4;
+const VALUES = 5;
+
+/** A row's kept state; only this module reads it. */
+export type Kept = unknown[];
+
+// Held on the row itself, not in a WeakMap: reading it costs far less than a lookup on every row
+// of every save. Row classes have a private slot for it; any other row gets a symbol that is not
+// enumerable, so that copies, spreads, Object.assign and JSON never carry it.
+const KEPT = Symbol("kept");
+type Holder = { [KEPT]?: Kept };
+
+function keptState(row: StoreRow): Kept | undefined {
+  return (KeptRow.slotOf(row) as Kept | undefined) ?? (row as Holder)[KEPT];
+}
+
+function remember(row: StoreRow, k: Kept | undefined): void {
+  if (KeptRow.fillSlot(row, k)) return;
+  const h = row as Holder;
+  if (Object.hasOwn(h, KEPT)) h[KEPT] = k;
+  else Object.defineProperty(h, KEPT, { value: k, writable: true, enumerable: false, configurable: true });
+}
+
+// The values sit in an array rather than in a copy of the row: reading a copy's field by a name
+// that the loop took from the row is a slow generic lookup, reading an array slot is not, and the
+// comparison runs over every row of every save.
+function fieldsMatch(row: StoreRow, k: Kept): boolean {
+  const r = row as unknown as Record<string, unknown>;
+  const keys = (k[SHAPE] as Shape).keys;
+  const n = keys.length;
+  let i = 0;
+  for (const key in r) {
+    if (key === "updatedAt") continue;
+    if (i === n || key !== keys[i]) return false;
+    const v = r[key];
+    const w = k[VALUES + i++];
+    // 0 and -0 are one JSON text but not one fingerprint. Object.is, unlike ===, decides on one
+    // value the very same without reading it (=== looks at the value for NaN), and the values of
+    // a large book lie all over the heap.
+    if (!Object.is(v, w)) return false;
+  }
+  return i === n;
+}
+
+// Rows of one class have one field order; their kept states share one shape.
+const shapes = new Map<object, Shape>();
+
+function sharedShape(proto: object, keys: string[]): Shape {
+  const known = shapes.get(proto);
+  if (known !== undefined && known.keys.length === keys.length) {
+    let i = 0;
+    while (i < keys.length && known.keys[i] === keys[i]) i++;
+    if (i === keys.length) return known;
+  }
+  const shape = { keys, proto };
+  shapes.set(proto, shape);
+  return shape;
+}
+
+/**
+ * The row's kept state as it is now, or null when a field holds a mutable object: a change inside
+ * it would not show in an identity comparison, so such a row is hashed and serialised every time.
+ */
+function keep(row: StoreRow): Kept | null {
+  const r = row as unknown as Record<string, unknown>;
+  const proto = Object.getPrototypeOf(row) as object;
+  // Rows of a class nearly always have its known shape: while the names match it none are
+  // collected, and the values fill an array of the right size.
+  const known = shapes.get(proto);
+  const knownKeys = known?.keys ?? [];
+  const k: Kept = new Array(VALUES + knownKeys.length);
+  let keys: string[] | null = known === undefined ? [] : null;
+  let i = 0;
+  for (const key in r) {
+    if (key === "updatedAt") continue;
+    const v = r[key];
+    if (typeof v === "object" && v !== null && !(v instanceof DateTime)) return null;
+    if (keys === null && (i === knownKeys.length || key !== knownKeys[i])) keys = knownKeys.slice(0, i);
+    keys?.push(key);
+    k[VALUES + i++] = v;
+  }
+  if (i < knownKeys.length) keys ??= knownKeys.slice(0, i);
+  k[SHAPE] = keys === null ? known : sharedShape(proto, keys);
+  k[PRINT] = undefined;
+  k[JSON_TEXT] = undefined;
+  k[JSON_STAMP] = 0;
+  k[PASS] = 0;
+  // Another shape: the array grew or was too long, and is cut to its size.
+  return keys === null ? k : k.slice(0, VALUES + i);
+}
+
+// A save stamps, serialises and snapshots in one synchronous step in which only updatedAt
+// changes, which is checked apart from the other fields; so within such a step each row needs
+// comparing only once.
+let openPass = 0;
+let passes = 0;
+
+/** Runs fn, which changes no row field but updatedAt, comparing each row at most once. */
+export function withRowsSettled<T>(fn: () => T): T {
+  if (openPass !== 0) return fn();
+  openPass = ++passes;
+  try {
+    return fn();
+  } finally {
+    openPass = 0;
+  }
+}
+
+/** The kept state of the row, renewed (print and text unknown) when its fields changed. */
+export function keptOf(row: StoreRow): Kept | null {
+  const k = keptState(row);
+  if (k !== undefined && ((openPass !== 0 && k[PASS] === openPass) || fieldsMatch(row, k))) {
+    k[PASS] = openPass;
+    return k;
+  }
+  // Rows that cannot copy themselves are never kept.
+  const fresh = row._copy ? keep(row) : null;
+  if (fresh === null) {
+    if (k !== undefined) remember(row, undefined);
+    return null;
+  }
+  fresh[PASS] = openPass;
+  remember(row, fresh);
+  return fresh;
+}
+
+/** Whether the row has a kept state, current or not. */
+export function hasKept(row: StoreRow): boolean {
+  return keptState(row) !== undefined;
+}
+
+/**
+ * The kept state of a row as it was when a snapshot took a copy of it (row._copy()), or null when
+ * the copy holds a mutable object. The row's own state when that matches the copy; else a new one,
+ * which the row takes when it has none and still matches the copy, so that it is copied and hashed
+ * once.
+ */
+export function keptOfCopy(row: StoreRow, copy: StoreRow): Kept | null {
+  const own = keptState(row);
+  if (own !== undefined && fieldsMatch(copy, own)) return own;
+  const k = keep(copy);
+  if (k !== null && own === undefined && fieldsMatch(row, k)) remember(row, k);
+  return k;
+}
+
+/** The print of the row as it was when kept. */
+export function printOfKept(k: Kept): number {
+  let print = k[PRINT] as number | undefined;
+  if (print === undefined) {
+    const { keys, proto } = k[SHAPE] as Shape;
+    const copy = Object.create(proto) as Record<string, unknown>;
+    for (let i = 0; i < keys.length; i++) copy[keys[i]] = k[VALUES + i];
+    print = contentPrint(copy as unknown as StoreRow);
+    k[PRINT] = print;
+  }
+  return print;
+}
+
+/** The row's fingerprint without id and updatedAt, hashed only when its fields changed. */
+export function keptPrint(row: StoreRow): number {
+  const k = keptOf(row);
+  return k === null ? contentPrint(row) : printOfKept(k);
+}
+
+/** The row's JSON text, serialised only when a field (updatedAt included) changed. */
+export function keptJson(row: StoreRow): string {
+  const k = keptOf(row);
+  if (k === null) return JSON.stringify(rowJson(row));
+  let json = k[JSON_TEXT] as string | undefined;
+  if (json === undefined || k[JSON_STAMP] !== row.updatedAt) {
+    json = keptText(rowJson(row));
+    k[JSON_TEXT] = json;
+    k[JSON_STAMP] = row.updatedAt;
+  }
+  return json;
+}
+
+// A text with one character beyond U+00FF takes two bytes for every character. Most of a row's
+// text is names, numbers and dates, so a row with a Burmese name or note would keep twice its
+// size. Its kept text is therefore pieced together: the one-byte JSON of the row with a mark in
+// place of each such value, and between the pieces the row's own value strings, which the row
+// holds anyway (the engine joins them without copying).
+const MARK = "\u0001";
+const MARK_JSON = "\\u0001";
+const WIDE = /[\u0100-\uffff]/;
+
+/** JSON writes the value as it is between its quotes: no quote, backslash, control character or surrogate. */
+function plainInJson(v: string): boolean {
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return false;
+  }
+  return true;
+}
+
+/** JSON.stringify(json), the very text, held in as few bytes as the engine allows. */
+function keptText(json: JsonMap): string {
+  let shared: string[] | null = null;
+  let keys: string[] | null = null;
+  const j = json as Record<string, unknown>;
+  for (const key in j) {
+    const v = j[key];
+    if (typeof v !== "string" || !WIDE.test(v) || !plainInJson(v)) continue;
+    shared ??= [];
+    keys ??= [];
+    shared.push(v);
+    keys.push(key);
+    j[key] = MARK;
+  }
+  if (shared === null || keys === null) return JSON.stringify(json);
+  const pieces = JSON.stringify(json).split(MARK_JSON);
+  if (pieces.length !== shared.length + 1) {
+    // The row's own text holds the mark: written plainly.
+    for (let i = 0; i < keys.length; i++) j[keys[i]] = shared[i];
+    return JSON.stringify(json);
+  }
+  let text = piece(pieces[0]);
+  for (let i = 0; i < shared.length; i++) text = text + shared[i] + piece(pieces[i + 1]);
+  return text;
+}
+
+// Pieces too short to point into the row's JSON are copies: mostly the same few names of the
+// fields between two values, such as ","item":". One copy of each is kept.
+const SHORT_PIECE = 12;
+const SHORT_PIECES_MAX = 1024;
+const shortPieces = new Map<string, string>();
+
+function piece(p: string): string {
+  // A longer piece is a view into the row's whole JSON text and would keep all of it; a copy
+  // holds only its own characters (and a JSON round trip is the one way to make such a copy).
+  if (p.length > SHORT_PIECE) return JSON.parse(JSON.stringify(p)) as string;
+  const known = shortPieces.get(p);
+  if (known !== undefined) return known;
+  if (shortPieces.size < SHORT_PIECES_MAX) shortPieces.set(p, p);
+  return p;
+}
+
+// Types, states, dates, the ids a row refers to (product, wallet, category), names and items
+// repeat across thousands of rows, and each row read from the stored text holds its own copy of
+// them. One copy each is enough. Longer texts (notes, addresses) seldom repeat.
+const SHORT_TEXT = 64;
+
+/** Points the row's short texts, and its kept values, at the first copy of each text in shared. */
+function shareShortTexts(row: StoreRow, k: Kept, shared: Map<string, string>): void {
+  const r = row as unknown as Record<string, unknown>;
+  const { keys } = k[SHAPE] as Shape;
+  for (let i = 0; i < keys.length; i++) {
+    const v = k[VALUES + i];
+    if (typeof v !== "string" || v.length > SHORT_TEXT || keys[i] === "id") continue;
+    const t = shared.get(v);
+    if (t === undefined) {
+      shared.set(v, v);
+      continue;
+    }
+    // The same text: the row does not change, only which copy it holds.
+    k[VALUES + i] = t;
+    r[keys[i]] = t;
+  }
+}
+
+/**
+ * Idle work after a load: hashes and serialises every row ahead of the first save, so that
+ * save too costs only what changed, and lets rows share their short texts.
+ */
+export function rowsWarmUp(lists: readonly (readonly StoreRow[])[]): (timeLeft: () => number) => boolean {
+  let li = 0;
+  let ri = 0;
+  // Dropped once every row was seen; the rows keep the copies they share.
+  const shared = new Map<string, string>();
+  return (timeLeft) =>
+    withRowsSettled(() => {
+      for (; li < lists.length; li++, ri = 0) {
+        const list = lists[li];
+        while (ri < list.length) {
+          const row = list[ri++];
+          const k = keptOf(row);
+          if (k !== null) {
+            shareShortTexts(row, k, shared);
+            printOfKept(k);
+          } else keptPrint(row);
+          keptJson(row);
+          if ((ri & 63) === 0 && timeLeft() <= 0) return false;
+        }
+      }
+      return true;
+    });
+}

@@ -1,0 +1,135 @@
+// The monthly rules turned into ordinary money records. A month is booked at most once per rule:
+// the record id is made from the rule id and the month, so a run on another device, a restore or a
+// tombstone of a deleted record all keep it from being booked twice. A booking is stamped no later
+// than its due moment: another phone may have booked the same month already and edited or deleted
+// it since, and a late booking here must lose to that change, never undo it.
+import { markBooked, nextStamp } from "../changes";
+import type { StoreState } from "../rows";
+import { clampMonthDay, DateTime, daysInMonth, isSampleId, plainRec, type Rec, type Recurring, ym } from "../rows";
+
+/** Months before the current one that a run still books; with the current month, 24 in all. */
+const CATCH_UP_MONTHS = 23;
+
+/** "recur-" + rule id + "-" + month text of the date. */
+export function recurringRecordId(ruleId: string, date: DateTime | Date): string {
+  return `recur-${ruleId}-${ym(date)}`;
+}
+
+/** Months counted from year 0, so that month arithmetic is plain integer arithmetic. */
+const monthIndex = (year: number, month: number) => year * 12 + (month - 1);
+const monthYear = (idx: number) => Math.floor(idx / 12);
+const monthOfYear = (idx: number) => idx - monthYear(idx) * 12 + 1;
+const monthText = (idx: number) => ym(DateTime.local(monthYear(idx), monthOfYear(idx), 1));
+
+/** The rule's day, or the month's last day when the month is shorter (31 books on 30 April). */
+function bookingDay(rule: Recurring, year: number, month: number): number {
+  return Math.min(clampMonthDay(rule.day), daysInMonth(year, month));
+}
+
+/** 00:00 local time on the rule's booking day of the month. */
+function dueDate(rule: Recurring, idx: number): DateTime {
+  const y = monthYear(idx);
+  const m = monthOfYear(idx);
+  return DateTime.local(y, m, bookingDay(rule, y, m));
+}
+
+/** A stored month text "YYYY-MM" as a month index; null when damaged. */
+function parseLastApplied(text: string): number | null {
+  const parts = text.split("-");
+  if (parts.length !== 2 || !parts.every((p) => /^\+?\d+$/.test(p))) return null;
+  const y = Number.parseInt(parts[0], 10);
+  const m = Number.parseInt(parts[1], 10);
+  if (m < 1 || m > 12 || y < 2000 || y > 2100) return null;
+  return monthIndex(y, m);
+}
+
+function generatedRecord(store: StoreState, rule: Recurring, id: string, date: DateTime): Rec {
+  const { type, amount, note, catId, walletId } = rule;
+  // A date still ahead (a new rule's month) gets the present stamp; a due one its due moment.
+  const updatedAt = Math.min(date.epochMs, nextStamp(store));
+  return markBooked(plainRec({ id, type, amount, note, date, catId, walletId, updatedAt }));
+}
+
+function isTombstoned(store: StoreState, recordId: string): boolean {
+  return store.tombstones.get("records")?.has(recordId) ?? false;
+}
+
+function moveLastApplied(store: StoreState, rule: Recurring, text: string): void {
+  rule.lastApplied = text;
+  rule.updatedAt = nextStamp(store);
+}
+
+/** The lists that booking changes: records are added, rules' lastApplied moves. */
+export const RECURRING_LISTS: readonly string[] = ["records", "recurring"];
+
+/**
+ * Books every due month of every rule up to `at` (default now); true when a record was added or a
+ * rule's lastApplied moved. Never saves or notifies: the caller saves.
+ */
+export function applyRecurringRules(store: StoreState, opts: { at?: DateTime } = {}): boolean {
+  const now = (opts.at ?? DateTime.now()).toLocal();
+  const current = monthIndex(now.year, now.month);
+  const windowStart = current - CATCH_UP_MONTHS;
+  let changed = false;
+  // Built on first need: most runs book nothing, and a large book has many thousand records.
+  let ids: Set<string> | null = null;
+
+  for (const rule of store.recurring) {
+    if (isSampleId(rule.id)) continue;
+
+    let start: number;
+    if (rule.lastApplied !== "") {
+      const last = parseLastApplied(rule.lastApplied);
+      if (last === null) {
+        // A damaged month text: take the current month as handled rather than guess a catch-up.
+        moveLastApplied(store, rule, ym(now));
+        changed = true;
+        continue;
+      }
+      start = last + 1;
+      if (last > current) {
+        // Handled up to a month still ahead (a clock that was set forward): go back to the present.
+        start = current;
+        moveLastApplied(store, rule, monthText(current - 1));
+        changed = true;
+      }
+    } else {
+      // A rule never handled books from the current month on, never earlier ones.
+      start = current;
+      if (now.day < bookingDay(rule, now.year, now.month)) {
+        moveLastApplied(store, rule, monthText(current - 1));
+        changed = true;
+      }
+    }
+
+    for (let cursor = Math.max(start, windowStart); cursor <= current; cursor++) {
+      const due = dueDate(rule, cursor);
+      if (due.isAfter(now)) break;
+      const id = recurringRecordId(rule.id, due);
+      ids ??= new Set(store.records.map((r) => r.id));
+      if (!ids.has(id) && !isTombstoned(store, id)) {
+        store.records.push(generatedRecord(store, rule, id, due));
+        ids.add(id);
+      }
+      moveLastApplied(store, rule, monthText(cursor));
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+/**
+ * Appends a new rule and books its current month at once, even when the booking day is still
+ * ahead (that record then counts as a future one). Never saves.
+ */
+export function addRecurringRule(store: StoreState, rule: Recurring): void {
+  const now = DateTime.now();
+  const date = DateTime.local(now.year, now.month, bookingDay(rule, now.year, now.month));
+  store.recurring.push(rule);
+  const id = recurringRecordId(rule.id, now);
+  // A record of this month deleted earlier stays deleted.
+  if (!store.records.some((r) => r.id === id) && !isTombstoned(store, id)) {
+    store.records.push(generatedRecord(store, rule, id, date));
+  }
+  moveLastApplied(store, rule, ym(now));
+}

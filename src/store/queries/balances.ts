@@ -1,0 +1,200 @@
+// Balances, the safe amount to spend today, debts still open and net worth. Each reads the clock
+// once; a record counts up to a moment when its date is not after it.
+
+import { isSampleBudget } from "../changes";
+import type { DebtDirection, Rec, StoreState } from "../rows";
+import { _openAmount, catOf, DateTime, daysInMonth, isSampleId, MONEY_EPS, ymd } from "../rows";
+
+/** The record's date is after the moment (default now). */
+export function isFutureRec(record: Rec, moment: DateTime = DateTime.now()): boolean {
+  return record.date.isAfter(moment);
+}
+
+/** A day text that sorts after the day of at (default today); the empty text never does. */
+export function isFutureDateStr(text: string, opts: { at?: DateTime } = {}): boolean {
+  if (text === "") return false;
+  return text > ymd(opts.at ?? DateTime.now());
+}
+
+function signedSum(records: readonly Rec[], at: DateTime, skipSamples: boolean): number {
+  let sum = 0;
+  for (const r of records) {
+    if (r.date.isAfter(at) || (skipSamples && isSampleId(r.id))) continue;
+    if (r.type === "income") sum += r.amount;
+    else if (r.type === "expense") sum -= r.amount;
+  }
+  return sum;
+}
+
+/** Income minus expenses up to now, sample rows included. */
+export function totalBalance(store: StoreState): number {
+  return signedSum(store.records, DateTime.now(), false);
+}
+
+/** Like the total, without sample rows and up to at (default now). */
+export function availableBalance(store: StoreState, opts: { at?: DateTime } = {}): number {
+  return signedSum(store.records, opts.at ?? DateTime.now(), true);
+}
+
+/** A map of every wallet id to 0, in wallet-list order. */
+function walletZeros(store: StoreState): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const w of store.wallets) if (!map.has(w.id)) map.set(w.id, 0);
+  return map;
+}
+
+/** Adds the record's move to the balances of the wallets it names; ids that name no wallet change nothing. */
+function addToWallets(map: Map<string, number>, r: Rec): void {
+  const add = (id: string, x: number) => {
+    const v = map.get(id);
+    if (v !== undefined) map.set(id, v + x);
+  };
+  if (r.type === "transfer") {
+    add(r.walletId, -r.amount);
+    add(r.toWalletId, r.amount);
+  } else {
+    add(r.walletId, r.type === "income" ? r.amount : -r.amount);
+  }
+}
+
+/** Balance of each wallet up to now, in wallet-list order; ids that name no wallet change nothing. */
+export function walletBalanceMap(store: StoreState): Map<string, number> {
+  const now = DateTime.now();
+  const map = walletZeros(store);
+  for (const r of store.records) if (!r.date.isAfter(now)) addToWallets(map, r);
+  return map;
+}
+
+function sameMonth(a: DateTime, b: DateTime): boolean {
+  return a.year === b.year && a.month === b.month;
+}
+
+/** Expenses of the category in the moment's month up to the moment, without sample rows. */
+export function spentInMonth(store: StoreState, catId: string, moment: DateTime): number {
+  let sum = 0;
+  for (const r of store.records) {
+    if (r.type !== "expense" || r.catId !== catId || isSampleId(r.id) || r.date.isAfter(moment)) continue;
+    if (sameMonth(r.date, moment)) sum += r.amount;
+  }
+  return sum;
+}
+
+/**
+ * The balances of one pass over the records at one moment, each summed in record order exactly
+ * as its own query sums it: the home page reads them all on every change.
+ */
+export interface RecordTotals {
+  readonly at: DateTime;
+  /** totalBalance. */
+  readonly total: number;
+  /** availableBalance at the moment. */
+  readonly available: number;
+  /** walletBalanceMap. */
+  readonly wallets: Map<string, number>;
+  /** Expenses per category in the moment's month up to it, without sample rows. */
+  readonly monthSpent: Map<string, number>;
+  /** Every category an expense record names, in the order first met. */
+  readonly expenseCats: readonly string[];
+}
+
+const MONTH_BOUND_MS = 33 * 86_400_000;
+
+export function recordTotals(store: StoreState, at: DateTime = DateTime.now()): RecordTotals {
+  let total = 0;
+  let available = 0;
+  const wallets = walletZeros(store);
+  const monthSpent = new Map<string, number>();
+  const expenseCats: string[] = [];
+  const seen = new Set<string>();
+  for (const r of store.records) {
+    if (r.type === "expense" && !seen.has(r.catId)) {
+      seen.add(r.catId);
+      expenseCats.push(r.catId);
+    }
+    if (r.date.isAfter(at)) continue;
+    addToWallets(wallets, r);
+    const signed = r.type === "income" ? r.amount : r.type === "expense" ? -r.amount : 0;
+    if (signed === 0) continue;
+    total += signed;
+    if (isSampleId(r.id)) continue;
+    available += signed;
+    // A record more than a month and a day before the moment is in an earlier month in any zone:
+    // most records are, and reading a date's month costs far more than its instant.
+    if (r.type === "expense" && at.epochMs - r.date.epochMs < MONTH_BOUND_MS && sameMonth(r.date, at)) {
+      monthSpent.set(r.catId, (monthSpent.get(r.catId) ?? 0) + r.amount);
+    }
+  }
+  return { at, total, available, wallets, monthSpent, expenseCats };
+}
+
+/**
+ * What may be spent today so that the month's budgets hold: the available balance, capped by
+ * what the budgets leave minus what unbudgeted categories already took, spread over the days
+ * left in the month (today included). Never below 0. Reads the totals at their moment.
+ */
+export function safeToSpendToday(store: StoreState, totals: RecordTotals = recordTotals(store)): number {
+  const now = totals.at;
+  const daysLeft = daysInMonth(now.year, now.month) - now.day + 1;
+  let e = totals.available;
+  if (e <= 0) return 0;
+  const budgeted: [string, number][] = [];
+  for (const [catId, amount] of store.budgets) {
+    if (amount > 0 && catOf(store, catId) !== null && !isSampleBudget(store, catId)) budgeted.push([catId, amount]);
+  }
+  if (budgeted.length === 0) return e / daysLeft;
+
+  const spent = totals.monthSpent;
+  let sum = 0;
+  const inBudget = new Set<string>();
+  for (const [catId, amount] of budgeted) {
+    inBudget.add(catId);
+    sum += amount - (spent.get(catId) ?? 0);
+  }
+  let unbudgeted = 0;
+  for (const catId of totals.expenseCats) if (!inBudget.has(catId)) unbudgeted += spent.get(catId) ?? 0;
+  sum -= unbudgeted;
+  e = Math.min(e, sum);
+  return e <= 0 ? 0 : e / daysLeft;
+}
+
+/** What is still owed in one direction on debts that have started by at (default now); no sample rows. */
+export function debtRemaining(store: StoreState, direction: DebtDirection, opts: { at?: DateTime } = {}): number {
+  const at = opts.at ?? DateTime.now();
+  let sum = 0;
+  for (const d of store.debts) {
+    if (d.direction !== direction || !(d.repaid < d.amount - MONEY_EPS) || isSampleId(d.id)) continue;
+    // A date that does not parse counts as already running.
+    if (DateTime.parse(d.date)?.isAfter(at)) continue;
+    sum += _openAmount(d.amount - d.repaid);
+  }
+  return sum;
+}
+
+/** The net worth now and the three computed figures it is made of. */
+export interface NetWorthParts {
+  available: number;
+  receivable: number;
+  payable: number;
+  netWorth: number;
+}
+
+/**
+ * The net worth and its parts at one reading of the clock; `balanceAt` gives the available
+ * balance at that moment (a caller may keep it up to date more cheaply than a full pass).
+ */
+export function netWorthParts(
+  store: StoreState,
+  balanceAt: (at: DateTime) => number = (at) => availableBalance(store, { at }),
+): NetWorthParts {
+  const at = DateTime.now();
+  const available = balanceAt(at);
+  const receivable = debtRemaining(store, "receivable", { at });
+  const payable = debtRemaining(store, "payable", { at });
+  const netWorth = available + receivable - payable + store.otherAssets - store.otherLiabilities;
+  return { available, receivable, payable, netWorth };
+}
+
+/** Available balance, plus debts owed to the user, minus debts the user owes, plus other assets and liabilities. */
+export function netWorthAt(store: StoreState): number {
+  return netWorthParts(store).netWorth;
+}

@@ -1,0 +1,43 @@
+// Questions asked of the records: month lists, balances, insights and the record search.
+export {
+  availableBalance,
+  debtRemaining,
+  isFutureDateStr,
+  isFutureRec,
+  type NetWorthParts,
+  netWorthAt,
+  netWorthParts,
+  type RecordTotals,
+  recordTotals,
+  safeToSpendToday,
+  spentInMonth,
+  totalBalance,
+  walletBalanceMap,
+} from "./balances";
+export {
+  catSpent,
+  catSpentMap,
+  dailyAverageSpend,
+  type SpendingInsight,
+  spendingInsights,
+  streakDays,
+  suggestCatId,
+  sumType,
+} from "./insights";
+export {
+  type ChangedSpan,
+  changedSpan,
+  indexKey,
+  monthGroups,
+  monthRecords,
+  stampSumText,
+} from "./month-records";
+export {
+  addRecentSearch,
+  clearRecentSearches,
+  hayAmount,
+  recordsIndex,
+  recordsIndexInSlices,
+  refreshRecordsIndex,
+  searchRecords,
+} from "./record-search";

@@ -1,0 +1,158 @@
+// Spending figures of a month, the day streak and the category suggestion for a typed note.
+
+import type { Rec, RecType, StoreState } from "../rows";
+import { civilDayNumber, DateTime, daysInMonth, ymd } from "../rows";
+import { monthGroup, monthGroupOf } from "./month-records";
+
+/** A category's change in spending against the month before. */
+export interface SpendingInsight {
+  catId: string;
+  /** Change in percent: +100 when nothing was spent the month before, −100 when nothing this month. */
+  change: number;
+  /** This month's spending in the category. */
+  spent: number;
+}
+
+function sumTypeAt(records: readonly Rec[], type: RecType, now: DateTime): number {
+  let sum = 0;
+  for (const r of records) if (r.type === type && !r.date.isAfter(now)) sum += r.amount;
+  return sum;
+}
+
+/** Sum of the amounts of the records of that type dated up to now. */
+export function sumType(records: readonly Rec[], type: RecType): number {
+  return sumTypeAt(records, type, DateTime.now());
+}
+
+export function catSpent(store: StoreState, catId: string, month: DateTime): number {
+  const now = DateTime.now();
+  let sum = 0;
+  for (const r of monthGroup(store, month)) {
+    if (r.type === "expense" && r.catId === catId && !r.date.isAfter(now)) sum += r.amount;
+  }
+  return sum;
+}
+
+/** Category id → the expenses of the records up to now, in the order categories first occur. */
+function spentByCat(records: readonly Rec[], now: DateTime): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const r of records) {
+    if (r.type === "expense" && !r.date.isAfter(now)) map.set(r.catId, (map.get(r.catId) ?? 0) + r.amount);
+  }
+  return map;
+}
+
+/** Category id → the month's expenses up to now, in the order categories first occur in the month. */
+export function catSpentMap(store: StoreState, month: DateTime): Map<string, number> {
+  return spentByCat(monthGroup(store, month), DateTime.now());
+}
+
+/** The month's expenses per day: per day so far in the current month, per day of a past month, 0 later. */
+export function dailyAverageSpend(store: StoreState, month: DateTime): number {
+  const now = DateTime.now();
+  const x = sumTypeAt(monthGroup(store, month), "expense", now);
+  const y = month.year;
+  const m = month.month;
+  if (y === now.year && m === now.month) return x / now.day;
+  if (y < now.year || (y === now.year && m < now.month)) return x / daysInMonth(y, m);
+  return x;
+}
+
+/** The day text of a day number (days since 1970-01-01), free of any zone. */
+function dayText(dayNumber: number): string {
+  const d = new Date(dayNumber * 86_400_000);
+  const m = d.getUTCMonth() + 1;
+  const day = d.getUTCDate();
+  return `${d.getUTCFullYear()}-${m < 10 ? "0" : ""}${m}-${day < 10 ? "0" : ""}${day}`;
+}
+
+// A streak within its first months reads only those months' groups; past them it reads the
+// day of every record once, which costs less than grouping every record by month first.
+const STREAK_MONTHS = 2;
+
+/** The day numbers of the records' dates, each in its own zone's calendar. */
+function recordDays(records: readonly Rec[]): Set<number> {
+  const days = new Set<number>();
+  for (const r of records) {
+    const d = r.date;
+    days.add(civilDayNumber(d.year, d.month, d.day));
+  }
+  return days;
+}
+
+/** Days in a row with a record, up to today, or up to yesterday when today has none yet. */
+export function streakDays(store: StoreState): number {
+  const daysOf = new Map<string, Set<string>>();
+  let allDays: Set<number> | null = null;
+  const has = (dayNumber: number) => {
+    if (allDays !== null) return allDays.has(dayNumber);
+    const text = dayText(dayNumber);
+    const month = text.slice(0, text.length - 3);
+    let days = daysOf.get(month);
+    if (days === undefined) {
+      if (daysOf.size >= STREAK_MONTHS) {
+        allDays = recordDays(store.records);
+        return allDays.has(dayNumber);
+      }
+      days = new Set<string>();
+      for (const r of monthGroupOf(store, month)) days.add(ymd(r.date));
+      daysOf.set(month, days);
+    }
+    return days.has(text);
+  };
+  const now = DateTime.now();
+  // Calendar day numbers, not milliseconds, so a 23- or 25-hour day steps back by one day.
+  let day = civilDayNumber(now.year, now.month, now.day);
+  if (!has(day)) day--;
+  let count = 0;
+  while (has(day)) {
+    count++;
+    day--;
+  }
+  return count;
+}
+
+/** Expense categories whose spending changed against the month before, largest change first. */
+export function spendingInsights(store: StoreState, month: DateTime): SpendingInsight[] {
+  const now = DateTime.now();
+  // Each category's sums as catSpent gives them, from one pass over each of the two months.
+  const thisMonth = spentByCat(monthGroup(store, month), now);
+  const lastMonth = spentByCat(monthGroup(store, DateTime.local(month.year, month.month - 1, 1)), now);
+  const out: SpendingInsight[] = [];
+  for (const c of store.cats) {
+    if (c.type !== "expense") continue;
+    const spent = thisMonth.get(c.id) ?? 0;
+    const last = lastMonth.get(c.id) ?? 0;
+    if (spent > 0 || last > 0) {
+      out.push({ catId: c.id, change: last <= 0 ? 100 : ((spent - last) / last) * 100, spent });
+    }
+  }
+  // Array sort is stable: equal changes keep category-list order.
+  return out.sort((a, b) => Math.abs(b.change) - Math.abs(a.change));
+}
+
+/**
+ * The category most often used with a similar note (equal, or one containing the other), the
+ * earlier first vote winning a tie; nothing when that category is gone or of another type.
+ */
+export function suggestCatId(store: StoreState, note: string, type: RecType): string | null {
+  const text = note.trim().toLowerCase();
+  if ([...text].length < 2) return null;
+  const votes = new Map<string, number>();
+  for (const r of store.records) {
+    if (r.type !== type) continue;
+    const n = r.note.trim().toLowerCase();
+    if (n === "" || !(n === text || n.includes(text) || text.includes(n))) continue;
+    votes.set(r.catId, (votes.get(r.catId) ?? 0) + 1);
+  }
+  let winner: string | null = null;
+  let best = 0;
+  for (const [catId, count] of votes) {
+    if (count > best) {
+      best = count;
+      winner = catId;
+    }
+  }
+  if (winner === null) return null;
+  return store.cats.some((c) => c.id === winner && c.type === type) ? winner : null;
+}

@@ -1,0 +1,221 @@
+// Cache keys of the query caches and the money records grouped by month.
+
+import type { MonthCacheBase, StoreState } from "../rows";
+import { compareNewestFirst, DateTime, type Rec, ym } from "../rows";
+
+const SPLIT = 2 ** 26;
+
+/**
+ * The exact sum of the rows' stamps as decimal text. A plain double sum of a few thousand
+ * stamps passes 2^53 and stops changing by 1, so a re-stamped row could leave a cache key as it
+ * was; two exact partial sums (high and low 26 bits) stay exact up to 2^26 rows.
+ */
+export function stampSumText(rows: readonly { updatedAt: number }[]): string {
+  let hi = 0;
+  let lo = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const s = rows[i].updatedAt;
+    const h = Math.floor(s / SPLIT);
+    hi += h;
+    lo += s - h * SPLIT;
+  }
+  if (hi === 0) return String(lo);
+  // Stamps are integers; anything else still gives a key that changes with it.
+  if (!Number.isSafeInteger(hi) || !Number.isSafeInteger(lo)) return `${hi}*${SPLIT}+${lo}`;
+  return (BigInt(hi) * BigInt(SPLIT) + BigInt(lo)).toString();
+}
+
+/** dataVersion | rows | exact stamp sum | extra: changes with any added, removed or re-stamped row. */
+export function indexKey(store: StoreState, list: readonly { updatedAt: number }[], extra = ""): string {
+  return `${store.dataVersion}|${list.length}|${stampSumText(list)}|${extra}`;
+}
+
+// Beyond this many changed rows a full rebuild is as quick as refiling them one by one.
+const REFILE_LIMIT = 256;
+
+function fullRebuild(store: StoreState): void {
+  const groups = new Map<string, Rec[]>();
+  const rows = store.records.slice();
+  const months = rows.map((r) => {
+    const m = ym(r.date);
+    const g = groups.get(m);
+    if (g === undefined) groups.set(m, [r]);
+    else g.push(r);
+    return m;
+  });
+  for (const g of groups.values()) g.sort(compareNewestFirst);
+  store._monthCache = groups;
+  store._monthCacheBase = {
+    dataVersion: store.dataVersion,
+    rows,
+    stamps: rows.map((r) => r.updatedAt),
+    dates: rows.map((r) => r.date),
+    months,
+  };
+}
+
+function insertSorted(group: Rec[], r: Rec): void {
+  let lo = 0;
+  let hi = group.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareNewestFirst(group[mid], r) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  group.splice(lo, 0, r);
+}
+
+/** Where a list differs from a copy taken earlier: the rows between its unchanged head and tail. */
+export interface ChangedSpan {
+  start: number;
+  /** Rows of the copy from start on that are no longer there. */
+  removed: number;
+  /** Rows of the list from start on that take their place. */
+  added: number;
+}
+
+/**
+ * The span between the longest head and tail that are the same rows with the same stamps in the
+ * copy (rows, and their stamps when copied) and in the list now; with dates, also with the same
+ * date (a date changed in place without a stamp).
+ */
+export function changedSpan<R extends { updatedAt: number; date?: unknown }>(
+  rows: readonly R[],
+  stamps: readonly number[],
+  cur: readonly R[],
+  dates?: readonly unknown[],
+): ChangedSpan {
+  const same = (i: number, r: R) =>
+    rows[i] === r && stamps[i] === r.updatedAt && (dates === undefined || dates[i] === r.date);
+  const n0 = rows.length;
+  const n1 = cur.length;
+  let p = 0;
+  while (p < n0 && p < n1 && same(p, cur[p])) p++;
+  let s = 0;
+  while (s < n0 - p && s < n1 - p && same(n0 - 1 - s, cur[n1 - 1 - s])) s++;
+  return { start: p, removed: n0 - s - p, added: n1 - s - p };
+}
+
+/** Refiles the rows between the unchanged head and tail of the list; false when that is too many. */
+function refile(store: StoreState, base: MonthCacheBase): boolean {
+  const cur = store.records;
+  const { rows, stamps, dates } = base;
+  const { start: p, removed, added } = changedSpan(rows, stamps, cur, dates);
+  if (removed + added > REFILE_LIMIT) return false;
+  const cache = store._monthCache;
+  for (let i = p; i < p + removed; i++) {
+    const g = cache.get(base.months[i]);
+    const at = g ? g.indexOf(rows[i]) : -1;
+    if (g === undefined || at < 0) return false;
+    g.splice(at, 1);
+    if (g.length === 0) cache.delete(base.months[i]);
+  }
+  const newRows = cur.slice(p, p + added);
+  const newMonths = newRows.map((r) => {
+    const m = ym(r.date);
+    const g = cache.get(m);
+    if (g === undefined) cache.set(m, [r]);
+    else insertSorted(g, r);
+    return m;
+  });
+  rows.splice(p, removed, ...newRows);
+  stamps.splice(p, removed, ...newRows.map((r) => r.updatedAt));
+  dates.splice(p, removed, ...newRows.map((r) => r.date));
+  base.months.splice(p, removed, ...newMonths);
+  return true;
+}
+
+/** Brings the full month index up to date for the key of the records now. */
+function fullIndex(store: StoreState, key: string): ReadonlyMap<string, readonly Rec[]> {
+  if (key !== store._monthCacheKey) {
+    store._monthCacheKey = key;
+    const base = store._monthCacheBase;
+    if (base === null || base.dataVersion !== store.dataVersion || !refile(store, base)) fullRebuild(store);
+  }
+  return store._monthCache;
+}
+
+/** The cached groups (not copies) by month text ("2026-03"), brought up to date first. */
+export function monthGroups(store: StoreState): ReadonlyMap<string, readonly Rec[]> {
+  return fullIndex(store, indexKey(store, store.records));
+}
+
+// Months found by a scan of the records, while the full index would need a whole rebuild: a
+// start shows one month, and grouping every record first costs tens of milliseconds there.
+interface ScannedMonths {
+  key: string;
+  groups: Map<string, Rec[]>;
+}
+const scanned = new WeakMap<StoreState, ScannedMonths>();
+// Past this many months under one key the full index is the cheaper way.
+const SCAN_LIMIT = 4;
+// Farther than this from a month's edges a date is in that month, or not, in any zone's offset.
+const EDGE_MS = 2 * 86_400_000;
+
+/** The first instants of the month and of the next one, in local time or in UTC. */
+function monthSpan(y: number, m: number, utc: boolean): [number, number] {
+  try {
+    if (utc) return [DateTime.utc(y, m, 1).epochMs, DateTime.utc(y, m + 1, 1).epochMs];
+    return [DateTime.local(y, m, 1).epochMs, DateTime.local(y, m + 1, 1).epochMs];
+  } catch {
+    // Past the range of dates: no bounds, so each row's own fields decide.
+    return [Number.NaN, Number.NaN];
+  }
+}
+
+/** The records filed under the month text, in the full index's order. */
+function scanMonth(rows: readonly Rec[], text: string): Rec[] {
+  const dash = text.lastIndexOf("-");
+  const y = Number(text.slice(0, dash));
+  const m = Number(text.slice(dash + 1));
+  const local = monthSpan(y, m, false);
+  const utc = monthSpan(y, m, true);
+  const out: Rec[] = [];
+  for (const r of rows) {
+    const t = r.date.epochMs;
+    const [lo, hi] = r.date.isUtc ? utc : local;
+    if (t < lo - EDGE_MS || t >= hi + EDGE_MS) continue;
+    // Near an edge the date's own fields decide, as they do for the full index.
+    if ((t >= lo + EDGE_MS && t < hi - EDGE_MS) || ym(r.date) === text) out.push(r);
+  }
+  // Stable, like the full index's sort of a group built in record order.
+  return out.sort(compareNewestFirst);
+}
+
+/** The group of the month text (not a copy), brought up to date first. */
+export function monthGroupOf(store: StoreState, text: string): readonly Rec[] {
+  const key = indexKey(store, store.records);
+  const base = store._monthCacheBase;
+  // A current index, or one a few refiled rows bring up to date, answers at once.
+  if (key === store._monthCacheKey || (base !== null && base.dataVersion === store.dataVersion)) {
+    return fullIndex(store, key).get(text) ?? [];
+  }
+  let seen = scanned.get(store);
+  if (seen === undefined || seen.key !== key) {
+    // The records changed since the first scans: the start is over, and each change would scan
+    // every record again where the index refiles only the changed rows.
+    if (seen !== undefined) {
+      scanned.delete(store);
+      return fullIndex(store, key).get(text) ?? [];
+    }
+    seen = { key, groups: new Map() };
+    scanned.set(store, seen);
+  }
+  let group = seen.groups.get(text);
+  if (group === undefined) {
+    if (seen.groups.size >= SCAN_LIMIT) return fullIndex(store, key).get(text) ?? [];
+    group = scanMonth(store.records, text);
+    seen.groups.set(text, group);
+  }
+  return group;
+}
+
+/** The cached group of the month (not a copy), brought up to date first. */
+export function monthGroup(store: StoreState, month: DateTime): readonly Rec[] {
+  return monthGroupOf(store, ym(month));
+}
+
+/** A new list of the month's records, newest first; the caller may change it freely. */
+export function monthRecords(store: StoreState, month: DateTime): Rec[] {
+  return monthGroup(store, month).slice();
+}

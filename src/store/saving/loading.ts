@@ -1,0 +1,162 @@
+// Loading: once per process, from the root view. The app must always start: a damaged stored text
+// is kept aside and the store carries on with repaired or fresh data; a preference store that
+// cannot be read is left untouched.
+import { type PreferenceStore, readJson } from "../../platform";
+import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "../changes";
+import { isJsonObject } from "../document";
+import { RECURRING_LISTS, stampLangSection } from "../edits";
+import { monthGroups, recordsIndexInSlices } from "../queries";
+import type { StoreState } from "../rows";
+import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "../rows";
+import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
+import { callHook, rememberPreferences } from "./saving";
+
+/** Starts the load once; later calls (a view mounted twice) get the same promise. */
+export function loadStore(s: StoreState): Promise<void> {
+  if (!s.deps.platform) return Promise.resolve(); // scratch stores are never loaded
+  s._loading ??= runLoad(s).catch(() => {
+    // Every step guards itself; this only keeps a bug from becoming an unhandled rejection.
+  });
+  return s._loading;
+}
+
+/** Waits until this tab is the one writer; the root view shows a note meanwhile. */
+async function takeWriterLock(s: StoreState): Promise<boolean> {
+  const lock = s.deps.platform?.writerLock;
+  if (!lock) return false;
+  try {
+    await lock.acquire(() => {
+      s.writerLockWaiting = true;
+      s.notifyListeners();
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    if (s.writerLockWaiting) {
+      s.writerLockWaiting = false;
+      s.notifyListeners();
+    }
+  }
+}
+
+/**
+ * The stored text decoded, and whether that took more than JSON: a leading byte-order mark is
+ * skipped, and NaN and the infinities read as numbers for the row rules to repair, so that one
+ * stray byte or token does not cost the whole book. Throws when the text does not read at all.
+ */
+function decodeDocument(text: string): { json: unknown; lenient: boolean } {
+  const bom = text.charCodeAt(0) === 0xfeff;
+  const body = bom ? text.slice(1) : text;
+  try {
+    return { json: JSON.parse(body), lenient: bom };
+  } catch {
+    // The strict reader refuses everything else JSON.parse does; only the damaged text pays for it.
+    return { json: readJson(body, { nonFinite: true, plainNumbers: true }), lenient: true };
+  }
+}
+
+/** Reads a stored text into the store; read when the reader took it (and its snapshot), else failed. */
+function readDocument(s: StoreState, text: string): { damaged: boolean; read: boolean } {
+  try {
+    const { json, lenient } = decodeDocument(text);
+    if (!isJsonObject(json)) throw new FormatError("store is not a map");
+    s.applyJson(json);
+    return { damaged: lenient || s.repairCount > 0, read: true };
+  } catch {
+    s._resetAllForRecovery();
+    return { damaged: true, read: false };
+  }
+}
+
+async function runLoad(s: StoreState): Promise<void> {
+  const platform = s.deps.platform;
+  if (!platform) return;
+  const locked = await takeWriterLock(s);
+
+  let prefs: PreferenceStore | null = null;
+  let text: string | null = null;
+  // Something other than a text is stored under the key: damage, whatever its text form reads as.
+  let notText = false;
+  let usable = locked;
+  if (locked) {
+    try {
+      prefs = await platform.preferences.obtain();
+      await removePreImportLeftovers(prefs, platform.files);
+      text = prefs.getString(STORE_KEY);
+      if (text === null) {
+        // A number, an object, a Blob, bytes or null: its text form is read as far as it reads,
+        // and kept aside like a damaged text before anything is written over it.
+        const stray = prefs.getInt(STORE_KEY);
+        text = stray !== null ? JSON.stringify(stray) : await prefs.readOther(STORE_KEY);
+        notText = text !== null;
+      }
+    } catch {
+      usable = false;
+    }
+  }
+
+  let damaged = !usable;
+  // The rows the reader's snapshot saw, while that snapshot still holds.
+  let seen: ListRows | null = null;
+  if (usable && prefs) {
+    if (text === null) putDefaults(s, s.lang);
+    else {
+      const outcome = readDocument(s, text);
+      damaged = outcome.damaged || notText;
+      s.loadReset = !outcome.read;
+      if (outcome.read) seen = listRowsNow(s);
+    }
+    if (damaged && text !== null) await rotateCorruptCopies(prefs, text);
+    // The stored text is as large as the document: memory need not hold it once it is read.
+    text = null;
+    prefs.release(STORE_KEY);
+    s._mayWriteDocument = true;
+    rememberPreferences(platform.preferences, prefs);
+  } else if (s.wallets.length === 0 && s.cats.length === 0) {
+    putDefaults(s, s.lang);
+  }
+  s.loadRecovered = damaged;
+
+  let recurringChanged = false;
+  try {
+    recurringChanged = s.applyRecurring();
+  } catch {
+    // Counts as no change; the next start or resume books it.
+    seen = null;
+  }
+  // A large book's snapshot costs tens of milliseconds before the first frame: taken again only
+  // when something changed since the reader's, and then only for the lists that changed.
+  if (seen === null) resetSnapshot(s);
+  else if (recurringChanged) resetSnapshotOf(s, RECURRING_LISTS, seen);
+
+  if (!s.onboarded && s.googleStatus === "connected") {
+    s.onboarded = true;
+    if (s.langCurrencyUpdatedAt === 0) stampLangSection(s);
+    void s.save({ touch: false });
+  }
+
+  s.loaded = true;
+  s.notifyListeners();
+
+  // The first frame comes first: the writes, the reminder pass and the sync wait for idle time,
+  // in their order, and the rows are made ready for cheap saves before the first one runs; the
+  // record search index is built last.
+  runWhenIdle(platform.timers, [
+    wholeStep(() => callHook(s.deps.onSaved, s)),
+    // The first frame read only its months; later months and saves refile from the full index.
+    wholeStep(() => monthGroups(s)),
+    // The load's snapshot first, so that rows take their kept copies from it.
+    savedPrintsSettled(s),
+    rowsWarmUp([...storeCollections(s).values()]),
+    wholeStep(() => {
+      if (damaged && usable) void s.save({ touch: false });
+      else if (recurringChanged) void s.save();
+      if (s.onboarded && s.googleStatus === "connected") callHook(s.deps.startSync, s);
+      // Asked once, after the first load that reached the stored data.
+      if (usable) platform.storage.persist().catch(() => {});
+    }),
+    // Ready before the first key in the history search.
+    recordsIndexInSlices(s),
+  ]);
+}

@@ -1,0 +1,428 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installAmbient, systemClock, type Timers } from "../../platform";
+import { MemoryPreferences } from "../../platform/memory";
+import { rec } from "../query-test-support";
+import { DateTime, IdeaNote } from "../rows";
+import type { Store } from "../store";
+import { docText, harness, settle, writtenDocs } from "../store-harness";
+import { STORE_KEY } from "./recovery";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  installAmbient({ clock: systemClock });
+});
+
+const note = (id: string) => new IdeaNote({ id, text: `idea ${id}`, date: "2026-01-10", updatedAt: 0 });
+
+/** A loaded, onboarded store (connected to Google when asked) with a clean log. */
+async function loaded(opts: { connected?: boolean; prefs?: MemoryPreferences } = {}) {
+  const text = docText((s) => {
+    s.onboarded = true;
+    if (opts.connected) s.googleStatus = "connected";
+  });
+  const prefs = opts.prefs ?? new MemoryPreferences();
+  prefs.writeOutside(STORE_KEY, text);
+  await prefs.reload();
+  const h = harness(prefs);
+  await h.store.load();
+  await settle(h.store);
+  h.prefs.log.length = 0;
+  h.onSaved.mockClear();
+  h.startSync.mockClear();
+  return h;
+}
+
+/** A new expense of 5 now. */
+const expense = (id: string, note: string) => rec({ id, note, amount: 5, date: DateTime.now() });
+
+/** Keeps idle work until the returned function runs it, as a page with other work would. */
+function deferIdle(timers: Timers): () => void {
+  const idle: ((timeLeft: () => number) => void)[] = [];
+  timers.idle = (fn) => {
+    idle.push(fn);
+    return { cancel() {}, active: true };
+  };
+  return () => {
+    while (idle.length > 0) idle.shift()?.(() => 50);
+  };
+}
+
+describe("save", () => {
+  it("writes ten quick saves in call order and starts one sync three seconds after the last", async () => {
+    const h = await loaded({ connected: true });
+    const { store } = h;
+    const order: number[] = [];
+    const saves = Array.from({ length: 10 }, (_, i) => {
+      store.ideaNotes.push(note(`n${i}`));
+      return store.save().then((ok) => {
+        order.push(i);
+        return ok;
+      });
+    });
+    await expect(Promise.all(saves)).resolves.toEqual(Array(10).fill(true));
+    expect(order).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const stamps = writtenDocs(h.prefs).map((d) => d.dataUpdatedAt as number);
+    expect(stamps).toHaveLength(10);
+    expect(stamps.every((s, i) => i === 0 || s > stamps[i - 1])).toBe(true);
+    expect(h.onSaved).toHaveBeenCalledTimes(10);
+
+    h.platform.timers.advance(2999);
+    expect(h.startSync).not.toHaveBeenCalled();
+    h.platform.timers.advance(1);
+    expect(h.startSync).toHaveBeenCalledTimes(1);
+    expect(h.startSync).toHaveBeenCalledWith(store);
+    expect(store.pendingSyncTimer).toBeNull();
+    h.platform.timers.advance(10_000);
+    expect(h.startSync).toHaveBeenCalledTimes(1);
+  });
+
+  it("arms no sync timer while not connected, and cancelPendingSync drops an armed one", async () => {
+    const off = await loaded();
+    await off.store.save();
+    expect(off.store.pendingSyncTimer).toBeNull();
+
+    const on = await loaded({ connected: true });
+    await on.store.save();
+    on.store.cancelPendingSync();
+    on.platform.timers.advance(5000);
+    expect(on.startSync).not.toHaveBeenCalled();
+  });
+
+  it("tells views as the write is issued, and rebuilds them after it only to clear a failure notice", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    // At each notification: writes done, the failure notice, and whether views rebuild.
+    const seen: [number, boolean, boolean][] = [];
+    let version = store.version;
+    store.addListener(() => {
+      seen.push([prefs.log.length, store.saveFailed, store.version !== version]);
+      version = store.version;
+    });
+    prefs.holdWrites();
+    store.ideaNotes.push(note("a"));
+    const first = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    expect(seen).toEqual([[0, false, true]]);
+    prefs.flush();
+    await expect(first).resolves.toBe(true);
+    await settle(store);
+    expect(seen).toEqual([
+      [0, false, true],
+      [1, false, false],
+    ]);
+
+    seen.length = 0;
+    prefs.failWrite(1);
+    await expect(store.save()).resolves.toBe(false);
+    await expect(store.save()).resolves.toBe(true);
+    expect(seen).toEqual([
+      [1, false, true],
+      [2, true, true],
+      [2, true, true],
+      [3, false, true],
+    ]);
+  });
+
+  it("follows a save during which the data changed with exactly one touching save", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    prefs.holdWrites();
+    const first = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    store.ideaNotes.push(note("late"));
+    prefs.flush();
+    await expect(first).resolves.toBe(true);
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs).toHaveLength(2);
+    expect((docs[0].ideaNotes as unknown[]).length).toBe(0);
+    const late = (docs[1].ideaNotes as { id: string; updatedAt: number }[])[0];
+    expect(late).toMatchObject({ id: "late", updatedAt: docs[1].dataUpdatedAt });
+    expect(docs[1].dataUpdatedAt).toBeGreaterThan(docs[0].dataUpdatedAt as number);
+  });
+
+  it("looks for edits made during the write only when idle, and not when a later save is queued", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    const during = async (edit: () => void) => {
+      prefs.holdWrites();
+      const first = store.save();
+      await new Promise<void>((r) => setImmediate(r));
+      edit();
+      prefs.flush();
+      await expect(first).resolves.toBe(true);
+      await settle(store);
+    };
+
+    // An edit without a save of its own: written once the page is idle.
+    await during(() => store.ideaNotes.push(note("a")));
+    expect(writtenDocs(prefs)).toHaveLength(1);
+    expect(h.onSaved).not.toHaveBeenCalled();
+    runIdle();
+    await settle(store);
+    expect(writtenDocs(prefs).map((d) => (d.ideaNotes as unknown[]).length)).toEqual([0, 1]);
+    expect(h.onSaved).toHaveBeenCalledTimes(1);
+    runIdle();
+    await settle(store);
+    expect(writtenDocs(prefs)).toHaveLength(2);
+
+    // An edit with its own save: that save writes it, and the idle look adds none.
+    await during(() => {
+      store.ideaNotes.push(note("b"));
+      void store.save();
+    });
+    runIdle();
+    await settle(store);
+    runIdle();
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs.map((d) => (d.ideaNotes as unknown[]).length)).toEqual([0, 1, 1, 2]);
+    expect((docs[3].ideaNotes as { id: string; updatedAt: number }[])[1]).toMatchObject({
+      id: "b",
+      updatedAt: docs[3].dataUpdatedAt,
+    });
+  });
+
+  it("begins the write ahead of work queued after the save in the same task, from the first save on", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    for (const id of ["a", "b"]) {
+      store.ideaNotes.push(note(id));
+      const before = prefs.getString(STORE_KEY);
+      const saved = store.save();
+      // As a re-render the tap asks for right after it starts the save.
+      const seen = new Promise<string | null>((r) => queueMicrotask(() => r(prefs.getString(STORE_KEY))));
+      const text = await seen;
+      expect(text).not.toBe(before);
+      expect(JSON.parse(text ?? "{}").ideaNotes.at(-1).id).toBe(id);
+      await expect(saved).resolves.toBe(true);
+    }
+  });
+
+  it("holds a save's idle work while a later save's write is under way, and loses no edit", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    store.ideaNotes.push(note("a"));
+    await store.save();
+    prefs.holdWrites();
+    store.ideaNotes.push(note("b"));
+    const second = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    // Made during the second write without a save of its own.
+    store.ideaNotes.push(note("c"));
+    runIdle();
+    expect(h.onSaved).not.toHaveBeenCalled();
+    prefs.flush();
+    await expect(second).resolves.toBe(true);
+    await settle(store);
+    runIdle();
+    await settle(store);
+    expect(h.onSaved).toHaveBeenCalledTimes(2);
+    runIdle();
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs.map((d) => (d.ideaNotes as { id: string }[]).map((n) => n.id))).toEqual([
+      ["a"],
+      ["a", "b"],
+      ["a", "b", "c"],
+    ]);
+  });
+
+  it("retries a failed write every five seconds until it succeeds, without the reminder pass", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    prefs.failWrite(1, 2);
+    const before = h.notified();
+    await expect(store.save({ touch: false })).resolves.toBe(false);
+    expect(store.saveFailed).toBe(true);
+    // Once as the write is issued, once as it fails.
+    expect(h.notified()).toBe(before + 2);
+    expect(h.onSaved).not.toHaveBeenCalled();
+    const stampBefore = store.dataUpdatedAt;
+
+    h.platform.timers.advance(4999);
+    await settle(store);
+    expect(prefs.log).toHaveLength(1);
+    h.platform.timers.advance(1);
+    await settle(store);
+    expect(prefs.log.map(([, , ok]) => ok)).toEqual([false, false]);
+    expect(store.saveFailed).toBe(true);
+    // The retry is a touching save.
+    expect(store.dataUpdatedAt).toBeGreaterThan(stampBefore);
+
+    h.platform.timers.advance(5000);
+    await settle(store);
+    expect(prefs.log.map(([, , ok]) => ok)).toEqual([false, false, true]);
+    expect(store.saveFailed).toBe(false);
+    expect(store.saveRetryTimer).toBeNull();
+    expect(h.onSaved).toHaveBeenCalledTimes(1);
+    h.platform.timers.advance(60_000);
+    await settle(store);
+    expect(prefs.log).toHaveLength(3);
+  });
+
+  it("counts an edit as unsaved from its save until a write of it succeeds", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    expect(store.hasUnsavedWork()).toBe(false);
+    prefs.holdWrites().failWrite(1);
+    store.ideaNotes.push(note("n1"));
+    const saving = store.save();
+    const queued = store.hasUnsavedWork();
+    await new Promise<void>((r) => setImmediate(r));
+    expect([queued, store.hasUnsavedWork()]).toEqual([true, true]);
+    prefs.flush();
+    await expect(saving).resolves.toBe(false);
+    // Failed, waiting for its retry: still not stored.
+    expect([store.saveFailed, store.hasUnsavedWork()]).toEqual([true, true]);
+    prefs.holdWrites();
+    h.platform.timers.advance(5000);
+    await new Promise<void>((r) => setImmediate(r));
+    // The retry's write is under way.
+    expect([store.saveFailed, store.hasUnsavedWork()]).toEqual([true, true]);
+    prefs.flush();
+    await settle(store);
+    expect([store.saveFailed, store.hasUnsavedWork()]).toEqual([false, false]);
+  });
+
+  it("starts a save waiting for its retry at once when the page turns hidden", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    prefs.failWrite(1);
+    store.ideaNotes.push(note("late"));
+    await expect(store.save()).resolves.toBe(false);
+    expect(store.saveRetryTimer).not.toBeNull();
+    store.flushPendingSave();
+    await settle(store);
+    expect(prefs.log.map(([, , ok]) => ok)).toEqual([false, true]);
+    expect(writtenDocs(prefs).at(-1)?.ideaNotes).toEqual([expect.objectContaining({ id: "late" })]);
+    // Nothing waits any more, so nothing more is written.
+    store.flushPendingSave();
+    h.platform.timers.advance(10_000);
+    await settle(store);
+    expect(prefs.log).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      "the serialiser throws",
+      (s: Store) =>
+        vi.spyOn(s, "_documentText").mockImplementationOnce(() => {
+          throw new RangeError("Invalid string length");
+        }),
+    ],
+    [
+      "the write rejects",
+      (_: Store, p: MemoryPreferences) => vi.spyOn(p, "setString").mockRejectedValueOnce(new Error("x")),
+    ],
+    [
+      "the write throws",
+      (_: Store, p: MemoryPreferences) =>
+        vi.spyOn(p, "setString").mockImplementationOnce(() => {
+          throw new DOMException("quota", "QuotaExceededError");
+        }),
+    ],
+    [
+      "the stamping throws",
+      (s: Store) =>
+        vi.spyOn(s, "_stampChanges").mockImplementationOnce(() => {
+          throw new Error("x");
+        }),
+    ],
+  ])("counts a save step that fails because %s as a failed write", async (_, breakIt) => {
+    const h = await loaded();
+    breakIt(h.store, h.prefs);
+    await expect(h.store.save()).resolves.toBe(false);
+    expect(h.store.saveFailed).toBe(true);
+    expect(h.store.saveRetryTimer?.active).toBe(true);
+    // The chain goes on, and the retry writes.
+    h.platform.timers.advance(5000);
+    await settle(h.store);
+    expect(h.store.saveFailed).toBe(false);
+    expect(writtenDocs(h.prefs)).toHaveLength(1);
+  });
+
+  it("takes the saved records into the search index at idle time, without building it again", async () => {
+    const h = await loaded();
+    const before = h.store._recordSearchIndex;
+    expect(before).not.toBeNull();
+    h.store.records.push(expense("r1", "umbrella"));
+    await h.store.save();
+    // The memory platform has no idle time, so the idle work has run already.
+    expect(h.store._recordSearchIndex).toBe(before);
+    expect(before?.extraCount).toBe(1);
+    expect(h.store.searchRecords("umbrella").map((r) => r.id)).toEqual(["r1"]);
+    expect(h.store._recordSearchIndex).toBe(before);
+  });
+
+  it("leaves stamps and the sync timer alone on a non-touching save", async () => {
+    const h = await loaded({ connected: true });
+    const { store } = h;
+    store.ideaNotes.push(note("quiet"));
+    const stamp = store.dataUpdatedAt;
+    await expect(store.save({ touch: false })).resolves.toBe(true);
+    expect(store.dataUpdatedAt).toBe(stamp);
+    expect(store.ideaNotes[0].updatedAt).toBe(0);
+    expect(store.pendingSyncTimer).toBeNull();
+    h.platform.timers.advance(5000);
+    expect(h.startSync).not.toHaveBeenCalled();
+    expect(h.onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it("survives a reminder hook that throws", async () => {
+    const h = await loaded();
+    h.onSaved.mockImplementation(() => {
+      throw new Error("reminder channel gone");
+    });
+    await expect(h.store.save()).resolves.toBe(true);
+    expect(h.store.saveFailed).toBe(false);
+  });
+});
+
+describe("durability", () => {
+  const SAVES = 6;
+
+  /** Runs SAVES saves, each after adding one note; returns the text of the last one written. */
+  async function run(prefs: MemoryPreferences) {
+    const h = await loaded({ prefs });
+    const initial = h.prefs.durable.get(STORE_KEY);
+    for (let i = 0; i < SAVES; i++) {
+      h.store.ideaNotes.push(note(`n${i}`));
+      await h.store.save();
+    }
+    await settle(h.store);
+    const written = h.prefs.log.filter(([k, , ok]) => k === STORE_KEY && ok);
+    return { h, last: written.at(-1)?.[1] ?? initial };
+  }
+
+  // The load of a clean document writes nothing, so write n is the nth save's. A single failed
+  // write is redone by the next save, so only a failure of the last one loses its note.
+  const cases = Array.from({ length: SAVES }, (_, i) => i + 1).flatMap((n) => [
+    ["fails", n, n === SAVES ? SAVES - 1 : SAVES] as const,
+    ["finds storage full", n, n - 1] as const,
+  ]);
+
+  it.each(cases)("gives the last written document after a restart when write %s at save %i", async (how, n, notes) => {
+    const prefs = new MemoryPreferences();
+    if (how === "fails") prefs.failWrite(n);
+    else prefs.quotaFullFrom(n);
+    const { h, last } = await run(prefs);
+    const after = h.prefs.restart();
+    expect(after.getString(STORE_KEY)).toBe(last);
+    const again = harness(after);
+    await again.store.load();
+    expect([again.store.ideaNotes.length, again.store.loadRecovered]).toEqual([notes, false]);
+  });
+
+  it("keeps the previous document when the tab closes during a write", async () => {
+    const h = await loaded();
+    const before = h.prefs.durable.get(STORE_KEY);
+    h.prefs.holdWrites();
+    h.store.ideaNotes.push(note("lost in flight"));
+    void h.store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    expect(h.prefs.restart().getString(STORE_KEY)).toBe(before);
+  });
+});

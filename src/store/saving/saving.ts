@@ -1,0 +1,218 @@
+// Saving: every save joins one chain, so saves run strictly one after another in call order, each
+// on the data as it is when its turn comes. A save writes the whole document as one text; the
+// previous text stays until the new one is durably stored, so a failed write loses nothing.
+import type { PreferenceProvider, PreferenceStore } from "../../platform";
+import type { ChangeSnapshot } from "../changes";
+import { captureSnapshot, installSnapshot, nextStamp, snapshotIsCurrent, withRowsSettled } from "../changes";
+import { pruneDismissed, sanitizeData } from "../document";
+import { refreshRecordsIndex } from "../queries";
+import type { StoreState } from "../rows";
+import { type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "../rows";
+import { STORE_KEY } from "./recovery";
+
+const SAVE_RETRY_MS = 5000;
+const PENDING_SYNC_MS = 3000;
+
+/** Calls a hook of the root view; neither its failure nor its promise may touch the save. */
+export function callHook(hook: ((s: StoreState) => unknown) | undefined, s: StoreState): void {
+  if (!hook) return;
+  try {
+    const r = hook(s);
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // The reminder pass and the sync pass have their own ways to fail quietly.
+  }
+}
+
+/** Appends one save to the chain; resolves true once the document is written, false when not. */
+export function saveStore(s: StoreState, touch: boolean): Promise<boolean> {
+  // Scratch stores are never saved.
+  if (!s.deps.platform) return Promise.resolve(false);
+  s._savesQueued++;
+  const step = s.saveChain.then(() => {
+    s._savesQueued--;
+    return saveOnce(s, touch);
+  });
+  // The tail never fails, so one failed step never stops the saves after it.
+  s.saveChain = step.then(
+    () => {},
+    () => {},
+  );
+  return step.catch(() => false);
+}
+
+/**
+ * Edits made while the write was under way, without a save of their own, are stamped and
+ * written by one more save. Looked for when the page is idle, not in the task that sees the
+ * write complete: finding them compares every row again. A save that ran or is queued since
+ * compares against the snapshot itself, so the look is then left out.
+ */
+function saveEditsMadeDuringWrite(s: StoreState, snapshot: ChangeSnapshot): IdleStep {
+  return wholeStep(() => {
+    if (s._savesQueued > 0 || s.savedFingerprints !== snapshot.fingerprints) return;
+    if (!snapshotIsCurrent(s, snapshot)) void s.save();
+  });
+}
+
+/**
+ * The work after a save waits while a later save's write is under way: the page looks idle then,
+ * but the work would only compete with the write. It goes on at the first idle time after it.
+ */
+function holdWhileWriting(s: StoreState): IdleHold {
+  return (resume) => {
+    if (s._writesUnderWay === 0) return false;
+    s._afterWrites.push(resume);
+    return true;
+  };
+}
+
+function writeEnded(s: StoreState): void {
+  s._writesUnderWay--;
+  if (s._writesUnderWay > 0) return;
+  for (const resume of s._afterWrites.splice(0)) resume();
+}
+
+const obtained = new WeakMap<PreferenceProvider, PreferenceStore>();
+
+/** The provider's one store, as a load obtained it, for saves to use without waiting a turn. */
+export function rememberPreferences(provider: PreferenceProvider, prefs: PreferenceStore): void {
+  obtained.set(provider, prefs);
+}
+
+async function obtainPreferences(provider: PreferenceProvider): Promise<PreferenceStore> {
+  const prefs = await provider.obtain();
+  rememberPreferences(provider, prefs);
+  return prefs;
+}
+
+/** One save step; true once the document is written. */
+export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> {
+  const platform = s.deps.platform;
+  if (!platform) return false;
+  let snapshot: ChangeSnapshot | null = null;
+  let ok = false;
+  try {
+    // Until a load has read the stored document (and holds the writer lock), writing would put
+    // defaults over data this tab has never seen.
+    if (s._mayWriteDocument) {
+      sanitizeData(s);
+      pruneDismissed(s);
+      s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
+      const text = withRowsSettled(() => {
+        if (touch) {
+          const stamp = nextStamp(s);
+          s._stampChanges(stamp);
+          s.dataUpdatedAt = stamp;
+        }
+        const written = s._documentText();
+        // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
+        snapshot = captureSnapshot(s);
+        return written;
+      });
+      s._writesUnderWay++;
+      try {
+        // Once obtained, the preference store is used without waiting a turn for it: the write
+        // then begins in this very task, ahead of the re-render the tap also asked for.
+        const prefs = obtained.get(platform.preferences) ?? (await obtainPreferences(platform.preferences));
+        const writing = prefs.setString(STORE_KEY, text);
+        // Views show what is being written from the frame after the write is issued, in one
+        // re-render with whatever else the tap changed, not a second one once the disk has it.
+        s.notifyListeners();
+        ok = (await writing) === true;
+      } finally {
+        writeEnded(s);
+      }
+    }
+  } catch {
+    ok = false;
+  }
+
+  if (!ok) {
+    s.saveFailed = true;
+    s.notifyListeners();
+    s.saveRetryTimer?.cancel();
+    s.saveRetryTimer = platform.timers.after(SAVE_RETRY_MS, () => {
+      s.saveRetryTimer = null;
+      void s.save();
+    });
+    return false;
+  }
+
+  const failedBefore = s.saveFailed;
+  s.saveFailed = false;
+  s.saveRetryTimer?.cancel();
+  s.saveRetryTimer = null;
+  const written: ChangeSnapshot | null = snapshot;
+  if (written) installSnapshot(s, written);
+  // The data was shown when the write was issued: views rebuild now only to clear the failure
+  // notice, while the other listeners are told of every finished save.
+  s.notifyListeners(failedBefore);
+  // The reminders are rescheduled when idle too: the pass reads every record. The search index
+  // takes in the changed records when idle as well, not on the next key.
+  const afterWrite: IdleStep[] = [wholeStep(() => callHook(s.deps.onSaved, s))];
+  if (written) afterWrite.push(saveEditsMadeDuringWrite(s, written));
+  if (s._recordSearchIndex !== null) afterWrite.push(wholeStep(() => refreshRecordsIndex(s)));
+  runWhenIdle(platform.timers, afterWrite, holdWhileWriting(s));
+  if (touch && s.googleStatus === "connected") {
+    s.pendingSyncTimer?.cancel();
+    s.pendingSyncTimer = platform.timers.after(PENDING_SYNC_MS, () => {
+      s.pendingSyncTimer = null;
+      callHook(s.deps.startSync, s);
+    });
+  }
+  return true;
+}
+
+/**
+ * Stamps what changed since the last save, as a touching save would, without writing it; true
+ * when anything had changed. The sync pass calls it right before it reads its own data: an edit
+ * whose save has not run yet would otherwise meet the merge unstamped and lose to Drive, and
+ * applying the merge would then leave that save nothing to stamp.
+ */
+export function stampUnsavedChanges(s: StoreState): boolean {
+  const saved: ChangeSnapshot = {
+    fingerprints: s.savedFingerprints,
+    settingsValues: s.savedSettingsValues,
+    langCurrencyValues: s.savedLangCurrencyValues,
+    budgets: s.savedBudgets,
+  };
+  sanitizeData(s);
+  pruneDismissed(s);
+  if (snapshotIsCurrent(s, saved)) return false;
+  withRowsSettled(() => {
+    const stamp = nextStamp(s);
+    s._stampChanges(stamp);
+    s.dataUpdatedAt = stamp;
+  });
+  return true;
+}
+
+/** Waits until no save is queued or under way, saves queued meanwhile included. */
+export async function savesSettled(s: StoreState): Promise<void> {
+  for (let round = 0; round < 100; round++) {
+    const tail = s.saveChain;
+    await tail;
+    if (s.saveChain === tail) return;
+  }
+}
+
+/**
+ * Runs a save that waits for its retry at once: the page is going away, and a tab closed before
+ * the timer fires would lose the edit.
+ */
+export function flushPendingSave(s: StoreState): void {
+  if (!s.saveRetryTimer) return;
+  s.saveRetryTimer.cancel();
+  s.saveRetryTimer = null;
+  void s.save();
+}
+
+/** Whether an edit is not yet durably stored: its save failed, waits for a retry, is queued or is writing. */
+export function hasUnsavedWork(s: StoreState): boolean {
+  return s.saveFailed || s.saveRetryTimer !== null || s._savesQueued > 0 || s._writesUnderWay > 0;
+}
+
+export function cancelPendingSync(s: StoreState): void {
+  s.pendingSyncTimer?.cancel();
+  s.pendingSyncTimer = null;
+}
