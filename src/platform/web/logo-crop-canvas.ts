@@ -1,7 +1,7 @@
 // "cropShopLogo" of kesu/profile in the browser: the picked picture cut to what the crop dialog's
 // square showed (both frame it by logoDrawRect), as a fixed-size PNG in the documents directory.
 // Where the moved picture leaves part of the square uncovered, that part is filled white.
-import { toHex } from "../byte-text";
+import { toHex } from "../../lib";
 import { LOGO_SIZE, logoDrawRect } from "../logo-frame";
 import { joinPath } from "../paths";
 import type { ChannelArgs, FileSystem, RandomSource } from "../types";

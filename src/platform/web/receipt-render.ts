@@ -2,7 +2,7 @@
 // of four designs with the bundled Myanmar and Latin faces, written as a PNG into the app's
 // temporary files. Only the newest receipt image is kept there.
 import { lookupText } from "../../l10n";
-import { toHex } from "../byte-text";
+import { toHex } from "../../lib";
 import { joinPath } from "../paths";
 import type { ChannelArgs, FileSystem, RandomSource } from "../types";
 

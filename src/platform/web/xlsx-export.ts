@@ -1,7 +1,8 @@
 // "shareExcelExport" of kesu/profile in the browser: the three tables become one .xlsx, written
 // in a worker, then shared or downloaded as kesu-export-YYYYMMDD.xlsx.
+
+import type { XlsxCell, XlsxSheet } from "../../lib";
 import type { ChannelArgs } from "../types";
-import type { XlsxCell, XlsxSheet } from "../xlsx-writer";
 import { shareOrDownload } from "./share-file";
 
 export const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
