@@ -18,7 +18,8 @@ export function main(): void {
   const facesRead = declareFontFaces(document);
   // Built here, once per page: strict mode builds the root twice, and only the entry point reaches
   // the browser's own platform.
-  const platform = webPlatform();
+  // The receipt's and the logo's layouts come with the app's code, loaded below.
+  const platform = webPlatform({ layouts: () => import("./shop").then((shop) => shop.pictureLayouts) });
   void platform.writerLock
     .acquire(() => {})
     .then(() => platform.preferences.obtain())

@@ -1,3 +1,4 @@
+export type { DrawAlign, Drawing, DrawStep, ImageSize, PictureLayouts, TextMeasure } from "./drawing";
 export { type GoogleSignInCode, GoogleSignInError } from "./google-sign-in";
 export { hmacSha256 } from "./hmac";
 export {
@@ -14,7 +15,6 @@ export {
   transferablesOf,
 } from "./jobs";
 export { type DeriveKey, installNativePbkdf2, nativePbkdf2 } from "./kdf";
-export { LOGO_SIZE, logoDrawRect } from "./logo-frame";
 export * from "./paths";
 export { channelErrorCode, PlatformError } from "./platform-error";
 export { GOAL_DEBT_LAST_NOTIFIED_KEY, type ReminderSettings } from "./reminder-contract";
