@@ -1,3 +1,12 @@
+export {
+  type BackupChannel,
+  backupChannel,
+  type CropShopLogoArgs,
+  type ProfileChannel,
+  profileChannel,
+  type SpreadsheetTable,
+  type SpreadsheetTables,
+} from "./channel-methods";
 export type { DrawAlign, Drawing, DrawStep, ImageSize, PictureLayouts, TextMeasure } from "./drawing";
 export { type GoogleSignInCode, GoogleSignInError } from "./google-sign-in";
 export { hmacSha256 } from "./hmac";

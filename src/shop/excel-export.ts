@@ -1,5 +1,6 @@
 // The three tables of the spreadsheet export. Headers, codes and "Yes"/"No" stay English in both
 // languages; the native side turns the tables into a workbook and offers it for sharing.
+import { profileChannel } from "../platform";
 import type { Cat, PurchaseOrder, Rec, SellerOrder, Store, Wallet } from "../store";
 import { isSampleId } from "../store";
 import { englishDateLabel } from "./shop-search";
@@ -184,7 +185,7 @@ export async function shareExcelExport(store: Store): Promise<boolean> {
     const channel = store.deps.platform?.channels.profile;
     if (!channel) return false;
     const tables = excelExportArgs(store);
-    await channel.invoke("shareExcelExport", { ...tables });
+    await profileChannel(channel).shareExcelExport(tables);
     return true;
   } catch {
     return false;

@@ -2,7 +2,7 @@
 // a zoom in 1…3 and a shift in −1…1 each way; the channel gets the shifts negated. The dialog's
 // preview and the cropped file both place the picture by logoDrawRect, so the saved logo is what
 // the dialog showed.
-import type { ChannelArgs, Drawing, ImageSize } from "../platform";
+import { type ChannelArgs, type CropShopLogoArgs, type Drawing, type ImageSize, profileChannel } from "../platform";
 import type { Store } from "../store";
 
 export interface CropState {
@@ -35,7 +35,7 @@ const clampArg = (v: unknown, lo: number, hi: number, fallback: number) =>
 export function logoDrawRect(
   imageWidth: number,
   imageHeight: number,
-  args: ChannelArgs,
+  args: { zoom?: unknown; offsetX?: unknown; offsetY?: unknown },
   size = LOGO_SIZE,
 ): { x: number; y: number; w: number; h: number } {
   const zoom = clampArg(args.zoom, 1, 3, 1);
@@ -76,10 +76,7 @@ export function cropGestureUpdate(s: CropState, scale: number, dx: number, dy: n
 }
 
 /** The arguments of "cropShopLogo". */
-export function cropShopLogoArgs(
-  path: string,
-  s: CropState,
-): { path: string; zoom: number; offsetX: number; offsetY: number } {
+export function cropShopLogoArgs(path: string, s: CropState): CropShopLogoArgs {
   return { path, zoom: s.zoom, offsetX: noNegativeZero(-s.shiftX), offsetY: noNegativeZero(-s.shiftY) };
 }
 
@@ -117,7 +114,7 @@ export async function cropAndStoreLogo(
   try {
     const channel = store.deps.platform?.channels.profile;
     if (!channel) throw new Error("no profile channel");
-    result = await channel.invoke("cropShopLogo", cropShopLogoArgs(picked, s));
+    result = await profileChannel(channel).cropShopLogo(cropShopLogoArgs(picked, s));
   } catch {
     result = picked;
   }
