@@ -19,7 +19,7 @@ export function main(): void {
   // Built here, once per page: strict mode builds the root twice, and only the entry point reaches
   // the browser's own platform.
   // The receipt's and the logo's layouts come with the app's code, loaded below.
-  const platform = webPlatform({ layouts: () => import("./shop").then((shop) => shop.pictureLayouts) });
+  const platform = webPlatform({ layouts: () => import("./shop").then((shop) => shop.outputLayouts) });
   void platform.writerLock
     .acquire(() => {})
     .then(() => platform.preferences.obtain())

@@ -7,7 +7,6 @@ export {
   type SpreadsheetTable,
   type SpreadsheetTables,
 } from "./channel-methods";
-export type { DrawAlign, Drawing, DrawStep, ImageSize, PictureLayouts, TextMeasure } from "./drawing";
 export { type GoogleSignInCode, GoogleSignInError } from "./google-sign-in";
 export { hmacSha256 } from "./hmac";
 export {
@@ -24,6 +23,7 @@ export {
   transferablesOf,
 } from "./jobs";
 export { type DeriveKey, installNativePbkdf2, nativePbkdf2 } from "./kdf";
+export type { DrawAlign, Drawing, DrawStep, ImageSize, OutputLayouts, TextMeasure, Workbook } from "./layouts";
 export * from "./paths";
 export { channelErrorCode, PlatformError } from "./platform-error";
 export { GOAL_DEBT_LAST_NOTIFIED_KEY, type ReminderSettings } from "./reminder-contract";

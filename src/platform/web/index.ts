@@ -1,5 +1,5 @@
 // The browser platform: built once at start by the entry point.
-import type { PictureLayouts } from "../drawing";
+import type { OutputLayouts } from "../layouts";
 import { installAmbient, secureRandom, systemClock, systemTimers } from "../system";
 import type { Platform } from "../types";
 import { webAsrChannel } from "./asr-channel";
@@ -35,7 +35,7 @@ export interface WebPlatform extends Platform {
 
 export interface WebPlatformOptions {
   /** The app's layouts of the receipt and the cropped logo; without them those two methods fail. */
-  layouts?: () => Promise<PictureLayouts>;
+  layouts?: () => Promise<OutputLayouts>;
 }
 
 const noLayouts = () => Promise.reject(new Error("no picture layouts"));

@@ -2,7 +2,7 @@
 // layout frames it (the very framing of the crop dialog's square), as a PNG in the documents
 // directory.
 import { toHex } from "../../lib";
-import type { PictureLayouts } from "../drawing";
+import type { OutputLayouts } from "../layouts";
 import { joinPath } from "../paths";
 import type { ChannelArgs, FileSystem, RandomSource } from "../types";
 import { paintPng, readPicture } from "./paint";
@@ -12,7 +12,7 @@ export async function cropLogoFile(
   args: ChannelArgs | undefined,
   files: FileSystem,
   random: RandomSource,
-  layouts: () => Promise<PictureLayouts>,
+  layouts: () => Promise<OutputLayouts>,
 ): Promise<string> {
   const path = args?.path;
   if (typeof path !== "string") throw new TypeError("no picture");

@@ -1,6 +1,6 @@
 // Painting a finished drawing on a canvas, in the bundled Myanmar and Latin faces; the drawing's
 // layout is the app's, measured here in the same faces.
-import type { Drawing, TextMeasure } from "../drawing";
+import type { Drawing, TextMeasure } from "../layouts";
 import type { FileSystem } from "../types";
 
 const FAMILY = "Roboto, NotoSansMyanmar, sans-serif";

@@ -2,7 +2,7 @@
 // painted on a canvas, written as a PNG into the app's temporary files. Only the newest receipt
 // image is kept there.
 import { toHex } from "../../lib";
-import type { PictureLayouts } from "../drawing";
+import type { OutputLayouts } from "../layouts";
 import { joinPath } from "../paths";
 import type { ChannelArgs, FileSystem, RandomSource } from "../types";
 import { loadFaces, paintPng, readPicture } from "./paint";
@@ -23,7 +23,7 @@ async function readLogo(files: FileSystem, path: unknown): Promise<ImageBitmap |
 export async function drawReceiptPng(
   args: ChannelArgs,
   files: FileSystem,
-  layouts: PictureLayouts,
+  layouts: OutputLayouts,
 ): Promise<Uint8Array> {
   const measure = await loadFaces();
   const logo = await readLogo(files, args.logoPath);
@@ -39,7 +39,7 @@ export async function renderReceiptFile(
   args: ChannelArgs | undefined,
   files: FileSystem,
   random: RandomSource,
-  layouts: () => Promise<PictureLayouts>,
+  layouts: () => Promise<OutputLayouts>,
 ): Promise<string> {
   if (!args) throw new TypeError("no receipt");
   const bytes = await drawReceiptPng(args, files, await layouts());

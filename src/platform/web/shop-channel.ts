@@ -1,7 +1,8 @@
 // The shop's methods of kesu/profile in the browser: the logo crop, the receipt image and its
 // share, and the spreadsheet export. They sit beside the photo pickers on the same channel. The
-// receipt's and the logo's layouts are the app's, handed in; these handlers only paint them.
-import type { PictureLayouts } from "../drawing";
+// layouts of the receipt, the logo and the workbook are the app's, handed in; these handlers only
+// paint and write what they give.
+import type { OutputLayouts } from "../layouts";
 import type { FileSystem, RandomSource } from "../types";
 import type { WebChannel } from "./channels";
 import { cropLogoFile } from "./logo-crop-canvas";
@@ -13,7 +14,7 @@ export interface ShopChannelDeps {
   files: FileSystem;
   random: RandomSource;
   /** The app's layouts, loaded with the app's code. */
-  layouts: () => Promise<PictureLayouts>;
+  layouts: () => Promise<OutputLayouts>;
 }
 
 /** Shares a rendered receipt, then deletes it: the image was made for this one hand-off. */
@@ -33,5 +34,5 @@ export function addShopHandlers(channel: WebChannel, deps: ShopChannelDeps): Web
     .handle("cropShopLogo", (args) => cropLogoFile(args, deps.files, deps.random, deps.layouts))
     .handle("renderSellerReceipt", (args) => renderReceiptFile(args, deps.files, deps.random, deps.layouts))
     .handle("shareReceiptFile", (args) => shareReceipt(deps.files, args?.path))
-    .handle("shareExcelExport", browserXlsxExport());
+    .handle("shareExcelExport", browserXlsxExport(deps.layouts));
 }

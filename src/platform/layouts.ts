@@ -1,6 +1,10 @@
-// A finished picture: the app lays it out (the receipt, the cropped logo) and the platform only
-// paints it. Its steps are in painting order, back to front, in pixels from the top left.
+// What the app hands the platform to make a file of: a finished picture (the receipt, the cropped
+// logo) that the platform only paints, or a finished workbook that it only writes; and the app's
+// layouts that make them from a channel's arguments.
+import type { XlsxSheet } from "../lib";
 import type { ChannelArgs } from "./types";
+
+// A drawing's steps are in painting order, back to front, in pixels from the top left.
 
 export type DrawAlign = "left" | "center" | "right";
 
@@ -40,12 +44,20 @@ export interface ImageSize {
   height: number;
 }
 
+/** A workbook to write: its file name and its sheets, each a list of rows. */
+export interface Workbook {
+  fileName: string;
+  sheets: XlsxSheet[];
+}
+
 /**
- * The app's layouts of the pictures that kesu/profile makes, handed to the platform by the entry
+ * The app's layouts of the files that kesu/profile makes, handed to the platform by the entry
  * point: the receipt of a "renderSellerReceipt" map (with the logo's size, or null when it has none
- * or it cannot be read) and the cropped logo of a "cropShopLogo" map.
+ * or it cannot be read), the cropped logo of a "cropShopLogo" map, and the workbook of a
+ * "shareExcelExport" map made at a moment (a map that is no three tables throws).
  */
-export interface PictureLayouts {
+export interface OutputLayouts {
   receipt(receipt: ChannelArgs, measure: TextMeasure, logo: ImageSize | null): Drawing;
   logoCrop(args: ChannelArgs, picture: ImageSize): Drawing;
+  workbook(tables: ChannelArgs, at: Date): Workbook;
 }
