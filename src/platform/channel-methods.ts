@@ -1,4 +1,4 @@
-// The methods of the kesu/profile and kesu/backup channels as typed calls. The method names and
+// The methods of the app's channels as typed calls. The method names and
 // argument maps stay the channels' own, so the phone's side, the browser's handlers and the test
 // fakes all keep answering invoke(name, args); each answer comes back unread, for its caller to
 // check, as the other side may answer anything.
@@ -69,5 +69,70 @@ export function backupChannel(channel: MethodChannel): BackupChannel {
     shareBackupFile: (path, name) => channel.invoke("shareBackupFile", { path, name }),
     saveBackupFile: (path, name) => channel.invoke("saveBackupFile", { path, name }),
     pickBackupFile: (maxBytes) => channel.invoke("pickBackupFile", { maxBytes }),
+  };
+}
+
+export interface LockChannel {
+  /** Milliseconds since the device booted, a clock the user cannot set. */
+  elapsedRealtime(): Promise<unknown>;
+  /** The biometric prompt with its texts: true when the user passed it. */
+  authenticate(prompt: { title: string; subtitle: string; cancel: string }): Promise<unknown>;
+  /** True when the device can check a fingerprint or face. */
+  available(): Promise<unknown>;
+  /** Whether the app's screens are kept out of screenshots and the app switcher. */
+  setSecure(enabled: boolean): Promise<unknown>;
+}
+
+/** The typed calls of a kesu/lock channel. */
+export function lockChannel(channel: MethodChannel): LockChannel {
+  return {
+    elapsedRealtime: () => channel.invoke("elapsedRealtime"),
+    authenticate: ({ title, subtitle, cancel }) => channel.invoke("authenticate", { title, subtitle, cancel }),
+    available: () => channel.invoke("available"),
+    setSecure: (enabled) => channel.invoke("setSecure", { enabled }),
+  };
+}
+
+/** The reminders the channel times; each has its "schedule…" and "cancel…" method ("" the daily one). */
+export type ReminderKind = "" | "GoalDebt" | "Installment" | "Warranty";
+
+export interface ReminderChannel {
+  /** Sets the reminder of the kind for the moment (ms since the epoch). */
+  schedule(kind: ReminderKind, triggerAtMillis: number): Promise<unknown>;
+  cancel(kind: ReminderKind): Promise<unknown>;
+  /** Restates the weekly reflection, which the channel times itself. */
+  scheduleWeeklyReflection(): Promise<unknown>;
+  /** Asks for the notification permission: true when granted. */
+  requestPermission(): Promise<unknown>;
+  /** Whether alarms may be set at the exact time. */
+  canScheduleExact(): Promise<unknown>;
+  openExactAlarmSettings(): Promise<unknown>;
+}
+
+/** The typed calls of a kesu/reminder channel. */
+export function reminderChannel(channel: MethodChannel): ReminderChannel {
+  return {
+    schedule: (kind, triggerAtMillis) => channel.invoke(`schedule${kind}`, { triggerAtMillis }),
+    cancel: (kind) => channel.invoke(`cancel${kind}`),
+    scheduleWeeklyReflection: () => channel.invoke("scheduleWeeklyReflection"),
+    requestPermission: () => channel.invoke("requestPermission"),
+    canScheduleExact: () => channel.invoke("canScheduleExact"),
+    openExactAlarmSettings: () => channel.invoke("openExactAlarmSettings"),
+  };
+}
+
+export interface AsrChannel {
+  startRecording(): Promise<unknown>;
+  /** The token ids of the speech recorded since the start. */
+  stopAndTranscribe(): Promise<unknown>;
+  cancelRecording(): Promise<unknown>;
+}
+
+/** The typed calls of a kesu/asr channel. */
+export function asrChannel(channel: MethodChannel): AsrChannel {
+  return {
+    startRecording: () => channel.invoke("startRecording"),
+    stopAndTranscribe: () => channel.invoke("stopAndTranscribe"),
+    cancelRecording: () => channel.invoke("cancelRecording"),
   };
 }

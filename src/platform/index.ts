@@ -1,9 +1,16 @@
 export {
+  type AsrChannel,
+  asrChannel,
   type BackupChannel,
   backupChannel,
   type CropShopLogoArgs,
+  type LockChannel,
+  lockChannel,
   type ProfileChannel,
   profileChannel,
+  type ReminderChannel,
+  type ReminderKind,
+  reminderChannel,
   type SpreadsheetTable,
   type SpreadsheetTables,
 } from "./channel-methods";
