@@ -1,5 +1,6 @@
 // The seller receipt's argument map: translated labels and formatted values of one sale and the
-// shop profile, handed to the native renderer, which draws the image in the chosen design.
+// shop profile, handed to the platform's renderer, which paints the layout of it (receipt-layout.ts)
+// in the chosen design.
 import { profileChannel } from "../platform";
 import type { SellerOrder, Store } from "../store";
 import { englishDateLabel } from "./shop-search";
