@@ -1,7 +1,6 @@
 // The backup envelope: a compact JSON object naming the key derivation and the cipher, with the
 // salt, the nonce and the sealed bytes in base64. The associated data binds the iteration
 // count and the salt and nonce texts as they stand in the file.
-
 import { decodeStrictUtf8, isJsonRecord, jsonNumber, readJson } from "../lib";
 import { currentRandom, type DeriveKey, type RandomSource } from "../platform";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";

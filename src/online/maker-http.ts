@@ -1,7 +1,6 @@
 // HTTPS access to the maker's servers. The frame installs a fetch-like function at start (the
 // browser's fetch); tests install one on Node's https with their own certificate. Every request
 // has its own abort controller: aborting it is the forcible close that drops the connection.
-
 import { readCappedChunks } from "../lib";
 import { systemTimers } from "../platform";
 import type { RequestLimits } from "./maker-contract";

@@ -2,7 +2,6 @@
 // stalls, capped in size, and verified by its ZIP signature and SHA-256 before it is handed over.
 // A browser cannot install a package, so the hand-over only offers the verified file to the user
 // as a download; nothing downloaded is ever opened or run by the app.
-
 import { Sha256, toHex } from "../lib";
 import type { FileSystem, Timer, Timers } from "../platform";
 import { isJsonObject, type JsonValue, jsonNumber, parseJson } from "./json-value";

@@ -1,7 +1,6 @@
 // Loading: once per process, from the root view. The app must always start: a damaged stored text
 // is kept aside and the store carries on with repaired or fresh data; a preference store that
 // cannot be read is left untouched.
-
 import { readJson } from "../lib";
 import type { PreferenceStore } from "../platform";
 import { runWhenIdle, wholeStep } from "./idle-work";
