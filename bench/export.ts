@@ -4,9 +4,9 @@
 import { spawnSync } from "node:child_process";
 import { Worker } from "node:worker_threads";
 import ExcelJS from "exceljs";
+import { writeXlsx, type XlsxSheet } from "../src/lib";
 import { installAmbient } from "../src/platform";
 import { FakeTime } from "../src/platform/memory";
-import { writeXlsx, type XlsxSheet } from "../src/platform/xlsx-writer";
 import { type ExcelExportTables, excelExportArgs } from "../src/shop";
 import { Store } from "../src/store";
 import { FIXTURE_NOW, fixtureDocument } from "./fixtures";

@@ -9,6 +9,7 @@ import { bin, root, run } from "./ensure-deps.mjs";
 
 /** The folders of src, lowest first: each imports only the folders before it. */
 const LAYERS = [
+  "lib", // pure libraries: no app knowledge, no browser facility
   "l10n",
   "platform",
   "store",

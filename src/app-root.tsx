@@ -5,6 +5,9 @@ import { appStore, firstScreenReady, KesuApp } from "./frame";
 import { type FetchLike, installMakerHttp } from "./online";
 import type { Platform } from "./platform";
 
+// The layouts of the files the platform makes for the shop, asked for by the entry point.
+export { outputLayouts } from "./shop";
+
 /**
  * Starts the load, then runs the root view once it has something to show and the first screen's
  * faces are read (index.html spins meanwhile).

@@ -18,7 +18,8 @@ export function main(): void {
   const facesRead = declareFontFaces(document);
   // Built here, once per page: strict mode builds the root twice, and only the entry point reaches
   // the browser's own platform.
-  const platform = webPlatform();
+  // The layouts of the receipt, the logo and the workbook come with the app's code, loaded below.
+  const platform = webPlatform({ layouts: () => import("./app-root").then((app) => app.outputLayouts) });
   void platform.writerLock
     .acquire(() => {})
     .then(() => platform.preferences.obtain())

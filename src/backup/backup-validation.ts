@@ -3,7 +3,7 @@
 // embedded files, and last a trial apply to a throw-away store. Changes nothing. The import runs
 // it once, in the backup worker; the payload it then reads from the same plain text is marked, so
 // that the preview and the restore do not check it again.
-import { decodeStrictUtf8 } from "../platform";
+import { decodeStrictUtf8 } from "../lib";
 import {
   COLLECTION_NAMES,
   type CollectionName,

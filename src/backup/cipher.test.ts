@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { toHex } from "../platform";
+import { toHex } from "../lib";
 import { SeededRandom } from "../platform/memory";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";

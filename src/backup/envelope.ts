@@ -1,15 +1,8 @@
 // The backup envelope: a compact JSON object naming the key derivation and the cipher, with the
 // salt, the nonce and the sealed bytes in base64. The associated data binds the iteration
 // count and the salt and nonce texts as they stand in the file.
-import {
-  currentRandom,
-  type DeriveKey,
-  decodeStrictUtf8,
-  isJsonRecord,
-  jsonNumber,
-  type RandomSource,
-  readJson,
-} from "../platform";
+import { decodeStrictUtf8, isJsonRecord, jsonNumber, readJson } from "../lib";
+import { currentRandom, type DeriveKey, type RandomSource } from "../platform";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { base64Decode, base64Encode, base64EncodeInto, base64Length } from "./base64";

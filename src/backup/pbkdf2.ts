@@ -1,7 +1,7 @@
 // PBKDF2-HMAC-SHA256 (RFC 8018) with a 32-byte result, on the platform's synchronous SHA-256.
 // The HMAC's inner and outer key blocks are compressed once; every iteration then costs two
 // compressions on preset padding and allocates nothing.
-import { Sha256, sha256, sha256Compress, sha256InitialState } from "../platform";
+import { Sha256, sha256, sha256Compress, sha256InitialState } from "../lib";
 
 const BLOCK = 64;
 

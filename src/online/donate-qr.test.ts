@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeMakerForFile } from "../../test-servers/maker-fixture";
-import { toHex } from "../platform";
+import { toHex } from "../lib";
 import { FakeTime, MemoryFiles, MemoryPreferences, SeededRandom } from "../platform/memory";
 import {
   _looksLikeImage,

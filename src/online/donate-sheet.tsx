@@ -4,7 +4,7 @@
 import QrCode2Icon from "@mui/icons-material/QrCode2";
 import { Box, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
-import { toHex } from "../platform";
+import { toHex } from "../lib";
 import type { Store } from "../store";
 import { _grab, evictFileImage, kInk, kInk2, kLine, kSurface2, useFileImageUrl } from "../ui";
 import { type DonateView, loadDonate } from "./donate-qr";

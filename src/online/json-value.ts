@@ -2,7 +2,7 @@
 // as a JSON number must read as the text the server wrote ("12.0" stays "12.0"); so a number
 // written with a fraction or an exponent comes back as a JsonFraction. Objects have no
 // prototype, so keys such as "__proto__" are plain data; read them with Object.hasOwn.
-import { decodeStrictUtf8, isJsonRecord, JsonFraction, jsonNumber, readJson } from "../platform";
+import { decodeStrictUtf8, isJsonRecord, JsonFraction, jsonNumber, readJson } from "../lib";
 
 export { JsonFraction, jsonNumber };
 

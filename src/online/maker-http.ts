@@ -1,7 +1,8 @@
 // HTTPS access to the maker's servers. The frame installs a fetch-like function at start (the
 // browser's fetch); tests install one on Node's https with their own certificate. Every request
 // has its own abort controller: aborting it is the forcible close that drops the connection.
-import { readCappedChunks, systemTimers } from "../platform";
+import { readCappedChunks } from "../lib";
+import { systemTimers } from "../platform";
 import type { RequestLimits } from "./maker-contract";
 
 /** The part of a streamed reply body that is read here. */

@@ -1,7 +1,8 @@
 // The usage ping: which event happened on which installation (a random device id only), signed
 // with the build's key so the server can tell a mangled body. The key ships inside the app, so
 // the signature is a tamper check, not a proof of origin; the server refuses replayed nonces.
-import { currentClock, hmacSha256, secureRandom, toHex } from "../platform";
+import { toHex } from "../lib";
+import { currentClock, hmacSha256, secureRandom } from "../platform";
 import { decodeJsonBytes, field, isJsonObject, jsonInteger } from "./json-value";
 import {
   PING_BODY_CAP,

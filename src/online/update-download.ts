@@ -2,7 +2,8 @@
 // stalls, capped in size, and verified by its ZIP signature and SHA-256 before it is handed over.
 // A browser cannot install a package, so the hand-over only offers the verified file to the user
 // as a download; nothing downloaded is ever opened or run by the app.
-import { type FileSystem, Sha256, type Timer, type Timers, toHex } from "../platform";
+import { Sha256, toHex } from "../lib";
+import type { FileSystem, Timer, Timers } from "../platform";
 import { isJsonObject, type JsonValue, jsonNumber, parseJson } from "./json-value";
 import { UPDATE_PACKAGE_CAP } from "./maker-contract";
 import { drain, type OpenRequest, openRequest } from "./maker-http";

@@ -1,5 +1,19 @@
-export { base64UrlDecode, base64UrlEncode, decodeStrictUtf8, toHex } from "./byte-text";
-export { type CappedReadLimits, readCappedChunks, withDeadline } from "./capped-read";
+export {
+  type AsrChannel,
+  asrChannel,
+  type BackupChannel,
+  backupChannel,
+  type CropShopLogoArgs,
+  type LockChannel,
+  lockChannel,
+  type ProfileChannel,
+  profileChannel,
+  type ReminderChannel,
+  type ReminderKind,
+  reminderChannel,
+  type SpreadsheetTable,
+  type SpreadsheetTables,
+} from "./channel-methods";
 export { type GoogleSignInCode, GoogleSignInError } from "./google-sign-in";
 export { hmacSha256 } from "./hmac";
 export {
@@ -15,21 +29,11 @@ export {
   serveJobs,
   transferablesOf,
 } from "./jobs";
-export {
-  isJsonRecord,
-  JsonFraction,
-  type JsonReadLimits,
-  JsonSyntaxError,
-  jsonNumber,
-  readJson,
-} from "./json-reader";
 export { type DeriveKey, installNativePbkdf2, nativePbkdf2 } from "./kdf";
-export { LOGO_SIZE, logoDrawRect } from "./logo-frame";
-export { md5Hex } from "./md5";
+export type { DrawAlign, Drawing, DrawStep, ImageSize, OutputLayouts, TextMeasure, Workbook } from "./layouts";
 export * from "./paths";
 export { channelErrorCode, PlatformError } from "./platform-error";
 export { GOAL_DEBT_LAST_NOTIFIED_KEY, type ReminderSettings } from "./reminder-contract";
-export { Sha256, sha256, sha256Chain, sha256Compress, sha256InitialState } from "./sha256";
 export {
   type AssetReader,
   absentSpeechRecognizer,

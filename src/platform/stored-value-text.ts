@@ -1,7 +1,7 @@
 // The text form of a stored value that is not a text or a number: an older build, another
 // program or a restore may have put a Blob, bytes, an object or null under a key. Kept as text,
 // such a value can be read back and copied like any other, and its data is never lost to a write.
-import { base64UrlEncode, decodeStrictUtf8 } from "./byte-text";
+import { base64UrlEncode, decodeStrictUtf8 } from "../lib";
 
 /** Bytes as their UTF-8 text, or as a base64 data URL when they are not UTF-8. */
 function bytesText(bytes: Uint8Array, mimeType = "application/octet-stream"): string {

@@ -1,7 +1,13 @@
 // The two recognisers behind small adapters of a fixed shape, so the voice sheet can be driven by
 // substitutes: the platform's speech recognition, and the on-device Burmese recogniser behind
 // the "kesu/asr" channel, which records and answers with token ids.
-import { absentSpeechRecognizer, type MethodChannel, PlatformError, type SpeechRecognizer } from "../platform";
+import {
+  absentSpeechRecognizer,
+  asrChannel,
+  type MethodChannel,
+  PlatformError,
+  type SpeechRecognizer,
+} from "../platform";
 
 const PAUSE_FOR_MS = 3000;
 const LISTEN_FOR_MS = 20_000;
@@ -64,7 +70,7 @@ export class ChannelAsrEngine {
 
   async start(): Promise<void> {
     try {
-      await this.channel.invoke("startRecording");
+      await asrChannel(this.channel).startRecording();
     } catch (e) {
       if (isUnavailableError(e)) asrUnavailable = true;
       throw e;
@@ -73,13 +79,13 @@ export class ChannelAsrEngine {
 
   /** The token ids of the recorded speech; no reply gives none. */
   async stopAndTranscribe(): Promise<number[]> {
-    const reply = await this.channel.invoke("stopAndTranscribe");
+    const reply = await asrChannel(this.channel).stopAndTranscribe();
     if (!Array.isArray(reply)) return [];
     return reply.map((v) => Math.trunc(Number(v))).filter(Number.isFinite);
   }
 
   async cancel(): Promise<void> {
-    await this.channel.invoke("cancelRecording");
+    await asrChannel(this.channel).cancelRecording();
   }
 }
 

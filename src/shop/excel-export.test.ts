@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { type FakeChannel, memoryPlatform } from "../platform/memory";
 import { DateTime, Store } from "../store";
 import { rec } from "../store/query-test-support";
-import { excelExportArgs, ORDER_HEADERS, PURCHASE_HEADERS, RECORD_HEADERS, shareExcelExport } from "./excel-export";
+import {
+  excelExportArgs,
+  exportFileName,
+  exportWorkbook,
+  ORDER_HEADERS,
+  PURCHASE_HEADERS,
+  RECORD_HEADERS,
+  shareExcelExport,
+} from "./excel-export";
 import { purchase, sale } from "./sale-test-support";
 import { sellerReceiptArgs } from "./seller-receipt";
 import { englishDateLabel, purchaseOrderHay, sellerOrderHay } from "./shop-search";
@@ -170,5 +178,21 @@ describe("shareExcelExport", () => {
     profile.answer("shareExcelExport", new Error("no handler"));
     expect(await shareExcelExport(s)).toBe(false);
     expect(await shareExcelExport(new Store())).toBe(false);
+  });
+});
+
+describe("exportWorkbook", () => {
+  it("names a sheet for each table and the file for the day; refuses a table that is no list of rows", () => {
+    const tables = { records: [["Date"], ["x", 1, null, true]], orders: [["Date"]], purchases: [["Order date"]] };
+    expect(exportWorkbook(tables, new Date(2026, 2, 7, 23, 30))).toEqual({
+      fileName: "kesu-export-20260307.xlsx",
+      sheets: [
+        { name: "Records", rows: [["Date"], ["x", 1, "", "true"]] },
+        { name: "Orders", rows: [["Date"]] },
+        { name: "Purchases", rows: [["Order date"]] },
+      ],
+    });
+    expect(() => exportWorkbook({ records: [["Date"]], orders: "no", purchases: [] }, new Date())).toThrow();
+    expect(exportFileName(new Date(2026, 11, 1))).toBe("kesu-export-20261201.xlsx");
   });
 });

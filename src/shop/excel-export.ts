@@ -1,5 +1,7 @@
-// The three tables of the spreadsheet export. Headers, codes and "Yes"/"No" stay English in both
-// languages; the native side turns the tables into a workbook and offers it for sharing.
+// The three tables of the spreadsheet export, and the workbook they make. Headers, codes and
+// "Yes"/"No" stay English in both languages; the platform writes the workbook and offers it for
+// sharing.
+import { type ChannelArgs, profileChannel, type Workbook } from "../platform";
 import type { Cat, PurchaseOrder, Rec, SellerOrder, Store, Wallet } from "../store";
 import { isSampleId } from "../store";
 import { englishDateLabel } from "./shop-search";
@@ -184,9 +186,42 @@ export async function shareExcelExport(store: Store): Promise<boolean> {
     const channel = store.deps.platform?.channels.profile;
     if (!channel) return false;
     const tables = excelExportArgs(store);
-    await channel.invoke("shareExcelExport", { ...tables });
+    await profileChannel(channel).shareExcelExport(tables);
     return true;
   } catch {
     return false;
   }
+}
+
+const SHEETS: readonly [key: keyof ExcelExportTables, name: string][] = [
+  ["records", "Records"],
+  ["orders", "Orders"],
+  ["purchases", "Purchases"],
+];
+
+const isCell = (c: unknown) => typeof c === "string" || typeof c === "number";
+
+/** kesu-export-YYYYMMDD.xlsx for the local date of the moment. */
+export function exportFileName(at: Date): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `kesu-export-${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}.xlsx`;
+}
+
+/**
+ * The workbook of a "shareExcelExport" map made at a moment: one named sheet a table. A table that
+ * is not a list of rows is refused.
+ */
+export function exportWorkbook(tables: ChannelArgs, at: Date): Workbook {
+  const sheets = SHEETS.map(([key, name]) => {
+    const table = tables[key];
+    if (!Array.isArray(table) || !table.every(Array.isArray)) throw new TypeError(`bad table ${key}`);
+    // Rows are handed on as they are; only a row holding some other value gets a copy with texts.
+    const rows = (table as unknown[][]).map((row) =>
+      row.every(isCell)
+        ? (row as ExportCell[])
+        : row.map((c): ExportCell => (isCell(c) ? (c as ExportCell) : String(c ?? ""))),
+    );
+    return { name, rows };
+  });
+  return { fileName: exportFileName(at), sheets };
 }

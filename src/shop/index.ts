@@ -26,6 +26,7 @@ export { _inventoryBody, inventoryBody } from "./inventory-body";
 export { _orderBody, _orderPage } from "./order-body";
 export { deleteOrderWithUndo, duplicateOrder, duplicateOrderWithUndo, orderView } from "./order-list";
 export { _orderSheet } from "./order-sheet";
+export { outputLayouts } from "./output-layouts";
 export { _productSheet } from "./product-sheet";
 export { _purchaseBody, _purchasePage } from "./purchase-body";
 export {

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { LOGO_SIZE, logoDrawRect } from "../platform";
 import { type FakeChannel, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
 import {
@@ -10,6 +9,9 @@ import {
   cropGridLines,
   cropPreviewRect,
   cropShopLogoArgs,
+  LOGO_SIZE,
+  logoCropDrawing,
+  logoDrawRect,
 } from "./logo-crop";
 
 describe("crop gestures", () => {
@@ -107,5 +109,41 @@ describe("cropAndStoreLogo", () => {
     expect(await cropAndStoreLogo(store, "documents/kesu-photo-picked.png", CROP_START, evict)).toBeNull();
     expect(store.shopLogoPath).toBe("documents/kesu-logo-old.png");
     expect(await files.exists("documents/kesu-logo-old.png")).toBe(true);
+  });
+});
+
+describe("logoDrawRect", () => {
+  it.each([
+    // A wide picture covers the square at zoom 1 and is centred.
+    [
+      { zoom: 1, offsetX: 0, offsetY: 0 },
+      { x: -256, y: 0, w: 1024, h: 512 },
+    ],
+    // An offset of 1 is the dialog's shift of −1: the picture moved a quarter side left.
+    [
+      { zoom: 1, offsetX: 1, offsetY: -1 },
+      { x: -384, y: 128, w: 1024, h: 512 },
+    ],
+    [
+      { zoom: 2, offsetX: 0, offsetY: 0 },
+      { x: -768, y: -256, w: 2048, h: 1024 },
+    ],
+    // Values outside the channel's ranges are clamped; junk counts as untouched.
+    [
+      { zoom: 9, offsetX: 5, offsetY: "x" },
+      { x: -1408, y: -512, w: 3072, h: 1536 },
+    ],
+  ])("%o", (args, rect) => {
+    expect(logoDrawRect(1000, 500, args)).toEqual(rect);
+  });
+
+  it("frames the picture in the white 512 square of the cropped file", () => {
+    const args = { path: "documents/p.png", zoom: 2, offsetX: 0, offsetY: 0 };
+    expect(logoCropDrawing(args, { width: 1000, height: 500 })).toEqual({
+      width: LOGO_SIZE,
+      height: LOGO_SIZE,
+      background: "#FFFFFF",
+      steps: [{ kind: "image", ...logoDrawRect(1000, 500, args), smoothing: "high" }],
+    });
   });
 });

@@ -1,6 +1,8 @@
 // The logo crop's state and maths, and the crop's hand-off to the native side. The dialog keeps
-// a zoom in 1…3 and a shift in −1…1 each way; the channel gets the shifts negated.
-import { logoDrawRect } from "../platform";
+// a zoom in 1…3 and a shift in −1…1 each way; the channel gets the shifts negated. The dialog's
+// preview and the cropped file both place the picture by logoDrawRect, so the saved logo is what
+// the dialog showed.
+import { type ChannelArgs, type CropShopLogoArgs, type Drawing, type ImageSize, profileChannel } from "../platform";
 import type { Store } from "../store";
 
 export interface CropState {
@@ -16,6 +18,45 @@ export const CROP_START: CropState = { zoom: 1, shiftX: 0, shiftY: 0, gestureZoo
 export const DRAG_PER_SHIFT = 120;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The side of the cropped logo, in pixels. */
+export const LOGO_SIZE = 512;
+// A shift of 1 in the dialog moves the picture a quarter of the square's side (70 of 280).
+const SHIFT_PER_SIDE = 1 / 4;
+
+const clampArg = (v: unknown, lo: number, hi: number, fallback: number) =>
+  typeof v === "number" && Number.isFinite(v) ? clamp(v, lo, hi) : fallback;
+
+/**
+ * Where the whole picture lands in a square of the given side: covering it, zoomed about the
+ * centre, then moved by the negated offsets of "cropShopLogo". Whatever of the picture lies
+ * outside the square is cut off there, not before it is moved.
+ */
+export function logoDrawRect(
+  imageWidth: number,
+  imageHeight: number,
+  args: { zoom?: unknown; offsetX?: unknown; offsetY?: unknown },
+  size = LOGO_SIZE,
+): { x: number; y: number; w: number; h: number } {
+  const zoom = clampArg(args.zoom, 1, 3, 1);
+  const dx = -clampArg(args.offsetX, -1, 1, 0) * SHIFT_PER_SIDE * size;
+  const dy = -clampArg(args.offsetY, -1, 1, 0) * SHIFT_PER_SIDE * size;
+  const s = Math.max(size / imageWidth, size / imageHeight) * zoom;
+  const w = imageWidth * s;
+  const h = imageHeight * s;
+  return { x: (size - w) / 2 + dx, y: (size - h) / 2 + dy, w, h };
+}
+
+/** The cropped logo of a "cropShopLogo" map: the picture framed in the white square. */
+export function logoCropDrawing(args: ChannelArgs, picture: ImageSize): Drawing {
+  const r = logoDrawRect(picture.width, picture.height, args);
+  return {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    background: "#FFFFFF",
+    steps: [{ kind: "image", ...r, smoothing: "high" }],
+  };
+}
 // Negating a shift of 0 gives −0, which the native side must never see.
 const noNegativeZero = (x: number) => (x === 0 ? 0 : x);
 
@@ -35,10 +76,7 @@ export function cropGestureUpdate(s: CropState, scale: number, dx: number, dy: n
 }
 
 /** The arguments of "cropShopLogo". */
-export function cropShopLogoArgs(
-  path: string,
-  s: CropState,
-): { path: string; zoom: number; offsetX: number; offsetY: number } {
+export function cropShopLogoArgs(path: string, s: CropState): CropShopLogoArgs {
   return { path, zoom: s.zoom, offsetX: noNegativeZero(-s.shiftX), offsetY: noNegativeZero(-s.shiftY) };
 }
 
@@ -76,7 +114,7 @@ export async function cropAndStoreLogo(
   try {
     const channel = store.deps.platform?.channels.profile;
     if (!channel) throw new Error("no profile channel");
-    result = await channel.invoke("cropShopLogo", cropShopLogoArgs(picked, s));
+    result = await profileChannel(channel).cropShopLogo(cropShopLogoArgs(picked, s));
   } catch {
     result = picked;
   }

@@ -1,5 +1,7 @@
 // The seller receipt's argument map: translated labels and formatted values of one sale and the
-// shop profile, handed to the native renderer, which draws the image in the chosen design.
+// shop profile, handed to the platform's renderer, which paints the layout of it (receipt-layout.ts)
+// in the chosen design.
+import { profileChannel } from "../platform";
 import type { SellerOrder, Store } from "../store";
 import { englishDateLabel } from "./shop-search";
 import { fmtQty } from "./stock";
@@ -55,7 +57,7 @@ export async function renderSellerReceipt(store: Store, order: SellerOrder): Pro
   try {
     const channel = store.deps.platform?.channels.profile;
     if (!channel) return null;
-    const path = await channel.invoke("renderSellerReceipt", sellerReceiptArgs(store, order));
+    const path = await profileChannel(channel).renderSellerReceipt(sellerReceiptArgs(store, order));
     return typeof path === "string" && path !== "" ? path : null;
   } catch {
     return null;
@@ -65,7 +67,8 @@ export async function renderSellerReceipt(store: Store, order: SellerOrder): Pro
 /** Hands the image to the phone's share step; a failure there is silent by design. */
 export async function shareReceiptFile(store: Store, path: string): Promise<void> {
   try {
-    await store.deps.platform?.channels.profile.invoke("shareReceiptFile", { path });
+    const channel = store.deps.platform?.channels.profile;
+    if (channel) await profileChannel(channel).shareReceiptFile(path);
   } catch {
     // Nothing to tell: the user sees the share sheet or nothing.
   }

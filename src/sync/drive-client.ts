@@ -4,14 +4,8 @@
 // between calls; each request has its own abort controller, used to drop the connection after
 // any failure. The access token goes only into the authorization header, never into a URL, an
 // error text or storage.
-import {
-  type HttpClient,
-  type HttpResponse,
-  readCappedChunks,
-  systemTimers,
-  type Timers,
-  withDeadline,
-} from "../platform";
+import { readCappedChunks, withDeadline } from "../lib";
+import { type HttpClient, type HttpResponse, systemTimers, type Timers } from "../platform";
 import { DateTime, FormatError, isJsonObject, type JsonMap } from "../store";
 import { DRIVE_BASE } from "./drive-settings";
 

@@ -2,7 +2,7 @@
 // file, merge into the local data, apply and save, upload when Drive needs it, removal of
 // duplicate copies, then the warranty photos. It never runs twice at once; a request that comes
 // meanwhile is served by one more pass at the end.
-import { md5Hex } from "../platform";
+import { md5Hex } from "../lib";
 import {
   clampSyncStamp,
   FormatError,

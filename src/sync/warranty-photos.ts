@@ -2,7 +2,7 @@
 // the warranty's photoName. One listing per pass; for each warranty one action (upload, download,
 // delete or none). Between two awaits the user may edit the warranty or sign out, so after every
 // await the step checks the sign-in and the warranty's photo identity and gives up quietly.
-import { joinPath } from "../platform";
+import { joinPath, profileChannel } from "../platform";
 import { isSampleId, isValidWarrantyPhotoName, type Store, type WarrantyEntry } from "../store";
 import { evictFileImage } from "../ui";
 import { multipartRelated } from "./drive-client";
@@ -60,7 +60,7 @@ export async function compressStoredImage(path: string): Promise<string> {
     if (path === "") return "";
     const { files, profile } = syncDeps();
     if (!(await files.exists(path))) return "";
-    const reply = await profile.invoke("compressImage", { path, maxDim: MAX_DIM });
+    const reply = await profileChannel(profile).compressImage(path, MAX_DIM);
     if (typeof reply !== "string" || reply === "") return "";
     evictFileImage(reply);
     return reply;

@@ -1,7 +1,7 @@
 // The root view's lock state: whether the app lock covers the app, the cover when it leaves the
 // foreground, the relock after a long absence, and the secure flag told to the lock channel.
 // Kept apart from the view so the sequences can be followed event by event.
-import type { LifecycleState } from "../../platform";
+import { type LifecycleState, lockChannel } from "../../platform";
 import type { DateTime, Store } from "../../store";
 import { _lockPlatform } from "../lock";
 
@@ -17,7 +17,8 @@ export function shouldRelock(pausedAt: DateTime | null, now: DateTime): boolean 
 /** Tells the lock channel whether the lock is on; every failure is swallowed. */
 export async function syncLockSecureFlag(enabled: boolean): Promise<void> {
   try {
-    await _lockPlatform()?.channels.lock.invoke("setSecure", { enabled });
+    const channel = _lockPlatform()?.channels.lock;
+    if (channel) await lockChannel(channel).setSecure(enabled);
   } catch {
     // The flag only hides the app from screenshots; the lock itself does not depend on it.
   }

@@ -1,4 +1,5 @@
 // Calls on the kesu/lock channel. None of them throws: a failed call gives its fallback.
+import { lockChannel } from "../../platform";
 import type { Store } from "../../store";
 import { _lockPlatform, _onLockReset } from "./lock-platform";
 
@@ -22,7 +23,7 @@ export async function elapsedRealtimeMs(): Promise<number | null> {
   });
   const timer = p.timers.after(ELAPSED_TIMEOUT_MS, () => expire(null));
   try {
-    const answer = await Promise.race([p.channels.lock.invoke("elapsedRealtime"), timeout]);
+    const answer = await Promise.race([lockChannel(p.channels.lock).elapsedRealtime(), timeout]);
     return typeof answer === "number" && Number.isFinite(answer) ? Math.floor(answer) : null;
   } catch {
     return null;
@@ -39,7 +40,7 @@ export function biometricUnlock(store: PromptTexts): Promise<boolean> {
     if (!p) return false;
     try {
       const args = { title: "Kesu", subtitle: store.t("biometric"), cancel: store.t("usePin") };
-      return (await p.channels.lock.invoke("authenticate", args)) === true;
+      return (await lockChannel(p.channels.lock).authenticate(args)) === true;
     } catch {
       return false;
     }
@@ -56,7 +57,7 @@ export async function biometricAvailable(): Promise<boolean> {
   const p = _lockPlatform();
   if (!p) return false;
   try {
-    return (await p.channels.lock.invoke("available")) === true;
+    return (await lockChannel(p.channels.lock).available()) === true;
   } catch {
     return false;
   }

@@ -4,7 +4,8 @@
 // itself (not its decoded bytes) is what the derivation mixes in. Legacy form: the lower-case
 // hex SHA-256 of a build-time prefix followed by the PIN; it is only read, and replaced by
 // the current form after a successful check.
-import { base64UrlEncode, currentRandom, sha256, sha256Chain, toHex } from "../../platform";
+import { base64UrlEncode, sha256, sha256Chain, toHex } from "../../lib";
+import { currentRandom } from "../../platform";
 import { myNum, normalizeMyDigits, type Store } from "../../store";
 import { capFormatter, type InputFormatter } from "../../ui";
 import { _uiYield } from "./lock-platform";

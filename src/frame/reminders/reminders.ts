@@ -2,7 +2,13 @@
 // browser's stand-in) raises the notifications; this side only restates, after every change, when
 // each kind is next due. The channel and preferences come from the Store's platform, so a Store
 // without one (scratch stores, early tests) simply schedules nothing.
-import { GOAL_DEBT_LAST_NOTIFIED_KEY, type MethodChannel, type ReminderSettings } from "../../platform";
+import {
+  GOAL_DEBT_LAST_NOTIFIED_KEY,
+  type ReminderChannel,
+  type ReminderKind,
+  type ReminderSettings,
+  reminderChannel,
+} from "../../platform";
 import { DateTime, type Store } from "../../store";
 import {
   hasOpenGoalOrDebt,
@@ -13,19 +19,15 @@ import {
   nextWarrantyReminder,
 } from "./reminder-moments";
 
-function reminderChannel(store: Store): MethodChannel {
+function channelOf(store: Store): ReminderChannel {
   const channel = store.deps.platform?.channels.reminder;
   if (!channel) throw new Error("no reminder channel");
-  return channel;
+  return reminderChannel(channel);
 }
 
-async function scheduleOrCancel(
-  channel: MethodChannel,
-  kind: "" | "GoalDebt" | "Installment" | "Warranty",
-  at: DateTime | null,
-): Promise<void> {
-  if (at === null) await channel.invoke(`cancel${kind}`);
-  else await channel.invoke(`schedule${kind}`, { triggerAtMillis: at.epochMs });
+async function scheduleOrCancel(channel: ReminderChannel, kind: ReminderKind, at: DateTime | null): Promise<void> {
+  if (at === null) await channel.cancel(kind);
+  else await channel.schedule(kind, at.epochMs);
 }
 
 async function lastGoalDebtNotified(store: Store): Promise<DateTime | null> {
@@ -39,7 +41,7 @@ async function lastGoalDebtNotified(store: Store): Promise<DateTime | null> {
 }
 
 async function runReminderPass(store: Store): Promise<void> {
-  const channel = reminderChannel(store);
+  const channel = channelOf(store);
 
   let now = DateTime.now();
   await scheduleOrCancel(
@@ -72,7 +74,7 @@ async function runReminderPass(store: Store): Promise<void> {
     store.warrantyReminderEnabled ? nextWarrantyReminder(now, store.warranties) : null,
   );
 
-  await channel.invoke("scheduleWeeklyReflection");
+  await channel.scheduleWeeklyReflection();
 }
 
 /**
@@ -92,7 +94,7 @@ export async function syncDailyReminder(store: Store): Promise<void> {
 /** Asks for the notification permission; false on refusal, no answer or any failure. */
 export async function requestDailyReminderPermission(store: Store): Promise<boolean> {
   try {
-    return (await reminderChannel(store).invoke("requestPermission")) === true;
+    return (await channelOf(store).requestPermission()) === true;
   } catch {
     return false;
   }
@@ -101,7 +103,7 @@ export async function requestDailyReminderPermission(store: Store): Promise<bool
 /** Whether alarms may be set at the exact time; an unanswered question counts as yes. */
 export async function canScheduleExactReminder(store: Store): Promise<boolean> {
   try {
-    const answer = await reminderChannel(store).invoke("canScheduleExact");
+    const answer = await channelOf(store).canScheduleExact();
     return typeof answer === "boolean" ? answer : true;
   } catch {
     return true;
@@ -111,7 +113,7 @@ export async function canScheduleExactReminder(store: Store): Promise<boolean> {
 /** Opens the phone's exact-alarm setting; any failure is ignored. */
 export async function openExactAlarmSettings(store: Store): Promise<void> {
   try {
-    await reminderChannel(store).invoke("openExactAlarmSettings");
+    await channelOf(store).openExactAlarmSettings();
   } catch {
     // Nothing to do: the user can still open the setting themselves.
   }

@@ -1,18 +1,18 @@
+import { SeededRandom } from "../../lib";
 import { installAmbient } from "../system";
 import type { Platform } from "../types";
 import { type FakeChannels, fakeChannels } from "./channels";
 import { MemoryFiles } from "./files";
 import { FakeLifecycle, FakeStorageManager, FakeWriterLock } from "./lifecycle";
 import { MemoryPreferences } from "./preferences";
-import { SeededRandom } from "./random";
 import { FakeTime } from "./time";
 
+export { SeededRandom } from "../../lib";
 export { FakeChannel, type FakeChannels, fakeChannels } from "./channels";
 export { MemoryFiles } from "./files";
 export { FakeGoogleTokens } from "./google-tokens";
 export { FakeLifecycle, FakeStorageManager, FakeWriterLock } from "./lifecycle";
 export { MemoryPreferences } from "./preferences";
-export { SeededRandom } from "./random";
 export { ScriptedSpeechRecognizer } from "./speech";
 export { FakeTime } from "./time";
 

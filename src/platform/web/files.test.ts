@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PathError } from "../paths";
-import { FakeDir } from "./fake-directory";
 import { OpfsFiles } from "./files";
+import { FakeDir } from "./files-test-support";
 
 const DAY = 24 * 60 * 60 * 1000;
 

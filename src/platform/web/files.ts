@@ -4,7 +4,7 @@
 // file in the same directory and is moved over the final name only after the stream was
 // closed; where handles cannot move, the write stream itself commits on close (the browser
 // keeps a swap file until then).
-import { toHex } from "../byte-text";
+import { toHex } from "../../lib";
 import { DOCUMENTS_DIR, PathError, pathSegments, TEMP_DIR } from "../paths";
 import { currentClock, secureRandom } from "../system";
 import type { FileSystem, FileWriter } from "../types";

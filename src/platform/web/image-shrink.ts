@@ -1,6 +1,6 @@
 // Shrinks photos on a canvas: at most maxDim pixels on the longest side, as a JPEG. A phone's
 // camera gives pictures many megabytes large, which would slow every sync and overflow a backup.
-import { toHex } from "../byte-text";
+import { toHex } from "../../lib";
 import { joinPath } from "../paths";
 import type { FileSystem, RandomSource } from "../types";
 

@@ -1,4 +1,5 @@
 // The browser platform: built once at start by the entry point.
+import type { OutputLayouts } from "../layouts";
 import { installAmbient, secureRandom, systemClock, systemTimers } from "../system";
 import type { Platform } from "../types";
 import { webAsrChannel } from "./asr-channel";
@@ -32,8 +33,15 @@ export interface WebPlatform extends Platform {
   channels: WebChannels & { reminder: WebReminderChannel; lock: WebLockChannel };
 }
 
+export interface WebPlatformOptions {
+  /** The app's layouts of the receipt and the cropped logo; without them those two methods fail. */
+  layouts?: () => Promise<OutputLayouts>;
+}
+
+const noLayouts = () => Promise.reject(new Error("no picture layouts"));
+
 /** The whole platform on the browser's own facilities; its clock and random become the ambient ones. */
-export function webPlatform(): WebPlatform {
+export function webPlatform(opts: WebPlatformOptions = {}): WebPlatform {
   installAmbient({ clock: systemClock, random: secureRandom });
   const preferences = new IdbPreferenceProvider();
   const reminder = new WebReminderChannel({
@@ -45,7 +53,7 @@ export function webPlatform(): WebPlatform {
   const files = new OpfsFiles(opfsRoot, undefined, saveAsDownload);
   const profile = addShopHandlers(
     webProfileChannel({ files, random: secureRandom, choose: chooseImageFile, shrink: shrinkImage }),
-    { files, random: secureRandom },
+    { files, random: secureRandom, layouts: opts.layouts ?? noLayouts },
   );
   return {
     clock: systemClock,

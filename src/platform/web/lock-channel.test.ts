@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../memory";
-import { type AuthenticatorFault, FakeAuthenticator } from "./fake-authenticator";
+import { type AuthenticatorFault, FakeAuthenticator } from "./authenticator-test-support";
 import { LOCK_CREDENTIAL_KEY, webLockChannel } from "./lock-channel";
 
 const site = { origin: "https://kesu.example", rpId: "kesu.example" };

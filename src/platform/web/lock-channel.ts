@@ -3,7 +3,7 @@
 // device, and every unlock asks it to sign a fresh challenge, which is checked here in full.
 // The credential lives in the preference store, never in the store document, so it is neither
 // synced nor backed up.
-import { base64UrlDecode, base64UrlEncode } from "../byte-text";
+import { base64UrlDecode, base64UrlEncode } from "../../lib";
 import { secureRandom } from "../system";
 import type { PreferenceProvider, PreferenceStore, RandomSource } from "../types";
 import { WebChannel } from "./channels";

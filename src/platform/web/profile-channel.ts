@@ -1,7 +1,7 @@
 // The photo pickers of the kesu/profile channel in the browser: the page's file input picks (or,
 // on a phone, takes) an image, and a copy goes into the documents directory under a fresh name of
 // our own, so the stored path never depends on what the picked file was called.
-import { toHex } from "../byte-text";
+import { toHex } from "../../lib";
 import { joinPath } from "../paths";
 import { PlatformError } from "../platform-error";
 import type { FileSystem, RandomSource } from "../types";

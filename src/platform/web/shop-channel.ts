@@ -1,5 +1,8 @@
 // The shop's methods of kesu/profile in the browser: the logo crop, the receipt image and its
-// share, and the spreadsheet export. They sit beside the photo pickers on the same channel.
+// share, and the spreadsheet export. They sit beside the photo pickers on the same channel. The
+// layouts of the receipt, the logo and the workbook are the app's, handed in; these handlers only
+// paint and write what they give.
+import type { OutputLayouts } from "../layouts";
 import type { FileSystem, RandomSource } from "../types";
 import type { WebChannel } from "./channels";
 import { cropLogoFile } from "./logo-crop-canvas";
@@ -10,6 +13,8 @@ import { browserXlsxExport } from "./xlsx-export";
 export interface ShopChannelDeps {
   files: FileSystem;
   random: RandomSource;
+  /** The app's layouts, loaded with the app's code. */
+  layouts: () => Promise<OutputLayouts>;
 }
 
 /** Shares a rendered receipt, then deletes it: the image was made for this one hand-off. */
@@ -26,8 +31,8 @@ async function shareReceipt(files: FileSystem, path: unknown): Promise<void> {
 
 export function addShopHandlers(channel: WebChannel, deps: ShopChannelDeps): WebChannel {
   return channel
-    .handle("cropShopLogo", (args) => cropLogoFile(args, deps.files, deps.random))
-    .handle("renderSellerReceipt", (args) => renderReceiptFile(args, deps.files, deps.random))
+    .handle("cropShopLogo", (args) => cropLogoFile(args, deps.files, deps.random, deps.layouts))
+    .handle("renderSellerReceipt", (args) => renderReceiptFile(args, deps.files, deps.random, deps.layouts))
     .handle("shareReceiptFile", (args) => shareReceipt(deps.files, args?.path))
-    .handle("shareExcelExport", browserXlsxExport());
+    .handle("shareExcelExport", browserXlsxExport(deps.layouts));
 }

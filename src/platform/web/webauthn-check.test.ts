@@ -1,7 +1,7 @@
 import { createHash, webcrypto } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
-import { base64UrlEncode } from "../byte-text";
-import { fakeAuthData as authData, fakeClientData as clientData, rawToDer } from "./fake-authenticator";
+import { base64UrlEncode } from "../../lib";
+import { fakeAuthData as authData, fakeClientData as clientData, rawToDer } from "./authenticator-test-support";
 import {
   type Assertion,
   derToRawSignature,

@@ -1,8 +1,7 @@
 // Checks of WebAuthn answers for the biometric unlock: the browser hands back what the
 // authenticator signed, and only an answer bound to our fresh challenge, our origin and rp id,
 // with the user verified and a valid signature by this device's key counts.
-import { base64UrlDecode } from "../byte-text";
-import { sha256 } from "../sha256";
+import { base64UrlDecode, sha256 } from "../../lib";
 
 /** COSE algorithm ids we accept: ES256 (ECDSA P-256 with SHA-256) and RS256 (RSASSA-PKCS1-v1_5). */
 export const ES256 = -7;

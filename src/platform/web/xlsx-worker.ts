@@ -1,6 +1,6 @@
 // The worker that writes the export workbook off the page's thread, so a large export never
 // freezes the screen. Loaded only when an export runs.
-import { writeXlsx, type XlsxSheet } from "../xlsx-writer";
+import { writeXlsx, type XlsxSheet } from "../../lib";
 
 interface Job {
   sheets: XlsxSheet[];

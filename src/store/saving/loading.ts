@@ -1,7 +1,8 @@
 // Loading: once per process, from the root view. The app must always start: a damaged stored text
 // is kept aside and the store carries on with repaired or fresh data; a preference store that
 // cannot be read is left untouched.
-import { type PreferenceStore, readJson } from "../../platform";
+import { readJson } from "../../lib";
+import type { PreferenceStore } from "../../platform";
 import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "../changes";
 import { isJsonObject } from "../document";
 import { RECURRING_LISTS, stampLangSection } from "../edits";

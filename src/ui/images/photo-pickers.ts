@@ -1,6 +1,6 @@
 // The two photo pickers on the kesu/profile channel. The root view installs the channel once at
 // start; before that (and in tests that install none) every pick completes with nothing.
-import { channelErrorCode, type MethodChannel } from "../../platform";
+import { channelErrorCode, type MethodChannel, type ProfileChannel, profileChannel } from "../../platform";
 import { evictFileImage } from "./file-image-cache";
 
 let channel: MethodChannel | null = null;
@@ -15,10 +15,10 @@ export function installProfileChannel(c: MethodChannel | null, onRefused: (() =>
   refusedNotice = onRefused;
 }
 
-async function pick(method: string, args?: Record<string, unknown>): Promise<string | null> {
+async function pick(call: (c: ProfileChannel) => Promise<unknown>): Promise<string | null> {
   try {
     if (!channel) return null;
-    const path = await channel.invoke(method, args);
+    const path = await call(profileChannel(channel));
     return typeof path === "string" ? path : null;
   } catch (e) {
     // A cancel is silent; a refused file says why.
@@ -29,7 +29,7 @@ async function pick(method: string, args?: Record<string, unknown>): Promise<str
 
 /** The profile photo (also the shop logo): the picked image's path, or null. Never fails. */
 export async function defaultProfilePhotoPicker(): Promise<string | null> {
-  const path = await pick("pickPhoto");
+  const path = await pick((c) => c.pickPhoto());
   // A new picture may come back under a path shown before; show it afresh.
   if (path) evictFileImage(path);
   return path;
@@ -37,5 +37,5 @@ export async function defaultProfilePhotoPicker(): Promise<string | null> {
 
 /** A warranty photo, taken with the camera or chosen from the gallery: its path, or null. Never fails. */
 export function defaultWarrantyPhotoPicker(camera: boolean): Promise<string | null> {
-  return pick("pickWarrantyPhoto", { camera });
+  return pick((c) => c.pickWarrantyPhoto(camera));
 }

@@ -1,7 +1,6 @@
 // A WebAuthn platform authenticator in software, for tests: real P-256 keys and signatures,
 // with switches that make its answers go wrong the ways a real one or a forger could.
-import { base64UrlEncode } from "../byte-text";
-import { sha256 } from "../sha256";
+import { base64UrlEncode, sha256 } from "../../lib";
 import type { CredentialsLike } from "./lock-channel";
 import { ES256 } from "./webauthn-check";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JsonFraction as JsonDouble, readJson } from "./json-reader";
-import { SeededRandom } from "./memory";
+import { SeededRandom } from "./seeded-random";
 
 /** A random JSON value: nested lists and objects, texts with escapes and non-ASCII, numbers of every form. */
 function randomValue(r: SeededRandom, depth: number): unknown {

@@ -1,12 +1,16 @@
 // Reading a reply without trusting the other side: a deadline on any wait, and a body read whole
 // with at most a cap of bytes and no longer a pause between two chunks than allowed. The Drive
 // client and the maker's services each say what to throw (and drop) when a limit is passed.
-import type { Timers } from "./types";
+
+/** The one timer a deadline needs; the platform's timers are one. */
+export interface DeadlineTimers {
+  after(ms: number, fn: () => void): { cancel(): void };
+}
 
 export interface CappedReadLimits {
   /** The longest pause allowed before the next chunk. */
   gapMs: number;
-  timers: Timers;
+  timers: DeadlineTimers;
   /** The error a stalled body fails with; any clean-up it needs is done here first. */
   onStall(): Error;
   /** The error a body over the cap fails with; any clean-up it needs is done here first. */
@@ -14,7 +18,7 @@ export interface CappedReadLimits {
 }
 
 /** p, or the error of onTimeout (which may also drop what p waits for) once ms have passed first. */
-export function withDeadline<T>(p: Promise<T>, ms: number, timers: Timers, onTimeout: () => Error): Promise<T> {
+export function withDeadline<T>(p: Promise<T>, ms: number, timers: DeadlineTimers, onTimeout: () => Error): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = timers.after(ms, () => reject(onTimeout()));
     p.then(

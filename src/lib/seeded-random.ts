@@ -1,7 +1,5 @@
-import type { RandomSource } from "../types";
-
-/** A seeded generator (mulberry32): the same seed gives the same bytes. Tests only. */
-export class SeededRandom implements RandomSource {
+/** A seeded generator (mulberry32): the same seed gives the same bytes. For tests and benchmarks, never for secrets. */
+export class SeededRandom {
   private state: number;
 
   constructor(seed = 1) {
