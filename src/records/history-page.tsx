@@ -333,7 +333,8 @@ function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number] 
     }
     setLines(Math.min(3, n));
   }, [hint]);
-  useEffect(measure, [measure]);
+  // Measured in the observer's first call, after the field's first layout: measured at once,
+  // it would make the browser lay out the whole page early.
   const ref = useCallback(
     (el: HTMLTextAreaElement | null) => {
       observer.current?.disconnect();
