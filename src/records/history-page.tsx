@@ -17,7 +17,17 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { Fragment, memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Fragment,
+  memo,
+  type RefCallback,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { DateTime, type Store } from "../store";
 import {
   _fieldDeco,
@@ -184,6 +194,8 @@ const HistoryTop = memo(function HistoryTop({ ctx, store, f, view, filtersOpen, 
   const { searchMode } = view;
   const recent = store.recentSearches;
   const deco = _fieldDeco(store.t("searchRecords"));
+  const hint = store.t("searchHint");
+  const [searchRef, hintLines] = useHintLines(hint);
   return (
     <>
       {header(store.t("historyKicker"), store.t("historyTitle"))}
@@ -192,16 +204,13 @@ const HistoryTop = memo(function HistoryTop({ ctx, store, f, view, filtersOpen, 
         <TextField
           {...deco}
           // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
-          // It stays one line of search: Enter searches, and a pasted line break is a blank.
-          multiline
-          maxRows={3}
-          sx={{
-            ...deco.sx,
-            "& .MuiOutlinedInput-root.MuiInputBase-multiline": { paddingTop: 0, paddingBottom: 0, paddingLeft: "14px" },
-            "& .MuiOutlinedInput-root.MuiInputBase-multiline .MuiOutlinedInput-input": { paddingLeft: 0 },
-          }}
+          // It stays one line of search: Enter searches, and a pasted line break is a blank. A
+          // plain one with its rows set, not MUI's multiline field, whose self-sizing lays out the
+          // whole page on every key.
+          inputRef={searchRef}
+          sx={{ ...deco.sx, "& .MuiOutlinedInput-input": { height: "auto", resize: "none", overflow: "hidden" } }}
           value={f.searchQuery}
-          placeholder={store.t("searchHint")}
+          placeholder={hint}
           onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
           onKeyDown={(e) => {
             // Not while a Burmese or other input method is still composing the word.
@@ -211,8 +220,14 @@ const HistoryTop = memo(function HistoryTop({ ctx, store, f, view, filtersOpen, 
             }
           }}
           slotProps={{
-            htmlInput: { "data-testid": "record-search", enterKeyHint: "search", autoComplete: "off" },
+            htmlInput: {
+              "data-testid": "record-search",
+              enterKeyHint: "search",
+              autoComplete: "off",
+              rows: f.searchQuery === "" ? hintLines : 1,
+            },
             input: {
+              inputComponent: "textarea",
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchIcon sx={{ color: kInk2 }} />
@@ -289,6 +304,50 @@ const HistoryTop = memo(function HistoryTop({ ctx, store, f, view, filtersOpen, 
     </>
   );
 });
+
+/**
+ * How many lines (at most three) the hint takes in the field, wrapped at its spaces: measured
+ * when the field's width or the hint changes, never while typing.
+ */
+function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number] {
+  const [lines, setLines] = useState(1);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const measure = useCallback(() => {
+    const el = field.current;
+    const pen = el && document.createElement("canvas").getContext("2d");
+    if (!el || !pen) return;
+    const box = getComputedStyle(el);
+    // A pixel to spare: the canvas and the text area may round a width differently.
+    const room = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight) - 1;
+    if (room <= 0) return;
+    pen.font = `${box.fontWeight} ${box.fontSize} ${box.fontFamily}`;
+    let n = 1;
+    let line = "";
+    for (const word of hint.split(" ")) {
+      const next = line === "" ? word : `${line} ${word}`;
+      if (line !== "" && pen.measureText(next).width > room) {
+        n++;
+        line = word;
+      } else line = next;
+    }
+    setLines(Math.min(3, n));
+  }, [hint]);
+  // Measured in the observer's first call, after the field's first layout: measured at once,
+  // it would make the browser lay out the whole page early.
+  const ref = useCallback(
+    (el: HTMLTextAreaElement | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      field.current = el;
+      if (!el || typeof ResizeObserver === "undefined") return;
+      observer.current = new ResizeObserver(() => measure());
+      observer.current.observe(el);
+    },
+    [measure],
+  );
+  return [ref, lines];
+}
 
 /** The type buttons, built again only when the type filter or the store changes. */
 const HistoryTypes = memo(function HistoryTypes({

@@ -1,27 +1,12 @@
 // The one row of a money record (home and history lists) with its duplicate, edit and delete
-// buttons. A tap on the row edits, a long press duplicates.
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import ContentCopyIcon from "@mui/icons-material/ContentCopy";
-import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
-import EditIcon from "@mui/icons-material/Edit";
+// buttons. A tap on the row edits, a long press duplicates. A list builds many rows, so a row is
+// plain elements under one static style sheet (the palette comes in as CSS variables), and it
+// is built again only when what it shows changes.
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
-import { Box, ButtonBase, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { type ReactNode, useEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect, useInsertionEffect, useRef } from "react";
 import type { Rec, Store } from "../store";
-import {
-  BREAK_BETWEEN_SYLLABLES,
-  BreakableText,
-  confirmSheet,
-  kGreen,
-  kGreenInk,
-  kGreenSoft,
-  kInk,
-  kInk2,
-  kLine,
-  kSurface2,
-  type UiContext,
-} from "../ui";
+import { BreakableText, confirmSheet, kGreen, kInk, type UiContext } from "../ui";
 import { Icon3d, tintOf } from "./category-icons";
 import { deleteRecordWithUndo } from "./record-delete";
 import { duplicateRecordWithUndo } from "./record-duplicate";
@@ -43,6 +28,9 @@ interface RecordRowTexts {
   amountColor: string;
   /** A transfer's two wallets, drawn with an arrow between them. */
   transferWallets: [string, string] | null;
+  duplicateLabel: string;
+  editLabel: string;
+  deleteLabel: string;
 }
 
 /** What the row shows for a record; a missing category or wallet adds an empty name. */
@@ -62,7 +50,26 @@ function recordRowTexts(store: Store, rec: Rec): RecordRowTexts {
     amount: sign + store.money(rec.amount),
     amountColor: rec.type === "income" ? kGreen : rec.type === "expense" ? kInk : kTransferBlue,
     transferWallets: transfer ? [walletName(rec.walletId), walletName(rec.toWalletId)] : null,
+    duplicateLabel: store.t("duplicate"),
+    editLabel: store.t("edit"),
+    deleteLabel: store.t("delete"),
   };
+}
+
+function sameTexts(a: RecordRowTexts, b: RecordRowTexts): boolean {
+  return (
+    a.iconKey === b.iconKey &&
+    a.accent === b.accent &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.amount === b.amount &&
+    a.amountColor === b.amountColor &&
+    a.transferWallets?.[0] === b.transferWallets?.[0] &&
+    a.transferWallets?.[1] === b.transferWallets?.[1] &&
+    a.duplicateLabel === b.duplicateLabel &&
+    a.editLabel === b.editLabel &&
+    a.deleteLabel === b.deleteLabel
+  );
 }
 
 /** The row's delete: confirm with the amount, then delete with the undo snack bar. */
@@ -70,15 +77,34 @@ async function confirmAndDeleteRecord(ctx: UiContext, store: Store, rec: Rec): P
   if (await confirmSheet(ctx, store, store.money(rec.amount))) await deleteRecordWithUndo(ctx, store, rec);
 }
 
+// Icon paths of the round buttons and the transfer arrow (Material icons), drawn as plain SVG.
+const COPY_PATH =
+  "M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z";
+const EDIT_PATH =
+  "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z";
+const DELETE_PATH = "M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z";
+const ARROW_PATH = "m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z";
+
+function svgIcon(path: string, className: string): ReactNode {
+  return (
+    <svg className={className} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
 function roundButton(props: {
   testId: string;
   label: string;
   icon: ReactNode;
-  bg: string;
+  /** The drawn circle's class: its background. */
+  circle: string;
   onPress: () => void;
 }): ReactNode {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="kesu-rr-btn"
       data-testid={props.testId}
       aria-label={props.label}
       title={props.label}
@@ -88,28 +114,53 @@ function roundButton(props: {
       }}
       onPointerDown={(e) => e.stopPropagation()}
       onContextMenu={(e) => e.stopPropagation()}
-      // 48 × 48 to tap, drawn 34 wide: neighbouring tap areas overlap a little so the row keeps room for its texts.
-      sx={{ width: "48px", height: "48px", mx: "-5px", borderRadius: "24px", flexShrink: 0 }}
     >
-      <Box
-        sx={{
-          width: "34px",
-          height: "34px",
-          borderRadius: "17px",
-          bgcolor: props.bg,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {props.icon}
-      </Box>
-    </ButtonBase>
+      <span className={`kesu-rr-circle ${props.circle}`}>{props.icon}</span>
+    </button>
   );
 }
 
-/** Below this row width (320 px) the round buttons give way to the title and amount. */
-const NARROW_ROW = "@container (max-width: 319.98px)";
+/**
+ * The row's styles, once per page. 48 × 48 buttons to tap, drawn 34 wide: neighbouring tap
+ * areas overlap a little so the row keeps room for its texts. Below a row width of 320 px the
+ * round buttons give way to the title and amount; a tap still edits (and deletes from the form)
+ * and a long press duplicates. Burmese words have no spaces, so the subtitle breaks between
+ * syllables (the <wbr>s of BreakableText); a title breaks between words only, so a short title
+ * never wraps inside a word, and takes a second line rather than being cut to a few letters.
+ */
+const ROW_CSS = `
+.kesu-rr{display:flex;align-items:center;gap:8px;padding:6px 0;border-bottom:1px solid var(--kesu-line);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;container-type:inline-size;content-visibility:auto;contain-intrinsic-size:auto 56px;}
+.kesu-rr-icon{width:42px;height:42px;border-radius:13px;display:flex;align-items:center;justify-content:center;flex-shrink:0;}
+.kesu-rr-texts{flex:1;min-width:0;}
+.kesu-rr-title,.kesu-rr-sub{margin:0;line-height:1.5;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;}
+.kesu-rr-title{font-size:15px;font-weight:700;color:var(--kesu-ink);overflow-wrap:break-word;}
+.kesu-rr-sub{font-size:12.5px;color:var(--kesu-ink2);overflow-wrap:break-word;word-break:normal;}
+.kesu-rr-arrow{width:1em;height:1em;vertical-align:-0.125em;}
+.kesu-rr-amount{margin:0;font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;text-align:end;flex-shrink:0;white-space:nowrap;line-height:1.5;}
+.kesu-rr-actions{display:flex;flex-shrink:0;margin-right:-7px;}
+@container (max-width: 319.98px){.kesu-rr-actions{display:none;}}
+.kesu-rr-btn{width:48px;height:48px;margin:0 -5px;border:0;padding:0;border-radius:24px;background:none;flex-shrink:0;display:inline-flex;align-items:center;justify-content:center;cursor:pointer;-webkit-tap-highlight-color:transparent;font:inherit;color:inherit;}
+.kesu-rr-btn:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-4px;}
+.kesu-rr-circle{width:34px;height:34px;border-radius:17px;display:flex;align-items:center;justify-content:center;transition:filter 120ms;}
+.kesu-rr-btn:active .kesu-rr-circle{filter:brightness(0.9);}
+.kesu-rr-plain{background:var(--kesu-surface2);color:var(--kesu-ink2);}
+.kesu-rr-green{background:var(--kesu-green-soft);color:var(--kesu-green-ink);}
+.kesu-rr-svg{width:17px;height:17px;}
+.kesu-rr-svg-del{width:18px;height:18px;}
+`;
+
+let rowCssIn: Document | null = null;
+
+function useRowCss(): void {
+  useInsertionEffect(() => {
+    if (rowCssIn === document) return;
+    rowCssIn = document;
+    const sheet = document.createElement("style");
+    sheet.dataset.kesu = "record-row";
+    sheet.textContent = ROW_CSS;
+    document.head.append(sheet);
+  }, []);
+}
 
 interface LongPress {
   timer: ReturnType<typeof setTimeout> | null;
@@ -150,8 +201,13 @@ export interface RecordRowProps {
   showTrash?: boolean;
 }
 
-export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps) {
+/** What each record's row last showed: a row edited in place shows its new texts. */
+const shownTexts = new WeakMap<Rec, RecordRowTexts>();
+
+function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
+  useRowCss();
   const t = recordRowTexts(store, rec);
+  shownTexts.set(rec, t);
   const press = useRef<LongPress>({
     timer: null,
     x: 0,
@@ -167,7 +223,10 @@ export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps
   const edit = () => void showRecordSheet(ctx, store, { record: rec });
 
   return (
-    <Box
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row's buttons carry its actions for keyboards and readers; the row is a large tap target.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the edit button is the row's keyboard way.
+    <div
+      className="kesu-rr"
       data-testid={`record-row-${rec.id}`}
       data-icon-key={t.iconKey}
       onClick={edit}
@@ -192,130 +251,68 @@ export function RecordRow({ ctx, store, rec, showTrash = false }: RecordRowProps
       onPointerLeave={cancelPress}
       // The phone's own long-press menu would cover the row.
       onContextMenu={(e) => e.preventDefault()}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "8px",
-        py: "6px",
-        borderBottom: `1px solid ${kLine}`,
-        cursor: "pointer",
-        userSelect: "none",
-        WebkitTouchCallout: "none",
-        containerType: "inline-size",
-      }}
     >
-      <Box
-        data-testid="row-icon"
-        sx={{
-          width: "42px",
-          height: "42px",
-          borderRadius: "13px",
-          bgcolor: alpha(t.accent, 0.13),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flexShrink: 0,
-        }}
-      >
+      <div data-testid="row-icon" className="kesu-rr-icon" style={{ backgroundColor: alpha(t.accent, 0.13) }}>
         <Icon3d iconKey={t.iconKey} size={30} fallback={t.iconKey === "transfer" ? SwapHorizIcon : undefined} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          data-testid="row-title"
-          sx={{
-            fontSize: "15px",
-            fontWeight: 700,
-            color: kInk,
-            lineHeight: 1.5,
-            // Beside the amount and the round buttons a title has room for a word or two: a long one
-            // takes a second line rather than being cut to a few letters. It breaks between words
-            // only, so a short title never wraps inside a word.
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "break-word",
-          }}
-        >
+      </div>
+      <div className="kesu-rr-texts">
+        <p data-testid="row-title" className="kesu-rr-title">
           {t.title}
-        </Typography>
-        <Typography
-          data-testid="row-subtitle"
-          sx={{
-            fontSize: "12.5px",
-            color: kInk2,
-            lineHeight: 1.5,
-            // Two lines, so the wallet after a long category name still shows.
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            ...BREAK_BETWEEN_SYLLABLES,
-          }}
-        >
+        </p>
+        <p data-testid="row-subtitle" className="kesu-rr-sub">
           {t.transferWallets ? (
             <>
               <BreakableText text={t.transferWallets[0]} />{" "}
               {/* An icon, not the "→" character: few phones' fonts have it, and the bundled ones do not. */}
-              <ArrowForwardIcon titleAccess="→" sx={{ fontSize: "1em", verticalAlign: "-0.125em" }} />{" "}
+              <svg className="kesu-rr-arrow" viewBox="0 0 24 24" focusable="false" role="img">
+                <title>→</title>
+                <path d={ARROW_PATH} fill="currentColor" />
+              </svg>{" "}
               <BreakableText text={t.transferWallets[1]} />
             </>
           ) : (
             <BreakableText text={t.subtitle} />
           )}
-        </Typography>
-      </Box>
-      <Typography
-        data-testid="row-amount"
-        sx={{
-          fontSize: "15px",
-          fontWeight: 800,
-          color: t.amountColor,
-          fontVariantNumeric: "tabular-nums",
-          textAlign: "end",
-          flexShrink: 0,
-          whiteSpace: "nowrap",
-        }}
-      >
+        </p>
+      </div>
+      <p data-testid="row-amount" className="kesu-rr-amount" style={{ color: t.amountColor }}>
         {t.amount}
-      </Typography>
-      <Box
-        data-testid="row-actions"
-        sx={{
-          display: "flex",
-          flexShrink: 0,
-          mr: "-7px",
-          // On a narrow phone the title and amount need the room; a tap still edits (and deletes
-          // from the form) and a long press duplicates.
-          [NARROW_ROW]: { display: "none" },
-        }}
-      >
+      </p>
+      <div data-testid="row-actions" className="kesu-rr-actions">
         {roundButton({
           testId: `duplicate-record-${rec.id}`,
-          label: store.t("duplicate"),
-          icon: <ContentCopyIcon sx={{ fontSize: "17px", color: kInk2 }} />,
-          bg: kSurface2,
+          label: t.duplicateLabel,
+          icon: svgIcon(COPY_PATH, "kesu-rr-svg"),
+          circle: "kesu-rr-plain",
           onPress: duplicate,
         })}
         {roundButton({
           testId: `edit-record-${rec.id}`,
-          label: store.t("edit"),
-          icon: <EditIcon sx={{ fontSize: "17px", color: kGreenInk }} />,
-          bg: kGreenSoft,
+          label: t.editLabel,
+          icon: svgIcon(EDIT_PATH, "kesu-rr-svg"),
+          circle: "kesu-rr-green",
           onPress: edit,
         })}
         {showTrash &&
           roundButton({
             testId: `delete-record-${rec.id}`,
-            label: store.t("delete"),
-            icon: <DeleteOutlineIcon sx={{ fontSize: "18px", color: kInk2 }} />,
-            bg: kSurface2,
+            label: t.deleteLabel,
+            icon: svgIcon(DELETE_PATH, "kesu-rr-svg-del"),
+            circle: "kesu-rr-plain",
             onPress: () => void confirmAndDeleteRecord(ctx, store, rec),
           })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+/** A row is built again only when its record, its list or what it shows changed. */
+export const RecordRow = memo(RecordRowView, (prev, next) => {
+  if (prev.rec !== next.rec || prev.store !== next.store || prev.ctx !== next.ctx) return false;
+  if (prev.showTrash !== next.showTrash) return false;
+  const shown = shownTexts.get(next.rec);
+  return shown !== undefined && sameTexts(shown, recordRowTexts(next.store, next.rec));
+});
 
 /** The row view of a record, keyed by its id. */
 export function recordRow(ctx: UiContext, store: Store, rec: Rec, opts: { showTrash?: boolean } = {}): ReactNode {
