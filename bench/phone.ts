@@ -71,14 +71,15 @@ function calibrationText(): string {
   return JSON.stringify(rows);
 }
 
-// Runs in every page before the app: notes the time of the latest pointer or key input, and
-// gives the conditions below a way to note the end of the frame in which they first hold.
+// Runs in every page before the app: notes the time of the latest tap (its release, which is
+// when a tap acts) or key, and gives the conditions below a way to note the end of the frame in
+// which they first hold.
 function phoneProbe() {
   const w = window as unknown as Record<string, unknown>;
   const note = (e: Event) => {
     w.__phoneInputAt = e.timeStamp;
   };
-  window.addEventListener("pointerdown", note, { capture: true });
+  window.addEventListener("pointerup", note, { capture: true });
   window.addEventListener("keydown", note, { capture: true });
   w.__phoneShown = () => {
     // Called in a frame's rAF: the message runs once that frame's layout and paint are done.
