@@ -125,22 +125,24 @@ test("search, filter, page, duplicate and delete with undo on 200 records; a rel
   await history.getByTestId("history-filter-toggle").click();
   await history.getByTestId("filter-category").selectOption("c_food");
   await history.getByTestId("history-totals").waitFor();
-  expect(await rows(page).count()).toBe(50);
+  // A new list draws a screenful first and the rest right after.
+  await expect.poll(() => rows(page).count()).toBe(50);
   const more = history.getByTestId("history-load-more");
   const myDigits = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x1040 + Number(d)));
   expect(await more.textContent()).toBe(`ထပ်ပြမယ် · ${myDigits(50)} / ${myDigits(foodCount)}`);
   expect(await outsideScreen(page, "history-page")).toEqual([]);
   await shot(page, "history-filter-my");
   await more.click();
-  expect(await rows(page).count()).toBe(Math.min(100, foodCount));
+  await expect.poll(() => rows(page).count()).toBe(Math.min(100, foodCount));
   if (foodCount > 100) await more.click();
-  expect(await rows(page).count()).toBe(foodCount);
+  await expect.poll(() => rows(page).count()).toBe(foodCount);
   expect(await more.count()).toBe(0);
   await history.getByTestId("filter-chip-clear-category").click();
   await history.getByTestId("history-filter-toggle").click();
   await history.getByTestId("month-bar").waitFor();
 
   // Duplicate the newest row, then undo.
+  await history.locator('[data-testid="history-rows"]:not([aria-busy])').waitFor();
   const monthRows = await rows(page).count();
   await history.getByTestId("duplicate-record-r-0").click();
   await page.getByTestId("snack-bar").waitFor();

@@ -21,6 +21,7 @@ import {
   Fragment,
   memo,
   type RefCallback,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -144,7 +145,14 @@ function useFiltersWithQuery(f: HistoryFilters, searchQuery: string): HistoryFil
   return held.current;
 }
 
-/** The listed rows under their day headers, built again only when the list changed. */
+/** Rows enough to fill a phone's screen: a new list shows these first, the rest follow. */
+const FIRST_ROWS = 16;
+
+/**
+ * The listed rows under their day headers, built again only when the list changed. A new list
+ * (a key typed, another month) is drawn first as the rows a screen shows; the rest follow in a
+ * render that gives way to the next tap or key.
+ */
 const HistoryRows = memo(function HistoryRows({
   ctx,
   store,
@@ -154,14 +162,20 @@ const HistoryRows = memo(function HistoryRows({
   store: Store;
   view: HistoryView;
 }) {
+  const [whole, setWhole] = useState<HistoryView | null>(null);
+  const all = whole === view || view.rows.length <= FIRST_ROWS;
+  useEffect(() => {
+    if (!all) startTransition(() => setWhole(view));
+  }, [all, view]);
+  const rows = all ? view.rows : view.rows.slice(0, FIRST_ROWS);
   return (
-    <Box data-testid="history-rows" sx={{ mt: "8px" }}>
-      {view.rows.length === 0 ? (
+    <Box data-testid="history-rows" aria-busy={all ? undefined : true} sx={{ mt: "8px" }}>
+      {rows.length === 0 ? (
         <Typography data-testid="history-empty" sx={{ color: kInk2, mt: "12px" }}>
           {store.t(view.searchMode ? "noSearchResults" : "emptyHistory")}
         </Typography>
       ) : (
-        view.rows.map(({ rec, header: day }) => (
+        rows.map(({ rec, header: day }) => (
           <Fragment key={rec.id}>
             {day !== null && (
               <Typography
