@@ -72,7 +72,7 @@ function calibrationText(): string {
 }
 
 // Runs in every page before the app: notes the time of the latest tap (its release, which is
-// when a tap acts) or key, and gives the conditions below a way to note the end of the frame in
+// when a tap acts; taps are touches, as on a phone, so no hover shows a tooltip) or key, and gives the conditions below a way to note the end of the frame in
 // which they first hold.
 function phoneProbe() {
   const w = window as unknown as Record<string, unknown>;
@@ -172,7 +172,7 @@ const tabShown = ([i, sel]: [number, string]) => {
 };
 
 function tabTap(page: Page, i: number): Promise<number> {
-  return inputToShown(page, () => page.getByTestId(`nav-tab-${i}`).click(), tabShown, [i, TAB_CONTENT[i]]);
+  return inputToShown(page, () => page.getByTestId(`nav-tab-${i}`).tap(), tabShown, [i, TAB_CONTENT[i]]);
 }
 
 async function throttled(ctx: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
@@ -209,7 +209,7 @@ async function saveTap(page: Page): Promise<number> {
   const before = await page.getByTestId("total-balance").innerText();
   const ms = await inputToShown(
     page,
-    () => form.getByTestId("record-save").click(),
+    () => form.getByTestId("record-save").tap(),
     (b: string) => {
       const el = document.querySelector('[data-testid="home-page"] [data-testid="total-balance"]');
       return el !== null && el.textContent !== b && (window as unknown as PhoneWindow).__phoneShown();
@@ -233,7 +233,7 @@ async function oneRun(base: string, book: Book, calibration: string): Promise<Fi
     const first = await throttled(ctx);
     await first.page.goto(base);
     f["start to the home balance painted, first visit"] = await startMs(first.page);
-    await first.page.getByTestId("add-button").click();
+    await first.page.getByTestId("add-button").tap();
     await first.page.getByTestId("record-form").waitFor();
     f["first tap handled (the record form shown), from the start"] = await first.page.evaluate(() => performance.now());
     await first.page.close();
@@ -257,7 +257,7 @@ async function oneRun(base: string, book: Book, calibration: string): Promise<Fi
     await step("save of one record, tap to the new balance shown", () => saveTap(page));
     await step("first visit of history, tap to its rows", () => tabTap(page, 1));
     await step("month switch on history", async () =>
-      inputToShown(page, () => history.getByTestId("month-prev").click(), changed, [
+      inputToShown(page, () => history.getByTestId("month-prev").tap(), changed, [
         HISTORY_ROWS,
         HISTORY_TOTAL,
         await historySig(),
@@ -276,7 +276,7 @@ async function oneRun(base: string, book: Book, calibration: string): Promise<Fi
       const id = (await check.getAttribute("data-testid")) ?? "";
       return inputToShown(
         page,
-        () => check.click(),
+        () => check.tap(),
         ([key, before]: [string, string | null]) => {
           const el = document.querySelector(`[data-testid="${key}"]`);
           return (
