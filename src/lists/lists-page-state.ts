@@ -23,8 +23,6 @@ export interface ListsPageState extends ShopPageState {
   ideaInput: string;
 }
 
-export type _ListsPageState = ListsPageState;
-
 export interface ListsPageSetup {
   store: Store;
   ctx: UiContext;

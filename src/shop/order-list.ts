@@ -23,7 +23,6 @@ import { rankedOrderMatches, searchOrders } from "./shop-search";
 import { stockRemainingMap, wouldOversell } from "./stock";
 
 export const ORDER_STATUSES = ["pending", "shipped", "delivered", "returned"] as const;
-export const ORDER_PAYMENTS = ["paid", "partial", "unpaid", "cod", "prepaid"] as const;
 
 export const orderFilters = (state: ShopPageState): ShopFilters => shopFilters(state, "order");
 

@@ -45,8 +45,6 @@ export {
   openDialog,
   PushedPageLayout,
   type PushedPageLayoutProps,
-  placeholderPage,
-  placeholderSheet,
   plainUiContext,
   pushPage,
   pushRoute,

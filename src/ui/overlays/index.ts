@@ -12,7 +12,6 @@ export {
   type SheetOptions,
   useOverlayHandle,
 } from "./overlays";
-export { placeholderPage, placeholderSheet } from "./placeholder-page";
 export { PushedPageLayout, type PushedPageLayoutProps } from "./pushed-page-layout";
 export { _grab, _sheetShell, useKeyboardInset } from "./sheet-shell";
 export {
