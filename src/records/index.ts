@@ -1,4 +1,3 @@
-export { formatCalcResult, parseAmountExpression } from "./amount-expression";
 export {
   AmountField,
   type AmountFieldProps,
@@ -20,7 +19,6 @@ export {
   walletColors,
 } from "./category-icons";
 export { createCat, manageCat } from "./category-sheets";
-export { isDuplicateName } from "./duplicate-name";
 export { HISTORY_PAGE, type HistoryFilters, historyView, initialHistoryFilters } from "./history-list";
 export type { HistoryPageProps } from "./history-page";
 
@@ -29,7 +27,6 @@ export const loadHistoryPage = () => import("./history-page").then((m) => m.Hist
 export { HomePage, type HomePageProps } from "./home-page";
 export type { KeypadState } from "./keypad-press";
 export { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
-export { _duplicatedSnack, duplicateRecordWithUndo, duplicateTapDebounced } from "./record-duplicate";
 export {
   kTransferBlue,
   RecordForm,

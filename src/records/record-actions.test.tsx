@@ -3,10 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { Cat, Rec, type Store } from "../store";
-import { OverlayHost, plainUiContext, SnackBarHost, SnackBarView } from "../ui";
+import {
+  _duplicateTapAt,
+  duplicateRecordWithUndo,
+  duplicateTapDebounced,
+  OverlayHost,
+  plainUiContext,
+  SnackBarHost,
+  SnackBarView,
+} from "../ui";
 import { ledgerStore, rec } from "./ledger-test-support";
 import { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
-import { _duplicateTapAt, duplicateRecordWithUndo, duplicateTapDebounced } from "./record-duplicate";
 import { showRecordSheet } from "./record-form";
 import { RecordRow } from "./record-row";
 

@@ -6,10 +6,9 @@ import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import { alpha } from "@mui/material/styles";
 import { memo, type ReactNode, useEffect, useInsertionEffect, useRef } from "react";
 import type { Rec, Store } from "../store";
-import { BreakableText, confirmSheet, kGreen, kInk, type UiContext } from "../ui";
+import { BreakableText, confirmSheet, duplicateRecordWithUndo, kGreen, kInk, type UiContext } from "../ui";
 import { Icon3d, tintOf } from "./category-icons";
 import { deleteRecordWithUndo } from "./record-delete";
-import { duplicateRecordWithUndo } from "./record-duplicate";
 import { kTransferBlue, showRecordSheet } from "./record-form";
 
 const LONG_PRESS_MS = 500;

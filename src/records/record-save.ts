@@ -5,13 +5,14 @@ import {
   amountText,
   capText,
   DateTime,
+  formatCalcResult,
+  parseAmountExpression,
   plainRec,
   type Rec,
   type RecType,
   type Store,
   uid,
 } from "../store";
-import { formatCalcResult, parseAmountExpression } from "./amount-expression";
 import { appendVoiceDrafts } from "./record-voice";
 import type { VoiceDraft } from "./voice-drafts";
 

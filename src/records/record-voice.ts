@@ -1,7 +1,15 @@
 // The record form's voice mode: the first spoken draft fills the form, the others are saved as
 // records of their own beside the form's record, by the same amount and category rules.
-import { amountRoundsToZero, amountText, capText, plainRec, type RecType, type Store, uid } from "../store";
-import { formatCalcResult } from "./amount-expression";
+import {
+  amountRoundsToZero,
+  amountText,
+  capText,
+  formatCalcResult,
+  plainRec,
+  type RecType,
+  type Store,
+  uid,
+} from "../store";
 import type { RecordFormValues } from "./record-save";
 import { fallbackCatId, parseVoiceDrafts, type VoiceDraft } from "./voice-drafts";
 

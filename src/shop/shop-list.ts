@@ -2,9 +2,9 @@
 // page key that sends the shown count back to 50, the date range, the sort, the filter sheet's
 // date choices, and the duplicate with undo.
 
-import { _duplicatedSnack, duplicateTapDebounced } from "../records";
 import { DateTime, type Store, type StoreRow, ymd } from "../store";
 import type { UiContext } from "../ui";
+import { _duplicatedSnack, duplicateTapDebounced } from "../ui";
 import { keptForState } from "./shop-cache";
 import type { ShopPageState } from "./shop-page-state";
 

@@ -27,6 +27,8 @@ export {
   useFormattedInput,
 } from "./inputs";
 export {
+  _duplicatedSnack,
+  _duplicateTapAt,
   _grab,
   _setAppUnlocked,
   _sheet,
@@ -35,6 +37,8 @@ export {
   confirmSheet,
   type DeleteUndoOptions,
   deleteItemWithUndo,
+  duplicateRecordWithUndo,
+  duplicateTapDebounced,
   entityGoneSnack,
   HOME_ROUTE_ID,
   kSnackDefaultMs,

@@ -2,9 +2,10 @@
 // tap (or a long press right after a tap) from making a second copy. The shop's sale and purchase
 // duplicates use the same guard and snack bar with keys of their own.
 
-import { currentClock } from "../platform";
-import type { Rec, Store } from "../store";
-import { kUndoSnackMs, type UiContext } from "../ui";
+import { currentClock } from "../../platform";
+import type { Rec, Store } from "../../store";
+import { kUndoSnackMs } from "./store-snacks";
+import type { UiContext } from "./ui-context";
 
 /** Key → time of the last accepted duplicate tap on it, in milliseconds. */
 export const _duplicateTapAt = new Map<string, number>();
