@@ -27,6 +27,7 @@ const LAYERS = [
 const ROOMS = {
   store: ["rows", "changes", "document", "queries", "edits", "saving"],
   ui: ["theme", "images", "widgets", "overlays", "inputs"],
+  records: ["voice"],
   frame: ["reminders", "lock", "settings", "onboarding", "shell", "app"],
 };
 /** The scripts the browser starts (the page and its worker): they build the browser platform. */

@@ -35,25 +35,27 @@ export {
   showRecordSheet,
 } from "./record-form";
 export { recordRow } from "./record-row";
-export { _loanwordEntries, correctBurmeseVoiceText } from "./voice-correction";
-export {
-  type AsrVocab,
-  ctcDecode,
-  loadAsrVocab,
-  pickVoiceLocale,
-  type VoiceAttempt,
-  VoiceEndAction,
-  voiceAttempts,
-  voiceEndAction,
-} from "./voice-decoding";
 export {
   _hasKw,
+  _loanwordEntries,
   _normalizeDigits,
   _parseVoiceAmount,
+  type AsrVocab,
+  ChannelAsrEngine,
+  correctBurmeseVoiceText,
+  ctcDecode,
+  loadAsrVocab,
   parseVoice,
   parseVoiceDrafts,
+  pickVoiceLocale,
+  SpeechVoiceEngine,
+  showVoiceSheet,
+  type VoiceAttempt,
   type VoiceDraft,
-} from "./voice-drafts";
-export { ChannelAsrEngine, SpeechVoiceEngine } from "./voice-engines";
-export { showVoiceSheet, type VoiceSheetOptions, voiceSheetOpen } from "./voice-sheet";
+  VoiceEndAction,
+  type VoiceSheetOptions,
+  voiceAttempts,
+  voiceEndAction,
+  voiceSheetOpen,
+} from "./voice";
 export { createWallet, manageWallet } from "./wallet-sheets";

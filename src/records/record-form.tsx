@@ -43,9 +43,7 @@ import {
   recordDateLabel,
   suggestedCatId,
 } from "./record-save";
-import { voiceStartValues } from "./record-voice";
-import type { VoiceDraft } from "./voice-drafts";
-import { VoiceExtraRows } from "./voice-extra-rows";
+import { type VoiceDraft, VoiceExtraRows, voiceStartValues } from "./voice";
 import { createWallet, manageWallet } from "./wallet-sheets";
 
 /** The transfer blue; like the expense red it stays the same in every theme. */

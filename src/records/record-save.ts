@@ -13,8 +13,7 @@ import {
   type Store,
   uid,
 } from "../store";
-import { appendVoiceDrafts } from "./record-voice";
-import type { VoiceDraft } from "./voice-drafts";
+import { appendVoiceDrafts, type VoiceDraft } from "./voice";
 
 /** What the form edits: a copy of the record's values, so nothing in the store moves before a save. */
 export interface RecordFormValues {

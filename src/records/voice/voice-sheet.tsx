@@ -3,8 +3,8 @@
 import MicIcon from "@mui/icons-material/Mic";
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { useEffect, useReducer, useRef } from "react";
-import { type AssetReader, PlatformError, systemTimers } from "../platform";
-import type { Store } from "../store";
+import { type AssetReader, PlatformError, systemTimers } from "../../platform";
+import type { Store } from "../../store";
 import {
   _grab,
   _sheet,
@@ -19,7 +19,7 @@ import {
   useKeyboardInset,
   useOverlayHandle,
   useStore,
-} from "../ui";
+} from "../../ui";
 import { correctBurmeseVoiceText } from "./voice-correction";
 import { ChannelAsrEngine, channelAsrUnavailable, SpeechVoiceEngine } from "./voice-engines";
 import { VoiceSheetMachine } from "./voice-sheet-state";

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { PlatformError } from "../platform";
-import { ScriptedSpeechRecognizer } from "../platform/memory";
-import { OverlayHost, plainUiContext } from "../ui";
-import { ledgerStore } from "./ledger-test-support";
+import { PlatformError } from "../../platform";
+import { ScriptedSpeechRecognizer } from "../../platform/memory";
+import { OverlayHost, plainUiContext } from "../../ui";
+import { ledgerStore } from "../ledger-test-support";
 import { SpeechVoiceEngine } from "./voice-engines";
 import { showVoiceSheet, voiceSheetOpen } from "./voice-sheet";
 
