@@ -115,6 +115,7 @@ export {
   dataWarningBanner,
   ErrorBoundary,
   type ErrorBoundaryProps,
+  type FieldDecoration,
   type FilledButtonOptions,
   type FlatCardOptions,
   filledButton,
