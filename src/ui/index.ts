@@ -27,7 +27,6 @@ export {
   useFormattedInput,
 } from "./inputs";
 export {
-  _duplicatedSnack,
   _duplicateTapAt,
   _grab,
   _setAppUnlocked,
@@ -38,6 +37,7 @@ export {
   type DeleteUndoOptions,
   deleteItemWithUndo,
   duplicateRecordWithUndo,
+  duplicateRowWithUndo,
   duplicateTapDebounced,
   entityGoneSnack,
   HOME_ROUTE_ID,

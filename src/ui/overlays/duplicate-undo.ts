@@ -1,9 +1,8 @@
-// Duplicating a money record with a 10-second undo, and the tap guard that keeps a quick second
-// tap (or a long press right after a tap) from making a second copy. The shop's sale and purchase
-// duplicates use the same guard and snack bar with keys of their own.
+// Duplicating a row with a 10-second undo, and the tap guard that keeps a quick second tap (or a
+// long press right after a tap) from making a second copy: money records, sales and purchases.
 
 import { currentClock } from "../../platform";
-import type { Rec, Store } from "../../store";
+import type { Rec, Store, StoreRow } from "../../store";
 import { kUndoSnackMs } from "./store-snacks";
 import type { UiContext } from "./ui-context";
 
@@ -32,7 +31,7 @@ export function duplicateTapDebounced(key: string): boolean {
 }
 
 /** Shows "Duplicated" with an undo for 10 s after any snack bar already showing; nothing once unmounted. */
-export function _duplicatedSnack(ctx: UiContext, store: Store, onUndo: () => void): void {
+function _duplicatedSnack(ctx: UiContext, store: Store, onUndo: () => void): void {
   if (!ctx.mounted()) return;
   ctx.snackBar.show({
     message: store.t("duplicated"),
@@ -41,15 +40,36 @@ export function _duplicatedSnack(ctx: UiContext, store: Store, onUndo: () => voi
   });
 }
 
-/** Puts a copy dated now at the head of the records, saves, and offers to take it away again. */
-export function duplicateRecordWithUndo(ctx: UiContext, store: Store, rec: Rec): void {
-  if (duplicateTapDebounced(`record:${rec.id}`)) return;
-  const copy = store.duplicateRecord(rec);
+/**
+ * Makes a copy through `duplicate` (which inserts it), saves and offers "undo" for 10 s, which
+ * removes every row with the copy's id. A second tap on the same row within 800 ms does nothing.
+ */
+export function duplicateRowWithUndo<T extends StoreRow>(
+  ctx: UiContext,
+  store: Store,
+  tapKey: string,
+  list: () => T[],
+  duplicate: () => T,
+): T | null {
+  if (duplicateTapDebounced(tapKey)) return null;
+  const copy = duplicate();
   void store.save();
   _duplicatedSnack(ctx, store, () => {
-    // By id, so an edited copy (or one a sync replaced) goes as well.
-    const list = store.records;
-    for (let i = list.length - 1; i >= 0; i--) if (list[i].id === copy.id) list.splice(i, 1);
+    // By id and on the live list: the copy may have been edited or replaced by a sync meanwhile.
+    const live = list();
+    for (let i = live.length - 1; i >= 0; i--) if (live[i].id === copy.id) live.splice(i, 1);
     void store.save();
   });
+  return copy;
+}
+
+/** Puts a copy dated now at the head of the records, saves, and offers to take it away again. */
+export function duplicateRecordWithUndo(ctx: UiContext, store: Store, rec: Rec): void {
+  duplicateRowWithUndo(
+    ctx,
+    store,
+    `record:${rec.id}`,
+    () => store.records,
+    () => store.duplicateRecord(rec),
+  );
 }

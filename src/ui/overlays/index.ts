@@ -1,7 +1,12 @@
 export { _setAppUnlocked, appUnlocked } from "./app-unlocked";
 export { useBackGuard } from "./back-guard";
 export { confirmSheet } from "./confirm-sheet";
-export { _duplicatedSnack, _duplicateTapAt, duplicateRecordWithUndo, duplicateTapDebounced } from "./duplicate-undo";
+export {
+  _duplicateTapAt,
+  duplicateRecordWithUndo,
+  duplicateRowWithUndo,
+  duplicateTapDebounced,
+} from "./duplicate-undo";
 export { HOME_ROUTE_ID, pushRoute, type RouteEntry, type RouteKind, removeRoute, topRouteId } from "./overlay-stack";
 export {
   _sheet,
