@@ -35,8 +35,8 @@ export function _dec(label: string): FieldDecoration {
 }
 
 /** The picked day, or null when the picker was cancelled; starts inside the picker's range. */
-export async function _pickDate(ctx: UiContext, store: Store, initial: DateTime): Promise<DateTime | null> {
-  return (await showDatePicker(ctx, store, initial)) ?? null;
+export async function _pickDate(_ctx: UiContext, store: Store, initial: DateTime): Promise<DateTime | null> {
+  return (await showDatePicker(store, initial)) ?? null;
 }
 
 /** A save press's verdict: the error key to show ("" to close), and whether a warning is used up. */

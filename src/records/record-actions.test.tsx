@@ -248,13 +248,13 @@ describe("deleteRecordWithUndo", () => {
 
 describe("the record form's delete", () => {
   const settle = () => act(async () => {});
-  const formCtx = plainUiContext();
+  const _formCtx = plainUiContext();
 
   it("confirms with the amount, deletes with the undo bar and closes without a result", async () => {
     const r = rec({ id: "a", amount: 2500 });
     store.records.push(r);
     render(<OverlayHost />);
-    const shown = showRecordSheet(formCtx, store, { record: r });
+    const shown = showRecordSheet(store, { record: r });
     await settle();
     fireEvent.click(screen.getByTestId("record-form-delete"));
     await settle();
@@ -270,7 +270,7 @@ describe("the record form's delete", () => {
     store.records.push(r);
     render(<OverlayHost />);
     let closed = false;
-    void showRecordSheet(formCtx, store, { record: r }).then(() => (closed = true));
+    void showRecordSheet(store, { record: r }).then(() => (closed = true));
     await settle();
     fireEvent.click(screen.getByTestId("record-form-delete"));
     await settle();

@@ -288,7 +288,7 @@ export function historyDialog(
   opts: { testId: string; title: string; lead: ReactNode; rows: readonly HistoryRow[] },
 ): void {
   const { store } = state;
-  void openDialog<void>(state.ctx, (dialog) => (
+  void openDialog<void>((dialog) => (
     <>
       <DialogTitle>{opts.title}</DialogTitle>
       <DialogContent data-testid={opts.testId} sx={{ width: "320px", maxWidth: "100%" }}>

@@ -219,14 +219,14 @@ export function Shell({ store }: { store: Store }) {
         await listsKey.current?.applyVoice();
         return;
       }
-      const spoken = (await showVoiceSheet(ctx, store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
+      const spoken = (await showVoiceSheet(store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
       if (spoken === "" || !ctx.mounted()) return;
       // The spoken text waits for the unlock; the record sheet must not open under the lock.
       while (!appUnlocked() && ctx.mounted()) {
         await new Promise<void>((resolve) => timers.after(VOICE_UNLOCK_POLL_MS, resolve));
       }
       if (!ctx.mounted()) return;
-      await showRecordSheet(ctx, store, { voiceText: spoken });
+      await showRecordSheet(store, { voiceText: spoken });
     };
     handlersRef.current = {
       showTab,
@@ -250,7 +250,7 @@ export function Shell({ store }: { store: Store }) {
       },
       onIdea: () => void quickIdea(),
       onVoice: () => void applyVoice(),
-      onAdd: () => void showRecordSheet(ctx, store),
+      onAdd: () => void showRecordSheet(store),
     };
   }
   const h = handlersRef.current;

@@ -15,7 +15,6 @@ import {
   kInk,
   kInk2,
   kLine,
-  type UiContext,
   useKeyboardInset,
   useOverlayHandle,
   useStore,
@@ -213,17 +212,13 @@ function VoiceSheet({ store, opts, holder }: { store: Store; opts: VoiceSheetOpt
  * Listens and resolves with what was said, trimmed (and corrected in Burmese), or undefined after
  * Cancel or a dismissal. While a sheet is open, a second call resolves with undefined at once.
  */
-export async function showVoiceSheet(
-  ctx: UiContext,
-  store: Store,
-  opts: VoiceSheetOptions = {},
-): Promise<string | undefined> {
+export async function showVoiceSheet(store: Store, opts: VoiceSheetOptions = {}): Promise<string | undefined> {
   if (openToken !== null) return undefined;
   const token = {};
   openToken = token;
   const holder: Holder = { machine: null };
   try {
-    const result = await _sheet<string>(ctx, <VoiceSheet store={store} opts={opts} holder={holder} />);
+    const result = await _sheet<string>(<VoiceSheet store={store} opts={opts} holder={holder} />);
     return result === undefined || result === "" ? undefined : result;
   } finally {
     // A dismissed sheet stops listening at once, not only when its exit animation has ended.
