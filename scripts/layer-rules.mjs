@@ -17,7 +17,7 @@ const LAYERS = [
   "records",
   "plans",
   "shop",
-  "lists",
+  "lists", // the shop and the lists never import each other: the frame puts the Shop tab together
   "sync",
   "backup",
   "online",

@@ -1,3 +1,5 @@
+// The money book's records: the home and history pages, the record form and its keypad, categories
+// and wallets. Its one room, voice, sits below the folder's own files; others import from here alone.
 export {
   AmountField,
   type AmountFieldProps,
