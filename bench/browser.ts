@@ -9,7 +9,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from "playw
 import { preview } from "vite";
 import { putStoredText } from "../e2e/seed-text";
 import { findChromium } from "../scripts/find-chromium.mjs";
-import { dueMonthlyRule, fixtureDocument } from "./fixtures";
+import { dueMonthlyRule, fixtureDocument } from "../src/store/fixture-document-test-support";
 import type { Bench, BenchResult } from "./harness";
 import { ratioResult } from "./harness";
 

@@ -1,9 +1,10 @@
 // The store document at a large user's scale: reading it against JSON.parse of the same text,
 // writing it against JSON.stringify of the built object, and the stamping pass of a touching save.
+
 import { installAmbient } from "../src/platform";
 import { FakeTime } from "../src/platform/memory";
 import { Store } from "../src/store";
-import { FIXTURE_NOW, fixtureDocument } from "./fixtures";
+import { FIXTURE_NOW, fixtureDocument } from "../src/store/fixture-document-test-support";
 import type { Bench } from "./harness";
 import { medianMs, ratioResult } from "./harness";
 

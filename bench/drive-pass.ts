@@ -5,9 +5,9 @@
 import { FakeGoogleTokens, memoryPlatform } from "../src/platform/memory";
 import { fetchHttpClient } from "../src/platform/web";
 import { type JsonMap, Store } from "../src/store";
+import { FIXTURE_NOW, fixtureDocument } from "../src/store/fixture-document-test-support";
 import { GoogleConnectService, installGoogleSync, mergeRemotePayloads } from "../src/sync";
 import { FakeDrive } from "../test-servers/fake-drive";
-import { FIXTURE_NOW, fixtureDocument } from "./fixtures";
 import type { Bench } from "./harness";
 import { medianMs, ratioResult } from "./harness";
 

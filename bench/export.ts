@@ -9,7 +9,7 @@ import { installAmbient } from "../src/platform";
 import { FakeTime } from "../src/platform/memory";
 import { type ExcelExportTables, excelExportArgs } from "../src/shop";
 import { Store } from "../src/store";
-import { FIXTURE_NOW, fixtureDocument } from "./fixtures";
+import { FIXTURE_NOW, fixtureDocument } from "../src/store/fixture-document-test-support";
 import type { Bench, BenchResult } from "./harness";
 import { medianMs, ratioResult } from "./harness";
 

@@ -8,8 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { preview } from "vite";
+import { type FixtureScale, fixtureDocument } from "../src/store/fixture-document-test-support";
 import { launch, median, probe, seed, settle, startMs } from "./browser";
-import { type FixtureScale, fixtureDocument } from "./fixtures";
 import type { Bench, BenchResult } from "./harness";
 
 const RUNS = Number(process.env.KESU_BENCH_RUNS) || 3;

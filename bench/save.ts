@@ -1,9 +1,10 @@
 // A touching save of one changed row of the large user's document through the Store: sanitise, stamp, serialise,
 // snapshot and write the text into the in-memory preference store, against JSON.stringify of the
 // same document.
+
 import { MemoryPreferences, memoryPlatform } from "../src/platform/memory";
 import { STORE_KEY, Store } from "../src/store";
-import { FIXTURE_NOW, fixtureDocument } from "./fixtures";
+import { FIXTURE_NOW, fixtureDocument } from "../src/store/fixture-document-test-support";
 import type { Bench } from "./harness";
 import { medianMs, ratioResult } from "./harness";
 

@@ -5,8 +5,8 @@ import MiniSearch from "minisearch";
 import { installAmbient } from "../src/platform";
 import { FakeTime, SeededRandom } from "../src/platform/memory";
 import { DateTime, myNum, normalizeMyDigits, Store } from "../src/store";
+import { FIXTURE_NOW, fixtureDocument } from "../src/store/fixture-document-test-support";
 import { hayMatches, prepareTokens } from "../src/store/rows/search-text";
-import { FIXTURE_NOW, fixtureDocument } from "./fixtures";
 import type { Bench, BenchResult } from "./harness";
 import { medianMs, ratioResult } from "./harness";
 

@@ -1,12 +1,13 @@
 // The Drive sync's two heavy steps: the two-way merge of two large documents against
 // JSON.parse of both texts, and the capped body reader against copying the same chunks into a
 // buffer of the whole length made in advance.
+
 import { installAmbient } from "../src/platform";
 import { FakeTime, SeededRandom } from "../src/platform/memory";
 import { COLLECTION_NAMES } from "../src/store";
+import { FIXTURE_NOW, fixtureDocument } from "../src/store/fixture-document-test-support";
 import { readCappedBytes } from "../src/sync/drive-client";
 import { mergeSyncData } from "../src/sync/merge";
-import { FIXTURE_NOW, fixtureDocument } from "./fixtures";
 import type { Bench } from "./harness";
 import { medianMs, ratioResult } from "./harness";
 

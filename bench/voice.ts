@@ -2,7 +2,7 @@
 // Burmese keys (210 of them the beginning of a longer key), as against one plain includes()
 // pass per key over the same text.
 import { SeededRandom } from "../src/platform/memory";
-import { buildLoanwordIndex, correctWithIndex } from "../src/records/voice-correction";
+import { buildLoanwordIndex, correctWithIndex } from "../src/records/voice/voice-correction";
 import type { Bench } from "./harness";
 import { medianMs, ratioResult } from "./harness";
 

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { dueMonthlyRule, fixtureDocument, yangonMonthText } from "../bench/fixtures";
+import { dueMonthlyRule, fixtureDocument, yangonMonthText } from "../src/store/fixture-document-test-support";
 import { baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
 import { seedDocument, storedText } from "./stored-document";
 

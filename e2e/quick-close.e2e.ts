@@ -1,6 +1,6 @@
 // A record saved on a large book survives the tab being closed right after the tap on Save.
 import { expect, test } from "vitest";
-import { fixtureDocument } from "../bench/fixtures";
+import { fixtureDocument } from "../src/store/fixture-document-test-support";
 import { baseUrl, keyRecord, phoneContext, sharedBrowser } from "./harness";
 import { originPage, seedDocument, storedText } from "./stored-document";
 

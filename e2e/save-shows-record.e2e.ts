@@ -1,7 +1,7 @@
 // On a large book, the home page shows a new record as soon as its write is issued: the balance
 // and the recent list must not wait for the disk.
 import { expect, test } from "vitest";
-import { fixtureDocument } from "../bench/fixtures";
+import { fixtureDocument } from "../src/store/fixture-document-test-support";
 import { baseUrl, keyRecord, phoneContext, sharedBrowser, shot } from "./harness";
 import { seedDocument } from "./stored-document";
 

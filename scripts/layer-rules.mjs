@@ -17,7 +17,7 @@ const LAYERS = [
   "records",
   "plans",
   "shop",
-  "lists",
+  "lists", // the shop and the lists never import each other: the frame puts the Shop tab together
   "sync",
   "backup",
   "online",
@@ -27,6 +27,7 @@ const LAYERS = [
 const ROOMS = {
   store: ["rows", "changes", "document", "queries", "edits", "saving"],
   ui: ["theme", "images", "widgets", "overlays", "inputs"],
+  records: ["voice"],
   frame: ["reminders", "lock", "settings", "onboarding", "shell", "app"],
 };
 /** The scripts the browser starts (the page and its worker): they build the browser platform. */
@@ -68,8 +69,13 @@ const earlier = (list, item) => list.slice(0, list.indexOf(item));
 const later = (list, item) => list.slice(list.indexOf(item) + 1);
 const bareAndDeep = (prefix, names) => names.flatMap((n) => [`${prefix}${n}`, `${prefix}${n}/**`]);
 
-function patterns({ folder, room, test, logic }) {
+function patterns({ folder, room, test, logic, e2e }) {
   const out = [];
+  if (e2e)
+    out.push({
+      group: bareAndDeep("**/", ["bench"]),
+      message: "The benchmarks may use the browser tests' helpers, not the other way round.",
+    });
   if (room && later(ROOMS[folder], room).length > 0) {
     const below = earlier(ROOMS[folder], room).join(", ") || "no other room";
     out.push({
@@ -99,7 +105,6 @@ function patterns({ folder, room, test, logic }) {
         "!**/platform/web",
         "!**/*test-support",
         "!**/store-harness",
-        "!**/bench/**",
         "!**/test-servers/**",
       );
     out.push({ group, message: "Reach another folder or room through its index.ts only." });
@@ -160,6 +165,7 @@ export function layerOverrides() {
     // Outside the folders (the entry point, e2e, bench, configs): the platform rules only.
     override(["**", ...ENTRY_POINTS.map((e) => `!${e}`), "!src/platform/web/**"], {}),
     override(["e2e/**", "bench/**", ...TEST_FILES.map((t) => `src/${t}`)], { test: true }),
+    override(["e2e/**"], { test: true, e2e: true }),
     ...LAYERS.flatMap((folder) => [
       ...overridesOf(`src/${folder}`, { folder }),
       ...(ROOMS[folder] ?? []).flatMap((room) => overridesOf(`src/${folder}/${room}`, { folder, room })),

@@ -1,7 +1,5 @@
 // The one failure of opening a backup envelope. Callers choose their message by the code alone.
 
-export type BackupCryptoCode = "notBackup" | "unsupported" | "wrongPasswordOrCorrupt";
-
 export class BackupCryptoException extends Error {
   override name = "BackupCryptoException";
 

@@ -128,8 +128,8 @@ describe("_backupErrorLabel", () => {
 
 describe("showBusyDialog", () => {
   it("pops once when closed twice, and removes itself when closed before it was built", async () => {
-    const { store, ctx } = await setUp();
-    const close = showBusyDialog(ctx, store);
+    const { store } = await setUp();
+    const close = showBusyDialog(store);
     await screen.findByTestId("busy-dialog");
     expect(screen.getByTestId("busy-dialog").textContent).toBe("Please wait...");
     // A barrier tap or Escape does not close it.
@@ -139,7 +139,7 @@ describe("showBusyDialog", () => {
     close();
     await waitFor(() => expect(screen.queryByTestId("busy-dialog")).toBeNull());
 
-    act(() => showBusyDialog(ctx, store)());
+    act(() => showBusyDialog(store)());
     await new Promise((r) => setTimeout(r, 50));
     await waitFor(() => expect(screen.queryByTestId("busy-dialog")).toBeNull());
   });
@@ -151,8 +151,8 @@ describe("showBackupExportSheet", () => {
     ["123456", "123457", "Passwords do not match."],
     ["ပါ၁၂၃", "ပါ၁၂၃", "Use at least 6 characters."],
   ])("%j / %j shows %j and starts no work", async (a, b, text) => {
-    const { store, ctx, channel, platform } = await setUp();
-    void showBackupExportSheet(ctx, store);
+    const { store, channel, platform } = await setUp();
+    void showBackupExportSheet(store);
     await screen.findByTestId("backup-export-password");
     type("backup-export-password", a);
     type("backup-export-password2", b);
@@ -174,7 +174,7 @@ describe("showBackupExportSheet", () => {
       return answer;
     };
     s.channel.answer("saveBackupFile", reply).answer("shareBackupFile", reply);
-    const closed = showBackupExportSheet(s.ctx, s.store);
+    const closed = showBackupExportSheet(s.store);
     await screen.findByTestId("backup-export-password");
     type("backup-export-password", "secret-1");
     type("backup-export-password2", "secret-1");

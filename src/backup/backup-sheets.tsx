@@ -64,9 +64,9 @@ interface BusyState {
 }
 
 /** A dialog no tap or back gesture closes; the answer is its closer, which works once. */
-export function showBusyDialog(ctx: UiContext, store: Store): () => void {
+export function showBusyDialog(store: Store): () => void {
   const state: BusyState = { closed: false, handle: null };
-  void openDialog<void>(ctx, (dialog) => <BusyBody store={store} state={state} dialog={dialog} />, {
+  void openDialog<void>((dialog) => <BusyBody store={store} state={state} dialog={dialog} />, {
     dismissible: false,
   });
   return () => {
@@ -107,14 +107,14 @@ function errorLine(error: string, testId: string) {
  * a failure shows its label in the sheet, which stays open for another try. The work gets the
  * dialog's closer and closes it itself once the slow part is over.
  */
-function useSheetWork(ctx: UiContext, store: Store, sheet: OverlayHandle<never>) {
+function useSheetWork(store: Store, sheet: OverlayHandle<never>) {
   const [error, setError] = useState("");
   const busy = useRef(false);
   const run = async (work: (closeBusy: () => void) => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
     setError("");
-    const closeBusy = showBusyDialog(ctx, store);
+    const closeBusy = showBusyDialog(store);
     try {
       await work(closeBusy);
     } catch (e) {
@@ -127,10 +127,10 @@ function useSheetWork(ctx: UiContext, store: Store, sheet: OverlayHandle<never>)
   return { error, setError, busy, run };
 }
 
-function ExportBody({ ctx, store, sheet }: { ctx: UiContext; store: Store; sheet: OverlayHandle<void> }) {
+function ExportBody({ store, sheet }: { store: Store; sheet: OverlayHandle<void> }) {
   const [password, setPassword] = useState("");
   const [again, setAgain] = useState("");
-  const work = useSheetWork(ctx, store, sheet);
+  const work = useSheetWork(store, sheet);
 
   const exportWith = (share: boolean) => {
     if (work.busy.current) return;
@@ -170,16 +170,16 @@ function ExportBody({ ctx, store, sheet }: { ctx: UiContext; store: Store; sheet
 }
 
 /** The export sheet; ends when it is closed. */
-export async function showBackupExportSheet(ctx: UiContext, store: Store): Promise<void> {
-  await _sheet<void>(ctx, (sheet) => <ExportBody ctx={ctx} store={store} sheet={sheet} />);
+export async function showBackupExportSheet(store: Store): Promise<void> {
+  await _sheet<void>((sheet) => <ExportBody store={store} sheet={sheet} />);
 }
 
 type Payload = Record<string, unknown>;
 
-function PasswordBody(props: { ctx: UiContext; store: Store; bytes: Uint8Array; sheet: OverlayHandle<Payload> }) {
-  const { ctx, store, bytes, sheet } = props;
+function PasswordBody(props: { store: Store; bytes: Uint8Array; sheet: OverlayHandle<Payload> }) {
+  const { store, bytes, sheet } = props;
   const [password, setPassword] = useState("");
-  const work = useSheetWork(ctx, store, sheet);
+  const work = useSheetWork(store, sheet);
 
   const open = () =>
     work.run(async (closeBusy) => {
@@ -253,9 +253,7 @@ export async function showBackupImportSheet(ctx: UiContext, store: Store): Promi
   }
   if (!ctx.mounted()) return;
 
-  const payload = await _sheet<Payload>(ctx, (sheet) => (
-    <PasswordBody ctx={ctx} store={store} bytes={bytes} sheet={sheet} />
-  ));
+  const payload = await _sheet<Payload>((sheet) => <PasswordBody store={store} bytes={bytes} sheet={sheet} />);
   if (!payload || !ctx.mounted()) return;
 
   // Validated already, off this thread, with the decryption: only the counts are taken here.
@@ -266,12 +264,10 @@ export async function showBackupImportSheet(ctx: UiContext, store: Store): Promi
     _backupSnack(ctx, _backupErrorLabel(store, e));
     return;
   }
-  const confirmed = await _sheet<boolean>(ctx, (sheet) => (
-    <PreviewBody store={store} preview={preview} sheet={sheet} />
-  ));
+  const confirmed = await _sheet<boolean>((sheet) => <PreviewBody store={store} preview={preview} sheet={sheet} />);
   if (confirmed !== true || !ctx.mounted()) return;
 
-  const closeBusy = showBusyDialog(ctx, store);
+  const closeBusy = showBusyDialog(store);
   try {
     await restoreBackupPlain(store, payload);
     closeBusy();

@@ -1,10 +1,10 @@
 // The store side of the saving goals: the running and achieved groups with their sums, the
 // status line of a card, and the checks and writes of the goal sheet and the add-money dialog.
-import { isDuplicateName } from "../records";
 import {
   amountRoundsToZero,
   capText,
   DateTime,
+  isDuplicateName,
   MONEY_EPS,
   parseFiniteAmount,
   SavingGoal,

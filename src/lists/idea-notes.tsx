@@ -69,7 +69,7 @@ function IdeaEdit({ store, draft, sheet }: { store: Store; draft: Draft; sheet: 
 export async function _ideaSheet(state: ListsPageState, note: IdeaNote): Promise<void> {
   const { store, ctx } = state;
   const draft: Draft = { text: note.text };
-  const ok = await _sheet<boolean>(ctx, (sheet) =>
+  const ok = await _sheet<boolean>((sheet) =>
     _sheetShell(store.t("editIdea"), <IdeaEdit store={store} draft={draft} sheet={sheet} />),
   );
   if (ok !== true || !state.mounted() || draft.text.trim() === "") return;

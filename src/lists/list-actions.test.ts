@@ -112,7 +112,7 @@ describe("voice add", () => {
     const done = voiceAdd(ctx, store, tab, v.deps);
     v.speak();
     await done;
-    expect(v.voice).toHaveBeenCalledWith(ctx, store, { attemptTimeoutMs: 8000 });
+    expect(v.voice).toHaveBeenCalledWith(store, { attemptTimeoutMs: 8000 });
     const rows = texts(store[list]);
     // Ideas go first, list items last.
     expect(list === "ideaNotes" ? rows[0] : rows.at(-1)).toBe(expected);

@@ -62,7 +62,7 @@ export function deleteIdea(ctx: UiContext, store: Store, note: IdeaNote): Promis
 
 /** What voice add needs from the voice entry and the lock. */
 export interface VoiceAddDeps {
-  voice: (ctx: UiContext, store: Store, opts: { attemptTimeoutMs?: number }) => Promise<string | undefined>;
+  voice: (store: Store, opts: { attemptTimeoutMs?: number }) => Promise<string | undefined>;
   correct: (text: string) => string;
   unlocked: () => boolean;
 }
@@ -74,7 +74,7 @@ export interface VoiceAddDeps {
  */
 export async function voiceAdd(ctx: UiContext, store: Store, tab: number, deps: VoiceAddDeps): Promise<void> {
   if (!VOICE_TABS.has(tab)) return;
-  const spoken = (await deps.voice(ctx, store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
+  const spoken = (await deps.voice(store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
   if (spoken === "" || !ctx.mounted()) return;
   // The lock may cover the app when the sheet closes; the text waits for the unlock.
   const timers = store.deps.platform?.timers ?? systemTimers;

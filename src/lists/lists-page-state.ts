@@ -1,15 +1,27 @@
 // The one state object of the lists page, for the Lists tab and the Shop tab alike: the selected
-// tab, the quick-add texts, the list filters and the shop's fields, kept while the page lives.
+// tab, the quick-add texts, the list filters and the fields of the hosted tabs (the shop's, which
+// the frame hands in), kept while the page lives.
 
-import { initialShopFields, type ShopPageState } from "../shop";
 import type { DateTime, Store } from "../store";
-import type { UiContext } from "../ui";
+import type { FieldDecoration, UiContext } from "../ui";
 import { _badOptionalAmount, _dateLabel, _dec, _pickDate } from "./sheet-helpers";
 
 export type WarrantyPhotoPicker = (camera: boolean) => Promise<string | null | undefined>;
 
 /** What every tab body of the lists page reads and changes. */
-export interface ListsPageState extends ShopPageState {
+export interface ListsPageState {
+  readonly store: Store;
+  /** The page's context: its route, mounted test and snack-bar host. */
+  readonly ctx: UiContext;
+  mounted(): boolean;
+  /** Re-renders the page after a body changed one of its fields. */
+  rebuild(): void;
+  _dateLabel(store: Store, text: string): string;
+  _dec(label: string): FieldDecoration;
+  /** The picked date, or null when the picker was cancelled. */
+  _pickDate(initial: DateTime): Promise<DateTime | null>;
+  _badOptionalAmount(text: string): boolean;
+
   readonly shopMode: boolean;
   readonly warrantyPhotoPicker: WarrantyPhotoPicker;
   /** The selected tab: 0 to-do, 1 shopping, 2 saving, 3 debt, 4 warranty, 6 ideas; 5, 7, 8, 9 shop. */
@@ -23,8 +35,6 @@ export interface ListsPageState extends ShopPageState {
   ideaInput: string;
 }
 
-export type _ListsPageState = ListsPageState;
-
 export interface ListsPageSetup {
   store: Store;
   ctx: UiContext;
@@ -34,9 +44,10 @@ export interface ListsPageSetup {
 }
 
 /** A fresh page state: to-do first on the Lists tab, sales first on the Shop tab. */
-export function createListsPageState(setup: ListsPageSetup): ListsPageState {
+export function createListsPageState<S extends object>(setup: ListsPageSetup, hosted: S): ListsPageState & S {
   const { ctx } = setup;
   return {
+    ...hosted,
     store: setup.store,
     ctx,
     shopMode: setup.shopMode,
@@ -50,7 +61,6 @@ export function createListsPageState(setup: ListsPageSetup): ListsPageState {
     todoInput: "",
     shoppingInput: "",
     ideaInput: "",
-    ...initialShopFields(),
     _dateLabel,
     _dec,
     _pickDate(initial: DateTime) {

@@ -39,18 +39,12 @@ afterEach(() => {
   installAmbient({ clock: systemClock });
 });
 
-function mount(opts: { shopMode?: boolean; onTab?: (tab: number) => void } = {}) {
+function mount(opts: { onTab?: (tab: number) => void } = {}) {
   const ref = createRef<ListsPageHandle>();
   const view = render(
     <>
       <OverlayHost />
-      <ListsPage
-        ref={ref}
-        store={store}
-        shopMode={opts.shopMode ?? false}
-        warrantyPhotoPicker={async () => null}
-        onTab={opts.onTab}
-      />
+      <ListsPage ref={ref} store={store} warrantyPhotoPicker={async () => null} onTab={opts.onTab} />
     </>,
   );
   return { ref, ...view };
@@ -93,25 +87,6 @@ describe("tab grid", () => {
     expect(screen.getByTestId("lists-body-3")).toBeTruthy();
     tap("debt-tab");
     expect(onTab.mock.calls).toEqual([[3], [3]]);
-  });
-
-  it("the Shop page starts on Sales, the first box of its second row, and shows each shop body", () => {
-    mount({ shopMode: true });
-    expect(screen.getByTestId("page-header").textContent).toContain("Shop");
-    expect(gridRows()).toEqual([
-      ["dashboard-tab", "inventory-tab"],
-      ["orders-tab", "purchases-tab"],
-    ]);
-    expect(pressed()).toEqual(["orders-tab"]);
-    expect(screen.getByTestId("order-body")).toBeTruthy();
-    for (const [box, body] of [
-      ["inventory-tab", "inventory-body"],
-      ["purchases-tab", "purchase-body"],
-      ["dashboard-tab", "shop-dashboard"],
-    ] as const) {
-      tap(box);
-      expect(screen.getByTestId(body)).toBeTruthy();
-    }
   });
 });
 

@@ -1,9 +1,9 @@
 // The Lists tab and, in shop mode, the Shop tab: a header, the grid of tab boxes, and the body of
-// the selected tab. One state object lives as long as the page and is handed to every body.
+// the selected tab. One state object lives as long as the page and is handed to every body. The
+// Shop tab's bodies are hosted: the frame hands them in, so the lists never import the shop.
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, type Ref, useImperativeHandle, useReducer, useRef } from "react";
 import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
-import { _dashboardBody, _inventoryBody, _orderBody, _purchaseBody } from "../shop";
 import type { Store } from "../store";
 import { appUnlocked, header, kGreen, kInk2, kLine, kSurface2, useStore, useUiContext } from "../ui";
 import { checkListBody } from "./check-list";
@@ -20,10 +20,19 @@ export interface ListsPageHandle {
   applyVoice(): Promise<void>;
 }
 
-export interface ListsPageProps {
+/** The tabs of the Shop page (5, 7, 8, 9), filled by the folder that composes that page. */
+export interface HostedTabs<S extends object> {
+  /** The bodies' own fields, added to a fresh page state. */
+  fields(): S;
+  /** The body of a hosted tab. */
+  body(which: number, state: ListsPageState & S): ReactNode;
+}
+
+export interface ListsPageProps<S extends object = object> {
   store: Store;
   warrantyPhotoPicker: WarrantyPhotoPicker;
-  shopMode: boolean;
+  /** Given, the page is the Shop page and shows these tabs; else it is the Lists page. */
+  shop?: HostedTabs<S>;
   /** Called with the tab index after the user picks a tab. */
   onTab?: (tab: number) => void;
   ref?: Ref<ListsPageHandle>;
@@ -55,7 +64,7 @@ const SHOP_GRID = [
 
 const VOICE: VoiceAddDeps = { voice: showVoiceSheet, correct: correctBurmeseVoiceText, unlocked: appUnlocked };
 
-function bodyOf(state: ListsPageState): ReactNode {
+function bodyOf<S extends object>(state: ListsPageState & S, shop: HostedTabs<S> | undefined): ReactNode {
   switch (state.which) {
     case 0:
       return checkListBody(state, 0);
@@ -67,18 +76,10 @@ function bodyOf(state: ListsPageState): ReactNode {
       return _debtBody(state);
     case 4:
       return _warrantyBody(state);
-    case 5:
-      return _orderBody(state);
     case 6:
       return _ideaBody(state);
-    case 7:
-      return _inventoryBody(state);
-    case 8:
-      return _purchaseBody(state);
-    case 9:
-      return _dashboardBody(state);
     default:
-      return null;
+      return shop ? shop.body(state.which, state) : null;
   }
 }
 
@@ -123,13 +124,23 @@ function tabBox(state: ListsPageState, tab: number, onPick: (tab: number) => voi
   );
 }
 
-export function ListsPage({ store, shopMode, warrantyPhotoPicker, onTab, ref }: ListsPageProps) {
+export function ListsPage<S extends object = object>({
+  store,
+  shop,
+  warrantyPhotoPicker,
+  onTab,
+  ref,
+}: ListsPageProps<S>) {
   useStore(store);
   const ctx = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<ListsPageState | null>(null);
+  const shopMode = shop !== undefined;
+  const stateRef = useRef<(ListsPageState & S) | null>(null);
   if (stateRef.current === null) {
-    stateRef.current = createListsPageState({ store, ctx, shopMode, warrantyPhotoPicker, rebuild });
+    stateRef.current = createListsPageState(
+      { store, ctx, shopMode, warrantyPhotoPicker, rebuild },
+      shop ? shop.fields() : ({} as S),
+    );
   }
   const state = stateRef.current;
 
@@ -156,7 +167,7 @@ export function ListsPage({ store, shopMode, warrantyPhotoPicker, onTab, ref }: 
           </Box>
         ))}
       </Box>
-      {bodyOf(state)}
+      {bodyOf(state, shop)}
     </Box>
   );
 }

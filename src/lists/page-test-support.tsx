@@ -27,7 +27,7 @@ export function mountLists(
   const view = render(
     <>
       <OverlayHost />
-      <ListsPage store={store} shopMode={false} warrantyPhotoPicker={opts.picker ?? (async () => null)} />
+      <ListsPage store={store} warrantyPhotoPicker={opts.picker ?? (async () => null)} />
     </>,
   );
   if (opts.tab) tap(opts.tab);

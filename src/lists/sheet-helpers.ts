@@ -1,9 +1,8 @@
 // The small helpers every lists and shop sheet shares: a stored date as a label, the check of an
 // optional amount field, the field decoration and the day picker.
 
-import type { FieldDecoration } from "../shop";
 import { type DateTime, parseFiniteAmount, type Store } from "../store";
-import { _fieldDeco, localizedDateLabel, showDatePicker, type UiContext } from "../ui";
+import { _fieldDeco, type FieldDecoration, localizedDateLabel, showDatePicker, type UiContext } from "../ui";
 
 /**
  * A stored date text as day, short month and year in the store's digits. A bare date reads as a
@@ -36,8 +35,8 @@ export function _dec(label: string): FieldDecoration {
 }
 
 /** The picked day, or null when the picker was cancelled; starts inside the picker's range. */
-export async function _pickDate(ctx: UiContext, store: Store, initial: DateTime): Promise<DateTime | null> {
-  return (await showDatePicker(ctx, store, initial)) ?? null;
+export async function _pickDate(_ctx: UiContext, store: Store, initial: DateTime): Promise<DateTime | null> {
+  return (await showDatePicker(store, initial)) ?? null;
 }
 
 /** A save press's verdict: the error key to show ("" to close), and whether a warning is used up. */

@@ -260,7 +260,7 @@ export async function amountDialog(
   opts: AmountDialogOptions,
   apply: (text: string) => ApplyOutcome,
 ): Promise<void> {
-  const text = await openDialog<string>(state.ctx, (dialog) => (
+  const text = await openDialog<string>((dialog) => (
     <AmountDialogBody store={state.store} opts={opts} dialog={dialog} />
   ));
   if (text !== undefined) applyClosed(state, () => apply(text));
@@ -276,7 +276,7 @@ export async function editorSheet(
   body: (sheet: OverlayHandle<boolean>) => ReactNode,
   apply: () => ApplyOutcome,
 ): Promise<void> {
-  const ok = await _sheet<boolean>(state.ctx, (sheet) => _sheetShell(state.store.t(titleKey), body(sheet)));
+  const ok = await _sheet<boolean>((sheet) => _sheetShell(state.store.t(titleKey), body(sheet)));
   if (ok === true) applyClosed(state, apply);
 }
 

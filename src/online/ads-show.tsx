@@ -68,7 +68,6 @@ export async function maybeShowAd(
   // Otherwise the advertisement is dropped: the run has already decided.
   if (!ready || !ctx.mounted() || !mayShow(ctx)) return;
   await openDialog<void>(
-    ctx,
     (handle) => (
       <AdPopup
         ad={ad}

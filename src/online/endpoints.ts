@@ -2,7 +2,7 @@
 // document that named servers, then the build's default list. Nothing here throws on bad input.
 import type { PreferenceStore } from "../platform";
 import { type JsonValue, parseJson } from "./json-value";
-import { ENDPOINTS_KEY, MAX_ENDPOINTS } from "./maker-contract";
+import { DOWNLOADS_PREFIX, ENDPOINTS_KEY, MAX_ENDPOINTS, MEDIA_PREFIX } from "./maker-contract";
 import { makerSettings } from "./maker-settings";
 
 /**
@@ -107,6 +107,6 @@ export function rewriteServerFileUrl(url: string, base: string): string {
   const uri = parseUri(url);
   if (!uri) return url;
   const path = uri.pathname;
-  if (path.startsWith("/media/") || path.startsWith("/downloads/")) return base + path;
+  if (path.startsWith(MEDIA_PREFIX) || path.startsWith(DOWNLOADS_PREFIX)) return base + path;
   return url;
 }

@@ -15,14 +15,14 @@ function setUp(): Store {
 describe("the update sheets and the progress dialog", () => {
   it("offers the version and notes, answering true only for Update now", async () => {
     const store = setUp();
-    const ctx = plainUiContext();
-    const yes = showUpdateOfferSheet(ctx, store, "1.4", "Faster");
+    const _ctx = plainUiContext();
+    const yes = showUpdateOfferSheet(store, "1.4", "Faster");
     await waitFor(() => screen.getByTestId("update-offer"));
     expect(screen.getByTestId("update-offer").textContent).toContain("1.4\nFaster");
     fireEvent.click(screen.getByTestId("update-offer-yes"));
     expect(await yes).toBe(true);
 
-    const later = showUpdateFailureSheet(ctx, store);
+    const later = showUpdateFailureSheet(store);
     await waitFor(() => screen.getByTestId("update-failure"));
     expect(screen.getByTestId("update-failure").textContent).toContain(store.t("downloadFailed"));
     fireEvent.click(screen.getByTestId("update-failure-later"));
@@ -32,7 +32,7 @@ describe("the update sheets and the progress dialog", () => {
   it("shows the progress as it comes, cancels the run, and removes exactly its own dialog", async () => {
     const store = setUp();
     const run = new DownloadRun();
-    const remove = showDownloadProgress(plainUiContext(), store, run);
+    const remove = showDownloadProgress(store, run);
     await waitFor(() => screen.getByTestId("update-progress"));
     const dialogRoute = topRouteId();
     expect(screen.getByTestId("update-progress-label").textContent).toBe(`${store.t("downloading")} 0.0 MB`);
@@ -50,7 +50,7 @@ describe("the update sheets and the progress dialog", () => {
   it("removes a dialog that was not yet drawn on its first frame", async () => {
     const store = new Store();
     const run = new DownloadRun();
-    const remove = showDownloadProgress(plainUiContext(), store, run);
+    const remove = showDownloadProgress(store, run);
     const route = topRouteId();
     remove();
     render(<OverlayHost />);

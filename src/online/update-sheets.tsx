@@ -25,15 +25,9 @@ import {
   runUpdateDownload,
 } from "./update-download";
 
-async function answerSheet(
-  ctx: UiContext,
-  store: Store,
-  text: string,
-  yesKey: string,
-  testId: string,
-): Promise<boolean> {
+async function answerSheet(store: Store, text: string, yesKey: string, testId: string): Promise<boolean> {
   let answered = false;
-  const value = await _sheet<boolean>(ctx, (sheet) => {
+  const value = await _sheet<boolean>((sheet) => {
     const press = (v: boolean) => {
       if (answered) return;
       answered = true;
@@ -52,12 +46,12 @@ async function answerSheet(
   return value === true;
 }
 
-export function showUpdateOfferSheet(ctx: UiContext, store: Store, versionName: string, notes: string) {
-  return answerSheet(ctx, store, `${versionName}\n${notes}`, "updateNow", "update-offer");
+export function showUpdateOfferSheet(store: Store, versionName: string, notes: string) {
+  return answerSheet(store, `${versionName}\n${notes}`, "updateNow", "update-offer");
 }
 
-export function showUpdateFailureSheet(ctx: UiContext, store: Store) {
-  return answerSheet(ctx, store, store.t("downloadFailed"), "retry", "update-failure");
+export function showUpdateFailureSheet(store: Store) {
+  return answerSheet(store, store.t("downloadFailed"), "retry", "update-failure");
 }
 
 function ProgressBody(props: {
@@ -101,11 +95,10 @@ function ProgressBody(props: {
 }
 
 /** Opens the progress dialog; the answer removes exactly that dialog, whatever lies on top. */
-export function showDownloadProgress(ctx: UiContext, store: Store, run: DownloadRun): () => void {
+export function showDownloadProgress(store: Store, run: DownloadRun): () => void {
   let handle: OverlayHandle<void> | null = null;
   const removed = { value: false };
   void openDialog<void>(
-    ctx,
     (h) => {
       handle = h;
       return <ProgressBody store={store} run={run} handle={h} removed={removed} />;
@@ -136,15 +129,15 @@ export async function checkForUpdate(ctx: UiContext, store: Store, opts: { manua
     installedBuild: installedBuildNumber(platform.packageInfo?.buildNumber ?? __APP_BUILD_NUMBER__),
   };
   const ui: UpdateCheckUi = {
-    offer: (name, notes) => showUpdateOfferSheet(ctx, store, name, notes),
-    failure: () => showUpdateFailureSheet(ctx, store),
+    offer: (name, notes) => showUpdateOfferSheet(store, name, notes),
+    failure: () => showUpdateFailureSheet(store),
     download: (request) =>
       runUpdateDownload(
         env,
         {
           mounted: () => ctx.mounted(),
           unlocked: appUnlocked,
-          showProgress: (run) => showDownloadProgress(ctx, store, run),
+          showProgress: (run) => showDownloadProgress(store, run),
           showMessage: (text) => ctx.snackBar.show({ message: text, durationMs: 4000 }),
         },
         request,

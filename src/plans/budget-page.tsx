@@ -121,9 +121,7 @@ function BudgetSheet(props: { store: Store; cat: Cat; budget: number; sheet: Ove
 
 /** Opens the budget sheet and writes what it closes with, unless the category went meanwhile. */
 async function openBudgetSheet(ctx: UiContext, store: Store, cat: Cat, budget: number): Promise<void> {
-  const amount = await _sheet<number>(ctx, (sheet) => (
-    <BudgetSheet store={store} cat={cat} budget={budget} sheet={sheet} />
-  ));
+  const amount = await _sheet<number>((sheet) => <BudgetSheet store={store} cat={cat} budget={budget} sheet={sheet} />);
   if (amount === undefined) return;
   if (!writeBudget(store, cat.id, amount)) entityGoneSnack(ctx, store);
 }
@@ -157,7 +155,7 @@ function budgetCard(ctx: UiContext, store: Store, cat: Cat, f: BudgetFigures, ca
   const color = levelColor(f.level);
   const warnsOff = store.warnOff.has(cat.id);
   const remove = async () => {
-    if (await confirmSheet(ctx, store, cat.name)) await deleteCat(store, cat);
+    if (await confirmSheet(store, cat.name)) await deleteCat(store, cat);
   };
   return (
     <Box key={cat.id} data-testid={`budget-card-${cat.id}`} sx={{ mb: "10px" }}>

@@ -97,6 +97,3 @@ export function NetWorthCard({ store }: { store: Store }) {
     </Box>
   );
 }
-
-/** The net-worth card of the monthly report. */
-export const _NetWorthCard = NetWorthCard;

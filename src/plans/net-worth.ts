@@ -1,7 +1,6 @@
 // The net-worth card's two free figures: reading a field, following the stored value while the
 // user has not typed, and the save that refuses the pair unless both fields read.
-import { parseAmountExpression } from "../records";
-import { amountText, type Store } from "../store";
+import { amountText, parseAmountExpression, type Store } from "../store";
 
 /** Empty gives 0; else an amount expression whose value is 0 or more; null otherwise. */
 export function parseOtherAmount(text: string): number | null {

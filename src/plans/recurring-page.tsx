@@ -139,8 +139,6 @@ export class RecurringPage {
       if (ctx.mounted()) ctx.snackBar.show({ message: store.t("fillRequired"), durationMs: 4000 });
       return;
     }
-    await _sheet<void>(ctx, (sheet) => (
-      <RecurringEditSheet opener={ctx} store={store} rule={recurring} sheet={sheet} />
-    ));
+    await _sheet<void>((sheet) => <RecurringEditSheet opener={ctx} store={store} rule={recurring} sheet={sheet} />);
   }
 }

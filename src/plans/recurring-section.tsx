@@ -42,7 +42,7 @@ export function RecurringSection({ store }: { store: Store }) {
   };
 
   const remove = async (rule: Recurring) => {
-    const yes = await confirmSheet(ctx, store, store.money(rule.amount));
+    const yes = await confirmSheet(store, store.money(rule.amount));
     if (!yes) return;
     if (!deleteRecurringRule(store, rule.id)) entityGoneSnack(ctx, store);
   };

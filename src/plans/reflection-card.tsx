@@ -75,6 +75,3 @@ export function ReflectionCard({ store, month }: { store: Store; month: DateTime
     </Box>
   );
 }
-
-/** The reflection card of the summary report. */
-export const _ReflectionCard = ReflectionCard;

@@ -5,6 +5,7 @@ import ClearAllIcon from "@mui/icons-material/ClearAll";
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import type { Store } from "../store";
+import { calcResultValue } from "../store";
 import {
   filledButton,
   kCard,
@@ -17,7 +18,6 @@ import {
   kSurface2,
   useKeyboardInset,
 } from "../ui";
-import { calcResultValue } from "./amount-expression";
 import {
   isOperatorKey,
   KEY_BACKSPACE,

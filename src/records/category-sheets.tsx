@@ -68,13 +68,13 @@ function CreateCatSheet(props: { ctx: UiContext; store: Store; type: FlowType; s
 
 /** Opens the new-category sheet for the type; resolves with the new category, undefined when closed without one. */
 export function createCat(ctx: UiContext, store: Store, type: FlowType): Promise<Cat | undefined> {
-  return _sheet<Cat>(ctx, (sheet) => <CreateCatSheet ctx={ctx} store={store} type={type} sheet={sheet} />);
+  return _sheet<Cat>((sheet) => <CreateCatSheet ctx={ctx} store={store} type={type} sheet={sheet} />);
 }
 
 function ManageCatSheet(props: { ctx: UiContext; store: Store; cat: Cat; sheet: OverlayHandle<void> }) {
   const { ctx, store, cat, sheet } = props;
   useStore(store);
-  const sheetCtx = useUiContext();
+  const _sheetCtx = useUiContext();
   const form = useNameSheet(ctx, store, sheet, cat.name);
   const [icon, setIcon] = useState(cat.icon);
 
@@ -93,7 +93,7 @@ function ManageCatSheet(props: { ctx: UiContext; store: Store; cat: Cat; sheet: 
     if (form.busy) return;
     const stored = store.cat(cat.id);
     if (!stored) return form.gone();
-    const yes = await confirmSheet(sheetCtx, store, stored.name);
+    const yes = await confirmSheet(store, stored.name);
     if (!yes || form.busy) return;
     form.setBusy();
     await deleteCat(store, stored);
@@ -113,5 +113,5 @@ function ManageCatSheet(props: { ctx: UiContext; store: Store; cat: Cat; sheet: 
 
 /** Opens the rename sheet of a category (name, icon, delete); resolves when it closes. */
 export async function manageCat(ctx: UiContext, store: Store, category: Cat): Promise<void> {
-  await _sheet<void>(ctx, (sheet) => <ManageCatSheet ctx={ctx} store={store} cat={category} sheet={sheet} />);
+  await _sheet<void>((sheet) => <ManageCatSheet ctx={ctx} store={store} cat={category} sheet={sheet} />);
 }

@@ -80,7 +80,7 @@ function dropDown(
 
 export function HistoryFilterPanel({ ctx, store, f, set }: FilterPieceProps) {
   const pickDate = (which: "fromDate" | "toDate") =>
-    void showDatePicker(ctx, store, f[which] ?? DateTime.now()).then((d) => {
+    void showDatePicker(store, f[which] ?? DateTime.now()).then((d) => {
       if (d && ctx.mounted()) set({ [which]: d });
     });
   const dateButton = (which: "fromDate" | "toDate", testId: string, labelKey: string) => {

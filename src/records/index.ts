@@ -1,4 +1,5 @@
-export { formatCalcResult, parseAmountExpression } from "./amount-expression";
+// The money book's records: the home and history pages, the record form and its keypad, categories
+// and wallets. Its one room, voice, sits below the folder's own files; others import from here alone.
 export {
   AmountField,
   type AmountFieldProps,
@@ -20,7 +21,6 @@ export {
   walletColors,
 } from "./category-icons";
 export { createCat, manageCat } from "./category-sheets";
-export { isDuplicateName } from "./duplicate-name";
 export { HISTORY_PAGE, type HistoryFilters, historyView, initialHistoryFilters } from "./history-list";
 export type { HistoryPageProps } from "./history-page";
 
@@ -29,7 +29,6 @@ export const loadHistoryPage = () => import("./history-page").then((m) => m.Hist
 export { HomePage, type HomePageProps } from "./home-page";
 export type { KeypadState } from "./keypad-press";
 export { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
-export { _duplicatedSnack, duplicateRecordWithUndo, duplicateTapDebounced } from "./record-duplicate";
 export {
   kTransferBlue,
   RecordForm,
@@ -38,25 +37,27 @@ export {
   showRecordSheet,
 } from "./record-form";
 export { recordRow } from "./record-row";
-export { _loanwordEntries, correctBurmeseVoiceText } from "./voice-correction";
-export {
-  type AsrVocab,
-  ctcDecode,
-  loadAsrVocab,
-  pickVoiceLocale,
-  type VoiceAttempt,
-  VoiceEndAction,
-  voiceAttempts,
-  voiceEndAction,
-} from "./voice-decoding";
 export {
   _hasKw,
+  _loanwordEntries,
   _normalizeDigits,
   _parseVoiceAmount,
+  type AsrVocab,
+  ChannelAsrEngine,
+  correctBurmeseVoiceText,
+  ctcDecode,
+  loadAsrVocab,
   parseVoice,
   parseVoiceDrafts,
+  pickVoiceLocale,
+  SpeechVoiceEngine,
+  showVoiceSheet,
+  type VoiceAttempt,
   type VoiceDraft,
-} from "./voice-drafts";
-export { ChannelAsrEngine, SpeechVoiceEngine } from "./voice-engines";
-export { showVoiceSheet, type VoiceSheetOptions, voiceSheetOpen } from "./voice-sheet";
+  VoiceEndAction,
+  type VoiceSheetOptions,
+  voiceAttempts,
+  voiceEndAction,
+  voiceSheetOpen,
+} from "./voice";
 export { createWallet, manageWallet } from "./wallet-sheets";

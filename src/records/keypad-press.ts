@@ -1,7 +1,6 @@
 // What one key of the amount keypad does to the record form: its amount text, its error line and
 // whether the keypad stays open. Pure, so the form applies the whole result in one state change.
-import { amountRoundsToZero } from "../store";
-import { formatCalcResult, hasCalcOperator, parseAmountExpression } from "./amount-expression";
+import { amountRoundsToZero, formatCalcResult, hasCalcOperator, parseAmountExpression } from "../store";
 
 /** The record form's fields that the keypad works on. */
 export interface KeypadState {

@@ -3,10 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { Cat, Rec, type Store } from "../store";
-import { OverlayHost, plainUiContext, SnackBarHost, SnackBarView } from "../ui";
+import {
+  _duplicateTapAt,
+  duplicateRecordWithUndo,
+  duplicateTapDebounced,
+  OverlayHost,
+  plainUiContext,
+  SnackBarHost,
+  SnackBarView,
+} from "../ui";
 import { ledgerStore, rec } from "./ledger-test-support";
 import { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
-import { _duplicateTapAt, duplicateRecordWithUndo, duplicateTapDebounced } from "./record-duplicate";
 import { showRecordSheet } from "./record-form";
 import { RecordRow } from "./record-row";
 
@@ -241,13 +248,13 @@ describe("deleteRecordWithUndo", () => {
 
 describe("the record form's delete", () => {
   const settle = () => act(async () => {});
-  const formCtx = plainUiContext();
+  const _formCtx = plainUiContext();
 
   it("confirms with the amount, deletes with the undo bar and closes without a result", async () => {
     const r = rec({ id: "a", amount: 2500 });
     store.records.push(r);
     render(<OverlayHost />);
-    const shown = showRecordSheet(formCtx, store, { record: r });
+    const shown = showRecordSheet(store, { record: r });
     await settle();
     fireEvent.click(screen.getByTestId("record-form-delete"));
     await settle();
@@ -263,7 +270,7 @@ describe("the record form's delete", () => {
     store.records.push(r);
     render(<OverlayHost />);
     let closed = false;
-    void showRecordSheet(formCtx, store, { record: r }).then(() => (closed = true));
+    void showRecordSheet(store, { record: r }).then(() => (closed = true));
     await settle();
     fireEvent.click(screen.getByTestId("record-form-delete"));
     await settle();

@@ -7,7 +7,7 @@ import { OverlayHost, plainUiContext } from "../ui";
 import { ledgerStore, rec } from "./ledger-test-support";
 import { showRecordSheet } from "./record-form";
 
-const ctx = plainUiContext();
+const _ctx = plainUiContext();
 const settle = () => act(async () => {});
 const FILL = "Please fill in the required fields";
 // 15 Jan 2026, 11:00 in Yangon.
@@ -27,7 +27,7 @@ afterEach(() => installAmbient({ clock: systemClock }));
 /** Opens the sheet; `shown` resolves when it closes (wrapped, so awaiting open() does not wait for that). */
 async function open(record?: Rec, voiceText?: string) {
   render(<OverlayHost />);
-  const shown = showRecordSheet(ctx, store, { record, voiceText });
+  const shown = showRecordSheet(store, { record, voiceText });
   await settle();
   return { shown };
 }
@@ -177,7 +177,7 @@ describe("record form: types, wallets and categories", () => {
     expect(store.records[0]).toMatchObject({ id: "e", type: "transfer", catId: "", updatedAt: 5 });
     expect(store.records[0]).toBe(expense);
 
-    shown = showRecordSheet(ctx, store, { record: transfer });
+    shown = showRecordSheet(store, { record: transfer });
     await settle();
     tap("record-type-expense");
     tap("record-save");

@@ -43,9 +43,7 @@ import {
   recordDateLabel,
   suggestedCatId,
 } from "./record-save";
-import { voiceStartValues } from "./record-voice";
-import type { VoiceDraft } from "./voice-drafts";
-import { VoiceExtraRows } from "./voice-extra-rows";
+import { type VoiceDraft, VoiceExtraRows, voiceStartValues } from "./voice";
 import { createWallet, manageWallet } from "./wallet-sheets";
 
 /** The transfer blue; like the expense red it stays the same in every theme. */
@@ -150,7 +148,7 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
     if (record === null || deleting.current || saving.current) return;
     deleting.current = true;
     try {
-      if (!(await confirmSheet(ctx, store, store.money(record.amount)))) return;
+      if (!(await confirmSheet(store, store.money(record.amount)))) return;
       const deleted = await deleteRecordWithUndo(ctx, store, record);
       if (!ctx.mounted()) return;
       if (deleted) sheet?.close();
@@ -270,7 +268,7 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
           data-testid="record-date"
           onClick={() =>
             after(
-              (c) => showDatePicker(c, store, s.date),
+              () => showDatePicker(store, s.date),
               (d) => (d ? { date: d } : null),
             )
           }
@@ -390,10 +388,6 @@ export interface RecordSheetOptions {
  * Opens the record form in a bottom sheet: a new record without options, an edit with a record.
  * Resolves with true after a save, undefined when the sheet is dismissed.
  */
-export function showRecordSheet(
-  ctx: UiContext,
-  store: Store,
-  opts: RecordSheetOptions = {},
-): Promise<boolean | undefined> {
-  return _sheet<boolean>(ctx, <RecordForm store={store} record={opts.record ?? null} voiceText={opts.voiceText} />);
+export function showRecordSheet(store: Store, opts: RecordSheetOptions = {}): Promise<boolean | undefined> {
+  return _sheet<boolean>(<RecordForm store={store} record={opts.record ?? null} voiceText={opts.voiceText} />);
 }

@@ -6,10 +6,9 @@ import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import { alpha } from "@mui/material/styles";
 import { memo, type ReactNode, useEffect, useInsertionEffect, useRef } from "react";
 import type { Rec, Store } from "../store";
-import { BreakableText, confirmSheet, kGreen, kInk, type UiContext } from "../ui";
+import { BreakableText, confirmSheet, duplicateRecordWithUndo, kGreen, kInk, type UiContext } from "../ui";
 import { Icon3d, tintOf } from "./category-icons";
 import { deleteRecordWithUndo } from "./record-delete";
-import { duplicateRecordWithUndo } from "./record-duplicate";
 import { kTransferBlue, showRecordSheet } from "./record-form";
 
 const LONG_PRESS_MS = 500;
@@ -74,7 +73,7 @@ function sameTexts(a: RecordRowTexts, b: RecordRowTexts): boolean {
 
 /** The row's delete: confirm with the amount, then delete with the undo snack bar. */
 async function confirmAndDeleteRecord(ctx: UiContext, store: Store, rec: Rec): Promise<void> {
-  if (await confirmSheet(ctx, store, store.money(rec.amount))) await deleteRecordWithUndo(ctx, store, rec);
+  if (await confirmSheet(store, store.money(rec.amount))) await deleteRecordWithUndo(ctx, store, rec);
 }
 
 // Icon paths of the round buttons and the transfer arrow (Material icons), drawn as plain SVG.
@@ -220,7 +219,7 @@ function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
     return () => cancelLongPress(p);
   }, []);
   const duplicate = () => duplicateRecordWithUndo(ctx, store, rec);
-  const edit = () => void showRecordSheet(ctx, store, { record: rec });
+  const edit = () => void showRecordSheet(store, { record: rec });
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the row's buttons carry its actions for keyboards and readers; the row is a large tap target.

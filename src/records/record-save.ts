@@ -5,15 +5,15 @@ import {
   amountText,
   capText,
   DateTime,
+  formatCalcResult,
+  parseAmountExpression,
   plainRec,
   type Rec,
   type RecType,
   type Store,
   uid,
 } from "../store";
-import { formatCalcResult, parseAmountExpression } from "./amount-expression";
-import { appendVoiceDrafts } from "./record-voice";
-import type { VoiceDraft } from "./voice-drafts";
+import { appendVoiceDrafts, type VoiceDraft } from "./voice";
 
 /** What the form edits: a copy of the record's values, so nothing in the store moves before a save. */
 export interface RecordFormValues {

@@ -2,6 +2,7 @@
 import { TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import type { Store } from "../store";
+import { isDuplicateName } from "../store";
 import {
   _fieldDeco,
   capFormatter,
@@ -12,7 +13,6 @@ import {
   type UiContext,
   useFormattedInput,
 } from "../ui";
-import { isDuplicateName } from "./duplicate-name";
 
 const NAME_CAP = capFormatter(80);
 

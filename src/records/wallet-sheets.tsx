@@ -40,13 +40,13 @@ function CreateWalletSheet(props: { ctx: UiContext; store: Store; sheet: Overlay
 
 /** Opens the new-wallet sheet; resolves with the new wallet, undefined when closed without one. */
 export function createWallet(ctx: UiContext, store: Store): Promise<Wallet | undefined> {
-  return _sheet<Wallet>(ctx, (sheet) => <CreateWalletSheet ctx={ctx} store={store} sheet={sheet} />);
+  return _sheet<Wallet>((sheet) => <CreateWalletSheet ctx={ctx} store={store} sheet={sheet} />);
 }
 
 function ManageWalletSheet(props: { ctx: UiContext; store: Store; wallet: Wallet; sheet: OverlayHandle<void> }) {
   const { ctx, store, wallet, sheet } = props;
   useStore(store);
-  const sheetCtx = useUiContext();
+  const _sheetCtx = useUiContext();
   const form = useNameSheet(ctx, store, sheet, wallet.name);
 
   const save = () => {
@@ -68,7 +68,7 @@ function ManageWalletSheet(props: { ctx: UiContext; store: Store; wallet: Wallet
     // The last wallet cannot go: records need somewhere to point.
     if (!target) return;
     const removed = transfersRemovedWith(store, stored.id, target.id);
-    const yes = await confirmSheet(sheetCtx, store, walletDeleteMessage(store, stored, removed));
+    const yes = await confirmSheet(store, walletDeleteMessage(store, stored, removed));
     if (!yes || form.busy) return;
     form.setBusy();
     if (!(await deleteWalletInto(store, stored.id, target.id))) return form.gone();
@@ -89,5 +89,5 @@ function ManageWalletSheet(props: { ctx: UiContext; store: Store; wallet: Wallet
 
 /** Opens the rename sheet of a wallet (name, delete); resolves when it closes. */
 export async function manageWallet(ctx: UiContext, store: Store, wallet: Wallet): Promise<void> {
-  await _sheet<void>(ctx, (sheet) => <ManageWalletSheet ctx={ctx} store={store} wallet={wallet} sheet={sheet} />);
+  await _sheet<void>((sheet) => <ManageWalletSheet ctx={ctx} store={store} wallet={wallet} sheet={sheet} />);
 }

@@ -39,7 +39,7 @@ export { _purchaseSheet } from "./purchase-sheet";
 export { _shareReceipt } from "./receipt-preview";
 export { type ReceiptArgs, sellerReceiptArgs } from "./seller-receipt";
 export { _orderFilterSheet, _purchaseFilterSheet } from "./shop-filter-sheet";
-export { type FieldDecoration, initialShopFields, type ShopPageState } from "./shop-page-state";
+export { initialShopFields, type ShopFields, type ShopPageState } from "./shop-page-state";
 export { RECEIPT_DESIGNS } from "./shop-profile";
 export { _CropGridPainter, _cropLogo, _shopSheet, type ShopProfilePage } from "./shop-profile-sheet";
 export {

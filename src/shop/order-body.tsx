@@ -26,6 +26,7 @@ import { MONEY_EPS } from "./shop-list";
 import {
   activeDateChip,
   addButton,
+  cardButtons,
   cardLine,
   cash,
   historyDialog,
@@ -35,7 +36,6 @@ import {
   shopCard,
   stat,
   statRow,
-  stopThen,
 } from "./shop-list-parts";
 import type { ShopPageState } from "./shop-page-state";
 import { _shopSheet } from "./shop-profile-sheet";
@@ -119,31 +119,28 @@ function orderCard(state: ShopPageState, view: OrderView, o: SellerOrder): React
             color: SHOP_RED,
             bold: true,
           })}
-        <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap" }}>
-          <Button
-            data-testid={`duplicate-order-${o.id}`}
-            startIcon={<ContentCopyIcon />}
-            onClick={stopThen(() => duplicateOrderChecked(state.ctx, store, o))}
-          >
-            {t("duplicate")}
-          </Button>
-          <Button
-            data-testid={`customer-history-${o.id}`}
-            startIcon={<HistoryIcon />}
-            onClick={stopThen(() => customerHistoryDialog(state, o))}
-          >
-            {t("customerHistory")}
-          </Button>
-        </Box>
-        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-          <Button
-            data-testid={`receipt-${o.id}`}
-            startIcon={<ImageIcon />}
-            onClick={stopThen(() => void _shareReceipt(state.ctx, store, o))}
-          >
-            {t("receiptPdf")}
-          </Button>
-        </Box>
+        {cardButtons([
+          {
+            testId: `duplicate-order-${o.id}`,
+            icon: <ContentCopyIcon />,
+            label: t("duplicate"),
+            onPress: () => duplicateOrderChecked(state.ctx, store, o),
+          },
+          {
+            testId: `customer-history-${o.id}`,
+            icon: <HistoryIcon />,
+            label: t("customerHistory"),
+            onPress: () => customerHistoryDialog(state, o),
+          },
+        ])}
+        {cardButtons([
+          {
+            testId: `receipt-${o.id}`,
+            icon: <ImageIcon />,
+            label: t("receiptPdf"),
+            onPress: () => void _shareReceipt(state.ctx, store, o),
+          },
+        ])}
       </>
     ),
   });

@@ -1,13 +1,13 @@
 // The sales page's data: the found sales, today's figures and the report, the maps the cards
 // read (computed once per build, never per card), and the duplicate and delete with undo.
 
-import { DateTime, isFutureDateStr, SellerOrder, type Store, uid, ym, ymd } from "../store";
-import { deleteItemWithUndo, type UiContext } from "../ui";
+import { DateTime, isFutureDateStr, SellerOrder, type Store, ym, ymd } from "../store";
+import { deleteItemWithUndo, duplicateRowWithUndo, type UiContext } from "../ui";
 import { customerDebtMap } from "./accounts";
 import { keptForState } from "./shop-cache";
 import {
   dateRangeTest,
-  duplicateRowWithUndo,
+  duplicateAtHead,
   keepsSearchOrder,
   MONEY_EPS,
   pageLimit,
@@ -23,7 +23,6 @@ import { rankedOrderMatches, searchOrders } from "./shop-search";
 import { stockRemainingMap, wouldOversell } from "./stock";
 
 export const ORDER_STATUSES = ["pending", "shipped", "delivered", "returned"] as const;
-export const ORDER_PAYMENTS = ["paid", "partial", "unpaid", "cod", "prepaid"] as const;
 
 export const orderFilters = (state: ShopPageState): ShopFilters => shopFilters(state, "order");
 
@@ -202,18 +201,11 @@ export function orderView(state: ShopPageState): OrderView {
 
 /** A pending, unpaid copy dated today, put at the head of the sales; the save stamps it. */
 export function duplicateOrder(store: Store, sale: SellerOrder): SellerOrder {
-  const copy = new SellerOrder({
-    ...sale._copy(),
-    id: uid(),
+  return duplicateAtHead(store.sellerOrders, (f) => new SellerOrder(f), sale._copy(), {
     paid: false,
-    paidAmount: 0,
     status: "pending",
     date: ymd(DateTime.now()),
-    archived: false,
-    updatedAt: 0,
   });
-  store.sellerOrders.unshift(copy);
-  return copy;
 }
 
 export function duplicateOrderWithUndo(ctx: UiContext, store: Store, sale: SellerOrder): void {

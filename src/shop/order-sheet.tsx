@@ -97,8 +97,8 @@ function OrderSheet(props: { state: ShopPageState; order: SellerOrder | null; sh
  * closed and its entries have been written or refused.
  */
 export async function _orderSheet(state: ShopPageState, order: SellerOrder | null = null): Promise<void> {
-  const { store, ctx } = state;
-  const form = await _sheet<OrderForm>(ctx, (sheet) => <OrderSheet state={state} order={order} sheet={sheet} />);
+  const { store } = state;
+  const form = await _sheet<OrderForm>((sheet) => <OrderSheet state={state} order={order} sheet={sheet} />);
   if (!form || !state.mounted() || form.buyer.trim() === "" || form.item.trim() === "") return;
   tellWriteOutcome(state, writeOrderForm(store, form, order));
 }

@@ -1,7 +1,15 @@
 // The product editor's entries, their checks and the write of a product, a restock or a new one.
 // The editor shows the remaining stock and turns a typed remaining back into the base stock.
-import { isDuplicateName } from "../records";
-import { amountRoundsToZero, amountText, capText, Product, parseFiniteAmount, type Store, uid } from "../store";
+import {
+  amountRoundsToZero,
+  amountText,
+  capText,
+  isDuplicateName,
+  Product,
+  parseFiniteAmount,
+  type Store,
+  uid,
+} from "../store";
 import { receivedQty, soldQty, stockRemainingRaw } from "./stock";
 
 export type ProductSheetMode = "add" | "edit" | "restock";

@@ -72,9 +72,9 @@ export async function _productSheet(
   product: Product | null = null,
   restock = false,
 ): Promise<void> {
-  const { store, ctx } = state;
+  const { store } = state;
   const mode: ProductSheetMode = !product ? "add" : restock ? "restock" : "edit";
-  const closed = await _sheet<Closed>(ctx, (sheet) => (
+  const closed = await _sheet<Closed>((sheet) => (
     <ProductSheet state={state} product={product} mode={mode} sheet={sheet} />
   ));
   if (!closed || !state.mounted()) return;

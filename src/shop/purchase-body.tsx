@@ -3,7 +3,7 @@
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import HistoryIcon from "@mui/icons-material/History";
 import InventoryIcon from "@mui/icons-material/Inventory2";
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { PurchaseOrder } from "../store";
 import { kInk2, localizedDateLabel, useStore } from "../ui";
@@ -24,6 +24,7 @@ import { MONEY_EPS } from "./shop-list";
 import {
   activeDateChip,
   addButton,
+  cardButtons,
   cardLine,
   cash,
   historyDialog,
@@ -33,7 +34,6 @@ import {
   shopCard,
   stat,
   statRow,
-  stopThen,
 } from "./shop-list-parts";
 import type { ShopPageState } from "./shop-page-state";
 import { fmtQty } from "./stock";
@@ -102,31 +102,26 @@ function purchaseCard(state: ShopPageState, view: PurchaseView, p: PurchaseOrder
             { key: `purchase-stock-${p.id}` },
           )}
         {p.note !== "" && cardLine(p.note)}
-        <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap" }}>
-          {p.status === "ordered" && (
-            <Button
-              data-testid={`mark-received-${p.id}`}
-              startIcon={<InventoryIcon />}
-              onClick={stopThen(() => markReceived(state.ctx, store, p))}
-            >
-              {t("markReceived")}
-            </Button>
-          )}
-          <Button
-            data-testid={`duplicate-purchase-${p.id}`}
-            startIcon={<ContentCopyIcon />}
-            onClick={stopThen(() => duplicatePurchaseWithUndo(state.ctx, store, p))}
-          >
-            {t("duplicate")}
-          </Button>
-          <Button
-            data-testid={`supplier-history-${p.id}`}
-            startIcon={<HistoryIcon />}
-            onClick={stopThen(() => supplierHistoryDialog(state, view, p))}
-          >
-            {t("supplierHistory")}
-          </Button>
-        </Box>
+        {cardButtons([
+          p.status === "ordered" && {
+            testId: `mark-received-${p.id}`,
+            icon: <InventoryIcon />,
+            label: t("markReceived"),
+            onPress: () => markReceived(state.ctx, store, p),
+          },
+          {
+            testId: `duplicate-purchase-${p.id}`,
+            icon: <ContentCopyIcon />,
+            label: t("duplicate"),
+            onPress: () => duplicatePurchaseWithUndo(state.ctx, store, p),
+          },
+          {
+            testId: `supplier-history-${p.id}`,
+            icon: <HistoryIcon />,
+            label: t("supplierHistory"),
+            onPress: () => supplierHistoryDialog(state, view, p),
+          },
+        ])}
       </>
     ),
   });

@@ -1,13 +1,13 @@
 // The purchases page's data: the filtered purchases and their sums, the figures, the maps the
 // cards read (once per build), and mark received, duplicate and the guarded delete.
 
-import { DateTime, isFutureDateStr, PurchaseOrder, type Store, uid, ym, ymd } from "../store";
-import { deleteItemWithUndo, entityGoneSnack, type UiContext } from "../ui";
+import { DateTime, isFutureDateStr, PurchaseOrder, type Store, ym, ymd } from "../store";
+import { deleteItemWithUndo, duplicateRowWithUndo, entityGoneSnack, type UiContext } from "../ui";
 import { supplierCredit, supplierPayable, supplierRemainingMap } from "./accounts";
 import { keptForState } from "./shop-cache";
 import {
   dateRangeTest,
-  duplicateRowWithUndo,
+  duplicateAtHead,
   MONEY_EPS,
   type ShopFilters,
   shopFilters,
@@ -145,19 +145,12 @@ export function markReceived(ctx: UiContext, store: Store, purchase: PurchaseOrd
 
 /** An ordered, unpaid copy dated today at the head of the purchases; the save stamps it. */
 export function duplicatePurchase(store: Store, purchase: PurchaseOrder): PurchaseOrder {
-  const copy = new PurchaseOrder({
-    ...purchase._copy(),
-    id: uid(),
-    paidAmount: 0,
+  return duplicateAtHead(store.purchases, (f) => new PurchaseOrder(f), purchase._copy(), {
     status: "ordered",
     orderDate: ymd(DateTime.now()),
     expectedDate: "",
     receivedDate: "",
-    archived: false,
-    updatedAt: 0,
   });
-  store.purchases.unshift(copy);
-  return copy;
 }
 
 export function duplicatePurchaseWithUndo(ctx: UiContext, store: Store, purchase: PurchaseOrder): void {

@@ -103,8 +103,8 @@ function PurchaseSheet(props: {
  * sheet has closed and its entries have been written or refused.
  */
 export async function _purchaseSheet(state: ShopPageState, order: PurchaseOrder | null = null): Promise<void> {
-  const { store, ctx } = state;
-  const form = await _sheet<PurchaseForm>(ctx, (sheet) => <PurchaseSheet state={state} order={order} sheet={sheet} />);
+  const { store } = state;
+  const form = await _sheet<PurchaseForm>((sheet) => <PurchaseSheet state={state} order={order} sheet={sheet} />);
   if (!form || !state.mounted() || form.supplier.trim() === "" || form.item.trim() === "") return;
   tellWriteOutcome(state, writePurchaseForm(store, form, order));
 }

@@ -26,7 +26,7 @@ export async function _shareReceipt(ctx: UiContext, store: Store, order: SellerO
   }
   // A renderer may write each receipt under the same name; show this one, not a cached older one.
   evictFileImage(path);
-  const send = await openDialog<boolean>(ctx, (h) => (
+  const send = await openDialog<boolean>((h) => (
     <>
       <DialogTitle sx={{ fontWeight: 800 }}>{store.t("preview")}</DialogTitle>
       <DialogContent sx={{ display: "flex", justifyContent: "center" }}>

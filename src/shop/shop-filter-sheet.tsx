@@ -121,7 +121,7 @@ function FilterSheet(props: { state: ShopPageState; f: ShopFilters; cfg: FilterS
 }
 
 function openFilterSheet(state: ShopPageState, f: ShopFilters, cfg: FilterSheetConfig): void {
-  void _sheet<void>(state.ctx, (sheet) => <FilterSheet state={state} f={f} cfg={cfg} close={() => sheet.close()} />);
+  void _sheet<void>((sheet) => <FilterSheet state={state} f={f} cfg={cfg} close={() => sheet.close()} />);
 }
 
 const ORDER_SHEET: FilterSheetConfig = {

@@ -213,6 +213,29 @@ export const stopThen =
     run();
   };
 
+export interface CardButton {
+  testId: string;
+  icon: ReactNode;
+  label: string;
+  onPress: () => void;
+}
+
+/** A row of a card's text buttons at its right edge; false leaves a button out. */
+export function cardButtons(buttons: readonly (CardButton | false)[]): ReactNode {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap" }}>
+      {buttons.map(
+        (b) =>
+          b && (
+            <Button key={b.testId} data-testid={b.testId} startIcon={b.icon} onClick={stopThen(b.onPress)}>
+              {b.label}
+            </Button>
+          ),
+      )}
+    </Box>
+  );
+}
+
 export interface ShopCardProps {
   testId: string;
   title: string;
@@ -265,7 +288,7 @@ export function historyDialog(
   opts: { testId: string; title: string; lead: ReactNode; rows: readonly HistoryRow[] },
 ): void {
   const { store } = state;
-  void openDialog<void>(state.ctx, (dialog) => (
+  void openDialog<void>((dialog) => (
     <>
       <DialogTitle>{opts.title}</DialogTitle>
       <DialogContent data-testid={opts.testId} sx={{ width: "320px", maxWidth: "100%" }}>

@@ -2,8 +2,7 @@
 // page key that sends the shown count back to 50, the date range, the sort, the filter sheet's
 // date choices, and the duplicate with undo.
 
-import { _duplicatedSnack, duplicateTapDebounced } from "../records";
-import { DateTime, type Store, type StoreRow, ymd } from "../store";
+import { DateTime, type Store, type StoreRow, uid, ymd } from "../store";
 import type { UiContext } from "../ui";
 import { keptForState } from "./shop-cache";
 import type { ShopPageState } from "./shop-page-state";
@@ -313,25 +312,17 @@ export const filterChoices = {
 };
 
 /**
- * Makes a copy through `duplicate` (which inserts it), saves and offers "undo" for 10 s, which
- * removes every row with the copy's id. A second tap on the same row within 800 ms does nothing.
+ * A duplicated sale or purchase at the head of its list: the row's fields under a new id, nothing
+ * paid, not archived and not yet stamped (the save stamps it), with the changes of its kind.
  */
-export function duplicateRowWithUndo<T extends StoreRow>(
-  ctx: UiContext,
-  store: Store,
-  tapKey: string,
-  list: () => T[],
-  duplicate: () => T,
-): T | null {
-  if (duplicateTapDebounced(tapKey)) return null;
-  const copy = duplicate();
-  void store.save();
-  _duplicatedSnack(ctx, store, () => {
-    // By id and on the live list: the copy may have been edited or replaced by a sync meanwhile.
-    const live = list();
-    for (let i = live.length - 1; i >= 0; i--) if (live[i].id === copy.id) live.splice(i, 1);
-    void store.save();
-  });
+export function duplicateAtHead<R, F extends { id: string; paidAmount: number; archived: boolean; updatedAt: number }>(
+  list: R[],
+  make: (fields: F) => R,
+  fields: F,
+  changes: Partial<F>,
+): R {
+  const copy = make({ ...fields, id: uid(), paidAmount: 0, archived: false, updatedAt: 0, ...changes });
+  list.unshift(copy);
   return copy;
 }
 

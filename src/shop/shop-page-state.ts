@@ -1,11 +1,9 @@
-// What the shop's tab bodies keep on the lists page. The lists page owns this state (it is also the
-// Shop tab) and hands it to the bodies; the shop declares it so that it never imports the lists.
+// What the shop's tab bodies keep on the Shop page. The frame builds that page from the lists page
+// (its header, tab boxes and state) and these bodies; the shop declares the state it needs, so the
+// shop and the lists never import each other.
 
 import type { DateTime, Store } from "../store";
-import type { _fieldDeco, UiContext } from "../ui";
-
-/** The input decoration of every lists and shop sheet and search box. */
-export type FieldDecoration = ReturnType<typeof _fieldDeco>;
+import type { FieldDecoration, UiContext } from "../ui";
 
 export interface ShopPageState {
   readonly store: Store;
@@ -45,11 +43,14 @@ export interface ShopPageState {
   _badOptionalAmount(text: string): boolean;
 }
 
-/** The shop fields as a fresh page sets them. */
-export function initialShopFields(): Omit<
+/** The fields of the page state that only the shop's bodies keep. */
+export type ShopFields = Omit<
   ShopPageState,
   "store" | "ctx" | "mounted" | "rebuild" | "_dateLabel" | "_dec" | "_pickDate" | "_badOptionalAmount"
-> {
+>;
+
+/** The shop fields as a fresh page sets them. */
+export function initialShopFields(): ShopFields {
   return {
     orderSearch: "",
     orderStatus: "all",

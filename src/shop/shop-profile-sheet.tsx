@@ -191,12 +191,12 @@ function CropArea({ path, onState }: { path: string; onState: (s: CropState) => 
 
 /** The crop dialog, then the crop itself; the new logo's path, or null when nothing changed. */
 export async function _cropLogo(page: ShopProfilePage, path: string): Promise<string | null> {
-  const { store, ctx } = page;
+  const { store } = page;
   let state: CropState = CROP_START;
   // The dialog must read the picked file afresh.
   evictFileImage(path);
   if (!page.mounted()) return null;
-  const ok = await openDialog<boolean>(ctx, (h) => (
+  const ok = await openDialog<boolean>((h) => (
     <>
       <DialogTitle sx={{ fontWeight: 800 }}>{store.t("cropLogo")}</DialogTitle>
       <DialogContent sx={{ px: "8px", overflowY: "auto" }}>
@@ -345,7 +345,7 @@ function ShopSheetBody({ page, close }: { page: ShopProfilePage; close: (edit: S
 
 /** The shop profile sheet; completes once it has closed and its result has been handled. */
 export async function _shopSheet(page: ShopProfilePage): Promise<void> {
-  const edit = await _sheet<ShopProfileEdit>(page.ctx, (h) => <ShopSheetBody page={page} close={(e) => h.close(e)} />);
+  const edit = await _sheet<ShopProfileEdit>((h) => <ShopSheetBody page={page} close={(e) => h.close(e)} />);
   if (!edit || !page.mounted()) return;
   applyShopProfile(page.store, edit);
 }

@@ -1,11 +1,12 @@
 // Two phones holding one monthly rule: whichever books a month, a change made to that booking on
 // either phone is what both end with.
 import { describe, expect, it } from "vitest";
+import { FakeDrive } from "../../test-servers/fake-drive";
 import { DateTime, Recurring, Store } from "../store";
 import { GoogleConnectService as G } from "./google-connect";
 import { type Device, device, EMAIL, reinstall, sharedFakeDrive } from "./sync-test-support";
 
-const fx = sharedFakeDrive();
+const fx = sharedFakeDrive(new FakeDrive());
 const ENTRY = "recur-rent-2026-03";
 
 function setNow(devices: Device[], y: number, m: number, d: number): void {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { FakeDrive } from "../../test-servers/fake-drive";
 import { FakeGoogleTokens } from "../platform/memory";
 import { GoogleAccountMismatchError, isAuthCurrent, tokenEmailMatches } from "./google-account";
 import { GoogleConnectService as G } from "./google-connect";
 import { syncState } from "./sync-state";
 import { device, EMAIL, requestLines, sharedFakeDrive } from "./sync-test-support";
 
-const fx = sharedFakeDrive();
+const fx = sharedFakeDrive(new FakeDrive());
 
 describe("e-mail checks", () => {
   it.each([

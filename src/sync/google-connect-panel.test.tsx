@@ -4,7 +4,7 @@ import { lookupText } from "../l10n";
 import { FakeGoogleTokens, memoryPlatform } from "../platform/memory";
 import { fetchHttpClient } from "../platform/web";
 import { Store } from "../store";
-import { OverlayHost, plainUiContext } from "../ui";
+import { OverlayHost } from "../ui";
 import { type GoogleConnectResult, GoogleConnectService } from "./google-connect";
 import { GoogleConnectPanel, showGoogleConnectSheet } from "./google-connect-panel";
 import { installGoogleSync } from "./sync-state";
@@ -156,7 +156,7 @@ describe("showGoogleConnectSheet", () => {
     render(<OverlayHost />);
     let closed = false;
     await act(async () => {
-      void showGoogleConnectSheet(plainUiContext(), store).then(() => {
+      void showGoogleConnectSheet(store).then(() => {
         closed = true;
       });
     });

@@ -16,7 +16,6 @@ import {
   kInk2,
   profileAvatar,
   textButton,
-  type UiContext,
   useStore,
 } from "../ui";
 import { GoogleConnectService } from "./google-connect";
@@ -158,8 +157,8 @@ export function GoogleConnectPanel(props: GoogleConnectPanelProps) {
 }
 
 /** The settings page's Google Drive sheet; completes when it has closed. */
-export async function showGoogleConnectSheet(ctx: UiContext, store: Store): Promise<void> {
-  await _sheet<void>(ctx, (sheet) =>
+export async function showGoogleConnectSheet(store: Store): Promise<void> {
+  await _sheet<void>((sheet) =>
     _sheetShell(store.t("googleDrive"), <GoogleConnectPanel store={store} onClose={() => sheet.close()} />),
   );
 }

@@ -1,10 +1,11 @@
 // A phone of an older version syncing with a copy that a newer version wrote: the fields it does
 // not know stay in the rows it merges, edits and uploads.
 import { describe, expect, it } from "vitest";
+import { FakeDrive } from "../../test-servers/fake-drive";
 import { GoogleConnectService as G } from "./google-connect";
 import { device, sharedFakeDrive } from "./sync-test-support";
 
-const fx = sharedFakeDrive();
+const fx = sharedFakeDrive(new FakeDrive());
 const DATA = "kesu-data.json";
 type Json = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { FakeDrive } from "../../test-servers/fake-drive";
 import { lookupText } from "../l10n";
 import { FakeGoogleTokens } from "../platform/memory";
 import { DateTime, plainRec, type Store } from "../store";
@@ -7,7 +8,7 @@ import { syncState } from "./sync-state";
 import { syncStatusLabel } from "./sync-status";
 import { type Device, device, requestLines, sharedFakeDrive, switchTo } from "./sync-test-support";
 
-const fx = sharedFakeDrive();
+const fx = sharedFakeDrive(new FakeDrive());
 const DATA = "kesu-data.json";
 
 function rec(id: string, note: string, updatedAt: number): Record<string, unknown> {

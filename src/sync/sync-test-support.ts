@@ -1,7 +1,7 @@
 // Shared by the account, pass and photo tests: a connected Store on the in-memory platform,
-// the scripted token client and the fake Drive server, with the sync installed over them.
+// the scripted token client and the fake Drive server, with the sync installed over them. The
+// tests hand in the server (test-servers' FakeDrive): src itself never imports the test servers.
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { FakeDrive } from "../../test-servers/fake-drive";
 import { installAmbient } from "../platform";
 import { FakeGoogleTokens, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { fetchHttpClient } from "../platform/web";
@@ -11,14 +11,25 @@ import { installGoogleSync } from "./sync-state";
 
 export const EMAIL = "user@example.com";
 
-export interface SyncFixture {
-  drive: FakeDrive;
+/** What these helpers use of the fake Drive server. */
+export interface DriveServer {
+  readonly files: Map<string, unknown>;
+  readonly requests: { method: string; url: string }[];
+  /** The one access token the server accepts. */
+  readonly token: string;
+  /** Listens and resolves with the server's base address. */
+  start(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export interface SyncFixture<D extends DriveServer = DriveServer> {
+  drive: D;
   base: string;
 }
 
 /** One fake Drive server for the test file, emptied before each use by `device`. */
-export function sharedFakeDrive(): SyncFixture {
-  const fx = { drive: new FakeDrive(), base: "" };
+export function sharedFakeDrive<D extends DriveServer>(drive: D): SyncFixture<D> {
+  const fx = { drive, base: "" };
   beforeAll(async () => {
     fx.base = await fx.drive.start();
   });
@@ -89,6 +100,6 @@ export function reinstall(d: Device): void {
 }
 
 /** The requests of the fake server as "METHOD path" without the query, oldest first. */
-export function requestLines(drive: FakeDrive, from = 0): string[] {
+export function requestLines(drive: DriveServer, from = 0): string[] {
   return drive.requests.slice(from).map((r) => `${r.method} ${r.url.split("?")[0]}`);
 }

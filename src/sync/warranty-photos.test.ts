@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FakeDrive } from "../../test-servers/fake-drive";
 import type { MemoryFiles } from "../platform/memory";
 import { WarrantyEntry, type WarrantyEntryFields } from "../store";
 import { GoogleConnectService as G } from "./google-connect";
@@ -6,7 +7,7 @@ import { syncState } from "./sync-state";
 import { type Device, device, EMAIL, reinstall, sharedFakeDrive } from "./sync-test-support";
 import { photoBelongsTo, warrantyPhotoAction } from "./warranty-photos";
 
-const fx = sharedFakeDrive();
+const fx = sharedFakeDrive(new FakeDrive());
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9]);
 

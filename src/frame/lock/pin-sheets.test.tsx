@@ -16,7 +16,7 @@ import { _pinMatchesOne } from "./pin-hash";
 import { PIN_FAILURES_KEY, PIN_LOCKED_UNTIL_KEY } from "./pin-lockout";
 import { confirmCurrentPin, showSetPinSheet } from "./pin-sheets";
 
-const ctx = plainUiContext();
+const _ctx = plainUiContext();
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -60,7 +60,7 @@ describe("showSetPinSheet", () => {
   ])("%j and %j give %j and keep the sheet open", async (pin, confirm, error) => {
     const { store } = await setUp();
     const before = store.appLockPinHash;
-    const shown = showSetPinSheet(ctx, store);
+    const shown = showSetPinSheet(store);
     await shownWith("set-pin");
     expect(screen.getByTestId("pin-no-recovery").textContent).toContain("no recovery");
     type("set-pin", pin);
@@ -75,7 +75,7 @@ describe("showSetPinSheet", () => {
 
   it("the new-PIN field takes any character up to 8; the confirmation keeps digits only", async () => {
     const { store } = await setUp();
-    void showSetPinSheet(ctx, store);
+    void showSetPinSheet(store);
     await shownWith("set-pin");
     // What a PIN must be shows before any Save, beside the counter.
     expect(screen.getByTestId("pin-length-hint").textContent).toBe("6 to 8 digits");
@@ -92,7 +92,7 @@ describe("showSetPinSheet", () => {
     [MY("13579024"), "13579024"],
   ])("%j confirmed as %j sets the ASCII form's hash and clears the lock-out", async (pin, confirm) => {
     const { p, store, save } = await setUp(5);
-    const shown = showSetPinSheet(ctx, store);
+    const shown = showSetPinSheet(store);
     await shownWith("set-pin");
     type("set-pin", pin);
     type("confirm-pin", confirm);
@@ -110,7 +110,7 @@ describe("showSetPinSheet", () => {
   it("dismissed, it changes nothing", async () => {
     const { p, store } = await setUp(5);
     const before = store.appLockPinHash;
-    const shown = showSetPinSheet(ctx, store);
+    const shown = showSetPinSheet(store);
     await shownWith("set-pin");
     type("set-pin", "135790");
     type("confirm-pin", "135790");
@@ -125,14 +125,14 @@ describe("confirmCurrentPin", () => {
   it("with no PIN set gives true without a sheet", async () => {
     const { store } = await setUp();
     store.appLockPinHash = "";
-    await expect(confirmCurrentPin(ctx, store)).resolves.toBe(true);
+    await expect(confirmCurrentPin(store)).resolves.toBe(true);
     expect(screen.queryByTestId("sheet")).toBeNull();
   });
 
   it("counts wrong PINs (an empty one too); the one that locks closes it with false; then it says locked", async () => {
     const { p, store } = await setUp();
     const press = () => fireEvent.click(screen.getByTestId("current-pin-unlock"));
-    const shown = confirmCurrentPin(ctx, store);
+    const shown = confirmCurrentPin(store);
     await shownWith("current-pin");
     press();
     await waitFor(() => expect(errorLine()).toBe("Wrong PIN"));
@@ -148,7 +148,7 @@ describe("confirmCurrentPin", () => {
     expect(await prefInt(p, PIN_FAILURES_KEY)).toBe(5);
     await waitFor(() => expect(screen.queryByTestId("current-pin")).toBeNull());
 
-    const again = confirmCurrentPin(ctx, store);
+    const again = confirmCurrentPin(store);
     await shownWith("current-pin");
     type("current-pin", "246810");
     fireEvent.click(screen.getByTestId("current-pin-unlock"));
@@ -166,7 +166,7 @@ describe("confirmCurrentPin", () => {
     vi.stubEnv("VITE_KESU_LEGACY_PIN_PREFIX", LEGACY_PREFIX);
     const { p, store, save } = await setUp(3);
     store.appLockPinHash = hash;
-    const shown = confirmCurrentPin(ctx, store);
+    const shown = confirmCurrentPin(store);
     await shownWith("current-pin");
     type("current-pin", typed);
     fireEvent.keyDown(field("current-pin"), { key: "Enter" });

@@ -3,7 +3,6 @@
 import { Box, CircularProgress, TextField, Typography } from "@mui/material";
 import { type KeyboardEvent, useRef, useState } from "react";
 import type { Store } from "../../store";
-import type { UiContext } from "../../ui";
 import {
   _fieldDeco,
   _greenButton,
@@ -116,8 +115,8 @@ function SetPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<strin
  * Asks for a new PIN, typed twice. True once appLockPinHash holds the new PIN's hash and the
  * wrong-PIN count and lock-out are cleared; the caller saves the store.
  */
-export async function showSetPinSheet(ctx: UiContext, store: Store): Promise<boolean> {
-  const hash = await _sheet<string>(ctx, (sheet) =>
+export async function showSetPinSheet(store: Store): Promise<boolean> {
+  const hash = await _sheet<string>((sheet) =>
     _sheetShell(store.t("setPin"), <SetPinBody store={store} sheet={sheet} />),
   );
   if (typeof hash !== "string") return false;
@@ -186,9 +185,9 @@ function CurrentPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<b
 }
 
 /** Asks for the current PIN; true when the user proved it, and at once when no PIN is set. */
-export async function confirmCurrentPin(ctx: UiContext, store: Store): Promise<boolean> {
+export async function confirmCurrentPin(store: Store): Promise<boolean> {
   if (store.appLockPinHash === "") return true;
-  const ok = await _sheet<boolean>(ctx, (sheet) =>
+  const ok = await _sheet<boolean>((sheet) =>
     _sheetShell(store.t("currentPin"), <CurrentPinBody store={store} sheet={sheet} />),
   );
   return ok === true;

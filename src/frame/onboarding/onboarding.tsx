@@ -99,7 +99,7 @@ export interface OnboardingProps {
 
 export function Onboarding({ store, photoPicker }: OnboardingProps) {
   useStore(store);
-  const ctx = useUiContext();
+  const _ctx = useUiContext();
   const [step, setStep] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [finishing, setFinishing] = useState(false);
@@ -184,7 +184,7 @@ export function Onboarding({ store, photoPicker }: OnboardingProps) {
             onConnected={() => finish(false)}
             service={GoogleConnectService}
           />
-          {textButton(t("privacyPolicy"), () => openPrivacyPolicy(ctx, store), {
+          {textButton(t("privacyPolicy"), () => openPrivacyPolicy(store), {
             testId: "onboarding-privacy-policy",
             color: kGreen,
             weight: 700,

@@ -20,7 +20,7 @@ export async function maybePromptExactAlarm(
 ): Promise<void> {
   if (await ops.canScheduleExactReminder(store)) return;
   if (!ctx.mounted()) return;
-  const open = await openDialog<boolean>(ctx, (dialog) => (
+  const open = await openDialog<boolean>((dialog) => (
     <>
       <DialogTitle sx={{ color: kInk, fontWeight: 800 }}>{store.t("exactAlarmTitle")}</DialogTitle>
       <DialogContent>

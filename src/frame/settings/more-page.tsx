@@ -49,8 +49,9 @@ export interface SettingsServices {
 
 export const SETTINGS_SERVICES: SettingsServices = {
   shareExcelExport,
-  showGoogleConnectSheet,
-  showBackupExportSheet,
+  // Only the backup import reports through the page's context; the other two need none.
+  showGoogleConnectSheet: (_ctx, store) => showGoogleConnectSheet(store),
+  showBackupExportSheet: (_ctx, store) => showBackupExportSheet(store),
   showBackupImportSheet,
   checkForUpdate,
   DonateSheet,
@@ -71,14 +72,14 @@ export interface MorePageProps {
 }
 
 function ProfileRow({ store }: { store: Store }) {
-  const ctx = useUiContext();
+  const _ctx = useUiContext();
   const name = store.displayProfileName;
   const email = store.googleStatus === "connected" ? store.googleEmail : "";
   const second = email !== "" ? email : store.t(name !== "" ? "profile" : "profileNotSet");
   return settingsCard(
     <ButtonBase
       data-testid="profile-row"
-      onClick={() => void showProfileSheet(ctx, store)}
+      onClick={() => void showProfileSheet(store)}
       sx={{ ...FILL_CARD, display: "flex", alignItems: "center", textAlign: "start" }}
     >
       {profileAvatar(store, { radius: 24 })}
@@ -135,7 +136,7 @@ export function MorePage(props: MorePageProps) {
   const openDonate = DonateSheet
     ? () => {
         const info = config?.donate ?? DonateInfo.empty;
-        void _sheet<void>(ctx, () => <DonateSheet store={store} info={info} />);
+        void _sheet<void>(() => <DonateSheet store={store} info={info} />);
       }
     : undefined;
 
@@ -156,7 +157,7 @@ export function MorePage(props: MorePageProps) {
           icon: NotificationsOutlinedIcon,
           title: t("warningsReminders"),
           onTap: () =>
-            void openWarningsReminders(ctx, {
+            void openWarningsReminders({
               store,
               requestReminderPermission: props.requestReminderPermission,
               canScheduleExactReminder: props.canScheduleExactReminder,
@@ -203,7 +204,7 @@ export function MorePage(props: MorePageProps) {
           testId: "privacy-policy-row",
           icon: PrivacyTipOutlinedIcon,
           title: t("privacyPolicy"),
-          onTap: () => openPrivacyPolicy(ctx, store),
+          onTap: () => openPrivacyPolicy(store),
         }),
       )}
       <Box sx={{ display: "flex", justifyContent: "center", mt: "10px" }}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
-import { OverlayHost, plainUiContext } from "../../ui";
+import { OverlayHost } from "../../ui";
 import { openPrivacyPolicy, PrivacyPolicyPage, SettingsFooter, versionLine } from "./privacy-page";
 
 function storeIn(lang: "my" | "en", platform = memoryPlatform()) {
@@ -43,14 +43,14 @@ describe("PrivacyPolicyPage", () => {
   it("opens as a pushed page that the app bar's back or the phone's back closes", async () => {
     render(<OverlayHost />);
     const s = storeIn("en");
-    openPrivacyPolicy(plainUiContext(), s);
+    openPrivacyPolicy(s);
     await act(async () => {});
     const page = screen.getByTestId("pushed-page");
     expect(within(page).getByTestId("privacy-policy-page")).toBeTruthy();
     fireEvent.click(within(page).getByTestId("privacy-back"));
     await waitFor(() => expect(screen.queryByTestId("pushed-page")).toBeNull());
 
-    openPrivacyPolicy(plainUiContext(), s);
+    openPrivacyPolicy(s);
     await act(async () => {});
     expect(screen.getByTestId("pushed-page")).toBeTruthy();
     await act(async () => {

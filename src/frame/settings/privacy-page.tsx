@@ -3,7 +3,6 @@
 import { Box, Typography } from "@mui/material";
 import type { PackageInfo } from "../../platform";
 import type { Store } from "../../store";
-import type { UiContext } from "../../ui";
 import { kGreenInk, kInk, kInk2, PushedPageLayout, pushPage } from "../../ui";
 import { privacySections } from "./privacy-texts";
 
@@ -34,10 +33,10 @@ export function PrivacyPolicyPage({ store }: { store: Store }) {
 }
 
 /** Pushes the privacy page over the caller's page; returns at once. */
-export function openPrivacyPolicy(ctx: UiContext, store: Store): void {
+export function openPrivacyPolicy(store: Store): void {
   // Built afresh on every draw of the overlays, so the page sees its own closing and lets go of
   // the back action at once.
-  void pushPage<void>(ctx, () => <PrivacyPolicyPage store={store} />);
+  void pushPage<void>(() => <PrivacyPolicyPage store={store} />);
 }
 
 /** "Version 1.2.3 (45)", or without the bracket when there is no build number. */

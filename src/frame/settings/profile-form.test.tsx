@@ -9,7 +9,6 @@ import {
   installFileImages,
   installProfileChannel,
   OverlayHost,
-  plainUiContext,
   profileAvatar,
 } from "../../ui";
 import { ProfileForm, showProfileSheet } from "./profile-form";
@@ -128,7 +127,7 @@ describe("showProfileSheet", () => {
     render(<OverlayHost />);
     const store = await loadedStore();
     store.profilePhotoPath = "documents/me.jpg";
-    const shown = showProfileSheet(plainUiContext(), store);
+    const shown = showProfileSheet(store);
     await flush();
     expect(byId("sheet-title").textContent).toBe("Profile");
     expect(byId("profile-photo-change").textContent).toBe("Change photo");
@@ -145,7 +144,7 @@ describe("showProfileSheet", () => {
     render(<OverlayHost />);
     installProfileChannel(new FakeChannel("kesu/profile").answer("pickPhoto", "documents/kesu-photo-1.jpg"));
     const store = await loadedStore();
-    const shown = showProfileSheet(plainUiContext(), store);
+    const shown = showProfileSheet(store);
     await flush();
     fireEvent.click(byId("profile-photo-pick"));
     await flush();

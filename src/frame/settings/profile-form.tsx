@@ -3,7 +3,6 @@
 import { Box, Button, ButtonBase, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { capText, type Store } from "../../store";
-import type { UiContext } from "../../ui";
 import {
   _fieldDeco,
   _greenButton,
@@ -128,8 +127,8 @@ export function ProfileForm(props: ProfileFormProps) {
 }
 
 /** The settings page's profile sheet; completes when it has closed. */
-export async function showProfileSheet(ctx: UiContext, store: Store): Promise<void> {
-  await _sheet<void>(ctx, (sheet) =>
+export async function showProfileSheet(store: Store): Promise<void> {
+  await _sheet<void>((sheet) =>
     _sheetShell(
       store.t("profile"),
       <ProfileForm store={store} onSaved={() => sheet.close()} photoPicker={defaultProfilePhotoPicker} />,

@@ -3,7 +3,6 @@
 import ArchiveOutlinedIcon from "@mui/icons-material/ArchiveOutlined";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { type ArchiveCounts, Store, ymd } from "../../store";
-import type { UiContext } from "../../ui";
 import { filledButton, kGreen, kInk, kInk2, kLine, openDialog, useUiContext } from "../../ui";
 import { countsLine, rowTitle, settingsCard } from "./settings-rows";
 
@@ -28,9 +27,9 @@ function archiveCountsOf(store: Store): { archivable: ArchiveCounts; archived: A
   return entry;
 }
 
-async function confirmArchive(ctx: UiContext, store: Store, archivable: ArchiveCounts): Promise<boolean> {
+async function confirmArchive(store: Store, archivable: ArchiveCounts): Promise<boolean> {
   const t = (k: string) => store.t(k);
-  const ok = await openDialog<boolean>(ctx, (dialog) => (
+  const ok = await openDialog<boolean>((dialog) => (
     <>
       <DialogTitle sx={{ color: kInk, fontWeight: 800 }}>{t("archiveTitle")}</DialogTitle>
       <DialogContent>
@@ -63,7 +62,7 @@ export function ArchiveCard({ store }: { store: Store }) {
   const { archivable, archived } = archiveCountsOf(store);
 
   const archive = async () => {
-    if (!(await confirmArchive(ctx, store, archivable)) || !ctx.mounted()) return;
+    if (!(await confirmArchive(store, archivable)) || !ctx.mounted()) return;
     store.archiveOldYears();
     await store.save();
     // A failed save is flagged and retried by the Store; the rows are archived either way.

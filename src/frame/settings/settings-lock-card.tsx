@@ -15,10 +15,10 @@ export function AppLockCard({ store }: { store: Store }) {
   const switchLock = async (on: boolean) => {
     if (on) {
       // The sheet stores the new hash; the lock goes on only with it.
-      if ((await showSetPinSheet(ctx, store)) && ctx.mounted()) saveSettings(store, { appLockEnabled: true });
+      if ((await showSetPinSheet(store)) && ctx.mounted()) saveSettings(store, { appLockEnabled: true });
       return;
     }
-    if ((await confirmCurrentPin(ctx, store)) && ctx.mounted()) {
+    if ((await confirmCurrentPin(store)) && ctx.mounted()) {
       saveSettings(store, { appLockEnabled: false, biometricEnabled: false });
     }
   };
@@ -38,8 +38,8 @@ export function AppLockCard({ store }: { store: Store }) {
   };
 
   const changePin = async () => {
-    if (!(await confirmCurrentPin(ctx, store)) || !ctx.mounted()) return;
-    if (await showSetPinSheet(ctx, store)) void store.save();
+    if (!(await confirmCurrentPin(store)) || !ctx.mounted()) return;
+    if (await showSetPinSheet(store)) void store.save();
   };
 
   return settingsCard(

@@ -11,7 +11,6 @@ import SummarizeOutlinedIcon from "@mui/icons-material/SummarizeOutlined";
 import VerifiedOutlinedIcon from "@mui/icons-material/VerifiedOutlined";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { Store } from "../../store";
-import type { UiContext } from "../../ui";
 import { kInk2, PushedPageLayout, pushPage, showTimePicker, useStore, useUiContext } from "../../ui";
 import {
   type ExactAlarmOps,
@@ -103,7 +102,7 @@ export function WarningsRemindersPage(props: WarningsRemindersPageProps) {
   };
 
   const pickTime = async () => {
-    const picked = await showTimePicker(ctx, store, { hour: store.reminderHour, minute: store.reminderMinute });
+    const picked = await showTimePicker(store, { hour: store.reminderHour, minute: store.reminderMinute });
     if (!picked) return;
     saveSettings(store, { reminderHour: picked.hour, reminderMinute: picked.minute });
     if (store.reminderEnabled && ctx.mounted()) await maybePromptExactAlarm(ctx, store, exactAlarm);
@@ -160,6 +159,6 @@ export function WarningsRemindersPage(props: WarningsRemindersPageProps) {
 }
 
 /** Pushes the warnings and reminders page over the caller's page; completes when it closes. */
-export async function openWarningsReminders(ctx: UiContext, props: WarningsRemindersPageProps): Promise<void> {
-  await pushPage<void>(ctx, () => <WarningsRemindersPage {...props} />);
+export async function openWarningsReminders(props: WarningsRemindersPageProps): Promise<void> {
+  await pushPage<void>(() => <WarningsRemindersPage {...props} />);
 }

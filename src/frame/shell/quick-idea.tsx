@@ -18,11 +18,7 @@ import {
 const kIdeaSavedSnackMs = 5000;
 
 /** The voice sheet the flow starts from: the recognised text, or nothing. */
-export type VoiceSheet = (
-  ctx: UiContext,
-  store: Store,
-  opts: { attemptTimeoutMs?: number },
-) => Promise<string | undefined>;
+export type VoiceSheet = (store: Store, opts: { attemptTimeoutMs?: number }) => Promise<string | undefined>;
 
 interface Draft {
   text: string;
@@ -63,11 +59,11 @@ export async function quickIdeaFlow(
   voice: VoiceSheet,
   correct: (text: string) => string,
 ): Promise<void> {
-  const spoken = await voice(ctx, store, { attemptTimeoutMs: 8000 });
+  const spoken = await voice(store, { attemptTimeoutMs: 8000 });
   const trimmed = spoken?.trim() ?? "";
   if (trimmed === "" || !ctx.mounted()) return;
   const draft: Draft = { text: store.lang === "my" ? correct(trimmed) : trimmed };
-  const ok = await _sheet<boolean>(ctx, (sheet) =>
+  const ok = await _sheet<boolean>((sheet) =>
     _sheetShell(store.t("ideas"), <IdeaConfirm store={store} draft={draft} sheet={sheet} />),
   );
   const text = draft.text.trim();

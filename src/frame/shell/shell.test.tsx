@@ -177,9 +177,9 @@ describe("tabs", () => {
 
 describe("deferred start-up work", () => {
   it("waits while a sheet lies over the shell and runs within 3 s of it closing", async () => {
-    const ctx = plainUiContext();
+    const _ctx = plainUiContext();
     let close: () => void = () => {};
-    const sheet = _sheet<void>(ctx, (h) => {
+    const sheet = _sheet<void>((h) => {
       close = () => h.close();
       return <span>open sheet</span>;
     });
@@ -252,13 +252,13 @@ describe("idea and voice buttons", () => {
     _setAppUnlocked(true);
     await act(async () => platform.timers.advanceAsync(500, 500));
     expect(showRecordSheet).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(showRecordSheet).mock.calls[0].slice(1)).toEqual([store, { voiceText: "rice 500" }]);
+    expect(vi.mocked(showRecordSheet).mock.calls[0]).toEqual([store, { voiceText: "rice 500" }]);
   });
 
   it("the add button opens the record sheet for a new record", () => {
     mount();
     fireEvent.click(screen.getByTestId("add-button"));
-    expect(vi.mocked(showRecordSheet).mock.calls[0].slice(1)).toEqual([store]);
+    expect(vi.mocked(showRecordSheet).mock.calls[0]).toEqual([store]);
   });
 
   it("the round buttons take the colours of a theme chosen while the app runs", () => {

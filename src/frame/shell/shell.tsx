@@ -46,13 +46,16 @@ const history = tabPageLoader(loadHistoryPage);
 const budget = tabPageLoader(loadBudgetPage);
 const report = tabPageLoader(loadReportPage);
 const lists = tabPageLoader(loadListsPage);
+// The Shop tab is the lists page with the shop's bodies, put together in the frame.
+const shop = tabPageLoader(() => import("./shop-page").then((m) => m.ShopPage));
 const more = tabPageLoader(loadMorePage);
 /** In the order of the tab bar, the likely order of first visits. */
-const PRELOADED = [history, budget, report, lists, more];
+const PRELOADED = [history, budget, report, lists, shop, more];
 const HistoryPage = history.Page;
 const BudgetPage = budget.Page;
 const ReportPage = report.Page;
 const ListsPage = lists.Page;
+const ShopPage = shop.Page;
 const MorePage = more.Page;
 
 /**
@@ -216,14 +219,14 @@ export function Shell({ store }: { store: Store }) {
         await listsKey.current?.applyVoice();
         return;
       }
-      const spoken = (await showVoiceSheet(ctx, store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
+      const spoken = (await showVoiceSheet(store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
       if (spoken === "" || !ctx.mounted()) return;
       // The spoken text waits for the unlock; the record sheet must not open under the lock.
       while (!appUnlocked() && ctx.mounted()) {
         await new Promise<void>((resolve) => timers.after(VOICE_UNLOCK_POLL_MS, resolve));
       }
       if (!ctx.mounted()) return;
-      await showRecordSheet(ctx, store, { voiceText: spoken });
+      await showRecordSheet(store, { voiceText: spoken });
     };
     handlersRef.current = {
       showTab,
@@ -247,7 +250,7 @@ export function Shell({ store }: { store: Store }) {
       },
       onIdea: () => void quickIdea(),
       onVoice: () => void applyVoice(),
-      onAdd: () => void showRecordSheet(ctx, store),
+      onAdd: () => void showRecordSheet(store),
     };
   }
   const h = handlersRef.current;
@@ -355,11 +358,10 @@ export function Shell({ store }: { store: Store }) {
       key="lists-page"
       ref={listsKey}
       store={store}
-      shopMode={false}
       warrantyPhotoPicker={defaultWarrantyPhotoPicker}
       onTab={h.onListsTab}
     />,
-    <ListsPage key="shop-page" store={store} shopMode={true} warrantyPhotoPicker={defaultWarrantyPhotoPicker} />,
+    <ShopPage key="shop-page" store={store} warrantyPhotoPicker={defaultWarrantyPhotoPicker} />,
     <MorePage
       key="more"
       store={store}

@@ -2,9 +2,9 @@
 // random in-place edits, replaced rows, inserts, deletes and moves, the written text must stay
 // exactly what a full write gives, and every kept fingerprint what hashing the row afresh gives.
 import { describe, expect, it } from "vitest";
-import { FIXTURE_NOW, fixtureDocument } from "../../../bench/fixtures";
 import { MemoryPreferences, SeededRandom } from "../../platform/memory";
 import { STORE_KEY } from "..";
+import { FIXTURE_NOW, fixtureDocument } from "../fixture-document-test-support";
 import type { JsonMap, StoreRow } from "../rows";
 import { COLLECTION_NAMES, DateTime, IdeaNote } from "../rows";
 import type { Store } from "../store";

@@ -1,9 +1,9 @@
 // Properties of the document reader and writer over thousands of seeded, mutated documents: the
 // reader never throws, and a document it wrote reads back into the very same text.
 import { describe, expect, it } from "vitest";
-import { FIXTURE_NOW, fixtureDocument } from "../../../bench/fixtures";
 import { installAmbient } from "../../platform";
 import { FakeTime, SeededRandom } from "../../platform/memory";
+import { FIXTURE_NOW, fixtureDocument } from "../fixture-document-test-support";
 import type { JsonMap } from "../rows";
 import { COLLECTION_NAMES, DOCUMENT_KEYS } from "../rows";
 import { restoreZoneAndClockAfterEach } from "../rows/test-support";

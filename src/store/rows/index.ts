@@ -1,4 +1,5 @@
 // Row classes, values, dates, texts, document keys, search indexes and StoreState, the plain type of the Store's state.
+export { calcResultValue, formatCalcResult, hasCalcOperator, parseAmountExpression } from "./amount-expression";
 export { collectionOfList, isTombstoneId, storeCollections, tombstoneGroup } from "./collections";
 export { civilDayNumber, DateTime, daysInMonth, withLocalDays } from "./date-time";
 export {
@@ -15,6 +16,7 @@ export {
   SETTINGS_KEYS,
   TOMBSTONE_GROUPS,
 } from "./document-keys";
+export { isDuplicateName } from "./duplicate-name";
 export { type IdleHold, type IdleStep, runWhenIdle, wholeStep } from "./idle-work";
 export {
   type DebtDirection,

@@ -6,7 +6,7 @@ import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
 import { weekdayLetters } from "../../l10n";
 import { civilDayNumber, DateTime, daysInMonth, type Store } from "../../store";
-import { type OverlayHandle, openDialog, type UiContext } from "../overlays";
+import { type OverlayHandle, openDialog } from "../overlays";
 import { kGreen, kGreenInk, kInk, kInk2 } from "../theme";
 import { clampPickerDate, kPickerFirstDate, kPickerLastDate } from "./picker-dates";
 
@@ -169,7 +169,7 @@ function DayPicker(props: { store: Store; initial: DateTime; dialog: OverlayHand
  * `initial` (clamped into that range). Resolves with local midnight of the picked day, or
  * undefined when cancelled.
  */
-export function showDatePicker(ctx: UiContext, store: Store, initial: DateTime): Promise<DateTime | undefined> {
+export function showDatePicker(store: Store, initial: DateTime): Promise<DateTime | undefined> {
   const start = clampPickerDate(initial);
-  return openDialog<DateTime>(ctx, (dialog) => <DayPicker store={store} initial={start} dialog={dialog} />);
+  return openDialog<DateTime>((dialog) => <DayPicker store={store} initial={start} dialog={dialog} />);
 }

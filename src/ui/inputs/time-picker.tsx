@@ -6,7 +6,6 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
 import type { Store } from "../../store";
-import type { UiContext } from "../overlays";
 import { type OverlayHandle, openDialog } from "../overlays";
 import { kGreen, kGreenSoft, kInk, kInk2 } from "../theme";
 
@@ -123,6 +122,6 @@ function TimePicker(props: { store: Store; initial: TimeOfDay; dialog: OverlayHa
 }
 
 /** Lets the user pick a time of day; resolves with it, or undefined when cancelled or dismissed. */
-export function showTimePicker(ctx: UiContext, store: Store, initial: TimeOfDay): Promise<TimeOfDay | undefined> {
-  return openDialog<TimeOfDay>(ctx, (dialog) => <TimePicker store={store} initial={initial} dialog={dialog} />);
+export function showTimePicker(store: Store, initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return openDialog<TimeOfDay>((dialog) => <TimePicker store={store} initial={initial} dialog={dialog} />);
 }

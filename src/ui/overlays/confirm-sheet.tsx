@@ -6,12 +6,11 @@ import { kErrorRed, kInk2 } from "../theme";
 import { filledButton, textButton } from "../widgets";
 import { _sheet } from "./overlays";
 import { _sheetShell } from "./sheet-shell";
-import type { UiContext } from "./ui-context";
 
-export async function confirmSheet(ctx: UiContext, store: Store, message: string): Promise<boolean> {
+export async function confirmSheet(store: Store, message: string): Promise<boolean> {
   // One flag for both buttons: a quick second press must not close the sheet again.
   let closed = false;
-  const value = await _sheet<boolean>(ctx, (sheet) => {
+  const value = await _sheet<boolean>((sheet) => {
     const press = (v: boolean) => {
       if (closed) return;
       closed = true;

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Store } from "../../store";
 import { ErrorBoundary } from "../widgets";
 import { _sheet, OverlayHost } from "./overlays";
-import { plainUiContext } from "./ui-context";
 
 let broken = true;
 function Fragile() {
@@ -47,7 +46,7 @@ describe("ErrorBoundary", () => {
       </>,
     );
     await act(async () => {
-      void _sheet(plainUiContext(), () => <Fragile />);
+      void _sheet(() => <Fragile />);
     });
     expect(screen.getByTestId("view-failed").textContent).toContain(store.t("viewFailed"));
     expect(screen.getByTestId("page").textContent).toBe("page");

@@ -1,6 +1,12 @@
 export { _setAppUnlocked, appUnlocked } from "./app-unlocked";
 export { useBackGuard } from "./back-guard";
 export { confirmSheet } from "./confirm-sheet";
+export {
+  _duplicateTapAt,
+  duplicateRecordWithUndo,
+  duplicateRowWithUndo,
+  duplicateTapDebounced,
+} from "./duplicate-undo";
 export { HOME_ROUTE_ID, pushRoute, type RouteEntry, type RouteKind, removeRoute, topRouteId } from "./overlay-stack";
 export {
   _sheet,
@@ -12,7 +18,6 @@ export {
   type SheetOptions,
   useOverlayHandle,
 } from "./overlays";
-export { placeholderPage, placeholderSheet } from "./placeholder-page";
 export { PushedPageLayout, type PushedPageLayoutProps } from "./pushed-page-layout";
 export { _grab, _sheetShell, useKeyboardInset } from "./sheet-shell";
 export {

@@ -10,7 +10,7 @@ import { snackBarHost } from "./snack-bar-host";
 import { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
 import { useUiContext } from "./use-ui-context";
 
-const ctx = plainUiContext();
+const _ctx = plainUiContext();
 
 function renderHost() {
   return render(<OverlayHost />);
@@ -47,7 +47,7 @@ function Counter() {
 describe("_sheet", () => {
   it("resolves with the close value, and undefined when dismissed", async () => {
     renderHost();
-    const shown = _sheet<string>(ctx, (sheet) => (
+    const shown = _sheet<string>((sheet) => (
       <button type="button" onClick={() => sheet.close("picked")}>
         pick
       </button>
@@ -56,7 +56,7 @@ describe("_sheet", () => {
     fireEvent.click(screen.getByText("pick"));
     await expect(shown).resolves.toBe("picked");
 
-    const dismissed = _sheet<string>(ctx, <span>plain</span>);
+    const dismissed = _sheet<string>(<span>plain</span>);
     await settle();
     fireEvent.keyDown(screen.getByText("plain"), { key: "Escape" });
     await expect(dismissed).resolves.toBeUndefined();
@@ -66,7 +66,7 @@ describe("_sheet", () => {
     renderHost();
     const home = plainUiContext();
     expect(routeIsCurrent(home)).toBe(true);
-    const first = _sheet<void>(ctx, <Probe />);
+    const first = _sheet<void>(<Probe />);
     await settle();
     const inSheet = seen[seen.length - 1];
     expect(inSheet.routeId).toBe(topRouteId());
@@ -74,7 +74,7 @@ describe("_sheet", () => {
     expect(routeIsCurrent(home)).toBe(false);
     expect(routeIsCurrent(plainUiContext({ routeId: null }))).toBe(true);
 
-    const dialog = openDialog<void>(ctx, <Closer />);
+    const dialog = openDialog<void>(<Closer />);
     await settle();
     expect(routeIsCurrent(inSheet)).toBe(false);
     fireEvent.click(screen.getByText("close dialog"));
@@ -89,7 +89,7 @@ describe("_sheet", () => {
 
   it("open sheets are dismissed when the host goes away", async () => {
     const { unmount } = renderHost();
-    const open = _sheet<number>(ctx, <span>left open</span>);
+    const open = _sheet<number>(<span>left open</span>);
     await settle();
     unmount();
     await expect(open).resolves.toBeUndefined();
@@ -98,7 +98,7 @@ describe("_sheet", () => {
 
   it("_sheetShell lays out grab handle, title and children", async () => {
     renderHost();
-    void _sheet(ctx, _sheetShell("Title", <span>child</span>));
+    void _sheet(_sheetShell("Title", <span>child</span>));
     await settle();
     const sheet = screen.getByTestId("sheet");
     expect(within(sheet).getByTestId("sheet-grab")).toBeTruthy();
@@ -113,14 +113,14 @@ describe("confirmSheet", () => {
 
   it("two quick presses close it once, with the first press's value", async () => {
     renderHost();
-    const yes = confirmSheet(ctx, store, "Delete this?");
+    const yes = confirmSheet(store, "Delete this?");
     await settle();
     expect(screen.getByText("Are you sure?")).toBeTruthy();
     fireEvent.click(screen.getByTestId("confirm-delete"));
     fireEvent.click(screen.getByTestId("confirm-cancel"));
     await expect(yes).resolves.toBe(true);
 
-    const no = confirmSheet(ctx, store, "Delete that?");
+    const no = confirmSheet(store, "Delete that?");
     await settle();
     const sheets = screen.getAllByTestId("sheet");
     const last = sheets[sheets.length - 1];
@@ -131,7 +131,7 @@ describe("confirmSheet", () => {
 
   it("a dismissed sheet counts as false", async () => {
     renderHost();
-    const answer = confirmSheet(ctx, store, "Delete?");
+    const answer = confirmSheet(store, "Delete?");
     await settle();
     const backdrop = document.querySelector(".MuiBackdrop-root");
     expect(backdrop).toBeTruthy();
@@ -143,10 +143,10 @@ describe("confirmSheet", () => {
 describe("sheet content", () => {
   it("keeps its own state across rebuilds of the host", async () => {
     renderHost();
-    void _sheet(ctx, <Counter />);
+    void _sheet(<Counter />);
     await settle();
     fireEvent.click(screen.getByText("count 0"));
-    void _sheet(ctx, <span>second</span>);
+    void _sheet(<span>second</span>);
     await settle();
     expect(screen.getByText("count 1")).toBeTruthy();
   });
@@ -158,7 +158,7 @@ describe("_sheetShell and the keyboard", () => {
     Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
     try {
       renderHost();
-      void _sheet(ctx, _sheetShell("Title", <input data-testid="last-field" />));
+      void _sheet(_sheetShell("Title", <input data-testid="last-field" />));
       await settle();
       const shell = screen.getByTestId("sheet-title").parentElement?.parentElement as HTMLElement;
       expect(getComputedStyle(shell).paddingBottom).toBe("18px");
@@ -200,7 +200,7 @@ describe("the snack bar at the root", () => {
     await settle();
     const open = async (how: typeof _sheet) => {
       let close = () => {};
-      void how(ctx, (h) => {
+      void how((h) => {
         close = () => h.close();
         return <p>over</p>;
       });

@@ -8,7 +8,6 @@ import { ErrorBoundary, type ErrorBoundaryProps } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
 import { SnackBarView } from "./snack-bar-view";
-import type { UiContext } from "./ui-context";
 import { RouteScope } from "./use-ui-context";
 
 /** What an open sheet, dialog or page gives its content: its route and the way to close it. */
@@ -92,25 +91,17 @@ function openOverlay<T>(kind: RouteKind, content: OverlayContent<T>, dismissible
 }
 
 /** A modal bottom sheet over the whole app; resolves with its close value, undefined when dismissed. */
-export function _sheet<T>(
-  _ctx: UiContext,
-  content: OverlayContent<T>,
-  opts: SheetOptions = {},
-): Promise<T | undefined> {
+export function _sheet<T>(content: OverlayContent<T>, opts: SheetOptions = {}): Promise<T | undefined> {
   return openOverlay("sheet", content, opts.dismissible ?? true);
 }
 
 /** A modal dialog; the content brings its own title, body and actions. */
-export function openDialog<T>(
-  _ctx: UiContext,
-  content: OverlayContent<T>,
-  opts: SheetOptions = {},
-): Promise<T | undefined> {
+export function openDialog<T>(content: OverlayContent<T>, opts: SheetOptions = {}): Promise<T | undefined> {
   return openOverlay("dialog", content, opts.dismissible ?? true);
 }
 
 /** A full-screen page over the current one; Escape closes it like the back action. */
-export function pushPage<T>(_ctx: UiContext, content: OverlayContent<T>): Promise<T | undefined> {
+export function pushPage<T>(content: OverlayContent<T>): Promise<T | undefined> {
   return openOverlay("page", content, true);
 }
 

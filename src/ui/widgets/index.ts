@@ -9,6 +9,7 @@ export { type SegmentPart, segmentedSwitch } from "./segmented-switch";
 export {
   _fieldDeco,
   _greenButton,
+  type FieldDecoration,
   type FilledButtonOptions,
   type FlatCardOptions,
   filledButton,

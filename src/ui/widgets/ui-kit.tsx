@@ -168,11 +168,14 @@ export function formErrorText(message: string): ReactNode {
   );
 }
 
+/** The input decoration of every lists and shop sheet and search box. */
+export type FieldDecoration = Pick<TextFieldProps, "label" | "fullWidth" | "variant" | "sx">;
+
 /**
  * The standard look of a text field in the sheets, as TextField props: spread it first, so the
  * field's own props follow (`<TextField {..._fieldDeco(t("name"))} value={…} />`).
  */
-export function _fieldDeco(label: ReactNode): Pick<TextFieldProps, "label" | "fullWidth" | "variant" | "sx"> {
+export function _fieldDeco(label: ReactNode): FieldDecoration {
   return {
     label,
     fullWidth: true,

@@ -1,6 +1,6 @@
 // Amounts typed on the keypad may be small sums ("1500+2×300"). The evaluator reads them with
 // ordinary precedence; the formatter writes a computed value back into the amount field.
-import { MAX_AMOUNT, normalizeMyDigits } from "../store";
+import { MAX_AMOUNT, normalizeMyDigits } from "./values";
 
 /** Longest cleaned text that is still evaluated; anything longer is a slip, not an amount. */
 const MAX_EXPRESSION_LENGTH = 100;

@@ -3,8 +3,8 @@
 import MicIcon from "@mui/icons-material/Mic";
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { useEffect, useReducer, useRef } from "react";
-import { type AssetReader, PlatformError, systemTimers } from "../platform";
-import type { Store } from "../store";
+import { type AssetReader, PlatformError, systemTimers } from "../../platform";
+import type { Store } from "../../store";
 import {
   _grab,
   _sheet,
@@ -15,11 +15,10 @@ import {
   kInk,
   kInk2,
   kLine,
-  type UiContext,
   useKeyboardInset,
   useOverlayHandle,
   useStore,
-} from "../ui";
+} from "../../ui";
 import { correctBurmeseVoiceText } from "./voice-correction";
 import { ChannelAsrEngine, channelAsrUnavailable, SpeechVoiceEngine } from "./voice-engines";
 import { VoiceSheetMachine } from "./voice-sheet-state";
@@ -213,17 +212,13 @@ function VoiceSheet({ store, opts, holder }: { store: Store; opts: VoiceSheetOpt
  * Listens and resolves with what was said, trimmed (and corrected in Burmese), or undefined after
  * Cancel or a dismissal. While a sheet is open, a second call resolves with undefined at once.
  */
-export async function showVoiceSheet(
-  ctx: UiContext,
-  store: Store,
-  opts: VoiceSheetOptions = {},
-): Promise<string | undefined> {
+export async function showVoiceSheet(store: Store, opts: VoiceSheetOptions = {}): Promise<string | undefined> {
   if (openToken !== null) return undefined;
   const token = {};
   openToken = token;
   const holder: Holder = { machine: null };
   try {
-    const result = await _sheet<string>(ctx, <VoiceSheet store={store} opts={opts} holder={holder} />);
+    const result = await _sheet<string>(<VoiceSheet store={store} opts={opts} holder={holder} />);
     return result === undefined || result === "" ? undefined : result;
   } finally {
     // A dismissed sheet stops listening at once, not only when its exit animation has ended.

@@ -1,7 +1,7 @@
 // Spoken text to record drafts: the amount heard, income or expense, a category and a wallet
 // guessed from the words, and the text itself as the note. Never fails: what it cannot find it
 // leaves empty for the record form to fill or ask for.
-import { type Cat, type FlowType, normalizeMyDigits, type Wallet } from "../store";
+import { type Cat, type FlowType, normalizeMyDigits, type Wallet } from "../../store";
 import { correctBurmeseVoiceText } from "./voice-correction";
 
 /** One spoken record. */

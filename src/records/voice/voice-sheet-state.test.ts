@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PlatformError } from "../platform";
-import { FakeChannel, FakeLifecycle, FakeTime, ScriptedSpeechRecognizer } from "../platform/memory";
+import { PlatformError } from "../../platform";
+import { FakeChannel, FakeLifecycle, FakeTime, ScriptedSpeechRecognizer } from "../../platform/memory";
 import { correctBurmeseVoiceText } from "./voice-correction";
 import { _resetAsrVocab } from "./voice-decoding";
 import { _resetChannelAsr, ChannelAsrEngine, SpeechVoiceEngine } from "./voice-engines";

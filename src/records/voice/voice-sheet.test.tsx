@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { PlatformError } from "../platform";
-import { ScriptedSpeechRecognizer } from "../platform/memory";
-import { OverlayHost, plainUiContext } from "../ui";
-import { ledgerStore } from "./ledger-test-support";
+import { PlatformError } from "../../platform";
+import { ScriptedSpeechRecognizer } from "../../platform/memory";
+import { OverlayHost, plainUiContext } from "../../ui";
+import { ledgerStore } from "../ledger-test-support";
 import { SpeechVoiceEngine } from "./voice-engines";
 import { showVoiceSheet, voiceSheetOpen } from "./voice-sheet";
 
-const ctx = plainUiContext();
+const _ctx = plainUiContext();
 const settle = () => act(async () => {});
 
 describe("voice sheet view", () => {
@@ -15,10 +15,10 @@ describe("voice sheet view", () => {
     render(<OverlayHost />);
     const store = ledgerStore("en");
     const speech = new ScriptedSpeechRecognizer();
-    const first = showVoiceSheet(ctx, store, { engine: new SpeechVoiceEngine(speech) });
+    const first = showVoiceSheet(store, { engine: new SpeechVoiceEngine(speech) });
     await settle();
     expect(voiceSheetOpen()).toBe(true);
-    expect(await showVoiceSheet(ctx, store)).toBeUndefined();
+    expect(await showVoiceSheet(store)).toBeUndefined();
     expect(screen.getAllByTestId("voice-sheet")).toHaveLength(1);
     expect(screen.getByTestId("voice-status").textContent).toBe("Listening...");
     await act(async () => speech.say("coffee 3000"));
@@ -28,7 +28,7 @@ describe("voice sheet view", () => {
     expect(voiceSheetOpen()).toBe(false);
 
     // A new sheet opens while the old one may still be on its way out.
-    const second = showVoiceSheet(ctx, store, { engine: new SpeechVoiceEngine(speech) });
+    const second = showVoiceSheet(store, { engine: new SpeechVoiceEngine(speech) });
     await settle();
     await act(async () => new Promise((r) => setTimeout(r, 400)));
     expect(voiceSheetOpen()).toBe(true);
@@ -43,7 +43,7 @@ describe("voice sheet view", () => {
     const speech = new ScriptedSpeechRecognizer();
     speech.localeList = [];
     speech.listenFailures = [new PlatformError("busy", "still"), new PlatformError("x", "<b>raw</b>")];
-    const shown = showVoiceSheet(ctx, store, { engine: new SpeechVoiceEngine(speech) });
+    const shown = showVoiceSheet(store, { engine: new SpeechVoiceEngine(speech) });
     await settle();
     expect(screen.getByTestId("voice-status").textContent).toBe(store.t("voiceBusy"));
     fireEvent.click(screen.getByTestId("voice-retry"));

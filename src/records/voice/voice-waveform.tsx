@@ -3,7 +3,7 @@
 // sheet does not rebuild 60 times a second.
 import { Box } from "@mui/material";
 import { useEffect, useRef } from "react";
-import { kGreen } from "../ui";
+import { kGreen } from "../../ui";
 
 const BARS = 24;
 const PERIOD_MS = 900;

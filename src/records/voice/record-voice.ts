@@ -1,18 +1,36 @@
 // The record form's voice mode: the first spoken draft fills the form, the others are saved as
 // records of their own beside the form's record, by the same amount and category rules.
-import { amountRoundsToZero, amountText, capText, plainRec, type RecType, type Store, uid } from "../store";
-import { formatCalcResult } from "./amount-expression";
-import type { RecordFormValues } from "./record-save";
+import {
+  amountRoundsToZero,
+  amountText,
+  capText,
+  type DateTime,
+  formatCalcResult,
+  plainRec,
+  type RecType,
+  type Store,
+  uid,
+} from "../../store";
 import { fallbackCatId, parseVoiceDrafts, type VoiceDraft } from "./voice-drafts";
 
-export interface VoiceStart<T extends RecordFormValues> {
+/** The record form's fields that a spoken draft fills, and that the further drafts take their date from. */
+export interface VoiceFormFields {
+  type: RecType;
+  catId: string;
+  walletId: string;
+  date: DateTime;
+  amountText: string;
+  note: string;
+}
+
+export interface VoiceStart<T extends VoiceFormFields> {
   values: T;
   /** The drafts after the first, saved as records of their own. */
   extraDrafts: VoiceDraft[];
 }
 
 /** The form's starting values filled from the first draft of the spoken text; null for a blank text. */
-export function voiceStartValues<T extends RecordFormValues>(
+export function voiceStartValues<T extends VoiceFormFields>(
   store: Store,
   base: T,
   voiceText: string | null | undefined,
@@ -44,7 +62,7 @@ export function voiceDraftAmount(d: VoiceDraft): number | null {
  * skipped; a draft's category or wallet that is gone (or missing) is replaced the way the form
  * would: the form's category only when its type matches, else that type's fallback.
  */
-export function appendVoiceDrafts(store: Store, drafts: readonly VoiceDraft[], form: RecordFormValues): void {
+export function appendVoiceDrafts(store: Store, drafts: readonly VoiceDraft[], form: VoiceFormFields): void {
   const hasCat = (id: string | null, type: RecType) =>
     id !== null && store.cats.some((c) => c.id === id && c.type === type);
   const hasWallet = (id: string | null) => id !== null && store.wallets.some((w) => w.id === id);

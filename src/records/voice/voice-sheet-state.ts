@@ -9,8 +9,8 @@ import {
   PlatformError,
   type Timer,
   type Timers,
-} from "../platform";
-import { capText } from "../store";
+} from "../../platform";
+import { capText } from "../../store";
 import {
   ctcDecode,
   loadAsrVocab,

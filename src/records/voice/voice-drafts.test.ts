@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Cat, Wallet } from "../store";
-import { ledgerStore } from "./ledger-test-support";
+import { Cat, Wallet } from "../../store";
+import { ledgerStore } from "../ledger-test-support";
 import { buildLoanwordIndex, correctBurmeseVoiceText, correctWithIndex } from "./voice-correction";
 import { _hasKw, _parseVoiceAmount, parseVoice, parseVoiceDrafts } from "./voice-drafts";
 

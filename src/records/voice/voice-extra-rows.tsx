@@ -2,8 +2,8 @@
 // dense row shows the note and the amount, and its cross removes the draft before the save.
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
-import type { Store } from "../store";
-import { fmt, kInk, kInk2, kLine, kSurface2 } from "../ui";
+import type { Store } from "../../store";
+import { fmt, kInk, kInk2, kLine, kSurface2 } from "../../ui";
 import type { VoiceDraft } from "./voice-drafts";
 
 export interface VoiceExtraRowsProps {

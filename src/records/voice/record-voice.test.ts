@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../store";
-import { ledgerStore } from "./ledger-test-support";
-import { initialRecordValues } from "./record-save";
+import { DateTime } from "../../store";
+import { ledgerStore } from "../ledger-test-support";
+import { initialRecordValues } from "../record-save";
 import { appendVoiceDrafts } from "./record-voice";
 import type { VoiceDraft } from "./voice-drafts";
 

@@ -1,8 +1,8 @@
 // A seeded, realistic store document at a large user's scale: a shop keeper with years of money
 // records and sales, Burmese and English texts, names and phone numbers. The same seed always
 // gives the same document, so benchmarks and stress tests compare like with like.
-import { SeededRandom } from "../src/platform/memory";
-import { COLLECTION_NAMES, DOCUMENT_KEYS } from "../src/store";
+import { SeededRandom } from "../platform/memory";
+import { COLLECTION_NAMES, DOCUMENT_KEYS } from "./rows";
 
 export interface FixtureScale {
   records: number;

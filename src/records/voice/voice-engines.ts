@@ -7,7 +7,7 @@ import {
   type MethodChannel,
   PlatformError,
   type SpeechRecognizer,
-} from "../platform";
+} from "../../platform";
 
 const PAUSE_FOR_MS = 3000;
 const LISTEN_FOR_MS = 20_000;
