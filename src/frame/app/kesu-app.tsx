@@ -4,7 +4,6 @@
 // it leaves the foreground with the lock on, and locks again after 30 s away.
 import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
-import { installBackupChannel } from "../../backup";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
 import { DateTime, Store } from "../../store";
@@ -108,7 +107,6 @@ export function KesuApp(props: KesuAppProps) {
     // Installed before the first render, so a lock screen mounted by it reads the lock-out.
     installLockPlatform(platform);
     installFileImages(platform.files);
-    installBackupChannel(platform.channels.backup);
     installProfileChannel(platform.channels.profile, () =>
       snackBarHost.show({ message: store.t("photoNotImage"), durationMs: kSnackDefaultMs }),
     );
@@ -163,13 +161,10 @@ export function KesuApp(props: KesuAppProps) {
     document.title = "Kesu";
   }, [lang]);
 
-  // Every build: the palette first, then the lock decision, which the shell's build then reads.
+  // Every build: the palette of the store's theme first (a restore or a sync only sets the store's
+  // theme), then the lock decision, which the shell's build then reads.
   applyAppTheme(store.themeName);
-  const theme = useMemo(
-    () => buildAppTheme(store.themeName, store.fontName),
-    // The palette that buildAppTheme reads follows the theme name alone.
-    [store.themeName, store.fontName],
-  );
+  const theme = useMemo(() => buildAppTheme(store.themeName, store.fontName), [store.themeName, store.fontName]);
   const locked = lock.locked(store);
   _setAppUnlocked(!locked);
 

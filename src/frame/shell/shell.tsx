@@ -7,7 +7,6 @@ import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../
 import { type ListsPageHandle, loadListsPage } from "../../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
 import { loadBudgetPage, loadReportPage, recurringRow } from "../../plans";
-import { systemTimers } from "../../platform";
 import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../../records";
 import { shopSearchWarmUp } from "../../shop";
 import { DateTime, type Store } from "../../store";
@@ -149,7 +148,7 @@ interface ShellFields {
 export function Shell({ store }: { store: Store }) {
   const ctx = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const timers = store.deps.platform?.timers ?? systemTimers;
+  const timers = store.platform().timers;
 
   const fieldsRef = useRef<ShellFields | null>(null);
   fieldsRef.current ??= {
@@ -368,9 +367,9 @@ export function Shell({ store }: { store: Store }) {
       requestReminderPermission={requestDailyReminderPermission}
       canScheduleExactReminder={canScheduleExactReminder}
       openExactAlarmSettings={openExactAlarmSettings}
-      backupShare={defaultBackupShare}
-      backupSave={defaultBackupSave}
-      backupPick={defaultBackupPick}
+      backupShare={(path, name) => defaultBackupShare(store, path, name)}
+      backupSave={(path, name) => defaultBackupSave(store, path, name)}
+      backupPick={() => defaultBackupPick(store)}
     />,
   ];
 
