@@ -100,8 +100,10 @@ export {
   kWarnAmber,
   kWarnAmberArgb,
   PALETTE_KEYS,
+  type Palette,
   type PaletteKey,
   paletteArgb,
+  paletteFor,
   type ThemeEntry,
 } from "./theme";
 export {
