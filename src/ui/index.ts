@@ -2,11 +2,10 @@
 // a room imports only the rooms before it. Other folders import the kit from here alone.
 export { amountText, fmt, myNum } from "../store";
 export {
-  defaultProfilePhotoPicker,
-  defaultWarrantyPhotoPicker,
   evictFileImage,
   installFileImages,
-  installProfileChannel,
+  type PhotoPickers,
+  photoPickers,
   useFileImageUrl,
 } from "./images";
 export {
@@ -63,6 +62,7 @@ export {
   type SnackBarTrailing,
   SnackBarView,
   snackBarHost,
+  storePhotoPickers,
   topRouteId,
   type UiContext,
   useBackGuard,

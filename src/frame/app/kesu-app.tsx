@@ -12,15 +12,13 @@ import {
   _setAppUnlocked,
   applyAppTheme,
   buildAppTheme,
-  defaultProfilePhotoPicker,
   installFileImages,
-  installProfileChannel,
   kBg,
   kGreen,
-  kSnackDefaultMs,
   OverlayHost,
+  type PhotoPickers,
   RouteScope,
-  snackBarHost,
+  storePhotoPickers,
   useStore,
 } from "../../ui";
 import { installLockPlatform, LockScreen } from "../lock";
@@ -37,6 +35,7 @@ interface Root {
   platform: Platform;
   store: Store;
   lock: RootLock;
+  pickers: PhotoPickers;
 }
 
 export interface KesuAppProps {
@@ -107,9 +106,6 @@ export function KesuApp(props: KesuAppProps) {
     // Installed before the first render, so a lock screen mounted by it reads the lock-out.
     installLockPlatform(platform);
     installFileImages(platform.files);
-    installProfileChannel(platform.channels.profile, () =>
-      snackBarHost.show({ message: store.t("photoNotImage"), durationMs: kSnackDefaultMs }),
-    );
     if (platform.http && platform.googleTokens) {
       installGoogleSync({
         http: platform.http,
@@ -122,9 +118,9 @@ export function KesuApp(props: KesuAppProps) {
       // Set up before any tap, so that a tap on "Connect Google" can open Google's window at once.
       if (googleSignInAvailable()) void GoogleConnectService._init().catch(() => {});
     }
-    return { platform, store, lock: new RootLock() };
+    return { platform, store, lock: new RootLock(), pickers: storePhotoPickers(store) };
   });
-  const { platform, store, lock } = root;
+  const { platform, store, lock, pickers } = root;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useStore(store);
 
@@ -174,7 +170,7 @@ export function KesuApp(props: KesuAppProps) {
       home = <StartPage waiting={store.writerLockWaiting} />;
       break;
     case "onboarding":
-      home = <Onboarding store={store} photoPicker={defaultProfilePhotoPicker} />;
+      home = <Onboarding store={store} photoPicker={pickers.profile} />;
       break;
     case "shell":
       home = <Shell store={store} />;

@@ -10,10 +10,10 @@ import {
   _sheet,
   _sheetShell,
   capFormatter,
-  defaultProfilePhotoPicker,
   kErrorRed,
   kGreen,
   profileAvatar,
+  storePhotoPickers,
   textButton,
   useFormattedInput,
   useUiContext,
@@ -132,7 +132,7 @@ export async function showProfileSheet(ctx: UiContext, store: Store): Promise<vo
   await _sheet<void>(ctx, (sheet) =>
     _sheetShell(
       store.t("profile"),
-      <ProfileForm store={store} onSaved={() => sheet.close()} photoPicker={defaultProfilePhotoPicker} />,
+      <ProfileForm store={store} onSaved={() => sheet.close()} photoPicker={storePhotoPickers(store).profile} />,
     ),
   );
 }

@@ -2,7 +2,7 @@
 // alive while hidden, the floating buttons, the month shared by home, history and budget, and
 // the work that follows start-up and every return to the foreground.
 import { Box } from "@mui/material";
-import { memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
 import { type ListsPageHandle, loadListsPage } from "../../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
@@ -13,12 +13,11 @@ import { DateTime, type Store } from "../../store";
 import { GoogleConnectService, shouldSyncOnResume } from "../../sync";
 import {
   appUnlocked,
-  defaultProfilePhotoPicker,
-  defaultWarrantyPhotoPicker,
   ErrorBoundary,
   kBg,
   ShownFlag,
   ShownFlagContext,
+  storePhotoPickers,
   useUiContext,
 } from "../../ui";
 import {
@@ -149,6 +148,7 @@ export function Shell({ store }: { store: Store }) {
   const ctx = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const timers = store.platform().timers;
+  const pickers = useMemo(() => storePhotoPickers(store), [store]);
 
   const fieldsRef = useRef<ShellFields | null>(null);
   fieldsRef.current ??= {
@@ -355,15 +355,15 @@ export function Shell({ store }: { store: Store }) {
       ref={listsKey}
       store={store}
       shopMode={false}
-      warrantyPhotoPicker={defaultWarrantyPhotoPicker}
+      warrantyPhotoPicker={pickers.warranty}
       onTab={h.onListsTab}
     />,
-    <ListsPage key="shop-page" store={store} shopMode={true} warrantyPhotoPicker={defaultWarrantyPhotoPicker} />,
+    <ListsPage key="shop-page" store={store} shopMode={true} warrantyPhotoPicker={pickers.warranty} />,
     <MorePage
       key="more"
       store={store}
       ads={ads}
-      profilePhotoPicker={defaultProfilePhotoPicker}
+      profilePhotoPicker={pickers.profile}
       requestReminderPermission={requestDailyReminderPermission}
       canScheduleExactReminder={canScheduleExactReminder}
       openExactAlarmSettings={openExactAlarmSettings}

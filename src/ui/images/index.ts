@@ -1,3 +1,3 @@
 export { evictFileImage, installFileImages } from "./file-image-cache";
 export { useFileImageUrl } from "./file-images";
-export { defaultProfilePhotoPicker, defaultWarrantyPhotoPicker, installProfileChannel } from "./photo-pickers";
+export { type PhotoPickers, photoPickers } from "./photo-pickers";
