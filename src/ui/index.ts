@@ -3,7 +3,7 @@
 export { amountText, fmt, myNum } from "../store";
 export {
   evictFileImage,
-  installFileImages,
+  FileImagesScope,
   type PhotoPickers,
   photoPickers,
   useFileImageUrl,

@@ -12,7 +12,7 @@ import {
   _setAppUnlocked,
   applyAppTheme,
   buildAppTheme,
-  installFileImages,
+  FileImagesScope,
   kBg,
   kGreen,
   OverlayHost,
@@ -105,7 +105,6 @@ export function KesuApp(props: KesuAppProps) {
     const store = props.store ?? appStore(platform);
     // Installed before the first render, so a lock screen mounted by it reads the lock-out.
     installLockPlatform(platform);
-    installFileImages(platform.files);
     if (platform.http && platform.googleTokens) {
       installGoogleSync({
         http: platform.http,
@@ -182,31 +181,33 @@ export function KesuApp(props: KesuAppProps) {
   const generation = lock._lockGeneration;
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box
-        data-testid={store.loaded ? "store-loaded" : undefined}
-        aria-hidden={locked ? true : undefined}
-        inert={locked}
-        sx={{ minHeight: "100dvh" }}
-      >
-        {home}
-      </Box>
-      <OverlayHost text={(key) => store.t(key)} />
-      {locked && (
-        <RouteScope key={`lock-${generation}`} routeId={null}>
-          {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
-          <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
-          <LockScreen
-            store={store}
-            onUnlocked={() => {
-              lock.unlock();
-              rebuild();
-            }}
-            autoBiometric={!lock._covered}
-            generation={generation}
-          />
-        </RouteScope>
-      )}
+      <FileImagesScope files={platform.files}>
+        <CssBaseline />
+        <Box
+          data-testid={store.loaded ? "store-loaded" : undefined}
+          aria-hidden={locked ? true : undefined}
+          inert={locked}
+          sx={{ minHeight: "100dvh" }}
+        >
+          {home}
+        </Box>
+        <OverlayHost text={(key) => store.t(key)} />
+        {locked && (
+          <RouteScope key={`lock-${generation}`} routeId={null}>
+            {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
+            <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
+            <LockScreen
+              store={store}
+              onUnlocked={() => {
+                lock.unlock();
+                rebuild();
+              }}
+              autoBiometric={!lock._covered}
+              generation={generation}
+            />
+          </RouteScope>
+        )}
+      </FileImagesScope>
     </ThemeProvider>
   );
 }

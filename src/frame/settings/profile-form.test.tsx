@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../platform";
 import { FakeChannel, MemoryFiles, memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
-import { installFileImages, OverlayHost, photoPickers, plainUiContext, profileAvatar } from "../../ui";
+import { FileImagesScope, OverlayHost, photoPickers, plainUiContext, profileAvatar } from "../../ui";
 import { ProfileForm, showProfileSheet } from "./profile-form";
 
 async function loadedStore(lang: "my" | "en" = "en") {
@@ -17,10 +17,6 @@ const flush = () => act(async () => {});
 const byId = (id: string) => screen.getByTestId(id);
 const nameField = () => byId("profile-name-field") as HTMLInputElement;
 const type = (text: string) => fireEvent.change(nameField(), { target: { value: text, selectionStart: text.length } });
-
-afterEach(() => {
-  installFileImages(null);
-});
 
 describe("ProfileForm", () => {
   it("keeps typing and photo choices in the form until save, then saves once", async () => {
@@ -226,10 +222,9 @@ describe("photo pickers", () => {
     const files = new MemoryFiles();
     const path = "documents/kesu-photo-same.jpg";
     await files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 1]));
-    installFileImages(files);
     const pickers = photoPickers(new FakeChannel("kesu/profile").answer("pickPhoto", path));
     const store = await loadedStore();
-    render(profileAvatar(store, { photoPath: path }));
+    render(<FileImagesScope files={files}>{profileAvatar(store, { photoPath: path })}</FileImagesScope>);
     await waitFor(() => expect(screen.getByTestId("profile-avatar").querySelector("img")).not.toBeNull());
     const before = screen.getByTestId("profile-avatar").querySelector("img")?.getAttribute("src");
     await files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 2]));
