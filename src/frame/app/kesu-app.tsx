@@ -21,7 +21,7 @@ import {
   storePhotoPickers,
   useStore,
 } from "../../ui";
-import { installLockPlatform, LockScreen } from "../lock";
+import { LockScreen } from "../lock";
 import { Onboarding } from "../onboarding";
 import { followReminderSettings, type ReminderSettingsSink, syncDailyReminder } from "../reminders";
 import { Shell } from "../shell";
@@ -103,8 +103,6 @@ export function KesuApp(props: KesuAppProps) {
   const [root] = useState<Root>(() => {
     const platform = props.platform;
     const store = props.store ?? appStore(platform);
-    // Installed before the first render, so a lock screen mounted by it reads the lock-out.
-    installLockPlatform(platform);
     if (platform.http && platform.googleTokens) {
       installGoogleSync({
         http: platform.http,
@@ -133,7 +131,7 @@ export function KesuApp(props: KesuAppProps) {
     const unguardClose = platform.lifecycle.guardClose(() => store.hasUnsavedWork());
     const syncSecureFlag = () => {
       const send = lock.secureFlagToSend(store);
-      if (send !== null) void syncLockSecureFlag(send);
+      if (send !== null) void syncLockSecureFlag(platform.channels.lock, send);
     };
     store.addListener(syncSecureFlag);
     // The entry point may mount this after the load's notification.
