@@ -1,8 +1,7 @@
 // The Drive sync's two heavy steps: the two-way merge of two large documents against
 // JSON.parse of both texts, and the capped body reader against copying the same chunks into a
 // buffer of the whole length made in advance.
-
-import { installAmbient } from "../src/platform";
+import { installAmbient, systemTimers } from "../src/platform";
 import { FakeTime, SeededRandom } from "../src/platform/memory";
 import { COLLECTION_NAMES } from "../src/store";
 import { FIXTURE_NOW, fixtureDocument } from "../src/store/fixture-document-test-support";
@@ -78,7 +77,7 @@ export const syncBench: Bench = {
     const readMs = await medianMs(() => {
       let i = 0;
       const source = { read: async () => chunks[i++] ?? null, cancel: () => {} };
-      return readCappedBytes(source, 64 * MIB);
+      return readCappedBytes(source, 64 * MIB, { timers: systemTimers });
     }, 11);
 
     const mb = ((textA.length + textB.length) / 1e6).toFixed(1);

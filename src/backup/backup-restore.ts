@@ -20,7 +20,6 @@ import {
   takeBackupRestoreToken,
 } from "../store";
 import { GoogleConnectService, isSyncRunning } from "../sync";
-import { applyAppTheme } from "../ui";
 import { _backupExt } from "./backup-payload";
 import { validateOnce } from "./backup-validation";
 import { base64Decode } from "./base64";
@@ -277,7 +276,6 @@ function applyRestored(store: Store, data: JsonObject, old: OldState, now: DateT
     if (store.isDefaultEntityId("wallets", w.id)) store.editedDefaultIds.add(`wallets:${w.id}`);
   for (const c of store.cats) if (store.isDefaultEntityId("cats", c.id)) store.editedDefaultIds.add(`cats:${c.id}`);
   store.applyRecurring({ at: now });
-  applyAppTheme(store.themeName);
 }
 
 /**
@@ -295,8 +293,8 @@ async function rollBack(store: Store, prefs: PreferenceStore, before: string): P
   try {
     const json: unknown = JSON.parse(before);
     if (!isJsonObject(json)) throw new Error("stored text is not a map");
+    // The root rebuilds the palette from the store's theme on this notification.
     store.applyJson(json, { keepGoogleIdentity: true });
-    applyAppTheme(store.themeName);
     store.notifyListeners();
   } catch {
     return false;

@@ -6,7 +6,6 @@ import { DateTime, FormatError, STORE_KEY, Store } from "../store";
 import { buildAppTheme, OverlayHost, plainUiContext, SnackBarHost } from "../ui";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { exportEncryptedBackupBytes } from "./backup-export";
-import { installBackupChannel } from "./backup-files";
 import {
   _backupErrorLabel,
   backupFileName,
@@ -59,7 +58,6 @@ async function setUp(lang: "en" | "my" = "en") {
   await platform.preferences.reload();
   const store = new Store({ platform });
   await store.load();
-  installBackupChannel(platform.channels.backup);
   const snackBar = new SnackBarHost();
   const snacks = vi.spyOn(snackBar, "show");
   const ctx = plainUiContext({ snackBar });

@@ -140,11 +140,11 @@ function ExportBody({ store, sheet }: { store: Store; sheet: OverlayHandle<void>
       const { path, name } = await writeBackupExport(store, password);
       closeBusy();
       if (share) {
-        await defaultBackupShare(path, name);
+        await defaultBackupShare(store, path, name);
         deleteSharedFileLater(store, path);
       } else {
         try {
-          await defaultBackupSave(path, name);
+          await defaultBackupSave(store, path, name);
         } finally {
           await deleteExportFile(store, path);
         }
@@ -237,7 +237,7 @@ function PreviewBody(props: { store: Store; preview: BackupPreview; sheet: Overl
 export async function showBackupImportSheet(ctx: UiContext, store: Store): Promise<void> {
   let path: string | null;
   try {
-    path = await defaultBackupPick(MAX_BACKUP_ENVELOPE_BYTES);
+    path = await defaultBackupPick(store, MAX_BACKUP_ENVELOPE_BYTES);
   } catch (e) {
     _backupSnack(ctx, _backupErrorLabel(store, e));
     return;

@@ -22,6 +22,7 @@ export interface CipherWasm {
   polyBlocks(at: number, length: number, hibit: number): void;
 }
 
+// Per process (page or worker): the module is compiled once; null where the engine refuses it.
 let loaded: CipherWasm | null | undefined;
 
 function instantiate(): CipherWasm | null {

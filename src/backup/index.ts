@@ -6,7 +6,7 @@ export {
   exportEncryptedBackupBytes,
   MAX_BACKUP_ENVELOPE_BYTES,
 } from "./backup-export";
-export { defaultBackupPick, defaultBackupSave, defaultBackupShare, installBackupChannel } from "./backup-files";
+export { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "./backup-files";
 export {
   _backupErrorLabel,
   backupFileName,

@@ -1,7 +1,6 @@
 // The store writes of the lists page: quick add and check on the to-do and shopping lists, the
 // idea notes, delete with undo, and voice add into the tab that asked for it.
 
-import { systemTimers } from "../platform";
 import { addIdeaNote, addListItem, capText, IDEA_TEXT_CAP, type IdeaNote, type Item, type Store } from "../store";
 import { deleteItemWithUndo, type UiContext } from "../ui";
 
@@ -77,7 +76,7 @@ export async function voiceAdd(ctx: UiContext, store: Store, tab: number, deps: 
   const spoken = (await deps.voice(store, { attemptTimeoutMs: 8000 }))?.trim() ?? "";
   if (spoken === "" || !ctx.mounted()) return;
   // The lock may cover the app when the sheet closes; the text waits for the unlock.
-  const timers = store.deps.platform?.timers ?? systemTimers;
+  const timers = store.platform().timers;
   while (ctx.mounted() && !deps.unlocked()) {
     await new Promise<void>((resolve) => timers.after(UNLOCK_POLL_MS, resolve));
   }

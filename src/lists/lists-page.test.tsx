@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock } from "../platform";
-import { FakeTime } from "../platform/memory";
+import { FakeTime, memoryPlatform } from "../platform/memory";
 import { showVoiceSheet } from "../records";
 import { DateTime, IdeaNote, Item, Store } from "../store";
 import { OverlayHost, plainUiContext, snackBarHost } from "../ui";
@@ -18,7 +18,7 @@ let store: Store;
 let saves = 0;
 
 function lists(lang: "my" | "en" = "en"): Store {
-  const s = new Store();
+  const s = new Store({ platform: memoryPlatform({ ambient: false }) });
   s.lang = lang;
   // Saves notify as a real save does, so the page rebuilds; nothing is written.
   s.save = async () => {

@@ -1,8 +1,9 @@
 // Shared by the component tests of the money tabs: a lists page over a store whose saves only
 // notify, with the overlay host, and small helpers to tap, type and read.
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import type { FileSystem } from "../platform";
 import { Store } from "../store";
-import { OverlayHost } from "../ui";
+import { FileImagesScope, OverlayHost } from "../ui";
 import { ListsPage } from "./lists-page";
 import type { WarrantyPhotoPicker } from "./lists-page-state";
 
@@ -13,7 +14,7 @@ export interface TestPage {
 }
 
 export function mountLists(
-  opts: { lang?: "my" | "en"; store?: Store; tab?: string; picker?: WarrantyPhotoPicker } = {},
+  opts: { lang?: "my" | "en"; store?: Store; tab?: string; picker?: WarrantyPhotoPicker; files?: FileSystem } = {},
 ): TestPage {
   const store = opts.store ?? new Store();
   store.lang = opts.lang ?? "en";
@@ -25,10 +26,10 @@ export function mountLists(
     return true;
   };
   const view = render(
-    <>
+    <FileImagesScope files={opts.files ?? null}>
       <OverlayHost />
       <ListsPage store={store} warrantyPhotoPicker={opts.picker ?? (async () => null)} />
-    </>,
+    </FileImagesScope>,
   );
   if (opts.tab) tap(opts.tab);
   return { store, saves: () => saves, unmount: view.unmount };

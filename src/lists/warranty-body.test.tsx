@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryFiles, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/rows/test-support";
-import { HOME_ROUTE_ID, installFileImages, snackBarHost, topRouteId } from "../ui";
+import { HOME_ROUTE_ID, snackBarHost, topRouteId } from "../ui";
 import { warranty } from "./list-test-support";
 import { mountLists, settle, tap, textOf, type } from "./page-test-support";
 
@@ -14,17 +14,15 @@ beforeEach(async () => {
   files = new MemoryFiles();
   await files.writeBytes("documents/kesu-photo-1.jpg", new Uint8Array([0xff, 0xd8, 0xff]));
   await files.writeBytes("documents/kesu-photo-2.png", new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
-  installFileImages(files);
 });
 afterEach(() => {
   snackBarHost.hideCurrent();
   cleanup();
-  installFileImages(null);
 });
 
 describe("warranties tab", () => {
   it("cards show their status in the store's digits; a missing or foreign photo path shows nothing", async () => {
-    const page = mountLists({ lang: "my" });
+    const page = mountLists({ lang: "my", files });
     page.store.warranties = [
       warranty("soon", { expiryDate: "2026-04-30", photoPath: "documents/kesu-photo-1.jpg" }),
       warranty("gone", { photoPath: "documents/missing.jpg" }),
@@ -56,6 +54,7 @@ describe("warranties tab", () => {
     let answer: (path: string) => void = () => {};
     const picks: boolean[] = [];
     const page = mountLists({
+      files,
       tab: "warranty-tab",
       picker: (camera) => {
         picks.push(camera);
@@ -99,7 +98,7 @@ describe("warranties tab", () => {
       return path;
     };
     const copies = () => [...platform.files.files.keys()].filter((k) => k.includes("kesu-photo-")).sort();
-    const page = mountLists({ store, tab: "warranty-tab", picker });
+    const page = mountLists({ store, tab: "warranty-tab", picker, files });
     // Two picks, one kept.
     tap("add-warranty");
     type("warranty-name", "Fridge");
@@ -130,7 +129,7 @@ describe("warranties tab", () => {
   });
 
   it("delete and undo bring the entry back with its photo path and name", async () => {
-    const page = mountLists();
+    const page = mountLists({ files });
     const photo = { photoPath: "documents/kesu-photo-1.jpg", photoName: "kesu-warranty-a-9.jpg" };
     page.store.warranties = [warranty("a", photo), warranty("b")];
     tap("warranty-tab");

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
-import { installFileImages } from "../ui";
+import { FileImagesScope } from "../ui";
 import { donateInfoFingerprint } from "./donate-qr";
 import { DonateSheet } from "./donate-sheet";
 import {
@@ -22,7 +22,6 @@ let store: Store;
 
 beforeEach(async () => {
   platform = memoryPlatform({ nowMs: NOW });
-  installFileImages(platform.files);
   store = new Store({ platform });
   await store.load();
   store.lang = "en";
@@ -40,7 +39,11 @@ describe("the tip sheet", () => {
     await prefs.setString(DONATE_QR_URL_KEY, cached.qrUrl);
     await prefs.setString(DONATE_QR_INFO_KEY, donateInfoFingerprint(cached));
     await prefs.setInt(DONATE_QR_AT_KEY, NOW - 1000);
-    render(<DonateSheet store={store} info={DonateInfo.empty} />);
+    render(
+      <FileImagesScope files={platform.files}>
+        <DonateSheet store={store} info={DonateInfo.empty} />
+      </FileImagesScope>,
+    );
     await waitFor(() => expect(screen.getByTestId("donate-name").textContent).toBe("Ko Aung"));
     expect(screen.getByTestId("donate-number").textContent).toBe("09 777 123");
     await waitFor(() => screen.getByTestId("donate-qr-image"));

@@ -28,6 +28,7 @@ function fromBuild(): MakerSettings {
   };
 }
 
+// Per build: the services' addresses come with the bundle; only unit tests replace them.
 let current: MakerSettings = fromBuild();
 
 export function makerSettings(): MakerSettings {

@@ -23,6 +23,7 @@ export type UpdateInfo = JsonObject;
 const DIGEST_KEYS = ["sha256", "apkSha256", "apk_sha256", "hash"] as const;
 const SNACK_MS = 4000;
 
+// Per page: one check at a time, whichever view started it.
 let checkRunning = false;
 
 /** True while an update check runs. */

@@ -23,6 +23,7 @@ const PACKAGE_LIMITS = { openMs: 20_000, headersMs: 30_000, gapMs: 30_000 };
 /** Pieces of the file read at a time for the digest. */
 const HASH_SLICE = 1 << 20;
 
+// Per page: one download at a time, whichever view started it.
 let downloadRunning = false;
 
 /** True while a package downloads; no advertisement starts meanwhile. */

@@ -41,6 +41,7 @@ export const inlineJobRunner: JobRunner = {
   },
 };
 
+// Per page: the entry point installs the worker runner at start; tests and Node run inline.
 let ambientRunner: JobRunner = inlineJobRunner;
 
 /** The runner of background work; the app installs the worker runner at start. */

@@ -5,6 +5,7 @@
 /** PBKDF2-HMAC-SHA256 with a 32-byte result. */
 export type DeriveKey = (password: Uint8Array, salt: Uint8Array, iterations: number) => Promise<Uint8Array>;
 
+// Per process: the backup worker's entry point installs the engine's own PBKDF2 at its start.
 let native: DeriveKey | null = null;
 
 /** Installed by the worker script that runs the backup jobs; null removes it. */

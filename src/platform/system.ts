@@ -78,6 +78,9 @@ export const systemTimers: Timers = {
     }),
 };
 
+// Per process: the clock and random source of the free helpers below every layer (ids, stamps,
+// "now"). The platform's builder sets its own at its start (webPlatform in the entry point,
+// memoryPlatform in tests), so they follow the platform the entry point built.
 let ambientClock: Clock = systemClock;
 let ambientRandom: RandomSource = secureRandom;
 

@@ -160,6 +160,8 @@ export interface Platform {
   writerLock: WriterLock;
   storage: StorageManager;
   packageInfo: PackageInfo;
+  /** Lets the page draw a pending update (a busy state) before work that blocks the thread. */
+  uiYield(): Promise<void>;
   /** Speech recognition; absent where the platform has none. */
   speech?: SpeechRecognizer;
   /** The app's bundled assets (the on-device recogniser's vocabulary). */

@@ -1,12 +1,16 @@
 // Shared by the category, wallet and keypad tests: a store with the built-in lists, and terse
 // money records and recurring rules.
+import type { Platform } from "../platform";
 import { DateTime, plainRec, type Rec, type RecType, Recurring, Store } from "../store";
 
 let seq = 0;
 
-/** A store without a platform (its saves do nothing) holding the built-in wallets and categories. */
-export function ledgerStore(lang: "my" | "en" = "en"): Store {
-  const s = new Store();
+/**
+ * A store holding the built-in wallets and categories; without a platform (its saves do nothing)
+ * unless a test hands one in.
+ */
+export function ledgerStore(lang: "my" | "en" = "en", platform?: Platform): Store {
+  const s = new Store(platform ? { platform } : {});
   s.lang = lang;
   s.defaults();
   return s;

@@ -5,6 +5,7 @@ import type { Timer } from "../platform";
 import type { Rec, Store } from "../store";
 import { entityGoneSnack, kUndoSnackMs, type SnackBarEntry, type UiContext } from "../ui";
 
+// Per page: one snack bar shows at a time, so one countdown runs at a time.
 let undoCountdown: Timer | null = null;
 
 /** The periodic timer of the delete snack bar counting down now, if any. */

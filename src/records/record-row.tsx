@@ -148,6 +148,7 @@ const ROW_CSS = `
 .kesu-rr-svg-del{width:18px;height:18px;}
 `;
 
+// Per document: the rows' one style sheet is added to the page once.
 let rowCssIn: Document | null = null;
 
 function useRowCss(): void {

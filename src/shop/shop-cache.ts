@@ -11,6 +11,7 @@ interface Held {
 
 const heldByStore = new WeakMap<Store, Map<string, Held>>();
 const listIds = new WeakMap<object, number>();
+// Per process: the ids only tell list objects apart within the page.
 let nextListId = 1;
 
 const listId = (list: object): number => {

@@ -11,12 +11,12 @@ import {
   _sheetShell,
   argbToCss,
   capFormatter,
-  defaultProfilePhotoPicker,
   evictFileImage,
   kGreen,
   kLine,
   kSurface2,
   openDialog,
+  storePhotoPickers,
   useFileImageUrl,
   useFormattedInput,
 } from "../ui";
@@ -286,7 +286,7 @@ function ShopSheetBody({ page, close }: { page: ShopProfilePage; close: (edit: S
   }, []);
 
   const pickLogo = async () => {
-    const picked = await defaultProfilePhotoPicker();
+    const picked = await storePhotoPickers(store).profile();
     if (!picked || !page.mounted()) return;
     const cropped = await _cropLogo(page, picked);
     if (cropped && live.current) setLogoPath(cropped);

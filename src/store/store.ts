@@ -1,7 +1,7 @@
 // The one Store of every record list and setting. Operations of each concept live in their own
 // files as functions taking the store's state (StoreState); the class delegates to them, one block per concept.
 
-import type { Timer } from "../platform";
+import type { Platform, Timer } from "../platform";
 import {
   type ChangeSnapshot,
   captureSnapshot,
@@ -156,6 +156,16 @@ export class Store implements StoreState {
 
   constructor(deps: StoreDeps = {}) {
     this.deps = deps;
+  }
+
+  /**
+   * The platform the entry point built and handed in; views and actions reach timers, files and
+   * channels through it. A store made without one (data-only tests) has none to give.
+   */
+  platform(): Platform {
+    const p = this.deps.platform;
+    if (!p) throw new Error("store has no platform");
+    return p;
   }
 
   // ---- change notifier ----

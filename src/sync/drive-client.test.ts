@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeDrive, type ScriptedReply } from "../../test-servers/fake-drive";
+import { systemTimers } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { fetchHttpClient } from "../platform/web";
 import { FormatError } from "../store";
@@ -46,10 +47,10 @@ function listSource(chunks: Uint8Array[]): ChunkSource & { reads: number; cancel
 describe("readCappedBytes", () => {
   it("accepts exactly the cap and fails on the chunk that passes it, reading no further", async () => {
     const bytes = (n: number, v: number) => new Uint8Array(n).fill(v);
-    const exact = await readCappedBytes(listSource([bytes(4, 1), bytes(6, 2)]), 10);
+    const exact = await readCappedBytes(listSource([bytes(4, 1), bytes(6, 2)]), 10, { timers: systemTimers });
     expect([...exact]).toEqual([1, 1, 1, 1, 2, 2, 2, 2, 2, 2]);
     const over = listSource([bytes(4, 1), bytes(7, 2), bytes(1, 3)]);
-    await expect(readCappedBytes(over, 10)).rejects.toThrow(ResponseTooLargeException);
+    await expect(readCappedBytes(over, 10, { timers: systemTimers })).rejects.toThrow(ResponseTooLargeException);
     expect(over.reads).toBe(2);
     expect(over.cancelled).toBe(true);
   });
@@ -130,7 +131,7 @@ describe("Drive client against the fake server", () => {
 
   beforeAll(async () => {
     base = await drive.start();
-    client = new DriveClient(fetchHttpClient, { base });
+    client = new DriveClient(fetchHttpClient, { base, timers: systemTimers });
   });
   afterAll(() => drive.stop());
   beforeEach(() => {

@@ -5,7 +5,7 @@
 // any failure. The access token goes only into the authorization header, never into a URL, an
 // error text or storage.
 import { readCappedChunks, withDeadline } from "../lib";
-import { type HttpClient, type HttpResponse, systemTimers, type Timers } from "../platform";
+import type { HttpClient, HttpResponse, Timers } from "../platform";
 import { DateTime, FormatError, isJsonObject, type JsonMap } from "../store";
 import { DRIVE_BASE } from "./drive-settings";
 
@@ -55,7 +55,7 @@ const FILE_ID_RE = /^[A-Za-z0-9_-]+$/;
 export async function readCappedBytes(
   reply: ChunkSource,
   maxBytes: number,
-  { timeout = JSON_GAP_MS, timers = systemTimers }: { timeout?: number; timers?: Timers } = {},
+  { timeout = JSON_GAP_MS, timers }: { timeout?: number; timers: Timers },
 ): Promise<Uint8Array> {
   try {
     return await readCappedChunks(() => reply.read(), maxBytes, {
@@ -189,10 +189,10 @@ export class DriveClient {
   private readonly base: string;
   private readonly timers: Timers;
 
-  constructor(http: HttpClient, opts: { base?: string; timers?: Timers } = {}) {
+  constructor(http: HttpClient, opts: { base?: string; timers: Timers }) {
     this.http = http;
     this.base = (opts.base ?? DRIVE_BASE).replace(/\/+$/, "");
-    this.timers = opts.timers ?? systemTimers;
+    this.timers = opts.timers;
   }
 
   /** An address on the API host; the query is sent in the given order. */

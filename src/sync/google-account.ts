@@ -24,6 +24,7 @@ export class GoogleAccountMismatchError extends Error {
   }
 }
 
+// Per page: Google's sign-in script is set up once for the page.
 let initRunning: Promise<void> | null = null;
 
 /** Sets up Google's token client once; a failed set-up is tried again at the next call. */

@@ -17,6 +17,8 @@ function setUp(lang: "en" | "my" = "en", available = true) {
       tokens: new FakeGoogleTokens(),
       files: platform.files,
       profile: platform.channels.profile,
+      timers: platform.timers,
+      clock: platform.clock,
       base: "http://127.0.0.1:9",
       clientId: "test-client",
     });

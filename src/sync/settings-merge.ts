@@ -36,6 +36,7 @@ export interface MergeContext {
 
 type DefaultRows = Map<string, JsonMap[]>;
 
+// Per process: the built-in rows are the same for every store; built once on first use.
 let defaultRows: { wallets: DefaultRows; cats: DefaultRows } | null = null;
 
 /** The built-in wallets and categories of both languages, by id. */

@@ -1,15 +1,6 @@
 // What the Drive sync keeps for the process (never saved): the module flags of the account and
 // the pass, and the facilities the frame installed at start.
-import {
-  type Clock,
-  currentClock,
-  type FileSystem,
-  type GoogleTokenClient,
-  type HttpClient,
-  type MethodChannel,
-  systemTimers,
-  type Timers,
-} from "../platform";
+import type { Clock, FileSystem, GoogleTokenClient, HttpClient, MethodChannel, Timers } from "../platform";
 import { DriveClient } from "./drive-client";
 import { DRIVE_BASE, GOOGLE_CLIENT_ID } from "./drive-settings";
 
@@ -59,8 +50,8 @@ export interface GoogleSyncDeps {
   /** The kesu/profile channel, for "compressImage". */
   profile: MethodChannel;
   /** Timers of the waits of connect and of the Drive time-outs. */
-  timers?: Timers;
-  clock?: Clock;
+  timers: Timers;
+  clock: Clock;
   /** Drive API host; the build setting unless told (tests). */
   base?: string;
   /** OAuth client id; the build setting unless told (tests). */
@@ -102,7 +93,7 @@ export function installGoogleSync(deps: GoogleSyncDeps | null): void {
     installed = null;
     return;
   }
-  const timers = deps.timers ?? systemTimers;
+  const timers = deps.timers;
   const http: HttpClient = {
     async request(req) {
       const res = await deps.http.request(req);
@@ -116,7 +107,7 @@ export function installGoogleSync(deps: GoogleSyncDeps | null): void {
     files: deps.files,
     profile: deps.profile,
     timers,
-    clock: deps.clock ?? currentClock(),
+    clock: deps.clock,
     clientId: deps.clientId ?? GOOGLE_CLIENT_ID,
     cached: null,
   };

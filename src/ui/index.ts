@@ -2,11 +2,10 @@
 // a room imports only the rooms before it. Other folders import the kit from here alone.
 export { amountText, fmt, myNum } from "../store";
 export {
-  defaultProfilePhotoPicker,
-  defaultWarrantyPhotoPicker,
   evictFileImage,
-  installFileImages,
-  installProfileChannel,
+  FileImagesScope,
+  type PhotoPickers,
+  photoPickers,
   useFileImageUrl,
 } from "./images";
 export {
@@ -65,6 +64,7 @@ export {
   type SnackBarTrailing,
   SnackBarView,
   snackBarHost,
+  storePhotoPickers,
   topRouteId,
   type UiContext,
   useBackGuard,
@@ -102,8 +102,10 @@ export {
   kWarnAmber,
   kWarnAmberArgb,
   PALETTE_KEYS,
+  type Palette,
   type PaletteKey,
   paletteArgb,
+  paletteFor,
   type ThemeEntry,
 } from "./theme";
 export {

@@ -4,7 +4,6 @@
 // it leaves the foreground with the lock on, and locks again after 30 s away.
 import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
-import { installBackupChannel } from "../../backup";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
 import { DateTime, Store } from "../../store";
@@ -13,18 +12,16 @@ import {
   _setAppUnlocked,
   applyAppTheme,
   buildAppTheme,
-  defaultProfilePhotoPicker,
-  installFileImages,
-  installProfileChannel,
+  FileImagesScope,
   kBg,
   kGreen,
-  kSnackDefaultMs,
   OverlayHost,
+  type PhotoPickers,
   RouteScope,
-  snackBarHost,
+  storePhotoPickers,
   useStore,
 } from "../../ui";
-import { installLockPlatform, LockScreen } from "../lock";
+import { LockScreen } from "../lock";
 import { Onboarding } from "../onboarding";
 import { followReminderSettings, type ReminderSettingsSink, syncDailyReminder } from "../reminders";
 import { Shell } from "../shell";
@@ -38,6 +35,7 @@ interface Root {
   platform: Platform;
   store: Store;
   lock: RootLock;
+  pickers: PhotoPickers;
 }
 
 export interface KesuAppProps {
@@ -105,13 +103,6 @@ export function KesuApp(props: KesuAppProps) {
   const [root] = useState<Root>(() => {
     const platform = props.platform;
     const store = props.store ?? appStore(platform);
-    // Installed before the first render, so a lock screen mounted by it reads the lock-out.
-    installLockPlatform(platform);
-    installFileImages(platform.files);
-    installBackupChannel(platform.channels.backup);
-    installProfileChannel(platform.channels.profile, () =>
-      snackBarHost.show({ message: store.t("photoNotImage"), durationMs: kSnackDefaultMs }),
-    );
     if (platform.http && platform.googleTokens) {
       installGoogleSync({
         http: platform.http,
@@ -124,9 +115,9 @@ export function KesuApp(props: KesuAppProps) {
       // Set up before any tap, so that a tap on "Connect Google" can open Google's window at once.
       if (googleSignInAvailable()) void GoogleConnectService._init().catch(() => {});
     }
-    return { platform, store, lock: new RootLock() };
+    return { platform, store, lock: new RootLock(), pickers: storePhotoPickers(store) };
   });
-  const { platform, store, lock } = root;
+  const { platform, store, lock, pickers } = root;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useStore(store);
 
@@ -140,7 +131,7 @@ export function KesuApp(props: KesuAppProps) {
     const unguardClose = platform.lifecycle.guardClose(() => store.hasUnsavedWork());
     const syncSecureFlag = () => {
       const send = lock.secureFlagToSend(store);
-      if (send !== null) void syncLockSecureFlag(send);
+      if (send !== null) void syncLockSecureFlag(platform.channels.lock, send);
     };
     store.addListener(syncSecureFlag);
     // The entry point may mount this after the load's notification.
@@ -163,13 +154,10 @@ export function KesuApp(props: KesuAppProps) {
     document.title = "Kesu";
   }, [lang]);
 
-  // Every build: the palette first, then the lock decision, which the shell's build then reads.
+  // Every build: the palette of the store's theme first (a restore or a sync only sets the store's
+  // theme), then the lock decision, which the shell's build then reads.
   applyAppTheme(store.themeName);
-  const theme = useMemo(
-    () => buildAppTheme(store.themeName, store.fontName),
-    // The palette that buildAppTheme reads follows the theme name alone.
-    [store.themeName, store.fontName],
-  );
+  const theme = useMemo(() => buildAppTheme(store.themeName, store.fontName), [store.themeName, store.fontName]);
   const locked = lock.locked(store);
   _setAppUnlocked(!locked);
 
@@ -179,7 +167,7 @@ export function KesuApp(props: KesuAppProps) {
       home = <StartPage waiting={store.writerLockWaiting} />;
       break;
     case "onboarding":
-      home = <Onboarding store={store} photoPicker={defaultProfilePhotoPicker} />;
+      home = <Onboarding store={store} photoPicker={pickers.profile} />;
       break;
     case "shell":
       home = <Shell store={store} />;
@@ -191,31 +179,33 @@ export function KesuApp(props: KesuAppProps) {
   const generation = lock._lockGeneration;
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box
-        data-testid={store.loaded ? "store-loaded" : undefined}
-        aria-hidden={locked ? true : undefined}
-        inert={locked}
-        sx={{ minHeight: "100dvh" }}
-      >
-        {home}
-      </Box>
-      <OverlayHost text={(key) => store.t(key)} />
-      {locked && (
-        <RouteScope key={`lock-${generation}`} routeId={null}>
-          {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
-          <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
-          <LockScreen
-            store={store}
-            onUnlocked={() => {
-              lock.unlock();
-              rebuild();
-            }}
-            autoBiometric={!lock._covered}
-            generation={generation}
-          />
-        </RouteScope>
-      )}
+      <FileImagesScope files={platform.files}>
+        <CssBaseline />
+        <Box
+          data-testid={store.loaded ? "store-loaded" : undefined}
+          aria-hidden={locked ? true : undefined}
+          inert={locked}
+          sx={{ minHeight: "100dvh" }}
+        >
+          {home}
+        </Box>
+        <OverlayHost text={(key) => store.t(key)} />
+        {locked && (
+          <RouteScope key={`lock-${generation}`} routeId={null}>
+            {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
+            <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
+            <LockScreen
+              store={store}
+              onUnlocked={() => {
+                lock.unlock();
+                rebuild();
+              }}
+              autoBiometric={!lock._covered}
+              generation={generation}
+            />
+          </RouteScope>
+        )}
+      </FileImagesScope>
     </ThemeProvider>
   );
 }

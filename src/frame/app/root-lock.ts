@@ -1,9 +1,8 @@
 // The root view's lock state: whether the app lock covers the app, the cover when it leaves the
 // foreground, the relock after a long absence, and the secure flag told to the lock channel.
 // Kept apart from the view so the sequences can be followed event by event.
-import { type LifecycleState, lockChannel } from "../../platform";
+import { type LifecycleState, lockChannel, type MethodChannel } from "../../platform";
 import type { DateTime, Store } from "../../store";
-import { _lockPlatform } from "../lock";
 
 /** How long the app may stay in the background before it asks for the PIN again. */
 export const RELOCK_AFTER_MICROS = 30_000_000;
@@ -15,10 +14,9 @@ export function shouldRelock(pausedAt: DateTime | null, now: DateTime): boolean 
 }
 
 /** Tells the lock channel whether the lock is on; every failure is swallowed. */
-export async function syncLockSecureFlag(enabled: boolean): Promise<void> {
+export async function syncLockSecureFlag(channel: MethodChannel, enabled: boolean): Promise<void> {
   try {
-    const channel = _lockPlatform()?.channels.lock;
-    if (channel) await lockChannel(channel).setSecure(enabled);
+    await lockChannel(channel).setSecure(enabled);
   } catch {
     // The flag only hides the app from screenshots; the lock itself does not depend on it.
   }

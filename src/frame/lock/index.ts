@@ -1,5 +1,4 @@
 export { biometricAvailable, biometricUnlock } from "./lock-channel";
-export { _lockPlatform, installLockPlatform } from "./lock-platform";
 export { LockScreen } from "./lock-screen";
 export { _pinMatchesOne, hashPin, pinMatches } from "./pin-hash";
 export { confirmCurrentPin, showSetPinSheet } from "./pin-sheets";

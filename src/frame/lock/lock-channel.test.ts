@@ -2,13 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
 import { biometricAvailable, biometricUnlock, elapsedRealtimeMs } from "./lock-channel";
-import { installLockPlatform } from "./lock-platform";
 
 let p: MemoryPlatform;
 
 beforeEach(() => {
   p = memoryPlatform();
-  installLockPlatform(p);
 });
 
 /** Lets pending promise callbacks run. */
@@ -25,7 +23,7 @@ describe("elapsedRealtimeMs", () => {
     ["a failure", new Error("no channel"), null],
   ])("gives the answer for %s", async (_, answer, want) => {
     p.channels.lock.answer("elapsedRealtime", answer);
-    expect(await elapsedRealtimeMs()).toBe(want);
+    expect(await elapsedRealtimeMs(p)).toBe(want);
   });
 
   it.each([
@@ -34,7 +32,7 @@ describe("elapsedRealtimeMs", () => {
   ])("with an answer after %i ms gives %s", async (delay, want) => {
     p.channels.lock.answer("elapsedRealtime", () => new Promise((r) => p.timers.after(delay, () => r(42))));
     let got: number | null | undefined;
-    void elapsedRealtimeMs().then((v) => {
+    void elapsedRealtimeMs(p).then((v) => {
       got = v;
     });
     await settle();
@@ -52,8 +50,8 @@ describe("biometric prompt", () => {
     store.lang = "en";
     let pass: (v: unknown) => void = () => {};
     p.channels.lock.answerOnce("authenticate", () => new Promise((r) => (pass = r)));
-    const first = biometricUnlock(store);
-    const second = biometricUnlock(store);
+    const first = biometricUnlock(p, store);
+    const second = biometricUnlock(p, store);
     expect(second).toBe(first);
     await settle();
     expect(p.channels.lock.calls).toEqual([
@@ -63,7 +61,7 @@ describe("biometric prompt", () => {
     expect(await first).toBe(true);
 
     p.channels.lock.answerOnce("authenticate", false);
-    const third = biometricUnlock(store);
+    const third = biometricUnlock(p, store);
     expect(third).not.toBe(first);
     expect(await third).toBe(false);
     expect(p.channels.lock.methods()).toEqual(["authenticate", "authenticate"]);
@@ -77,7 +75,7 @@ describe("biometric prompt", () => {
     ["a failure", new Error("no prompt"), false],
   ])("authenticate answering %s gives %s, and so does available", async (_, answer, want) => {
     p.channels.lock.answer("authenticate", answer).answer("available", answer);
-    expect(await biometricUnlock(new Store())).toBe(want);
-    expect(await biometricAvailable()).toBe(want);
+    expect(await biometricUnlock(p, new Store())).toBe(want);
+    expect(await biometricAvailable(p)).toBe(want);
   });
 });

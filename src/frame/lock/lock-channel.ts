@@ -1,22 +1,18 @@
 // Calls on the kesu/lock channel. None of them throws: a failed call gives its fallback.
 import { lockChannel } from "../../platform";
 import type { Store } from "../../store";
-import { _lockPlatform, _onLockReset } from "./lock-platform";
+import { besidePlatform, type LockPlatform } from "./lock-platform";
 
 const ELAPSED_TIMEOUT_MS = 1000;
 
 /** What the biometric prompt reads of the Store: its texts. */
 export type PromptTexts = Pick<Store, "t">;
 
-let pendingBiometricRequest: Promise<boolean> | null = null;
-_onLockReset(() => {
-  pendingBiometricRequest = null;
-});
+// The biometric prompt under way on a platform, which concurrent callers share.
+const promptsBy = new WeakMap<LockPlatform, { pending: Promise<boolean> | null }>();
 
 /** Milliseconds since the device booted (a clock the user cannot set), or null within 1 s. */
-export async function elapsedRealtimeMs(): Promise<number | null> {
-  const p = _lockPlatform();
-  if (!p) return null;
+export async function elapsedRealtimeMs(p: LockPlatform): Promise<number | null> {
   let expire: (v: null) => void = () => {};
   const timeout = new Promise<null>((resolve) => {
     expire = resolve;
@@ -33,11 +29,10 @@ export async function elapsedRealtimeMs(): Promise<number | null> {
 }
 
 /** The device's biometric prompt; concurrent callers share one prompt and its answer. */
-export function biometricUnlock(store: PromptTexts): Promise<boolean> {
-  if (pendingBiometricRequest) return pendingBiometricRequest;
+export function biometricUnlock(p: LockPlatform, store: PromptTexts): Promise<boolean> {
+  const prompt = besidePlatform(promptsBy, p, () => ({ pending: null as Promise<boolean> | null }));
+  if (prompt.pending) return prompt.pending;
   const request = (async () => {
-    const p = _lockPlatform();
-    if (!p) return false;
     try {
       const args = { title: "Kesu", subtitle: store.t("biometric"), cancel: store.t("usePin") };
       return (await lockChannel(p.channels.lock).authenticate(args)) === true;
@@ -45,17 +40,15 @@ export function biometricUnlock(store: PromptTexts): Promise<boolean> {
       return false;
     }
   })();
-  pendingBiometricRequest = request;
+  prompt.pending = request;
   void request.finally(() => {
-    if (pendingBiometricRequest === request) pendingBiometricRequest = null;
+    if (prompt.pending === request) prompt.pending = null;
   });
   return request;
 }
 
 /** True when the device can check a fingerprint or face. */
-export async function biometricAvailable(): Promise<boolean> {
-  const p = _lockPlatform();
-  if (!p) return false;
+export async function biometricAvailable(p: LockPlatform): Promise<boolean> {
   try {
     return (await lockChannel(p.channels.lock).available()) === true;
   } catch {

@@ -1,11 +1,10 @@
 // The lock screen's state and steps, apart from its view: what is typed, the error line, the
 // running lock-out with its countdown, and the PIN and biometric attempts. Every asynchronous
 // step checks that the screen is still there (and not restarted) before it touches anything.
-import { currentClock, type Lifecycle, systemTimers, type Timer } from "../../platform";
+import type { Lifecycle, Timer } from "../../platform";
 import type { Store } from "../../store";
 import { applyFormatters } from "../../ui";
 import { biometricUnlock } from "./lock-channel";
-import { _lockPlatform } from "./lock-platform";
 import { acceptCorrectPin, isNotPinText } from "./pin-check";
 import { pinFormatters, pinMatchesAsync } from "./pin-hash";
 import { clearPinFailures, pinLockedUntil, recordPinFailure } from "./pin-lockout";
@@ -18,10 +17,6 @@ export interface LockScreenHooks {
   rebuild(): void;
   /** Runs fn once the next frame has been drawn. */
   afterFrame(fn: () => void): void;
-}
-
-function nowMs(): number {
-  return (_lockPlatform()?.clock ?? currentClock()).nowMs();
 }
 
 /** "{key}" placeholders of a text replaced. */
@@ -49,15 +44,19 @@ export class _LockScreenState {
     private readonly lifecycle: Lifecycle | undefined,
   ) {}
 
+  private nowMs(): number {
+    return this.store.platform().clock.nowMs();
+  }
+
   /** A lock-out runs. */
   get _locked(): boolean {
-    return this._lockedUntil !== null && this._lockedUntil.getTime() > nowMs();
+    return this._lockedUntil !== null && this._lockedUntil.getTime() > this.nowMs();
   }
 
   /** Whole seconds left of the lock-out, rounded up: a 30 s lock-out shows 30 first and 1 last. */
   get secondsLeft(): number {
     if (!this._lockedUntil) return 0;
-    return Math.max(0, Math.ceil((this._lockedUntil.getTime() - nowMs()) / 1000));
+    return Math.max(0, Math.ceil((this._lockedUntil.getTime() - this.nowMs()) / 1000));
   }
 
   /** The PIN can be typed and checked. */
@@ -144,7 +143,7 @@ export class _LockScreenState {
 
   async _loadLockout(): Promise<void> {
     const epoch = this.epoch;
-    const until = await pinLockedUntil();
+    const until = await pinLockedUntil(this.store.platform());
     if (!this.alive(epoch)) return;
     this._ready = true;
     this._lockedUntil = until;
@@ -159,7 +158,7 @@ export class _LockScreenState {
 
   _armLockTimer(): void {
     this.cancelLockTimer();
-    const timers = _lockPlatform()?.timers ?? systemTimers;
+    const timers = this.store.platform().timers;
     this._lockTimer = timers.every(1000, () => {
       if (!this.live) return;
       if (this._locked) {
@@ -185,7 +184,7 @@ export class _LockScreenState {
       this.rebuild();
       return;
     }
-    const until = await pinLockedUntil();
+    const until = await pinLockedUntil(this.store.platform());
     if (!this.alive(epoch)) return;
     if (until) {
       this._busy = false;
@@ -196,7 +195,7 @@ export class _LockScreenState {
     }
     const store = this.store;
     const p = this._pin.trim();
-    const matched = await pinMatchesAsync(store, p);
+    const matched = await pinMatchesAsync(store, p, store.platform().uiYield);
     if (!this.alive(epoch)) return;
     if (!matched && isNotPinText(p)) {
       // Not a PIN at all: said so, and not counted.
@@ -212,7 +211,7 @@ export class _LockScreenState {
       return;
     }
     // A wrong PIN, an empty or short one included.
-    const failure = await recordPinFailure();
+    const failure = await recordPinFailure(store.platform());
     if (!this.alive(epoch)) return;
     this._busy = false;
     this._lockedUntil = failure.lockedUntil;
@@ -230,7 +229,7 @@ export class _LockScreenState {
     const epoch = this.epoch;
     this._biometricBusy = true;
     try {
-      const until = await pinLockedUntil();
+      const until = await pinLockedUntil(this.store.platform());
       if (!this.alive(epoch)) return;
       if (until) {
         // No prompt opens during a lock-out.
@@ -239,12 +238,12 @@ export class _LockScreenState {
         this._armLockTimer();
         return;
       }
-      const passed = await biometricUnlock(this.store);
+      const passed = await biometricUnlock(this.store.platform(), this.store);
       if (!passed || !this.alive(epoch)) return;
       // A lock-out begun elsewhere meanwhile still holds.
-      const again = await pinLockedUntil();
+      const again = await pinLockedUntil(this.store.platform());
       if (!this.alive(epoch) || again) return;
-      await clearPinFailures();
+      await clearPinFailures(this.store.platform());
       if (this.alive(epoch)) this.hooks.onUnlocked();
     } finally {
       if (epoch === this.epoch) {

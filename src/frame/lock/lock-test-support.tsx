@@ -8,7 +8,6 @@ import { vi } from "vitest";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
 import { buildAppTheme } from "../../ui";
-import { installLockPlatform } from "./lock-platform";
 import { _pinDigest } from "./pin-hash";
 
 export const MY = (ascii: string) => ascii.replace(/[0-9]/g, (d) => String.fromCharCode(0x1040 + Number(d)));
@@ -29,7 +28,7 @@ export function legacyHash(pin: string): string {
 
 export function lockPlatform(uiYield: () => Promise<void> = async () => {}): MemoryPlatform {
   const p = memoryPlatform();
-  installLockPlatform(p, { uiYield });
+  p.uiYield = uiYield;
   return p;
 }
 

@@ -11,7 +11,7 @@ export function isNotPinText(trimmed: string): boolean {
 /** A new PIN's hash becomes the stored one, without failures or lock-out; the caller saves. */
 export async function adoptNewPinHash(store: Store, hash: string): Promise<void> {
   store.appLockPinHash = hash;
-  await clearPinFailures();
+  await clearPinFailures(store.platform());
 }
 
 /**
@@ -19,7 +19,7 @@ export async function adoptNewPinHash(store: Store, hash: string): Promise<void>
  * Myanmar digits from its ASCII form, saved without touching and not waited for.
  */
 export async function acceptCorrectPin(store: Store, trimmed: string): Promise<void> {
-  await clearPinFailures();
+  await clearPinFailures(store.platform());
   if (pinHashNeedsUpgrade(store) || trimmed !== normalizePin(trimmed)) {
     store.appLockPinHash = hashPin(normalizePin(trimmed));
     void store.save({ touch: false });

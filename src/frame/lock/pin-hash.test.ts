@@ -1,8 +1,6 @@
 import { createHash } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryPlatform } from "../../platform/memory";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { applyFormatters } from "../../ui";
-import { installLockPlatform } from "./lock-platform";
 import {
   _pinDigest,
   _pinMatchesOne,
@@ -25,10 +23,6 @@ function nodeDigest(pin: string, salt: string, n: number): string {
 }
 
 const store = (appLockPinHash: string) => ({ appLockPinHash });
-
-beforeEach(() => {
-  installLockPlatform(memoryPlatform(), { uiYield: async () => {} });
-});
 
 describe("PIN rules", () => {
   it.each([
@@ -131,15 +125,13 @@ describe("PIN hash", () => {
 
   it("the async check gives the same answers and lets the page draw first", async () => {
     let yields = 0;
-    installLockPlatform(memoryPlatform(), {
-      uiYield: async () => {
-        yields++;
-      },
-    });
+    const uiYield = async () => {
+      yields++;
+    };
     const s = store(hashPin("314159"));
-    expect(await pinMatchesAsync(s, MY("314159"))).toBe(true);
+    expect(await pinMatchesAsync(s, MY("314159"), uiYield)).toBe(true);
     expect(yields).toBe(1);
-    expect(await pinMatchesAsync(s, "271828")).toBe(false);
+    expect(await pinMatchesAsync(s, "271828", uiYield)).toBe(false);
     expect(yields).toBe(2);
   });
 });

@@ -8,7 +8,6 @@ import { base64UrlEncode, sha256, sha256Chain, toHex } from "../../lib";
 import { currentRandom } from "../../platform";
 import { myNum, normalizeMyDigits, type Store } from "../../store";
 import { capFormatter, type InputFormatter } from "../../ui";
-import { _uiYield } from "./lock-platform";
 
 export const PIN_ITERATIONS = 60000;
 const MAX_ITERATIONS = 1_000_000;
@@ -111,10 +110,10 @@ export function pinMatches(store: PinStore, typed: string): boolean {
  * pinMatches that first lets the page draw (so a busy state set just before shows at once)
  * and lets input through between the derivations.
  */
-export async function pinMatchesAsync(store: PinStore, typed: string): Promise<boolean> {
+export async function pinMatchesAsync(store: PinStore, typed: string, uiYield: () => Promise<void>): Promise<boolean> {
   let first = true;
   for (const c of pinCandidates(typed)) {
-    if (first) await _uiYield();
+    if (first) await uiYield();
     else await new Promise((resolve) => setTimeout(resolve, 0));
     first = false;
     if (_pinMatchesOne(store, c)) return true;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, type MemoryPreferences, memoryPlatform } from "../../platform/memory";
-import { installLockPlatform } from "./lock-platform";
 import {
   clearPinFailures,
   PIN_FAILURES_KEY,
@@ -21,18 +20,17 @@ let elapsed: number | null;
 function start(prefs?: MemoryPreferences): void {
   p = memoryPlatform({ prefs, nowMs: p?.clock.nowMs() });
   p.channels.lock.answer("elapsedRealtime", () => elapsed);
-  installLockPlatform(p);
 }
 
 async function fail(times: number) {
-  let last = await recordPinFailure();
-  for (let i = 1; i < times; i++) last = await recordPinFailure();
+  let last = await recordPinFailure(p);
+  for (let i = 1; i < times; i++) last = await recordPinFailure(p);
   return last;
 }
 
 /** Seconds left of the running lock-out, or null. */
 async function secondsLeft(): Promise<number | null> {
-  const until = await pinLockedUntil();
+  const until = await pinLockedUntil(p);
   return until && (until.getTime() - p.clock.nowMs()) / 1000;
 }
 
@@ -66,12 +64,12 @@ describe("lock-out schedule", () => {
 
   it("counts attempts left, then locks for longer with every further wrong PIN", async () => {
     const left = [];
-    for (let i = 0; i < 4; i++) left.push(await recordPinFailure());
+    for (let i = 0; i < 4; i++) left.push(await recordPinFailure(p));
     expect(left.map((f) => f.attemptsLeft)).toEqual([4, 3, 2, 1]);
     expect(left.every((f) => f.lockedUntil === null)).toBe(true);
-    expect(await pinLockedUntil()).toBeNull();
+    expect(await pinLockedUntil(p)).toBeNull();
 
-    const fifth = await recordPinFailure();
+    const fifth = await recordPinFailure(p);
     expect(fifth.attemptsLeft).toBe(0);
     expect(fifth.lockedUntil?.getTime()).toBe(p.clock.nowMs() + 30_000);
     expect(await secondsLeft()).toBe(30);
@@ -82,19 +80,19 @@ describe("lock-out schedule", () => {
     pass(29_000);
     expect(await secondsLeft()).toBe(1);
     pass(1_000);
-    expect(await pinLockedUntil()).toBeNull();
+    expect(await pinLockedUntil(p)).toBeNull();
 
     const later = await fail(5); // the 10th
     expect(later.lockedUntil?.getTime()).toBe(p.clock.nowMs() + 900_000);
-    expect((await recordPinFailure()).lockedUntil?.getTime()).toBe(p.clock.nowMs() + 900_000);
+    expect((await recordPinFailure(p)).lockedUntil?.getTime()).toBe(p.clock.nowMs() + 900_000);
   });
 
   it("starts afresh after clearPinFailures", async () => {
     await fail(6);
-    await clearPinFailures();
+    await clearPinFailures(p);
     expect(p.preferences.keys()).toEqual([]);
-    expect(await pinLockedUntil()).toBeNull();
-    expect((await recordPinFailure()).attemptsLeft).toBe(4);
+    expect(await pinLockedUntil(p)).toBeNull();
+    expect((await recordPinFailure(p)).attemptsLeft).toBe(4);
   });
 });
 
@@ -104,7 +102,7 @@ describe("lock-out across restarts and clock changes", () => {
     pass(20_000);
     start(p.preferences.restart());
     expect(await secondsLeft()).toBe(40);
-    expect((await recordPinFailure()).lockedUntil?.getTime()).toBe(p.clock.nowMs() + 120_000);
+    expect((await recordPinFailure(p)).lockedUntil?.getTime()).toBe(p.clock.nowMs() + 120_000);
   });
 
   it("follows the boot clock when the wall clock is moved either way", async () => {
@@ -115,7 +113,7 @@ describe("lock-out across restarts and clock changes", () => {
     p.clock.setNow(p.clock.nowMs() - 2 * HOUR);
     expect(await secondsLeft()).toBe(50);
     pass(50_000);
-    expect(await pinLockedUntil()).toBeNull();
+    expect(await pinLockedUntil(p)).toBeNull();
   });
 
   it("after a reboot waits for the wall-clock time left, or 15 minutes while that is gone", async () => {
@@ -141,7 +139,7 @@ describe("lock-out across restarts and clock changes", () => {
     start(p.preferences.restart());
     expect(await secondsLeft()).toBe(1);
     pass(1_000);
-    expect(await pinLockedUntil()).toBeNull();
+    expect(await pinLockedUntil(p)).toBeNull();
   });
 
   it("with no boot clock does not let a wall clock moved forward cut the lock-out short while the page runs", async () => {
@@ -150,16 +148,16 @@ describe("lock-out across restarts and clock changes", () => {
     pass(10_000);
     p.clock.setNow(p.clock.nowMs() + 16 * 60_000);
     expect(await secondsLeft()).toBe(50);
-    expect((await recordPinFailure()).lockedUntil?.getTime()).toBe(p.clock.nowMs() + 120_000);
+    expect((await recordPinFailure(p)).lockedUntil?.getTime()).toBe(p.clock.nowMs() + 120_000);
     p.clock.setNow(p.clock.nowMs() + 16 * 60_000);
     expect(await secondsLeft()).toBe(120);
     pass(120_000);
-    expect(await pinLockedUntil()).toBeNull();
+    expect(await pinLockedUntil(p)).toBeNull();
     // A restart forgets the page's clock; the stored wall-clock end decides then.
     await fail(1);
     p.clock.setNow(p.clock.nowMs() + HOUR);
     start(p.preferences.restart());
-    expect(await pinLockedUntil()).toBeNull();
+    expect(await pinLockedUntil(p)).toBeNull();
   });
 });
 
@@ -171,19 +169,19 @@ describe("a failing preference store", () => {
     breakIt(p.preferences);
     const four = await fail(4);
     expect(four).toEqual({ attemptsLeft: 1, lockedUntil: null });
-    const fifth = await recordPinFailure();
+    const fifth = await recordPinFailure(p);
     expect(fifth.lockedUntil?.getTime()).toBe(p.clock.nowMs() + 30_000);
     expect(await secondsLeft()).toBe(30);
-    expect((await recordPinFailure()).lockedUntil?.getTime()).toBe(p.clock.nowMs() + 60_000);
-    await clearPinFailures();
-    expect(await pinLockedUntil()).toBeNull();
+    expect((await recordPinFailure(p)).lockedUntil?.getTime()).toBe(p.clock.nowMs() + 60_000);
+    await clearPinFailures(p);
+    expect(await pinLockedUntil(p)).toBeNull();
   });
 
   it("never reports fewer failures than this run has seen", async () => {
     await fail(3);
     // The stored count was lost (written outside, or a write that did not last).
     await p.preferences.remove(PIN_FAILURES_KEY);
-    expect((await recordPinFailure()).attemptsLeft).toBe(1);
+    expect((await recordPinFailure(p)).attemptsLeft).toBe(1);
   });
 
   it("never reports an earlier end than this run has seen", async () => {
@@ -195,6 +193,6 @@ describe("a failing preference store", () => {
 
   it("reads values of the wrong type as missing", async () => {
     await p.preferences.setString(PIN_FAILURES_KEY, "9");
-    expect((await recordPinFailure()).attemptsLeft).toBe(4);
+    expect((await recordPinFailure(p)).attemptsLeft).toBe(4);
   });
 });

@@ -10,7 +10,7 @@
 // pulled in, so it never locks the owner out for longer than that.
 import type { PreferenceStore } from "../../platform";
 import { elapsedRealtimeMs } from "./lock-channel";
-import { _lockPlatform, _onLockReset } from "./lock-platform";
+import { besidePlatform, type LockPlatform } from "./lock-platform";
 
 export const PIN_FAILURES_KEY = "kesu_pin_failures";
 export const PIN_LOCKED_UNTIL_KEY = "kesu_pin_locked_until";
@@ -36,18 +36,27 @@ interface Seen {
   lockedMonotonicUntil: number | null;
 }
 
-const seen: Seen = { failures: 0, lockedUntil: 0, lockedElapsedUntil: 0, lockedMonotonicUntil: null };
-function forget(): void {
+const seenBy = new WeakMap<LockPlatform, Seen>();
+
+function seenOn(p: LockPlatform): Seen {
+  return besidePlatform(seenBy, p, () => ({
+    failures: 0,
+    lockedUntil: 0,
+    lockedElapsedUntil: 0,
+    lockedMonotonicUntil: null,
+  }));
+}
+
+function forget(seen: Seen): void {
   seen.failures = 0;
   seen.lockedUntil = 0;
   seen.lockedElapsedUntil = 0;
   seen.lockedMonotonicUntil = null;
 }
-_onLockReset(forget);
 
-async function openPrefs(): Promise<PreferenceStore | null> {
+async function openPrefs(p: LockPlatform): Promise<PreferenceStore | null> {
   try {
-    return (await _lockPlatform()?.preferences.obtain()) ?? null;
+    return await p.preferences.obtain();
   } catch {
     return null;
   }
@@ -80,31 +89,31 @@ export function pinLockoutFor(n: number): number {
   return Math.min(30_000 * 2 ** k, MAX_LOCKOUT_MS);
 }
 
-function nowMs(): number {
-  return Math.floor(_lockPlatform()?.clock.nowMs() ?? 0);
+function nowMs(p: LockPlatform): number {
+  return Math.floor(p.clock.nowMs());
 }
 
-function monotonicMs(): number | null {
-  const clock = _lockPlatform()?.clock;
-  const v = clock?.monotonicMs?.();
+function monotonicMs(p: LockPlatform): number | null {
+  const v = p.clock.monotonicMs?.();
   return typeof v === "number" && Number.isFinite(v) ? v : null;
 }
 
 /** Counts one wrong PIN and starts the lock-out it earns. */
-export async function recordPinFailure(): Promise<PinFailure> {
-  const prefs = await openPrefs();
+export async function recordPinFailure(p: LockPlatform): Promise<PinFailure> {
+  const seen = seenOn(p);
+  const prefs = await openPrefs(p);
   // Read and count in one step, so that overlapping calls each count once.
   const count = Math.max(readCount(prefs, PIN_FAILURES_KEY) ?? 0, seen.failures) + 1;
   seen.failures = count;
   await writeInt(prefs, PIN_FAILURES_KEY, count);
   const lockout = pinLockoutFor(count);
   if (lockout === 0) return { attemptsLeft: FREE_ATTEMPTS - count, lockedUntil: null };
-  const until = nowMs() + lockout;
+  const until = nowMs(p) + lockout;
   seen.lockedUntil = Math.max(seen.lockedUntil, until);
-  const mono = monotonicMs();
+  const mono = monotonicMs(p);
   if (mono !== null) seen.lockedMonotonicUntil = Math.max(seen.lockedMonotonicUntil ?? 0, mono + lockout);
   await writeInt(prefs, PIN_LOCKED_UNTIL_KEY, until);
-  const e = await elapsedRealtimeMs();
+  const e = await elapsedRealtimeMs(p);
   if (e !== null) {
     seen.lockedElapsedUntil = Math.max(seen.lockedElapsedUntil, e + lockout);
     await writeInt(prefs, PIN_LOCKED_ELAPSED_UNTIL_KEY, e + lockout);
@@ -113,12 +122,13 @@ export async function recordPinFailure(): Promise<PinFailure> {
 }
 
 /** When the running lock-out ends, or null when none runs. Never more than 15 minutes away. */
-export async function pinLockedUntil(): Promise<Date | null> {
-  const prefs = await openPrefs();
+export async function pinLockedUntil(p: LockPlatform): Promise<Date | null> {
+  const seen = seenOn(p);
+  const prefs = await openPrefs(p);
   const a = Math.max(readCount(prefs, PIN_LOCKED_ELAPSED_UNTIL_KEY) ?? 0, seen.lockedElapsedUntil);
   let wallEnd = Math.max(readCount(prefs, PIN_LOCKED_UNTIL_KEY) ?? 0, seen.lockedUntil);
-  const e = await elapsedRealtimeMs();
-  const now = nowMs();
+  const e = await elapsedRealtimeMs(p);
+  const now = nowMs(p);
   if (e !== null && a > 0) {
     const c = wallEnd - now;
     let d = a - e;
@@ -133,16 +143,16 @@ export async function pinLockedUntil(): Promise<Date | null> {
     seen.lockedUntil = wallEnd;
     await writeInt(prefs, PIN_LOCKED_UNTIL_KEY, wallEnd);
   }
-  const mono = monotonicMs();
+  const mono = monotonicMs(p);
   const monoLeft = mono !== null && seen.lockedMonotonicUntil !== null ? seen.lockedMonotonicUntil - mono : 0;
   const d = Math.min(Math.max(wallEnd - now, monoLeft), MAX_LOCKOUT_MS);
   return d < 1 ? null : new Date(now + d);
 }
 
 /** Forgets every wrong PIN and the lock-out: after a correct PIN, a passed biometric check or a new PIN. */
-export async function clearPinFailures(): Promise<void> {
-  forget();
-  const prefs = await openPrefs();
+export async function clearPinFailures(p: LockPlatform): Promise<void> {
+  forget(seenOn(p));
+  const prefs = await openPrefs(p);
   if (!prefs) return;
   try {
     for (const key of [PIN_FAILURES_KEY, PIN_LOCKED_UNTIL_KEY, PIN_LOCKED_ELAPSED_UNTIL_KEY]) {

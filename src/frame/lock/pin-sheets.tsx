@@ -14,7 +14,6 @@ import {
   type OverlayHandle,
   useFormattedInput,
 } from "../../ui";
-import { _uiYield } from "./lock-platform";
 import { acceptCorrectPin, adoptNewPinHash, isNotPinText } from "./pin-check";
 import { hashPin, isValidPin, normalizePin, pinFormatters, pinMatchesAsync } from "./pin-hash";
 import { pinLockedUntil, recordPinFailure } from "./pin-lockout";
@@ -69,7 +68,7 @@ function SetPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<strin
     closing.current = true;
     setBusy(true);
     // The derivation blocks the page: show the busy button first.
-    await _uiYield();
+    await store.platform().uiYield();
     if (!sheet.closed) sheet.close(hashPin(normalizePin(pin)));
   };
 
@@ -142,12 +141,12 @@ function CurrentPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<b
     busyNow.current = true;
     setBusy(true);
     try {
-      if (await pinLockedUntil()) {
+      if (await pinLockedUntil(store.platform())) {
         show("pinLocked");
         return;
       }
       const p = pinNow.current.trim();
-      if (await pinMatchesAsync(store, p)) {
+      if (await pinMatchesAsync(store, p, store.platform().uiYield)) {
         await acceptCorrectPin(store, p);
         sheet.close(true);
         return;
@@ -158,7 +157,7 @@ function CurrentPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<b
         return;
       }
       // A wrong PIN, an empty one included.
-      const failure = await recordPinFailure();
+      const failure = await recordPinFailure(store.platform());
       if (sheet.closed) return;
       if (failure.lockedUntil) sheet.close(false);
       else show("wrongPin");

@@ -9,6 +9,7 @@ import type { Store } from "../../store";
 import { kGreen, kInk2, useUiContext } from "../../ui";
 import { FILL_CARD, rowTitle, settingsCard } from "./settings-rows";
 
+// Per page: one export at a time, however many settings pages were mounted meanwhile.
 let _excelExportRunning = false;
 const _listeners = new Set<() => void>();
 

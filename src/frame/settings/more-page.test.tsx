@@ -4,7 +4,7 @@ import { AdsController, DonateInfo, RemoteConfig } from "../../online";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { DateTime, plainRec, Store } from "../../store";
 import { applyAppTheme, OverlayHost, paletteArgb, snackBarHost } from "../../ui";
-import { _pinMatchesOne, installLockPlatform } from "../lock";
+import { _pinMatchesOne } from "../lock";
 import { MY, quickHash, themed } from "../lock/lock-test-support";
 import { excelExportRunning } from "./excel-export-row";
 import { MorePage, type MorePageProps, type SettingsServices } from "./more-page";
@@ -33,7 +33,6 @@ let save: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   platform = memoryPlatform({ nowMs: NOW });
-  installLockPlatform(platform);
   store = new Store({ platform });
   await store.load();
   store.lang = "en";

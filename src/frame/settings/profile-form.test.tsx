@@ -1,16 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../platform";
 import { FakeChannel, MemoryFiles, memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
-import {
-  defaultProfilePhotoPicker,
-  defaultWarrantyPhotoPicker,
-  installFileImages,
-  installProfileChannel,
-  OverlayHost,
-  profileAvatar,
-} from "../../ui";
+import { FileImagesScope, OverlayHost, photoPickers, profileAvatar } from "../../ui";
 import { ProfileForm, showProfileSheet } from "./profile-form";
 
 async function loadedStore(lang: "my" | "en" = "en") {
@@ -24,11 +17,6 @@ const flush = () => act(async () => {});
 const byId = (id: string) => screen.getByTestId(id);
 const nameField = () => byId("profile-name-field") as HTMLInputElement;
 const type = (text: string) => fireEvent.change(nameField(), { target: { value: text, selectionStart: text.length } });
-
-afterEach(() => {
-  installProfileChannel(null);
-  installFileImages(null);
-});
 
 describe("ProfileForm", () => {
   it("keeps typing and photo choices in the form until save, then saves once", async () => {
@@ -142,8 +130,8 @@ describe("showProfileSheet", () => {
 
   it("picks through the profile channel", async () => {
     render(<OverlayHost />);
-    installProfileChannel(new FakeChannel("kesu/profile").answer("pickPhoto", "documents/kesu-photo-1.jpg"));
     const store = await loadedStore();
+    (store.platform().channels.profile as FakeChannel).answer("pickPhoto", "documents/kesu-photo-1.jpg");
     const shown = showProfileSheet(store);
     await flush();
     fireEvent.click(byId("profile-photo-pick"));
@@ -203,26 +191,26 @@ describe("photo pickers", () => {
   it("say why a refused file was not taken, and stay silent for a cancel or another failure", async () => {
     const refused = vi.fn();
     const c = new FakeChannel("kesu/profile");
-    installProfileChannel(c, refused);
+    const pickers = photoPickers(c, refused);
     c.answerOnce("pickPhoto", new PlatformError("notImage"), null, new Error("picker gone"));
-    expect(await defaultProfilePhotoPicker()).toBeNull();
-    expect(await defaultProfilePhotoPicker()).toBeNull();
-    expect(await defaultProfilePhotoPicker()).toBeNull();
+    expect(await pickers.profile()).toBeNull();
+    expect(await pickers.profile()).toBeNull();
+    expect(await pickers.profile()).toBeNull();
     expect(refused).toHaveBeenCalledOnce();
   });
 
   it("answer the channel's path, and null for no channel, an error or a non-text answer", async () => {
     const c = new FakeChannel("kesu/profile");
-    expect(await defaultProfilePhotoPicker()).toBeNull();
-    installProfileChannel(c);
+    expect(await photoPickers(null).profile()).toBeNull();
+    const pickers = photoPickers(c);
     c.answerOnce("pickPhoto", "documents/a.jpg", "", 42, new Error("picker gone"));
-    expect(await defaultProfilePhotoPicker()).toBe("documents/a.jpg");
-    expect(await defaultProfilePhotoPicker()).toBe("");
-    expect(await defaultProfilePhotoPicker()).toBeNull();
-    expect(await defaultProfilePhotoPicker()).toBeNull();
+    expect(await pickers.profile()).toBe("documents/a.jpg");
+    expect(await pickers.profile()).toBe("");
+    expect(await pickers.profile()).toBeNull();
+    expect(await pickers.profile()).toBeNull();
     c.answerOnce("pickWarrantyPhoto", "documents/w.jpg", new Error("no camera"));
-    expect(await defaultWarrantyPhotoPicker(true)).toBe("documents/w.jpg");
-    expect(await defaultWarrantyPhotoPicker(false)).toBeNull();
+    expect(await pickers.warranty(true)).toBe("documents/w.jpg");
+    expect(await pickers.warranty(false)).toBeNull();
     expect(c.calls.filter((x) => x.method === "pickWarrantyPhoto").map((x) => x.args)).toEqual([
       { camera: true },
       { camera: false },
@@ -234,15 +222,14 @@ describe("photo pickers", () => {
     const files = new MemoryFiles();
     const path = "documents/kesu-photo-same.jpg";
     await files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 1]));
-    installFileImages(files);
-    installProfileChannel(new FakeChannel("kesu/profile").answer("pickPhoto", path));
+    const pickers = photoPickers(new FakeChannel("kesu/profile").answer("pickPhoto", path));
     const store = await loadedStore();
-    render(profileAvatar(store, { photoPath: path }));
+    render(<FileImagesScope files={files}>{profileAvatar(store, { photoPath: path })}</FileImagesScope>);
     await waitFor(() => expect(screen.getByTestId("profile-avatar").querySelector("img")).not.toBeNull());
     const before = screen.getByTestId("profile-avatar").querySelector("img")?.getAttribute("src");
     await files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 2]));
     await act(async () => {
-      await defaultProfilePhotoPicker();
+      await pickers.profile();
     });
     await waitFor(() =>
       expect(screen.getByTestId("profile-avatar").querySelector("img")?.getAttribute("src")).not.toBe(before),

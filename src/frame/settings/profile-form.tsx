@@ -9,10 +9,10 @@ import {
   _sheet,
   _sheetShell,
   capFormatter,
-  defaultProfilePhotoPicker,
   kErrorRed,
   kGreen,
   profileAvatar,
+  storePhotoPickers,
   textButton,
   useFormattedInput,
   useUiContext,
@@ -131,7 +131,7 @@ export async function showProfileSheet(store: Store): Promise<void> {
   await _sheet<void>((sheet) =>
     _sheetShell(
       store.t("profile"),
-      <ProfileForm store={store} onSaved={() => sheet.close()} photoPicker={defaultProfilePhotoPicker} />,
+      <ProfileForm store={store} onSaved={() => sheet.close()} photoPicker={storePhotoPickers(store).profile} />,
     ),
   );
 }

@@ -28,13 +28,14 @@ export function AppLockCard({ store }: { store: Store }) {
       saveSettings(store, { biometricEnabled: false });
       return;
     }
-    if (!(await biometricAvailable())) {
+    if (!(await biometricAvailable(store.platform()))) {
       if (ctx.mounted()) ctx.snackBar.show({ message: t("biometricNotAvailable"), durationMs: 4000 });
       return;
     }
     if (!ctx.mounted()) return;
     // The phone's own prompt proves a finger or face is enrolled and works before it is relied on.
-    if ((await biometricUnlock(store)) && ctx.mounted()) saveSettings(store, { biometricEnabled: true });
+    if ((await biometricUnlock(store.platform(), store)) && ctx.mounted())
+      saveSettings(store, { biometricEnabled: true });
   };
 
   const changePin = async () => {

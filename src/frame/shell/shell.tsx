@@ -2,24 +2,22 @@
 // alive while hidden, the floating buttons, the month shared by home, history and budget, and
 // the work that follows start-up and every return to the foreground.
 import { Box } from "@mui/material";
-import { memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
 import { type ListsPageHandle, loadListsPage } from "../../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
 import { loadBudgetPage, loadReportPage, recurringRow } from "../../plans";
-import { systemTimers } from "../../platform";
 import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../../records";
 import { shopSearchWarmUp } from "../../shop";
 import { DateTime, type Store } from "../../store";
 import { GoogleConnectService, shouldSyncOnResume } from "../../sync";
 import {
   appUnlocked,
-  defaultProfilePhotoPicker,
-  defaultWarrantyPhotoPicker,
   ErrorBoundary,
   kBg,
   ShownFlag,
   ShownFlagContext,
+  storePhotoPickers,
   useUiContext,
 } from "../../ui";
 import {
@@ -152,7 +150,8 @@ interface ShellFields {
 export function Shell({ store }: { store: Store }) {
   const ctx = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const timers = store.deps.platform?.timers ?? systemTimers;
+  const timers = store.platform().timers;
+  const pickers = useMemo(() => storePhotoPickers(store), [store]);
 
   const fieldsRef = useRef<ShellFields | null>(null);
   fieldsRef.current ??= {
@@ -358,21 +357,21 @@ export function Shell({ store }: { store: Store }) {
       key="lists-page"
       ref={listsKey}
       store={store}
-      warrantyPhotoPicker={defaultWarrantyPhotoPicker}
+      warrantyPhotoPicker={pickers.warranty}
       onTab={h.onListsTab}
     />,
-    <ShopPage key="shop-page" store={store} warrantyPhotoPicker={defaultWarrantyPhotoPicker} />,
+    <ShopPage key="shop-page" store={store} warrantyPhotoPicker={pickers.warranty} />,
     <MorePage
       key="more"
       store={store}
       ads={ads}
-      profilePhotoPicker={defaultProfilePhotoPicker}
+      profilePhotoPicker={pickers.profile}
       requestReminderPermission={requestDailyReminderPermission}
       canScheduleExactReminder={canScheduleExactReminder}
       openExactAlarmSettings={openExactAlarmSettings}
-      backupShare={defaultBackupShare}
-      backupSave={defaultBackupSave}
-      backupPick={defaultBackupPick}
+      backupShare={(path, name) => defaultBackupShare(store, path, name)}
+      backupSave={(path, name) => defaultBackupSave(store, path, name)}
+      backupPick={() => defaultBackupPick(store)}
     />,
   ];
 

@@ -50,5 +50,7 @@ export function memoryPlatform(
     writerLock: new FakeWriterLock(),
     storage: new FakeStorageManager(),
     packageInfo: { version: "0.0.0-test", buildNumber: "0" },
+    // As the browser's: one frame's time, on the real clock (a test may hand in its own).
+    uiYield: () => new Promise((resolve) => setTimeout(resolve, 17)),
   };
 }

@@ -73,6 +73,8 @@ export function webPlatform(opts: WebPlatformOptions = {}): WebPlatform {
     writerLock: new WebWriterLock(),
     storage: new WebStorageManager(),
     packageInfo: { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ },
+    // One frame's time: long enough for the browser to paint a pending update in practice.
+    uiYield: () => new Promise((resolve) => setTimeout(resolve, 17)),
     speech: new WebSpeechRecognizer(),
     assets: readWebAsset,
     http: fetchHttpClient,

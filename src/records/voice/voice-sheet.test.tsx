@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { PlatformError } from "../../platform";
-import { ScriptedSpeechRecognizer } from "../../platform/memory";
+import { memoryPlatform, ScriptedSpeechRecognizer } from "../../platform/memory";
 import { OverlayHost, plainUiContext } from "../../ui";
 import { ledgerStore } from "../ledger-test-support";
 import { SpeechVoiceEngine } from "./voice-engines";
@@ -13,7 +13,7 @@ const settle = () => act(async () => {});
 describe("voice sheet view", () => {
   it("shows the live words, keeps one sheet open at a time, and a closing sheet never clears a newer one's flag", async () => {
     render(<OverlayHost />);
-    const store = ledgerStore("en");
+    const store = ledgerStore("en", memoryPlatform({ ambient: false }));
     const speech = new ScriptedSpeechRecognizer();
     const first = showVoiceSheet(store, { engine: new SpeechVoiceEngine(speech) });
     await settle();
@@ -39,7 +39,7 @@ describe("voice sheet view", () => {
 
   it("shows only the busy text for a busy failure, and the reason as plain text otherwise", async () => {
     render(<OverlayHost />);
-    const store = ledgerStore("my");
+    const store = ledgerStore("my", memoryPlatform({ ambient: false }));
     const speech = new ScriptedSpeechRecognizer();
     speech.localeList = [];
     speech.listenFailures = [new PlatformError("busy", "still"), new PlatformError("x", "<b>raw</b>")];

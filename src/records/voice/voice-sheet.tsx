@@ -3,7 +3,7 @@
 import MicIcon from "@mui/icons-material/Mic";
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { useEffect, useReducer, useRef } from "react";
-import { type AssetReader, PlatformError, systemTimers } from "../../platform";
+import { type AssetReader, PlatformError } from "../../platform";
 import type { Store } from "../../store";
 import {
   _grab,
@@ -66,7 +66,7 @@ function machineFor(store: Store, opts: VoiceSheetOptions, close: (r: string | n
     asr: opts.asrEngine ?? new ChannelAsrEngine(platform?.channels.asr ?? noAsrChannel),
     speechOnly: speechOnly || (defaults && channelAsrUnavailable()),
     lang: () => store.lang,
-    timers: platform?.timers ?? systemTimers,
+    timers: store.platform().timers,
     lifecycle: platform?.lifecycle ?? null,
     unlocked: appUnlocked,
     attemptTimeoutMs: opts.attemptTimeoutMs ?? 8000,

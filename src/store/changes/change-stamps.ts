@@ -67,6 +67,7 @@ function keepsBookedStamp(row: StoreRow): boolean {
 
 // ---- built-in defaults and the sample budget ----
 
+// Per process: the built-in ids are the same for every store; built once on first use.
 let defaultIds: { wallets: ReadonlySet<string>; cats: ReadonlySet<string> } | null = null;
 
 function defaultIdsOf() {

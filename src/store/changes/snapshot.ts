@@ -187,6 +187,8 @@ interface PassedList {
   prints: ListPrints;
 }
 
+// Per task: the prints of the stamping pass that just ran, for the snapshot of the same save;
+// dropped at the end of the task, so it never outlives the step that filled it.
 let recent: { store: StoreState; lists: Map<string, PassedList> } | null = null;
 
 /** Remembers one list's fingerprints, as computed by the stamping pass, until the task ends. */

@@ -75,6 +75,8 @@ import {
 
 // ---- the reminder-permission prompt flag ----
 
+// Per page: the permission prompt is the phone's, and only the store's own reads set the flag
+// (the validators of a backup or a Drive payload read into scratch stores and put it back).
 let permPromptPending = false;
 
 /** Set when a read switched a reminder on; the shell offers the permission prompt and clears it. */

@@ -32,6 +32,7 @@ export function _progress(part: number, whole: number): number {
 
 // ---- ids ----
 
+// Per process: ids made in the same microsecond differ by this sequence.
 let uidSeq = 0;
 
 /** Microseconds, a 24-bit counter and 64 random bits as signed hex: unique within one microsecond. */
@@ -193,6 +194,7 @@ export function _jb(v: unknown, def = false): boolean {
   return typeof v === "boolean" ? v : def;
 }
 
+// Per task: counted by the reader's field helpers and taken by the reader in the same read.
 let textsCut = 0;
 
 /**

@@ -1,10 +1,11 @@
 // Images of files in the app's own storage (profile and warranty photos, the shop logo), kept as
-// object URLs. The root installs the file system once; a page that replaced a file at the same
-// path evicts it so the next render reads it afresh. Views read it through useFileImageUrl.
+// object URLs. Views read them through useFileImageUrl, from the file system the root hands down;
+// a page that replaced a file at the same path evicts it so the next render reads it afresh.
 import type { FileSystem } from "../../platform";
 
-let files: FileSystem | null = null;
-const cache = new Map<string, Promise<string | null>>();
+// Per page, like the object URLs they hold: one cache per file system (the app has one; tests
+// make several), and the generation that views re-read on after an eviction.
+const caches = new Map<FileSystem, Map<string, Promise<string | null>>>();
 let generation = 0;
 const listeners = new Set<() => void>();
 
@@ -19,21 +20,22 @@ function revoke(p: Promise<string | null> | undefined): void {
   });
 }
 
-/** Sets where file images are read from; null shows every file image as missing. */
-export function installFileImages(fs: FileSystem | null): void {
-  files = fs;
-  for (const p of cache.values()) revoke(p);
-  cache.clear();
-  changed();
+/** Drops the cached image of a path from every cache; true when one held it. */
+function drop(path: string): boolean {
+  let held = false;
+  for (const cache of caches.values()) {
+    const p = cache.get(path);
+    if (!p) continue;
+    cache.delete(path);
+    revoke(p);
+    held = true;
+  }
+  return held;
 }
 
 /** Forgets the cached image of a path, so a file rewritten in place shows its new content. */
 export function evictFileImage(path: string): void {
-  const p = cache.get(path);
-  if (!p) return;
-  cache.delete(path);
-  revoke(p);
-  changed();
+  if (drop(path)) changed();
 }
 
 const MIME: Record<string, string> = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", webp: "image/webp" };
@@ -51,10 +53,17 @@ async function load(fs: FileSystem, path: string): Promise<string | null> {
   }
 }
 
-/** The object URL of a file image, read once per path and generation; null when missing. */
-export function fileImageUrl(path: string): Promise<string | null> {
-  const fs = files;
+/**
+ * The object URL of a file image of fs, read once per path and generation; null when missing or
+ * without a file system.
+ */
+export function fileImageUrl(fs: FileSystem | null, path: string): Promise<string | null> {
   if (!fs) return Promise.resolve(null);
+  let cache = caches.get(fs);
+  if (!cache) {
+    cache = new Map();
+    caches.set(fs, cache);
+  }
   let p = cache.get(path);
   if (!p) {
     p = load(fs, path);
@@ -84,22 +93,18 @@ export function retainFileImage(path: string): () => void {
     }
     users.delete(path);
     setTimeout(() => {
-      if (users.has(path)) return;
-      const p = cache.get(path);
-      if (!p) return;
-      cache.delete(path);
-      revoke(p);
+      if (!users.has(path)) drop(path);
     }, 0);
   };
 }
 
-/** Listens for installs and evictions; returns the removal. */
+/** Listens for evictions; returns the removal. */
 export function subscribeFileImages(fn: () => void): () => void {
   listeners.add(fn);
   return () => listeners.delete(fn);
 }
 
-/** Raised by every install and eviction. */
+/** Raised by every eviction. */
 export function fileImagesGeneration(): number {
   return generation;
 }

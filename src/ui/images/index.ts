@@ -1,3 +1,3 @@
-export { evictFileImage, installFileImages } from "./file-image-cache";
-export { useFileImageUrl } from "./file-images";
-export { defaultProfilePhotoPicker, defaultWarrantyPhotoPicker, installProfileChannel } from "./photo-pickers";
+export { evictFileImage } from "./file-image-cache";
+export { FileImagesScope, useFileImageUrl } from "./file-images";
+export { type PhotoPickers, photoPickers } from "./photo-pickers";

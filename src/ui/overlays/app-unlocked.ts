@@ -1,6 +1,7 @@
 // Whether the app lock covers the app. Subsystems ask it before they show anything on their own
 // (a prompt, a voice sheet); only the root view, which owns the lock, writes it.
 
+// Per page: there is one lock over one app, and the subsystems that ask are not below the root.
 let unlocked = true;
 
 /**

@@ -15,6 +15,7 @@ interface Guard {
 const guards: Guard[] = [];
 /** Steps back we asked for ourselves and whose popstate has not come yet. */
 let ownBacks = 0;
+// Per page: the browser has one history and one popstate listener serves every guard.
 let listening = false;
 
 function depth(): number {

@@ -30,6 +30,7 @@ export {
   snackBarHost,
 } from "./snack-bar-host";
 export { SnackBarView } from "./snack-bar-view";
+export { storePhotoPickers } from "./store-photo-pickers";
 export { type DeleteUndoOptions, deleteItemWithUndo, entityGoneSnack, kUndoSnackMs } from "./store-snacks";
 export { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
 export { RouteScope, useUiContext } from "./use-ui-context";

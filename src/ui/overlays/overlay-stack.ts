@@ -12,6 +12,7 @@ export interface RouteEntry {
 /** The route of everything that no sheet, dialog or pushed page encloses. */
 export const HOME_ROUTE_ID = "home";
 
+// Per page: route ids only need to differ within the page.
 let seq = 0;
 const stack: RouteEntry[] = [];
 

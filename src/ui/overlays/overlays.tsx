@@ -36,6 +36,8 @@ interface Entry {
   open: boolean;
 }
 
+// Per page: the one stack of open overlays, which any subsystem may push to and the mounted
+// host draws; sheets are opened from handlers that have no tree to hand it down through.
 let entries: Entry[] = [];
 let hosts = 0;
 const listeners = new Set<() => void>();

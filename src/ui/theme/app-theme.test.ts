@@ -10,6 +10,14 @@ function build(themeName: string, fontName: string) {
 }
 
 describe("buildAppTheme", () => {
+  it("follows the theme it is given, whatever palette the views last built with", () => {
+    applyAppTheme("dark");
+    const t = buildAppTheme("blue", "default");
+    expect(t.palette.mode).toBe("light");
+    expect(t.palette.primary.main).toBe("#1565C0");
+    expect(t.palette.background).toMatchObject({ default: "#FFFFFF", paper: "#FFFFFF" });
+  });
+
   it("assembles a light theme from the palette as applyAppTheme left it", () => {
     const t = build("orange", "noto");
     expect(t.palette.mode).toBe("light");

@@ -1,29 +1,16 @@
-// The application theme, assembled from the palette as applyAppTheme has just left it. Pure: the
-// root calls it on every build (memoised by theme and font name, which decide the palette).
+// The application theme, assembled from the palette of the theme name. Pure: the root calls it on
+// every build (memoised by theme and font name, which decide it).
 import { createTheme, type Theme } from "@mui/material";
 import { fontFacesDeclared } from "./font-faces";
 import { fontFaceCss, fontFamilyCss } from "./fonts";
-import {
-  isDarkTheme,
-  kBg,
-  kCard,
-  kErrorRed,
-  kGreen,
-  kGreenInk,
-  kGreenSoft,
-  kInk,
-  kInk2,
-  kLine,
-  kSurface2,
-  kWarnAmber,
-} from "./palette";
+import { isDarkTheme, kErrorRed, kWarnAmber, paletteFor } from "./palette";
 
 /** The tap area of a control drawn smaller, and the variable a crowded control lowers it by. */
 const TAP_MIN_PX = 48;
 const TAP_MIN_VAR = "--kesu-tap-min";
 
-/** Reads the palette globals, so call it right after applyAppTheme(themeName). */
 export function buildAppTheme(themeName: string, fontName: string): Theme {
+  const { kBg, kCard, kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine, kSurface2 } = paletteFor(themeName);
   const mode = isDarkTheme(themeName) ? "dark" : "light";
   const fontFamily = fontFamilyCss(fontName);
   return createTheme({

@@ -9,6 +9,7 @@ import { fontFaceCss } from "./fonts";
 const FIRST_SCREEN_WEIGHTS = [400, 500, 700, 800];
 const STYLE_ID = "kesu-font-faces";
 
+// Per document: the faces are declared once in the page's head.
 let declared = false;
 
 /** Whether this page declared the faces itself, so the theme need not. */

@@ -27,7 +27,9 @@ export {
   kWarnAmber,
   kWarnAmberArgb,
   PALETTE_KEYS,
+  type Palette,
   type PaletteKey,
   paletteArgb,
+  paletteFor,
   type ThemeEntry,
 } from "./palette";

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fontFamilyCss } from "./fonts";
 import * as palette from "./palette";
-import { applyAppTheme, argbToCss, blendOnWhite, fontFallbackFor, PALETTE_KEYS, paletteArgb } from "./palette";
+import {
+  applyAppTheme,
+  argbToCss,
+  blendOnWhite,
+  fontFallbackFor,
+  PALETTE_KEYS,
+  paletteArgb,
+  paletteFor,
+} from "./palette";
 
 const LIGHT_FIXED = {
   kInk: 0xff15211b,
@@ -28,6 +36,20 @@ const DARK = {
 };
 
 afterEach(() => applyAppTheme("green"));
+
+describe("paletteFor", () => {
+  it.each(["green", "blue", "purple", "orange", "dark", "Dark"])(
+    "%s: the colours applyAppTheme gives, without changing them",
+    (name) => {
+      const before = paletteArgb();
+      const palette = paletteFor(name);
+      expect(paletteArgb()).toEqual(before);
+      applyAppTheme(name);
+      const argb = paletteArgb();
+      expect(palette).toEqual(Object.fromEntries(PALETTE_KEYS.map((k) => [k, argbToCss(argb[k])])));
+    },
+  );
+});
 
 describe("applyAppTheme", () => {
   it.each([

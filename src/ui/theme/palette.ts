@@ -1,6 +1,7 @@
-// The one palette every view reads while it builds. applyAppTheme rewrites it from the chosen
-// theme before each root build, so views keep no colour of their own and follow a theme change
-// on the next rebuild. Colours are kept as ARGB numbers and exported as CSS hex texts.
+// The palette is a value of the store's theme name (paletteFor). The views that read the colours
+// as module values (kGreen, kInk, …) see the one the root last built with: the root calls
+// applyAppTheme with the store's theme before each build, so a view follows a theme change on the
+// next rebuild. Colours are kept as ARGB numbers and exported as CSS hex texts.
 import type { FontName, ThemeName } from "../../store";
 
 /** "#RRGGBB" for an opaque ARGB colour, "rgba(…)" otherwise. */
@@ -83,6 +84,8 @@ export const PALETTE_KEYS = [
 ] as const;
 export type PaletteKey = (typeof PALETTE_KEYS)[number];
 type PaletteArgb = Record<PaletteKey, number>;
+/** The eleven colours of a theme as CSS texts. */
+export type Palette = Readonly<Record<PaletteKey, string>>;
 
 const LIGHT = {
   kInk: 0xff15211b,
@@ -115,6 +118,8 @@ const DARK = {
   kRedSoft: 0xff3d2020,
 };
 
+// Per page, like the page's CSS: the colours of the theme the root last built with, which the
+// views that import them as values read while they build.
 let current: PaletteArgb = { ...START };
 
 // Live bindings: importers always see the values of the last applyAppTheme.
@@ -150,20 +155,31 @@ export function paletteArgb(): Readonly<Record<PaletteKey, number>> {
   return { ...current };
 }
 
-/** Rewrites all eleven palette values for a theme; a name not in the table (case counts) gives green. */
-export function applyAppTheme(themeName: string): void {
+/** A theme's palette as ARGB numbers; a name not in the table (case counts) gives green. */
+function paletteArgbFor(themeName: string): PaletteArgb {
   const accent = (APP_THEMES.find((t) => t.name === themeName) ?? APP_THEMES[0]).accent;
-  if (themeName === "dark") {
-    install({ kGreen: accent, kGreenInk: accent, ...DARK });
-  } else {
-    install({
-      kGreen: accent,
-      kGreenInk: accent,
-      kGreenSoft: blendOnWhite(accent, 0.12),
-      kSurface2: blendOnWhite(accent, 0.05),
-      ...LIGHT,
-    });
-  }
+  if (themeName === "dark") return { kGreen: accent, kGreenInk: accent, ...DARK };
+  return {
+    kGreen: accent,
+    kGreenInk: accent,
+    kGreenSoft: blendOnWhite(accent, 0.12),
+    kSurface2: blendOnWhite(accent, 0.05),
+    ...LIGHT,
+  };
+}
+
+/** A theme's palette as CSS colours; a name not in the table (case counts) gives green. */
+export function paletteFor(themeName: string): Palette {
+  const argb = paletteArgbFor(themeName);
+  return Object.fromEntries(PALETTE_KEYS.map((k) => [k, argbToCss(argb[k])])) as Record<PaletteKey, string>;
+}
+
+/**
+ * Rewrites all eleven palette values for a theme. The root calls it with the store's theme before
+ * each build; a name not in the table (case counts) gives green.
+ */
+export function applyAppTheme(themeName: string): void {
+  install(paletteArgbFor(themeName));
 }
 
 /** Whether a theme name gives the dark look. */

@@ -5,6 +5,7 @@
 import { Tooltip, type TooltipProps } from "@mui/material";
 import { useEffect, useState } from "react";
 
+// Per page: the first paint happens once.
 let firstFrameDone = false;
 
 /** A Tooltip that, in the app's first commit, draws only its child and wraps it once that commit's effects have run. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemoryFiles } from "../../platform/memory";
 import { Store } from "../../store";
-import { installFileImages } from "../images";
+import { FileImagesScope } from "../images";
 import { profileAvatar } from "./profile-avatar";
 import { formErrorText, loadMoreButton } from "./ui-kit";
 
@@ -36,8 +36,6 @@ describe("formErrorText", () => {
 });
 
 describe("profileAvatar", () => {
-  afterEach(() => installFileImages(null));
-
   it.each([
     ["  élan", "É"],
     ["e\u0301clair", "E\u0301"],
@@ -61,9 +59,12 @@ describe("profileAvatar", () => {
   it("a file in the documents directory shows as an image; a missing one shows the initial", async () => {
     const files = new MemoryFiles();
     await files.writeBytes("documents/me.jpg", new Uint8Array([0xff, 0xd8, 0xff]));
-    installFileImages(files);
-    render(profileAvatar(storeIn("en"), { name: "Aye", photoPath: "documents/me.jpg" }));
-    render(profileAvatar(storeIn("en"), { name: "Bo", photoPath: "documents/gone.jpg" }));
+    render(
+      <FileImagesScope files={files}>
+        {profileAvatar(storeIn("en"), { name: "Aye", photoPath: "documents/me.jpg" })}
+        {profileAvatar(storeIn("en"), { name: "Bo", photoPath: "documents/gone.jpg" })}
+      </FileImagesScope>,
+    );
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
