@@ -1,7 +1,7 @@
 // Sealing the store into backup bytes and opening backup bytes into a validated plain payload;
 // the cipher work runs as a background job.
 import { FormatError, type Store } from "../store";
-import { _encryptBackupJob, _openBackupJob, _runBackupCrypto } from "./backup-jobs";
+import { encryptBackupJob, openBackupJob, runBackupCrypto } from "./backup-jobs";
 import { backupPlainPayload, MAX_BACKUP_PLAIN_BYTES } from "./backup-payload";
 import { readValidatedBackupPlain } from "./backup-validation";
 
@@ -19,7 +19,7 @@ export async function exportEncryptedBackupBytes(store: Store, password: string)
   // A fresh array: it moves to the job.
   const plain = utf8.encode(JSON.stringify(payload));
   if (plain.length > MAX_BACKUP_PLAIN_BYTES) throw new FormatError("backup too large");
-  const envelope = await _runBackupCrypto(_encryptBackupJob, { plain, password, iterations: BACKUP_ITERATIONS });
+  const envelope = await runBackupCrypto(encryptBackupJob, { plain, password, iterations: BACKUP_ITERATIONS });
   if (envelope.length > MAX_BACKUP_ENVELOPE_BYTES) throw new FormatError("backup too large");
   return envelope;
 }
@@ -30,6 +30,6 @@ export async function exportEncryptedBackupBytes(store: Store, password: string)
  */
 export async function decryptBackupPlain(bytes: Uint8Array, password: string): Promise<Record<string, unknown>> {
   if (bytes.length > MAX_BACKUP_ENVELOPE_BYTES) throw new FormatError("backup too large");
-  const plain = await _runBackupCrypto(_openBackupJob, { envelope: bytes.slice(), password });
+  const plain = await runBackupCrypto(openBackupJob, { envelope: bytes.slice(), password });
   return readValidatedBackupPlain(plain);
 }

@@ -80,7 +80,7 @@ function platformOf(store: Store): Platform {
 }
 
 /** The translated text of an export, decryption or validation failure. */
-export function _backupErrorLabel(store: Store, error: unknown): string {
+export function backupErrorLabel(store: Store, error: unknown): string {
   if (error instanceof BackupCryptoException) {
     if (error.code === "notBackup") return store.t("backupNotFile");
     if (error.code === "unsupported") return store.t("backupUnsupported");
@@ -98,5 +98,5 @@ export function _backupErrorLabel(store: Store, error: unknown): string {
 export function restoreFailureLabel(store: Store, error: unknown): string {
   if (error instanceof Error && error.message === SYNC_BUSY_MESSAGE) return store.t("backupSyncBusy");
   if (error instanceof RestoreStorageError) return store.t("saveFailedMsg");
-  return _backupErrorLabel(store, error);
+  return backupErrorLabel(store, error);
 }

@@ -11,7 +11,7 @@ import { SeededRandom } from "../platform/memory";
 import { webCryptoPbkdf2 } from "../platform/web";
 import { FormatError, Store } from "../store";
 import { BackupCryptoException } from "./backup-crypto-exception";
-import { _decryptBackupJob, _encryptBackupJob, _openBackupJob, _runBackupCrypto, BACKUP_JOBS } from "./backup-jobs";
+import { BACKUP_JOBS, decryptBackupJob, encryptBackupJob, openBackupJob, runBackupCrypto } from "./backup-jobs";
 import { TOO_MANY_BOOKINGS_MESSAGE } from "./backup-validation";
 import { pbkdf2HmacSha256 } from "./pbkdf2";
 
@@ -25,21 +25,21 @@ afterEach(() => {
 describe("backup jobs", () => {
   it("seal and open through the job runner, moving the message's bytes", async () => {
     const message = { plain: plain(), password: "pw", iterations: 10_000 };
-    const envelope = await _runBackupCrypto(_encryptBackupJob, message);
+    const envelope = await runBackupCrypto(encryptBackupJob, message);
     // The copy handed in was transferred, as it is to a worker.
     expect(message.plain.byteLength).toBe(0);
-    const opened = await _runBackupCrypto(_decryptBackupJob, { envelope: envelope.slice(), password: "pw" });
+    const opened = await runBackupCrypto(decryptBackupJob, { envelope: envelope.slice(), password: "pw" });
     expect(opened).toEqual(plain());
   });
 
   it("turns an error answer into the exception of its code; other failures end the job", async () => {
     await expect(
-      _runBackupCrypto(_decryptBackupJob, { envelope: new TextEncoder().encode("{}"), password: "pw" }),
+      runBackupCrypto(decryptBackupJob, { envelope: new TextEncoder().encode("{}"), password: "pw" }),
     ).rejects.toEqual(new BackupCryptoException("notBackup"));
-    expect(await _decryptBackupJob({ envelope: new Uint8Array([1]), password: "x" })).toEqual({ error: "notBackup" });
-    await expect(_runBackupCrypto(_encryptBackupJob, { plain: plain(), password: "pw" })).rejects.toThrow(TypeError);
+    expect(await decryptBackupJob({ envelope: new Uint8Array([1]), password: "x" })).toEqual({ error: "notBackup" });
+    await expect(runBackupCrypto(encryptBackupJob, { plain: plain(), password: "pw" })).rejects.toThrow(TypeError);
     await expect(
-      _runBackupCrypto(_encryptBackupJob, { plain: plain(), password: "pw", iterations: 10_000.5 }),
+      runBackupCrypto(encryptBackupJob, { plain: plain(), password: "pw", iterations: 10_000.5 }),
     ).rejects.toThrow(/iterations/);
   });
 
@@ -48,7 +48,7 @@ describe("backup jobs", () => {
     store.defaults("en");
     const data = store.toJson() as Record<string, unknown>;
     const seal = async (payload: unknown) =>
-      _runBackupCrypto(_encryptBackupJob, {
+      runBackupCrypto(encryptBackupJob, {
         plain: new TextEncoder().encode(JSON.stringify(payload)),
         password: "pw",
         iterations: 10_000,
@@ -56,13 +56,13 @@ describe("backup jobs", () => {
     const good = { app: "kesu", format: 1, data };
     const rules = Array.from({ length: 20_000 }, (_, i) => ({ id: `q${i}`, amount: 1, lastApplied: "2019-05" }));
     const crafted = { ...good, data: { ...data, recurring: rules } };
-    const open = async (payload: unknown) => _openBackupJob({ envelope: await seal(payload), password: "pw" });
+    const open = async (payload: unknown) => openBackupJob({ envelope: await seal(payload), password: "pw" });
 
     expect(new TextDecoder().decode((await open(good)).bytes as Uint8Array)).toBe(JSON.stringify(good));
     expect(await open(crafted)).toEqual({ refused: TOO_MANY_BOOKINGS_MESSAGE });
     expect(await open({ app: "other" })).toEqual({ refused: "backup: unknown format" });
     expect(await open("no json")).toEqual({ refused: "backup: not a map" });
-    await expect(_runBackupCrypto(_openBackupJob, { envelope: await seal(crafted), password: "pw" })).rejects.toEqual(
+    await expect(runBackupCrypto(openBackupJob, { envelope: await seal(crafted), password: "pw" })).rejects.toEqual(
       new FormatError(TOO_MANY_BOOKINGS_MESSAGE),
     );
   });
@@ -104,21 +104,21 @@ describe("backup jobs", () => {
     // With the draws pinned, a job that derives natively seals the very bytes of one that does not.
     const message = () => ({ plain: plain(), password: "ပါ", iterations: 10_000 });
     installAmbient({ random: new SeededRandom(5) });
-    const scripted = await _runBackupCrypto(_encryptBackupJob, message());
+    const scripted = await runBackupCrypto(encryptBackupJob, message());
     installNativePbkdf2(webCrypto);
     installAmbient({ random: new SeededRandom(5) });
-    const native = await _runBackupCrypto(_encryptBackupJob, message());
+    const native = await runBackupCrypto(encryptBackupJob, message());
     expect(native).toEqual(scripted);
-    expect(await _runBackupCrypto(_decryptBackupJob, { envelope: native, password: "ပါ" })).toEqual(plain());
-    await expect(_runBackupCrypto(_decryptBackupJob, { envelope: scripted, password: "x" })).rejects.toEqual(
+    expect(await runBackupCrypto(decryptBackupJob, { envelope: native, password: "ပါ" })).toEqual(plain());
+    await expect(runBackupCrypto(decryptBackupJob, { envelope: scripted, password: "x" })).rejects.toEqual(
       new BackupCryptoException("wrongPasswordOrCorrupt"),
     );
   });
 
   it("fall back to the script derivation where the native one fails", async () => {
     installNativePbkdf2(() => Promise.reject(new Error("zero-length key")));
-    const envelope = await _runBackupCrypto(_encryptBackupJob, { plain: plain(), password: "", iterations: 10_000 });
+    const envelope = await runBackupCrypto(encryptBackupJob, { plain: plain(), password: "", iterations: 10_000 });
     installNativePbkdf2(null);
-    expect(await _runBackupCrypto(_decryptBackupJob, { envelope, password: "" })).toEqual(plain());
+    expect(await runBackupCrypto(decryptBackupJob, { envelope, password: "" })).toEqual(plain());
   });
 });

@@ -56,7 +56,7 @@ function keyDerivation(): DeriveKey | null {
 }
 
 /** {"plain", "password", "iterations"} → {"bytes": the envelope}. */
-export function _encryptBackupJob(message: JobMessage): Promise<JobMessage> {
+export function encryptBackupJob(message: JobMessage): Promise<JobMessage> {
   const plain = bytesOf(message, "plain");
   const password = textOf(message, "password");
   const iterations = integerOf(message, "iterations");
@@ -69,7 +69,7 @@ export function _encryptBackupJob(message: JobMessage): Promise<JobMessage> {
 }
 
 /** {"envelope", "password"} → {"bytes": the plain bytes} or {"error": the code}. */
-export function _decryptBackupJob(message: JobMessage): Promise<JobMessage> {
+export function decryptBackupJob(message: JobMessage): Promise<JobMessage> {
   const envelope = bytesOf(message, "envelope");
   const password = textOf(message, "password");
   const derive = keyDerivation();
@@ -83,7 +83,7 @@ export function _decryptBackupJob(message: JobMessage): Promise<JobMessage> {
  * validateBackupPlain, its dry run included; {"error": the code}, or {"refused": the message}. The
  * checks of a large or crafted payload take their time here, not on the page's thread.
  */
-export function _openBackupJob(message: JobMessage): Promise<JobMessage> {
+export function openBackupJob(message: JobMessage): Promise<JobMessage> {
   const envelope = bytesOf(message, "envelope");
   const password = textOf(message, "password");
   const derive = keyDerivation();
@@ -98,9 +98,9 @@ export function _openBackupJob(message: JobMessage): Promise<JobMessage> {
 
 /** The jobs that the backup worker script serves. */
 export const BACKUP_JOBS: readonly Job[] = [
-  { name: "encryptBackup", entry: _encryptBackupJob },
-  { name: "decryptBackup", entry: _decryptBackupJob },
-  { name: "openBackup", entry: _openBackupJob },
+  { name: "encryptBackup", entry: encryptBackupJob },
+  { name: "decryptBackup", entry: decryptBackupJob },
+  { name: "openBackup", entry: openBackupJob },
 ];
 
 /**
@@ -109,7 +109,7 @@ export const BACKUP_JOBS: readonly Job[] = [
  * message. The message's byte arrays move to the job, so the caller hands in copies it no longer
  * needs.
  */
-export async function _runBackupCrypto(entry: JobEntry, message: JobMessage): Promise<Uint8Array> {
+export async function runBackupCrypto(entry: JobEntry, message: JobMessage): Promise<Uint8Array> {
   const job = BACKUP_JOBS.find((j) => j.entry === entry);
   if (!job) throw new Error("not a backup job");
   const answer = await currentJobRunner().run(job, message, transferablesOf(message));

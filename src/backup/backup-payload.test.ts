@@ -4,7 +4,7 @@ import { Rec, Recurring, Store, Wallet, WarrantyEntry } from "../store";
 import { harness } from "../store/store-harness";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { decryptBackupPlain, exportEncryptedBackupBytes } from "./backup-export";
-import { _backupExt, BACKUP_DEVICE_ONLY_KEYS, backupPlainPayload } from "./backup-payload";
+import { BACKUP_DEVICE_ONLY_KEYS, backupExt, backupPlainPayload } from "./backup-payload";
 import { validateBackupPlain } from "./backup-validation";
 import { encryptBackupBytes } from "./envelope";
 
@@ -214,8 +214,8 @@ describe("backupPlainPayload", () => {
     ["documents/a.gif", "jpg"],
     ["documents/dir.png/a", "jpg"],
     ["a", "jpg"],
-  ])("_backupExt(%s) is %s", (path, ext) => {
-    expect(_backupExt(path)).toBe(ext);
+  ])("backupExt(%s) is %s", (path, ext) => {
+    expect(backupExt(path)).toBe(ext);
   });
 });
 

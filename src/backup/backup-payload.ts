@@ -46,7 +46,7 @@ export const BACKUP_DEVICE_ONLY_KEYS: readonly string[] = DEVICE_LOCAL_KEYS.filt
 const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "webp"]);
 
 /** The photo extension of a path: the text after its last dot, lower-cased, else "jpg". */
-export function _backupExt(path: string): string {
+export function backupExt(path: string): string {
   const dot = path.lastIndexOf(".");
   if (dot < 0) return "jpg";
   const ext = path.slice(dot + 1).toLowerCase();
@@ -127,7 +127,7 @@ class PhotoEmbedder {
     this.total += size;
     if (this.total > MAX_BACKUP_FILES_BYTES) throw tooLarge("backup too large");
     const bytes = await this.fs.readBytes(path);
-    this.files[key] = { name: `photo.${_backupExt(path)}`, base64: base64Encode(bytes) };
+    this.files[key] = { name: `photo.${backupExt(path)}`, base64: base64Encode(bytes) };
   }
 }
 

@@ -20,7 +20,7 @@ import {
   takeBackupRestoreToken,
 } from "../store";
 import { GoogleConnectService, isSyncRunning } from "../sync";
-import { _backupExt } from "./backup-payload";
+import { backupExt } from "./backup-payload";
 import { validateOnce } from "./backup-validation";
 import { base64Decode } from "./base64";
 import { deleteQuietly, isPlainFile, listQuietly } from "./quiet-files";
@@ -101,7 +101,7 @@ export async function restoreBackupPlain(
       await sleep(platform, SYNC_POLL_MS);
       waited += SYNC_POLL_MS;
     }
-    await _restoreBackupPlainInner(store, plain as JsonObject);
+    await restoreBackupPlainInner(store, plain as JsonObject);
   } finally {
     releaseBackupRestoreToken(token);
   }
@@ -163,7 +163,7 @@ function linkPhotos(data: JsonObject, extracted: ReadonlyMap<string, string>): v
     row.photoPath = path;
     row.photoDriveId = "";
     row.photoSyncedAt = 0;
-    if (path !== "" && row.photoName === "") row.photoName = `kesu-warranty-${id}.${_backupExt(path)}`;
+    if (path !== "" && row.photoName === "") row.photoName = `kesu-warranty-${id}.${backupExt(path)}`;
   }
   for (const item of listOf(data, "records")) {
     if (!isJsonObject(item)) continue;
@@ -310,7 +310,7 @@ async function sweepOldExtractions(files: FileSystem, docs: string, keep: string
 }
 
 /** The restore itself, without the guard. */
-export async function _restoreBackupPlainInner(store: Store, plain: JsonObject): Promise<void> {
+export async function restoreBackupPlainInner(store: Store, plain: JsonObject): Promise<void> {
   const platform = platformOf(store);
   const files = platform.files;
   const now = DateTime.now();

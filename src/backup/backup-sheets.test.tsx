@@ -7,7 +7,7 @@ import { buildAppTheme, OverlayHost, plainUiContext, SnackBarHost } from "../ui"
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { exportEncryptedBackupBytes } from "./backup-export";
 import {
-  _backupErrorLabel,
+  backupErrorLabel,
   backupFileName,
   cleanupBackupExportTemps,
   restoreFailureLabel,
@@ -91,7 +91,7 @@ describe("backup file name and clean-up", () => {
   });
 });
 
-describe("_backupErrorLabel", () => {
+describe("backupErrorLabel", () => {
   const store = new Store();
   store.lang = "en";
   it.each([
@@ -108,7 +108,7 @@ describe("_backupErrorLabel", () => {
     [new Error(SYNC_BUSY_MESSAGE), "Backup failed. Please try again."],
     ["no channel", "Backup failed. Please try again."],
   ])("%s", (error, text) => {
-    expect(_backupErrorLabel(store, error)).toBe(text);
+    expect(backupErrorLabel(store, error)).toBe(text);
   });
 
   it.each([

@@ -4,18 +4,18 @@ import { Box, CircularProgress, TextField, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import type { Store } from "../store";
 import {
-  _fieldDeco,
-  _greenButton,
-  _sheet,
-  _sheetShell,
+  fieldDeco,
   filledButton,
   gap,
+  greenButton,
   kErrorRed,
   kGreen,
   kInk2,
   localizedDateLabel,
   type OverlayHandle,
   openDialog,
+  openSheet,
+  sheetShell,
   textButton,
   type UiContext,
   useBackGuard,
@@ -23,7 +23,7 @@ import {
 import { decryptBackupPlain, MAX_BACKUP_ENVELOPE_BYTES } from "./backup-export";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "./backup-files";
 import {
-  _backupErrorLabel,
+  backupErrorLabel,
   deleteExportFile,
   deleteSharedFileLater,
   readPickedBackup,
@@ -34,7 +34,7 @@ import { restoreBackupPlain } from "./backup-restore";
 import { type BackupPreview, validateOnce } from "./backup-validation";
 
 /** Shows a 4-second snack when the caller is still on screen. */
-export function _backupSnack(ctx: UiContext, text: string): void {
+export function backupSnack(ctx: UiContext, text: string): void {
   if (!ctx.mounted()) return;
   ctx.snackBar.show({ message: text, durationMs: 4000 });
 }
@@ -80,7 +80,7 @@ export function showBusyDialog(store: Store): () => void {
 function passwordField(label: string, testId: string, value: string, onChange: (text: string) => void) {
   return (
     <TextField
-      {..._fieldDeco(label)}
+      {...fieldDeco(label)}
       type="password"
       autoComplete="off"
       slotProps={{ htmlInput: { "data-testid": testId } }}
@@ -121,7 +121,7 @@ function useSheetWork(store: Store, sheet: OverlayHandle<never>) {
       closeBusy();
       if (sheet.closed) return;
       busy.current = false;
-      setError(_backupErrorLabel(store, e));
+      setError(backupErrorLabel(store, e));
     }
   };
   return { error, setError, busy, run };
@@ -153,7 +153,7 @@ function ExportBody({ store, sheet }: { store: Store; sheet: OverlayHandle<void>
     });
   };
 
-  return _sheetShell(
+  return sheetShell(
     store.t("backupExport"),
     <Box data-testid="backup-export-sheet">
       {passwordField(store.t("backupPassword"), "backup-export-password", password, setPassword)}
@@ -163,7 +163,7 @@ function ExportBody({ store, sheet }: { store: Store; sheet: OverlayHandle<void>
       <Typography sx={{ color: kInk2, fontSize: "13px" }}>{store.t("backupPasswordWarn")}</Typography>
       {errorLine(work.error, "backup-export-error")}
       {gap(14)}
-      {_greenButton(store.t("backupShare"), () => exportWith(true), { testId: "backup-export-share" })}
+      {greenButton(store.t("backupShare"), () => exportWith(true), { testId: "backup-export-share" })}
       {textButton(store.t("backupSaveFile"), () => exportWith(false), { testId: "backup-export-save", gap: 8 })}
     </Box>,
   );
@@ -171,7 +171,7 @@ function ExportBody({ store, sheet }: { store: Store; sheet: OverlayHandle<void>
 
 /** The export sheet; ends when it is closed. */
 export async function showBackupExportSheet(store: Store): Promise<void> {
-  await _sheet<void>((sheet) => <ExportBody store={store} sheet={sheet} />);
+  await openSheet<void>((sheet) => <ExportBody store={store} sheet={sheet} />);
 }
 
 type Payload = Record<string, unknown>;
@@ -188,13 +188,13 @@ function PasswordBody(props: { store: Store; bytes: Uint8Array; sheet: OverlayHa
       if (!sheet.closed) sheet.close(payload);
     });
 
-  return _sheetShell(
+  return sheetShell(
     store.t("backupImport"),
     <Box data-testid="backup-import-sheet">
       {passwordField(store.t("backupPassword"), "backup-import-password", password, setPassword)}
       {errorLine(work.error, "backup-import-error")}
       {gap(14)}
-      {_greenButton(store.t("backupImport"), () => void open(), { testId: "backup-import-open" })}
+      {greenButton(store.t("backupImport"), () => void open(), { testId: "backup-import-open" })}
     </Box>,
   );
 }
@@ -211,7 +211,7 @@ export function backupCountsText(store: Store, counts: Readonly<Record<string, n
 
 function PreviewBody(props: { store: Store; preview: BackupPreview; sheet: OverlayHandle<boolean> }) {
   const { store, preview, sheet } = props;
-  return _sheetShell(
+  return sheetShell(
     store.t("backupImport"),
     <Box data-testid="backup-preview-sheet">
       {preview.exportedAt && (
@@ -239,7 +239,7 @@ export async function showBackupImportSheet(ctx: UiContext, store: Store): Promi
   try {
     path = await defaultBackupPick(store, MAX_BACKUP_ENVELOPE_BYTES);
   } catch (e) {
-    _backupSnack(ctx, _backupErrorLabel(store, e));
+    backupSnack(ctx, backupErrorLabel(store, e));
     return;
   }
   if (path === null || !ctx.mounted()) return;
@@ -248,12 +248,12 @@ export async function showBackupImportSheet(ctx: UiContext, store: Store): Promi
   try {
     bytes = await readPickedBackup(store, path, MAX_BACKUP_ENVELOPE_BYTES);
   } catch (e) {
-    _backupSnack(ctx, _backupErrorLabel(store, e));
+    backupSnack(ctx, backupErrorLabel(store, e));
     return;
   }
   if (!ctx.mounted()) return;
 
-  const payload = await _sheet<Payload>((sheet) => <PasswordBody store={store} bytes={bytes} sheet={sheet} />);
+  const payload = await openSheet<Payload>((sheet) => <PasswordBody store={store} bytes={bytes} sheet={sheet} />);
   if (!payload || !ctx.mounted()) return;
 
   // Validated already, off this thread, with the decryption: only the counts are taken here.
@@ -261,19 +261,19 @@ export async function showBackupImportSheet(ctx: UiContext, store: Store): Promi
   try {
     preview = validateOnce(payload);
   } catch (e) {
-    _backupSnack(ctx, _backupErrorLabel(store, e));
+    backupSnack(ctx, backupErrorLabel(store, e));
     return;
   }
-  const confirmed = await _sheet<boolean>((sheet) => <PreviewBody store={store} preview={preview} sheet={sheet} />);
+  const confirmed = await openSheet<boolean>((sheet) => <PreviewBody store={store} preview={preview} sheet={sheet} />);
   if (confirmed !== true || !ctx.mounted()) return;
 
   const closeBusy = showBusyDialog(store);
   try {
     await restoreBackupPlain(store, payload);
     closeBusy();
-    _backupSnack(ctx, store.t("backupDone"));
+    backupSnack(ctx, store.t("backupDone"));
   } catch (e) {
     closeBusy();
-    _backupSnack(ctx, restoreFailureLabel(store, e));
+    backupSnack(ctx, restoreFailureLabel(store, e));
   }
 }

@@ -43,7 +43,7 @@ export function bad(text: string): FormatError {
 }
 
 /** A JSON number that is neither infinite nor NaN; texts, booleans and null are not. */
-export function _finiteNum(v: unknown): boolean {
+export function finiteNum(v: unknown): boolean {
   return typeof v === "number" && Number.isFinite(v);
 }
 
@@ -55,8 +55,8 @@ function own(o: JsonObject, key: string): unknown {
 }
 
 const absent = (v: unknown) => v === undefined || v === null;
-const finiteOrAbsent = (v: unknown) => absent(v) || _finiteNum(v);
-const allFinite = (row: JsonObject, keys: readonly string[]) => keys.every((k) => _finiteNum(own(row, k)));
+const finiteOrAbsent = (v: unknown) => absent(v) || finiteNum(v);
+const allFinite = (row: JsonObject, keys: readonly string[]) => keys.every((k) => finiteNum(own(row, k)));
 
 /** Collections that an older backup may lack. */
 const OPTIONAL_COLLECTIONS: ReadonlySet<string> = new Set(["reflections", "purchases"]);
@@ -67,7 +67,7 @@ function recordOk(r: JsonObject): boolean {
   const type = own(r, "type");
   const date = own(r, "date");
   return (
-    _finiteNum(own(r, "amount")) &&
+    finiteNum(own(r, "amount")) &&
     RECORD_TYPES.has(type) &&
     (type !== "transfer" || typeof own(r, "toWalletId") === "string") &&
     DateTime.parseRecordDate(String(date)) !== null &&
@@ -85,7 +85,7 @@ type RowCheck = readonly [CollectionName, (row: JsonObject) => boolean, string];
 /** Steps 5 to 7: the collection, what each of its rows must pass, the message. */
 const ROW_CHECKS_BEFORE_NET_WORTH: readonly RowCheck[] = [
   ["records", recordOk, "record fields"],
-  ["recurring", (r) => _finiteNum(own(r, "amount")), "recurring amount"],
+  ["recurring", (r) => finiteNum(own(r, "amount")), "recurring amount"],
   ["recurring", (r) => lastAppliedOk(own(r, "lastApplied")), "recurring lastApplied"],
   ["inventory", (r) => allFinite(r, ["stock", "cost", "price", "lowThreshold"]), "inventory amounts"],
 ];
@@ -213,7 +213,7 @@ export function validateBackupPlain(payload: unknown): BackupPreview {
   }
   checkRows(lists, ROW_CHECKS_AFTER_NET_WORTH);
   const budgets = own(data, "budgets");
-  if (!isJsonObject(budgets) || !Object.values(budgets).every(_finiteNum)) throw bad("budgets");
+  if (!isJsonObject(budgets) || !Object.values(budgets).every(finiteNum)) throw bad("budgets");
   const lang = own(data, "lang");
   if (!absent(lang) && lang !== "my" && lang !== "en") throw bad("lang");
   const currency = own(data, "currency");

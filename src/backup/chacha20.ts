@@ -17,7 +17,7 @@ function rotl(x: number, n: number): number {
 }
 
 /** One quarter round on words a, b, c, d of a sixteen-word state, in place. */
-export function _quarterRound(state: Uint32Array | Int32Array, a: number, b: number, c: number, d: number): void {
+export function quarterRound(state: Uint32Array | Int32Array, a: number, b: number, c: number, d: number): void {
   state[a] = (state[a] + state[b]) | 0;
   state[d] = rotl(state[d] ^ state[a], 16);
   state[c] = (state[c] + state[d]) | 0;

@@ -4,7 +4,7 @@ import { toHex } from "../lib";
 import { SeededRandom } from "../platform/memory";
 import { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";
-import { _quarterRound, chacha20Block, chacha20Xor, chacha20XorInto } from "./chacha20";
+import { chacha20Block, chacha20Xor, chacha20XorInto, quarterRound } from "./chacha20";
 import type { checkedCipherWasm } from "./cipher-wasm";
 import { pbkdf2HmacSha256 } from "./pbkdf2";
 import { Poly1305, poly1305Mac } from "./poly1305";
@@ -64,7 +64,7 @@ describe.each(["WebAssembly", "TypeScript"])("on the %s loops", (engine) => {
         0x879531e0, 0xc5ecf37d, 0x516461b1, 0xc9a62f8a, 0x44c20ef3, 0x3390af7f, 0xd9fc690b, 0x2a5f714c, 0x53372767,
         0xb00a5631, 0x974c541a, 0x359e9963, 0x5c971061, 0x3d631689, 0x2098d9d6, 0x91dbd320,
       ]);
-      _quarterRound(s, 2, 7, 8, 13);
+      quarterRound(s, 2, 7, 8, 13);
       expect([s[2], s[7], s[8], s[13]]).toEqual([0xbdb886dc, 0xcfacafd2, 0xe46bea80, 0xccc07c79]);
     });
 

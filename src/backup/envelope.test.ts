@@ -3,7 +3,7 @@ import { SeededRandom } from "../platform/memory";
 import { chacha20Poly1305Encrypt } from "./aead";
 import { BackupCryptoException } from "./backup-crypto-exception";
 import { base64Decode, base64Encode } from "./base64";
-import { _aad, decryptBackupBytes, encryptBackupBytes } from "./envelope";
+import { backupAad, decryptBackupBytes, encryptBackupBytes } from "./envelope";
 import { pbkdf2HmacSha256 } from "./pbkdf2";
 
 const utf8 = new TextEncoder();
@@ -61,7 +61,7 @@ describe("backup envelope", () => {
     const salt = base64Decode(f.salt as string)!;
     const nonce = base64Decode(f.nonce as string)!;
     const key = pbkdf2HmacSha256(utf8.encode(PASSWORD), salt, ITERATIONS);
-    const aad = _aad(ITERATIONS, f.salt as string, f.nonce as string);
+    const aad = backupAad(ITERATIONS, f.salt as string, f.nonce as string);
     expect(text(aad)).toBe(`KESU-BACKUP.1.PBKDF2-HMAC-SHA256.20000.${f.salt}.${f.nonce}.ChaCha20-Poly1305`);
     expect(base64Encode(chacha20Poly1305Encrypt(key, nonce, PLAIN, aad))).toBe(f.ciphertext);
   });

@@ -17,7 +17,7 @@ export const MAX_ITERATIONS = 2_000_000;
 const utf8 = new TextEncoder();
 
 /** The associated data of an envelope: its fixed texts, the iteration count, the salt and nonce texts. */
-export function _aad(iterations: number, saltText: string, nonceText: string): Uint8Array {
+export function backupAad(iterations: number, saltText: string, nonceText: string): Uint8Array {
   return utf8.encode(`${BACKUP_MAGIC}.1.${KDF}.${iterations}.${saltText}.${nonceText}.${CIPHER}`);
 }
 
@@ -36,7 +36,7 @@ function drawSaltAndNonce(random: RandomSource): SealParts {
 
 function sealWithKey(parts: SealParts, key: Uint8Array, plain: Uint8Array, iterations: number): Uint8Array {
   const { nonce, saltText, nonceText } = parts;
-  const sealed = chacha20Poly1305Encrypt(key, nonce, plain, _aad(iterations, saltText, nonceText));
+  const sealed = chacha20Poly1305Encrypt(key, nonce, plain, backupAad(iterations, saltText, nonceText));
   // The sealed bytes' base64 is written straight into the output: a 200 MiB backup never
   // becomes one JavaScript text on the way.
   const head = utf8.encode(
@@ -126,7 +126,7 @@ function readEnvelope(envelope: Uint8Array): EnvelopeFields {
 }
 
 function openWithKey(f: EnvelopeFields, key: Uint8Array): Uint8Array {
-  return chacha20Poly1305Decrypt(key, f.nonce, f.sealed, _aad(f.iterations, f.saltText, f.nonceText));
+  return chacha20Poly1305Decrypt(key, f.nonce, f.sealed, backupAad(f.iterations, f.saltText, f.nonceText));
 }
 
 /** Opens an envelope; BackupCryptoException with the code of the first check that fails. */

@@ -5,7 +5,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { memo, type ReactNode } from "react";
 import { ITEM_TEXT_CAP, type Item } from "../store";
-import { _fieldDeco, kCard, kGreen, kInk, kInk2, kLine } from "../ui";
+import { fieldDeco, kCard, kGreen, kInk, kInk2, kLine } from "../ui";
 import { addItem, checkListOf, deleteItem, toggleItem } from "./list-actions";
 import type { ListsPageState } from "./lists-page-state";
 import { QuickAddRow } from "./quick-add-row";
@@ -92,7 +92,7 @@ export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
         inputTestId="list-input"
         addTestId="list-add"
         ariaLabel={store.t(tab === 1 ? "shopping" : "todo")}
-        fieldProps={{ ..._fieldDeco(undefined) }}
+        fieldProps={{ ...fieldDeco(undefined) }}
       />
       {items.length === 0 ? (
         <Typography data-testid="lists-empty" sx={{ color: kInk2, textAlign: "center", mt: "32px" }}>

@@ -15,7 +15,7 @@ import {
   uid,
   ymd,
 } from "../store";
-import { _badOptionalAmount, type ApplyOutcome, type PressOutcome } from "./sheet-helpers";
+import { type ApplyOutcome, badOptionalAmount, type PressOutcome } from "./sheet-helpers";
 
 export const PERSON_CAP = 80;
 export const NOTE_CAP = 500;
@@ -139,9 +139,9 @@ export function checkDebtDraft(d: DebtDraft, warned: boolean): PressOutcome {
     d.person.trim() === "" ||
     amount === null ||
     amount <= 0 ||
-    _badOptionalAmount(d.repaid) ||
+    badOptionalAmount(d.repaid) ||
     (plan &&
-      (_badOptionalAmount(d.monthlyAmount) ||
+      (badOptionalAmount(d.monthlyAmount) ||
         dueDay === null ||
         dueDay < 1 ||
         dueDay > 31 ||

@@ -6,8 +6,8 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { DebtDirection, DebtEntry } from "../store";
 import {
-  _greenButton,
   deleteItemWithUndo,
+  greenButton,
   kAmberSoft,
   kCard,
   kErrorRed,
@@ -21,9 +21,9 @@ import {
   kWarnAmber,
 } from "../ui";
 import { debtView, isSettled } from "./debt-actions";
-import { _debtSheet, _repay } from "./debt-sheet";
+import { debtSheet, repay } from "./debt-sheet";
 import type { ListsPageState } from "./lists-page-state";
-import { _dateLabel } from "./sheet-helpers";
+import { dateLabel } from "./sheet-helpers";
 import { listCard, percentOf, pill, progressBar, summaryBox } from "./sheet-parts";
 
 const directionColor = (d: DebtDirection) => (d === "receivable" ? kGreen : kWarnAmber);
@@ -53,7 +53,7 @@ export function debtCard(state: ListsPageState, d: DebtEntry): ReactNode {
   const t = (k: string) => store.t(k);
   const settled = isSettled(d);
   let bottom = `${t("remaining")}: ${store.money(d.remaining)}`;
-  if (d.date !== "") bottom += `\n${_dateLabel(store, d.date)}`;
+  if (d.date !== "") bottom += `\n${dateLabel(store, d.date)}`;
   if (d.note !== "") bottom += ` · ${d.note}`;
   return listCard(state, {
     id: d.id,
@@ -61,7 +61,7 @@ export function debtCard(state: ListsPageState, d: DebtEntry): ReactNode {
     title: d.person,
     fill: settled ? kSurface2 : undefined,
     badge: statusPill(state, d),
-    onOpen: () => void _debtSheet(state, d),
+    onOpen: () => void debtSheet(state, d),
     onDelete: () => void deleteItemWithUndo(ctx, store, store.debts, d, () => store.debts),
     body: (
       <>
@@ -77,7 +77,7 @@ export function debtCard(state: ListsPageState, d: DebtEntry): ReactNode {
       </>
     ),
     bottom,
-    action: settled ? undefined : { testId: `repay-${d.id}`, label: t("repay"), onPress: () => void _repay(state, d) },
+    action: settled ? undefined : { testId: `repay-${d.id}`, label: t("repay"), onPress: () => void repay(state, d) },
   });
 }
 
@@ -132,7 +132,7 @@ function directionBox(state: ListsPageState, direction: DebtDirection, count: nu
 }
 
 /** The body of tab 3. */
-export function _debtBody(state: ListsPageState): ReactNode {
+export function debtBody(state: ListsPageState): ReactNode {
   const { store } = state;
   const t = (k: string) => store.t(k);
   const settledShown = state.showSettledDebts;
@@ -168,7 +168,7 @@ export function _debtBody(state: ListsPageState): ReactNode {
           onTap: showBox(true),
         })}
       </Box>
-      <Box sx={{ my: "10px" }}>{_greenButton(t("addDebt"), () => void _debtSheet(state), { testId: "add-debt" })}</Box>
+      <Box sx={{ my: "10px" }}>{greenButton(t("addDebt"), () => void debtSheet(state), { testId: "add-debt" })}</Box>
       <Box sx={{ display: "flex", gap: "8px" }}>
         {directionBox(state, "receivable", box.counts.receivable, box.sum.receivable)}
         {directionBox(state, "payable", box.counts.payable, box.sum.payable)}

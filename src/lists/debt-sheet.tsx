@@ -2,7 +2,7 @@
 // about paying back more than is owed, and write only after they closed with a confirmation.
 import { Box } from "@mui/material";
 import { DateTime, type DebtEntry } from "../store";
-import { _greenButton, amountText, formErrorText, gap, type OverlayHandle } from "../ui";
+import { amountText, formErrorText, gap, greenButton, type OverlayHandle } from "../ui";
 import {
   applyDebtDraft,
   applyRepayment,
@@ -104,13 +104,13 @@ function DebtSheetBody({ state, draft, editing, sheet }: DebtSheetProps) {
       {field("note", t("note"), "debt-note", { cap: NOTE_CAP })}
       {formErrorText(error)}
       {gap(14)}
-      {_greenButton(t(editing ? "save" : "create"), save, { testId: "debt-create" })}
+      {greenButton(t(editing ? "save" : "create"), save, { testId: "debt-create" })}
     </Box>
   );
 }
 
 /** Creates a debt, or edits the given one; done once the sheet closed and its result is applied. */
-export function _debtSheet(state: ListsPageState, debt?: DebtEntry): Promise<void> {
+export function debtSheet(state: ListsPageState, debt?: DebtEntry): Promise<void> {
   const draft = debtDraftOf(debt, amountText);
   return editorSheet(
     state,
@@ -121,7 +121,7 @@ export function _debtSheet(state: ListsPageState, debt?: DebtEntry): Promise<voi
 }
 
 /** Records one repayment of the debt; done once the dialog closed and its result is applied. */
-export function _repay(state: ListsPageState, debt: DebtEntry): Promise<void> {
+export function repay(state: ListsPageState, debt: DebtEntry): Promise<void> {
   const { store } = state;
   const id = debt.id;
   return amountDialog(

@@ -12,7 +12,7 @@ import {
   uid,
   ymd,
 } from "../store";
-import { _badOptionalAmount, type ApplyOutcome, type PressOutcome } from "./sheet-helpers";
+import { type ApplyOutcome, badOptionalAmount, type PressOutcome } from "./sheet-helpers";
 
 export const GOAL_NAME_CAP = 80;
 
@@ -94,7 +94,7 @@ export function goalDraftOf(goal: SavingGoal | undefined, amountText: (x: number
 export function checkGoalDraft(store: Store, editingId: string | null, d: GoalDraft): string {
   const target = parseFiniteAmount(d.target);
   if (d.name.trim() === "" || target === null || target <= 0) return "fillRequired";
-  if (_badOptionalAmount(d.saved)) return "fillRequired";
+  if (badOptionalAmount(d.saved)) return "fillRequired";
   if (amountRoundsToZero(target) || amountRoundsToZero(parseFiniteAmount(d.saved) ?? 0)) return "amountTooSmall";
   const others = store.savingGoals.filter((g) => g.id !== editingId).map((g) => g.name);
   if (isDuplicateName(others, d.name)) return "duplicateName";

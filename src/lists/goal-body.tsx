@@ -3,11 +3,11 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { SavingGoal, Store } from "../store";
-import { _greenButton, deleteItemWithUndo, kErrorRed, kGreen, kGreenInk, kGreenSoft, kInk, kInk2 } from "../ui";
+import { deleteItemWithUndo, greenButton, kErrorRed, kGreen, kGreenInk, kGreenSoft, kInk, kInk2 } from "../ui";
 import { goalStatus, goalView } from "./goal-actions";
-import { _addMoney, _goalSheet } from "./goal-sheet";
+import { addMoney, goalSheet } from "./goal-sheet";
 import type { ListsPageState } from "./lists-page-state";
-import { _dateLabel } from "./sheet-helpers";
+import { dateLabel } from "./sheet-helpers";
 import { listCard, percentOf, progressBar, summaryBox } from "./sheet-parts";
 
 /** The card's status line and whether it is the bold red overdue one; null when there is none. */
@@ -20,17 +20,17 @@ function goalStatusLine(store: Store, g: SavingGoal): { text: string; overdue: b
     case "achieved":
       return { text: t("achieved"), overdue: false };
     case "achievedOn":
-      return { text: `${t("achievedOn")}: ${_dateLabel(store, s.date)}`, overdue: false };
+      return { text: `${t("achievedOn")}: ${dateLabel(store, s.date)}`, overdue: false };
     case "target": {
       const d = s.daysLeft;
       const when = d < 0 ? t("overdue") : d === 0 ? t("dueToday") : store.dayCount(d, "daysLeft");
-      return { text: `${t("targetDate")}: ${_dateLabel(store, s.date)} · ${when}`, overdue: d < 0 };
+      return { text: `${t("targetDate")}: ${dateLabel(store, s.date)} · ${when}`, overdue: d < 0 };
     }
   }
 }
 
 /** The card of one goal; a tap opens its sheet. */
-export function _goalCard(state: ListsPageState, g: SavingGoal): ReactNode {
+export function goalCard(state: ListsPageState, g: SavingGoal): ReactNode {
   const { store, ctx } = state;
   const t = (k: string) => store.t(k);
   const status = goalStatusLine(store, g);
@@ -56,7 +56,7 @@ export function _goalCard(state: ListsPageState, g: SavingGoal): ReactNode {
         {`🏆 ${t("achieved")}`}
       </Box>
     ) : undefined,
-    onOpen: () => void _goalSheet(state, g),
+    onOpen: () => void goalSheet(state, g),
     onDelete: () => void deleteItemWithUndo(ctx, store, store.savingGoals, g, () => store.savingGoals),
     body: (
       <>
@@ -77,12 +77,12 @@ export function _goalCard(state: ListsPageState, g: SavingGoal): ReactNode {
     bottom: `${t("remaining")}: ${store.money(g.remaining)}`,
     action: g.achieved
       ? undefined
-      : { testId: `add-money-${g.id}`, label: t("addMoney"), onPress: () => void _addMoney(state, g) },
+      : { testId: `add-money-${g.id}`, label: t("addMoney"), onPress: () => void addMoney(state, g) },
   });
 }
 
 /** The body of tab 2. */
-export function _savingBody(state: ListsPageState): ReactNode {
+export function savingBody(state: ListsPageState): ReactNode {
   const { store } = state;
   const t = (k: string) => store.t(k);
   const v = goalView(store);
@@ -116,7 +116,7 @@ export function _savingBody(state: ListsPageState): ReactNode {
           onTap: show(false),
         })}
       </Box>
-      <Box sx={{ my: "10px" }}>{_greenButton(t("addGoal"), () => void _goalSheet(state), { testId: "add-goal" })}</Box>
+      <Box sx={{ my: "10px" }}>{greenButton(t("addGoal"), () => void goalSheet(state), { testId: "add-goal" })}</Box>
       <Typography
         component="h2"
         data-testid="saving-filter-section"
@@ -129,7 +129,7 @@ export function _savingBody(state: ListsPageState): ReactNode {
           {t("emptySaving")}
         </Typography>
       ) : (
-        listed.map((g) => _goalCard(state, g))
+        listed.map((g) => goalCard(state, g))
       )}
       <Box sx={{ height: "140px" }} />
     </Box>

@@ -3,7 +3,7 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton } from "@mui/material";
 import { DateTime, type SavingGoal } from "../store";
-import { _greenButton, amountText, formErrorText, gap, kInk2, type OverlayHandle } from "../ui";
+import { amountText, formErrorText, gap, greenButton, kInk2, type OverlayHandle } from "../ui";
 import {
   applyGoalDraft,
   applyTopUp,
@@ -89,13 +89,13 @@ function GoalSheetBody({ state, draft, editingId, sheet }: GoalSheetProps) {
       </Box>
       {formErrorText(error)}
       {gap(14)}
-      {_greenButton(t(editingId === null ? "create" : "save"), save, { testId: "goal-create" })}
+      {greenButton(t(editingId === null ? "create" : "save"), save, { testId: "goal-create" })}
     </Box>
   );
 }
 
 /** Creates a goal, or edits the given one; done once the sheet closed and its result is applied. */
-export function _goalSheet(state: ListsPageState, goal?: SavingGoal): Promise<void> {
+export function goalSheet(state: ListsPageState, goal?: SavingGoal): Promise<void> {
   const draft = goalDraftOf(goal, amountText);
   const editingId = goal?.id ?? null;
   return editorSheet(
@@ -107,7 +107,7 @@ export function _goalSheet(state: ListsPageState, goal?: SavingGoal): Promise<vo
 }
 
 /** Adds money to the goal; done once the dialog closed and its result is applied. */
-export function _addMoney(state: ListsPageState, goal: SavingGoal): Promise<void> {
+export function addMoney(state: ListsPageState, goal: SavingGoal): Promise<void> {
   const id = goal.id;
   return amountDialog(
     state,

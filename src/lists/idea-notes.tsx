@@ -5,23 +5,23 @@ import { Box, IconButton, TextField, Typography } from "@mui/material";
 import { memo, type ReactNode, useRef, useState } from "react";
 import { IDEA_TEXT_CAP, type IdeaNote, type Store } from "../store";
 import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
   capFormatter,
   entityGoneSnack,
   formErrorText,
+  greenButton,
   kCard,
   kInk,
   kInk2,
   kLine,
   type OverlayHandle,
+  openSheet,
+  sheetShell,
   useFormattedInput,
 } from "../ui";
 import { addIdea, deleteIdea, editIdea } from "./list-actions";
 import type { ListsPageState } from "./lists-page-state";
 import { QuickAddRow } from "./quick-add-row";
-import { _dateLabel, _dec } from "./sheet-helpers";
+import { dateLabel, dec } from "./sheet-helpers";
 
 interface Draft {
   text: string;
@@ -49,7 +49,7 @@ function IdeaEdit({ store, draft, sheet }: { store: Store; draft: Draft; sheet: 
   return (
     <Box data-testid="idea-sheet">
       <TextField
-        {..._dec(store.t("ideas"))}
+        {...dec(store.t("ideas"))}
         {...input}
         multiline
         maxRows={5}
@@ -57,7 +57,7 @@ function IdeaEdit({ store, draft, sheet }: { store: Store; draft: Draft; sheet: 
       />
       {formErrorText(error)}
       <Box sx={{ height: "14px" }} />
-      {_greenButton(store.t("save"), save, { testId: "idea-save" })}
+      {greenButton(store.t("save"), save, { testId: "idea-save" })}
     </Box>
   );
 }
@@ -66,11 +66,11 @@ function IdeaEdit({ store, draft, sheet }: { store: Store; draft: Draft; sheet: 
  * Edits the text of one note. The note is looked up again by id once the sheet has closed with
  * save: a sync or a delete may have removed it meanwhile, and then nothing is written.
  */
-export async function _ideaSheet(state: ListsPageState, note: IdeaNote): Promise<void> {
+export async function ideaSheet(state: ListsPageState, note: IdeaNote): Promise<void> {
   const { store, ctx } = state;
   const draft: Draft = { text: note.text };
-  const ok = await _sheet<boolean>((sheet) =>
-    _sheetShell(store.t("editIdea"), <IdeaEdit store={store} draft={draft} sheet={sheet} />),
+  const ok = await openSheet<boolean>((sheet) =>
+    sheetShell(store.t("editIdea"), <IdeaEdit store={store} draft={draft} sheet={sheet} />),
   );
   if (ok !== true || !state.mounted() || draft.text.trim() === "") return;
   if (!editIdea(store, note.id, draft.text)) entityGoneSnack(ctx, store);
@@ -92,9 +92,9 @@ const IdeaCard = memo(function IdeaCard({ state, note, text, date }: IdeaCardPro
       data-testid={`idea-card-${note.id}`}
       role="button"
       tabIndex={0}
-      onClick={() => void _ideaSheet(state, note)}
+      onClick={() => void ideaSheet(state, note)}
       onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") void _ideaSheet(state, note);
+        if (e.key === "Enter" || e.key === " ") void ideaSheet(state, note);
       }}
       sx={{
         display: "flex",
@@ -116,7 +116,7 @@ const IdeaCard = memo(function IdeaCard({ state, note, text, date }: IdeaCardPro
           {text}
         </Typography>
         <Typography data-testid="idea-date" sx={{ color: kInk2, fontSize: "12.5px", mt: "4px" }}>
-          {_dateLabel(store, date)}
+          {dateLabel(store, date)}
         </Typography>
       </Box>
       <IconButton
@@ -136,7 +136,7 @@ const IdeaCard = memo(function IdeaCard({ state, note, text, date }: IdeaCardPro
 });
 
 /** The body of tab 6: the quick input, then one card per note in the stored order (newest first). */
-export function _ideaBody(state: ListsPageState): ReactNode {
+export function ideaBody(state: ListsPageState): ReactNode {
   const { store } = state;
   const notes = store.ideaNotes;
   return (
@@ -148,7 +148,7 @@ export function _ideaBody(state: ListsPageState): ReactNode {
         onAdd={(text) => addIdea(store, text)}
         inputTestId="idea-input"
         addTestId="idea-add"
-        fieldProps={{ ..._dec(store.t("ideaHint")), multiline: true, maxRows: 3 }}
+        fieldProps={{ ...dec(store.t("ideaHint")), multiline: true, maxRows: 3 }}
       />
       {notes.length === 0 ? (
         <Typography data-testid="ideas-empty" sx={{ color: kInk2, textAlign: "center", mt: "32px" }}>

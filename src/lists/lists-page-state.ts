@@ -4,7 +4,7 @@
 
 import type { DateTime, Store } from "../store";
 import type { FieldDecoration, UiContext } from "../ui";
-import { _badOptionalAmount, _dateLabel, _dec, _pickDate } from "./sheet-helpers";
+import { badOptionalAmount, dateLabel, dec, pickDate } from "./sheet-helpers";
 
 export type WarrantyPhotoPicker = (camera: boolean) => Promise<string | null | undefined>;
 
@@ -61,11 +61,11 @@ export function createListsPageState<S extends object>(setup: ListsPageSetup, ho
     todoInput: "",
     shoppingInput: "",
     ideaInput: "",
-    _dateLabel,
-    _dec,
+    _dateLabel: dateLabel,
+    _dec: dec,
     _pickDate(initial: DateTime) {
-      return _pickDate(ctx, this.store, initial);
+      return pickDate(ctx, this.store, initial);
     },
-    _badOptionalAmount,
+    _badOptionalAmount: badOptionalAmount,
   };
 }

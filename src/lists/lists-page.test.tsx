@@ -7,7 +7,7 @@ import { showVoiceSheet } from "../records";
 import { DateTime, IdeaNote, Item, Store } from "../store";
 import { OverlayHost, plainUiContext, snackBarHost } from "../ui";
 import { ListsPage, type ListsPageHandle } from "./lists-page";
-import { _pickDate } from "./sheet-helpers";
+import { pickDate } from "./sheet-helpers";
 
 vi.mock("../records", async (original) => ({
   ...(await original<typeof import("../records")>()),
@@ -217,17 +217,17 @@ describe("ideas", () => {
   });
 });
 
-describe("_pickDate", () => {
+describe("pickDate", () => {
   it("gives the picked day, and null (not undefined) when cancelled; starts inside the range", async () => {
     render(<OverlayHost />);
     const ctx = plainUiContext();
-    let picked = _pickDate(ctx, store, DateTime.local(2040, 6, 9));
+    let picked = pickDate(ctx, store, DateTime.local(2040, 6, 9));
     await settle();
     expect(screen.getByTestId("date-title").textContent).toBe("December 2035");
     fireEvent.click(screen.getByTestId("date-cancel"));
     expect(await picked).toBeNull();
 
-    picked = _pickDate(ctx, store, DateTime.local(2026, 4, 20));
+    picked = pickDate(ctx, store, DateTime.local(2026, 4, 20));
     await settle();
     // The first picker may still be fading out.
     fireEvent.click(within(screen.getAllByTestId("date-picker").at(-1)!).getByTestId("date-day-3"));

@@ -7,12 +7,12 @@ import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
 import type { Store } from "../store";
 import { appUnlocked, header, kGreen, kInk2, kLine, kSurface2, useStore, useUiContext } from "../ui";
 import { checkListBody } from "./check-list";
-import { _debtBody } from "./debt-body";
-import { _savingBody } from "./goal-body";
-import { _ideaBody } from "./idea-notes";
+import { debtBody } from "./debt-body";
+import { savingBody } from "./goal-body";
+import { ideaBody } from "./idea-notes";
 import { type VoiceAddDeps, voiceAdd } from "./list-actions";
 import { createListsPageState, type ListsPageState, type WarrantyPhotoPicker } from "./lists-page-state";
-import { _warrantyBody } from "./warranty-body";
+import { warrantyBody } from "./warranty-body";
 
 /** What the shell reaches of the page's state through its ref. */
 export interface ListsPageHandle {
@@ -71,13 +71,13 @@ function bodyOf<S extends object>(state: ListsPageState & S, shop: HostedTabs<S>
     case 1:
       return checkListBody(state, 1);
     case 2:
-      return _savingBody(state);
+      return savingBody(state);
     case 3:
-      return _debtBody(state);
+      return debtBody(state);
     case 4:
-      return _warrantyBody(state);
+      return warrantyBody(state);
     case 6:
-      return _ideaBody(state);
+      return ideaBody(state);
     default:
       return shop ? shop.body(state.which, state) : null;
   }

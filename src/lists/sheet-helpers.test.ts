@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Store } from "../store";
-import { _badOptionalAmount, _dateLabel } from "./sheet-helpers";
+import { badOptionalAmount, dateLabel } from "./sheet-helpers";
 
 function store(lang: "my" | "en"): Store {
   const s = new Store();
@@ -8,7 +8,7 @@ function store(lang: "my" | "en"): Store {
   return s;
 }
 
-describe("_badOptionalAmount", () => {
+describe("badOptionalAmount", () => {
   it.each([
     ["", false],
     ["   ", false],
@@ -22,11 +22,11 @@ describe("_badOptionalAmount", () => {
     ["Infinity", true],
     ["12abc", true],
   ])("%j gives %s", (text, bad) => {
-    expect(_badOptionalAmount(text)).toBe(bad);
+    expect(badOptionalAmount(text)).toBe(bad);
   });
 });
 
-describe("_dateLabel", () => {
+describe("dateLabel", () => {
   const zone = process.env.TZ;
   afterEach(() => {
     process.env.TZ = zone;
@@ -40,7 +40,7 @@ describe("_dateLabel", () => {
     ["en", "2025-3-5", "2025-3-5"],
     ["my", "2025-03-05", `၅ ${store("my").monthShort(3)} ၂၀၂၅`],
   ] as const)("in %s reads %j as %j", (lang, text, label) => {
-    expect(_dateLabel(store(lang), text)).toBe(label);
+    expect(dateLabel(store(lang), text)).toBe(label);
   });
 
   it("a zone behind UTC is really in force here (UTC midnight falls on the day before)", () => {
@@ -52,8 +52,8 @@ describe("_dateLabel", () => {
     "a bare date is its own calendar day in %s",
     (tz) => {
       process.env.TZ = tz;
-      expect(_dateLabel(store("en"), "2025-03-05")).toBe("5 Mar 2025");
-      expect(_dateLabel(store("en"), "2025-01-01")).toBe("1 Jan 2025");
+      expect(dateLabel(store("en"), "2025-03-05")).toBe("5 Mar 2025");
+      expect(dateLabel(store("en"), "2025-01-01")).toBe("1 Jan 2025");
     },
   );
 });

@@ -2,24 +2,24 @@
 // optional amount field, the field decoration and the day picker.
 
 import { type DateTime, parseFiniteAmount, type Store } from "../store";
-import { _fieldDeco, type FieldDecoration, localizedDateLabel, showDatePicker, type UiContext } from "../ui";
+import { type FieldDecoration, fieldDeco, localizedDateLabel, showDatePicker, type UiContext } from "../ui";
 
 /**
  * A stored date text as day, short month and year in the store's digits. A bare date reads as a
  * local calendar day, never as UTC midnight, so zones behind UTC do not show the day before.
  * Any text that is no date (the empty text too) comes back unchanged.
  */
-export function _dateLabel(store: Store, text: string): string {
+export function dateLabel(store: Store, text: string): string {
   return localizedDateLabel(store, text);
 }
 
 /** True when an optional amount field holds something that is not an amount; blank is fine. */
-export function _badOptionalAmount(text: string): boolean {
+export function badOptionalAmount(text: string): boolean {
   if (text.trim() === "") return false;
   return parseFiniteAmount(text) === null;
 }
 
-// The rules of `_fieldDeco` that set its own 14 by 12 text inset.
+// The rules of `fieldDeco` that set its own 14 by 12 text inset.
 const FIELD_INSET_RULES = new Set([
   "& .MuiOutlinedInput-input",
   "& .MuiOutlinedInput-root.MuiInputBase-multiline",
@@ -27,15 +27,15 @@ const FIELD_INSET_RULES = new Set([
   "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)",
 ]);
 
-/** The sheet field look of `_fieldDeco`, with the toolkit's own space around the text. */
-export function _dec(label: string): FieldDecoration {
-  const deco = _fieldDeco(label);
+/** The sheet field look of `fieldDeco`, with the toolkit's own space around the text. */
+export function dec(label: string): FieldDecoration {
+  const deco = fieldDeco(label);
   const rules = Object.entries(deco.sx as Record<string, unknown>).filter(([rule]) => !FIELD_INSET_RULES.has(rule));
   return { ...deco, sx: Object.fromEntries(rules) };
 }
 
 /** The picked day, or null when the picker was cancelled; starts inside the picker's range. */
-export async function _pickDate(_ctx: UiContext, store: Store, initial: DateTime): Promise<DateTime | null> {
+export async function pickDate(_ctx: UiContext, store: Store, initial: DateTime): Promise<DateTime | null> {
   return (await showDatePicker(store, initial)) ?? null;
 }
 

@@ -19,8 +19,6 @@ import {
 import { type ReactNode, useReducer, useRef, useState } from "react";
 import { DateTime, type Store, ymd } from "../store";
 import {
-  _sheet,
-  _sheetShell,
   capFormatter,
   entityGoneSnack,
   formErrorText,
@@ -32,10 +30,12 @@ import {
   kSurface2,
   type OverlayHandle,
   openDialog,
+  openSheet,
+  sheetShell,
   useFormattedInput,
 } from "../ui";
 import type { ListsPageState } from "./lists-page-state";
-import { _dateLabel, _dec, type ApplyOutcome, type PressOutcome } from "./sheet-helpers";
+import { type ApplyOutcome, dateLabel, dec, type PressOutcome } from "./sheet-helpers";
 
 export interface DraftFieldProps {
   label: string;
@@ -56,7 +56,7 @@ export function DraftField(p: DraftFieldProps) {
   const input = useFormattedInput(p.value, p.onText, p.cap === undefined ? NO_FORMATTERS : capFormatter(p.cap));
   return (
     <TextField
-      {..._dec(p.label)}
+      {...dec(p.label)}
       {...input}
       autoFocus={p.autoFocus}
       slotProps={{ htmlInput: { "data-testid": p.testId, inputMode: p.inputMode, enterKeyHint: "done" } }}
@@ -100,7 +100,7 @@ export function dateButton(
 
 /** "Label: 5 Mar 2025", or the label alone when there is no date. */
 export function dateButtonLabel(store: Store, key: string, text: string): string {
-  return text === "" ? store.t(key) : `${store.t(key)}: ${_dateLabel(store, text)}`;
+  return text === "" ? store.t(key) : `${store.t(key)}: ${dateLabel(store, text)}`;
 }
 
 export interface Choice<T extends string> {
@@ -276,7 +276,7 @@ export async function editorSheet(
   body: (sheet: OverlayHandle<boolean>) => ReactNode,
   apply: () => ApplyOutcome,
 ): Promise<void> {
-  const ok = await _sheet<boolean>((sheet) => _sheetShell(state.store.t(titleKey), body(sheet)));
+  const ok = await openSheet<boolean>((sheet) => sheetShell(state.store.t(titleKey), body(sheet)));
   if (ok === true) applyClosed(state, apply);
 }
 

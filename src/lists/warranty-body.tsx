@@ -3,13 +3,13 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { Store, WarrantyEntry } from "../store";
-import { _greenButton, deleteItemWithUndo, kAmberSoft, kErrorRed, kInk2 } from "../ui";
+import { deleteItemWithUndo, greenButton, kAmberSoft, kErrorRed, kInk2 } from "../ui";
 import type { ListsPageState } from "./lists-page-state";
-import { _dateLabel } from "./sheet-helpers";
+import { dateLabel } from "./sheet-helpers";
 import { listCard } from "./sheet-parts";
 import { sortedWarranties, warrantyStatus } from "./warranty-actions";
-import { _showWarrantyPhoto, PhotoPreview } from "./warranty-photo";
-import { _warrantySheet } from "./warranty-sheet";
+import { PhotoPreview, showWarrantyPhoto } from "./warranty-photo";
+import { warrantySheet } from "./warranty-sheet";
 
 const small = { fontSize: "13.5px", color: kInk2 } as const;
 
@@ -27,7 +27,7 @@ function expiryLine(store: Store, w: WarrantyEntry): { text: string; red: boolea
         : st.kind === "left"
           ? ` · ${store.dayCount(st.days, "daysLeft")}`
           : "";
-  return { text: `${t("expiryDate")}: ${_dateLabel(store, w.expiryDate)}${tail}`, red: s.soon };
+  return { text: `${t("expiryDate")}: ${dateLabel(store, w.expiryDate)}${tail}`, red: s.soon };
 }
 
 function warrantyCard(state: ListsPageState, w: WarrantyEntry): ReactNode {
@@ -39,12 +39,12 @@ function warrantyCard(state: ListsPageState, w: WarrantyEntry): ReactNode {
     kind: "warranty",
     title: w.name,
     fill: ended ? kAmberSoft : undefined,
-    onOpen: () => void _warrantySheet(state, w),
+    onOpen: () => void warrantySheet(state, w),
     onDelete: () => void deleteItemWithUndo(ctx, store, store.warranties, w, () => store.warranties),
     body: (
       <>
         {w.shop !== "" && <Typography sx={small}>{w.shop}</Typography>}
-        <Typography sx={small}>{`${store.t("purchaseDate")}: ${_dateLabel(store, w.purchaseDate)}`}</Typography>
+        <Typography sx={small}>{`${store.t("purchaseDate")}: ${dateLabel(store, w.purchaseDate)}`}</Typography>
         {expiry && (
           <Typography
             data-testid="warranty-expiry"
@@ -59,7 +59,7 @@ function warrantyCard(state: ListsPageState, w: WarrantyEntry): ReactNode {
           <PhotoPreview
             path={w.photoPath}
             testId={`warranty-photo-${w.id}`}
-            onTap={() => _showWarrantyPhoto(state, w)}
+            onTap={() => showWarrantyPhoto(state, w)}
           />
         )}
       </>
@@ -68,13 +68,13 @@ function warrantyCard(state: ListsPageState, w: WarrantyEntry): ReactNode {
 }
 
 /** The body of tab 4. */
-export function _warrantyBody(state: ListsPageState): ReactNode {
+export function warrantyBody(state: ListsPageState): ReactNode {
   const { store } = state;
   const list = sortedWarranties(store);
   return (
     <Box data-testid="lists-body-4">
       <Box sx={{ mb: "10px" }}>
-        {_greenButton(store.t("addWarranty"), () => void _warrantySheet(state), { testId: "add-warranty" })}
+        {greenButton(store.t("addWarranty"), () => void warrantySheet(state), { testId: "add-warranty" })}
       </Box>
       {list.length === 0 ? (
         <Typography data-testid="warranty-empty" sx={{ color: kInk2, textAlign: "center", mt: "24px" }}>

@@ -151,7 +151,7 @@ function PhotoPage({ store, entry }: { store: Store; entry: WarrantyEntry }) {
 }
 
 /** Opens the full-screen photo of the entry; nothing happens when it has no photo of ours. */
-export function _showWarrantyPhoto(state: ListsPageState, entry: WarrantyEntry): void {
+export function showWarrantyPhoto(state: ListsPageState, entry: WarrantyEntry): void {
   if (entry.photoPath === "" || !isAppStoragePath(entry.photoPath)) return;
   void pushPage<void>(<PhotoPage store={state.store} entry={entry} />);
 }

@@ -5,7 +5,7 @@ import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { Box, Button } from "@mui/material";
 import { DateTime, discardPhotoCopy, type WarrantyEntry } from "../store";
-import { _greenButton, formErrorText, gap, kErrorRed, kInk, kLine, type OverlayHandle } from "../ui";
+import { formErrorText, gap, greenButton, kErrorRed, kInk, kLine, type OverlayHandle } from "../ui";
 import type { ListsPageState } from "./lists-page-state";
 import { DraftField, dateButton, dateButtonLabel, editorSheet, plainCheck, useDraftSheet } from "./sheet-parts";
 import {
@@ -122,13 +122,13 @@ function WarrantySheetBody({ state, draft, editing, sheet, picked }: WarrantyShe
       )}
       {formErrorText(error)}
       {gap(14)}
-      {_greenButton(t(editing ? "save" : "create"), save, { testId: "warranty-save" })}
+      {greenButton(t(editing ? "save" : "create"), save, { testId: "warranty-save" })}
     </Box>
   );
 }
 
 /** Creates a warranty, or edits the given one; done once the sheet closed and its result is applied. */
-export async function _warrantySheet(state: ListsPageState, entry?: WarrantyEntry): Promise<void> {
+export async function warrantySheet(state: ListsPageState, entry?: WarrantyEntry): Promise<void> {
   const draft = warrantyDraftOf(entry);
   const before = entry?.photoPath ?? "";
   const picked: PickedCopies = { paths: [], closed: false };

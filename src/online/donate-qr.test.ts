@@ -3,12 +3,12 @@ import { fakeMakerForFile } from "../../test-servers/maker-fixture";
 import { toHex } from "../lib";
 import { FakeTime, MemoryFiles, MemoryPreferences, SeededRandom } from "../platform/memory";
 import {
-  _looksLikeImage,
   type DonateView,
   donateInfoFingerprint,
   donateQrCacheValid,
   downloadDonateQr,
   loadDonate,
+  looksLikeImage,
   qrExtension,
 } from "./donate-qr";
 import {
@@ -68,7 +68,7 @@ describe("image bytes and names", () => {
     ["an error page", new TextEncoder().encode("<html>404 not found</html>"), false],
     ["empty", new Uint8Array(0), false],
   ])("%s", (_, bytes, want) => {
-    expect(_looksLikeImage(bytes)).toBe(want);
+    expect(looksLikeImage(bytes)).toBe(want);
   });
 
   it.each([

@@ -41,7 +41,7 @@ export function donateQrCacheValid(
 }
 
 /** A PNG, JPEG or WebP signature in at least 12 bytes. */
-export function _looksLikeImage(b: Uint8Array): boolean {
+export function looksLikeImage(b: Uint8Array): boolean {
   if (b.length < 12) return false;
   const png = b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
   const jpeg = b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
@@ -74,7 +74,7 @@ export async function downloadDonateQr(url: string, limits: RequestLimits = QR_L
       if (e instanceof BodyTooLarge) return null;
       throw e;
     }
-    return bytes.length > 0 && _looksLikeImage(bytes) ? bytes : null;
+    return bytes.length > 0 && looksLikeImage(bytes) ? bytes : null;
   } finally {
     req?.abort();
   }

@@ -6,7 +6,7 @@ import { Box, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { toHex } from "../lib";
 import type { Store } from "../store";
-import { _grab, evictFileImage, kInk, kInk2, kLine, kSurface2, useFileImageUrl } from "../ui";
+import { evictFileImage, grab, kInk, kInk2, kLine, kSurface2, useFileImageUrl } from "../ui";
 import { type DonateView, loadDonate } from "./donate-qr";
 import type { DonateInfo } from "./remote-config";
 
@@ -26,7 +26,7 @@ function Title({ store }: { store: Store }) {
 function Frame({ children }: { children: ReactNode }) {
   return (
     <Box data-testid="donate-sheet" sx={{ pl: "18px", pr: "18px", pt: "12px", pb: "24px", overflowY: "auto" }}>
-      {_grab()}
+      {grab()}
       {children}
     </Box>
   );

@@ -2,7 +2,7 @@ export { AdPopup, type AdPopupProps, adRequiredWatchSeconds } from "./ad-popup";
 export { AdsController, adViewsForDay } from "./ads-controller";
 export { defaultAdMediaLoader, maybeShowAd, startAds } from "./ads-show";
 export { defaultFetchConfig, defaultFetchConfigDetailed } from "./config-fetch";
-export { _looksLikeImage, donateInfoFingerprint, donateQrCacheValid } from "./donate-qr";
+export { donateInfoFingerprint, donateQrCacheValid, looksLikeImage } from "./donate-qr";
 export { DonateSheet } from "./donate-sheet";
 export {
   cachedEndpoints,

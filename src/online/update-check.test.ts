@@ -5,7 +5,7 @@ import { fakeMakerForFile, TEST_PING_KEY } from "../../test-servers/maker-fixtur
 import { systemTimers } from "../platform";
 import { MemoryFiles, MemoryPreferences } from "../platform/memory";
 import type { Store } from "../store";
-import { _setAppUnlocked, plainUiContext, type SnackBarHost } from "../ui";
+import { plainUiContext, type SnackBarHost, setAppUnlocked } from "../ui";
 import { parseJson } from "./json-value";
 import { setMakerSettingsForTest } from "./maker-settings";
 import {
@@ -25,7 +25,7 @@ const server = fakeMakerForFile();
 const DIGEST = "ab".repeat(32);
 const info = (text: string) => parseJson(text) as UpdateInfo;
 
-afterEach(() => _setAppUnlocked(true));
+afterEach(() => setAppUnlocked(true));
 
 describe("reading the update information", () => {
   it("reads the version code as a safe integer or digits, else 0", () => {
@@ -188,9 +188,9 @@ describe("the update check", () => {
 
   it("offers nothing while locked, and a silent check nothing under another route", async () => {
     server().appVersion = offered();
-    _setAppUnlocked(false);
+    setAppUnlocked(false);
     expect((await check({ manual: true })).offers).toEqual([]);
-    _setAppUnlocked(true);
+    setAppUnlocked(true);
     expect((await check({ manual: false, routeId: "covered" })).offers).toEqual([]);
     expect((await check({ manual: true, routeId: "covered" })).offers).toHaveLength(1);
   });

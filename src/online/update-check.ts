@@ -128,13 +128,13 @@ export async function checkForUpdateWith(
   if (checkRunning) return;
   checkRunning = true;
   try {
-    await _checkForUpdateImpl(ctx, store, manual, env, ui);
+    await checkForUpdateImpl(ctx, store, manual, env, ui);
   } finally {
     checkRunning = false;
   }
 }
 
-export async function _checkForUpdateImpl(
+export async function checkForUpdateImpl(
   ctx: UiContext,
   store: Store,
   manual: boolean,

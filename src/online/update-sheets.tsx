@@ -4,15 +4,15 @@ import { Box, CircularProgress, DialogActions, DialogContent, LinearProgress, Ty
 import { useEffect, useSyncExternalStore } from "react";
 import type { Store } from "../store";
 import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
   appUnlocked,
+  greenButton,
   kGreen,
   kGreenSoft,
   kInk2,
   type OverlayHandle,
   openDialog,
+  openSheet,
+  sheetShell,
   textButton,
   type UiContext,
 } from "../ui";
@@ -27,18 +27,18 @@ import {
 
 async function answerSheet(store: Store, text: string, yesKey: string, testId: string): Promise<boolean> {
   let answered = false;
-  const value = await _sheet<boolean>((sheet) => {
+  const value = await openSheet<boolean>((sheet) => {
     const press = (v: boolean) => {
       if (answered) return;
       answered = true;
       sheet.close(v);
     };
-    return _sheetShell(
+    return sheetShell(
       store.t("updateAvailable"),
       <Box data-testid={testId}>
         <Typography sx={{ color: kInk2, whiteSpace: "pre-line" }}>{text}</Typography>
         <Box sx={{ height: "14px" }} />
-        {_greenButton(store.t(yesKey), () => press(true), { testId: `${testId}-yes` })}
+        {greenButton(store.t(yesKey), () => press(true), { testId: `${testId}-yes` })}
         {textButton(store.t("later"), () => press(false), { testId: `${testId}-later` })}
       </Box>,
     );

@@ -11,16 +11,14 @@ import { type ReactNode, useRef, useState } from "react";
 import { createCat, deleteCat, icon3d, tintOf } from "../records";
 import { amountText, type Cat, type DateTime, type Store } from "../store";
 import {
-  _fieldDeco,
-  _greenButton,
-  _sheet,
-  _sheetShell,
   confirmSheet,
   entityGoneSnack,
+  fieldDeco,
   filledButton,
   flatCard,
   formErrorText,
   gap,
+  greenButton,
   header,
   kAmberSoft,
   kErrorRed,
@@ -30,7 +28,9 @@ import {
   kWarnAmber,
   monthBar,
   type OverlayHandle,
+  openSheet,
   segmentedSwitch,
+  sheetShell,
   type UiContext,
   useStore,
   useUiContext,
@@ -91,11 +91,11 @@ function BudgetSheet(props: { store: Store; cat: Cat; budget: number; sheet: Ove
     sheet.close(input.amount);
   };
 
-  return _sheetShell(
+  return sheetShell(
     `${store.t("setBudget")} — ${cat.name}`,
     <Box data-testid="budget-sheet">
       <TextField
-        {..._fieldDeco(undefined)}
+        {...fieldDeco(undefined)}
         autoFocus
         value={text}
         onChange={(e) => setText(e.target.value)}
@@ -114,14 +114,16 @@ function BudgetSheet(props: { store: Store; cat: Cat; budget: number; sheet: Ove
       />
       {formErrorText(error)}
       {gap(14)}
-      {_greenButton(store.t("save"), save, { testId: "budget-save" })}
+      {greenButton(store.t("save"), save, { testId: "budget-save" })}
     </Box>,
   );
 }
 
 /** Opens the budget sheet and writes what it closes with, unless the category went meanwhile. */
 async function openBudgetSheet(ctx: UiContext, store: Store, cat: Cat, budget: number): Promise<void> {
-  const amount = await _sheet<number>((sheet) => <BudgetSheet store={store} cat={cat} budget={budget} sheet={sheet} />);
+  const amount = await openSheet<number>((sheet) => (
+    <BudgetSheet store={store} cat={cat} budget={budget} sheet={sheet} />
+  ));
   if (amount === undefined) return;
   if (!writeBudget(store, cat.id, amount)) entityGoneSnack(ctx, store);
 }

@@ -10,4 +10,4 @@ export { RecurringSection } from "./recurring-section";
 export { ReportPage } from "./report-page";
 export const loadReportPage = () => import("./report-page").then((m) => m.ReportPage);
 export { summaryTab } from "./summary-tab";
-export { _legend, _NetLinePainter, yearlyTab } from "./yearly-tab";
+export { legend, NetLinePainter, yearlyTab } from "./yearly-tab";

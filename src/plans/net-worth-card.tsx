@@ -3,7 +3,7 @@
 import { Box, TextField, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { netWorthParts, type Store } from "../store";
-import { _fieldDeco, _greenButton, flatCard, formErrorText, gap, kInk, kInk2, useStore } from "../ui";
+import { fieldDeco, flatCard, formErrorText, gap, greenButton, kInk, kInk2, useStore } from "../ui";
 import { availableBalanceAt } from "./available-balance";
 import { followStored, type OtherField, otherField, saveOtherAmounts } from "./net-worth";
 
@@ -49,7 +49,7 @@ export function NetWorthCard({ store }: { store: Store }) {
         {label}
       </Typography>
       <TextField
-        {..._fieldDeco(undefined)}
+        {...fieldDeco(undefined)}
         id={testId}
         value={(key === "assets" ? assets : liabs).text}
         onChange={(e) => edit(key, e.target.value)}
@@ -90,7 +90,7 @@ export function NetWorthCard({ store }: { store: Store }) {
           </Box>
           {formErrorText(error)}
           {gap(12)}
-          {_greenButton(store.t("save"), save, { testId: "net-worth-save" })}
+          {greenButton(store.t("save"), save, { testId: "net-worth-save" })}
         </>,
         16,
       )}

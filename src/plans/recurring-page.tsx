@@ -4,18 +4,18 @@ import { Box, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { type FlowType, myNum, type Recurring, type Store } from "../store";
 import {
-  _fieldDeco,
-  _greenButton,
-  _sheet,
-  _sheetShell,
   capFormatter,
   entityGoneSnack,
+  fieldDeco,
   formErrorText,
   gap,
+  greenButton,
   kErrorRed,
   kGreen,
   type OverlayHandle,
+  openSheet,
   segmentedSwitch,
+  sheetShell,
   type UiContext,
   useFormattedInput,
   useStore,
@@ -54,7 +54,7 @@ function RecurringEditSheet(props: { opener: UiContext; store: Store; rule: Recu
   };
 
   const cats = catsFor(store, v.type);
-  return _sheetShell(
+  return sheetShell(
     store.t("recurring"),
     <Box data-testid="recurring-sheet">
       {segmentedSwitch<FlowType>(
@@ -67,20 +67,20 @@ function RecurringEditSheet(props: { opener: UiContext; store: Store; rule: Recu
       )}
       {gap(12)}
       <TextField
-        {..._fieldDeco(store.t("amount"))}
+        {...fieldDeco(store.t("amount"))}
         value={v.amount}
         onChange={(e) => update({ amount: e.target.value })}
         slotProps={{ htmlInput: { "data-testid": "recurring-amount", inputMode: "decimal", enterKeyHint: "done" } }}
       />
       {gap(12)}
       <TextField
-        {..._fieldDeco(store.t("note"))}
+        {...fieldDeco(store.t("note"))}
         {...noteInput}
         slotProps={{ htmlInput: { "data-testid": "recurring-note", enterKeyHint: "done" } }}
       />
       {gap(12)}
       <TextField
-        {..._fieldDeco(store.t("day"))}
+        {...fieldDeco(store.t("day"))}
         select
         value={String(v.day)}
         onChange={(e) => update({ day: Number.parseInt(e.target.value, 10) || 1 })}
@@ -94,7 +94,7 @@ function RecurringEditSheet(props: { opener: UiContext; store: Store; rule: Recu
       </TextField>
       {gap(12)}
       <TextField
-        {..._fieldDeco(store.t("category"))}
+        {...fieldDeco(store.t("category"))}
         select
         value={v.catId ?? ""}
         onChange={(e) => update({ catId: e.target.value === "" ? null : e.target.value })}
@@ -109,7 +109,7 @@ function RecurringEditSheet(props: { opener: UiContext; store: Store; rule: Recu
       </TextField>
       {gap(12)}
       <TextField
-        {..._fieldDeco(store.t("where"))}
+        {...fieldDeco(store.t("where"))}
         select
         value={v.walletId}
         onChange={(e) => update({ walletId: e.target.value })}
@@ -123,7 +123,7 @@ function RecurringEditSheet(props: { opener: UiContext; store: Store; rule: Recu
       </TextField>
       {formErrorText(error)}
       {gap(14)}
-      {_greenButton(store.t("save"), save, { testId: "recurring-save" })}
+      {greenButton(store.t("save"), save, { testId: "recurring-save" })}
     </Box>,
   );
 }
@@ -139,6 +139,6 @@ export class RecurringPage {
       if (ctx.mounted()) ctx.snackBar.show({ message: store.t("fillRequired"), durationMs: 4000 });
       return;
     }
-    await _sheet<void>((sheet) => <RecurringEditSheet opener={ctx} store={store} rule={recurring} sheet={sheet} />);
+    await openSheet<void>((sheet) => <RecurringEditSheet opener={ctx} store={store} rule={recurring} sheet={sheet} />);
   }
 }

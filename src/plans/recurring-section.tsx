@@ -4,10 +4,10 @@ import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
 import type { Recurring, Store } from "../store";
 import {
-  _fieldDeco,
   capFormatter,
   confirmSheet,
   entityGoneSnack,
+  fieldDeco,
   flatCard,
   formErrorText,
   kGreen,
@@ -49,7 +49,7 @@ export function RecurringSection({ store }: { store: Store }) {
 
   const my = store.lang === "my";
   const hint = (placeholder: string, testId: string, inputMode?: "decimal" | "numeric") => ({
-    ..._fieldDeco(undefined),
+    ...fieldDeco(undefined),
     placeholder,
     slotProps: { htmlInput: { "data-testid": testId, inputMode, enterKeyHint: "done" as const } },
   });

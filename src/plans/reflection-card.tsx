@@ -3,7 +3,7 @@
 import { Box, TextField, Typography } from "@mui/material";
 import { useReducer, useRef } from "react";
 import { type DateTime, type Store, ym } from "../store";
-import { _fieldDeco, _greenButton, capFormatter, flatCard, gap, kInk, kInk2, useFormattedInput } from "../ui";
+import { capFormatter, fieldDeco, flatCard, gap, greenButton, kInk, kInk2, useFormattedInput } from "../ui";
 import { REFLECTION_CAP, ReflectionDraft } from "./reflection";
 
 const CAP = capFormatter(REFLECTION_CAP);
@@ -22,7 +22,7 @@ function AnswerField(props: { label: string; value: string; onText: (text: strin
         {props.label}
       </Typography>
       <TextField
-        {..._fieldDeco(undefined)}
+        {...fieldDeco(undefined)}
         {...input}
         id={props.testId}
         multiline
@@ -61,7 +61,7 @@ export function ReflectionCard({ store, month }: { store: Store; month: DateTime
             </Box>
           ))}
           {gap(2)}
-          {_greenButton(
+          {greenButton(
             store.t("save"),
             () => {
               d.save(store, m);

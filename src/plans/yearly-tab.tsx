@@ -40,7 +40,7 @@ const PLOT_BOX = 158;
 const BAR_WIDTH = 7;
 const LABEL_SIZE = 9;
 
-export function _legend(color: string, label: string): ReactNode {
+export function legend(color: string, label: string): ReactNode {
   return (
     <Box key={label} sx={{ display: "flex", alignItems: "center", gap: "5px" }}>
       <Box sx={{ width: "11px", height: "11px", borderRadius: "3px", bgcolor: color, flexShrink: 0 }} />
@@ -174,7 +174,7 @@ function YearPlot({ store, months, s }: { store: Store; months: readonly MonthTo
             </svg>
           );
         })}
-        {_NetLinePainter(points)}
+        {NetLinePainter(points)}
       </svg>
     </Box>
   );
@@ -184,7 +184,7 @@ function YearPlot({ store, months, s }: { store: Store; months: readonly MonthTo
  * The remainder line through the columns' centres, with a ringed dot at every month. Drawn anew
  * on every build from the new point list, as SVG needs no repaint decision.
  */
-export function _NetLinePainter(points: readonly number[]): ReactNode {
+export function NetLinePainter(points: readonly number[]): ReactNode {
   if (points.length === 0) return null;
   const n = points.length;
   const d = points.map((p, i) => `${i === 0 ? "M" : "L"}${i + 0.5} ${pointY(p)}`).join(" ");
@@ -268,9 +268,9 @@ export function yearlyTab(
               mt: "10px",
             }}
           >
-            {_legend(kGreen, store.t("income"))}
-            {_legend(kErrorRed, store.t("expense"))}
-            {_legend(kWarnAmber, store.t("netLegend"))}
+            {legend(kGreen, store.t("income"))}
+            {legend(kErrorRed, store.t("expense"))}
+            {legend(kWarnAmber, store.t("netLegend"))}
           </Box>
         </>,
         16,

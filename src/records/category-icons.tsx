@@ -176,7 +176,7 @@ function IconTile({ iconKey, chosen, onPick }: { iconKey: CatIconKey; chosen: bo
 }
 
 /** The icon picker: one tile per category icon key in table order; the chosen one is marked. */
-export function _iconGrid(chosen: string, onPick: (key: string) => void): ReactNode {
+export function iconGrid(chosen: string, onPick: (key: string) => void): ReactNode {
   return (
     <Box data-testid="icon-grid" sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
       {CAT_ICON_KEYS.map((key) => (

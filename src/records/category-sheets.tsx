@@ -4,20 +4,20 @@ import { Typography } from "@mui/material";
 import { useState } from "react";
 import type { Cat, FlowType, Store } from "../store";
 import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
   confirmSheet,
   formErrorText,
   gap,
+  greenButton,
   kInk,
   type OverlayHandle,
+  openSheet,
+  sheetShell,
   type UiContext,
   useStore,
   useUiContext,
 } from "../ui";
 import { deleteCat } from "./category-delete";
-import { _iconGrid } from "./category-icons";
+import { iconGrid } from "./category-icons";
 import { addCat, updateCat } from "./category-save";
 import { DeleteTextButton, NameField, type NameSheet, useNameSheet } from "./sheet-fields";
 
@@ -34,7 +34,7 @@ function CatFields(props: {
       <NameField store={store} value={form.name} onChange={form.setName} autoFocus={focus} />
       {gap(14)}
       <Typography sx={{ fontWeight: 700, color: kInk, mb: "8px" }}>{store.t("icon")}</Typography>
-      {_iconGrid(icon, onIcon)}
+      {iconGrid(icon, onIcon)}
       {formErrorText(form.error)}
       {gap(14)}
     </>
@@ -57,18 +57,18 @@ function CreateCatSheet(props: { ctx: UiContext; store: Store; type: FlowType; s
     sheet.close(addCat(store, type, name, icon));
   };
 
-  return _sheetShell(
+  return sheetShell(
     store.t("newCat"),
     <>
       <CatFields store={store} form={form} icon={icon} onIcon={setIcon} focus />
-      {_greenButton(store.t("create"), create, { testId: "sheet-create" })}
+      {greenButton(store.t("create"), create, { testId: "sheet-create" })}
     </>,
   );
 }
 
 /** Opens the new-category sheet for the type; resolves with the new category, undefined when closed without one. */
 export function createCat(ctx: UiContext, store: Store, type: FlowType): Promise<Cat | undefined> {
-  return _sheet<Cat>((sheet) => <CreateCatSheet ctx={ctx} store={store} type={type} sheet={sheet} />);
+  return openSheet<Cat>((sheet) => <CreateCatSheet ctx={ctx} store={store} type={type} sheet={sheet} />);
 }
 
 function ManageCatSheet(props: { ctx: UiContext; store: Store; cat: Cat; sheet: OverlayHandle<void> }) {
@@ -101,11 +101,11 @@ function ManageCatSheet(props: { ctx: UiContext; store: Store; cat: Cat; sheet: 
   };
 
   const canDelete = store.cats.filter((c) => c.type === cat.type).length > 1;
-  return _sheetShell(
+  return sheetShell(
     store.t("rename"),
     <>
       <CatFields store={store} form={form} icon={icon} onIcon={setIcon} focus={false} />
-      {_greenButton(store.t("save"), save, { testId: "sheet-save" })}
+      {greenButton(store.t("save"), save, { testId: "sheet-save" })}
       {canDelete && <DeleteTextButton label={store.t("delete")} onPress={() => void remove()} />}
     </>,
   );
@@ -113,5 +113,5 @@ function ManageCatSheet(props: { ctx: UiContext; store: Store; cat: Cat; sheet: 
 
 /** Opens the rename sheet of a category (name, icon, delete); resolves when it closes. */
 export async function manageCat(ctx: UiContext, store: Store, category: Cat): Promise<void> {
-  await _sheet<void>((sheet) => <ManageCatSheet ctx={ctx} store={store} cat={category} sheet={sheet} />);
+  await openSheet<void>((sheet) => <ManageCatSheet ctx={ctx} store={store} cat={category} sheet={sheet} />);
 }

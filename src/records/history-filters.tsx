@@ -5,7 +5,7 @@ import { Box, Button, Chip, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { DateTime, type Store } from "../store";
 import {
-  _fieldDeco,
+  fieldDeco,
   kGreen,
   kGreenInk,
   kGreenSoft,
@@ -55,7 +55,7 @@ function dropDown(
   options: readonly { value: string; label: string }[],
   onChoose: (value: string) => void,
 ): ReactNode {
-  const deco = _fieldDeco(undefined);
+  const deco = fieldDeco(undefined);
   return (
     <TextField
       {...deco}
@@ -98,7 +98,7 @@ export function HistoryFilterPanel({ ctx, store, f, set }: FilterPieceProps) {
   };
   const amountField = (testId: string, labelKey: string, key: "minText" | "maxText") => (
     <TextField
-      {..._fieldDeco(store.t(labelKey))}
+      {...fieldDeco(store.t(labelKey))}
       value={f[key]}
       onChange={(e) => set({ [key]: e.target.value })}
       slotProps={{ htmlInput: { "data-testid": testId, inputMode: "decimal", enterKeyHint: "done" } }}

@@ -31,9 +31,9 @@ import {
 } from "react";
 import { DateTime, type Store } from "../store";
 import {
-  _fieldDeco,
   BREAK_BETWEEN_SYLLABLES,
   BreakableText,
+  fieldDeco,
   header,
   kGreen,
   kInk,
@@ -207,7 +207,7 @@ interface HistoryTopProps extends FilterPieceProps {
 const HistoryTop = memo(function HistoryTop({ ctx, store, f, view, filtersOpen, onFilters, set }: HistoryTopProps) {
   const { searchMode } = view;
   const recent = store.recentSearches;
-  const deco = _fieldDeco(store.t("searchRecords"));
+  const deco = fieldDeco(store.t("searchRecords"));
   const hint = store.t("searchHint");
   const [searchRef, hintLines] = useHintLines(hint);
   return (

@@ -38,16 +38,16 @@ export {
 } from "./record-form";
 export { recordRow } from "./record-row";
 export {
-  _hasKw,
-  _loanwordEntries,
-  _normalizeDigits,
-  _parseVoiceAmount,
   type AsrVocab,
   ChannelAsrEngine,
   correctBurmeseVoiceText,
   ctcDecode,
+  hasKw,
   loadAsrVocab,
+  loanwordEntries,
+  normalizeDigits,
   parseVoice,
+  parseVoiceAmount,
   parseVoiceDrafts,
   pickVoiceLocale,
   SpeechVoiceEngine,

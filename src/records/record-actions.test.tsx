@@ -4,8 +4,8 @@ import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { Cat, Rec, type Store } from "../store";
 import {
-  _duplicateTapAt,
   duplicateRecordWithUndo,
+  duplicateTapAt,
   duplicateTapDebounced,
   OverlayHost,
   plainUiContext,
@@ -36,7 +36,7 @@ function setup(lang: "en" | "my" = "en") {
 beforeEach(() => {
   time = new FakeTime(NOW_MS);
   installAmbient({ clock: time });
-  _duplicateTapAt.clear();
+  duplicateTapAt.clear();
   setup();
 });
 afterEach(() => {
@@ -70,14 +70,14 @@ describe("duplicateTapDebounced", () => {
     for (let i = 0; i < 30; i++) duplicateTapDebounced(`old${i}`);
     time.advance(5_000);
     for (let i = 0; i < 34; i++) duplicateTapDebounced(`young${i}`);
-    expect(_duplicateTapAt.size).toBe(64);
+    expect(duplicateTapAt.size).toBe(64);
     time.advance(5_500);
     duplicateTapDebounced("new");
-    expect(_duplicateTapAt.size).toBe(35);
-    expect([..._duplicateTapAt.keys()].some((k) => k.startsWith("old"))).toBe(false);
+    expect(duplicateTapAt.size).toBe(35);
+    expect([...duplicateTapAt.keys()].some((k) => k.startsWith("old"))).toBe(false);
     // All young: nothing goes, and the map may grow past 64.
     for (let i = 0; i < 40; i++) duplicateTapDebounced(`more${i}`);
-    expect(_duplicateTapAt.size).toBe(75);
+    expect(duplicateTapAt.size).toBe(75);
   });
 });
 

@@ -7,20 +7,20 @@ import { Box, ButtonBase, IconButton, Slide, TextField, Tooltip, Typography } fr
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { FlowType, Rec, RecType, Store } from "../store";
 import {
-  _fieldDeco,
-  _grab,
-  _greenButton,
-  _sheet,
   capFormatter,
   confirmSheet,
   entityGoneSnack,
+  fieldDeco,
   formErrorText,
+  grab,
+  greenButton,
   kErrorRed,
   kGreen,
   kInk,
   kInk2,
   kLine,
   kSurface2,
+  openSheet,
   segmentedSwitch,
   showDatePicker,
   type UiContext,
@@ -36,11 +36,11 @@ import { createCat, manageCat } from "./category-sheets";
 import { chip, DashedChip } from "./record-chips";
 import { deleteRecordWithUndo } from "./record-delete";
 import {
-  _saveRecord,
   correctSelections,
   initialRecordValues,
   type RecordFormValues,
   recordDateLabel,
+  saveRecord,
   suggestedCatId,
 } from "./record-save";
 import { type VoiceDraft, VoiceExtraRows, voiceStartValues } from "./voice";
@@ -131,7 +131,7 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
   const save = () => {
     if (saving.current) return;
     saving.current = true;
-    const result = _saveRecord(store, record, s, s.extraDrafts);
+    const result = saveRecord(store, record, s, s.extraDrafts);
     if (result.ok) {
       // The flag stays set: the sheet is closing and must not write twice.
       sheet?.close(true);
@@ -207,7 +207,7 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
       sx={{ position: "relative", display: "flex", flexDirection: "column", minHeight: 0 }}
     >
       <Box sx={{ overflowY: "auto", minHeight: 0, px: "18px", pt: "12px", pb: `${18 + inset}px`, maxHeight: "92dvh" }}>
-        {_grab()}
+        {grab()}
         <Box sx={{ display: "flex", alignItems: "center", mb: "10px" }}>
           <Typography
             data-testid="sheet-title"
@@ -248,7 +248,7 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
 
         {label(store.t("note"), 12)}
         <TextField
-          {..._fieldDeco(undefined)}
+          {...fieldDeco(undefined)}
           {...noteInput}
           placeholder={store.t("note")}
           onFocus={() => update({ keypadOpen: false })}
@@ -348,7 +348,7 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
 
         {formErrorText(s.formError)}
         <Box sx={{ height: "18px" }} />
-        {_greenButton(store.t("save"), save, { testId: "record-save" })}
+        {greenButton(store.t("save"), save, { testId: "record-save" })}
         {s.keypadOpen && <Box sx={{ height: `${KEYPAD_ROOM}px` }} />}
       </Box>
 
@@ -389,5 +389,5 @@ export interface RecordSheetOptions {
  * Resolves with true after a save, undefined when the sheet is dismissed.
  */
 export function showRecordSheet(store: Store, opts: RecordSheetOptions = {}): Promise<boolean | undefined> {
-  return _sheet<boolean>(<RecordForm store={store} record={opts.record ?? null} voiceText={opts.voiceText} />);
+  return openSheet<boolean>(<RecordForm store={store} record={opts.record ?? null} voiceText={opts.voiceText} />);
 }

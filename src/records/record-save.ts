@@ -107,7 +107,7 @@ const refuse = (message: "fillRequired" | "entityGone", openKeypad = false): Rec
  * Starts the save without waiting for it. A refusal writes nothing. The values must already be
  * corrected (`correctSelections`). The further voice drafts of a new record are appended after it.
  */
-export function _saveRecord(
+export function saveRecord(
   store: Store,
   record: Rec | null,
   v: RecordFormValues,

@@ -4,9 +4,9 @@ import { useRef, useState } from "react";
 import type { Store } from "../store";
 import { isDuplicateName } from "../store";
 import {
-  _fieldDeco,
   capFormatter,
   entityGoneSnack,
+  fieldDeco,
   kErrorRed,
   type OverlayHandle,
   textButton,
@@ -81,7 +81,7 @@ export function NameField(props: {
   const { store, value, onChange, autoFocus } = props;
   return (
     <TextField
-      {..._fieldDeco(store.t("name"))}
+      {...fieldDeco(store.t("name"))}
       {...useFormattedInput(value, onChange, NAME_CAP)}
       autoFocus={autoFocus}
       slotProps={{ htmlInput: { "data-testid": "name-field", enterKeyHint: "done" } }}

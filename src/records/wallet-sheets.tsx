@@ -1,12 +1,12 @@
 import type { Store, Wallet } from "../store";
 import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
   confirmSheet,
   formErrorText,
   gap,
+  greenButton,
   type OverlayHandle,
+  openSheet,
+  sheetShell,
   type UiContext,
   useStore,
   useUiContext,
@@ -27,20 +27,20 @@ function CreateWalletSheet(props: { ctx: UiContext; store: Store; sheet: Overlay
     sheet.close(addWallet(store, name));
   };
 
-  return _sheetShell(
+  return sheetShell(
     store.t("newWallet"),
     <>
       <NameField store={store} value={form.name} onChange={form.setName} autoFocus />
       {formErrorText(form.error)}
       {gap(14)}
-      {_greenButton(store.t("create"), create, { testId: "sheet-create" })}
+      {greenButton(store.t("create"), create, { testId: "sheet-create" })}
     </>,
   );
 }
 
 /** Opens the new-wallet sheet; resolves with the new wallet, undefined when closed without one. */
 export function createWallet(ctx: UiContext, store: Store): Promise<Wallet | undefined> {
-  return _sheet<Wallet>((sheet) => <CreateWalletSheet ctx={ctx} store={store} sheet={sheet} />);
+  return openSheet<Wallet>((sheet) => <CreateWalletSheet ctx={ctx} store={store} sheet={sheet} />);
 }
 
 function ManageWalletSheet(props: { ctx: UiContext; store: Store; wallet: Wallet; sheet: OverlayHandle<void> }) {
@@ -75,13 +75,13 @@ function ManageWalletSheet(props: { ctx: UiContext; store: Store; wallet: Wallet
     sheet.close();
   };
 
-  return _sheetShell(
+  return sheetShell(
     store.t("rename"),
     <>
       <NameField store={store} value={form.name} onChange={form.setName} />
       {formErrorText(form.error)}
       {gap(14)}
-      {_greenButton(store.t("save"), save, { testId: "sheet-save" })}
+      {greenButton(store.t("save"), save, { testId: "sheet-save" })}
       {store.wallets.length > 1 && <DeleteTextButton label={store.t("delete")} onPress={() => void remove()} />}
     </>,
   );
@@ -89,5 +89,5 @@ function ManageWalletSheet(props: { ctx: UiContext; store: Store; wallet: Wallet
 
 /** Opens the rename sheet of a wallet (name, delete); resolves when it closes. */
 export async function manageWallet(ctx: UiContext, store: Store, wallet: Wallet): Promise<void> {
-  await _sheet<void>((sheet) => <ManageWalletSheet ctx={ctx} store={store} wallet={wallet} sheet={sheet} />);
+  await openSheet<void>((sheet) => <ManageWalletSheet ctx={ctx} store={store} wallet={wallet} sheet={sheet} />);
 }

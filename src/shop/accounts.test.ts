@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  _identityRoots,
   customerDebt,
   customerDebtMap,
   customerHistory,
+  identityRoots,
   supplierCredit,
   supplierHistory,
   supplierPayable,
@@ -19,7 +19,7 @@ beforeEach(() => {
 type Entry = [id: string, name: string, phone: string];
 const roots = (entries: Entry[]) =>
   Object.fromEntries(
-    _identityRoots(
+    identityRoots(
       entries,
       (e) => e[0],
       (e) => e[1],

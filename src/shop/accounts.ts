@@ -8,7 +8,7 @@ import { DateTime, normalizePhone, type PurchaseOrder, type SellerOrder, type St
  * one identity; a phone-less item joins the first item of its name; an item with a phone joins,
  * by name, only the first phone-less item of that name before it.
  */
-export function _identityRoots<T>(
+export function identityRoots<T>(
   items: readonly T[],
   id: (item: T) => string,
   name: (item: T) => string,
@@ -65,8 +65,8 @@ export function _identityRoots<T>(
   return out;
 }
 
-export function _customerRoots(store: Store): Map<string, number> {
-  return _identityRoots(
+export function customerRoots(store: Store): Map<string, number> {
+  return identityRoots(
     store.sellerOrders,
     (o) => o.id,
     (o) => o.buyer,
@@ -74,8 +74,8 @@ export function _customerRoots(store: Store): Map<string, number> {
   );
 }
 
-export function _supplierRoots(store: Store): Map<string, number> {
-  return _identityRoots(
+export function supplierRoots(store: Store): Map<string, number> {
+  return identityRoots(
     store.purchases,
     (p) => p.id,
     (p) => p.supplier,
@@ -112,7 +112,7 @@ function sumPerRow(rows: readonly { id: string }[], groups: ReadonlyMap<string, 
 
 /** Sale id → what its customer still owes over their sales up to today. */
 export function customerDebtMap(store: Store): Map<string, number> {
-  const groups = _customerRoots(store);
+  const groups = customerRoots(store);
   const sums = groupSums(
     store.sellerOrders,
     groups,
@@ -142,7 +142,7 @@ function history<T extends { id: string; updatedAt: number }>(
 
 /** Every sale of the sale's customer, any date, status or archived state, newest first. */
 export function customerHistory(store: Store, sale: SellerOrder): SellerOrder[] {
-  return history(store.sellerOrders, _customerRoots(store), sale, (o) => o.date);
+  return history(store.sellerOrders, customerRoots(store), sale, (o) => o.date);
 }
 
 /** What the sale's customer owes over their sales up to today. */
@@ -154,7 +154,7 @@ export function customerDebt(store: Store, sale: SellerOrder): number {
 }
 
 /** Supplier group → what is still owed (positive) or paid ahead (negative) over counted purchases. */
-export function _supplierGroupBalances(store: Store, groups = _supplierRoots(store)): Map<number, number> {
+export function supplierGroupBalances(store: Store, groups = supplierRoots(store)): Map<number, number> {
   return groupSums(
     store.purchases,
     groups,
@@ -166,24 +166,24 @@ export function _supplierGroupBalances(store: Store, groups = _supplierRoots(sto
 /** What the shop still owes its suppliers: the groups that are owed something. */
 export function supplierPayable(store: Store): number {
   let sum = 0;
-  for (const v of _supplierGroupBalances(store).values()) if (v > 0) sum += v;
+  for (const v of supplierGroupBalances(store).values()) if (v > 0) sum += v;
   return sum;
 }
 
 /** What the shop has paid its suppliers ahead: the magnitudes of the groups in credit. */
 export function supplierCredit(store: Store): number {
   let sum = 0;
-  for (const v of _supplierGroupBalances(store).values()) if (v < 0) sum -= v;
+  for (const v of supplierGroupBalances(store).values()) if (v < 0) sum -= v;
   return sum;
 }
 
 /** Purchase id → its supplier's balance, signed; 0 when the group has no counted purchase. */
 export function supplierRemainingMap(store: Store): Map<string, number> {
-  const groups = _supplierRoots(store);
-  return sumPerRow(store.purchases, groups, _supplierGroupBalances(store, groups));
+  const groups = supplierRoots(store);
+  return sumPerRow(store.purchases, groups, supplierGroupBalances(store, groups));
 }
 
 /** Every purchase of the purchase's supplier, any date, status or archived state, newest first. */
 export function supplierHistory(store: Store, purchase: PurchaseOrder): PurchaseOrder[] {
-  return history(store.purchases, _supplierRoots(store), purchase, (p) => p.orderDate);
+  return history(store.purchases, supplierRoots(store), purchase, (p) => p.orderDate);
 }

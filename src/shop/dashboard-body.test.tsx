@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
 import { barHeights } from "./dashboard";
-import { _dashboardBody } from "./dashboard-body";
+import { dashboardBody } from "./dashboard-body";
 import { showShopBody } from "./shop-test-page";
 import { pinDay, product, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
 
@@ -17,7 +17,7 @@ const columns = (graph: string) =>
     .getAllByTestId(/^graph-column-/)
     .map((c) => c.dataset.testid!.slice(13));
 
-const show = (store: Store) => showShopBody(_dashboardBody, store);
+const show = (store: Store) => showShopBody(dashboardBody, store);
 
 describe("sales dashboard", () => {
   it("counts returned, future, undated and archived sales the way each figure says", () => {

@@ -167,6 +167,6 @@ function DashboardBody(props: { state: ShopPageState }) {
 }
 
 /** The dashboard tab's body, drawn by the lists page in shop mode. */
-export function _dashboardBody(state: ShopPageState): ReactNode {
+export function dashboardBody(state: ShopPageState): ReactNode {
   return <DashboardBody state={state} />;
 }

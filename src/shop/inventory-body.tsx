@@ -15,7 +15,7 @@ import {
   inventoryView,
   toggleSampleData,
 } from "./inventory";
-import { _productSheet } from "./product-sheet";
+import { productSheet } from "./product-sheet";
 import { SHOP_RED } from "./shop-fields";
 import type { ShopPageState } from "./shop-page-state";
 import { fmtQty } from "./stock";
@@ -33,7 +33,7 @@ function productCard(state: ShopPageState, view: InventoryView, p: Product): Rea
       key={p.id}
       data-testid={`product-card-${p.id}`}
       data-low={low}
-      onClick={() => void _productSheet(state, p)}
+      onClick={() => void productSheet(state, p)}
       sx={{
         cursor: "pointer",
         display: "flex",
@@ -62,7 +62,7 @@ function productCard(state: ShopPageState, view: InventoryView, p: Product): Rea
         data-testid={`restock-${p.id}`}
         onClick={(e) => {
           e.stopPropagation();
-          void _productSheet(state, p, true);
+          void productSheet(state, p, true);
         }}
         sx={{ color: kGreen, ml: "auto" }}
       >
@@ -96,7 +96,7 @@ function InventoryBody(props: { state: ShopPageState }) {
         <Button
           data-testid="add-product"
           startIcon={<AddIcon />}
-          onClick={() => void _productSheet(state)}
+          onClick={() => void productSheet(state)}
           sx={{ color: kGreen }}
         >
           {store.t("addProduct")}
@@ -168,5 +168,3 @@ function InventoryBody(props: { state: ShopPageState }) {
 export function inventoryBody(state: ShopPageState): ReactNode {
   return <InventoryBody state={state} />;
 }
-
-export { inventoryBody as _inventoryBody };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime, type Store } from "../store";
-import { _orderBody } from "./order-body";
+import { orderBody } from "./order-body";
 import { showShopBody } from "./shop-test-page";
 import { pinDay, product, restoreClockAfterEach, sale, savingShopStore, shopStore } from "./shop-test-support";
 
@@ -17,7 +17,7 @@ const cards = () => screen.queryAllByTestId(/^order-card-/).map((e) => e.dataset
 const sheet = () => screen.getAllByTestId("sheet").at(-1)!;
 const tapInSheet = (id: string) => fireEvent.click(within(sheet()).getByTestId(id));
 
-const show = (store: Store) => showShopBody(_orderBody, store);
+const show = (store: Store) => showShopBody(orderBody, store);
 
 describe("sales page figures", () => {
   it("counts today's income up to each total, leaves returned and future sales out, and lists them all", () => {

@@ -18,10 +18,10 @@ import {
   paymentStateKey,
   saleProfit,
 } from "./order-list";
-import { _orderSheet } from "./order-sheet";
-import { _shareReceipt } from "./receipt-preview";
+import { orderSheet } from "./order-sheet";
+import { shareReceipt } from "./receipt-preview";
 import { SHOP_RED } from "./shop-fields";
-import { _orderFilterSheet } from "./shop-filter-sheet";
+import { orderFilterSheet } from "./shop-filter-sheet";
 import { MONEY_EPS } from "./shop-list";
 import {
   activeDateChip,
@@ -38,7 +38,7 @@ import {
   statRow,
 } from "./shop-list-parts";
 import type { ShopPageState } from "./shop-page-state";
-import { _shopSheet } from "./shop-profile-sheet";
+import { shopSheet } from "./shop-profile-sheet";
 import { fmtQty } from "./stock";
 
 function historyState(o: SellerOrder): string {
@@ -88,7 +88,7 @@ function orderCard(state: ShopPageState, view: OrderView, o: SellerOrder): React
     total: cash(store, o.total),
     deleteTestId: `del-order-${o.id}`,
     deleteLabel: t("delete"),
-    onOpen: () => void _orderSheet(state, o),
+    onOpen: () => void orderSheet(state, o),
     onDelete: () => void deleteOrderWithUndo(state.ctx, store, o),
     children: (
       <>
@@ -138,7 +138,7 @@ function orderCard(state: ShopPageState, view: OrderView, o: SellerOrder): React
             testId: `receipt-${o.id}`,
             icon: <ImageIcon />,
             label: t("receiptPdf"),
-            onPress: () => void _shareReceipt(state.ctx, store, o),
+            onPress: () => void shareReceipt(state.ctx, store, o),
           },
         ])}
       </>
@@ -183,16 +183,16 @@ function OrderBody(props: { state: ShopPageState }) {
         searchKey: "order-search",
         filterKey: "order-filter",
         placeholderKey: "searchOrders",
-        openFilters: () => _orderFilterSheet(state),
+        openFilters: () => orderFilterSheet(state),
       })}
       {activeDateChip(state, f, "order-active-date")}
       {resultLine("order-result-count", `${store.num(count)} ${t("orderResults")} · ${store.money(view.foundTotal)}`)}
       <Box sx={{ display: "flex", gap: "8px", my: "10px" }}>
-        {addButton("add-order", t("addOrder"), () => void _orderSheet(state))}
+        {addButton("add-order", t("addOrder"), () => void orderSheet(state))}
         <Button
           data-testid="shop-settings"
           variant="outlined"
-          onClick={() => void _shopSheet(state)}
+          onClick={() => void shopSheet(state)}
           sx={{ color: kInk, borderColor: kLine }}
         >
           {t("shopName")}
@@ -209,9 +209,6 @@ function OrderBody(props: { state: ShopPageState }) {
 }
 
 /** The sales tab's body, drawn by the lists page in shop mode. */
-export function _orderBody(state: ShopPageState): ReactNode {
+export function orderBody(state: ShopPageState): ReactNode {
   return <OrderBody state={state} />;
 }
-
-/** The first orderLimit found sales, after the page-key check. */
-export { takeOrderPage as _orderPage } from "./order-list";

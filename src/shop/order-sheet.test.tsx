@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
 import { OverlayHost } from "../ui";
-import { _orderSheet } from "./order-sheet";
+import { orderSheet } from "./order-sheet";
 import { testShopState } from "./shop-test-state";
 import { pinDay, product, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
 
@@ -17,10 +17,10 @@ const byId = (id: string) => within(sheet()).getByTestId(id);
 const type = (id: string, value: string) => fireEvent.change(byId(id), { target: { value } });
 const errorText = () => within(sheet()).queryByTestId("form-error")?.textContent ?? "";
 
-async function open(store: Store, order: Parameters<typeof _orderSheet>[1] = null) {
+async function open(store: Store, order: Parameters<typeof orderSheet>[1] = null) {
   render(<OverlayHost />);
   const state = testShopState(store);
-  const done = _orderSheet(state, order);
+  const done = orderSheet(state, order);
   await settle();
   return { state, done };
 }

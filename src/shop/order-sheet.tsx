@@ -3,7 +3,7 @@
 import { Box, FormControlLabel, Switch, Typography } from "@mui/material";
 import { useMemo } from "react";
 import type { OrderStatus, PaymentKind, SellerOrder } from "../store";
-import { _sheet, _sheetShell, kInk2, type OverlayHandle } from "../ui";
+import { kInk2, type OverlayHandle, openSheet, sheetShell } from "../ui";
 import {
   type OrderForm,
   orderFormError,
@@ -47,7 +47,7 @@ function OrderSheet(props: { state: ShopPageState; order: SellerOrder | null; sh
     if (day !== null) set({ date: day });
   };
 
-  return _sheetShell(
+  return sheetShell(
     store.t(order ? "editOrder" : "newOrder"),
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       {field("order-buyer", "buyer", store.t("buyer"))}
@@ -96,9 +96,9 @@ function OrderSheet(props: { state: ShopPageState; order: SellerOrder | null; sh
  * Opens the sale editor for a new sale (no order) or the given one; resolves once the sheet has
  * closed and its entries have been written or refused.
  */
-export async function _orderSheet(state: ShopPageState, order: SellerOrder | null = null): Promise<void> {
+export async function orderSheet(state: ShopPageState, order: SellerOrder | null = null): Promise<void> {
   const { store } = state;
-  const form = await _sheet<OrderForm>((sheet) => <OrderSheet state={state} order={order} sheet={sheet} />);
+  const form = await openSheet<OrderForm>((sheet) => <OrderSheet state={state} order={order} sheet={sheet} />);
   if (!form || !state.mounted() || form.buyer.trim() === "" || form.item.trim() === "") return;
   tellWriteOutcome(state, writeOrderForm(store, form, order));
 }

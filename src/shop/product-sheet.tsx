@@ -3,7 +3,7 @@
 import { Box, Typography } from "@mui/material";
 import { useState } from "react";
 import type { Product } from "../store";
-import { _sheet, _sheetShell, kInk2, type OverlayHandle } from "../ui";
+import { kInk2, type OverlayHandle, openSheet, sheetShell } from "../ui";
 import {
   type ProductForm,
   type ProductSheetMode,
@@ -37,7 +37,7 @@ function ProductSheet(props: {
   );
 
   const title = mode === "restock" ? "restock" : mode === "add" ? "addProduct" : "inventory";
-  return _sheetShell(
+  return sheetShell(
     store.t(title),
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       {mode === "restock" && product ? (
@@ -67,14 +67,14 @@ function ProductSheet(props: {
  * Opens the product editor: no product adds one, a product edits it, and with restock it
  * restocks it. Resolves once the sheet has closed and its entries have been written.
  */
-export async function _productSheet(
+export async function productSheet(
   state: ShopPageState,
   product: Product | null = null,
   restock = false,
 ): Promise<void> {
   const { store } = state;
   const mode: ProductSheetMode = !product ? "add" : restock ? "restock" : "edit";
-  const closed = await _sheet<Closed>((sheet) => (
+  const closed = await openSheet<Closed>((sheet) => (
     <ProductSheet state={state} product={product} mode={mode} sheet={sheet} />
   ));
   if (!closed || !state.mounted()) return;

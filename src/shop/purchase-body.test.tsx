@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
-import { _purchaseBody } from "./purchase-body";
+import { purchaseBody } from "./purchase-body";
 import { showShopBody } from "./shop-test-page";
 import {
   pinDay,
@@ -23,7 +23,7 @@ const text = (id: string) => screen.getByTestId(id).textContent;
 const cards = () => screen.queryAllByTestId(/^purchase-card-/).map((e) => e.dataset.testid!.slice(14));
 const sheet = () => screen.getAllByTestId("sheet").at(-1)!;
 
-const show = (store: Store) => showShopBody(_purchaseBody, store);
+const show = (store: Store) => showShopBody(purchaseBody, store);
 
 describe("purchases page", () => {
   it("shows the empty line and no credit box without purchases", () => {

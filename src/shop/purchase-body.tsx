@@ -17,9 +17,9 @@ import {
   purchasePaymentKey,
   purchaseView,
 } from "./purchase-list";
-import { _purchaseSheet } from "./purchase-sheet";
+import { purchaseSheet } from "./purchase-sheet";
 import { SHOP_RED } from "./shop-fields";
-import { _purchaseFilterSheet } from "./shop-filter-sheet";
+import { purchaseFilterSheet } from "./shop-filter-sheet";
 import { MONEY_EPS } from "./shop-list";
 import {
   activeDateChip,
@@ -79,7 +79,7 @@ function purchaseCard(state: ShopPageState, view: PurchaseView, p: PurchaseOrder
     total: cash(store, p.total),
     deleteTestId: `del-purchase-${p.id}`,
     deleteLabel: t("delete"),
-    onOpen: () => void _purchaseSheet(state, p),
+    onOpen: () => void purchaseSheet(state, p),
     onDelete: () => void deletePurchaseWithUndo(state.ctx, store, p),
     children: (
       <>
@@ -159,12 +159,12 @@ function PurchaseBody(props: { state: ShopPageState }) {
         searchKey: "purchase-search",
         filterKey: "purchase-filter",
         placeholderKey: "searchPurchases",
-        openFilters: () => _purchaseFilterSheet(state),
+        openFilters: () => purchaseFilterSheet(state),
       })}
       {activeDateChip(state, f, "purchase-active-date")}
       {resultLine("purchase-result-count", result)}
       <Box sx={{ display: "flex", my: "10px" }}>
-        {addButton("add-purchase", t("addPurchase"), () => void _purchaseSheet(state))}
+        {addButton("add-purchase", t("addPurchase"), () => void purchaseSheet(state))}
       </Box>
       {pagedCards(state, f, {
         prefix: "purchase",
@@ -177,9 +177,6 @@ function PurchaseBody(props: { state: ShopPageState }) {
 }
 
 /** The purchases tab's body, drawn by the lists page in shop mode. */
-export function _purchaseBody(state: ShopPageState): ReactNode {
+export function purchaseBody(state: ShopPageState): ReactNode {
   return <PurchaseBody state={state} />;
 }
-
-/** The shown slice of the filtered purchases, after the page-key check. */
-export { takePurchasePage as _purchasePage } from "./purchase-list";

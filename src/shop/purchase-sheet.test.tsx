@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime, type PurchaseOrder, type Store } from "../store";
 import { OverlayHost } from "../ui";
-import { _purchaseSheet } from "./purchase-sheet";
+import { purchaseSheet } from "./purchase-sheet";
 import { testShopState } from "./shop-test-state";
 import { pinDay, product, purchase, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
 
@@ -21,7 +21,7 @@ const value = (id: string) => (byId(id) as HTMLInputElement).value;
 async function open(store: Store, order: PurchaseOrder | null = null) {
   render(<OverlayHost />);
   const state = testShopState(store);
-  const done = _purchaseSheet(state, order);
+  const done = purchaseSheet(state, order);
   await settle();
   return { state, done };
 }

@@ -4,7 +4,7 @@
 import { Box, Typography } from "@mui/material";
 import { useMemo } from "react";
 import type { PurchaseOrder, PurchaseStatus } from "../store";
-import { _sheet, _sheetShell, kInk2, type OverlayHandle } from "../ui";
+import { kInk2, type OverlayHandle, openSheet, sheetShell } from "../ui";
 import {
   type PurchaseForm,
   pickPurchaseProduct,
@@ -51,7 +51,7 @@ function PurchaseSheet(props: {
   };
   const label = (text: string) => state._dateLabel(store, text);
 
-  return _sheetShell(
+  return sheetShell(
     store.t(order ? "editPurchase" : "newPurchase"),
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       {field("purchase-supplier", "supplier", store.t("supplier"))}
@@ -102,9 +102,9 @@ function PurchaseSheet(props: {
  * Opens the purchase editor for a new purchase (no order) or the given one; resolves once the
  * sheet has closed and its entries have been written or refused.
  */
-export async function _purchaseSheet(state: ShopPageState, order: PurchaseOrder | null = null): Promise<void> {
+export async function purchaseSheet(state: ShopPageState, order: PurchaseOrder | null = null): Promise<void> {
   const { store } = state;
-  const form = await _sheet<PurchaseForm>((sheet) => <PurchaseSheet state={state} order={order} sheet={sheet} />);
+  const form = await openSheet<PurchaseForm>((sheet) => <PurchaseSheet state={state} order={order} sheet={sheet} />);
   if (!form || !state.mounted() || form.supplier.trim() === "" || form.item.trim() === "") return;
   tellWriteOutcome(state, writePurchaseForm(store, form, order));
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type FakeChannel, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
 import { OverlayHost, plainUiContext, SnackBarHost } from "../ui";
-import { _shareReceipt } from "./receipt-preview";
+import { shareReceipt } from "./receipt-preview";
 import { sale } from "./sale-test-support";
 
 function setup(render_: unknown) {
@@ -18,7 +18,7 @@ function setup(render_: unknown) {
   return { store, snackBar, profile, ctx: plainUiContext({ snackBar }) };
 }
 
-describe("_shareReceipt", () => {
+describe("shareReceipt", () => {
   it.each([
     ["throws", new Error("no canvas")],
     ["answers null", null],
@@ -26,7 +26,7 @@ describe("_shareReceipt", () => {
   ])("a renderer that %s gives the 4 s failure snack and no dialog", async (_, answer) => {
     render(<OverlayHost />);
     const { store, snackBar, profile, ctx } = setup(answer);
-    await _shareReceipt(ctx, store, sale());
+    await shareReceipt(ctx, store, sale());
     expect(snackBar.current).toMatchObject({
       message: "Could not make the receipt image. Please try again",
       durationMs: 4000,
@@ -39,7 +39,7 @@ describe("_shareReceipt", () => {
     render(<OverlayHost />);
     const { store, snackBar, profile, ctx } = setup("temp/receipt.png");
     profile.answer("shareReceiptFile", new Error("share failed"));
-    const sent = _shareReceipt(ctx, store, sale());
+    const sent = shareReceipt(ctx, store, sale());
     await act(async () => {});
     expect(screen.getByTestId("receipt-preview-image").getAttribute("data-path")).toBe("temp/receipt.png");
     fireEvent.click(screen.getByTestId("receipt-send"));
@@ -47,7 +47,7 @@ describe("_shareReceipt", () => {
     expect(profile.calls.at(-1)).toEqual({ method: "shareReceiptFile", args: { path: "temp/receipt.png" } });
     expect(snackBar.current).toBeNull();
 
-    const cancelled = _shareReceipt(ctx, store, sale());
+    const cancelled = shareReceipt(ctx, store, sale());
     await act(async () => {});
     fireEvent.click(screen.getAllByTestId("receipt-cancel").at(-1) as HTMLElement);
     await cancelled;
@@ -57,7 +57,7 @@ describe("_shareReceipt", () => {
   it("shows nothing when the page went away while rendering", async () => {
     render(<OverlayHost />);
     const { store, snackBar, ctx } = setup(null);
-    await _shareReceipt({ ...ctx, mounted: () => false }, store, sale());
+    await shareReceipt({ ...ctx, mounted: () => false }, store, sale());
     expect(snackBar.current).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ function ReceiptImage({ path }: { path: string }) {
 }
 
 /** Renders the sale's receipt and shows it; completes once the preview has closed or the failure shown. */
-export async function _shareReceipt(ctx: UiContext, store: Store, order: SellerOrder): Promise<void> {
+export async function shareReceipt(ctx: UiContext, store: Store, order: SellerOrder): Promise<void> {
   const path = await renderSellerReceipt(store, order);
   if (!ctx.mounted()) return;
   if (path === null) {

@@ -6,11 +6,11 @@ import { Box, Button, Chip, TextField } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
 import { DateTime, type Store, ymd } from "../store";
 import {
-  _greenButton,
   capFormatter,
   entityGoneSnack,
   formErrorText,
   gap,
+  greenButton,
   kGreen,
   kInk,
   kLine,
@@ -99,7 +99,7 @@ export function useShopForm<F extends object>(
     <>
       {formErrorText(error)}
       {gap(4)}
-      {_greenButton(label, save, { testId })}
+      {greenButton(label, save, { testId })}
     </>
   );
   return { form, setForm, field, footer };

@@ -3,7 +3,7 @@
 import { Box, Button, TextField, Typography } from "@mui/material";
 import { type ReactNode, useReducer } from "react";
 import { DateTime } from "../store";
-import { _sheet, clampPickerDate, kGreen, localizedDateLabel } from "../ui";
+import { clampPickerDate, kGreen, localizedDateLabel, openSheet } from "../ui";
 import { orderFilters } from "./order-list";
 import { choiceChip, dateButton } from "./shop-fields";
 import { filterChoices, type ShopFilters, shopFilters } from "./shop-list";
@@ -121,7 +121,7 @@ function FilterSheet(props: { state: ShopPageState; f: ShopFilters; cfg: FilterS
 }
 
 function openFilterSheet(state: ShopPageState, f: ShopFilters, cfg: FilterSheetConfig): void {
-  void _sheet<void>((sheet) => <FilterSheet state={state} f={f} cfg={cfg} close={() => sheet.close()} />);
+  void openSheet<void>((sheet) => <FilterSheet state={state} f={f} cfg={cfg} close={() => sheet.close()} />);
 }
 
 const ORDER_SHEET: FilterSheetConfig = {
@@ -153,11 +153,11 @@ const PURCHASE_SHEET: FilterSheetConfig = {
 };
 
 /** Opens the sales filter sheet and returns at once. */
-export function _orderFilterSheet(state: ShopPageState): void {
+export function orderFilterSheet(state: ShopPageState): void {
   openFilterSheet(state, orderFilters(state), ORDER_SHEET);
 }
 
 /** Opens the purchases filter sheet and returns at once. */
-export function _purchaseFilterSheet(state: ShopPageState): void {
+export function purchaseFilterSheet(state: ShopPageState): void {
   openFilterSheet(state, shopFilters(state, "purchase"), PURCHASE_SHEET);
 }

@@ -2,27 +2,27 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { describe, expect, it, vi } from "vitest";
 import { type FakeChannel, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
-import { _fieldDeco, OverlayHost, plainUiContext } from "../ui";
-import { _cropLogo, _shopSheet, type ShopProfilePage } from "./shop-profile-sheet";
+import { fieldDeco, OverlayHost, plainUiContext } from "../ui";
+import { cropLogo, type ShopProfilePage, shopSheet } from "./shop-profile-sheet";
 
 async function setup(): Promise<{ page: ShopProfilePage; store: Store; profile: FakeChannel }> {
   const platform = memoryPlatform();
   const store = new Store({ platform });
   await store.load();
   store.lang = "en";
-  const page = { store, ctx: plainUiContext(), mounted: () => true, _dec: _fieldDeco };
+  const page = { store, ctx: plainUiContext(), mounted: () => true, _dec: fieldDeco };
   return { page, store, profile: platform.channels.profile as FakeChannel };
 }
 
 const settle = () => act(async () => {});
 const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
 
-describe("_shopSheet", () => {
+describe("shopSheet", () => {
   it("saves the trimmed texts and the chosen design once, however often save is tapped", async () => {
     render(<OverlayHost />);
     const { page, store } = await setup();
     const save = vi.spyOn(store, "save");
-    const shown = _shopSheet(page);
+    const shown = shopSheet(page);
     await settle();
     type("shop-name", "  Aye Shop  ");
     type("shop-phone", " 09 777 ");
@@ -47,7 +47,7 @@ describe("_shopSheet", () => {
   it("leaves the stored design as it was when dismissed", async () => {
     render(<OverlayHost />);
     const { page, store } = await setup();
-    const shown = _shopSheet(page);
+    const shown = shopSheet(page);
     await settle();
     fireEvent.click(screen.getByTestId("receipt-design-navyGold"));
     fireEvent.keyDown(screen.getByTestId("sheet"), { key: "Escape" });
@@ -56,19 +56,19 @@ describe("_shopSheet", () => {
   });
 });
 
-describe("_cropLogo", () => {
+describe("cropLogo", () => {
   it("sends the untouched crop as zoom 1 with offsets 0, and a drag as negated shifts", async () => {
     render(<OverlayHost />);
     const { page, store, profile } = await setup();
     profile.answer("cropShopLogo", "documents/kesu-logo-1.png");
-    let cropped = _cropLogo(page, "documents/p.png");
+    let cropped = cropLogo(page, "documents/p.png");
     await settle();
     fireEvent.click(screen.getByTestId("logo-crop-save"));
     expect(await cropped).toBe("documents/kesu-logo-1.png");
     expect(profile.calls.at(-1)?.args).toEqual({ path: "documents/p.png", zoom: 1, offsetX: 0, offsetY: 0 });
     expect(store.shopLogoPath).toBe("documents/kesu-logo-1.png");
 
-    cropped = _cropLogo(page, "documents/p.png");
+    cropped = cropLogo(page, "documents/p.png");
     await settle();
     const area = screen.getAllByTestId("logo-crop-gesture").at(-1) as HTMLElement;
     fireEvent.pointerDown(area, { pointerId: 1, clientX: 200, clientY: 100 });

@@ -6,16 +6,16 @@ import CropIcon from "@mui/icons-material/Crop";
 import { Box, Button, ButtonBase, DialogContent, DialogTitle, TextField, Typography } from "@mui/material";
 import { type PointerEvent, useEffect, useMemo, useRef, useState, type WheelEvent } from "react";
 import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
   argbToCss,
   capFormatter,
   evictFileImage,
+  greenButton,
   kGreen,
   kLine,
   kSurface2,
   openDialog,
+  openSheet,
+  sheetShell,
   storePhotoPickers,
   useFileImageUrl,
   useFormattedInput,
@@ -42,7 +42,7 @@ const caps = { name: 80, phone: 40, address: 500 };
 const CROP_BOX = 280;
 
 /** The crop grid: thirds in 70 % white and a white outline; touches pass through it. */
-export function _CropGridPainter({ width = CROP_BOX, height = CROP_BOX }: { width?: number; height?: number }) {
+export function CropGridPainter({ width = CROP_BOX, height = CROP_BOX }: { width?: number; height?: number }) {
   const { lines, outline } = cropGridLines(width, height);
   return (
     <Box
@@ -182,7 +182,7 @@ function CropArea({ path, onState }: { path: string; onState: (s: CropState) => 
               sx={{ position: "absolute", maxWidth: "none", pointerEvents: "none" }}
             />
           )}
-          <_CropGridPainter />
+          <CropGridPainter />
         </Box>
       </Box>
     </Box>
@@ -190,7 +190,7 @@ function CropArea({ path, onState }: { path: string; onState: (s: CropState) => 
 }
 
 /** The crop dialog, then the crop itself; the new logo's path, or null when nothing changed. */
-export async function _cropLogo(page: ShopProfilePage, path: string): Promise<string | null> {
+export async function cropLogo(page: ShopProfilePage, path: string): Promise<string | null> {
   const { store } = page;
   let state: CropState = CROP_START;
   // The dialog must read the picked file afresh.
@@ -288,10 +288,10 @@ function ShopSheetBody({ page, close }: { page: ShopProfilePage; close: (edit: S
   const pickLogo = async () => {
     const picked = await storePhotoPickers(store).profile();
     if (!picked || !page.mounted()) return;
-    const cropped = await _cropLogo(page, picked);
+    const cropped = await cropLogo(page, picked);
     if (cropped && live.current) setLogoPath(cropped);
   };
-  return _sheetShell(
+  return sheetShell(
     t("shopName"),
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <LogoPreview path={logoPath} />
@@ -330,7 +330,7 @@ function ShopSheetBody({ page, close }: { page: ShopProfilePage; close: (edit: S
           <DesignSwatch key={d} design={d} color={color} chosen={design === d} onTap={() => setDesign(d)} />
         ))}
       </Box>
-      {_greenButton(
+      {greenButton(
         t("save"),
         () => {
           if (closing.current) return;
@@ -344,8 +344,8 @@ function ShopSheetBody({ page, close }: { page: ShopProfilePage; close: (edit: S
 }
 
 /** The shop profile sheet; completes once it has closed and its result has been handled. */
-export async function _shopSheet(page: ShopProfilePage): Promise<void> {
-  const edit = await _sheet<ShopProfileEdit>((h) => <ShopSheetBody page={page} close={(e) => h.close(e)} />);
+export async function shopSheet(page: ShopProfilePage): Promise<void> {
+  const edit = await openSheet<ShopProfileEdit>((h) => <ShopSheetBody page={page} close={(e) => h.close(e)} />);
   if (!edit || !page.mounted()) return;
   applyShopProfile(page.store, edit);
 }

@@ -1,7 +1,7 @@
 // A small shop page state for the shop's component tests: what the lists page hands the bodies.
 
 import { type DateTime, parseFiniteAmount, type Store } from "../store";
-import { _fieldDeco, localizedDateLabel, plainUiContext, SnackBarHost } from "../ui";
+import { fieldDeco, localizedDateLabel, plainUiContext, SnackBarHost } from "../ui";
 import { initialShopFields, type ShopPageState } from "./shop-page-state";
 
 export interface TestShopState extends ShopPageState {
@@ -27,7 +27,7 @@ export function testShopState(store: Store): TestShopState {
       state.rebuilds++;
     },
     _dateLabel: (s, text) => (text === "" ? "" : localizedDateLabel(s, text)),
-    _dec: (label) => _fieldDeco(label),
+    _dec: (label) => fieldDeco(label),
     _pickDate: async () => state.nextPick,
     _badOptionalAmount: (text) => text.trim() !== "" && parseFiniteAmount(text) === null,
   };

@@ -28,7 +28,7 @@ export class GoogleAccountMismatchError extends Error {
 let initRunning: Promise<void> | null = null;
 
 /** Sets up Google's token client once; a failed set-up is tried again at the next call. */
-export async function _init(): Promise<void> {
+export async function init(): Promise<void> {
   if (syncState.googleSignInInitialized) return;
   const d = syncDeps();
   if (d.clientId === "") throw new GoogleSignInError("failed", "no OAuth client id in this build");
@@ -97,8 +97,8 @@ async function interactiveAuthorize(account: GoogleAccount): Promise<string> {
 }
 
 /** The access token of a pass: the held one, or (when interactive) one the user signs in for. */
-export async function _accessToken(email: string, interactive: boolean): Promise<string | null> {
-  await _init();
+export async function accessToken(email: string, interactive: boolean): Promise<string | null> {
+  await init();
   const silent = heldToken(syncState.signedInAccount);
   if (!interactive || silent !== null) return silent;
   const account = await interactiveSignIn(email !== "" ? email : undefined);
@@ -112,7 +112,7 @@ export async function _accessToken(email: string, interactive: boolean): Promise
 
 /** Interactive sign-in and authorisation for connect; the held token is kept for its first pass. */
 export async function signInForConnect(): Promise<GoogleAccount> {
-  await _init();
+  await init();
   const account = await interactiveSignIn(undefined);
   await interactiveAuthorize(account);
   return account;
@@ -120,7 +120,7 @@ export async function signInForConnect(): Promise<GoogleAccount> {
 
 /** Revokes the app's grant and drops the token; without a token there is nothing to revoke. */
 export async function revokeGrant(): Promise<void> {
-  await _init();
+  await init();
   const d = syncDeps();
   const held = d.cached;
   d.cached = null;
@@ -134,7 +134,7 @@ export function tokenEmailMatches(replyEmail: unknown, expectedEmail: string): b
 }
 
 /** Whether the token belongs to the account of the given e-mail; any failure answers false. */
-export async function _verifyTokenAccount(token: string, email: string): Promise<boolean> {
+export async function verifyTokenAccount(token: string, email: string): Promise<boolean> {
   try {
     const reply = await syncDeps().drive.userInfo(token);
     return tokenEmailMatches(reply.email, email);
@@ -163,7 +163,7 @@ export function beginAuthChange(store: Store): number {
 }
 
 /** Waits (up to one minute) for a running pass to end; true when none runs. */
-export async function _waitForSyncIdle(): Promise<boolean> {
+export async function waitForSyncIdle(): Promise<boolean> {
   const { timers } = syncDeps();
   for (let i = 0; i < IDLE_POLLS && syncState.syncRunning; i++) {
     await new Promise<void>((resolve) => timers.after(IDLE_POLL_MS, resolve));
@@ -172,7 +172,7 @@ export async function _waitForSyncIdle(): Promise<boolean> {
 }
 
 /** Copies the account into the store; the caller saves. */
-export function _applyProfile(store: Store, account: GoogleAccount): void {
+export function applyProfile(store: Store, account: GoogleAccount): void {
   store.googleName = account.displayName ?? "";
   store.googleEmail = account.email;
   store.googlePhotoUrl = account.photoUrl ?? "";

@@ -6,15 +6,15 @@ import { Box, Button, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import type { Store } from "../store";
 import {
-  _greenButton,
-  _sheet,
-  _sheetShell,
   flatCard,
+  greenButton,
   kErrorRed,
   kGreen,
   kInk,
   kInk2,
+  openSheet,
   profileAvatar,
+  sheetShell,
   textButton,
   useStore,
 } from "../ui";
@@ -114,7 +114,7 @@ export function GoogleConnectPanel(props: GoogleConnectPanelProps) {
             </Box>
           </Box>
           <Box sx={{ mt: "14px" }}>
-            {_greenButton(t("syncNow"), blocked ? nothing : () => void sync(), { testId: "google-sync-now" })}
+            {greenButton(t("syncNow"), blocked ? nothing : () => void sync(), { testId: "google-sync-now" })}
           </Box>
           <Button
             data-testid="google-disconnect"
@@ -142,7 +142,7 @@ export function GoogleConnectPanel(props: GoogleConnectPanelProps) {
             )
           )}
           <Box sx={{ mt: "14px" }}>
-            {_greenButton(t("connectGoogle"), !available ? undefined : blocked ? nothing : () => void connect(), {
+            {greenButton(t("connectGoogle"), !available ? undefined : blocked ? nothing : () => void connect(), {
               testId: "google-connect",
             })}
           </Box>
@@ -158,7 +158,7 @@ export function GoogleConnectPanel(props: GoogleConnectPanelProps) {
 
 /** The settings page's Google Drive sheet; completes when it has closed. */
 export async function showGoogleConnectSheet(store: Store): Promise<void> {
-  await _sheet<void>((sheet) =>
-    _sheetShell(store.t("googleDrive"), <GoogleConnectPanel store={store} onClose={() => sheet.close()} />),
+  await openSheet<void>((sheet) =>
+    sheetShell(store.t("googleDrive"), <GoogleConnectPanel store={store} onClose={() => sheet.close()} />),
   );
 }

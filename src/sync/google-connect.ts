@@ -4,19 +4,19 @@
 import { GoogleSignInError } from "../platform";
 import type { Store } from "../store";
 import {
-  _accessToken,
-  _applyProfile,
-  _init,
-  _verifyTokenAccount,
-  _waitForSyncIdle,
+  accessToken,
+  applyProfile,
   beginAuthChange,
+  init,
   isAuthCurrent,
   revokeGrant,
   signInForConnect,
+  verifyTokenAccount,
+  waitForSyncIdle,
 } from "./google-account";
 import { syncNow } from "./sync-pass";
 import { syncDeps, syncState } from "./sync-state";
-import { _syncOneWarrantyPhoto, _syncWarrantyPhotos } from "./warranty-photos";
+import { syncOneWarrantyPhoto, syncWarrantyPhotos } from "./warranty-photos";
 
 export type GoogleConnectResult = "connected" | "cancelled" | "failed";
 
@@ -29,17 +29,17 @@ async function connect(store: Store): Promise<GoogleConnectResult> {
     if (generation !== syncState.authGeneration) throw new SignInChanged();
   };
   try {
-    if (!(await _waitForSyncIdle())) return "failed";
+    if (!(await waitForSyncIdle())) return "failed";
     still();
     const account = await signInForConnect();
     still();
     syncState.signedInAccount = account;
-    _applyProfile(store, account);
+    applyProfile(store, account);
     await store.save({ touch: false });
     still();
     // Another trigger (the shell's resume check sees the new connection) may have started the
     // first pass already; connect answers once that one has ended.
-    if (!(await syncNow(store, { interactive: true }))) await _waitForSyncIdle();
+    if (!(await syncNow(store, { interactive: true }))) await waitForSyncIdle();
     return "connected";
   } catch (e) {
     return e instanceof GoogleSignInError && e.code === "cancelled" ? "cancelled" : "failed";
@@ -68,13 +68,13 @@ async function disconnect(store: Store): Promise<void> {
 
 /** The one instance every caller uses. */
 export const GoogleConnectService = Object.freeze({
-  _init,
-  _accessToken,
-  _verifyTokenAccount,
-  _waitForSyncIdle,
-  _applyProfile,
-  _syncWarrantyPhotos,
-  _syncOneWarrantyPhoto,
+  _init: init,
+  _accessToken: accessToken,
+  _verifyTokenAccount: verifyTokenAccount,
+  _waitForSyncIdle: waitForSyncIdle,
+  _applyProfile: applyProfile,
+  _syncWarrantyPhotos: syncWarrantyPhotos,
+  _syncOneWarrantyPhoto: syncOneWarrantyPhoto,
   isAuthCurrent,
   beginAuthChange,
   connect,

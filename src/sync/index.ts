@@ -13,9 +13,9 @@ export { type GoogleConnectResult, GoogleConnectService } from "./google-connect
 export { GoogleConnectPanel, type GoogleConnectPanelProps, showGoogleConnectSheet } from "./google-connect-panel";
 export { fallbackCat, fallbackWallet, mergeSyncData } from "./merge";
 export {
-  _isPristineDefaultEntity,
-  _localIsFreshPristine,
+  isPristineDefaultEntity,
   keyStamp,
+  localIsFreshPristine,
   type MergeContext,
   mergeKeys,
 } from "./settings-merge";

@@ -4,7 +4,6 @@
 // the same millisecond; a restored backup (larger restore epoch) keeps of the other side only
 // what was stamped after it; and the result never holds a reference that points nowhere.
 import {
-  _ji,
   COLLECTION_NAMES,
   canonicalJson,
   clampStampTo,
@@ -14,13 +13,14 @@ import {
   isTombstoneId,
   isValidWarrantyPhotoName,
   type JsonMap,
+  jsonInt,
   LANG_CURRENCY_KEYS,
   maxSyncStamp,
   SETTINGS_KEYS,
   sanitizeUnknownValue,
   TOMBSTONE_GROUPS,
 } from "../store";
-import { _isPristineDefaultEntity, type MergeContext, mergeSettings } from "./settings-merge";
+import { isPristineDefaultEntity, type MergeContext, mergeSettings } from "./settings-merge";
 
 type Row = Record<string, unknown>;
 type Dict = Record<string, unknown>;
@@ -94,7 +94,7 @@ function applyEpoch(
   const o: Dict = Object.assign(newDict(), O);
   const ruleIds = new Set<string>();
   for (const r of listOf(N.recurring)) if (isJsonObject(r) && typeof r.id === "string") ruleIds.add(r.id);
-  const stampOf = (row: JsonMap) => clampStampTo(_ji(row.updatedAt, oStamp), maxStamp);
+  const stampOf = (row: JsonMap) => clampStampTo(jsonInt(row.updatedAt, oStamp), maxStamp);
 
   for (const k of COLLECTION_NAMES) {
     const nList = listOf(N[k]);
@@ -102,7 +102,7 @@ function applyEpoch(
     n[k] = nList.map((row) => {
       if (!isJsonObject(row)) return row;
       if (typeof row.id === "string") nIds.add(row.id);
-      return _isPristineDefaultEntity(k, row) ? { ...row, updatedAt: E } : row;
+      return isPristineDefaultEntity(k, row) ? { ...row, updatedAt: E } : row;
     });
     const oList = listOf(O[k]);
     const kept: unknown[] = [];
@@ -129,7 +129,7 @@ function applyEpoch(
   const nBudgets = mapOf(N.budgets);
   const budgets = Object.assign(newDict(), oBudgets);
   for (const key of Object.keys(oBudgets)) {
-    if (E < clampStampTo(_ji(ownValue(oBudgetStamps, key), oStamp), maxStamp)) continue;
+    if (E < clampStampTo(jsonInt(ownValue(oBudgetStamps, key), oStamp), maxStamp)) continue;
     delete budgets[key];
     if (!Object.hasOwn(nBudgets, key)) epochTombs.push(["budgets", key, E]);
   }
@@ -230,15 +230,15 @@ function mergeRows(
       if (!isJsonObject(el)) continue;
       const id = el.id;
       if (typeof id !== "string" || id === "" || isSampleId(id)) continue;
-      let s = clampStampTo(_ji(el.updatedAt, docStamp), maxStamp);
+      let s = clampStampTo(jsonInt(el.updatedAt, docStamp), maxStamp);
       if (defaultPrefix) {
         // A built-in row without a stamp was never edited: it must not beat a real edit elsewhere.
         if ((el.updatedAt === undefined || el.updatedAt === null) && id.startsWith(defaultPrefix)) s = 0;
-        if (s > 0 && s !== ctx.E && _isPristineDefaultEntity(k, el) && !editedIds.has(`${k}:${id}`)) s = 0;
+        if (s > 0 && s !== ctx.E && isPristineDefaultEntity(k, el) && !editedIds.has(`${k}:${id}`)) s = 0;
       }
       const cur = found.get(id);
       if (cur === undefined) {
-        const held = photo ? _ji(el[photo.stamp], -1) : 0;
+        const held = photo ? jsonInt(el[photo.stamp], -1) : 0;
         found.set(id, { row: el, s, photo: el, photoHeld: held });
         continue;
       }
@@ -246,9 +246,9 @@ function mergeRows(
         cur.row = el;
         cur.s = s;
       }
-      if (photo && cur.photoHeld < clampStampTo(_ji(el[photo.stamp]), maxStamp)) {
+      if (photo && cur.photoHeld < clampStampTo(jsonInt(el[photo.stamp]), maxStamp)) {
         cur.photo = el;
-        cur.photoHeld = _ji(el[photo.stamp], -1);
+        cur.photoHeld = jsonInt(el[photo.stamp], -1);
       }
     }
   };
@@ -266,7 +266,7 @@ function mergeRows(
       const driveId = holder[photo.driveId];
       copy[photo.name] = typeof name === "string" && photo.validName(name) ? name : "";
       copy[photo.driveId] = typeof driveId === "string" ? driveId : "";
-      copy[photo.stamp] = clampStampTo(_ji(holder[photo.stamp]), maxStamp);
+      copy[photo.stamp] = clampStampTo(jsonInt(holder[photo.stamp]), maxStamp);
     }
     out.push(copy);
   }
@@ -376,7 +376,7 @@ function mergeBudgets(ctx: MergeContext, T: Tombstones): { B: Map<string, number
     for (const key of Object.keys(budgets)) {
       const v = budgets[key];
       if (typeof v !== "number" || !Number.isFinite(v)) continue;
-      const s = clampStampTo(_ji(ownValue(stamps, key), docStamp), ctx.maxStamp);
+      const s = clampStampTo(jsonInt(ownValue(stamps, key), docStamp), ctx.maxStamp);
       if ((BS.get(key) ?? -1) < s) {
         B.set(key, v);
         BS.set(key, s);
@@ -424,8 +424,8 @@ export function mergeSyncData(
   // Step 1: stamps and epochs.
   const b = clamp(localStamp);
   const c = clamp(remoteStamp);
-  const d = clamp(_ji(localData.restoreEpoch));
-  const e = clamp(_ji(remoteData.restoreEpoch));
+  const d = clamp(jsonInt(localData.restoreEpoch));
+  const e = clamp(jsonInt(remoteData.restoreEpoch));
   const E = Math.max(d, e);
   const epochChange = E >= 1 && d !== e;
   const newerIsLocal = e < d;

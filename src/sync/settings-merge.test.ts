@@ -3,7 +3,7 @@ import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { SETTINGS_KEYS } from "../store";
 import { mergeSyncData } from "./merge";
-import { _isPristineDefaultEntity, _localIsFreshPristine } from "./settings-merge";
+import { isPristineDefaultEntity, localIsFreshPristine } from "./settings-merge";
 
 const NOW = Date.UTC(2026, 0, 15, 4, 30);
 beforeEach(() => installAmbient({ clock: new FakeTime(NOW) }));
@@ -118,8 +118,8 @@ describe("fresh and pristine local stores", () => {
     ["a restore", { restoreEpoch: 3 }, false],
     ["a budget", { budgets: { c_food: 1 } }, false],
     ["an edited default id", { editedDefaultIds: ["cats:c_food"] }, false],
-  ])("_localIsFreshPristine: %s", (_name, extra, fresh) => {
-    expect(_localIsFreshPristine(freshLocal(extra))).toBe(fresh);
+  ])("localIsFreshPristine: %s", (_name, extra, fresh) => {
+    expect(localIsFreshPristine(freshLocal(extra))).toBe(fresh);
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe("fresh and pristine local stores", () => {
     ["cats", { id: "c_salary", name: "Salary", icon: "cash", type: "income" }, true],
     ["cats", { id: "c_salary", name: "Salary", icon: "cash", type: "expense" }, false],
     ["records", { id: "w_cash", name: "Cash" }, false],
-  ])("_isPristineDefaultEntity(%s, %j) is %s", (collection, row, expected) => {
-    expect(_isPristineDefaultEntity(collection, row)).toBe(expected);
+  ])("isPristineDefaultEntity(%s, %j) is %s", (collection, row, expected) => {
+    expect(isPristineDefaultEntity(collection, row)).toBe(expected);
   });
 });

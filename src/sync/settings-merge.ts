@@ -2,14 +2,14 @@
 // reminder hour changed on another both survive a merge. Also the two tests that recognise data
 // nobody touched: a built-in wallet or category, and a store that was never used.
 import {
-  _jd,
-  _ji,
-  _js,
   COLLECTION_NAMES,
   clampStampTo,
   isJsonObject,
   isSampleId,
   type JsonMap,
+  jsonDouble,
+  jsonInt,
+  jsonString,
   LANG_CURRENCY_KEYS,
   REMINDER_KEYS,
   SETTINGS_KEYS,
@@ -58,7 +58,7 @@ function defaults(): { wallets: DefaultRows; cats: DefaultRows } {
 }
 
 /** Whether the row is a built-in wallet or category with its name (and icon and type) as shipped, in either language. */
-export function _isPristineDefaultEntity(collection: string, row: JsonMap): boolean {
+export function isPristineDefaultEntity(collection: string, row: JsonMap): boolean {
   if (collection !== "wallets" && collection !== "cats") return false;
   const candidates = defaults()[collection].get(row.id as string);
   if (!candidates) return false;
@@ -66,7 +66,7 @@ export function _isPristineDefaultEntity(collection: string, row: JsonMap): bool
   return candidates.some((d) => row.name === d.name && row.icon === d.icon && row.type === d.type);
 }
 
-const blank = (v: unknown) => _js(v).trim() === "";
+const blank = (v: unknown) => jsonString(v).trim() === "";
 const nonEmptyList = (v: unknown) => Array.isArray(v) && v.length > 0;
 
 function nonEmptyMap(v: unknown): boolean {
@@ -76,14 +76,14 @@ function nonEmptyMap(v: unknown): boolean {
 }
 
 /** Whether the document is that of a store nobody has used yet; language and currency do not count. */
-export function _localIsFreshPristine(doc: JsonMap): boolean {
-  if (_ji(doc.restoreEpoch) >= 1) return false;
-  if (_jd(doc.otherAssets) !== 0 || _jd(doc.otherLiabilities) !== 0) return false;
+export function localIsFreshPristine(doc: JsonMap): boolean {
+  if (jsonInt(doc.restoreEpoch) >= 1) return false;
+  if (jsonDouble(doc.otherAssets) !== 0 || jsonDouble(doc.otherLiabilities) !== 0) return false;
   if (!blank(doc.shopName) || !blank(doc.shopPhone) || !blank(doc.shopAddress) || !blank(doc.profileName)) return false;
-  if (_js(doc.themeName, "green") !== "green" || _js(doc.fontName, "noto") !== "noto") return false;
-  if (_js(doc.receiptDesign, "greenGold") !== "greenGold") return false;
+  if (jsonString(doc.themeName, "green") !== "green" || jsonString(doc.fontName, "noto") !== "noto") return false;
+  if (jsonString(doc.receiptDesign, "greenGold") !== "greenGold") return false;
   if (doc.warnGlobal === false) return false;
-  if (_ji(doc.reminderHour, 20) !== 20 || _ji(doc.reminderMinute) !== 0) return false;
+  if (jsonInt(doc.reminderHour, 20) !== 20 || jsonInt(doc.reminderMinute) !== 0) return false;
   if (REMINDER_KEYS.some((k) => doc[k] === true)) return false;
   if (nonEmptyList(doc.warnOff) || nonEmptyList(doc.dismissed) || nonEmptyList(doc.editedDefaultIds)) return false;
   for (const k of COLLECTION_NAMES) {
@@ -91,7 +91,7 @@ export function _localIsFreshPristine(doc: JsonMap): boolean {
     if (!Array.isArray(list)) continue;
     for (const row of list) {
       if (!isJsonObject(row) || isSampleId(String(row.id))) continue;
-      if ((k !== "wallets" && k !== "cats") || !_isPristineDefaultEntity(k, row)) return false;
+      if ((k !== "wallets" && k !== "cats") || !isPristineDefaultEntity(k, row)) return false;
     }
   }
   if (nonEmptyMap(doc.budgets)) return false;
@@ -153,12 +153,12 @@ const largest = (base: number, stamps: Record<string, number>) => Math.max(base,
 export function mergeSettings(ctx: MergeContext): void {
   const { local, remote, M, b, c, maxStamp } = ctx;
   const clamp = (x: number) => clampStampTo(x, maxStamp);
-  const forceRemote = _localIsFreshPristine(local);
-  const V = clamp(_ji(local.settingsUpdatedAt, b));
-  const W = clamp(_ji(remote.settingsUpdatedAt, c));
+  const forceRemote = localIsFreshPristine(local);
+  const V = clamp(jsonInt(local.settingsUpdatedAt, b));
+  const W = clamp(jsonInt(remote.settingsUpdatedAt, c));
   // A key present with a null value gives 0, not the settings stamp.
-  const Lv = clamp(own(local, "langCurrencyUpdatedAt") ? _ji(local.langCurrencyUpdatedAt) : V);
-  const Rv = clamp(own(remote, "langCurrencyUpdatedAt") ? _ji(remote.langCurrencyUpdatedAt) : W);
+  const Lv = clamp(own(local, "langCurrencyUpdatedAt") ? jsonInt(local.langCurrencyUpdatedAt) : V);
+  const Rv = clamp(own(remote, "langCurrencyUpdatedAt") ? jsonInt(remote.langCurrencyUpdatedAt) : W);
 
   const settingStamps = mergeKeys(ctx, SETTINGS_KEYS, "settingsKeyUpdatedAt", V, W, { forceRemote });
   M.settingsKeyUpdatedAt = settingStamps;
@@ -175,7 +175,7 @@ export function mergeSettings(ctx: MergeContext): void {
       if (local[key] !== undefined && local[key] !== null) M[key] = local[key];
       L[key] = keyStamp(ctx, local, "langCurrencyKeyUpdatedAt", key, Lv);
     }
-    if (_js(local.profileName) !== "") {
+    if (jsonString(local.profileName) !== "") {
       M.profileName = local.profileName;
       L.profileName = keyStamp(ctx, local, "langCurrencyKeyUpdatedAt", "profileName", Lv);
     } else if (own(remote, "profileName")) {

@@ -22,11 +22,11 @@ import {
   sortDriveFiles,
 } from "./drive-client";
 import {
-  _accessToken,
-  _verifyTokenAccount,
+  accessToken,
   dropHeldToken,
   GoogleAccountMismatchError,
   isAuthCurrent,
+  verifyTokenAccount,
 } from "./google-account";
 import { sameSyncDataAsDrive } from "./same-json";
 import {
@@ -38,7 +38,7 @@ import {
 } from "./sync-payload-check";
 import { syncDeps, syncState } from "./sync-state";
 import { applyPhotoIdChanges, changesOfUnchangedMerge } from "./unchanged-merge";
-import { _syncWarrantyPhotos } from "./warranty-photos";
+import { syncWarrantyPhotos } from "./warranty-photos";
 
 const ATTEMPTS = 3;
 const NEWEST_FORMAT = 3;
@@ -132,13 +132,13 @@ async function passBody(store: Store, interactive: boolean, generation: number, 
   const check = () => {
     if (!isAuthCurrent(generation, email, store)) throw new StalePass();
   };
-  const token = await _accessToken(email, interactive);
+  const token = await accessToken(email, interactive);
   check();
   if (token === null) {
     setStatus(store, interactive ? "error" : "paused");
     return false;
   }
-  const verified = await _verifyTokenAccount(token, email);
+  const verified = await verifyTokenAccount(token, email);
   if (!verified) {
     check();
     setStatus(store, "paused");
@@ -154,7 +154,7 @@ async function passBody(store: Store, interactive: boolean, generation: number, 
   }
   check();
   try {
-    await _syncWarrantyPhotos(token, store, email, generation);
+    await syncWarrantyPhotos(token, store, email, generation);
   } catch {
     // The photo step never changes the status; what it missed comes up again next pass.
   }

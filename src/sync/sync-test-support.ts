@@ -6,7 +6,7 @@ import { installAmbient } from "../platform";
 import { FakeGoogleTokens, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { fetchHttpClient } from "../platform/web";
 import { Store } from "../store";
-import { _accessToken } from "./google-account";
+import { accessToken } from "./google-account";
 import { installGoogleSync } from "./sync-state";
 
 export const EMAIL = "user@example.com";
@@ -70,7 +70,7 @@ export async function device(
   const d = { store, platform, tokens, base: fx.base };
   reinstall(d);
   // As after an earlier sign-in in this session: a token is held.
-  if (opts.signedIn !== false && opts.connected !== false) await _accessToken(EMAIL, true);
+  if (opts.signedIn !== false && opts.connected !== false) await accessToken(EMAIL, true);
   fx.drive.requests.length = 0;
   return d;
 }
@@ -82,7 +82,7 @@ export async function device(
 export async function switchTo(d: Device): Promise<void> {
   installAmbient({ clock: d.platform.clock });
   reinstall(d);
-  await _accessToken(EMAIL, true);
+  await accessToken(EMAIL, true);
 }
 
 /** Installs the sync on this phone's facilities (the process state starts afresh). */

@@ -84,7 +84,7 @@ async function fileExists(path: string): Promise<boolean> {
 const endsWithJpg = (p: string) => p.toLowerCase().endsWith(".jpg");
 
 /** The photo step of one pass; a failed deletion for a deleted warranty ends it. */
-export async function _syncWarrantyPhotos(
+export async function syncWarrantyPhotos(
   token: string,
   store: Store,
   email: string,
@@ -113,7 +113,7 @@ export async function _syncWarrantyPhotos(
   for (const w of [...store.warranties]) {
     if (!current()) return;
     try {
-      await _syncOneWarrantyPhoto(token, store, w, photos, deleteName, email, generation);
+      await syncOneWarrantyPhoto(token, store, w, photos, deleteName, email, generation);
     } catch {
       // This warranty waits for the next pass; the others go on.
     }
@@ -139,7 +139,7 @@ async function deleteReplacedPhotos(
   }
 }
 
-export async function _syncOneWarrantyPhoto(
+export async function syncOneWarrantyPhoto(
   token: string,
   store: Store,
   w: WarrantyEntry,

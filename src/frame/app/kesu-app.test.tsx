@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, MemoryPreferences, memoryPlatform } from "../../platform/memory";
 import { STORE_KEY, Store } from "../../store";
-import { _setAppUnlocked, appUnlocked } from "../../ui";
+import { appUnlocked, setAppUnlocked } from "../../ui";
 import { quickHash } from "../lock/lock-test-support";
 import { firstScreenReady, KesuApp } from "./kesu-app";
 
-afterEach(() => _setAppUnlocked(true));
+afterEach(() => setAppUnlocked(true));
 
 function start(doc?: Record<string, unknown>) {
   const prefs = new MemoryPreferences(doc ? [[STORE_KEY, JSON.stringify(doc)]] : []);

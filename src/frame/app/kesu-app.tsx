@@ -9,7 +9,6 @@ import type { Platform } from "../../platform";
 import { DateTime, Store } from "../../store";
 import { GoogleConnectService, googleSignInAvailable, installGoogleSync } from "../../sync";
 import {
-  _setAppUnlocked,
   applyAppTheme,
   buildAppTheme,
   FileImagesScope,
@@ -18,6 +17,7 @@ import {
   OverlayHost,
   type PhotoPickers,
   RouteScope,
+  setAppUnlocked,
   storePhotoPickers,
   useStore,
 } from "../../ui";
@@ -144,7 +144,7 @@ export function KesuApp(props: KesuAppProps) {
       unguardClose();
       store.removeListener(syncSecureFlag);
       unfollow();
-      _setAppUnlocked(true);
+      setAppUnlocked(true);
     };
   }, [platform, store, lock]);
 
@@ -159,7 +159,7 @@ export function KesuApp(props: KesuAppProps) {
   applyAppTheme(store.themeName);
   const theme = useMemo(() => buildAppTheme(store.themeName, store.fontName), [store.themeName, store.fontName]);
   const locked = lock.locked(store);
-  _setAppUnlocked(!locked);
+  setAppUnlocked(!locked);
 
   let home: ReactNode;
   switch (lock.homeScreen(store)) {

@@ -24,7 +24,7 @@ export function fillIn(text: string, key: string, value: string): string {
   return text.replaceAll(`{${key}}`, value);
 }
 
-export class _LockScreenState {
+export class LockScreenState {
   _pin = "";
   _error = "";
   _lockedUntil: Date | null = null;

@@ -13,7 +13,7 @@ import {
   quickHash,
   themed,
 } from "./lock-test-support";
-import { _pinMatchesOne } from "./pin-hash";
+import { pinMatchesOne } from "./pin-hash";
 import { PIN_FAILURES_KEY, PIN_LOCKED_UNTIL_KEY } from "./pin-lockout";
 
 afterEach(() => {
@@ -227,8 +227,8 @@ describe("a correct PIN", () => {
     expect(await prefInt(p, PIN_FAILURES_KEY)).toBeNull();
     if (upgraded) {
       expect(store.appLockPinHash).toMatch(/^v2:60000:[A-Za-z0-9_-]{22}==:[A-Za-z0-9_-]{43}=$/);
-      expect(_pinMatchesOne(store, "246810")).toBe(true);
-      expect(_pinMatchesOne(store, MY("246810"))).toBe(false);
+      expect(pinMatchesOne(store, "246810")).toBe(true);
+      expect(pinMatchesOne(store, MY("246810"))).toBe(false);
       expect(save).toHaveBeenCalledWith({ touch: false });
     } else {
       expect(store.appLockPinHash).toBe(hash);

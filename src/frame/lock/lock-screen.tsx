@@ -7,8 +7,8 @@ import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import { Box, Button, CircularProgress, Modal, TextField, Typography } from "@mui/material";
 import { type ClipboardEvent, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import type { Store } from "../../store";
-import { _fieldDeco, _greenButton, kBg, kErrorRed, kGreen, kInk, kSurface2, useBackGuard, useStore } from "../../ui";
-import { _LockScreenState, fillIn } from "./lock-screen-state";
+import { fieldDeco, greenButton, kBg, kErrorRed, kGreen, kInk, kSurface2, useBackGuard, useStore } from "../../ui";
+import { fillIn, LockScreenState } from "./lock-screen-state";
 
 export interface LockScreenProps {
   store: Store;
@@ -59,9 +59,9 @@ export function LockScreen(props: LockScreenProps) {
   const frameQueue = useRef<Array<() => void>>([]);
   const [frame, setFrame] = useState(0);
 
-  const stateRef = useRef<_LockScreenState | null>(null);
+  const stateRef = useRef<LockScreenState | null>(null);
   if (stateRef.current === null) {
-    stateRef.current = new _LockScreenState(
+    stateRef.current = new LockScreenState(
       store,
       {
         onUnlocked: () => latest.current.onUnlocked(),
@@ -165,7 +165,7 @@ export function LockScreen(props: LockScreenProps) {
             {t("appLock")}
           </Typography>
           <TextField
-            {..._fieldDeco(t("enterPin"))}
+            {...fieldDeco(t("enterPin"))}
             value={"•".repeat(s._pin.length)}
             disabled={!enabled}
             slotProps={{
@@ -198,7 +198,7 @@ export function LockScreen(props: LockScreenProps) {
             {padKey("lock-key-back", <BackspaceOutlinedIcon />, enabled, () => s.backspace(), t("delete"))}
           </Box>
           <Box sx={{ height: "16px" }} />
-          {_greenButton(
+          {greenButton(
             s._busy ? (
               <CircularProgress data-testid="lock-busy" size={22} thickness={5} sx={{ color: "#FFFFFF" }} />
             ) : (

@@ -8,14 +8,14 @@ import { vi } from "vitest";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
 import { buildAppTheme } from "../../ui";
-import { _pinDigest } from "./pin-hash";
+import { pinDigest } from "./pin-hash";
 
 export const MY = (ascii: string) => ascii.replace(/[0-9]/g, (d) => String.fromCharCode(0x1040 + Number(d)));
 
 /** A current-form hash with one round, so that wrong PINs cost nothing in tests. */
 export function quickHash(pin: string): string {
   const salt = "c2FsdHNhbHRzYWx0c2FsdA==";
-  return `v2:1:${salt}:${_pinDigest(pin, salt, 1)}`;
+  return `v2:1:${salt}:${pinDigest(pin, salt, 1)}`;
 }
 
 /** A legacy hash under the prefix the tests stub in (VITE_KESU_LEGACY_PIN_PREFIX). */

@@ -2,15 +2,15 @@ import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { applyFormatters } from "../../ui";
 import {
-  _pinDigest,
-  _pinMatchesOne,
   hashPin,
   isValidPin,
   normalizePin,
+  pinDigest,
   pinFormatters,
   pinHashNeedsUpgrade,
   pinMatches,
   pinMatchesAsync,
+  pinMatchesOne,
 } from "./pin-hash";
 
 const MY = (ascii: string) => ascii.replace(/[0-9]/g, (d) => String.fromCharCode(0x1040 + Number(d)));
@@ -63,11 +63,11 @@ describe("PIN rules", () => {
 });
 
 describe("PIN hash", () => {
-  it.each([1, 2, 7, 60000])("_pinDigest with %i rounds equals the derivation over Node's SHA-256", (n) => {
+  it.each([1, 2, 7, 60000])("pinDigest with %i rounds equals the derivation over Node's SHA-256", (n) => {
     const salt = "AAECAwQFBgcICQoLDA0ODw==";
-    expect(_pinDigest("482913", salt, n)).toBe(nodeDigest("482913", salt, n));
+    expect(pinDigest("482913", salt, n)).toBe(nodeDigest("482913", salt, n));
     // Salts from a stored text are taken as they are, whatever their length.
-    expect(_pinDigest("482913", "s", n)).toBe(nodeDigest("482913", "s", n));
+    expect(pinDigest("482913", "s", n)).toBe(nodeDigest("482913", "s", n));
   });
 
   it("writes a new salt each time, in the 78-character current form", () => {
@@ -111,7 +111,7 @@ describe("PIN hash", () => {
     ["digest one long", `v2:1:${salt}:${d1}=`],
     ["other salt", `v2:1:${salt.replace("c", "d")}:${d1}`],
   ])("a damaged current-form hash (%s) never matches", (_, hash) => {
-    expect(_pinMatchesOne(store(hash), "555555")).toBe(false);
+    expect(pinMatchesOne(store(hash), "555555")).toBe(false);
     expect(pinMatches(store(hash), "555555")).toBe(false);
   });
 

@@ -52,11 +52,11 @@ function legacyPinPrefix(): string {
 /** A new current-form hash of pin (already normalised) with a fresh random salt. */
 export function hashPin(pin: string): string {
   const salt = base64UrlEncode(currentRandom().bytes(16));
-  return `v2:${PIN_ITERATIONS}:${salt}:${_pinDigest(pin, salt, PIN_ITERATIONS)}`;
+  return `v2:${PIN_ITERATIONS}:${salt}:${pinDigest(pin, salt, PIN_ITERATIONS)}`;
 }
 
 /** n SHA-256 rounds: first over salt ":" pin, then each over the last digest and the salt text. */
-export function _pinDigest(pin: string, salt: string, n: number): string {
+export function pinDigest(pin: string, salt: string, n: number): string {
   const first = sha256(utf8.encode(`${salt}:${pin}`));
   return base64UrlEncode(sha256Chain(first, utf8.encode(salt), Math.max(0, n - 1)));
 }
@@ -79,12 +79,12 @@ function currentFormParts(hash: string): { count: number; salt: string; digest: 
 }
 
 /** True when candidate fits the store's PIN hash (either form). */
-export function _pinMatchesOne(store: PinStore, candidate: string): boolean {
+export function pinMatchesOne(store: PinStore, candidate: string): boolean {
   const hash = store.appLockPinHash;
   if (hash === "" || candidate === "") return false;
   if (hash.startsWith("v2:")) {
     const p = currentFormParts(hash);
-    return p !== null && sameText(_pinDigest(candidate, p.salt, p.count), p.digest);
+    return p !== null && sameText(pinDigest(candidate, p.salt, p.count), p.digest);
   }
   const prefix = legacyPinPrefix();
   if (prefix === "") return false;
@@ -102,7 +102,7 @@ function pinCandidates(typed: string): string[] {
  * derivations; screens use pinMatchesAsync.
  */
 export function pinMatches(store: PinStore, typed: string): boolean {
-  for (const c of pinCandidates(typed)) if (_pinMatchesOne(store, c)) return true;
+  for (const c of pinCandidates(typed)) if (pinMatchesOne(store, c)) return true;
   return false;
 }
 
@@ -116,7 +116,7 @@ export async function pinMatchesAsync(store: PinStore, typed: string, uiYield: (
     if (first) await uiYield();
     else await new Promise((resolve) => setTimeout(resolve, 0));
     first = false;
-    if (_pinMatchesOne(store, c)) return true;
+    if (pinMatchesOne(store, c)) return true;
   }
   return false;
 }

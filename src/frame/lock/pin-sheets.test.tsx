@@ -12,7 +12,7 @@ import {
   quickHash,
   themed,
 } from "./lock-test-support";
-import { _pinMatchesOne } from "./pin-hash";
+import { pinMatchesOne } from "./pin-hash";
 import { PIN_FAILURES_KEY, PIN_LOCKED_UNTIL_KEY } from "./pin-lockout";
 import { confirmCurrentPin, showSetPinSheet } from "./pin-sheets";
 
@@ -100,8 +100,8 @@ describe("showSetPinSheet", () => {
     await expect(shown).resolves.toBe(true);
     const ascii = pin.trim().replace(/[\u1040-\u1049]/g, (d) => String(d.charCodeAt(0) - 0x1040));
     expect(store.appLockPinHash).toMatch(/^v2:60000:/);
-    expect(_pinMatchesOne(store, ascii)).toBe(true);
-    expect(_pinMatchesOne(store, MY(ascii))).toBe(false);
+    expect(pinMatchesOne(store, ascii)).toBe(true);
+    expect(pinMatchesOne(store, MY(ascii))).toBe(false);
     expect(await lockOutState(p)).toEqual([null, null]);
     // The settings page saves.
     expect(save).not.toHaveBeenCalled();
@@ -174,7 +174,7 @@ describe("confirmCurrentPin", () => {
     expect(await lockOutState(p)).toEqual([null, null]);
     if (upgraded) {
       expect(store.appLockPinHash).toMatch(/^v2:60000:/);
-      expect(_pinMatchesOne(store, "246810")).toBe(true);
+      expect(pinMatchesOne(store, "246810")).toBe(true);
       expect(save).toHaveBeenCalledWith({ touch: false });
     } else {
       expect(store.appLockPinHash).toBe(hash);

@@ -4,14 +4,14 @@ import { Box, CircularProgress, TextField, Typography } from "@mui/material";
 import { type KeyboardEvent, useRef, useState } from "react";
 import type { Store } from "../../store";
 import {
-  _fieldDeco,
-  _greenButton,
-  _sheet,
-  _sheetShell,
   capFormatter,
+  fieldDeco,
   formErrorText,
+  greenButton,
   kErrorRed,
   type OverlayHandle,
+  openSheet,
+  sheetShell,
   useFormattedInput,
 } from "../../ui";
 import { acceptCorrectPin, adoptNewPinHash, isNotPinText } from "./pin-check";
@@ -78,7 +78,7 @@ function SetPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<strin
         {store.t("pinNoRecovery")}
       </Typography>
       <TextField
-        {..._fieldDeco(store.t("enterPin"))}
+        {...fieldDeco(store.t("enterPin"))}
         {...pinFieldProps("set-pin", true)}
         {...pinInput}
         autoFocus
@@ -98,14 +98,14 @@ function SetPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<strin
       />
       <Box sx={{ height: "10px" }} />
       <TextField
-        {..._fieldDeco(store.t("confirmPin"))}
+        {...fieldDeco(store.t("confirmPin"))}
         {...pinFieldProps("confirm-pin")}
         {...confirmInput}
         onKeyDown={onEnter(() => void press())}
       />
       {formErrorText(error)}
       <Box sx={{ height: "16px" }} />
-      {_greenButton(busyLabel(busy, store.t("save")), () => void press(), { testId: "set-pin-save" })}
+      {greenButton(busyLabel(busy, store.t("save")), () => void press(), { testId: "set-pin-save" })}
     </>
   );
 }
@@ -115,8 +115,8 @@ function SetPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<strin
  * wrong-PIN count and lock-out are cleared; the caller saves the store.
  */
 export async function showSetPinSheet(store: Store): Promise<boolean> {
-  const hash = await _sheet<string>((sheet) =>
-    _sheetShell(store.t("setPin"), <SetPinBody store={store} sheet={sheet} />),
+  const hash = await openSheet<string>((sheet) =>
+    sheetShell(store.t("setPin"), <SetPinBody store={store} sheet={sheet} />),
   );
   if (typeof hash !== "string") return false;
   await adoptNewPinHash(store, hash);
@@ -170,7 +170,7 @@ function CurrentPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<b
   return (
     <>
       <TextField
-        {..._fieldDeco(store.t("enterPin"))}
+        {...fieldDeco(store.t("enterPin"))}
         {...pinFieldProps("current-pin")}
         {...input}
         autoFocus
@@ -178,7 +178,7 @@ function CurrentPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<b
       />
       {formErrorText(error)}
       <Box sx={{ height: "16px" }} />
-      {_greenButton(busyLabel(busy, store.t("unlock")), () => void press(), { testId: "current-pin-unlock" })}
+      {greenButton(busyLabel(busy, store.t("unlock")), () => void press(), { testId: "current-pin-unlock" })}
     </>
   );
 }
@@ -186,8 +186,8 @@ function CurrentPinBody({ store, sheet }: { store: Store; sheet: OverlayHandle<b
 /** Asks for the current PIN; true when the user proved it, and at once when no PIN is set. */
 export async function confirmCurrentPin(store: Store): Promise<boolean> {
   if (store.appLockPinHash === "") return true;
-  const ok = await _sheet<boolean>((sheet) =>
-    _sheetShell(store.t("currentPin"), <CurrentPinBody store={store} sheet={sheet} />),
+  const ok = await openSheet<boolean>((sheet) =>
+    sheetShell(store.t("currentPin"), <CurrentPinBody store={store} sheet={sheet} />),
   );
   return ok === true;
 }

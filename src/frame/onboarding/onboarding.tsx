@@ -9,8 +9,8 @@ import { type ReactNode, useReducer, useRef, useState } from "react";
 import { CORRUPT_KEYS, CURRENCY_CHOICES, type Lang, type Store } from "../../store";
 import { GoogleConnectPanel, GoogleConnectService } from "../../sync";
 import {
-  _greenButton,
   dataWarningBanner,
+  greenButton,
   kBg,
   kGreen,
   kGreenInk,
@@ -158,7 +158,7 @@ export function Onboarding({ store, photoPicker }: OnboardingProps) {
             }),
           )}
           <Box sx={{ mt: "4px" }}>
-            {_greenButton(t("continue"), () => setStep(2), { testId: "onboarding-continue" })}
+            {greenButton(t("continue"), () => setStep(2), { testId: "onboarding-continue" })}
           </Box>
           {back(0)}
         </>

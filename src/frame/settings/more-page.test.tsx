@@ -4,7 +4,7 @@ import { AdsController, DonateInfo, RemoteConfig } from "../../online";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { DateTime, plainRec, Store } from "../../store";
 import { applyAppTheme, OverlayHost, paletteArgb, snackBarHost } from "../../ui";
-import { _pinMatchesOne } from "../lock";
+import { pinMatchesOne } from "../lock";
 import { MY, quickHash, themed } from "../lock/lock-test-support";
 import { excelExportRunning } from "./excel-export-row";
 import { MorePage, type MorePageProps, type SettingsServices } from "./more-page";
@@ -275,7 +275,7 @@ describe("app lock", () => {
     type("confirm-pin", "135790");
     fireEvent.click(byId("set-pin-save"));
     await waitFor(() => expect(store.appLockEnabled).toBe(true));
-    expect(_pinMatchesOne(store, "135790")).toBe(true);
+    expect(pinMatchesOne(store, "135790")).toBe(true);
     expect(save).toHaveBeenCalledOnce();
     await waitFor(() => expect(checked("app-lock-toggle")).toBe(true));
     expect(byId("biometric-toggle")).toBeTruthy();
@@ -329,7 +329,7 @@ describe("app lock", () => {
     type("set-pin", "11223344");
     type("confirm-pin", "11223344");
     fireEvent.click(byId("set-pin-save"));
-    await waitFor(() => expect(_pinMatchesOne(store, "11223344")).toBe(true));
+    await waitFor(() => expect(pinMatchesOne(store, "11223344")).toBe(true));
     // The current PIN, typed in Myanmar digits, was re-hashed and saved without touching first.
     await waitFor(() => expect(save).toHaveBeenLastCalledWith());
     expect(save.mock.calls).toEqual([[{ touch: false }], []]);

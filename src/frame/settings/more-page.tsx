@@ -21,7 +21,7 @@ import { shareExcelExport } from "../../shop";
 import type { Store } from "../../store";
 import { showGoogleConnectSheet, syncStatusLabel } from "../../sync";
 import type { UiContext } from "../../ui";
-import { _sheet, header, kInk, kInk2, profileAvatar, useStore, useUiContext } from "../../ui";
+import { header, kInk, kInk2, openSheet, profileAvatar, useStore, useUiContext } from "../../ui";
 import type { ReminderPermissionRequest } from "../reminders";
 import { ExcelExportRow, type ShareExcelExport } from "./excel-export-row";
 import { openPrivacyPolicy, SettingsFooter } from "./privacy-page";
@@ -136,7 +136,7 @@ export function MorePage(props: MorePageProps) {
   const openDonate = DonateSheet
     ? () => {
         const info = config?.donate ?? DonateInfo.empty;
-        void _sheet<void>(() => <DonateSheet store={store} info={info} />);
+        void openSheet<void>(() => <DonateSheet store={store} info={info} />);
       }
     : undefined;
 

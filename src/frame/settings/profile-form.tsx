@@ -4,14 +4,14 @@ import { Box, Button, ButtonBase, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { capText, type Store } from "../../store";
 import {
-  _fieldDeco,
-  _greenButton,
-  _sheet,
-  _sheetShell,
   capFormatter,
+  fieldDeco,
+  greenButton,
   kErrorRed,
   kGreen,
+  openSheet,
   profileAvatar,
+  sheetShell,
   storePhotoPickers,
   textButton,
   useFormattedInput,
@@ -104,7 +104,7 @@ export function ProfileForm(props: ProfileFormProps) {
       </Box>
       <Box sx={{ mt: "8px" }}>
         <TextField
-          {..._fieldDeco(t("profileName"))}
+          {...fieldDeco(t("profileName"))}
           {...nameInput}
           onKeyDown={(e) => {
             // "Done" on the phone's keyboard closes it.
@@ -120,7 +120,7 @@ export function ProfileForm(props: ProfileFormProps) {
           }}
         />
       </Box>
-      <Box sx={{ mt: "16px" }}>{_greenButton(t(onSkip ? "continue" : "save"), save, { testId: "profile-save" })}</Box>
+      <Box sx={{ mt: "16px" }}>{greenButton(t(onSkip ? "continue" : "save"), save, { testId: "profile-save" })}</Box>
       {onSkip && textButton(t("skip"), onSkip, { testId: "profile-skip", fontSize: 15 })}
     </Box>
   );
@@ -128,8 +128,8 @@ export function ProfileForm(props: ProfileFormProps) {
 
 /** The settings page's profile sheet; completes when it has closed. */
 export async function showProfileSheet(store: Store): Promise<void> {
-  await _sheet<void>((sheet) =>
-    _sheetShell(
+  await openSheet<void>((sheet) =>
+    sheetShell(
       store.t("profile"),
       <ProfileForm store={store} onSaved={() => sheet.close()} photoPicker={storePhotoPickers(store).profile} />,
     ),

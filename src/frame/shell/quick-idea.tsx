@@ -5,12 +5,12 @@ import { useState } from "react";
 import { addIdeaNote, IDEA_TEXT_CAP, removeIdeaNote, type Store } from "../../store";
 import type { UiContext } from "../../ui";
 import {
-  _fieldDeco,
-  _greenButton,
-  _sheet,
-  _sheetShell,
   capFormatter,
+  fieldDeco,
+  greenButton,
   type OverlayHandle,
+  openSheet,
+  sheetShell,
   textButton,
   useFormattedInput,
 } from "../../ui";
@@ -34,7 +34,7 @@ function IdeaConfirm({ store, draft, sheet }: { store: Store; draft: Draft; shee
   return (
     <>
       <TextField
-        {..._fieldDeco(store.t("ideaHint"))}
+        {...fieldDeco(store.t("ideaHint"))}
         {...input}
         autoFocus
         multiline
@@ -42,7 +42,7 @@ function IdeaConfirm({ store, draft, sheet }: { store: Store; draft: Draft; shee
         slotProps={{ htmlInput: { "data-testid": "idea-confirm-input" } }}
       />
       <Box sx={{ height: "14px" }} />
-      {_greenButton(store.t("save"), () => {
+      {greenButton(store.t("save"), () => {
         if (draft.text.trim() !== "") sheet.close(true);
       })}
       {textButton(store.t("cancel"), () => sheet.close(false), { testId: "idea-confirm-cancel" })}
@@ -63,8 +63,8 @@ export async function quickIdeaFlow(
   const trimmed = spoken?.trim() ?? "";
   if (trimmed === "" || !ctx.mounted()) return;
   const draft: Draft = { text: store.lang === "my" ? correct(trimmed) : trimmed };
-  const ok = await _sheet<boolean>((sheet) =>
-    _sheetShell(store.t("ideas"), <IdeaConfirm store={store} draft={draft} sheet={sheet} />),
+  const ok = await openSheet<boolean>((sheet) =>
+    sheetShell(store.t("ideas"), <IdeaConfirm store={store} draft={draft} sheet={sheet} />),
   );
   const text = draft.text.trim();
   if (ok !== true || !ctx.mounted() || text === "") return;

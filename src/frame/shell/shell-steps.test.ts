@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryPlatform } from "../../platform/memory";
 import { clearReminderPermPromptPending, reminderPermPromptPending, Store } from "../../store";
-import { _setAppUnlocked, plainUiContext, pushRoute, removeRoute } from "../../ui";
+import { plainUiContext, pushRoute, removeRoute, setAppUnlocked } from "../../ui";
 import { type ShellServices, ShellSteps } from "./shell-steps";
 
 /** Lets awaited promises run. */
@@ -48,7 +48,7 @@ function setup(opts: { downloading?: boolean; granted?: boolean } = {}) {
 }
 
 afterEach(() => {
-  _setAppUnlocked(true);
+  setAppUnlocked(true);
   clearReminderPermPromptPending();
 });
 
@@ -84,12 +84,12 @@ describe("the start-up step", () => {
 
   it("locked at the first frame: the first build after the unlock runs both", async () => {
     const { steps, log } = setup();
-    _setAppUnlocked(false);
+    setAppUnlocked(false);
     await steps.startup();
     steps.afterBuild(false);
     await flush();
     expect(log).toEqual([]);
-    _setAppUnlocked(true);
+    setAppUnlocked(true);
     steps.afterBuild(true);
     await flush();
     expect(log).toEqual(["ads", "update"]);
@@ -127,10 +127,10 @@ describe("the start-up step", () => {
 
   it("a disposed shell cancels its retry", async () => {
     const { steps, log, platform } = setup();
-    _setAppUnlocked(false);
+    setAppUnlocked(false);
     await steps.startup();
     steps.dispose();
-    _setAppUnlocked(true);
+    setAppUnlocked(true);
     await platform.timers.advanceAsync(10_000, 1000);
     expect(log).toEqual([]);
     expect(platform.timers.pendingCount).toBe(0);
@@ -189,7 +189,7 @@ describe("the reminder-permission prompt", () => {
     const { steps, log, frames } = setup();
     raisePending();
     steps.afterBuild(true);
-    _setAppUnlocked(false);
+    setAppUnlocked(false);
     frames[0]();
     await flush();
     expect(log).toEqual([]);

@@ -5,13 +5,13 @@ import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { correctBurmeseVoiceText, showRecordSheet, showVoiceSheet } from "../../records";
 import { DateTime, IdeaNote, Store, ym } from "../../store";
 import {
-  _setAppUnlocked,
-  _sheet,
   applyAppTheme,
   kCard,
   kLine,
   OverlayHost,
+  openSheet,
   plainUiContext,
+  setAppUnlocked,
   snackBarHost,
 } from "../../ui";
 import { themed } from "../lock/lock-test-support";
@@ -87,7 +87,7 @@ beforeEach(() => {
   store.onboarded = true;
 });
 
-afterEach(() => _setAppUnlocked(true));
+afterEach(() => setAppUnlocked(true));
 
 const shellView = () =>
   themed(
@@ -179,7 +179,7 @@ describe("deferred start-up work", () => {
   it("waits while a sheet lies over the shell and runs within 3 s of it closing", async () => {
     const _ctx = plainUiContext();
     let close: () => void = () => {};
-    const sheet = _sheet<void>((h) => {
+    const sheet = openSheet<void>((h) => {
       close = () => h.close();
       return <span>open sheet</span>;
     });
@@ -244,12 +244,12 @@ describe("idea and voice buttons", () => {
     vi.mocked(showVoiceSheet).mockResolvedValue(" rice 500 ");
     mount();
     tab(2);
-    _setAppUnlocked(false);
+    setAppUnlocked(false);
     fireEvent.click(screen.getByTestId("floating-voice-button"));
     await settle();
     await act(async () => platform.timers.advanceAsync(1500, 500));
     expect(showRecordSheet).not.toHaveBeenCalled();
-    _setAppUnlocked(true);
+    setAppUnlocked(true);
     await act(async () => platform.timers.advanceAsync(500, 500));
     expect(showRecordSheet).toHaveBeenCalledTimes(1);
     expect(vi.mocked(showRecordSheet).mock.calls[0]).toEqual([store, { voiceText: "rice 500" }]);

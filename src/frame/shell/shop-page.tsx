@@ -1,27 +1,20 @@
 // The Shop tab: the lists page's header, tab boxes and state, with the shop's four bodies in its
 // tabs. Composed here so that neither the lists nor the shop imports the other.
 import { type HostedTabs, ListsPage, type ListsPageProps } from "../../lists";
-import {
-  _dashboardBody,
-  _inventoryBody,
-  _orderBody,
-  _purchaseBody,
-  initialShopFields,
-  type ShopFields,
-} from "../../shop";
+import { dashboardBody, initialShopFields, inventoryBody, orderBody, purchaseBody, type ShopFields } from "../../shop";
 
 const SHOP_TABS: HostedTabs<ShopFields> = {
   fields: initialShopFields,
   body(which, state) {
     switch (which) {
       case 5:
-        return _orderBody(state);
+        return orderBody(state);
       case 7:
-        return _inventoryBody(state);
+        return inventoryBody(state);
       case 8:
-        return _purchaseBody(state);
+        return purchaseBody(state);
       case 9:
-        return _dashboardBody(state);
+        return dashboardBody(state);
       default:
         return null;
     }

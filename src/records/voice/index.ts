@@ -6,7 +6,7 @@ export {
   voiceDraftAmount,
   voiceStartValues,
 } from "./record-voice";
-export { _loanwordEntries, correctBurmeseVoiceText } from "./voice-correction";
+export { correctBurmeseVoiceText, loanwordEntries } from "./voice-correction";
 export {
   type AsrVocab,
   ctcDecode,
@@ -18,10 +18,10 @@ export {
   voiceEndAction,
 } from "./voice-decoding";
 export {
-  _hasKw,
-  _normalizeDigits,
-  _parseVoiceAmount,
+  hasKw,
+  normalizeDigits,
   parseVoice,
+  parseVoiceAmount,
   parseVoiceDrafts,
   type VoiceDraft,
 } from "./voice-drafts";

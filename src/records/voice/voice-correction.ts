@@ -70,7 +70,7 @@ export function correctWithIndex(text: string, index: LoanwordIndex): string {
 let entries: readonly (readonly [string, string])[] | null = null;
 
 /** The table sorted by key length, longest first; built at its first use. */
-export function _loanwordEntries(): readonly (readonly [string, string])[] {
+export function loanwordEntries(): readonly (readonly [string, string])[] {
   entries ??= [...LOANWORD_PAIRS].sort((a, b) => b[0].length - a[0].length);
   return entries;
 }
@@ -84,7 +84,7 @@ const memo = new Map<string, string>();
 export function correctBurmeseVoiceText(text: string): string {
   const hit = memo.get(text);
   if (hit !== undefined) return hit;
-  index ??= buildLoanwordIndex(_loanwordEntries());
+  index ??= buildLoanwordIndex(loanwordEntries());
   const result = correctWithIndex(text, index);
   if (memo.size >= MEMO_CAP) memo.delete(memo.keys().next().value as string);
   memo.set(text, result);

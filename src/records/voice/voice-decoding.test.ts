@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  _resetAsrVocab,
   ctcDecode,
   loadAsrVocab,
   pickVoiceLocale,
+  resetAsrVocab,
   VoiceEndAction,
   voiceAttempts,
   voiceEndAction,
@@ -27,7 +27,7 @@ describe("ctcDecode", () => {
 });
 
 describe("loadAsrVocab", () => {
-  afterEach(() => _resetAsrVocab());
+  afterEach(() => resetAsrVocab());
 
   it("maps ids to tokens, a later token of one id winning, fractions cut, and caches the result", async () => {
     const read = vi.fn(async () => '{"a": 7, "b": 7, "__proto__": 3.9, "c": 2}');

@@ -76,6 +76,6 @@ export async function loadAsrVocab(readAsset: AssetReader): Promise<AsrVocab> {
 }
 
 /** Forgets the cached vocabulary (tests). */
-export function _resetAsrVocab(): void {
+export function resetAsrVocab(): void {
   cachedVocab = null;
 }

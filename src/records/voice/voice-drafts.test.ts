@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Cat, Wallet } from "../../store";
 import { ledgerStore } from "../ledger-test-support";
 import { buildLoanwordIndex, correctBurmeseVoiceText, correctWithIndex } from "./voice-correction";
-import { _hasKw, _parseVoiceAmount, parseVoice, parseVoiceDrafts } from "./voice-drafts";
+import { hasKw, parseVoice, parseVoiceAmount, parseVoiceDrafts } from "./voice-drafts";
 
 const my = ledgerStore("my");
 const en = ledgerStore("en");
@@ -35,17 +35,17 @@ describe("loan-word correction", () => {
   });
 });
 
-describe("_hasKw", () => {
+describe("hasKw", () => {
   it.each([
     ["business 5000", "bus", false],
     ["bus 500", "bus", true],
     ["phone   bill 500", "phone bill", true],
     ["ထမင်းဆိုင်", "ထမင်း", true],
     ["cashback", "cash", false],
-  ])("%j has %j: %s", (text, kw, yes) => expect(_hasKw(text, kw)).toBe(yes));
+  ])("%j has %j: %s", (text, kw, yes) => expect(hasKw(text, kw)).toBe(yes));
 });
 
-describe("_parseVoiceAmount", () => {
+describe("parseVoiceAmount", () => {
   it.each<[string, number | null]>([
     ["5k", 5000],
     ["5kg lunch", 5],
@@ -72,7 +72,7 @@ describe("_parseVoiceAmount", () => {
     ["2000000 million and 300", null],
     ["no amount here", null],
     ["0", null],
-  ])("%j gives %s", (text, amount) => expect(_parseVoiceAmount(text)).toBe(amount));
+  ])("%j gives %s", (text, amount) => expect(parseVoiceAmount(text)).toBe(amount));
 });
 
 const brief = (d: ReturnType<typeof parseVoice>) => [d.amount, d.type, d.catId, d.walletId];

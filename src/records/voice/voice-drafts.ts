@@ -123,7 +123,7 @@ const MAX_UNIT_SUM = 1e12;
 const MAX_PLAIN = 1e8;
 
 /** Every Myanmar digit becomes the ASCII digit of the same value. */
-export function _normalizeDigits(text: string): string {
+export function normalizeDigits(text: string): string {
   return normalizeMyDigits(text);
 }
 
@@ -131,7 +131,7 @@ export function _normalizeDigits(text: string): string {
 const wordPatterns = new Map<string, RegExp>();
 
 /** An a–z keyword must stand as whole words ("bus" is not in "business"); any other is a substring. */
-export function _hasKw(text: string, keyword: string): boolean {
+export function hasKw(text: string, keyword: string): boolean {
   if (!/^[a-z ]+$/.test(keyword)) return text.includes(keyword);
   let re = wordPatterns.get(keyword);
   if (!re) {
@@ -147,7 +147,7 @@ function readNumber(digits: string): number {
 }
 
 /** The amount in prepared text: unit amounts summed, else the largest plain number; null when none. */
-export function _parseVoiceAmount(p: string): number | null {
+export function parseVoiceAmount(p: string): number | null {
   let sum = 0;
   let found = false;
   for (const m of p.matchAll(DIGIT_UNIT_RE)) {
@@ -190,7 +190,7 @@ function byKeywords(
   exists: (id: string) => boolean,
 ): string | null {
   for (const [id, words] of groups) {
-    if (words.some((w) => _hasKw(p, w)) && exists(id)) return id;
+    if (words.some((w) => hasKw(p, w)) && exists(id)) return id;
   }
   return null;
 }
@@ -205,21 +205,21 @@ export function fallbackCatId(cats: readonly CatLike[], type: FlowType): string 
 /** One draft of the whole text. */
 export function parseVoice(text: string, cats: readonly CatLike[], wallets: readonly WalletLike[]): VoiceDraft {
   const note = correctBurmeseVoiceText(text.trim());
-  const p = _normalizeDigits(note.toLowerCase());
-  const amount = _parseVoiceAmount(p);
+  const p = normalizeDigits(note.toLowerCase());
+  const amount = parseVoiceAmount(p);
 
   let heard = byName(cats, p);
   if (!heard) {
     const id = byKeywords(CAT_KEYWORDS, p, (x) => cats.some((c) => c.id === x));
     heard = id === null ? undefined : cats.find((c) => c.id === id);
   }
-  const inc = INCOME_KEYWORDS.some((k) => _hasKw(p, k));
-  const exp = EXPENSE_KEYWORDS.some((k) => _hasKw(p, k));
+  const inc = INCOME_KEYWORDS.some((k) => hasKw(p, k));
+  const exp = EXPENSE_KEYWORDS.some((k) => hasKw(p, k));
   const type: FlowType = inc !== exp ? (inc ? "income" : "expense") : (heard?.type ?? (inc ? "income" : "expense"));
   const catId = heard && heard.type === type ? heard.id : fallbackCatId(cats, type);
 
   let walletId = byName(wallets, p)?.id ?? null;
-  if (walletId === null && (_hasKw(p, "wave") || p.includes("ဝေ့ဖ်"))) {
+  if (walletId === null && (hasKw(p, "wave") || p.includes("ဝေ့ဖ်"))) {
     walletId = wallets.findLast((w) => w.name.toLowerCase().includes("wave"))?.id ?? null;
   }
   walletId ??= byKeywords(WALLET_KEYWORDS, p, (x) => wallets.some((w) => w.id === x));

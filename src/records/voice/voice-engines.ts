@@ -90,6 +90,6 @@ export class ChannelAsrEngine {
 }
 
 /** Forgets the channel's refusal (tests). */
-export function _resetChannelAsr(): void {
+export function resetChannelAsr(): void {
   asrUnavailable = false;
 }

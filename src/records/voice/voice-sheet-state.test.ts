@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PlatformError } from "../../platform";
 import { FakeChannel, FakeLifecycle, FakeTime, ScriptedSpeechRecognizer } from "../../platform/memory";
 import { correctBurmeseVoiceText } from "./voice-correction";
-import { _resetAsrVocab } from "./voice-decoding";
-import { _resetChannelAsr, ChannelAsrEngine, SpeechVoiceEngine } from "./voice-engines";
+import { resetAsrVocab } from "./voice-decoding";
+import { ChannelAsrEngine, resetChannelAsr, SpeechVoiceEngine } from "./voice-engines";
 import { VoiceSheetMachine } from "./voice-sheet-state";
 
 const flush = async () => {
@@ -38,8 +38,8 @@ function setup(opts: { lang?: string; speechOnly?: boolean; attemptTimeoutMs?: n
 }
 
 afterEach(() => {
-  _resetAsrVocab();
-  _resetChannelAsr();
+  resetAsrVocab();
+  resetChannelAsr();
 });
 
 describe("voice sheet: speech attempts", () => {

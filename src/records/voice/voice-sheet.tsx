@@ -6,15 +6,15 @@ import { useEffect, useReducer, useRef } from "react";
 import { type AssetReader, PlatformError } from "../../platform";
 import type { Store } from "../../store";
 import {
-  _grab,
-  _sheet,
   appUnlocked,
   filledButton,
+  grab,
   kErrorRed,
   kGreen,
   kInk,
   kInk2,
   kLine,
+  openSheet,
   useKeyboardInset,
   useOverlayHandle,
   useStore,
@@ -141,7 +141,7 @@ function VoiceSheet({ store, opts, holder }: { store: Store; opts: VoiceSheetOpt
         alignItems: "center",
       }}
     >
-      {_grab()}
+      {grab()}
       <Typography sx={{ fontSize: "20px", fontWeight: 800, color: kInk, mb: "14px" }}>{store.t("voice")}</Typography>
       <ButtonBase
         data-testid="voice-mic"
@@ -218,7 +218,7 @@ export async function showVoiceSheet(store: Store, opts: VoiceSheetOptions = {})
   openToken = token;
   const holder: Holder = { machine: null };
   try {
-    const result = await _sheet<string>(<VoiceSheet store={store} opts={opts} holder={holder} />);
+    const result = await openSheet<string>(<VoiceSheet store={store} opts={opts} holder={holder} />);
     return result === undefined || result === "" ? undefined : result;
   } finally {
     // A dismissed sheet stops listening at once, not only when its exit animation has ended.

@@ -6,12 +6,6 @@
 import { hasPristineDefaults, noteStamp, type RowsAsRead, resetSnapshot } from "../changes";
 import type { FontName, StoreRow, StoreState, ThemeName } from "../rows";
 import {
-  _jb,
-  _jd,
-  _jget,
-  _ji,
-  _js,
-  _jsc,
   Cat,
   COLLECTION_NAMES,
   type Cuts,
@@ -31,6 +25,12 @@ import {
   Item,
   isValidWarrantyPhotoName,
   type JsonMap,
+  jsonBool,
+  jsonDouble,
+  jsonInt,
+  jsonOwnValue,
+  jsonString,
+  jsonStringCapped,
   LANG_CURRENCY_KEYS,
   maxSyncStamp,
   Product,
@@ -188,7 +188,7 @@ const reminderFlags = (s: StoreState) => REMINDER_KEYS.map((k) => s[k]);
  */
 export function applyStoreJson(s: StoreState, json: JsonMap, opts: { keepGoogleIdentity?: boolean } = {}): void {
   const j: JsonMap = isJsonObject(json) ? json : {};
-  const g = (k: string) => _jget(j, k);
+  const g = (k: string) => jsonOwnValue(j, k);
 
   s.dataVersion++;
   const remindersBefore = reminderFlags(s);
@@ -209,27 +209,27 @@ export function applyStoreJson(s: StoreState, json: JsonMap, opts: { keepGoogleI
 
   const identity = identityOf(s);
 
-  s.onboarded = _jb(g("onboarded"), s.onboarded);
-  s.googleSkipped = _jb(g("googleSkipped"));
+  s.onboarded = jsonBool(g("onboarded"), s.onboarded);
+  s.googleSkipped = jsonBool(g("googleSkipped"));
   s.googleStatus = g("googleStatus") === "connected" ? "connected" : "notConnected";
-  s.profileName = _jsc(g("profileName"), 80);
-  s.profilePhotoPath = _js(g("profilePhotoPath"));
-  s.googleName = _js(g("googleName"));
-  s.googlePhotoUrl = _js(g("googlePhotoUrl"));
-  s.googleEmail = _js(g("googleEmail"));
-  s.dataUpdatedAt = clampSyncStamp(_ji(g("dataUpdatedAt")));
+  s.profileName = jsonStringCapped(g("profileName"), 80);
+  s.profilePhotoPath = jsonString(g("profilePhotoPath"));
+  s.googleName = jsonString(g("googleName"));
+  s.googlePhotoUrl = jsonString(g("googlePhotoUrl"));
+  s.googleEmail = jsonString(g("googleEmail"));
+  s.dataUpdatedAt = clampSyncStamp(jsonInt(g("dataUpdatedAt")));
   noteStamp(s, s.dataUpdatedAt);
-  s.settingsUpdatedAt = clampSyncStamp(_ji(g("settingsUpdatedAt"), s.dataUpdatedAt));
+  s.settingsUpdatedAt = clampSyncStamp(jsonInt(g("settingsUpdatedAt"), s.dataUpdatedAt));
   noteStamp(s, s.settingsUpdatedAt);
   s.langCurrencyUpdatedAt = Object.hasOwn(j, "langCurrencyUpdatedAt")
-    ? clampSyncStamp(_ji(g("langCurrencyUpdatedAt")))
+    ? clampSyncStamp(jsonInt(g("langCurrencyUpdatedAt")))
     : s.settingsUpdatedAt;
   noteStamp(s, s.langCurrencyUpdatedAt);
-  s.restoreEpoch = clampSyncStamp(_ji(g("restoreEpoch")));
+  s.restoreEpoch = clampSyncStamp(jsonInt(g("restoreEpoch")));
   noteStamp(s, s.restoreEpoch);
-  s.sampleBudgetAdded = _jb(g("sampleBudgetAdded"));
-  s.sampleBudgetCatId = _js(g("sampleBudgetCatId"));
-  s.sampleBudgetStamp = clampSyncStamp(_ji(g("sampleBudgetStamp")));
+  s.sampleBudgetAdded = jsonBool(g("sampleBudgetAdded"));
+  s.sampleBudgetCatId = jsonString(g("sampleBudgetCatId"));
+  s.sampleBudgetStamp = clampSyncStamp(jsonInt(g("sampleBudgetStamp")));
 
   const edited = texts(s, g("editedDefaultIds"));
   s.editedDefaultIds = new Set(edited.filter((t) => /^(?:wallets|cats):/.test(t)));
@@ -244,28 +244,28 @@ export function applyStoreJson(s: StoreState, json: JsonMap, opts: { keepGoogleI
     s.langCurrencyKeyUpdatedAt = new Map(LANG_CURRENCY_KEYS.map((k) => [k, s.langCurrencyUpdatedAt]));
   }
 
-  s.lastSyncedAt = _ji(g("lastSyncedAt"));
+  s.lastSyncedAt = jsonInt(g("lastSyncedAt"));
   s.tombstones = parseTombstones(s, g("tombstones"));
   for (const group of s.tombstones.values()) for (const stamp of group.values()) noteStamp(s, stamp);
 
   s.budgetUpdatedAt = numberMap(s, g("budgetUpdatedAt"), (x) => clampSyncStamp(Math.trunc(x)), true);
   s.lang = g("lang") === "en" ? "en" : "my";
-  s.currency = _js(g("currency")) || DEFAULT_CURRENCY;
-  for (const k of REMINDER_KEYS) s[k] = _jb(g(k));
+  s.currency = jsonString(g("currency")) || DEFAULT_CURRENCY;
+  for (const k of REMINDER_KEYS) s[k] = jsonBool(g(k));
   if (remindersNewlyEnabled(remindersBefore, reminderFlags(s))) permPromptPending = true;
 
-  s.appLockPinHash = _js(g("appLockPinHash"));
-  s.appLockEnabled = _jb(g("appLockEnabled")) && s.appLockPinHash !== "";
-  s.biometricEnabled = _jb(g("biometricEnabled")) && s.appLockEnabled;
-  s.otherAssets = _jd(g("otherAssets"));
-  s.otherLiabilities = _jd(g("otherLiabilities"));
+  s.appLockPinHash = jsonString(g("appLockPinHash"));
+  s.appLockEnabled = jsonBool(g("appLockEnabled")) && s.appLockPinHash !== "";
+  s.biometricEnabled = jsonBool(g("biometricEnabled")) && s.appLockEnabled;
+  s.otherAssets = jsonDouble(g("otherAssets"));
+  s.otherLiabilities = jsonDouble(g("otherLiabilities"));
   const theme = g("themeName");
   s.themeName = typeof theme === "string" && THEMES.includes(theme) ? (theme as ThemeName) : "green";
   const font = g("fontName");
   s.fontName = typeof font === "string" && FONTS.includes(font) ? (font as FontName) : "noto";
-  s.reminderHour = clampInt(_ji(g("reminderHour"), 20), 0, 23);
-  s.reminderMinute = clampInt(_ji(g("reminderMinute"), 0), 0, 59);
-  s.warnGlobal = _jb(g("warnGlobal"), true);
+  s.reminderHour = clampInt(jsonInt(g("reminderHour"), 20), 0, 23);
+  s.reminderMinute = clampInt(jsonInt(g("reminderMinute"), 0), 0, 59);
+  s.warnGlobal = jsonBool(g("warnGlobal"), true);
 
   // One clock reading for all rows: a large document holds tens of thousands of stamps.
   const maxStamp = maxSyncStamp();
@@ -331,11 +331,11 @@ export function applyStoreJson(s: StoreState, json: JsonMap, opts: { keepGoogleI
   s.ideaNotes = readTallied("ideaNotes", IdeaNote.fromJson);
   s.reflections = parseList(s, g("reflections"), Reflection.fromJson);
 
-  s.shopName = _jsc(g("shopName"), 80);
-  s.shopPhone = _jsc(g("shopPhone"), 40);
-  s.shopAddress = _jsc(g("shopAddress"), 500);
-  if (present(g("shopLogoPath"))) s.shopLogoPath = _js(g("shopLogoPath"));
-  s.receiptDesign = _js(g("receiptDesign"), "greenGold");
+  s.shopName = jsonStringCapped(g("shopName"), 80);
+  s.shopPhone = jsonStringCapped(g("shopPhone"), 40);
+  s.shopAddress = jsonStringCapped(g("shopAddress"), 500);
+  if (present(g("shopLogoPath"))) s.shopLogoPath = jsonString(g("shopLogoPath"));
+  s.receiptDesign = jsonString(g("receiptDesign"), "greenGold");
   s.recentSearches = texts(s, g("recentSearches")).map((t) => {
     if (t.length <= 80) return t;
     s.repairCount++;

@@ -3,7 +3,7 @@
 
 import { isSampleBudget } from "../changes";
 import type { DebtDirection, Rec, StoreState } from "../rows";
-import { _openAmount, catOf, DateTime, daysInMonth, isSampleId, MONEY_EPS, ymd } from "../rows";
+import { catOf, DateTime, daysInMonth, isSampleId, MONEY_EPS, openAmount, ymd } from "../rows";
 
 /** The record's date is after the moment (default now). */
 export function isFutureRec(record: Rec, moment: DateTime = DateTime.now()): boolean {
@@ -165,7 +165,7 @@ export function debtRemaining(store: StoreState, direction: DebtDirection, opts:
     if (d.direction !== direction || !(d.repaid < d.amount - MONEY_EPS) || isSampleId(d.id)) continue;
     // A date that does not parse counts as already running.
     if (DateTime.parse(d.date)?.isAfter(at)) continue;
-    sum += _openAmount(d.amount - d.repaid);
+    sum += openAmount(d.amount - d.repaid);
   }
   return sum;
 }

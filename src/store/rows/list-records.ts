@@ -3,7 +3,19 @@ import { DateTime } from "./date-time";
 import { clampMonthDay } from "./money-records";
 import type { RowHasher } from "./row-hash";
 import { KeptRow, type RowFields, type StoreRow } from "./store-row";
-import { _jb, _jd, _ji, _jid, _js, _jsc, _openAmount, _ownJson, _progress, type JsonMap, MONEY_EPS } from "./values";
+import {
+  type JsonMap,
+  jsonBool,
+  jsonDouble,
+  jsonId,
+  jsonInt,
+  jsonString,
+  jsonStringCapped,
+  MONEY_EPS,
+  openAmount,
+  ownJson,
+  progress,
+} from "./values";
 
 export type ItemFields = RowFields<Item>;
 
@@ -23,8 +35,13 @@ export class Item extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): Item {
-    const j = _ownJson(raw);
-    return new Item({ id: _jid(j), text: _jsc(j.text, 500), done: _jb(j.done), updatedAt: _ji(j.updatedAt) });
+    const j = ownJson(raw);
+    return new Item({
+      id: jsonId(j),
+      text: jsonStringCapped(j.text, 500),
+      done: jsonBool(j.done),
+      updatedAt: jsonInt(j.updatedAt),
+    });
   }
 
   _copy(): Item {
@@ -66,15 +83,15 @@ export class SavingGoal extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): SavingGoal {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     return new SavingGoal({
-      id: _jid(j),
-      name: _jsc(j.name, 80),
-      target: _jd(j.target),
-      saved: _jd(j.saved),
-      targetDate: _js(j.targetDate),
-      achievedDate: _js(j.achievedDate),
-      updatedAt: _ji(j.updatedAt),
+      id: jsonId(j),
+      name: jsonStringCapped(j.name, 80),
+      target: jsonDouble(j.target),
+      saved: jsonDouble(j.saved),
+      targetDate: jsonString(j.targetDate),
+      achievedDate: jsonString(j.achievedDate),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 
@@ -103,11 +120,11 @@ export class SavingGoal extends KeptRow implements StoreRow {
   }
 
   get remaining(): number {
-    return _openAmount(this.target - this.saved);
+    return openAmount(this.target - this.saved);
   }
 
   get progress(): number {
-    return _progress(this.saved, this.target);
+    return progress(this.saved, this.target);
   }
 
   get achieved(): boolean {
@@ -155,20 +172,20 @@ export class DebtEntry extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): DebtEntry {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     return new DebtEntry({
-      id: _jid(j),
+      id: jsonId(j),
       direction: j.direction === "payable" ? "payable" : "receivable",
-      person: _jsc(j.person, 80),
-      amount: _jd(j.amount),
-      repaid: _jd(j.repaid),
-      date: _js(j.date),
-      note: _jsc(j.note, 500),
+      person: jsonStringCapped(j.person, 80),
+      amount: jsonDouble(j.amount),
+      repaid: jsonDouble(j.repaid),
+      date: jsonString(j.date),
+      note: jsonStringCapped(j.note, 500),
       kind: j.kind === "installment" ? "installment" : "normal",
-      monthlyAmount: _jd(j.monthlyAmount),
+      monthlyAmount: jsonDouble(j.monthlyAmount),
       dueDay: clampMonthDay(j.dueDay),
-      months: _ji(j.months),
-      updatedAt: _ji(j.updatedAt),
+      months: jsonInt(j.months),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 
@@ -207,11 +224,11 @@ export class DebtEntry extends KeptRow implements StoreRow {
   }
 
   get remaining(): number {
-    return _openAmount(this.amount - this.repaid);
+    return openAmount(this.amount - this.repaid);
   }
 
   get progress(): number {
-    return _progress(this.repaid, this.amount);
+    return progress(this.repaid, this.amount);
   }
 
   get remainingMonths(): number {
@@ -265,20 +282,20 @@ export class WarrantyEntry extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): WarrantyEntry {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     return new WarrantyEntry({
-      id: _jid(j),
-      name: _jsc(j.name, 80),
-      purchaseDate: _js(j.purchaseDate),
-      expiryDate: _js(j.expiryDate),
-      shop: _jsc(j.shop, 80),
-      note: _jsc(j.note, 500),
-      photoPath: _js(j.photoPath),
-      photoName: _js(j.photoName),
-      photoDriveId: _js(j.photoDriveId),
-      photoUpdatedAt: _ji(j.photoUpdatedAt),
-      photoSyncedAt: _ji(j.photoSyncedAt),
-      updatedAt: _ji(j.updatedAt),
+      id: jsonId(j),
+      name: jsonStringCapped(j.name, 80),
+      purchaseDate: jsonString(j.purchaseDate),
+      expiryDate: jsonString(j.expiryDate),
+      shop: jsonStringCapped(j.shop, 80),
+      note: jsonStringCapped(j.note, 500),
+      photoPath: jsonString(j.photoPath),
+      photoName: jsonString(j.photoName),
+      photoDriveId: jsonString(j.photoDriveId),
+      photoUpdatedAt: jsonInt(j.photoUpdatedAt),
+      photoSyncedAt: jsonInt(j.photoSyncedAt),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 
@@ -344,12 +361,12 @@ export class IdeaNote extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): IdeaNote {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     return new IdeaNote({
-      id: _jid(j),
-      text: _jsc(j.text, 2000),
-      date: _js(j.date),
-      updatedAt: _ji(j.updatedAt),
+      id: jsonId(j),
+      text: jsonStringCapped(j.text, 2000),
+      date: jsonString(j.date),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 

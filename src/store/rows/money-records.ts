@@ -2,7 +2,17 @@
 import { DateTime } from "./date-time";
 import type { RowHasher } from "./row-hash";
 import { KeptRow, type RowFields, type StoreRow } from "./store-row";
-import { _jb, _jd, _ji, _jid, _js, _jsc, _ownJson, FormatError, type JsonMap } from "./values";
+import {
+  FormatError,
+  type JsonMap,
+  jsonBool,
+  jsonDouble,
+  jsonId,
+  jsonInt,
+  jsonString,
+  jsonStringCapped,
+  ownJson,
+} from "./values";
 
 export type RecType = "expense" | "income" | "transfer";
 /** Kind of a category or of a recurring rule's records. */
@@ -52,7 +62,7 @@ export class Rec extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): Rec {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     const amount = j.amount;
     const dateText = j.date;
     const date = typeof dateText === "string" ? DateTime.parseRecordDate(dateText) : null;
@@ -66,21 +76,21 @@ export class Rec extends KeptRow implements StoreRow {
       throw new FormatError("corrupt record");
     }
     return new Rec({
-      id: _jid(j),
+      id: jsonId(j),
       type,
       amount,
-      note: _jsc(j.note, 500),
+      note: jsonStringCapped(j.note, 500),
       date,
-      catId: _js(j.catId),
-      walletId: _js(j.walletId),
-      toWalletId: _js(j.toWalletId),
-      updatedAt: _ji(j.updatedAt),
-      receiptPhotoPath: _js(j.receiptPhotoPath),
-      receiptPhotoName: _js(j.receiptPhotoName),
-      receiptPhotoDriveId: _js(j.receiptPhotoDriveId),
-      receiptPhotoUpdatedAt: _ji(j.receiptPhotoUpdatedAt),
-      receiptPhotoSyncedAt: _ji(j.receiptPhotoSyncedAt),
-      archived: _jb(j.archived),
+      catId: jsonString(j.catId),
+      walletId: jsonString(j.walletId),
+      toWalletId: jsonString(j.toWalletId),
+      updatedAt: jsonInt(j.updatedAt),
+      receiptPhotoPath: jsonString(j.receiptPhotoPath),
+      receiptPhotoName: jsonString(j.receiptPhotoName),
+      receiptPhotoDriveId: jsonString(j.receiptPhotoDriveId),
+      receiptPhotoUpdatedAt: jsonInt(j.receiptPhotoUpdatedAt),
+      receiptPhotoSyncedAt: jsonInt(j.receiptPhotoSyncedAt),
+      archived: jsonBool(j.archived),
     });
   }
 
@@ -148,13 +158,13 @@ export class Cat extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): Cat {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     return new Cat({
-      id: _jid(j),
-      name: _jsc(j.name, 80),
-      icon: _js(j.icon, "other"),
+      id: jsonId(j),
+      name: jsonStringCapped(j.name, 80),
+      icon: jsonString(j.icon, "other"),
       type: flowType(j.type),
-      updatedAt: _ji(j.updatedAt),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 
@@ -188,8 +198,8 @@ export class Wallet extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): Wallet {
-    const j = _ownJson(raw);
-    return new Wallet({ id: _jid(j), name: _jsc(j.name, 80), updatedAt: _ji(j.updatedAt) });
+    const j = ownJson(raw);
+    return new Wallet({ id: jsonId(j), name: jsonStringCapped(j.name, 80), updatedAt: jsonInt(j.updatedAt) });
   }
 
   _copy(): Wallet {
@@ -207,7 +217,7 @@ export class Wallet extends KeptRow implements StoreRow {
 
 /** Holds a day of the month within 1..31. */
 export function clampMonthDay(v: unknown): number {
-  return Math.min(Math.max(_ji(v, 1), 1), 31);
+  return Math.min(Math.max(jsonInt(v, 1), 1), 31);
 }
 
 export type RecurringFields = RowFields<Recurring>;
@@ -240,17 +250,17 @@ export class Recurring extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): Recurring {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     return new Recurring({
-      id: _jid(j),
+      id: jsonId(j),
       type: flowType(j.type),
-      amount: _jd(j.amount),
-      note: _jsc(j.note, 500),
-      catId: _js(j.catId),
-      walletId: _js(j.walletId),
+      amount: jsonDouble(j.amount),
+      note: jsonStringCapped(j.note, 500),
+      catId: jsonString(j.catId),
+      walletId: jsonString(j.walletId),
       day: clampMonthDay(j.day),
-      lastApplied: _js(j.lastApplied),
-      updatedAt: _ji(j.updatedAt),
+      lastApplied: jsonString(j.lastApplied),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 
@@ -307,15 +317,15 @@ export class Reflection extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): Reflection {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     return new Reflection({
-      id: _jid(j),
-      month: _js(j.month),
-      q1: _jsc(j.q1, 2000),
-      q2: _jsc(j.q2, 2000),
-      q3: _jsc(j.q3, 2000),
-      q4: _jsc(j.q4, 2000),
-      updatedAt: _ji(j.updatedAt),
+      id: jsonId(j),
+      month: jsonString(j.month),
+      q1: jsonStringCapped(j.q1, 2000),
+      q2: jsonStringCapped(j.q2, 2000),
+      q3: jsonStringCapped(j.q3, 2000),
+      q4: jsonStringCapped(j.q4, 2000),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 

@@ -2,17 +2,17 @@
 import type { RowHasher } from "./row-hash";
 import { KeptRow, type RowFields, type StoreRow } from "./store-row";
 import {
-  _jb,
-  _jd,
-  _ji,
-  _jid,
-  _js,
-  _jsc,
-  _openAmount,
-  _ownJson,
   clampAmountValue,
   type JsonMap,
+  jsonBool,
+  jsonDouble,
+  jsonId,
+  jsonInt,
+  jsonString,
+  jsonStringCapped,
   MONEY_EPS,
+  openAmount,
+  ownJson,
 } from "./values";
 
 export type PaymentKind = "prepaid" | "cod";
@@ -77,12 +77,12 @@ export class SellerOrder extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): SellerOrder {
-    const j = _ownJson(raw);
-    const id = _jid(j);
-    const qty = _jd(j.qty, 1);
-    const price = _jd(j.price);
-    const deliveryFee = _jd(j.deliveryFee);
-    const paid = _jb(j.paid);
+    const j = ownJson(raw);
+    const id = jsonId(j);
+    const qty = jsonDouble(j.qty, 1);
+    const price = jsonDouble(j.price);
+    const deliveryFee = jsonDouble(j.deliveryFee);
+    const paid = jsonBool(j.paid);
     const rawPaid = j.paidAmount;
     // Older rows carry only the paid flag: a paid order without an amount was paid in full.
     const paidAmount =
@@ -94,23 +94,23 @@ export class SellerOrder extends KeptRow implements StoreRow {
     const status = j.status;
     return new SellerOrder({
       id,
-      buyer: _jsc(j.buyer, 80),
-      phone: _jsc(j.phone, 40),
-      address: _jsc(j.address, 500),
-      item: _jsc(j.item, 80),
+      buyer: jsonStringCapped(j.buyer, 80),
+      phone: jsonStringCapped(j.phone, 40),
+      address: jsonStringCapped(j.address, 500),
+      item: jsonStringCapped(j.item, 80),
       qty,
       price,
       deliveryFee,
-      cost: _jd(j.cost),
+      cost: jsonDouble(j.cost),
       payment: j.payment === "prepaid" ? "prepaid" : "cod",
       paid,
       paidAmount,
       status: typeof status === "string" && ORDER_STATUSES.includes(status) ? (status as OrderStatus) : "pending",
-      date: _js(j.date),
-      note: _jsc(j.note, 500),
-      productId: _js(j.productId),
-      archived: _jb(j.archived),
-      updatedAt: _ji(j.updatedAt),
+      date: jsonString(j.date),
+      note: jsonStringCapped(j.note, 500),
+      productId: jsonString(j.productId),
+      archived: jsonBool(j.archived),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 
@@ -171,7 +171,7 @@ export class SellerOrder extends KeptRow implements StoreRow {
 
   get outstanding(): number {
     if (this.status === "returned") return 0;
-    return _openAmount(this.total - this.effectivePaid);
+    return openAmount(this.total - this.effectivePaid);
   }
 
   get refundOwed(): number {
@@ -236,25 +236,25 @@ export class PurchaseOrder extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): PurchaseOrder {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     const status = j.status;
     return new PurchaseOrder({
-      id: _jid(j),
-      supplier: _jsc(j.supplier, 80),
-      phone: _jsc(j.phone, 40),
-      item: _jsc(j.item, 80),
-      productId: _js(j.productId),
-      qty: _jd(j.qty, 1),
-      unitCost: _jd(j.unitCost),
-      fees: _jd(j.fees),
-      paidAmount: _jd(j.paidAmount),
+      id: jsonId(j),
+      supplier: jsonStringCapped(j.supplier, 80),
+      phone: jsonStringCapped(j.phone, 40),
+      item: jsonStringCapped(j.item, 80),
+      productId: jsonString(j.productId),
+      qty: jsonDouble(j.qty, 1),
+      unitCost: jsonDouble(j.unitCost),
+      fees: jsonDouble(j.fees),
+      paidAmount: jsonDouble(j.paidAmount),
       status: typeof status === "string" && PURCHASE_STATUSES.includes(status) ? (status as PurchaseStatus) : "ordered",
-      orderDate: _js(j.orderDate),
-      expectedDate: _js(j.expectedDate),
-      receivedDate: _js(j.receivedDate),
-      note: _jsc(j.note, 500),
-      archived: _jb(j.archived),
-      updatedAt: _ji(j.updatedAt),
+      orderDate: jsonString(j.orderDate),
+      expectedDate: jsonString(j.expectedDate),
+      receivedDate: jsonString(j.receivedDate),
+      note: jsonStringCapped(j.note, 500),
+      archived: jsonBool(j.archived),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 
@@ -351,15 +351,15 @@ export class Product extends KeptRow implements StoreRow {
   }
 
   static fromJson(raw: JsonMap): Product {
-    const j = _ownJson(raw);
+    const j = ownJson(raw);
     return new Product({
-      id: _jid(j),
-      name: _jsc(j.name, 80),
-      stock: _jd(j.stock),
-      cost: _jd(j.cost),
-      price: _jd(j.price),
-      lowThreshold: _jd(j.lowThreshold, 5),
-      updatedAt: _ji(j.updatedAt),
+      id: jsonId(j),
+      name: jsonStringCapped(j.name, 80),
+      stock: jsonDouble(j.stock),
+      cost: jsonDouble(j.cost),
+      price: jsonDouble(j.price),
+      lowThreshold: jsonDouble(j.lowThreshold, 5),
+      updatedAt: jsonInt(j.updatedAt),
     });
   }
 

@@ -3,13 +3,6 @@ import { installAmbient, secureRandom, systemClock } from "../../platform";
 import { FakeTime, SeededRandom } from "../../platform/memory";
 import { DateTime } from "./date-time";
 import {
-  _jb,
-  _jd,
-  _jget,
-  _ji,
-  _jid,
-  _js,
-  _jsc,
   amountRoundsToZero,
   canonicalJson,
   capText,
@@ -17,6 +10,13 @@ import {
   clampSyncStamp,
   isSampleId,
   isValidWarrantyPhotoName,
+  jsonBool,
+  jsonDouble,
+  jsonId,
+  jsonInt,
+  jsonOwnValue,
+  jsonString,
+  jsonStringCapped,
   normalizeMyDigits,
   parseFiniteAmount,
   uid,
@@ -215,36 +215,36 @@ describe("typed readers", () => {
     [null, 9],
     [undefined, 9],
     [true, 9],
-  ])("_ji(%j, 9) = %d", (v, want) => {
-    expect(_ji(v, 9)).toBe(want);
+  ])("jsonInt(%j, 9) = %d", (v, want) => {
+    expect(jsonInt(v, 9)).toBe(want);
   });
 
   it("falls back on each wrong type", () => {
-    expect(_ji("5")).toBe(0);
-    expect(_jd(2)).toBe(2);
-    expect(_jd(2.5, 1)).toBe(2.5);
-    expect(_jd("2.5", 1)).toBe(1);
-    expect(_jd(Number.NaN, 1)).toBe(1);
-    expect(_js(5)).toBe("");
-    expect(_js(null, "d")).toBe("d");
-    expect(_js("", "d")).toBe("");
-    expect(_jb(1)).toBe(false);
-    expect(_jb("true", true)).toBe(true);
-    expect(_jb(false, true)).toBe(false);
-    expect(_jsc("abcdef", 3)).toBe("abc");
-    expect(_jsc(42, 3)).toBe("");
+    expect(jsonInt("5")).toBe(0);
+    expect(jsonDouble(2)).toBe(2);
+    expect(jsonDouble(2.5, 1)).toBe(2.5);
+    expect(jsonDouble("2.5", 1)).toBe(1);
+    expect(jsonDouble(Number.NaN, 1)).toBe(1);
+    expect(jsonString(5)).toBe("");
+    expect(jsonString(null, "d")).toBe("d");
+    expect(jsonString("", "d")).toBe("");
+    expect(jsonBool(1)).toBe(false);
+    expect(jsonBool("true", true)).toBe(true);
+    expect(jsonBool(false, true)).toBe(false);
+    expect(jsonStringCapped("abcdef", 3)).toBe("abc");
+    expect(jsonStringCapped(42, 3)).toBe("");
   });
 
   it.each([{}, { id: "" }, { id: 42 }, { id: null }, JSON.parse('{"__proto__":{"id":"x"}}')])(
-    "_jid(%j) fails with missing id",
+    "jsonId(%j) fails with missing id",
     (j) => {
-      expect(() => _jid(j)).toThrow("missing id");
+      expect(() => jsonId(j)).toThrow("missing id");
     },
   );
 
   it("reads only own keys", () => {
-    expect(_jid({ id: "r1" })).toBe("r1");
-    expect(_jget({}, "constructor")).toBeUndefined();
-    expect(_jget({}, "toString")).toBeUndefined();
+    expect(jsonId({ id: "r1" })).toBe("r1");
+    expect(jsonOwnValue({}, "constructor")).toBeUndefined();
+    expect(jsonOwnValue({}, "toString")).toBeUndefined();
   });
 });

@@ -21,12 +21,12 @@ export const MAX_AMOUNT = 1e12;
 export const MONEY_EPS = 0.005;
 
 /** An amount still open: x when it is above the money tolerance, else 0. */
-export function _openAmount(x: number): number {
+export function openAmount(x: number): number {
   return x > MONEY_EPS ? x : 0;
 }
 
 /** part ÷ whole held within 0..1; 0 for a whole of 0 or less. */
-export function _progress(part: number, whole: number): number {
+export function progress(part: number, whole: number): number {
   return whole <= 0 ? 0 : Math.min(Math.max(part / whole, 0), 1);
 }
 
@@ -178,19 +178,19 @@ export function clampStampTo(x: number, max: number): number {
 // ---- typed readers of stored JSON ----
 
 /** A finite number truncated to an integer, else the default. */
-export function _ji(v: unknown, def = 0): number {
+export function jsonInt(v: unknown, def = 0): number {
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) || 0 : def;
 }
 
-export function _jd(v: unknown, def = 0): number {
+export function jsonDouble(v: unknown, def = 0): number {
   return typeof v === "number" && Number.isFinite(v) ? v : def;
 }
 
-export function _js(v: unknown, def = ""): string {
+export function jsonString(v: unknown, def = ""): string {
   return typeof v === "string" ? v : def;
 }
 
-export function _jb(v: unknown, def = false): boolean {
+export function jsonBool(v: unknown, def = false): boolean {
   return typeof v === "boolean" ? v : def;
 }
 
@@ -198,7 +198,7 @@ export function _jb(v: unknown, def = false): boolean {
 let textsCut = 0;
 
 /**
- * How many texts _jsc cut since the last call: counted where the cut is made, so the document
+ * How many texts jsonStringCapped cut since the last call: counted where the cut is made, so the document
  * reader learns of every one without a walk of its own over the rows.
  */
 export function takeTextsCut(): number {
@@ -207,7 +207,7 @@ export function takeTextsCut(): number {
   return n;
 }
 
-export function _jsc(v: unknown, cap: number): string {
+export function jsonStringCapped(v: unknown, cap: number): string {
   if (typeof v !== "string") return "";
   if (v.length <= cap) return v;
   textsCut++;
@@ -215,7 +215,7 @@ export function _jsc(v: unknown, cap: number): string {
 }
 
 /** A key's own value: keys such as "constructor" must not reach the object's prototype. */
-export function _jget(j: JsonMap, key: string): unknown {
+export function jsonOwnValue(j: JsonMap, key: string): unknown {
   return Object.hasOwn(j, key) ? j[key] : undefined;
 }
 
@@ -230,15 +230,15 @@ function readsOwnKeys(j: object): boolean {
 }
 
 /** The object itself when its plain field reads see own keys only, else a prototype-free copy of them. */
-export function _ownJson(j: JsonMap): JsonMap {
+export function ownJson(j: JsonMap): JsonMap {
   if (readsOwnKeys(j)) return j;
   const copy: Record<string, unknown> = Object.create(null);
   for (const k of Object.getOwnPropertyNames(j)) copy[k] = j[k];
   return copy;
 }
 
-export function _jid(j: JsonMap): string {
-  const id = readsOwnKeys(j) ? j.id : _jget(j, "id");
+export function jsonId(j: JsonMap): string {
+  const id = readsOwnKeys(j) ? j.id : jsonOwnValue(j, "id");
   if (typeof id !== "string" || id === "") throw new FormatError("missing id");
   return id;
 }

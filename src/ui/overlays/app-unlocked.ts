@@ -13,6 +13,6 @@ export function appUnlocked(): boolean {
 }
 
 /** Written by the root view only. */
-export function _setAppUnlocked(value: boolean): void {
+export function setAppUnlocked(value: boolean): void {
   unlocked = value;
 }

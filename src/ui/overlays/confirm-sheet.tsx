@@ -4,19 +4,19 @@ import { Box, Typography } from "@mui/material";
 import type { Store } from "../../store";
 import { kErrorRed, kInk2 } from "../theme";
 import { filledButton, textButton } from "../widgets";
-import { _sheet } from "./overlays";
-import { _sheetShell } from "./sheet-shell";
+import { openSheet } from "./overlays";
+import { sheetShell } from "./sheet-shell";
 
 export async function confirmSheet(store: Store, message: string): Promise<boolean> {
   // One flag for both buttons: a quick second press must not close the sheet again.
   let closed = false;
-  const value = await _sheet<boolean>((sheet) => {
+  const value = await openSheet<boolean>((sheet) => {
     const press = (v: boolean) => {
       if (closed) return;
       closed = true;
       sheet.close(v);
     };
-    return _sheetShell(
+    return sheetShell(
       store.t("sure"),
       <>
         <Typography sx={{ color: kInk2 }}>{message}</Typography>

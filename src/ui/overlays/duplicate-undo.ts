@@ -7,7 +7,7 @@ import { kUndoSnackMs } from "./store-snacks";
 import type { UiContext } from "./ui-context";
 
 /** Key → time of the last accepted duplicate tap on it, in milliseconds. */
-export const _duplicateTapAt = new Map<string, number>();
+export const duplicateTapAt = new Map<string, number>();
 
 const TAP_GAP_MS = 800;
 const KEEP_KEYS = 64;
@@ -19,13 +19,13 @@ const KEY_MAX_AGE_MS = 10_000;
  */
 export function duplicateTapDebounced(key: string): boolean {
   const now = Math.floor(currentClock().nowMs());
-  const last = _duplicateTapAt.get(key) ?? 0;
+  const last = duplicateTapAt.get(key) ?? 0;
   const gap = now - last;
   // A clock set back must not hold the button dead until it passes the old time again.
   if (gap >= 0 && gap < TAP_GAP_MS) return true;
-  _duplicateTapAt.set(key, now);
-  if (_duplicateTapAt.size > KEEP_KEYS) {
-    for (const [k, at] of _duplicateTapAt) if (now - at > KEY_MAX_AGE_MS) _duplicateTapAt.delete(k);
+  duplicateTapAt.set(key, now);
+  if (duplicateTapAt.size > KEEP_KEYS) {
+    for (const [k, at] of duplicateTapAt) if (now - at > KEY_MAX_AGE_MS) duplicateTapAt.delete(k);
   }
   return false;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Store } from "../../store";
 import { ErrorBoundary } from "../widgets";
-import { _sheet, OverlayHost } from "./overlays";
+import { OverlayHost, openSheet } from "./overlays";
 
 let broken = true;
 function Fragile() {
@@ -46,7 +46,7 @@ describe("ErrorBoundary", () => {
       </>,
     );
     await act(async () => {
-      void _sheet(() => <Fragile />);
+      void openSheet(() => <Fragile />);
     });
     expect(screen.getByTestId("view-failed").textContent).toContain(store.t("viewFailed"));
     expect(screen.getByTestId("page").textContent).toBe("page");

@@ -1,25 +1,25 @@
-export { _setAppUnlocked, appUnlocked } from "./app-unlocked";
+export { appUnlocked, setAppUnlocked } from "./app-unlocked";
 export { useBackGuard } from "./back-guard";
 export { confirmSheet } from "./confirm-sheet";
 export {
-  _duplicateTapAt,
   duplicateRecordWithUndo,
   duplicateRowWithUndo,
+  duplicateTapAt,
   duplicateTapDebounced,
 } from "./duplicate-undo";
 export { HOME_ROUTE_ID, pushRoute, type RouteEntry, type RouteKind, removeRoute, topRouteId } from "./overlay-stack";
 export {
-  _sheet,
   type OverlayContent,
   type OverlayHandle,
   OverlayHost,
   openDialog,
+  openSheet,
   pushPage,
   type SheetOptions,
   useOverlayHandle,
 } from "./overlays";
 export { PushedPageLayout, type PushedPageLayoutProps } from "./pushed-page-layout";
-export { _grab, _sheetShell, useKeyboardInset } from "./sheet-shell";
+export { grab, sheetShell, useKeyboardInset } from "./sheet-shell";
 export {
   kSnackDefaultMs,
   type SnackBarAction,

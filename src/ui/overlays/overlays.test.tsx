@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { Store } from "../../store";
 import { confirmSheet } from "./confirm-sheet";
 import { topRouteId } from "./overlay-stack";
-import { _sheet, OverlayHost, openDialog, pushPage, useOverlayHandle } from "./overlays";
-import { _sheetShell } from "./sheet-shell";
+import { OverlayHost, openDialog, openSheet, pushPage, useOverlayHandle } from "./overlays";
+import { sheetShell } from "./sheet-shell";
 import { snackBarHost } from "./snack-bar-host";
 import { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
 import { useUiContext } from "./use-ui-context";
@@ -44,10 +44,10 @@ function Counter() {
   );
 }
 
-describe("_sheet", () => {
+describe("openSheet", () => {
   it("resolves with the close value, and undefined when dismissed", async () => {
     renderHost();
-    const shown = _sheet<string>((sheet) => (
+    const shown = openSheet<string>((sheet) => (
       <button type="button" onClick={() => sheet.close("picked")}>
         pick
       </button>
@@ -56,7 +56,7 @@ describe("_sheet", () => {
     fireEvent.click(screen.getByText("pick"));
     await expect(shown).resolves.toBe("picked");
 
-    const dismissed = _sheet<string>(<span>plain</span>);
+    const dismissed = openSheet<string>(<span>plain</span>);
     await settle();
     fireEvent.keyDown(screen.getByText("plain"), { key: "Escape" });
     await expect(dismissed).resolves.toBeUndefined();
@@ -66,7 +66,7 @@ describe("_sheet", () => {
     renderHost();
     const home = plainUiContext();
     expect(routeIsCurrent(home)).toBe(true);
-    const first = _sheet<void>(<Probe />);
+    const first = openSheet<void>(<Probe />);
     await settle();
     const inSheet = seen[seen.length - 1];
     expect(inSheet.routeId).toBe(topRouteId());
@@ -89,16 +89,16 @@ describe("_sheet", () => {
 
   it("open sheets are dismissed when the host goes away", async () => {
     const { unmount } = renderHost();
-    const open = _sheet<number>(<span>left open</span>);
+    const open = openSheet<number>(<span>left open</span>);
     await settle();
     unmount();
     await expect(open).resolves.toBeUndefined();
     expect(routeIsCurrent(plainUiContext())).toBe(true);
   });
 
-  it("_sheetShell lays out grab handle, title and children", async () => {
+  it("sheetShell lays out grab handle, title and children", async () => {
     renderHost();
-    void _sheet(_sheetShell("Title", <span>child</span>));
+    void openSheet(sheetShell("Title", <span>child</span>));
     await settle();
     const sheet = screen.getByTestId("sheet");
     expect(within(sheet).getByTestId("sheet-grab")).toBeTruthy();
@@ -143,22 +143,22 @@ describe("confirmSheet", () => {
 describe("sheet content", () => {
   it("keeps its own state across rebuilds of the host", async () => {
     renderHost();
-    void _sheet(<Counter />);
+    void openSheet(<Counter />);
     await settle();
     fireEvent.click(screen.getByText("count 0"));
-    void _sheet(<span>second</span>);
+    void openSheet(<span>second</span>);
     await settle();
     expect(screen.getByText("count 1")).toBeTruthy();
   });
 });
 
-describe("_sheetShell and the keyboard", () => {
+describe("sheetShell and the keyboard", () => {
   it("pads the sheet's bottom by the height the keyboard covers", async () => {
     const vv = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
     Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
     try {
       renderHost();
-      void _sheet(_sheetShell("Title", <input data-testid="last-field" />));
+      void openSheet(sheetShell("Title", <input data-testid="last-field" />));
       await settle();
       const shell = screen.getByTestId("sheet-title").parentElement?.parentElement as HTMLElement;
       expect(getComputedStyle(shell).paddingBottom).toBe("18px");
@@ -198,7 +198,7 @@ describe("the snack bar at the root", () => {
   it("is held while a sheet or dialog lies on top, not under a pushed page", async () => {
     renderHost();
     await settle();
-    const open = async (how: typeof _sheet) => {
+    const open = async (how: typeof openSheet) => {
       let close = () => {};
       void how((h) => {
         close = () => h.close();
@@ -207,7 +207,7 @@ describe("the snack bar at the root", () => {
       await settle();
       return () => act(() => close());
     };
-    const closeSheet = await open(_sheet);
+    const closeSheet = await open(openSheet);
     expect(snackBarHost.held).toBe(true);
     const closePage = await open(pushPage);
     expect(snackBarHost.held).toBe(false);

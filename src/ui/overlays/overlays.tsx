@@ -93,7 +93,7 @@ function openOverlay<T>(kind: RouteKind, content: OverlayContent<T>, dismissible
 }
 
 /** A modal bottom sheet over the whole app; resolves with its close value, undefined when dismissed. */
-export function _sheet<T>(content: OverlayContent<T>, opts: SheetOptions = {}): Promise<T | undefined> {
+export function openSheet<T>(content: OverlayContent<T>, opts: SheetOptions = {}): Promise<T | undefined> {
   return openOverlay("sheet", content, opts.dismissible ?? true);
 }
 

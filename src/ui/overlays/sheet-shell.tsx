@@ -27,7 +27,7 @@ export function useKeyboardInset(): number {
 }
 
 /** The centred grab handle of a sheet. */
-export function _grab(): ReactNode {
+export function grab(): ReactNode {
   return (
     <Box
       data-testid="sheet-grab"
@@ -61,7 +61,7 @@ function SheetShell({ title, children }: { title: ReactNode; children?: ReactNod
       }}
     >
       <Box ref={scrollRef} sx={{ overflowY: "auto", minHeight: 0 }}>
-        {_grab()}
+        {grab()}
         <Typography data-testid="sheet-title" sx={{ fontSize: "20px", fontWeight: 800, color: kInk }}>
           {title}
         </Typography>
@@ -73,6 +73,6 @@ function SheetShell({ title, children }: { title: ReactNode; children?: ReactNod
 }
 
 /** The layout of a sheet's content; children go in the given order below the title. */
-export function _sheetShell(title: ReactNode, children?: ReactNode): ReactNode {
+export function sheetShell(title: ReactNode, children?: ReactNode): ReactNode {
   return <SheetShell title={title}>{children}</SheetShell>;
 }

@@ -7,15 +7,15 @@ export { monthBar, stepBar } from "./month-bar";
 export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
 export { type SegmentPart, segmentedSwitch } from "./segmented-switch";
 export {
-  _fieldDeco,
-  _greenButton,
   type FieldDecoration,
   type FilledButtonOptions,
   type FlatCardOptions,
+  fieldDeco,
   filledButton,
   flatCard,
   formErrorText,
   gap,
+  greenButton,
   header,
   loadMoreButton,
   sectionTitle,

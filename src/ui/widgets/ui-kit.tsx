@@ -97,7 +97,7 @@ export function filledButton(label: ReactNode, onPress?: () => void, opts: Fille
 }
 
 /** The full-width filled button in the accent; no action shows it disabled. */
-export function _greenButton(label: ReactNode, onPress?: () => void, opts: { testId?: string } = {}): ReactNode {
+export function greenButton(label: ReactNode, onPress?: () => void, opts: { testId?: string } = {}): ReactNode {
   return filledButton(label, onPress, opts);
 }
 
@@ -175,7 +175,7 @@ export type FieldDecoration = Pick<TextFieldProps, "label" | "fullWidth" | "vari
  * The standard look of a text field in the sheets, as TextField props: spread it first, so the
  * field's own props follow (`<TextField {..._fieldDeco(t("name"))} value={…} />`).
  */
-export function _fieldDeco(label: ReactNode): FieldDecoration {
+export function fieldDeco(label: ReactNode): FieldDecoration {
   return {
     label,
     fullWidth: true,
