@@ -85,11 +85,12 @@ describe("the shop pages", () => {
     await shot(page, `shop-sales-${lang}`);
 
     // Paging: 50 of 70, then all; a typed search goes back to the matching ones.
-    expect(await cardIds(page, "order-card-")).toHaveLength(50);
+    // A new list draws a screenful of cards first and the rest right after.
+    await expect.poll(() => cardIds(page, "order-card-")).toHaveLength(50);
     await page.getByTestId("order-load-more").click();
-    expect(await cardIds(page, "order-card-")).toHaveLength(SALES);
+    await expect.poll(() => cardIds(page, "order-card-")).toHaveLength(SALES);
     await page.getByTestId("order-search").fill("Ko Zaw");
-    expect(await cardIds(page, "order-card-")).toHaveLength(17);
+    await expect.poll(() => cardIds(page, "order-card-")).toHaveLength(17);
 
     // Status filter through the sheet; the badge counts it.
     await page.getByTestId("order-filter").click();

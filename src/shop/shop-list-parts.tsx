@@ -20,7 +20,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { isValidElement, type ReactNode, startTransition, useEffect, useState } from "react";
 import type { Store } from "../store";
 import {
   BREAK_BETWEEN_SYLLABLES,
@@ -172,7 +172,7 @@ export function pagedCards(
   return (
     <>
       {opts.count === 0 && emptyLine(`${opts.prefix}-empty`, opts.emptyText)}
-      {opts.cards}
+      <ProgressiveCards cards={opts.cards} />
       {f.limit < opts.count &&
         loadMoreButton(state.store, `${opts.prefix}-load-more`, f.limit, opts.count, () => {
           f.limit += SHOP_PAGE;
@@ -180,6 +180,24 @@ export function pagedCards(
         })}
     </>
   );
+}
+
+/** Cards enough to fill a phone's screen: a new list shows these first, the rest follow. */
+const FIRST_CARDS = 6;
+
+/**
+ * The cards, a new list (a key typed, a filter set, a page more) drawn first as the cards a
+ * screen shows and the rest in a render that gives way to the next key or tap. The same cards
+ * drawn again (the store changed) are drawn whole.
+ */
+function ProgressiveCards({ cards }: { cards: ReactNode[] }) {
+  const keys = cards.map((c) => (isValidElement(c) ? c.key : "")).join("\u0000");
+  const [whole, setWhole] = useState<string | null>(null);
+  const all = whole === keys || cards.length <= FIRST_CARDS;
+  useEffect(() => {
+    if (!all) startTransition(() => setWhole(keys));
+  }, [all, keys]);
+  return <>{all ? cards : cards.slice(0, FIRST_CARDS)}</>;
 }
 
 function emptyLine(key: string, text: string): ReactNode {
