@@ -29,6 +29,7 @@ import {
   syncDailyReminder,
 } from "../reminders";
 import { loadMorePage } from "../settings";
+import { keepUpToDateWhenIdle } from "./idle-upkeep";
 import { quickIdeaFlow } from "./quick-idea";
 import { FLOATING_COLUMN_PX, FLOATING_INSET_PX, FloatingButtons, floatingButtonsFor, ShellTabBar } from "./shell-bars";
 import { type ShellServices, ShellSteps } from "./shell-steps";
@@ -259,8 +260,16 @@ export function Shell({ store }: { store: Store }) {
     steps.attach();
     void steps.startup();
     const idle = timers.idle;
-    // The pages' code, then the shop's search indexes, so that neither waits for a first visit.
-    const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED, shopSearchWarmUp(store)) : undefined;
+    // The pages' code and the shop's search indexes, so that neither waits for a first visit or a
+    // keystroke; the indexes are brought up to date again after each change.
+    const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED) : undefined;
+    const stopWarm = idle
+      ? keepUpToDateWhenIdle(
+          (fn) => idle(fn),
+          store.subscribe,
+          () => shopSearchWarmUp(store),
+        )
+      : undefined;
     const onLifecycle = (state: string) => {
       if (state !== "resumed") return;
       const now = DateTime.now();
@@ -273,6 +282,7 @@ export function Shell({ store }: { store: Store }) {
     const unsubscribe = store.deps.platform?.lifecycle.subscribe(onLifecycle);
     return () => {
       stopPreload?.();
+      stopWarm?.();
       unsubscribe?.();
       steps.dispose();
     };
