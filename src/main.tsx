@@ -1,5 +1,5 @@
 import { installJobRunner } from "./platform";
-import { makerFetch, webPlatform, workerJobRunner } from "./platform/web";
+import { webPlatform, workerJobRunner } from "./platform/web";
 import { declareFontFaces } from "./ui";
 
 /**
@@ -25,7 +25,7 @@ export function main(): void {
     .then(() => platform.preferences.obtain())
     // The load asks again and handles the failure (a failed open is not kept).
     .catch(() => {});
-  void import("./app-root").then(({ showApp }) => showApp(rootEl, platform, makerFetch, facesRead));
+  void import("./app-root").then(({ showApp }) => showApp(rootEl, platform, facesRead));
 }
 
 main();

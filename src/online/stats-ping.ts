@@ -12,7 +12,7 @@ import {
   type RequestLimits,
   SERVER_LIMITS,
 } from "./maker-contract";
-import { distinct, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
+import { distinct, type MakerHttp, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
 import { makerSettings } from "./maker-settings";
 
 /** The ping body; its keys stand in this order when sent. */
@@ -86,6 +86,7 @@ export function readPingReply(status: number, bytes: Uint8Array): PingResult {
  * fails; without a signing key in the build nothing is sent.
  */
 export async function defaultPingStats(
+  http: MakerHttp,
   list: readonly string[],
   payload: StatsPingPayload,
   limits: RequestLimits = SERVER_LIMITS,
@@ -96,6 +97,7 @@ export async function defaultPingStats(
     let req: OpenRequest | null = null;
     try {
       req = await openRequest(
+        http,
         base + PING_PATH,
         {
           method: "POST",

@@ -169,7 +169,33 @@ export interface Platform {
   /** For the Drive sync; absent where a build or a test has none. */
   http?: HttpClient;
   googleTokens?: GoogleTokenClient;
+  /** For the maker's servers (configuration, pings, updates); absent where none is reached. */
+  makerFetch?: MakerFetch;
 }
+
+/** The part of a streamed reply body that the maker's services read. */
+export interface MakerBodyStream {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(reason?: unknown): Promise<void>;
+  };
+}
+
+export interface MakerResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: MakerBodyStream | null;
+}
+
+export interface MakerRequestInit {
+  method: "GET" | "POST";
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+  signal: AbortSignal;
+}
+
+/** A fetch for the maker's servers: the browser's own, or one on Node's https in tests. */
+export type MakerFetch = (url: string, init: MakerRequestInit) => Promise<MakerResponse>;
 
 /** One HTTP request; the signal drops the connection at any stage. */
 export interface HttpRequest {

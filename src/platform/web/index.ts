@@ -14,6 +14,7 @@ import { chooseImageFile } from "./image-input";
 import { shrinkImage } from "./image-shrink";
 import { WebLifecycle } from "./lifecycle";
 import { type WebLockChannel, webLockChannel } from "./lock-channel";
+import { makerFetch } from "./maker-http";
 import { IdbPreferenceProvider } from "./preferences";
 import { webProfileChannel } from "./profile-channel";
 import { WebReminderChannel } from "./reminder-channel";
@@ -24,7 +25,6 @@ import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
 export { fetchHttpClient } from "./http";
-export { makerFetch } from "./maker-http";
 export { WebReminderChannel } from "./reminder-channel";
 export { webCryptoPbkdf2 } from "./web-crypto";
 export { workerJobRunner } from "./worker-jobs";
@@ -79,6 +79,7 @@ export function webPlatform(opts: WebPlatformOptions = {}): WebPlatform {
     assets: readWebAsset,
     http: fetchHttpClient,
     googleTokens: gisTokenClient(),
+    makerFetch,
   };
 }
 
