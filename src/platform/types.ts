@@ -1,5 +1,6 @@
 // The facilities the app reaches outside itself. Each has a browser implementation in web/
 // and an in-memory one in memory/ for tests; the app builds one Platform at start.
+import type { JobRunner } from "./jobs";
 import type { AssetReader, SpeechRecognizer } from "./speech";
 
 export interface Clock {
@@ -160,6 +161,8 @@ export interface Platform {
   writerLock: WriterLock;
   storage: StorageManager;
   packageInfo: PackageInfo;
+  /** Runs background work (the backup cipher): in a worker in the browser, inline elsewhere. */
+  jobs: JobRunner;
   /** Lets the page draw a pending update (a busy state) before work that blocks the thread. */
   uiYield(): Promise<void>;
   /** Speech recognition; absent where the platform has none. */
