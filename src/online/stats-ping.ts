@@ -33,7 +33,10 @@ export interface PingResult {
 
 const utf8 = new TextEncoder();
 
-/** A random version-4 UUID in lower-case text. */
+/**
+ * A random version-4 UUID in lower-case text. The device id and the nonces come from the secure
+ * source on purpose, not the platform's random (seeded in tests): they must not be guessable.
+ */
 export function newDeviceId(): string {
   const b = secureRandom.bytes(16);
   b[6] = (b[6] & 0x0f) | 0x40;
