@@ -2,7 +2,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appStore, firstScreenReady, KesuApp } from "./frame";
-import { type FetchLike, installMakerHttp } from "./online";
 import type { Platform } from "./platform";
 
 // The layouts of the files the platform makes for the shop, asked for by the entry point.
@@ -12,13 +11,7 @@ export { outputLayouts } from "./shop";
  * Starts the load, then runs the root view once it has something to show and the first screen's
  * faces are read (index.html spins meanwhile).
  */
-export function showApp(
-  rootEl: HTMLElement,
-  platform: Platform,
-  makerFetch: FetchLike,
-  facesRead: Promise<void> = Promise.resolve(),
-): void {
-  installMakerHttp(makerFetch);
+export function showApp(rootEl: HTMLElement, platform: Platform, facesRead: Promise<void> = Promise.resolve()): void {
   const store = appStore(platform);
   void Promise.all([firstScreenReady(store), facesRead]).then(() => {
     createRoot(rootEl).render(

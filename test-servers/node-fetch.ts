@@ -2,17 +2,17 @@
 // tests of the maker's services against the fake server.
 import { request } from "node:https";
 import { Readable } from "node:stream";
-import type { FetchLike, HttpResponseLike } from "../src/online";
+import type { MakerFetch, MakerResponse } from "../src/platform";
 
-export function nodeFetch(ca: string): FetchLike {
+export function nodeFetch(ca: string): MakerFetch {
   return (url, init) =>
-    new Promise<HttpResponseLike>((resolve, reject) => {
+    new Promise<MakerResponse>((resolve, reject) => {
       if (init.signal.aborted) {
         reject(init.signal.reason);
         return;
       }
       const req = request(url, { method: init.method, headers: init.headers, ca }, (res) => {
-        const body = Readable.toWeb(res) as unknown as HttpResponseLike["body"];
+        const body = Readable.toWeb(res) as unknown as MakerResponse["body"];
         resolve({
           status: res.statusCode ?? 0,
           headers: {

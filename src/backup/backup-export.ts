@@ -1,5 +1,6 @@
 // Sealing the store into backup bytes and opening backup bytes into a validated plain payload;
 // the cipher work runs as a background job.
+import type { JobRunner } from "../platform";
 import { FormatError, type Store } from "../store";
 import { encryptBackupJob, openBackupJob, runBackupCrypto } from "./backup-jobs";
 import { backupPlainPayload, MAX_BACKUP_PLAIN_BYTES } from "./backup-payload";
@@ -19,7 +20,11 @@ export async function exportEncryptedBackupBytes(store: Store, password: string)
   // A fresh array: it moves to the job.
   const plain = utf8.encode(JSON.stringify(payload));
   if (plain.length > MAX_BACKUP_PLAIN_BYTES) throw new FormatError("backup too large");
-  const envelope = await runBackupCrypto(encryptBackupJob, { plain, password, iterations: BACKUP_ITERATIONS });
+  const envelope = await runBackupCrypto(store.platform().jobs, encryptBackupJob, {
+    plain,
+    password,
+    iterations: BACKUP_ITERATIONS,
+  });
   if (envelope.length > MAX_BACKUP_ENVELOPE_BYTES) throw new FormatError("backup too large");
   return envelope;
 }
@@ -28,8 +33,12 @@ export async function exportEncryptedBackupBytes(store: Store, password: string)
  * The plain payload of a backup file's bytes, already validated; the bytes are not changed. The
  * decryption and the validation run as one background job; here its plain text is only read.
  */
-export async function decryptBackupPlain(bytes: Uint8Array, password: string): Promise<Record<string, unknown>> {
+export async function decryptBackupPlain(
+  jobs: JobRunner,
+  bytes: Uint8Array,
+  password: string,
+): Promise<Record<string, unknown>> {
   if (bytes.length > MAX_BACKUP_ENVELOPE_BYTES) throw new FormatError("backup too large");
-  const plain = await runBackupCrypto(openBackupJob, { envelope: bytes.slice(), password });
+  const plain = await runBackupCrypto(jobs, openBackupJob, { envelope: bytes.slice(), password });
   return readValidatedBackupPlain(plain);
 }

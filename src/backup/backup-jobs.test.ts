@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  inlineJobRunner,
   installAmbient,
   installNativePbkdf2,
   type JobMessage,
@@ -25,21 +26,26 @@ afterEach(() => {
 describe("backup jobs", () => {
   it("seal and open through the job runner, moving the message's bytes", async () => {
     const message = { plain: plain(), password: "pw", iterations: 10_000 };
-    const envelope = await runBackupCrypto(encryptBackupJob, message);
+    const envelope = await runBackupCrypto(inlineJobRunner, encryptBackupJob, message);
     // The copy handed in was transferred, as it is to a worker.
     expect(message.plain.byteLength).toBe(0);
-    const opened = await runBackupCrypto(decryptBackupJob, { envelope: envelope.slice(), password: "pw" });
+    const opened = await runBackupCrypto(inlineJobRunner, decryptBackupJob, {
+      envelope: envelope.slice(),
+      password: "pw",
+    });
     expect(opened).toEqual(plain());
   });
 
   it("turns an error answer into the exception of its code; other failures end the job", async () => {
     await expect(
-      runBackupCrypto(decryptBackupJob, { envelope: new TextEncoder().encode("{}"), password: "pw" }),
+      runBackupCrypto(inlineJobRunner, decryptBackupJob, { envelope: new TextEncoder().encode("{}"), password: "pw" }),
     ).rejects.toEqual(new BackupCryptoException("notBackup"));
     expect(await decryptBackupJob({ envelope: new Uint8Array([1]), password: "x" })).toEqual({ error: "notBackup" });
-    await expect(runBackupCrypto(encryptBackupJob, { plain: plain(), password: "pw" })).rejects.toThrow(TypeError);
     await expect(
-      runBackupCrypto(encryptBackupJob, { plain: plain(), password: "pw", iterations: 10_000.5 }),
+      runBackupCrypto(inlineJobRunner, encryptBackupJob, { plain: plain(), password: "pw" }),
+    ).rejects.toThrow(TypeError);
+    await expect(
+      runBackupCrypto(inlineJobRunner, encryptBackupJob, { plain: plain(), password: "pw", iterations: 10_000.5 }),
     ).rejects.toThrow(/iterations/);
   });
 
@@ -48,7 +54,7 @@ describe("backup jobs", () => {
     store.defaults("en");
     const data = store.toJson() as Record<string, unknown>;
     const seal = async (payload: unknown) =>
-      runBackupCrypto(encryptBackupJob, {
+      runBackupCrypto(inlineJobRunner, encryptBackupJob, {
         plain: new TextEncoder().encode(JSON.stringify(payload)),
         password: "pw",
         iterations: 10_000,
@@ -62,9 +68,9 @@ describe("backup jobs", () => {
     expect(await open(crafted)).toEqual({ refused: TOO_MANY_BOOKINGS_MESSAGE });
     expect(await open({ app: "other" })).toEqual({ refused: "backup: unknown format" });
     expect(await open("no json")).toEqual({ refused: "backup: not a map" });
-    await expect(runBackupCrypto(openBackupJob, { envelope: await seal(crafted), password: "pw" })).rejects.toEqual(
-      new FormatError(TOO_MANY_BOOKINGS_MESSAGE),
-    );
+    await expect(
+      runBackupCrypto(inlineJobRunner, openBackupJob, { envelope: await seal(crafted), password: "pw" }),
+    ).rejects.toEqual(new FormatError(TOO_MANY_BOOKINGS_MESSAGE));
   });
 
   it("answers a worker's requests with the bytes transferred, and a failure as its text", async () => {
@@ -104,21 +110,27 @@ describe("backup jobs", () => {
     // With the draws pinned, a job that derives natively seals the very bytes of one that does not.
     const message = () => ({ plain: plain(), password: "ပါ", iterations: 10_000 });
     installAmbient({ random: new SeededRandom(5) });
-    const scripted = await runBackupCrypto(encryptBackupJob, message());
+    const scripted = await runBackupCrypto(inlineJobRunner, encryptBackupJob, message());
     installNativePbkdf2(webCrypto);
     installAmbient({ random: new SeededRandom(5) });
-    const native = await runBackupCrypto(encryptBackupJob, message());
+    const native = await runBackupCrypto(inlineJobRunner, encryptBackupJob, message());
     expect(native).toEqual(scripted);
-    expect(await runBackupCrypto(decryptBackupJob, { envelope: native, password: "ပါ" })).toEqual(plain());
-    await expect(runBackupCrypto(decryptBackupJob, { envelope: scripted, password: "x" })).rejects.toEqual(
-      new BackupCryptoException("wrongPasswordOrCorrupt"),
+    expect(await runBackupCrypto(inlineJobRunner, decryptBackupJob, { envelope: native, password: "ပါ" })).toEqual(
+      plain(),
     );
+    await expect(
+      runBackupCrypto(inlineJobRunner, decryptBackupJob, { envelope: scripted, password: "x" }),
+    ).rejects.toEqual(new BackupCryptoException("wrongPasswordOrCorrupt"));
   });
 
   it("fall back to the script derivation where the native one fails", async () => {
     installNativePbkdf2(() => Promise.reject(new Error("zero-length key")));
-    const envelope = await runBackupCrypto(encryptBackupJob, { plain: plain(), password: "", iterations: 10_000 });
+    const envelope = await runBackupCrypto(inlineJobRunner, encryptBackupJob, {
+      plain: plain(),
+      password: "",
+      iterations: 10_000,
+    });
     installNativePbkdf2(null);
-    expect(await runBackupCrypto(decryptBackupJob, { envelope, password: "" })).toEqual(plain());
+    expect(await runBackupCrypto(inlineJobRunner, decryptBackupJob, { envelope, password: "" })).toEqual(plain());
   });
 });

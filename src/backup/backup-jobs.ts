@@ -2,11 +2,11 @@
 // becomes an "error" answer and a refused payload a "refused" one; anything else fails the job
 // itself.
 import {
-  currentJobRunner,
   type DeriveKey,
   type Job,
   type JobEntry,
   type JobMessage,
+  type JobRunner,
   nativePbkdf2,
   transferablesOf,
 } from "../platform";
@@ -109,10 +109,10 @@ export const BACKUP_JOBS: readonly Job[] = [
  * message. The message's byte arrays move to the job, so the caller hands in copies it no longer
  * needs.
  */
-export async function runBackupCrypto(entry: JobEntry, message: JobMessage): Promise<Uint8Array> {
+export async function runBackupCrypto(jobs: JobRunner, entry: JobEntry, message: JobMessage): Promise<Uint8Array> {
   const job = BACKUP_JOBS.find((j) => j.entry === entry);
   if (!job) throw new Error("not a backup job");
-  const answer = await currentJobRunner().run(job, message, transferablesOf(message));
+  const answer = await jobs.run(job, message, transferablesOf(message));
   if (typeof answer.error === "string") throw new BackupCryptoException(answer.error);
   if (typeof answer.refused === "string") throw new FormatError(answer.refused);
   const bytes = answer.bytes;

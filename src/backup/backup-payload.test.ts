@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { inlineJobRunner, installJobRunner, type JobRunner } from "../platform";
+import { describe, expect, it } from "vitest";
+import { inlineJobRunner, type JobRunner } from "../platform";
 import { Rec, Recurring, Store, Wallet, WarrantyEntry } from "../store";
 import { harness } from "../store/store-harness";
 import { BackupCryptoException } from "./backup-crypto-exception";
@@ -42,8 +42,6 @@ const receipt = (id: string, receiptPhotoPath: string) =>
     receiptPhotoDriveId: "d",
     receiptPhotoSyncedAt: 9,
   });
-
-afterEach(() => installJobRunner(inlineJobRunner));
 
 describe("backupPlainPayload", () => {
   it("carries the store document without this phone's settings, whatever they are", async () => {
@@ -228,9 +226,9 @@ describe("backup export and decryption", () => {
     const expected = await backupPlainPayload(store);
     const envelope = await exportEncryptedBackupBytes(store, "လျှို့ဝှက်နံပါတ်");
     expect(JSON.parse(new TextDecoder().decode(envelope)).iterations).toBe(210_000);
-    const opened = await decryptBackupPlain(envelope, "လျှို့ဝှက်နံပါတ်");
+    const opened = await decryptBackupPlain(inlineJobRunner, envelope, "လျှို့ဝှက်နံပါတ်");
     expect(JSON.parse(JSON.stringify(opened))).toEqual(JSON.parse(JSON.stringify(expected)));
-    await expect(decryptBackupPlain(envelope, "လျှို့ဝှက်နံပါတ")).rejects.toEqual(
+    await expect(decryptBackupPlain(inlineJobRunner, envelope, "လျှို့ဝှက်နံပါတ")).rejects.toEqual(
       new BackupCryptoException("wrongPasswordOrCorrupt"),
     );
   });
@@ -243,19 +241,20 @@ describe("backup export and decryption", () => {
         return inlineJobRunner.run(...args);
       },
     };
-    installJobRunner(counting);
-    await expect(decryptBackupPlain(new Uint8Array(209_715_201), "pw")).rejects.toThrow("backup too large");
+    await expect(decryptBackupPlain(counting, new Uint8Array(209_715_201), "pw")).rejects.toThrow("backup too large");
     expect(started).toBe(0);
   });
 
   it("refuses opened bytes that are not a UTF-8 JSON payload, and a payload that fails the checks", async () => {
     const seal = (bytes: Uint8Array) => encryptBackupBytes(bytes, "pw", 10_000);
     const utf8 = (s: string) => new TextEncoder().encode(s);
-    await expect(decryptBackupPlain(seal(utf8("not json")), "pw")).rejects.toThrow("backup: undecodable payload");
-    await expect(decryptBackupPlain(seal(Uint8Array.from([0x22, 0xff, 0x22])), "pw")).rejects.toThrow(
+    await expect(decryptBackupPlain(inlineJobRunner, seal(utf8("not json")), "pw")).rejects.toThrow(
       "backup: undecodable payload",
     );
-    await expect(decryptBackupPlain(seal(utf8('{"app":"kesu","format":2}')), "pw")).rejects.toThrow(
+    await expect(decryptBackupPlain(inlineJobRunner, seal(Uint8Array.from([0x22, 0xff, 0x22])), "pw")).rejects.toThrow(
+      "backup: undecodable payload",
+    );
+    await expect(decryptBackupPlain(inlineJobRunner, seal(utf8('{"app":"kesu","format":2}')), "pw")).rejects.toThrow(
       "backup: unknown format",
     );
   });

@@ -183,7 +183,7 @@ function PasswordBody(props: { store: Store; bytes: Uint8Array; sheet: OverlayHa
 
   const open = () =>
     work.run(async (closeBusy) => {
-      const payload = await decryptBackupPlain(bytes, password);
+      const payload = await decryptBackupPlain(store.platform().jobs, bytes, password);
       closeBusy();
       if (!sheet.closed) sheet.close(payload);
     });

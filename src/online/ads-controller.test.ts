@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeMakerForFile } from "../../test-servers/maker-fixture";
+import { fakeMakerForFile, makerHttp } from "../../test-servers/maker-fixture";
 import { MemoryPreferences } from "../platform/memory";
 import { AdsController, adViewsForDay } from "./ads-controller";
 import { parseJson } from "./json-value";
@@ -170,7 +170,7 @@ describe("the controller against the maker's server", () => {
   it("keeps one device id, caches the configuration, pings once per run and falls back on the cache", async () => {
     const server = maker();
     const prefs = new MemoryPreferences();
-    const ads = new AdsController({ preferences: prefs });
+    const ads = new AdsController({ http: makerHttp(), now: () => new Date(), preferences: prefs });
     await ads.start(true, false);
     const id = prefs.getString(DEVICE_ID_KEY)!;
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
@@ -187,7 +187,7 @@ describe("the controller against the maker's server", () => {
 
     server.fault("/config.json", { status: 500 });
     server.fault("/stats/ping", { status: 500 });
-    const next = new AdsController({ preferences: prefs });
+    const next = new AdsController({ http: makerHttp(), now: () => new Date(), preferences: prefs });
     await next.start(true, false);
     expect([next.config?.donate.name, next.deviceId, next.pinged]).toEqual(["Kesu", id, false]);
   });

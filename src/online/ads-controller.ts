@@ -1,12 +1,13 @@
 // The advertisements of one run: the configuration (fetched, or the cached copy), the app-open
 // ping, the views of the day counted here and by the server, and one decision per run whether
 // the advertisement is due. The shell owns one controller for its whole life.
-import { currentClock, type PreferenceProvider, type PreferenceStore } from "../platform";
+import type { Platform, PreferenceProvider, PreferenceStore } from "../platform";
 import { ymd } from "../store";
 import { defaultFetchConfig } from "./config-fetch";
 import { allowedEndpoints, cachedEndpoints, cacheEndpoints, mergeEndpoints } from "./endpoints";
 import { isJsonObject, parseJson } from "./json-value";
 import { AD_VIEWS_COUNT_KEY, AD_VIEWS_DAY_KEY, DEVICE_ID_KEY, REMOTE_CONFIG_KEY } from "./maker-contract";
+import { type MakerHttp, makerHttpOf } from "./maker-http";
 import { makerSettings } from "./maker-settings";
 import { type AdInfo, RemoteConfig } from "./remote-config";
 import { defaultPingStats, newDeviceId, type PingResult, type StatsPingPayload, statsPingPayload } from "./stats-ping";
@@ -17,9 +18,11 @@ export function adViewsForDay(now: Date, count: number, storedDay: string | null
 }
 
 export interface AdsControllerOptions {
+  /** How the maker's servers are reached when fetchConfig or pingStats is not given; without it none is. */
+  http?: MakerHttp;
   fetchConfig?: (endpoints: readonly string[]) => Promise<RemoteConfig | null>;
   pingStats?: (endpoints: readonly string[], payload: StatsPingPayload) => Promise<PingResult>;
-  now?: () => Date;
+  now: () => Date;
   preferences?: PreferenceProvider | null;
 }
 
@@ -44,11 +47,21 @@ export class AdsController {
   /** Where the preferences come from; the shell's first start hands them in when not given. */
   preferences: PreferenceProvider | null;
 
-  constructor(opts: AdsControllerOptions = {}) {
-    this.fetchConfig = opts.fetchConfig ?? ((list) => defaultFetchConfig(list));
-    this.pingStats = opts.pingStats ?? ((list, payload) => defaultPingStats(list, payload));
-    this.now = opts.now ?? (() => new Date(currentClock().nowMs()));
+  constructor(opts: AdsControllerOptions) {
+    const http = opts.http;
+    this.fetchConfig = opts.fetchConfig ?? (http ? (list) => defaultFetchConfig(http, list) : async () => null);
+    this.pingStats =
+      opts.pingStats ??
+      (http
+        ? (list, payload) => defaultPingStats(http, list, payload)
+        : async () => ({ ok: false, adViewsToday: null }));
+    this.now = opts.now;
     this.preferences = opts.preferences ?? null;
+  }
+
+  /** The shell's controller: the platform's way to the maker's servers and its clock. */
+  static on(platform: Platform): AdsController {
+    return new AdsController({ http: makerHttpOf(platform), now: () => new Date(platform.clock.nowMs()) });
   }
 
   private prefs(): Promise<PreferenceStore> {

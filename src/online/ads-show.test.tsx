@@ -21,6 +21,7 @@ const info = AdInfo.parse(parseJson(JSON.stringify(AD)))!;
 function controller(): AdsController & { views: number } {
   const c = new AdsController({
     preferences: new MemoryPreferences(),
+    now: () => new Date(),
     fetchConfig: async () =>
       RemoteConfig.parse(parseJson(JSON.stringify({ adsEnabled: true, frequencyCapPerDay: 1, ad: AD }))),
     pingStats: async () => ({ ok: true, adViewsToday: 0 }),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakeMaker } from "../../test-servers/fake-maker";
-import { fakeMakerForFile, TEST_PING_KEY } from "../../test-servers/maker-fixture";
+import { fakeMakerForFile, makerHttp, TEST_PING_KEY } from "../../test-servers/maker-fixture";
 import { defaultFetchConfig, defaultFetchConfigDetailed } from "./config-fetch";
 
 const DOC = {
@@ -23,7 +23,7 @@ describe("the configuration walk", () => {
   it("passes over a 404 and moves the links onto the server that answered", async () => {
     const first = maker();
     first.fault("/config.json", { status: 404, body: "gone" });
-    const c = await defaultFetchConfig([first.base, second.base]);
+    const c = await defaultFetchConfig(makerHttp(), [first.base, second.base]);
     expect(c).not.toBeNull();
     expect(c!.ad!.mediaUrl).toBe(`${second.base}/media/ad.png`);
     expect(c!.donate.qrUrl).toBe(`${second.base}/media/qr.png`);
@@ -44,14 +44,14 @@ describe("the configuration walk", () => {
     const server = maker();
     server.fault("/config.json", fault);
     const before = server.callsTo("/config.json");
-    const r = await defaultFetchConfigDetailed([server.base, server.base, second.base], LIMITS);
+    const r = await defaultFetchConfigDetailed(makerHttp(), [server.base, server.base, second.base], LIMITS);
     expect(r.config?.donate.qrUrl).toBe(`${second.base}/media/qr.png`);
     // A repeated base is asked once.
     expect(server.callsTo("/config.json")).toBe(before + 1);
   });
 
   it("gives null when no server answers", async () => {
-    expect(await defaultFetchConfig(["https://127.0.0.1:1"], LIMITS)).toBeNull();
-    expect((await defaultFetchConfigDetailed([], LIMITS)).config).toBeNull();
+    expect(await defaultFetchConfig(makerHttp(), ["https://127.0.0.1:1"], LIMITS)).toBeNull();
+    expect((await defaultFetchConfigDetailed(makerHttp(), [], LIMITS)).config).toBeNull();
   });
 });

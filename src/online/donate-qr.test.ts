@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeMakerForFile } from "../../test-servers/maker-fixture";
+import { fakeMakerForFile, makerHttp } from "../../test-servers/maker-fixture";
 import { toHex } from "../lib";
 import { FakeTime, MemoryFiles, MemoryPreferences, SeededRandom } from "../platform/memory";
 import {
@@ -90,10 +90,14 @@ describe("downloading the QR image", () => {
     big.set(PNG);
     server.files.set("/media/ok.png", { bytes: ok, type: "image/png" });
     server.files.set("/media/big.png", { bytes: big, type: "image/png" });
-    expect((await downloadDonateQr(`${server.base}/media/ok.png`, LIMITS))?.length).toBe(DONATE_QR_LIMIT - 1);
-    expect(await downloadDonateQr(`${server.base}/media/big.png`, LIMITS)).toBeNull();
-    expect(await downloadDonateQr(`${server.base}/media/missing.png`, LIMITS)).toBeNull();
-    await expect(downloadDonateQr("http://127.0.0.1:1/media/qr.png", LIMITS)).rejects.toThrow("donate QR not https");
+    expect((await downloadDonateQr(makerHttp(), `${server.base}/media/ok.png`, LIMITS))?.length).toBe(
+      DONATE_QR_LIMIT - 1,
+    );
+    expect(await downloadDonateQr(makerHttp(), `${server.base}/media/big.png`, LIMITS)).toBeNull();
+    expect(await downloadDonateQr(makerHttp(), `${server.base}/media/missing.png`, LIMITS)).toBeNull();
+    await expect(downloadDonateQr(makerHttp(), "http://127.0.0.1:1/media/qr.png", LIMITS)).rejects.toThrow(
+      "donate QR not https",
+    );
   });
 });
 
@@ -120,6 +124,7 @@ function rig(prefs = new MemoryPreferences(), files = new MemoryFiles()): Rig {
         {
           preferences: prefs,
           files,
+          http: makerHttp(),
           clock,
           randomHex: () => toHex(random.bytes(8)),
           evictImage: (p) => r.evicted.push(p),

@@ -14,7 +14,7 @@ import {
   REMOTE_CONFIG_KEY,
   type RequestLimits,
 } from "./maker-contract";
-import { BodyTooLarge, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
+import { BodyTooLarge, type MakerHttp, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
 import type { DonateInfo } from "./remote-config";
 
 const DAY_MS = 86_400_000;
@@ -61,11 +61,15 @@ export function qrExtension(url: string): (typeof QR_EXTENSIONS)[number] {
  * The QR image of url: its bytes, or null when the server answered without an image (another
  * status, an empty or over-long body, bytes that are no image). Throws on other failures.
  */
-export async function downloadDonateQr(url: string, limits: RequestLimits = QR_LIMITS): Promise<Uint8Array | null> {
+export async function downloadDonateQr(
+  http: MakerHttp,
+  url: string,
+  limits: RequestLimits = QR_LIMITS,
+): Promise<Uint8Array | null> {
   if (parseUri(url)?.protocol !== "https:") throw new Error("donate QR not https");
   let req: OpenRequest | null = null;
   try {
-    req = await openRequest(url, { method: "GET" }, limits);
+    req = await openRequest(http, url, { method: "GET" }, limits);
     if (req.response.status !== 200) return null;
     let bytes: Uint8Array;
     try {
@@ -84,6 +88,7 @@ export async function downloadDonateQr(url: string, limits: RequestLimits = QR_L
 export interface DonateEnv {
   preferences: PreferenceProvider;
   files: FileSystem;
+  http: MakerHttp;
   clock: Clock;
   /** Unique per load, so overlapping loads never share a temporary file. */
   randomHex: () => string;
@@ -177,7 +182,7 @@ export async function loadDonate(env: DonateEnv, given: DonateInfo, show: (view:
   show({ donate, qrPath });
 
   try {
-    const config = await defaultFetchConfig(endpointsToAsk(prefs), env.limits?.config);
+    const config = await defaultFetchConfig(env.http, endpointsToAsk(prefs), env.limits?.config);
     if (!config) return;
     await prefs.setString(REMOTE_CONFIG_KEY, JSON.stringify(config.toJson()));
     await cacheEndpoints(prefs, config.endpoints).catch(() => {});
@@ -185,7 +190,7 @@ export async function loadDonate(env: DonateEnv, given: DonateInfo, show: (view:
     if (!donate.enabled) qrPath = "";
     if (donate.enabled && donate.qrUrl !== "") {
       try {
-        const bytes = await downloadDonateQr(donate.qrUrl, env.limits?.qr);
+        const bytes = await downloadDonateQr(env.http, donate.qrUrl, env.limits?.qr);
         if (bytes) {
           qrPath = await storeQrImage(env, bytes, donate.qrUrl);
           await prefs.setString(DONATE_QR_PATH_KEY, qrPath);

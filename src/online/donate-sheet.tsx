@@ -8,6 +8,7 @@ import { toHex } from "../lib";
 import type { Store } from "../store";
 import { evictFileImage, grab, kInk, kInk2, kLine, kSurface2, useFileImageUrl } from "../ui";
 import { type DonateView, loadDonate } from "./donate-qr";
+import { makerHttpOf } from "./maker-http";
 import type { DonateInfo } from "./remote-config";
 
 const centredNote = { color: kInk2, lineHeight: 1.45, textAlign: "center" } as const;
@@ -74,6 +75,7 @@ export function DonateSheet({ store, info }: { store: Store; info: DonateInfo })
     const env = {
       preferences: platform.preferences,
       files: platform.files,
+      http: makerHttpOf(platform),
       clock: platform.clock,
       randomHex: () => toHex(platform.random.bytes(8)),
       evictImage: evictFileImage,

@@ -12,7 +12,7 @@ export {
   rewriteServerFileUrl,
   sanitizeEndpoints,
 } from "./endpoints";
-export { type FetchLike, type HttpResponseLike, installMakerHttp } from "./maker-http";
+export { type MakerHttp, makerHttpOf } from "./maker-http";
 export {
   AdInfo,
   type ConfigFetchResult,

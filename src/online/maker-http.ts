@@ -1,38 +1,21 @@
-// HTTPS access to the maker's servers. The frame installs a fetch-like function at start (the
-// browser's fetch); tests install one on Node's https with their own certificate. Every request
-// has its own abort controller: aborting it is the forcible close that drops the connection.
+// HTTPS access to the maker's servers through the platform's fetch-like function (the browser's
+// fetch; in tests one on Node's https with their own certificate). Every request has its own abort
+// controller: aborting it is the forcible close that drops the connection.
 import { readCappedChunks } from "../lib";
-import { systemTimers } from "../platform";
+import type { MakerFetch, MakerRequestInit, MakerResponse, Platform, Timers } from "../platform";
 import type { RequestLimits } from "./maker-contract";
 
-/** The part of a streamed reply body that is read here. */
-export interface BodyStreamLike {
-  getReader(): {
-    read(): Promise<{ done: boolean; value?: Uint8Array }>;
-    cancel(reason?: unknown): Promise<void>;
-  };
+/** How the maker's servers are reached: the fetch, and the timers of the time limits. */
+export interface MakerHttp {
+  fetch: MakerFetch;
+  timers: Timers;
 }
 
-export interface HttpResponseLike {
-  readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  readonly body: BodyStreamLike | null;
-}
+const noMakerFetch: MakerFetch = () => Promise.reject(new Error("no network access installed"));
 
-export interface HttpRequestInit {
-  method: "GET" | "POST";
-  headers?: Record<string, string>;
-  body?: Uint8Array;
-  signal: AbortSignal;
-}
-
-export type FetchLike = (url: string, init: HttpRequestInit) => Promise<HttpResponseLike>;
-
-let installed: FetchLike | null = null;
-
-/** Sets how the maker's servers are reached; null (the default) reaches none. */
-export function installMakerHttp(fetchLike: FetchLike | null): void {
-  installed = fetchLike;
+/** The platform's way to the maker's servers; a platform without one reaches none. */
+export function makerHttpOf(platform: Platform): MakerHttp {
+  return { fetch: platform.makerFetch ?? noMakerFetch, timers: platform.timers };
 }
 
 export class HttpTimeout extends Error {}
@@ -40,7 +23,9 @@ export class BodyTooLarge extends Error {}
 
 /** One request under way: its reply, and the forcible close. */
 export interface OpenRequest {
-  response: HttpResponseLike;
+  response: MakerResponse;
+  /** The timers of the read's time limits. */
+  timers: Timers;
   /** Drops the connection; any read still waiting fails. */
   abort(): void;
   signal: AbortSignal;
@@ -48,26 +33,24 @@ export interface OpenRequest {
 
 /** Sends one request; rejects when no reply status arrives within the open and header limits. */
 export async function openRequest(
+  http: MakerHttp,
   url: string,
-  init: Omit<HttpRequestInit, "signal">,
+  init: Omit<MakerRequestInit, "signal">,
   limits: RequestLimits,
 ): Promise<OpenRequest> {
-  const fetchLike = installed;
-  if (!fetchLike) throw new Error("no network access installed");
   const controller = new AbortController();
   const abort = () => controller.abort();
-  const timer = setTimeout(
-    () => controller.abort(new HttpTimeout("no reply in time")),
-    limits.openMs + limits.headersMs,
+  const timer = http.timers.after(limits.openMs + limits.headersMs, () =>
+    controller.abort(new HttpTimeout("no reply in time")),
   );
   try {
-    const response = await fetchLike(url, { ...init, signal: controller.signal });
-    return { response, abort, signal: controller.signal };
+    const response = await http.fetch(url, { ...init, signal: controller.signal });
+    return { response, timers: http.timers, abort, signal: controller.signal };
   } catch (e) {
     abort();
     throw e;
   } finally {
-    clearTimeout(timer);
+    timer.cancel();
   }
 }
 
@@ -87,7 +70,7 @@ export async function readCappedBytes(req: OpenRequest, cap: number, gapMs: numb
     cap,
     {
       gapMs,
-      timers: systemTimers,
+      timers: req.timers,
       onStall: () => {
         req.abort();
         return new HttpTimeout("the reply stalled");

@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeMaker } from "../../test-servers/fake-maker";
-import { fakeMakerForFile, TEST_PING_KEY } from "../../test-servers/maker-fixture";
+import { fakeMakerForFile, makerHttp, TEST_PING_KEY } from "../../test-servers/maker-fixture";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { setMakerSettingsForTest } from "./maker-settings";
@@ -84,12 +84,16 @@ describe("sending pings", () => {
   it("is accepted by the fake server, which counts the views of the day", async () => {
     const server = maker();
     const device = newDeviceId();
-    expect(await defaultPingStats([server.base], await statsPingPayload(device, "app_open"))).toEqual({
+    expect(await defaultPingStats(makerHttp(), [server.base], await statsPingPayload(device, "app_open"))).toEqual({
       ok: true,
       adViewsToday: 0,
     });
-    await defaultPingStats([server.base], await statsPingPayload(device, "ad_view", { adId: "a" }));
-    const r = await defaultPingStats([server.base], await statsPingPayload(device, "ad_view", { adId: "a" }));
+    await defaultPingStats(makerHttp(), [server.base], await statsPingPayload(device, "ad_view", { adId: "a" }));
+    const r = await defaultPingStats(
+      makerHttp(),
+      [server.base],
+      await statsPingPayload(device, "ad_view", { adId: "a" }),
+    );
     expect(r).toEqual({ ok: true, adViewsToday: 2 });
     const last = server.pings.at(-1)!;
     expect(last.status).toBe(200);
@@ -98,12 +102,14 @@ describe("sending pings", () => {
   it("refuses a forged signature and a replayed nonce", async () => {
     const server = maker();
     const body = await statsPingPayload(DEVICE, "app_open");
-    expect((await defaultPingStats([server.base], { ...body, sig: "0".repeat(64) })).ok).toBe(false);
+    expect((await defaultPingStats(makerHttp(), [server.base], { ...body, sig: "0".repeat(64) })).ok).toBe(false);
     expect(server.pings.at(-1)!.status).toBe(403);
-    expect((await defaultPingStats([server.base], { ...body, event: "ad_click", adId: "x" })).ok).toBe(false);
+    expect((await defaultPingStats(makerHttp(), [server.base], { ...body, event: "ad_click", adId: "x" })).ok).toBe(
+      false,
+    );
     expect(server.pings.at(-1)!.status).toBe(403);
-    expect((await defaultPingStats([server.base], body)).ok).toBe(true);
-    expect((await defaultPingStats([server.base], body)).ok).toBe(false);
+    expect((await defaultPingStats(makerHttp(), [server.base], body)).ok).toBe(true);
+    expect((await defaultPingStats(makerHttp(), [server.base], body)).ok).toBe(false);
     expect(server.pings.at(-1)).toMatchObject({ status: 409 });
   });
 
@@ -113,7 +119,7 @@ describe("sending pings", () => {
     try {
       server.fault("/stats/ping", { status: 500, body: '{"ok": true}' });
       const body = await statsPingPayload(DEVICE, "app_open");
-      const r = await defaultPingStats([server.base, server.base, second.base], body);
+      const r = await defaultPingStats(makerHttp(), [server.base, server.base, second.base], body);
       expect(r.ok).toBe(true);
       expect(server.callsTo("/stats/ping")).toBeGreaterThanOrEqual(1);
       expect(second.pings.map((p) => (p.body as { nonce: string }).nonce)).toEqual([body.nonce]);
@@ -129,7 +135,7 @@ describe("sending pings", () => {
   ])("does not accept %s", async (_, body) => {
     const server = maker();
     server.fault("/stats/ping", { body });
-    expect(await defaultPingStats([server.base], await statsPingPayload(DEVICE, "app_open"))).toEqual({
+    expect(await defaultPingStats(makerHttp(), [server.base], await statsPingPayload(DEVICE, "app_open"))).toEqual({
       ok: false,
       adViewsToday: null,
     });
@@ -138,13 +144,15 @@ describe("sending pings", () => {
   it("passes over a server that is down, and sends nothing without a key", async () => {
     const server = maker();
     const down = "https://127.0.0.1:1";
-    expect((await defaultPingStats([down, server.base], await statsPingPayload(DEVICE, "app_open"))).ok).toBe(true);
+    expect(
+      (await defaultPingStats(makerHttp(), [down, server.base], await statsPingPayload(DEVICE, "app_open"))).ok,
+    ).toBe(true);
     setMakerSettingsForTest({ defaultEndpoints: [server.base], pingKey: "" });
     try {
       const calls = server.callsTo("/stats/ping");
       const unsigned = await statsPingPayload(DEVICE, "app_open");
       expect(unsigned.sig).toBe("");
-      expect((await defaultPingStats([server.base], unsigned)).ok).toBe(false);
+      expect((await defaultPingStats(makerHttp(), [server.base], unsigned)).ok).toBe(false);
       expect(server.callsTo("/stats/ping")).toBe(calls);
     } finally {
       setMakerSettingsForTest({

@@ -12,7 +12,7 @@ import {
   type RequestLimits,
   SERVER_LIMITS,
 } from "./maker-contract";
-import { distinct, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
+import { distinct, type MakerHttp, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
 import { makerSettings } from "./maker-settings";
 
 /** The ping body; its keys stand in this order when sent. */
@@ -33,7 +33,10 @@ export interface PingResult {
 
 const utf8 = new TextEncoder();
 
-/** A random version-4 UUID in lower-case text. */
+/**
+ * A random version-4 UUID in lower-case text. The device id and the nonces come from the secure
+ * source on purpose, not the platform's random (seeded in tests): they must not be guessable.
+ */
 export function newDeviceId(): string {
   const b = secureRandom.bytes(16);
   b[6] = (b[6] & 0x0f) | 0x40;
@@ -86,6 +89,7 @@ export function readPingReply(status: number, bytes: Uint8Array): PingResult {
  * fails; without a signing key in the build nothing is sent.
  */
 export async function defaultPingStats(
+  http: MakerHttp,
   list: readonly string[],
   payload: StatsPingPayload,
   limits: RequestLimits = SERVER_LIMITS,
@@ -96,6 +100,7 @@ export async function defaultPingStats(
     let req: OpenRequest | null = null;
     try {
       req = await openRequest(
+        http,
         base + PING_PATH,
         {
           method: "POST",

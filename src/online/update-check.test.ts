@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { startFakeMaker } from "../../test-servers/fake-maker";
-import { fakeMakerForFile, TEST_PING_KEY } from "../../test-servers/maker-fixture";
+import { fakeMakerForFile, makerHttp, TEST_PING_KEY } from "../../test-servers/maker-fixture";
 import { systemTimers } from "../platform";
 import { MemoryFiles, MemoryPreferences } from "../platform/memory";
 import type { Store } from "../store";
@@ -75,15 +75,15 @@ describe("reading the update information", () => {
         [server().base, other.base],
         [other.base, server().base],
       ]) {
-        const found = await fetchUpdateInfo(list);
+        const found = await fetchUpdateInfo(makerHttp(), list);
         expect([versionCodeOf(found!.info), found!.base]).toEqual([42, other.base]);
       }
       server().appVersion = { versionCode: 42, versionName: "first" };
-      const tie = await fetchUpdateInfo([server().base, other.base]);
+      const tie = await fetchUpdateInfo(makerHttp(), [server().base, other.base]);
       expect([tie!.info.versionName, tie!.base]).toEqual(["first", server().base]);
       // An over-long reply is passed over.
       server().fault("/app-version.json", { body: JSON.stringify({ versionCode: 99, pad: "x".repeat(300_000) }) });
-      const capped = await fetchUpdateInfo([server().base, other.base]);
+      const capped = await fetchUpdateInfo(makerHttp(), [server().base, other.base]);
       expect(capped!.base).toBe(other.base);
     } finally {
       await other.stop();
@@ -102,6 +102,7 @@ function checkEnv(installedBuild = 41): UpdateCheckEnv {
   const prefs = new MemoryPreferences();
   return {
     files: new MemoryFiles(),
+    http: makerHttp(),
     timers: systemTimers,
     nowMs: Date.now,
     obtainPreferences: () => prefs.obtain(),

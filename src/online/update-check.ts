@@ -8,7 +8,7 @@ import { appUnlocked, routeIsCurrent, type UiContext } from "../ui";
 import { cachedEndpoints, cacheEndpoints, httpsUri, mergeEndpoints, rewriteServerFileUrl } from "./endpoints";
 import { decodeJsonBytes, isJsonObject, JsonFraction, type JsonObject, type JsonValue } from "./json-value";
 import { APP_VERSION_PATH, CONFIG_BODY_CAP, type RequestLimits, SERVER_LIMITS } from "./maker-contract";
-import { distinct, drain, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
+import { distinct, drain, type MakerHttp, type OpenRequest, openRequest, readCappedBytes } from "./maker-http";
 import {
   cleanupDownloadedUpdate,
   DownloadCancelledException,
@@ -76,6 +76,7 @@ export function installedBuildNumber(text: string | undefined): number {
 
 /** Asks every server; the newest information and the server that gave it, or null. */
 export async function fetchUpdateInfo(
+  http: MakerHttp,
   list: readonly string[],
   limits: RequestLimits = SERVER_LIMITS,
 ): Promise<{ info: UpdateInfo; base: string } | null> {
@@ -84,7 +85,7 @@ export async function fetchUpdateInfo(
   for (const server of distinct(list)) {
     let req: OpenRequest | null = null;
     try {
-      req = await openRequest(server + APP_VERSION_PATH, { method: "GET" }, limits);
+      req = await openRequest(http, server + APP_VERSION_PATH, { method: "GET" }, limits);
       if (req.response.status === 200) {
         const value = decodeJsonBytes(await readCappedBytes(req, CONFIG_BODY_CAP, limits.gapMs));
         if (isJsonObject(value)) {
@@ -157,7 +158,7 @@ export async function checkForUpdateImpl(
     if (manual && ctx.mounted()) snack("updateNotInBuild");
     return;
   }
-  const found = await fetchUpdateInfo(list, env.limits);
+  const found = await fetchUpdateInfo(env.http, list, env.limits);
   if (!ctx.mounted()) return;
   if (found === null) {
     if (manual) snack("updateCheckOffline");

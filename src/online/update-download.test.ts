@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { fakeMakerForFile } from "../../test-servers/maker-fixture";
+import { fakeMakerForFile, makerHttp } from "../../test-servers/maker-fixture";
 import { FakeTime, MemoryFiles } from "../platform/memory";
 import {
   cleanupDownloadedUpdate,
@@ -68,6 +68,7 @@ function start(h: Harness, url: string, bytes: Uint8Array, versionCode = 42) {
   };
   const env = {
     files: h.files,
+    http: makerHttp(),
     timers: h.time ?? real,
     nowMs: () => (h.time ? h.time.nowMs() : Date.now()),
   };
@@ -226,7 +227,7 @@ describe("the resumable download against the maker's server", () => {
     const url = serve("/downloads/wrong.apk", bytes);
     const h = harness();
     const run = runUpdateDownload(
-      { files: h.files, timers: { after: sysAfter, every: sysEvery }, nowMs: Date.now },
+      { files: h.files, http: makerHttp(), timers: { after: sysAfter, every: sysEvery }, nowMs: Date.now },
       h.ui,
       { url, versionCode: 42, sha256: "0".repeat(64) },
       h.run,

@@ -6,7 +6,7 @@ import { Sha256, toHex } from "../lib";
 import type { FileSystem, Timer, Timers } from "../platform";
 import { isJsonObject, type JsonValue, jsonNumber, parseJson } from "./json-value";
 import { UPDATE_PACKAGE_CAP } from "./maker-contract";
-import { drain, type OpenRequest, openRequest } from "./maker-http";
+import { drain, type MakerHttp, type OpenRequest, openRequest } from "./maker-http";
 
 export const UPDATE_PACKAGE_NAME = "kesu-update.apk";
 export const UPDATE_STATE_NAME = "kesu-update.json";
@@ -224,6 +224,7 @@ export class DownloadRun {
 
 export interface DownloadEnv {
   files: FileSystem;
+  http: MakerHttp;
   timers: Timers;
   nowMs: () => number;
 }
@@ -352,7 +353,7 @@ export async function runUpdateDownload(
         }
       });
       const headers: Record<string, string> = offset > 0 ? { Range: `bytes=${offset}-` } : {};
-      const opening = openRequest(request.url, { method: "GET", headers }, PACKAGE_LIMITS);
+      const opening = openRequest(env.http, request.url, { method: "GET", headers }, PACKAGE_LIMITS);
       // Cancel or the watchdog may strike while the request is still opening.
       opening.then((r) => signal.aborted && r.abort()).catch(() => {});
       req = await Promise.race([opening, closed]);

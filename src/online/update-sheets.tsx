@@ -16,6 +16,7 @@ import {
   textButton,
   type UiContext,
 } from "../ui";
+import { makerHttpOf } from "./maker-http";
 import { checkForUpdateWith, installedBuildNumber, type UpdateCheckEnv, type UpdateCheckUi } from "./update-check";
 import {
   type DownloadEnv,
@@ -115,7 +116,12 @@ export function showDownloadProgress(store: Store, run: DownloadRun): () => void
 function downloadEnv(store: Store): DownloadEnv | null {
   const platform = store.deps.platform;
   if (!platform) return null;
-  return { files: platform.files, timers: platform.timers, nowMs: () => platform.clock.nowMs() };
+  return {
+    files: platform.files,
+    http: makerHttpOf(platform),
+    timers: platform.timers,
+    nowMs: () => platform.clock.nowMs(),
+  };
 }
 
 /** The check with the app's own sheets, dialog and files. */

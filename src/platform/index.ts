@@ -17,9 +17,7 @@ export {
 export { type GoogleSignInCode, GoogleSignInError } from "./google-sign-in";
 export { hmacSha256 } from "./hmac";
 export {
-  currentJobRunner,
   inlineJobRunner,
-  installJobRunner,
   type Job,
   type JobEntry,
   JobFailure,

@@ -41,18 +41,6 @@ export const inlineJobRunner: JobRunner = {
   },
 };
 
-// Per page: the entry point installs the worker runner at start; tests and Node run inline.
-let ambientRunner: JobRunner = inlineJobRunner;
-
-/** The runner of background work; the app installs the worker runner at start. */
-export function installJobRunner(runner: JobRunner): void {
-  ambientRunner = runner;
-}
-
-export function currentJobRunner(): JobRunner {
-  return ambientRunner;
-}
-
 /** The part of a worker's global scope that serveJobs uses. */
 export interface JobScope {
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;

@@ -78,9 +78,10 @@ export const systemTimers: Timers = {
     }),
 };
 
-// Per process: the clock and random source of the free helpers below every layer (ids, stamps,
-// "now"). The platform's builder sets its own at its start (webPlatform in the entry point,
-// memoryPlatform in tests), so they follow the platform the entry point built.
+// Per process, the one ambient seam: the clock and random source of the free helpers below every
+// layer (ids, stamps, "now"), which run inside value constructors and the document reader where
+// no platform is at hand. A page builds one platform, whose builder sets its own here at its
+// start (webPlatform in the entry point, memoryPlatform in tests), so they follow that platform.
 let ambientClock: Clock = systemClock;
 let ambientRandom: RandomSource = secureRandom;
 

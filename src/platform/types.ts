@@ -1,5 +1,6 @@
 // The facilities the app reaches outside itself. Each has a browser implementation in web/
 // and an in-memory one in memory/ for tests; the app builds one Platform at start.
+import type { JobRunner } from "./jobs";
 import type { AssetReader, SpeechRecognizer } from "./speech";
 
 export interface Clock {
@@ -160,6 +161,8 @@ export interface Platform {
   writerLock: WriterLock;
   storage: StorageManager;
   packageInfo: PackageInfo;
+  /** Runs background work (the backup cipher): in a worker in the browser, inline elsewhere. */
+  jobs: JobRunner;
   /** Lets the page draw a pending update (a busy state) before work that blocks the thread. */
   uiYield(): Promise<void>;
   /** Speech recognition; absent where the platform has none. */
@@ -169,7 +172,33 @@ export interface Platform {
   /** For the Drive sync; absent where a build or a test has none. */
   http?: HttpClient;
   googleTokens?: GoogleTokenClient;
+  /** For the maker's servers (configuration, pings, updates); absent where none is reached. */
+  makerFetch?: MakerFetch;
 }
+
+/** The part of a streamed reply body that the maker's services read. */
+export interface MakerBodyStream {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(reason?: unknown): Promise<void>;
+  };
+}
+
+export interface MakerResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: MakerBodyStream | null;
+}
+
+export interface MakerRequestInit {
+  method: "GET" | "POST";
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+  signal: AbortSignal;
+}
+
+/** A fetch for the maker's servers: the browser's own, or one on Node's https in tests. */
+export type MakerFetch = (url: string, init: MakerRequestInit) => Promise<MakerResponse>;
 
 /** One HTTP request; the signal drops the connection at any stage. */
 export interface HttpRequest {

@@ -46,7 +46,7 @@ function page(parts: Partial<MorePageProps> = {}) {
   return (
     <MorePage
       store={store}
-      ads={new AdsController()}
+      ads={AdsController.on(platform)}
       profilePhotoPicker={async () => null}
       requestReminderPermission={async () => true}
       canScheduleExactReminder={async () => true}
@@ -127,7 +127,7 @@ describe("profile card", () => {
 
 describe("tip card", () => {
   const adsWith = (enabled: boolean | null) => {
-    const ads = new AdsController();
+    const ads = AdsController.on(platform);
     if (enabled !== null) {
       ads.config = RemoteConfig.parse({ donate: { name: "Kesu", enabled } });
     }

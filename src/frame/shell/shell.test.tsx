@@ -19,7 +19,7 @@ import { Shell } from "./shell";
 import { floatingButtonsFor } from "./shell-bars";
 
 vi.mock("../../online", () => ({
-  AdsController: class {},
+  AdsController: { on: () => ({}) },
   updateDownloadRunning: () => false,
   startAds: vi.fn(async () => {}),
   checkForUpdate: vi.fn(async () => {}),

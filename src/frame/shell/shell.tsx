@@ -175,7 +175,7 @@ export function Shell({ store }: { store: Store }) {
   const stepsRef = useRef<ShellSteps<AdsController> | null>(null);
   if (stepsRef.current === null) {
     const services: ShellServices<AdsController> = {
-      makeAds: () => new AdsController(),
+      makeAds: () => AdsController.on(store.platform()),
       startAds,
       checkForUpdate,
       updateDownloadRunning,

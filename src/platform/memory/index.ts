@@ -1,4 +1,5 @@
 import { SeededRandom } from "../../lib";
+import { inlineJobRunner } from "../jobs";
 import { installAmbient } from "../system";
 import type { Platform } from "../types";
 import { type FakeChannels, fakeChannels } from "./channels";
@@ -50,6 +51,7 @@ export function memoryPlatform(
     writerLock: new FakeWriterLock(),
     storage: new FakeStorageManager(),
     packageInfo: { version: "0.0.0-test", buildNumber: "0" },
+    jobs: inlineJobRunner,
     // As the browser's: one frame's time, on the real clock (a test may hand in its own).
     uiYield: () => new Promise((resolve) => setTimeout(resolve, 17)),
   };

@@ -1,4 +1,5 @@
 // The browser platform: built once at start by the entry point.
+import { inlineJobRunner, type JobRunner } from "../jobs";
 import type { OutputLayouts } from "../layouts";
 import { installAmbient, secureRandom, systemClock, systemTimers } from "../system";
 import type { Platform } from "../types";
@@ -14,6 +15,7 @@ import { chooseImageFile } from "./image-input";
 import { shrinkImage } from "./image-shrink";
 import { WebLifecycle } from "./lifecycle";
 import { type WebLockChannel, webLockChannel } from "./lock-channel";
+import { makerFetch } from "./maker-http";
 import { IdbPreferenceProvider } from "./preferences";
 import { webProfileChannel } from "./profile-channel";
 import { WebReminderChannel } from "./reminder-channel";
@@ -24,7 +26,6 @@ import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
 export { fetchHttpClient } from "./http";
-export { makerFetch } from "./maker-http";
 export { WebReminderChannel } from "./reminder-channel";
 export { webCryptoPbkdf2 } from "./web-crypto";
 export { workerJobRunner } from "./worker-jobs";
@@ -36,6 +37,8 @@ export interface WebPlatform extends Platform {
 export interface WebPlatformOptions {
   /** The app's layouts of the receipt and the cropped logo; without them those two methods fail. */
   layouts?: () => Promise<OutputLayouts>;
+  /** The runner of background work; the app's page hands in its worker runner, a page without one runs jobs inline. */
+  jobs?: JobRunner;
 }
 
 const noLayouts = () => Promise.reject(new Error("no picture layouts"));
@@ -73,12 +76,14 @@ export function webPlatform(opts: WebPlatformOptions = {}): WebPlatform {
     writerLock: new WebWriterLock(),
     storage: new WebStorageManager(),
     packageInfo: { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ },
+    jobs: opts.jobs ?? inlineJobRunner,
     // One frame's time: long enough for the browser to paint a pending update in practice.
     uiYield: () => new Promise((resolve) => setTimeout(resolve, 17)),
     speech: new WebSpeechRecognizer(),
     assets: readWebAsset,
     http: fetchHttpClient,
     googleTokens: gisTokenClient(),
+    makerFetch,
   };
 }
 

@@ -1,12 +1,7 @@
 // The browser's fetch for the maker's servers: no cookies, no cache, no referrer.
-export interface MakerFetchInit {
-  method: "GET" | "POST";
-  headers?: Record<string, string>;
-  body?: Uint8Array;
-  signal: AbortSignal;
-}
+import type { MakerRequestInit } from "../types";
 
-export function makerFetch(url: string, init: MakerFetchInit): Promise<Response> {
+export function makerFetch(url: string, init: MakerRequestInit): Promise<Response> {
   return fetch(url, {
     method: init.method,
     headers: init.headers,
