@@ -6,7 +6,7 @@ import { FakeGoogleTokens, memoryPlatform } from "../src/platform/memory";
 import { fetchHttpClient } from "../src/platform/web";
 import { type JsonMap, Store } from "../src/store";
 import { FIXTURE_NOW, fixtureDocument } from "../src/store/fixture-document-test-support";
-import { GoogleConnectService, installGoogleSync, mergeRemotePayloads } from "../src/sync";
+import { GoogleConnectService, GoogleSync, mergeRemotePayloads } from "../src/sync";
 import { FakeDrive } from "../test-servers/fake-drive";
 import type { Bench } from "./harness";
 import { medianMs, ratioResult } from "./harness";
@@ -57,10 +57,7 @@ export const drivePassBench: Bench = {
         await platform.files.writeBytes(w.photoPath, new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]));
       }
       platform.channels.profile.answer("compressImage", (args: Record<string, unknown> | undefined) => args?.path);
-      const store = new Store({ platform });
-      await store.load();
-      store.applyJson(doc as JsonMap);
-      installGoogleSync({
+      const sync = new GoogleSync({
         http: fetchHttpClient,
         tokens: new FakeGoogleTokens("bench-token"),
         files: platform.files,
@@ -70,7 +67,10 @@ export const drivePassBench: Bench = {
         base,
         clientId: "bench",
       });
-      await GoogleConnectService._accessToken(store.googleEmail, true);
+      const store = new Store({ platform, googleSync: sync });
+      await store.load();
+      store.applyJson(doc as JsonMap);
+      await GoogleConnectService._accessToken(sync, store.googleEmail, true);
       // Into step: the first pass creates the file and uploads the photos; the second settles
       // the stamps that the merge writes out in full.
       for (let i = 0; i < 3; i++) await GoogleConnectService.syncNow(store);
@@ -102,7 +102,6 @@ export const drivePassBench: Bench = {
         ),
       ];
     } finally {
-      installGoogleSync(null);
       await drive.stop();
     }
   },

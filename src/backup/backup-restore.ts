@@ -29,7 +29,7 @@ type JsonObject = Record<string, unknown>;
 
 /** What the restore needs of the Drive sync: whether a pass runs, and starting one. */
 export interface RestoreSync {
-  syncRunning(): boolean;
+  syncRunning(store: Store): boolean;
   syncNow(store: Store): Promise<unknown>;
 }
 
@@ -96,7 +96,7 @@ export async function restoreBackupPlain(
   try {
     const platform = platformOf(store);
     let waited = 0;
-    while (sync.syncRunning()) {
+    while (sync.syncRunning(store)) {
       if (waited >= SYNC_WAIT_LIMIT_MS) throw new Error(SYNC_BUSY_MESSAGE);
       await sleep(platform, SYNC_POLL_MS);
       waited += SYNC_POLL_MS;

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { FakeDrive } from "../../test-servers/fake-drive";
 import { DateTime, Recurring, Store } from "../store";
 import { GoogleConnectService as G } from "./google-connect";
-import { type Device, device, EMAIL, reinstall, sharedFakeDrive } from "./sync-test-support";
+import { type Device, device, EMAIL, sharedFakeDrive } from "./sync-test-support";
 
 const fx = sharedFakeDrive(new FakeDrive());
 const ENTRY = "recur-rent-2026-03";
@@ -14,16 +14,16 @@ function setNow(devices: Device[], y: number, m: number, d: number): void {
   for (const dev of devices) dev.platform.clock.setNow(ms);
 }
 
-/** One pass on this phone, its facilities in place and signed in again (a switch holds no token). */
+/** One pass on this phone, its session started afresh and signed in again (a fresh one holds no token). */
 async function pass(d: Device): Promise<boolean> {
-  reinstall(d);
-  await G._accessToken(EMAIL, true);
+  d.sync.reset();
+  await G._accessToken(d.sync, EMAIL, true);
   return G.syncNow(d.store);
 }
 
 /** The phone started again on its own storage: the load books what fell due meanwhile. */
 async function restart(d: Device): Promise<Device> {
-  const store = new Store({ platform: d.platform });
+  const store = new Store({ platform: d.platform, googleSync: d.sync });
   await store.load();
   return { ...d, store };
 }

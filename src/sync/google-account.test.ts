@@ -3,7 +3,6 @@ import { FakeDrive } from "../../test-servers/fake-drive";
 import { FakeGoogleTokens } from "../platform/memory";
 import { GoogleAccountMismatchError, isAuthCurrent, tokenEmailMatches } from "./google-account";
 import { GoogleConnectService as G } from "./google-connect";
-import { syncState } from "./sync-state";
 import { device, EMAIL, requestLines, sharedFakeDrive } from "./sync-test-support";
 
 const fx = sharedFakeDrive(new FakeDrive());
@@ -20,8 +19,8 @@ describe("e-mail checks", () => {
   });
 
   it("isAuthCurrent ignores letter case only, and needs the generation and a connection", async () => {
-    const { store } = await device(fx);
-    const g = syncState.authGeneration;
+    const { store, sync } = await device(fx);
+    const g = sync.state.authGeneration;
     expect(isAuthCurrent(g, "USER@example.com", store)).toBe(true);
     expect(isAuthCurrent(g, ` ${EMAIL}`, store)).toBe(false);
     expect(isAuthCurrent(g + 1, EMAIL, store)).toBe(false);
@@ -32,14 +31,14 @@ describe("e-mail checks", () => {
 
 describe("generation counter", () => {
   it("raises the generation, clears the pending flag and cancels the 3-second timer", async () => {
-    const { store, platform } = await device(fx);
+    const { store, platform, sync } = await device(fx);
     store.pendingSyncTimer = platform.timers.after(3000, () => {
       throw new Error("timer must not fire");
     });
-    syncState.syncPending = true;
-    const before = syncState.authGeneration;
+    sync.state.syncPending = true;
+    const before = sync.state.authGeneration;
     expect(G.beginAuthChange(store)).toBe(before + 1);
-    expect(syncState.syncPending).toBe(false);
+    expect(sync.state.syncPending).toBe(false);
     expect(store.pendingSyncTimer).toBeNull();
     platform.timers.advance(5000);
   });
@@ -47,41 +46,41 @@ describe("generation counter", () => {
 
 describe("access token", () => {
   it("answers the held token silently and never opens a sign-in when not interactive", async () => {
-    const { tokens } = await device(fx);
+    const { tokens, sync } = await device(fx);
     const asked = tokens.requests.length;
-    expect(await G._accessToken(EMAIL, false)).toBe(fx.drive.token);
+    expect(await G._accessToken(sync, EMAIL, false)).toBe(fx.drive.token);
     expect(tokens.requests.length).toBe(asked);
   });
 
   it("gives null without a held token, and the mismatch error for another account", async () => {
-    const { tokens, store } = await device(fx, { signedIn: false });
-    expect(await G._accessToken(EMAIL, false)).toBeNull();
+    const { tokens, store, sync } = await device(fx, { signedIn: false });
+    expect(await G._accessToken(sync, EMAIL, false)).toBeNull();
     expect(tokens.requests).toEqual([]);
     store.googleEmail = "someone@else.org";
-    await expect(G._accessToken("someone@else.org", true)).rejects.toThrow(GoogleAccountMismatchError);
-    expect(syncState.signedInAccount).toBeNull();
+    await expect(G._accessToken(sync, "someone@else.org", true)).rejects.toThrow(GoogleAccountMismatchError);
+    expect(sync.state.signedInAccount).toBeNull();
     // The wrong account's token is not kept for a later silent request.
-    expect(await G._accessToken("someone@else.org", false)).toBeNull();
+    expect(await G._accessToken(sync, "someone@else.org", false)).toBeNull();
   });
 
   it("refuses a token without every scope", async () => {
-    const { tokens } = await device(fx, { signedIn: false });
+    const { tokens, sync } = await device(fx, { signedIn: false });
     tokens.answerNext({ accessToken: fx.drive.token, expiresIn: 3600, grantedAllScopes: false });
-    await expect(G._accessToken(EMAIL, true)).rejects.toThrow(/scope/);
+    await expect(G._accessToken(sync, EMAIL, true)).rejects.toThrow(/scope/);
   });
 
   it("drops the held token on any 401 reply", async () => {
-    await device(fx);
+    const { sync } = await device(fx);
     fx.drive.replyOnCall(1, { status: 401, body: "{}" });
-    expect(await G._verifyTokenAccount(fx.drive.token, EMAIL)).toBe(false);
-    expect(await G._accessToken(EMAIL, false)).toBeNull();
+    expect(await G._verifyTokenAccount(sync, fx.drive.token, EMAIL)).toBe(false);
+    expect(await G._accessToken(sync, EMAIL, false)).toBeNull();
   });
 
   it("verifies the token's account through the user-info reply", async () => {
-    await device(fx);
-    expect(await G._verifyTokenAccount(fx.drive.token, EMAIL.toUpperCase())).toBe(true);
-    expect(await G._verifyTokenAccount(fx.drive.token, "other@example.com")).toBe(false);
-    expect(await G._verifyTokenAccount("bad-token", EMAIL)).toBe(false);
+    const { sync } = await device(fx);
+    expect(await G._verifyTokenAccount(sync, fx.drive.token, EMAIL.toUpperCase())).toBe(true);
+    expect(await G._verifyTokenAccount(sync, fx.drive.token, "other@example.com")).toBe(false);
+    expect(await G._verifyTokenAccount(sync, "bad-token", EMAIL)).toBe(false);
   });
 });
 
@@ -102,26 +101,26 @@ describe("connect", () => {
   });
 
   it("answers cancelled for a closed sign-in and leaves the Google fields alone", async () => {
-    const { store, tokens } = await device(fx, { connected: false });
+    const { store, tokens, sync } = await device(fx, { connected: false });
     tokens.answerNext(FakeGoogleTokens.cancelled());
-    syncState.syncPending = true;
+    sync.state.syncPending = true;
     expect(await G.connect(store)).toBe("cancelled");
     expect(store.googleStatus).toBe("notConnected");
     expect(store.googleEmail).toBe("");
-    expect(syncState.syncPending).toBe(false);
+    expect(sync.state.syncPending).toBe(false);
   });
 
   it("waits for a running pass, and gives up after a minute without signing in", async () => {
-    const { store, platform, tokens } = await device(fx, { connected: false });
-    syncState.syncRunning = true;
+    const { store, platform, tokens, sync } = await device(fx, { connected: false });
+    sync.state.syncRunning = true;
     const waiting = G.connect(store);
     await platform.timers.advanceAsync(10_000, 50);
-    syncState.syncRunning = false;
+    sync.state.syncRunning = false;
     await platform.timers.advanceAsync(50, 50);
     expect(await waiting).toBe("connected");
 
     const second = await device(fx, { connected: false });
-    syncState.syncRunning = true;
+    second.sync.state.syncRunning = true;
     const stuck = G.connect(second.store);
     await second.platform.timers.advanceAsync(60_000, 50);
     expect(await stuck).toBe("failed");
@@ -150,7 +149,7 @@ describe("connect", () => {
 
 describe("disconnect", () => {
   it("clears the connection and saves even when the revoke cannot reach Google", async () => {
-    const { store, tokens, platform } = await device(fx);
+    const { store, tokens, platform, sync } = await device(fx);
     tokens.revokeFails = true;
     store.lastSyncedAt = 5;
     store.syncStatus = "error";
@@ -164,7 +163,7 @@ describe("disconnect", () => {
       lastSyncedAt: 5,
     });
     expect(JSON.parse(platform.preferences.getString("kesu_v1") ?? "{}").googleStatus).toBe("notConnected");
-    expect(await G._accessToken(EMAIL, false)).toBeNull();
+    expect(await G._accessToken(sync, EMAIL, false)).toBeNull();
   });
 
   it("revokes the held token when online", async () => {

@@ -4,7 +4,7 @@
 // session; without one an automatic pass pauses until the user taps "Sync now".
 import { GoogleSignInError } from "../platform";
 import type { Store } from "../store";
-import { type GoogleAccount, syncDeps, syncState } from "./sync-state";
+import { type GoogleAccount, type GoogleSync, syncSessionOrNull } from "./sync-state";
 
 export const GOOGLE_SCOPES: readonly string[] = Object.freeze([
   "https://www.googleapis.com/auth/drive.appdata",
@@ -24,26 +24,21 @@ export class GoogleAccountMismatchError extends Error {
   }
 }
 
-// Per page: Google's sign-in script is set up once for the page.
-let initRunning: Promise<void> | null = null;
-
 /** Sets up Google's token client once; a failed set-up is tried again at the next call. */
-export async function init(): Promise<void> {
-  if (syncState.googleSignInInitialized) return;
-  const d = syncDeps();
-  if (d.clientId === "") throw new GoogleSignInError("failed", "no OAuth client id in this build");
-  initRunning ??= d.tokens.init(d.clientId, GOOGLE_SCOPES).finally(() => {
-    initRunning = null;
+export async function init(g: GoogleSync): Promise<void> {
+  if (g.state.googleSignInInitialized) return;
+  if (g.clientId === "") throw new GoogleSignInError("failed", "no OAuth client id in this build");
+  g.initRunning ??= g.tokens.init(g.clientId, GOOGLE_SCOPES).finally(() => {
+    g.initRunning = null;
   });
-  await initRunning;
-  syncState.googleSignInInitialized = true;
+  await g.initRunning;
+  g.state.googleSignInInitialized = true;
 }
 
 const lower = (s: string) => s.toLowerCase();
 
 /** The held token when it is unexpired and, for a given account, was handed out for it. */
-function heldToken(account: GoogleAccount | null): string | null {
-  const d = syncDeps();
+function heldToken(d: GoogleSync, account: GoogleAccount | null): string | null {
   const held = d.cached;
   if (held === null) return null;
   if (held.expiresAt <= d.clock.nowMs() + EXPIRY_MARGIN_MS) {
@@ -55,12 +50,14 @@ function heldToken(account: GoogleAccount | null): string | null {
 }
 
 /** Drops the held token (after a 401, a sign-out or a wrong account). */
-export function dropHeldToken(): void {
-  syncDeps().cached = null;
+export function dropHeldToken(g: GoogleSync): void {
+  g.cached = null;
 }
 
-async function requestGrantedToken(hint: string | undefined): Promise<{ token: string; expiresAt: number }> {
-  const d = syncDeps();
+async function requestGrantedToken(
+  d: GoogleSync,
+  hint: string | undefined,
+): Promise<{ token: string; expiresAt: number }> {
   const t = await d.tokens.requestToken(hint ? { hint } : {});
   if (!t.grantedAllScopes) throw new GoogleSignInError("failed", "not every scope was granted");
   if (typeof t.accessToken !== "string" || t.accessToken === "") throw new GoogleSignInError("failed", "no token");
@@ -71,9 +68,8 @@ async function requestGrantedToken(hint: string | undefined): Promise<{ token: s
 const textOrNull = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
 
 /** Google's consent window, then the account the token belongs to. */
-async function interactiveSignIn(hint: string | undefined): Promise<GoogleAccount> {
-  const d = syncDeps();
-  const { token, expiresAt } = await requestGrantedToken(hint);
+async function interactiveSignIn(d: GoogleSync, hint: string | undefined): Promise<GoogleAccount> {
+  const { token, expiresAt } = await requestGrantedToken(d, hint);
   const info = await d.drive.userInfo(token);
   const email = info.email;
   if (typeof email !== "string" || email.trim() === "") throw new GoogleSignInError("failed", "account has no e-mail");
@@ -88,40 +84,39 @@ async function interactiveSignIn(hint: string | undefined): Promise<GoogleAccoun
 }
 
 /** A token for the account: the held one, else Google's consent window for it. */
-async function interactiveAuthorize(account: GoogleAccount): Promise<string> {
-  const held = heldToken(account);
+async function interactiveAuthorize(g: GoogleSync, account: GoogleAccount): Promise<string> {
+  const held = heldToken(g, account);
   if (held !== null) return held;
-  const { token, expiresAt } = await requestGrantedToken(account.email);
-  syncDeps().cached = { token, expiresAt, account };
+  const { token, expiresAt } = await requestGrantedToken(g, account.email);
+  g.cached = { token, expiresAt, account };
   return token;
 }
 
 /** The access token of a pass: the held one, or (when interactive) one the user signs in for. */
-export async function accessToken(email: string, interactive: boolean): Promise<string | null> {
-  await init();
-  const silent = heldToken(syncState.signedInAccount);
+export async function accessToken(g: GoogleSync, email: string, interactive: boolean): Promise<string | null> {
+  await init(g);
+  const silent = heldToken(g, g.state.signedInAccount);
   if (!interactive || silent !== null) return silent;
-  const account = await interactiveSignIn(email !== "" ? email : undefined);
+  const account = await interactiveSignIn(g, email !== "" ? email : undefined);
   if (email !== "" && lower(account.email) !== lower(email)) {
-    dropHeldToken();
+    dropHeldToken(g);
     throw new GoogleAccountMismatchError();
   }
-  syncState.signedInAccount = account;
-  return interactiveAuthorize(account);
+  g.state.signedInAccount = account;
+  return interactiveAuthorize(g, account);
 }
 
 /** Interactive sign-in and authorisation for connect; the held token is kept for its first pass. */
-export async function signInForConnect(): Promise<GoogleAccount> {
-  await init();
-  const account = await interactiveSignIn(undefined);
-  await interactiveAuthorize(account);
+export async function signInForConnect(g: GoogleSync): Promise<GoogleAccount> {
+  await init(g);
+  const account = await interactiveSignIn(g, undefined);
+  await interactiveAuthorize(g, account);
   return account;
 }
 
 /** Revokes the app's grant and drops the token; without a token there is nothing to revoke. */
-export async function revokeGrant(): Promise<void> {
-  await init();
-  const d = syncDeps();
+export async function revokeGrant(d: GoogleSync): Promise<void> {
+  await init(d);
   const held = d.cached;
   d.cached = null;
   if (held) await d.tokens.revoke(held.token);
@@ -134,9 +129,9 @@ export function tokenEmailMatches(replyEmail: unknown, expectedEmail: string): b
 }
 
 /** Whether the token belongs to the account of the given e-mail; any failure answers false. */
-export async function verifyTokenAccount(token: string, email: string): Promise<boolean> {
+export async function verifyTokenAccount(g: GoogleSync, token: string, email: string): Promise<boolean> {
   try {
-    const reply = await syncDeps().drive.userInfo(token);
+    const reply = await g.drive.userInfo(token);
     return tokenEmailMatches(reply.email, email);
   } catch {
     return false;
@@ -146,7 +141,7 @@ export async function verifyTokenAccount(token: string, email: string): Promise<
 /** The one test by which every Drive step decides after a wait whether its sign-in still holds. */
 export function isAuthCurrent(generation: number, email: string, store: Store): boolean {
   return (
-    generation === syncState.authGeneration &&
+    generation === syncSessionOrNull(store)?.state.authGeneration &&
     store.googleStatus === "connected" &&
     lower(store.googleEmail) === lower(email)
   );
@@ -154,21 +149,23 @@ export function isAuthCurrent(generation: number, email: string, store: Store): 
 
 /** Makes every earlier pass stale; answers the new generation. */
 export function beginAuthChange(store: Store): number {
-  syncState.authGeneration += 1;
-  syncState.syncPending = false;
-  syncState.keptUnreadable = false;
-  syncState.inStep = null;
   store.cancelPendingSync();
-  return syncState.authGeneration;
+  // A store without a session runs no Drive work that could go stale.
+  const state = syncSessionOrNull(store)?.state;
+  if (!state) return 0;
+  state.authGeneration += 1;
+  state.syncPending = false;
+  state.keptUnreadable = false;
+  state.inStep = null;
+  return state.authGeneration;
 }
 
 /** Waits (up to one minute) for a running pass to end; true when none runs. */
-export async function waitForSyncIdle(): Promise<boolean> {
-  const { timers } = syncDeps();
-  for (let i = 0; i < IDLE_POLLS && syncState.syncRunning; i++) {
-    await new Promise<void>((resolve) => timers.after(IDLE_POLL_MS, resolve));
+export async function waitForSyncIdle(g: GoogleSync): Promise<boolean> {
+  for (let i = 0; i < IDLE_POLLS && g.state.syncRunning; i++) {
+    await new Promise<void>((resolve) => g.timers.after(IDLE_POLL_MS, resolve));
   }
-  return !syncState.syncRunning;
+  return !g.state.syncRunning;
 }
 
 /** Copies the account into the store; the caller saves. */

@@ -1,31 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lookupText } from "../l10n";
-import { FakeGoogleTokens, memoryPlatform } from "../platform/memory";
-import { fetchHttpClient } from "../platform/web";
+import { FakeGoogleTokens, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
 import { OverlayHost } from "../ui";
 import { type GoogleConnectResult, GoogleConnectService } from "./google-connect";
 import { GoogleConnectPanel, showGoogleConnectSheet } from "./google-connect-panel";
-import { installGoogleSync } from "./sync-state";
+import { testSession } from "./sync-test-support";
+
+/** A session on the platform that reaches no Drive server. */
+const sessionOn = (platform: MemoryPlatform, tokens = new FakeGoogleTokens()) =>
+  testSession(platform, tokens, "http://127.0.0.1:9");
 
 function setUp(lang: "en" | "my" = "en", available = true) {
   const platform = memoryPlatform();
-  if (available) {
-    installGoogleSync({
-      http: fetchHttpClient,
-      tokens: new FakeGoogleTokens(),
-      files: platform.files,
-      profile: platform.channels.profile,
-      timers: platform.timers,
-      clock: platform.clock,
-      base: "http://127.0.0.1:9",
-      clientId: "test-client",
-    });
-  } else {
-    installGoogleSync(null);
-  }
-  const store = Object.assign(new Store({ platform }), { lang, onboarded: true });
+  const googleSync = available ? sessionOn(platform) : undefined;
+  const store = Object.assign(new Store({ platform, googleSync }), { lang, onboarded: true });
   return store;
 }
 
@@ -50,7 +40,6 @@ const tap = (id: string) => act(async () => void fireEvent.click(byId(id)));
 
 afterEach(() => {
   cleanup();
-  installGoogleSync(null);
 });
 
 describe("GoogleConnectPanel", () => {
@@ -126,17 +115,7 @@ describe("GoogleConnectPanel and a pass started elsewhere", () => {
   it.each(["en", "my"] as const)("comes alive when a timer-started pass ends, in %s", async (lang) => {
     const platform = memoryPlatform();
     const tokens = new FakeGoogleTokens("tok");
-    installGoogleSync({
-      http: fetchHttpClient,
-      tokens,
-      files: platform.files,
-      profile: platform.channels.profile,
-      timers: platform.timers,
-      clock: platform.clock,
-      base: "http://127.0.0.1:9",
-      clientId: "test-client",
-    });
-    const store = new Store({ platform });
+    const store = new Store({ platform, googleSync: sessionOn(platform, tokens) });
     await store.load();
     Object.assign(store, { lang, onboarded: true, googleStatus: "connected", googleEmail: "a@b.c", googleName: "Ann" });
     const { service } = scripted([]);

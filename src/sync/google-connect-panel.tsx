@@ -19,7 +19,7 @@ import {
   useStore,
 } from "../ui";
 import { GoogleConnectService } from "./google-connect";
-import { googleSignInAvailable, syncState } from "./sync-state";
+import { googleSignInAvailable, isSyncRunning } from "./sync-state";
 import { syncStatusLabel } from "./sync-status";
 
 export interface GoogleConnectPanelProps {
@@ -50,8 +50,8 @@ export function GoogleConnectPanel(props: GoogleConnectPanelProps) {
   }, []);
   const t = (k: string) => store.t(k);
   const connected = store.googleStatus === "connected";
-  const available = googleSignInAvailable();
-  const blocked = busy || syncState.syncRunning || store.syncStatus === "syncing";
+  const available = googleSignInAvailable(store);
+  const blocked = busy || isSyncRunning(store) || store.syncStatus === "syncing";
 
   const run = async (op: () => Promise<void>) => {
     if (busyRef.current) return;

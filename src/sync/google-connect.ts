@@ -1,6 +1,6 @@
 // The Drive sync service as the rest of the app calls it: connect and disconnect, the sync pass
-// and the steps other code reaches. It holds no fields; what must last lives in the module state
-// of sync-state.ts and in the Store.
+// and the steps other code reaches. It holds no fields; what must last lives in the store's sync
+// session (sync-state.ts) and in the Store.
 import { GoogleSignInError } from "../platform";
 import type { Store } from "../store";
 import {
@@ -15,7 +15,7 @@ import {
   waitForSyncIdle,
 } from "./google-account";
 import { syncNow } from "./sync-pass";
-import { syncDeps, syncState } from "./sync-state";
+import { type GoogleSync, syncSessionOrNull } from "./sync-state";
 import { syncOneWarrantyPhoto, syncWarrantyPhotos } from "./warranty-photos";
 
 export type GoogleConnectResult = "connected" | "cancelled" | "failed";
@@ -25,21 +25,23 @@ class SignInChanged extends Error {}
 
 async function connect(store: Store): Promise<GoogleConnectResult> {
   const generation = beginAuthChange(store);
+  const g = syncSessionOrNull(store);
+  if (g === null) return "failed";
   const still = () => {
-    if (generation !== syncState.authGeneration) throw new SignInChanged();
+    if (generation !== g.state.authGeneration) throw new SignInChanged();
   };
   try {
-    if (!(await waitForSyncIdle())) return "failed";
+    if (!(await waitForSyncIdle(g))) return "failed";
     still();
-    const account = await signInForConnect();
+    const account = await signInForConnect(g);
     still();
-    syncState.signedInAccount = account;
+    g.state.signedInAccount = account;
     applyProfile(store, account);
     await store.save({ touch: false });
     still();
     // Another trigger (the shell's resume check sees the new connection) may have started the
     // first pass already; connect answers once that one has ended.
-    if (!(await syncNow(store, { interactive: true }))) await waitForSyncIdle();
+    if (!(await syncNow(store, { interactive: true }))) await waitForSyncIdle(g);
     return "connected";
   } catch (e) {
     return e instanceof GoogleSignInError && e.code === "cancelled" ? "cancelled" : "failed";
@@ -48,16 +50,17 @@ async function connect(store: Store): Promise<GoogleConnectResult> {
 
 async function disconnect(store: Store): Promise<void> {
   const generation = beginAuthChange(store);
-  syncState.signedInAccount = null;
-  try {
-    await revokeGrant();
-  } catch {
-    // Revoking needs the network; signing out locally is enough to end the connection here.
+  const g = syncSessionOrNull(store);
+  if (g !== null) {
+    g.state.signedInAccount = null;
     try {
-      syncDeps().cached = null;
-    } catch {}
+      await revokeGrant(g);
+    } catch {
+      // Revoking needs the network; signing out locally is enough to end the connection here.
+      g.cached = null;
+    }
+    if (generation !== g.state.authGeneration) return;
   }
-  if (generation !== syncState.authGeneration) return;
   store.googleStatus = "notConnected";
   store.googleName = "";
   store.googleEmail = "";
@@ -66,7 +69,7 @@ async function disconnect(store: Store): Promise<void> {
   await store.save({ touch: false });
 }
 
-/** The one instance every caller uses. */
+/** The one instance every caller uses; the steps without a store take the store's session first. */
 export const GoogleConnectService = Object.freeze({
   _init: init,
   _accessToken: accessToken,
@@ -80,11 +83,11 @@ export const GoogleConnectService = Object.freeze({
   connect,
   disconnect,
   syncNow,
-  _driveRequest: (...args: Parameters<ReturnType<typeof syncDeps>["drive"]["_driveRequest"]>) =>
-    syncDeps().drive._driveRequest(...args),
-  _driveBytes: (token: string, uri: string) => syncDeps().drive._driveBytes(token, uri),
-  _driveListAll: (token: string, query: Readonly<Record<string, string>>) =>
-    syncDeps().drive._driveListAll(token, query),
+  _driveRequest: (g: GoogleSync, ...args: Parameters<GoogleSync["drive"]["_driveRequest"]>) =>
+    g.drive._driveRequest(...args),
+  _driveBytes: (g: GoogleSync, token: string, uri: string) => g.drive._driveBytes(token, uri),
+  _driveListAll: (g: GoogleSync, token: string, query: Readonly<Record<string, string>>) =>
+    g.drive._driveListAll(token, query),
 });
 
 export type GoogleConnectService = typeof GoogleConnectService;

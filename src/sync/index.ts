@@ -22,10 +22,12 @@ export {
 export { driveFileUnchanged, isValidSyncPayload, mergeRemotePayloads, type RemoteCopy } from "./sync-payload-check";
 export {
   type GoogleAccount,
+  GoogleSync,
   type GoogleSyncDeps,
   googleSignInAvailable,
-  installGoogleSync,
+  googleSyncOf,
   isSyncRunning,
+  syncSessionOrNull,
 } from "./sync-state";
 export { shouldSyncOnResume, syncStatusLabel } from "./sync-status";
 export {

@@ -4,7 +4,7 @@ import { lookupText } from "../l10n";
 import { FakeGoogleTokens } from "../platform/memory";
 import { DateTime, plainRec, type Store } from "../store";
 import { GoogleConnectService as G } from "./google-connect";
-import { syncState } from "./sync-state";
+import { syncSessionOf } from "./sync-state";
 import { syncStatusLabel } from "./sync-status";
 import { type Device, device, requestLines, sharedFakeDrive, switchTo } from "./sync-test-support";
 
@@ -58,16 +58,19 @@ async function addLocalRecord(store: Store, id: string, note = "local"): Promise
 const notes = (store: Store) => store.records.map((r) => r.note).sort();
 const dataFiles = () => [...fx.drive.files.values()].filter((f) => f.name === DATA);
 
+/** The sync state of the store's session. */
+const state = (store: Store) => syncSessionOf(store).state;
+
 /** Lets the chained passes that a finished pass started run to their end. */
-async function idle(): Promise<void> {
-  for (let i = 0; i < 200 && syncState.syncRunning; i++) await new Promise((r) => setTimeout(r, 5));
+async function idle(store: Store): Promise<void> {
+  for (let i = 0; i < 200 && state(store).syncRunning; i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 describe("starting a pass", () => {
   it("does nothing when not connected", async () => {
     const { store } = await device(fx, { connected: false });
     expect(await G.syncNow(store)).toBe(false);
-    expect([store.syncStatus, syncState.syncPending, fx.drive.requests.length]).toEqual(["idle", false, 0]);
+    expect([store.syncStatus, state(store).syncPending, fx.drive.requests.length]).toEqual(["idle", false, 0]);
   });
 
   it("serves ten requests during a pass with exactly one more pass", async () => {
@@ -76,10 +79,10 @@ describe("starting a pass", () => {
     const during = await Promise.all(Array.from({ length: 10 }, () => G.syncNow(store)));
     expect(during).toEqual(Array(10).fill(false));
     expect(await first).toBe(true);
-    await idle();
+    await idle(store);
     const infos = requestLines(fx.drive).filter((l) => l === "GET /oauth2/v3/userinfo");
     expect(infos.length).toBe(2);
-    expect(syncState.syncPending).toBe(false);
+    expect(state(store).syncPending).toBe(false);
   });
 });
 
@@ -128,7 +131,7 @@ describe("the data file", () => {
     fx.drive.beforeCall(6, () => fx.drive.touch(old2.id));
     expect(await G.syncNow(second)).toBe(true);
     expect(fx.drive.files.has(old2.id)).toBe(true);
-    await idle();
+    await idle(second);
   });
 
   it("sends nothing more than the listing, one download and the photo listing for an equal copy", async () => {
@@ -138,9 +141,9 @@ describe("the data file", () => {
     // the store, which writes the key stamps in full, and uploads that once; then they are equal.
     // Each pass goes the whole way, as the first after a start does.
     await G.syncNow(first.store);
-    syncState.inStep = null;
+    state(first.store).inStep = null;
     await G.syncNow(first.store);
-    syncState.inStep = null;
+    state(first.store).inStep = null;
     fx.drive.requests.length = 0;
     const saves = vi.spyOn(first.store, "save");
     const reads = vi.spyOn(first.store, "applyJson");
@@ -164,7 +167,7 @@ describe("the data file", () => {
     const pass = async () => {
       fx.drive.requests.length = 0;
       expect(await G.syncNow(store)).toBe(true);
-      await idle();
+      await idle(store);
       return data();
     };
     await pass();
@@ -180,7 +183,7 @@ describe("the data file", () => {
     expect(notes(store)).toEqual(["local", "other phone"]);
     expect(await pass()).toEqual([]);
     // In step after a download too (the first pass after a start reads in full).
-    syncState.inStep = null;
+    state(store).inStep = null;
     expect(await pass()).toEqual([get]);
     expect(await pass()).toEqual([]);
     // A change on this phone, saved or not yet stamped, sends the pass the whole way.
@@ -293,13 +296,13 @@ describe("the data file", () => {
       });
     await G.syncNow(store);
     for (let i = 0; i < 10; i++) {
-      await idle();
+      await idle(store);
       await new Promise((r) => setTimeout(r, 10));
     }
     spy.mockRestore();
     // The pass and three more that it asked for, then it waits for the next trigger.
     expect(fx.drive.requests.filter((r) => r.method === "DELETE").length).toBe(4);
-    expect(syncState.syncPending).toBe(false);
+    expect(state(store).syncPending).toBe(false);
   });
 });
 
@@ -318,18 +321,18 @@ describe("token and account", () => {
     store.googleEmail = "someone@else.org";
     expect(await G.syncNow(store, { interactive: true })).toBe(false);
     expect(store.syncStatus).toBe("paused");
-    expect(syncState.signedInAccount).toBeNull();
+    expect(state(store).signedInAccount).toBeNull();
     expect(fx.drive.requests.filter((r) => !r.url.startsWith("/oauth2/"))).toEqual([]);
   });
 
   it("pauses on a 401 to the listing and forgets the account and the token", async () => {
     const { store } = await device(fx);
-    expect(syncState.signedInAccount).not.toBeNull();
+    expect(state(store).signedInAccount).not.toBeNull();
     fx.drive.replyOnCall(2, { status: 401, body: "{}" });
     expect(await G.syncNow(store)).toBe(false);
     expect(store.syncStatus).toBe("paused");
-    expect(syncState.signedInAccount).toBeNull();
-    expect(await G._accessToken(store.googleEmail, false)).toBeNull();
+    expect(state(store).signedInAccount).toBeNull();
+    expect(await G._accessToken(syncSessionOf(store), store.googleEmail, false)).toBeNull();
   });
 
   it("pauses when the user-info check fails, and an error text of 401 alone is not a 401", async () => {
@@ -341,7 +344,7 @@ describe("token and account", () => {
     fx.drive.replyOnCall(3, { status: 500, body: '{"error":"401"}' });
     await G.syncNow(store);
     expect(store.syncStatus).toBe("error");
-    expect(syncState.signedInAccount).not.toBeNull();
+    expect(state(store).signedInAccount).not.toBeNull();
   });
 
   it("ends quietly after a download during which the user disconnected", async () => {
@@ -453,7 +456,7 @@ describe("changes whose save has not run yet", () => {
     d.platform.preferences.flush();
     expect(await queued).toBe(true);
     expect(await pass).toBe(true);
-    await idle();
+    await idle(d.store);
     const sent = driveData().data;
     if (name === "a delete") {
       expect(d.store.records).toEqual([]);
@@ -508,7 +511,7 @@ describe("two phones whose clocks are apart", () => {
       await switchTo(d);
       d.platform.clock.advance(1000);
       expect(await G.syncNow(d.store)).toBe(true);
-      await idle();
+      await idle(d.store);
     };
     for (let i = 0; i < 2; i++) for (const d of [ahead, behind]) await pass(d);
     const from = fx.drive.requests.length;

@@ -1,7 +1,7 @@
 // One Drive sync pass: token, account check, listing and download of every copy of the data
 // file, merge into the local data, apply and save, upload when Drive needs it, removal of
-// duplicate copies, then the warranty photos. It never runs twice at once; a request that comes
-// meanwhile is served by one more pass at the end.
+// duplicate copies, then the warranty photos. It never runs twice at once for a store (its sync
+// session holds the flags); a request that comes meanwhile is served by one more pass at the end.
 import { md5Hex } from "../lib";
 import {
   clampSyncStamp,
@@ -36,7 +36,7 @@ import {
   type RemoteCopy,
   readableCopyOf,
 } from "./sync-payload-check";
-import { syncDeps, syncState } from "./sync-state";
+import { type GoogleSync, syncSessionOrNull } from "./sync-state";
 import { applyPhotoIdChanges, changesOfUnchangedMerge } from "./unchanged-merge";
 import { syncWarrantyPhotos } from "./warranty-photos";
 
@@ -74,6 +74,13 @@ export function syncNow(store: Store, opts: { interactive?: boolean } = {}): Pro
 
 async function runPass(store: Store, interactive: boolean, selfChained: boolean): Promise<boolean> {
   if (store.googleStatus !== "connected") return false;
+  const g = syncSessionOrNull(store);
+  if (g === null) {
+    // A connected book on a platform without Google sign-in cannot sync.
+    setStatus(store, "error");
+    return false;
+  }
+  const syncState = g.state;
   if (isBackupRestoreRunning() || syncState.syncRunning) {
     syncState.syncPending = true;
     syncState.requestedDuringPass = true;
@@ -89,14 +96,12 @@ async function runPass(store: Store, interactive: boolean, selfChained: boolean)
   store.syncStatus = "syncing";
   store.notifyListeners();
   try {
-    return await passBody(store, interactive, generation, email);
+    return await passBody(g, store, interactive, generation, email);
   } catch (e) {
     if (!stale()) {
       if (isDriveStatus(e, 401)) {
         syncState.signedInAccount = null;
-        try {
-          dropHeldToken();
-        } catch {}
+        dropHeldToken(g);
         setStatus(store, "paused");
       } else {
         if (e instanceof LocalSaveFailed) syncState.failureKey = "saveFailedMsg";
@@ -105,7 +110,7 @@ async function runPass(store: Store, interactive: boolean, selfChained: boolean)
     }
     return false;
   } finally {
-    finish(store);
+    finish(g, store);
   }
 }
 
@@ -114,7 +119,8 @@ function setStatus(store: Store, status: SyncStatus): void {
   store.notifyListeners();
 }
 
-function finish(store: Store): void {
+function finish(g: GoogleSync, store: Store): void {
+  const syncState = g.state;
   syncState.syncRunning = false;
   // Views that hold back while any pass runs (the connect panel) learn that none does now.
   store.notifyListeners();
@@ -128,17 +134,23 @@ function finish(store: Store): void {
   void runPass(store, false, !outside);
 }
 
-async function passBody(store: Store, interactive: boolean, generation: number, email: string): Promise<boolean> {
+async function passBody(
+  g: GoogleSync,
+  store: Store,
+  interactive: boolean,
+  generation: number,
+  email: string,
+): Promise<boolean> {
   const check = () => {
     if (!isAuthCurrent(generation, email, store)) throw new StalePass();
   };
-  const token = await accessToken(email, interactive);
+  const token = await accessToken(g, email, interactive);
   check();
   if (token === null) {
     setStatus(store, interactive ? "error" : "paused");
     return false;
   }
-  const verified = await verifyTokenAccount(token, email);
+  const verified = await verifyTokenAccount(g, token, email);
   if (!verified) {
     check();
     setStatus(store, "paused");
@@ -147,19 +159,19 @@ async function passBody(store: Store, interactive: boolean, generation: number, 
   check();
   const kept = new Set<string>();
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const outcome = await runAttempt(store, token, attempt, check, kept);
+    const outcome = await runAttempt(g, store, token, attempt, check, kept);
     if (outcome === "retry") continue;
     if (outcome === "ended") return false;
     break;
   }
   check();
   try {
-    await syncWarrantyPhotos(token, store, email, generation);
+    await syncWarrantyPhotos(g, token, store, email, generation);
   } catch {
     // The photo step never changes the status; what it missed comes up again next pass.
   }
   check();
-  store.lastSyncedAt = syncDeps().clock.nowMs();
+  store.lastSyncedAt = g.clock.nowMs();
   store.syncStatus = "synced";
   if (!(await store.save({ touch: false }))) throw new LocalSaveFailed();
   return true;
@@ -175,8 +187,8 @@ function listedVersion(file: JsonMap): string {
 }
 
 /** The listing shows just the file this phone last read or wrote, unchanged since. */
-function listedAsInStep(store: Store, sorted: readonly JsonMap[]): boolean {
-  const seen = syncState.inStep;
+function listedAsInStep(g: GoogleSync, store: Store, sorted: readonly JsonMap[]): boolean {
+  const seen = g.state.inStep;
   if (seen === null || seen.store !== store || sorted.length !== 1) return false;
   const file = sorted[0];
   const md5 = typeof file.md5Checksum === "string" ? file.md5Checksum.toLowerCase() : "";
@@ -259,13 +271,14 @@ async function saveOrFail(store: Store): Promise<void> {
 type AttemptOutcome = "done" | "retry" | "ended";
 
 async function runAttempt(
+  g: GoogleSync,
   store: Store,
   token: string,
   attempt: number,
   check: () => void,
   keptFiles: Set<string>,
 ): Promise<AttemptOutcome> {
-  const { drive, clock } = syncDeps();
+  const { drive, clock, state: syncState } = g;
   check();
   const sorted = sortDriveFiles(await drive.listDataFiles(token));
   check();
@@ -274,7 +287,7 @@ async function runAttempt(
   // phone last read or wrote it.
   let stamped = false;
   let booked = false;
-  if (listedAsInStep(store, sorted)) {
+  if (listedAsInStep(g, store, sorted)) {
     await store.savesSettled();
     check();
     stamped = store.stampUnsavedChanges();

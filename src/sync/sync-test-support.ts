@@ -1,13 +1,13 @@
 // Shared by the account, pass and photo tests: a connected Store on the in-memory platform,
-// the scripted token client and the fake Drive server, with the sync installed over them. The
+// the scripted token client and the fake Drive server, with a sync session built over them. The
 // tests hand in the server (test-servers' FakeDrive): src itself never imports the test servers.
-import { afterAll, afterEach, beforeAll } from "vitest";
+import { afterAll, beforeAll } from "vitest";
 import { installAmbient } from "../platform";
 import { FakeGoogleTokens, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { fetchHttpClient } from "../platform/web";
 import { Store } from "../store";
 import { accessToken } from "./google-account";
-import { installGoogleSync } from "./sync-state";
+import { GoogleSync } from "./sync-state";
 
 export const EMAIL = "user@example.com";
 
@@ -34,7 +34,6 @@ export function sharedFakeDrive<D extends DriveServer>(drive: D): SyncFixture<D>
     fx.base = await fx.drive.start();
   });
   afterAll(() => fx.drive.stop());
-  afterEach(() => installGoogleSync(null));
   return fx;
 }
 
@@ -42,12 +41,13 @@ export interface Device {
   store: Store;
   platform: MemoryPlatform;
   tokens: FakeGoogleTokens;
-  base: string;
+  /** The store's sync session. */
+  sync: GoogleSync;
 }
 
 /**
- * A phone: an onboarded store, connected to the fake server's account unless told, with the
- * sync installed on its platform. The token client hands out the server's token.
+ * A phone: an onboarded store, connected to the fake server's account unless told, with a sync
+ * session on its platform. The token client hands out the server's token.
  */
 export async function device(
   fx: SyncFixture,
@@ -59,7 +59,8 @@ export async function device(
   }
   const platform = memoryPlatform({ nowMs: opts.nowMs ?? Date.now() });
   const tokens = new FakeGoogleTokens(fx.drive.token);
-  const store = new Store({ platform });
+  const sync = testSession(platform, tokens, fx.base);
+  const store = new Store({ platform, googleSync: sync });
   await store.load();
   store.onboarded = true;
   if (opts.connected !== false) {
@@ -67,34 +68,33 @@ export async function device(
     store.googleEmail = EMAIL;
     store.googleName = "Test User";
   }
-  const d = { store, platform, tokens, base: fx.base };
-  reinstall(d);
+  const d = { store, platform, tokens, sync };
   // As after an earlier sign-in in this session: a token is held.
-  if (opts.signedIn !== false && opts.connected !== false) await accessToken(EMAIL, true);
+  if (opts.signedIn !== false && opts.connected !== false) await accessToken(sync, EMAIL, true);
   fx.drive.requests.length = 0;
   return d;
 }
 
 /**
- * Makes this phone the one the next pass runs on: its clock, its facilities, and a token held
- * again (a fresh install holds none).
+ * Makes this phone the one the next pass runs on: its clock, its session started afresh, and a
+ * token held again (a fresh session holds none).
  */
 export async function switchTo(d: Device): Promise<void> {
   installAmbient({ clock: d.platform.clock });
-  reinstall(d);
-  await accessToken(EMAIL, true);
+  d.sync.reset();
+  await accessToken(d.sync, EMAIL, true);
 }
 
-/** Installs the sync on this phone's facilities (the process state starts afresh). */
-export function reinstall(d: Device): void {
-  installGoogleSync({
+/** A sync session on the phone's facilities, the token client and the Drive server at base. */
+export function testSession(platform: MemoryPlatform, tokens: FakeGoogleTokens, base: string): GoogleSync {
+  return new GoogleSync({
     http: fetchHttpClient,
-    tokens: d.tokens,
-    files: d.platform.files,
-    profile: d.platform.channels.profile,
-    timers: d.platform.timers,
-    clock: d.platform.clock,
-    base: d.base,
+    tokens,
+    files: platform.files,
+    profile: platform.channels.profile,
+    timers: platform.timers,
+    clock: platform.clock,
+    base,
     clientId: "test-client",
   });
 }

@@ -3,8 +3,7 @@ import { FakeDrive } from "../../test-servers/fake-drive";
 import type { MemoryFiles } from "../platform/memory";
 import { WarrantyEntry, type WarrantyEntryFields } from "../store";
 import { GoogleConnectService as G } from "./google-connect";
-import { syncState } from "./sync-state";
-import { type Device, device, EMAIL, reinstall, sharedFakeDrive } from "./sync-test-support";
+import { type Device, device, EMAIL, sharedFakeDrive } from "./sync-test-support";
 import { photoBelongsTo, warrantyPhotoAction } from "./warranty-photos";
 
 const fx = sharedFakeDrive(new FakeDrive());
@@ -41,7 +40,8 @@ function compressTo(d: Device, ext = ".jpg"): void {
   });
 }
 
-const photoStep = (d: Device) => G._syncWarrantyPhotos(fx.drive.token, d.store, EMAIL, syncState.authGeneration);
+const photoStep = (d: Device) =>
+  G._syncWarrantyPhotos(d.sync, fx.drive.token, d.store, EMAIL, d.sync.state.authGeneration);
 const driveNames = () => [...fx.drive.files.values()].map((f) => f.name).sort();
 const calls = (from: number) => fx.drive.requests.slice(from).map((r) => r.method);
 
@@ -193,9 +193,9 @@ describe("a photo compressed to JPEG keeps its name", () => {
     expect([...(await b.platform.files.readBytes(wb.photoPath))]).toEqual([...JPEG]);
 
     // Phone a again: its photo is still where it was, and nothing is fetched or lost.
-    // Phone a's facilities back in place; a fresh start holds no token, so sign in again.
-    reinstall(a);
-    await G._accessToken(EMAIL, true);
+    // Phone a's session started afresh; a fresh start holds no token, so sign in again.
+    a.sync.reset();
+    await G._accessToken(a.sync, EMAIL, true);
     for (let i = 0; i < 2; i++) expect(await G.syncNow(a.store)).toBe(true);
     const wa = a.store.warranties[0];
     expect([wa.photoName, wa.photoSyncedAt]).toEqual([name, 5]);

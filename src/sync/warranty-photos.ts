@@ -7,7 +7,7 @@ import { isSampleId, isValidWarrantyPhotoName, type Store, type WarrantyEntry } 
 import { evictFileImage } from "../ui";
 import { multipartRelated } from "./drive-client";
 import { isAuthCurrent } from "./google-account";
-import { syncDeps } from "./sync-state";
+import type { GoogleSync } from "./sync-state";
 
 export type WarrantyPhotoAction = "none" | "upload" | "download" | "delete";
 
@@ -55,10 +55,10 @@ export function warrantyPhotoIdentityCurrent(w: WarrantyEntry, name: string, sta
 }
 
 /** A compressed copy of a stored photo through the native side; the empty text when none was made. */
-export async function compressStoredImage(path: string): Promise<string> {
+export async function compressStoredImage(g: GoogleSync, path: string): Promise<string> {
   try {
     if (path === "") return "";
-    const { files, profile } = syncDeps();
+    const { files, profile } = g;
     if (!(await files.exists(path))) return "";
     const reply = await profileChannel(profile).compressImage(path, MAX_DIM);
     if (typeof reply !== "string" || reply === "") return "";
@@ -72,10 +72,10 @@ export async function compressStoredImage(path: string): Promise<string> {
 /** Stops the work on one warranty quietly. */
 class PhotoStepStopped extends Error {}
 
-async function fileExists(path: string): Promise<boolean> {
+async function fileExists(g: GoogleSync, path: string): Promise<boolean> {
   if (path === "") return false;
   try {
-    return await syncDeps().files.exists(path);
+    return await g.files.exists(path);
   } catch {
     return false;
   }
@@ -85,12 +85,13 @@ const endsWithJpg = (p: string) => p.toLowerCase().endsWith(".jpg");
 
 /** The photo step of one pass; a failed deletion for a deleted warranty ends it. */
 export async function syncWarrantyPhotos(
+  g: GoogleSync,
   token: string,
   store: Store,
   email: string,
   generation: number,
 ): Promise<void> {
-  const { drive } = syncDeps();
+  const { drive } = g;
   const listed = await drive._driveListAll(token, PHOTO_LIST_QUERY);
   const current = () => isAuthCurrent(generation, email, store);
   if (!current()) return;
@@ -113,7 +114,7 @@ export async function syncWarrantyPhotos(
   for (const w of [...store.warranties]) {
     if (!current()) return;
     try {
-      await syncOneWarrantyPhoto(token, store, w, photos, deleteName, email, generation);
+      await syncOneWarrantyPhoto(g, token, store, w, photos, deleteName, email, generation);
     } catch {
       // This warranty waits for the next pass; the others go on.
     }
@@ -140,6 +141,7 @@ async function deleteReplacedPhotos(
 }
 
 export async function syncOneWarrantyPhoto(
+  g: GoogleSync,
   token: string,
   store: Store,
   w: WarrantyEntry,
@@ -148,7 +150,7 @@ export async function syncOneWarrantyPhoto(
   email: string,
   generation: number,
 ): Promise<void> {
-  const { drive, files } = syncDeps();
+  const { drive, files } = g;
   if (!isAuthCurrent(generation, email, store)) return;
   const name = w.photoName;
   const stamp = w.photoUpdatedAt;
@@ -160,7 +162,7 @@ export async function syncOneWarrantyPhoto(
     if (!identity()) throw new PhotoStepStopped();
   };
   try {
-    const local = await fileExists(w.photoPath);
+    const local = await fileExists(g, w.photoPath);
     check();
     switch (warrantyPhotoAction(w, photos, local)) {
       case "delete": {
@@ -175,7 +177,7 @@ export async function syncOneWarrantyPhoto(
       }
       case "upload": {
         const path = w.photoPath;
-        const compressed = await compressStoredImage(path);
+        const compressed = await compressStoredImage(g, path);
         check();
         if (w.photoPath !== path) return;
         if (compressed === "") throw new Error("photo compress failed");

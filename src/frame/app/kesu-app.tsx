@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react"
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
 import { DateTime, Store } from "../../store";
-import { GoogleConnectService, googleSignInAvailable, installGoogleSync } from "../../sync";
+import { GoogleConnectService, googleSyncOf, syncSessionOrNull } from "../../sync";
 import {
   applyAppTheme,
   buildAppTheme,
@@ -71,10 +71,11 @@ function StartPage({ waiting }: { waiting: boolean }) {
   );
 }
 
-/** The one Store of the process, with the frame's hooks. */
+/** The one Store of the process, with the frame's hooks and its Drive sync session. */
 export function appStore(platform: Platform): Store {
   return new Store({
     platform,
+    googleSync: googleSyncOf(platform) ?? undefined,
     onSaved: syncDailyReminder,
     startSync: (s) => void GoogleConnectService.syncNow(s),
   });
@@ -103,18 +104,9 @@ export function KesuApp(props: KesuAppProps) {
   const [root] = useState<Root>(() => {
     const platform = props.platform;
     const store = props.store ?? appStore(platform);
-    if (platform.http && platform.googleTokens) {
-      installGoogleSync({
-        http: platform.http,
-        tokens: platform.googleTokens,
-        files: platform.files,
-        profile: platform.channels.profile,
-        timers: platform.timers,
-        clock: platform.clock,
-      });
-      // Set up before any tap, so that a tap on "Connect Google" can open Google's window at once.
-      if (googleSignInAvailable()) void GoogleConnectService._init().catch(() => {});
-    }
+    // Set up before any tap, so that a tap on "Connect Google" can open Google's window at once.
+    const sync = syncSessionOrNull(store);
+    if (sync?.signInAvailable) void GoogleConnectService._init(sync).catch(() => {});
     return { platform, store, lock: new RootLock(), pickers: storePhotoPickers(store) };
   });
   const { platform, store, lock, pickers } = root;

@@ -27,6 +27,8 @@ export interface StoreDepsOf<S> {
   onSaved?(store: S): void;
   /** Starts a non-interactive Drive sync pass. */
   startSync?(store: S): void;
+  /** The Drive sync session the frame built on the same platform; the store never looks inside. */
+  googleSync?: object;
 }
 
 /**
