@@ -58,7 +58,7 @@ async function setUp(lang: "en" | "my" = "en") {
   await platform.preferences.reload();
   const store = new Store({ platform });
   await store.load();
-  const snackBar = new SnackBarHost();
+  const snackBar = new SnackBarHost(platform.timers);
   const snacks = vi.spyOn(snackBar, "show");
   const ctx = plainUiContext({ snackBar });
   render(

@@ -1,14 +1,12 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/rows/test-support";
-import { snackBarHost } from "../ui";
 import { debt } from "./list-test-support";
 import { errorLine, mountLists, settle, sheet, snackText, tap, textOf, type } from "./page-test-support";
 
 restoreZoneAndClockAfterEach();
 beforeEach(() => pinNow(2026, 4, 20));
 afterEach(() => {
-  snackBarHost.hideCurrent();
   cleanup();
 });
 

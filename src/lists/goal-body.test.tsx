@@ -1,14 +1,12 @@
 import { cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/rows/test-support";
-import { snackBarHost } from "../ui";
 import { goal } from "./list-test-support";
 import { errorLine, mountLists, settle, tap, textOf, type } from "./page-test-support";
 
 restoreZoneAndClockAfterEach();
 beforeEach(() => pinNow(2026, 4, 20));
 afterEach(() => {
-  snackBarHost.hideCurrent();
   cleanup();
 });
 

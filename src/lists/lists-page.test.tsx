@@ -5,7 +5,8 @@ import { installAmbient, systemClock } from "../platform";
 import { FakeTime, memoryPlatform } from "../platform/memory";
 import { showVoiceSheet } from "../records";
 import { DateTime, IdeaNote, Item, Store } from "../store";
-import { OverlayHost, plainUiContext, snackBarHost } from "../ui";
+import { OverlayHost, plainUiContext } from "../ui";
+import { testSnackBars, WithOverlays } from "../ui/overlays/overlay-test-support";
 import { ListsPage, type ListsPageHandle } from "./lists-page";
 import { pickDate } from "./sheet-helpers";
 
@@ -35,17 +36,15 @@ beforeEach(() => {
   store = lists();
 });
 afterEach(() => {
-  snackBarHost.hideCurrent();
   installAmbient({ clock: systemClock });
 });
 
 function mount(opts: { onTab?: (tab: number) => void } = {}) {
   const ref = createRef<ListsPageHandle>();
   const view = render(
-    <>
-      <OverlayHost />
+    <WithOverlays snackBar={testSnackBars(store.platform().timers)}>
       <ListsPage ref={ref} store={store} warrantyPhotoPicker={async () => null} onTab={opts.onTab} />
-    </>,
+    </WithOverlays>,
   );
   return { ref, ...view };
 }

@@ -3,13 +3,16 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { FileSystem } from "../platform";
 import { Store } from "../store";
-import { FileImagesScope, OverlayHost } from "../ui";
+import { FileImagesScope, type SnackBarHost } from "../ui";
+import { testSnackBars, WithOverlays } from "../ui/overlays/overlay-test-support";
 import { ListsPage } from "./lists-page";
 import type { WarrantyPhotoPicker } from "./lists-page-state";
 
 export interface TestPage {
   store: Store;
   saves: () => number;
+  /** The page's snack bars, on its store's platform's timers (a fake time of their own without one). */
+  snackBar: SnackBarHost;
   unmount: () => void;
 }
 
@@ -25,14 +28,16 @@ export function mountLists(
     store.notifyListeners();
     return true;
   };
+  const snackBar = testSnackBars(store.deps.platform?.timers);
   const view = render(
     <FileImagesScope files={opts.files ?? null}>
-      <OverlayHost />
-      <ListsPage store={store} warrantyPhotoPicker={opts.picker ?? (async () => null)} />
+      <WithOverlays snackBar={snackBar}>
+        <ListsPage store={store} warrantyPhotoPicker={opts.picker ?? (async () => null)} />
+      </WithOverlays>
     </FileImagesScope>,
   );
   if (opts.tab) tap(opts.tab);
-  return { store, saves: () => saves, unmount: view.unmount };
+  return { store, saves: () => saves, snackBar, unmount: view.unmount };
 }
 
 export async function settle(): Promise<void> {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryFiles, memoryPlatform } from "../platform/memory";
 import { Store } from "../store";
 import { pinNow, restoreZoneAndClockAfterEach } from "../store/rows/test-support";
-import { HOME_ROUTE_ID, snackBarHost, topRouteId } from "../ui";
+import { HOME_ROUTE_ID, topRouteId } from "../ui";
 import { warranty } from "./list-test-support";
 import { mountLists, settle, tap, textOf, type } from "./page-test-support";
 
@@ -16,7 +16,6 @@ beforeEach(async () => {
   await files.writeBytes("documents/kesu-photo-2.png", new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
 });
 afterEach(() => {
-  snackBarHost.hideCurrent();
   cleanup();
 });
 

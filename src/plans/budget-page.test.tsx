@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime, Store } from "../store";
-import { OverlayHost, snackBarHost } from "../ui";
+import { testSnackBars, WithOverlays } from "../ui/overlays/overlay-test-support";
 import { BudgetPage } from "./budget-page";
 import { testRec } from "./plans-test-support";
 
@@ -39,16 +39,14 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  snackBarHost.hideCurrent();
   installAmbient({ clock: systemClock });
 });
 
 function mount(tab = 0) {
   return render(
-    <>
-      <OverlayHost />
+    <WithOverlays snackBar={testSnackBars()}>
       <BudgetPage store={store} month={APRIL} onMonth={() => {}} tab={tab} onTab={() => {}} />
-    </>,
+    </WithOverlays>,
   );
 }
 

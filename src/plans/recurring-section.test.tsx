@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime, Recurring, type RecurringFields, Store } from "../store";
-import { OverlayHost, plainUiContext, snackBarHost } from "../ui";
+import { plainUiContext, type SnackBarHost } from "../ui";
+import { testSnackBars, WithOverlays } from "../ui/overlays/overlay-test-support";
 import { RecurringPage } from "./recurring-page";
 import { recurringRow } from "./recurring-row";
 import { RecurringSection } from "./recurring-section";
@@ -13,6 +14,7 @@ const FILL = "Please fill in the required fields";
 
 let store: Store;
 let saves: number;
+let snackBar: SnackBarHost;
 
 function ledger(lang: "my" | "en"): Store {
   const s = new Store();
@@ -46,19 +48,18 @@ beforeEach(() => {
   installAmbient({ clock: new FakeTime(DateTime.local(2026, 4, 20, 10).epochMs) });
   saves = 0;
   store = ledger("en");
+  snackBar = testSnackBars();
 });
 afterEach(() => {
-  snackBarHost.hideCurrent();
   installAmbient({ clock: systemClock });
 });
 
 /** The section with the host that shows its sheets and snack bars. */
 function mountSection() {
   render(
-    <>
-      <OverlayHost />
+    <WithOverlays snackBar={snackBar}>
       <RecurringSection store={store} />
-    </>,
+    </WithOverlays>,
   );
 }
 
@@ -211,9 +212,9 @@ describe("the edit sheet", () => {
   });
 
   it("does not open without a wallet; says fillRequired", async () => {
-    render(<OverlayHost />);
+    render(<WithOverlays snackBar={snackBar} />);
     store.wallets = [];
-    await new RecurringPage(store)._openSheet(plainUiContext(), rule());
+    await new RecurringPage(store)._openSheet(plainUiContext({ snackBar }), rule());
     await settle();
     expect(screen.queryByTestId("sheet")).toBeNull();
     expect(snackText()).toContain(FILL);

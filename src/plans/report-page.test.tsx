@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { DateTime, DebtEntry, type DebtEntryFields, Store } from "../store";
-import { OverlayHost, snackBarHost } from "../ui";
+import { testSnackBars, WithOverlays } from "../ui/overlays/overlay-test-support";
 import { testRec } from "./plans-test-support";
 import { ReportPage } from "./report-page";
 
@@ -44,16 +44,14 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
-  snackBarHost.hideCurrent();
   installAmbient({ clock: systemClock });
 });
 
 function mount() {
   render(
-    <>
-      <OverlayHost />
+    <WithOverlays snackBar={testSnackBars(platform.timers)}>
       <ReportPage store={store} />
-    </>,
+    </WithOverlays>,
   );
 }
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { OverlayHost, plainUiContext } from "../ui";
+import { plainUiContext } from "../ui";
+import { testSnackBars, WithOverlays } from "../ui/overlays/overlay-test-support";
 import { createCat, manageCat } from "./category-sheets";
 import { ledgerStore, rec } from "./ledger-test-support";
 
-const ctx = plainUiContext();
+const snackBar = testSnackBars();
+const ctx = plainUiContext({ snackBar });
 const settle = () => act(async () => {});
 const sheet = () => screen.getAllByTestId("sheet").at(-1)!;
 const typeName = (text: string) =>
@@ -13,7 +15,7 @@ const errorLine = () => within(sheet()).queryByTestId("form-error")?.textContent
 
 describe("createCat", () => {
   it("refuses an empty or clashing name within the type, then creates with the chosen icon", async () => {
-    render(<OverlayHost />);
+    render(<WithOverlays snackBar={snackBar} />);
     const s = ledgerStore("en");
     const shown = createCat(ctx, s, "expense");
     await settle();
@@ -38,7 +40,7 @@ describe("createCat", () => {
   });
 
   it("the name of an expense category is free for an income category", async () => {
-    render(<OverlayHost />);
+    render(<WithOverlays snackBar={snackBar} />);
     const s = ledgerStore("en");
     const shown = createCat(ctx, s, "income");
     await settle();
@@ -50,7 +52,7 @@ describe("createCat", () => {
 
 describe("manageCat", () => {
   it("renames against the other categories of its type and keeps its own name in another case", async () => {
-    render(<OverlayHost />);
+    render(<WithOverlays snackBar={snackBar} />);
     const s = ledgerStore("en");
     const food = s.cat("c_food")!;
     const shown = manageCat(ctx, s, food);
@@ -67,7 +69,7 @@ describe("manageCat", () => {
   });
 
   it("delete asks with the category's name, then moves its records and closes", async () => {
-    render(<OverlayHost />);
+    render(<WithOverlays snackBar={snackBar} />);
     const s = ledgerStore("en");
     s.records.push(rec({ id: "a", catId: "c_fun" }));
     const shown = manageCat(ctx, s, s.cat("c_fun")!);
@@ -83,7 +85,7 @@ describe("manageCat", () => {
   });
 
   it("offers delete only while its type has another category", async () => {
-    render(<OverlayHost />);
+    render(<WithOverlays snackBar={snackBar} />);
     const s = ledgerStore("en");
     s.cats = s.cats.filter((c) => c.type === "expense" || c.id === "c_salary");
     void manageCat(ctx, s, s.cat("c_salary")!);
@@ -92,7 +94,7 @@ describe("manageCat", () => {
   });
 
   it("a category deleted meanwhile closes the sheet without writing and says so", async () => {
-    render(<OverlayHost />);
+    render(<WithOverlays snackBar={snackBar} />);
     const s = ledgerStore("en");
     const fun = s.cat("c_fun")!;
     const shown = manageCat(ctx, s, fun);

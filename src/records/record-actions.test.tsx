@@ -12,6 +12,7 @@ import {
   SnackBarHost,
   SnackBarView,
 } from "../ui";
+import { WithOverlays } from "../ui/overlays/overlay-test-support";
 import { ledgerStore, rec } from "./ledger-test-support";
 import { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
 import { showRecordSheet } from "./record-form";
@@ -253,7 +254,7 @@ describe("the record form's delete", () => {
   it("confirms with the amount, deletes with the undo bar and closes without a result", async () => {
     const r = rec({ id: "a", amount: 2500 });
     store.records.push(r);
-    render(<OverlayHost />);
+    render(<WithOverlays snackBar={host} />);
     const shown = showRecordSheet(store, { record: r });
     await settle();
     fireEvent.click(screen.getByTestId("record-form-delete"));
@@ -268,7 +269,7 @@ describe("the record form's delete", () => {
   it("when a sync removed the record meanwhile, says so and stays open without claiming a delete", async () => {
     const r = rec({ id: "a" });
     store.records.push(r);
-    render(<OverlayHost />);
+    render(<WithOverlays snackBar={host} />);
     let closed = false;
     void showRecordSheet(store, { record: r }).then(() => (closed = true));
     await settle();

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
 import { DateTime, type Rec, type Store } from "../store";
-import { OverlayHost, plainUiContext } from "../ui";
+import { plainUiContext } from "../ui";
+import { testSnackBars, WithOverlays } from "../ui/overlays/overlay-test-support";
 import { ledgerStore, rec } from "./ledger-test-support";
 import { showRecordSheet } from "./record-form";
 
@@ -26,7 +27,7 @@ afterEach(() => installAmbient({ clock: systemClock }));
 
 /** Opens the sheet; `shown` resolves when it closes (wrapped, so awaiting open() does not wait for that). */
 async function open(record?: Rec, voiceText?: string) {
-  render(<OverlayHost />);
+  render(<WithOverlays snackBar={testSnackBars()} />);
   const shown = showRecordSheet(store, { record, voiceText });
   await settle();
   return { shown };

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
 import { barHeights } from "./dashboard";
 import { dashboardBody } from "./dashboard-body";
-import { showShopBody } from "./shop-test-page";
+import { showShopBody } from "./shop-page-test-support";
 import { pinDay, product, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
 
 restoreClockAfterEach();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
 import { inventoryBody } from "./inventory-body";
-import { showShopBody } from "./shop-test-page";
+import { showShopBody } from "./shop-page-test-support";
 import {
   pinDay,
   product,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Store } from "../store";
 import { OverlayHost } from "../ui";
 import { orderSheet } from "./order-sheet";
-import { testShopState } from "./shop-test-state";
+import { testShopState } from "./shop-state-test-support";
 import { pinDay, product, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
 
 restoreClockAfterEach();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime, type PurchaseOrder, type Store } from "../store";
 import { OverlayHost } from "../ui";
 import { purchaseSheet } from "./purchase-sheet";
-import { testShopState } from "./shop-test-state";
+import { testShopState } from "./shop-state-test-support";
 import { pinDay, product, purchase, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
 
 restoreClockAfterEach();

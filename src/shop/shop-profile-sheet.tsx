@@ -286,7 +286,7 @@ function ShopSheetBody({ page, close }: { page: ShopProfilePage; close: (edit: S
   }, []);
 
   const pickLogo = async () => {
-    const picked = await storePhotoPickers(store).profile();
+    const picked = await storePhotoPickers(store, page.ctx).profile();
     if (!picked || !page.mounted()) return;
     const cropped = await cropLogo(page, picked);
     if (cropped && live.current) setLogoPath(cropped);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { type MemoryPlatform, MemoryPreferences, memoryPlatform } from "../../platform/memory";
 import { STORE_KEY, Store } from "../../store";
-import { appUnlocked, setAppUnlocked } from "../../ui";
+import { appUnlocked, setAppUnlocked, snackBarHostFor } from "../../ui";
 import { quickHash } from "../lock/lock-test-support";
 import { firstScreenReady, KesuApp } from "./kesu-app";
 
@@ -119,6 +119,21 @@ describe("first screen from the entry point", () => {
     expect(screen.getByTestId("writer-lock-note")).toBeTruthy();
     act(() => platform.writerLock.release());
     await waitFor(() => expect(screen.getByTestId("store-loaded")).toBeTruthy());
+  });
+});
+
+describe("KesuApp snack bars", () => {
+  it("shows the snack bars of its platform's timers, which end them", async () => {
+    const { platform } = start({ onboarded: true, lang: "en" });
+    await waitFor(() => expect(screen.getByTestId("store-loaded")).toBeTruthy());
+    const host = snackBarHostFor(platform.timers);
+    expect(host.mounted).toBe(true);
+    act(() => void host.show({ message: "Saved" }));
+    expect(screen.getByTestId("snack-bar").textContent).toBe("Saved");
+    act(() => platform.timers.advance(3999));
+    expect(host.current?.message).toBe("Saved");
+    act(() => platform.timers.advance(1));
+    expect(host.current).toBeNull();
   });
 });
 

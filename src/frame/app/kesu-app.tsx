@@ -17,7 +17,10 @@ import {
   OverlayHost,
   type PhotoPickers,
   RouteScope,
+  type SnackBarHost,
+  SnackBarScope,
   setAppUnlocked,
+  snackBarHostFor,
   storePhotoPickers,
   useStore,
 } from "../../ui";
@@ -35,6 +38,8 @@ interface Root {
   platform: Platform;
   store: Store;
   lock: RootLock;
+  /** The snack bars of the platform's timers, which every view below reaches through its UiContext. */
+  snackBar: SnackBarHost;
   pickers: PhotoPickers;
 }
 
@@ -107,9 +112,10 @@ export function KesuApp(props: KesuAppProps) {
     // Set up before any tap, so that a tap on "Connect Google" can open Google's window at once.
     const sync = syncSessionOrNull(store);
     if (sync?.signInAvailable) void GoogleConnectService._init(sync).catch(() => {});
-    return { platform, store, lock: new RootLock(), pickers: storePhotoPickers(store) };
+    const snackBar = snackBarHostFor(platform.timers);
+    return { platform, store, lock: new RootLock(), snackBar, pickers: storePhotoPickers(store, { snackBar }) };
   });
-  const { platform, store, lock, pickers } = root;
+  const { platform, store, lock, snackBar, pickers } = root;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useStore(store);
 
@@ -171,33 +177,35 @@ export function KesuApp(props: KesuAppProps) {
   const generation = lock._lockGeneration;
   return (
     <ThemeProvider theme={theme}>
-      <FileImagesScope files={platform.files}>
-        <CssBaseline />
-        <Box
-          data-testid={store.loaded ? "store-loaded" : undefined}
-          aria-hidden={locked ? true : undefined}
-          inert={locked}
-          sx={{ minHeight: "100dvh" }}
-        >
-          {home}
-        </Box>
-        <OverlayHost text={(key) => store.t(key)} />
-        {locked && (
-          <RouteScope key={`lock-${generation}`} routeId={null}>
-            {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
-            <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
-            <LockScreen
-              store={store}
-              onUnlocked={() => {
-                lock.unlock();
-                rebuild();
-              }}
-              autoBiometric={!lock._covered}
-              generation={generation}
-            />
-          </RouteScope>
-        )}
-      </FileImagesScope>
+      <SnackBarScope host={snackBar}>
+        <FileImagesScope files={platform.files}>
+          <CssBaseline />
+          <Box
+            data-testid={store.loaded ? "store-loaded" : undefined}
+            aria-hidden={locked ? true : undefined}
+            inert={locked}
+            sx={{ minHeight: "100dvh" }}
+          >
+            {home}
+          </Box>
+          <OverlayHost text={(key) => store.t(key)} />
+          {locked && (
+            <RouteScope key={`lock-${generation}`} routeId={null}>
+              {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
+              <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
+              <LockScreen
+                store={store}
+                onUnlocked={() => {
+                  lock.unlock();
+                  rebuild();
+                }}
+                autoBiometric={!lock._covered}
+                generation={generation}
+              />
+            </RouteScope>
+          )}
+        </FileImagesScope>
+      </SnackBarScope>
     </ThemeProvider>
   );
 }

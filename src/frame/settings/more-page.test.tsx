@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsController, DonateInfo, RemoteConfig } from "../../online";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { DateTime, plainRec, Store } from "../../store";
-import { applyAppTheme, OverlayHost, paletteArgb, snackBarHost } from "../../ui";
+import { applyAppTheme, paletteArgb, type SnackBarHost } from "../../ui";
+import { testSnackBars, WithOverlays } from "../../ui/overlays/overlay-test-support";
 import { pinMatchesOne } from "../lock";
 import { MY, quickHash, themed } from "../lock/lock-test-support";
 import { excelExportRunning } from "./excel-export-row";
@@ -30,6 +31,7 @@ function TipSheetStub({ info }: { info: DonateInfo }) {
 let platform: MemoryPlatform;
 let store: Store;
 let save: ReturnType<typeof vi.spyOn>;
+let snackBarHost: SnackBarHost;
 
 beforeEach(async () => {
   platform = memoryPlatform({ nowMs: NOW });
@@ -38,6 +40,7 @@ beforeEach(async () => {
   store.lang = "en";
   store.onboarded = true;
   save = vi.spyOn(store, "save");
+  snackBarHost = testSnackBars(platform.timers);
 });
 
 afterEach(() => applyAppTheme("green"));
@@ -61,14 +64,7 @@ function page(parts: Partial<MorePageProps> = {}) {
 }
 
 function mount(parts: Partial<MorePageProps> = {}) {
-  return render(
-    themed(
-      <>
-        {page(parts)}
-        <OverlayHost />
-      </>,
-    ),
-  );
+  return render(themed(<WithOverlays snackBar={snackBarHost}>{page(parts)}</WithOverlays>));
 }
 
 const byId = (id: string) => screen.getByTestId(id);

@@ -72,14 +72,14 @@ export interface MorePageProps {
 }
 
 function ProfileRow({ store }: { store: Store }) {
-  const _ctx = useUiContext();
+  const ctx = useUiContext();
   const name = store.displayProfileName;
   const email = store.googleStatus === "connected" ? store.googleEmail : "";
   const second = email !== "" ? email : store.t(name !== "" ? "profile" : "profileNotSet");
   return settingsCard(
     <ButtonBase
       data-testid="profile-row"
-      onClick={() => void showProfileSheet(store)}
+      onClick={() => void showProfileSheet(ctx, store)}
       sx={{ ...FILL_CARD, display: "flex", alignItems: "center", textAlign: "start" }}
     >
       {profileAvatar(store, { radius: 24 })}

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../platform";
 import { FakeChannel, MemoryFiles, memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
-import { FileImagesScope, OverlayHost, photoPickers, profileAvatar } from "../../ui";
+import { FileImagesScope, photoPickers, plainUiContext, profileAvatar } from "../../ui";
+import { testSnackBars, WithOverlays } from "../../ui/overlays/overlay-test-support";
 import { ProfileForm, showProfileSheet } from "./profile-form";
 
 async function loadedStore(lang: "my" | "en" = "en") {
@@ -112,10 +113,11 @@ describe("ProfileForm", () => {
 
 describe("showProfileSheet", () => {
   it("with a saved photo offers change and remove; remove then save stores no photo and closes", async () => {
-    render(<OverlayHost />);
     const store = await loadedStore();
+    const snackBar = testSnackBars(store.platform().timers);
+    render(<WithOverlays snackBar={snackBar} />);
     store.profilePhotoPath = "documents/me.jpg";
-    const shown = showProfileSheet(store);
+    const shown = showProfileSheet(plainUiContext({ snackBar }), store);
     await flush();
     expect(byId("sheet-title").textContent).toBe("Profile");
     expect(byId("profile-photo-change").textContent).toBe("Change photo");
@@ -129,10 +131,11 @@ describe("showProfileSheet", () => {
   });
 
   it("picks through the profile channel", async () => {
-    render(<OverlayHost />);
     const store = await loadedStore();
+    const snackBar = testSnackBars(store.platform().timers);
+    render(<WithOverlays snackBar={snackBar} />);
     (store.platform().channels.profile as FakeChannel).answer("pickPhoto", "documents/kesu-photo-1.jpg");
-    const shown = showProfileSheet(store);
+    const shown = showProfileSheet(plainUiContext({ snackBar }), store);
     await flush();
     fireEvent.click(byId("profile-photo-pick"));
     await flush();

@@ -14,6 +14,7 @@ import {
   sheetShell,
   storePhotoPickers,
   textButton,
+  type UiContext,
   useFormattedInput,
   useUiContext,
 } from "../../ui";
@@ -127,11 +128,11 @@ export function ProfileForm(props: ProfileFormProps) {
 }
 
 /** The settings page's profile sheet; completes when it has closed. */
-export async function showProfileSheet(store: Store): Promise<void> {
+export async function showProfileSheet(ctx: UiContext, store: Store): Promise<void> {
   await openSheet<void>((sheet) =>
     sheetShell(
       store.t("profile"),
-      <ProfileForm store={store} onSaved={() => sheet.close()} photoPicker={storePhotoPickers(store).profile} />,
+      <ProfileForm store={store} onSaved={() => sheet.close()} photoPicker={storePhotoPickers(store, ctx).profile} />,
     ),
   );
 }

@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPlatform } from "../../platform/memory";
 import { Store } from "../../store";
-import { OverlayHost, plainUiContext, snackBarHost } from "../../ui";
+import { plainUiContext, type SnackBarHost } from "../../ui";
+import { testSnackBars, WithOverlays } from "../../ui/overlays/overlay-test-support";
 import { themed } from "../lock/lock-test-support";
 import { maybePromptExactAlarm } from "../reminders";
 import { WarningsRemindersPage } from "./warnings-reminders-page";
 
 let store: Store;
 let save: ReturnType<typeof vi.spyOn>;
+let snackBarHost: SnackBarHost;
 let ops: {
   requestReminderPermission: ReturnType<typeof vi.fn<(s: Store) => Promise<boolean>>>;
   canScheduleExactReminder: ReturnType<typeof vi.fn<(s: Store) => Promise<boolean>>>;
@@ -17,6 +19,7 @@ let ops: {
 
 beforeEach(async () => {
   store = new Store({ platform: memoryPlatform() });
+  snackBarHost = testSnackBars(store.platform().timers);
   await store.load();
   store.lang = "en";
   store.onboarded = true;
@@ -31,10 +34,9 @@ beforeEach(async () => {
 function mount() {
   return render(
     themed(
-      <>
+      <WithOverlays snackBar={snackBarHost}>
         <WarningsRemindersPage store={store} {...ops} />
-        <OverlayHost />
-      </>,
+      </WithOverlays>,
     ),
   );
 }
@@ -199,8 +201,8 @@ describe("daily reminder time", () => {
 
 describe("maybePromptExactAlarm", () => {
   it("asks nothing of a context that went away meanwhile", async () => {
-    render(themed(<OverlayHost />));
-    await maybePromptExactAlarm(plainUiContext({ mounted: () => false }), store, ops);
+    render(themed(<WithOverlays snackBar={snackBarHost} />));
+    await maybePromptExactAlarm(plainUiContext({ mounted: () => false, snackBar: snackBarHost }), store, ops);
     expect(ops.canScheduleExactReminder).toHaveBeenCalledOnce();
     expect(dialogShown()).toBe(false);
   });
@@ -209,8 +211,8 @@ describe("maybePromptExactAlarm", () => {
     const platform = memoryPlatform();
     const s = new Store({ platform });
     platform.channels.reminder.answer("canScheduleExact", new Error("no service"));
-    render(themed(<OverlayHost />));
-    await maybePromptExactAlarm(plainUiContext(), s);
+    render(themed(<WithOverlays snackBar={snackBarHost} />));
+    await maybePromptExactAlarm(plainUiContext({ snackBar: snackBarHost }), s);
     expect(platform.channels.reminder.methods()).toEqual(["canScheduleExact"]);
     expect(dialogShown()).toBe(false);
   });

@@ -4,16 +4,8 @@ import { checkForUpdate, startAds } from "../../online";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { correctBurmeseVoiceText, showRecordSheet, showVoiceSheet } from "../../records";
 import { DateTime, IdeaNote, Store, ym } from "../../store";
-import {
-  applyAppTheme,
-  kCard,
-  kLine,
-  OverlayHost,
-  openSheet,
-  plainUiContext,
-  setAppUnlocked,
-  snackBarHost,
-} from "../../ui";
+import { applyAppTheme, kCard, kLine, openSheet, plainUiContext, type SnackBarHost, setAppUnlocked } from "../../ui";
+import { testSnackBars, WithOverlays } from "../../ui/overlays/overlay-test-support";
 import { themed } from "../lock/lock-test-support";
 import { Shell } from "./shell";
 import { floatingButtonsFor } from "./shell-bars";
@@ -74,6 +66,7 @@ const JAN_31 = Date.UTC(2026, 0, 31, 5, 30);
 
 let platform: MemoryPlatform;
 let store: Store;
+let snackBarHost: SnackBarHost;
 
 beforeEach(() => {
   vi.mocked(startAds).mockClear();
@@ -85,16 +78,16 @@ beforeEach(() => {
   store.lang = "en";
   store.loaded = true;
   store.onboarded = true;
+  snackBarHost = testSnackBars(platform.timers);
 });
 
 afterEach(() => setAppUnlocked(true));
 
 const shellView = () =>
   themed(
-    <>
+    <WithOverlays snackBar={snackBarHost}>
       <Shell store={store} />
-      <OverlayHost />
-    </>,
+    </WithOverlays>,
   );
 
 function mount() {

@@ -152,7 +152,7 @@ export function Shell({ store }: { store: Store }) {
   const ctx = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const timers = store.platform().timers;
-  const pickers = useMemo(() => storePhotoPickers(store), [store]);
+  const pickers = useMemo(() => storePhotoPickers(store, ctx), [store, ctx]);
 
   const fieldsRef = useRef<ShellFields | null>(null);
   fieldsRef.current ??= {

@@ -27,8 +27,9 @@ export {
   SnackBarHost,
   type SnackBarRequest,
   type SnackBarTrailing,
-  snackBarHost,
+  snackBarHostFor,
 } from "./snack-bar-host";
+export { SnackBarScope, useSnackBarHost } from "./snack-bar-scope";
 export { SnackBarView } from "./snack-bar-view";
 export { storePhotoPickers } from "./store-photo-pickers";
 export { type DeleteUndoOptions, deleteItemWithUndo, entityGoneSnack, kUndoSnackMs } from "./store-snacks";

@@ -1,19 +1,28 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
+import { FakeTime } from "../../platform/memory";
 import { Store } from "../../store";
 import { confirmSheet } from "./confirm-sheet";
 import { topRouteId } from "./overlay-stack";
 import { OverlayHost, openDialog, openSheet, pushPage, useOverlayHandle } from "./overlays";
 import { sheetShell } from "./sheet-shell";
-import { snackBarHost } from "./snack-bar-host";
+import { SnackBarHost } from "./snack-bar-host";
+import { SnackBarScope } from "./snack-bar-scope";
 import { plainUiContext, routeIsCurrent, type UiContext } from "./ui-context";
 import { useUiContext } from "./use-ui-context";
 
 const _ctx = plainUiContext();
 
+// The snack bars of this file, on a fake time of its own as the root's run on its platform's.
+const snackBarHost = new SnackBarHost(new FakeTime());
+
 function renderHost() {
-  return render(<OverlayHost />);
+  return render(
+    <SnackBarScope host={snackBarHost}>
+      <OverlayHost />
+    </SnackBarScope>,
+  );
 }
 
 async function settle() {
@@ -174,6 +183,16 @@ describe("sheetShell and the keyboard", () => {
 });
 
 describe("the snack bar at the root", () => {
+  it("reaches views and sheets through the scope the root gives, and is missed loudly outside one", async () => {
+    renderHost();
+    void openSheet<void>(<Probe />);
+    await settle();
+    expect(seen[seen.length - 1].snackBar).toBe(snackBarHost);
+    render(<Probe />);
+    expect(() => seen[seen.length - 1].snackBar).toThrow(/SnackBarScope/);
+    expect(() => plainUiContext().snackBar).toThrow(/SnackBarScope/);
+  });
+
   it("shows the current snack bar with its action, and is mounted only with the host", async () => {
     expect(snackBarHost.mounted).toBe(false);
     const { unmount } = renderHost();

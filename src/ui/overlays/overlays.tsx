@@ -7,6 +7,7 @@ import { kBg, kCard } from "../theme";
 import { ErrorBoundary, type ErrorBoundaryProps } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
+import { useSnackBarHost } from "./snack-bar-scope";
 import { SnackBarView } from "./snack-bar-view";
 import { RouteScope } from "./use-ui-context";
 
@@ -204,9 +205,13 @@ function snackBarsHeld(list: readonly Entry[]): boolean {
   return top !== undefined && top.kind !== "page";
 }
 
-/** Mount once at the root, inside the ThemeProvider: draws open sheets, dialogs, pages and snack bars. */
+/**
+ * Mount once at the root, inside the ThemeProvider: draws open sheets, dialogs, pages and, inside
+ * a SnackBarScope, its host's snack bars (outside one there are none to draw).
+ */
 export function OverlayHost({ text = PLAIN_FAILED_TEXT }: { text?: FailedViewText }) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const snackBars = useSnackBarHost();
   useEffect(() => {
     hosts++;
     return () => {
@@ -227,7 +232,7 @@ export function OverlayHost({ text = PLAIN_FAILED_TEXT }: { text?: FailedViewTex
           <DialogLayer key={e.route.id} entry={e} text={text} />
         ),
       )}
-      <SnackBarView held={snackBarsHeld(list)} />
+      {snackBars && <SnackBarView host={snackBars} held={snackBarsHeld(list)} />}
     </>
   );
 }

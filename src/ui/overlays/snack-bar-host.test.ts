@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeTime } from "../../platform/memory";
-import { SnackBarHost } from "./snack-bar-host";
+import { SnackBarHost, snackBarHostFor } from "./snack-bar-host";
 
 function host() {
   const time = new FakeTime();
@@ -128,5 +128,15 @@ describe("SnackBarHost", () => {
     h.hideCurrent();
     h.setTrailing(e.id, "8");
     expect(e.trailing?.text).toBe("9");
+  });
+});
+
+describe("snackBarHostFor", () => {
+  it("keeps one host per platform's timers, running on them", () => {
+    const time = new FakeTime();
+    const h = snackBarHostFor(time);
+    expect(snackBarHostFor(time)).toBe(h);
+    expect(snackBarHostFor(new FakeTime())).not.toBe(h);
+    expect(h.timers).toBe(time);
   });
 });

@@ -3,7 +3,7 @@
 // may close its own snack bar early, change its trailing text, and hear when it has closed.
 // While a sheet or dialog lies over the page the queue is held: the snack bar on screen waits
 // under it and its time does not run, as the page it belongs to is not the one in use.
-import { systemTimers, type Timer, type Timers } from "../../platform";
+import type { Timer, Timers } from "../../platform";
 
 export interface SnackBarAction {
   label: string;
@@ -48,7 +48,7 @@ export class SnackBarHost {
   version = 0;
 
   /** The timers that end snack bars; callers that count along with one use the same. */
-  constructor(readonly timers: Timers = systemTimers) {}
+  constructor(readonly timers: Timers) {}
 
   /** True while a view shows this host's snack bars. */
   get mounted(): boolean {
@@ -178,5 +178,17 @@ export class SnackBarHost {
   }
 }
 
-/** The app's snack-bar host, shown by the overlay host at the root. */
-export const snackBarHost = new SnackBarHost();
+// One host per platform's timers, kept beside them: a page has one platform and so one queue,
+// which the root view and the helpers it hands a UiContext to reach alike; a test's fresh
+// platform starts with an empty queue.
+const hosts = new WeakMap<Timers, SnackBarHost>();
+
+/** The snack-bar host that runs on these timers (the platform's), made on first use. */
+export function snackBarHostFor(timers: Timers): SnackBarHost {
+  let host = hosts.get(timers);
+  if (!host) {
+    host = new SnackBarHost(timers);
+    hosts.set(timers, host);
+  }
+  return host;
+}

@@ -3,15 +3,19 @@
 import { Box, Button, Snackbar, SnackbarContent } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { kGreenSoft } from "../theme";
-import { type SnackBarHost, snackBarHost } from "./snack-bar-host";
+import type { SnackBarHost } from "./snack-bar-host";
+import { noSnackBarHost, useSnackBarHost } from "./snack-bar-scope";
 
 export interface SnackBarViewProps {
+  /** The host whose snack bars are drawn; the one of the nearest SnackBarScope unless told. */
   host?: SnackBarHost;
   /** A sheet or dialog lies on top: the snack bar waits under it and never covers its controls. */
   held?: boolean;
 }
 
-export function SnackBarView({ host = snackBarHost, held = false }: SnackBarViewProps) {
+export function SnackBarView({ host: given, held = false }: SnackBarViewProps) {
+  const scoped = useSnackBarHost();
+  const host = given ?? scoped ?? noSnackBarHost();
   useSyncExternalStore(
     host.subscribe,
     () => host.version,

@@ -1,10 +1,12 @@
 // The photo pickers of the store's platform, which say in a snack bar why a picked file was refused.
 import type { Store } from "../../store";
 import { type PhotoPickers, photoPickers } from "../images";
-import { kSnackDefaultMs, snackBarHost } from "./snack-bar-host";
+import { kSnackDefaultMs } from "./snack-bar-host";
+import type { UiContext } from "./ui-context";
 
-export function storePhotoPickers(store: Store): PhotoPickers {
+/** The refusal shows on the caller's snack-bar host, read only when a file is refused. */
+export function storePhotoPickers(store: Store, ui: Pick<UiContext, "snackBar">): PhotoPickers {
   return photoPickers(store.deps.platform?.channels.profile ?? null, () =>
-    snackBarHost.show({ message: store.t("photoNotImage"), durationMs: kSnackDefaultMs }),
+    ui.snackBar.show({ message: store.t("photoNotImage"), durationMs: kSnackDefaultMs }),
   );
 }

@@ -1,8 +1,9 @@
 // Views get their UiContext from this hook: the enclosing route comes from the nearest RouteScope
-// (the home route outside every sheet, dialog and pushed page), mounted() follows the view's life.
+// (the home route outside every sheet, dialog and pushed page), mounted() follows the view's life,
+// and the snack-bar host from the nearest SnackBarScope.
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 import { HOME_ROUTE_ID } from "./overlay-stack";
-import { snackBarHost } from "./snack-bar-host";
+import { noSnackBarHost, useSnackBarHost } from "./snack-bar-scope";
 import type { UiContext } from "./ui-context";
 
 const RouteIdContext = createContext<string | null>(HOME_ROUTE_ID);
@@ -18,6 +19,9 @@ export function useUiContext(): UiContext {
   const mountedRef = useRef(false);
   const routeRef = useRef(routeId);
   routeRef.current = routeId;
+  const host = useSnackBarHost();
+  const hostRef = useRef(host);
+  hostRef.current = host;
   useLayoutEffect(() => {
     mountedRef.current = true;
     return () => {
@@ -31,7 +35,9 @@ export function useUiContext(): UiContext {
         return routeRef.current;
       },
       mounted: () => mountedRef.current,
-      snackBar: snackBarHost,
+      get snackBar() {
+        return hostRef.current ?? noSnackBarHost();
+      },
     };
   }
   return ctxRef.current;

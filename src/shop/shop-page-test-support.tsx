@@ -5,7 +5,7 @@ import { type ReactNode, useReducer } from "react";
 import type { Store } from "../store";
 import { OverlayHost, SnackBarView } from "../ui";
 import type { ShopPageState } from "./shop-page-state";
-import { type TestShopState, testShopState } from "./shop-test-state";
+import { type TestShopState, testShopState } from "./shop-state-test-support";
 
 function Page(props: { state: TestShopState; body: (state: ShopPageState) => ReactNode }) {
   const [, bump] = useReducer((n: number) => n + 1, 0);

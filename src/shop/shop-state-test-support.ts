@@ -1,7 +1,8 @@
 // A small shop page state for the shop's component tests: what the lists page hands the bodies.
 
 import { type DateTime, parseFiniteAmount, type Store } from "../store";
-import { fieldDeco, localizedDateLabel, plainUiContext, SnackBarHost } from "../ui";
+import { fieldDeco, localizedDateLabel, plainUiContext, type SnackBarHost } from "../ui";
+import { testSnackBars } from "../ui/overlays/overlay-test-support";
 import { initialShopFields, type ShopPageState } from "./shop-page-state";
 
 export interface TestShopState extends ShopPageState {
@@ -13,7 +14,7 @@ export interface TestShopState extends ShopPageState {
 }
 
 export function testShopState(store: Store): TestShopState {
-  const snacks = new SnackBarHost();
+  const snacks = testSnackBars(store.deps.platform?.timers);
   const state: TestShopState = {
     ...initialShopFields(),
     store,
