@@ -36,34 +36,21 @@ describe("tab pages", () => {
     await expect(page.preload()).resolves.toBe(Page);
     expect(load).toHaveBeenCalledTimes(2);
 
-    const slices: ((timeLeft: () => number) => void)[] = [];
-    const idle = (fn: (timeLeft: () => number) => void) => {
+    const slices: (() => void)[] = [];
+    const idle = (fn: () => void) => {
       slices.push(fn);
       return { cancel: () => void slices.splice(slices.indexOf(fn), 1) };
     };
-    const run = () => act(async () => slices.shift()?.(() => 5));
+    const run = () => act(async () => slices.shift()?.());
     const order: string[] = [];
-    const pages = ["a", "b"].map((name) => ({ preload: async () => void order.push(name) }));
-    // The work after the pages goes on in further slices until it says it is done.
-    let left = 2;
-    const stop = preloadWhenIdle(idle, pages, () => {
-      order.push("then");
-      return --left === 0;
-    });
+    const pages = ["a", "b", "c"].map((name) => ({ preload: async () => void order.push(name) }));
+    const stop = preloadWhenIdle(idle, pages);
     expect(order).toEqual([]);
-    for (let i = 0; i < 4; i++) await run();
-    expect(order).toEqual(["a", "b", "then", "then"]);
-    expect(slices).toEqual([]);
-
-    const stopped: string[] = [];
-    const stopEarly = preloadWhenIdle(idle, [{ preload: async () => void stopped.push("a") }], () => {
-      stopped.push("then");
-      return true;
-    });
     await run();
-    stopEarly();
-    expect(slices).toEqual([]);
-    expect(stopped).toEqual(["a"]);
+    await run();
+    expect(order).toEqual(["a", "b"]);
     stop();
+    expect(slices).toEqual([]);
+    expect(order).toEqual(["a", "b"]);
   });
 });

@@ -36,27 +36,15 @@ export function tabPageLoader<P extends object>(load: () => Promise<ComponentTyp
   return { Page, preload };
 }
 
-/**
- * Loads each page's code in an idle slice of its own, in order, then runs the work that follows
- * in idle slices until it says it is done; the returned stop ends what has not begun.
- */
+/** Loads each page's code in an idle slice of its own, in order; the returned stop ends what has not begun. */
 export function preloadWhenIdle(
-  idle: (fn: (timeLeft: () => number) => void) => { cancel(): void },
+  idle: (fn: () => void) => { cancel(): void },
   pages: readonly { preload(): Promise<unknown> }[],
-  then: (timeLeft: () => number) => boolean = () => true,
 ): () => void {
   let timer: { cancel(): void } | null = null;
   let stopped = false;
-  const rest = (timeLeft: () => number) => {
-    if (stopped || then(timeLeft)) return;
-    timer = idle(rest);
-  };
   const next = (i: number) => {
-    if (stopped) return;
-    if (i >= pages.length) {
-      timer = idle(rest);
-      return;
-    }
+    if (stopped || i >= pages.length) return;
     timer = idle(() => {
       // A failed load is tried again on the page's first visit.
       pages[i].preload().then(
