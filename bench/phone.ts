@@ -13,6 +13,8 @@ import { launch, median, probe, seed, settle, startMs } from "./browser";
 import type { Bench, BenchResult } from "./harness";
 
 const RUNS = Number(process.env.KESU_BENCH_RUNS) || 3;
+// Some of the books only, for a quick look while working: KESU_PHONE_BOOKS=0,2 (their places).
+const ONLY = process.env.KESU_PHONE_BOOKS?.split(",").map(Number);
 const THROTTLE = 4;
 /**
  * The calibration's median time at 4× on the reference run (chromium 156 on the build machine,
@@ -325,7 +327,8 @@ export const phoneBench: Bench = {
     const calibration = calibrationText();
     const results: BenchResult[] = [];
     try {
-      for (const book of books()) {
+      for (const [i, book] of books().entries()) {
+        if (ONLY && !ONLY.includes(i)) continue;
         const runs: Figures[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await oneRun(base, book, calibration));
         const calib = median(runs.map((r) => r.calibration));
