@@ -1,5 +1,5 @@
-// Two phones holding one monthly rule: whichever books a month, a change made to that booking on
-// either phone is what both end with.
+// Two phones holding one monthly rule: whichever books a month, a change made to that booking or to
+// the rule on either phone is what both end with.
 import { describe, expect, it } from "vitest";
 import { FakeDrive } from "../../test-servers/fake-drive";
 import { DateTime, Recurring, Store } from "../store";
@@ -34,6 +34,31 @@ async function resume(d: Device): Promise<Device> {
   return d;
 }
 
+/** Two phones in step on 20 February, holding a rent rule due on the 5th and handled up to February. */
+async function twoPhonesWithRent(): Promise<[Device, Device]> {
+  const a = await device(fx);
+  const b = await device(fx, { clear: false });
+  setNow([a, b], 2026, 2, 20);
+  a.store.recurring.push(
+    new Recurring({
+      id: "rent",
+      type: "expense",
+      amount: 300_000,
+      note: "Rent",
+      catId: "c_bills",
+      walletId: "w_cash",
+      day: 5,
+      lastApplied: "2026-02",
+      updatedAt: 0,
+    }),
+  );
+  await a.store.save();
+  expect(await pass(a)).toBe(true);
+  expect(await pass(b)).toBe(true);
+  expect(b.store.recurring.map((r) => r.lastApplied)).toEqual(["2026-02"]);
+  return [a, b];
+}
+
 describe("an entry booked by a monthly rule", () => {
   it.each([
     ["deleted", "restarts", restart],
@@ -43,26 +68,8 @@ describe("an entry booked by a monthly rule", () => {
   ] as const)(
     "stays %s on one phone when the other, not yet synced, %s and books it late",
     async (change, _how, late) => {
-      const a = await device(fx);
-      let b = await device(fx, { clear: false });
-      setNow([a, b], 2026, 2, 20);
-      a.store.recurring.push(
-        new Recurring({
-          id: "rent",
-          type: "expense",
-          amount: 300_000,
-          note: "Rent",
-          catId: "c_bills",
-          walletId: "w_cash",
-          day: 5,
-          lastApplied: "2026-02",
-          updatedAt: 0,
-        }),
-      );
-      await a.store.save();
-      expect(await pass(a)).toBe(true);
-      expect(await pass(b)).toBe(true);
-      expect(b.store.recurring.map((r) => r.lastApplied)).toEqual(["2026-02"]);
+      const [a, b0] = await twoPhonesWithRent();
+      let b = b0;
 
       // March's entry falls due; phone A books it, changes it and syncs while B is away.
       setNow([a, b], 2026, 3, 10);
@@ -85,6 +92,41 @@ describe("an entry booked by a monthly rule", () => {
       const expected = change === "deleted" ? [] : [280_000];
       expect(amounts(b.store)).toEqual(expected);
       expect(amounts(a.store)).toEqual(expected);
+    },
+  );
+});
+
+describe("a monthly rule changed on one phone", () => {
+  it.each([
+    ["deleted", "restarts", restart],
+    ["deleted", "resumes", resume],
+    ["edited", "restarts", restart],
+    ["edited", "resumes", resume],
+  ] as const)(
+    "stays %s when the other phone, not yet synced, %s and books its month late",
+    async (change, _how, late) => {
+      const [a, b0] = await twoPhonesWithRent();
+      let b = b0;
+
+      // March falls due; phone A books it, then changes the rule and syncs while B is away.
+      setNow([a, b], 2026, 3, 10);
+      await resume(a);
+      if (change === "deleted") a.store.recurring = [];
+      else a.store.recurring[0].amount = 320_000;
+      await a.store.save();
+      expect(await pass(a)).toBe(true);
+
+      // A day later B comes back and moves the rule past March itself.
+      setNow([a, b], 2026, 3, 11);
+      b = await late(b);
+      expect(b.store.recurring.map((r) => r.lastApplied)).toEqual(["2026-03"]);
+      expect(await pass(b)).toBe(true);
+      expect(await pass(a)).toBe(true);
+
+      const rules = (s: Store) => s.recurring.map((r) => [r.amount, r.lastApplied]);
+      const expected = change === "deleted" ? [] : [[320_000, "2026-03"]];
+      expect(rules(b.store)).toEqual(expected);
+      expect(rules(a.store)).toEqual(expected);
     },
   );
 });

@@ -159,7 +159,7 @@ describe("applyRecurring", () => {
     expect(s.recurring[0].lastApplied).toBe("2024-06");
   });
 
-  it("stamps each booking at its due moment, kept by the next touching save, and the moved rule afresh", () => {
+  it("stamps each booking and the moved rule at the due moment, kept by the next touching save", () => {
     const now = pinNow(2024, 6, 15);
     const s = storeWith(rule({ day: 1, lastApplied: "2024-03" }));
     s._resetSnapshot();
@@ -167,11 +167,12 @@ describe("applyRecurring", () => {
     s.applyRecurring({ at: now });
     const due = [4, 5, 6].map((m) => DateTime.local(2024, m, 1).epochMs);
     expect(s.records.map((r) => r.updatedAt)).toEqual(due);
-    expect(s.recurring[0].updatedAt).toBe(s.lastStamp);
+    expect(s.recurring[0].updatedAt).toBe(due[2]);
     // A booking changed before the save is an edit like any other.
     s.records[2].note = "edited";
     s._stampChanges(s.nextStamp());
     expect(s.records.map((r) => r.updatedAt)).toEqual([due[0], due[1], s.lastStamp]);
+    expect(s.recurring[0].updatedAt).toBe(due[2]);
   });
 
   it("books on the local day in a zone where that midnight does not exist", () => {

@@ -59,6 +59,17 @@ function moveLastApplied(store: StoreState, rule: Recurring, text: string): void
   rule.updatedAt = nextStamp(store);
 }
 
+/**
+ * Moves lastApplied past a month booked now, stamped no later than that month's due moment like
+ * its booking (never below the rule's own stamp): a late booking here must lose to an edit or a
+ * delete of the rule made on another phone since then, not bring the old rule back.
+ */
+function moveLastAppliedBooked(store: StoreState, rule: Recurring, text: string, due: DateTime): void {
+  rule.lastApplied = text;
+  rule.updatedAt = Math.max(rule.updatedAt, Math.min(due.epochMs, nextStamp(store)));
+  markBooked(rule);
+}
+
 /** The lists that booking changes: records are added, rules' lastApplied moves. */
 export const RECURRING_LISTS: readonly string[] = ["records", "recurring"];
 
@@ -111,7 +122,7 @@ export function applyRecurringRules(store: StoreState, opts: { at?: DateTime } =
         store.records.push(generatedRecord(store, rule, id, due));
         ids.add(id);
       }
-      moveLastApplied(store, rule, monthText(cursor));
+      moveLastAppliedBooked(store, rule, monthText(cursor), due);
       changed = true;
     }
   }
