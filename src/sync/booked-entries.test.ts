@@ -59,74 +59,70 @@ async function twoPhonesWithRent(): Promise<[Device, Device]> {
   return [a, b];
 }
 
-describe("an entry booked by a monthly rule", () => {
-  it.each([
-    ["deleted", "restarts", restart],
-    ["deleted", "resumes", resume],
-    ["edited", "restarts", restart],
-    ["edited", "resumes", resume],
-  ] as const)(
-    "stays %s on one phone when the other, not yet synced, %s and books it late",
-    async (change, _how, late) => {
+const LATE = { restarts: restart, resumes: resume };
+
+/** What phone A changes after booking March, and what both phones must end with. */
+const CHANGES = {
+  "entry deleted": {
+    make: (s: Store) => {
+      s.records = s.records.filter((r) => r.id !== ENTRY);
+    },
+    kept: (s: Store) => s.records.filter((r) => r.id === ENTRY).map((r) => r.amount),
+    expected: [],
+  },
+  "entry edited": {
+    make: (s: Store) => {
+      const entry = s.records.find((r) => r.id === ENTRY);
+      if (entry) entry.amount = 280_000;
+    },
+    kept: (s: Store) => s.records.filter((r) => r.id === ENTRY).map((r) => r.amount),
+    expected: [280_000],
+  },
+  "rule deleted": {
+    make: (s: Store) => {
+      s.recurring = [];
+    },
+    kept: (s: Store) => s.recurring.map((r) => [r.amount, r.lastApplied]),
+    expected: [],
+  },
+  "rule edited": {
+    make: (s: Store) => {
+      s.recurring[0].amount = 320_000;
+    },
+    kept: (s: Store) => s.recurring.map((r) => [r.amount, r.lastApplied]),
+    expected: [[320_000, "2026-03"]],
+  },
+} as const;
+
+describe("a monthly rule and its booked entry", () => {
+  const cases = Object.keys(CHANGES).flatMap((c) =>
+    Object.keys(LATE).map((l) => [c, l] as [keyof typeof CHANGES, keyof typeof LATE]),
+  );
+  it.each(cases)(
+    "stay as changed on one phone (%s) when the other, not yet synced, %s and books March late",
+    async (change, how) => {
       const [a, b0] = await twoPhonesWithRent();
       let b = b0;
 
-      // March's entry falls due; phone A books it, changes it and syncs while B is away.
+      // March's entry falls due; phone A books it, makes the change and syncs while B is away.
       setNow([a, b], 2026, 3, 10);
       await resume(a);
-      const entry = a.store.records.find((r) => r.id === ENTRY);
-      expect(entry).toBeDefined();
-      if (change === "deleted") a.store.records = a.store.records.filter((r) => r.id !== ENTRY);
-      else if (entry) entry.amount = 280_000;
+      expect(a.store.records.some((r) => r.id === ENTRY)).toBe(true);
+      CHANGES[change].make(a.store);
       await a.store.save();
       expect(await pass(a)).toBe(true);
 
       // A day later B comes back and books March itself.
       setNow([a, b], 2026, 3, 11);
-      b = await late(b);
+      b = await LATE[how](b);
       expect(b.store.records.some((r) => r.id === ENTRY)).toBe(true);
-      expect(await pass(b)).toBe(true);
-      expect(await pass(a)).toBe(true);
-
-      const amounts = (s: Store) => s.records.filter((r) => r.id === ENTRY).map((r) => r.amount);
-      const expected = change === "deleted" ? [] : [280_000];
-      expect(amounts(b.store)).toEqual(expected);
-      expect(amounts(a.store)).toEqual(expected);
-    },
-  );
-});
-
-describe("a monthly rule changed on one phone", () => {
-  it.each([
-    ["deleted", "restarts", restart],
-    ["deleted", "resumes", resume],
-    ["edited", "restarts", restart],
-    ["edited", "resumes", resume],
-  ] as const)(
-    "stays %s when the other phone, not yet synced, %s and books its month late",
-    async (change, _how, late) => {
-      const [a, b0] = await twoPhonesWithRent();
-      let b = b0;
-
-      // March falls due; phone A books it, then changes the rule and syncs while B is away.
-      setNow([a, b], 2026, 3, 10);
-      await resume(a);
-      if (change === "deleted") a.store.recurring = [];
-      else a.store.recurring[0].amount = 320_000;
-      await a.store.save();
-      expect(await pass(a)).toBe(true);
-
-      // A day later B comes back and moves the rule past March itself.
-      setNow([a, b], 2026, 3, 11);
-      b = await late(b);
       expect(b.store.recurring.map((r) => r.lastApplied)).toEqual(["2026-03"]);
       expect(await pass(b)).toBe(true);
       expect(await pass(a)).toBe(true);
 
-      const rules = (s: Store) => s.recurring.map((r) => [r.amount, r.lastApplied]);
-      const expected = change === "deleted" ? [] : [[320_000, "2026-03"]];
-      expect(rules(b.store)).toEqual(expected);
-      expect(rules(a.store)).toEqual(expected);
+      const { kept, expected } = CHANGES[change];
+      expect(kept(b.store)).toEqual(expected);
+      expect(kept(a.store)).toEqual(expected);
     },
   );
 });
