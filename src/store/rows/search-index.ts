@@ -106,7 +106,29 @@ interface Postings {
   readonly trigrams: TrigramTable;
   readonly offsets: Int32Array;
   readonly positions: Positions;
-  readonly numberWords: Map<string, Positions>;
+  readonly numbers: NumberPostings;
+}
+
+/**
+ * Canonical number → the items that have a word spelling it, for the numbers a query looks up
+ * this way only (see byNumberWord). One shared array of positions with a slice per number: a
+ * typed array per number would cost more in headers than its few positions, for each of the
+ * thousands of numbers a large book holds.
+ */
+interface NumberPostings {
+  /** Number → its slot: its positions are positions[offsets[slot] .. offsets[slot + 1]). */
+  readonly slots: Map<string, number>;
+  readonly offsets: Int32Array;
+  readonly positions: Positions;
+}
+
+/**
+ * Whether a query token of this canonical number is looked up by its number words: a short number
+ * or one with a fraction can only match a word spelling it. A longer whole number may also sit
+ * inside a phone number, so it is looked up by its trigrams instead.
+ */
+function byNumberWord(num: string): boolean {
+  return num.length < 4 || num.includes(".");
 }
 
 /**
@@ -193,13 +215,24 @@ class PostingsBuild {
     for (let j = 0; j < itemEnds.length; j++) {
       for (const end = itemEnds[j]; r < end; r++) positions[cursor[ids[r]]++] = j;
     }
-    const numberWords = new Map<string, Positions>();
-    for (const [num, list] of this.numberWords) {
-      const arr = positionsOf(itemEnds.length, list.length);
-      arr.set(list);
-      numberWords.set(num, arr);
+    const slots = new Map<string, number>();
+    const numberOffsets = new Int32Array(this.numberWords.size + 1);
+    let n = 0;
+    for (const list of this.numberWords.values()) {
+      numberOffsets[n + 1] = numberOffsets[n] + list.length;
+      n++;
     }
-    return { trigrams: table, offsets, positions, numberWords };
+    const numberPositions = positionsOf(itemEnds.length, numberOffsets[n]);
+    for (const [num, list] of this.numberWords) {
+      numberPositions.set(list, numberOffsets[slots.size]);
+      slots.set(num, slots.size);
+    }
+    return {
+      trigrams: table,
+      offsets,
+      positions,
+      numbers: { slots, offsets: numberOffsets, positions: numberPositions },
+    };
   }
 }
 
@@ -219,7 +252,7 @@ export class SearchIndex<T> {
    * Canonical number → positions of the items that have a word spelling that number (50 for the
    * words 50, 050 and 50.00): a short number can only match such a word.
    */
-  private readonly numberWords: Map<string, Positions>;
+  private readonly numbers: NumberPostings;
 
   /**
    * The index keeps items as given; hay gives each item's normalised text (normalizeSearchText),
@@ -239,7 +272,7 @@ export class SearchIndex<T> {
     this.trigrams = postings.trigrams;
     this.offsets = postings.offsets;
     this.positions = postings.positions;
-    this.numberWords = postings.numberWords;
+    this.numbers = postings.numbers;
   }
 
   /**
@@ -293,10 +326,11 @@ export class SearchIndex<T> {
     const postings: Posting[] = [];
     for (const t of tokens) {
       let best: Posting | null = null;
-      if (t.num !== null && (t.num.length < 4 || t.num.includes("."))) {
-        const list = this.numberWords.get(t.num);
-        if (list === undefined) return [];
-        best = { arr: list, start: 0, end: list.length };
+      if (t.num !== null && byNumberWord(t.num)) {
+        const { slots, offsets, positions } = this.numbers;
+        const slot = slots.get(t.num);
+        if (slot === undefined) return [];
+        best = { arr: positions, start: offsets[slot], end: offsets[slot + 1] };
       } else {
         // A long whole number may also sit inside a phone number; every match contains it.
         const text = t.num ?? t.text;
@@ -362,7 +396,7 @@ function intersect(a: Posting, b: Posting): Posting {
   return { arr: out, start: 0, end: n };
 }
 
-/** Adds position j to the number posting of every number word of the hay h. */
+/** Adds position j to the number posting of every number word of the hay h that a query looks up so. */
 function addNumberWords(into: Map<string, number[]>, h: string, j: number): void {
   const n = h.length;
   let start = 0;
@@ -372,7 +406,7 @@ function addNumberWords(into: Map<string, number[]>, h: string, j: number): void
     const c = h.charCodeAt(start);
     if (end > start && c >= 0x30 && c <= 0x39) {
       const num = normalizeNumberToken(h.slice(start, end));
-      if (num !== null) {
+      if (num !== null && byNumberWord(num)) {
         const list = into.get(num);
         if (list === undefined) into.set(num, [j]);
         else if (list[list.length - 1] !== j) list.push(j);
