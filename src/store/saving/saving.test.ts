@@ -141,6 +141,29 @@ describe("save", () => {
     expect(docs[1].dataUpdatedAt).toBeGreaterThan(docs[0].dataUpdatedAt as number);
   });
 
+  it("writes an edit made after a save was queued, before its turn came, in that save", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    prefs.holdWrites();
+    const first = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    // Queued behind the write under way; the edit comes after the call, with no save of its own.
+    const queued = store.save();
+    store.ideaNotes.push(note("late"));
+    prefs.flush();
+    await expect(first).resolves.toBe(true);
+    await expect(queued).resolves.toBe(true);
+    runIdle();
+    await settle(store);
+    runIdle();
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs.map((d) => (d.ideaNotes as { id: string }[]).map((n) => n.id))).toEqual([[], ["late"]]);
+    expect((docs[1].ideaNotes as { updatedAt: number }[])[0].updatedAt).toBe(docs[1].dataUpdatedAt);
+    expect(store.hasUnsavedWork()).toBe(false);
+  });
+
   it("looks for edits made during the write only when idle, and not when a later save is queued", async () => {
     const h = await loaded();
     const { store, prefs } = h;
