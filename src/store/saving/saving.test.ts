@@ -207,6 +207,42 @@ describe("save", () => {
     });
   });
 
+  it("looks for edits made during the write in idle slices, and writes them with one save", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    for (let i = 0; i < 300; i++) store.ideaNotes.push(note(`n${i}`));
+    await store.save();
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    const timers: Timers = h.platform.timers;
+    timers.idle = (fn) => {
+      idle.push(fn);
+      return { cancel() {}, active: true };
+    };
+    prefs.holdWrites();
+    const saved = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    // The last row: found only once every row before it was compared.
+    store.ideaNotes[299].text = "changed during the write";
+    prefs.flush();
+    await expect(saved).resolves.toBe(true);
+    await settle(store);
+    // Each slice has time for one run of rows; the save of the edit follows the slice that finds it.
+    let slices = 0;
+    let foundIn = 0;
+    while (idle.length > 0 && slices < 100) {
+      slices++;
+      let asked = 0;
+      idle.shift()?.(() => (asked++ === 0 ? 1 : 0));
+      await settle(store);
+      if (foundIn === 0 && writtenDocs(prefs).length === 3) foundIn = slices;
+    }
+    // The reminder hook's slice, then the 300 rows a run of 64 at a time.
+    expect(foundIn).toBeGreaterThanOrEqual(5);
+    const docs = writtenDocs(prefs);
+    expect(docs).toHaveLength(3);
+    expect((docs[2].ideaNotes as { text: string }[])[299].text).toBe("changed during the write");
+  });
+
   it("begins the write ahead of work queued after the save in the same task, from the first save on", async () => {
     const h = await loaded();
     const { store, prefs } = h;
