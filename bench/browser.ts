@@ -16,6 +16,8 @@ import { ratioResult } from "./harness";
 // Fewer runs for a quick look while working: KESU_BENCH_RUNS=1 npm run bench browser.
 const RUNS = Number(process.env.KESU_BENCH_RUNS) || 5;
 const SEED_PATH = "__bench_seed";
+/** No task of a save may take longer, at 1×. */
+const LONG_TASK_MS = 100;
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -241,10 +243,29 @@ function busy(tasks: [number, number][], from: number, to: number): { total: num
   return { total, longest };
 }
 
+/**
+ * The longest task that overlaps [from, to] once the put call is taken out of the task that made
+ * it: the call is one native step that no split of the save can shorten.
+ */
+function longestAside(tasks: [number, number][], from: number, to: number, put: [number, number]): number {
+  let longest = 0;
+  for (const [a, b] of tasks) {
+    if (b < from || a > to) continue;
+    const aside = put[0] >= a && put[1] <= b ? put[1] - put[0] : 0;
+    longest = Math.max(longest, b - a - aside);
+  }
+  return longest;
+}
+
+/** How long after the write completes the trace goes on: the save's idle work and re-render come then. */
+const AFTER_SAVE_MS = 1000;
+
 interface SaveFigures {
   tapToStoredMs: number;
   appWorkMs: number;
   longestMs: number;
+  /** The longest task from the tap to a second after the write completed, the put call aside. */
+  longestAsideMs: number;
   putCallMs: number;
 }
 
@@ -278,6 +299,7 @@ async function saveOnce(page: Page, cdp: CDPSession, amount: string, trace: bool
       puts0,
       { polling: 20 },
     );
+    if (trace) await page.waitForTimeout(AFTER_SAVE_MS);
   };
   let tasks: [number, number][] = [];
   let markMs = 0;
@@ -292,15 +314,18 @@ async function saveOnce(page: Page, cdp: CDPSession, amount: string, trace: bool
   }, puts0);
   let appWorkMs = 0;
   let longestMs = 0;
+  let longestAsideMs = 0;
   if (trace) {
     // Trace time = page time + offset, taken from the tap mark.
     const offset = markMs - t.tap;
     const b = busy(tasks, t.tap + offset, t.done + offset);
     appWorkMs = b.total - t.callMs;
     longestMs = b.longest;
+    const put: [number, number] = [t.start + offset, t.start + t.callMs + offset];
+    longestAsideMs = longestAside(tasks, t.tap + offset, t.done + AFTER_SAVE_MS + offset, put);
   }
   await page.waitForTimeout(300);
-  return { tapToStoredMs: t.done - t.tap, appWorkMs, longestMs, putCallMs: t.callMs };
+  return { tapToStoredMs: t.done - t.tap, appWorkMs, longestMs, longestAsideMs, putCallMs: t.callMs };
 }
 
 /** Input to next paint of the interaction fn starts, the longest of its events (16 ms when none is reported). */
@@ -490,6 +515,13 @@ export const browserBench: Bench = {
         ),
       ];
       results[1].detail += `; longest task ${longest.toFixed(1)} ms, put call ${putCall.toFixed(1)} ms`;
+      const aside = m((r) => r.tracedSave.longestAsideMs);
+      results.splice(2, 0, {
+        name: "browser: longest task of that save, put call aside, until a second after it is stored",
+        ratio: aside / LONG_TASK_MS,
+        target: 1.0,
+        detail: `${aside.toFixed(1)} ms vs ${LONG_TASK_MS} ms`,
+      });
       return results;
     } finally {
       await server.close();

@@ -25,6 +25,7 @@ export {
   resetSnapshotOf,
   savedPrintsSettled,
   settingsValues,
+  snapshotCheck,
   snapshotIsCurrent,
 } from "./snapshot";
 export { keptJson, keptPrint, rowsWarmUp, withRowsSettled } from "./written-rows";

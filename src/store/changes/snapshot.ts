@@ -292,30 +292,60 @@ function sameEntries<V>(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>): b
   return true;
 }
 
-/** Whether the saved prints and the live list hold the same id → fingerprint entries. */
-function listIsCurrent(p: ListPrints | undefined, list: readonly StoreRow[]): boolean {
-  if (p === undefined || p.ids.length === 0) return list.length === 0;
-  if (sameIds(p, list)) {
-    const fps = p.fps;
-    for (let i = 0; i < list.length; i++) if (keptPrint(list[i]) !== fps[i]) return false;
-    return true;
-  }
-  return sameEntries(printsById(p), printsById(printsOf(list)));
-}
-
 /** Whether the live data still equal the snapshot; stops at the first difference. */
 export function snapshotIsCurrent(s: StoreState, snap: ChangeSnapshot): boolean {
-  if (
-    canonicalJson(snap.settingsValues) !== canonicalJson(settingsValues(s)) ||
-    canonicalJson(snap.langCurrencyValues) !== canonicalJson(langCurrencyValues(s)) ||
-    !sameEntries(snap.budgets, s.budgets)
-  ) {
-    return false;
-  }
-  const lists = storeCollections(s);
-  for (const [name, p] of snap.fingerprints) if (p.ids.length > 0 && !lists.has(name as never)) return false;
-  for (const [name, list] of lists) if (!listIsCurrent(snap.fingerprints.get(name), list)) return false;
-  return true;
+  return snapshotCheck(s, snap)(() => Number.POSITIVE_INFINITY) as boolean;
+}
+
+/**
+ * snapshotIsCurrent in slices: each call compares rows while time is left (a run of them at
+ * least), null until the answer is known. Each list is read as it is when its turn comes, and
+ * read again from its start when it was replaced or its ids moved meanwhile: what the check
+ * finds is a difference that was there when it began or came later.
+ */
+export function snapshotCheck(s: StoreState, snap: ChangeSnapshot): (timeLeft: () => number) => boolean | null {
+  let names: string[] | null = null;
+  let at = 0;
+  // The list being compared row by row, and the next row.
+  let list: readonly StoreRow[] | null = null;
+  let row = 0;
+  return (timeLeft) => {
+    if (names === null) {
+      if (
+        canonicalJson(snap.settingsValues) !== canonicalJson(settingsValues(s)) ||
+        canonicalJson(snap.langCurrencyValues) !== canonicalJson(langCurrencyValues(s)) ||
+        !sameEntries(snap.budgets, s.budgets)
+      ) {
+        return false;
+      }
+      const lists = storeCollections(s);
+      for (const [name, p] of snap.fingerprints) if (p.ids.length > 0 && !lists.has(name as never)) return false;
+      names = [...lists.keys()];
+    }
+    for (; at < names.length; at++, list = null) {
+      const live = storeCollections(s).get(names[at] as never) ?? [];
+      const p = snap.fingerprints.get(names[at]);
+      if (p === undefined || p.ids.length === 0) {
+        if (live.length > 0) return false;
+        continue;
+      }
+      if (live !== list || !sameIds(p, live)) {
+        if (!sameIds(p, live)) {
+          if (!sameEntries(printsById(p), printsById(printsOf(live)))) return false;
+          continue;
+        }
+        list = live;
+        row = 0;
+      }
+      const fps = p.fps;
+      const from = row;
+      for (; row < live.length; row++) {
+        if (row > from && (row & 63) === 0 && timeLeft() <= 0) return null;
+        if (keptPrint(live[row]) !== fps[row]) return false;
+      }
+    }
+    return true;
+  };
 }
 
 // ---- section values ----

@@ -1,7 +1,7 @@
 // An immutable index over a list of items with one normalised search text ("hay") per item.
 // A query keeps the items whose hay matches every token (tokenMatches); the postings only pick
 // the candidates, so the answer is always the same as testing every hay in turn.
-import { hayMatches, hayPairMatches, normalizeNumberToken, prepareTokens, type SearchToken } from "./search-text";
+import { normalizeNumberToken, prepareTokens, type SearchToken, tokenMatches } from "./search-text";
 
 /** Item positions: two bytes each while the list has no more items than that can number. */
 type Positions = Int32Array | Uint16Array;
@@ -101,12 +101,58 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
   return b;
 }
 
+const WIDE = /[\u0100-\uffff]/;
+
+/**
+ * A hay as two texts: its words whose characters all fit in one byte, and the other words (or
+ * "" when there are none). An engine holds a text with one character beyond U+00FF in two bytes
+ * a character, and a Burmese name or note makes the whole hay so; most of a hay is ids, dates,
+ * amounts and phone numbers. No query token holds a space, so a token matches the hay exactly
+ * when it matches within one of its words, whichever text holds that word.
+ */
+function splitWide(hay: string): [narrow: string, wide: string] {
+  if (!WIDE.test(hay)) return [hay, ""];
+  const narrow: string[] = [];
+  const wide: string[] = [];
+  for (const word of hay.split(" ")) (WIDE.test(word) ? wide : narrow).push(word);
+  if (narrow.length === 0) return [hay, ""];
+  // Joined from pieces of a two-byte text, the narrow words would stay two bytes a character; a
+  // JSON round trip makes a one-byte copy.
+  return [JSON.parse(JSON.stringify(narrow.join(" "))) as string, wide.join(" ")];
+}
+
 /** The postings of a list of texts, laid out by PostingsBuild. */
 interface Postings {
+  /** Each item's hay, or the words of it that fit in one byte. */
+  readonly narrow: readonly string[];
+  /** The hays' other words, item by item; null when no hay has any. */
+  readonly wide: readonly string[] | null;
   readonly trigrams: TrigramTable;
   readonly offsets: Int32Array;
   readonly positions: Positions;
-  readonly numberWords: Map<string, Positions>;
+  readonly numbers: NumberPostings;
+}
+
+/**
+ * Canonical number → the items that have a word spelling it, for the numbers a query looks up
+ * this way only (see byNumberWord). One shared array of positions with a slice per number: a
+ * typed array per number would cost more in headers than its few positions, for each of the
+ * thousands of numbers a large book holds.
+ */
+interface NumberPostings {
+  /** Number → its slot: its positions are positions[offsets[slot] .. offsets[slot + 1]). */
+  readonly slots: Map<string, number>;
+  readonly offsets: Int32Array;
+  readonly positions: Positions;
+}
+
+/**
+ * Whether a query token of this canonical number is looked up by its number words: a short number
+ * or one with a fraction can only match a word spelling it. A longer whole number may also sit
+ * inside a phone number, so it is looked up by its trigrams instead.
+ */
+function byNumberWord(num: string): boolean {
+  return num.length < 4 || num.includes(".");
 }
 
 /**
@@ -117,6 +163,8 @@ interface Postings {
 class PostingsBuild {
   private readonly hays: readonly string[];
   private readonly commons: readonly string[] | null;
+  private readonly narrow: string[];
+  private wide: string[] | null = null;
   private readonly table: TrigramTable;
   /** The trigram ids of each text, each once, in text order. */
   private readonly ids: Int32Array;
@@ -138,19 +186,26 @@ class PostingsBuild {
     this.table = new TrigramTable(Math.min(total, 1 << 11));
     this.ids = new Int32Array(total);
     this.itemEnds = new Int32Array(hays.length);
+    this.narrow = new Array<string>(hays.length);
   }
 
   /** Reads texts while time is left (at least a few); the postings once every text is read. */
   step(timeLeft: () => number): Postings | null {
-    const { hays, commons, table, ids, itemEnds, numberWords } = this;
+    const { hays, commons, table, ids, itemEnds, numberWords, narrow } = this;
     let { w, lastSeen, counts } = this;
     const from = this.j;
     let j = from;
     for (; j < hays.length; j++) {
       if ((j & 127) === 0 && j > from && timeLeft() <= 0) break;
-      // Both texts of the item: its common one, if any, then its own.
-      for (let part = commons === null ? 1 : 0; part < 2; part++) {
-        const h = part === 1 ? hays[j] : (commons as readonly string[])[j];
+      const [own, wide] = splitWide(hays[j]);
+      narrow[j] = own;
+      if (wide !== "") {
+        this.wide ??= new Array<string>(hays.length).fill("");
+        this.wide[j] = wide;
+      }
+      // Every text of the item: its common one, if any, then its own.
+      for (let part = commons === null ? 1 : 0; part < 3; part++) {
+        const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : wide;
         const n = h.length;
         if (n > 2) {
           let a = h.charCodeAt(0);
@@ -193,19 +248,35 @@ class PostingsBuild {
     for (let j = 0; j < itemEnds.length; j++) {
       for (const end = itemEnds[j]; r < end; r++) positions[cursor[ids[r]]++] = j;
     }
-    const numberWords = new Map<string, Positions>();
-    for (const [num, list] of this.numberWords) {
-      const arr = positionsOf(itemEnds.length, list.length);
-      arr.set(list);
-      numberWords.set(num, arr);
+    const slots = new Map<string, number>();
+    const numberOffsets = new Int32Array(this.numberWords.size + 1);
+    let n = 0;
+    for (const list of this.numberWords.values()) {
+      numberOffsets[n + 1] = numberOffsets[n] + list.length;
+      n++;
     }
-    return { trigrams: table, offsets, positions, numberWords };
+    const numberPositions = positionsOf(itemEnds.length, numberOffsets[n]);
+    for (const [num, list] of this.numberWords) {
+      numberPositions.set(list, numberOffsets[slots.size]);
+      slots.set(num, slots.size);
+    }
+    return {
+      narrow: this.narrow,
+      wide: this.wide,
+      trigrams: table,
+      offsets,
+      positions,
+      numbers: { slots, offsets: numberOffsets, positions: numberPositions },
+    };
   }
 }
 
 export class SearchIndex<T> {
   readonly items: readonly T[];
-  readonly hays: readonly string[];
+  /** Each item's hay, or the words of it that fit in one byte (splitWide). */
+  private readonly narrow: readonly string[];
+  /** The other words of each item's hay; null when no hay has any. */
+  private readonly wide: readonly string[] | null;
   /**
    * A second text of each item, shared by many items (the words of a kind, a month), or null:
    * the item's whole text is its hay, a space and this text.
@@ -219,7 +290,7 @@ export class SearchIndex<T> {
    * Canonical number → positions of the items that have a word spelling that number (50 for the
    * words 50, 050 and 50.00): a short number can only match such a word.
    */
-  private readonly numberWords: Map<string, Positions>;
+  private readonly numbers: NumberPostings;
 
   /**
    * The index keeps items as given; hay gives each item's normalised text (normalizeSearchText),
@@ -233,13 +304,14 @@ export class SearchIndex<T> {
   ) {
     this.items = items;
     const hays = typeof hay === "function" ? items.map((item) => hay(item)) : hay;
-    this.hays = hays;
     this.commons = commons;
     const postings = built ?? (new PostingsBuild(hays, commons).step(() => Number.POSITIVE_INFINITY) as Postings);
+    this.narrow = postings.narrow;
+    this.wide = postings.wide;
     this.trigrams = postings.trigrams;
     this.offsets = postings.offsets;
     this.positions = postings.positions;
-    this.numberWords = postings.numberWords;
+    this.numbers = postings.numbers;
   }
 
   /**
@@ -258,9 +330,16 @@ export class SearchIndex<T> {
     };
   }
 
-  /** The whole text of item j. */
+  /** The whole text of item j: its hay's words, perhaps in another order, and its common text. */
   text(j: number): string {
-    return this.commons === null ? this.hays[j] : `${this.hays[j]} ${this.commons[j]}`;
+    const wide = this.wide?.[j] ?? "";
+    const own = wide === "" ? this.narrow[j] : `${this.narrow[j]} ${wide}`;
+    return this.commons === null ? own : `${own} ${this.commons[j]}`;
+  }
+
+  /** Every item's whole text. */
+  get hays(): readonly string[] {
+    return Array.from(this.items, (_, j) => this.text(j));
   }
 
   get length(): number {
@@ -293,10 +372,11 @@ export class SearchIndex<T> {
     const postings: Posting[] = [];
     for (const t of tokens) {
       let best: Posting | null = null;
-      if (t.num !== null && (t.num.length < 4 || t.num.includes("."))) {
-        const list = this.numberWords.get(t.num);
-        if (list === undefined) return [];
-        best = { arr: list, start: 0, end: list.length };
+      if (t.num !== null && byNumberWord(t.num)) {
+        const { slots, offsets, positions } = this.numbers;
+        const slot = slots.get(t.num);
+        if (slot === undefined) return [];
+        best = { arr: positions, start: offsets[slot], end: offsets[slot + 1] };
       } else {
         // A long whole number may also sit inside a phone number; every match contains it.
         const text = t.num ?? t.text;
@@ -320,13 +400,18 @@ export class SearchIndex<T> {
 
   private collect(cand: Posting | null, tokens: readonly SearchToken[]): number[] {
     const out: number[] = [];
-    const { hays, commons } = this;
-    const matches =
-      commons === null
-        ? (j: number) => hayMatches(hays[j], tokens)
-        : (j: number) => hayPairMatches(hays[j], commons[j], tokens);
+    const { narrow, wide, commons } = this;
+    // Each token within one of the item's texts: none holds a space (see splitWide).
+    const matches = (j: number) => {
+      const w = wide === null ? "" : wide[j];
+      for (const t of tokens) {
+        if (tokenMatches(narrow[j], t) || (w !== "" && tokenMatches(w, t))) continue;
+        if (commons === null || !tokenMatches(commons[j], t)) return false;
+      }
+      return true;
+    };
     if (cand === null) {
-      for (let j = 0; j < hays.length; j++) if (matches(j)) out.push(j);
+      for (let j = 0; j < narrow.length; j++) if (matches(j)) out.push(j);
       return out;
     }
     const { arr, start, end } = cand as Posting;
@@ -362,7 +447,7 @@ function intersect(a: Posting, b: Posting): Posting {
   return { arr: out, start: 0, end: n };
 }
 
-/** Adds position j to the number posting of every number word of the hay h. */
+/** Adds position j to the number posting of every number word of the hay h that a query looks up so. */
 function addNumberWords(into: Map<string, number[]>, h: string, j: number): void {
   const n = h.length;
   let start = 0;
@@ -372,7 +457,7 @@ function addNumberWords(into: Map<string, number[]>, h: string, j: number): void
     const c = h.charCodeAt(start);
     if (end > start && c >= 0x30 && c <= 0x39) {
       const num = normalizeNumberToken(h.slice(start, end));
-      if (num !== null) {
+      if (num !== null && byNumberWord(num)) {
         const list = into.get(num);
         if (list === undefined) into.set(num, [j]);
         else if (list[list.length - 1] !== j) list.push(j);

@@ -141,6 +141,29 @@ describe("save", () => {
     expect(docs[1].dataUpdatedAt).toBeGreaterThan(docs[0].dataUpdatedAt as number);
   });
 
+  it("writes an edit made after a save was queued, before its turn came, in that save", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    prefs.holdWrites();
+    const first = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    // Queued behind the write under way; the edit comes after the call, with no save of its own.
+    const queued = store.save();
+    store.ideaNotes.push(note("late"));
+    prefs.flush();
+    await expect(first).resolves.toBe(true);
+    await expect(queued).resolves.toBe(true);
+    runIdle();
+    await settle(store);
+    runIdle();
+    await settle(store);
+    const docs = writtenDocs(prefs);
+    expect(docs.map((d) => (d.ideaNotes as { id: string }[]).map((n) => n.id))).toEqual([[], ["late"]]);
+    expect((docs[1].ideaNotes as { updatedAt: number }[])[0].updatedAt).toBe(docs[1].dataUpdatedAt);
+    expect(store.hasUnsavedWork()).toBe(false);
+  });
+
   it("looks for edits made during the write only when idle, and not when a later save is queued", async () => {
     const h = await loaded();
     const { store, prefs } = h;
@@ -182,6 +205,42 @@ describe("save", () => {
       id: "b",
       updatedAt: docs[3].dataUpdatedAt,
     });
+  });
+
+  it("looks for edits made during the write in idle slices, and writes them with one save", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    for (let i = 0; i < 300; i++) store.ideaNotes.push(note(`n${i}`));
+    await store.save();
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    const timers: Timers = h.platform.timers;
+    timers.idle = (fn) => {
+      idle.push(fn);
+      return { cancel() {}, active: true };
+    };
+    prefs.holdWrites();
+    const saved = store.save();
+    await new Promise<void>((r) => setImmediate(r));
+    // The last row: found only once every row before it was compared.
+    store.ideaNotes[299].text = "changed during the write";
+    prefs.flush();
+    await expect(saved).resolves.toBe(true);
+    await settle(store);
+    // Each slice has time for one run of rows; the save of the edit follows the slice that finds it.
+    let slices = 0;
+    let foundIn = 0;
+    while (idle.length > 0 && slices < 100) {
+      slices++;
+      let asked = 0;
+      idle.shift()?.(() => (asked++ === 0 ? 1 : 0));
+      await settle(store);
+      if (foundIn === 0 && writtenDocs(prefs).length === 3) foundIn = slices;
+    }
+    // The reminder hook's slice, then the 300 rows a run of 64 at a time.
+    expect(foundIn).toBeGreaterThanOrEqual(5);
+    const docs = writtenDocs(prefs);
+    expect(docs).toHaveLength(3);
+    expect((docs[2].ideaNotes as { text: string }[])[299].text).toBe("changed during the write");
   });
 
   it("begins the write ahead of work queued after the save in the same task, from the first save on", async () => {

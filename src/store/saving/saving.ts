@@ -3,7 +3,14 @@
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
 import type { PreferenceProvider, PreferenceStore } from "../../platform";
 import type { ChangeSnapshot } from "../changes";
-import { captureSnapshot, installSnapshot, nextStamp, snapshotIsCurrent, withRowsSettled } from "../changes";
+import {
+  captureSnapshot,
+  installSnapshot,
+  nextStamp,
+  snapshotCheck,
+  snapshotIsCurrent,
+  withRowsSettled,
+} from "../changes";
 import { pruneDismissed, sanitizeData } from "../document";
 import { refreshRecordsIndex } from "../queries";
 import type { StoreState } from "../rows";
@@ -44,14 +51,20 @@ export function saveStore(s: StoreState, touch: boolean): Promise<boolean> {
 /**
  * Edits made while the write was under way, without a save of their own, are stamped and
  * written by one more save. Looked for when the page is idle, not in the task that sees the
- * write complete: finding them compares every row again. A save that ran or is queued since
- * compares against the snapshot itself, so the look is then left out.
+ * write complete: finding them compares every row again, in slices, since a large book's rows
+ * take longer than a task should on a slow phone. A save that ran or is queued since compares
+ * against the snapshot itself, so the look then stops.
  */
 function saveEditsMadeDuringWrite(s: StoreState, snapshot: ChangeSnapshot): IdleStep {
-  return wholeStep(() => {
-    if (s._savesQueued > 0 || s.savedFingerprints !== snapshot.fingerprints) return;
-    if (!snapshotIsCurrent(s, snapshot)) void s.save();
-  });
+  let check: ((timeLeft: () => number) => boolean | null) | null = null;
+  return (timeLeft) => {
+    if (s._savesQueued > 0 || s.savedFingerprints !== snapshot.fingerprints) return true;
+    check ??= snapshotCheck(s, snapshot);
+    const current = check(timeLeft);
+    if (current === null) return false;
+    if (!current) void s.save();
+    return true;
+  };
 }
 
 /**
