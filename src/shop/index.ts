@@ -44,6 +44,7 @@ export { RECEIPT_DESIGNS } from "./shop-profile";
 export { CropGridPainter, cropLogo, type ShopProfilePage, shopSheet } from "./shop-profile-sheet";
 export {
   englishDateLabel,
+  freshOrderIndex,
   orderSearchIndex,
   phoneHay,
   purchaseOrderHay,
