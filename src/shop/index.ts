@@ -52,8 +52,8 @@ export {
   searchOrders,
   searchPurchases,
   sellerOrderHay,
-  shopSearchWarmUp,
 } from "./shop-search";
+export { shopSearchWarmUp } from "./shop-warm-up";
 export {
   availableQty,
   fmtQty,

@@ -10,10 +10,10 @@ import {
   rankedOrderMatches,
   searchOrders,
   searchPurchases,
-  shopSearchWarmUp,
 } from "./shop-search";
 import { testShopState } from "./shop-state-test-support";
 import { pinDay, product, purchase, restoreClockAfterEach, sale, shopStore } from "./shop-test-support";
+import { shopSearchWarmUp } from "./shop-warm-up";
 
 restoreClockAfterEach();
 beforeEach(() => {

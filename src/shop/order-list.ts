@@ -136,6 +136,17 @@ export interface OrderView {
   stock: Map<string, number>;
 }
 
+const keptOrderFigures = (store: Store) => keptForState(store, "orderFigures", () => orderFigures(store));
+const keptCustomerDebts = (store: Store) => keptForState(store, "customerDebtMap", () => customerDebtMap(store));
+const keptStockRemaining = (store: Store) => keptForState(store, "stockRemainingMap", () => stockRemainingMap(store));
+
+/** What the sales page's first build reads over every sale, one piece per call: made in idle time. */
+export const ORDER_PAGE_FIGURES: readonly ((store: Store) => unknown)[] = [
+  keptOrderFigures,
+  keptCustomerDebts,
+  keptStockRemaining,
+];
+
 /** The first orderLimit found sales; a changed search, filter or sort first goes back to 50. */
 export function takeOrderPage(state: ShopPageState, found: readonly SellerOrder[]): SellerOrder[] {
   return takePage(orderFilters(state), found);
@@ -193,9 +204,9 @@ export function orderView(state: ShopPageState): OrderView {
   }
   return {
     ...found,
-    figures: keptForState(store, "orderFigures", () => orderFigures(store)),
-    debt: keptForState(store, "customerDebtMap", () => customerDebtMap(store)),
-    stock: keptForState(store, "stockRemainingMap", () => stockRemainingMap(store)),
+    figures: keptOrderFigures(store),
+    debt: keptCustomerDebts(store),
+    stock: keptStockRemaining(store),
   };
 }
 

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { normalizeNumberToken, type SellerOrder, searchTokens } from "../store";
 import { hayAmount } from "./index";
 import { orderFormFor, writeOrderForm } from "./order-form";
+import { orderView } from "./order-list";
 import { purchaseFormFor, writePurchaseForm } from "./purchase-form";
+import { keptForState } from "./shop-cache";
 import {
   englishDateLabel,
   heldShopIndexes,
@@ -11,8 +13,8 @@ import {
   searchOrders,
   searchPurchases,
   sellerOrderHay,
-  shopSearchWarmUp,
 } from "./shop-search";
+import { testShopState } from "./shop-state-test-support";
 import {
   pinDay,
   product,
@@ -22,6 +24,7 @@ import {
   savingShopStore,
   shopStore,
 } from "./shop-test-support";
+import { shopSearchWarmUp } from "./shop-warm-up";
 
 restoreClockAfterEach();
 beforeEach(() => {
@@ -239,6 +242,18 @@ describe("the warm-up after the start", () => {
     expect(heldShopIndexes(s)).toEqual({ sales, purchases });
     // Built already: a second warm-up does nothing.
     expect(sliced(shopSearchWarmUp(s))).toBe(1);
+  });
+
+  it("leaves the sales page's figures made, and kept through a change elsewhere", () => {
+    const s = shopStore({ sellerOrders: rows(), inventory: [product({ id: "g" })] });
+    sliced(shopSearchWarmUp(s));
+    s.nextStamp(); // a money record saved
+    const made = (name: string) =>
+      keptForState(s, name, () => {
+        throw new Error(`${name} was not made`);
+      });
+    expect(() => ["orderFigures", "customerDebtMap", "stockRemainingMap"].map(made)).not.toThrow();
+    expect(orderView(testShopState(s)).debt).toBe(made("customerDebtMap"));
   });
 
   it("brings a build up to date with the rows that changed while it was made", () => {

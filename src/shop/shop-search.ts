@@ -267,7 +267,7 @@ export function heldShopIndexes(store: Store): {
  * date after each change, so that the shop's first visit and first keystroke find them made;
  * true once done.
  */
-export function shopSearchWarmUp(store: Store): (timeLeft: () => number) => boolean {
+export function shopIndexesWarmUp(store: Store): (timeLeft: () => number) => boolean {
   const { sales, purchases } = indexesOf(store);
   let i = 0;
   const steps = [sales, purchases];
