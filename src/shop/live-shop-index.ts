@@ -7,10 +7,14 @@
 
 import { SearchIndex, searchTokens } from "../store";
 
+type FieldsOfType<T, V> = { [K in keyof T]: T[K] extends V ? K : never }[keyof T] & string;
+
 /** What a row's text is made of, and the date that puts it in the newest-first order. */
 export interface ShopIndexKind<T> {
   /** The row's own fields its text and its place are made from; the product's name comes apart. */
-  readonly fields: readonly (keyof T & string)[];
+  readonly texts: readonly FieldsOfType<T, string>[];
+  readonly numbers: readonly FieldsOfType<T, number>[];
+  readonly flags: readonly FieldsOfType<T, boolean>[];
   readonly productId: (row: T) => string;
   readonly hay: (row: T, productName: string) => string;
   readonly date: (row: T) => string;
@@ -23,30 +27,39 @@ interface StampedRow {
 
 /**
  * What each indexed text was made from, one column per field and one for the product's name,
- * so that a pass over an unchanged list reads them front to back.
+ * so that a pass over an unchanged list reads them front to back. Numbers and flags are held
+ * unboxed: a large shop's index then costs little beside its texts.
  */
 class MadeFields<T> {
-  private readonly cols: unknown[][];
+  private readonly texts: string[][];
+  private readonly numbers: Float64Array[];
+  private readonly flags: Uint8Array[];
   private readonly names: string[];
   private readonly kind: ShopIndexKind<T>;
 
   constructor(kind: ShopIndexKind<T>, n: number) {
     this.kind = kind;
-    this.cols = kind.fields.map(() => new Array<unknown>(n));
+    this.texts = kind.texts.map(() => new Array<string>(n));
+    this.numbers = kind.numbers.map(() => new Float64Array(n));
+    this.flags = kind.flags.map(() => new Uint8Array(n));
     this.names = new Array<string>(n);
   }
 
   set(i: number, row: T, name: string): void {
-    const { fields } = this.kind;
-    for (let f = 0; f < fields.length; f++) this.cols[f][i] = row[fields[f]];
+    const { texts, numbers, flags } = this.kind;
+    for (let f = 0; f < texts.length; f++) this.texts[f][i] = row[texts[f]] as string;
+    for (let f = 0; f < numbers.length; f++) this.numbers[f][i] = row[numbers[f]] as number;
+    for (let f = 0; f < flags.length; f++) this.flags[f][i] = row[flags[f]] ? 1 : 0;
     this.names[i] = name;
   }
 
   /** Whether the row and name are what place i was made from (-0 apart from 0: it may print apart). */
   matches(i: number, row: T, name: string): boolean {
     if (this.names[i] !== name) return false;
-    const { fields } = this.kind;
-    for (let f = 0; f < fields.length; f++) if (!Object.is(this.cols[f][i], row[fields[f]])) return false;
+    const { texts, numbers, flags } = this.kind;
+    for (let f = 0; f < texts.length; f++) if (this.texts[f][i] !== row[texts[f]]) return false;
+    for (let f = 0; f < numbers.length; f++) if (!Object.is(this.numbers[f][i], row[numbers[f]])) return false;
+    for (let f = 0; f < flags.length; f++) if (this.flags[f][i] !== (row[flags[f]] ? 1 : 0)) return false;
     return true;
   }
 }
