@@ -2,7 +2,7 @@
 // figures the sales page's first build reads over every sale, so that neither waits for the
 // shop's first visit or a keystroke.
 import type { Store } from "../store";
-import { ORDER_PAGE_FIGURES } from "./order-list";
+import { ORDER_PAGE_FIGURES } from "./order-figures";
 import { shopIndexesWarmUp } from "./shop-search";
 
 /** One idle step of the shop's warm-up; true once done. */
