@@ -36,9 +36,7 @@ import {
   fmt,
   kCard,
   kGreen,
-  kInk,
   kInk2,
-  kLine,
   kRedSoft,
   kSurface2,
   loadMoreButton,
@@ -49,34 +47,52 @@ import { SHOP_RED } from "./shop-fields";
 import { activeFilterCount, SHOP_PAGE, type ShopFilters } from "./shop-list";
 import type { ShopPageState } from "./shop-page-state";
 
+interface StatBoxProps {
+  label: string;
+  value: string;
+  testId?: string;
+  warn: boolean;
+  small: boolean;
+  /** The theme's soft red, for a warning box: no variable of the theme's holds it. */
+  softRed: string | undefined;
+}
+
+const StatBox = memo(function StatBox(p: StatBoxProps) {
+  useCardCss();
+  return (
+    <div
+      className={p.warn ? "kesu-st kesu-st-warn" : "kesu-st"}
+      data-testid={p.testId}
+      data-warn={p.warn}
+      style={p.softRed === undefined ? undefined : { background: p.softRed }}
+    >
+      <p className={p.small ? "kesu-st-label kesu-st-small" : "kesu-st-label"}>{p.label}</p>
+      <p className="kesu-st-value" data-testid={p.testId && `${p.testId}-value`}>
+        {p.value}
+      </p>
+    </div>
+  );
+});
+
 /** One figure box of equal width in its row; warn draws it in red on the soft red. */
 export function stat(label: string, value: string, opts: { key?: string; warn?: boolean; small?: boolean } = {}) {
-  const warn = opts.warn === true;
   return (
-    <Box
+    <StatBox
       key={opts.key ?? label}
-      data-testid={opts.key}
-      data-warn={warn}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        p: "10px",
-        bgcolor: warn ? kRedSoft : kSurface2,
-        border: `1px solid ${warn ? SHOP_RED : kLine}`,
-        borderRadius: "14px",
-        textAlign: "center",
-      }}
-    >
-      <Typography sx={{ fontSize: opts.small ? "11.5px" : "12px", color: kInk2 }}>{label}</Typography>
-      <Typography data-testid={opts.key && `${opts.key}-value`} sx={{ fontWeight: 800, color: warn ? SHOP_RED : kInk }}>
-        {value}
-      </Typography>
-    </Box>
+      label={label}
+      value={value}
+      testId={opts.key}
+      warn={opts.warn === true}
+      small={opts.small === true}
+      softRed={opts.warn === true ? kRedSoft : undefined}
+    />
   );
 }
 
 export const statRow = (children: ReactNode, mt = 0) => (
-  <Box sx={{ display: "flex", gap: "8px", mt: `${mt}px` }}>{children}</Box>
+  <div className="kesu-st-row" style={mt === 0 ? undefined : { marginTop: `${mt}px` }}>
+    {children}
+  </div>
 );
 
 /** The search box, typed into live, and the filter button under its active-filter badge. */
@@ -272,7 +288,7 @@ export interface ShopCardProps {
 }
 
 /**
- * The cards' styles, once per page, in the look of the theme's text buttons and typography; the
+ * The cards' and figure boxes' styles, once per page, in the look of the theme's text buttons and typography; the
  * palette comes in as CSS variables. A card off screen is neither laid out nor painted.
  */
 const CARD_CSS = `
@@ -295,6 +311,14 @@ const CARD_CSS = `
 .kesu-sc-btn:focus-visible,.kesu-sc-close:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-2px;}
 .kesu-sc-btn svg{width:20px;height:20px;margin-right:8px;margin-left:-4px;flex-shrink:0;}
 .kesu-sc-close svg{width:20px;height:20px;}
+.kesu-st-row{display:flex;gap:8px;}
+.kesu-st{flex:1;min-width:0;padding:10px;background:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:14px;text-align:center;}
+.kesu-st-warn{border-color:${SHOP_RED};}
+.kesu-st p{margin:0;line-height:1.5;}
+.kesu-st-label{font-size:12px;color:var(--kesu-ink2);}
+.kesu-st-label.kesu-st-small{font-size:11.5px;}
+.kesu-st-value{font-size:1rem;font-weight:800;color:var(--kesu-ink);}
+.kesu-st-warn .kesu-st-value{color:${SHOP_RED};}
 `;
 
 // Per document: the cards' one style sheet is added to the page once.
