@@ -27,6 +27,7 @@ import {
   startTransition,
   useEffect,
   useInsertionEffect,
+  useRef,
   useState,
 } from "react";
 import type { Store } from "../store";
@@ -211,17 +212,22 @@ const FIRST_CARDS = 6;
 
 /**
  * The cards, a new list (a key typed, a filter set, a page more) drawn first as the cards a
- * screen shows and the rest in a render that gives way to the next key or tap. The same cards
+ * screen shows, with the later ones that were on the page already (they stay mounted and cost
+ * nothing), and the rest in a render that gives way to the next key or tap. The same cards
  * drawn again (the store changed) are drawn whole.
  */
 function ProgressiveCards({ cards }: { cards: ReactNode[] }) {
-  const keys = cards.map((c) => (isValidElement(c) ? c.key : "")).join("\u0000");
+  const keyOf = (c: ReactNode) => (isValidElement(c) ? c.key : "");
+  const keys = cards.map(keyOf).join("\u0000");
   const [whole, setWhole] = useState<string | null>(null);
+  const mounted = useRef<ReadonlySet<unknown>>(new Set());
   const all = whole === keys || cards.length <= FIRST_CARDS;
+  const drawn = all ? cards : cards.filter((c, i) => i < FIRST_CARDS || mounted.current.has(keyOf(c)));
   useEffect(() => {
+    mounted.current = new Set(drawn.map(keyOf));
     if (!all) startTransition(() => setWhole(keys));
-  }, [all, keys]);
-  return <>{all ? cards : cards.slice(0, FIRST_CARDS)}</>;
+  });
+  return <>{drawn}</>;
 }
 
 function emptyLine(key: string, text: string): ReactNode {
