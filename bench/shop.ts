@@ -1,10 +1,11 @@
 // The shop books at a large user's scale: the sales search index and its queries against
-// MiniSearch over the same texts, and the remaining-stock map after one changed sale against
-// one plain loop over the sales, and the sales page's whole data path for one keystroke against
-// the search alone.
+// MiniSearch over the same texts, one changed sale and the next search against a whole build of
+// the index, the remaining-stock map after one changed sale against one plain loop over the
+// sales, and the sales page's whole data path for one keystroke against the search alone.
 import { SeededRandom } from "../src/platform/memory";
 import {
   englishDateLabel,
+  freshOrderIndex,
   initialShopFields,
   orderSearchIndex,
   orderView,
@@ -56,10 +57,7 @@ function shopQueries(store: Store, seed: number): string[] {
 
 async function searchFigures(store: Store): Promise<BenchResult[]> {
   settle();
-  const buildMs = await medianMs(() => {
-    store._orderSearchIndex = null;
-    return orderSearchIndex(store);
-  });
+  const buildMs = await medianMs(() => freshOrderIndex(store));
   const idx = orderSearchIndex(store);
   const { mini, miniBuildMs } = await miniSearchOver(idx.hays);
   const queries = shopQueries(store, 11);
@@ -77,6 +75,33 @@ async function searchFigures(store: Store): Promise<BenchResult[]> {
       "MiniSearch search",
     ),
   ];
+}
+
+/**
+ * One sale edited and stamped, as a save leaves it, then one search: the kept index takes in
+ * the one changed row; against a whole build of the index.
+ */
+async function changeThenSearchFigure(store: Store): Promise<BenchResult> {
+  const sales = store.sellerOrders;
+  const queries = shopQueries(store, 31);
+  orderSearchIndex(store);
+  settle();
+  const buildMs = await medianMs(() => freshOrderIndex(store), 5);
+  let n = 0;
+  settle();
+  const changeMs = await medianMs(() => {
+    const o = sales[(n * 7919) % sales.length];
+    o.buyer = o.buyer.endsWith(" ") ? o.buyer.trimEnd() : `${o.buyer} `;
+    o.updatedAt = store.nextStamp();
+    return searchOrders(store, queries[n++ % queries.length]);
+  }, 21);
+  return ratioResult(
+    `shop: one changed sale, then one search (${sales.length} sales)`,
+    changeMs,
+    buildMs,
+    0.1,
+    "a whole build of the sales index",
+  );
 }
 
 /** The stock map after one sale changed, as after an edit, against one loop summing the sales. */
@@ -137,7 +162,7 @@ export const shopBench: Bench = {
   async run() {
     const { store } = fixtureSearchStore();
     const results = await searchFigures(store);
-    store._orderSearchIndex = null;
+    results.push(await changeThenSearchFigure(store));
     results.push(await stockFigure(store));
     results.push(salesPageFigure(store));
     return results;

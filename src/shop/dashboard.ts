@@ -2,7 +2,7 @@
 // The base set is every sale not returned and not dated after today; archived sales belong to it.
 
 import { DateTime, isFutureDateStr, type Product, type Store, ym, ymd } from "../store";
-import { saleProfit } from "./order-list";
+import { saleProfit } from "./order-figures";
 import { stockRemainingMap } from "./stock";
 
 export interface GraphEntry {

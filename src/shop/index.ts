@@ -44,6 +44,7 @@ export { RECEIPT_DESIGNS } from "./shop-profile";
 export { CropGridPainter, cropLogo, type ShopProfilePage, shopSheet } from "./shop-profile-sheet";
 export {
   englishDateLabel,
+  freshOrderIndex,
   orderSearchIndex,
   phoneHay,
   purchaseOrderHay,
@@ -51,8 +52,8 @@ export {
   searchOrders,
   searchPurchases,
   sellerOrderHay,
-  shopSearchWarmUp,
 } from "./shop-search";
+export { shopSearchWarmUp } from "./shop-warm-up";
 export {
   availableQty,
   fmtQty,

@@ -83,6 +83,24 @@ describe("sales page search, filters and paging", () => {
     expect(cards()).toHaveLength(50);
   });
 
+  it("keeps the cards that stay in the list on the page as a letter is typed", () => {
+    const sales = Array.from({ length: 20 }, (_, i) =>
+      sale({ id: `n${i}`, buyer: i % 2 ? "Aye Aye" : "Bo", updatedAt: i }),
+    );
+    show(shopStore({ sellerOrders: sales }));
+    // Newest first: n19, n17, … are the Aye sales; n5 is the eighth of them, far down the page.
+    const before = screen.getByTestId("order-card-n5");
+    const watch = new MutationObserver(() => {});
+    watch.observe(before.parentElement!, { childList: true });
+    fireEvent.change(screen.getByTestId("order-search"), { target: { value: "aye" } });
+    const removed = watch.takeRecords().some((c) => [...c.removedNodes].includes(before));
+    watch.disconnect();
+    expect(cards()).toEqual(["n19", "n17", "n15", "n13", "n11", "n9", "n7", "n5", "n3", "n1"]);
+    // Neither taken off the page for the first render of the new list nor drawn anew.
+    expect(removed).toBe(false);
+    expect(screen.getByTestId("order-card-n5")).toBe(before);
+  });
+
   it("counts active filters on the badge and clears them with the search text", async () => {
     const state = show(shopStore({ sellerOrders: [sale({ id: "a", buyer: "Aye" }), sale({ id: "b", buyer: "Bo" })] }));
     fireEvent.change(screen.getByTestId("order-search"), { target: { value: "aye" } });

@@ -1,10 +1,7 @@
 // The Shop tab's sales page: today's figures, the sales report, search with filters, paged sale
 // cards and their edit, delete, duplicate, receipt and customer-history actions.
-import ContentCopyIcon from "@mui/icons-material/ContentCopy";
-import HistoryIcon from "@mui/icons-material/History";
-import ImageIcon from "@mui/icons-material/Image";
 import { Box, Button, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { SellerOrder } from "../store";
 import { kInk, kInk2, kLine, useStore } from "../ui";
 import { customerDebt, customerHistory } from "./accounts";
@@ -22,18 +19,18 @@ import { orderSheet } from "./order-sheet";
 import { shareReceipt } from "./receipt-preview";
 import { SHOP_RED } from "./shop-fields";
 import { orderFilterSheet } from "./shop-filter-sheet";
-import { MONEY_EPS } from "./shop-list";
+import { activeFilterCount, MONEY_EPS } from "./shop-list";
 import {
   activeDateChip,
   addButton,
-  cardButtons,
-  cardLine,
+  type CardLine,
+  cardVars,
   cash,
   historyDialog,
   pagedCards,
   resultLine,
+  ShopCard,
   searchRow,
-  shopCard,
   stat,
   statRow,
 } from "./shop-list-parts";
@@ -82,81 +79,84 @@ function orderCard(state: ShopPageState, view: OrderView, o: SellerOrder): React
   const low = product !== null && stock <= product.lowThreshold;
   const profit = o.status === "returned" ? 0 : saleProfit(o);
   const debt = view.debt.get(o.id) ?? 0;
-  return shopCard({
-    testId: `order-card-${o.id}`,
-    title: o.buyer,
-    total: cash(store, o.total),
-    deleteTestId: `del-order-${o.id}`,
-    deleteLabel: t("delete"),
-    onOpen: () => void orderSheet(state, o),
-    onDelete: () => void deleteOrderWithUndo(state.ctx, store, o),
-    children: (
-      <>
-        {cardLine(`${o.item} x ${fmtQty(o.qty)} · ${t(o.payment)} · ${t(paymentStateKey(o))} · ${t(o.status)}`)}
-        {(o.phone !== "" || o.address !== "") && cardLine(`${o.phone} ${o.address}`)}
-        {cardLine(state._dateLabel(store, o.date))}
-        {product !== null &&
-          cardLine(`${t("remaining")}: ${fmtQty(stock)}${low ? ` · ${t("lowStock")}` : ""}`, {
-            key: `order-stock-${o.id}`,
-            color: low ? SHOP_RED : kInk2,
-          })}
-        {cardLine(`${t("profit")}: ${cash(store, profit)} · ${t("customerDebt")}: ${cash(store, debt)}`, {
-          key: `order-profit-${o.id}`,
-        })}
-        {o.partiallyPaid &&
-          cardLine(
-            `${t("paidAmount")}: ${cash(store, o.effectivePaid)} · ${t("outstanding")}: ${cash(store, o.outstanding)}`,
-            {
-              key: `order-partial-${o.id}`,
-              color: SHOP_RED,
-              bold: true,
-            },
-          )}
-        {o.status === "returned" &&
-          o.effectivePaid > MONEY_EPS &&
-          cardLine(`${t("refundOwed")}: ${cash(store, o.effectivePaid)}`, {
-            key: `order-refund-${o.id}`,
-            color: SHOP_RED,
-            bold: true,
-          })}
-        {cardButtons([
+  const lines: CardLine[] = [
+    { text: `${o.item} x ${fmtQty(o.qty)} · ${t(o.payment)} · ${t(paymentStateKey(o))} · ${t(o.status)}` },
+  ];
+  if (o.phone !== "" || o.address !== "") lines.push({ text: `${o.phone} ${o.address}` });
+  lines.push({ text: state._dateLabel(store, o.date) });
+  if (product !== null) {
+    lines.push({
+      text: `${t("remaining")}: ${fmtQty(stock)}${low ? ` · ${t("lowStock")}` : ""}`,
+      testId: `order-stock-${o.id}`,
+      red: low,
+    });
+  }
+  lines.push({
+    text: `${t("profit")}: ${cash(store, profit)} · ${t("customerDebt")}: ${cash(store, debt)}`,
+    testId: `order-profit-${o.id}`,
+  });
+  if (o.partiallyPaid) {
+    lines.push({
+      text: `${t("paidAmount")}: ${cash(store, o.effectivePaid)} · ${t("outstanding")}: ${cash(store, o.outstanding)}`,
+      testId: `order-partial-${o.id}`,
+      red: true,
+      bold: true,
+    });
+  }
+  if (o.status === "returned" && o.effectivePaid > MONEY_EPS) {
+    lines.push({
+      text: `${t("refundOwed")}: ${cash(store, o.effectivePaid)}`,
+      testId: `order-refund-${o.id}`,
+      red: true,
+      bold: true,
+    });
+  }
+  return (
+    <ShopCard
+      key={o.id}
+      row={o}
+      testId={`order-card-${o.id}`}
+      title={o.buyer}
+      total={cash(store, o.total)}
+      deleteTestId={`del-order-${o.id}`}
+      deleteLabel={t("delete")}
+      onOpen={() => void orderSheet(state, o)}
+      onDelete={() => void deleteOrderWithUndo(state.ctx, store, o)}
+      lines={lines}
+      buttons={[
+        [
           {
             testId: `duplicate-order-${o.id}`,
-            icon: <ContentCopyIcon />,
+            icon: "copy",
             label: t("duplicate"),
             onPress: () => duplicateOrderChecked(state.ctx, store, o),
           },
           {
             testId: `customer-history-${o.id}`,
-            icon: <HistoryIcon />,
+            icon: "history",
             label: t("customerHistory"),
             onPress: () => customerHistoryDialog(state, o),
           },
-        ])}
-        {cardButtons([
+        ],
+        [
           {
             testId: `receipt-${o.id}`,
-            icon: <ImageIcon />,
+            icon: "image",
             label: t("receiptPdf"),
             onPress: () => void shareReceipt(state.ctx, store, o),
           },
-        ])}
-      </>
-    ),
-  });
+        ],
+      ]}
+    />
+  );
 }
 
-function OrderBody(props: { state: ShopPageState }) {
-  const { state } = props;
+/** The figures atop the page, over every sale whatever the search and filters. */
+function orderFiguresHeader(state: ShopPageState, fig: OrderView["figures"]): ReactNode {
   const { store } = state;
-  useStore(store);
   const t = (k: string) => store.t(k);
-  const f = orderFilters(state);
-  const view = orderView(state);
-  const fig = view.figures;
-  const count = view.count;
   return (
-    <Box data-testid="order-body" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "140px" }}>
+    <>
       {statRow([
         stat(t("todayOrders"), store.num(fig.todayCount), { key: "order-today-count" }),
         stat(t("todayIncome"), store.money(fig.todayIncome), { key: "order-today-income" }),
@@ -179,25 +179,66 @@ function OrderBody(props: { state: ShopPageState }) {
       <Typography data-testid="order-status-line" sx={{ mt: "6px", fontSize: "13px", color: kInk2 }}>
         {ORDER_STATUSES.map((s, i) => `${t(s)}: ${store.num(fig.statusCounts[i])}`).join(" · ")}
       </Typography>
-      {searchRow(state, f, {
+    </>
+  );
+}
+
+function orderActions(state: ShopPageState): ReactNode {
+  const { store } = state;
+  return (
+    <Box sx={{ display: "flex", gap: "8px", my: "10px" }}>
+      {addButton("add-order", store.t("addOrder"), () => void orderSheet(state))}
+      <Button
+        data-testid="shop-settings"
+        variant="outlined"
+        onClick={() => void shopSheet(state)}
+        sx={{ color: kInk, borderColor: kLine }}
+      >
+        {store.t("shopName")}
+      </Button>
+    </Box>
+  );
+}
+
+function OrderBody(props: { state: ShopPageState }) {
+  const { state } = props;
+  const { store } = state;
+  const version = useStore(store);
+  const t = (k: string) => store.t(k);
+  const f = orderFilters(state);
+  const view = orderView(state);
+  const fig = view.figures;
+  const count = view.count;
+  const filterCount = activeFilterCount(f);
+  // A typed letter changes the search text, the results and the cards; the parts above them are
+  // drawn again only when the store told of a change (its language, theme or rows) or the
+  // figures moved, and the search row when its text or filters changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drawn from the store, which the version follows
+  const header = useMemo(() => orderFiguresHeader(state, fig), [state, fig, version]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: f writes through to the page state
+  const search = useMemo(
+    () =>
+      searchRow(state, f, {
         searchKey: "order-search",
         filterKey: "order-filter",
         placeholderKey: "searchOrders",
         openFilters: () => orderFilterSheet(state),
-      })}
+      }),
+    [state, f.search, filterCount, version],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drawn from the store, which the version follows
+  const actions = useMemo(() => orderActions(state), [state, version]);
+  return (
+    <Box
+      data-testid="order-body"
+      style={cardVars()}
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "140px" }}
+    >
+      {header}
+      {search}
       {activeDateChip(state, f, "order-active-date")}
       {resultLine("order-result-count", `${store.num(count)} ${t("orderResults")} · ${store.money(view.foundTotal)}`)}
-      <Box sx={{ display: "flex", gap: "8px", my: "10px" }}>
-        {addButton("add-order", t("addOrder"), () => void orderSheet(state))}
-        <Button
-          data-testid="shop-settings"
-          variant="outlined"
-          onClick={() => void shopSheet(state)}
-          sx={{ color: kInk, borderColor: kLine }}
-        >
-          {t("shopName")}
-        </Button>
-      </Box>
+      {actions}
       {pagedCards(state, f, {
         prefix: "order",
         emptyText: t("emptyOrders"),

@@ -1,9 +1,9 @@
 // The sales page's data: the found sales, today's figures and the report, the maps the cards
 // read (computed once per build, never per card), and the duplicate and delete with undo.
 
-import { DateTime, isFutureDateStr, SellerOrder, type Store, ym, ymd } from "../store";
+import { DateTime, SellerOrder, type Store, ymd } from "../store";
 import { deleteItemWithUndo, duplicateRowWithUndo, type UiContext } from "../ui";
-import { customerDebtMap } from "./accounts";
+import { keptCustomerDebts, keptOrderFigures, keptStockRemaining, type OrderFigures } from "./order-figures";
 import { keptForState } from "./shop-cache";
 import {
   dateRangeTest,
@@ -20,9 +20,9 @@ import {
 } from "./shop-list";
 import type { ShopPageState } from "./shop-page-state";
 import { rankedOrderMatches, searchOrders } from "./shop-search";
-import { stockRemainingMap, wouldOversell } from "./stock";
+import { wouldOversell } from "./stock";
 
-export const ORDER_STATUSES = ["pending", "shipped", "delivered", "returned"] as const;
+export { ORDER_STATUSES, type OrderFigures, orderFigures, saleProfit } from "./order-figures";
 
 export const orderFilters = (state: ShopPageState): ShopFilters => shopFilters(state, "order");
 
@@ -32,8 +32,6 @@ export function paymentStateKey(o: SellerOrder): string {
   if (o.partiallyPaid) return "partial";
   return o.fullyPaid ? "paid" : "unpaid";
 }
-
-export const saleProfit = (o: SellerOrder): number => o.qty * (o.price - o.cost);
 
 function paymentPasses(o: SellerOrder, payment: string): boolean {
   switch (payment) {
@@ -73,55 +71,6 @@ const orderTotal = (o: SellerOrder): number => o.total;
 /** The sales that pass the search and the filters, in the page's sort. */
 export function foundOrders(store: Store, f: ShopFilters): SellerOrder[] {
   return sortShopRows(store, matchingOrders(store, f), f.sort, "sellerOrders", orderDate, orderTotal);
-}
-
-export interface OrderFigures {
-  todayCount: number;
-  todayIncome: number;
-  codOutstanding: number;
-  monthSales: number;
-  monthProfit: number;
-  customerDebt: number;
-  refundOwed: number;
-  /** Non-archived sales per status, in ORDER_STATUSES order. */
-  statusCounts: number[];
-}
-
-/** The figures atop the page, over every sale whatever the search and filters. */
-export function orderFigures(store: Store, now: DateTime = DateTime.now()): OrderFigures {
-  const today = ymd(now);
-  const month = ym(now);
-  const fig: OrderFigures = {
-    todayCount: 0,
-    todayIncome: 0,
-    codOutstanding: 0,
-    monthSales: 0,
-    monthProfit: 0,
-    customerDebt: 0,
-    refundOwed: 0,
-    statusCounts: ORDER_STATUSES.map(() => 0),
-  };
-  for (const o of store.sellerOrders) {
-    fig.refundOwed += o.refundOwed;
-    if (!o.archived) {
-      const at = ORDER_STATUSES.indexOf(o.status as (typeof ORDER_STATUSES)[number]);
-      if (at >= 0) fig.statusCounts[at]++;
-    }
-    if (isFutureDateStr(o.date, { at: now })) continue;
-    fig.customerDebt += o.outstanding;
-    if (o.status === "returned") continue;
-    if (o.date === today) {
-      if (!o.archived) fig.todayCount++;
-      // An overpaid sale brings in its total; the rest is owed back.
-      fig.todayIncome += Math.min(o.effectivePaid, o.total);
-    }
-    if (o.payment === "cod") fig.codOutstanding += o.outstanding;
-    if (o.date.startsWith(month)) {
-      fig.monthSales += o.total;
-      fig.monthProfit += saleProfit(o);
-    }
-  }
-  return fig;
 }
 
 export interface OrderView {
@@ -193,9 +142,9 @@ export function orderView(state: ShopPageState): OrderView {
   }
   return {
     ...found,
-    figures: keptForState(store, "orderFigures", () => orderFigures(store)),
-    debt: keptForState(store, "customerDebtMap", () => customerDebtMap(store)),
-    stock: keptForState(store, "stockRemainingMap", () => stockRemainingMap(store)),
+    figures: keptOrderFigures(store),
+    debt: keptCustomerDebts(store),
+    stock: keptStockRemaining(store),
   };
 }
 

@@ -1,13 +1,10 @@
 // The Shop tab's purchases page: the purchase figures, search with filters, paged purchase cards
 // with edit, mark received, duplicate, delete and supplier history.
-import ContentCopyIcon from "@mui/icons-material/ContentCopy";
-import HistoryIcon from "@mui/icons-material/History";
-import InventoryIcon from "@mui/icons-material/Inventory2";
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { PurchaseOrder } from "../store";
-import { kInk2, localizedDateLabel, useStore } from "../ui";
-import { supplierHistory } from "./accounts";
+import { localizedDateLabel, useStore } from "../ui";
+import { supplierHistory, supplierRemainingMap } from "./accounts";
 import {
   deletePurchaseWithUndo,
   duplicatePurchaseWithUndo,
@@ -18,29 +15,30 @@ import {
   purchaseView,
 } from "./purchase-list";
 import { purchaseSheet } from "./purchase-sheet";
-import { SHOP_RED } from "./shop-fields";
 import { purchaseFilterSheet } from "./shop-filter-sheet";
 import { MONEY_EPS } from "./shop-list";
 import {
   activeDateChip,
   addButton,
-  cardButtons,
-  cardLine,
+  type CardButton,
+  type CardLine,
+  cardVars,
   cash,
   historyDialog,
   pagedCards,
   resultLine,
+  ShopCard,
   searchRow,
-  shopCard,
   stat,
   statRow,
 } from "./shop-list-parts";
 import type { ShopPageState } from "./shop-page-state";
 import { fmtQty } from "./stock";
 
-function supplierHistoryDialog(state: ShopPageState, view: PurchaseView, purchase: PurchaseOrder): void {
+/** Takes the supplier's balance when pressed: a card drawn earlier may press it. */
+function supplierHistoryDialog(state: ShopPageState, purchase: PurchaseOrder): void {
   const { store } = state;
-  const balance = view.supplierRemaining.get(purchase.id) ?? 0;
+  const balance = supplierRemainingMap(store).get(purchase.id) ?? 0;
   historyDialog(state, {
     testId: "supplier-history",
     title: `${store.t("supplierHistory")} · ${purchase.supplier}`,
@@ -73,58 +71,67 @@ function purchaseCard(state: ShopPageState, view: PurchaseView, p: PurchaseOrder
     p.remainingSigned < -MONEY_EPS
       ? `${t("credit")}: ${cash(store, -p.remainingSigned)}`
       : `${t("remainingToPay")}: ${cash(store, p.remaining)}`;
-  return shopCard({
-    testId: `purchase-card-${p.id}`,
-    title: p.supplier,
-    total: cash(store, p.total),
-    deleteTestId: `del-purchase-${p.id}`,
-    deleteLabel: t("delete"),
-    onOpen: () => void purchaseSheet(state, p),
-    onDelete: () => void deletePurchaseWithUndo(state.ctx, store, p),
-    children: (
-      <>
-        {cardLine(
-          `${p.item} x ${fmtQty(p.qty)} · ${cash(store, p.unitCost)} · ${t(p.status)} · ${t(purchasePaymentKey(p))}`,
-          { key: `purchase-item-${p.id}` },
-        )}
-        {p.phone !== "" && cardLine(p.phone)}
-        {cardLine(dates)}
-        {cardLine(`${t("fees")}: ${cash(store, p.fees)} · ${t("paidAmount")}: ${cash(store, p.paidAmount)} · ${owed}`, {
-          key: `purchase-money-${p.id}`,
-          color: p.remaining > 0 ? SHOP_RED : kInk2,
-          bold: true,
-        })}
-        {product !== null &&
-          cardLine(
-            `${product.name} · ${t("remaining")}: ${fmtQty(view.stock.get(product.id) ?? 0)}${
-              p.status === "received" ? ` · ${t("stockAdded")}` : ""
-            }`,
-            { key: `purchase-stock-${p.id}` },
-          )}
-        {p.note !== "" && cardLine(p.note)}
-        {cardButtons([
-          p.status === "ordered" && {
-            testId: `mark-received-${p.id}`,
-            icon: <InventoryIcon />,
-            label: t("markReceived"),
-            onPress: () => markReceived(state.ctx, store, p),
-          },
-          {
-            testId: `duplicate-purchase-${p.id}`,
-            icon: <ContentCopyIcon />,
-            label: t("duplicate"),
-            onPress: () => duplicatePurchaseWithUndo(state.ctx, store, p),
-          },
-          {
-            testId: `supplier-history-${p.id}`,
-            icon: <HistoryIcon />,
-            label: t("supplierHistory"),
-            onPress: () => supplierHistoryDialog(state, view, p),
-          },
-        ])}
-      </>
-    ),
+  const lines: CardLine[] = [
+    {
+      text: `${p.item} x ${fmtQty(p.qty)} · ${cash(store, p.unitCost)} · ${t(p.status)} · ${t(purchasePaymentKey(p))}`,
+      testId: `purchase-item-${p.id}`,
+    },
+  ];
+  if (p.phone !== "") lines.push({ text: p.phone });
+  lines.push({ text: dates });
+  lines.push({
+    text: `${t("fees")}: ${cash(store, p.fees)} · ${t("paidAmount")}: ${cash(store, p.paidAmount)} · ${owed}`,
+    testId: `purchase-money-${p.id}`,
+    red: p.remaining > 0,
+    bold: true,
   });
+  if (product !== null) {
+    lines.push({
+      text: `${product.name} · ${t("remaining")}: ${fmtQty(view.stock.get(product.id) ?? 0)}${
+        p.status === "received" ? ` · ${t("stockAdded")}` : ""
+      }`,
+      testId: `purchase-stock-${p.id}`,
+    });
+  }
+  if (p.note !== "") lines.push({ text: p.note });
+  const buttons: CardButton[] = [];
+  if (p.status === "ordered") {
+    buttons.push({
+      testId: `mark-received-${p.id}`,
+      icon: "received",
+      label: t("markReceived"),
+      onPress: () => markReceived(state.ctx, store, p),
+    });
+  }
+  buttons.push(
+    {
+      testId: `duplicate-purchase-${p.id}`,
+      icon: "copy",
+      label: t("duplicate"),
+      onPress: () => duplicatePurchaseWithUndo(state.ctx, store, p),
+    },
+    {
+      testId: `supplier-history-${p.id}`,
+      icon: "history",
+      label: t("supplierHistory"),
+      onPress: () => supplierHistoryDialog(state, p),
+    },
+  );
+  return (
+    <ShopCard
+      key={p.id}
+      row={p}
+      testId={`purchase-card-${p.id}`}
+      title={p.supplier}
+      total={cash(store, p.total)}
+      deleteTestId={`del-purchase-${p.id}`}
+      deleteLabel={t("delete")}
+      onOpen={() => void purchaseSheet(state, p)}
+      onDelete={() => void deletePurchaseWithUndo(state.ctx, store, p)}
+      lines={lines}
+      buttons={[buttons]}
+    />
+  );
 }
 
 function PurchaseBody(props: { state: ShopPageState }) {
@@ -140,7 +147,11 @@ function PurchaseBody(props: { state: ShopPageState }) {
     ` · ${t("remainingToPay")}: ${store.money(view.foundRemaining)}`;
   if (view.hasCredit) result += ` · ${t("credit")}: ${store.money(view.foundCredit)}`;
   return (
-    <Box data-testid="purchase-body" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "140px" }}>
+    <Box
+      data-testid="purchase-body"
+      style={cardVars()}
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "140px" }}
+    >
       {statRow([
         stat(t("monthPurchases"), store.money(view.monthPurchases), { key: "purchase-month" }),
         stat(t("supplierPayable"), store.money(view.payable), { key: "purchase-payable" }),

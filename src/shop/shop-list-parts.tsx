@@ -1,6 +1,5 @@
 // The pieces the sales, purchases and dashboard pages draw alike: the figure box, the search row
 // with its filter badge, the active date chip, the green add button and the empty line.
-import CloseIcon from "@mui/icons-material/Close";
 import SearchIcon from "@mui/icons-material/Search";
 import TuneIcon from "@mui/icons-material/Tune";
 import {
@@ -20,7 +19,17 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { isValidElement, type ReactNode, startTransition, useEffect, useState } from "react";
+import {
+  type CSSProperties,
+  isValidElement,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useInsertionEffect,
+  useRef,
+  useState,
+} from "react";
 import type { Store } from "../store";
 import {
   BREAK_BETWEEN_SYLLABLES,
@@ -28,9 +37,7 @@ import {
   fmt,
   kCard,
   kGreen,
-  kInk,
   kInk2,
-  kLine,
   kRedSoft,
   kSurface2,
   loadMoreButton,
@@ -41,34 +48,52 @@ import { SHOP_RED } from "./shop-fields";
 import { activeFilterCount, SHOP_PAGE, type ShopFilters } from "./shop-list";
 import type { ShopPageState } from "./shop-page-state";
 
+interface StatBoxProps {
+  label: string;
+  value: string;
+  testId?: string;
+  warn: boolean;
+  small: boolean;
+  /** The theme's soft red, for a warning box: no variable of the theme's holds it. */
+  softRed: string | undefined;
+}
+
+const StatBox = memo(function StatBox(p: StatBoxProps) {
+  useCardCss();
+  return (
+    <div
+      className={p.warn ? "kesu-st kesu-st-warn" : "kesu-st"}
+      data-testid={p.testId}
+      data-warn={p.warn}
+      style={p.softRed === undefined ? undefined : { background: p.softRed }}
+    >
+      <p className={p.small ? "kesu-st-label kesu-st-small" : "kesu-st-label"}>{p.label}</p>
+      <p className="kesu-st-value" data-testid={p.testId && `${p.testId}-value`}>
+        {p.value}
+      </p>
+    </div>
+  );
+});
+
 /** One figure box of equal width in its row; warn draws it in red on the soft red. */
 export function stat(label: string, value: string, opts: { key?: string; warn?: boolean; small?: boolean } = {}) {
-  const warn = opts.warn === true;
   return (
-    <Box
+    <StatBox
       key={opts.key ?? label}
-      data-testid={opts.key}
-      data-warn={warn}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        p: "10px",
-        bgcolor: warn ? kRedSoft : kSurface2,
-        border: `1px solid ${warn ? SHOP_RED : kLine}`,
-        borderRadius: "14px",
-        textAlign: "center",
-      }}
-    >
-      <Typography sx={{ fontSize: opts.small ? "11.5px" : "12px", color: kInk2 }}>{label}</Typography>
-      <Typography data-testid={opts.key && `${opts.key}-value`} sx={{ fontWeight: 800, color: warn ? SHOP_RED : kInk }}>
-        {value}
-      </Typography>
-    </Box>
+      label={label}
+      value={value}
+      testId={opts.key}
+      warn={opts.warn === true}
+      small={opts.small === true}
+      softRed={opts.warn === true ? kRedSoft : undefined}
+    />
   );
 }
 
 export const statRow = (children: ReactNode, mt = 0) => (
-  <Box sx={{ display: "flex", gap: "8px", mt: `${mt}px` }}>{children}</Box>
+  <div className="kesu-st-row" style={mt === 0 ? undefined : { marginTop: `${mt}px` }}>
+    {children}
+  </div>
 );
 
 /** The search box, typed into live, and the filter button under its active-filter badge. */
@@ -187,34 +212,27 @@ const FIRST_CARDS = 6;
 
 /**
  * The cards, a new list (a key typed, a filter set, a page more) drawn first as the cards a
- * screen shows and the rest in a render that gives way to the next key or tap. The same cards
+ * screen shows, with the later ones that were on the page already (they stay mounted and cost
+ * nothing), and the rest in a render that gives way to the next key or tap. The same cards
  * drawn again (the store changed) are drawn whole.
  */
 function ProgressiveCards({ cards }: { cards: ReactNode[] }) {
-  const keys = cards.map((c) => (isValidElement(c) ? c.key : "")).join("\u0000");
+  const keyOf = (c: ReactNode) => (isValidElement(c) ? c.key : "");
+  const keys = cards.map(keyOf).join("\u0000");
   const [whole, setWhole] = useState<string | null>(null);
+  const mounted = useRef<ReadonlySet<unknown>>(new Set());
   const all = whole === keys || cards.length <= FIRST_CARDS;
+  const drawn = all ? cards : cards.filter((c, i) => i < FIRST_CARDS || mounted.current.has(keyOf(c)));
   useEffect(() => {
+    mounted.current = new Set(drawn.map(keyOf));
     if (!all) startTransition(() => setWhole(keys));
-  }, [all, keys]);
-  return <>{all ? cards : cards.slice(0, FIRST_CARDS)}</>;
+  });
+  return <>{drawn}</>;
 }
 
 function emptyLine(key: string, text: string): ReactNode {
   return (
     <Typography data-testid={key} sx={{ mt: "40px", textAlign: "center", color: kInk2 }}>
-      {text}
-    </Typography>
-  );
-}
-
-/** A card line in the cards' small grey text, or the colour and weight given. */
-export function cardLine(text: string, opts: { key?: string; color?: string; bold?: boolean } = {}): ReactNode {
-  return (
-    <Typography
-      data-testid={opts.key}
-      sx={{ fontSize: "13.5px", color: opts.color ?? kInk2, fontWeight: opts.bold ? 700 : 400 }}
-    >
       {text}
     </Typography>
   );
@@ -231,67 +249,193 @@ export const stopThen =
     run();
   };
 
+/** A line of a card's small text: grey, or red; bold when said. */
+export interface CardLine {
+  text: string;
+  testId?: string;
+  red?: boolean;
+  bold?: boolean;
+}
+
+// Icon paths of the card buttons and the close mark (Material icons), drawn as plain SVG.
+const CARD_ICONS = {
+  copy: "M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z",
+  history:
+    "M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9m-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8z",
+  image:
+    "M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2M8.5 13.5l2.5 3.01L14.5 12l4.5 6H5z",
+  received:
+    "M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z",
+  close: "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
+} as const;
+
+export type CardIcon = Exclude<keyof typeof CARD_ICONS, "close">;
+
 export interface CardButton {
   testId: string;
-  icon: ReactNode;
+  icon: CardIcon;
   label: string;
   onPress: () => void;
 }
 
-/** A row of a card's text buttons at its right edge; false leaves a button out. */
-export function cardButtons(buttons: readonly (CardButton | false)[]): ReactNode {
-  return (
-    <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap" }}>
-      {buttons.map(
-        (b) =>
-          b && (
-            <Button key={b.testId} data-testid={b.testId} startIcon={b.icon} onClick={stopThen(b.onPress)}>
-              {b.label}
-            </Button>
-          ),
-      )}
-    </Box>
-  );
-}
-
 export interface ShopCardProps {
+  /** The sale or purchase shown: its presses act on this row. */
+  row: object;
   testId: string;
   title: string;
   total: string;
   deleteTestId: string;
   deleteLabel: string;
+  lines: readonly CardLine[];
+  /** Rows of text buttons at the card's right edge. */
+  buttons: readonly (readonly CardButton[])[];
   onOpen: () => void;
   onDelete: () => void;
-  children: ReactNode;
+}
+
+/**
+ * The cards' and figure boxes' styles, once per page, in the look of the theme's text buttons and typography; the
+ * palette comes in as CSS variables. A card off screen is neither laid out nor painted.
+ */
+const CARD_CSS = `
+.kesu-sc{cursor:pointer;background:var(--kesu-card);border:1px solid var(--kesu-line);border-radius:18px;padding:14px;margin-bottom:10px;content-visibility:auto;contain-intrinsic-size:auto 190px;}
+.kesu-sc-head{display:flex;align-items:center;gap:8px;}
+.kesu-sc p{margin:0;line-height:1.5;}
+.kesu-sc-title{flex:1;min-width:0;font-size:16px;font-weight:800;color:var(--kesu-ink);}
+.kesu-sc-total{font-size:1rem;font-weight:800;color:var(--kesu-ink);}
+.kesu-sc p.kesu-sc-line{font-size:13.5px;color:var(--kesu-ink2);}
+.kesu-sc p.kesu-sc-red{color:${SHOP_RED};}
+.kesu-sc p.kesu-sc-bold{font-weight:700;}
+.kesu-sc-buttons{display:flex;justify-content:flex-end;flex-wrap:wrap;}
+.kesu-sc-btn,.kesu-sc-close{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;border:0;margin:0;background:transparent;cursor:pointer;-webkit-tap-highlight-color:transparent;font:inherit;transition:background-color 250ms;}
+.kesu-sc-btn::after,.kesu-sc-close::after{content:"";position:absolute;top:50%;left:50%;width:max(100%,48px);height:max(100%,48px);transform:translate(-50%,-50%);}
+.kesu-sc-btn{min-width:64px;padding:6px 8px;border-radius:4px;color:var(--kesu-green);font-size:0.875rem;font-weight:500;line-height:1.75;}
+.kesu-sc-close{padding:5px;border-radius:50%;color:var(--kesu-ink2);flex-shrink:0;}
+@media (hover:hover){.kesu-sc-btn:hover{background:color-mix(in srgb,var(--kesu-green) 4%,transparent);}.kesu-sc-close:hover{background:color-mix(in srgb,var(--kesu-ink2) 4%,transparent);}}
+.kesu-sc-btn:active{background:color-mix(in srgb,var(--kesu-green) 12%,transparent);}
+.kesu-sc-close:active{background:color-mix(in srgb,var(--kesu-ink2) 12%,transparent);}
+.kesu-sc-btn:focus-visible,.kesu-sc-close:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-2px;}
+.kesu-sc-btn svg{width:20px;height:20px;margin-right:8px;margin-left:-4px;flex-shrink:0;}
+.kesu-sc-close svg{width:20px;height:20px;}
+.kesu-st-row{display:flex;gap:8px;}
+.kesu-st{flex:1;min-width:0;padding:10px;background:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:14px;text-align:center;}
+.kesu-st-warn{border-color:${SHOP_RED};}
+.kesu-st p{margin:0;line-height:1.5;}
+.kesu-st-label{font-size:12px;color:var(--kesu-ink2);}
+.kesu-st-label.kesu-st-small{font-size:11.5px;}
+.kesu-st-value{font-size:1rem;font-weight:800;color:var(--kesu-ink);}
+.kesu-st-warn .kesu-st-value{color:${SHOP_RED};}
+`;
+
+// Per document: the cards' one style sheet is added to the page once.
+let cardCssIn: Document | null = null;
+
+function useCardCss(): void {
+  useInsertionEffect(() => {
+    if (cardCssIn === document) return;
+    cardCssIn = document;
+    const sheet = document.createElement("style");
+    sheet.dataset.kesu = "shop-card";
+    sheet.textContent = CARD_CSS;
+    document.head.append(sheet);
+  }, []);
+}
+
+/** The palette values the cards' sheet reads that the theme does not declare: set on the list's box. */
+export const cardVars = (): CSSProperties => ({ "--kesu-card": kCard }) as CSSProperties;
+
+function cardIcon(icon: keyof typeof CARD_ICONS): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+      <path d={CARD_ICONS[icon]} fill="currentColor" />
+    </svg>
+  );
+}
+
+function sameLines(a: readonly CardLine[], b: readonly CardLine[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((l, i) => l.text === b[i].text && l.testId === b[i].testId && l.red === b[i].red && l.bold === b[i].bold)
+  );
+}
+
+function sameButtons(a: ShopCardProps["buttons"], b: ShopCardProps["buttons"]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (row, i) =>
+        row.length === b[i].length &&
+        row.every((x, j) => x.testId === b[i][j].testId && x.icon === b[i][j].icon && x.label === b[i][j].label),
+    )
+  );
+}
+
+/**
+ * Drawn again only when the row or what the card shows changed: its presses act on the row and
+ * read everything else when they run, so the ones of an earlier build do the same.
+ */
+function sameCard(a: ShopCardProps, b: ShopCardProps): boolean {
+  return (
+    a.row === b.row &&
+    a.testId === b.testId &&
+    a.title === b.title &&
+    a.total === b.total &&
+    a.deleteTestId === b.deleteTestId &&
+    a.deleteLabel === b.deleteLabel &&
+    sameLines(a.lines, b.lines) &&
+    sameButtons(a.buttons, b.buttons)
+  );
 }
 
 /** A sale or purchase card: a tap outside its buttons opens the editor; its close mark deletes. */
-export function shopCard(p: ShopCardProps): ReactNode {
+export const ShopCard = memo(function ShopCard(p: ShopCardProps) {
+  useCardCss();
   return (
-    <Box
-      key={p.testId}
-      data-testid={p.testId}
-      onClick={p.onOpen}
-      sx={{
-        cursor: "pointer",
-        bgcolor: kCard,
-        border: `1px solid ${kLine}`,
-        borderRadius: "18px",
-        p: "14px",
-        mb: "10px",
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: "16px", fontWeight: 800, color: kInk }}>{p.title}</Typography>
-        <Typography sx={{ fontWeight: 800, color: kInk }}>{p.total}</Typography>
-        <IconButton data-testid={p.deleteTestId} aria-label={p.deleteLabel} size="small" onClick={stopThen(p.onDelete)}>
-          <CloseIcon sx={{ fontSize: "20px", color: kInk2 }} />
-        </IconButton>
-      </Box>
-      {p.children}
-    </Box>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: as the card always was; its buttons are the keyboard's way in
+    <div className="kesu-sc" data-testid={p.testId} onClick={p.onOpen}>
+      <div className="kesu-sc-head">
+        <p className="kesu-sc-title">{p.title}</p>
+        <p className="kesu-sc-total">{p.total}</p>
+        <button
+          type="button"
+          className="kesu-sc-close"
+          data-testid={p.deleteTestId}
+          aria-label={p.deleteLabel}
+          onClick={stopThen(p.onDelete)}
+        >
+          {cardIcon("close")}
+        </button>
+      </div>
+      {p.lines.map((l, i) => (
+        <p
+          // The lines of a card stand in a fixed order; some come and go with the row's state.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={i}
+          data-testid={l.testId}
+          className={`kesu-sc-line${l.red ? " kesu-sc-red" : ""}${l.bold ? " kesu-sc-bold" : ""}`}
+        >
+          {l.text}
+        </p>
+      ))}
+      {p.buttons.map((row) => (
+        <div key={row.map((b) => b.testId).join(" ")} className="kesu-sc-buttons">
+          {row.map((b) => (
+            <button
+              key={b.testId}
+              type="button"
+              className="kesu-sc-btn"
+              data-testid={b.testId}
+              onClick={stopThen(b.onPress)}
+            >
+              {cardIcon(b.icon)}
+              {b.label}
+            </button>
+          ))}
+        </div>
+      ))}
+    </div>
   );
-}
+}, sameCard);
 
 export interface HistoryRow {
   key: string;

@@ -2,16 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { normalizeNumberToken, type SellerOrder, searchTokens } from "../store";
 import { hayAmount } from "./index";
 import { orderFormFor, writeOrderForm } from "./order-form";
+import { orderView } from "./order-list";
 import { purchaseFormFor, writePurchaseForm } from "./purchase-form";
+import { keptForState } from "./shop-cache";
 import {
   englishDateLabel,
+  heldShopIndexes,
   phoneHay,
   purchaseOrderHay,
   searchOrders,
   searchPurchases,
   sellerOrderHay,
-  shopSearchWarmUp,
 } from "./shop-search";
+import { testShopState } from "./shop-state-test-support";
 import {
   pinDay,
   product,
@@ -21,6 +24,7 @@ import {
   savingShopStore,
   shopStore,
 } from "./shop-test-support";
+import { shopSearchWarmUp } from "./shop-warm-up";
 
 restoreClockAfterEach();
 beforeEach(() => {
@@ -121,15 +125,17 @@ describe("searchOrders", () => {
     expect(ids(searchOrders(store(), query))).toEqual(want);
   });
 
-  it("never returns archived rows, follows a renamed product and keeps the index until the key changes", () => {
+  it("never returns archived rows, follows a renamed product and keeps the index up to date", () => {
     const s = store();
     expect(ids(searchOrders(s, "aye"))).toEqual(["paid"]);
-    const index = s._orderSearchIndex;
+    const index = heldShopIndexes(s).sales;
     searchOrders(s, "ko");
-    expect(s._orderSearchIndex).toBe(index);
     s.inventory[0].name = "Milk Tea";
     expect(ids(searchOrders(s, "milk"))).toEqual(["lnk"]);
-    expect(s._orderSearchIndex).not.toBe(index);
+    expect(ids(searchOrders(s, "green"))).toEqual([]);
+    // The renamed product's sale is kept beside the built entries, not a new build.
+    expect(heldShopIndexes(s).sales).toBe(index);
+    expect(index?.extraCount).toBe(1);
   });
 
   it("a row edited in place is found by its new text once the store stamps it", () => {
@@ -228,26 +234,41 @@ describe("the warm-up after the start", () => {
   it("builds the sales and purchases indexes in slices that the pages then use as they are", () => {
     const s = shopStore({ sellerOrders: rows(), purchases: [purchase({ id: "p1", supplier: "Shwe" })] });
     expect(sliced(shopSearchWarmUp(s))).toBeGreaterThan(1);
-    const sales = s._orderSearchIndex;
-    const purchases = s._purchaseSearchIndex;
+    const { sales, purchases } = heldShopIndexes(s);
     expect(sales?.length).toBe(300);
     const zaw = rows().filter((_, i) => i % 3 === 0);
     expect(ids(searchOrders(s, "zaw")).sort()).toEqual(ids(zaw).sort());
     expect(ids(searchPurchases(s, "shwe"))).toEqual(["p1"]);
-    expect([s._orderSearchIndex, s._purchaseSearchIndex]).toEqual([sales, purchases]);
+    expect(heldShopIndexes(s)).toEqual({ sales, purchases });
     // Built already: a second warm-up does nothing.
     expect(sliced(shopSearchWarmUp(s))).toBe(1);
   });
 
-  it("keeps no index of rows that changed while it was built", () => {
+  it("leaves the sales page's figures made, and kept through a change elsewhere", () => {
+    const s = shopStore({ sellerOrders: rows(), inventory: [product({ id: "g" })] });
+    sliced(shopSearchWarmUp(s));
+    s.nextStamp(); // a money record saved
+    const made = (name: string) =>
+      keptForState(s, name, () => {
+        throw new Error(`${name} was not made`);
+      });
+    expect(() => ["orderFigures", "customerDebtMap", "stockRemainingMap"].map(made)).not.toThrow();
+    expect(orderView(testShopState(s)).debt).toBe(made("customerDebtMap"));
+  });
+
+  it("brings a build up to date with the rows that changed while it was made", () => {
     const s = shopStore({ sellerOrders: rows() });
     const step = shopSearchWarmUp(s);
     let budget = 3;
     expect(step(() => budget--)).toBe(false);
     s.sellerOrders.push(sale({ id: "new", buyer: "Thiri" }));
+    s.sellerOrders[0].buyer = "Thiri";
+    s.sellerOrders.splice(1, 1);
     sliced(step);
-    expect(s._orderSearchIndex).toBeNull();
-    expect(ids(searchOrders(s, "thiri"))).toEqual(["new"]);
+    const built = heldShopIndexes(s).sales;
+    expect(built?.length).toBe(300);
+    expect(ids(searchOrders(s, "thiri"))).toEqual(["new", "s0"]);
+    expect(heldShopIndexes(s).sales).toBe(built);
   });
 });
 

@@ -1,5 +1,5 @@
 // The free-text searches of the sales and purchases pages: one search text per row, an index
-// kept on the store until its key changes, and the rows newest first.
+// per list kept up to date with the rows, and the rows newest first.
 
 import { enMonthShort } from "../l10n";
 import {
@@ -8,13 +8,11 @@ import {
   normalizePhone,
   normalizeSearchText,
   type PurchaseOrder,
-  SearchIndex,
   type SellerOrder,
   type Store,
-  sampleRowsPrint,
-  searchTokens,
 } from "../store";
 import { localizedDateLabel } from "../ui";
+import { LiveShopIndex, type RankedMatches, type ShopIndexKind } from "./live-shop-index";
 
 const ENGLISH_DATE_TEXTS = {
   num: (value: unknown) => String(value),
@@ -98,254 +96,191 @@ function productNames(store: Store): Map<string, string> {
   return names;
 }
 
-function productsKey(store: Store): string {
-  return store.inventory.map((p) => `${p.id}=${p.name}`).join("|");
-}
+const SALES: ShopIndexKind<SellerOrder> = {
+  texts: ["id", "buyer", "phone", "address", "item", "date", "note", "payment", "status"],
+  numbers: ["paidAmount", "qty", "price", "deliveryFee", "updatedAt"],
+  flags: ["paid"],
+  productId: (o) => o.productId,
+  hay: sellerOrderHay,
+  date: (o) => o.date,
+};
+
+const PURCHASES: ShopIndexKind<PurchaseOrder> = {
+  texts: ["id", "supplier", "phone", "item", "orderDate", "expectedDate", "receivedDate", "note", "status"],
+  numbers: ["paidAmount", "qty", "unitCost", "fees", "updatedAt"],
+  flags: [],
+  productId: (p) => p.productId,
+  hay: purchaseOrderHay,
+  date: (p) => p.orderDate,
+};
 
 type ShopRow = SellerOrder | PurchaseOrder;
 
-interface ListKey {
-  list: readonly ShopRow[];
-  length: number;
-  dataVersion: number;
-  lastStamp: number;
-  version: number;
-  key: string;
-}
-
-const listKeys = new WeakMap<Store, ListKey[]>();
-
 /**
- * Store._indexKey(list) without its extra part, and the prints of the sample rows, whose edits
- * no stamp shows. Summing 36,000 stamps reads every row, so the key is taken again only when the
- * list, its length, the data version, the store's last stamp or its notify counter moved: every
- * stamp a row gets comes from Store.nextStamp (which raises lastStamp) or from applying a
- * document (which raises dataVersion), and an edit of a sample row is saved and told to views
- * (which raises the counter). A keystroke moves none of them.
+ * What moves with any change that may reach a list's texts: the list's identity and length,
+ * the applied-document counter, the last stamp handed out, the notify counter, and the
+ * products' ids and names. Every stamp a row gets comes from Store.nextStamp (which raises
+ * lastStamp) or from applying a document (which raises dataVersion), and an edit of an unstamped
+ * sample row is saved and told to views (which raises the counter). A keystroke moves none of
+ * them, so it never walks the rows.
  */
-function listKey(store: Store, list: readonly ShopRow[]): string {
-  let held = listKeys.get(store);
-  if (!held) listKeys.set(store, (held = []));
-  const { dataVersion, lastStamp, version } = store;
-  const hit = held.find((k) => k.list === list);
-  if (
-    hit &&
-    hit.length === list.length &&
-    hit.dataVersion === dataVersion &&
-    hit.lastStamp === lastStamp &&
-    hit.version === version
-  ) {
-    return hit.key;
-  }
-  const key = `${store._indexKey(list)}${sampleRowsPrint(list)}`;
-  const fresh = { list, length: list.length, dataVersion, lastStamp, version, key };
-  listKeys.set(store, [...held.filter((k) => k !== hit).slice(-3), fresh]);
-  return key;
-}
+class Seen {
+  private list: readonly unknown[] | null = null;
+  private length = -1;
+  private dataVersion = -1;
+  private lastStamp = -1;
+  private version = -1;
+  private products: string[] = [];
 
-/** The store's index over the list's rows that are not archived, built again when its key changed. */
-function keptIndex<T extends ShopRow>(
-  store: Store,
-  list: readonly T[],
-  held: SearchIndex<T> | null,
-  heldKey: string,
-  keep: (index: SearchIndex<T>, key: string) => void,
-  hay: (row: T, productName: string) => string,
-): SearchIndex<T> {
-  const key = listKey(store, list) + productsKey(store);
-  if (held !== null && heldKey === key) return held;
-  const names = productNames(store);
-  const index = new SearchIndex(
-    list.filter((r) => !r.archived),
-    (r) => hay(r, names.get(r.productId) ?? ""),
-  );
-  keep(index, key);
-  return index;
-}
-
-/**
- * An idle step that builds the list's index in slices as keptIndex would, and keeps it unless
- * the rows changed meanwhile (the page then builds its own); true once done.
- */
-function warmIndex<T extends ShopRow>(
-  store: Store,
-  list: () => readonly T[],
-  heldKey: () => string,
-  keep: (index: SearchIndex<T>, key: string) => void,
-  hay: (row: T, productName: string) => string,
-  date: (row: T) => string,
-): (timeLeft: () => number) => boolean {
-  let key: string | null = null;
-  let items: T[] = [];
-  const hays: string[] = [];
-  let names = new Map<string, string>();
-  let build: ((timeLeft: () => number) => SearchIndex<T> | null) | null = null;
-  return (timeLeft) => {
-    if (key === null) {
-      key = listKey(store, list()) + productsKey(store);
-      if (heldKey() === key) return true;
-      names = productNames(store);
-      items = list().filter((r) => !r.archived);
+  /** Whether anything moved since the last call. */
+  moved(store: Store, list: readonly unknown[]): boolean {
+    const { inventory } = store;
+    let same =
+      this.list === list &&
+      this.length === list.length &&
+      this.dataVersion === store.dataVersion &&
+      this.lastStamp === store.lastStamp &&
+      this.version === store.version &&
+      this.products.length === inventory.length * 2;
+    for (let i = 0; same && i < inventory.length; i++) {
+      same = this.products[2 * i] === inventory[i].id && this.products[2 * i + 1] === inventory[i].name;
     }
-    while (hays.length < items.length) {
-      if (timeLeft() <= 0) return false;
-      const end = Math.min(items.length, hays.length + 64);
-      for (let i = hays.length; i < end; i++) hays.push(hay(items[i], names.get(items[i].productId) ?? ""));
-    }
-    build ??= SearchIndex.inSlices(items, hays);
-    const index = build(timeLeft);
-    if (index === null) return false;
-    if (listKey(store, list()) + productsKey(store) === key) {
-      keep(index, key);
-      newestFirst(index, date);
-    }
+    if (same) return false;
+    this.list = list;
+    this.length = list.length;
+    this.dataVersion = store.dataVersion;
+    this.lastStamp = store.lastStamp;
+    this.version = store.version;
+    this.products = inventory.flatMap((p) => [p.id, p.name]);
     return true;
-  };
+  }
+}
+
+/** One list's index as the store last saw it, and a build in idle slices under way, if any. */
+class KeptIndex<T extends ShopRow> {
+  private readonly kind: ShopIndexKind<T>;
+  private readonly list: (store: Store) => readonly T[];
+  private readonly seen = new Seen();
+  index: LiveShopIndex<T> | null = null;
+  private slices: ((timeLeft: () => number) => LiveShopIndex<T> | null) | null = null;
+
+  constructor(kind: ShopIndexKind<T>, list: (store: Store) => readonly T[]) {
+    this.kind = kind;
+    this.list = list;
+  }
+
+  /** The index brought up to date with the store; built again only when that costs less. */
+  current(store: Store): LiveShopIndex<T> {
+    const list = this.list(store);
+    if (this.index !== null && !this.seen.moved(store, list)) return this.index;
+    const names = productNames(store);
+    if (this.index?.update(list, names)) return this.index;
+    // A build from slices finishes here, and is brought up to date with what changed between them.
+    const finished = this.slices?.(() => Number.POSITIVE_INFINITY) ?? null;
+    this.slices = null;
+    this.seen.moved(store, list);
+    this.index = finished?.update(list, names) ? finished : LiveShopIndex.build(this.kind, list, names);
+    return this.index;
+  }
+
+  /**
+   * An idle step: brings the index up to date (making the texts of the changed rows, so that
+   * the next key typed does not), and builds it again in slices when there is none, an update
+   * costs more, or many rows changed; true once done.
+   */
+  idleStep(store: Store, timeLeft: () => number): boolean {
+    if (this.slices === null) {
+      const list = this.list(store);
+      if (this.index !== null && this.seen.moved(store, list) && !this.index.update(list, productNames(store))) {
+        this.index = null;
+      }
+      if (this.index !== null && !this.index.wantsCompaction) return true;
+      this.slices = LiveShopIndex.inSlices(this.kind, list, productNames(store));
+    }
+    const built = this.slices(timeLeft);
+    if (built === null) return false;
+    this.slices = null;
+    const list = this.list(store);
+    this.seen.moved(store, list);
+    if (built.update(list, productNames(store))) this.index = built;
+    return true;
+  }
+}
+
+interface ShopIndexes {
+  sales: KeptIndex<SellerOrder>;
+  purchases: KeptIndex<PurchaseOrder>;
+}
+
+const keptIndexes = new WeakMap<Store, ShopIndexes>();
+
+function indexesOf(store: Store): ShopIndexes {
+  let held = keptIndexes.get(store);
+  if (held === undefined) {
+    held = {
+      sales: new KeptIndex(SALES, (s) => s.sellerOrders),
+      purchases: new KeptIndex(PURCHASES, (s) => s.purchases),
+    };
+    keptIndexes.set(store, held);
+  }
+  return held;
+}
+
+/** The indexes the store holds now, as they are (for tests: built or not, and by whom). */
+export function heldShopIndexes(store: Store): {
+  sales: LiveShopIndex<SellerOrder> | null;
+  purchases: LiveShopIndex<PurchaseOrder> | null;
+} {
+  const held = indexesOf(store);
+  return { sales: held.sales.index, purchases: held.purchases.index };
 }
 
 /**
- * Builds the sales and purchases indexes in idle slices after the start, so that the shop's
- * first visit and first keystroke find them made; true once done.
+ * Builds the sales and purchases indexes in idle slices after the start, and brings them up to
+ * date after each change, so that the shop's first visit and first keystroke find them made;
+ * true once done.
  */
-export function shopSearchWarmUp(store: Store): (timeLeft: () => number) => boolean {
-  const steps = [
-    warmIndex(
-      store,
-      () => store.sellerOrders,
-      () => store._orderSearchKey,
-      (built, key) => {
-        store._orderSearchIndex = built;
-        store._orderSearchKey = key;
-      },
-      sellerOrderHay,
-      saleDate,
-    ),
-    warmIndex(
-      store,
-      () => store.purchases,
-      () => store._purchaseSearchKey,
-      (built, key) => {
-        store._purchaseSearchIndex = built;
-        store._purchaseSearchKey = key;
-      },
-      purchaseOrderHay,
-      purchaseDate,
-    ),
-  ];
+export function shopIndexesWarmUp(store: Store): (timeLeft: () => number) => boolean {
+  const { sales, purchases } = indexesOf(store);
   let i = 0;
+  const steps = [sales, purchases];
   return (timeLeft) => {
-    while (i < steps.length && steps[i](timeLeft)) i++;
+    while (i < steps.length && steps[i].idleStep(store, timeLeft)) i++;
     return i === steps.length;
   };
 }
 
-/** An index's rows newest first, and each row's place in that order. */
-interface NewestFirst<T> {
-  rows: readonly T[];
-  /** Item position in the index → place in rows. */
-  rankOf: Int32Array;
+/** A new index over the sales, kept nowhere: what the kept one must always answer alike. */
+export function freshOrderIndex(store: Store): LiveShopIndex<SellerOrder> {
+  return LiveShopIndex.build(SALES, store.sellerOrders, productNames(store));
 }
 
-const newestFirstOf = new WeakMap<SearchIndex<ShopRow>, NewestFirst<ShopRow>>();
-
-/**
- * The index's rows by date, greatest first, then by stamp, then the later row in the list first
- * (the index keeps list order). Sorted once per index, so a query only orders its ranks.
- */
-function newestFirst<T extends ShopRow>(index: SearchIndex<T>, date: (row: T) => string): NewestFirst<T> {
-  const held = newestFirstOf.get(index) as NewestFirst<T> | undefined;
-  if (held) return held;
-  const { items } = index;
-  const dates = items.map(date);
-  const order = Array.from(items.keys()).sort((a, b) => {
-    const da = dates[a];
-    const db = dates[b];
-    if (da !== db) return da < db ? 1 : -1;
-    return items[b].updatedAt - items[a].updatedAt || b - a;
-  });
-  const rows = order.map((i) => items[i]);
-  const rankOf = new Int32Array(items.length);
-  order.forEach((pos, r) => {
-    rankOf[pos] = r;
-  });
-  const made = { rows, rankOf };
-  newestFirstOf.set(index, made as NewestFirst<ShopRow>);
-  return made;
+/** A new index over the purchases, kept nowhere. */
+export function freshPurchaseIndex(store: Store): LiveShopIndex<PurchaseOrder> {
+  return LiveShopIndex.build(PURCHASES, store.purchases, productNames(store));
 }
 
-/**
- * The index's rows newest first, and the places in them of the rows that match the query,
- * ascending; null places for a query without words (every row matches).
- */
-export interface RankedMatches<T> {
-  rows: readonly T[];
-  ranks: Int32Array | null;
+/** The index over the sales that are not archived, kept up to date with them. */
+export function orderSearchIndex(store: Store): LiveShopIndex<SellerOrder> {
+  return indexesOf(store).sales.current(store);
 }
 
-function rankedMatches<T extends ShopRow>(
-  index: SearchIndex<T>,
-  query: string,
-  date: (row: T) => string,
-): RankedMatches<T> {
-  const order = newestFirst(index, date);
-  if (searchTokens(query).length === 0) return { rows: order.rows, ranks: null };
-  const found = index.searchPositions(query);
-  const ranks = new Int32Array(found.length);
-  for (let i = 0; i < found.length; i++) ranks[i] = order.rankOf[found[i]];
-  ranks.sort();
-  return { rows: order.rows, ranks };
-}
-
-/** The rows that match the query, newest date first, then larger stamp, then later position in the list. */
-function sortedMatches<T extends ShopRow>(index: SearchIndex<T>, query: string, date: (row: T) => string): T[] {
-  const { rows, ranks } = rankedMatches(index, query, date);
-  return ranks === null ? rows.slice() : Array.from(ranks, (r) => rows[r]);
-}
-
-const saleDate = (o: SellerOrder): string => o.date;
-const purchaseDate = (p: PurchaseOrder): string => p.orderDate;
-
-/** The index over the sales that are not archived, kept on the store until its key changes. */
-export function orderSearchIndex(store: Store): SearchIndex<SellerOrder> {
-  return keptIndex(
-    store,
-    store.sellerOrders,
-    store._orderSearchIndex,
-    store._orderSearchKey,
-    (built, key) => {
-      store._orderSearchIndex = built;
-      store._orderSearchKey = key;
-    },
-    sellerOrderHay,
-  );
-}
-
-/** The index over the purchases that are not archived, kept on the store until its key changes. */
-export function purchaseSearchIndex(store: Store): SearchIndex<PurchaseOrder> {
-  return keptIndex(
-    store,
-    store.purchases,
-    store._purchaseSearchIndex,
-    store._purchaseSearchKey,
-    (built, key) => {
-      store._purchaseSearchIndex = built;
-      store._purchaseSearchKey = key;
-    },
-    purchaseOrderHay,
-  );
+/** The index over the purchases that are not archived, kept up to date with them. */
+export function purchaseSearchIndex(store: Store): LiveShopIndex<PurchaseOrder> {
+  return indexesOf(store).purchases.current(store);
 }
 
 /** The sales that are not archived and match every word of the query, newest first. */
 export function searchOrders(store: Store, query: string): SellerOrder[] {
-  return sortedMatches(orderSearchIndex(store), query, saleDate);
+  return orderSearchIndex(store).search(query);
 }
 
 /** What searchOrders finds, as places in the newest-first sales, for pages that show only some. */
 export function rankedOrderMatches(store: Store, query: string): RankedMatches<SellerOrder> {
-  return rankedMatches(orderSearchIndex(store), query, saleDate);
+  return orderSearchIndex(store).rankedMatches(query);
 }
 
 /** The purchases that are not archived and match every word of the query, newest order date first. */
 export function searchPurchases(store: Store, query: string): PurchaseOrder[] {
-  return sortedMatches(purchaseSearchIndex(store), query, purchaseDate);
+  return purchaseSearchIndex(store).search(query);
 }

@@ -99,7 +99,6 @@ import type {
   Recurring,
   Reflection,
   SavingGoal,
-  SearchIndex,
   SellerOrder,
   StoreRow,
   Wallet,
@@ -308,10 +307,6 @@ export class Store implements StoreState {
   _monthCacheKey = ""; // run-time
   /** What the month cache was built from, so that a few changed rows are refiled, not all regrouped. */
   _monthCacheBase: MonthCacheBase | null = null; // run-time
-  _orderSearchIndex: SearchIndex<SellerOrder> | null = null; // run-time
-  _orderSearchKey = ""; // run-time
-  _purchaseSearchIndex: SearchIndex<PurchaseOrder> | null = null; // run-time
-  _purchaseSearchKey = ""; // run-time
   /** Category id → monthly budget. */
   budgets = new Map<string, number>();
   /** Categories whose budget warning is off. */

@@ -6,7 +6,6 @@ import type { DateTime } from "./date-time";
 import type { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
 import type { LiveRecordIndex } from "./live-record-index";
 import { Cat, type Rec, type Recurring, type Reflection, Wallet } from "./money-records";
-import type { SearchIndex } from "./search-index";
 import type { Product, PurchaseOrder, SellerOrder } from "./shop-records";
 import type { JsonDict, JsonMap } from "./values";
 
@@ -151,10 +150,6 @@ export interface StoreState {
   _monthCacheKey: string; // run-time
   /** What the month cache was built from, so that a few changed rows are refiled, not all regrouped. */
   _monthCacheBase: MonthCacheBase | null; // run-time
-  _orderSearchIndex: SearchIndex<SellerOrder> | null; // run-time
-  _orderSearchKey: string; // run-time
-  _purchaseSearchIndex: SearchIndex<PurchaseOrder> | null; // run-time
-  _purchaseSearchKey: string; // run-time
   /** Category id → monthly budget. */
   budgets: Map<string, number>;
   /** Categories whose budget warning is off. */
