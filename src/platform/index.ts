@@ -38,5 +38,22 @@ export {
   type SpeechListenOptions,
   type SpeechRecognizer,
 } from "./speech";
+export {
+  appBuildOf,
+  DOCUMENT_KEY,
+  documentStamp,
+  localDayKey,
+  matchesDocument,
+  readStartSummary,
+  START_SUMMARY_FORMAT,
+  START_SUMMARY_KEY,
+  type StartSummary,
+  type StartSummaryContent,
+  type StartSummaryRow,
+  type StartSummaryTile,
+  type StartSummaryWallet,
+  stampedLength,
+  startSummaryText,
+} from "./start-summary";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
 export type * from "./types";

@@ -37,6 +37,7 @@ export {
   showRecordSheet,
 } from "./record-form";
 export { recordRow } from "./record-row";
+export { homeStartSummary } from "./start-summary";
 export {
   type AsrVocab,
   ChannelAsrEngine,

@@ -6,6 +6,7 @@ import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
+import { homeStartSummary } from "../../records";
 import { DateTime, Store } from "../../store";
 import { GoogleConnectService, googleSyncOf, syncSessionOrNull } from "../../sync";
 import {
@@ -83,6 +84,7 @@ export function appStore(platform: Platform): Store {
     googleSync: googleSyncOf(platform) ?? undefined,
     onSaved: syncDailyReminder,
     startSync: (s) => void GoogleConnectService.syncNow(s),
+    startSummary: homeStartSummary,
   });
 }
 

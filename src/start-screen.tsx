@@ -1,0 +1,247 @@
+// The first screen from the start summary: the home page drawn in plain elements from the texts
+// the last save left, while the app's code loads and the whole book is read. It takes no tap and
+// keeps nothing: the live page's first render replaces it (the root's first commit clears it).
+import { matchesDocument, readStartSummary, type StartSummary, stampedLength } from "./platform/start-summary";
+import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
+
+/**
+ * Up to this many characters of document the summary waits for the document's own reply and its
+ * stamp before it shows (a few milliseconds more); a larger book's summary shows at once and is
+ * taken down should the document turn out not to be the one it was made with.
+ */
+const CHECK_FIRST_CHARS = 4_000_000;
+
+// The home page's measures (the MUI typography's letter spacing included), without the app's kit.
+const SCREEN_CSS = `
+.kesu-ss{min-height:100%;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;}
+:where(.kesu-ss) :where(p,h1,h2){margin:0;letter-spacing:0.00938em;line-height:1.5;font-weight:400;}
+.kesu-ss .kesu-rr p{letter-spacing:normal;}
+.kesu-ss-page{padding:14px 18px 190px;}
+.kesu-ss-greet{display:flex;align-items:center;gap:12px;margin-bottom:10px;}
+.kesu-ss-avatar{width:48px;height:48px;border-radius:24px;background:var(--kesu-surface2);flex-shrink:0;}
+.kesu-ss-kicker{font-size:14px;color:var(--kesu-ink2);}
+.kesu-ss-name{font-size:28px;font-weight:800;line-height:1.3;overflow-wrap:anywhere;}
+.kesu-ss-bar{display:flex;align-items:center;background:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:18px;padding:2px 4px;}
+.kesu-ss-chev{width:48px;height:48px;display:flex;align-items:center;justify-content:center;flex-shrink:0;}
+.kesu-ss-chev svg{width:24px;height:24px;}
+.kesu-ss-bar-mid{flex:1;min-width:0;text-align:center;}
+.kesu-ss-month{font-weight:800;font-size:16px;}
+.kesu-ss-range{font-size:12.5px;color:var(--kesu-ink2);}
+.kesu-ss-card{margin-top:14px;padding:18px;border-radius:22px;background:var(--kesu-green);}
+.kesu-ss-card-label{color:rgba(255,255,255,0.85);font-size:14px;}
+.kesu-ss-total{color:#fff;font-size:34px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.3;overflow-wrap:anywhere;}
+.kesu-ss-tiles{display:flex;gap:12px;margin-top:12px;}
+.kesu-ss-tile{flex:1 1 0;min-width:0;padding:10px 12px;border-radius:16px;background:rgba(255,255,255,0.16);}
+.kesu-ss-tile-label{color:#fff;font-size:13px;}
+.kesu-ss-tile-value{color:#fff;font-size:17px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
+.kesu-ss-section{display:flex;align-items:center;margin-top:16px;margin-bottom:8px;}
+.kesu-ss-section h2{flex:1;min-width:0;font-size:17px;font-weight:800;}
+.kesu-ss-see{color:var(--kesu-green);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;letter-spacing:0.02857em;}
+.kesu-ss-wallets{display:flex;flex-wrap:wrap;gap:10px;}
+.kesu-ss-wallet{width:calc((100% - 20px) / 3);box-sizing:border-box;padding:10px;border-radius:16px;background:var(--kesu-surface2);border:1px solid var(--kesu-line);}
+.kesu-ss-dot{width:22px;height:22px;border-radius:7px;}
+.kesu-ss-wallet-name{color:var(--kesu-ink2);font-size:13px;margin-top:6px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+.kesu-ss-wallet-balance{font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
+.kesu-ss-empty{color:var(--kesu-ink2);white-space:pre-line;}
+.kesu-ss-cat{width:24px;height:24px;color:var(--kesu-ink2);}
+`;
+
+const CHEVRONS = ["M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z", "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"];
+
+type Child = Node | string;
+
+function el(tag: string, attrs: Record<string, string>, ...children: Child[]): HTMLElement {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  // Texts go in as text nodes only: nothing stored is ever read as markup.
+  e.append(...children);
+  return e;
+}
+
+function svg(path: string, className: string): SVGSVGElement {
+  const ns = "http://www.w3.org/2000/svg";
+  const s = document.createElementNS(ns, "svg");
+  s.setAttribute("viewBox", "0 0 24 24");
+  s.setAttribute("class", className);
+  s.setAttribute("aria-hidden", "true");
+  const p = document.createElementNS(ns, "path");
+  p.setAttribute("d", path);
+  p.setAttribute("fill", "currentColor");
+  s.append(p);
+  return s;
+}
+
+function screen(s: StartSummary): HTMLElement {
+  const greeting = el(
+    "div",
+    { class: "kesu-ss-greet" },
+    ...(s.avatar ? [el("div", { class: "kesu-ss-avatar" })] : []),
+    el(
+      "div",
+      { style: "min-width:0" },
+      ...(s.kicker !== "" ? [el("p", { class: "kesu-ss-kicker" }, s.kicker)] : []),
+      el("h1", { class: "kesu-ss-name", "data-testid": "home-greeting" }, s.greeting),
+    ),
+  );
+  const chevron = (i: number) => el("div", { class: "kesu-ss-chev" }, svg(CHEVRONS[i], ""));
+  const bar = el(
+    "div",
+    { class: "kesu-ss-bar", "data-testid": "month-bar" },
+    chevron(0),
+    el(
+      "div",
+      { class: "kesu-ss-bar-mid" },
+      el("p", { class: "kesu-ss-month", "data-testid": "month-title" }, s.month),
+      el("p", { class: "kesu-ss-range", "data-testid": "month-range" }, s.monthRange),
+    ),
+    chevron(1),
+  );
+  const tile = (t: StartSummary["tiles"][number]) =>
+    el(
+      "div",
+      { class: "kesu-ss-tile", "data-testid": t.id },
+      el("p", { class: "kesu-ss-tile-label" }, t.label),
+      el("p", { class: "kesu-ss-tile-value", "data-testid": `${t.id}-value` }, t.value),
+    );
+  // Two figures a row, as the live card lays them out.
+  const rows: HTMLElement[] = [];
+  for (let i = 0; i < s.tiles.length; i += 2)
+    rows.push(el("div", { class: "kesu-ss-tiles" }, ...s.tiles.slice(i, i + 2).map(tile)));
+  const card = el(
+    "div",
+    { class: "kesu-ss-card", "data-testid": "balance-card" },
+    el("p", { class: "kesu-ss-card-label" }, s.balanceLabel),
+    el("p", { class: "kesu-ss-total", "data-testid": "total-balance" }, s.balance),
+    ...rows,
+  );
+  const section = (title: string, trailing?: string) =>
+    el(
+      "div",
+      { class: "kesu-ss-section" },
+      el("h2", {}, title),
+      ...(trailing ? [el("p", { class: "kesu-ss-see" }, trailing)] : []),
+    );
+  const wallets = el(
+    "div",
+    { class: "kesu-ss-wallets", "data-testid": "home-wallets" },
+    ...s.wallets.map((w) =>
+      el(
+        "div",
+        { class: "kesu-ss-wallet" },
+        el("div", { class: "kesu-ss-dot", style: `background:${w.colour}` }),
+        el("p", { class: "kesu-ss-wallet-name" }, w.name),
+        el("p", { class: "kesu-ss-wallet-balance", "data-testid": "home-wallet-balance" }, w.balance),
+      ),
+    ),
+  );
+  const button = (path: string, circle: string) =>
+    el("div", { class: "kesu-rr-btn" }, el("span", { class: `kesu-rr-circle ${circle}` }, svg(path, "kesu-rr-svg")));
+  const recent =
+    s.rows.length === 0
+      ? el("p", { class: "kesu-ss-empty", "data-testid": "home-empty" }, s.empty)
+      : el(
+          "div",
+          { "data-testid": "home-recent" },
+          ...s.rows.map((r) =>
+            el(
+              "div",
+              { class: "kesu-rr", "data-testid": `record-row-${r.id}` },
+              el(
+                "div",
+                { class: "kesu-rr-icon", "data-testid": "row-icon", style: `background-color:${r.tint}` },
+                ...(r.icon !== "" ? [svg(r.icon, "kesu-ss-cat")] : []),
+              ),
+              el(
+                "div",
+                { class: "kesu-rr-texts" },
+                el("p", { class: "kesu-rr-title", "data-testid": "row-title" }, r.title),
+                el("p", { class: "kesu-rr-sub", "data-testid": "row-subtitle" }, r.subtitle),
+              ),
+              el(
+                "p",
+                { class: "kesu-rr-amount", "data-testid": "row-amount", style: `color:${r.amountColor}` },
+                r.amount,
+              ),
+              el(
+                "div",
+                { class: "kesu-rr-actions" },
+                button(COPY_PATH, "kesu-rr-plain"),
+                button(EDIT_PATH, "kesu-rr-green"),
+              ),
+            ),
+          ),
+        );
+  const vars = Object.entries(s.colours)
+    .map(([k, v]) => `--kesu-${k}:${v};`)
+    .join("");
+  return el(
+    "div",
+    {
+      class: "kesu-ss",
+      "data-testid": "start-summary",
+      "aria-busy": "true",
+      lang: s.lang,
+      style: `${vars}font-family:${s.font}`,
+    },
+    el(
+      "div",
+      { class: "kesu-ss-page", "data-testid": "home-page" },
+      greeting,
+      bar,
+      card,
+      section(s.walletsTitle),
+      wallets,
+      section(s.recentTitle, s.seeAll),
+      recent,
+    ),
+  );
+}
+
+function addStyles(): void {
+  const sheet = document.createElement("style");
+  sheet.dataset.kesu = "start-screen";
+  sheet.textContent = SCREEN_CSS + ROW_CSS;
+  document.head.append(sheet);
+}
+
+/** Today's local day as the summary writes it. */
+function todayKey(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export interface StartScreenRead {
+  /** The stored summary's value, as soon as it is read. */
+  summary: Promise<unknown>;
+  /** The stored document's value, once the whole book is read. */
+  document: Promise<unknown>;
+}
+
+/**
+ * Paints the home page from the stored summary into root, in place of the start's spinner, once
+ * the first screen's faces are read. A summary of another build, format or day, one that does
+ * not read, or one the document turns out not to match is never shown or is taken down again,
+ * leaving the spinner; nothing waits on it.
+ */
+export function paintStartScreen(root: HTMLElement, read: StartScreenRead, build: string, faces: Promise<void>): void {
+  void (async () => {
+    const summary = readStartSummary(await read.summary, build);
+    if (!summary || summary.day !== todayKey()) return;
+    const matches = read.document.then(
+      (doc) => matchesDocument(summary, doc),
+      () => false,
+    );
+    if (stampedLength(summary.stamp) <= CHECK_FIRST_CHARS && !(await matches)) return;
+    await faces;
+    // The live page may have drawn meanwhile, or the document been found not to match.
+    if (!root.querySelector(".start-ring")) return;
+    const spinner = [...root.childNodes];
+    addStyles();
+    const painted = screen(summary);
+    root.replaceChildren(painted);
+    if (!(await matches) && painted.isConnected) root.replaceChildren(...spinner);
+  })().catch(() => {
+    // The live start goes on as it would without a summary.
+  });
+}
