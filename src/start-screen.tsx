@@ -1,7 +1,14 @@
 // The first screen from the start summary: the home page drawn in plain elements from the texts
 // the last save left, while the app's code loads and the whole book is read. It takes no tap and
 // keeps nothing: the live page's first render replaces it (the root's first commit clears it).
-import { matchesDocument, readStartSummary, type StartSummary, stampedLength } from "./platform/start-summary";
+import { syllableParts } from "./l10n/syllables";
+import {
+  matchesDocument,
+  readStartSummary,
+  type StartSummary,
+  type StartSummaryButton,
+  stampedLength,
+} from "./platform/start-summary";
 import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
 
 /**
@@ -11,11 +18,24 @@ import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
  */
 const CHECK_FIRST_CHARS = 4_000_000;
 
-// The home page's measures (the MUI typography's letter spacing included), without the app's kit.
+// The home page's and the shell's measures, without the app's kit.
 const SCREEN_CSS = `
-.kesu-ss{min-height:100%;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;}
-:where(.kesu-ss) :where(p,h1,h2){margin:0;letter-spacing:0.00938em;line-height:1.5;font-weight:400;}
-.kesu-ss .kesu-rr p{letter-spacing:normal;}
+.kesu-ss{height:100dvh;display:flex;flex-direction:column;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);box-sizing:border-box;}
+.kesu-ss-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;}
+.kesu-ss-fabs{position:absolute;right:16px;bottom:16px;display:flex;flex-direction:column;align-items:center;gap:10px;}
+.kesu-ss-fab{width:48px;height:48px;box-sizing:border-box;border-radius:50%;display:flex;align-items:center;justify-content:center;background:var(--kesu-card);border:1px solid var(--kesu-line);box-shadow:0 3px 8px rgba(0,0,0,0.12);color:var(--kesu-green);}
+.kesu-ss-fab svg{width:23px;height:23px;}
+.kesu-ss-fab.kesu-ss-add{width:58px;height:58px;border:0;background:var(--kesu-green);color:#fff;box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12);}
+.kesu-ss-add svg{width:30px;height:30px;}
+.kesu-ss-nav{flex-shrink:0;display:flex;background:var(--kesu-card);border-top:1px solid var(--kesu-line);padding:0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);}
+.kesu-ss-tab{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:flex-start;padding:6px 0;}
+.kesu-ss-tab-icon{height:28px;display:flex;align-items:center;justify-content:center;opacity:0.55;color:var(--kesu-ink2);}
+.kesu-ss-tab-icon svg{width:20px;height:20px;margin:2.5px;}
+.kesu-ss-current .kesu-ss-tab-icon{opacity:1;}
+.kesu-ss-current .kesu-ss-tab-icon svg{width:22.4px;height:22.4px;margin:2.8px;}
+.kesu-ss-tab-label{margin-top:3px;padding:0 2px;font-size:11px;line-height:1.35;text-align:center;color:var(--kesu-ink2);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:break-word;word-break:normal;}
+.kesu-ss-current .kesu-ss-tab-label{font-weight:700;color:var(--kesu-green);}
+:where(.kesu-ss) :where(p,h1,h2){margin:0;line-height:1.5;font-weight:400;}
 .kesu-ss-page{padding:14px 18px 190px;}
 .kesu-ss-greet{display:flex;align-items:center;gap:12px;margin-bottom:10px;}
 .kesu-ss-avatar{width:48px;height:48px;border-radius:24px;background:var(--kesu-surface2);flex-shrink:0;}
@@ -36,7 +56,7 @@ const SCREEN_CSS = `
 .kesu-ss-tile-value{color:#fff;font-size:17px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
 .kesu-ss-section{display:flex;align-items:center;margin-top:16px;margin-bottom:8px;}
 .kesu-ss-section h2{flex:1;min-width:0;font-size:17px;font-weight:800;}
-.kesu-ss-see{color:var(--kesu-green);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;letter-spacing:0.02857em;}
+.kesu-ss-see{color:var(--kesu-green);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;}
 .kesu-ss-wallets{display:flex;flex-wrap:wrap;gap:10px;}
 .kesu-ss-wallet{width:calc((100% - 20px) / 3);box-sizing:border-box;padding:10px;border-radius:16px;background:var(--kesu-surface2);border:1px solid var(--kesu-line);}
 .kesu-ss-dot{width:22px;height:22px;border-radius:7px;}
@@ -49,6 +69,16 @@ const SCREEN_CSS = `
 const CHEVRONS = ["M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z", "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"];
 
 type Child = Node | string;
+
+/** A text that may wrap only between Burmese syllables, as the live page's BreakableText. */
+function breakable(text: string): Child[] {
+  const out: Child[] = [];
+  for (const [i, part] of syllableParts(text).entries()) {
+    if (i > 0) out.push(document.createElement("wbr"));
+    out.push(part);
+  }
+  return out;
+}
 
 function el(tag: string, attrs: Record<string, string>, ...children: Child[]): HTMLElement {
   const e = document.createElement(tag);
@@ -155,7 +185,7 @@ function screen(s: StartSummary): HTMLElement {
                 "div",
                 { class: "kesu-rr-texts" },
                 el("p", { class: "kesu-rr-title", "data-testid": "row-title" }, r.title),
-                el("p", { class: "kesu-rr-sub", "data-testid": "row-subtitle" }, r.subtitle),
+                el("p", { class: "kesu-rr-sub", "data-testid": "row-subtitle" }, ...breakable(r.subtitle)),
               ),
               el(
                 "p",
@@ -171,6 +201,25 @@ function screen(s: StartSummary): HTMLElement {
             ),
           ),
         );
+  const fabs = el(
+    "div",
+    { class: "kesu-ss-fabs" },
+    ...s.floating.map((b: StartSummaryButton) =>
+      el("div", { class: `kesu-ss-fab${b.kind === "add" ? " kesu-ss-add" : ""}` }, svg(b.icon, "")),
+    ),
+  );
+  const nav = el(
+    "div",
+    { class: "kesu-ss-nav" },
+    ...s.tabs.map((t: StartSummaryButton) =>
+      el(
+        "div",
+        { class: `kesu-ss-tab${t.kind === "current" ? " kesu-ss-current" : ""}` },
+        el("div", { class: "kesu-ss-tab-icon" }, svg(t.icon, "")),
+        el("p", { class: "kesu-ss-tab-label" }, ...breakable(t.label)),
+      ),
+    ),
+  );
   const vars = Object.entries(s.colours)
     .map(([k, v]) => `--kesu-${k}:${v};`)
     .join("");
@@ -185,15 +234,21 @@ function screen(s: StartSummary): HTMLElement {
     },
     el(
       "div",
-      { class: "kesu-ss-page", "data-testid": "home-page" },
-      greeting,
-      bar,
-      card,
-      section(s.walletsTitle),
-      wallets,
-      section(s.recentTitle, s.seeAll),
-      recent,
+      { class: "kesu-ss-body" },
+      el(
+        "div",
+        { class: "kesu-ss-page", "data-testid": "home-page" },
+        greeting,
+        bar,
+        card,
+        section(s.walletsTitle),
+        wallets,
+        section(s.recentTitle, s.seeAll),
+        recent,
+      ),
+      fabs,
     ),
+    nav,
   );
 }
 

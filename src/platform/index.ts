@@ -48,6 +48,7 @@ export {
   START_SUMMARY_FORMAT,
   START_SUMMARY_KEY,
   type StartSummary,
+  type StartSummaryButton,
   type StartSummaryContent,
   type StartSummaryRow,
   type StartSummaryTile,

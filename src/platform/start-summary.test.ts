@@ -40,6 +40,8 @@ const content: StartSummaryContent = {
     },
   ],
   empty: "",
+  tabs: [{ label: "Home", icon: "M0 0z", kind: "current" }],
+  floating: [{ label: "Add", icon: "M0 0z", kind: "add" }],
 };
 
 const doc = (dataUpdatedAt: number, amount = 1000, pad = 0) =>
@@ -81,6 +83,7 @@ describe("readStartSummary", () => {
     ["of another format", JSON.stringify({ ...JSON.parse(text), format: START_SUMMARY_FORMAT + 1 })],
     ["missing a field", JSON.stringify({ ...JSON.parse(text), balance: undefined })],
     ["with a row of another shape", JSON.stringify({ ...JSON.parse(text), rows: [{ id: "r1" }] })],
+    ["without its tab bar", JSON.stringify({ ...JSON.parse(text), tabs: undefined })],
   ])("is not read when %s", (_, stored) => {
     expect(readStartSummary(stored, BUILD)).toBeNull();
   });

@@ -37,6 +37,13 @@ export interface StartSummaryRow {
   amountColor: string;
 }
 
+/** A tab of the tab bar, or a floating button ("circle" or the "add" button): its icon's path data. */
+export interface StartSummaryButton {
+  label: string;
+  icon: string;
+  kind: string;
+}
+
 /** What the first screen shows, already in the user's language, digits and colours. */
 export interface StartSummaryContent {
   /** The local day the figures are of, "YYYY-MM-DD" (the month, today's average and streak follow it). */
@@ -63,6 +70,9 @@ export interface StartSummaryContent {
   rows: StartSummaryRow[];
   /** The empty-month text when the month has no rows to show. */
   empty: string;
+  /** The shell around the page: the tab bar (the home tab first) and the floating buttons. */
+  tabs: StartSummaryButton[];
+  floating: StartSummaryButton[];
 }
 
 export interface StartSummary extends StartSummaryContent {
@@ -162,6 +172,7 @@ export function readStartSummary(stored: unknown, build: string): StartSummary |
   if (typeof s.colours !== "object" || s.colours === null || !Object.values(s.colours).every(isText)) return null;
   if (!listOf(s.tiles, ["id", "label", "value"]) || !listOf(s.wallets, ["name", "balance", "colour"])) return null;
   if (!listOf(s.rows, ["id", "icon", "tint", "title", "subtitle", "amount", "amountColor"])) return null;
+  if (!listOf(s.tabs, ["label", "icon", "kind"]) || !listOf(s.floating, ["label", "icon", "kind"])) return null;
   return s;
 }
 

@@ -57,6 +57,7 @@ export function homeStartSummary(store: Store): StartSummaryContent | null {
       green: palette.kGreen,
       "green-ink": palette.kGreenInk,
       "green-soft": palette.kGreenSoft,
+      card: palette.kCard,
     },
     avatar: store.displayProfilePhotoUrl !== "" || store.displayProfilePhotoPath !== "",
     kicker: name !== "" ? store.t("homeKicker") : "",
@@ -87,5 +88,8 @@ export function homeStartSummary(store: Store): StartSummaryContent | null {
       };
     }),
     empty: recent.length === 0 ? store.t("emptyHome") : "",
+    // The frame around the page adds its own.
+    tabs: [],
+    floating: [],
   };
 }

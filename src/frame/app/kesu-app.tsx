@@ -6,7 +6,6 @@ import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
-import { homeStartSummary } from "../../records";
 import { DateTime, Store } from "../../store";
 import { GoogleConnectService, googleSyncOf, syncSessionOrNull } from "../../sync";
 import {
@@ -29,6 +28,7 @@ import { LockScreen } from "../lock";
 import { Onboarding } from "../onboarding";
 import { followReminderSettings, type ReminderSettingsSink, syncDailyReminder } from "../reminders";
 import { Shell } from "../shell";
+import { startSummaryOf } from "./first-screen";
 import { RootLock, syncLockSecureFlag } from "./root-lock";
 
 function isSettingsSink(x: unknown): x is ReminderSettingsSink {
@@ -84,7 +84,7 @@ export function appStore(platform: Platform): Store {
     googleSync: googleSyncOf(platform) ?? undefined,
     onSaved: syncDailyReminder,
     startSync: (s) => void GoogleConnectService.syncNow(s),
-    startSummary: homeStartSummary,
+    startSummary: startSummaryOf,
   });
 }
 

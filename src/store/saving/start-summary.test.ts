@@ -47,6 +47,8 @@ function content(s: Store): StartSummaryContent {
     seeAll: "",
     rows: [],
     empty: "",
+    tabs: [],
+    floating: [],
   };
 }
 
