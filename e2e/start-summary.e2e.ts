@@ -20,6 +20,8 @@ function homeTexts(page: Page, root: string) {
       expense: text("tile-expense-value"),
       greeting: text("home-greeting"),
       month: text("month-title"),
+      warning: at?.querySelector('[data-testid^="home-warning"]')?.textContent ?? null,
+      recurring: text("home-recurring"),
       rows: [...(at?.querySelectorAll('[data-testid="home-recent"] .kesu-rr') ?? [])].map((r) =>
         ["row-title", "row-subtitle", "row-amount"].map((id) => r.querySelector(`[data-testid="${id}"]`)?.textContent),
       ),
@@ -49,10 +51,36 @@ function watchSummary() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** A book in lang with one income and one expense this month, entered through the app. */
+/** This month in Yangon, "YYYY-MM". */
+function thisMonth(): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Yangon", year: "numeric", month: "2-digit" }).format(
+    new Date(),
+  );
+}
+
+/**
+ * A book in lang with one income and one expense this month, entered through the app, a food
+ * budget the expense nearly uses up (a warning on the home page) and a monthly rule already
+ * booked this month (the recurring preview).
+ */
 async function bookWithRecords(lang: "my" | "en"): Promise<BrowserContext> {
   const ctx = await phoneContext(browser(), { serviceWorkers: "block" });
-  await seedDocument(ctx, onboardedDocument(lang));
+  const doc = JSON.parse(onboardedDocument(lang)) as Record<string, unknown>;
+  doc.budgets = { c_food: 5000 };
+  doc.recurring = [
+    {
+      id: "u_rent",
+      type: "expense",
+      amount: 120000,
+      note: lang === "my" ? "အိမ်လခ" : "Rent",
+      catId: "c_transport",
+      walletId: "w_kpay",
+      day: 1,
+      lastApplied: thisMonth(),
+      updatedAt: 1,
+    },
+  ];
+  await seedDocument(ctx, JSON.stringify(doc));
   const page = await ctx.newPage();
   await page.goto(baseUrl());
   await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });

@@ -20,7 +20,7 @@ const CHECK_FIRST_CHARS = 4_000_000;
 
 // The home page's and the shell's measures, without the app's kit.
 const SCREEN_CSS = `
-.kesu-ss{height:100dvh;display:flex;flex-direction:column;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);box-sizing:border-box;}
+.kesu-ss{line-height:1.5;font-size:16px;height:100dvh;display:flex;flex-direction:column;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);box-sizing:border-box;}
 .kesu-ss-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;}
 .kesu-ss-fabs{position:absolute;right:16px;bottom:16px;display:flex;flex-direction:column;align-items:center;gap:10px;}
 .kesu-ss-fab{width:48px;height:48px;box-sizing:border-box;border-radius:50%;display:flex;align-items:center;justify-content:center;background:var(--kesu-card);border:1px solid var(--kesu-line);box-shadow:0 3px 8px rgba(0,0,0,0.12);color:var(--kesu-green);}
@@ -54,6 +54,20 @@ const SCREEN_CSS = `
 .kesu-ss-tile{flex:1 1 0;min-width:0;padding:10px 12px;border-radius:16px;background:rgba(255,255,255,0.16);}
 .kesu-ss-tile-label{color:#fff;font-size:13px;}
 .kesu-ss-tile-value{color:#fff;font-size:17px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
+.kesu-ss-warn{margin-top:10px;padding:12px 14px 6px;border-radius:14px;background:var(--kesu-amber-soft);border:1px solid var(--kesu-warn-line);}
+.kesu-ss-warn-line{display:flex;align-items:center;gap:10px;}
+.kesu-ss-warn-line svg{width:24px;height:24px;flex-shrink:0;color:var(--kesu-warn-amber);}
+.kesu-ss-warn-text{font-weight:700;min-width:0;}
+.kesu-ss-warn-end{display:flex;justify-content:flex-end;min-height:6px;}
+.kesu-ss-dismiss{color:var(--kesu-ink2);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;min-width:64px;text-align:center;box-sizing:border-box;}
+.kesu-ss-rule{display:flex;align-items:center;border-bottom:1px solid var(--kesu-line);}
+.kesu-ss-rule-body{display:flex;align-items:center;flex:1;min-width:0;padding:10px 0;}
+.kesu-ss-rule-texts{flex:1;min-width:0;text-align:start;}
+.kesu-ss-rule-head{display:flex;align-items:center;gap:6px;min-width:0;}
+.kesu-ss-rule-title{font-size:15px;font-weight:700;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+.kesu-ss-rule-tag{flex-shrink:0;padding:1px 7px;border-radius:8px;background:var(--kesu-green-soft);color:var(--kesu-green-ink);font-size:11px;font-weight:800;}
+.kesu-ss-rule-sub{font-size:12.5px;color:var(--kesu-ink2);margin-top:2px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+.kesu-ss-rule-amount{flex-shrink:0;margin-left:10px;font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;white-space:nowrap;}
 .kesu-ss-section{display:flex;align-items:center;margin-top:16px;margin-bottom:8px;}
 .kesu-ss-section h2{flex:1;min-width:0;font-size:17px;font-weight:800;}
 .kesu-ss-see{color:var(--kesu-green);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;}
@@ -143,6 +157,44 @@ function screen(s: StartSummary): HTMLElement {
     el("p", { class: "kesu-ss-card-label" }, s.balanceLabel),
     el("p", { class: "kesu-ss-total", "data-testid": "total-balance" }, s.balance),
     ...rows,
+  );
+  const warnings = s.warnings.map((w) =>
+    el(
+      "div",
+      { class: "kesu-ss-warn", "data-testid": `home-warning-${w.id}` },
+      el("div", { class: "kesu-ss-warn-line" }, svg(w.icon, ""), el("p", { class: "kesu-ss-warn-text" }, w.text)),
+      el(
+        "div",
+        { class: "kesu-ss-warn-end" },
+        ...(w.dismiss !== "" ? [el("p", { class: "kesu-ss-dismiss" }, w.dismiss)] : []),
+      ),
+    ),
+  );
+  const rules = s.recurring.map((r) =>
+    el(
+      "div",
+      { class: "kesu-ss-rule", "data-testid": `recurring-row-${r.id}` },
+      el(
+        "div",
+        { class: "kesu-ss-rule-body" },
+        el(
+          "div",
+          { class: "kesu-ss-rule-texts" },
+          el(
+            "div",
+            { class: "kesu-ss-rule-head" },
+            el("p", { class: "kesu-ss-rule-title", "data-testid": "recurring-title" }, r.title),
+            el("span", { class: "kesu-ss-rule-tag" }, r.tag),
+          ),
+          el("p", { class: "kesu-ss-rule-sub", "data-testid": "recurring-sub" }, r.subtitle),
+        ),
+        el(
+          "p",
+          { class: "kesu-ss-rule-amount", "data-testid": "recurring-amount", style: `color:${r.amountColor}` },
+          r.amount,
+        ),
+      ),
+    ),
   );
   const section = (title: string, trailing?: string) =>
     el(
@@ -241,8 +293,12 @@ function screen(s: StartSummary): HTMLElement {
         greeting,
         bar,
         card,
+        ...warnings,
         section(s.walletsTitle),
         wallets,
+        ...(rules.length > 0
+          ? [section(s.recurringTitle, s.seeAll), el("div", { "data-testid": "home-recurring" }, ...rules)]
+          : []),
         section(s.recentTitle, s.seeAll),
         recent,
       ),

@@ -51,8 +51,10 @@ export {
   type StartSummaryButton,
   type StartSummaryContent,
   type StartSummaryRow,
+  type StartSummaryRule,
   type StartSummaryTile,
   type StartSummaryWallet,
+  type StartSummaryWarning,
   stampedLength,
   startSummaryText,
 } from "./start-summary";

@@ -24,8 +24,11 @@ const content: StartSummaryContent = {
   balanceLabel: "Total balance",
   balance: "1,000 MMK",
   tiles: [{ id: "tile-income", label: "Income", value: "+1,000 MMK" }],
+  warnings: [{ id: "c_food", text: "Food: 80% used", dismiss: "Dismiss", icon: "M0 0z" }],
   walletsTitle: "Wallets",
   wallets: [{ name: "Cash", balance: "1,000 MMK", colour: "#B8860B" }],
+  recurringTitle: "Every month",
+  recurring: [{ id: "u1", title: "Rent", tag: "Auto", subtitle: "1 · Cash", amount: "−5", amountColor: "#000" }],
   recentTitle: "Recent",
   seeAll: "All",
   rows: [

@@ -37,6 +37,25 @@ export interface StartSummaryRow {
   amountColor: string;
 }
 
+/** A budget warning card: its text, its dismiss button's label ("" for none) and its icon. */
+export interface StartSummaryWarning {
+  /** The category's id, as the live card's test id names it. */
+  id: string;
+  text: string;
+  dismiss: string;
+  icon: string;
+}
+
+/** A recurring rule of the home page's preview, as its row shows it. */
+export interface StartSummaryRule {
+  id: string;
+  title: string;
+  tag: string;
+  subtitle: string;
+  amount: string;
+  amountColor: string;
+}
+
 /** A tab of the tab bar, or a floating button ("circle" or the "add" button): its icon's path data. */
 export interface StartSummaryButton {
   label: string;
@@ -63,8 +82,12 @@ export interface StartSummaryContent {
   balanceLabel: string;
   balance: string;
   tiles: StartSummaryTile[];
+  warnings: StartSummaryWarning[];
   walletsTitle: string;
   wallets: StartSummaryWallet[];
+  /** The recurring preview's title and rules; no rules, no section. */
+  recurringTitle: string;
+  recurring: StartSummaryRule[];
   recentTitle: string;
   seeAll: string;
   rows: StartSummaryRow[];
@@ -146,6 +169,7 @@ const TEXT_FIELDS = [
   "balanceLabel",
   "balance",
   "walletsTitle",
+  "recurringTitle",
   "recentTitle",
   "seeAll",
   "empty",
@@ -172,6 +196,8 @@ export function readStartSummary(stored: unknown, build: string): StartSummary |
   if (typeof s.colours !== "object" || s.colours === null || !Object.values(s.colours).every(isText)) return null;
   if (!listOf(s.tiles, ["id", "label", "value"]) || !listOf(s.wallets, ["name", "balance", "colour"])) return null;
   if (!listOf(s.rows, ["id", "icon", "tint", "title", "subtitle", "amount", "amountColor"])) return null;
+  if (!listOf(s.warnings, ["id", "text", "dismiss", "icon"])) return null;
+  if (!listOf(s.recurring, ["id", "title", "tag", "subtitle", "amount", "amountColor"])) return null;
   if (!listOf(s.tabs, ["label", "icon", "kind"]) || !listOf(s.floating, ["label", "icon", "kind"])) return null;
   return s;
 }

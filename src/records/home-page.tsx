@@ -31,7 +31,7 @@ import { recordRow } from "./record-row";
 /** The minus sign of expenses (U+2212). */
 const MINUS = "\u2212";
 export const RECENT_SHOWN = 5;
-const RECURRING_SHOWN = 3;
+export const RECURRING_SHOWN = 3;
 
 // Styles without theme colours, made once rather than on every build of the page (the theme's
 // colours are read at render, so styles naming them stay inline).

@@ -1,7 +1,10 @@
-// The start summary with the shell around the home page: the tab bar's and the floating buttons'
-// labels and icons, as the shell draws them on the home tab.
+// The start summary with what the frame puts in and around the home page: the recurring preview's
+// rows, and the tab bar's and the floating buttons' labels and icons as the shell draws them on
+// the home tab.
+
+import { recurringRowTexts } from "../../plans";
 import type { StartSummaryContent } from "../../platform";
-import { homeStartSummary } from "../../records";
+import { homeStartSummary, RECURRING_SHOWN } from "../../records";
 import type { Store } from "../../store";
 import { floatingButtonsFor, SHELL_TABS } from "../shell";
 import { SHELL_ICON_PATHS } from "./shell-icon-paths";
@@ -20,5 +23,8 @@ export function startSummaryOf(store: Store): StartSummaryContent | null {
     icon: SHELL_ICON_PATHS[t.icon] ?? "",
     kind: i === 0 ? "current" : "tab",
   }));
-  return { ...home, tabs, floating };
+  const recurring = store.recurring
+    .slice(0, RECURRING_SHOWN)
+    .map((r) => ({ id: r.id, ...recurringRowTexts(store, r) }));
+  return { ...home, recurring, tabs, floating };
 }
