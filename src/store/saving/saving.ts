@@ -113,9 +113,10 @@ export function startSummaryFor(s: StoreState, stamp: string): string | null {
 
 /**
  * After a load, the start summary of the document as stored, when the stored summary does not
- * fit it (missing, of another build or format, of another text or day). Left out once a save
- * has been asked for since the load (the chain moved on): that save writes its own, and the
- * data may no longer be what storage holds.
+ * fit it (missing, of another build or format, of another text or day); a stored one goes when
+ * the root makes none (the app lock is on). Left out once a save has been asked for since the
+ * load (the chain moved on): that save writes its own, and the data may no longer be what
+ * storage holds.
  */
 export function refreshStartSummary(
   s: StoreState,
@@ -126,11 +127,15 @@ export function refreshStartSummary(
   const platform = s.deps.platform;
   if (!platform || !s.deps.startSummary) return;
   if (s.saveChain !== chainAtLoad || s._savesQueued > 0 || s._writesUnderWay > 0) return;
-  const build = appBuildOf(platform.packageInfo);
-  const stored = readStartSummary(prefs.getString(START_SUMMARY_KEY), build);
-  if (stored && stored.stamp === stamp && stored.day === localDayKey(DateTime.now())) return;
   const summary = startSummaryFor(s, stamp);
-  if (summary !== null) void prefs.setEntries([[START_SUMMARY_KEY, summary]]);
+  const storedText = prefs.getString(START_SUMMARY_KEY);
+  if (summary === null) {
+    if (storedText !== null) void prefs.setEntries([[START_SUMMARY_KEY, null]]);
+    return;
+  }
+  const stored = readStartSummary(storedText, appBuildOf(platform.packageInfo));
+  if (stored && stored.stamp === stamp && stored.day === localDayKey(DateTime.now())) return;
+  void prefs.setEntries([[START_SUMMARY_KEY, summary]]);
 }
 
 /** One save step; true once the document is written. */

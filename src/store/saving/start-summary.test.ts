@@ -147,6 +147,15 @@ describe("after a load", () => {
     expect(summary?.day).toBe(DAY);
   });
 
+  it("removes a stored summary when the root makes none (the app lock is on)", async () => {
+    const prefs = new MemoryPreferences([
+      [STORE_KEY, onboarded],
+      [START_SUMMARY_KEY, summaryOf({})],
+    ]);
+    await loaded(prefs, () => null);
+    expect(prefs.durable.has(START_SUMMARY_KEY)).toBe(false);
+  });
+
   it("leaves a summary that fits alone, and writes none once a save was asked for", async () => {
     const fits = summaryOf({});
     const prefs = new MemoryPreferences([
