@@ -121,16 +121,10 @@ for (const lang of ["my", "en"] as const) {
   });
 }
 
-test("a summary the stored document no longer matches is not shown, and the start shows the document", async () => {
-  const ctx = await bookWithRecords("en");
-  // Another program writes the document without the summary: one record fewer.
-  const origin = await originPage(ctx);
-  const doc = JSON.parse((await storedText(origin, "kesu_v1")) ?? "{}") as { records: unknown[] };
-  doc.records = doc.records.slice(1);
-  await putStoredText(origin, JSON.stringify(doc));
-  await origin.close();
-
+/** Opens the app with the app's code held back a while, and tells whether the summary was ever shown. */
+async function summaryShownAtStart(ctx: BrowserContext, nowMs?: number): Promise<{ page: Page; shown: boolean }> {
   const page = await ctx.newPage();
+  if (nowMs !== undefined) await page.clock.install({ time: nowMs });
   await page.addInitScript(watchSummary);
   const release = await holdAppCode(page);
   await page.goto(baseUrl());
@@ -138,7 +132,30 @@ test("a summary the stored document no longer matches is not shown, and the star
   await page.waitForTimeout(1500);
   await release();
   await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
-  expect(await page.evaluate(() => (window as unknown as { __summaryShown?: boolean }).__summaryShown)).toBeUndefined();
-  expect((await homeTexts(page, '[data-testid="store-loaded"]')).rows).toHaveLength(1);
+  const shown = await page.evaluate(() => (window as unknown as { __summaryShown?: boolean }).__summaryShown === true);
+  return { page, shown };
+}
+
+test("a summary the stored document no longer matches, or of another day, is not shown", async () => {
+  const ctx = await bookWithRecords("en");
+  // Another program writes the document without the summary: one record fewer.
+  const origin = await originPage(ctx);
+  const doc = JSON.parse((await storedText(origin, "kesu_v1")) ?? "{}") as { records: unknown[] };
+  doc.records = doc.records.slice(1);
+  await putStoredText(origin, JSON.stringify(doc));
+  const written = await storedText(origin, "kesu_v1_start");
+  await origin.close();
+
+  const stale = await summaryShownAtStart(ctx);
+  expect(stale.shown).toBe(false);
+  expect((await homeTexts(stale.page, '[data-testid="store-loaded"]')).rows).toHaveLength(1);
+  // The live store then writes a summary of the document as stored, which the next start shows.
+  await expect.poll(() => storedText(stale.page, "kesu_v1_start")).not.toBe(written);
+  await stale.page.close();
+  const fresh = await summaryShownAtStart(ctx);
+  expect(fresh.shown).toBe(true);
+  await fresh.page.close();
+  // A day later it is not shown: its month, average and streak belong to the day it was made.
+  expect((await summaryShownAtStart(ctx, Date.now() + 86_400_000)).shown).toBe(false);
   await ctx.close();
 });
