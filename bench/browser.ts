@@ -35,9 +35,9 @@ function documents(): { plain: string; due: string } {
   return { plain, due: JSON.stringify(doc) };
 }
 
-// Runs in every page before the app: notes when the balance is first painted, when each write
-// of the stored text completes and how long its put call took, and the input-to-paint time of
-// every interaction.
+// Runs in every page before the app: notes when the balance is first painted (from the start
+// summary or by the live store) and when the live store's is, when each write of the stored text
+// completes and how long its put call took, and the input-to-paint time of every interaction.
 export function probe() {
   const w = window as unknown as Record<string, unknown>;
   const puts: { start: number; callMs: number; done: number }[] = [];
@@ -61,16 +61,24 @@ export function probe() {
       if (e.interactionId) events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
     }
   }).observe({ type: "event", buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
-  const seen = () => {
-    if (!document.querySelector('[data-testid="store-loaded"] [data-testid="total-balance"]')) return false;
-    // After the next frame has been produced: the balance is on screen.
+  // After the next frame has been produced: what was put in the page is on screen.
+  const afterFrame = (note: string) =>
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
-        w.__benchBalanceAt = performance.now();
+        w[note] ??= performance.now();
       };
       ch.port2.postMessage(0);
     });
+  let painted = false;
+  const seen = () => {
+    const live = document.querySelector('[data-testid="store-loaded"] [data-testid="total-balance"]');
+    if (!painted && (live || document.querySelector('[data-testid="start-summary"] [data-testid="total-balance"]'))) {
+      painted = true;
+      afterFrame("__benchBalanceAt");
+    }
+    if (!live) return false;
+    afterFrame("__benchLiveAt");
     return true;
   };
   const mo = new MutationObserver(() => {
@@ -89,13 +97,22 @@ export async function seed(ctx: BrowserContext, base: string, text: string): Pro
   await page.close();
 }
 
-/** Milliseconds from navigation start to the balance painted. */
-export async function startMs(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __benchBalanceAt?: number }).__benchBalanceAt, null, {
+/** Milliseconds from navigation start to the balance painted, from the start summary or live. */
+export function startMs(page: Page): Promise<number> {
+  return noted(page, "__benchBalanceAt");
+}
+
+/** Milliseconds from navigation start to the live store's balance painted: the app takes a tap. */
+export function liveMs(page: Page): Promise<number> {
+  return noted(page, "__benchLiveAt");
+}
+
+async function noted(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as Record<string, number | undefined>)[n], name, {
     timeout: 120_000,
     polling: 100,
   });
-  return page.evaluate(() => (window as unknown as { __benchBalanceAt: number }).__benchBalanceAt);
+  return page.evaluate((n) => (window as unknown as Record<string, number>)[n], name);
 }
 
 /** Waits until the page has had a second without a long task (deferred start work done). */
@@ -343,6 +360,7 @@ async function interactionMs(page: Page, fn: () => Promise<void>): Promise<numbe
 interface RunFigures {
   first: number;
   returning: number;
+  returningLive: number;
   due: number;
   base: Baselines;
   dueBase: Baselines;
@@ -393,6 +411,7 @@ async function oneRun(base: string, docs: { plain: string; due: string }): Promi
     page = await ctx.newPage();
     await page.goto(base);
     const returning = await startMs(page);
+    const returningLive = await liveMs(page);
     await settle(page);
     const cdp = await ctx.newCDPSession(page);
     const heap = await heapAfterGc(cdp);
@@ -417,6 +436,7 @@ async function oneRun(base: string, docs: { plain: string; due: string }): Promi
     return {
       first,
       returning,
+      returningLive,
       due,
       base: b,
       dueBase,
@@ -466,10 +486,17 @@ export const browserBench: Bench = {
           "JSON.stringify",
         ),
         ratioResult(
-          "browser: start to balance painted (returning)",
+          "browser: start to home balance painted (returning)",
           m((r) => r.returning),
           readParse,
-          2.0,
+          1.0,
+          "IndexedDB read + JSON.parse",
+        ),
+        ratioResult(
+          "browser: start to live store ready for a tap (returning)",
+          m((r) => r.returningLive),
+          readParse,
+          3.0,
           "IndexedDB read + JSON.parse",
         ),
         ratioResult(

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { preview } from "vite";
 import { type FixtureScale, fixtureDocument } from "../src/store/fixture-document-test-support";
-import { launch, median, probe, seed, settle, startMs } from "./browser";
+import { launch, liveMs, median, probe, seed, settle, startMs } from "./browser";
 import type { Bench, BenchResult } from "./harness";
 
 const RUNS = Number(process.env.KESU_BENCH_RUNS) || 3;
@@ -238,11 +238,14 @@ async function oneRun(base: string, book: Book, calibration: string): Promise<Fi
     await first.page.getByTestId("add-button").tap();
     await first.page.getByTestId("record-form").waitFor();
     f["first tap handled (the record form shown), from the start"] = await first.page.evaluate(() => performance.now());
+    // Its idle work done, as a session before a return would have (the start summary written).
+    await settle(first.page);
     await first.page.close();
 
     const { page } = await throttled(ctx);
     await page.goto(base);
     f["start to the home balance painted, returning"] = await startMs(page);
+    f["first tap possible (the live home shown), returning"] = await liveMs(page);
     await settle(page);
     // Each figure, then a settled page for the next; a failed step leaves a screenshot.
     const step = async (name: string, fn: () => Promise<number>) => {

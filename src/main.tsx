@@ -1,30 +1,49 @@
-import { webPlatform, workerJobRunner } from "./platform/web";
-import { declareFontFaces } from "./ui";
+import { appBuildOf, DOCUMENT_KEY, START_SUMMARY_KEY } from "./platform/start-summary";
+import { IdbPreferenceProvider, readAtStart, type StartRead } from "./platform/web/preferences";
+import { WebWriterLock } from "./platform/web/writer-lock";
+import { paintStartScreen } from "./start-screen";
+import { declareFontFaces } from "./ui/theme/font-faces";
 
 /**
- * Builds the browser's platform and asks for the writer lock and then the stored data at once, so
- * the browser reads a large book while the app's code still loads; the load takes both as asked
- * (each is asked for once per page), so nothing is read before this tab is the one writer.
+ * Kept small, so that the read starts before the app's code has loaded: takes the writer lock,
+ * then reads the stored data in one transaction, the start summary first. The summary paints
+ * the first screen as soon as it comes; the preference store starts from what the read found,
+ * so nothing is read twice, and nothing is read before this tab is the one writer (a read made
+ * while another tab still writes would miss its last saves).
  */
 export function main(): void {
   const rootEl = document.getElementById("root");
   if (!rootEl) return;
   // The first screen's faces are read while the book loads, so the first frame draws in them.
   const facesRead = declareFontFaces(document);
-  // Built here, once per page: strict mode builds the root twice, and only the entry point reaches
-  // the browser's own platform.
-  // The layouts of the receipt, the logo and the workbook come with the app's code, loaded below.
-  const platform = webPlatform({
-    layouts: () => import("./app-root").then((app) => app.outputLayouts),
-    // Backup encryption and decryption run in a module worker, one per job.
-    jobs: workerJobRunner(() => new Worker(new URL("./backup-worker.ts", import.meta.url), { type: "module" })),
+  const writerLock = new WebWriterLock();
+  const read = writerLock.acquire(() => {}).then(() => readAtStart(START_SUMMARY_KEY));
+  const all: Promise<StartRead> = read.then((r) => r.all);
+  // A failed read is not kept: the load opens the store afresh and handles the failure.
+  all.catch(() => {});
+  const preferences = new IdbPreferenceProvider(undefined, undefined, all);
+  paintStartScreen(
+    rootEl,
+    {
+      summary: read.then((r) => r.first),
+      document: all.then((r) => r.entries.values.get(DOCUMENT_KEY) ?? r.entries.others.get(DOCUMENT_KEY)),
+    },
+    appBuildOf({ version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ }),
+    facesRead,
+  );
+  // Built once per page: strict mode builds the root twice, and only the entry point reaches the
+  // browser's own platform.
+  void Promise.all([import("./platform/web"), import("./app-root")]).then(([web, app]) => {
+    const platform = web.webPlatform({
+      // The layouts of the receipt, the logo and the workbook come with the app's code.
+      layouts: async () => app.outputLayouts,
+      // Backup encryption and decryption run in a module worker, one per job.
+      jobs: web.workerJobRunner(() => new Worker(new URL("./backup-worker.ts", import.meta.url), { type: "module" })),
+      preferences,
+      writerLock,
+    });
+    app.showApp(rootEl, platform, facesRead);
   });
-  void platform.writerLock
-    .acquire(() => {})
-    .then(() => platform.preferences.obtain())
-    // The load asks again and handles the failure (a failed open is not kept).
-    .catch(() => {});
-  void import("./app-root").then(({ showApp }) => showApp(rootEl, platform, facesRead));
 }
 
 main();

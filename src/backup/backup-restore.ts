@@ -2,7 +2,7 @@
 // (a preference key and a file) while the restore runs and is put back when anything fails once
 // the store began to change. Everything the restore writes carries one stamp, the restore epoch,
 // and device rows the backup lacks are tombstoned at it, so the restored data wins the next merge.
-import { type FileSystem, joinPath, type Platform, type PreferenceStore } from "../platform";
+import { type FileSystem, joinPath, type Platform, type PreferenceStore, START_SUMMARY_KEY } from "../platform";
 import {
   COLLECTION_NAMES,
   DateTime,
@@ -286,7 +286,12 @@ function applyRestored(store: Store, data: JsonObject, old: OldState, now: DateT
 async function rollBack(store: Store, prefs: PreferenceStore, before: string): Promise<boolean> {
   let written = false;
   try {
-    written = (await prefs.setString(STORE_KEY, before)) === true;
+    // The start summary written with the restored data goes in the same write.
+    written =
+      (await prefs.setEntries([
+        [STORE_KEY, before],
+        [START_SUMMARY_KEY, null],
+      ])) === true;
   } catch {
     written = false;
   }

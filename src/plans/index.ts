@@ -5,7 +5,7 @@ export { changeBadge, changeRow, compareSection, compareTab, pairedBars } from "
 export { parseOtherAmount } from "./net-worth";
 export { type Change, compareChange, monthStats, PeriodStats, periodStats, yearStats } from "./period-stats";
 export { RecurringPage } from "./recurring-page";
-export { type RecurringRowActions, recurringRow } from "./recurring-row";
+export { type RecurringRowActions, recurringRow, recurringRowTexts } from "./recurring-row";
 export { RecurringSection } from "./recurring-section";
 export { ReportPage } from "./report-page";
 export const loadReportPage = () => import("./report-page").then((m) => m.ReportPage);

@@ -22,13 +22,24 @@ function recurringTitle(store: Store, rule: Recurring): string {
   return rule.note !== "" ? rule.note : (store.cat(rule.catId)?.name ?? "");
 }
 
-function RecurringRow({ store, rule, onTap, onDelete }: { store: Store; rule: Recurring } & RecurringRowActions) {
+/** What the row shows of a rule, and the amount's colour. */
+export function recurringRowTexts(store: Store, rule: Recurring) {
   const income = rule.type === "income";
-  const sub = [
-    recurringDayText(store, rule.day),
-    store.cat(rule.catId)?.name ?? "",
-    store.wallet(rule.walletId)?.name ?? "",
-  ].join(" · ");
+  return {
+    title: recurringTitle(store, rule),
+    tag: store.t("autoTag"),
+    subtitle: [
+      recurringDayText(store, rule.day),
+      store.cat(rule.catId)?.name ?? "",
+      store.wallet(rule.walletId)?.name ?? "",
+    ].join(" · "),
+    amount: `${income ? "+" : "−"}${fmt(rule.amount)}`,
+    amountColor: income ? kGreen : kInk,
+  };
+}
+
+function RecurringRow({ store, rule, onTap, onDelete }: { store: Store; rule: Recurring } & RecurringRowActions) {
+  const t = recurringRowTexts(store, rule);
   const body: ReactNode = (
     <>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
@@ -38,7 +49,7 @@ function RecurringRow({ store, rule, onTap, onDelete }: { store: Store; rule: Re
             noWrap
             sx={{ fontSize: "15px", fontWeight: 700, color: kInk, minWidth: 0 }}
           >
-            {recurringTitle(store, rule)}
+            {t.title}
           </Typography>
           <Box
             component="span"
@@ -53,11 +64,11 @@ function RecurringRow({ store, rule, onTap, onDelete }: { store: Store; rule: Re
               fontWeight: 800,
             }}
           >
-            {store.t("autoTag")}
+            {t.tag}
           </Box>
         </Box>
         <Typography data-testid="recurring-sub" noWrap sx={{ fontSize: "12.5px", color: kInk2, mt: "2px" }}>
-          {sub}
+          {t.subtitle}
         </Typography>
       </Box>
       <Typography
@@ -68,11 +79,11 @@ function RecurringRow({ store, rule, onTap, onDelete }: { store: Store; rule: Re
           fontSize: "15px",
           fontWeight: 800,
           fontVariantNumeric: "tabular-nums",
-          color: income ? kGreen : kInk,
+          color: t.amountColor,
           whiteSpace: "nowrap",
         }}
       >
-        {`${income ? "+" : "−"}${fmt(rule.amount)}`}
+        {t.amount}
       </Typography>
     </>
   );

@@ -38,5 +38,25 @@ export {
   type SpeechListenOptions,
   type SpeechRecognizer,
 } from "./speech";
+export {
+  appBuildOf,
+  DOCUMENT_KEY,
+  documentStamp,
+  localDayKey,
+  matchesDocument,
+  readStartSummary,
+  START_SUMMARY_FORMAT,
+  START_SUMMARY_KEY,
+  type StartSummary,
+  type StartSummaryButton,
+  type StartSummaryContent,
+  type StartSummaryRow,
+  type StartSummaryRule,
+  type StartSummaryTile,
+  type StartSummaryWallet,
+  type StartSummaryWarning,
+  stampedLength,
+  startSummaryText,
+} from "./start-summary";
 export { currentClock, currentRandom, installAmbient, secureRandom, systemClock, systemTimers } from "./system";
 export type * from "./types";

@@ -5,6 +5,13 @@ import type { PreferenceStore } from "./types";
 
 export type PreferenceValue = string | number;
 
+/** One key of a write: its value (null removes it) and the version it is shown under. */
+export interface PreferenceWrite {
+  key: string;
+  value: PreferenceValue | null;
+  version: number;
+}
+
 export abstract class PreferenceMap implements PreferenceStore {
   /** Per key, a count raised by every write, so a late outcome can tell whether it is still the newest. */
   protected readonly versions = new Map<string, number>();
@@ -24,8 +31,8 @@ export abstract class PreferenceMap implements PreferenceStore {
 
   abstract reload(key?: string): Promise<void>;
 
-  /** Stores the value, already shown in memory under the given version. */
-  protected abstract write(key: string, value: PreferenceValue | null, version: number): Promise<boolean>;
+  /** Stores the values, already shown in memory under their versions, all or none. */
+  protected abstract write(entries: readonly PreferenceWrite[]): Promise<boolean>;
 
   getString(key: string): string | null {
     const v = this.view.get(key);
@@ -65,6 +72,10 @@ export abstract class PreferenceMap implements PreferenceStore {
     return this.begin(key, null);
   }
 
+  setEntries(entries: ReadonlyArray<readonly [string, string | null]>): Promise<boolean> {
+    return this.write(entries.map(([key, value]) => this.shown(key, value)));
+  }
+
   /** After a failed write memory shows what storage holds, unless a newer write of the key is under way. */
   protected fallBack(key: string, version: number, stored: PreferenceValue | null): void {
     if (this.versions.get(key) === version) this.show(key, stored);
@@ -76,10 +87,14 @@ export abstract class PreferenceMap implements PreferenceStore {
   }
 
   private begin(key: string, value: PreferenceValue | null): Promise<boolean> {
+    return this.write([this.shown(key, value)]);
+  }
+
+  private shown(key: string, value: PreferenceValue | null): PreferenceWrite {
     const version = (this.versions.get(key) ?? 0) + 1;
     this.versions.set(key, version);
     this.others.delete(key);
     this.show(key, value);
-    return this.write(key, value, version);
+    return { key, value, version };
   }
 }

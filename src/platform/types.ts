@@ -44,6 +44,11 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /**
+   * Writes several keys in one transaction (a null value removes its key): all of them are
+   * stored or none is. Resolves true only once all are durably stored.
+   */
+  setEntries(entries: ReadonlyArray<readonly [string, string | null]>): Promise<boolean>;
   /** Re-reads one key (or all) from storage, for values written outside this page. */
   reload(key?: string): Promise<void>;
   keys(): string[];

@@ -33,3 +33,23 @@ describe("category look", () => {
     expect(walletColors.get("mine")).toBeUndefined();
   });
 });
+
+describe("the icons' path data for the first screen", () => {
+  it("draws what each category icon (and the transfer's arrows) draws", async () => {
+    const SwapHorizIcon = (await import("@mui/icons-material/SwapHoriz")).default;
+    const { CAT_ICON_PATHS } = await import("./category-icon-paths");
+    const icons = [...catIcons, ["transfer", SwapHorizIcon] as const];
+    expect(Object.keys(CAT_ICON_PATHS).sort()).toEqual(icons.map(([k]) => k).sort());
+    for (const [key, Icon] of icons) {
+      const { container, unmount } = render(<Icon />);
+      // Each circle is written as two arcs from its left end.
+      const parts = [...container.querySelectorAll("svg > *")].map((e) => {
+        if (e.tagName.toLowerCase() === "path") return e.getAttribute("d");
+        const [cx, cy, r] = ["cx", "cy", "r"].map((a) => Number(e.getAttribute(a)));
+        return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+      });
+      expect(CAT_ICON_PATHS[key as keyof typeof CAT_ICON_PATHS], key).toBe(parts.join(""));
+      unmount();
+    }
+  });
+});

@@ -30,8 +30,8 @@ import { recordRow } from "./record-row";
 
 /** The minus sign of expenses (U+2212). */
 const MINUS = "\u2212";
-const RECENT_SHOWN = 5;
-const RECURRING_SHOWN = 3;
+export const RECENT_SHOWN = 5;
+export const RECURRING_SHOWN = 3;
 
 // Styles without theme colours, made once rather than on every build of the page (the theme's
 // colours are read at render, so styles naming them stay inline).
@@ -114,7 +114,7 @@ function tile(store: Store, testId: string, label: string, amount: number, prefi
 const tileRow = (...tiles: ReactNode[]) => <Box sx={TILE_ROW_SX}>{tiles}</Box>;
 
 /** The figures of the home page, computed once per change of the Store, month or day. */
-interface HomeFigures {
+export interface HomeFigures {
   monthRecords: Rec[];
   income: number;
   expense: number;
@@ -126,7 +126,7 @@ interface HomeFigures {
   streak: number;
 }
 
-function homeFigures(store: Store, month: DateTime): HomeFigures {
+export function homeFigures(store: Store, month: DateTime): HomeFigures {
   const monthRecords = store.monthRecords(month);
   // One pass over every record gives the total, the wallets and what safe-to-spend reads.
   const totals = recordTotals(store);

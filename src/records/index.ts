@@ -26,7 +26,7 @@ export type { HistoryPageProps } from "./history-page";
 
 /** The records tab, loaded when first shown: it is not part of the first screen. */
 export const loadHistoryPage = () => import("./history-page").then((m) => m.HistoryPage);
-export { HomePage, type HomePageProps } from "./home-page";
+export { HomePage, type HomePageProps, RECURRING_SHOWN } from "./home-page";
 export type { KeypadState } from "./keypad-press";
 export { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
 export {
@@ -37,6 +37,7 @@ export {
   showRecordSheet,
 } from "./record-form";
 export { recordRow } from "./record-row";
+export { homeStartSummary } from "./start-summary";
 export {
   type AsrVocab,
   ChannelAsrEngine,

@@ -10,6 +10,7 @@ import { BreakableText, confirmSheet, duplicateRecordWithUndo, kGreen, kInk, typ
 import { Icon3d, tintOf } from "./category-icons";
 import { deleteRecordWithUndo } from "./record-delete";
 import { kTransferBlue, showRecordSheet } from "./record-form";
+import { ARROW_PATH, COPY_PATH, DELETE_PATH, EDIT_PATH, ROW_CSS } from "./record-row-look";
 
 const LONG_PRESS_MS = 500;
 /** A finger that moves this far is scrolling, not pressing. */
@@ -18,7 +19,7 @@ const LONG_PRESS_SLOP_PX = 10;
 /** The minus sign of expenses (U+2212), wider than a hyphen. */
 const MINUS = "\u2212";
 
-interface RecordRowTexts {
+export interface RecordRowTexts {
   iconKey: string;
   accent: string;
   title: string;
@@ -33,7 +34,7 @@ interface RecordRowTexts {
 }
 
 /** What the row shows for a record; a missing category or wallet adds an empty name. */
-function recordRowTexts(store: Store, rec: Rec): RecordRowTexts {
+export function recordRowTexts(store: Store, rec: Rec): RecordRowTexts {
   const transfer = rec.type === "transfer";
   const cat = store.cat(rec.catId);
   const walletName = (id: string) => store.wallet(id)?.name ?? "";
@@ -76,14 +77,6 @@ async function confirmAndDeleteRecord(ctx: UiContext, store: Store, rec: Rec): P
   if (await confirmSheet(store, store.money(rec.amount))) await deleteRecordWithUndo(ctx, store, rec);
 }
 
-// Icon paths of the round buttons and the transfer arrow (Material icons), drawn as plain SVG.
-const COPY_PATH =
-  "M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z";
-const EDIT_PATH =
-  "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z";
-const DELETE_PATH = "M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z";
-const ARROW_PATH = "m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z";
-
 function svgIcon(path: string, className: string): ReactNode {
   return (
     <svg className={className} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
@@ -118,35 +111,6 @@ function roundButton(props: {
     </button>
   );
 }
-
-/**
- * The row's styles, once per page. 48 × 48 buttons to tap, drawn 34 wide: neighbouring tap
- * areas overlap a little so the row keeps room for its texts. Below a row width of 320 px the
- * round buttons give way to the title and amount; a tap still edits (and deletes from the form)
- * and a long press duplicates. Burmese words have no spaces, so the subtitle breaks between
- * syllables (the <wbr>s of BreakableText); a title breaks between words only, so a short title
- * never wraps inside a word, and takes a second line rather than being cut to a few letters.
- */
-const ROW_CSS = `
-.kesu-rr{display:flex;align-items:center;gap:8px;padding:6px 0;border-bottom:1px solid var(--kesu-line);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;container-type:inline-size;content-visibility:auto;contain-intrinsic-size:auto 56px;}
-.kesu-rr-icon{width:42px;height:42px;border-radius:13px;display:flex;align-items:center;justify-content:center;flex-shrink:0;}
-.kesu-rr-texts{flex:1;min-width:0;}
-.kesu-rr-title,.kesu-rr-sub{margin:0;line-height:1.5;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;}
-.kesu-rr-title{font-size:15px;font-weight:700;color:var(--kesu-ink);overflow-wrap:break-word;}
-.kesu-rr-sub{font-size:12.5px;color:var(--kesu-ink2);overflow-wrap:break-word;word-break:normal;}
-.kesu-rr-arrow{width:1em;height:1em;vertical-align:-0.125em;}
-.kesu-rr-amount{margin:0;font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;text-align:end;flex-shrink:0;white-space:nowrap;line-height:1.5;}
-.kesu-rr-actions{display:flex;flex-shrink:0;margin-right:-7px;}
-@container (max-width: 319.98px){.kesu-rr-actions{display:none;}}
-.kesu-rr-btn{width:48px;height:48px;margin:0 -5px;border:0;padding:0;border-radius:24px;background:none;flex-shrink:0;display:inline-flex;align-items:center;justify-content:center;cursor:pointer;-webkit-tap-highlight-color:transparent;font:inherit;color:inherit;}
-.kesu-rr-btn:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-4px;}
-.kesu-rr-circle{width:34px;height:34px;border-radius:17px;display:flex;align-items:center;justify-content:center;transition:filter 120ms;}
-.kesu-rr-btn:active .kesu-rr-circle{filter:brightness(0.9);}
-.kesu-rr-plain{background:var(--kesu-surface2);color:var(--kesu-ink2);}
-.kesu-rr-green{background:var(--kesu-green-soft);color:var(--kesu-green-ink);}
-.kesu-rr-svg{width:17px;height:17px;}
-.kesu-rr-svg-del{width:18px;height:18px;}
-`;
 
 // Per document: the rows' one style sheet is added to the page once.
 let rowCssIn: Document | null = null;

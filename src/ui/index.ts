@@ -132,6 +132,7 @@ export {
   MemoBy,
   type MemoByProps,
   monthBar,
+  monthBarTexts,
   type ProfileAvatarOptions,
   profileAvatar,
   type SegmentPart,

@@ -28,6 +28,7 @@ import { LockScreen } from "../lock";
 import { Onboarding } from "../onboarding";
 import { followReminderSettings, type ReminderSettingsSink, syncDailyReminder } from "../reminders";
 import { Shell } from "../shell";
+import { startSummaryOf } from "./first-screen";
 import { RootLock, syncLockSecureFlag } from "./root-lock";
 
 function isSettingsSink(x: unknown): x is ReminderSettingsSink {
@@ -83,6 +84,7 @@ export function appStore(platform: Platform): Store {
     googleSync: googleSyncOf(platform) ?? undefined,
     onSaved: syncDailyReminder,
     startSync: (s) => void GoogleConnectService.syncNow(s),
+    startSummary: startSummaryOf,
   });
 }
 

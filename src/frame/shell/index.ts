@@ -1,1 +1,2 @@
 export { Shell } from "./shell";
+export { floatingButtonsFor, SHELL_TABS } from "./shell-bars";

@@ -22,7 +22,7 @@ export interface ShellTab {
   fallback: IconComponent;
 }
 
-const SHELL_TABS: readonly ShellTab[] = [
+export const SHELL_TABS: readonly ShellTab[] = [
   { label: "home", icon: "nav_home", fallback: HomeOutlinedIcon },
   { label: "history", icon: "nav_history", fallback: ReceiptLongOutlinedIcon },
   { label: "budget", icon: "nav_budget", fallback: PieChartOutlinedIcon },

@@ -1,4 +1,4 @@
-import { PreferenceMap, type PreferenceValue as Value } from "../preference-map";
+import { PreferenceMap, type PreferenceWrite, type PreferenceValue as Value } from "../preference-map";
 import type { PreferenceProvider, PreferenceStore } from "../types";
 
 /**
@@ -91,22 +91,20 @@ export class MemoryPreferences extends PreferenceMap implements PreferenceProvid
     this.durable.set(key, value);
   }
 
-  protected write(key: string, value: Value | null, version: number): Promise<boolean> {
+  /** Counts as one write however many keys it holds: they are stored together or not at all. */
+  protected write(entries: readonly PreferenceWrite[]): Promise<boolean> {
     const n = ++this.writeCount;
     const fail = this.failing.has(n) || n >= this.quotaFrom;
     return new Promise<boolean>((resolve) => {
       const commit = () => {
-        if (fail) {
-          this.fallBack(key, version, this.durable.get(key) ?? null);
-          this.log.push([key, value, false]);
-          resolve(false);
-          return;
+        for (const { key, value, version } of entries) {
+          if (fail) this.fallBack(key, version, this.durable.get(key) ?? null);
+          else if (value === null) this.durable.delete(key);
+          else this.durable.set(key, value);
+          if (!fail) this.durableOthers.delete(key);
+          this.log.push([key, value, !fail]);
         }
-        if (value === null) this.durable.delete(key);
-        else this.durable.set(key, value);
-        this.durableOthers.delete(key);
-        this.log.push([key, value, true]);
-        resolve(true);
+        resolve(!fail);
       };
       if (this.held) this.held.push(commit);
       else queueMicrotask(commit);

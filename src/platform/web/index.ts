@@ -26,9 +26,11 @@ import { WebStorageManager } from "./storage";
 import { WebWriterLock } from "./writer-lock";
 
 export { fetchHttpClient } from "./http";
+export { IdbPreferenceProvider, readAtStart } from "./preferences";
 export { WebReminderChannel } from "./reminder-channel";
 export { webCryptoPbkdf2 } from "./web-crypto";
 export { workerJobRunner } from "./worker-jobs";
+export { WebWriterLock } from "./writer-lock";
 
 export interface WebPlatform extends Platform {
   channels: WebChannels & { reminder: WebReminderChannel; lock: WebLockChannel };
@@ -39,6 +41,9 @@ export interface WebPlatformOptions {
   layouts?: () => Promise<OutputLayouts>;
   /** The runner of background work; the app's page hands in its worker runner, a page without one runs jobs inline. */
   jobs?: JobRunner;
+  /** The preference store and writer lock the entry began the start's read with, else new ones. */
+  preferences?: IdbPreferenceProvider;
+  writerLock?: WebWriterLock;
 }
 
 const noLayouts = () => Promise.reject(new Error("no picture layouts"));
@@ -46,7 +51,7 @@ const noLayouts = () => Promise.reject(new Error("no picture layouts"));
 /** The whole platform on the browser's own facilities; its clock and random become the ambient ones. */
 export function webPlatform(opts: WebPlatformOptions = {}): WebPlatform {
   installAmbient({ clock: systemClock, random: secureRandom });
-  const preferences = new IdbPreferenceProvider();
+  const preferences = opts.preferences ?? new IdbPreferenceProvider();
   const reminder = new WebReminderChannel({
     preferences,
     clock: systemClock,
@@ -73,7 +78,7 @@ export function webPlatform(opts: WebPlatformOptions = {}): WebPlatform {
       backup: webBackupChannel(files, webBackupHost()),
     },
     lifecycle: new WebLifecycle(),
-    writerLock: new WebWriterLock(),
+    writerLock: opts.writerLock ?? new WebWriterLock(),
     storage: new WebStorageManager(),
     packageInfo: { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ },
     jobs: opts.jobs ?? inlineJobRunner,

@@ -1,6 +1,6 @@
-import { forceCloseDatabase, IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { forceCloseDatabase, IDBDatabase, IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { IdbPreferenceProvider } from "./preferences";
+import { IdbPreferenceProvider, readAtStart } from "./preferences";
 
 /** A fresh provider over its own fake IndexedDB, and a second provider on the same databases. */
 function setup() {
@@ -206,6 +206,77 @@ describe("IdbPreferences", () => {
     expect(await rawValue(factory, "kesu_v1")).toBe("old");
     expect(await rawValue(factory, "fresh")).toBeUndefined();
     expect((await provider().obtain()).getString("kesu_v1")).toBe("old");
+  });
+
+  it("writes several keys in one transaction, all or none, a null value removing its key", async () => {
+    const { factory, provider } = setup();
+    const prefs = await provider().obtain();
+    await prefs.setString("kesu_v1", "old");
+    await prefs.setString("kesu_v1_start", "summary of old");
+    await prefs.setString("gone", "x");
+
+    // The second put of a write fails: neither key changes, in storage or in memory.
+    const put = IDBObjectStore.prototype.put;
+    let calls = 0;
+    const spy = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (++calls === 2) throw new DOMException("quota", "QuotaExceededError");
+      return put.apply(this, args);
+    });
+    const failed = prefs.setEntries([
+      ["kesu_v1", "new"],
+      ["kesu_v1_start", "summary of new"],
+    ]);
+    expect(prefs.getString("kesu_v1_start")).toBe("summary of new");
+    expect(await failed).toBe(false);
+    expect([prefs.getString("kesu_v1"), prefs.getString("kesu_v1_start")]).toEqual(["old", "summary of old"]);
+    expect([await rawValue(factory, "kesu_v1"), await rawValue(factory, "kesu_v1_start")]).toEqual([
+      "old",
+      "summary of old",
+    ]);
+    spy.mockRestore();
+
+    const transactions = vi.spyOn(IDBDatabase.prototype, "transaction");
+    expect(
+      await prefs.setEntries([
+        ["kesu_v1", "new"],
+        ["gone", null],
+      ]),
+    ).toBe(true);
+    expect(transactions).toHaveBeenCalledTimes(1);
+    const again = await provider().obtain();
+    expect([again.getString("kesu_v1"), again.getString("gone")]).toEqual(["new", null]);
+    expect(await rawValue(factory, "gone")).toBeUndefined();
+  });
+
+  it("starts from the start's read: its first key before the rest, and no second read", async () => {
+    const { factory, provider } = setup();
+    const seed = await provider().obtain();
+    await seed.setString("kesu_v1", "book");
+    await seed.setString("kesu_v1_start", "summary");
+    await seed.setInt("n", 3);
+
+    const order: string[] = [];
+    const read = readAtStart("kesu_v1_start", factory);
+    const first = read.first.then((v) => order.push(`first ${String(v)}`));
+    const all = read.all.then(() => order.push("all"));
+    await Promise.all([first, all]);
+    expect(order).toEqual(["first summary", "all"]);
+
+    const reads = vi.spyOn(IDBObjectStore.prototype, "getAll");
+    const prefs = await new IdbPreferenceProvider(() => factory, undefined, read.all).obtain();
+    expect(reads).not.toHaveBeenCalled();
+    expect([prefs.getString("kesu_v1"), prefs.getInt("n")]).toEqual(["book", 3]);
+    expect(await prefs.setString("n2", "x")).toBe(true);
+    expect(await rawValue(factory, "n2")).toBe("x");
+
+    // A start read that failed leaves the store to open afresh; a missing first key reads undefined.
+    const empty = setup();
+    const none = readAtStart("kesu_v1_start", empty.factory);
+    await expect(none.first).resolves.toBeUndefined();
+    const failed = Promise.reject(new Error("blocked"));
+    expect((await new IdbPreferenceProvider(() => factory, undefined, failed).obtain()).getString("kesu_v1")).toBe(
+      "book",
+    );
   });
 
   it("keeps a newer write in memory when an older one of the same key fails", async () => {

@@ -2,7 +2,7 @@
 // into memory when obtained (values of another shape are kept apart, for readOther). Reads come from memory (a released key's from storage); every write
 // goes through its own strict-durability transaction and reports true only once that
 // transaction has completed.
-import { PreferenceMap, type PreferenceValue as Value } from "../preference-map";
+import { PreferenceMap, type PreferenceWrite, type PreferenceValue as Value } from "../preference-map";
 import type { PreferenceProvider, PreferenceStore } from "../types";
 
 const DB_NAME = "kesu";
@@ -12,16 +12,28 @@ const STORE = "prefs";
 export class IdbPreferenceProvider implements PreferenceProvider {
   private opening: Promise<IdbPreferences> | null = null;
 
-  /** factory is read at the first obtain, so a browser without IndexedDB rejects there. */
+  /**
+   * factory is read at the first obtain, so a browser without IndexedDB rejects there. With
+   * started, the first obtain takes what the start's read found rather than reading again; when
+   * that read failed, it opens afresh.
+   */
   constructor(
     private readonly factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
     private readonly dbName = DB_NAME,
+    private started: Promise<StartRead> | null = null,
   ) {}
 
   obtain(): Promise<PreferenceStore> {
     if (!this.opening) {
       const factory = this.factory();
-      this.opening = IdbPreferences.open(factory, this.dbName);
+      const started = this.started;
+      this.started = null;
+      this.opening = started
+        ? started.then(
+            (read) => IdbPreferences.from(factory, this.dbName, read),
+            () => IdbPreferences.open(factory, this.dbName),
+          )
+        : IdbPreferences.open(factory, this.dbName);
       // A failed open is not kept: the next obtain tries again (storage may come back).
       this.opening.catch(() => {
         this.opening = null;
@@ -69,6 +81,12 @@ export class IdbPreferences extends PreferenceMap {
     }
   }
 
+  /** The store on what a start read found, on its connection. */
+  static from(factory: IDBFactory | undefined, dbName: string, read: StartRead): IdbPreferences {
+    if (!factory) throw new Error("IndexedDB is not available");
+    return new IdbPreferences(factory, dbName, read.db, read.entries);
+  }
+
   override release(key: string): void {
     if (this.unheld.has(key)) return;
     this.unheld.set(key, this.view.has(key) || this.lastStored.has(key) || this.others.has(key));
@@ -114,33 +132,35 @@ export class IdbPreferences extends PreferenceMap {
     }
   }
 
-  protected write(key: string, value: Value | null, version: number): Promise<boolean> {
-    this.writing.set(key, (this.writing.get(key) ?? 0) + 1);
+  protected write(entries: readonly PreferenceWrite[]): Promise<boolean> {
+    for (const { key } of entries) this.writing.set(key, (this.writing.get(key) ?? 0) + 1);
     // With the connection open the transaction begins now rather than a turn later, so work the
     // caller's task queued meanwhile does not delay the put. Not while earlier writes still wait
     // for the connection: transactions must begin in call order.
     const open = this.replaced || this.waitingForConn > 0 ? null : this.openDb;
-    return (open ? commit(open, key, value) : this.commitWhenOpen(key, value))
+    return (open ? commit(open, entries) : this.commitWhenOpen(entries))
       .catch(() => false)
       .then(async (ok) => {
-        if (ok) this.remember(key, value);
-        else {
-          try {
-            this.remember(key, await readOne(await this.connection(), key));
-          } catch {
-            // Storage cannot be read either: go by what it held when last seen.
+        for (const { key, value, version } of entries) {
+          if (ok) this.remember(key, value);
+          else {
+            try {
+              this.remember(key, await readOne(await this.connection(), key));
+            } catch {
+              // Storage cannot be read either: go by what it held when last seen.
+            }
+            this.fallBack(key, version, this.lastStored.get(key) ?? null);
           }
-          this.fallBack(key, version, this.lastStored.get(key) ?? null);
+          const left = (this.writing.get(key) ?? 1) - 1;
+          if (left > 0) this.writing.set(key, left);
+          else this.writing.delete(key);
+          if (left === 0 && this.unheld.has(key)) this.view.delete(key);
         }
-        const left = (this.writing.get(key) ?? 1) - 1;
-        if (left > 0) this.writing.set(key, left);
-        else this.writing.delete(key);
-        if (left === 0 && this.unheld.has(key)) this.view.delete(key);
         return ok;
       });
   }
 
-  private commitWhenOpen(key: string, value: Value | null): Promise<boolean> {
+  private commitWhenOpen(entries: readonly PreferenceWrite[]): Promise<boolean> {
     this.waitingForConn++;
     const done = () => {
       this.waitingForConn--;
@@ -148,7 +168,7 @@ export class IdbPreferences extends PreferenceMap {
     return this.connection().then(
       (db) => {
         done();
-        return commit(db, key, value);
+        return commit(db, entries);
       },
       (e: unknown) => {
         done();
@@ -220,10 +240,52 @@ interface StoredEntries {
   others: Map<string, unknown>;
 }
 
-function readAll(db: IDBDatabase): Promise<StoredEntries> {
+/** What the start's read found: the open connection and every entry. */
+export interface StartRead {
+  db: IDBDatabase;
+  entries: StoredEntries;
+}
+
+/**
+ * The start's read, issued by the entry before the app's code loads: one transaction that asks
+ * for firstKey and then for every entry. first settles with firstKey's value (undefined when
+ * absent) as soon as it comes, before a large book has been read; all with everything, for the
+ * preference store to start from (IdbPreferenceProvider's started).
+ */
+export function readAtStart(
+  firstKey: string,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+  dbName = DB_NAME,
+): { first: Promise<unknown>; all: Promise<StartRead> } {
+  let settleFirst: (v: unknown) => void = () => {};
+  let failFirst: (e: unknown) => void = () => {};
+  const first = new Promise<unknown>((resolve, reject) => {
+    settleFirst = resolve;
+    failFirst = reject;
+  });
+  const all = (async () => {
+    if (!factory) throw new Error("IndexedDB is not available");
+    const db = await openDb(factory, dbName);
+    try {
+      return { db, entries: await readAll(db, { key: firstKey, found: settleFirst }) };
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  })();
+  all.catch(failFirst);
+  return { first, all };
+}
+
+function readAll(db: IDBDatabase, first?: { key: string; found: (v: unknown) => void }): Promise<StoredEntries> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(STORE, "readonly");
     const store = tx.objectStore(STORE);
+    // Asked first, so its reply comes before the large values'.
+    if (first) {
+      const firstReq = store.get(first.key);
+      firstReq.onsuccess = () => first.found(firstReq.result);
+    }
     const keysReq = store.getAllKeys();
     const valuesReq = store.getAll();
     tx.oncomplete = () => {
@@ -257,14 +319,16 @@ function readOne(db: IDBDatabase, key: string): Promise<Value | null> {
 }
 
 /** Resolves true on the transaction's complete event, false on error or abort (quota errors included). */
-function commit(db: IDBDatabase, key: string, value: Value | null): Promise<boolean> {
+function commit(db: IDBDatabase, entries: readonly PreferenceWrite[]): Promise<boolean> {
   return new Promise((resolve) => {
     let tx: IDBTransaction | undefined;
     try {
       tx = db.transaction(STORE, "readwrite", { durability: "strict" });
       const store = tx.objectStore(STORE);
-      if (value === null) store.delete(key);
-      else store.put(value, key);
+      for (const { key, value } of entries) {
+        if (value === null) store.delete(key);
+        else store.put(value, key);
+      }
       // Asked for at once rather than when the put's reply comes back: a tab closed meanwhile
       // (the browser may end a page without unload handlers at once) still gets the write.
       tx.commit?.();

@@ -1,7 +1,7 @@
 // The Store's state as a plain type: the saved data, the run-time flags, the caches and the
 // counters that the store's helpers read and write. Helpers take a StoreState, never the Store,
 // so that no helper depends on the class that assembles them.
-import type { Platform, Timer } from "../../platform";
+import type { Platform, StartSummaryContent, Timer } from "../../platform";
 import type { DateTime } from "./date-time";
 import type { DebtEntry, IdeaNote, Item, SavingGoal, WarrantyEntry } from "./list-records";
 import type { LiveRecordIndex } from "./live-record-index";
@@ -26,6 +26,8 @@ export interface StoreDepsOf<S> {
   onSaved?(store: S): void;
   /** Starts a non-interactive Drive sync pass. */
   startSync?(store: S): void;
+  /** The home page's texts for the start summary written with each save; null writes none. */
+  startSummary?(store: S): StartSummaryContent | null;
   /** The Drive sync session the frame built on the same platform; the store never looks inside. */
   googleSync?: object;
 }

@@ -2,7 +2,7 @@
 // is kept aside and the store carries on with repaired or fresh data; a preference store that
 // cannot be read is left untouched.
 import { readJson } from "../../lib";
-import type { PreferenceStore } from "../../platform";
+import { documentStamp, type PreferenceStore } from "../../platform";
 import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "../changes";
 import { isJsonObject } from "../document";
 import { RECURRING_LISTS, stampLangSection } from "../edits";
@@ -10,7 +10,7 @@ import { monthGroups, recordsIndexInSlices } from "../queries";
 import type { StoreState } from "../rows";
 import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "../rows";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
-import { callHook, rememberPreferences } from "./saving";
+import { callHook, refreshStartSummary, rememberPreferences } from "./saving";
 
 /** Starts the load once; later calls (a view mounted twice) get the same promise. */
 export function loadStore(s: StoreState): Promise<void> {
@@ -98,6 +98,8 @@ async function runLoad(s: StoreState): Promise<void> {
   }
 
   let damaged = !usable;
+  // The stamp of the stored text when the data is what it holds, for the start summary.
+  let storedStamp: string | null = null;
   // The rows the reader's snapshot saw, while that snapshot still holds.
   let seen: ListRows | null = null;
   if (usable && prefs) {
@@ -107,6 +109,7 @@ async function runLoad(s: StoreState): Promise<void> {
       damaged = outcome.damaged || notText;
       s.loadReset = !outcome.read;
       if (outcome.read) seen = listRowsNow(s);
+      if (!damaged) storedStamp = documentStamp(text);
     }
     if (damaged && text !== null) await rotateCorruptCopies(prefs, text);
     // The stored text is as large as the document: memory need not hold it once it is read.
@@ -118,6 +121,8 @@ async function runLoad(s: StoreState): Promise<void> {
     putDefaults(s, s.lang);
   }
   s.loadRecovered = damaged;
+  // Any save asked for from here on writes the summary itself.
+  const chainAtLoad = s.saveChain;
 
   let recurringChanged = false;
   try {
@@ -156,6 +161,9 @@ async function runLoad(s: StoreState): Promise<void> {
       if (s.onboarded && s.googleStatus === "connected") callHook(s.deps.startSync, s);
       // Asked once, after the first load that reached the stored data.
       if (usable) platform.storage.persist().catch(() => {});
+    }),
+    wholeStep(() => {
+      if (prefs && storedStamp !== null && !recurringChanged) refreshStartSummary(s, prefs, storedStamp, chainAtLoad);
     }),
     // Ready before the first key in the history search.
     recordsIndexInSlices(s),

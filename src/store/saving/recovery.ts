@@ -1,12 +1,12 @@
 // What keeps a damaged start from losing anything: the stored text goes aside into three rotating
 // copies before fresh or repaired data is written over it, and a restore that was cut short leaves
 // nothing behind.
-import { type FileSystem, joinPath, type PreferenceStore } from "../../platform";
+import { DOCUMENT_KEY, type FileSystem, joinPath, type PreferenceStore } from "../../platform";
 import type { StoreState } from "../rows";
 import { DOCUMENT_KEYS, putDefaults } from "../rows";
 
 /** The preference key of the store document. */
-export const STORE_KEY = "kesu_v1";
+export const STORE_KEY = DOCUMENT_KEY;
 /** Newest damaged text first. */
 export const CORRUPT_KEYS = ["kesu_v1_corrupt", "kesu_v1_corrupt_1", "kesu_v1_corrupt_2"] as const;
 /** The store text as it was before a backup restore began; present only while one runs. */

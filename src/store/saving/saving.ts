@@ -1,7 +1,16 @@
 // Saving: every save joins one chain, so saves run strictly one after another in call order, each
 // on the data as it is when its turn comes. A save writes the whole document as one text; the
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
-import type { PreferenceProvider, PreferenceStore } from "../../platform";
+import {
+  appBuildOf,
+  documentStamp,
+  localDayKey,
+  type PreferenceProvider,
+  type PreferenceStore,
+  readStartSummary,
+  START_SUMMARY_KEY,
+  startSummaryText,
+} from "../../platform";
 import type { ChangeSnapshot } from "../changes";
 import {
   captureSnapshot,
@@ -14,7 +23,7 @@ import {
 import { pruneDismissed, sanitizeData } from "../document";
 import { refreshRecordsIndex } from "../queries";
 import type { StoreState } from "../rows";
-import { type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "../rows";
+import { DateTime, type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "../rows";
 import { STORE_KEY } from "./recovery";
 
 const SAVE_RETRY_MS = 5000;
@@ -98,11 +107,56 @@ async function obtainPreferences(provider: PreferenceProvider): Promise<Preferen
   return prefs;
 }
 
+/**
+ * The start summary of the data as the document of the given stamp holds it, or null when the
+ * root gives none or making it fails: the save then removes the stored one, which would no longer
+ * match.
+ */
+export function startSummaryFor(s: StoreState, stamp: string): string | null {
+  const make = s.deps.startSummary;
+  const platform = s.deps.platform;
+  if (!make || !platform) return null;
+  try {
+    const content = make(s);
+    return content ? startSummaryText(content, stamp, appBuildOf(platform.packageInfo)) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * After a load, the start summary of the document as stored, when the stored summary does not
+ * fit it (missing, of another build or format, of another text or day); a stored one goes when
+ * the root makes none (the app lock is on). Left out once a save has been asked for since the
+ * load (the chain moved on): that save writes its own, and the data may no longer be what
+ * storage holds.
+ */
+export function refreshStartSummary(
+  s: StoreState,
+  prefs: PreferenceStore,
+  stamp: string,
+  chainAtLoad: Promise<void>,
+): void {
+  const platform = s.deps.platform;
+  if (!platform || !s.deps.startSummary) return;
+  if (s.saveChain !== chainAtLoad || s._savesQueued > 0 || s._writesUnderWay > 0) return;
+  const summary = startSummaryFor(s, stamp);
+  const storedText = prefs.getString(START_SUMMARY_KEY);
+  if (summary === null) {
+    if (storedText !== null) void prefs.setEntries([[START_SUMMARY_KEY, null]]);
+    return;
+  }
+  const stored = readStartSummary(storedText, appBuildOf(platform.packageInfo));
+  if (stored && stored.stamp === stamp && stored.day === localDayKey(DateTime.now())) return;
+  void prefs.setEntries([[START_SUMMARY_KEY, summary]]);
+}
+
 /** One save step; true once the document is written. */
 export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> {
   const platform = s.deps.platform;
   if (!platform) return false;
   let snapshot: ChangeSnapshot | null = null;
+  let summary: string | null = null;
   let ok = false;
   try {
     // Until a load has read the stored document (and holds the writer lock), writing would put
@@ -118,6 +172,7 @@ export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> 
           s.dataUpdatedAt = stamp;
         }
         const written = s._documentText();
+        summary = startSummaryFor(s, documentStamp(written));
         // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
         snapshot = captureSnapshot(s);
         return written;
@@ -127,7 +182,14 @@ export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> 
         // Once obtained, the preference store is used without waiting a turn for it: the write
         // then begins in this very task, ahead of the re-render the tap also asked for.
         const prefs = obtained.get(platform.preferences) ?? (await obtainPreferences(platform.preferences));
-        const writing = prefs.setString(STORE_KEY, text);
+        // The start summary goes in the same transaction, or goes away in it: never one of
+        // another text. A store whose root makes none (a test's) writes the document alone.
+        const writing = s.deps.startSummary
+          ? prefs.setEntries([
+              [STORE_KEY, text],
+              [START_SUMMARY_KEY, summary],
+            ])
+          : prefs.setString(STORE_KEY, text);
         // Views show what is being written from the frame after the write is issued, in one
         // re-render with whatever else the tap changed, not a second one once the disk has it.
         s.notifyListeners();

@@ -3,7 +3,7 @@ export { dataWarningBanner } from "./data-warning-banner";
 export { DeferredTooltip } from "./deferred-tooltip";
 export { ErrorBoundary, type ErrorBoundaryProps } from "./error-boundary";
 export { MemoBy, type MemoByProps } from "./memo-by";
-export { monthBar, stepBar } from "./month-bar";
+export { monthBar, monthBarTexts, stepBar } from "./month-bar";
 export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
 export { type SegmentPart, segmentedSwitch } from "./segmented-switch";
 export {

@@ -9,7 +9,7 @@ import { kInk, kInk2, kLine, kSurface2 } from "../theme";
 import { DeferredTooltip } from "./deferred-tooltip";
 
 /** The title ("January 2026", year in ASCII digits) and the day range of the month. */
-function monthBarTexts(store: Store, month: DateTime): { title: string; range: string } {
+export function monthBarTexts(store: Store, month: DateTime): { title: string; range: string } {
   const last = daysInMonth(month.year, month.month);
   const title = `${store.monthName(month.month)} ${month.year}`;
   const range =

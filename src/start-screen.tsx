@@ -1,0 +1,358 @@
+// The first screen from the start summary: the home page drawn in plain elements from the texts
+// the last save left, while the app's code loads and the whole book is read. It takes no tap and
+// keeps nothing: the live page's first render replaces it (the root's first commit clears it).
+import { syllableParts } from "./l10n/syllables";
+import {
+  matchesDocument,
+  readStartSummary,
+  type StartSummary,
+  type StartSummaryButton,
+  stampedLength,
+} from "./platform/start-summary";
+import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
+
+/**
+ * Up to this many characters of document the summary waits for the document's own reply and its
+ * stamp before it shows (a few milliseconds more); a larger book's summary shows at once and is
+ * taken down should the document turn out not to be the one it was made with.
+ */
+const CHECK_FIRST_CHARS = 4_000_000;
+
+// The home page's and the shell's measures, without the app's kit.
+const SCREEN_CSS = `
+.kesu-ss{line-height:1.5;font-size:16px;height:100dvh;display:flex;flex-direction:column;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);box-sizing:border-box;}
+.kesu-ss-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;}
+.kesu-ss-fabs{position:absolute;right:16px;bottom:16px;display:flex;flex-direction:column;align-items:center;gap:10px;}
+.kesu-ss-fab{width:48px;height:48px;box-sizing:border-box;border-radius:50%;display:flex;align-items:center;justify-content:center;background:var(--kesu-card);border:1px solid var(--kesu-line);box-shadow:0 3px 8px rgba(0,0,0,0.12);color:var(--kesu-green);}
+.kesu-ss-fab svg{width:23px;height:23px;}
+.kesu-ss-fab.kesu-ss-add{width:58px;height:58px;border:0;background:var(--kesu-green);color:#fff;box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12);}
+.kesu-ss-add svg{width:30px;height:30px;}
+.kesu-ss-nav{flex-shrink:0;display:flex;background:var(--kesu-card);border-top:1px solid var(--kesu-line);padding:0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);}
+.kesu-ss-tab{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:flex-start;padding:6px 0;}
+.kesu-ss-tab-icon{height:28px;display:flex;align-items:center;justify-content:center;opacity:0.55;color:var(--kesu-ink2);}
+.kesu-ss-tab-icon svg{width:20px;height:20px;margin:2.5px;}
+.kesu-ss-current .kesu-ss-tab-icon{opacity:1;}
+.kesu-ss-current .kesu-ss-tab-icon svg{width:22.4px;height:22.4px;margin:2.8px;}
+.kesu-ss-tab-label{margin-top:3px;padding:0 2px;font-size:11px;line-height:1.35;text-align:center;color:var(--kesu-ink2);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:break-word;word-break:normal;}
+.kesu-ss-current .kesu-ss-tab-label{font-weight:700;color:var(--kesu-green);}
+:where(.kesu-ss) :where(p,h1,h2){margin:0;line-height:1.5;font-weight:400;}
+.kesu-ss-page{padding:14px 18px 190px;}
+.kesu-ss-greet{display:flex;align-items:center;gap:12px;margin-bottom:10px;}
+.kesu-ss-avatar{width:48px;height:48px;border-radius:24px;background:var(--kesu-surface2);flex-shrink:0;}
+.kesu-ss-kicker{font-size:14px;color:var(--kesu-ink2);}
+.kesu-ss-name{font-size:28px;font-weight:800;line-height:1.3;overflow-wrap:anywhere;}
+.kesu-ss-bar{display:flex;align-items:center;background:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:18px;padding:2px 4px;}
+.kesu-ss-chev{width:48px;height:48px;display:flex;align-items:center;justify-content:center;flex-shrink:0;}
+.kesu-ss-chev svg{width:24px;height:24px;}
+.kesu-ss-bar-mid{flex:1;min-width:0;text-align:center;}
+.kesu-ss-month{font-weight:800;font-size:16px;}
+.kesu-ss-range{font-size:12.5px;color:var(--kesu-ink2);}
+.kesu-ss-card{margin-top:14px;padding:18px;border-radius:22px;background:var(--kesu-green);}
+.kesu-ss-card-label{color:rgba(255,255,255,0.85);font-size:14px;}
+.kesu-ss-total{color:#fff;font-size:34px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.3;overflow-wrap:anywhere;}
+.kesu-ss-tiles{display:flex;gap:12px;margin-top:12px;}
+.kesu-ss-tile{flex:1 1 0;min-width:0;padding:10px 12px;border-radius:16px;background:rgba(255,255,255,0.16);}
+.kesu-ss-tile-label{color:#fff;font-size:13px;}
+.kesu-ss-tile-value{color:#fff;font-size:17px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
+.kesu-ss-warn{margin-top:10px;padding:12px 14px 6px;border-radius:14px;background:var(--kesu-amber-soft);border:1px solid var(--kesu-warn-line);}
+.kesu-ss-warn-line{display:flex;align-items:center;gap:10px;}
+.kesu-ss-warn-line svg{width:24px;height:24px;flex-shrink:0;color:var(--kesu-warn-amber);}
+.kesu-ss-warn-text{font-weight:700;min-width:0;}
+.kesu-ss-warn-end{display:flex;justify-content:flex-end;min-height:6px;}
+.kesu-ss-dismiss{color:var(--kesu-ink2);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;min-width:64px;text-align:center;box-sizing:border-box;}
+.kesu-ss-rule{display:flex;align-items:center;border-bottom:1px solid var(--kesu-line);}
+.kesu-ss-rule-body{display:flex;align-items:center;flex:1;min-width:0;padding:10px 0;}
+.kesu-ss-rule-texts{flex:1;min-width:0;text-align:start;}
+.kesu-ss-rule-head{display:flex;align-items:center;gap:6px;min-width:0;}
+.kesu-ss-rule-title{font-size:15px;font-weight:700;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+.kesu-ss-rule-tag{flex-shrink:0;padding:1px 7px;border-radius:8px;background:var(--kesu-green-soft);color:var(--kesu-green-ink);font-size:11px;font-weight:800;}
+.kesu-ss-rule-sub{font-size:12.5px;color:var(--kesu-ink2);margin-top:2px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+.kesu-ss-rule-amount{flex-shrink:0;margin-left:10px;font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;white-space:nowrap;}
+.kesu-ss-section{display:flex;align-items:center;margin-top:16px;margin-bottom:8px;}
+.kesu-ss-section h2{flex:1;min-width:0;font-size:17px;font-weight:800;}
+.kesu-ss-see{color:var(--kesu-green);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;}
+.kesu-ss-wallets{display:flex;flex-wrap:wrap;gap:10px;}
+.kesu-ss-wallet{width:calc((100% - 20px) / 3);box-sizing:border-box;padding:10px;border-radius:16px;background:var(--kesu-surface2);border:1px solid var(--kesu-line);}
+.kesu-ss-dot{width:22px;height:22px;border-radius:7px;}
+.kesu-ss-wallet-name{color:var(--kesu-ink2);font-size:13px;margin-top:6px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+.kesu-ss-wallet-balance{font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
+.kesu-ss-empty{color:var(--kesu-ink2);white-space:pre-line;}
+.kesu-ss-cat{width:24px;height:24px;color:var(--kesu-ink2);}
+`;
+
+const CHEVRONS = ["M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z", "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"];
+
+type Child = Node | string;
+
+/** A text that may wrap only between Burmese syllables, as the live page's BreakableText. */
+function breakable(text: string): Child[] {
+  const out: Child[] = [];
+  for (const [i, part] of syllableParts(text).entries()) {
+    if (i > 0) out.push(document.createElement("wbr"));
+    out.push(part);
+  }
+  return out;
+}
+
+function el(tag: string, attrs: Record<string, string>, ...children: Child[]): HTMLElement {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  // Texts go in as text nodes only: nothing stored is ever read as markup.
+  e.append(...children);
+  return e;
+}
+
+function svg(path: string, className: string): SVGSVGElement {
+  const ns = "http://www.w3.org/2000/svg";
+  const s = document.createElementNS(ns, "svg");
+  s.setAttribute("viewBox", "0 0 24 24");
+  s.setAttribute("class", className);
+  s.setAttribute("aria-hidden", "true");
+  const p = document.createElementNS(ns, "path");
+  p.setAttribute("d", path);
+  p.setAttribute("fill", "currentColor");
+  s.append(p);
+  return s;
+}
+
+function screen(s: StartSummary): HTMLElement {
+  const greeting = el(
+    "div",
+    { class: "kesu-ss-greet" },
+    ...(s.avatar ? [el("div", { class: "kesu-ss-avatar" })] : []),
+    el(
+      "div",
+      { style: "min-width:0" },
+      ...(s.kicker !== "" ? [el("p", { class: "kesu-ss-kicker" }, s.kicker)] : []),
+      el("h1", { class: "kesu-ss-name", "data-testid": "home-greeting" }, s.greeting),
+    ),
+  );
+  const chevron = (i: number) => el("div", { class: "kesu-ss-chev" }, svg(CHEVRONS[i], ""));
+  const bar = el(
+    "div",
+    { class: "kesu-ss-bar", "data-testid": "month-bar" },
+    chevron(0),
+    el(
+      "div",
+      { class: "kesu-ss-bar-mid" },
+      el("p", { class: "kesu-ss-month", "data-testid": "month-title" }, s.month),
+      el("p", { class: "kesu-ss-range", "data-testid": "month-range" }, s.monthRange),
+    ),
+    chevron(1),
+  );
+  const tile = (t: StartSummary["tiles"][number]) =>
+    el(
+      "div",
+      { class: "kesu-ss-tile", "data-testid": t.id },
+      el("p", { class: "kesu-ss-tile-label" }, t.label),
+      el("p", { class: "kesu-ss-tile-value", "data-testid": `${t.id}-value` }, t.value),
+    );
+  // Two figures a row, as the live card lays them out.
+  const rows: HTMLElement[] = [];
+  for (let i = 0; i < s.tiles.length; i += 2)
+    rows.push(el("div", { class: "kesu-ss-tiles" }, ...s.tiles.slice(i, i + 2).map(tile)));
+  const card = el(
+    "div",
+    { class: "kesu-ss-card", "data-testid": "balance-card" },
+    el("p", { class: "kesu-ss-card-label" }, s.balanceLabel),
+    el("p", { class: "kesu-ss-total", "data-testid": "total-balance" }, s.balance),
+    ...rows,
+  );
+  const warnings = s.warnings.map((w) =>
+    el(
+      "div",
+      { class: "kesu-ss-warn", "data-testid": `home-warning-${w.id}` },
+      el("div", { class: "kesu-ss-warn-line" }, svg(w.icon, ""), el("p", { class: "kesu-ss-warn-text" }, w.text)),
+      el(
+        "div",
+        { class: "kesu-ss-warn-end" },
+        ...(w.dismiss !== "" ? [el("p", { class: "kesu-ss-dismiss" }, w.dismiss)] : []),
+      ),
+    ),
+  );
+  const rules = s.recurring.map((r) =>
+    el(
+      "div",
+      { class: "kesu-ss-rule", "data-testid": `recurring-row-${r.id}` },
+      el(
+        "div",
+        { class: "kesu-ss-rule-body" },
+        el(
+          "div",
+          { class: "kesu-ss-rule-texts" },
+          el(
+            "div",
+            { class: "kesu-ss-rule-head" },
+            el("p", { class: "kesu-ss-rule-title", "data-testid": "recurring-title" }, r.title),
+            el("span", { class: "kesu-ss-rule-tag" }, r.tag),
+          ),
+          el("p", { class: "kesu-ss-rule-sub", "data-testid": "recurring-sub" }, r.subtitle),
+        ),
+        el(
+          "p",
+          { class: "kesu-ss-rule-amount", "data-testid": "recurring-amount", style: `color:${r.amountColor}` },
+          r.amount,
+        ),
+      ),
+    ),
+  );
+  const section = (title: string, trailing?: string) =>
+    el(
+      "div",
+      { class: "kesu-ss-section" },
+      el("h2", {}, title),
+      ...(trailing ? [el("p", { class: "kesu-ss-see" }, trailing)] : []),
+    );
+  const wallets = el(
+    "div",
+    { class: "kesu-ss-wallets", "data-testid": "home-wallets" },
+    ...s.wallets.map((w) =>
+      el(
+        "div",
+        { class: "kesu-ss-wallet" },
+        el("div", { class: "kesu-ss-dot", style: `background:${w.colour}` }),
+        el("p", { class: "kesu-ss-wallet-name" }, w.name),
+        el("p", { class: "kesu-ss-wallet-balance", "data-testid": "home-wallet-balance" }, w.balance),
+      ),
+    ),
+  );
+  const button = (path: string, circle: string) =>
+    el("div", { class: "kesu-rr-btn" }, el("span", { class: `kesu-rr-circle ${circle}` }, svg(path, "kesu-rr-svg")));
+  const recent =
+    s.rows.length === 0
+      ? el("p", { class: "kesu-ss-empty", "data-testid": "home-empty" }, s.empty)
+      : el(
+          "div",
+          { "data-testid": "home-recent" },
+          ...s.rows.map((r) =>
+            el(
+              "div",
+              { class: "kesu-rr", "data-testid": `record-row-${r.id}` },
+              el(
+                "div",
+                { class: "kesu-rr-icon", "data-testid": "row-icon", style: `background-color:${r.tint}` },
+                ...(r.icon !== "" ? [svg(r.icon, "kesu-ss-cat")] : []),
+              ),
+              el(
+                "div",
+                { class: "kesu-rr-texts" },
+                el("p", { class: "kesu-rr-title", "data-testid": "row-title" }, r.title),
+                el("p", { class: "kesu-rr-sub", "data-testid": "row-subtitle" }, ...breakable(r.subtitle)),
+              ),
+              el(
+                "p",
+                { class: "kesu-rr-amount", "data-testid": "row-amount", style: `color:${r.amountColor}` },
+                r.amount,
+              ),
+              el(
+                "div",
+                { class: "kesu-rr-actions" },
+                button(COPY_PATH, "kesu-rr-plain"),
+                button(EDIT_PATH, "kesu-rr-green"),
+              ),
+            ),
+          ),
+        );
+  const fabs = el(
+    "div",
+    { class: "kesu-ss-fabs" },
+    ...s.floating.map((b: StartSummaryButton) =>
+      el("div", { class: `kesu-ss-fab${b.kind === "add" ? " kesu-ss-add" : ""}` }, svg(b.icon, "")),
+    ),
+  );
+  const nav = el(
+    "div",
+    { class: "kesu-ss-nav" },
+    ...s.tabs.map((t: StartSummaryButton) =>
+      el(
+        "div",
+        { class: `kesu-ss-tab${t.kind === "current" ? " kesu-ss-current" : ""}` },
+        el("div", { class: "kesu-ss-tab-icon" }, svg(t.icon, "")),
+        el("p", { class: "kesu-ss-tab-label" }, ...breakable(t.label)),
+      ),
+    ),
+  );
+  const vars = Object.entries(s.colours)
+    .map(([k, v]) => `--kesu-${k}:${v};`)
+    .join("");
+  return el(
+    "div",
+    {
+      class: "kesu-ss",
+      "data-testid": "start-summary",
+      "aria-busy": "true",
+      lang: s.lang,
+      style: `${vars}font-family:${s.font}`,
+    },
+    el(
+      "div",
+      { class: "kesu-ss-body" },
+      el(
+        "div",
+        { class: "kesu-ss-page", "data-testid": "home-page" },
+        greeting,
+        bar,
+        card,
+        ...warnings,
+        section(s.walletsTitle),
+        wallets,
+        ...(rules.length > 0
+          ? [section(s.recurringTitle, s.seeAll), el("div", { "data-testid": "home-recurring" }, ...rules)]
+          : []),
+        section(s.recentTitle, s.seeAll),
+        recent,
+      ),
+      fabs,
+    ),
+    nav,
+  );
+}
+
+function addStyles(): void {
+  const sheet = document.createElement("style");
+  sheet.dataset.kesu = "start-screen";
+  sheet.textContent = SCREEN_CSS + ROW_CSS;
+  document.head.append(sheet);
+}
+
+/** Today's local day as the summary writes it. */
+function todayKey(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export interface StartScreenRead {
+  /** The stored summary's value, as soon as it is read. */
+  summary: Promise<unknown>;
+  /** The stored document's value, once the whole book is read. */
+  document: Promise<unknown>;
+}
+
+/**
+ * Paints the home page from the stored summary into root, in place of the start's spinner, once
+ * the first screen's faces are read. A summary of another build, format or day, one that does
+ * not read, or one the document turns out not to match is never shown or is taken down again,
+ * leaving the spinner; nothing waits on it.
+ */
+export function paintStartScreen(root: HTMLElement, read: StartScreenRead, build: string, faces: Promise<void>): void {
+  void (async () => {
+    const summary = readStartSummary(await read.summary, build);
+    if (!summary || summary.day !== todayKey()) return;
+    const matches = read.document.then(
+      (doc) => matchesDocument(summary, doc),
+      () => false,
+    );
+    if (stampedLength(summary.stamp) <= CHECK_FIRST_CHARS && !(await matches)) return;
+    await faces;
+    // The live page may have drawn meanwhile, or the document been found not to match.
+    if (!root.querySelector(".start-ring")) return;
+    const spinner = [...root.childNodes];
+    addStyles();
+    const painted = screen(summary);
+    root.replaceChildren(painted);
+    if (!(await matches) && painted.isConnected) root.replaceChildren(...spinner);
+  })().catch(() => {
+    // The live start goes on as it would without a summary.
+  });
+}
