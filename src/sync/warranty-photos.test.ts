@@ -147,6 +147,34 @@ describe("the photo step against the fake server", () => {
     expect([w.photoDriveId, w.photoSyncedAt]).toEqual(["", 7]);
   });
 
+  it("finds the photos of deleted warranties whose ids hold dots, dashes and digits", async () => {
+    const d = await device(fx);
+    const names = [
+      "kesu-warranty-a.b.jpg",
+      "kesu-warranty-a.b-5.png",
+      "kesu-warranty-a.b-5-6.jpg",
+      "kesu-warranty-a.bc.jpg",
+      "kesu-warranty-x-1-2.jpg",
+      "kesu-warranty-x-12.jpg",
+      "kesu-warranty-x.jpg.bak",
+    ];
+    for (const n of names) fx.drive.putFile(n, Buffer.from(JPEG));
+    d.store.tombstones.set(
+      "warranties",
+      new Map([
+        ["a.b", 9],
+        ["x-1", 9],
+      ]),
+    );
+    await photoStep(d);
+    expect(driveNames()).toEqual([
+      "kesu-warranty-a.b-5-6.jpg",
+      "kesu-warranty-a.bc.jpg",
+      "kesu-warranty-x-12.jpg",
+      "kesu-warranty-x.jpg.bak",
+    ]);
+  });
+
   it("keeps a failed compression, a reply without an id and a sign-out from touching the warranty", async () => {
     const d = await device(fx);
     await d.platform.files.writeBytes("documents/p.png", PNG);

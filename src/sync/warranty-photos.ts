@@ -26,14 +26,71 @@ const PHOTO_LIST_QUERY: Readonly<Record<string, string>> = Object.freeze({
 /** Drive names (name → file id) that the step reads; a Map or a Set will do. */
 type DriveNames = Pick<ReadonlySet<string>, "has"> & { keys(): Iterable<string> };
 
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** What may follow "kesu-warranty-" and the id in a photo's name: an optional "-" and digits, "." and an extension. */
+const PHOTO_TAIL = /^(-\d+)?\.[A-Za-z0-9]+$/;
 
 /**
  * Whether a Drive name is a photo of the warranty: the whole name is "kesu-warranty-", the id,
  * an optional "-" and digits, "." and an extension. Anchored, so that "w1" owns no photo of "w1-2".
+ * One fixed pattern for the tail: the step asks this for every listed photo of every warranty.
  */
 export function photoBelongsTo(name: string, id: string): boolean {
-  return new RegExp(`^${escapeRegExp(PHOTO_PREFIX + id)}(-\\d+)?\\.[A-Za-z0-9]+$`).test(name);
+  const head = PHOTO_PREFIX + id;
+  return name.startsWith(head) && PHOTO_TAIL.test(name.slice(head.length));
+}
+
+/** The warranty ids that may own a photo name: its stem, and the stem without a "-" and digits at its end. */
+function ownerCandidates(name: string): string[] {
+  const dot = name.lastIndexOf(".");
+  if (!name.startsWith(PHOTO_PREFIX) || dot < PHOTO_PREFIX.length) return [];
+  const stem = name.slice(PHOTO_PREFIX.length, dot);
+  const numbered = /^(.*)-\d+$/.exec(stem);
+  return numbered ? [stem, numbered[1]] : [stem];
+}
+
+/**
+ * The photos listed on Drive (name → file id), with the names grouped by the ids that may own
+ * them: the step asks every warranty which photos are its own, and a pass over every listed name
+ * for each warranty grows with the square of their number.
+ */
+class DrivePhotos {
+  private readonly ids = new Map<string, string>();
+  private readonly byOwner = new Map<string, Set<string>>();
+
+  constructor(listed: readonly Record<string, unknown>[]) {
+    for (const f of listed) if (typeof f.name === "string" && typeof f.id === "string") this.set(f.name, f.id);
+  }
+
+  has(name: string): boolean {
+    return this.ids.has(name);
+  }
+
+  get(name: string): string | undefined {
+    return this.ids.get(name);
+  }
+
+  keys(): IterableIterator<string> {
+    return this.ids.keys();
+  }
+
+  set(name: string, id: string): void {
+    this.ids.set(name, id);
+    for (const owner of ownerCandidates(name)) {
+      let names = this.byOwner.get(owner);
+      if (names === undefined) this.byOwner.set(owner, (names = new Set()));
+      names.add(name);
+    }
+  }
+
+  delete(name: string): void {
+    this.ids.delete(name);
+    for (const owner of ownerCandidates(name)) this.byOwner.get(owner)?.delete(name);
+  }
+
+  /** The listed names that are photos of the warranty id, as a list of their own. */
+  namesOf(id: string): string[] {
+    return [...(this.byOwner.get(id) ?? [])].filter((n) => photoBelongsTo(n, id));
+  }
 }
 
 /** What the step does for one warranty; `local` is whether its photoPath names an existing file. */
@@ -95,8 +152,7 @@ export async function syncWarrantyPhotos(
   const listed = await drive._driveListAll(token, PHOTO_LIST_QUERY);
   const current = () => isAuthCurrent(generation, email, store);
   if (!current()) return;
-  const photos = new Map<string, string>();
-  for (const f of listed) if (typeof f.name === "string" && typeof f.id === "string") photos.set(f.name, f.id);
+  const photos = new DrivePhotos(listed);
 
   const deleteName = async (name: string): Promise<void> => {
     if (!current()) return;
@@ -107,9 +163,7 @@ export async function syncWarrantyPhotos(
 
   const deleted = store.tombstones.get("warranties");
   if (deleted) {
-    for (const id of deleted.keys()) {
-      for (const name of [...photos.keys()]) if (photoBelongsTo(name, id)) await deleteName(name);
-    }
+    for (const id of deleted.keys()) for (const name of photos.namesOf(id)) await deleteName(name);
   }
   for (const w of [...store.warranties]) {
     if (!current()) return;
@@ -128,13 +182,16 @@ export async function syncWarrantyPhotos(
 async function deleteReplacedPhotos(
   store: Store,
   w: WarrantyEntry,
-  photos: ReadonlyMap<string, string>,
+  photos: DrivePhotos,
   deleteName: (name: string) => Promise<void>,
   check: () => void,
 ): Promise<void> {
-  const named = new Set(store.warranties.map((x) => x.photoName));
-  for (const n of [...photos.keys()]) {
-    if (named.has(n) || !photoBelongsTo(n, w.id)) continue;
+  // The names in use are gathered only once a photo of this id is found that is not its own.
+  let named: Set<string> | null = null;
+  for (const n of photos.namesOf(w.id)) {
+    if (n === w.photoName) continue;
+    named ??= new Set(store.warranties.map((x) => x.photoName));
+    if (named.has(n)) continue;
     check();
     await deleteName(n);
   }
@@ -145,7 +202,7 @@ export async function syncOneWarrantyPhoto(
   token: string,
   store: Store,
   w: WarrantyEntry,
-  photos: Map<string, string>,
+  photos: DrivePhotos,
   deleteName: (name: string) => Promise<void>,
   email: string,
   generation: number,
@@ -166,9 +223,9 @@ export async function syncOneWarrantyPhoto(
     check();
     switch (warrantyPhotoAction(w, photos, local)) {
       case "delete": {
-        for (const n of [...photos.keys()]) {
+        for (const n of photos.namesOf(w.id)) {
           check();
-          if (photoBelongsTo(n, w.id)) await deleteName(n);
+          await deleteName(n);
         }
         check();
         w.photoDriveId = "";

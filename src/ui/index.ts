@@ -108,6 +108,8 @@ export {
   type PaletteKey,
   paletteArgb,
   paletteFor,
+  screenRule,
+  screenStyleCache,
   type ThemeEntry,
 } from "./theme";
 export {

@@ -1,8 +1,10 @@
 // The settings tab: one column of cards for the profile, language and currency, theme, font, app
 // lock, reminders, the spreadsheet export, updates, Google Drive, backups, the archive and the
-// privacy page, closed by the footer. It keeps nothing of its own but reads the Store afresh at
-// every build, so each control shows the stored value once the save after a change notifies.
+// privacy page, closed by the footer. It reads the Store afresh at every build, so each control
+// shows the stored value once the save after a change notifies; of its own it keeps only whether
+// its first visit has drawn the cards below the screen yet.
 
+import { CacheProvider } from "@emotion/react";
 import type { SvgIconComponent } from "@mui/icons-material";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloudOutlinedIcon from "@mui/icons-material/CloudOutlined";
@@ -14,14 +16,14 @@ import PrivacyTipOutlinedIcon from "@mui/icons-material/PrivacyTipOutlined";
 import ShareIcon from "@mui/icons-material/Share";
 import SystemUpdateOutlinedIcon from "@mui/icons-material/SystemUpdateOutlined";
 import { Box, ButtonBase, Typography } from "@mui/material";
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, Fragment, type ReactNode, startTransition, useEffect, useState } from "react";
 import { showBackupExportSheet, showBackupImportSheet } from "../../backup";
 import { type AdsController, checkForUpdate, DonateInfo, DonateSheet } from "../../online";
 import { shareExcelExport } from "../../shop";
 import type { Store } from "../../store";
 import { showGoogleConnectSheet, syncStatusLabel } from "../../sync";
 import type { UiContext } from "../../ui";
-import { header, kInk, kInk2, openSheet, profileAvatar, useStore, useUiContext } from "../../ui";
+import { header, kInk, kInk2, openSheet, profileAvatar, screenStyleCache, useStore, useUiContext } from "../../ui";
 import type { ReminderPermissionRequest } from "../reminders";
 import { ExcelExportRow, type ShareExcelExport } from "./excel-export-row";
 import { openPrivacyPolicy, SettingsFooter } from "./privacy-page";
@@ -122,11 +124,38 @@ function backupRow(testId: string, label: string, Icon: SvgIconComponent, onTap:
   );
 }
 
+/**
+ * The page's styles go through a cache of their own, which writes no print-only rule: the first
+ * visit adds some sixty rules, and each print-only one made the browser work out the style of
+ * every element of every tab again.
+ */
+const SETTINGS_STYLES = screenStyleCache("kset");
+
+/**
+ * The cards at the top of the page, down to the font card: a phone's screen shows these. A first
+ * visit draws them first and the cards below in a render that gives way to the next tap.
+ */
+const FIRST_SECTIONS = 8;
+
+function section(key: string, node: ReactNode): ReactNode {
+  return <Fragment key={key}>{node}</Fragment>;
+}
+
+/** False until the page's first draw is on screen; then the whole page is drawn, every time after. */
+function useWholePage(): boolean {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!whole) startTransition(() => setWhole(true));
+  }, [whole]);
+  return whole;
+}
+
 export function MorePage(props: MorePageProps) {
   const { store, ads } = props;
   const services = props.services ?? SETTINGS_SERVICES;
   useStore(store);
   const ctx = useUiContext();
+  const whole = useWholePage();
   const t = (k: string) => store.t(k);
   const bound = (open: SheetOpener | null) => (open ? () => void open(ctx, store) : undefined);
 
@@ -143,15 +172,19 @@ export function MorePage(props: MorePageProps) {
   const googleLine =
     store.googleStatus === "connected" ? `${store.googleEmail} · ${syncStatusLabel(store)}` : t("googleNotConnected");
 
-  return (
-    <Box data-testid="more-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
-      {header(t("moreKicker"), t("moreTitle"))}
-      <ProfileRow store={store} />
-      <ExcelExportRow store={store} shareExcelExport={services.shareExcelExport} />
-      {showDonate &&
-        settingsCard(navRow({ testId: "donate-row", icon: FavoriteBorderIcon, title: t("donate"), onTap: openDonate }))}
-      <LanguageCurrencyCard store={store} />
-      {settingsCard(
+  const sections: ReactNode[] = [
+    section("header", header(t("moreKicker"), t("moreTitle"))),
+    section("profile", <ProfileRow store={store} />),
+    section("excel", <ExcelExportRow store={store} shareExcelExport={services.shareExcelExport} />),
+    section(
+      "donate",
+      showDonate &&
+        settingsCard(navRow({ testId: "donate-row", icon: FavoriteBorderIcon, title: t("donate"), onTap: openDonate })),
+    ),
+    section("language", <LanguageCurrencyCard store={store} />),
+    section(
+      "warnings",
+      settingsCard(
         navRow({
           testId: "warnings-reminders-row",
           icon: NotificationsOutlinedIcon,
@@ -164,19 +197,25 @@ export function MorePage(props: MorePageProps) {
               openExactAlarmSettings: props.openExactAlarmSettings,
             }),
         }),
-      )}
-      <ThemeCard store={store} />
-      <FontCard store={store} />
-      <AppLockCard store={store} />
-      {settingsCard(
+      ),
+    ),
+    section("theme", <ThemeCard store={store} />),
+    section("font", <FontCard store={store} />),
+    section("lock", <AppLockCard store={store} />),
+    section(
+      "update",
+      settingsCard(
         navRow({
           testId: "check-update-row",
           icon: SystemUpdateOutlinedIcon,
           title: t("checkUpdate"),
           onTap: checkForUpdate ? () => void checkForUpdate(ctx, store, { manual: true }) : undefined,
         }),
-      )}
-      {settingsCard(
+      ),
+    ),
+    section(
+      "drive",
+      settingsCard(
         navRow({
           testId: "google-drive-row",
           icon: CloudOutlinedIcon,
@@ -184,8 +223,11 @@ export function MorePage(props: MorePageProps) {
           subtitle: googleLine,
           onTap: bound(services.showGoogleConnectSheet),
         }),
-      )}
-      {settingsCard(
+      ),
+    ),
+    section(
+      "backup",
+      settingsCard(
         <>
           {rowTitle(LockOutlinedIcon, t("backup"))}
           <Box sx={{ height: "6px" }} />
@@ -197,19 +239,34 @@ export function MorePage(props: MorePageProps) {
             bound(services.showBackupImportSheet) ?? null,
           )}
         </>,
-      )}
-      <ArchiveCard store={store} />
-      {settingsCard(
+      ),
+    ),
+    section("archive", <ArchiveCard store={store} />),
+    section(
+      "privacy",
+      settingsCard(
         navRow({
           testId: "privacy-policy-row",
           icon: PrivacyTipOutlinedIcon,
           title: t("privacyPolicy"),
           onTap: () => openPrivacyPolicy(store),
         }),
-      )}
+      ),
+    ),
+    section(
+      "footer",
       <Box sx={{ display: "flex", justifyContent: "center", mt: "10px" }}>
         <SettingsFooter store={store} />
+      </Box>,
+    ),
+  ];
+  const shown = whole ? sections : sections.slice(0, FIRST_SECTIONS);
+
+  return (
+    <CacheProvider value={SETTINGS_STYLES}>
+      <Box data-testid="more-page" aria-busy={whole ? undefined : true} sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+        {shown}
       </Box>
-    </Box>
+    </CacheProvider>
   );
 }

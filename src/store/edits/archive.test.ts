@@ -88,6 +88,9 @@ describe("what qualifies", () => {
       [oldRec("e", DateTime.local(2020, 1, 1), true), false],
     ];
     expect(cases.map(([r]) => s._recordArchivable(r, cutoff))).toEqual(cases.map(([, ok]) => ok));
+    // The count over the list, which works each day out once, agrees with the rows one by one.
+    s.records.push(...cases.map(([r]) => r));
+    expect(s.archivableCounts().records).toBe(cases.filter(([, ok]) => ok).length);
   });
 
   it.each([

@@ -22,9 +22,31 @@ export function archiveCutoff(): DateTime {
 
 /** A settled money record whose calendar day lies before the cutoff. */
 export function recordArchivable(r: Rec, cutoff: DateTime): boolean {
+  return recordArchivableBy(r, (y, m, d) => dayBefore(y, m, d, cutoff));
+}
+
+// The day as the stored date gives it, taken as local midnight.
+const dayBefore = (y: number, m: number, d: number, cutoff: DateTime) => DateTime.local(y, m, d).isBefore(cutoff);
+
+function recordArchivableBy(r: Rec, before: (y: number, m: number, d: number) => boolean): boolean {
   if (r.archived || isSampleId(r.id)) return false;
-  // The day as the stored date gives it, taken as local midnight.
-  return DateTime.local(r.date.year, r.date.month, r.date.day).isBefore(cutoff);
+  const date = r.date;
+  return before(date.year, date.month, date.day);
+}
+
+/**
+ * recordArchivable over a whole list: a local midnight is worked out once per calendar day, not
+ * once per record, as a book holds many records a day.
+ */
+function archivableRecords(records: readonly Rec[], cutoff: DateTime): Rec[] {
+  const days = new Map<number, boolean>();
+  const before = (y: number, m: number, d: number) => {
+    const key = (y * 13 + m) * 32 + d;
+    let b = days.get(key);
+    if (b === undefined) days.set(key, (b = dayBefore(y, m, d, cutoff)));
+    return b;
+  };
+  return records.filter((r) => recordArchivableBy(r, before));
 }
 
 /** A finished, fully settled sale dated before the cutoff day text. */
@@ -47,7 +69,7 @@ export function archivableCounts(store: StoreState): ArchiveCounts {
   const cutoff = archiveCutoff();
   const day = ymd(cutoff);
   return {
-    records: store.records.filter((r) => recordArchivable(r, cutoff)).length,
+    records: archivableRecords(store.records, cutoff).length,
     orders: store.sellerOrders.filter((o) => orderArchivable(o, day)).length,
     purchases: store.purchases.filter((p) => purchaseArchivable(p, day)).length,
   };

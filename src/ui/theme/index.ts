@@ -33,3 +33,4 @@ export {
   paletteFor,
   type ThemeEntry,
 } from "./palette";
+export { screenRule, screenStyleCache } from "./style-cache";
