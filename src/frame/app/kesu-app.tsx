@@ -2,6 +2,7 @@
 // whole frame (theme, font, language, home screen) on every Store notification. It chooses the
 // home screen, lays the lock screen over everything while the app is locked, covers the app when
 // it leaves the foreground with the lock on, and locks again after 30 s away.
+import { CacheProvider } from "@emotion/react";
 import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
 import { lookupText } from "../../l10n";
@@ -19,6 +20,7 @@ import {
   RouteScope,
   type SnackBarHost,
   SnackBarScope,
+  screenStyleCache,
   setAppUnlocked,
   snackBarHostFor,
   storePhotoPickers,
@@ -43,6 +45,13 @@ interface Root {
   snackBar: SnackBarHost;
   pickers: PhotoPickers;
 }
+
+/**
+ * The app's styles go through one cache that writes no print-only rule: each new MUI button or
+ * switch style added one, and the browser then worked out the style of every element of every tab
+ * again (100 ms and more at a phone's speed).
+ */
+const APP_STYLES = screenStyleCache("k");
 
 export interface KesuAppProps {
   /** The browser's platform from the entry point; tests pass an in-memory one. */
@@ -178,36 +187,38 @@ export function KesuApp(props: KesuAppProps) {
 
   const generation = lock._lockGeneration;
   return (
-    <ThemeProvider theme={theme}>
-      <SnackBarScope host={snackBar}>
-        <FileImagesScope files={platform.files}>
-          <CssBaseline />
-          <Box
-            data-testid={store.loaded ? "store-loaded" : undefined}
-            aria-hidden={locked ? true : undefined}
-            inert={locked}
-            sx={{ minHeight: "100dvh" }}
-          >
-            {home}
-          </Box>
-          <OverlayHost text={(key) => store.t(key)} />
-          {locked && (
-            <RouteScope key={`lock-${generation}`} routeId={null}>
-              {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
-              <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
-              <LockScreen
-                store={store}
-                onUnlocked={() => {
-                  lock.unlock();
-                  rebuild();
-                }}
-                autoBiometric={!lock._covered}
-                generation={generation}
-              />
-            </RouteScope>
-          )}
-        </FileImagesScope>
-      </SnackBarScope>
-    </ThemeProvider>
+    <CacheProvider value={APP_STYLES}>
+      <ThemeProvider theme={theme}>
+        <SnackBarScope host={snackBar}>
+          <FileImagesScope files={platform.files}>
+            <CssBaseline />
+            <Box
+              data-testid={store.loaded ? "store-loaded" : undefined}
+              aria-hidden={locked ? true : undefined}
+              inert={locked}
+              sx={{ minHeight: "100dvh" }}
+            >
+              {home}
+            </Box>
+            <OverlayHost text={(key) => store.t(key)} />
+            {locked && (
+              <RouteScope key={`lock-${generation}`} routeId={null}>
+                {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
+                <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
+                <LockScreen
+                  store={store}
+                  onUnlocked={() => {
+                    lock.unlock();
+                    rebuild();
+                  }}
+                  autoBiometric={!lock._covered}
+                  generation={generation}
+                />
+              </RouteScope>
+            )}
+          </FileImagesScope>
+        </SnackBarScope>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

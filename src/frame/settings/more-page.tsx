@@ -4,7 +4,6 @@
 // shows the stored value once the save after a change notifies; of its own it keeps only whether
 // its first visit has drawn the cards below the screen yet.
 
-import { CacheProvider } from "@emotion/react";
 import type { SvgIconComponent } from "@mui/icons-material";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloudOutlinedIcon from "@mui/icons-material/CloudOutlined";
@@ -23,7 +22,7 @@ import { shareExcelExport } from "../../shop";
 import type { Store } from "../../store";
 import { showGoogleConnectSheet, syncStatusLabel } from "../../sync";
 import type { UiContext } from "../../ui";
-import { header, kInk, kInk2, openSheet, profileAvatar, screenStyleCache, useStore, useUiContext } from "../../ui";
+import { header, kInk, kInk2, openSheet, profileAvatar, useStore, useUiContext } from "../../ui";
 import type { ReminderPermissionRequest } from "../reminders";
 import { ExcelExportRow, type ShareExcelExport } from "./excel-export-row";
 import { openPrivacyPolicy, SettingsFooter } from "./privacy-page";
@@ -123,13 +122,6 @@ function backupRow(testId: string, label: string, Icon: SvgIconComponent, onTap:
     </ButtonBase>
   );
 }
-
-/**
- * The page's styles go through a cache of their own, which writes no print-only rule: the first
- * visit adds some sixty rules, and each print-only one made the browser work out the style of
- * every element of every tab again.
- */
-const SETTINGS_STYLES = screenStyleCache("kset");
 
 /**
  * The cards at the top of the page, down to the font card: a phone's screen shows these. A first
@@ -263,10 +255,8 @@ export function MorePage(props: MorePageProps) {
   const shown = whole ? sections : sections.slice(0, FIRST_SECTIONS);
 
   return (
-    <CacheProvider value={SETTINGS_STYLES}>
-      <Box data-testid="more-page" aria-busy={whole ? undefined : true} sx={{ px: "18px", pt: "14px", pb: "190px" }}>
-        {shown}
-      </Box>
-    </CacheProvider>
+    <Box data-testid="more-page" aria-busy={whole ? undefined : true} sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+      {shown}
+    </Box>
   );
 }
