@@ -126,6 +126,7 @@ function roundButton(props: {
  * and a long press duplicates. Burmese words have no spaces, so the subtitle breaks between
  * syllables (the <wbr>s of BreakableText); a title breaks between words only, so a short title
  * never wraps inside a word, and takes a second line rather than being cut to a few letters.
+ * The day headers between history's rows share the sheet.
  */
 const ROW_CSS = `
 .kesu-rr{display:flex;align-items:center;gap:8px;padding:6px 0;border-bottom:1px solid var(--kesu-line);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;container-type:inline-size;content-visibility:auto;contain-intrinsic-size:auto 56px;}
@@ -146,12 +147,13 @@ const ROW_CSS = `
 .kesu-rr-green{background:var(--kesu-green-soft);color:var(--kesu-green-ink);}
 .kesu-rr-svg{width:17px;height:17px;}
 .kesu-rr-svg-del{width:18px;height:18px;}
+.kesu-day-header{margin:14px 0 0;font-size:13.5px;font-weight:800;color:var(--kesu-ink2);}
 `;
 
 // Per document: the rows' one style sheet is added to the page once.
 let rowCssIn: Document | null = null;
 
-function useRowCss(): void {
+export function useRowCss(): void {
   useInsertionEffect(() => {
     if (rowCssIn === document) return;
     rowCssIn = document;
@@ -214,11 +216,13 @@ function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
     y: 0,
   });
   const cancelPress = () => cancelLongPress(press.current);
-  // A press timer left running when the row goes would duplicate a row no longer shown.
+  // A press timer left running when the row goes, or shows another record, would duplicate a
+  // record no longer shown there.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the record's id is what the row shows.
   useEffect(() => {
     const p = press.current;
     return () => cancelLongPress(p);
-  }, []);
+  }, [rec.id]);
   const duplicate = () => duplicateRecordWithUndo(ctx, store, rec);
   const edit = () => void showRecordSheet(store, { record: rec });
 
