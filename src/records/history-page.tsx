@@ -152,10 +152,11 @@ const HistoryTotals = memo(function HistoryTotals({
   income: number;
   expense: number;
 }) {
+  useRowCss();
   return (
-    <Typography data-testid="history-totals" sx={{ fontWeight: 700, color: kInk2 }}>
+    <p data-testid="history-totals" className="kesu-list-totals">
       {`${store.num(count)} ${store.t("recordsCount")} · ${store.t("income")} ${store.money(income)} · ${store.t("expense")} ${store.money(expense)}`}
-    </Typography>
+    </p>
   );
 });
 
@@ -204,8 +205,11 @@ function useFiltersWithQuery(f: HistoryFilters, searchQuery: string): HistoryFil
   return held.current;
 }
 
-/** Rows enough to fill a phone's screen: a new list shows these first, the rest follow. */
-const FIRST_ROWS = 16;
+/**
+ * Rows enough to fill a tall phone's screen below the page's header (about nine rows of 56 px
+ * show on a 390 × 844 one): a new list shows these first, the rest follow.
+ */
+const FIRST_ROWS = 12;
 
 /**
  * The listed rows under their day headers, built again only when the list changed. A new list

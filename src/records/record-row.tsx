@@ -126,7 +126,7 @@ function roundButton(props: {
  * and a long press duplicates. Burmese words have no spaces, so the subtitle breaks between
  * syllables (the <wbr>s of BreakableText); a title breaks between words only, so a short title
  * never wraps inside a word, and takes a second line rather than being cut to a few letters.
- * The day headers between history's rows share the sheet.
+ * The day headers between history's rows and its totals line share the sheet.
  */
 const ROW_CSS = `
 .kesu-rr{display:flex;align-items:center;gap:8px;padding:6px 0;border-bottom:1px solid var(--kesu-line);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;container-type:inline-size;content-visibility:auto;contain-intrinsic-size:auto 56px;}
@@ -148,6 +148,7 @@ const ROW_CSS = `
 .kesu-rr-svg{width:17px;height:17px;}
 .kesu-rr-svg-del{width:18px;height:18px;}
 .kesu-day-header{margin:14px 0 0;font-size:13.5px;font-weight:800;color:var(--kesu-ink2);}
+.kesu-list-totals{margin:0;font-weight:700;color:var(--kesu-ink2);}
 `;
 
 // Per document: the rows' one style sheet is added to the page once.
