@@ -248,7 +248,7 @@ const HistoryRows = memo(function HistoryRows({
                 {day}
               </p>
             )}
-            <RecordRow ctx={ctx} store={store} rec={rec} showTrash />
+            <RecordRow ctx={ctx} store={store} rec={rec} showTrash near={i < FIRST_ROWS} />
           </Fragment>
         ))
       )}

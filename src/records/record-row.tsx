@@ -130,6 +130,7 @@ function roundButton(props: {
  */
 const ROW_CSS = `
 .kesu-rr{display:flex;align-items:center;gap:8px;padding:6px 0;border-bottom:1px solid var(--kesu-line);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;container-type:inline-size;content-visibility:auto;contain-intrinsic-size:auto 56px;}
+.kesu-rr-near{content-visibility:visible;}
 .kesu-rr-icon{width:42px;height:42px;border-radius:13px;display:flex;align-items:center;justify-content:center;flex-shrink:0;}
 .kesu-rr-texts{flex:1;min-width:0;}
 .kesu-rr-title,.kesu-rr-sub{margin:0;line-height:1.5;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;}
@@ -202,12 +203,17 @@ export interface RecordRowProps {
   rec: Rec;
   /** With it, a delete button follows the edit button (history). */
   showTrash?: boolean;
+  /**
+   * A row of a list's first screenful: laid out with the page, not skipped until found on
+   * screen, which costs a second layout in the frame that shows it.
+   */
+  near?: boolean;
 }
 
 /** What each record's row last showed: a row edited in place shows its new texts. */
 const shownTexts = new WeakMap<Rec, RecordRowTexts>();
 
-function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
+function RecordRowView({ ctx, store, rec, showTrash = false, near = false }: RecordRowProps) {
   useRowCss();
   const t = recordRowTexts(store, rec);
   shownTexts.set(rec, t);
@@ -231,7 +237,7 @@ function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: the row's buttons carry its actions for keyboards and readers; the row is a large tap target.
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the edit button is the row's keyboard way.
     <div
-      className="kesu-rr"
+      className={near ? "kesu-rr kesu-rr-near" : "kesu-rr"}
       data-testid={`record-row-${rec.id}`}
       data-icon-key={t.iconKey}
       onClick={edit}
@@ -314,7 +320,7 @@ function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
 /** A row is built again only when its record, its list or what it shows changed. */
 export const RecordRow = memo(RecordRowView, (prev, next) => {
   if (prev.rec !== next.rec || prev.store !== next.store || prev.ctx !== next.ctx) return false;
-  if (prev.showTrash !== next.showTrash) return false;
+  if (prev.showTrash !== next.showTrash || prev.near !== next.near) return false;
   const shown = shownTexts.get(next.rec);
   return shown !== undefined && sameTexts(shown, recordRowTexts(next.store, next.rec));
 });
