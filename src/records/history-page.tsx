@@ -86,9 +86,10 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
     [store, version, listF, month, paging, today],
   );
 
-  // The header shows the filters as they are now; the list and its totals follow the view.
+  // The header's chips and buttons follow the filters of the list, so that a key builds the
+  // field alone and the rest comes with the rows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its wallets and categories.
-  const state = useMemo(() => historyFilterState(store, f), [store, version, f]);
+  const state = useMemo(() => historyFilterState(store, listF), [store, version, listF]);
 
   // A wallet or category that is gone takes its filter with it.
   const staleWallet = f.walletFilter !== null && state.walletFilter === null;
@@ -108,7 +109,8 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
         ctx={ctx}
         store={store}
         version={version}
-        f={f}
+        query={f.searchQuery}
+        f={listF}
         state={state}
         filtersOpen={filtersOpen}
         onFilters={setFiltersOpen}
@@ -261,18 +263,22 @@ const ROWS_SX = { mt: "8px" } as const;
 interface HistoryTopProps extends FilterPieceProps {
   /** The store's version: the texts and recent searches follow it. */
   version: number;
+  /** The search text as typed; f holds the one the list follows. */
+  query: string;
   filtersOpen: boolean;
   onFilters: (open: (was: boolean) => boolean) => void;
 }
 
 /**
  * The header, search field, recent searches, filter panel and chips. Each piece is built again
- * only when its own inputs change: a key builds the field and the chips, a month switch none.
+ * only when its own inputs change: a key builds the field, and the chips, the clear button and
+ * the recent searches follow with the list; a month switch builds none.
  */
 const HistoryTop = memo(function HistoryTop({
   ctx,
   store,
   version,
+  query,
   f,
   state,
   filtersOpen,
@@ -283,7 +289,14 @@ const HistoryTop = memo(function HistoryTop({
     <>
       <HistoryHeader store={store} version={version} />
       <Box sx={SEARCH_LINE_SX}>
-        <SearchField store={store} version={version} query={f.searchQuery} searchMode={state.searchMode} set={set} />
+        <SearchField
+          store={store}
+          version={version}
+          query={query}
+          hinted={f.searchQuery === ""}
+          searchMode={state.searchMode}
+          set={set}
+        />
         <FilterToggle
           store={store}
           version={version}
@@ -308,12 +321,18 @@ const HistoryHeader = memo(function HistoryHeader({ store }: { store: Store; ver
 const SearchField = memo(function SearchField({
   store,
   query,
+  hinted,
   searchMode,
   set,
 }: {
   store: Store;
   version: number;
   query: string;
+  /**
+   * Whether the field is as tall as its hint: while the list follows no text. It takes one line
+   * with the list's first rows, so the page below moves once, not at the key and again.
+   */
+  hinted: boolean;
   searchMode: boolean;
   set: (patch: Partial<HistoryFilters>) => void;
 }) {
@@ -344,7 +363,7 @@ const SearchField = memo(function SearchField({
           "data-testid": "record-search",
           enterKeyHint: "search",
           autoComplete: "off",
-          rows: query === "" ? hintLines : 1,
+          rows: hinted ? hintLines : 1,
         },
         input: {
           inputComponent: "textarea",
