@@ -25,7 +25,7 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import WifiIcon from "@mui/icons-material/Wifi";
 import WorkIcon from "@mui/icons-material/Work";
 import { Box, ButtonBase, type SvgIconProps } from "@mui/material";
-import { type ComponentType, type ReactNode, useState } from "react";
+import { type ComponentType, type CSSProperties, type ReactNode, useState } from "react";
 import type { Cat } from "../store";
 import { argbToCss, kGreen, kGreenSoft, kInk2, kLine, kSurface2 } from "../ui";
 import {
@@ -79,6 +79,17 @@ export function iconOf(key?: string | null): IconComponent {
 // Keys whose shipped image failed to load in this run: shown with their fallback from then on.
 const failedImages = new Set<string>();
 
+const imageStyles = new Map<number, CSSProperties>();
+
+function imageStyle(size: number): CSSProperties {
+  let style = imageStyles.get(size);
+  if (!style) {
+    style = { width: `${size}px`, height: `${size}px`, flexShrink: 0, objectFit: "contain", display: "block" };
+    imageStyles.set(size, style);
+  }
+  return style;
+}
+
 export interface Icon3dProps {
   iconKey: string;
   size: number;
@@ -93,11 +104,10 @@ export interface Icon3dProps {
  */
 export function Icon3d({ iconKey, size, fallback }: Icon3dProps) {
   const [, setFailed] = useState(false);
-  const box = { width: `${size}px`, height: `${size}px`, flexShrink: 0 };
   if (SHIPPED_ICON3D_KEYS.has(iconKey) && !failedImages.has(iconKey)) {
+    // A plain image with a fixed style: lists draw many, and a styled box costs each a style build.
     return (
-      <Box
-        component="img"
+      <img
         data-testid="icon3d-image"
         src={`${import.meta.env.BASE_URL}assets/icons3d/${iconKey}.png`}
         alt=""
@@ -106,10 +116,11 @@ export function Icon3d({ iconKey, size, fallback }: Icon3dProps) {
           failedImages.add(iconKey);
           setFailed(true);
         }}
-        sx={{ ...box, objectFit: "contain", display: "block" }}
+        style={imageStyle(size)}
       />
     );
   }
+  const box = { width: `${size}px`, height: `${size}px`, flexShrink: 0 };
   const Icon = fallback ?? iconOf(iconKey);
   return (
     <Box

@@ -2,7 +2,7 @@
 // removable chips that shows every filter in use.
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import { Box, Button, Chip, TextField } from "@mui/material";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { DateTime, type Store } from "../store";
 import {
   fieldDeco,
@@ -17,13 +17,14 @@ import {
   showDatePicker,
   type UiContext,
 } from "../ui";
-import { HISTORY_SORTS, type HistoryFilters, type HistorySort, type HistoryView } from "./history-list";
+import { HISTORY_SORTS, type HistoryFilterState, type HistoryFilters, type HistorySort } from "./history-list";
 
 export interface FilterPieceProps {
   ctx: UiContext;
   store: Store;
   f: HistoryFilters;
-  view: HistoryView;
+  /** What the filter values come to (the bounds in order, wallet and category still there). */
+  state: HistoryFilterState;
   set: (patch: Partial<HistoryFilters>) => void;
 }
 
@@ -151,14 +152,14 @@ export function HistoryFilterPanel({ ctx, store, f, set }: FilterPieceProps) {
 }
 
 /** Every filter value in use as a chip; removing a chip resets that one value. */
-export function HistoryChips({ store, f, view, set }: FilterPieceProps) {
+export const HistoryChips = memo(function HistoryChips({ store, f, state, set }: FilterPieceProps) {
   const chips: { key: string; label: string; clear: Partial<HistoryFilters> }[] = [];
   const query = f.searchQuery.trim();
   if (query !== "") chips.push({ key: "query", label: query, clear: { searchQuery: "" } });
-  if (view.lower !== null)
-    chips.push({ key: "min", label: `${store.t("amountFrom")}: ${store.money(view.lower)}`, clear: { minText: "" } });
-  if (view.upper !== null)
-    chips.push({ key: "max", label: `${store.t("amountTo")}: ${store.money(view.upper)}`, clear: { maxText: "" } });
+  if (state.lower !== null)
+    chips.push({ key: "min", label: `${store.t("amountFrom")}: ${store.money(state.lower)}`, clear: { minText: "" } });
+  if (state.upper !== null)
+    chips.push({ key: "max", label: `${store.t("amountTo")}: ${store.money(state.upper)}`, clear: { maxText: "" } });
   if (f.fromDate !== null)
     chips.push({
       key: "dateFrom",
@@ -171,10 +172,10 @@ export function HistoryChips({ store, f, view, set }: FilterPieceProps) {
       label: `${store.t("dateTo")}: ${localizedDateLabel(store, f.toDate)}`,
       clear: { toDate: null },
     });
-  if (view.walletFilter !== null)
-    chips.push({ key: "wallet", label: store.wallet(view.walletFilter)?.name ?? "", clear: { walletFilter: null } });
-  if (view.catFilter !== null)
-    chips.push({ key: "category", label: store.cat(view.catFilter)?.name ?? "", clear: { catFilter: null } });
+  if (state.walletFilter !== null)
+    chips.push({ key: "wallet", label: store.wallet(state.walletFilter)?.name ?? "", clear: { walletFilter: null } });
+  if (state.catFilter !== null)
+    chips.push({ key: "category", label: store.cat(state.catFilter)?.name ?? "", clear: { catFilter: null } });
   if (f.typeFilter !== "all") chips.push({ key: "type", label: store.t(f.typeFilter), clear: { typeFilter: "all" } });
   if (f.sortBy !== "newest")
     chips.push({ key: "sort", label: store.t(SORT_KEYS[f.sortBy]), clear: { sortBy: "newest" } });
@@ -199,4 +200,4 @@ export function HistoryChips({ store, f, view, set }: FilterPieceProps) {
       ))}
     </Box>
   );
-}
+});

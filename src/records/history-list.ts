@@ -51,16 +51,7 @@ export interface HistoryRow {
   header: string | null;
 }
 
-export interface HistoryView {
-  /** The amount bounds, exchanged when typed the wrong way round. */
-  lower: number | null;
-  upper: number | null;
-  /** The wallet and category filters; null when the wallet or category no longer exists. */
-  walletFilter: string | null;
-  catFilter: string | null;
-  searchMode: boolean;
-  /** Panel filters in use (bounds, dates, wallet, category, a sort other than newest). */
-  panelFilterCount: number;
+export interface HistoryView extends HistoryFilterState {
   paging: HistoryPaging;
   /** Length of the whole filtered list, and the sums of its income and expense amounts. */
   count: number;
@@ -93,17 +84,27 @@ export function dayLabel(store: Store, date: DateTime, searchMode: boolean, now:
   return `${store.monthShort(m)} ${d}${searchMode ? `, ${y}` : ""}`;
 }
 
-/**
- * The page's list for these filters. Paging keeps its limit while the filter values stay as they
- * were; any change of them (or of the shown month) goes back to the first 50 rows.
- */
-export function historyView(
-  store: Store,
-  f: HistoryFilters,
-  month: DateTime,
-  paging: HistoryPaging | null,
-  now: DateTime,
-): HistoryView {
+/** What the filter values come to, without the list: the page's header shows these as typed. */
+export interface HistoryFilterState {
+  /** The amount bounds, exchanged when typed the wrong way round. */
+  lower: number | null;
+  upper: number | null;
+  /** The wallet and category filters; null when the wallet or category no longer exists. */
+  walletFilter: string | null;
+  catFilter: string | null;
+  searchMode: boolean;
+  /** Panel filters in use (bounds, dates, wallet, category, a sort other than newest). */
+  panelFilterCount: number;
+}
+
+interface FilterBounds extends HistoryFilterState {
+  /** Local midnight of the first picked day, and the last instant of the other. */
+  start: DateTime | null;
+  end: DateTime | null;
+  textOrBound: boolean;
+}
+
+function filterBounds(store: Store, f: HistoryFilters): FilterBounds {
   const walletFilter = f.walletFilter !== null && store.wallet(f.walletFilter) ? f.walletFilter : null;
   const catFilter = f.catFilter !== null && store.cat(f.catFilter) ? f.catFilter : null;
   let lower = parseFiniteAmount(f.minText);
@@ -118,6 +119,38 @@ export function historyView(
   const textOrBound = f.searchQuery.trim() !== "" || lower !== null || upper !== null;
   const searchMode =
     textOrBound || f.fromDate !== null || f.toDate !== null || walletFilter !== null || catFilter !== null;
+  const panelFilterCount =
+    Number(lower !== null) +
+    Number(upper !== null) +
+    Number(f.fromDate !== null) +
+    Number(f.toDate !== null) +
+    Number(walletFilter !== null) +
+    Number(catFilter !== null) +
+    Number(f.sortBy !== "newest");
+  return { lower, upper, walletFilter, catFilter, searchMode, panelFilterCount, start, end, textOrBound };
+}
+
+/** The filter values' state as historyView finds it, for the parts of the page that show no rows. */
+export function historyFilterState(store: Store, f: HistoryFilters): HistoryFilterState {
+  const { lower, upper, walletFilter, catFilter, searchMode, panelFilterCount } = filterBounds(store, f);
+  return { lower, upper, walletFilter, catFilter, searchMode, panelFilterCount };
+}
+
+/**
+ * The page's list for these filters. Paging keeps its limit while the filter values stay as they
+ * were; any change of them (or of the shown month) goes back to the first 50 rows.
+ */
+export function historyView(
+  store: Store,
+  f: HistoryFilters,
+  month: DateTime,
+  paging: HistoryPaging | null,
+  now: DateTime,
+): HistoryView {
+  const { lower, upper, walletFilter, catFilter, searchMode, panelFilterCount, start, end, textOrBound } = filterBounds(
+    store,
+    f,
+  );
 
   const signature = [
     f.searchQuery,
@@ -183,15 +216,6 @@ export function historyView(
     rows.push({ rec, header: label === prevLabel ? null : label });
     prevLabel = label;
   }
-
-  const panelFilterCount =
-    Number(lower !== null) +
-    Number(upper !== null) +
-    Number(f.fromDate !== null) +
-    Number(f.toDate !== null) +
-    Number(walletFilter !== null) +
-    Number(catFilter !== null) +
-    Number(f.sortBy !== "newest");
 
   return {
     lower,

@@ -228,6 +228,34 @@ describe("history page", () => {
     expect(q("history-empty")?.textContent).toBe("No records found.");
   });
 
+  it("another month or a key fills the rows already drawn; a press held on a row does not follow it to its new record", () => {
+    store.records.push(
+      rec({ id: "jan1", note: "tea", date: DateTime.local(2026, 1, 10, 9) }),
+      rec({ id: "jan2", note: "rice", date: DateTime.local(2026, 1, 9, 9) }),
+      rec({ id: "dec1", note: "taxi", date: DateTime.local(2025, 12, 20, 9) }),
+    );
+    const { remount } = mount();
+    const first = page().getByTestId("record-row-jan1");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.pointerDown(first, { clientX: 5, clientY: 5 });
+      remount(DateTime.local(2025, 12, 1));
+      // The same row now shows December's record, under its own day header.
+      expect(rowIds()).toEqual(["dec1"]);
+      expect(page().getByTestId("record-row-dec1")).toBe(first);
+      expect(within(first).getByTestId("row-title").textContent).toBe("taxi");
+      expect(headers()).toEqual(["Dec 20"]);
+      act(() => vi.advanceTimersByTime(600));
+      expect(store.records).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+    remount(JAN);
+    type("record-search", "rice");
+    expect(rowIds()).toEqual(["jan2"]);
+    expect(page().getByTestId("record-row-jan2")).toBe(first);
+  });
+
   it("the month bar hands the next month to the shell", () => {
     const { onMonth } = mount();
     fireEvent.click(page().getByTestId("month-next"));

@@ -53,10 +53,11 @@ import {
   type HistoryFilters,
   type HistoryPaging,
   type HistoryView,
+  historyFilterState,
   historyView,
   initialHistoryFilters,
 } from "./history-list";
-import { recordRow } from "./record-row";
+import { RecordRow, useRowCss } from "./record-row";
 
 export interface HistoryPageProps {
   store: Store;
@@ -75,19 +76,24 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
 
   const now = DateTime.now();
   const today = `${now.year}-${now.month}-${now.day}`;
-  // The key typed or the month picked shows at once; the list follows in a render that gives
-  // way to the next key, so typing never waits for the rows.
+  // The key typed shows at once; the list follows in a render that gives way to the next key,
+  // so typing never waits for the rows. Another month comes with its first rows in one render:
+  // a tap waits for no second build of the page.
   const listF = useFiltersWithQuery(f, useDeferredValue(f.searchQuery));
-  const listMonth = useDeferredValue(month);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its data, today for "Today".
   const view = useMemo(
-    () => historyView(store, listF, listMonth, paging, now),
-    [store, version, listF, listMonth, paging, today],
+    () => historyView(store, listF, month, paging, now),
+    [store, version, listF, month, paging, today],
   );
 
+  // The header's chips and buttons follow the filters of the list, so that a key builds the
+  // field alone and the rest comes with the rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its wallets and categories.
+  const state = useMemo(() => historyFilterState(store, listF), [store, version, listF]);
+
   // A wallet or category that is gone takes its filter with it.
-  const staleWallet = f.walletFilter !== null && view.walletFilter === null;
-  const staleCat = f.catFilter !== null && view.catFilter === null;
+  const staleWallet = f.walletFilter !== null && state.walletFilter === null;
+  const staleCat = f.catFilter !== null && state.catFilter === null;
   useEffect(() => {
     if (staleWallet || staleCat)
       setF((prev) => ({
@@ -97,39 +103,95 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
       }));
   }, [staleWallet, staleCat]);
 
-  const { searchMode } = view;
-
   return (
-    <Box data-testid="history-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+    <Box data-testid="history-page" sx={PAGE_SX}>
       <HistoryTop
         ctx={ctx}
         store={store}
         version={version}
-        f={f}
-        view={view}
+        query={f.searchQuery}
+        f={listF}
+        state={state}
         filtersOpen={filtersOpen}
         onFilters={setFiltersOpen}
         set={set}
       />
-      <Box sx={{ mt: "12px" }}>
-        {searchMode ? (
-          <Typography data-testid="history-totals" sx={{ fontWeight: 700, color: kInk2 }}>
-            {`${store.num(view.count)} ${store.t("recordsCount")} · ${store.t("income")} ${store.money(view.income)} · ${store.t("expense")} ${store.money(view.expense)}`}
-          </Typography>
+      <Box sx={HEADLINE_SX}>
+        {view.searchMode ? (
+          <HistoryTotals
+            store={store}
+            version={version}
+            count={view.count}
+            income={view.income}
+            expense={view.expense}
+          />
         ) : (
-          monthBar(store, month, onMonth)
+          <HistoryMonthBar store={store} version={version} month={month} onMonth={onMonth} />
         )}
       </Box>
 
       <HistoryTypes store={store} version={version} typeFilter={f.typeFilter} set={set} />
       <HistoryRows ctx={ctx} store={store} view={view} />
-      {view.rows.length < view.count &&
-        loadMoreButton(store, "history-load-more", view.rows.length, view.count, () =>
-          setPaging({ signature: view.paging.signature, limit: view.paging.limit + HISTORY_PAGE }),
-        )}
+      <HistoryLoadMore store={store} version={version} view={view} onPaging={setPaging} />
     </Box>
   );
 }
+
+// Static, so that a build of the page makes no new style objects.
+const PAGE_SX = { px: "18px", pt: "14px", pb: "190px" } as const;
+const HEADLINE_SX = { mt: "12px" } as const;
+
+/** The search's totals line: built again only when the totals or the texts change. */
+const HistoryTotals = memo(function HistoryTotals({
+  store,
+  count,
+  income,
+  expense,
+}: {
+  store: Store;
+  version: number;
+  count: number;
+  income: number;
+  expense: number;
+}) {
+  useRowCss();
+  return (
+    <p data-testid="history-totals" className="kesu-list-totals">
+      {`${store.num(count)} ${store.t("recordsCount")} · ${store.t("income")} ${store.money(income)} · ${store.t("expense")} ${store.money(expense)}`}
+    </p>
+  );
+});
+
+/** The month bar, built again only for another month or other texts, not with the list. */
+const HistoryMonthBar = memo(function HistoryMonthBar({
+  store,
+  month,
+  onMonth,
+}: {
+  store: Store;
+  version: number;
+  month: DateTime;
+  onMonth: (month: DateTime) => void;
+}) {
+  return monthBar(store, month, onMonth);
+});
+
+/** "Show more" under a list that has more rows than it shows. */
+const HistoryLoadMore = memo(function HistoryLoadMore({
+  store,
+  view,
+  onPaging,
+}: {
+  store: Store;
+  version: number;
+  view: HistoryView;
+  onPaging: (paging: HistoryPaging) => void;
+}) {
+  if (view.rows.length >= view.count) return null;
+  return loadMoreButton(store, "history-load-more", view.rows.length, view.count, () =>
+    onPaging({ signature: view.paging.signature, limit: view.paging.limit + HISTORY_PAGE }),
+  );
+});
 
 /**
  * The filters with the given search text, one object for as long as its values stay the same:
@@ -145,13 +207,17 @@ function useFiltersWithQuery(f: HistoryFilters, searchQuery: string): HistoryFil
   return held.current;
 }
 
-/** Rows enough to fill a phone's screen: a new list shows these first, the rest follow. */
-const FIRST_ROWS = 16;
+/**
+ * Rows enough to fill a tall phone's screen below the page's header (about nine rows of 56 px
+ * show on a 390 × 844 one): a new list shows these first, the rest follow.
+ */
+const FIRST_ROWS = 12;
 
 /**
  * The listed rows under their day headers, built again only when the list changed. A new list
  * (a key typed, another month) is drawn first as the rows a screen shows; the rest follow in a
- * render that gives way to the next tap or key.
+ * render that gives way to the next tap or key. Rows are kept by their place in the list, so
+ * another list fills the rows already drawn instead of making them again.
  */
 const HistoryRows = memo(function HistoryRows({
   ctx,
@@ -162,6 +228,7 @@ const HistoryRows = memo(function HistoryRows({
   store: Store;
   view: HistoryView;
 }) {
+  useRowCss();
   const [whole, setWhole] = useState<HistoryView | null>(null);
   const all = whole === view || view.rows.length <= FIRST_ROWS;
   useEffect(() => {
@@ -169,23 +236,21 @@ const HistoryRows = memo(function HistoryRows({
   }, [all, view]);
   const rows = all ? view.rows : view.rows.slice(0, FIRST_ROWS);
   return (
-    <Box data-testid="history-rows" aria-busy={all ? undefined : true} sx={{ mt: "8px" }}>
+    <Box data-testid="history-rows" aria-busy={all ? undefined : true} sx={ROWS_SX}>
       {rows.length === 0 ? (
         <Typography data-testid="history-empty" sx={{ color: kInk2, mt: "12px" }}>
           {store.t(view.searchMode ? "noSearchResults" : "emptyHistory")}
         </Typography>
       ) : (
-        rows.map(({ rec, header: day }) => (
-          <Fragment key={rec.id}>
+        rows.map(({ rec, header: day }, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: by place on purpose: another list reuses the rows drawn.
+          <Fragment key={i}>
             {day !== null && (
-              <Typography
-                data-testid="day-header"
-                sx={{ fontWeight: 800, color: kInk2, fontSize: "13.5px", mt: "14px" }}
-              >
+              <p data-testid="day-header" className="kesu-day-header">
                 {day}
-              </Typography>
+              </p>
             )}
-            {recordRow(ctx, store, rec, { showTrash: true })}
+            <RecordRow ctx={ctx} store={store} rec={rec} showTrash near={i < FIRST_ROWS} />
           </Fragment>
         ))
       )}
@@ -193,129 +258,207 @@ const HistoryRows = memo(function HistoryRows({
   );
 });
 
+const ROWS_SX = { mt: "8px" } as const;
+
 interface HistoryTopProps extends FilterPieceProps {
   /** The store's version: the texts and recent searches follow it. */
   version: number;
+  /** The search text as typed; f holds the one the list follows. */
+  query: string;
   filtersOpen: boolean;
   onFilters: (open: (was: boolean) => boolean) => void;
 }
 
 /**
- * The header, search field, recent searches, filter panel and chips: built again only when one
- * of their inputs changes, so a month switch builds the month bar and the list alone.
+ * The header, search field, recent searches, filter panel and chips. Each piece is built again
+ * only when its own inputs change: a key builds the field, and the chips, the clear button and
+ * the recent searches follow with the list; a month switch builds none.
  */
-const HistoryTop = memo(function HistoryTop({ ctx, store, f, view, filtersOpen, onFilters, set }: HistoryTopProps) {
-  const { searchMode } = view;
-  const recent = store.recentSearches;
+const HistoryTop = memo(function HistoryTop({
+  ctx,
+  store,
+  version,
+  query,
+  f,
+  state,
+  filtersOpen,
+  onFilters,
+  set,
+}: HistoryTopProps) {
+  return (
+    <>
+      <HistoryHeader store={store} version={version} />
+      <Box sx={SEARCH_LINE_SX}>
+        <SearchField
+          store={store}
+          version={version}
+          query={query}
+          hinted={f.searchQuery === ""}
+          searchMode={state.searchMode}
+          set={set}
+        />
+        <FilterToggle
+          store={store}
+          version={version}
+          open={filtersOpen}
+          count={state.panelFilterCount}
+          onFilters={onFilters}
+        />
+      </Box>
+      {!state.searchMode && <RecentSearches store={store} version={version} set={set} />}
+      {filtersOpen && <HistoryFilterPanel ctx={ctx} store={store} f={f} state={state} set={set} />}
+      <HistoryChips ctx={ctx} store={store} f={f} state={state} set={set} />
+    </>
+  );
+});
+
+const SEARCH_LINE_SX = { display: "flex", alignItems: "center", gap: "8px" } as const;
+
+const HistoryHeader = memo(function HistoryHeader({ store }: { store: Store; version: number }) {
+  return header(store.t("historyKicker"), store.t("historyTitle"));
+});
+
+const SearchField = memo(function SearchField({
+  store,
+  query,
+  hinted,
+  searchMode,
+  set,
+}: {
+  store: Store;
+  version: number;
+  query: string;
+  /**
+   * Whether the field is as tall as its hint: while the list follows no text. It takes one line
+   * with the list's first rows, so the page below moves once, not at the key and again.
+   */
+  hinted: boolean;
+  searchMode: boolean;
+  set: (patch: Partial<HistoryFilters>) => void;
+}) {
   const deco = fieldDeco(store.t("searchRecords"));
   const hint = store.t("searchHint");
   const [searchRef, hintLines] = useHintLines(hint);
   return (
-    <>
-      {header(store.t("historyKicker"), store.t("historyTitle"))}
+    <TextField
+      {...deco}
+      // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
+      // It stays one line of search: Enter searches, and a pasted line break is a blank. A
+      // plain one with its rows set, not MUI's multiline field, whose self-sizing lays out the
+      // whole page on every key.
+      inputRef={searchRef}
+      sx={{ ...deco.sx, "& .MuiOutlinedInput-input": { height: "auto", resize: "none", overflow: "hidden" } }}
+      value={query}
+      placeholder={hint}
+      onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
+      onKeyDown={(e) => {
+        // Not while a Burmese or other input method is still composing the word.
+        if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          store.addRecentSearch((e.target as HTMLTextAreaElement).value);
+        }
+      }}
+      slotProps={{
+        htmlInput: {
+          "data-testid": "record-search",
+          enterKeyHint: "search",
+          autoComplete: "off",
+          rows: hinted ? hintLines : 1,
+        },
+        input: {
+          inputComponent: "textarea",
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: kInk2 }} />
+            </InputAdornment>
+          ),
+          endAdornment: searchMode ? (
+            <InputAdornment position="end">
+              <Tooltip title={store.t("clearSearch")}>
+                <IconButton
+                  data-testid="record-search-clear"
+                  aria-label={store.t("clearSearch")}
+                  edge="end"
+                  onClick={() => set({ searchQuery: "" })}
+                >
+                  <CloseIcon />
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+});
 
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <TextField
-          {...deco}
-          // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
-          // It stays one line of search: Enter searches, and a pasted line break is a blank. A
-          // plain one with its rows set, not MUI's multiline field, whose self-sizing lays out the
-          // whole page on every key.
-          inputRef={searchRef}
-          sx={{ ...deco.sx, "& .MuiOutlinedInput-input": { height: "auto", resize: "none", overflow: "hidden" } }}
-          value={f.searchQuery}
-          placeholder={hint}
-          onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
-          onKeyDown={(e) => {
-            // Not while a Burmese or other input method is still composing the word.
-            if (e.key === "Enter" && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              store.addRecentSearch((e.target as HTMLTextAreaElement).value);
-            }
-          }}
-          slotProps={{
-            htmlInput: {
-              "data-testid": "record-search",
-              enterKeyHint: "search",
-              autoComplete: "off",
-              rows: f.searchQuery === "" ? hintLines : 1,
-            },
-            input: {
-              inputComponent: "textarea",
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: kInk2 }} />
-                </InputAdornment>
-              ),
-              endAdornment: searchMode ? (
-                <InputAdornment position="end">
-                  <Tooltip title={store.t("clearSearch")}>
-                    <IconButton
-                      data-testid="record-search-clear"
-                      aria-label={store.t("clearSearch")}
-                      edge="end"
-                      onClick={() => set({ searchQuery: "" })}
-                    >
-                      <CloseIcon />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
-        <Tooltip title={store.t("filters")}>
-          <IconButton
-            data-testid="history-filter-toggle"
-            aria-label={store.t("filters")}
-            aria-expanded={filtersOpen}
-            onClick={() => onFilters((o) => !o)}
-            sx={{ width: "48px", height: "48px", flexShrink: 0 }}
-          >
-            <Badge
-              data-testid="history-filter-badge"
-              badgeContent={String(view.panelFilterCount)}
-              invisible={view.panelFilterCount === 0}
-              color="error"
-            >
-              {filtersOpen ? <TuneIcon sx={{ color: kGreen }} /> : <TuneOutlinedIcon sx={{ color: kInk2 }} />}
-            </Badge>
-          </IconButton>
-        </Tooltip>
+const FilterToggle = memo(function FilterToggle({
+  store,
+  open,
+  count,
+  onFilters,
+}: {
+  store: Store;
+  version: number;
+  open: boolean;
+  count: number;
+  onFilters: (open: (was: boolean) => boolean) => void;
+}) {
+  return (
+    <Tooltip title={store.t("filters")}>
+      <IconButton
+        data-testid="history-filter-toggle"
+        aria-label={store.t("filters")}
+        aria-expanded={open}
+        onClick={() => onFilters((o) => !o)}
+        sx={{ width: "48px", height: "48px", flexShrink: 0 }}
+      >
+        <Badge data-testid="history-filter-badge" badgeContent={String(count)} invisible={count === 0} color="error">
+          {open ? <TuneIcon sx={{ color: kGreen }} /> : <TuneOutlinedIcon sx={{ color: kInk2 }} />}
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+/** The recent searches, shown while no search is made. */
+const RecentSearches = memo(function RecentSearches({
+  store,
+  set,
+}: {
+  store: Store;
+  version: number;
+  set: (patch: Partial<HistoryFilters>) => void;
+}) {
+  const recent = store.recentSearches;
+  if (recent.length === 0) return null;
+  return (
+    <Box data-testid="recent-searches" sx={{ mt: "10px" }}>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Typography sx={{ flex: 1, fontSize: "13px", fontWeight: 700, color: kInk2 }}>
+          {store.t("recentSearches")}
+        </Typography>
+        <Button
+          data-testid="recent-search-clear"
+          size="small"
+          onClick={() => store.clearRecentSearches()}
+          sx={{ color: kGreen, fontWeight: 700 }}
+        >
+          {store.t("clear")}
+        </Button>
       </Box>
-
-      {!searchMode && recent.length > 0 && (
-        <Box data-testid="recent-searches" sx={{ mt: "10px" }}>
-          <Box sx={{ display: "flex", alignItems: "center" }}>
-            <Typography sx={{ flex: 1, fontSize: "13px", fontWeight: 700, color: kInk2 }}>
-              {store.t("recentSearches")}
-            </Typography>
-            <Button
-              data-testid="recent-search-clear"
-              size="small"
-              onClick={() => store.clearRecentSearches()}
-              sx={{ color: kGreen, fontWeight: 700 }}
-            >
-              {store.t("clear")}
-            </Button>
-          </Box>
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-            {recent.map((text) => (
-              <Chip
-                key={text}
-                data-testid={`recent-search-${text}`}
-                label={text}
-                onClick={() => set({ searchQuery: text })}
-                sx={{ bgcolor: kSurface2, border: `1px solid ${kLine}`, color: kInk, maxWidth: "100%" }}
-              />
-            ))}
-          </Box>
-        </Box>
-      )}
-
-      {filtersOpen && <HistoryFilterPanel ctx={ctx} store={store} f={f} view={view} set={set} />}
-      <HistoryChips ctx={ctx} store={store} f={f} view={view} set={set} />
-    </>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+        {recent.map((text) => (
+          <Chip
+            key={text}
+            data-testid={`recent-search-${text}`}
+            label={text}
+            onClick={() => set({ searchQuery: text })}
+            sx={{ bgcolor: kSurface2, border: `1px solid ${kLine}`, color: kInk, maxWidth: "100%" }}
+          />
+        ))}
+      </Box>
+    </Box>
   );
 });
 

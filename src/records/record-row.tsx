@@ -115,7 +115,7 @@ function roundButton(props: {
 // Per document: the rows' one style sheet is added to the page once.
 let rowCssIn: Document | null = null;
 
-function useRowCss(): void {
+export function useRowCss(): void {
   useInsertionEffect(() => {
     if (rowCssIn === document) return;
     rowCssIn = document;
@@ -163,12 +163,17 @@ export interface RecordRowProps {
   rec: Rec;
   /** With it, a delete button follows the edit button (history). */
   showTrash?: boolean;
+  /**
+   * A row of a list's first screenful: laid out with the page, not skipped until found on
+   * screen, which costs a second layout in the frame that shows it.
+   */
+  near?: boolean;
 }
 
 /** What each record's row last showed: a row edited in place shows its new texts. */
 const shownTexts = new WeakMap<Rec, RecordRowTexts>();
 
-function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
+function RecordRowView({ ctx, store, rec, showTrash = false, near = false }: RecordRowProps) {
   useRowCss();
   const t = recordRowTexts(store, rec);
   shownTexts.set(rec, t);
@@ -178,11 +183,13 @@ function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
     y: 0,
   });
   const cancelPress = () => cancelLongPress(press.current);
-  // A press timer left running when the row goes would duplicate a row no longer shown.
+  // A press timer left running when the row goes, or shows another record, would duplicate a
+  // record no longer shown there.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the record's id is what the row shows.
   useEffect(() => {
     const p = press.current;
     return () => cancelLongPress(p);
-  }, []);
+  }, [rec.id]);
   const duplicate = () => duplicateRecordWithUndo(ctx, store, rec);
   const edit = () => void showRecordSheet(store, { record: rec });
 
@@ -190,7 +197,7 @@ function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: the row's buttons carry its actions for keyboards and readers; the row is a large tap target.
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the edit button is the row's keyboard way.
     <div
-      className="kesu-rr"
+      className={near ? "kesu-rr kesu-rr-near" : "kesu-rr"}
       data-testid={`record-row-${rec.id}`}
       data-icon-key={t.iconKey}
       onClick={edit}
@@ -273,7 +280,7 @@ function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
 /** A row is built again only when its record, its list or what it shows changed. */
 export const RecordRow = memo(RecordRowView, (prev, next) => {
   if (prev.rec !== next.rec || prev.store !== next.store || prev.ctx !== next.ctx) return false;
-  if (prev.showTrash !== next.showTrash) return false;
+  if (prev.showTrash !== next.showTrash || prev.near !== next.near) return false;
   const shown = shownTexts.get(next.rec);
   return shown !== undefined && sameTexts(shown, recordRowTexts(next.store, next.rec));
 });
