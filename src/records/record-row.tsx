@@ -4,9 +4,17 @@
 // is built again only when what it shows changes.
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import { alpha } from "@mui/material/styles";
-import { memo, type ReactNode, useEffect, useInsertionEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect, useRef } from "react";
 import type { Rec, Store } from "../store";
-import { BreakableText, confirmSheet, duplicateRecordWithUndo, kGreen, kInk, type UiContext } from "../ui";
+import {
+  BreakableText,
+  confirmSheet,
+  duplicateRecordWithUndo,
+  kGreen,
+  kInk,
+  type UiContext,
+  useStaticSheet,
+} from "../ui";
 import { Icon3d, tintOf } from "./category-icons";
 import { deleteRecordWithUndo } from "./record-delete";
 import { kTransferBlue, showRecordSheet } from "./record-form";
@@ -148,20 +156,6 @@ const ROW_CSS = `
 .kesu-rr-svg-del{width:18px;height:18px;}
 `;
 
-// Per document: the rows' one style sheet is added to the page once.
-let rowCssIn: Document | null = null;
-
-function useRowCss(): void {
-  useInsertionEffect(() => {
-    if (rowCssIn === document) return;
-    rowCssIn = document;
-    const sheet = document.createElement("style");
-    sheet.dataset.kesu = "record-row";
-    sheet.textContent = ROW_CSS;
-    document.head.append(sheet);
-  }, []);
-}
-
 interface LongPress {
   timer: ReturnType<typeof setTimeout> | null;
   x: number;
@@ -205,7 +199,7 @@ export interface RecordRowProps {
 const shownTexts = new WeakMap<Rec, RecordRowTexts>();
 
 function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
-  useRowCss();
+  useStaticSheet("record-row", ROW_CSS);
   const t = recordRowTexts(store, rec);
   shownTexts.set(rec, t);
   const press = useRef<LongPress>({

@@ -142,5 +142,6 @@ export {
   stepBar,
   type TextButtonOptions,
   textButton,
+  useStaticSheet,
   useStore,
 } from "./widgets";

@@ -41,7 +41,53 @@ export interface ShellTabBarProps {
   ref?: Ref<HTMLDivElement>;
 }
 
-export const ShellTabBar = memo(function ShellTabBar({ store, tab, onTab, ref }: ShellTabBarProps) {
+interface TabCellProps {
+  index: number;
+  tab: ShellTab;
+  label: string;
+  current: boolean;
+  /** As for the bar: the cell's colours follow it. */
+  look?: string;
+  onTab: (index: number) => void;
+}
+
+/** One cell of the bar, built again only when its label, look or being the current tab changes. */
+const TabCell = memo(function TabCell({ index, tab, label, current, onTab }: TabCellProps) {
+  const size = current ? 28 : 25;
+  return (
+    <ButtonBase
+      data-testid={`nav-tab-${index}`}
+      aria-selected={current}
+      role="tab"
+      onClick={() => onTab(index)}
+      sx={{ flex: "1 1 0", minWidth: 0, flexDirection: "column", justifyContent: "flex-start", py: "6px" }}
+    >
+      <Box sx={{ height: "28px", display: "flex", alignItems: "center", opacity: current ? 1 : 0.55 }}>
+        <Icon3d iconKey={tab.icon} size={size} fallback={tab.fallback} />
+      </Box>
+      <Typography
+        sx={{
+          mt: "3px",
+          px: "2px",
+          fontSize: "11px",
+          lineHeight: 1.35,
+          textAlign: "center",
+          fontWeight: current ? 700 : 400,
+          color: current ? kGreen : kInk2,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          ...BREAK_BETWEEN_SYLLABLES,
+        }}
+      >
+        <BreakableText text={label} />
+      </Typography>
+    </ButtonBase>
+  );
+});
+
+export const ShellTabBar = memo(function ShellTabBar({ store, look, tab, onTab, ref }: ShellTabBarProps) {
   return (
     <Box
       ref={ref}
@@ -58,42 +104,17 @@ export const ShellTabBar = memo(function ShellTabBar({ store, tab, onTab, ref }:
         pb: "env(safe-area-inset-bottom)",
       }}
     >
-      {SHELL_TABS.map((t, i) => {
-        const current = i === tab;
-        const size = current ? 28 : 25;
-        return (
-          <ButtonBase
-            key={t.icon}
-            data-testid={`nav-tab-${i}`}
-            aria-selected={current}
-            role="tab"
-            onClick={() => onTab(i)}
-            sx={{ flex: "1 1 0", minWidth: 0, flexDirection: "column", justifyContent: "flex-start", py: "6px" }}
-          >
-            <Box sx={{ height: "28px", display: "flex", alignItems: "center", opacity: current ? 1 : 0.55 }}>
-              <Icon3d iconKey={t.icon} size={size} fallback={t.fallback} />
-            </Box>
-            <Typography
-              sx={{
-                mt: "3px",
-                px: "2px",
-                fontSize: "11px",
-                lineHeight: 1.35,
-                textAlign: "center",
-                fontWeight: current ? 700 : 400,
-                color: current ? kGreen : kInk2,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-                ...BREAK_BETWEEN_SYLLABLES,
-              }}
-            >
-              <BreakableText text={store.t(t.label)} />
-            </Typography>
-          </ButtonBase>
-        );
-      })}
+      {SHELL_TABS.map((t, i) => (
+        <TabCell
+          key={t.icon}
+          index={i}
+          tab={t}
+          label={store.t(t.label)}
+          current={i === tab}
+          look={look}
+          onTab={onTab}
+        />
+      ))}
     </Box>
   );
 });
@@ -133,8 +154,50 @@ export function floatingButtonsFor(tab: number, listsTab: number): { idea: boole
   return { idea: true, voice: tab < 4 || ![2, 3, 4].includes(listsTab), add: tab < 4 };
 }
 
+interface FloatingButtonProps {
+  kind: "idea" | "voice" | "add";
+  label: string;
+  /** As for the bar: the button's colours follow it. */
+  look?: string;
+  onPress: () => void;
+}
+
+/** One floating button, built again only when its label or look changes, not by a tab switch. */
+const FloatingButton = memo(function FloatingButton({ kind, label, onPress }: FloatingButtonProps) {
+  if (kind === "add") {
+    return (
+      <DeferredTooltip title={label}>
+        <Fab
+          data-testid="add-button"
+          aria-label={label}
+          onClick={onPress}
+          sx={{
+            width: `${ADD_BUTTON_PX}px`,
+            height: `${ADD_BUTTON_PX}px`,
+            bgcolor: kGreen,
+            color: "#FFFFFF",
+            boxShadow: 2,
+            "&:hover": { bgcolor: kGreen },
+          }}
+        >
+          <AddIcon sx={{ fontSize: "30px" }} />
+        </Fab>
+      </DeferredTooltip>
+    );
+  }
+  const Icon = kind === "idea" ? LightbulbOutlinedIcon : MicNoneOutlinedIcon;
+  return (
+    <DeferredTooltip title={label}>
+      <IconButton data-testid={`floating-${kind}-button`} aria-label={label} onClick={onPress} sx={circle()}>
+        <Icon sx={{ fontSize: "23px", color: kGreen }} />
+      </IconButton>
+    </DeferredTooltip>
+  );
+});
+
 export const FloatingButtons = memo(function FloatingButtons({
   store,
+  look,
   tab,
   listsTab,
   onIdea,
@@ -145,37 +208,9 @@ export const FloatingButtons = memo(function FloatingButtons({
   if (!shown.idea) return null;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
-      <DeferredTooltip title={store.t("ideas")}>
-        <IconButton data-testid="floating-idea-button" aria-label={store.t("ideas")} onClick={onIdea} sx={circle()}>
-          <LightbulbOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
-        </IconButton>
-      </DeferredTooltip>
-      {shown.voice && (
-        <DeferredTooltip title={store.t("voice")}>
-          <IconButton data-testid="floating-voice-button" aria-label={store.t("voice")} onClick={onVoice} sx={circle()}>
-            <MicNoneOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
-          </IconButton>
-        </DeferredTooltip>
-      )}
-      {shown.add && (
-        <DeferredTooltip title={store.t("addRecord")}>
-          <Fab
-            data-testid="add-button"
-            aria-label={store.t("addRecord")}
-            onClick={onAdd}
-            sx={{
-              width: `${ADD_BUTTON_PX}px`,
-              height: `${ADD_BUTTON_PX}px`,
-              bgcolor: kGreen,
-              color: "#FFFFFF",
-              boxShadow: 2,
-              "&:hover": { bgcolor: kGreen },
-            }}
-          >
-            <AddIcon sx={{ fontSize: "30px" }} />
-          </Fab>
-        </DeferredTooltip>
-      )}
+      <FloatingButton kind="idea" label={store.t("ideas")} look={look} onPress={onIdea} />
+      {shown.voice && <FloatingButton kind="voice" label={store.t("voice")} look={look} onPress={onVoice} />}
+      {shown.add && <FloatingButton kind="add" label={store.t("addRecord")} look={look} onPress={onAdd} />}
     </Box>
   );
 });
