@@ -27,7 +27,7 @@ import WorkIcon from "@mui/icons-material/Work";
 import { Box, ButtonBase, type SvgIconProps } from "@mui/material";
 import { type ComponentType, type ReactNode, useState } from "react";
 import type { Cat } from "../store";
-import { argbToCss, kGreen, kGreenSoft, kInk2, kLine, kSurface2 } from "../ui";
+import { argbToCss, kGreen, kGreenSoft, kInk2, kLine, kSurface2, useStaticSheet } from "../ui";
 import {
   ACCENT,
   CAT_ICON_KEYS,
@@ -79,6 +79,8 @@ export function iconOf(key?: string | null): IconComponent {
 // Keys whose shipped image failed to load in this run: shown with their fallback from then on.
 const failedImages = new Set<string>();
 
+const ICON3D_CSS = ".kesu-icon3d{flex-shrink:0;object-fit:contain;display:block;}";
+
 export interface Icon3dProps {
   iconKey: string;
   size: number;
@@ -93,11 +95,13 @@ export interface Icon3dProps {
  */
 export function Icon3d({ iconKey, size, fallback }: Icon3dProps) {
   const [, setFailed] = useState(false);
+  useStaticSheet("icon3d", ICON3D_CSS);
   const box = { width: `${size}px`, height: `${size}px`, flexShrink: 0 };
   if (SHIPPED_ICON3D_KEYS.has(iconKey) && !failedImages.has(iconKey)) {
+    // A plain image: every record row and tab cell draws one, and an sx would be serialised each time.
     return (
-      <Box
-        component="img"
+      <img
+        className="kesu-icon3d"
         data-testid="icon3d-image"
         src={`${import.meta.env.BASE_URL}assets/icons3d/${iconKey}.png`}
         alt=""
@@ -106,7 +110,7 @@ export function Icon3d({ iconKey, size, fallback }: Icon3dProps) {
           failedImages.add(iconKey);
           setFailed(true);
         }}
-        sx={{ ...box, objectFit: "contain", display: "block" }}
+        style={{ width: box.width, height: box.height }}
       />
     );
   }

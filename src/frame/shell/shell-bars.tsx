@@ -9,11 +9,11 @@ import PieChartOutlinedIcon from "@mui/icons-material/PieChartOutlined";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import { Box, ButtonBase, Fab, IconButton, Typography } from "@mui/material";
+import { Box, ButtonBase, Fab, IconButton } from "@mui/material";
 import { memo, type Ref } from "react";
 import { Icon3d, type IconComponent } from "../../records";
 import type { Store } from "../../store";
-import { BREAK_BETWEEN_SYLLABLES, BreakableText, DeferredTooltip, kCard, kGreen, kInk2, kLine } from "../../ui";
+import { BreakableText, DeferredTooltip, kCard, kGreen, kLine, useStaticSheet } from "../../ui";
 
 export interface ShellTab {
   label: string;
@@ -51,6 +51,17 @@ interface TabCellProps {
   onTab: (index: number) => void;
 }
 
+// The bar's styles, once per page: a tab switch builds two cells, and a start builds seven.
+// Burmese labels break between syllables (BreakableText's <wbr>s).
+const TAB_BAR_CSS = `
+.kesu-tabbar{flex-shrink:0;display:flex;background-color:var(--kesu-card);border-top:1px solid var(--kesu-line);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);padding-bottom:env(safe-area-inset-bottom);}
+.kesu-tabcell.kesu-tabcell{flex:1 1 0;min-width:0;flex-direction:column;justify-content:flex-start;padding-top:6px;padding-bottom:6px;}
+.kesu-tabcell-icon{height:28px;display:flex;align-items:center;opacity:0.55;}
+.kesu-tabcell-on .kesu-tabcell-icon{opacity:1;}
+.kesu-tabcell-label{margin:3px 0 0;padding:0 2px;font-size:11px;line-height:1.35;text-align:center;font-weight:400;color:var(--kesu-ink2);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:break-word;word-break:normal;}
+.kesu-tabcell-on .kesu-tabcell-label{font-weight:700;color:var(--kesu-green);}
+`;
+
 /** One cell of the bar, built again only when its label, look or being the current tab changes. */
 const TabCell = memo(function TabCell({ index, tab, label, current, onTab }: TabCellProps) {
   const size = current ? 28 : 25;
@@ -60,50 +71,23 @@ const TabCell = memo(function TabCell({ index, tab, label, current, onTab }: Tab
       aria-selected={current}
       role="tab"
       onClick={() => onTab(index)}
-      sx={{ flex: "1 1 0", minWidth: 0, flexDirection: "column", justifyContent: "flex-start", py: "6px" }}
+      className={current ? "kesu-tabcell kesu-tabcell-on" : "kesu-tabcell"}
     >
-      <Box sx={{ height: "28px", display: "flex", alignItems: "center", opacity: current ? 1 : 0.55 }}>
+      <div className="kesu-tabcell-icon">
         <Icon3d iconKey={tab.icon} size={size} fallback={tab.fallback} />
-      </Box>
-      <Typography
-        sx={{
-          mt: "3px",
-          px: "2px",
-          fontSize: "11px",
-          lineHeight: 1.35,
-          textAlign: "center",
-          fontWeight: current ? 700 : 400,
-          color: current ? kGreen : kInk2,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          ...BREAK_BETWEEN_SYLLABLES,
-        }}
-      >
+      </div>
+      <p className="kesu-tabcell-label">
         <BreakableText text={label} />
-      </Typography>
+      </p>
     </ButtonBase>
   );
 });
 
 export const ShellTabBar = memo(function ShellTabBar({ store, look, tab, onTab, ref }: ShellTabBarProps) {
+  useStaticSheet("tab-bar", TAB_BAR_CSS);
   return (
-    <Box
-      ref={ref}
-      component="nav"
-      role="tablist"
-      data-testid="nav-bar"
-      sx={{
-        flexShrink: 0,
-        display: "flex",
-        bgcolor: kCard,
-        borderTop: `1px solid ${kLine}`,
-        pl: "env(safe-area-inset-left)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-      }}
-    >
+    // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the app's navigation landmark is also the tab list its cells belong to.
+    <nav ref={ref} role="tablist" data-testid="nav-bar" className="kesu-tabbar">
       {SHELL_TABS.map((t, i) => (
         <TabCell
           key={t.icon}
@@ -115,7 +99,7 @@ export const ShellTabBar = memo(function ShellTabBar({ store, look, tab, onTab, 
           onTab={onTab}
         />
       ))}
-    </Box>
+    </nav>
   );
 });
 

@@ -1,7 +1,6 @@
 // The main screen: seven tabs behind a bottom bar, each page built on its first visit and kept
 // alive while hidden, the floating buttons, the month shared by home, history and budget, and
 // the work that follows start-up and every return to the foreground.
-import { Box } from "@mui/material";
 import { memo, type ReactElement, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
 import { type ListsPageHandle, loadListsPage } from "../../lists";
@@ -14,7 +13,6 @@ import { GoogleConnectService, shouldSyncOnResume } from "../../sync";
 import {
   appUnlocked,
   ErrorBoundary,
-  kBg,
   ShownFlag,
   ShownFlagContext,
   storePhotoPickers,
@@ -97,7 +95,11 @@ const TabPage = memo(
 // Hidden, not removed: the page keeps its scroll position and state. Its content is skipped
 // (content-visibility), so a hidden page costs no style, layout or paint, its animations stop,
 // and a tab switch restyles nothing in the pages it hides or shows again.
-const SLOT_CSS = `
+const SHELL_CSS = `
+.kesu-shell{height:100dvh;display:flex;flex-direction:column;background-color:var(--kesu-bg);padding-top:env(safe-area-inset-top);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);}
+.kesu-shell-body{position:relative;flex:1 1 auto;min-height:0;}
+.kesu-floating{position:absolute;right:${FLOATING_INSET_PX}px;bottom:${FLOATING_INSET_PX}px;pointer-events:none;}
+.kesu-floating button{pointer-events:auto;}
 .kesu-slot{position:absolute;inset:0;overflow-y:auto;overscroll-behavior:contain;}
 .kesu-slot-hidden{visibility:hidden;content-visibility:hidden;}
 `;
@@ -117,7 +119,7 @@ interface TabSlotProps {
 /** One of the seven slots; a hidden slot is not built again until it is shown or first visited. */
 const TabSlot = memo(
   function TabSlot({ index, shown, visited, flag, store, generation, day, page }: TabSlotProps) {
-    useStaticSheet("tab-slot", SLOT_CSS);
+    useStaticSheet("shell", SHELL_CSS);
     // Set while building, so that the page built now reads the new value; the views that did not
     // build with it catch up after the build. A passive effect: the views' own effects, which
     // note the version they built with, run before it.
@@ -430,19 +432,8 @@ export function Shell({ store }: { store: Store }) {
   ];
 
   return (
-    <Box
-      data-testid="shell"
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: kBg,
-        pt: "env(safe-area-inset-top)",
-        pl: "env(safe-area-inset-left)",
-        pr: "env(safe-area-inset-right)",
-      }}
-    >
-      <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+    <div data-testid="shell" className="kesu-shell">
+      <div className="kesu-shell-body">
         {pages.map((page, i) => (
           <TabSlot
             // biome-ignore lint/suspicious/noArrayIndexKey: the seven slots are fixed, in tab order.
@@ -457,18 +448,9 @@ export function Shell({ store }: { store: Store }) {
             page={page}
           />
         ))}
-        <Box
-          data-testid="floating-buttons"
-          // Only the buttons take taps: the gaps between them and the strips beside the narrower
-          // circles belong to the page under them.
-          sx={{
-            position: "absolute",
-            right: `${FLOATING_INSET_PX}px`,
-            bottom: `${FLOATING_INSET_PX}px`,
-            pointerEvents: "none",
-            "& button": { pointerEvents: "auto" },
-          }}
-        >
+        {/* Only the buttons take taps: the gaps between them and the strips beside the narrower
+            circles belong to the page under them. */}
+        <div data-testid="floating-buttons" className="kesu-floating">
           <FloatingButtons
             store={store}
             tab={f.tab}
@@ -478,9 +460,9 @@ export function Shell({ store }: { store: Store }) {
             onVoice={h.onVoice}
             onAdd={h.onAdd}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <ShellTabBar ref={barRef} store={store} look={look} tab={f.tab} onTab={h.showTab} />
-    </Box>
+    </div>
   );
 }
