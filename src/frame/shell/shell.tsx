@@ -92,9 +92,10 @@ const TabPage = memo(
     !next.shown || (prev.generation === next.generation && prev.day === next.day && samePage(prev.page, next.page)),
 );
 
-// Hidden, not removed: the page keeps its scroll position and state. Its content is skipped
-// (content-visibility), so a hidden page costs no style, layout or paint, its animations stop,
-// and a tab switch restyles nothing in the pages it hides or shows again.
+// The shell's styles, one static sheet. A hidden slot is hidden, not removed: its page keeps its
+// scroll position and state. Its content is skipped (content-visibility), so a hidden page costs
+// no style, layout or paint, its animations stop, and a tab switch restyles nothing in the pages
+// it hides or shows again.
 const SHELL_CSS = `
 .kesu-shell{height:100dvh;display:flex;flex-direction:column;background-color:var(--kesu-bg);padding-top:env(safe-area-inset-top);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);}
 .kesu-shell-body{position:relative;flex:1 1 auto;min-height:0;}
@@ -119,7 +120,6 @@ interface TabSlotProps {
 /** One of the seven slots; a hidden slot is not built again until it is shown or first visited. */
 const TabSlot = memo(
   function TabSlot({ index, shown, visited, flag, store, generation, day, page }: TabSlotProps) {
-    useStaticSheet("shell", SHELL_CSS);
     // Set while building, so that the page built now reads the new value; the views that did not
     // build with it catch up after the build. A passive effect: the views' own effects, which
     // note the version they built with, run before it.
@@ -185,6 +185,7 @@ interface ShellFields {
 }
 
 export function Shell({ store }: { store: Store }) {
+  useStaticSheet("shell", SHELL_CSS);
   const ctx = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const timers = store.platform().timers;
