@@ -5,7 +5,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { memo, type ReactNode } from "react";
 import { ITEM_TEXT_CAP, type Item } from "../store";
-import { fieldDeco, kCard, kGreen, kInk, kInk2, kLine } from "../ui";
+import { fieldDeco, kCard, kGreen, kInk, kInk2, kLine, MemoBy } from "../ui";
 import { addItem, checkListOf, deleteItem, toggleItem } from "./list-actions";
 import type { ListsPageState } from "./lists-page-state";
 import { QuickAddRow } from "./quick-add-row";
@@ -80,20 +80,25 @@ const ItemRow = memo(function ItemRow({ state, tab, item, text, done }: ItemRowP
 export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
   const { store } = state;
   const items = checkListOf(store, tab);
+  const look = `${store.lang}|${store.themeName}`;
   return (
     <Box data-testid={`check-list-${tab}`}>
-      <QuickAddRow
-        // One row per tab, so each starts from its own kept text.
-        key={tab}
-        state={state}
-        field={tab === 1 ? "shoppingInput" : "todoInput"}
-        cap={ITEM_TEXT_CAP}
-        onAdd={(text) => addItem(store, tab, text)}
-        inputTestId="list-input"
-        addTestId="list-add"
-        ariaLabel={store.t(tab === 1 ? "shopping" : "todo")}
-        fieldProps={{ ...fieldDeco(undefined) }}
-      />
+      {/* One row per tab, so each starts from its own kept text; a check or an add elsewhere in
+          the list leaves it alone. */}
+      <MemoBy key={tab} deps={[state, tab, look]}>
+        {() => (
+          <QuickAddRow
+            state={state}
+            field={tab === 1 ? "shoppingInput" : "todoInput"}
+            cap={ITEM_TEXT_CAP}
+            onAdd={(text) => addItem(store, tab, text)}
+            inputTestId="list-input"
+            addTestId="list-add"
+            ariaLabel={store.t(tab === 1 ? "shopping" : "todo")}
+            fieldProps={{ ...fieldDeco(undefined) }}
+          />
+        )}
+      </MemoBy>
       {items.length === 0 ? (
         <Typography data-testid="lists-empty" sx={{ color: kInk2, textAlign: "center", mt: "32px" }}>
           {store.t("emptyLists")}
@@ -101,15 +106,7 @@ export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
       ) : (
         <Box>
           {items.map((item) => (
-            <ItemRow
-              key={item.id}
-              state={state}
-              tab={tab}
-              item={item}
-              text={item.text}
-              done={item.done}
-              look={`${store.lang}|${store.themeName}`}
-            />
+            <ItemRow key={item.id} state={state} tab={tab} item={item} text={item.text} done={item.done} look={look} />
           ))}
           <Box sx={{ height: "140px" }} />
         </Box>

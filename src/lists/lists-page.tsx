@@ -5,7 +5,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, type Ref, useImperativeHandle, useReducer, useRef } from "react";
 import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
 import type { Store } from "../store";
-import { appUnlocked, header, kGreen, kInk2, kLine, kSurface2, useStore, useUiContext } from "../ui";
+import { appUnlocked, header, kGreen, kInk2, kLine, kSurface2, MemoBy, useStore, useUiContext } from "../ui";
 import { checkListBody } from "./check-list";
 import { debtBody } from "./debt-body";
 import { savingBody } from "./goal-body";
@@ -153,20 +153,28 @@ export function ListsPage<S extends object = object>({
   };
 
   const grid = shopMode ? SHOP_GRID : LISTS_GRID;
+  // What the header and the tab boxes show: a change within a tab's body leaves them alone.
+  const look = `${store.lang} ${store.themeName} ${store.fontName}`;
   return (
     <Box
       data-testid={shopMode ? "shop-page" : "lists-page"}
       data-which={state.which}
       sx={{ px: "18px", pt: "14px", minHeight: "100%", boxSizing: "border-box" }}
     >
-      {header(store.t("listsKicker"), store.t(shopMode ? "shop" : "listsTitle"))}
-      <Box data-testid="lists-grid" sx={{ display: "flex", flexDirection: "column", gap: "8px", mb: "10px" }}>
-        {grid.map((row) => (
-          <Box key={row.join("-")} sx={{ display: "flex", gap: "8px" }}>
-            {row.map((tab) => tabBox(state, tab, pick))}
-          </Box>
-        ))}
-      </Box>
+      <MemoBy deps={[look, shopMode, state.which, onTab]}>
+        {() => (
+          <>
+            {header(store.t("listsKicker"), store.t(shopMode ? "shop" : "listsTitle"))}
+            <Box data-testid="lists-grid" sx={{ display: "flex", flexDirection: "column", gap: "8px", mb: "10px" }}>
+              {grid.map((row) => (
+                <Box key={row.join("-")} sx={{ display: "flex", gap: "8px" }}>
+                  {row.map((tab) => tabBox(state, tab, pick))}
+                </Box>
+              ))}
+            </Box>
+          </>
+        )}
+      </MemoBy>
       {bodyOf(state, shop)}
     </Box>
   );

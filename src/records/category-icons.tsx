@@ -25,9 +25,9 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import WifiIcon from "@mui/icons-material/Wifi";
 import WorkIcon from "@mui/icons-material/Work";
 import { Box, ButtonBase, type SvgIconProps } from "@mui/material";
-import { type ComponentType, type CSSProperties, type ReactNode, useState } from "react";
+import { type ComponentType, type ReactNode, useState } from "react";
 import type { Cat } from "../store";
-import { argbToCss, kGreen, kGreenSoft, kInk2, kLine, kSurface2 } from "../ui";
+import { argbToCss, kGreen, kGreenSoft, kInk2, kLine, kSurface2, useStaticSheet } from "../ui";
 import {
   ACCENT,
   CAT_ICON_KEYS,
@@ -79,16 +79,7 @@ export function iconOf(key?: string | null): IconComponent {
 // Keys whose shipped image failed to load in this run: shown with their fallback from then on.
 const failedImages = new Set<string>();
 
-const imageStyles = new Map<number, CSSProperties>();
-
-function imageStyle(size: number): CSSProperties {
-  let style = imageStyles.get(size);
-  if (!style) {
-    style = { width: `${size}px`, height: `${size}px`, flexShrink: 0, objectFit: "contain", display: "block" };
-    imageStyles.set(size, style);
-  }
-  return style;
-}
+const ICON3D_CSS = ".kesu-icon3d{flex-shrink:0;object-fit:contain;display:block;}";
 
 export interface Icon3dProps {
   iconKey: string;
@@ -104,10 +95,13 @@ export interface Icon3dProps {
  */
 export function Icon3d({ iconKey, size, fallback }: Icon3dProps) {
   const [, setFailed] = useState(false);
+  useStaticSheet("icon3d", ICON3D_CSS);
+  const box = { width: `${size}px`, height: `${size}px`, flexShrink: 0 };
   if (SHIPPED_ICON3D_KEYS.has(iconKey) && !failedImages.has(iconKey)) {
-    // A plain image with a fixed style: lists draw many, and a styled box costs each a style build.
+    // A plain image: every record row and tab cell draws one, and an sx would be serialised each time.
     return (
       <img
+        className="kesu-icon3d"
         data-testid="icon3d-image"
         src={`${import.meta.env.BASE_URL}assets/icons3d/${iconKey}.png`}
         alt=""
@@ -116,11 +110,10 @@ export function Icon3d({ iconKey, size, fallback }: Icon3dProps) {
           failedImages.add(iconKey);
           setFailed(true);
         }}
-        style={imageStyle(size)}
+        style={{ width: box.width, height: box.height }}
       />
     );
   }
-  const box = { width: `${size}px`, height: `${size}px`, flexShrink: 0 };
   const Icon = fallback ?? iconOf(iconKey);
   return (
     <Box

@@ -13,14 +13,13 @@ import {
   kGreen,
   kInk,
   kInk2,
-  kLine,
-  kSurface2,
   kWarnAmber,
   MemoBy,
   monthBar,
   profileAvatar,
   sectionTitle,
   type UiContext,
+  useStaticSheet,
   useStore,
   useUiContext,
 } from "../ui";
@@ -33,36 +32,29 @@ const MINUS = "\u2212";
 export const RECENT_SHOWN = 5;
 export const RECURRING_SHOWN = 3;
 
-// Styles without theme colours, made once rather than on every build of the page (the theme's
-// colours are read at render, so styles naming them stay inline).
-const PAGE_SX = { px: "18px", pt: "14px", pb: "190px" } as const;
-const GREETING_SX = { display: "flex", alignItems: "center", gap: "12px", mb: "10px" } as const;
-const CARD_LABEL_SX = { color: "rgba(255,255,255,0.85)", fontSize: "14px" } as const;
-const CARD_TOTAL_SX = {
-  color: "#FFFFFF",
-  fontSize: "34px",
-  fontWeight: 800,
-  fontVariantNumeric: "tabular-nums",
-  lineHeight: 1.3,
-  overflowWrap: "anywhere",
-} as const;
-const TILE_ROW_SX = { display: "flex", gap: "12px", mt: "12px" } as const;
-const TILE_SX = {
-  flex: "1 1 0",
-  minWidth: 0,
-  p: "10px 12px",
-  borderRadius: "16px",
-  bgcolor: "rgba(255,255,255,0.16)",
-} as const;
-const TILE_LABEL_SX = { color: "#FFFFFF", fontSize: "13px", lineHeight: 1.5 } as const;
-const TILE_VALUE_SX = {
-  color: "#FFFFFF",
-  fontSize: "17px",
-  fontWeight: 800,
-  fontVariantNumeric: "tabular-nums",
-  lineHeight: 1.4,
-  overflowWrap: "anywhere",
-} as const;
+// The page is built again after every change of the Store (a save on it, a sync), so its own
+// parts are plain elements under one static style sheet, the palette as CSS variables; a part
+// drawn rarely (warnings, the banner) keeps its MUI components.
+const HOME_CSS = `
+.kesu-home{padding:14px 18px 190px;}
+.kesu-home-greeting{display:flex;align-items:center;gap:12px;margin-bottom:10px;}
+.kesu-home-greeting-texts{min-width:0;}
+.kesu-home-kicker{margin:0;font-size:14px;color:var(--kesu-ink2);}
+.kesu-home-name{margin:0;font-size:28px;font-weight:800;color:var(--kesu-ink);line-height:1.3;overflow-wrap:anywhere;}
+.kesu-home-card{margin-top:14px;padding:18px;border-radius:22px;background-color:var(--kesu-green);}
+.kesu-home-card-label{margin:0;color:rgba(255,255,255,0.85);font-size:14px;}
+.kesu-home-total{margin:0;color:#FFFFFF;font-size:34px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.3;overflow-wrap:anywhere;}
+.kesu-home-tiles{display:flex;gap:12px;margin-top:12px;}
+.kesu-home-tile{flex:1 1 0;min-width:0;padding:10px 12px;border-radius:16px;background-color:rgba(255,255,255,0.16);}
+.kesu-home-tile-label{margin:0;color:#FFFFFF;font-size:13px;line-height:1.5;}
+.kesu-home-tile-value{margin:0;color:#FFFFFF;font-size:17px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
+.kesu-home-wallets{display:flex;flex-wrap:wrap;gap:10px;}
+.kesu-home-wallet{width:calc((100% - 20px) / 3);box-sizing:border-box;padding:10px;border-radius:16px;background-color:var(--kesu-surface2);border:1px solid var(--kesu-line);}
+.kesu-home-wallet-dot{width:22px;height:22px;border-radius:7px;}
+.kesu-home-wallet-name{color:var(--kesu-ink2);font-size:13px;margin:6px 0 0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;}
+.kesu-home-wallet-balance{margin:0;color:var(--kesu-ink);font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
+.kesu-home-empty{margin:0;color:var(--kesu-ink2);white-space:pre-line;}
+`;
 
 export interface HomePageProps {
   store: Store;
@@ -80,17 +72,16 @@ export interface HomePageProps {
 function greeting(store: Store): ReactNode {
   const name = store.displayProfileName;
   const photo = store.displayProfilePhotoUrl !== "" || store.displayProfilePhotoPath !== "";
-  const big = { fontSize: "28px", fontWeight: 800, color: kInk, lineHeight: 1.3, overflowWrap: "anywhere" } as const;
   return (
-    <Box sx={GREETING_SX}>
+    <div className="kesu-home-greeting">
       {photo && profileAvatar(store, { radius: 24 })}
-      <Box sx={{ minWidth: 0 }}>
-        {name !== "" && <Typography sx={{ fontSize: "14px", color: kInk2 }}>{store.t("homeKicker")}</Typography>}
-        <Typography data-testid="home-greeting" component="h1" sx={big}>
+      <div className="kesu-home-greeting-texts">
+        {name !== "" && <p className="kesu-home-kicker">{store.t("homeKicker")}</p>}
+        <h1 data-testid="home-greeting" className="kesu-home-name">
           {name !== "" ? name : store.t("homeKicker")}
-        </Typography>
-      </Box>
-    </Box>
+        </h1>
+      </div>
+    </div>
   );
 }
 
@@ -102,16 +93,16 @@ function banner(store: Store): ReactNode {
 /** One figure of the balance card: the value text when given, else prefix + the amount in money (no sign on 0). */
 function tile(store: Store, testId: string, label: string, amount: number, prefix: string, value?: string) {
   return (
-    <Box key={testId} data-testid={testId} sx={TILE_SX}>
-      <Typography sx={TILE_LABEL_SX}>{label}</Typography>
-      <Typography data-testid={`${testId}-value`} sx={TILE_VALUE_SX}>
+    <div key={testId} data-testid={testId} className="kesu-home-tile">
+      <p className="kesu-home-tile-label">{label}</p>
+      <p data-testid={`${testId}-value`} className="kesu-home-tile-value">
         {value ?? (amount === 0 ? "" : prefix) + store.money(amount)}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
-const tileRow = (...tiles: ReactNode[]) => <Box sx={TILE_ROW_SX}>{tiles}</Box>;
+const tileRow = (...tiles: ReactNode[]) => <div className="kesu-home-tiles">{tiles}</div>;
 
 /** The figures of the home page, computed once per change of the Store, month or day. */
 export interface HomeFigures {
@@ -145,11 +136,11 @@ export function homeFigures(store: Store, month: DateTime): HomeFigures {
 
 function balanceCard(store: Store, fig: HomeFigures): ReactNode {
   return (
-    <Box data-testid="balance-card" sx={{ mt: "14px", p: "18px", borderRadius: "22px", bgcolor: kGreen }}>
-      <Typography sx={CARD_LABEL_SX}>{`${store.t("totalBalance")} (${store.t("placesTotal")})`}</Typography>
-      <Typography data-testid="total-balance" sx={CARD_TOTAL_SX}>
+    <div data-testid="balance-card" className="kesu-home-card">
+      <p className="kesu-home-card-label">{`${store.t("totalBalance")} (${store.t("placesTotal")})`}</p>
+      <p data-testid="total-balance" className="kesu-home-total">
         {store.money(fig.total)}
-      </Typography>
+      </p>
       {tileRow(
         tile(store, "tile-income", store.t("thisIncome"), fig.income, "+"),
         tile(store, "tile-expense", store.t("thisExpense"), fig.expense, MINUS),
@@ -159,7 +150,7 @@ function balanceCard(store: Store, fig: HomeFigures): ReactNode {
         tile(store, "tile-safe-to-spend", store.t("safeToSpend"), fig.safeToSpend, ""),
       )}
       {tileRow(tile(store, "tile-streak", store.t("streak"), 0, "", store.dayCount(fig.streak, "days")))}
-    </Box>
+    </div>
   );
 }
 
@@ -201,40 +192,17 @@ function warnings(store: Store, month: DateTime, spent: ReadonlyMap<string, numb
 
 function walletGrid(store: Store, balances: ReadonlyMap<string, number>): ReactNode {
   return (
-    <Box data-testid="home-wallets" sx={{ display: "flex", flexWrap: "wrap", gap: "10px" }}>
+    <div data-testid="home-wallets" className="kesu-home-wallets">
       {store.wallets.map((w) => (
-        <Box
-          key={w.id}
-          data-testid={`home-wallet-${w.id}`}
-          sx={{
-            width: "calc((100% - 20px) / 3)",
-            boxSizing: "border-box",
-            p: "10px",
-            borderRadius: "16px",
-            bgcolor: kSurface2,
-            border: `1px solid ${kLine}`,
-          }}
-        >
-          <Box sx={{ width: "22px", height: "22px", borderRadius: "7px", bgcolor: walletColors.get(w.id) ?? kGreen }} />
-          <Typography noWrap sx={{ color: kInk2, fontSize: "13px", mt: "6px" }}>
-            {w.name}
-          </Typography>
-          <Typography
-            data-testid="home-wallet-balance"
-            sx={{
-              color: kInk,
-              fontSize: "15px",
-              fontWeight: 800,
-              fontVariantNumeric: "tabular-nums",
-              lineHeight: 1.4,
-              overflowWrap: "anywhere",
-            }}
-          >
+        <div key={w.id} data-testid={`home-wallet-${w.id}`} className="kesu-home-wallet">
+          <div className="kesu-home-wallet-dot" style={{ backgroundColor: walletColors.get(w.id) ?? kGreen }} />
+          <p className="kesu-home-wallet-name">{w.name}</p>
+          <p data-testid="home-wallet-balance" className="kesu-home-wallet-balance">
             {`${fmt(balances.get(w.id) ?? 0)} ${store.currencyLabel}`}
-          </Typography>
-        </Box>
+          </p>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -255,15 +223,16 @@ function recentList(ctx: UiContext, store: Store, monthRecords: readonly Rec[]):
   const recent = monthRecords.filter((r) => !r.archived);
   if (recent.length === 0) {
     return (
-      <Typography data-testid="home-empty" sx={{ color: kInk2, whiteSpace: "pre-line" }}>
+      <p data-testid="home-empty" className="kesu-home-empty">
         {store.t("emptyHome")}
-      </Typography>
+      </p>
     );
   }
-  return <Box data-testid="home-recent">{recent.slice(0, RECENT_SHOWN).map((r) => recordRow(ctx, store, r))}</Box>;
+  return <div data-testid="home-recent">{recent.slice(0, RECENT_SHOWN).map((r) => recordRow(ctx, store, r))}</div>;
 }
 
 export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, recurringRow }: HomePageProps) {
+  useStaticSheet("home-page", HOME_CSS);
   const version = useStore(store);
   const ctx = useUiContext();
   const now = DateTime.now();
@@ -278,7 +247,7 @@ export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, r
     .join("\u0001");
 
   return (
-    <Box data-testid="home-page" sx={PAGE_SX}>
+    <div data-testid="home-page" className="kesu-home">
       <MemoBy deps={[look, store.displayProfileName, store.displayProfilePhotoUrl, store.displayProfilePhotoPath]}>
         {() => greeting(store)}
       </MemoBy>
@@ -298,6 +267,6 @@ export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, r
       )}
       {sectionTitle(store.t("recent"), seeAll(store, "recent-see-all", onSeeAll))}
       {recentList(ctx, store, monthRecords)}
-    </Box>
+    </div>
   );
 }

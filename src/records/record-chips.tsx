@@ -1,16 +1,36 @@
 // The selectable chips of the record form (categories, wallets) and the dashed "create new" chip.
-import EditIcon from "@mui/icons-material/Edit";
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { kGreen, kGreenInk, kGreenSoft, kInk, kLine, kSurface2 } from "../ui";
+import { kGreen, useStaticSheet } from "../ui";
 import { icon3d } from "./category-icons";
 
 const CHIP_RADIUS = 22;
-const chipLabel = (text: string, color: string) => (
-  <Typography noWrap sx={{ fontSize: "14px", fontWeight: 700, color, minWidth: 0 }}>
-    {text}
-  </Typography>
-);
+
+// The form draws a chip for every category and wallet, and builds them all again on each tap in
+// it: one static sheet, the palette as CSS variables, in place of an sx object per chip. A button's
+// own font settings are not inherited, so the label sets the body text's line height and spacing.
+const CHIP_CSS = `
+.kesu-chip-wrap{display:inline-flex;align-items:center;gap:4px;max-width:100%;}
+.kesu-chip.kesu-chip{gap:6px;padding:8px 13px;min-width:0;max-width:100%;border-radius:${CHIP_RADIUS}px;background-color:var(--kesu-surface2);border:1px solid var(--kesu-line);}
+.kesu-chip.kesu-chip-on{background-color:var(--kesu-green);border-color:var(--kesu-green);}
+.kesu-chip-label{margin:0;font-size:14px;font-weight:700;line-height:1.5;letter-spacing:0.00938em;color:var(--kesu-ink);min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;}
+.kesu-chip-on .kesu-chip-label{color:#FFFFFF;}
+.kesu-chip-dashed .kesu-chip-label{color:var(--kesu-green-ink);}
+.kesu-chip-edit.kesu-chip-edit{width:32px;height:32px;border-radius:16px;background-color:var(--kesu-green-soft);flex-shrink:0;--kesu-tap-min:40px;}
+.kesu-chip-edit-icon{width:14px;height:14px;flex-shrink:0;color:var(--kesu-green-ink);}
+.kesu-chip.kesu-chip-dashed{position:relative;border:1px solid transparent;background-color:transparent;}
+`;
+
+/** Adds the chips' sheet; called by the views that draw chips. */
+export function useChipSheet(): void {
+  useStaticSheet("record-chips", CHIP_CSS);
+}
+
+const chipLabel = (text: string) => <p className="kesu-chip-label">{text}</p>;
+
+// The Material "Edit" icon, drawn as plain SVG.
+const EDIT_PATH =
+  "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z";
 
 export interface ChipOptions {
   testId?: string;
@@ -27,44 +47,30 @@ export interface ChipOptions {
 /** One selectable chip, filled in the accent when selected, with an optional edit dot after it. */
 export function chip(label: string, selected: boolean, onTap: () => void, opts: ChipOptions = {}): ReactNode {
   return (
-    <Box key={opts.testId ?? label} sx={{ display: "inline-flex", alignItems: "center", gap: "4px", maxWidth: "100%" }}>
+    <div key={opts.testId ?? label} className="kesu-chip-wrap">
       <ButtonBase
         data-testid={opts.testId}
         aria-pressed={selected}
         onClick={onTap}
-        sx={{
-          gap: "6px",
-          px: "13px",
-          py: "8px",
-          minWidth: 0,
-          maxWidth: "100%",
-          borderRadius: `${CHIP_RADIUS}px`,
-          bgcolor: selected ? kGreen : kSurface2,
-          border: `1px solid ${selected ? kGreen : kLine}`,
-        }}
+        className={selected ? "kesu-chip kesu-chip-on" : "kesu-chip"}
       >
         {opts.iconKey !== undefined && icon3d(opts.iconKey, 20)}
-        {chipLabel(label, selected ? "#FFFFFF" : kInk)}
+        {chipLabel(label)}
       </ButtonBase>
       {opts.onEdit && (
+        // Tapped over 40 × 40: the 4 px gap on its left is all it may take without reaching the chip.
         <ButtonBase
           data-testid={opts.editKey}
           aria-label={opts.editLabel}
           onClick={opts.onEdit}
-          // Tapped over 40 × 40: the 4 px gap on its left is all it may take without reaching the chip.
-          sx={{
-            width: "32px",
-            height: "32px",
-            borderRadius: "16px",
-            bgcolor: kGreenSoft,
-            flexShrink: 0,
-            "--kesu-tap-min": "40px",
-          }}
+          className="kesu-chip-edit"
         >
-          <EditIcon sx={{ fontSize: "14px", color: kGreenInk }} />
+          <svg className="kesu-chip-edit-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+            <path d={EDIT_PATH} fill="currentColor" />
+          </svg>
         </ButtonBase>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -114,22 +120,9 @@ export function DashedChip(props: { label: string; onTap: () => void; testId?: s
     return () => observer.disconnect();
   }, []);
   return (
-    <ButtonBase
-      ref={ref}
-      data-testid={props.testId}
-      onClick={props.onTap}
-      sx={{
-        position: "relative",
-        px: "13px",
-        py: "8px",
-        minWidth: 0,
-        maxWidth: "100%",
-        // Transparent, so the chip is exactly as high as the bordered ones beside it.
-        border: "1px solid transparent",
-        borderRadius: `${CHIP_RADIUS}px`,
-      }}
-    >
-      {chipLabel(props.label, kGreenInk)}
+    // A transparent border, so the chip is exactly as high as the bordered ones beside it.
+    <ButtonBase ref={ref} data-testid={props.testId} onClick={props.onTap} className="kesu-chip kesu-chip-dashed">
+      {chipLabel(props.label)}
       {size && size.width > 0 && <DashOutline width={size.width} height={size.height} />}
     </ButtonBase>
   );

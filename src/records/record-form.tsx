@@ -33,7 +33,7 @@ import {
 } from "../ui";
 import { AmountField, AmountKeypad, CalcResultLine } from "./amount-keypad";
 import { createCat, manageCat } from "./category-sheets";
-import { chip, DashedChip } from "./record-chips";
+import { chip, DashedChip, useChipSheet } from "./record-chips";
 import { deleteRecordWithUndo } from "./record-delete";
 import {
   correctSelections,
@@ -86,6 +86,7 @@ const chipRow = (children: ReactNode) => <Box sx={{ display: "flex", flexWrap: "
 
 /** The form's view and its rules; rendered inside the record sheet, which it closes with true after a save. */
 export function RecordForm({ store, record = null, voiceText = null }: RecordFormProps) {
+  useChipSheet();
   useStore(store);
   const ctx = useUiContext();
   const sheet = useOverlayHandle<boolean>();

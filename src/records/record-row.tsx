@@ -4,9 +4,17 @@
 // is built again only when what it shows changes.
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import { alpha } from "@mui/material/styles";
-import { memo, type ReactNode, useEffect, useInsertionEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect, useRef } from "react";
 import type { Rec, Store } from "../store";
-import { BreakableText, confirmSheet, duplicateRecordWithUndo, kGreen, kInk, type UiContext } from "../ui";
+import {
+  BreakableText,
+  confirmSheet,
+  duplicateRecordWithUndo,
+  kGreen,
+  kInk,
+  type UiContext,
+  useStaticSheet,
+} from "../ui";
 import { Icon3d, tintOf } from "./category-icons";
 import { deleteRecordWithUndo } from "./record-delete";
 import { kTransferBlue, showRecordSheet } from "./record-form";
@@ -112,18 +120,9 @@ function roundButton(props: {
   );
 }
 
-// Per document: the rows' one style sheet is added to the page once.
-let rowCssIn: Document | null = null;
-
+/** Adds the rows' style sheet (day headers and totals lines use it too). */
 export function useRowCss(): void {
-  useInsertionEffect(() => {
-    if (rowCssIn === document) return;
-    rowCssIn = document;
-    const sheet = document.createElement("style");
-    sheet.dataset.kesu = "record-row";
-    sheet.textContent = ROW_CSS;
-    document.head.append(sheet);
-  }, []);
+  useStaticSheet("record-row", ROW_CSS);
 }
 
 interface LongPress {

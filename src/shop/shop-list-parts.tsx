@@ -26,7 +26,6 @@ import {
   type ReactNode,
   startTransition,
   useEffect,
-  useInsertionEffect,
   useRef,
   useState,
 } from "react";
@@ -43,6 +42,7 @@ import {
   loadMoreButton,
   localizedDateLabel,
   openDialog,
+  useStaticSheet,
 } from "../ui";
 import { SHOP_RED } from "./shop-fields";
 import { activeFilterCount, SHOP_PAGE, type ShopFilters } from "./shop-list";
@@ -327,18 +327,8 @@ const CARD_CSS = `
 .kesu-st-warn .kesu-st-value{color:${SHOP_RED};}
 `;
 
-// Per document: the cards' one style sheet is added to the page once.
-let cardCssIn: Document | null = null;
-
 function useCardCss(): void {
-  useInsertionEffect(() => {
-    if (cardCssIn === document) return;
-    cardCssIn = document;
-    const sheet = document.createElement("style");
-    sheet.dataset.kesu = "shop-card";
-    sheet.textContent = CARD_CSS;
-    document.head.append(sheet);
-  }, []);
+  useStaticSheet("shop-card", CARD_CSS);
 }
 
 /** The palette values the cards' sheet reads that the theme does not declare: set on the list's box. */

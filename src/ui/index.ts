@@ -145,5 +145,6 @@ export {
   stepBar,
   type TextButtonOptions,
   textButton,
+  useStaticSheet,
   useStore,
 } from "./widgets";

@@ -9,11 +9,11 @@ import PieChartOutlinedIcon from "@mui/icons-material/PieChartOutlined";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import { Box, ButtonBase, Fab, IconButton, Typography } from "@mui/material";
+import { Box, ButtonBase, Fab, IconButton } from "@mui/material";
 import { memo, type Ref } from "react";
 import { Icon3d, type IconComponent } from "../../records";
 import type { Store } from "../../store";
-import { BREAK_BETWEEN_SYLLABLES, BreakableText, DeferredTooltip, kCard, kGreen, kInk2, kLine } from "../../ui";
+import { BreakableText, DeferredTooltip, kCard, kGreen, kLine, useStaticSheet } from "../../ui";
 
 export interface ShellTab {
   label: string;
@@ -41,60 +41,65 @@ export interface ShellTabBarProps {
   ref?: Ref<HTMLDivElement>;
 }
 
-export const ShellTabBar = memo(function ShellTabBar({ store, tab, onTab, ref }: ShellTabBarProps) {
+interface TabCellProps {
+  index: number;
+  tab: ShellTab;
+  label: string;
+  current: boolean;
+  /** As for the bar: the cell's colours follow it. */
+  look?: string;
+  onTab: (index: number) => void;
+}
+
+// The bar's styles, once per page: a tab switch builds two cells, and a start builds seven.
+// Burmese labels break between syllables (BreakableText's <wbr>s).
+const TAB_BAR_CSS = `
+.kesu-tabbar{flex-shrink:0;display:flex;background-color:var(--kesu-card);border-top:1px solid var(--kesu-line);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);padding-bottom:env(safe-area-inset-bottom);}
+.kesu-tabcell.kesu-tabcell{flex:1 1 0;min-width:0;flex-direction:column;justify-content:flex-start;padding-top:6px;padding-bottom:6px;}
+.kesu-tabcell-icon{height:28px;display:flex;align-items:center;opacity:0.55;}
+.kesu-tabcell-on .kesu-tabcell-icon{opacity:1;}
+.kesu-tabcell-label{margin:3px 0 0;padding:0 2px;font-size:11px;line-height:1.35;text-align:center;font-weight:400;color:var(--kesu-ink2);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:break-word;word-break:normal;}
+.kesu-tabcell-on .kesu-tabcell-label{font-weight:700;color:var(--kesu-green);}
+`;
+
+/** One cell of the bar, built again only when its label, look or being the current tab changes. */
+const TabCell = memo(function TabCell({ index, tab, label, current, onTab }: TabCellProps) {
+  const size = current ? 28 : 25;
   return (
-    <Box
-      ref={ref}
-      component="nav"
-      role="tablist"
-      data-testid="nav-bar"
-      sx={{
-        flexShrink: 0,
-        display: "flex",
-        bgcolor: kCard,
-        borderTop: `1px solid ${kLine}`,
-        pl: "env(safe-area-inset-left)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-      }}
+    <ButtonBase
+      data-testid={`nav-tab-${index}`}
+      aria-selected={current}
+      role="tab"
+      onClick={() => onTab(index)}
+      className={current ? "kesu-tabcell kesu-tabcell-on" : "kesu-tabcell"}
     >
-      {SHELL_TABS.map((t, i) => {
-        const current = i === tab;
-        const size = current ? 28 : 25;
-        return (
-          <ButtonBase
-            key={t.icon}
-            data-testid={`nav-tab-${i}`}
-            aria-selected={current}
-            role="tab"
-            onClick={() => onTab(i)}
-            sx={{ flex: "1 1 0", minWidth: 0, flexDirection: "column", justifyContent: "flex-start", py: "6px" }}
-          >
-            <Box sx={{ height: "28px", display: "flex", alignItems: "center", opacity: current ? 1 : 0.55 }}>
-              <Icon3d iconKey={t.icon} size={size} fallback={t.fallback} />
-            </Box>
-            <Typography
-              sx={{
-                mt: "3px",
-                px: "2px",
-                fontSize: "11px",
-                lineHeight: 1.35,
-                textAlign: "center",
-                fontWeight: current ? 700 : 400,
-                color: current ? kGreen : kInk2,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-                ...BREAK_BETWEEN_SYLLABLES,
-              }}
-            >
-              <BreakableText text={store.t(t.label)} />
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
+      <div className="kesu-tabcell-icon">
+        <Icon3d iconKey={tab.icon} size={size} fallback={tab.fallback} />
+      </div>
+      <p className="kesu-tabcell-label">
+        <BreakableText text={label} />
+      </p>
+    </ButtonBase>
+  );
+});
+
+export const ShellTabBar = memo(function ShellTabBar({ store, look, tab, onTab, ref }: ShellTabBarProps) {
+  useStaticSheet("tab-bar", TAB_BAR_CSS);
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the app's navigation landmark is also the tab list its cells belong to.
+    <nav ref={ref} role="tablist" data-testid="nav-bar" className="kesu-tabbar">
+      {SHELL_TABS.map((t, i) => (
+        <TabCell
+          key={t.icon}
+          index={i}
+          tab={t}
+          label={store.t(t.label)}
+          current={i === tab}
+          look={look}
+          onTab={onTab}
+        />
+      ))}
+    </nav>
   );
 });
 
@@ -133,8 +138,50 @@ export function floatingButtonsFor(tab: number, listsTab: number): { idea: boole
   return { idea: true, voice: tab < 4 || ![2, 3, 4].includes(listsTab), add: tab < 4 };
 }
 
+interface FloatingButtonProps {
+  kind: "idea" | "voice" | "add";
+  label: string;
+  /** As for the bar: the button's colours follow it. */
+  look?: string;
+  onPress: () => void;
+}
+
+/** One floating button, built again only when its label or look changes, not by a tab switch. */
+const FloatingButton = memo(function FloatingButton({ kind, label, onPress }: FloatingButtonProps) {
+  if (kind === "add") {
+    return (
+      <DeferredTooltip title={label}>
+        <Fab
+          data-testid="add-button"
+          aria-label={label}
+          onClick={onPress}
+          sx={{
+            width: `${ADD_BUTTON_PX}px`,
+            height: `${ADD_BUTTON_PX}px`,
+            bgcolor: kGreen,
+            color: "#FFFFFF",
+            boxShadow: 2,
+            "&:hover": { bgcolor: kGreen },
+          }}
+        >
+          <AddIcon sx={{ fontSize: "30px" }} />
+        </Fab>
+      </DeferredTooltip>
+    );
+  }
+  const Icon = kind === "idea" ? LightbulbOutlinedIcon : MicNoneOutlinedIcon;
+  return (
+    <DeferredTooltip title={label}>
+      <IconButton data-testid={`floating-${kind}-button`} aria-label={label} onClick={onPress} sx={circle()}>
+        <Icon sx={{ fontSize: "23px", color: kGreen }} />
+      </IconButton>
+    </DeferredTooltip>
+  );
+});
+
 export const FloatingButtons = memo(function FloatingButtons({
   store,
+  look,
   tab,
   listsTab,
   onIdea,
@@ -145,37 +192,9 @@ export const FloatingButtons = memo(function FloatingButtons({
   if (!shown.idea) return null;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
-      <DeferredTooltip title={store.t("ideas")}>
-        <IconButton data-testid="floating-idea-button" aria-label={store.t("ideas")} onClick={onIdea} sx={circle()}>
-          <LightbulbOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
-        </IconButton>
-      </DeferredTooltip>
-      {shown.voice && (
-        <DeferredTooltip title={store.t("voice")}>
-          <IconButton data-testid="floating-voice-button" aria-label={store.t("voice")} onClick={onVoice} sx={circle()}>
-            <MicNoneOutlinedIcon sx={{ fontSize: "23px", color: kGreen }} />
-          </IconButton>
-        </DeferredTooltip>
-      )}
-      {shown.add && (
-        <DeferredTooltip title={store.t("addRecord")}>
-          <Fab
-            data-testid="add-button"
-            aria-label={store.t("addRecord")}
-            onClick={onAdd}
-            sx={{
-              width: `${ADD_BUTTON_PX}px`,
-              height: `${ADD_BUTTON_PX}px`,
-              bgcolor: kGreen,
-              color: "#FFFFFF",
-              boxShadow: 2,
-              "&:hover": { bgcolor: kGreen },
-            }}
-          >
-            <AddIcon sx={{ fontSize: "30px" }} />
-          </Fab>
-        </DeferredTooltip>
-      )}
+      <FloatingButton kind="idea" label={store.t("ideas")} look={look} onPress={onIdea} />
+      {shown.voice && <FloatingButton kind="voice" label={store.t("voice")} look={look} onPress={onVoice} />}
+      {shown.add && <FloatingButton kind="add" label={store.t("addRecord")} look={look} onPress={onAdd} />}
     </Box>
   );
 });

@@ -127,6 +127,22 @@ describe("tabs", () => {
     expect(historyBuilds).toEqual([`page ${v + 1}`, `part ${v + 1}`]);
   });
 
+  it("a page shown again with nothing changed is not built again; one the Store changed under is", async () => {
+    mount();
+    tab(1);
+    await screen.findByTestId("history-page");
+    tab(0);
+    historyBuilds.length = 0;
+    tab(1);
+    tab(0);
+    tab(1);
+    expect(historyBuilds).toEqual([]);
+    tab(0);
+    act(() => store.notifyListeners());
+    tab(1);
+    expect(historyBuilds).toEqual([`page ${store.version}`, `part ${store.version}`]);
+  });
+
   it("builds a page on its first visit and keeps it, hidden, while other tabs show", async () => {
     mount();
     expect(shown("home-page", "history-page", "lists-page", "shop-page", "more-page")).toEqual(["home-page"]);

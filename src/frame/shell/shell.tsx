@@ -1,8 +1,7 @@
 // The main screen: seven tabs behind a bottom bar, each page built on its first visit and kept
 // alive while hidden, the floating buttons, the month shared by home, history and budget, and
 // the work that follows start-up and every return to the foreground.
-import { Box } from "@mui/material";
-import { memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
+import { memo, type ReactElement, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
 import { type ListsPageHandle, loadListsPage } from "../../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
@@ -14,10 +13,10 @@ import { GoogleConnectService, shouldSyncOnResume } from "../../sync";
 import {
   appUnlocked,
   ErrorBoundary,
-  kBg,
   ShownFlag,
   ShownFlagContext,
   storePhotoPickers,
+  useStaticSheet,
   useUiContext,
 } from "../../ui";
 import {
@@ -57,14 +56,54 @@ const ListsPage = lists.Page;
 const ShopPage = shop.Page;
 const MorePage = more.Page;
 
+interface TabPageProps {
+  shown: boolean;
+  /** The page's element, made afresh by every shell build. */
+  page: ReactElement;
+  /** Raised by every shell build that is not a tab switch. */
+  generation: number;
+  /** Today: the pages' day-bound figures follow it. */
+  day: string;
+  store: Store;
+}
+
+/** The same page with props equal one by one (the shell hands stable callbacks). */
+function samePage(a: ReactElement, b: ReactElement): boolean {
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
 /**
- * A tab's page, built again with the shell only while it is shown: a month or tab switch then
- * re-renders the visible page alone.
+ * A tab's page, built again with the shell only while it is shown, and not by a tab switch that
+ * shows it as it last built: a page follows the Store by itself (a page hidden while the Store
+ * changed catches up through its flag), so only what the shell hands it, or a build of the shell
+ * for another reason, builds it again.
  */
 const TabPage = memo(
-  ({ children }: { shown: boolean; children: ReactNode }) => children,
-  (_, next) => !next.shown,
+  ({ page, store }: TabPageProps) => (
+    <ErrorBoundary text={(key) => store.t(key)}>
+      <Suspense fallback={null}>{page}</Suspense>
+    </ErrorBoundary>
+  ),
+  (prev, next) =>
+    !next.shown || (prev.generation === next.generation && prev.day === next.day && samePage(prev.page, next.page)),
 );
+
+// The shell's styles, one static sheet. A hidden slot is hidden, not removed: its page keeps its
+// scroll position and state. Its content is skipped (content-visibility), so a hidden page costs
+// no style, layout or paint, its animations stop, and a tab switch restyles nothing in the pages
+// it hides or shows again.
+const SHELL_CSS = `
+.kesu-shell{height:100dvh;display:flex;flex-direction:column;background-color:var(--kesu-bg);padding-top:env(safe-area-inset-top);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);}
+.kesu-shell-body{position:relative;flex:1 1 auto;min-height:0;}
+.kesu-floating{position:absolute;right:${FLOATING_INSET_PX}px;bottom:${FLOATING_INSET_PX}px;pointer-events:none;}
+.kesu-floating button{pointer-events:auto;}
+.kesu-slot{position:absolute;inset:0;overflow-y:auto;overscroll-behavior:contain;}
+.kesu-slot-hidden{visibility:hidden;content-visibility:hidden;}
+`;
 
 interface TabSlotProps {
   index: number;
@@ -73,12 +112,14 @@ interface TabSlotProps {
   /** The slot's own flag: hidden, its page also ignores the Store until shown again. */
   flag: ShownFlag;
   store: Store;
-  children: ReactNode;
+  generation: number;
+  day: string;
+  page: ReactElement;
 }
 
 /** One of the seven slots; a hidden slot is not built again until it is shown or first visited. */
 const TabSlot = memo(
-  function TabSlot({ index, shown, visited, flag, store, children }: TabSlotProps) {
+  function TabSlot({ index, shown, visited, flag, store, generation, day, page }: TabSlotProps) {
     // Set while building, so that the page built now reads the new value; the views that did not
     // build with it catch up after the build. A passive effect: the views' own effects, which
     // note the version they built with, run before it.
@@ -87,30 +128,18 @@ const TabSlot = memo(
       if (shown) flag.showAgain();
     }, [shown, flag]);
     return (
-      <Box
+      <div
         data-testid={`tab-slot-${index}`}
+        className={shown ? "kesu-slot" : "kesu-slot kesu-slot-hidden"}
         aria-hidden={shown ? undefined : true}
         inert={!shown}
-        sx={{
-          position: "absolute",
-          inset: 0,
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          // Hidden, not removed: the page keeps its scroll position and state.
-          visibility: shown ? "visible" : "hidden",
-          ...(shown ? {} : { "& *": { animationPlayState: "paused !important" } }),
-        }}
       >
         {visited ? (
           <ShownFlagContext value={flag}>
-            <TabPage shown={shown}>
-              <ErrorBoundary text={(key) => store.t(key)}>
-                <Suspense fallback={null}>{children}</Suspense>
-              </ErrorBoundary>
-            </TabPage>
+            <TabPage shown={shown} page={page} generation={generation} day={day} store={store} />
           </ShownFlagContext>
         ) : null}
-      </Box>
+      </div>
     );
   },
   (prev, next) => !prev.shown && !next.shown && prev.visited === next.visited,
@@ -136,6 +165,9 @@ interface ShellHandlers {
   onIdea: () => void;
   onVoice: () => void;
   onAdd: () => void;
+  backupShare: (path: string, name: string) => Promise<boolean>;
+  backupSave: (path: string, name: string) => Promise<boolean>;
+  backupPick: () => Promise<string | null>;
 }
 
 interface ShellFields {
@@ -146,9 +178,14 @@ interface ShellFields {
   quickIdeaRunning: boolean;
   month: DateTime;
   monthPinned: boolean;
+  /** Raised by every build that is not a tab switch: the shown page is built again with those. */
+  generation: number;
+  /** Set by a tab switch until the build it asks for. */
+  switching: boolean;
 }
 
 export function Shell({ store }: { store: Store }) {
+  useStaticSheet("shell", SHELL_CSS);
   const ctx = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const timers = store.platform().timers;
@@ -163,6 +200,8 @@ export function Shell({ store }: { store: Store }) {
     quickIdeaRunning: false,
     month: firstOfMonth(DateTime.now()),
     monthPinned: false,
+    generation: 0,
+    switching: false,
   };
   const f = fieldsRef.current;
   const listsKey = useRef<ListsPageHandle>(null);
@@ -203,6 +242,7 @@ export function Shell({ store }: { store: Store }) {
     const showTab = (i: number) => {
       f.tab = i;
       f.visitedTabs.add(i);
+      f.switching = true;
       rebuild();
     };
     const quickIdea = async () => {
@@ -251,6 +291,9 @@ export function Shell({ store }: { store: Store }) {
       onIdea: () => void quickIdea(),
       onVoice: () => void applyVoice(),
       onAdd: () => void showRecordSheet(store),
+      backupShare: (path, name) => defaultBackupShare(store, path, name),
+      backupSave: (path, name) => defaultBackupSave(store, path, name),
+      backupPick: () => defaultBackupPick(store),
     };
   }
   const h = handlersRef.current;
@@ -341,6 +384,10 @@ export function Shell({ store }: { store: Store }) {
     [],
   );
 
+  if (f.switching) f.switching = false;
+  else f.generation++;
+  const now = DateTime.now();
+  const day = `${now.year}-${now.month}-${now.day}`;
   // What the bars' texts and colours follow.
   const look = `${store.lang} ${store.themeName} ${store.fontName}`;
   const pages = [
@@ -379,26 +426,15 @@ export function Shell({ store }: { store: Store }) {
       requestReminderPermission={requestDailyReminderPermission}
       canScheduleExactReminder={canScheduleExactReminder}
       openExactAlarmSettings={openExactAlarmSettings}
-      backupShare={(path, name) => defaultBackupShare(store, path, name)}
-      backupSave={(path, name) => defaultBackupSave(store, path, name)}
-      backupPick={() => defaultBackupPick(store)}
+      backupShare={h.backupShare}
+      backupSave={h.backupSave}
+      backupPick={h.backupPick}
     />,
   ];
 
   return (
-    <Box
-      data-testid="shell"
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: kBg,
-        pt: "env(safe-area-inset-top)",
-        pl: "env(safe-area-inset-left)",
-        pr: "env(safe-area-inset-right)",
-      }}
-    >
-      <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+    <div data-testid="shell" className="kesu-shell">
+      <div className="kesu-shell-body">
         {pages.map((page, i) => (
           <TabSlot
             // biome-ignore lint/suspicious/noArrayIndexKey: the seven slots are fixed, in tab order.
@@ -408,22 +444,14 @@ export function Shell({ store }: { store: Store }) {
             visited={f.visitedTabs.has(i)}
             flag={flags[i]}
             store={store}
-          >
-            {page}
-          </TabSlot>
+            generation={f.generation}
+            day={day}
+            page={page}
+          />
         ))}
-        <Box
-          data-testid="floating-buttons"
-          // Only the buttons take taps: the gaps between them and the strips beside the narrower
-          // circles belong to the page under them.
-          sx={{
-            position: "absolute",
-            right: `${FLOATING_INSET_PX}px`,
-            bottom: `${FLOATING_INSET_PX}px`,
-            pointerEvents: "none",
-            "& button": { pointerEvents: "auto" },
-          }}
-        >
+        {/* Only the buttons take taps: the gaps between them and the strips beside the narrower
+            circles belong to the page under them. */}
+        <div data-testid="floating-buttons" className="kesu-floating">
           <FloatingButtons
             store={store}
             tab={f.tab}
@@ -433,9 +461,9 @@ export function Shell({ store }: { store: Store }) {
             onVoice={h.onVoice}
             onAdd={h.onAdd}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <ShellTabBar ref={barRef} store={store} look={look} tab={f.tab} onTab={h.showTab} />
-    </Box>
+    </div>
   );
 }

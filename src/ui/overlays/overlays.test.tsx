@@ -3,6 +3,7 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { FakeTime } from "../../platform/memory";
 import { Store } from "../../store";
+import { useStore } from "../widgets";
 import { confirmSheet } from "./confirm-sheet";
 import { topRouteId } from "./overlay-stack";
 import { OverlayHost, openDialog, openSheet, pushPage, useOverlayHandle } from "./overlays";
@@ -158,6 +159,48 @@ describe("sheet content", () => {
     void openSheet(<span>second</span>);
     await settle();
     expect(screen.getByText("count 1")).toBeTruthy();
+  });
+});
+
+const formStore = new Store();
+const formBuilds: number[] = [];
+
+function FormPart({ v }: { v: number }) {
+  formBuilds.push(v);
+  return null;
+}
+
+/** Follows the Store, and saves as the record form does: a notification, then the close. */
+function SavingForm() {
+  const v = useStore(formStore);
+  const handle = useOverlayHandle<void>();
+  return (
+    <>
+      <FormPart v={v} />
+      <button
+        type="button"
+        onClick={() => {
+          formStore.notifyListeners();
+          handle?.close();
+        }}
+      >
+        save
+      </button>
+    </>
+  );
+}
+
+describe("a closing sheet", () => {
+  it("follows the Store while open, and not once it closes (as a save closes its form)", async () => {
+    renderHost();
+    const closed = openSheet<void>(<SavingForm />);
+    await settle();
+    act(() => formStore.notifyListeners());
+    expect(formBuilds).toEqual([0, 1]);
+    fireEvent.click(screen.getByText("save"));
+    await closed;
+    act(() => formStore.notifyListeners());
+    expect(formBuilds).toEqual([0, 1]);
   });
 });
 

@@ -2,9 +2,9 @@
 // resolves with the value it was closed with (undefined when dismissed), registers its route while
 // open, and is drawn by the one OverlayHost at the root, which also shows the snack bars.
 import { Dialog, Fade, SwipeableDrawer } from "@mui/material";
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
+import { createContext, memo, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
 import { kBg, kCard } from "../theme";
-import { ErrorBoundary, type ErrorBoundaryProps } from "../widgets";
+import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
 import { useSnackBarHost } from "./snack-bar-scope";
@@ -35,6 +35,8 @@ interface Entry {
   handle: OverlayHandle<any>;
   dismissible: boolean;
   open: boolean;
+  /** Cleared by the close: the content stops following the Store while it slides away. */
+  flag: ShownFlag;
 }
 
 // Per page: the one stack of open overlays, which any subsystem may push to and the mounted
@@ -71,6 +73,7 @@ function openOverlay<T>(kind: RouteKind, content: OverlayContent<T>, dismissible
       content: content as OverlayContent<never>,
       dismissible,
       open: true,
+      flag: new ShownFlag(),
       handle: {
         routeId: route.id,
         get closed() {
@@ -82,6 +85,7 @@ function openOverlay<T>(kind: RouteKind, content: OverlayContent<T>, dismissible
           // Off the route stack at once; the view stays until its exit animation ends.
           removeRoute(route.id);
           entry.open = false;
+          entry.flag.shown = false;
           if (hosts === 0) drop(entry);
           else changed();
           resolve(value);
@@ -126,15 +130,17 @@ function Content({ entry }: { entry: Entry }) {
   return typeof c === "function" ? c(entry.handle) : c;
 }
 
-function Body({ entry, text }: LayerProps) {
+function Body({ entry, open, text }: LayerProps) {
   // The phone's back closes the top overlay the way a tap outside it does.
-  useBackGuard(entry.open, () => dismiss(entry));
+  useBackGuard(open, () => dismiss(entry));
   return (
     <RouteScope routeId={entry.route.id}>
       <HandleContext.Provider value={entry.handle}>
-        <ErrorBoundary text={text}>
-          <Content entry={entry} />
-        </ErrorBoundary>
+        <ShownFlagContext value={entry.flag}>
+          <ErrorBoundary text={text}>
+            <Content entry={entry} />
+          </ErrorBoundary>
+        </ShownFlagContext>
       </HandleContext.Provider>
     </RouteScope>
   );
@@ -146,15 +152,21 @@ function dismiss(entry: Entry): void {
 
 interface LayerProps {
   entry: Entry;
+  /** The entry's open, passed on its own: the entry changes in place. */
+  open: boolean;
   /** The texts of the note shown in place of content that failed to draw. */
   text: FailedViewText;
 }
 
-function SheetLayer({ entry, text }: LayerProps) {
+// A closed layer only slides away: the root's builds after its close (a save's notifications)
+// leave it, its drawer and its content alone.
+const stillClosed = (prev: LayerProps, next: LayerProps) => !prev.open && !next.open;
+
+const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={entry.open}
+      open={open}
       onOpen={() => {}}
       onClose={() => dismiss(entry)}
       disableSwipeToOpen
@@ -167,16 +179,16 @@ function SheetLayer({ entry, text }: LayerProps) {
         transition: { onExited: () => drop(entry) },
       }}
     >
-      <Body entry={entry} text={text} />
+      <Body entry={entry} open={open} text={text} />
     </SwipeableDrawer>
   );
-}
+}, stillClosed);
 
-function DialogLayer({ entry, text }: LayerProps) {
+const DialogLayer = memo(function DialogLayer({ entry, open, text }: LayerProps) {
   const page = entry.kind === "page";
   return (
     <Dialog
-      open={entry.open}
+      open={open}
       fullScreen={page}
       onClose={() => dismiss(entry)}
       slots={page ? { transition: Fade } : undefined}
@@ -194,10 +206,10 @@ function DialogLayer({ entry, text }: LayerProps) {
         transition: { onExited: () => drop(entry) },
       }}
     >
-      <Body entry={entry} text={text} />
+      <Body entry={entry} open={open} text={text} />
     </Dialog>
   );
-}
+}, stillClosed);
 
 /** Snack bars wait while the top-most open overlay is a sheet or dialog; a pushed page shows its own. */
 function snackBarsHeld(list: readonly Entry[]): boolean {
@@ -227,9 +239,9 @@ export function OverlayHost({ text = PLAIN_FAILED_TEXT }: { text?: FailedViewTex
     <>
       {list.map((e) =>
         e.kind === "sheet" ? (
-          <SheetLayer key={e.route.id} entry={e} text={text} />
+          <SheetLayer key={e.route.id} entry={e} open={e.open} text={text} />
         ) : (
-          <DialogLayer key={e.route.id} entry={e} text={text} />
+          <DialogLayer key={e.route.id} entry={e} open={e.open} text={text} />
         ),
       )}
       {snackBars && <SnackBarView host={snackBars} held={snackBarsHeld(list)} />}

@@ -38,7 +38,7 @@ export function buildAppTheme(themeName: string, fontName: string): Theme {
         // and a phone without a Myanmar font would draw their Burmese as empty boxes. The faces
         // come with the theme unless the page declared them before its first render.
         styleOverrides: `${fontFacesDeclared() ? "" : fontFaceCss}
-:root{--kesu-ink:${kInk};--kesu-ink2:${kInk2};--kesu-line:${kLine};--kesu-surface2:${kSurface2};--kesu-green:${kGreen};--kesu-green-ink:${kGreenInk};--kesu-green-soft:${kGreenSoft};}
+:root{--kesu-bg:${kBg};--kesu-card:${kCard};--kesu-ink:${kInk};--kesu-ink2:${kInk2};--kesu-line:${kLine};--kesu-surface2:${kSurface2};--kesu-green:${kGreen};--kesu-green-ink:${kGreenInk};--kesu-green-soft:${kGreenSoft};}
 body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}
 button,input,textarea,select{font-family:inherit;}`,
       },

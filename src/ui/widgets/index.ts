@@ -6,6 +6,7 @@ export { MemoBy, type MemoByProps } from "./memo-by";
 export { monthBar, monthBarTexts, stepBar } from "./month-bar";
 export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
 export { type SegmentPart, segmentedSwitch } from "./segmented-switch";
+export { useStaticSheet } from "./static-sheet";
 export {
   type FieldDecoration,
   type FilledButtonOptions,
