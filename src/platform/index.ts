@@ -42,6 +42,7 @@ export {
   appBuildOf,
   DOCUMENT_KEY,
   documentStamp,
+  documentStampOfPieces,
   localDayKey,
   matchesDocument,
   readStartSummary,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   documentStamp,
+  documentStampOfPieces,
   matchesDocument,
   readStartSummary,
   START_SUMMARY_FORMAT,
@@ -63,6 +64,28 @@ describe("documentStamp", () => {
       `${long.slice(0, -3)}z"}`, // the tail, same length
     ];
     for (const other of changed) expect(documentStamp(other)).not.toBe(stamp);
+  });
+});
+
+describe("documentStampOfPieces", () => {
+  /** The text cut at the given places. */
+  const cut = (text: string, at: number[]) =>
+    [0, ...at, text.length].slice(1).map((end, i, ends) => text.slice(i === 0 ? 0 : ends[i - 1], end));
+  const short = doc(1_700_000_000_123);
+  const long = doc(-42, 1000, 20_000);
+  const stampAt = short.indexOf('"dataUpdatedAt":');
+  it.each([
+    ["a short book in one piece", short, []],
+    ["a short book in pieces, an empty one among them", short, [3, 3, 40]],
+    ["the stamp's key cut in two", short, [stampAt + 5]],
+    ["the stamp's digits cut in two", short, [stampAt + 20, stampAt + 22]],
+    ["a long book cut across both ends", long, [100, 4095, 4096, 9000, long.length - 4097, long.length - 10]],
+    ["a long book cut in many pieces", long, Array.from({ length: 60 }, (_, i) => i * 377)],
+    ["a text without a stamp", "x".repeat(9_000), [10, 5000]],
+  ])("gives the joined text's stamp: %s", (_, text, at) => {
+    const pieces = cut(text, at);
+    expect(pieces.join("")).toBe(text);
+    expect(documentStampOfPieces(pieces)).toBe(documentStamp(text));
   });
 });
 

@@ -142,6 +142,54 @@ export function documentStamp(text: string): string {
   return `${text.length}.${saved}.${head.toString(36)}.${tail.toString(36)}`;
 }
 
+/**
+ * documentStamp of the text the pieces join to, read from the pieces: a save's text is a tree of
+ * pieces that the write copies into one text once, and reading the joined text here would make
+ * that copy on the tap's own task. Only the pieces up to the first data stamp and the two ends
+ * are read.
+ */
+export function documentStampOfPieces(pieces: readonly string[]): string {
+  let length = 0;
+  for (const p of pieces) length += p.length;
+  const head = prefixOf(pieces, Math.min(ENDS, length));
+  const tail = suffixOf(pieces, Math.min(ENDS, length));
+  return `${length}.${firstSavedStamp(pieces)}.${hashSlice(head, 0, head.length).toString(36)}.${hashSlice(tail, 0, tail.length).toString(36)}`;
+}
+
+/** The first n characters of the joined pieces. */
+function prefixOf(pieces: readonly string[], n: number): string {
+  let out = "";
+  for (let i = 0; i < pieces.length && out.length < n; i++) out += pieces[i].slice(0, n - out.length);
+  return out;
+}
+
+/** The last n characters of the joined pieces. */
+function suffixOf(pieces: readonly string[], n: number): string {
+  let out = "";
+  for (let i = pieces.length - 1; i >= 0 && out.length < n; i--) {
+    const p = pieces[i];
+    out = p.slice(Math.max(0, p.length - (n - out.length))) + out;
+  }
+  return out;
+}
+
+/** The digits after the first data stamp, as documentStamp reads them from the joined text. */
+function firstSavedStamp(pieces: readonly string[]): string {
+  const reach = DATA_STAMP.length + 24;
+  for (let i = 0; i < pieces.length; i++) {
+    // The piece with what follows it, so a stamp or its digits running into the next piece count.
+    let next = "";
+    for (let j = i + 1; j < pieces.length && next.length < reach; j++) next += pieces[j].slice(0, reach - next.length);
+    const window = pieces[i] + next;
+    const at = window.indexOf(DATA_STAMP);
+    if (at < 0 || at >= pieces[i].length) continue;
+    let end = at + DATA_STAMP.length;
+    while (end < window.length && end < at + reach && /[-0-9]/.test(window[end])) end++;
+    return window.slice(at + DATA_STAMP.length, end);
+  }
+  return "";
+}
+
 /** The length of the document text a stamp was taken of. */
 export function stampedLength(stamp: string): number {
   return Number.parseInt(stamp, 10) || 0;

@@ -25,6 +25,7 @@ import {
   applyStoreJson,
   buildSyncPayload,
   documentText,
+  documentTextAndStamp,
   parseList,
   pruneDismissed,
   repairOrphans,
@@ -365,6 +366,11 @@ export class Store implements StoreState {
   /** The document as the save writes it: JSON.stringify(toJson()), re-serialising only changed rows. */
   _documentText(): string {
     return documentText(this);
+  }
+
+  /** The text a save writes, with its documentStamp for the start summary written beside it. */
+  _writtenDocument(): { text: string; stamp: string } {
+    return documentTextAndStamp(this);
   }
 
   _parseList<T extends StoreRow>(raw: unknown, reader: (j: JsonMap) => T): T[] {

@@ -1,5 +1,6 @@
 // The store document: unknown top-level keys first, then the known keys in their fixed order.
 
+import { documentStampOfPieces } from "../../platform";
 import { keptJson } from "../changes";
 import type { JsonDict, StoreRow, StoreState } from "../rows";
 import { COLLECTION_NAMES, DOCUMENT_KEY_SET, rowJson } from "../rows";
@@ -101,6 +102,17 @@ export function storeToJson(s: StoreState): JsonDict {
  * unless the row changed since, so a save serialises only what changed.
  */
 export function documentText(s: StoreState): string {
+  const parts = documentPieces(s);
+  return concatAll(parts, 0, parts.length);
+}
+
+/** The document's text as documentText gives it, with its documentStamp, taken from its pieces. */
+export function documentTextAndStamp(s: StoreState): { text: string; stamp: string } {
+  const parts = documentPieces(s);
+  return { text: concatAll(parts, 0, parts.length), stamp: documentStampOfPieces(parts) };
+}
+
+function documentPieces(s: StoreState): string[] {
   const head = JSON.stringify(headMembers(s));
   const tail = JSON.stringify(tailMembers(s));
   const parts: string[] = [head.slice(0, -1)];
@@ -114,7 +126,7 @@ export function documentText(s: StoreState): string {
     parts.push("]");
   }
   parts.push(`,${tail.slice(1)}`);
-  return concatAll(parts, 0, parts.length);
+  return parts;
 }
 
 // A list's text is joined from chunks of rows. A chunk whose rows give the very texts of the last

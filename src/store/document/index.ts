@@ -1,6 +1,6 @@
 // The stored document: its reader, writer, repair and sanitising, and the Drive payload built from it.
 export { applyStoreJson, clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
-export { documentText, storeToJson } from "./document-writer";
+export { documentText, documentTextAndStamp, storeToJson } from "./document-writer";
 export { isJsonObject, parseList, remindersNewlyEnabled } from "./reader-parts";
 export { repairOrphans } from "./repair";
 export { pruneDismissed, sanitizeData } from "./sanitize";

@@ -180,6 +180,7 @@ export interface StoreState {
   toJson(): JsonDict;
   applyRecurring(opts?: { at?: DateTime }): boolean;
   _documentText(): string;
+  _writtenDocument(): { text: string; stamp: string };
   _stampChanges(stamp: number): void;
   _resetAllForRecovery(): void;
 }

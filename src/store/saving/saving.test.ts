@@ -368,7 +368,7 @@ describe("save", () => {
     [
       "the serialiser throws",
       (s: Store) =>
-        vi.spyOn(s, "_documentText").mockImplementationOnce(() => {
+        vi.spyOn(s, "_writtenDocument").mockImplementationOnce(() => {
           throw new RangeError("Invalid string length");
         }),
     ],

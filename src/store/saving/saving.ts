@@ -3,7 +3,6 @@
 // previous text stays until the new one is durably stored, so a failed write loses nothing.
 import {
   appBuildOf,
-  documentStamp,
   localDayKey,
   type PreferenceProvider,
   type PreferenceStore,
@@ -171,8 +170,8 @@ export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> 
           s._stampChanges(stamp);
           s.dataUpdatedAt = stamp;
         }
-        const written = s._documentText();
-        summary = startSummaryFor(s, documentStamp(written));
+        const { text: written, stamp: writtenStamp } = s._writtenDocument();
+        summary = startSummaryFor(s, writtenStamp);
         // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
         snapshot = captureSnapshot(s);
         return written;
