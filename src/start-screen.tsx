@@ -9,6 +9,7 @@ import {
   type StartSummaryButton,
   stampedLength,
 } from "./platform/start-summary";
+import { HOME_CSS } from "./records/home-look";
 import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
 
 /**
@@ -18,7 +19,8 @@ import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
  */
 const CHECK_FIRST_CHARS = 4_000_000;
 
-// The home page's and the shell's measures, without the app's kit.
+// The shell's measures and the parts of the home page drawn with MUI, without the app's kit; the
+// page's own parts and the rows take the live page's sheets.
 const SCREEN_CSS = `
 .kesu-ss{line-height:1.5;font-size:16px;height:100dvh;display:flex;flex-direction:column;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);box-sizing:border-box;}
 .kesu-ss-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;}
@@ -36,24 +38,13 @@ const SCREEN_CSS = `
 .kesu-ss-tab-label{margin-top:3px;padding:0 2px;font-size:11px;line-height:1.35;text-align:center;color:var(--kesu-ink2);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:break-word;word-break:normal;}
 .kesu-ss-current .kesu-ss-tab-label{font-weight:700;color:var(--kesu-green);}
 :where(.kesu-ss) :where(p,h1,h2){margin:0;line-height:1.5;font-weight:400;}
-.kesu-ss-page{padding:14px 18px 190px;}
-.kesu-ss-greet{display:flex;align-items:center;gap:12px;margin-bottom:10px;}
 .kesu-ss-avatar{width:48px;height:48px;border-radius:24px;background:var(--kesu-surface2);flex-shrink:0;}
-.kesu-ss-kicker{font-size:14px;color:var(--kesu-ink2);}
-.kesu-ss-name{font-size:28px;font-weight:800;line-height:1.3;overflow-wrap:anywhere;}
 .kesu-ss-bar{display:flex;align-items:center;background:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:18px;padding:2px 4px;}
 .kesu-ss-chev{width:48px;height:48px;display:flex;align-items:center;justify-content:center;flex-shrink:0;}
 .kesu-ss-chev svg{width:24px;height:24px;}
 .kesu-ss-bar-mid{flex:1;min-width:0;text-align:center;}
 .kesu-ss-month{font-weight:800;font-size:16px;}
 .kesu-ss-range{font-size:12.5px;color:var(--kesu-ink2);}
-.kesu-ss-card{margin-top:14px;padding:18px;border-radius:22px;background:var(--kesu-green);}
-.kesu-ss-card-label{color:rgba(255,255,255,0.85);font-size:14px;}
-.kesu-ss-total{color:#fff;font-size:34px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.3;overflow-wrap:anywhere;}
-.kesu-ss-tiles{display:flex;gap:12px;margin-top:12px;}
-.kesu-ss-tile{flex:1 1 0;min-width:0;padding:10px 12px;border-radius:16px;background:rgba(255,255,255,0.16);}
-.kesu-ss-tile-label{color:#fff;font-size:13px;}
-.kesu-ss-tile-value{color:#fff;font-size:17px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
 .kesu-ss-warn{margin-top:10px;padding:12px 14px 6px;border-radius:14px;background:var(--kesu-amber-soft);border:1px solid var(--kesu-warn-line);}
 .kesu-ss-warn-line{display:flex;align-items:center;gap:10px;}
 .kesu-ss-warn-line svg{width:24px;height:24px;flex-shrink:0;color:var(--kesu-warn-amber);}
@@ -71,12 +62,6 @@ const SCREEN_CSS = `
 .kesu-ss-section{display:flex;align-items:center;margin-top:16px;margin-bottom:8px;}
 .kesu-ss-section h2{flex:1;min-width:0;font-size:17px;font-weight:800;}
 .kesu-ss-see{color:var(--kesu-green);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;}
-.kesu-ss-wallets{display:flex;flex-wrap:wrap;gap:10px;}
-.kesu-ss-wallet{width:calc((100% - 20px) / 3);box-sizing:border-box;padding:10px;border-radius:16px;background:var(--kesu-surface2);border:1px solid var(--kesu-line);}
-.kesu-ss-dot{width:22px;height:22px;border-radius:7px;}
-.kesu-ss-wallet-name{color:var(--kesu-ink2);font-size:13px;margin-top:6px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
-.kesu-ss-wallet-balance{font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
-.kesu-ss-empty{color:var(--kesu-ink2);white-space:pre-line;}
 .kesu-ss-cat{width:24px;height:24px;color:var(--kesu-ink2);}
 `;
 
@@ -118,13 +103,13 @@ function svg(path: string, className: string): SVGSVGElement {
 function screen(s: StartSummary): HTMLElement {
   const greeting = el(
     "div",
-    { class: "kesu-ss-greet" },
+    { class: "kesu-home-greeting" },
     ...(s.avatar ? [el("div", { class: "kesu-ss-avatar" })] : []),
     el(
       "div",
-      { style: "min-width:0" },
-      ...(s.kicker !== "" ? [el("p", { class: "kesu-ss-kicker" }, s.kicker)] : []),
-      el("h1", { class: "kesu-ss-name", "data-testid": "home-greeting" }, s.greeting),
+      { class: "kesu-home-greeting-texts" },
+      ...(s.kicker !== "" ? [el("p", { class: "kesu-home-kicker" }, s.kicker)] : []),
+      el("h1", { class: "kesu-home-name", "data-testid": "home-greeting" }, s.greeting),
     ),
   );
   const chevron = (i: number) => el("div", { class: "kesu-ss-chev" }, svg(CHEVRONS[i], ""));
@@ -143,19 +128,19 @@ function screen(s: StartSummary): HTMLElement {
   const tile = (t: StartSummary["tiles"][number]) =>
     el(
       "div",
-      { class: "kesu-ss-tile", "data-testid": t.id },
-      el("p", { class: "kesu-ss-tile-label" }, t.label),
-      el("p", { class: "kesu-ss-tile-value", "data-testid": `${t.id}-value` }, t.value),
+      { class: "kesu-home-tile", "data-testid": t.id },
+      el("p", { class: "kesu-home-tile-label" }, t.label),
+      el("p", { class: "kesu-home-tile-value", "data-testid": `${t.id}-value` }, t.value),
     );
   // Two figures a row, as the live card lays them out.
   const rows: HTMLElement[] = [];
   for (let i = 0; i < s.tiles.length; i += 2)
-    rows.push(el("div", { class: "kesu-ss-tiles" }, ...s.tiles.slice(i, i + 2).map(tile)));
+    rows.push(el("div", { class: "kesu-home-tiles" }, ...s.tiles.slice(i, i + 2).map(tile)));
   const card = el(
     "div",
-    { class: "kesu-ss-card", "data-testid": "balance-card" },
-    el("p", { class: "kesu-ss-card-label" }, s.balanceLabel),
-    el("p", { class: "kesu-ss-total", "data-testid": "total-balance" }, s.balance),
+    { class: "kesu-home-card", "data-testid": "balance-card" },
+    el("p", { class: "kesu-home-card-label" }, s.balanceLabel),
+    el("p", { class: "kesu-home-total", "data-testid": "total-balance" }, s.balance),
     ...rows,
   );
   const warnings = s.warnings.map((w) =>
@@ -205,14 +190,14 @@ function screen(s: StartSummary): HTMLElement {
     );
   const wallets = el(
     "div",
-    { class: "kesu-ss-wallets", "data-testid": "home-wallets" },
+    { class: "kesu-home-wallets", "data-testid": "home-wallets" },
     ...s.wallets.map((w) =>
       el(
         "div",
-        { class: "kesu-ss-wallet" },
-        el("div", { class: "kesu-ss-dot", style: `background:${w.colour}` }),
-        el("p", { class: "kesu-ss-wallet-name" }, w.name),
-        el("p", { class: "kesu-ss-wallet-balance", "data-testid": "home-wallet-balance" }, w.balance),
+        { class: "kesu-home-wallet" },
+        el("div", { class: "kesu-home-wallet-dot", style: `background:${w.colour}` }),
+        el("p", { class: "kesu-home-wallet-name" }, w.name),
+        el("p", { class: "kesu-home-wallet-balance", "data-testid": "home-wallet-balance" }, w.balance),
       ),
     ),
   );
@@ -220,7 +205,7 @@ function screen(s: StartSummary): HTMLElement {
     el("div", { class: "kesu-rr-btn" }, el("span", { class: `kesu-rr-circle ${circle}` }, svg(path, "kesu-rr-svg")));
   const recent =
     s.rows.length === 0
-      ? el("p", { class: "kesu-ss-empty", "data-testid": "home-empty" }, s.empty)
+      ? el("p", { class: "kesu-home-empty", "data-testid": "home-empty" }, s.empty)
       : el(
           "div",
           { "data-testid": "home-recent" },
@@ -289,7 +274,7 @@ function screen(s: StartSummary): HTMLElement {
       { class: "kesu-ss-body" },
       el(
         "div",
-        { class: "kesu-ss-page", "data-testid": "home-page" },
+        { class: "kesu-home", "data-testid": "home-page" },
         greeting,
         bar,
         card,
@@ -311,7 +296,7 @@ function screen(s: StartSummary): HTMLElement {
 function addStyles(): void {
   const sheet = document.createElement("style");
   sheet.dataset.kesu = "start-screen";
-  sheet.textContent = SCREEN_CSS + ROW_CSS;
+  sheet.textContent = SCREEN_CSS + HOME_CSS + ROW_CSS;
   document.head.append(sheet);
 }
 

@@ -180,12 +180,12 @@ function firstSavedStamp(pieces: readonly string[]): string {
     // The piece with what follows it, so a stamp or its digits running into the next piece count.
     let next = "";
     for (let j = i + 1; j < pieces.length && next.length < reach; j++) next += pieces[j].slice(0, reach - next.length);
-    const window = pieces[i] + next;
-    const at = window.indexOf(DATA_STAMP);
+    const span = pieces[i] + next;
+    const at = span.indexOf(DATA_STAMP);
     if (at < 0 || at >= pieces[i].length) continue;
     let end = at + DATA_STAMP.length;
-    while (end < window.length && end < at + reach && /[-0-9]/.test(window[end])) end++;
-    return window.slice(at + DATA_STAMP.length, end);
+    while (end < span.length && end < at + reach && /[-0-9]/.test(span[end])) end++;
+    return span.slice(at + DATA_STAMP.length, end);
   }
   return "";
 }

@@ -24,6 +24,7 @@ import {
   useUiContext,
 } from "../ui";
 import { walletColors } from "./category-icons";
+import { HOME_CSS } from "./home-look";
 import { budgetWarnings, budgetWarningText, dismissWarning } from "./home-warnings";
 import { recordRow } from "./record-row";
 
@@ -33,28 +34,8 @@ export const RECENT_SHOWN = 5;
 export const RECURRING_SHOWN = 3;
 
 // The page is built again after every change of the Store (a save on it, a sync), so its own
-// parts are plain elements under one static style sheet, the palette as CSS variables; a part
-// drawn rarely (warnings, the banner) keeps its MUI components.
-const HOME_CSS = `
-.kesu-home{padding:14px 18px 190px;}
-.kesu-home-greeting{display:flex;align-items:center;gap:12px;margin-bottom:10px;}
-.kesu-home-greeting-texts{min-width:0;}
-.kesu-home-kicker{margin:0;font-size:14px;color:var(--kesu-ink2);}
-.kesu-home-name{margin:0;font-size:28px;font-weight:800;color:var(--kesu-ink);line-height:1.3;overflow-wrap:anywhere;}
-.kesu-home-card{margin-top:14px;padding:18px;border-radius:22px;background-color:var(--kesu-green);}
-.kesu-home-card-label{margin:0;color:rgba(255,255,255,0.85);font-size:14px;}
-.kesu-home-total{margin:0;color:#FFFFFF;font-size:34px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.3;overflow-wrap:anywhere;}
-.kesu-home-tiles{display:flex;gap:12px;margin-top:12px;}
-.kesu-home-tile{flex:1 1 0;min-width:0;padding:10px 12px;border-radius:16px;background-color:rgba(255,255,255,0.16);}
-.kesu-home-tile-label{margin:0;color:#FFFFFF;font-size:13px;line-height:1.5;}
-.kesu-home-tile-value{margin:0;color:#FFFFFF;font-size:17px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
-.kesu-home-wallets{display:flex;flex-wrap:wrap;gap:10px;}
-.kesu-home-wallet{width:calc((100% - 20px) / 3);box-sizing:border-box;padding:10px;border-radius:16px;background-color:var(--kesu-surface2);border:1px solid var(--kesu-line);}
-.kesu-home-wallet-dot{width:22px;height:22px;border-radius:7px;}
-.kesu-home-wallet-name{color:var(--kesu-ink2);font-size:13px;margin:6px 0 0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;}
-.kesu-home-wallet-balance{margin:0;color:var(--kesu-ink);font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;line-height:1.4;overflow-wrap:anywhere;}
-.kesu-home-empty{margin:0;color:var(--kesu-ink2);white-space:pre-line;}
-`;
+// parts are plain elements under one static style sheet (home-look.ts), the palette as CSS
+// variables; a part drawn rarely (warnings, the banner) keeps its MUI components.
 
 export interface HomePageProps {
   store: Store;

@@ -179,7 +179,6 @@ export interface StoreState {
   applyJson(json: JsonMap, opts?: { keepGoogleIdentity?: boolean }): void;
   toJson(): JsonDict;
   applyRecurring(opts?: { at?: DateTime }): boolean;
-  _documentText(): string;
   _writtenDocument(): { text: string; stamp: string };
   _stampChanges(stamp: number): void;
   _resetAllForRecovery(): void;
