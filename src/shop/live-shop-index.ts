@@ -1,71 +1,57 @@
 // The search index of the sales or the purchases, kept up to date with the rows instead of
 // rebuilt after every change. A full build indexes the rows that are not archived, newest first;
-// afterwards an update compares every row with what its indexed text was made from (a few field
-// reads, far cheaper than making the texts again), drops the entries of rows that were changed,
+// afterwards an update compares every row with what its indexed text was made from (the row's
+// kept fields, far cheaper than making the texts again), drops the entries of rows that were changed,
 // archived or removed, and keeps the changed and new rows in a small side index. Postings only
 // pick candidates and the texts have the last word, so the answer is exactly that of a fresh build.
 
-import { SearchIndex, searchTokens } from "../store";
+import { fieldsToken, SearchIndex, type StoreRow, searchTokens } from "../store";
 
-type FieldsOfType<T, V> = { [K in keyof T]: T[K] extends V ? K : never }[keyof T] & string;
-
-/** What a row's text is made of, and the date that puts it in the newest-first order. */
+/** How a row's text is made, and the date that puts it in the newest-first order. */
 export interface ShopIndexKind<T> {
-  /** The row's own fields its text and its place are made from; the product's name comes apart. */
-  readonly texts: readonly FieldsOfType<T, string>[];
-  readonly numbers: readonly FieldsOfType<T, number>[];
-  readonly flags: readonly FieldsOfType<T, boolean>[];
+  /** The product's name comes apart: it may change while the row does not. */
   readonly productId: (row: T) => string;
   readonly hay: (row: T, productName: string) => string;
   readonly date: (row: T) => string;
 }
 
-interface StampedRow {
+interface StampedRow extends StoreRow {
   readonly archived: boolean;
-  readonly updatedAt: number;
 }
 
 /**
- * What each indexed text was made from, one column per field and one for the product's name,
- * so that a pass over an unchanged list reads them front to back. Numbers and flags are held
- * unboxed: a large shop's index then costs little beside its texts.
+ * What each indexed text was made from: the row's fields as they were then (fieldsToken, which
+ * changes with any of them), its stamp, which orders it, and the product's name. A token rather
+ * than a copy of the fields: a large shop's index then costs a few bytes a row beside its texts.
  */
-class MadeFields<T> {
-  private readonly texts: string[][];
-  private readonly numbers: Float64Array[];
-  private readonly flags: Uint8Array[];
+class MadeFields<T extends StampedRow> {
+  private readonly tokens: (object | null)[];
+  private readonly stamps: Float64Array;
   private readonly names: string[];
-  private readonly kind: ShopIndexKind<T>;
 
-  constructor(kind: ShopIndexKind<T>, n: number) {
-    this.kind = kind;
-    this.texts = kind.texts.map(() => new Array<string>(n));
-    this.numbers = kind.numbers.map(() => new Float64Array(n));
-    this.flags = kind.flags.map(() => new Uint8Array(n));
+  constructor(n: number) {
+    this.tokens = new Array<object | null>(n);
+    this.stamps = new Float64Array(n);
     this.names = new Array<string>(n);
   }
 
   set(i: number, row: T, name: string): void {
-    const { texts, numbers, flags } = this.kind;
-    for (let f = 0; f < texts.length; f++) this.texts[f][i] = row[texts[f]] as string;
-    for (let f = 0; f < numbers.length; f++) this.numbers[f][i] = row[numbers[f]] as number;
-    for (let f = 0; f < flags.length; f++) this.flags[f][i] = row[flags[f]] ? 1 : 0;
+    this.tokens[i] = fieldsToken(row);
+    this.stamps[i] = row.updatedAt;
     this.names[i] = name;
   }
 
-  /** Whether the row and name are what place i was made from (-0 apart from 0: it may print apart). */
+  /** Whether the row and name are what place i was made from; a row without a token never is. */
   matches(i: number, row: T, name: string): boolean {
-    if (this.names[i] !== name) return false;
-    const { texts, numbers, flags } = this.kind;
-    for (let f = 0; f < texts.length; f++) if (this.texts[f][i] !== row[texts[f]]) return false;
-    for (let f = 0; f < numbers.length; f++) if (!Object.is(this.numbers[f][i], row[numbers[f]])) return false;
-    for (let f = 0; f < flags.length; f++) if (this.flags[f][i] !== (row[flags[f]] ? 1 : 0)) return false;
-    return true;
+    const token = this.tokens[i];
+    return (
+      token !== null && this.names[i] === name && Object.is(this.stamps[i], row.updatedAt) && token === fieldsToken(row)
+    );
   }
 }
 
 /** A row outside the built index, with its text, what that was made from and its list position. */
-interface Extra<T> {
+interface Extra<T extends StampedRow> {
   readonly row: T;
   readonly made: MadeFields<T>;
   readonly hay: string;
@@ -160,7 +146,7 @@ export class LiveShopIndex<T extends StampedRow> {
   ): (timeLeft: () => number) => LiveShopIndex<T> | null {
     const rows = list.filter((r) => !r.archived);
     const n = rows.length;
-    const made = new MadeFields(kind, n);
+    const made = new MadeFields<T>(n);
     const hays = new Array<string>(n);
     const dates = new Array<string>(n);
     const stamps = new Float64Array(n);
@@ -266,7 +252,7 @@ export class LiveShopIndex<T extends StampedRow> {
       }
       let e = heldOf.get(r);
       if (e === undefined || !e.made.matches(0, r, name)) {
-        const fields = new MadeFields(kind, 1);
+        const fields = new MadeFields<T>(1);
         fields.set(0, r, name);
         e = { row: r, made: fields, hay: kind.hay(r, name), date: kind.date(r), pos: i };
         heldOf.set(r, e);

@@ -2,7 +2,7 @@
 // while the user types a search, so they are kept until the shop's rows change or the day turns.
 // A typed letter then costs the search and the filters alone, not a walk over 36,000 sales.
 
-import { DateTime, type Store, ymd } from "../store";
+import { DateTime, fieldsToken, type Store, type StoreRow, ymd } from "../store";
 
 interface Held {
   key: string;
@@ -31,33 +31,52 @@ function fieldsOf(row: object): readonly string[] {
   return fields;
 }
 
-/** A list's rows and their fields' values as last looked at. */
+const valuesOf = (row: object): unknown[] => fieldsOf(row).map((f) => (row as Record<string, unknown>)[f]);
+
+/**
+ * A list's rows as last looked at: each row's fields as a token (fieldsToken) and its stamp, or,
+ * for a row without a token, a copy of its values. A copy of every value of 36,000 sales would
+ * cost megabytes for what the saves keep anyway.
+ */
 class ListPrint {
-  private rows: readonly object[] = [];
-  private values: unknown[] = [];
+  private rows: readonly StoreRow[] = [];
+  private tokens: (object | null)[] = [];
+  private stamps = new Float64Array(0);
+  private values = new Map<number, unknown[]>();
 
   /** Whether the list holds other rows, in another order, or other values than last time; takes it in. */
-  changed(list: readonly object[]): boolean {
+  changed(list: readonly StoreRow[]): boolean {
     if (this.same(list)) return false;
+    const n = list.length;
     this.rows = list.slice();
-    const values: unknown[] = [];
-    for (const row of list) for (const f of fieldsOf(row)) values.push((row as Record<string, unknown>)[f]);
-    this.values = values;
+    this.tokens = new Array<object | null>(n);
+    this.stamps = new Float64Array(n);
+    this.values = new Map();
+    for (let i = 0; i < n; i++) {
+      const row = list[i];
+      const token = fieldsToken(row);
+      this.tokens[i] = token;
+      this.stamps[i] = row.updatedAt;
+      if (token === null) this.values.set(i, valuesOf(row));
+    }
     return true;
   }
 
-  private same(list: readonly object[]): boolean {
-    const { rows, values } = this;
+  private same(list: readonly StoreRow[]): boolean {
+    const { rows, tokens, stamps, values } = this;
     if (list.length !== rows.length) return false;
-    let at = 0;
     for (let i = 0; i < list.length; i++) {
       const row = list[i];
-      if (row !== rows[i]) return false;
-      const fields = fieldsOf(row);
-      // -0 apart from 0: it may print apart.
-      for (let f = 0; f < fields.length; f++) {
-        if (!Object.is(values[at++], (row as Record<string, unknown>)[fields[f]])) return false;
+      if (row !== rows[i] || !Object.is(stamps[i], row.updatedAt)) return false;
+      const token = tokens[i];
+      if (token !== null) {
+        if (token !== fieldsToken(row)) return false;
+        continue;
       }
+      const was = values.get(i) ?? [];
+      const now = valuesOf(row);
+      // -0 apart from 0: it may print apart.
+      if (was.length !== now.length || was.some((v, f) => !Object.is(v, now[f]))) return false;
     }
     return true;
   }

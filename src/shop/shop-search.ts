@@ -97,18 +97,12 @@ function productNames(store: Store): Map<string, string> {
 }
 
 const SALES: ShopIndexKind<SellerOrder> = {
-  texts: ["id", "buyer", "phone", "address", "item", "date", "note", "payment", "status"],
-  numbers: ["paidAmount", "qty", "price", "deliveryFee", "updatedAt"],
-  flags: ["paid"],
   productId: (o) => o.productId,
   hay: sellerOrderHay,
   date: (o) => o.date,
 };
 
 const PURCHASES: ShopIndexKind<PurchaseOrder> = {
-  texts: ["id", "supplier", "phone", "item", "orderDate", "expectedDate", "receivedDate", "note", "status"],
-  numbers: ["paidAmount", "qty", "unitCost", "fees", "updatedAt"],
-  flags: [],
   productId: (p) => p.productId,
   hay: purchaseOrderHay,
   date: (p) => p.orderDate,

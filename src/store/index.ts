@@ -1,7 +1,7 @@
 // The store: every record list and setting, and their loading and saving. Its rooms, lowest first:
 // rows, changes, document, queries, edits, saving; a room imports only the rooms before it, and
 // store.ts builds the Store on top of them all.
-export type { ChangeSnapshot } from "./changes";
+export { type ChangeSnapshot, fieldsToken } from "./changes";
 export {
   clearReminderPermPromptPending,
   DEVICE_LOCAL_KEYS,

@@ -28,4 +28,4 @@ export {
   snapshotCheck,
   snapshotIsCurrent,
 } from "./snapshot";
-export { keptJson, keptPrint, rowsWarmUp, withRowsSettled } from "./written-rows";
+export { fieldsToken, keptJson, keptPrint, rowsWarmUp, withRowsSettled } from "./written-rows";

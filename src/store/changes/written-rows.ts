@@ -151,6 +151,16 @@ export function keptOf(row: StoreRow): Kept | null {
   return fresh;
 }
 
+/**
+ * The same object for as long as none of the row's fields but updatedAt changes, and another once
+ * one does; null for a row that is never kept (a field holds a mutable object), which must then
+ * be taken as changed. Caches over whole lists tell a changed row by it instead of holding a copy
+ * of every field of every row; the object is the row's kept state, which the saves keep anyway.
+ */
+export function fieldsToken(row: StoreRow): object | null {
+  return keptOf(row);
+}
+
 /** Whether the row has a kept state, current or not. */
 export function hasKept(row: StoreRow): boolean {
   return keptState(row) !== undefined;
