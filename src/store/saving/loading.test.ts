@@ -413,6 +413,8 @@ describe("load after an interrupted restore", () => {
     const file = `documents/${PRE_IMPORT_SNAPSHOT_FILE}`;
     await h.platform.files.writeText(file, "{}");
     await h.store.load();
+    // Gone before the store is loaded: a restore begun afterwards keeps its own snapshot.
+    expect(await h.platform.files.exists(file)).toBe(false);
     await settle(h.store);
     expect(h.prefs.getString(PRE_IMPORT_KEY)).toBeNull();
     expect(await h.platform.files.exists(file)).toBe(false);

@@ -80,10 +80,14 @@ async function runLoad(s: StoreState): Promise<void> {
   // Something other than a text is stored under the key: damage, whatever its text form reads as.
   let notText = false;
   let usable = locked;
+  // Nothing reads what an interrupted restore left; it goes while the stored data is read, and
+  // the store is not loaded before it went, so that no restore can begin meanwhile.
+  let leftovers: Promise<void> = Promise.resolve();
   if (locked) {
     try {
-      prefs = await platform.preferences.obtain();
-      await removePreImportLeftovers(prefs, platform.files);
+      const obtaining = platform.preferences.obtain();
+      leftovers = removePreImportLeftovers(obtaining, platform.files);
+      prefs = await obtaining;
       text = prefs.getString(STORE_KEY);
       if (text === null) {
         // A number, an object, a Blob, bytes or null: its text form is read as far as it reads,
@@ -120,6 +124,7 @@ async function runLoad(s: StoreState): Promise<void> {
   } else if (s.wallets.length === 0 && s.cats.length === 0) {
     putDefaults(s, s.lang);
   }
+  await leftovers;
   s.loadRecovered = damaged;
   // Any save asked for from here on writes the summary itself.
   const chainAtLoad = s.saveChain;

@@ -37,21 +37,30 @@ export async function rotateCorruptCopies(prefs: PreferenceStore, text: string):
 
 /**
  * Removes what an interrupted restore left, unread. The file goes whether or not the key is there:
- * a crash between the two steps leaves the file alone, and it holds the whole book. Each step
+ * a crash between the two steps leaves the file alone, and it holds the whole book. The file is
+ * looked for while the preference store is still being obtained: that step waits on the file
+ * system alone, and a start spends that time waiting for the stored data to be read. Each step
  * ignores its own failure.
  */
-export async function removePreImportLeftovers(prefs: PreferenceStore, files: FileSystem): Promise<void> {
+export async function removePreImportLeftovers(
+  prefs: PreferenceStore | Promise<PreferenceStore>,
+  files: FileSystem,
+): Promise<void> {
+  const file = (async () => {
+    try {
+      const path = joinPath(await files.documentsDir(), PRE_IMPORT_SNAPSHOT_FILE);
+      if (await files.exists(path)) await files.delete(path);
+    } catch {
+      // Tried again at the next start.
+    }
+  })();
   try {
-    if (prefs.getString(PRE_IMPORT_KEY) !== null) await prefs.remove(PRE_IMPORT_KEY);
+    const p = await prefs;
+    if (p.getString(PRE_IMPORT_KEY) !== null) await p.remove(PRE_IMPORT_KEY);
   } catch {
-    // Tried again at the next start.
+    // Tried again at the next start; a store that cannot be obtained is the load's to handle.
   }
-  try {
-    const path = joinPath(await files.documentsDir(), PRE_IMPORT_SNAPSHOT_FILE);
-    if (await files.exists(path)) await files.delete(path);
-  } catch {
-    // Tried again at the next start.
-  }
+  await file;
 }
 
 /**
