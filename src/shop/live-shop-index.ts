@@ -1,9 +1,10 @@
 // The search index of the sales or the purchases, kept up to date with the rows instead of
 // rebuilt after every change. A full build indexes the rows that are not archived, newest first;
 // afterwards an update compares every row with what its indexed text was made from (the row's
-// kept fields, far cheaper than making the texts again), drops the entries of rows that were changed,
-// archived or removed, and keeps the changed and new rows in a small side index. Postings only
-// pick candidates and the texts have the last word, so the answer is exactly that of a fresh build.
+// kept fields, far cheaper than making the texts again), drops the entries of rows that were
+// changed, archived or removed, and keeps the changed and new rows in a small side index. Postings
+// only pick candidates and the texts have the last word, so the answer is exactly that of a fresh
+// build.
 
 import { fieldsToken, SearchIndex, type StoreRow, searchTokens } from "../store";
 
