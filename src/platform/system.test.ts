@@ -46,7 +46,7 @@ describe("afterPaint", () => {
 
   it.each([
     ["a hidden page, which draws no frames", "hidden", 0],
-    ["a visible page whose frame does not come", "visible", 500],
+    ["a visible page whose frame does not come", "visible", 1000],
   ] as const)("runs on %s without a frame", (_, visibility, ms) => {
     vi.useFakeTimers();
     page(visibility);

@@ -19,8 +19,9 @@ export const secureRandom: RandomSource = {
 
 const IDLE_TIMEOUT_MS = 1000;
 const IDLE_SLICE_MS = 8;
-// A visible page paints well within this; past it, the frame is not coming (a stalled page).
-const PAINT_TIMEOUT_MS = 500;
+// A visible page paints well within this, a slow phone's long render included; past it, the
+// frame is not coming (a stalled page).
+const PAINT_TIMEOUT_MS = 1000;
 
 /**
  * A timer handle: start(done) schedules the work, calling done() when a one-off run begins, and
