@@ -154,20 +154,20 @@ export function refreshStartSummary(
 
 /**
  * Builds the text of the document and its start summary, in one step with nothing in between,
- * and issues their write. A save asked for since the changes were stamped may come with rows
- * changed meanwhile, which the text then holds: they are stamped now, so that no change is
- * written without its stamp, and the snapshot is taken again of what is written.
+ * and issues their write. A save asked for since the changes were stamped (more queued than
+ * then) comes with rows changed meanwhile, which the text then holds: they are stamped now, so
+ * that no change is written without its stamp, and the snapshot is taken again of what is written.
  */
 function issueWrite(
   s: StoreState,
   prefs: PreferenceStore,
-  stamp: number | null,
-  snapshot: ChangeSnapshot,
+  stamped: { stamp: number | null; snapshot: ChangeSnapshot; queued: number },
 ): { writing: Promise<boolean>; snapshot: ChangeSnapshot } {
-  let written = snapshot;
+  const { stamp } = stamped;
+  let written = stamped.snapshot;
   let summary: string | null = null;
   const text = withRowsSettled(() => {
-    if (stamp !== null && s._savesQueued > 0) {
+    if (stamp !== null && s._savesQueued > stamped.queued) {
       s._stampChanges(stamp);
       written = captureSnapshot(s);
     }
@@ -232,7 +232,7 @@ export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> 
       s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
       const stamp = touch ? nextStamp(s) : null;
       // Stamped before views are told: what they show is what is written, stamps included.
-      const stamped = withRowsSettled(() => {
+      const taken = withRowsSettled(() => {
         if (stamp !== null) {
           s._stampChanges(stamp);
           s.dataUpdatedAt = stamp;
@@ -240,12 +240,13 @@ export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> 
         // Edits made from here on show up as a difference afterwards.
         return captureSnapshot(s);
       });
+      const stamped = { stamp, snapshot: taken, queued: s._savesQueued };
       // Counted from here: a write waiting for its frame is not stored yet either.
       s._writesUnderWay++;
       try {
         // Once obtained, the preference store is used without waiting a turn for it.
         const prefs = obtained.get(platform.preferences) ?? (await obtainPreferences(platform.preferences));
-        const issued = writeAfterPaint(s, platform, () => issueWrite(s, prefs, stamp, stamped));
+        const issued = writeAfterPaint(s, platform, () => issueWrite(s, prefs, stamped));
         // Views show the change in one re-render with whatever else the tap changed, ahead of
         // the write, not a second one once the disk has it.
         s.notifyListeners();
