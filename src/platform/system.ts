@@ -19,6 +19,9 @@ export const secureRandom: RandomSource = {
 
 const IDLE_TIMEOUT_MS = 1000;
 const IDLE_SLICE_MS = 8;
+// A visible page paints well within this, a slow phone's long render included; past it, the
+// frame is not coming (a stalled page).
+const PAINT_TIMEOUT_MS = 1000;
 
 /**
  * A timer handle: start(done) schedules the work, calling done() when a one-off run begins, and
@@ -75,6 +78,32 @@ export const systemTimers: Timers = {
         fn(() => end - Date.now());
       }, 1);
       return () => clearTimeout(h);
+    }),
+  afterPaint: (fn) =>
+    timer((done) => {
+      let frame: number | null = null;
+      let after: ReturnType<typeof setTimeout> | null = null;
+      const stop = () => {
+        if (frame !== null) globalThis.cancelAnimationFrame(frame);
+        if (after !== null) clearTimeout(after);
+        clearTimeout(limit);
+      };
+      const run = () => {
+        stop();
+        done();
+        fn();
+      };
+      // A hidden page draws no frames: nothing to wait for.
+      const raf = globalThis.requestAnimationFrame;
+      const hidden = globalThis.document?.visibilityState === "hidden";
+      const limit = setTimeout(run, typeof raf === "function" && !hidden ? PAINT_TIMEOUT_MS : 0);
+      // The frame's own callbacks run before its layout and paint; a task posted there runs after.
+      if (typeof raf === "function" && !hidden)
+        frame = raf(() => {
+          frame = null;
+          after = setTimeout(run, 0);
+        });
+      return stop;
     }),
 };
 

@@ -34,6 +34,12 @@ export interface Timers {
    * left in ms. Timers without idle time (tests) leave it out; work then runs at once.
    */
   idle?(fn: (timeLeft: () => number) => void): Timer;
+  /**
+   * Runs fn in a task of its own once the next frame has been painted, or soon anyway when no
+   * frame comes (a hidden or stalled page). Timers without frames (tests) leave it out; work that
+   * would wait for the frame then runs at once.
+   */
+  afterPaint?(fn: () => void): Timer;
 }
 
 /** The key-value preference store, loaded whole into memory when obtained. */

@@ -318,8 +318,10 @@ export class Store implements StoreState {
   saveChain: Promise<void> = Promise.resolve(); // run-time
   /** Saves queued that have not started yet. */
   _savesQueued = 0; // run-time
-  /** Saves whose write is under way (begun, not yet answered). */
+  /** Saves whose write is under way (waiting for its frame, or begun and not yet answered). */
   _writesUnderWay = 0; // run-time
+  /** Issues the write that waits for the frame showing its change, at once; null when none waits. */
+  _writeAwaitingPaint: (() => void) | null = null; // run-time
   /** Idle work held back until no write is under way. */
   _afterWrites: (() => void)[] = []; // run-time
 

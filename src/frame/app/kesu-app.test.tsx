@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { Timers } from "../../platform";
 import { type MemoryPlatform, MemoryPreferences, memoryPlatform } from "../../platform/memory";
 import { STORE_KEY, Store } from "../../store";
 import { appUnlocked, setAppUnlocked, snackBarHostFor } from "../../ui";
@@ -58,6 +59,30 @@ describe("KesuApp closing", () => {
       await store.save();
     });
     view.unmount();
+    expect(platform.lifecycle.closeAsks()).toBe(false);
+  });
+
+  it("asks while a save waits for its frame, and writes it as the page goes away", async () => {
+    const { platform, store } = start({ onboarded: true, lang: "en" });
+    await waitFor(() => expect(screen.getByTestId("store-loaded")).toBeTruthy());
+    await act(() => store.saveChain);
+    // Frames that never come, as on a page hidden before its next one.
+    const timers: Timers = platform.timers;
+    timers.afterPaint = () => ({ cancel() {}, active: true });
+    const before = platform.preferences.writes;
+    store.profileName = "Aye";
+    let saved: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      saved = store.save();
+      await new Promise<void>((r) => setTimeout(r, 0));
+    });
+    expect([platform.preferences.writes - before, platform.lifecycle.closeAsks()]).toEqual([0, true]);
+    act(() => platform.lifecycle.send("paused"));
+    expect(platform.preferences.writes - before).toBe(1);
+    await act(async () => {
+      await expect(saved).resolves.toBe(true);
+    });
+    expect(JSON.parse(platform.preferences.restart().getString(STORE_KEY) ?? "{}").profileName).toBe("Aye");
     expect(platform.lifecycle.closeAsks()).toBe(false);
   });
 });

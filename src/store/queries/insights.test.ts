@@ -75,6 +75,18 @@ describe("month spending", () => {
   });
 });
 
+/** The streak counted plainly, over the days of every record. */
+function plainStreak(s: Store, now: DateTime): number {
+  const days = new Set(s.records.map((x) => ymd(x.date)));
+  let d = days.has(ymd(now)) ? 0 : -1;
+  let n = 0;
+  while (days.has(ymd(now.addDays(d)))) {
+    n++;
+    d--;
+  }
+  return n;
+}
+
 describe("streakDays", () => {
   it.each([
     ["today, yesterday and the day before", [0, -1, -2, -4], 3],
@@ -97,16 +109,7 @@ describe("streakDays", () => {
     const now = pinNow(2026, 3, 3, 9);
     const r = new SeededRandom(18);
     const s = storeWith();
-    const recount = () => {
-      const days = new Set(s.records.map((x) => ymd(x.date)));
-      let d = days.has(ymd(now)) ? 0 : -1;
-      let n = 0;
-      while (days.has(ymd(now.addDays(d)))) {
-        n++;
-        d--;
-      }
-      return n;
-    };
+    const recount = () => plainStreak(s, now);
     for (let step = 0; step < 300; step++) {
       const roll = r.next();
       const at = Math.floor(r.next() * s.records.length);
@@ -117,6 +120,49 @@ describe("streakDays", () => {
       else s.records[at].date = date;
       expect({ step, streak: s.streakDays() }).toEqual({ step, streak: recount() });
     }
+  });
+
+  // Streaks past two months read the days of every record, kept from one call to the next: each
+  // step's result is checked against a count over every record.
+  it.each([
+    ["rows added, removed and moved in place", 7, 1],
+    ["the list replaced and runs of rows added at once", 11, 20],
+    ["more rows added at once than are refiled one by one", 13, 400],
+  ])("matches a count over every record on a streak of months, with %s", (_name, seed, bulk) => {
+    const now = pinNow(2026, 6, 10, 9);
+    const r = new SeededRandom(seed);
+    const s = storeWith(...Array.from({ length: 200 }, (_, k) => rec({ id: `d${k}`, date: now.addDays(-k) })));
+    const plain = () => plainStreak(s, now);
+    const seen = new Set<number>();
+    for (let step = 0; step < 200; step++) {
+      const roll = r.next();
+      const at = Math.floor(r.next() * s.records.length);
+      const date = now.addDays(-Math.floor(r.next() * 220));
+      if (roll < 0.4 || s.records.length === 0) s.records.push(rec({ id: `r${step}`, date }));
+      else if (roll < 0.55) s.records.splice(at, 1);
+      else if (roll < 0.7) {
+        // Moved in place, and stamped as its save does before any view reads the records again.
+        s.records[at].date = date;
+        s.records[at].updatedAt = step + 1;
+      }
+      // The same row again, or a copy of it, in a new list.
+      else if (roll < 0.8) s.records = s.records.map((x, i) => (i === at ? rec({ id: x.id, date: x.date }) : x));
+      else if (roll < 0.9)
+        s.records.splice(
+          at,
+          0,
+          ...Array.from({ length: bulk }, (_, k) =>
+            rec({ id: `b${step}-${k}`, date: now.addDays(-Math.floor(r.next() * 220)) }),
+          ),
+        );
+      // A day of the streak emptied, then filled again by the next adds.
+      else s.records = s.records.filter((x) => ymd(x.date) !== ymd(date));
+      const streak = plain();
+      seen.add(streak > 62 ? 2 : streak > 0 ? 1 : 0);
+      expect({ step, streak: s.streakDays() }).toEqual({ step, streak });
+    }
+    // Long streaks were met, and the index was read after changes to them.
+    expect(seen.has(2)).toBe(true);
   });
 
   it("counts a streak over many months, across a daylight-saving change and with UTC dates", () => {

@@ -2,7 +2,7 @@
 
 import type { Rec, RecType, StoreState } from "../rows";
 import { civilDayNumber, DateTime, daysInMonth, ymd } from "../rows";
-import { monthGroup, monthGroupOf } from "./month-records";
+import { changedSpan, monthGroup, monthGroupOf } from "./month-records";
 
 /** A category's change in spending against the month before. */
 export interface SpendingInsight {
@@ -67,23 +67,67 @@ function dayText(dayNumber: number): string {
 }
 
 // A streak within its first months reads only those months' groups; past them it reads the
-// day of every record once, which costs less than grouping every record by month first.
+// days of every record, from an index of them that takes in only the rows changed since it was
+// last read, which costs less than grouping every record by month first.
 const STREAK_MONTHS = 2;
+// Beyond this many changed rows counting every record again is as quick as refiling them.
+const DAY_REFILE_LIMIT = 256;
 
-/** The day numbers of the records' dates, each in its own zone's calendar. */
-function recordDays(records: readonly Rec[]): Set<number> {
-  const days = new Set<number>();
-  for (const r of records) {
-    const d = r.date;
-    days.add(civilDayNumber(d.year, d.month, d.day));
+/** How many records fall on each day (days since 1970-01-01, each in its own zone's calendar). */
+interface DayIndex {
+  dataVersion: number;
+  rows: Rec[];
+  stamps: number[];
+  dates: DateTime[];
+  counts: Map<number, number>;
+}
+
+const dayIndexes = new WeakMap<StoreState, DayIndex>();
+
+const dayOf = (d: DateTime) => civilDayNumber(d.year, d.month, d.day);
+
+function countDay(counts: Map<number, number>, day: number, by: number): void {
+  const n = (counts.get(day) ?? 0) + by;
+  if (n > 0) counts.set(day, n);
+  else counts.delete(day);
+}
+
+/** Refiles the rows between the unchanged head and tail of the records; false when too many changed. */
+function refileDays(ix: DayIndex, cur: readonly Rec[]): boolean {
+  const { start, removed, added } = changedSpan(ix.rows, ix.stamps, cur, ix.dates);
+  if (removed + added > DAY_REFILE_LIMIT) return false;
+  for (let i = start; i < start + removed; i++) countDay(ix.counts, dayOf(ix.dates[i]), -1);
+  const rows = cur.slice(start, start + added);
+  for (const r of rows) countDay(ix.counts, dayOf(r.date), 1);
+  ix.rows.splice(start, removed, ...rows);
+  ix.stamps.splice(start, removed, ...rows.map((r) => r.updatedAt));
+  ix.dates.splice(start, removed, ...rows.map((r) => r.date));
+  return true;
+}
+
+/** The days that have a record, brought up to date with the records first. */
+function recordDays(store: StoreState): ReadonlyMap<number, number> {
+  const known = dayIndexes.get(store);
+  if (known !== undefined && known.dataVersion === store.dataVersion && refileDays(known, store.records)) {
+    return known.counts;
   }
-  return days;
+  const rows = store.records.slice();
+  const counts = new Map<number, number>();
+  for (const r of rows) countDay(counts, dayOf(r.date), 1);
+  dayIndexes.set(store, {
+    dataVersion: store.dataVersion,
+    rows,
+    stamps: rows.map((r) => r.updatedAt),
+    dates: rows.map((r) => r.date),
+    counts,
+  });
+  return counts;
 }
 
 /** Days in a row with a record, up to today, or up to yesterday when today has none yet. */
 export function streakDays(store: StoreState): number {
   const daysOf = new Map<string, Set<string>>();
-  let allDays: Set<number> | null = null;
+  let allDays: ReadonlyMap<number, number> | null = null;
   const has = (dayNumber: number) => {
     if (allDays !== null) return allDays.has(dayNumber);
     const text = dayText(dayNumber);
@@ -91,7 +135,7 @@ export function streakDays(store: StoreState): number {
     let days = daysOf.get(month);
     if (days === undefined) {
       if (daysOf.size >= STREAK_MONTHS) {
-        allDays = recordDays(store.records);
+        allDays = recordDays(store);
         return allDays.has(dayNumber);
       }
       days = new Set<string>();

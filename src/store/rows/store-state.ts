@@ -162,8 +162,10 @@ export interface StoreState {
   saveChain: Promise<void>; // run-time
   /** Saves queued that have not started yet. */
   _savesQueued: number; // run-time
-  /** Saves whose write is under way (begun, not yet answered). */
+  /** Saves whose write is under way (waiting for its frame, or begun and not yet answered). */
   _writesUnderWay: number; // run-time
+  /** Issues the write that waits for the frame showing its change, at once; null when none waits. */
+  _writeAwaitingPaint: (() => void) | null; // run-time
   /** Idle work held back until no write is under way. */
   _afterWrites: (() => void)[]; // run-time
   /** Another tab holds the writer lock; this one waits with its spinner and writes nothing. */

@@ -47,6 +47,31 @@ function deferIdle(timers: Timers): () => void {
   };
 }
 
+/** Keeps work that waits for the next frame until the returned function paints one. */
+function deferFrames(timers: Timers): () => void {
+  const frames: (() => void)[] = [];
+  timers.afterPaint = (fn) => {
+    const entry = () => fn();
+    frames.push(entry);
+    return {
+      cancel() {
+        frames.splice(frames.indexOf(entry) >>> 0, 1);
+      },
+      active: true,
+    };
+  };
+  return () => {
+    for (const f of frames.splice(0)) f();
+  };
+}
+
+/** Lets the save chain take its next steps without a frame or a finished write. */
+const turns = async () => {
+  for (let i = 0; i < 3; i++) await new Promise<void>((r) => setImmediate(r));
+};
+
+const ideaIds = (d: Record<string, unknown>) => (d.ideaNotes as { id: string }[]).map((n) => n.id);
+
 describe("save", () => {
   it("writes ten quick saves in call order and starts one sync three seconds after the last", async () => {
     const h = await loaded({ connected: true });
@@ -437,6 +462,102 @@ describe("save", () => {
     });
     await expect(h.store.save()).resolves.toBe(true);
     expect(h.store.saveFailed).toBe(false);
+  });
+});
+
+describe("save after the frame that shows it", () => {
+  // The writes issued by the time views are told, and by the time the frame comes: a hidden
+  // page draws no frames, so its save does not wait for one.
+  it.each([
+    ["resumed", 0],
+    ["hidden", 1],
+  ] as const)("tells views of a save on a page %s, then writes (%i writes before the frame)", async (state, early) => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const paint = deferFrames(h.platform.timers);
+    h.platform.lifecycle.state = state;
+    const issuedWhenTold: number[] = [];
+    store.addListener(() => issuedWhenTold.push(prefs.writes));
+    const before = prefs.writes;
+    store.ideaNotes.push(note("a"));
+    const saved = store.save();
+    await turns();
+    // Waiting for its frame, the edit counts as unsaved (the close guard asks).
+    expect([issuedWhenTold[0] - before, prefs.writes - before, store.hasUnsavedWork()]).toEqual([
+      early,
+      early,
+      early === 0,
+    ]);
+    paint();
+    await expect(saved).resolves.toBe(true);
+    expect(prefs.writes - before).toBe(1);
+    expect(ideaIds(writtenDocs(prefs).at(-1) ?? {})).toEqual(["a"]);
+    await settle(store);
+    expect(store.hasUnsavedWork()).toBe(false);
+  });
+
+  it("writes a save waiting for its frame in the very event of the page going away, once", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    deferFrames(h.platform.timers);
+    const before = prefs.writes;
+    store.ideaNotes.push(note("kept"));
+    const saved = store.save();
+    await turns();
+    expect(prefs.writes).toBe(before);
+    store.flushPendingSave();
+    // Issued before anything else runs: the page may get no further task.
+    expect(prefs.writes).toBe(before + 1);
+    await expect(saved).resolves.toBe(true);
+    expect(ideaIds(JSON.parse(prefs.restart().getString(STORE_KEY) ?? "{}"))).toEqual(["kept"]);
+    store.flushPendingSave();
+    await settle(store);
+    expect(prefs.writes).toBe(before + 1);
+  });
+
+  it("writes edits made before the frame, each with its stamp, and saves in call order", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const paint = deferFrames(h.platform.timers);
+    const runIdle = deferIdle(h.platform.timers);
+    const done: string[] = [];
+    store.ideaNotes.push(note("a"));
+    const first = store.save().then(() => done.push("a"));
+    await turns();
+    // Before the first write: one edit with a save of its own, one without.
+    store.ideaNotes.push(note("b"));
+    const second = store.save().then(() => done.push("b"));
+    store.ideaNotes[0].text = "changed before the frame";
+    paint();
+    await first;
+    await turns();
+    // The second save waits for a frame of its own, after the first write.
+    expect(done).toEqual(["a"]);
+    paint();
+    await second;
+    runIdle();
+    await settle(store);
+    paint();
+    runIdle();
+    await settle(store);
+    expect(done).toEqual(["a", "b"]);
+    const docs = writtenDocs(prefs);
+    const last = docs.at(-1) ?? {};
+    expect(ideaIds(last)).toEqual(["a", "b"]);
+    expect((last.ideaNotes as { text: string }[])[0].text).toBe("changed before the frame");
+    // Every written row carries a stamp of a save at least as new as its content.
+    for (const d of docs) {
+      for (const n of d.ideaNotes as { id: string; text: string; updatedAt: number }[]) {
+        expect(n.updatedAt).toBeGreaterThan(0);
+        if (n.text === "changed before the frame") {
+          const firstWith = docs.find((x) =>
+            (x.ideaNotes as { text: string }[]).some((m) => m.text === "changed before the frame"),
+          );
+          expect(n.updatedAt).toBeGreaterThanOrEqual((firstWith?.dataUpdatedAt as number) ?? 0);
+        }
+      }
+    }
+    expect(store.hasUnsavedWork()).toBe(false);
   });
 });
 

@@ -4,11 +4,13 @@
 import {
   appBuildOf,
   localDayKey,
+  type Platform,
   type PreferenceProvider,
   type PreferenceStore,
   readStartSummary,
   START_SUMMARY_KEY,
   startSummaryText,
+  type Timer,
 } from "../../platform";
 import type { ChangeSnapshot } from "../changes";
 import {
@@ -150,12 +152,76 @@ export function refreshStartSummary(
   void prefs.setEntries([[START_SUMMARY_KEY, summary]]);
 }
 
+/**
+ * Builds the text of the document and its start summary, in one step with nothing in between,
+ * and issues their write. A save asked for since the changes were stamped (more queued than
+ * then) comes with rows changed meanwhile, which the text then holds: they are stamped now, so
+ * that no change is written without its stamp, and the snapshot is taken again of what is written.
+ */
+function issueWrite(
+  s: StoreState,
+  prefs: PreferenceStore,
+  stamped: { stamp: number | null; snapshot: ChangeSnapshot; queued: number },
+): { writing: Promise<boolean>; snapshot: ChangeSnapshot } {
+  const { stamp } = stamped;
+  let written = stamped.snapshot;
+  let summary: string | null = null;
+  const text = withRowsSettled(() => {
+    if (stamp !== null && s._savesQueued > stamped.queued) {
+      s._stampChanges(stamp);
+      written = captureSnapshot(s);
+    }
+    const { text: documentText, stamp: documentStamp } = s._writtenDocument();
+    summary = startSummaryFor(s, documentStamp);
+    return documentText;
+  });
+  // The start summary goes in the same transaction, or goes away in it: never one of another
+  // text. A store whose root makes none (a test's) writes the document alone.
+  const writing = s.deps.startSummary
+    ? prefs.setEntries([
+        [STORE_KEY, text],
+        [START_SUMMARY_KEY, summary],
+      ])
+    : prefs.setString(STORE_KEY, text);
+  return { writing, snapshot: written };
+}
+
+/**
+ * Issues the write once the frame that shows the change has been painted: the write's own work
+ * (the text, and handing it to storage) then comes after what the user is waiting to see. A page
+ * going away does not wait for its frame (flushPendingSave), nor a page that draws none.
+ */
+function writeAfterPaint(
+  s: StoreState,
+  platform: Platform,
+  write: () => { writing: Promise<boolean>; snapshot: ChangeSnapshot },
+): Promise<{ writing: Promise<boolean>; snapshot: ChangeSnapshot }> {
+  return new Promise((resolve, reject) => {
+    let frame: Timer | undefined;
+    let issued = false;
+    const issue = () => {
+      if (issued) return;
+      issued = true;
+      if (s._writeAwaitingPaint === issue) s._writeAwaitingPaint = null;
+      frame?.cancel();
+      try {
+        resolve(write());
+      } catch (e) {
+        reject(e);
+      }
+    };
+    s._writeAwaitingPaint = issue;
+    const after = platform.timers.afterPaint;
+    if (after && platform.lifecycle.state === "resumed") frame = after.call(platform.timers, issue);
+    else issue();
+  });
+}
+
 /** One save step; true once the document is written. */
 export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> {
   const platform = s.deps.platform;
   if (!platform) return false;
   let snapshot: ChangeSnapshot | null = null;
-  let summary: string | null = null;
   let ok = false;
   try {
     // Until a load has read the stored document (and holds the writer lock), writing would put
@@ -164,34 +230,28 @@ export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> 
       sanitizeData(s);
       pruneDismissed(s);
       s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
-      const text = withRowsSettled(() => {
-        if (touch) {
-          const stamp = nextStamp(s);
+      const stamp = touch ? nextStamp(s) : null;
+      // Stamped before views are told: what they show is what is written, stamps included.
+      const taken = withRowsSettled(() => {
+        if (stamp !== null) {
           s._stampChanges(stamp);
           s.dataUpdatedAt = stamp;
         }
-        const { text: written, stamp: writtenStamp } = s._writtenDocument();
-        summary = startSummaryFor(s, writtenStamp);
-        // Taken before the first wait: edits made meanwhile show up as a difference afterwards.
-        snapshot = captureSnapshot(s);
-        return written;
+        // Edits made from here on show up as a difference afterwards.
+        return captureSnapshot(s);
       });
+      const stamped = { stamp, snapshot: taken, queued: s._savesQueued };
+      // Counted from here: a write waiting for its frame is not stored yet either.
       s._writesUnderWay++;
       try {
-        // Once obtained, the preference store is used without waiting a turn for it: the write
-        // then begins in this very task, ahead of the re-render the tap also asked for.
+        // Once obtained, the preference store is used without waiting a turn for it.
         const prefs = obtained.get(platform.preferences) ?? (await obtainPreferences(platform.preferences));
-        // The start summary goes in the same transaction, or goes away in it: never one of
-        // another text. A store whose root makes none (a test's) writes the document alone.
-        const writing = s.deps.startSummary
-          ? prefs.setEntries([
-              [STORE_KEY, text],
-              [START_SUMMARY_KEY, summary],
-            ])
-          : prefs.setString(STORE_KEY, text);
-        // Views show what is being written from the frame after the write is issued, in one
-        // re-render with whatever else the tap changed, not a second one once the disk has it.
+        const issued = writeAfterPaint(s, platform, () => issueWrite(s, prefs, stamped));
+        // Views show the change in one re-render with whatever else the tap changed, ahead of
+        // the write, not a second one once the disk has it.
         s.notifyListeners();
+        const { writing, snapshot: written } = await issued;
+        snapshot = written;
         ok = (await writing) === true;
       } finally {
         writeEnded(s);
@@ -271,10 +331,13 @@ export async function savesSettled(s: StoreState): Promise<void> {
 }
 
 /**
- * Runs a save that waits for its retry at once: the page is going away, and a tab closed before
- * the timer fires would lose the edit.
+ * Issues a write that waits for its frame, and runs a save that waits for its retry, at once: the
+ * page is going away, and a tab closed before the frame or the timer would lose the edit.
  */
 export function flushPendingSave(s: StoreState): void {
+  // A write waiting for its frame is issued now, in this very event: the page may not get
+  // another task.
+  s._writeAwaitingPaint?.();
   if (!s.saveRetryTimer) return;
   s.saveRetryTimer.cancel();
   s.saveRetryTimer = null;
