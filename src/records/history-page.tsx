@@ -20,10 +20,12 @@ import {
   Fragment,
   memo,
   type RefCallback,
+  type RefObject,
   startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -359,6 +361,7 @@ const HistoryHeader = memo(function HistoryHeader({ store }: { store: Store; ver
 
 const SearchField = memo(function SearchField({
   store,
+  version,
   query,
   hinted,
   searchMode,
@@ -376,46 +379,17 @@ const SearchField = memo(function SearchField({
   set: (patch: Partial<HistoryFilters>) => void;
 }) {
   useHistorySheet();
-  const deco = fieldDeco(store.t("searchRecords"));
   const hint = store.t("searchHint");
-  const [searchRef, hintLines] = useHintLines(hint);
+  const [searchRef, hintLines, field] = useHintLines(hint);
+  // Set on the element, not through the field's props: the first key changes it, and the
+  // field's MUI pieces then have nothing to build again.
+  const rows = hinted ? hintLines : 1;
+  useLayoutEffect(() => {
+    if (field.current) field.current.rows = rows;
+  }, [field, rows]);
   return (
     <div className={searchMode ? "kesu-search kesu-search-on" : "kesu-search"}>
-      <TextField
-        {...deco}
-        // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
-        // It stays one line of search: Enter searches, and a pasted line break is a blank. A
-        // plain one with its rows set, not MUI's multiline field, whose self-sizing lays out the
-        // whole page on every key.
-        inputRef={searchRef}
-        sx={{ ...deco.sx, "& .MuiOutlinedInput-input": { height: "auto", resize: "none", overflow: "hidden" } }}
-        value={query}
-        placeholder={hint}
-        onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
-        onKeyDown={(e) => {
-          // Not while a Burmese or other input method is still composing the word.
-          if (e.key === "Enter" && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            store.addRecentSearch((e.target as HTMLTextAreaElement).value);
-          }
-        }}
-        slotProps={{
-          htmlInput: {
-            "data-testid": "record-search",
-            enterKeyHint: "search",
-            autoComplete: "off",
-            rows: hinted ? hintLines : 1,
-          },
-          input: {
-            inputComponent: "textarea",
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: kInk2 }} />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <SearchInput store={store} version={version} query={query} hint={hint} inputRef={searchRef} set={set} />
       {searchMode && (
         <button
           type="button"
@@ -431,6 +405,61 @@ const SearchField = memo(function SearchField({
         </button>
       )}
     </div>
+  );
+});
+
+/** The search's text area, built again for a key or other texts only. */
+const SearchInput = memo(function SearchInput({
+  store,
+  query,
+  hint,
+  inputRef,
+  set,
+}: {
+  store: Store;
+  /** The store's version: the field's texts follow it. */
+  version: number;
+  query: string;
+  hint: string;
+  inputRef: RefCallback<HTMLTextAreaElement>;
+  set: (patch: Partial<HistoryFilters>) => void;
+}) {
+  const deco = fieldDeco(store.t("searchRecords"));
+  return (
+    <TextField
+      {...deco}
+      // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
+      // It stays one line of search: Enter searches, and a pasted line break is a blank. A
+      // plain one with its rows set, not MUI's multiline field, whose self-sizing lays out the
+      // whole page on every key.
+      inputRef={inputRef}
+      sx={{ ...deco.sx, "& .MuiOutlinedInput-input": { height: "auto", resize: "none", overflow: "hidden" } }}
+      value={query}
+      placeholder={hint}
+      onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
+      onKeyDown={(e) => {
+        // Not while a Burmese or other input method is still composing the word.
+        if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          store.addRecentSearch((e.target as HTMLTextAreaElement).value);
+        }
+      }}
+      slotProps={{
+        htmlInput: {
+          "data-testid": "record-search",
+          enterKeyHint: "search",
+          autoComplete: "off",
+        },
+        input: {
+          inputComponent: "textarea",
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: kInk2 }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 });
 
@@ -508,7 +537,7 @@ const RecentSearches = memo(function RecentSearches({
  * How many lines (at most three) the hint takes in the field, wrapped at its spaces: measured
  * when the field's width or the hint changes, never while typing.
  */
-function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number] {
+function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number, RefObject<HTMLTextAreaElement | null>] {
   const [lines, setLines] = useState(1);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
@@ -545,7 +574,7 @@ function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number] 
     },
     [measure],
   );
-  return [ref, lines];
+  return [ref, lines, field];
 }
 
 /** The type buttons, built again only when the type filter or the store changes. */
