@@ -121,6 +121,10 @@ describe("history page", () => {
     type("record-search", "umbrella");
     fireEvent.click(page().getByTestId("filter-chip-clear-query"));
     expect(q("month-bar")).not.toBeNull();
+    expect((page().getByTestId("record-search") as HTMLInputElement).value).toBe("");
+    // A pasted line break is a blank in the field too.
+    type("record-search", "umbrella\nrepair");
+    expect((page().getByTestId("record-search") as HTMLInputElement).value).toBe("umbrella repair");
   });
 
   it("a search of blanks keeps the month and the recent searches, with no chip; the type alone keeps the month too", () => {

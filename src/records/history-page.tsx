@@ -387,9 +387,15 @@ const SearchField = memo(function SearchField({
   useLayoutEffect(() => {
     if (field.current) field.current.rows = rows;
   }, [field, rows]);
+  // The text area keeps what is typed itself, so that a key builds no MUI piece; a text set
+  // here (cleared, a recent search, a line break pasted) is put in.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (el && el.value !== query) el.value = query;
+  }, [field, query]);
   return (
     <div className={searchMode ? "kesu-search kesu-search-on" : "kesu-search"}>
-      <SearchInput store={store} version={version} query={query} hint={hint} inputRef={searchRef} set={set} />
+      <SearchInput store={store} version={version} hint={hint} inputRef={searchRef} set={set} />
       {searchMode && (
         <button
           type="button"
@@ -408,10 +414,9 @@ const SearchField = memo(function SearchField({
   );
 });
 
-/** The search's text area, built again for a key or other texts only. */
+/** The search's text area, built again for other texts only. */
 const SearchInput = memo(function SearchInput({
   store,
-  query,
   hint,
   inputRef,
   set,
@@ -419,7 +424,6 @@ const SearchInput = memo(function SearchInput({
   store: Store;
   /** The store's version: the field's texts follow it. */
   version: number;
-  query: string;
   hint: string;
   inputRef: RefCallback<HTMLTextAreaElement>;
   set: (patch: Partial<HistoryFilters>) => void;
@@ -434,7 +438,6 @@ const SearchInput = memo(function SearchInput({
       // whole page on every key.
       inputRef={inputRef}
       sx={{ ...deco.sx, "& .MuiOutlinedInput-input": { height: "auto", resize: "none", overflow: "hidden" } }}
-      value={query}
       placeholder={hint}
       onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
       onKeyDown={(e) => {
