@@ -397,18 +397,20 @@ const SearchField = memo(function SearchField({
     <div className={searchMode ? "kesu-search kesu-search-on" : "kesu-search"}>
       <SearchInput store={store} version={version} hint={hint} inputRef={searchRef} set={set} />
       {searchMode && (
-        <button
-          type="button"
-          className="kesu-search-clear"
-          data-testid="record-search-clear"
-          aria-label={store.t("clearSearch")}
-          title={store.t("clearSearch")}
-          onClick={() => set({ searchQuery: "" })}
-        >
-          <svg className="kesu-search-clear-svg" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-            <path d={CLOSE_PATH} fill="currentColor" />
-          </svg>
-        </button>
+        // A closed tooltip draws nothing of its own, so it adds no rules either.
+        <Tooltip title={store.t("clearSearch")}>
+          <button
+            type="button"
+            className="kesu-search-clear"
+            data-testid="record-search-clear"
+            aria-label={store.t("clearSearch")}
+            onClick={() => set({ searchQuery: "" })}
+          >
+            <svg className="kesu-search-clear-svg" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+              <path d={CLOSE_PATH} fill="currentColor" />
+            </svg>
+          </button>
+        </Tooltip>
       )}
     </div>
   );
