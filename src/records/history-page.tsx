@@ -538,6 +538,9 @@ const RecentSearches = memo(function RecentSearches({
   );
 });
 
+/** The canvas the hint is measured with, made at its first measure. */
+let pen: CanvasRenderingContext2D | null = null;
+
 /**
  * How many lines (at most three) the hint takes in the field, wrapped at its spaces: measured
  * when the field's width or the hint changes, never while typing.
@@ -548,7 +551,7 @@ function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number, 
   const observer = useRef<ResizeObserver | null>(null);
   const measure = useCallback(() => {
     const el = field.current;
-    const pen = el && document.createElement("canvas").getContext("2d");
+    pen ??= el && document.createElement("canvas").getContext("2d");
     if (!el || !pen) return;
     const box = getComputedStyle(el);
     // A pixel to spare: the canvas and the text area may round a width differently.
