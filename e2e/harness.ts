@@ -205,6 +205,21 @@ export function cutOff(page: Page, testId: string): Promise<string[]> {
 }
 
 /**
+ * Scrolls the records tab to its end, as a user would, until its list draws every row it holds
+ * (a long list draws the rows near the screen only), then back to where it was.
+ */
+export async function drawWholeHistory(page: Page): Promise<void> {
+  const slot = page.getByTestId("tab-slot-1");
+  const rest = slot.getByTestId("history-rows-rest");
+  const top = await slot.evaluate((el) => el.scrollTop);
+  for (let i = 0; i < 200 && (await rest.count()) > 0; i++) {
+    await slot.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(30);
+  }
+  await slot.evaluate((el, y) => el.scrollTo(0, y), top);
+}
+
+/**
  * Opens the record form, keys the amount on the keypad (type and category first when given) and
  * taps Save, without waiting for the form to close; gives the form.
  */

@@ -3,7 +3,7 @@
 // amount and no longer by its old one, and a deleted one is gone from the results at once.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { addRecord, baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
+import { addRecord, baseUrl, drawWholeHistory, phoneContext, sharedBrowser, shot } from "./harness";
 import { bookRecord, type Lang, MARCH_20_2026, moneyBookDocument } from "./money-book-seed";
 import { seedDocument } from "./stored-document";
 
@@ -62,7 +62,12 @@ test.each(["my", "en"] as Lang[])("finds a record just saved, edited or deleted 
 
   // A note shared by many records, in Burmese: the new one has none, so it is not among them.
   await search(page, "ထမင်း");
-  await expect.poll(async () => (await rowIds(page)).length).toBe(50);
+  await expect
+    .poll(async () => {
+      await drawWholeHistory(page);
+      return (await rowIds(page)).length;
+    })
+    .toBe(50);
   expect(await rowIds(page)).not.toContain(rowId);
 
   // The amount changed in the form: found by the new amount, not by the old one.

@@ -3,7 +3,7 @@
 // that finds exactly the records expected in the stored document.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { baseUrl, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
+import { baseUrl, drawWholeHistory, outsideScreen, phoneContext, sharedBrowser, shot } from "./harness";
 import { seedDocument, storedDocument } from "./stored-document";
 
 const browser = sharedBrowser();
@@ -87,6 +87,12 @@ async function storedIds(page: Page): Promise<string[]> {
 
 const rows = (page: Page) => page.getByTestId("history-page").locator('[data-testid^="record-row-"]');
 
+/** How many rows the list holds: those drawn once it is scrolled to its end. */
+async function listed(page: Page): Promise<number> {
+  await drawWholeHistory(page);
+  return rows(page).count();
+}
+
 test("search, filter, page, duplicate and delete with undo on 200 records; a reload keeps the right ones", async () => {
   const records = seedRecords();
   const foodCount = records.filter((r) => r.catId === "c_food").length;
@@ -125,32 +131,32 @@ test("search, filter, page, duplicate and delete with undo on 200 records; a rel
   await history.getByTestId("history-filter-toggle").click();
   await history.getByTestId("filter-category").selectOption("c_food");
   await history.getByTestId("history-totals").waitFor();
-  // A new list draws a screenful first and the rest right after.
-  await expect.poll(() => rows(page).count()).toBe(50);
+  // A new list draws a screenful; scrolled to its end, it holds 50.
+  expect(await rows(page).count()).toBeLessThan(50);
+  await expect.poll(() => listed(page)).toBe(50);
   const more = history.getByTestId("history-load-more");
   const myDigits = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x1040 + Number(d)));
   expect(await more.textContent()).toBe(`ထပ်ပြမယ် · ${myDigits(50)} / ${myDigits(foodCount)}`);
   expect(await outsideScreen(page, "history-page")).toEqual([]);
   await shot(page, "history-filter-my");
   await more.click();
-  await expect.poll(() => rows(page).count()).toBe(Math.min(100, foodCount));
+  await expect.poll(() => listed(page)).toBe(Math.min(100, foodCount));
   if (foodCount > 100) await more.click();
-  await expect.poll(() => rows(page).count()).toBe(foodCount);
+  await expect.poll(() => listed(page)).toBe(foodCount);
   expect(await more.count()).toBe(0);
   await history.getByTestId("filter-chip-clear-category").click();
   await history.getByTestId("history-filter-toggle").click();
   await history.getByTestId("month-bar").waitFor();
 
   // Duplicate the newest row, then undo.
-  await history.locator('[data-testid="history-rows"]:not([aria-busy])').waitFor();
-  const monthRows = await rows(page).count();
+  const monthRows = await listed(page);
   await history.getByTestId("duplicate-record-r-0").click();
   await page.getByTestId("snack-bar").waitFor();
   expect(await page.getByTestId("snack-bar").textContent()).toContain("ကော်ပီကူးပြီးပါပြီ");
-  await expect.poll(() => rows(page).count()).toBe(monthRows + 1);
+  await expect.poll(() => listed(page)).toBe(monthRows + 1);
   await shot(page, "history-duplicated-my");
   await page.getByTestId("snack-bar-action").click();
-  await expect.poll(() => rows(page).count()).toBe(monthRows);
+  await expect.poll(() => listed(page)).toBe(monthRows);
   await page.getByTestId("snack-bar").waitFor({ state: "detached" });
 
   // A tap on a row opens its edit form, with the delete button in its title.

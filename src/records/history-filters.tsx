@@ -1,14 +1,12 @@
 // The history page's filter panel (amount bounds, dates, wallet, category, sort) and the row of
 // removable chips that shows every filter in use.
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
-import { Box, Button, Chip, TextField } from "@mui/material";
+import { Box, Button, TextField } from "@mui/material";
 import { memo, type ReactNode } from "react";
 import { DateTime, type Store } from "../store";
 import {
   fieldDeco,
   kGreen,
-  kGreenInk,
-  kGreenSoft,
   kInk,
   kInk2,
   kLine,
@@ -16,8 +14,10 @@ import {
   localizedDateLabel,
   showDatePicker,
   type UiContext,
+  useStaticSheet,
 } from "../ui";
 import { HISTORY_SORTS, type HistoryFilterState, type HistoryFilters, type HistorySort } from "./history-list";
+import { CANCEL_PATH, HISTORY_CSS } from "./history-look";
 
 export interface FilterPieceProps {
   ctx: UiContext;
@@ -153,6 +153,7 @@ export function HistoryFilterPanel({ ctx, store, f, set }: FilterPieceProps) {
 
 /** Every filter value in use as a chip; removing a chip resets that one value. */
 export const HistoryChips = memo(function HistoryChips({ store, f, state, set }: FilterPieceProps) {
+  useHistorySheet();
   const chips: { key: string; label: string; clear: Partial<HistoryFilters> }[] = [];
   const query = f.searchQuery.trim();
   if (query !== "") chips.push({ key: "query", label: query, clear: { searchQuery: "" } });
@@ -181,23 +182,27 @@ export const HistoryChips = memo(function HistoryChips({ store, f, state, set }:
     chips.push({ key: "sort", label: store.t(SORT_KEYS[f.sortBy]), clear: { sortBy: "newest" } });
   if (chips.length === 0) return null;
   return (
-    <Box data-testid="history-chips" sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "10px" }}>
+    <div data-testid="history-chips" className="kesu-hchips">
       {chips.map((c) => (
-        <Chip
+        // One button: a tap anywhere on the chip, its cross included, takes the filter away.
+        <button
           key={c.key}
+          type="button"
           data-testid={`filter-chip-clear-${c.key}`}
-          label={c.label}
+          className="kesu-hchip"
           onClick={() => set(c.clear)}
-          onDelete={() => set(c.clear)}
-          sx={{
-            bgcolor: kGreenSoft,
-            color: kGreenInk,
-            fontWeight: 700,
-            maxWidth: "100%",
-            "& .MuiChip-deleteIcon": { color: kGreenInk },
-          }}
-        />
+        >
+          <span className="kesu-hchip-label">{c.label}</span>
+          <svg className="kesu-hchip-x" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+            <path d={CANCEL_PATH} fill="currentColor" />
+          </svg>
+        </button>
       ))}
-    </Box>
+    </div>
   );
 });
+
+/** Adds the sheet of the page's search pieces (chips, clear button). */
+export function useHistorySheet(): void {
+  useStaticSheet("history", HISTORY_CSS);
+}

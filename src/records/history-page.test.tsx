@@ -23,11 +23,34 @@ function setup(lang: "en" | "my" = "en") {
   store.save = saves as unknown as Store["save"];
 }
 
+/** Stands in for the browser's observer: the watched end of the list comes into view on call. */
+class EndWatch {
+  static watching = new Set<EndWatch>();
+  constructor(readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe() {
+    EndWatch.watching.add(this);
+  }
+  disconnect() {
+    EndWatch.watching.delete(this);
+  }
+}
+
+/** Scrolls to the list's end: until every row is drawn, each watched end comes into view. */
+function scrollToEnd() {
+  for (let i = 0; i < 100 && EndWatch.watching.size > 0; i++)
+    for (const w of [...EndWatch.watching]) act(() => w.report([{ isIntersecting: true }]));
+}
+
 beforeEach(() => {
   installAmbient({ clock: new FakeTime(NOW_MS) });
+  vi.stubGlobal("IntersectionObserver", EndWatch);
+  EndWatch.watching.clear();
   setup();
 });
-afterEach(() => installAmbient({ clock: systemClock }));
+afterEach(() => {
+  installAmbient({ clock: systemClock });
+  vi.unstubAllGlobals();
+});
 
 function mount(month = JAN) {
   const onMonth = vi.fn();
@@ -98,6 +121,10 @@ describe("history page", () => {
     type("record-search", "umbrella");
     fireEvent.click(page().getByTestId("filter-chip-clear-query"));
     expect(q("month-bar")).not.toBeNull();
+    expect((page().getByTestId("record-search") as HTMLInputElement).value).toBe("");
+    // A pasted line break is a blank in the field too.
+    type("record-search", "umbrella\nrepair");
+    expect((page().getByTestId("record-search") as HTMLInputElement).value).toBe("umbrella repair");
   });
 
   it("a search of blanks keeps the month and the recent searches, with no chip; the type alone keeps the month too", () => {
@@ -177,24 +204,56 @@ describe("history page", () => {
     for (let i = 0; i < 120; i++)
       store.records.push(rec({ id: `r${i}`, note: "tea", date: DateTime.local(2026, 1, 1 + (i % 14), 8) }));
     const { remount } = mount();
+    const listed = () => {
+      scrollToEnd();
+      return rowIds();
+    };
     type("record-search", "tea");
-    expect(rowIds()).toHaveLength(50);
+    expect(listed()).toHaveLength(50);
     expect(page().getByTestId("history-load-more").textContent).toBe("Show more · 50 / 120");
     fireEvent.click(page().getByTestId("history-load-more"));
-    expect(rowIds()).toHaveLength(100);
+    expect(listed()).toHaveLength(100);
     fireEvent.click(page().getByTestId("history-load-more"));
-    expect(rowIds()).toHaveLength(120);
+    expect(listed()).toHaveLength(120);
     expect(q("history-load-more")).toBeNull();
 
     fireEvent.click(page().getByTestId("history-filter-toggle"));
     type("filter-sort", "oldest");
-    expect(rowIds()).toHaveLength(50);
+    expect(listed()).toHaveLength(50);
     fireEvent.click(page().getByTestId("history-load-more"));
-    expect(rowIds()).toHaveLength(100);
+    expect(listed()).toHaveLength(100);
     remount(DateTime.local(2026, 2, 1));
-    expect(rowIds()).toHaveLength(50);
+    expect(listed()).toHaveLength(50);
     // The type and the sort stay as set across the month change.
     expect(chipKeys()).toEqual(["query", "sort"]);
+  });
+
+  it("a long list draws the rows of a screen and keeps the rest's room; scrolled, a save keeps them, a key starts over", () => {
+    for (let i = 0; i < 40; i++)
+      store.records.push(rec({ id: `t${i}`, note: "tea", date: DateTime.local(2026, 1, 1 + (i % 14), 8, i) }));
+    mount();
+    const drawn = rowIds();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(40);
+    const rest = page().getByTestId("history-rows-rest");
+    expect(Number.parseFloat(rest.style.height)).toBeGreaterThan(0);
+    expect(rest.getAttribute("aria-hidden")).toBe("true");
+
+    // The end in view: every row under its own day header, in order, and the room all taken.
+    scrollToEnd();
+    const all = rowIds();
+    expect(all).toHaveLength(40);
+    expect(all.slice(0, drawn.length)).toEqual(drawn);
+    expect(headers()).toHaveLength(14);
+    expect(q("history-rows-rest")).toBeNull();
+
+    // A record saved keeps the same list drawn; another text draws a screenful of its own.
+    act(() => store.notifyListeners());
+    expect(rowIds()).toEqual(all);
+    type("record-search", "tea");
+    expect(rowIds()).toHaveLength(drawn.length);
+    scrollToEnd();
+    expect(rowIds()).toHaveLength(40);
   });
 
   it("remembers a submitted search once, at the front, at most eight; a chip searches it; clear forgets all", () => {

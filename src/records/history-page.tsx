@@ -1,7 +1,6 @@
 // The records tab: the shown month's records under day headers, or, once a search text, amount,
 // date, wallet or category is set, the matching records of every month with their totals. The
 // filter values live in the page; the list is recomputed from the store on every build.
-import CloseIcon from "@mui/icons-material/Close";
 import SearchIcon from "@mui/icons-material/Search";
 import TuneIcon from "@mui/icons-material/Tune";
 import TuneOutlinedIcon from "@mui/icons-material/TuneOutlined";
@@ -21,10 +20,12 @@ import {
   Fragment,
   memo,
   type RefCallback,
+  type RefObject,
   startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -46,7 +47,7 @@ import {
   useStore,
   useUiContext,
 } from "../ui";
-import { type FilterPieceProps, HistoryChips, HistoryFilterPanel } from "./history-filters";
+import { type FilterPieceProps, HistoryChips, HistoryFilterPanel, useHistorySheet } from "./history-filters";
 import {
   HISTORY_PAGE,
   HISTORY_TYPES,
@@ -57,6 +58,7 @@ import {
   historyView,
   initialHistoryFilters,
 } from "./history-list";
+import { CLOSE_PATH } from "./history-look";
 import { RecordRow, useRowCss } from "./record-row";
 
 export interface HistoryPageProps {
@@ -67,6 +69,7 @@ export interface HistoryPageProps {
 }
 
 export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
+  useHistorySheet();
   const version = useStore(store);
   const ctx = useUiContext();
   const [f, setF] = useState<HistoryFilters>(initialHistoryFilters);
@@ -104,7 +107,7 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
   }, [staleWallet, staleCat]);
 
   return (
-    <Box data-testid="history-page" sx={PAGE_SX}>
+    <div data-testid="history-page" className="kesu-history">
       <HistoryTop
         ctx={ctx}
         store={store}
@@ -116,7 +119,7 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
         onFilters={setFiltersOpen}
         set={set}
       />
-      <Box sx={HEADLINE_SX}>
+      <div className="kesu-history-headline">
         {view.searchMode ? (
           <HistoryTotals
             store={store}
@@ -128,18 +131,14 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
         ) : (
           <HistoryMonthBar store={store} version={version} month={month} onMonth={onMonth} />
         )}
-      </Box>
+      </div>
 
       <HistoryTypes store={store} version={version} typeFilter={f.typeFilter} set={set} />
       <HistoryRows ctx={ctx} store={store} view={view} />
       <HistoryLoadMore store={store} version={version} view={view} onPaging={setPaging} />
-    </Box>
+    </div>
   );
 }
-
-// Static, so that a build of the page makes no new style objects.
-const PAGE_SX = { px: "18px", pt: "14px", pb: "190px" } as const;
-const HEADLINE_SX = { mt: "12px" } as const;
 
 /** The search's totals line: built again only when the totals or the texts change. */
 const HistoryTotals = memo(function HistoryTotals({
@@ -209,15 +208,23 @@ function useFiltersWithQuery(f: HistoryFilters, searchQuery: string): HistoryFil
 
 /**
  * Rows enough to fill a tall phone's screen below the page's header (about nine rows of 56 px
- * show on a 390 × 844 one): a new list shows these first, the rest follow.
+ * show on a 390 × 844 one): a new list draws these, and more only as its end nears the screen.
  */
 const FIRST_ROWS = 12;
+/** Rows added each time the list's end comes within AHEAD_PX of the screen's bottom. */
+const MORE_ROWS = 12;
+const AHEAD_PX = 400;
+/** The room a row and a day header take, kept for the rows not drawn yet. */
+const ROW_PX = 57;
+const HEADER_PX = 33;
 
 /**
- * The listed rows under their day headers, built again only when the list changed. A new list
- * (a key typed, another month) is drawn first as the rows a screen shows; the rest follow in a
- * render that gives way to the next tap or key. Rows are kept by their place in the list, so
- * another list fills the rows already drawn instead of making them again.
+ * The listed rows under their day headers, built again only when the list changed. Only the rows
+ * up to the screen's end are drawn, so a key or a month switch builds a screenful; the room of
+ * the rest is kept below them, and they are drawn as the list is scrolled (or a reader or the
+ * keyboard moves on) towards them. Rows are kept by their place in the list, so another list
+ * fills the rows already drawn instead of making them again, and the same list (a record saved,
+ * "show more") keeps the rows drawn, and with them the scroll position.
  */
 const HistoryRows = memo(function HistoryRows({
   ctx,
@@ -229,14 +236,42 @@ const HistoryRows = memo(function HistoryRows({
   view: HistoryView;
 }) {
   useRowCss();
-  const [whole, setWhole] = useState<HistoryView | null>(null);
-  const all = whole === view || view.rows.length <= FIRST_ROWS;
+  const signature = view.paging.signature;
+  const [drawn, setDrawn] = useState({ signature, count: FIRST_ROWS });
+  // Without the observer (an old browser), the whole list.
+  const count =
+    typeof IntersectionObserver === "undefined"
+      ? Number.POSITIVE_INFINITY
+      : drawn.signature === signature
+        ? drawn.count
+        : FIRST_ROWS;
+  const more = view.rows.length > count;
+  const rows = more ? view.rows.slice(0, count) : view.rows;
+  const rest = useRef<HTMLDivElement>(null);
+  const scroller = useRef<Element | null>(null);
   useEffect(() => {
-    if (!all) startTransition(() => setWhole(view));
-  }, [all, view]);
-  const rows = all ? view.rows : view.rows.slice(0, FIRST_ROWS);
+    const el = rest.current;
+    if (!more || !el) return;
+    // Watched anew after each addition: its first report says whether the end is still near.
+    // Against the page's own scroller: the margin ahead counts on the root only, and a scroller
+    // between would cut the rest's room at its edge.
+    scroller.current ??= scrollerOf(el);
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        watch.disconnect();
+        startTransition(() => setDrawn({ signature, count: count + MORE_ROWS }));
+      },
+      { root: scroller.current, rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
+    );
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [more, signature, count]);
+  let restPx = 0;
+  for (let i = rows.length; i < view.rows.length; i++)
+    restPx += ROW_PX + (view.rows[i].header === null ? 0 : HEADER_PX);
   return (
-    <Box data-testid="history-rows" aria-busy={all ? undefined : true} sx={ROWS_SX}>
+    <div data-testid="history-rows" className="kesu-history-rows">
       {rows.length === 0 ? (
         <Typography data-testid="history-empty" sx={{ color: kInk2, mt: "12px" }}>
           {store.t(view.searchMode ? "noSearchResults" : "emptyHistory")}
@@ -254,11 +289,19 @@ const HistoryRows = memo(function HistoryRows({
           </Fragment>
         ))
       )}
-    </Box>
+      {more && <div ref={rest} data-testid="history-rows-rest" aria-hidden="true" style={{ height: restPx }} />}
+    </div>
   );
 });
 
-const ROWS_SX = { mt: "8px" } as const;
+/** The nearest ancestor that scrolls, or null for the document's own viewport. */
+function scrollerOf(el: Element): Element | null {
+  for (let p = el.parentElement; p !== null && p !== document.body; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === "auto" || y === "scroll") return p;
+  }
+  return null;
+}
 
 interface HistoryTopProps extends FilterPieceProps {
   /** The store's version: the texts and recent searches follow it. */
@@ -288,7 +331,7 @@ const HistoryTop = memo(function HistoryTop({
   return (
     <>
       <HistoryHeader store={store} version={version} />
-      <Box sx={SEARCH_LINE_SX}>
+      <div className="kesu-history-search-line">
         <SearchField
           store={store}
           version={version}
@@ -304,7 +347,7 @@ const HistoryTop = memo(function HistoryTop({
           count={state.panelFilterCount}
           onFilters={onFilters}
         />
-      </Box>
+      </div>
       {!state.searchMode && <RecentSearches store={store} version={version} set={set} />}
       {filtersOpen && <HistoryFilterPanel ctx={ctx} store={store} f={f} state={state} set={set} />}
       <HistoryChips ctx={ctx} store={store} f={f} state={state} set={set} />
@@ -312,14 +355,13 @@ const HistoryTop = memo(function HistoryTop({
   );
 });
 
-const SEARCH_LINE_SX = { display: "flex", alignItems: "center", gap: "8px" } as const;
-
 const HistoryHeader = memo(function HistoryHeader({ store }: { store: Store; version: number }) {
   return header(store.t("historyKicker"), store.t("historyTitle"));
 });
 
 const SearchField = memo(function SearchField({
   store,
+  version,
   query,
   hinted,
   searchMode,
@@ -336,9 +378,59 @@ const SearchField = memo(function SearchField({
   searchMode: boolean;
   set: (patch: Partial<HistoryFilters>) => void;
 }) {
-  const deco = fieldDeco(store.t("searchRecords"));
+  useHistorySheet();
   const hint = store.t("searchHint");
-  const [searchRef, hintLines] = useHintLines(hint);
+  const [searchRef, hintLines, field] = useHintLines(hint);
+  // Set on the element, not through the field's props: the first key changes it, and the
+  // field's MUI pieces then have nothing to build again.
+  const rows = hinted ? hintLines : 1;
+  useLayoutEffect(() => {
+    if (field.current) field.current.rows = rows;
+  }, [field, rows]);
+  // The text area keeps what is typed itself, so that a key builds no MUI piece; a text set
+  // here (cleared, a recent search, a line break pasted) is put in.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (el && el.value !== query) el.value = query;
+  }, [field, query]);
+  return (
+    <div className={searchMode ? "kesu-search kesu-search-on" : "kesu-search"}>
+      <SearchInput store={store} version={version} hint={hint} inputRef={searchRef} set={set} />
+      {searchMode && (
+        // A closed tooltip draws nothing of its own, so it adds no rules either.
+        <Tooltip title={store.t("clearSearch")}>
+          <button
+            type="button"
+            className="kesu-search-clear"
+            data-testid="record-search-clear"
+            aria-label={store.t("clearSearch")}
+            onClick={() => set({ searchQuery: "" })}
+          >
+            <svg className="kesu-search-clear-svg" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+              <path d={CLOSE_PATH} fill="currentColor" />
+            </svg>
+          </button>
+        </Tooltip>
+      )}
+    </div>
+  );
+});
+
+/** The search's text area, built again for other texts only. */
+const SearchInput = memo(function SearchInput({
+  store,
+  hint,
+  inputRef,
+  set,
+}: {
+  store: Store;
+  /** The store's version: the field's texts follow it. */
+  version: number;
+  hint: string;
+  inputRef: RefCallback<HTMLTextAreaElement>;
+  set: (patch: Partial<HistoryFilters>) => void;
+}) {
+  const deco = fieldDeco(store.t("searchRecords"));
   return (
     <TextField
       {...deco}
@@ -346,9 +438,8 @@ const SearchField = memo(function SearchField({
       // It stays one line of search: Enter searches, and a pasted line break is a blank. A
       // plain one with its rows set, not MUI's multiline field, whose self-sizing lays out the
       // whole page on every key.
-      inputRef={searchRef}
+      inputRef={inputRef}
       sx={{ ...deco.sx, "& .MuiOutlinedInput-input": { height: "auto", resize: "none", overflow: "hidden" } }}
-      value={query}
       placeholder={hint}
       onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
       onKeyDown={(e) => {
@@ -363,7 +454,6 @@ const SearchField = memo(function SearchField({
           "data-testid": "record-search",
           enterKeyHint: "search",
           autoComplete: "off",
-          rows: hinted ? hintLines : 1,
         },
         input: {
           inputComponent: "textarea",
@@ -372,20 +462,6 @@ const SearchField = memo(function SearchField({
               <SearchIcon sx={{ color: kInk2 }} />
             </InputAdornment>
           ),
-          endAdornment: searchMode ? (
-            <InputAdornment position="end">
-              <Tooltip title={store.t("clearSearch")}>
-                <IconButton
-                  data-testid="record-search-clear"
-                  aria-label={store.t("clearSearch")}
-                  edge="end"
-                  onClick={() => set({ searchQuery: "" })}
-                >
-                  <CloseIcon />
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ) : undefined,
         },
       }}
     />
@@ -462,17 +538,20 @@ const RecentSearches = memo(function RecentSearches({
   );
 });
 
+/** The canvas the hint is measured with, made at its first measure. */
+let pen: CanvasRenderingContext2D | null = null;
+
 /**
  * How many lines (at most three) the hint takes in the field, wrapped at its spaces: measured
  * when the field's width or the hint changes, never while typing.
  */
-function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number] {
+function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number, RefObject<HTMLTextAreaElement | null>] {
   const [lines, setLines] = useState(1);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
   const measure = useCallback(() => {
     const el = field.current;
-    const pen = el && document.createElement("canvas").getContext("2d");
+    pen ??= el && document.createElement("canvas").getContext("2d");
     if (!el || !pen) return;
     const box = getComputedStyle(el);
     // A pixel to spare: the canvas and the text area may round a width differently.
@@ -503,7 +582,7 @@ function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number] 
     },
     [measure],
   );
-  return [ref, lines];
+  return [ref, lines, field];
 }
 
 /** The type buttons, built again only when the type filter or the store changes. */
