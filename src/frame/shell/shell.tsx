@@ -94,15 +94,17 @@ const TabPage = memo(
 
 // The shell's styles, one static sheet. A hidden slot is hidden, not removed: its page keeps its
 // scroll position and state. Its content is skipped (content-visibility), so a hidden page costs
-// no style, layout or paint, its animations stop, and a tab switch restyles nothing in the pages
-// it hides or shows again.
+// no style, layout or paint, its animations stop, and it takes neither focus nor taps nor a place
+// in the accessibility tree. A tab switch changes no inherited property (visibility, inert): one
+// would restyle every element of the page shown again, and of the one hidden at the next input.
+// The shown slot stacks above the hidden ones, whose own empty boxes would otherwise take its taps.
 const SHELL_CSS = `
 .kesu-shell{height:100dvh;display:flex;flex-direction:column;background-color:var(--kesu-bg);padding-top:env(safe-area-inset-top);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);}
 .kesu-shell-body{position:relative;flex:1 1 auto;min-height:0;}
-.kesu-floating{position:absolute;right:${FLOATING_INSET_PX}px;bottom:${FLOATING_INSET_PX}px;pointer-events:none;}
+.kesu-floating{position:absolute;z-index:2;right:${FLOATING_INSET_PX}px;bottom:${FLOATING_INSET_PX}px;pointer-events:none;}
 .kesu-floating button{pointer-events:auto;}
-.kesu-slot{position:absolute;inset:0;overflow-y:auto;overscroll-behavior:contain;}
-.kesu-slot-hidden{visibility:hidden;content-visibility:hidden;}
+.kesu-slot{position:absolute;z-index:1;inset:0;overflow-y:auto;overscroll-behavior:contain;}
+.kesu-slot-hidden{z-index:0;content-visibility:hidden;}
 `;
 
 interface TabSlotProps {
@@ -132,7 +134,6 @@ const TabSlot = memo(
         data-testid={`tab-slot-${index}`}
         className={shown ? "kesu-slot" : "kesu-slot kesu-slot-hidden"}
         aria-hidden={shown ? undefined : true}
-        inert={!shown}
       >
         {visited ? (
           <ShownFlagContext value={flag}>
