@@ -23,7 +23,7 @@ test.each(["my", "en"] as const)("a hidden records tab catches up when shown aga
   expect(await page.getByTestId("tab-slot-1").getAttribute("aria-hidden")).toBe("true");
   // Its content is skipped, not only covered: nothing in it is drawn or takes focus.
   const hiddenControl = await page.getByTestId("tab-slot-1").evaluate((slot) => {
-    const control = slot.querySelector("button, input");
+    const control = slot.querySelector<HTMLElement>("button, input");
     control?.focus();
     return { found: control !== null, shown: control?.checkVisibility(), focused: document.activeElement === control };
   });
