@@ -129,6 +129,8 @@ export interface FloatingButtonsProps {
   onAdd: () => void;
 }
 
+const FLOATING_CSS = ".kesu-fab{display:flex;}.kesu-fab[hidden]{display:none;}";
+
 /** The add button's width; the column of floating buttons is as wide. */
 const ADD_BUTTON_PX = 58;
 /** How far the floating buttons stand in from the screen's right edge. */
@@ -192,13 +194,21 @@ export const FloatingButtons = memo(function FloatingButtons({
   onVoice,
   onAdd,
 }: FloatingButtonsProps) {
+  useStaticSheet("floating", FLOATING_CSS);
   const shown = floatingButtonsFor(tab, listsTab);
-  if (!shown.idea) return null;
+  // Hidden, not removed, where a tab shows none: mounting the buttons and their tooltips again
+  // cost the switch back from such a tab more than the rest of the switch.
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
-      <FloatingButton kind="idea" label={store.t("ideas")} look={look} onPress={onIdea} />
-      {shown.voice && <FloatingButton kind="voice" label={store.t("voice")} look={look} onPress={onVoice} />}
-      {shown.add && <FloatingButton kind="add" label={store.t("addRecord")} look={look} onPress={onAdd} />}
+      <div className="kesu-fab" hidden={!shown.idea}>
+        <FloatingButton kind="idea" label={store.t("ideas")} look={look} onPress={onIdea} />
+      </div>
+      <div className="kesu-fab" hidden={!shown.voice}>
+        <FloatingButton kind="voice" label={store.t("voice")} look={look} onPress={onVoice} />
+      </div>
+      <div className="kesu-fab" hidden={!shown.add}>
+        <FloatingButton kind="add" label={store.t("addRecord")} look={look} onPress={onAdd} />
+      </div>
     </Box>
   );
 });
