@@ -92,6 +92,9 @@ const TabPage = memo(
     !next.shown || (prev.generation === next.generation && prev.day === next.day && samePage(prev.page, next.page)),
 );
 
+/** Set on the root element while the floating buttons show. */
+const FLOATING_MARK = "data-kesu-floating";
+
 // The shell's styles, one static sheet. A hidden slot is hidden, not removed: its page keeps its
 // scroll position and state. Its content is skipped (content-visibility), so a hidden page costs
 // no style, layout or paint, its animations stop, and it takes neither focus nor taps nor a place
@@ -105,6 +108,7 @@ const SHELL_CSS = `
 .kesu-floating button{pointer-events:auto;}
 .kesu-slot{position:absolute;z-index:1;inset:0;overflow-y:auto;overscroll-behavior:contain;}
 .kesu-slot-hidden{z-index:0;content-visibility:hidden;}
+html[${FLOATING_MARK}] .kesu-snack{--kesu-snack-right:${FLOATING_COLUMN_PX}px;}
 `;
 
 interface TabSlotProps {
@@ -371,16 +375,16 @@ export function Shell({ store }: { store: Store }) {
     };
   }, []);
 
-  // While floating buttons show, snack bars keep to their left.
+  // While floating buttons show, snack bars keep to their left. A mark on the root that only the
+  // snack bars' rule reads: the variable itself set on the root would restyle every element of
+  // the page at each switch between a tab with floating buttons and one without.
   const floating = floatingButtonsFor(f.tab, f.listsTab).idea;
   useLayoutEffect(() => {
-    const root = document.documentElement.style;
-    if (floating) root.setProperty("--kesu-snack-right", `${FLOATING_COLUMN_PX}px`);
-    else root.removeProperty("--kesu-snack-right");
+    document.documentElement.toggleAttribute(FLOATING_MARK, floating);
   }, [floating]);
   useLayoutEffect(
     () => () => {
-      document.documentElement.style.removeProperty("--kesu-snack-right");
+      document.documentElement.removeAttribute(FLOATING_MARK);
     },
     [],
   );
