@@ -167,10 +167,11 @@ const TAB_CONTENT = [
   '[data-testid="more-page"]',
 ];
 
+// The content is drawn: neither it nor an ancestor is hidden or has its content skipped.
 const tabShown = ([i, sel]: [number, string]) => {
-  const slot = document.querySelector(`[data-testid="tab-slot-${i}"]`);
-  if (!slot || getComputedStyle(slot).visibility !== "visible") return false;
-  return slot.querySelector(sel) !== null && (window as unknown as PhoneWindow).__phoneShown();
+  const el = document.querySelector(`[data-testid="tab-slot-${i}"] ${sel}`);
+  if (!el?.checkVisibility({ visibilityProperty: true })) return false;
+  return (window as unknown as PhoneWindow).__phoneShown();
 };
 
 function tabTap(page: Page, i: number): Promise<number> {

@@ -21,6 +21,13 @@ test.each(["my", "en"] as const)("a hidden records tab catches up when shown aga
   await addRecord(page, "expense", "1500", "c_food");
   await addRecord(page, "income", "90000", "c_salary");
   expect(await page.getByTestId("tab-slot-1").getAttribute("aria-hidden")).toBe("true");
+  // Its content is skipped, not only covered: nothing in it is drawn or takes focus.
+  const hiddenControl = await page.getByTestId("tab-slot-1").evaluate((slot) => {
+    const control = slot.querySelector<HTMLElement>("button, input");
+    control?.focus();
+    return { found: control !== null, shown: control?.checkVisibility(), focused: document.activeElement === control };
+  });
+  expect(hiddenControl).toEqual({ found: true, shown: false, focused: false });
 
   await page.getByTestId("nav-tab-1").click();
   await rows.nth(1).waitFor();

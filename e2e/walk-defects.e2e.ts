@@ -71,7 +71,7 @@ function coveredByFloatingButtons(page: Page): Promise<string[]> {
       .filter((b) => b !== null)
       .map((b) => b.getBoundingClientRect());
     const slot = [...document.querySelectorAll<HTMLElement>('[data-testid^="tab-slot-"]')].find(
-      (s) => getComputedStyle(s).visibility === "visible",
+      (s) => s.getAttribute("aria-hidden") !== "true",
     );
     if (!slot) return ["no tab shown"];
     // Boxes that only touch (the page's end room ends where the column begins) do not meet.

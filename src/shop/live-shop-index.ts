@@ -326,7 +326,8 @@ export class LiveShopIndex<T extends StampedRow> {
     if (this.extraIndex !== null)
       for (const e of this.extraIndex.searchPositions(query)) found.push(order.extraRank[e]);
     const ranks = Int32Array.from(found);
-    ranks.sort();
+    // The built index gives its places in rank order; only the extras' fall among them.
+    if (this.extraIndex !== null) ranks.sort();
     return { rows: order.rows, ranks };
   }
 

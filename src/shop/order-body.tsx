@@ -243,7 +243,8 @@ function OrderBody(props: { state: ShopPageState }) {
         prefix: "order",
         emptyText: t("emptyOrders"),
         count,
-        cards: view.shown.map((o) => orderCard(state, view, o)),
+        rows: view.shown,
+        card: (o) => orderCard(state, view, o),
       })}
     </Box>
   );

@@ -181,7 +181,8 @@ function PurchaseBody(props: { state: ShopPageState }) {
         prefix: "purchase",
         emptyText: t("emptyPurchases"),
         count,
-        cards: view.shown.map((p) => purchaseCard(state, view, p)),
+        rows: view.shown,
+        card: (p) => purchaseCard(state, view, p),
       })}
     </Box>
   );

@@ -19,16 +19,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import {
-  type CSSProperties,
-  isValidElement,
-  memo,
-  type ReactNode,
-  startTransition,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import type { Store } from "../store";
 import {
   BREAK_BETWEEN_SYLLABLES,
@@ -124,27 +115,46 @@ export function searchRow(
           },
         }}
       />
-      <Tooltip title={store.t("filters")}>
-        <IconButton
-          data-testid={opts.filterKey}
-          aria-label={store.t("filters")}
-          onClick={opts.openFilters}
-          sx={{ bgcolor: kSurface2 }}
-        >
+      <FilterButton
+        testId={opts.filterKey}
+        label={store.t("filters")}
+        count={count}
+        background={kSurface2}
+        onOpen={opts.openFilters}
+      />
+    </Box>
+  );
+}
+
+interface FilterButtonProps {
+  testId: string;
+  label: string;
+  count: number;
+  /** The theme's colour behind the button, taken when the row is drawn: it follows the theme. */
+  background: string;
+  onOpen: () => void;
+}
+
+/**
+ * The filter button under its badge, drawn again only when its label, count or colour changes, not by
+ * each key typed beside it: its press reads the page's state when it runs, so an earlier one's
+ * does the same.
+ */
+const FilterButton = memo(
+  function FilterButton({ testId, label, count, background, onOpen }: FilterButtonProps) {
+    return (
+      <Tooltip title={label}>
+        <IconButton data-testid={testId} aria-label={label} onClick={onOpen} sx={{ bgcolor: background }}>
           {/* Plain digits whatever the language: the badge is too small for Myanmar digits. */}
-          <Badge
-            data-testid={`${opts.filterKey}-badge`}
-            badgeContent={String(count)}
-            invisible={count === 0}
-            color="success"
-          >
+          <Badge data-testid={`${testId}-badge`} badgeContent={String(count)} invisible={count === 0} color="success">
             <TuneIcon />
           </Badge>
         </IconButton>
       </Tooltip>
-    </Box>
-  );
-}
+    );
+  },
+  (a, b) => a.testId === b.testId && a.label === b.label && a.count === b.count && a.background === b.background,
+);
 
 /** The chip of a set date range; its close mark clears both ends. */
 export function activeDateChip(state: ShopPageState, f: ShopFilters, key: string): ReactNode {
@@ -189,15 +199,15 @@ export function addButton(key: string, label: string, onPress: () => void): Reac
 }
 
 /** The found rows' cards: the empty line when none was found, else the shown cards and "Show more". */
-export function pagedCards(
+export function pagedCards<T extends { id: string }>(
   state: ShopPageState,
   f: ShopFilters,
-  opts: { prefix: string; emptyText: string; count: number; cards: ReactNode[] },
+  opts: { prefix: string; emptyText: string; count: number; rows: readonly T[]; card: (row: T) => ReactNode },
 ): ReactNode {
   return (
     <>
       {opts.count === 0 && emptyLine(`${opts.prefix}-empty`, opts.emptyText)}
-      <ProgressiveCards cards={opts.cards} />
+      <ProgressiveCards rows={opts.rows} card={opts.card} />
       {f.limit < opts.count &&
         loadMoreButton(state.store, `${opts.prefix}-load-more`, f.limit, opts.count, () => {
           f.limit += SHOP_PAGE;
@@ -214,20 +224,26 @@ const FIRST_CARDS = 6;
  * The cards, a new list (a key typed, a filter set, a page more) drawn first as the cards a
  * screen shows, with the later ones that were on the page already (they stay mounted and cost
  * nothing), and the rest in a render that gives way to the next key or tap. The same cards
- * drawn again (the store changed) are drawn whole.
+ * drawn again (the store changed) are drawn whole. Only the cards drawn are made: a card keyed
+ * by its row's id.
  */
-function ProgressiveCards({ cards }: { cards: ReactNode[] }) {
-  const keyOf = (c: ReactNode) => (isValidElement(c) ? c.key : "");
-  const keys = cards.map(keyOf).join("\u0000");
+function ProgressiveCards<T extends { id: string }>({
+  rows,
+  card,
+}: {
+  rows: readonly T[];
+  card: (row: T) => ReactNode;
+}) {
+  const keys = rows.map((r) => r.id).join("\u0000");
   const [whole, setWhole] = useState<string | null>(null);
-  const mounted = useRef<ReadonlySet<unknown>>(new Set());
-  const all = whole === keys || cards.length <= FIRST_CARDS;
-  const drawn = all ? cards : cards.filter((c, i) => i < FIRST_CARDS || mounted.current.has(keyOf(c)));
+  const mounted = useRef<ReadonlySet<string>>(new Set());
+  const all = whole === keys || rows.length <= FIRST_CARDS;
+  const drawn = all ? rows : rows.filter((r, i) => i < FIRST_CARDS || mounted.current.has(r.id));
   useEffect(() => {
-    mounted.current = new Set(drawn.map(keyOf));
+    mounted.current = new Set(drawn.map((r) => r.id));
     if (!all) startTransition(() => setWhole(keys));
   });
-  return <>{drawn}</>;
+  return <>{drawn.map(card)}</>;
 }
 
 function emptyLine(key: string, text: string): ReactNode {

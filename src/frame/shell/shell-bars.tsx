@@ -52,10 +52,13 @@ interface TabCellProps {
 }
 
 // The bar's styles, once per page: a tab switch builds two cells, and a start builds seven.
-// Burmese labels break between syllables (BreakableText's <wbr>s).
+// Burmese labels break between syllables (BreakableText's <wbr>s). A cell has no ripple: the cell
+// itself changes at once, and the ripple's mount, animation and removal kept the page busy for
+// frames after the tap; keyboard focus shows as an outline.
 const TAB_BAR_CSS = `
 .kesu-tabbar{flex-shrink:0;display:flex;background-color:var(--kesu-card);border-top:1px solid var(--kesu-line);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);padding-bottom:env(safe-area-inset-bottom);}
 .kesu-tabcell.kesu-tabcell{flex:1 1 0;min-width:0;flex-direction:column;justify-content:flex-start;padding-top:6px;padding-bottom:6px;}
+.kesu-tabcell.Mui-focusVisible{outline:2px solid var(--kesu-green);outline-offset:-2px;}
 .kesu-tabcell-icon{height:28px;display:flex;align-items:center;opacity:0.55;}
 .kesu-tabcell-on .kesu-tabcell-icon{opacity:1;}
 .kesu-tabcell-label{margin:3px 0 0;padding:0 2px;font-size:11px;line-height:1.35;text-align:center;font-weight:400;color:var(--kesu-ink2);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:break-word;word-break:normal;}
@@ -70,6 +73,7 @@ const TabCell = memo(function TabCell({ index, tab, label, current, onTab }: Tab
       data-testid={`nav-tab-${index}`}
       aria-selected={current}
       role="tab"
+      disableRipple
       onClick={() => onTab(index)}
       className={current ? "kesu-tabcell kesu-tabcell-on" : "kesu-tabcell"}
     >
@@ -124,6 +128,8 @@ export interface FloatingButtonsProps {
   onVoice: () => void;
   onAdd: () => void;
 }
+
+const FLOATING_CSS = ".kesu-fab{display:flex;}.kesu-fab[hidden]{display:none;}";
 
 /** The add button's width; the column of floating buttons is as wide. */
 const ADD_BUTTON_PX = 58;
@@ -188,13 +194,21 @@ export const FloatingButtons = memo(function FloatingButtons({
   onVoice,
   onAdd,
 }: FloatingButtonsProps) {
+  useStaticSheet("floating", FLOATING_CSS);
   const shown = floatingButtonsFor(tab, listsTab);
-  if (!shown.idea) return null;
+  // Hidden, not removed, where a tab shows none: mounting the buttons and their tooltips again
+  // cost the switch back from such a tab more than the rest of the switch.
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
-      <FloatingButton kind="idea" label={store.t("ideas")} look={look} onPress={onIdea} />
-      {shown.voice && <FloatingButton kind="voice" label={store.t("voice")} look={look} onPress={onVoice} />}
-      {shown.add && <FloatingButton kind="add" label={store.t("addRecord")} look={look} onPress={onAdd} />}
+      <div className="kesu-fab" hidden={!shown.idea}>
+        <FloatingButton kind="idea" label={store.t("ideas")} look={look} onPress={onIdea} />
+      </div>
+      <div className="kesu-fab" hidden={!shown.voice}>
+        <FloatingButton kind="voice" label={store.t("voice")} look={look} onPress={onVoice} />
+      </div>
+      <div className="kesu-fab" hidden={!shown.add}>
+        <FloatingButton kind="add" label={store.t("addRecord")} look={look} onPress={onAdd} />
+      </div>
     </Box>
   );
 });

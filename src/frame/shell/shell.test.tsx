@@ -95,7 +95,12 @@ function mount() {
 }
 
 const tab = (i: number) => fireEvent.click(screen.getByTestId(`nav-tab-${i}`));
-const shown = (...ids: string[]) => ids.filter((id) => screen.queryByTestId(id) !== null);
+/** The ids on the page and not hidden. */
+const shown = (...ids: string[]) =>
+  ids.filter((id) => {
+    const el = screen.queryByTestId(id);
+    return el !== null && el.closest("[hidden]") === null;
+  });
 const FABS = ["floating-idea-button", "floating-voice-button", "add-button"];
 
 async function settle() {

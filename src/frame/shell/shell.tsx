@@ -92,17 +92,23 @@ const TabPage = memo(
     !next.shown || (prev.generation === next.generation && prev.day === next.day && samePage(prev.page, next.page)),
 );
 
+/** Set on the root element while the floating buttons show. */
+const FLOATING_MARK = "data-kesu-floating";
+
 // The shell's styles, one static sheet. A hidden slot is hidden, not removed: its page keeps its
 // scroll position and state. Its content is skipped (content-visibility), so a hidden page costs
-// no style, layout or paint, its animations stop, and a tab switch restyles nothing in the pages
-// it hides or shows again.
+// no style, layout or paint, its animations stop, and it takes neither focus nor taps nor a place
+// in the accessibility tree. A tab switch changes no inherited property (visibility, inert): one
+// would restyle every element of the page shown again, and of the one hidden at the next input.
+// The shown slot stacks above the hidden ones, whose own empty boxes would otherwise take its taps.
 const SHELL_CSS = `
 .kesu-shell{height:100dvh;display:flex;flex-direction:column;background-color:var(--kesu-bg);padding-top:env(safe-area-inset-top);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);}
 .kesu-shell-body{position:relative;flex:1 1 auto;min-height:0;}
-.kesu-floating{position:absolute;right:${FLOATING_INSET_PX}px;bottom:${FLOATING_INSET_PX}px;pointer-events:none;}
+.kesu-floating{position:absolute;z-index:2;right:${FLOATING_INSET_PX}px;bottom:${FLOATING_INSET_PX}px;pointer-events:none;}
 .kesu-floating button{pointer-events:auto;}
-.kesu-slot{position:absolute;inset:0;overflow-y:auto;overscroll-behavior:contain;}
-.kesu-slot-hidden{visibility:hidden;content-visibility:hidden;}
+.kesu-slot{position:absolute;z-index:1;inset:0;overflow-y:auto;overscroll-behavior:contain;}
+.kesu-slot-hidden{z-index:0;content-visibility:hidden;}
+html[${FLOATING_MARK}] .kesu-snack{--kesu-snack-right:${FLOATING_COLUMN_PX}px;}
 `;
 
 interface TabSlotProps {
@@ -132,7 +138,6 @@ const TabSlot = memo(
         data-testid={`tab-slot-${index}`}
         className={shown ? "kesu-slot" : "kesu-slot kesu-slot-hidden"}
         aria-hidden={shown ? undefined : true}
-        inert={!shown}
       >
         {visited ? (
           <ShownFlagContext value={flag}>
@@ -370,16 +375,16 @@ export function Shell({ store }: { store: Store }) {
     };
   }, []);
 
-  // While floating buttons show, snack bars keep to their left.
+  // While floating buttons show, snack bars keep to their left. A mark on the root that only the
+  // snack bars' rule reads: the variable itself set on the root would restyle every element of
+  // the page at each switch between a tab with floating buttons and one without.
   const floating = floatingButtonsFor(f.tab, f.listsTab).idea;
   useLayoutEffect(() => {
-    const root = document.documentElement.style;
-    if (floating) root.setProperty("--kesu-snack-right", `${FLOATING_COLUMN_PX}px`);
-    else root.removeProperty("--kesu-snack-right");
+    document.documentElement.toggleAttribute(FLOATING_MARK, floating);
   }, [floating]);
   useLayoutEffect(
     () => () => {
-      document.documentElement.style.removeProperty("--kesu-snack-right");
+      document.documentElement.removeAttribute(FLOATING_MARK);
     },
     [],
   );

@@ -33,8 +33,10 @@ export function SnackBarView({ host: given, held = false }: SnackBarViewProps) {
       key={shown?.id ?? 0}
       open={cur !== null}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      className="kesu-snack"
       // The shell lifts snack bars above its tab bar, and keeps them clear of its floating buttons
-      // (a tap meant for "+" must never hit "undo"), through these variables.
+      // (a tap meant for "+" must never hit "undo"), through these variables, the second set on
+      // its class.
       sx={{
         bottom: "calc(var(--kesu-snack-bottom, 0px) + 8px) !important",
         right: "calc(var(--kesu-snack-right, 0px) + 8px) !important",
