@@ -11,6 +11,7 @@ import {
 } from "./platform/start-summary";
 import { HOME_CSS } from "./records/home-look";
 import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
+import { CHEVRON_PATHS, KIT_CSS } from "./ui/widgets/kit-look";
 
 /**
  * Up to this many characters of document the summary waits for the document's own reply and its
@@ -19,8 +20,8 @@ import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
  */
 const CHECK_FIRST_CHARS = 4_000_000;
 
-// The shell's measures and the parts of the home page drawn with MUI, without the app's kit; the
-// page's own parts and the rows take the live page's sheets.
+// The shell's measures, without the app's kit; the page's own parts, the kit's parts it shows and
+// the rows take the live page's sheets.
 const SCREEN_CSS = `
 .kesu-ss{line-height:1.5;font-size:16px;height:100dvh;display:flex;flex-direction:column;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);box-sizing:border-box;}
 .kesu-ss-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;}
@@ -39,18 +40,6 @@ const SCREEN_CSS = `
 .kesu-ss-current .kesu-ss-tab-label{font-weight:700;color:var(--kesu-green);}
 :where(.kesu-ss) :where(p,h1,h2){margin:0;line-height:1.5;font-weight:400;}
 .kesu-ss-avatar{width:48px;height:48px;border-radius:24px;background:var(--kesu-surface2);flex-shrink:0;}
-.kesu-ss-bar{display:flex;align-items:center;background:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:18px;padding:2px 4px;}
-.kesu-ss-chev{width:48px;height:48px;display:flex;align-items:center;justify-content:center;flex-shrink:0;}
-.kesu-ss-chev svg{width:24px;height:24px;}
-.kesu-ss-bar-mid{flex:1;min-width:0;text-align:center;}
-.kesu-ss-month{font-weight:800;font-size:16px;}
-.kesu-ss-range{font-size:12.5px;color:var(--kesu-ink2);}
-.kesu-ss-warn{margin-top:10px;padding:12px 14px 6px;border-radius:14px;background:var(--kesu-amber-soft);border:1px solid var(--kesu-warn-line);}
-.kesu-ss-warn-line{display:flex;align-items:center;gap:10px;}
-.kesu-ss-warn-line svg{width:24px;height:24px;flex-shrink:0;color:var(--kesu-warn-amber);}
-.kesu-ss-warn-text{font-weight:700;min-width:0;}
-.kesu-ss-warn-end{display:flex;justify-content:flex-end;min-height:6px;}
-.kesu-ss-dismiss{color:var(--kesu-ink2);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;min-width:64px;text-align:center;box-sizing:border-box;}
 .kesu-ss-rule{display:flex;align-items:center;border-bottom:1px solid var(--kesu-line);}
 .kesu-ss-rule-body{display:flex;align-items:center;flex:1;min-width:0;padding:10px 0;}
 .kesu-ss-rule-texts{flex:1;min-width:0;text-align:start;}
@@ -59,13 +48,8 @@ const SCREEN_CSS = `
 .kesu-ss-rule-tag{flex-shrink:0;padding:1px 7px;border-radius:8px;background:var(--kesu-green-soft);color:var(--kesu-green-ink);font-size:11px;font-weight:800;}
 .kesu-ss-rule-sub{font-size:12.5px;color:var(--kesu-ink2);margin-top:2px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
 .kesu-ss-rule-amount{flex-shrink:0;margin-left:10px;font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;white-space:nowrap;}
-.kesu-ss-section{display:flex;align-items:center;margin-top:16px;margin-bottom:8px;}
-.kesu-ss-section h2{flex:1;min-width:0;font-size:17px;font-weight:800;}
-.kesu-ss-see{color:var(--kesu-green);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;}
 .kesu-ss-cat{width:24px;height:24px;color:var(--kesu-ink2);}
 `;
-
-const CHEVRONS = ["M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z", "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"];
 
 type Child = Node | string;
 
@@ -112,16 +96,16 @@ function screen(s: StartSummary): HTMLElement {
       el("h1", { class: "kesu-home-name", "data-testid": "home-greeting" }, s.greeting),
     ),
   );
-  const chevron = (i: number) => el("div", { class: "kesu-ss-chev" }, svg(CHEVRONS[i], ""));
+  const chevron = (i: number) => el("div", { class: "kesu-step-arrow" }, svg(CHEVRON_PATHS[i], ""));
   const bar = el(
     "div",
-    { class: "kesu-ss-bar", "data-testid": "month-bar" },
+    { class: "kesu-step", "data-testid": "month-bar" },
     chevron(0),
     el(
       "div",
-      { class: "kesu-ss-bar-mid" },
-      el("p", { class: "kesu-ss-month", "data-testid": "month-title" }, s.month),
-      el("p", { class: "kesu-ss-range", "data-testid": "month-range" }, s.monthRange),
+      { class: "kesu-step-mid" },
+      el("p", { class: "kesu-step-title", "data-testid": "month-title" }, s.month),
+      el("p", { class: "kesu-step-sub", "data-testid": "month-range" }, s.monthRange),
     ),
     chevron(1),
   );
@@ -146,12 +130,12 @@ function screen(s: StartSummary): HTMLElement {
   const warnings = s.warnings.map((w) =>
     el(
       "div",
-      { class: "kesu-ss-warn", "data-testid": `home-warning-${w.id}` },
-      el("div", { class: "kesu-ss-warn-line" }, svg(w.icon, ""), el("p", { class: "kesu-ss-warn-text" }, w.text)),
+      { class: "kesu-home-warn", "data-testid": `home-warning-${w.id}` },
+      el("div", { class: "kesu-home-warn-line" }, svg(w.icon, ""), el("p", { class: "kesu-home-warn-text" }, w.text)),
       el(
         "div",
-        { class: "kesu-ss-warn-end" },
-        ...(w.dismiss !== "" ? [el("p", { class: "kesu-ss-dismiss" }, w.dismiss)] : []),
+        { class: "kesu-home-warn-end" },
+        ...(w.dismiss !== "" ? [el("p", { class: "kesu-text-btn kesu-text-btn-quiet" }, w.dismiss)] : []),
       ),
     ),
   );
@@ -184,9 +168,9 @@ function screen(s: StartSummary): HTMLElement {
   const section = (title: string, trailing?: string) =>
     el(
       "div",
-      { class: "kesu-ss-section" },
-      el("h2", {}, title),
-      ...(trailing ? [el("p", { class: "kesu-ss-see" }, trailing)] : []),
+      { class: "kesu-section" },
+      el("h2", { class: "kesu-section-title" }, title),
+      ...(trailing ? [el("p", { class: "kesu-text-btn kesu-text-btn-fit" }, trailing)] : []),
     );
   const wallets = el(
     "div",
@@ -212,7 +196,7 @@ function screen(s: StartSummary): HTMLElement {
           ...s.rows.map((r) =>
             el(
               "div",
-              { class: "kesu-rr", "data-testid": `record-row-${r.id}` },
+              { class: "kesu-rr kesu-rr-near", "data-testid": `record-row-${r.id}` },
               el(
                 "div",
                 { class: "kesu-rr-icon", "data-testid": "row-icon", style: `background-color:${r.tint}` },
@@ -296,7 +280,7 @@ function screen(s: StartSummary): HTMLElement {
 function addStyles(): void {
   const sheet = document.createElement("style");
   sheet.dataset.kesu = "start-screen";
-  sheet.textContent = SCREEN_CSS + HOME_CSS + ROW_CSS;
+  sheet.textContent = SCREEN_CSS + KIT_CSS + HOME_CSS + ROW_CSS;
   document.head.append(sheet);
 }
 

@@ -115,6 +115,7 @@ export {
 export {
   BREAK_BETWEEN_SYLLABLES,
   BreakableText,
+  CHEVRON_PATHS,
   DeferredTooltip,
   dataWarningBanner,
   ErrorBoundary,
@@ -130,6 +131,9 @@ export {
   gap,
   greenButton,
   header,
+  KIT_CSS,
+  type LinkButtonOptions,
+  linkButton,
   loadMoreButton,
   MemoBy,
   type MemoByProps,

@@ -4,7 +4,7 @@
 // it leaves the foreground with the lock on, and locks again after 30 s away.
 import { CacheProvider } from "@emotion/react";
 import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useState } from "react";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
 import { DateTime, Store } from "../../store";
@@ -158,9 +158,12 @@ export function KesuApp(props: KesuAppProps) {
   }, [platform, store, lock]);
 
   const lang = store.lang === "en" ? "en" : "my";
-  useEffect(() => {
-    document.documentElement.lang = lang;
-    document.title = "Kesu";
+  // Before the first paint, and only when it differs: writing the attribute, even unchanged,
+  // made every element of the page restyle (its :lang match) in the frame after the first.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    if (root.lang !== lang) root.lang = lang;
+    if (document.title !== "Kesu") document.title = "Kesu";
   }, [lang]);
 
   // Every build: the palette of the store's theme first (a restore or a sync only sets the store's
