@@ -24,6 +24,7 @@ import {
   setAppUnlocked,
   snackBarHostFor,
   storePhotoPickers,
+  useStaticSheet,
   useStore,
 } from "../../ui";
 import { LockScreen } from "../lock";
@@ -52,6 +53,7 @@ interface Root {
  * again (100 ms and more at a phone's speed).
  */
 const APP_STYLES = screenStyleCache("k");
+const ROOT_CSS = ".kesu-root{min-height:100dvh;}";
 
 export interface KesuAppProps {
   /** The browser's platform from the entry point; tests pass an in-memory one. */
@@ -127,6 +129,7 @@ export function KesuApp(props: KesuAppProps) {
     return { platform, store, lock: new RootLock(), snackBar, pickers: storePhotoPickers(store, { snackBar }) };
   });
   const { platform, store, lock, snackBar, pickers } = root;
+  useStaticSheet("root", ROOT_CSS);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useStore(store);
 
@@ -195,14 +198,14 @@ export function KesuApp(props: KesuAppProps) {
         <SnackBarScope host={snackBar}>
           <FileImagesScope files={platform.files}>
             <CssBaseline />
-            <Box
+            <div
               data-testid={store.loaded ? "store-loaded" : undefined}
               aria-hidden={locked ? true : undefined}
               inert={locked}
-              sx={{ minHeight: "100dvh" }}
+              className="kesu-root"
             >
               {home}
-            </Box>
+            </div>
             <OverlayHost text={(key) => store.t(key)} />
             {locked && (
               <RouteScope key={`lock-${generation}`} routeId={null}>

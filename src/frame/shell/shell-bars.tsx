@@ -1,35 +1,28 @@
 // The shell's bottom tab bar and its column of floating buttons.
 import AddIcon from "@mui/icons-material/Add";
-import AssessmentOutlinedIcon from "@mui/icons-material/AssessmentOutlined";
-import ChecklistIcon from "@mui/icons-material/Checklist";
-import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
 import LightbulbOutlinedIcon from "@mui/icons-material/LightbulbOutlined";
 import MicNoneOutlinedIcon from "@mui/icons-material/MicNoneOutlined";
-import PieChartOutlinedIcon from "@mui/icons-material/PieChartOutlined";
-import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
-import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
-import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Box, ButtonBase, Fab, IconButton } from "@mui/material";
 import { memo, type Ref } from "react";
-import { Icon3d, type IconComponent } from "../../records";
+import { Icon3d } from "../../records";
 import type { Store } from "../../store";
 import { BreakableText, DeferredTooltip, kCard, kGreen, kLine, useStaticSheet } from "../../ui";
+import { SHELL_ICON_PATHS } from "./shell-icon-paths";
 
 export interface ShellTab {
   label: string;
+  /** The image icon's key; while its image does not ship, its path in SHELL_ICON_PATHS is drawn. */
   icon: string;
-  /** Drawn while the tab's image icon does not ship. */
-  fallback: IconComponent;
 }
 
 export const SHELL_TABS: readonly ShellTab[] = [
-  { label: "home", icon: "nav_home", fallback: HomeOutlinedIcon },
-  { label: "history", icon: "nav_history", fallback: ReceiptLongOutlinedIcon },
-  { label: "budget", icon: "nav_budget", fallback: PieChartOutlinedIcon },
-  { label: "report", icon: "nav_report", fallback: AssessmentOutlinedIcon },
-  { label: "lists", icon: "nav_lists", fallback: ChecklistIcon },
-  { label: "shop", icon: "nav_shop", fallback: StorefrontOutlinedIcon },
-  { label: "more", icon: "nav_settings", fallback: SettingsOutlinedIcon },
+  { label: "home", icon: "nav_home" },
+  { label: "history", icon: "nav_history" },
+  { label: "budget", icon: "nav_budget" },
+  { label: "report", icon: "nav_report" },
+  { label: "lists", icon: "nav_lists" },
+  { label: "shop", icon: "nav_shop" },
+  { label: "more", icon: "nav_settings" },
 ];
 
 export interface ShellTabBarProps {
@@ -74,7 +67,7 @@ const TabCell = memo(function TabCell({ index, tab, label, current, onTab }: Tab
       className={current ? "kesu-tabcell kesu-tabcell-on" : "kesu-tabcell"}
     >
       <div className="kesu-tabcell-icon">
-        <Icon3d iconKey={tab.icon} size={size} fallback={tab.fallback} />
+        <Icon3d iconKey={tab.icon} size={size} fallbackPath={SHELL_ICON_PATHS[tab.icon]} />
       </div>
       <p className="kesu-tabcell-label">
         <BreakableText text={label} />
