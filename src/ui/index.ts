@@ -79,6 +79,7 @@ export {
   APP_THEMES,
   applyAppTheme,
   argbToCss,
+  BaselineSheet,
   blendOnWhite,
   buildAppTheme,
   declareFontFaces,

@@ -3,7 +3,7 @@
 // home screen, lays the lock screen over everything while the app is locked, covers the app when
 // it leaves the foreground with the lock on, and locks again after 30 s away.
 import { CacheProvider } from "@emotion/react";
-import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@mui/material";
+import { Box, CircularProgress, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useState } from "react";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
@@ -11,6 +11,7 @@ import { DateTime, Store } from "../../store";
 import { GoogleConnectService, googleSyncOf, syncSessionOrNull } from "../../sync";
 import {
   applyAppTheme,
+  BaselineSheet,
   buildAppTheme,
   FileImagesScope,
   kBg,
@@ -197,7 +198,7 @@ export function KesuApp(props: KesuAppProps) {
       <ThemeProvider theme={theme}>
         <SnackBarScope host={snackBar}>
           <FileImagesScope files={platform.files}>
-            <CssBaseline />
+            <BaselineSheet />
             <div
               data-testid={store.loaded ? "store-loaded" : undefined}
               aria-hidden={locked ? true : undefined}
