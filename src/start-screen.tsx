@@ -1,6 +1,7 @@
 // The first screen from the start summary: the home page drawn in plain elements from the texts
 // the last save left, while the app's code loads and the whole book is read. It takes no tap and
 // keeps nothing: the live page's first render replaces it (the root's first commit clears it).
+import { FLOATING_CSS } from "./frame/shell/floating-look";
 import { syllableParts } from "./l10n/syllables";
 import {
   matchesDocument,
@@ -25,11 +26,7 @@ const CHECK_FIRST_CHARS = 4_000_000;
 const SCREEN_CSS = `
 .kesu-ss{line-height:1.5;font-size:16px;height:100dvh;display:flex;flex-direction:column;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);box-sizing:border-box;}
 .kesu-ss-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;}
-.kesu-ss-fabs{position:absolute;right:16px;bottom:16px;display:flex;flex-direction:column;align-items:center;gap:10px;}
-.kesu-ss-fab{width:48px;height:48px;box-sizing:border-box;border-radius:50%;display:flex;align-items:center;justify-content:center;background:var(--kesu-card);border:1px solid var(--kesu-line);box-shadow:0 3px 8px rgba(0,0,0,0.12);color:var(--kesu-green);}
-.kesu-ss-fab svg{width:23px;height:23px;}
-.kesu-ss-fab.kesu-ss-add{width:58px;height:58px;border:0;background:var(--kesu-green);color:#fff;box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12);}
-.kesu-ss-add svg{width:30px;height:30px;}
+.kesu-ss-fabs{position:absolute;right:16px;bottom:16px;}
 .kesu-ss-nav{flex-shrink:0;display:flex;background:var(--kesu-card);border-top:1px solid var(--kesu-line);padding:0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);}
 .kesu-ss-tab{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:flex-start;padding:6px 0;}
 .kesu-ss-tab-icon{height:28px;display:flex;align-items:center;justify-content:center;opacity:0.55;color:var(--kesu-ink2);}
@@ -224,9 +221,9 @@ function screen(s: StartSummary): HTMLElement {
         );
   const fabs = el(
     "div",
-    { class: "kesu-ss-fabs" },
+    { class: "kesu-ss-fabs kesu-fabs" },
     ...s.floating.map((b: StartSummaryButton) =>
-      el("div", { class: `kesu-ss-fab${b.kind === "add" ? " kesu-ss-add" : ""}` }, svg(b.icon, "")),
+      el("div", { class: `kesu-fab${b.kind === "add" ? " kesu-fab-add" : ""}` }, svg(b.icon, "")),
     ),
   );
   const nav = el(
@@ -280,7 +277,7 @@ function screen(s: StartSummary): HTMLElement {
 function addStyles(): void {
   const sheet = document.createElement("style");
   sheet.dataset.kesu = "start-screen";
-  sheet.textContent = SCREEN_CSS + KIT_CSS + HOME_CSS + ROW_CSS;
+  sheet.textContent = SCREEN_CSS + KIT_CSS + HOME_CSS + ROW_CSS + FLOATING_CSS;
   document.head.append(sheet);
 }
 

@@ -1,12 +1,10 @@
 // The shell's bottom tab bar and its column of floating buttons.
-import AddIcon from "@mui/icons-material/Add";
-import LightbulbOutlinedIcon from "@mui/icons-material/LightbulbOutlined";
-import MicNoneOutlinedIcon from "@mui/icons-material/MicNoneOutlined";
-import { Box, ButtonBase, Fab, IconButton } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { memo, type Ref } from "react";
 import { Icon3d } from "../../records";
 import type { Store } from "../../store";
-import { BreakableText, DeferredTooltip, kCard, kGreen, kLine, useStaticSheet } from "../../ui";
+import { BreakableText, DeferredTooltip, useStaticSheet } from "../../ui";
+import { FLOATING_CSS } from "./floating-look";
 import { SHELL_ICON_PATHS } from "./shell-icon-paths";
 
 export interface ShellTab {
@@ -96,16 +94,6 @@ export const ShellTabBar = memo(function ShellTabBar({ store, look, tab, onTab, 
   );
 });
 
-// Built at each render: the palette colours change with the theme.
-const circle = () => ({
-  width: "48px",
-  height: "48px",
-  bgcolor: kCard,
-  border: `1px solid ${kLine}`,
-  boxShadow: "0 3px 8px rgba(0, 0, 0, 0.12)",
-  "&:hover": { bgcolor: kCard },
-});
-
 export interface FloatingButtonsProps {
   store: Store;
   /** As for the tab bar: changes whenever the language, theme or font does. */
@@ -141,33 +129,18 @@ interface FloatingButtonProps {
 
 /** One floating button, built again only when its label or look changes, not by a tab switch. */
 const FloatingButton = memo(function FloatingButton({ kind, label, onPress }: FloatingButtonProps) {
-  if (kind === "add") {
-    return (
-      <DeferredTooltip title={label}>
-        <Fab
-          data-testid="add-button"
-          aria-label={label}
-          onClick={onPress}
-          sx={{
-            width: `${ADD_BUTTON_PX}px`,
-            height: `${ADD_BUTTON_PX}px`,
-            bgcolor: kGreen,
-            color: "#FFFFFF",
-            boxShadow: 2,
-            "&:hover": { bgcolor: kGreen },
-          }}
-        >
-          <AddIcon sx={{ fontSize: "30px" }} />
-        </Fab>
-      </DeferredTooltip>
-    );
-  }
-  const Icon = kind === "idea" ? LightbulbOutlinedIcon : MicNoneOutlinedIcon;
   return (
     <DeferredTooltip title={label}>
-      <IconButton data-testid={`floating-${kind}-button`} aria-label={label} onClick={onPress} sx={circle()}>
-        <Icon sx={{ fontSize: "23px", color: kGreen }} />
-      </IconButton>
+      <ButtonBase
+        data-testid={kind === "add" ? "add-button" : `floating-${kind}-button`}
+        aria-label={label}
+        onClick={onPress}
+        className={kind === "add" ? "kesu-fab kesu-fab-add" : "kesu-fab"}
+      >
+        <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+          <path d={SHELL_ICON_PATHS[kind]} fill="currentColor" />
+        </svg>
+      </ButtonBase>
     </DeferredTooltip>
   );
 });
@@ -181,13 +154,14 @@ export const FloatingButtons = memo(function FloatingButtons({
   onVoice,
   onAdd,
 }: FloatingButtonsProps) {
+  useStaticSheet("floating", FLOATING_CSS);
   const shown = floatingButtonsFor(tab, listsTab);
   if (!shown.idea) return null;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
+    <div className="kesu-fabs">
       <FloatingButton kind="idea" label={store.t("ideas")} look={look} onPress={onIdea} />
       {shown.voice && <FloatingButton kind="voice" label={store.t("voice")} look={look} onPress={onVoice} />}
       {shown.add && <FloatingButton kind="add" label={store.t("addRecord")} look={look} onPress={onAdd} />}
-    </Box>
+    </div>
   );
 });
