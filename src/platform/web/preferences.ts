@@ -250,34 +250,48 @@ export interface StartRead {
  * The start's read, issued by the entry before the app's code loads: one transaction that asks
  * for firstKey and then for every entry. first settles with firstKey's value (undefined when
  * absent) as soon as it comes, before a large book has been read; all with everything, for the
- * preference store to start from (IdbPreferenceProvider's started).
+ * preference store to start from (IdbPreferenceProvider's started). asked settles once the
+ * transaction's requests are placed, or the read has failed before: the browser then reads the
+ * book whatever the page's thread does meanwhile.
  */
 export function readAtStart(
   firstKey: string,
   factory: IDBFactory | undefined = globalThis.indexedDB,
   dbName = DB_NAME,
-): { first: Promise<unknown>; all: Promise<StartRead> } {
+): { first: Promise<unknown>; all: Promise<StartRead>; asked: Promise<void> } {
   let settleFirst: (v: unknown) => void = () => {};
   let failFirst: (e: unknown) => void = () => {};
   const first = new Promise<unknown>((resolve, reject) => {
     settleFirst = resolve;
     failFirst = reject;
   });
+  let settleAsked: () => void = () => {};
+  const asked = new Promise<void>((resolve) => {
+    settleAsked = resolve;
+  });
   const all = (async () => {
     if (!factory) throw new Error("IndexedDB is not available");
     const db = await openDb(factory, dbName);
     try {
-      return { db, entries: await readAll(db, { key: firstKey, found: settleFirst }) };
+      return { db, entries: await readAll(db, { key: firstKey, found: settleFirst }, settleAsked) };
     } catch (e) {
       db.close();
       throw e;
     }
   })();
   all.catch(failFirst);
-  return { first, all };
+  all.then(
+    () => settleAsked(),
+    () => settleAsked(),
+  );
+  return { first, all, asked };
 }
 
-function readAll(db: IDBDatabase, first?: { key: string; found: (v: unknown) => void }): Promise<StoredEntries> {
+function readAll(
+  db: IDBDatabase,
+  first?: { key: string; found: (v: unknown) => void },
+  asked: () => void = () => {},
+): Promise<StoredEntries> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(STORE, "readonly");
     const store = tx.objectStore(STORE);
@@ -288,6 +302,7 @@ function readAll(db: IDBDatabase, first?: { key: string; found: (v: unknown) => 
     }
     const keysReq = store.getAllKeys();
     const valuesReq = store.getAll();
+    asked();
     tx.oncomplete = () => {
       const values = new Map<string, Value>();
       const others = new Map<string, unknown>();
