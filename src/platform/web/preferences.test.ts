@@ -256,7 +256,17 @@ describe("IdbPreferences", () => {
     await seed.setInt("n", 3);
 
     const order: string[] = [];
-    const read = readAtStart("kesu_v1_start", factory);
+    // Nothing is read before the writer lock is held.
+    let holdLock = () => {};
+    const held = new Promise<void>((resolve) => {
+      holdLock = resolve;
+    });
+    const transactions = vi.spyOn(IDBDatabase.prototype, "transaction");
+    const read = readAtStart("kesu_v1_start", factory, undefined, held);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(transactions).not.toHaveBeenCalled();
+    transactions.mockRestore();
+    holdLock();
     const asked = read.asked.then(() => order.push("asked"));
     const first = read.first.then((v) => order.push(`first ${String(v)}`));
     const all = read.all.then(() => order.push("all"));
