@@ -4,9 +4,6 @@ import { WebWriterLock } from "./platform/web/writer-lock";
 import { paintStartScreen } from "./start-screen";
 import { declareFontFaces } from "./ui/theme/font-faces";
 
-/** The longest the app's code waits for the start's read to be asked for. */
-const APP_CODE_WAIT_MS = 1000;
-
 /**
  * Kept small, so that the read starts before the app's code has loaded: opens the database while
  * it takes the writer lock, then reads the stored data in one transaction, the start summary
@@ -20,17 +17,12 @@ export function main(): void {
   // The first screen's faces are read while the book loads, so the first frame draws in them.
   const facesRead = declareFontFaces(document);
   const writerLock = new WebWriterLock();
-  // The app's code is fetched and compiled meanwhile (the page preloads it), but runs only once
-  // the read is asked for: run earlier, it held up the lock's and the database's replies, and the
-  // browser began reading the book only after the app's modules had run. Another tab holding the
-  // lock, a failed read or a slow one lets it run at once: the app then says what it waits for.
-  let runApp = () => {};
-  const appMayRun = new Promise<void>((resolve) => {
-    runApp = resolve;
-  });
-  setTimeout(runApp, APP_CODE_WAIT_MS);
-  const read = readAtStart(START_SUMMARY_KEY, undefined, undefined, writerLock.acquire(runApp));
-  void read.asked.then(runApp);
+  const read = readAtStart(
+    START_SUMMARY_KEY,
+    undefined,
+    undefined,
+    writerLock.acquire(() => {}),
+  );
   const all: Promise<StartRead> = read.all;
   // A failed read is not kept: the load opens the store afresh and handles the failure.
   all.catch(() => {});
@@ -46,19 +38,17 @@ export function main(): void {
   );
   // Built once per page: strict mode builds the root twice, and only the entry point reaches the
   // browser's own platform.
-  void appMayRun
-    .then(() => Promise.all([import("./platform/web"), import("./app-root")]))
-    .then(([web, app]) => {
-      const platform = web.webPlatform({
-        // The layouts of the receipt, the logo and the workbook come with the app's code.
-        layouts: async () => app.outputLayouts,
-        // Backup encryption and decryption run in a module worker, one per job.
-        jobs: web.workerJobRunner(() => new Worker(new URL("./backup-worker.ts", import.meta.url), { type: "module" })),
-        preferences,
-        writerLock,
-      });
-      app.showApp(rootEl, platform, facesRead);
+  void Promise.all([import("./platform/web"), import("./app-root")]).then(([web, app]) => {
+    const platform = web.webPlatform({
+      // The layouts of the receipt, the logo and the workbook come with the app's code.
+      layouts: async () => app.outputLayouts,
+      // Backup encryption and decryption run in a module worker, one per job.
+      jobs: web.workerJobRunner(() => new Worker(new URL("./backup-worker.ts", import.meta.url), { type: "module" })),
+      preferences,
+      writerLock,
     });
+    app.showApp(rootEl, platform, facesRead);
+  });
 }
 
 main();

@@ -248,7 +248,7 @@ describe("IdbPreferences", () => {
     expect(await rawValue(factory, "gone")).toBeUndefined();
   });
 
-  it("starts from the start's read: asked for at once, its first key before the rest, and no second read", async () => {
+  it("starts from the start's read: made once the lock is held, its first key before the rest, and no second read", async () => {
     const { factory, provider } = setup();
     const seed = await provider().obtain();
     await seed.setString("kesu_v1", "book");
@@ -267,16 +267,10 @@ describe("IdbPreferences", () => {
     expect(transactions).not.toHaveBeenCalled();
     transactions.mockRestore();
     holdLock();
-    const asked = read.asked.then(() => order.push("asked"));
     const first = read.first.then((v) => order.push(`first ${String(v)}`));
     const all = read.all.then(() => order.push("all"));
-    await Promise.all([asked, first, all]);
-    expect(order).toEqual(["asked", "first summary", "all"]);
-    // A read that cannot start says so too: the app's code must not wait on it.
-    const unread = readAtStart("kesu_v1_start", undefined);
-    unread.first.catch(() => {});
-    await expect(unread.all).rejects.toThrow();
-    await expect(unread.asked).resolves.toBeUndefined();
+    await Promise.all([first, all]);
+    expect(order).toEqual(["first summary", "all"]);
 
     const reads = vi.spyOn(IDBObjectStore.prototype, "getAll");
     const prefs = await new IdbPreferenceProvider(() => factory, undefined, read.all).obtain();

@@ -251,25 +251,20 @@ export interface StartRead {
  * for firstKey and then for every entry. first settles with firstKey's value (undefined when
  * absent) as soon as it comes, before a large book has been read; all with everything, for the
  * preference store to start from (IdbPreferenceProvider's started). The database is opened at
- * once and read once mayRead settles (the writer lock is held). asked settles once the
- * transaction's requests are placed, or the read has failed before: the browser then reads the
- * book whatever the page's thread does meanwhile.
+ * once and read once mayRead settles (the writer lock is held), so that the read is asked for
+ * as soon as the lock is: its reply waits for the page's thread like any other.
  */
 export function readAtStart(
   firstKey: string,
   factory: IDBFactory | undefined = globalThis.indexedDB,
   dbName = DB_NAME,
   mayRead: Promise<void> = Promise.resolve(),
-): { first: Promise<unknown>; all: Promise<StartRead>; asked: Promise<void> } {
+): { first: Promise<unknown>; all: Promise<StartRead> } {
   let settleFirst: (v: unknown) => void = () => {};
   let failFirst: (e: unknown) => void = () => {};
   const first = new Promise<unknown>((resolve, reject) => {
     settleFirst = resolve;
     failFirst = reject;
-  });
-  let settleAsked: () => void = () => {};
-  const asked = new Promise<void>((resolve) => {
-    settleAsked = resolve;
   });
   const all = (async () => {
     if (!factory) throw new Error("IndexedDB is not available");
@@ -279,25 +274,17 @@ export function readAtStart(
     await mayRead;
     const db = await opened;
     try {
-      return { db, entries: await readAll(db, { key: firstKey, found: settleFirst }, settleAsked) };
+      return { db, entries: await readAll(db, { key: firstKey, found: settleFirst }) };
     } catch (e) {
       db.close();
       throw e;
     }
   })();
   all.catch(failFirst);
-  all.then(
-    () => settleAsked(),
-    () => settleAsked(),
-  );
-  return { first, all, asked };
+  return { first, all };
 }
 
-function readAll(
-  db: IDBDatabase,
-  first?: { key: string; found: (v: unknown) => void },
-  asked: () => void = () => {},
-): Promise<StoredEntries> {
+function readAll(db: IDBDatabase, first?: { key: string; found: (v: unknown) => void }): Promise<StoredEntries> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(STORE, "readonly");
     const store = tx.objectStore(STORE);
@@ -308,7 +295,6 @@ function readAll(
     }
     const keysReq = store.getAllKeys();
     const valuesReq = store.getAll();
-    asked();
     tx.oncomplete = () => {
       const values = new Map<string, Value>();
       const others = new Map<string, unknown>();
