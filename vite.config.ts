@@ -2,7 +2,6 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { appPreloadPlugin } from "./build/app-preload.ts";
 import { contentPolicyPlugins } from "./build/vite-content-policy.ts";
 import { APP_THEMES, argbToCss, kBg } from "./src/ui/theme/palette.ts";
 
@@ -55,7 +54,6 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
       },
     }),
-    appPreloadPlugin(),
     ...contentPolicyPlugins(),
   ],
   define: {
