@@ -5,11 +5,11 @@ import { paintStartScreen } from "./start-screen";
 import { declareFontFaces } from "./ui/theme/font-faces";
 
 /**
- * Kept small, so that the read starts before the app's code has loaded: takes the writer lock,
- * then reads the stored data in one transaction, the start summary first. The summary paints
- * the first screen as soon as it comes; the preference store starts from what the read found,
- * so nothing is read twice, and nothing is read before this tab is the one writer (a read made
- * while another tab still writes would miss its last saves).
+ * Kept small, so that the read starts before the app's code has loaded: opens the database while
+ * it takes the writer lock, then reads the stored data in one transaction, the start summary
+ * first. The summary paints the first screen as soon as it comes; the preference store starts
+ * from what the read found, so nothing is read twice, and nothing is read before this tab is the
+ * one writer (a read made while another tab still writes would miss its last saves).
  */
 export function main(): void {
   const rootEl = document.getElementById("root");
@@ -17,15 +17,20 @@ export function main(): void {
   // The first screen's faces are read while the book loads, so the first frame draws in them.
   const facesRead = declareFontFaces(document);
   const writerLock = new WebWriterLock();
-  const read = writerLock.acquire(() => {}).then(() => readAtStart(START_SUMMARY_KEY));
-  const all: Promise<StartRead> = read.then((r) => r.all);
+  const read = readAtStart(
+    START_SUMMARY_KEY,
+    undefined,
+    undefined,
+    writerLock.acquire(() => {}),
+  );
+  const all: Promise<StartRead> = read.all;
   // A failed read is not kept: the load opens the store afresh and handles the failure.
   all.catch(() => {});
   const preferences = new IdbPreferenceProvider(undefined, undefined, all);
   paintStartScreen(
     rootEl,
     {
-      summary: read.then((r) => r.first),
+      summary: read.first,
       document: all.then((r) => r.entries.values.get(DOCUMENT_KEY) ?? r.entries.others.get(DOCUMENT_KEY)),
     },
     appBuildOf({ version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ }),

@@ -1,6 +1,7 @@
 // The first screen from the start summary: the home page drawn in plain elements from the texts
 // the last save left, while the app's code loads and the whole book is read. It takes no tap and
 // keeps nothing: the live page's first render replaces it (the root's first commit clears it).
+import { FLOATING_CSS } from "./frame/shell/floating-look";
 import { syllableParts } from "./l10n/syllables";
 import {
   matchesDocument,
@@ -11,6 +12,7 @@ import {
 } from "./platform/start-summary";
 import { HOME_CSS } from "./records/home-look";
 import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
+import { CHEVRON_PATHS, KIT_CSS } from "./ui/widgets/kit-look";
 
 /**
  * Up to this many characters of document the summary waits for the document's own reply and its
@@ -19,16 +21,12 @@ import { COPY_PATH, EDIT_PATH, ROW_CSS } from "./records/record-row-look";
  */
 const CHECK_FIRST_CHARS = 4_000_000;
 
-// The shell's measures and the parts of the home page drawn with MUI, without the app's kit; the
-// page's own parts and the rows take the live page's sheets.
+// The shell's measures, without the app's kit; the page's own parts, the kit's parts it shows and
+// the rows take the live page's sheets.
 const SCREEN_CSS = `
 .kesu-ss{line-height:1.5;font-size:16px;height:100dvh;display:flex;flex-direction:column;background:var(--kesu-bg);color:var(--kesu-ink);pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left);box-sizing:border-box;}
 .kesu-ss-body{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;}
-.kesu-ss-fabs{position:absolute;right:16px;bottom:16px;display:flex;flex-direction:column;align-items:center;gap:10px;}
-.kesu-ss-fab{width:48px;height:48px;box-sizing:border-box;border-radius:50%;display:flex;align-items:center;justify-content:center;background:var(--kesu-card);border:1px solid var(--kesu-line);box-shadow:0 3px 8px rgba(0,0,0,0.12);color:var(--kesu-green);}
-.kesu-ss-fab svg{width:23px;height:23px;}
-.kesu-ss-fab.kesu-ss-add{width:58px;height:58px;border:0;background:var(--kesu-green);color:#fff;box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12);}
-.kesu-ss-add svg{width:30px;height:30px;}
+.kesu-ss-fabs{position:absolute;right:16px;bottom:16px;}
 .kesu-ss-nav{flex-shrink:0;display:flex;background:var(--kesu-card);border-top:1px solid var(--kesu-line);padding:0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);}
 .kesu-ss-tab{flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:flex-start;padding:6px 0;}
 .kesu-ss-tab-icon{height:28px;display:flex;align-items:center;justify-content:center;opacity:0.55;color:var(--kesu-ink2);}
@@ -39,18 +37,6 @@ const SCREEN_CSS = `
 .kesu-ss-current .kesu-ss-tab-label{font-weight:700;color:var(--kesu-green);}
 :where(.kesu-ss) :where(p,h1,h2){margin:0;line-height:1.5;font-weight:400;}
 .kesu-ss-avatar{width:48px;height:48px;border-radius:24px;background:var(--kesu-surface2);flex-shrink:0;}
-.kesu-ss-bar{display:flex;align-items:center;background:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:18px;padding:2px 4px;}
-.kesu-ss-chev{width:48px;height:48px;display:flex;align-items:center;justify-content:center;flex-shrink:0;}
-.kesu-ss-chev svg{width:24px;height:24px;}
-.kesu-ss-bar-mid{flex:1;min-width:0;text-align:center;}
-.kesu-ss-month{font-weight:800;font-size:16px;}
-.kesu-ss-range{font-size:12.5px;color:var(--kesu-ink2);}
-.kesu-ss-warn{margin-top:10px;padding:12px 14px 6px;border-radius:14px;background:var(--kesu-amber-soft);border:1px solid var(--kesu-warn-line);}
-.kesu-ss-warn-line{display:flex;align-items:center;gap:10px;}
-.kesu-ss-warn-line svg{width:24px;height:24px;flex-shrink:0;color:var(--kesu-warn-amber);}
-.kesu-ss-warn-text{font-weight:700;min-width:0;}
-.kesu-ss-warn-end{display:flex;justify-content:flex-end;min-height:6px;}
-.kesu-ss-dismiss{color:var(--kesu-ink2);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;min-width:64px;text-align:center;box-sizing:border-box;}
 .kesu-ss-rule{display:flex;align-items:center;border-bottom:1px solid var(--kesu-line);}
 .kesu-ss-rule-body{display:flex;align-items:center;flex:1;min-width:0;padding:10px 0;}
 .kesu-ss-rule-texts{flex:1;min-width:0;text-align:start;}
@@ -59,13 +45,8 @@ const SCREEN_CSS = `
 .kesu-ss-rule-tag{flex-shrink:0;padding:1px 7px;border-radius:8px;background:var(--kesu-green-soft);color:var(--kesu-green-ink);font-size:11px;font-weight:800;}
 .kesu-ss-rule-sub{font-size:12.5px;color:var(--kesu-ink2);margin-top:2px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
 .kesu-ss-rule-amount{flex-shrink:0;margin-left:10px;font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;white-space:nowrap;}
-.kesu-ss-section{display:flex;align-items:center;margin-top:16px;margin-bottom:8px;}
-.kesu-ss-section h2{flex:1;min-width:0;font-size:17px;font-weight:800;}
-.kesu-ss-see{color:var(--kesu-green);font-weight:700;font-size:14px;line-height:1.75;padding:6px 8px;}
 .kesu-ss-cat{width:24px;height:24px;color:var(--kesu-ink2);}
 `;
-
-const CHEVRONS = ["M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z", "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"];
 
 type Child = Node | string;
 
@@ -112,16 +93,16 @@ function screen(s: StartSummary): HTMLElement {
       el("h1", { class: "kesu-home-name", "data-testid": "home-greeting" }, s.greeting),
     ),
   );
-  const chevron = (i: number) => el("div", { class: "kesu-ss-chev" }, svg(CHEVRONS[i], ""));
+  const chevron = (i: number) => el("div", { class: "kesu-step-arrow" }, svg(CHEVRON_PATHS[i], ""));
   const bar = el(
     "div",
-    { class: "kesu-ss-bar", "data-testid": "month-bar" },
+    { class: "kesu-step", "data-testid": "month-bar" },
     chevron(0),
     el(
       "div",
-      { class: "kesu-ss-bar-mid" },
-      el("p", { class: "kesu-ss-month", "data-testid": "month-title" }, s.month),
-      el("p", { class: "kesu-ss-range", "data-testid": "month-range" }, s.monthRange),
+      { class: "kesu-step-mid" },
+      el("p", { class: "kesu-step-title", "data-testid": "month-title" }, s.month),
+      el("p", { class: "kesu-step-sub", "data-testid": "month-range" }, s.monthRange),
     ),
     chevron(1),
   );
@@ -146,12 +127,12 @@ function screen(s: StartSummary): HTMLElement {
   const warnings = s.warnings.map((w) =>
     el(
       "div",
-      { class: "kesu-ss-warn", "data-testid": `home-warning-${w.id}` },
-      el("div", { class: "kesu-ss-warn-line" }, svg(w.icon, ""), el("p", { class: "kesu-ss-warn-text" }, w.text)),
+      { class: "kesu-home-warn", "data-testid": `home-warning-${w.id}` },
+      el("div", { class: "kesu-home-warn-line" }, svg(w.icon, ""), el("p", { class: "kesu-home-warn-text" }, w.text)),
       el(
         "div",
-        { class: "kesu-ss-warn-end" },
-        ...(w.dismiss !== "" ? [el("p", { class: "kesu-ss-dismiss" }, w.dismiss)] : []),
+        { class: "kesu-home-warn-end" },
+        ...(w.dismiss !== "" ? [el("p", { class: "kesu-text-btn kesu-text-btn-quiet" }, w.dismiss)] : []),
       ),
     ),
   );
@@ -184,9 +165,9 @@ function screen(s: StartSummary): HTMLElement {
   const section = (title: string, trailing?: string) =>
     el(
       "div",
-      { class: "kesu-ss-section" },
-      el("h2", {}, title),
-      ...(trailing ? [el("p", { class: "kesu-ss-see" }, trailing)] : []),
+      { class: "kesu-section" },
+      el("h2", { class: "kesu-section-title" }, title),
+      ...(trailing ? [el("p", { class: "kesu-text-btn kesu-text-btn-fit" }, trailing)] : []),
     );
   const wallets = el(
     "div",
@@ -212,7 +193,7 @@ function screen(s: StartSummary): HTMLElement {
           ...s.rows.map((r) =>
             el(
               "div",
-              { class: "kesu-rr", "data-testid": `record-row-${r.id}` },
+              { class: "kesu-rr kesu-rr-near", "data-testid": `record-row-${r.id}` },
               el(
                 "div",
                 { class: "kesu-rr-icon", "data-testid": "row-icon", style: `background-color:${r.tint}` },
@@ -240,9 +221,9 @@ function screen(s: StartSummary): HTMLElement {
         );
   const fabs = el(
     "div",
-    { class: "kesu-ss-fabs" },
+    { class: "kesu-ss-fabs kesu-fabs" },
     ...s.floating.map((b: StartSummaryButton) =>
-      el("div", { class: `kesu-ss-fab${b.kind === "add" ? " kesu-ss-add" : ""}` }, svg(b.icon, "")),
+      el("div", { class: `kesu-fab${b.kind === "add" ? " kesu-fab-add" : ""}` }, svg(b.icon, "")),
     ),
   );
   const nav = el(
@@ -296,7 +277,7 @@ function screen(s: StartSummary): HTMLElement {
 function addStyles(): void {
   const sheet = document.createElement("style");
   sheet.dataset.kesu = "start-screen";
-  sheet.textContent = SCREEN_CSS + HOME_CSS + ROW_CSS;
+  sheet.textContent = SCREEN_CSS + KIT_CSS + HOME_CSS + ROW_CSS + FLOATING_CSS;
   document.head.append(sheet);
 }
 

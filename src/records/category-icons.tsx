@@ -28,6 +28,7 @@ import { Box, ButtonBase, type SvgIconProps } from "@mui/material";
 import { type ComponentType, type ReactNode, useState } from "react";
 import type { Cat } from "../store";
 import { argbToCss, kGreen, kGreenSoft, kInk2, kLine, kSurface2, useStaticSheet } from "../ui";
+import { CAT_ICON_PATHS } from "./category-icon-paths";
 import {
   ACCENT,
   CAT_ICON_KEYS,
@@ -79,13 +80,17 @@ export function iconOf(key?: string | null): IconComponent {
 // Keys whose shipped image failed to load in this run: shown with their fallback from then on.
 const failedImages = new Set<string>();
 
-const ICON3D_CSS = ".kesu-icon3d{flex-shrink:0;object-fit:contain;display:block;}";
+const ICON3D_CSS = `.kesu-icon3d{flex-shrink:0;object-fit:contain;display:block;}
+.kesu-icon3d-fb{display:inline-flex;align-items:center;justify-content:center;flex-shrink:0;color:var(--kesu-ink2);}
+.kesu-icon3d-fb svg{width:1em;height:1em;flex-shrink:0;user-select:none;}`;
 
 export interface Icon3dProps {
   iconKey: string;
   size: number;
   /** Shown when the key has no image; the key's category icon unless told. */
   fallback?: IconComponent;
+  /** The path data of the icon shown when the key has no image, in place of fallback. */
+  fallbackPath?: string;
 }
 
 /**
@@ -93,7 +98,7 @@ export interface Icon3dProps {
  * ships are asked for, so a missing file never shows as a broken image or costs a request; without
  * one the fallback icon stands at 0.8 × size in kInk2.
  */
-export function Icon3d({ iconKey, size, fallback }: Icon3dProps) {
+export function Icon3d({ iconKey, size, fallback, fallbackPath }: Icon3dProps) {
   const [, setFailed] = useState(false);
   useStaticSheet("icon3d", ICON3D_CSS);
   const box = { width: `${size}px`, height: `${size}px`, flexShrink: 0 };
@@ -112,6 +117,22 @@ export function Icon3d({ iconKey, size, fallback }: Icon3dProps) {
         }}
         style={{ width: box.width, height: box.height }}
       />
+    );
+  }
+  const path = fallbackPath ?? (fallback ? undefined : CAT_ICON_PATHS[catIconKeyOf(iconKey)]);
+  if (path !== undefined) {
+    // Plain elements, as the image: every record row draws one.
+    return (
+      <div
+        data-testid="icon3d-fallback"
+        data-icon={catIconKeyOf(iconKey)}
+        className="kesu-icon3d-fb"
+        style={{ width: box.width, height: box.height }}
+      >
+        <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true" style={{ fontSize: `${0.8 * size}px` }}>
+          <path d={path} fill="currentColor" />
+        </svg>
+      </div>
     );
   }
   const Icon = fallback ?? iconOf(iconKey);

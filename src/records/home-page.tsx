@@ -2,18 +2,15 @@
 // failed save or a repaired load, the balance card, budget warnings, wallets, a preview of the
 // recurring entries and the five newest records. The figures are computed afresh on each change;
 // the greeting, month bar and wallets are built again only when what they show changed.
-import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
-import { Box, Button, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { type ReactNode, useMemo } from "react";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { DateTime, fmt, type Rec, type Recurring, recordTotals, type Store, safeToSpendToday } from "../store";
 import {
   dataWarningBanner,
   kAmberSoft,
   kGreen,
-  kInk,
-  kInk2,
   kWarnAmber,
+  linkButton,
   MemoBy,
   monthBar,
   profileAvatar,
@@ -24,7 +21,7 @@ import {
   useUiContext,
 } from "../ui";
 import { walletColors } from "./category-icons";
-import { HOME_CSS } from "./home-look";
+import { HOME_CSS, WARNING_ICON_PATH, WARNING_LINE_ALPHA } from "./home-look";
 import { budgetWarnings, budgetWarningText, dismissWarning } from "./home-warnings";
 import { recordRow } from "./record-row";
 
@@ -35,7 +32,7 @@ export const RECURRING_SHOWN = 3;
 
 // The page is built again after every change of the Store (a save on it, a sync), so its own
 // parts are plain elements under one static style sheet (home-look.ts), the palette as CSS
-// variables; a part drawn rarely (warnings, the banner) keeps its MUI components.
+// variables; a part drawn rarely (the banner) keeps its MUI components.
 
 export interface HomePageProps {
   store: Store;
@@ -136,38 +133,38 @@ function balanceCard(store: Store, fig: HomeFigures): ReactNode {
 }
 
 function warnings(store: Store, month: DateTime, spent: ReadonlyMap<string, number>): ReactNode {
-  return budgetWarnings(store, month, spent).map((w) => (
-    <Box
+  const shown = budgetWarnings(store, month, spent);
+  if (shown.length === 0) return null;
+  // The card's colours follow the theme, as variables of the sheet's rules.
+  const colours = {
+    "--kesu-amber-soft": kAmberSoft,
+    "--kesu-warn-amber": kWarnAmber,
+    "--kesu-warn-line": alpha(kWarnAmber, WARNING_LINE_ALPHA),
+  } as CSSProperties;
+  return shown.map((w) => (
+    <div
       key={w.key}
       data-testid={`home-warning-${w.cat.id}`}
       data-key={w.key}
-      sx={{
-        mt: "10px",
-        p: "12px 14px 6px",
-        borderRadius: "14px",
-        bgcolor: kAmberSoft,
-        border: `1px solid ${alpha(kWarnAmber, 0.45)}`,
-      }}
+      className="kesu-home-warn"
+      style={colours}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-        <WarningAmberRoundedIcon sx={{ color: kWarnAmber, flexShrink: 0 }} />
-        <Typography data-testid="home-warning-text" sx={{ fontWeight: 700, color: kInk, minWidth: 0 }}>
+      <div className="kesu-home-warn-line">
+        <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+          <path d={WARNING_ICON_PATH} fill="currentColor" />
+        </svg>
+        <p data-testid="home-warning-text" className="kesu-home-warn-text">
           {budgetWarningText(store, w)}
-        </Typography>
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", minHeight: "6px" }}>
-        {w.dismissible && (
-          <Button
-            data-testid={`home-warning-dismiss-${w.cat.id}`}
-            variant="text"
-            onClick={() => dismissWarning(store, w)}
-            sx={{ color: kInk2, fontWeight: 700 }}
-          >
-            {store.t("dismiss")}
-          </Button>
-        )}
-      </Box>
-    </Box>
+        </p>
+      </div>
+      <div className="kesu-home-warn-end">
+        {w.dismissible &&
+          linkButton(store.t("dismiss"), () => dismissWarning(store, w), {
+            testId: `home-warning-dismiss-${w.cat.id}`,
+            quiet: true,
+          })}
+      </div>
+    </div>
   ));
 }
 
@@ -188,16 +185,7 @@ function walletGrid(store: Store, balances: ReadonlyMap<string, number>): ReactN
 }
 
 function seeAll(store: Store, testId: string, onPress: () => void): ReactNode {
-  return (
-    <Button
-      data-testid={testId}
-      variant="text"
-      onClick={onPress}
-      sx={{ color: kGreen, fontWeight: 700, flexShrink: 0, minWidth: 0 }}
-    >
-      {store.t("seeAll")}
-    </Button>
-  );
+  return linkButton(store.t("seeAll"), onPress, { testId, fit: true });
 }
 
 function recentList(ctx: UiContext, store: Store, monthRecords: readonly Rec[]): ReactNode {
@@ -209,7 +197,13 @@ function recentList(ctx: UiContext, store: Store, monthRecords: readonly Rec[]):
       </p>
     );
   }
-  return <div data-testid="home-recent">{recent.slice(0, RECENT_SHOWN).map((r) => recordRow(ctx, store, r))}</div>;
+  // The five rows are laid out with the page: skipped until found on screen, those under the
+  // fold cost the first frame a second layout.
+  return (
+    <div data-testid="home-recent">
+      {recent.slice(0, RECENT_SHOWN).map((r) => recordRow(ctx, store, r, { near: true }))}
+    </div>
+  );
 }
 
 export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, recurringRow }: HomePageProps) {
@@ -241,9 +235,9 @@ export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, r
       {store.recurring.length > 0 && (
         <>
           {sectionTitle(store.t("recurringPreview"), seeAll(store, "recurring-see-all", onSeeAllRecurring))}
-          <Box data-testid="home-recurring">
+          <div data-testid="home-recurring">
             {store.recurring.slice(0, RECURRING_SHOWN).map((r) => recurringRow(store, r))}
-          </Box>
+          </div>
         </>
       )}
       {sectionTitle(store.t("recent"), seeAll(store, "recent-see-all", onSeeAll))}

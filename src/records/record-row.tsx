@@ -2,7 +2,6 @@
 // buttons. A tap on the row edits, a long press duplicates. A list builds many rows, so a row is
 // plain elements under one static style sheet (the palette comes in as CSS variables), and it
 // is built again only when what it shows changes.
-import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import { alpha } from "@mui/material/styles";
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import type { Rec, Store } from "../store";
@@ -15,6 +14,7 @@ import {
   type UiContext,
   useStaticSheet,
 } from "../ui";
+import { CAT_ICON_PATHS } from "./category-icon-paths";
 import { Icon3d, tintOf } from "./category-icons";
 import { deleteRecordWithUndo } from "./record-delete";
 import { kTransferBlue, showRecordSheet } from "./record-form";
@@ -223,7 +223,11 @@ function RecordRowView({ ctx, store, rec, showTrash = false, near = false }: Rec
       onContextMenu={(e) => e.preventDefault()}
     >
       <div data-testid="row-icon" className="kesu-rr-icon" style={{ backgroundColor: alpha(t.accent, 0.13) }}>
-        <Icon3d iconKey={t.iconKey} size={30} fallback={t.iconKey === "transfer" ? SwapHorizIcon : undefined} />
+        <Icon3d
+          iconKey={t.iconKey}
+          size={30}
+          fallbackPath={t.iconKey === "transfer" ? CAT_ICON_PATHS.transfer : undefined}
+        />
       </div>
       <div className="kesu-rr-texts">
         <p data-testid="row-title" className="kesu-rr-title">
@@ -285,6 +289,11 @@ export const RecordRow = memo(RecordRowView, (prev, next) => {
 });
 
 /** The row view of a record, keyed by its id. */
-export function recordRow(ctx: UiContext, store: Store, rec: Rec, opts: { showTrash?: boolean } = {}): ReactNode {
-  return <RecordRow key={rec.id} ctx={ctx} store={store} rec={rec} showTrash={opts.showTrash} />;
+export function recordRow(
+  ctx: UiContext,
+  store: Store,
+  rec: Rec,
+  opts: { showTrash?: boolean; near?: boolean } = {},
+): ReactNode {
+  return <RecordRow key={rec.id} ctx={ctx} store={store} rec={rec} showTrash={opts.showTrash} near={opts.near} />;
 }

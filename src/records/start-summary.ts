@@ -7,6 +7,7 @@ import { fontFamilyCss, kWarnAmber, monthBarTexts, paletteFor } from "../ui";
 import { CAT_ICON_PATHS } from "./category-icon-paths";
 import { walletColors } from "./category-icons";
 import { catIconKeyOf } from "./category-look";
+import { WARNING_ICON_PATH, WARNING_LINE_ALPHA } from "./home-look";
 import { homeFigures, RECENT_SHOWN } from "./home-page";
 import { budgetWarnings, budgetWarningText } from "./home-warnings";
 import { recordRowTexts } from "./record-row";
@@ -15,11 +16,6 @@ import { recordRowTexts } from "./record-row";
 const MINUS = "\u2212";
 /** The row icon square's tint of the accent, as the row draws it. */
 const ICON_TINT_ALPHA = 0.13;
-/** The warning card's border: the amber at this alpha. */
-const WARNING_LINE_ALPHA = 0.45;
-/** The warning card's icon (Material's rounded amber warning). */
-const WARNING_ICON =
-  "M12 5.99 19.53 19H4.47zM2.74 18c-.77 1.33.19 3 1.73 3h15.06c1.54 0 2.5-1.67 1.73-3L13.73 4.99c-.77-1.33-2.69-1.33-3.46 0zM11 11v2c0 .55.45 1 1 1s1-.45 1-1v-2c0-.55-.45-1-1-1s-1 .45-1 1m0 5h2v2h-2z";
 
 /** A "#RRGGBB" colour at the given alpha; other colour texts as they are. */
 function withAlpha(colour: string, a: number): string {
@@ -80,7 +76,7 @@ export function homeStartSummary(store: Store): StartSummaryContent | null {
       id: w.cat.id,
       text: budgetWarningText(store, w),
       dismiss: w.dismissible ? store.t("dismiss") : "",
-      icon: WARNING_ICON,
+      icon: WARNING_ICON_PATH,
     })),
     walletsTitle: store.t("wallets"),
     wallets: store.wallets.map((w) => ({

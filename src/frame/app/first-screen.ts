@@ -6,8 +6,7 @@ import { recurringRowTexts } from "../../plans";
 import type { StartSummaryContent } from "../../platform";
 import { homeStartSummary, RECURRING_SHOWN } from "../../records";
 import type { Store } from "../../store";
-import { floatingButtonsFor, SHELL_TABS } from "../shell";
-import { SHELL_ICON_PATHS } from "./shell-icon-paths";
+import { floatingButtonsFor, SHELL_ICON_PATHS, SHELL_TABS } from "../shell";
 
 export function startSummaryOf(store: Store): StartSummaryContent | null {
   const home = homeStartSummary(store);

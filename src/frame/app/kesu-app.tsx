@@ -3,14 +3,15 @@
 // home screen, lays the lock screen over everything while the app is locked, covers the app when
 // it leaves the foreground with the lock on, and locks again after 30 s away.
 import { CacheProvider } from "@emotion/react";
-import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
+import { Box, CircularProgress, ThemeProvider, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useState } from "react";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
 import { DateTime, Store } from "../../store";
 import { GoogleConnectService, googleSyncOf, syncSessionOrNull } from "../../sync";
 import {
   applyAppTheme,
+  BaselineSheet,
   buildAppTheme,
   FileImagesScope,
   kBg,
@@ -24,6 +25,7 @@ import {
   setAppUnlocked,
   snackBarHostFor,
   storePhotoPickers,
+  useStaticSheet,
   useStore,
 } from "../../ui";
 import { LockScreen } from "../lock";
@@ -52,6 +54,7 @@ interface Root {
  * again (100 ms and more at a phone's speed).
  */
 const APP_STYLES = screenStyleCache("k");
+const ROOT_CSS = ".kesu-root{min-height:100dvh;}";
 
 export interface KesuAppProps {
   /** The browser's platform from the entry point; tests pass an in-memory one. */
@@ -127,6 +130,7 @@ export function KesuApp(props: KesuAppProps) {
     return { platform, store, lock: new RootLock(), snackBar, pickers: storePhotoPickers(store, { snackBar }) };
   });
   const { platform, store, lock, snackBar, pickers } = root;
+  useStaticSheet("root", ROOT_CSS);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useStore(store);
 
@@ -158,9 +162,12 @@ export function KesuApp(props: KesuAppProps) {
   }, [platform, store, lock]);
 
   const lang = store.lang === "en" ? "en" : "my";
-  useEffect(() => {
-    document.documentElement.lang = lang;
-    document.title = "Kesu";
+  // Before the first paint, and only when it differs: writing the attribute, even unchanged,
+  // made every element of the page restyle (its :lang match) in the frame after the first.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    if (root.lang !== lang) root.lang = lang;
+    if (document.title !== "Kesu") document.title = "Kesu";
   }, [lang]);
 
   // Every build: the palette of the store's theme first (a restore or a sync only sets the store's
@@ -191,15 +198,15 @@ export function KesuApp(props: KesuAppProps) {
       <ThemeProvider theme={theme}>
         <SnackBarScope host={snackBar}>
           <FileImagesScope files={platform.files}>
-            <CssBaseline />
-            <Box
+            <BaselineSheet />
+            <div
               data-testid={store.loaded ? "store-loaded" : undefined}
               aria-hidden={locked ? true : undefined}
               inert={locked}
-              sx={{ minHeight: "100dvh" }}
+              className="kesu-root"
             >
               {home}
-            </Box>
+            </div>
             <OverlayHost text={(key) => store.t(key)} />
             {locked && (
               <RouteScope key={`lock-${generation}`} routeId={null}>

@@ -1,35 +1,26 @@
 // The shell's bottom tab bar and its column of floating buttons.
-import AddIcon from "@mui/icons-material/Add";
-import AssessmentOutlinedIcon from "@mui/icons-material/AssessmentOutlined";
-import ChecklistIcon from "@mui/icons-material/Checklist";
-import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
-import LightbulbOutlinedIcon from "@mui/icons-material/LightbulbOutlined";
-import MicNoneOutlinedIcon from "@mui/icons-material/MicNoneOutlined";
-import PieChartOutlinedIcon from "@mui/icons-material/PieChartOutlined";
-import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
-import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
-import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import { Box, ButtonBase, Fab, IconButton } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { memo, type Ref } from "react";
-import { Icon3d, type IconComponent } from "../../records";
+import { Icon3d } from "../../records";
 import type { Store } from "../../store";
-import { BreakableText, DeferredTooltip, kCard, kGreen, kLine, useStaticSheet } from "../../ui";
+import { BreakableText, DeferredTooltip, useStaticSheet } from "../../ui";
+import { FLOATING_CSS } from "./floating-look";
+import { SHELL_ICON_PATHS } from "./shell-icon-paths";
 
 export interface ShellTab {
   label: string;
+  /** The image icon's key; while its image does not ship, its path in SHELL_ICON_PATHS is drawn. */
   icon: string;
-  /** Drawn while the tab's image icon does not ship. */
-  fallback: IconComponent;
 }
 
 export const SHELL_TABS: readonly ShellTab[] = [
-  { label: "home", icon: "nav_home", fallback: HomeOutlinedIcon },
-  { label: "history", icon: "nav_history", fallback: ReceiptLongOutlinedIcon },
-  { label: "budget", icon: "nav_budget", fallback: PieChartOutlinedIcon },
-  { label: "report", icon: "nav_report", fallback: AssessmentOutlinedIcon },
-  { label: "lists", icon: "nav_lists", fallback: ChecklistIcon },
-  { label: "shop", icon: "nav_shop", fallback: StorefrontOutlinedIcon },
-  { label: "more", icon: "nav_settings", fallback: SettingsOutlinedIcon },
+  { label: "home", icon: "nav_home" },
+  { label: "history", icon: "nav_history" },
+  { label: "budget", icon: "nav_budget" },
+  { label: "report", icon: "nav_report" },
+  { label: "lists", icon: "nav_lists" },
+  { label: "shop", icon: "nav_shop" },
+  { label: "more", icon: "nav_settings" },
 ];
 
 export interface ShellTabBarProps {
@@ -78,7 +69,7 @@ const TabCell = memo(function TabCell({ index, tab, label, current, onTab }: Tab
       className={current ? "kesu-tabcell kesu-tabcell-on" : "kesu-tabcell"}
     >
       <div className="kesu-tabcell-icon">
-        <Icon3d iconKey={tab.icon} size={size} fallback={tab.fallback} />
+        <Icon3d iconKey={tab.icon} size={size} fallbackPath={SHELL_ICON_PATHS[tab.icon]} />
       </div>
       <p className="kesu-tabcell-label">
         <BreakableText text={label} />
@@ -107,16 +98,6 @@ export const ShellTabBar = memo(function ShellTabBar({ store, look, tab, onTab, 
   );
 });
 
-// Built at each render: the palette colours change with the theme.
-const circle = () => ({
-  width: "48px",
-  height: "48px",
-  bgcolor: kCard,
-  border: `1px solid ${kLine}`,
-  boxShadow: "0 3px 8px rgba(0, 0, 0, 0.12)",
-  "&:hover": { bgcolor: kCard },
-});
-
 export interface FloatingButtonsProps {
   store: Store;
   /** As for the tab bar: changes whenever the language, theme or font does. */
@@ -129,7 +110,7 @@ export interface FloatingButtonsProps {
   onAdd: () => void;
 }
 
-const FLOATING_CSS = ".kesu-fab{display:flex;}.kesu-fab[hidden]{display:none;}";
+const FLOATING_SLOT_CSS = ".kesu-fab-slot{display:flex;}.kesu-fab-slot[hidden]{display:none;}";
 
 /** The add button's width; the column of floating buttons is as wide. */
 const ADD_BUTTON_PX = 58;
@@ -154,33 +135,18 @@ interface FloatingButtonProps {
 
 /** One floating button, built again only when its label or look changes, not by a tab switch. */
 const FloatingButton = memo(function FloatingButton({ kind, label, onPress }: FloatingButtonProps) {
-  if (kind === "add") {
-    return (
-      <DeferredTooltip title={label}>
-        <Fab
-          data-testid="add-button"
-          aria-label={label}
-          onClick={onPress}
-          sx={{
-            width: `${ADD_BUTTON_PX}px`,
-            height: `${ADD_BUTTON_PX}px`,
-            bgcolor: kGreen,
-            color: "#FFFFFF",
-            boxShadow: 2,
-            "&:hover": { bgcolor: kGreen },
-          }}
-        >
-          <AddIcon sx={{ fontSize: "30px" }} />
-        </Fab>
-      </DeferredTooltip>
-    );
-  }
-  const Icon = kind === "idea" ? LightbulbOutlinedIcon : MicNoneOutlinedIcon;
   return (
     <DeferredTooltip title={label}>
-      <IconButton data-testid={`floating-${kind}-button`} aria-label={label} onClick={onPress} sx={circle()}>
-        <Icon sx={{ fontSize: "23px", color: kGreen }} />
-      </IconButton>
+      <ButtonBase
+        data-testid={kind === "add" ? "add-button" : `floating-${kind}-button`}
+        aria-label={label}
+        onClick={onPress}
+        className={kind === "add" ? "kesu-fab kesu-fab-add" : "kesu-fab"}
+      >
+        <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+          <path d={SHELL_ICON_PATHS[kind]} fill="currentColor" />
+        </svg>
+      </ButtonBase>
     </DeferredTooltip>
   );
 });
@@ -195,20 +161,21 @@ export const FloatingButtons = memo(function FloatingButtons({
   onAdd,
 }: FloatingButtonsProps) {
   useStaticSheet("floating", FLOATING_CSS);
+  useStaticSheet("floating-slots", FLOATING_SLOT_CSS);
   const shown = floatingButtonsFor(tab, listsTab);
   // Hidden, not removed, where a tab shows none: mounting the buttons and their tooltips again
   // cost the switch back from such a tab more than the rest of the switch.
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
-      <div className="kesu-fab" hidden={!shown.idea}>
+    <div className="kesu-fabs">
+      <div className="kesu-fab-slot" hidden={!shown.idea}>
         <FloatingButton kind="idea" label={store.t("ideas")} look={look} onPress={onIdea} />
       </div>
-      <div className="kesu-fab" hidden={!shown.voice}>
+      <div className="kesu-fab-slot" hidden={!shown.voice}>
         <FloatingButton kind="voice" label={store.t("voice")} look={look} onPress={onVoice} />
       </div>
-      <div className="kesu-fab" hidden={!shown.add}>
+      <div className="kesu-fab-slot" hidden={!shown.add}>
         <FloatingButton kind="add" label={store.t("addRecord")} look={look} onPress={onAdd} />
       </div>
-    </Box>
+    </div>
   );
 });

@@ -1,10 +1,21 @@
+import { ThemeProvider } from "@mui/material";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { checkForUpdate, startAds } from "../../online";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { correctBurmeseVoiceText, showRecordSheet, showVoiceSheet } from "../../records";
 import { DateTime, IdeaNote, Store, ym } from "../../store";
-import { applyAppTheme, kCard, kLine, openSheet, plainUiContext, type SnackBarHost, setAppUnlocked } from "../../ui";
+import {
+  applyAppTheme,
+  BaselineSheet,
+  buildAppTheme,
+  kCard,
+  kLine,
+  openSheet,
+  plainUiContext,
+  type SnackBarHost,
+  setAppUnlocked,
+} from "../../ui";
 import { testSnackBars, WithOverlays } from "../../ui/overlays/overlay-test-support";
 import { themed } from "../lock/lock-test-support";
 import { Shell } from "./shell";
@@ -276,7 +287,16 @@ describe("idea and voice buttons", () => {
   });
 
   it("the round buttons take the colours of a theme chosen while the app runs", () => {
-    const view = mount();
+    // With the root's baseline, which writes the theme's colours as the sheets' variables.
+    const withBaseline = () => (
+      <ThemeProvider theme={buildAppTheme(store.themeName, "default")}>
+        <BaselineSheet />
+        <WithOverlays snackBar={snackBarHost}>
+          <Shell store={store} />
+        </WithOverlays>
+      </ThemeProvider>
+    );
+    const view = render(withBaseline());
     const look = () => {
       const style = getComputedStyle(screen.getByTestId("floating-voice-button"));
       return [style.backgroundColor, style.borderTopColor];
@@ -287,7 +307,7 @@ describe("idea and voice buttons", () => {
       // notifies the root).
       store.themeName = "dark";
       applyAppTheme("dark");
-      view.rerender(shellView());
+      view.rerender(withBaseline());
       expect(look()).not.toEqual(light);
       expect(look()).toEqual([kCard, kLine]);
     } finally {

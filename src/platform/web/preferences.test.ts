@@ -248,7 +248,7 @@ describe("IdbPreferences", () => {
     expect(await rawValue(factory, "gone")).toBeUndefined();
   });
 
-  it("starts from the start's read: its first key before the rest, and no second read", async () => {
+  it("starts from the start's read: made once the lock is held, its first key before the rest, and no second read", async () => {
     const { factory, provider } = setup();
     const seed = await provider().obtain();
     await seed.setString("kesu_v1", "book");
@@ -256,7 +256,17 @@ describe("IdbPreferences", () => {
     await seed.setInt("n", 3);
 
     const order: string[] = [];
-    const read = readAtStart("kesu_v1_start", factory);
+    // Nothing is read before the writer lock is held.
+    let holdLock = () => {};
+    const held = new Promise<void>((resolve) => {
+      holdLock = resolve;
+    });
+    const transactions = vi.spyOn(IDBDatabase.prototype, "transaction");
+    const read = readAtStart("kesu_v1_start", factory, undefined, held);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(transactions).not.toHaveBeenCalled();
+    transactions.mockRestore();
+    holdLock();
     const first = read.first.then((v) => order.push(`first ${String(v)}`));
     const all = read.all.then(() => order.push("all"));
     await Promise.all([first, all]);

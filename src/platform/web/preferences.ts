@@ -250,12 +250,15 @@ export interface StartRead {
  * The start's read, issued by the entry before the app's code loads: one transaction that asks
  * for firstKey and then for every entry. first settles with firstKey's value (undefined when
  * absent) as soon as it comes, before a large book has been read; all with everything, for the
- * preference store to start from (IdbPreferenceProvider's started).
+ * preference store to start from (IdbPreferenceProvider's started). The database is opened at
+ * once and read once mayRead settles (the writer lock is held), so that the read is asked for
+ * as soon as the lock is: its reply waits for the page's thread like any other.
  */
 export function readAtStart(
   firstKey: string,
   factory: IDBFactory | undefined = globalThis.indexedDB,
   dbName = DB_NAME,
+  mayRead: Promise<void> = Promise.resolve(),
 ): { first: Promise<unknown>; all: Promise<StartRead> } {
   let settleFirst: (v: unknown) => void = () => {};
   let failFirst: (e: unknown) => void = () => {};
@@ -265,7 +268,11 @@ export function readAtStart(
   });
   const all = (async () => {
     if (!factory) throw new Error("IndexedDB is not available");
-    const db = await openDb(factory, dbName);
+    // Opened while the lock is asked for: opening reads nothing.
+    const opened = openDb(factory, dbName);
+    opened.catch(() => {});
+    await mayRead;
+    const db = await opened;
     try {
       return { db, entries: await readAll(db, { key: firstKey, found: settleFirst }) };
     } catch (e) {

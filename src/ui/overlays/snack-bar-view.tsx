@@ -28,6 +28,8 @@ export function SnackBarView({ host: given, held = false }: SnackBarViewProps) {
   const lastRef = useRef(cur);
   const shown = cur ?? lastRef.current;
   lastRef.current = shown;
+  // Nothing shown yet: a closed Snackbar draws nothing either, but building it cost every start.
+  if (shown === null) return null;
   return (
     <Snackbar
       key={shown?.id ?? 0}

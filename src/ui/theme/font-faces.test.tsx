@@ -24,15 +24,18 @@ describe("declareFontFaces", () => {
     expect(themeCss()).toContain("button,input,textarea,select{font-family:inherit;}");
   });
 
-  it("reads the first screen's Latin and Myanmar faces, and a failed read does no harm", async () => {
+  it("reads the first screen's Latin and Myanmar faces, the other weight after them, and a failed read does no harm", async () => {
     const load = vi.fn((_font: string, _text?: string) => Promise.reject(new Error("offline")));
     Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
-    declareFontFaces(document);
-    const asked = load.mock.calls.map(([font, text]) => `${font}|${text}`);
+    const read = declareFontFaces(document);
+    const asked = () => load.mock.calls.map(([font, text]) => `${font}|${text}`);
     for (const w of [400, 700, 800]) {
-      expect(asked).toContain(`${w} 16px Roboto|a`);
-      expect(asked).toContain(`${w} 16px NotoSansMyanmar|\u1000`);
+      expect(asked()).toContain(`${w} 16px Roboto|a`);
+      expect(asked()).toContain(`${w} 16px NotoSansMyanmar|\u1000`);
     }
-    await Promise.resolve();
+    // The home page draws nothing in 500: the first render does not wait for those faces.
+    expect(asked()).not.toContain("500 16px Roboto|a");
+    await read;
+    await vi.waitFor(() => expect(asked()).toContain("500 16px NotoSansMyanmar|\u1000"));
   });
 });

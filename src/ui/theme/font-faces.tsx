@@ -5,8 +5,13 @@
 // declare them (one mounted without the entry) gets them from the theme.
 import { fontFaceCss } from "./fonts";
 
-/** The weights the first screen draws in; faces of other weights load when first drawn. */
-const FIRST_SCREEN_WEIGHTS = [400, 500, 700, 800];
+/**
+ * The weights the home page and the tab bar draw in; faces of other weights load when first
+ * drawn. The page draws nothing in 500, MUI's button weight, which onboarding's text buttons keep:
+ * those faces are read once the others are in, not waited for.
+ */
+const FIRST_SCREEN_WEIGHTS = [400, 700, 800];
+const NEXT_WEIGHTS = [500];
 const STYLE_ID = "kesu-font-faces";
 
 // Per document: the faces are declared once in the page's head.
@@ -32,12 +37,12 @@ export function declareFontFaces(doc: Document): Promise<void> {
   faces.textContent = fontFaceCss;
   doc.head.append(faces);
   if (!doc.fonts) return Promise.resolve();
-  const reads: Promise<unknown>[] = [];
-  for (const w of FIRST_SCREEN_WEIGHTS) {
-    reads.push(doc.fonts.load(`${w} 16px Roboto`, "a"), doc.fonts.load(`${w} 16px NotoSansMyanmar`, "\u1000"));
-  }
-  return Promise.race([
-    Promise.allSettled(reads).then(() => {}),
-    new Promise<void>((resolve) => setTimeout(resolve, FACES_WAIT_MS)),
-  ]);
+  const fonts = doc.fonts;
+  const read = (weights: number[]) =>
+    Promise.allSettled(
+      weights.flatMap((w) => [fonts.load(`${w} 16px Roboto`, "a"), fonts.load(`${w} 16px NotoSansMyanmar`, "\u1000")]),
+    );
+  const first = read(FIRST_SCREEN_WEIGHTS);
+  void first.then(() => read(NEXT_WEIGHTS));
+  return Promise.race([first.then(() => {}), new Promise<void>((resolve) => setTimeout(resolve, FACES_WAIT_MS))]);
 }

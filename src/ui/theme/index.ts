@@ -1,4 +1,5 @@
 export { buildAppTheme } from "./app-theme";
+export { BaselineSheet } from "./baseline-sheet";
 export { declareFontFaces } from "./font-faces";
 export { fontFaceCss, fontFamilyCss } from "./fonts";
 export {

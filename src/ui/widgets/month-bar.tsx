@@ -1,12 +1,11 @@
 // The month switcher of the money book: previous arrow, the month with its day range, next arrow.
 // It keeps no month of its own; the caller stores what it is handed and builds it again.
-import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
-import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { Box, IconButton, Typography } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { DateTime, daysInMonth, type Store } from "../../store";
-import { kInk, kInk2, kLine, kSurface2 } from "../theme";
 import { DeferredTooltip } from "./deferred-tooltip";
+import { CHEVRON_PATHS, KIT_CSS } from "./kit-look";
+import { useStaticSheet } from "./static-sheet";
 
 /** The title ("January 2026", year in ASCII digits) and the day range of the month. */
 export function monthBarTexts(store: Store, month: DateTime): { title: string; range: string } {
@@ -31,55 +30,55 @@ export interface StepBarTexts {
   nextLabel: string;
 }
 
-/** The look of the month bar for any period: arrows either side of a centred title and sub-line. */
-export function stepBar(
-  texts: StepBarTexts,
-  onStep: (n: -1 | 1) => void,
-  ids: { bar: string; prev: string; next: string; title: string; sub: string },
-): ReactNode {
+interface StepBarIds {
+  bar: string;
+  prev: string;
+  next: string;
+  title: string;
+  sub: string;
+}
+
+function StepBar({ texts, onStep, ids }: { texts: StepBarTexts; onStep: (n: -1 | 1) => void; ids: StepBarIds }) {
+  useStaticSheet("kit", KIT_CSS);
   const arrow = (n: -1 | 1) => {
     const label = n < 0 ? texts.prevLabel : texts.nextLabel;
     return (
       <DeferredTooltip title={label}>
-        <IconButton
+        <ButtonBase
           data-testid={n < 0 ? ids.prev : ids.next}
           aria-label={label}
           onClick={() => onStep(n)}
-          sx={{ width: "48px", height: "48px", color: kInk, flexShrink: 0 }}
+          className="kesu-step-arrow"
         >
-          {n < 0 ? <ChevronLeftIcon /> : <ChevronRightIcon />}
-        </IconButton>
+          <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+            <path d={CHEVRON_PATHS[n < 0 ? 0 : 1]} fill="currentColor" />
+          </svg>
+        </ButtonBase>
       </DeferredTooltip>
     );
   };
   return (
-    <Box
-      data-testid={ids.bar}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        bgcolor: kSurface2,
-        border: `1px solid ${kLine}`,
-        borderRadius: "18px",
-        px: "4px",
-        py: "2px",
-      }}
-    >
+    <div data-testid={ids.bar} className="kesu-step">
       {arrow(-1)}
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
-        <Typography data-testid={ids.title} sx={{ fontWeight: 800, fontSize: "16px", color: kInk, lineHeight: 1.5 }}>
+      <div className="kesu-step-mid">
+        <p data-testid={ids.title} className="kesu-step-title">
           {texts.title}
-        </Typography>
-        <Typography data-testid={ids.sub} sx={{ fontSize: "12.5px", color: kInk2, lineHeight: 1.5 }}>
+        </p>
+        <p data-testid={ids.sub} className="kesu-step-sub">
           {texts.sub}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       {arrow(1)}
-    </Box>
+    </div>
   );
 }
 
-const MONTH_BAR_IDS = {
+/** The look of the month bar for any period: arrows either side of a centred title and sub-line. */
+export function stepBar(texts: StepBarTexts, onStep: (n: -1 | 1) => void, ids: StepBarIds): ReactNode {
+  return <StepBar texts={texts} onStep={onStep} ids={ids} />;
+}
+
+const MONTH_BAR_IDS: StepBarIds = {
   bar: "month-bar",
   prev: "month-prev",
   next: "month-next",

@@ -1,9 +1,11 @@
 // Page, card and form pieces shared by every screen, so headers, cards, buttons, fields and error
 // lines look alike. Each reads the palette when it renders, so a theme change shows at once.
-import { Box, Button, type TextFieldProps, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, type TextFieldProps, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { Store } from "../../store";
 import { kErrorRed, kGreen, kInk, kInk2, kLine, kSurface2 } from "../theme";
+import { KIT_CSS } from "./kit-look";
+import { useStaticSheet } from "./static-sheet";
 
 /** Empty vertical space of this many px between the pieces of a sheet or card. */
 export const gap = (px: number): ReactNode => <Box sx={{ height: `${px}px` }} />;
@@ -20,16 +22,42 @@ export function header(kicker: ReactNode, title: ReactNode): ReactNode {
   );
 }
 
+function SectionTitle({ title, trailing }: { title: ReactNode; trailing?: ReactNode }) {
+  useStaticSheet("kit", KIT_CSS);
+  return (
+    <div className="kesu-section">
+      <h2 className="kesu-section-title">{title}</h2>
+      {trailing}
+    </div>
+  );
+}
+
 /** A section's title row, with an optional view at its right end. */
 export function sectionTitle(title: ReactNode, trailing?: ReactNode): ReactNode {
+  return <SectionTitle title={title} trailing={trailing} />;
+}
+
+export interface LinkButtonOptions {
+  testId?: string;
+  /** In kInk2 rather than the accent. */
+  quiet?: boolean;
+  /** As wide as its label, without the least width of a button. */
+  fit?: boolean;
+}
+
+function LinkButton({ label, onPress, opts }: { label: ReactNode; onPress: () => void; opts: LinkButtonOptions }) {
+  useStaticSheet("kit", KIT_CSS);
+  const className = `kesu-text-btn${opts.fit ? " kesu-text-btn-fit" : ""}${opts.quiet ? " kesu-text-btn-quiet" : ""}`;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", mt: "16px", mb: "8px" }}>
-      <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: "17px", fontWeight: 800, color: kInk }}>
-        {title}
-      </Typography>
-      {trailing}
-    </Box>
+    <ButtonBase data-testid={opts.testId} onClick={onPress} className={className}>
+      {label}
+    </ButtonBase>
   );
+}
+
+/** A small bold text button beside a title or under a note: "see all", "dismiss". */
+export function linkButton(label: ReactNode, onPress: () => void, opts: LinkButtonOptions = {}): ReactNode {
+  return <LinkButton label={label} onPress={onPress} opts={opts} />;
 }
 
 export interface FlatCardOptions {

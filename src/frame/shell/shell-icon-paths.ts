@@ -1,6 +1,7 @@
-// The path data of the tab bar's and the floating buttons' Material icons, for the start summary: the
-// entry draws the shell around the first screen before the icon components have loaded. Circles
-// are written as two arcs, so that each icon is one path.
+// The path data of the tab bar's and the floating buttons' Material icons: the tab bar draws them as
+// plain elements, and the start summary carries them, as the entry draws the shell around the
+// first screen before the icon components have loaded. Circles are written as two arcs, so that
+// each icon is one path.
 
 export const SHELL_ICON_PATHS: Readonly<Record<string, string>> = {
   nav_home: "m12 5.69 5 4.5V18h-2v-6H9v6H7v-7.81zM12 3 2 12h3v8h6v-6h2v6h6v-8h3z",
