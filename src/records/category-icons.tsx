@@ -27,7 +27,7 @@ import WorkIcon from "@mui/icons-material/Work";
 import { Box, ButtonBase, type SvgIconProps } from "@mui/material";
 import { type ComponentType, type ReactNode, useState } from "react";
 import type { Cat } from "../store";
-import { argbToCss, kGreen, kGreenSoft, kInk2, kLine, kSurface2, useStaticSheet } from "../ui";
+import { argbToCss, kGreen, kGreenSoft, kLine, kSurface2, useStaticSheet } from "../ui";
 import { CAT_ICON_PATHS } from "./category-icon-paths";
 import {
   ACCENT,
@@ -87,9 +87,7 @@ const ICON3D_CSS = `.kesu-icon3d{flex-shrink:0;object-fit:contain;display:block;
 export interface Icon3dProps {
   iconKey: string;
   size: number;
-  /** Shown when the key has no image; the key's category icon unless told. */
-  fallback?: IconComponent;
-  /** The path data of the icon shown when the key has no image, in place of fallback. */
+  /** The path data of the icon shown when the key has no image; the key's category icon unless told. */
   fallbackPath?: string;
 }
 
@@ -98,7 +96,7 @@ export interface Icon3dProps {
  * ships are asked for, so a missing file never shows as a broken image or costs a request; without
  * one the fallback icon stands at 0.8 × size in kInk2.
  */
-export function Icon3d({ iconKey, size, fallback, fallbackPath }: Icon3dProps) {
+export function Icon3d({ iconKey, size, fallbackPath }: Icon3dProps) {
   const [, setFailed] = useState(false);
   useStaticSheet("icon3d", ICON3D_CSS);
   const box = { width: `${size}px`, height: `${size}px`, flexShrink: 0 };
@@ -119,31 +117,18 @@ export function Icon3d({ iconKey, size, fallback, fallbackPath }: Icon3dProps) {
       />
     );
   }
-  const path = fallbackPath ?? (fallback ? undefined : CAT_ICON_PATHS[catIconKeyOf(iconKey)]);
-  if (path !== undefined) {
-    // Plain elements, as the image: every record row draws one.
-    return (
-      <div
-        data-testid="icon3d-fallback"
-        data-icon={catIconKeyOf(iconKey)}
-        className="kesu-icon3d-fb"
-        style={{ width: box.width, height: box.height }}
-      >
-        <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true" style={{ fontSize: `${0.8 * size}px` }}>
-          <path d={path} fill="currentColor" />
-        </svg>
-      </div>
-    );
-  }
-  const Icon = fallback ?? iconOf(iconKey);
+  // Plain elements, as the image: every record row draws one.
   return (
-    <Box
+    <div
       data-testid="icon3d-fallback"
       data-icon={catIconKeyOf(iconKey)}
-      sx={{ ...box, display: "inline-flex", alignItems: "center", justifyContent: "center" }}
+      className="kesu-icon3d-fb"
+      style={{ width: box.width, height: box.height }}
     >
-      <Icon sx={{ fontSize: `${0.8 * size}px`, color: kInk2 }} />
-    </Box>
+      <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true" style={{ fontSize: `${0.8 * size}px` }}>
+        <path d={fallbackPath ?? CAT_ICON_PATHS[catIconKeyOf(iconKey)]} fill="currentColor" />
+      </svg>
+    </div>
   );
 }
 

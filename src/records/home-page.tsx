@@ -2,14 +2,11 @@
 // failed save or a repaired load, the balance card, budget warnings, wallets, a preview of the
 // recurring entries and the five newest records. The figures are computed afresh on each change;
 // the greeting, month bar and wallets are built again only when what they show changed.
-import { alpha } from "@mui/material/styles";
-import { type CSSProperties, type ReactNode, useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import { DateTime, fmt, type Rec, type Recurring, recordTotals, type Store, safeToSpendToday } from "../store";
 import {
   dataWarningBanner,
-  kAmberSoft,
   kGreen,
-  kWarnAmber,
   linkButton,
   MemoBy,
   monthBar,
@@ -21,7 +18,7 @@ import {
   useUiContext,
 } from "../ui";
 import { walletColors } from "./category-icons";
-import { HOME_CSS, WARNING_ICON_PATH, WARNING_LINE_ALPHA } from "./home-look";
+import { HOME_CSS, WARNING_ICON_PATH } from "./home-look";
 import { budgetWarnings, budgetWarningText, dismissWarning } from "./home-warnings";
 import { recordRow } from "./record-row";
 
@@ -135,20 +132,8 @@ function balanceCard(store: Store, fig: HomeFigures): ReactNode {
 function warnings(store: Store, month: DateTime, spent: ReadonlyMap<string, number>): ReactNode {
   const shown = budgetWarnings(store, month, spent);
   if (shown.length === 0) return null;
-  // The card's colours follow the theme, as variables of the sheet's rules.
-  const colours = {
-    "--kesu-amber-soft": kAmberSoft,
-    "--kesu-warn-amber": kWarnAmber,
-    "--kesu-warn-line": alpha(kWarnAmber, WARNING_LINE_ALPHA),
-  } as CSSProperties;
   return shown.map((w) => (
-    <div
-      key={w.key}
-      data-testid={`home-warning-${w.cat.id}`}
-      data-key={w.key}
-      className="kesu-home-warn"
-      style={colours}
-    >
+    <div key={w.key} data-testid={`home-warning-${w.cat.id}`} data-key={w.key} className="kesu-home-warn">
       <div className="kesu-home-warn-line">
         <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
           <path d={WARNING_ICON_PATH} fill="currentColor" />

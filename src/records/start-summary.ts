@@ -3,11 +3,11 @@
 import type { StartSummaryContent, StartSummaryTile } from "../platform";
 import { localDayKey } from "../platform";
 import { DateTime, fmt, type Store } from "../store";
-import { fontFamilyCss, kWarnAmber, monthBarTexts, paletteFor } from "../ui";
+import { fontFamilyCss, kWarnAmber, monthBarTexts, paletteFor, WARNING_LINE_ALPHA } from "../ui";
 import { CAT_ICON_PATHS } from "./category-icon-paths";
 import { walletColors } from "./category-icons";
 import { catIconKeyOf } from "./category-look";
-import { WARNING_ICON_PATH, WARNING_LINE_ALPHA } from "./home-look";
+import { WARNING_ICON_PATH } from "./home-look";
 import { homeFigures, RECENT_SHOWN } from "./home-page";
 import { budgetWarnings, budgetWarningText } from "./home-warnings";
 import { recordRowTexts } from "./record-row";

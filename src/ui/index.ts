@@ -112,6 +112,7 @@ export {
   screenRule,
   screenStyleCache,
   type ThemeEntry,
+  WARNING_LINE_ALPHA,
 } from "./theme";
 export {
   BREAK_BETWEEN_SYLLABLES,

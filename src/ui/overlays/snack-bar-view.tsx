@@ -32,7 +32,7 @@ export function SnackBarView({ host: given, held = false }: SnackBarViewProps) {
   if (shown === null) return null;
   return (
     <Snackbar
-      key={shown?.id ?? 0}
+      key={shown.id}
       open={cur !== null}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       className="kesu-snack"
@@ -47,47 +47,43 @@ export function SnackBarView({ host: given, held = false }: SnackBarViewProps) {
         ...(held ? { zIndex: (theme) => Math.min(theme.zIndex.drawer, theme.zIndex.modal) - 1 } : {}),
       }}
     >
-      {shown ? (
-        <SnackbarContent
-          data-testid="snack-bar"
-          // A trailing text sits at the end of the line, so the message takes the free width.
-          sx={
-            shown.trailing
-              ? { flexWrap: "nowrap", "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 } }
-              : undefined
-          }
-          message={
-            shown.trailing ? (
-              <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-                <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-                  {shown.message}
-                </Box>
-                <Box
-                  component="span"
-                  data-testid={shown.trailing.testId}
-                  sx={{ fontWeight: 800, fontVariantNumeric: "tabular-nums" }}
-                >
-                  {shown.trailing.text}
-                </Box>
+      <SnackbarContent
+        data-testid="snack-bar"
+        // A trailing text sits at the end of the line, so the message takes the free width.
+        sx={
+          shown.trailing ? { flexWrap: "nowrap", "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 } } : undefined
+        }
+        message={
+          shown.trailing ? (
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+              <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+                {shown.message}
               </Box>
-            ) : (
-              shown.message
-            )
-          }
-          action={
-            shown.action ? (
-              <Button
-                data-testid="snack-bar-action"
-                size="small"
-                sx={{ color: kGreenSoft, fontWeight: 700 }}
-                onClick={() => host.pressAction(shown.id)}
+              <Box
+                component="span"
+                data-testid={shown.trailing.testId}
+                sx={{ fontWeight: 800, fontVariantNumeric: "tabular-nums" }}
               >
-                {shown.action.label}
-              </Button>
-            ) : undefined
-          }
-        />
-      ) : undefined}
+                {shown.trailing.text}
+              </Box>
+            </Box>
+          ) : (
+            shown.message
+          )
+        }
+        action={
+          shown.action ? (
+            <Button
+              data-testid="snack-bar-action"
+              size="small"
+              sx={{ color: kGreenSoft, fontWeight: 700 }}
+              onClick={() => host.pressAction(shown.id)}
+            >
+              {shown.action.label}
+            </Button>
+          ) : undefined
+        }
+      />
     </Snackbar>
   );
 }

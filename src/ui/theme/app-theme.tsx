@@ -1,16 +1,17 @@
 // The application theme, assembled from the palette of the theme name. Pure: the root calls it on
 // every build (memoised by theme and font name, which decide it).
-import { createTheme, type Theme } from "@mui/material";
+import { alpha, createTheme, type Theme } from "@mui/material";
 import { fontFacesDeclared } from "./font-faces";
 import { fontFaceCss, fontFamilyCss } from "./fonts";
-import { isDarkTheme, kErrorRed, kWarnAmber, paletteFor } from "./palette";
+import { isDarkTheme, kErrorRed, kWarnAmber, paletteFor, WARNING_LINE_ALPHA } from "./palette";
 
 /** The tap area of a control drawn smaller, and the variable a crowded control lowers it by. */
 const TAP_MIN_PX = 48;
 const TAP_MIN_VAR = "--kesu-tap-min";
 
 export function buildAppTheme(themeName: string, fontName: string): Theme {
-  const { kBg, kCard, kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine, kSurface2 } = paletteFor(themeName);
+  const { kAmberSoft, kBg, kCard, kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine, kSurface2 } =
+    paletteFor(themeName);
   const mode = isDarkTheme(themeName) ? "dark" : "light";
   const fontFamily = fontFamilyCss(fontName);
   return createTheme({
@@ -38,7 +39,7 @@ export function buildAppTheme(themeName: string, fontName: string): Theme {
         // and a phone without a Myanmar font would draw their Burmese as empty boxes. The faces
         // come with the theme unless the page declared them before its first render.
         styleOverrides: `${fontFacesDeclared() ? "" : fontFaceCss}
-:root{--kesu-bg:${kBg};--kesu-card:${kCard};--kesu-ink:${kInk};--kesu-ink2:${kInk2};--kesu-line:${kLine};--kesu-surface2:${kSurface2};--kesu-green:${kGreen};--kesu-green-ink:${kGreenInk};--kesu-green-soft:${kGreenSoft};}
+:root{--kesu-bg:${kBg};--kesu-card:${kCard};--kesu-ink:${kInk};--kesu-ink2:${kInk2};--kesu-line:${kLine};--kesu-surface2:${kSurface2};--kesu-green:${kGreen};--kesu-green-ink:${kGreenInk};--kesu-green-soft:${kGreenSoft};--kesu-amber-soft:${kAmberSoft};--kesu-warn-amber:${kWarnAmber};--kesu-warn-line:${alpha(kWarnAmber, WARNING_LINE_ALPHA)};}
 body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}
 button,input,textarea,select{font-family:inherit;}`,
       },

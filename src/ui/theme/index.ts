@@ -33,5 +33,6 @@ export {
   paletteArgb,
   paletteFor,
   type ThemeEntry,
+  WARNING_LINE_ALPHA,
 } from "./palette";
 export { screenRule, screenStyleCache } from "./style-cache";

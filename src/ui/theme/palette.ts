@@ -29,6 +29,8 @@ export const kErrorRedArgb = 0xffc22f2f;
 export const kWarnAmberArgb = 0xffe8930c;
 export const kErrorRed = argbToCss(kErrorRedArgb);
 export const kWarnAmber = argbToCss(kWarnAmberArgb);
+/** The budget warning card's border: kWarnAmber at this alpha. */
+export const WARNING_LINE_ALPHA = 0.45;
 
 export interface ThemeEntry {
   name: ThemeName;
