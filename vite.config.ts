@@ -64,11 +64,11 @@ export default defineConfig({
     target: "es2022",
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
-      // The app's own modules run nothing on import (the lock's reset hooks aside), so a module
-      // re-exported by a folder's index but used only by a page loaded later stays out of the
-      // first chunk instead of being kept for top-level calls such as styled().
+      // The app's own modules run nothing on import, so a module re-exported by a folder's index
+      // but used only by a page loaded later stays out of the first chunk instead of being kept
+      // for top-level calls such as styled().
       treeshake: {
-        moduleSideEffects: (id: string) => !/\/src\/(?!frame\/lock\/).*\.tsx?$/.test(id),
+        moduleSideEffects: (id: string) => !/\/src\/.*\.tsx?$/.test(id),
       },
     },
   },

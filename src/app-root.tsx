@@ -1,15 +1,16 @@
 // The app's code behind the entry point: loaded while the browser already reads the stored book.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { appStore, firstScreenReady, KesuApp } from "./frame";
+import { appStore, firstScreenReady, KesuApp, preloadFirstTaps } from "./frame";
 import type { Platform } from "./platform";
 
 // The layouts of the files the platform makes for the shop, asked for by the entry point.
-export { outputLayouts } from "./shop";
+export { loadOutputLayouts } from "./shop";
 
 /**
  * Starts the load, then runs the root view once it has something to show and the first screen's
- * faces are read (index.html spins meanwhile).
+ * faces are read (index.html spins meanwhile); what the first taps open loads once the page is
+ * idle after that.
  */
 export function showApp(rootEl: HTMLElement, platform: Platform, facesRead: Promise<void> = Promise.resolve()): void {
   const store = appStore(platform);
@@ -19,5 +20,6 @@ export function showApp(rootEl: HTMLElement, platform: Platform, facesRead: Prom
         <KesuApp platform={platform} store={store} />
       </StrictMode>,
     );
+    platform.timers.idle?.(preloadFirstTaps);
   });
 }

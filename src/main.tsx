@@ -40,8 +40,8 @@ export function main(): void {
   // browser's own platform.
   void Promise.all([import("./platform/web"), import("./app-root")]).then(([web, app]) => {
     const platform = web.webPlatform({
-      // The layouts of the receipt, the logo and the workbook come with the app's code.
-      layouts: async () => app.outputLayouts,
+      // The layouts of the receipt, the logo and the workbook load with the first such file.
+      layouts: app.loadOutputLayouts,
       // Backup encryption and decryption run in a module worker, one per job.
       jobs: web.workerJobRunner(() => new Worker(new URL("./backup-worker.ts", import.meta.url), { type: "module" })),
       preferences,

@@ -1,3 +1,5 @@
+import type { Store } from "../store";
+
 export { chacha20Poly1305Decrypt, chacha20Poly1305Encrypt } from "./aead";
 export { BackupCryptoException } from "./backup-crypto-exception";
 export {
@@ -6,7 +8,15 @@ export {
   exportEncryptedBackupBytes,
   MAX_BACKUP_ENVELOPE_BYTES,
 } from "./backup-export";
-export { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "./backup-files";
+
+// The backup's code (cipher, envelope, validation) loads with the first backup or restore: it is
+// not part of the first screen.
+const files = () => import("./backup-files");
+export const defaultBackupShare = (store: Store, path: string, name: string) =>
+  files().then((m) => m.defaultBackupShare(store, path, name));
+export const defaultBackupSave = (store: Store, path: string, name: string) =>
+  files().then((m) => m.defaultBackupSave(store, path, name));
+export const defaultBackupPick = (store: Store) => files().then((m) => m.defaultBackupPick(store));
 export {
   backupErrorLabel,
   backupFileName,

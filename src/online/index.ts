@@ -1,6 +1,10 @@
+import type * as ShowAds from "./ads-show";
+import type * as UpdateDownload from "./update-download";
+import type * as UpdateSheets from "./update-sheets";
+
 export { AdPopup, type AdPopupProps, adRequiredWatchSeconds } from "./ad-popup";
 export { AdsController, adViewsForDay } from "./ads-controller";
-export { defaultAdMediaLoader, maybeShowAd, startAds } from "./ads-show";
+export { defaultAdMediaLoader, maybeShowAd } from "./ads-show";
 export { defaultFetchConfig, defaultFetchConfigDetailed } from "./config-fetch";
 export { donateInfoFingerprint, donateQrCacheValid, looksLikeImage } from "./donate-qr";
 export { DonateSheet } from "./donate-sheet";
@@ -44,7 +48,17 @@ export {
   downloadStalled,
   RangeResponseAction,
   resumeStartOffset,
-  updateDownloadRunning,
   verifyDownloadedApk,
 } from "./update-download";
-export { checkForUpdate } from "./update-sheets";
+
+// The advertisement's popup and the update check with its sheets and download load with their
+// first run after the start: neither is part of the first screen.
+export const startAds: typeof ShowAds.startAds = (...args) => import("./ads-show").then((m) => m.startAds(...args));
+let download: typeof UpdateDownload | null = null;
+export const checkForUpdate: typeof UpdateSheets.checkForUpdate = (...args) =>
+  Promise.all([import("./update-sheets"), import("./update-download")]).then(([sheets, loaded]) => {
+    download = loaded;
+    return sheets.checkForUpdate(...args);
+  });
+/** Whether an update downloads now; only the update check starts one, so none runs before it has loaded. */
+export const updateDownloadRunning = () => download?.updateDownloadRunning() === true;

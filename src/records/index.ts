@@ -29,14 +29,10 @@ export const loadHistoryPage = () => import("./history-page").then((m) => m.Hist
 export { HomePage, type HomePageProps, RECURRING_SHOWN } from "./home-page";
 export type { KeypadState } from "./keypad-press";
 export { deleteRecordWithUndo, undoCountdownTimer } from "./record-delete";
-export {
-  kTransferBlue,
-  RecordForm,
-  type RecordFormProps,
-  type RecordSheetOptions,
-  showRecordSheet,
-} from "./record-form";
+export type { RecordFormProps, RecordSheetOptions } from "./record-form";
 export { recordRow } from "./record-row";
+export { kTransferBlue } from "./record-row-look";
+export { preloadRecordForm, showRecordSheet } from "./record-sheet";
 export { homeStartSummary } from "./start-summary";
 export {
   type AsrVocab,

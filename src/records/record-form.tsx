@@ -35,6 +35,7 @@ import { AmountField, AmountKeypad, CalcResultLine } from "./amount-keypad";
 import { createCat, manageCat } from "./category-sheets";
 import { chip, DashedChip, useChipSheet } from "./record-chips";
 import { deleteRecordWithUndo } from "./record-delete";
+import { kTransferBlue } from "./record-row-look";
 import {
   correctSelections,
   initialRecordValues,
@@ -45,9 +46,6 @@ import {
 } from "./record-save";
 import { type VoiceDraft, VoiceExtraRows, voiceStartValues } from "./voice";
 import { createWallet, manageWallet } from "./wallet-sheets";
-
-/** The transfer blue; like the expense red it stays the same in every theme. */
-export const kTransferBlue = "#3E7CB1";
 
 const NOTE_CAP = capFormatter(500);
 /** Room under the last row while the keypad is open, so every row can be scrolled above it. */

@@ -1,6 +1,9 @@
 // The record row's look without its behaviour: the one style sheet and the icon paths, shared by
 // the row view and the entry's first screen, which draws rows before the app's code has loaded.
 
+/** The transfer blue; like the expense red it stays the same in every theme. */
+export const kTransferBlue = "#3E7CB1";
+
 // Icon paths of the round buttons and the transfer arrow (Material icons), drawn as plain SVG.
 export const COPY_PATH =
   "M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z";

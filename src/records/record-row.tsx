@@ -17,8 +17,8 @@ import {
 import { CAT_ICON_PATHS } from "./category-icon-paths";
 import { Icon3d, tintOf } from "./category-icons";
 import { deleteRecordWithUndo } from "./record-delete";
-import { kTransferBlue, showRecordSheet } from "./record-form";
-import { ARROW_PATH, COPY_PATH, DELETE_PATH, EDIT_PATH, ROW_CSS } from "./record-row-look";
+import { ARROW_PATH, COPY_PATH, DELETE_PATH, EDIT_PATH, kTransferBlue, ROW_CSS } from "./record-row-look";
+import { showRecordSheet } from "./record-sheet";
 
 const LONG_PRESS_MS = 500;
 /** A finger that moves this far is scrolling, not pressing. */

@@ -26,7 +26,8 @@ export { inventoryBody } from "./inventory-body";
 export { orderBody } from "./order-body";
 export { deleteOrderWithUndo, duplicateOrder, duplicateOrderWithUndo, orderView } from "./order-list";
 export { orderSheet } from "./order-sheet";
-export { outputLayouts } from "./output-layouts";
+/** The receipt's, logo's and workbook's layouts, loaded with the first file the platform makes. */
+export const loadOutputLayouts = () => import("./output-layouts").then((m) => m.outputLayouts);
 export { productSheet } from "./product-sheet";
 export { purchaseBody } from "./purchase-body";
 export {

@@ -1,3 +1,5 @@
+import type { Store } from "../store";
+
 export {
   type ChunkSource,
   collectDrivePages,
@@ -10,6 +12,14 @@ export {
 } from "./drive-client";
 export { GoogleAccountMismatchError, tokenEmailMatches } from "./google-account";
 export { type GoogleConnectResult, GoogleConnectService } from "./google-connect";
+
+/**
+ * The sync pass, its code loaded by the first pass: it is not part of the first screen, and the
+ * store starts it only once it is live.
+ */
+export const runSyncPass = (store: Store) =>
+  import("./google-connect").then((m) => m.GoogleConnectService.syncNow(store));
+export { init as initGoogleSignIn } from "./google-account";
 export { GoogleConnectPanel, type GoogleConnectPanelProps, showGoogleConnectSheet } from "./google-connect-panel";
 export { fallbackCat, fallbackWallet, mergeSyncData } from "./merge";
 export {

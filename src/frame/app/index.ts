@@ -1,1 +1,1 @@
-export { appStore, firstScreenReady, KesuApp } from "./kesu-app";
+export { appStore, firstScreenReady, KesuApp, preloadFirstTaps } from "./kesu-app";

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Timers } from "../../platform";
 import { type MemoryPlatform, MemoryPreferences, memoryPlatform } from "../../platform/memory";
 import { STORE_KEY, Store } from "../../store";
@@ -132,6 +132,23 @@ describe("first screen from the entry point", () => {
     render(<KesuApp platform={platform} store={store} />);
     expect(screen.getByTestId("lock-screen")).toBeTruthy();
     expect(secureCalls(platform)).toEqual([true]);
+  });
+
+  it.each([
+    ["the wizard, on a first run", undefined, "onboarding-step-0"],
+    ["the lock screen, under the lock", lockedDoc, "lock-screen"],
+  ])("is ready with the code of %s, which draws in the first frame", async (_case, doc, testId) => {
+    // A fresh module graph: neither part's code has loaded yet.
+    vi.resetModules();
+    const app = await import("./kesu-app");
+    const memory = await import("../../platform/memory");
+    const store = await import("../../store");
+    const prefs = new memory.MemoryPreferences(doc ? [[store.STORE_KEY, JSON.stringify(doc)]] : []);
+    const platform = memory.memoryPlatform({ prefs });
+    const s = new store.Store({ platform });
+    await app.firstScreenReady(s);
+    render(<app.KesuApp platform={platform} store={s} />);
+    expect(screen.getByTestId(testId)).toBeTruthy();
   });
 
   it("is ready while another tab holds the writer lock, showing the note", async () => {

@@ -4,11 +4,12 @@
 // it leaves the foreground with the lock on, and locks again after 30 s away.
 import { CacheProvider } from "@emotion/react";
 import { Box, CircularProgress, ThemeProvider, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useState } from "react";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
+import { preloadRecordForm } from "../../records";
 import { DateTime, Store } from "../../store";
-import { GoogleConnectService, googleSyncOf, syncSessionOrNull } from "../../sync";
+import { googleSyncOf, initGoogleSignIn, runSyncPass, syncSessionOrNull } from "../../sync";
 import {
   applyAppTheme,
   BaselineSheet,
@@ -28,10 +29,10 @@ import {
   useStaticSheet,
   useStore,
 } from "../../ui";
-import { LockScreen } from "../lock";
-import { Onboarding } from "../onboarding";
+import { loadLockScreen } from "../lock";
+import { loadOnboarding } from "../onboarding";
 import { followReminderSettings, type ReminderSettingsSink, syncDailyReminder } from "../reminders";
-import { Shell } from "../shell";
+import { preloadQuickIdea, Shell, tabPageLoader } from "../shell";
 import { startSummaryOf } from "./first-screen";
 import { RootLock, syncLockSecureFlag } from "./root-lock";
 
@@ -55,6 +56,14 @@ interface Root {
  */
 const APP_STYLES = screenStyleCache("k");
 const ROOT_CSS = ".kesu-root{min-height:100dvh;}";
+
+// Neither the wizard nor the lock screen is the everyday first screen: a start that shows one
+// waits for its code before the first frame (firstScreenReady), and the lock screen's code also
+// loads once the lock is turned on, ahead of the first time it covers the app.
+const onboarding = tabPageLoader(loadOnboarding);
+const lockScreen = tabPageLoader(loadLockScreen);
+const Onboarding = onboarding.Page;
+const LockScreen = lockScreen.Page;
 
 export interface KesuAppProps {
   /** The browser's platform from the entry point; tests pass an in-memory one. */
@@ -89,24 +98,47 @@ function StartPage({ waiting }: { waiting: boolean }) {
   );
 }
 
+/**
+ * Loads the code of what the first taps open and the first screen does not draw: the record form
+ * and the quick idea's sheet. A failed load is tried again by the tap.
+ */
+export function preloadFirstTaps(): void {
+  preloadRecordForm().catch(() => {});
+  preloadQuickIdea().catch(() => {});
+}
+
 /** The one Store of the process, with the frame's hooks and its Drive sync session. */
 export function appStore(platform: Platform): Store {
   return new Store({
     platform,
     googleSync: googleSyncOf(platform) ?? undefined,
     onSaved: syncDailyReminder,
-    startSync: (s) => void GoogleConnectService.syncNow(s),
+    startSync: (s) => void runSyncPass(s),
     startSummary: startSummaryOf,
   });
 }
 
+/** The covering page in place of the lock screen while its code still loads. */
+function LockCover() {
+  return <Box sx={{ position: "fixed", inset: 0, zIndex: "modal", bgcolor: kBg }} />;
+}
+
+/** Loads the code of what the loaded store shows in place of the shell, if anything. */
+function firstScreenParts(store: Store): Promise<unknown> {
+  if (!store.loaded) return Promise.resolve();
+  const part = !store.onboarded ? onboarding : store.appLockEnabled ? lockScreen : null;
+  // A failed load is tried again when the part is drawn.
+  return part ? part.preload().catch(() => {}) : Promise.resolve();
+}
+
 /**
  * Starts the load and settles once there is something to draw: the loaded store, or the note that
- * another tab holds the writer lock. The entry point draws the first frame then, so the read and
- * parse of a large book do not wait behind a first render of the spinner and its effects.
+ * another tab holds the writer lock, with the code of the wizard or the lock screen when the
+ * store shows one. The entry point draws the first frame then, so the read and parse of a large
+ * book do not wait behind a first render of the spinner and its effects.
  */
 export function firstScreenReady(store: Store): Promise<void> {
-  return new Promise((resolve) => {
+  const ready = new Promise<void>((resolve) => {
     const waiting = () => {
       if (store.writerLockWaiting) done();
     };
@@ -117,6 +149,7 @@ export function firstScreenReady(store: Store): Promise<void> {
     store.addListener(waiting);
     void store.load().then(done, done);
   });
+  return ready.then(() => firstScreenParts(store)).then(() => {});
 }
 
 export function KesuApp(props: KesuAppProps) {
@@ -125,7 +158,7 @@ export function KesuApp(props: KesuAppProps) {
     const store = props.store ?? appStore(platform);
     // Set up before any tap, so that a tap on "Connect Google" can open Google's window at once.
     const sync = syncSessionOrNull(store);
-    if (sync?.signInAvailable) void GoogleConnectService._init(sync).catch(() => {});
+    if (sync?.signInAvailable) void initGoogleSignIn(sync).catch(() => {});
     const snackBar = snackBarHostFor(platform.timers);
     return { platform, store, lock: new RootLock(), snackBar, pickers: storePhotoPickers(store, { snackBar }) };
   });
@@ -161,6 +194,11 @@ export function KesuApp(props: KesuAppProps) {
     };
   }, [platform, store, lock]);
 
+  const lockOn = store.appLockEnabled;
+  useEffect(() => {
+    if (lockOn) lockScreen.preload().catch(() => {});
+  }, [lockOn]);
+
   const lang = store.lang === "en" ? "en" : "my";
   // Before the first paint, and only when it differs: writing the attribute, even unchanged,
   // made every element of the page restyle (its :lang match) in the frame after the first.
@@ -183,7 +221,11 @@ export function KesuApp(props: KesuAppProps) {
       home = <StartPage waiting={store.writerLockWaiting} />;
       break;
     case "onboarding":
-      home = <Onboarding store={store} photoPicker={pickers.profile} />;
+      home = (
+        <Suspense fallback={<StartPage waiting={false} />}>
+          <Onboarding store={store} photoPicker={pickers.profile} />
+        </Suspense>
+      );
       break;
     case "shell":
       home = <Shell store={store} />;
@@ -212,15 +254,17 @@ export function KesuApp(props: KesuAppProps) {
               <RouteScope key={`lock-${generation}`} routeId={null}>
                 {/* The lock screen draws itself in a modal; this marks which lock event it belongs to. */}
                 <Box data-testid={`lock-${generation}`} sx={{ display: "none" }} />
-                <LockScreen
-                  store={store}
-                  onUnlocked={() => {
-                    lock.unlock();
-                    rebuild();
-                  }}
-                  autoBiometric={!lock._covered}
-                  generation={generation}
-                />
+                <Suspense fallback={<LockCover />}>
+                  <LockScreen
+                    store={store}
+                    onUnlocked={() => {
+                      lock.unlock();
+                      rebuild();
+                    }}
+                    autoBiometric={!lock._covered}
+                    generation={generation}
+                  />
+                </Suspense>
               </RouteScope>
             )}
           </FileImagesScope>

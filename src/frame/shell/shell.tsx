@@ -9,7 +9,7 @@ import { loadBudgetPage, loadReportPage, recurringRow } from "../../plans";
 import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../../records";
 import { shopSearchWarmUp } from "../../shop";
 import { DateTime, type Store } from "../../store";
-import { GoogleConnectService, shouldSyncOnResume } from "../../sync";
+import { runSyncPass, shouldSyncOnResume } from "../../sync";
 import {
   appUnlocked,
   ErrorBoundary,
@@ -29,7 +29,7 @@ import {
 } from "../reminders";
 import { loadMorePage } from "../settings";
 import { keepUpToDateWhenIdle } from "./idle-upkeep";
-import { quickIdeaFlow } from "./quick-idea";
+import { quickIdeaFlow } from "./quick-idea-later";
 import { FLOATING_COLUMN_PX, FLOATING_INSET_PX, FloatingButtons, floatingButtonsFor, ShellTabBar } from "./shell-bars";
 import { type ShellServices, ShellSteps } from "./shell-steps";
 import { preloadWhenIdle, tabPageLoader } from "./tab-pages";
@@ -224,7 +224,7 @@ export function Shell({ store }: { store: Store }) {
       checkForUpdate,
       updateDownloadRunning,
       shouldSyncOnResume,
-      syncNow: (s) => GoogleConnectService.syncNow(s),
+      syncNow: runSyncPass,
       requestReminderPermissionSerialized,
       requestDailyReminderPermission,
       maybePromptExactAlarm,
