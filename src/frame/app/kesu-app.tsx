@@ -156,9 +156,6 @@ export function KesuApp(props: KesuAppProps) {
   const [root] = useState<Root>(() => {
     const platform = props.platform;
     const store = props.store ?? appStore(platform);
-    // Set up before any tap, so that a tap on "Connect Google" can open Google's window at once.
-    const sync = syncSessionOrNull(store);
-    if (sync?.signInAvailable) void initGoogleSignIn(sync).catch(() => {});
     const snackBar = snackBarHostFor(platform.timers);
     return { platform, store, lock: new RootLock(), snackBar, pickers: storePhotoPickers(store, { snackBar }) };
   });
@@ -166,6 +163,21 @@ export function KesuApp(props: KesuAppProps) {
   useStaticSheet("root", ROOT_CSS);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useStore(store);
+
+  // Google's sign-in script is set up once the first frame is shown, and before any tap can ask
+  // for its window: a tap on "Connect Google" must open it at once.
+  useEffect(() => {
+    const sync = syncSessionOrNull(store);
+    if (!sync?.signInAvailable) return;
+    const setUp = () => void initGoogleSignIn(sync).catch(() => {});
+    const idle = platform.timers.idle;
+    if (!idle) {
+      setUp();
+      return;
+    }
+    const timer = idle(setUp);
+    return () => timer.cancel();
+  }, [platform, store]);
 
   useEffect(() => {
     const unsubscribeLifecycle = platform.lifecycle.subscribe((state) => {
