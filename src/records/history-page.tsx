@@ -219,6 +219,13 @@ const ROW_PX = 57;
 const HEADER_PX = 33;
 
 /**
+ * The page's scroller, marked by the shell; none is the document's own viewport. Found by its
+ * mark, not by the styles of the ancestors: reading those in the commit that shows the page made
+ * the browser lay out the whole page at once, before its first frame.
+ */
+const SCROLLER = "[data-kesu-scroller]";
+
+/**
  * The listed rows under their day headers, built again only when the list changed. Only the rows
  * up to the screen's end are drawn, so a key or a month switch builds a screenful; the room of
  * the rest is kept below them, and they are drawn as the list is scrolled (or a reader or the
@@ -255,7 +262,7 @@ const HistoryRows = memo(function HistoryRows({
     // Watched anew after each addition: its first report says whether the end is still near.
     // Against the page's own scroller: the margin ahead counts on the root only, and a scroller
     // between would cut the rest's room at its edge.
-    scroller.current ??= scrollerOf(el);
+    scroller.current ??= el.closest(SCROLLER);
     const watch = new IntersectionObserver(
       (entries) => {
         if (!entries.some((e) => e.isIntersecting)) return;
@@ -293,15 +300,6 @@ const HistoryRows = memo(function HistoryRows({
     </div>
   );
 });
-
-/** The nearest ancestor that scrolls, or null for the document's own viewport. */
-function scrollerOf(el: Element): Element | null {
-  for (let p = el.parentElement; p !== null && p !== document.body; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === "auto" || y === "scroll") return p;
-  }
-  return null;
-}
 
 interface HistoryTopProps extends FilterPieceProps {
   /** The store's version: the texts and recent searches follow it. */
