@@ -1,18 +1,22 @@
-// The history page's frame and the pieces that come and go with a search (the filter chips, the
-// search's clear button) as plain elements under one static style sheet: an MUI piece builds its
-// styles again at each build of the page, one drawn for the first time adds its rules, and adding
-// rules restyles the whole page.
+// The history page's frame, its search field and the pieces that come and go with a search (the
+// filter chips, the search's clear button) as plain elements under one static style sheet: an MUI
+// piece builds its styles again at each build of the page, one drawn for the first time adds its
+// rules, and adding rules restyles the whole page.
 
-// Material "Close" and "Cancel" icons, drawn as plain SVG.
+// Material "Search", "Close" and "Cancel" icons, drawn as plain SVG.
+export const SEARCH_PATH =
+  "M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14";
 export const CLOSE_PATH =
   "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z";
 export const CANCEL_PATH =
   "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z";
 
 /**
- * The clear button sits over the field's end, where an adornment would: an adornment changes the
- * field's own classes, so its first showing would add MUI's rules for them. While it shows, the
- * text keeps clear of it.
+ * The search field has the look of the app's outlined text fields (fieldDeco): a rounded box on
+ * the second surface whose thin outline turns to the accent while the text area has the focus, its
+ * label standing small in a gap of the outline (the outline is a fieldset whose hidden legend,
+ * holding the label's text again, makes the gap as wide as the label). The clear button sits over
+ * the field's end; while it shows, the text keeps clear of it.
  */
 export const HISTORY_CSS = `
 .kesu-history{padding:14px 18px 190px;}
@@ -20,7 +24,17 @@ export const HISTORY_CSS = `
 .kesu-history-rows{margin-top:8px;}
 .kesu-history-search-line{display:flex;align-items:center;gap:8px;}
 .kesu-search{position:relative;flex:1;min-width:0;}
-.kesu-search.kesu-search-on .MuiOutlinedInput-input{padding-right:50px;}
+.kesu-sfield{position:relative;display:flex;align-items:center;box-sizing:border-box;width:100%;padding-left:14px;border-radius:14px;background-color:var(--kesu-surface2);color:var(--kesu-ink);font-size:16px;line-height:1.4375em;cursor:text;}
+.kesu-sfield-icon{width:24px;height:24px;margin-right:8px;flex-shrink:0;color:var(--kesu-ink2);}
+.kesu-sfield-input{display:block;flex:1;min-width:0;box-sizing:content-box;height:auto;margin:0;border:0;padding:16.5px 14px 16.5px 0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;resize:none;overflow:hidden;outline:0;-webkit-tap-highlight-color:transparent;}
+.kesu-sfield-input::placeholder{color:var(--kesu-ink2);opacity:1;}
+.kesu-search.kesu-search-on .kesu-sfield-input{padding-right:50px;}
+.kesu-sfield-outline{position:absolute;inset:-5px 0 0;margin:0;padding:0 8px;border:1px solid var(--kesu-line);border-radius:inherit;pointer-events:none;overflow:hidden;min-width:0%;text-align:left;}
+.kesu-sfield-input:focus~.kesu-sfield-outline{border-color:var(--kesu-green);border-width:1.6px;}
+.kesu-sfield-outline>legend{float:unset;width:auto;max-width:100%;height:11px;display:block;padding:0;overflow:hidden;font-size:0.75em;visibility:hidden;white-space:nowrap;}
+.kesu-sfield-outline>legend>span{display:inline-block;padding-left:5px;padding-right:5px;opacity:0;visibility:visible;}
+.kesu-sfield-label{position:absolute;left:0;top:0;z-index:1;max-width:calc(133% - 32px);padding:0;font-size:16px;font-weight:400;line-height:1.4375em;color:var(--kesu-ink2);white-space:nowrap;overflow:hidden;text-overflow:ellipsis;transform:translate(14px,-9px) scale(0.75);transform-origin:top left;user-select:none;}
+.kesu-sfield-input:focus~.kesu-sfield-label{color:var(--kesu-green);}
 .kesu-search-clear{position:absolute;top:50%;right:0;transform:translateY(-50%);width:44px;height:44px;border:0;padding:0;border-radius:22px;background:none;display:inline-flex;align-items:center;justify-content:center;cursor:pointer;color:rgba(0,0,0,0.54);-webkit-tap-highlight-color:transparent;}
 .kesu-search-clear:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-4px;}
 .kesu-search-clear:active{background-color:rgba(0,0,0,0.08);}

@@ -1,21 +1,9 @@
 // The records tab: the shown month's records under day headers, or, once a search text, amount,
 // date, wallet or category is set, the matching records of every month with their totals. The
 // filter values live in the page; the list is recomputed from the store on every build.
-import SearchIcon from "@mui/icons-material/Search";
 import TuneIcon from "@mui/icons-material/Tune";
 import TuneOutlinedIcon from "@mui/icons-material/TuneOutlined";
-import {
-  Badge,
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Badge, Box, Button, ButtonBase, Chip, IconButton, Tooltip, Typography } from "@mui/material";
 import {
   Fragment,
   memo,
@@ -25,6 +13,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -34,7 +23,6 @@ import { DateTime, type Store } from "../store";
 import {
   BREAK_BETWEEN_SYLLABLES,
   BreakableText,
-  fieldDeco,
   header,
   kGreen,
   kInk,
@@ -58,7 +46,7 @@ import {
   historyView,
   initialHistoryFilters,
 } from "./history-list";
-import { CLOSE_PATH } from "./history-look";
+import { CLOSE_PATH, SEARCH_PATH } from "./history-look";
 import { RecordRow, useRowCss } from "./record-row";
 
 export interface HistoryPageProps {
@@ -414,7 +402,10 @@ const SearchField = memo(function SearchField({
   );
 });
 
-/** The search's text area, built again for other texts only. */
+/**
+ * The search's text area under its label, built again for other texts only: plain elements under
+ * the page's sheet, drawn like the app's outlined text fields.
+ */
 const SearchInput = memo(function SearchInput({
   store,
   hint,
@@ -428,41 +419,51 @@ const SearchInput = memo(function SearchInput({
   inputRef: RefCallback<HTMLTextAreaElement>;
   set: (patch: Partial<HistoryFilters>) => void;
 }) {
-  const deco = fieldDeco(store.t("searchRecords"));
+  const id = useId();
+  const label = store.t("searchRecords");
   return (
-    <TextField
-      {...deco}
-      // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
-      // It stays one line of search: Enter searches, and a pasted line break is a blank. A
-      // plain one with its rows set, not MUI's multiline field, whose self-sizing lays out the
-      // whole page on every key.
-      inputRef={inputRef}
-      sx={{ ...deco.sx, "& .MuiOutlinedInput-input": { height: "auto", resize: "none", overflow: "hidden" } }}
-      placeholder={hint}
-      onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
-      onKeyDown={(e) => {
-        // Not while a Burmese or other input method is still composing the word.
-        if (e.key === "Enter" && !e.nativeEvent.isComposing) {
-          e.preventDefault();
-          store.addRecentSearch((e.target as HTMLTextAreaElement).value);
-        }
+    // A tap on the field's own ground, beside the text area, types in it, as on the other fields.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the text area itself takes the keys and the focus.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above; the keyboard reaches the text area directly.
+    <div
+      className="kesu-sfield"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) e.currentTarget.querySelector("textarea")?.focus();
       }}
-      slotProps={{
-        htmlInput: {
-          "data-testid": "record-search",
-          enterKeyHint: "search",
-          autoComplete: "off",
-        },
-        input: {
-          inputComponent: "textarea",
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: kInk2 }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+    >
+      <svg className="kesu-sfield-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+        <path d={SEARCH_PATH} fill="currentColor" />
+      </svg>
+      <textarea
+        // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
+        // It stays one line of search: Enter searches, and a pasted line break is a blank. Its
+        // rows are set to the hint's lines; it never sizes itself to the text, which would lay
+        // out the whole page on every key.
+        ref={inputRef}
+        id={id}
+        className="kesu-sfield-input"
+        data-testid="record-search"
+        placeholder={hint}
+        enterKeyHint="search"
+        autoComplete="off"
+        onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
+        onKeyDown={(e) => {
+          // Not while a Burmese or other input method is still composing the word.
+          if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            store.addRecentSearch(e.currentTarget.value);
+          }
+        }}
+      />
+      <fieldset className="kesu-sfield-outline" aria-hidden="true">
+        <legend>
+          <span>{label}</span>
+        </legend>
+      </fieldset>
+      <label className="kesu-sfield-label" htmlFor={id}>
+        {label}
+      </label>
+    </div>
   );
 });
 
