@@ -3,7 +3,7 @@
 // filter values live in the page; the list is recomputed from the store on every build.
 import TuneIcon from "@mui/icons-material/Tune";
 import TuneOutlinedIcon from "@mui/icons-material/TuneOutlined";
-import { Badge, Box, Button, ButtonBase, Chip, IconButton, Tooltip, Typography } from "@mui/material";
+import { Badge, Box, Button, Chip, IconButton, Tooltip, Typography } from "@mui/material";
 import {
   Fragment,
   memo,
@@ -21,7 +21,6 @@ import {
 } from "react";
 import { DateTime, type Store } from "../store";
 import {
-  BREAK_BETWEEN_SYLLABLES,
   BreakableText,
   header,
   kGreen,
@@ -596,46 +595,24 @@ const HistoryTypes = memo(function HistoryTypes({
   set: (patch: Partial<HistoryFilters>) => void;
 }) {
   return (
-    <Box sx={{ display: "flex", gap: "4px", mt: "12px" }}>
+    <div className="kesu-htypes">
       {HISTORY_TYPES.map((t) => {
         const on = typeFilter === t;
         return (
-          <ButtonBase
+          <button
             key={t}
+            type="button"
             data-testid={`history-type-${t}`}
             aria-pressed={on}
             onClick={() => set({ typeFilter: t })}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: "40px",
-              px: "2px",
-              py: "4px",
-              borderRadius: "12px",
-              bgcolor: on ? kGreen : kSurface2,
-              border: `1px solid ${on ? kGreen : kLine}`,
-            }}
+            className={on ? "kesu-htype kesu-htype-on" : "kesu-htype"}
           >
-            <Typography
-              sx={{
-                color: on ? "#FFFFFF" : kInk2,
-                fontWeight: 700,
-                fontSize: "13px",
-                lineHeight: 1.4,
-                textAlign: "center",
-                // Burmese words have no spaces: a long one wraps between syllables rather than being cut.
-                ...BREAK_BETWEEN_SYLLABLES,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
+            <span className="kesu-htype-label">
               <BreakableText text={store.t(t)} />
-            </Typography>
-          </ButtonBase>
+            </span>
+          </button>
         );
       })}
-    </Box>
+    </div>
   );
 });
