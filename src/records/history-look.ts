@@ -39,11 +39,20 @@ export const HISTORY_CSS = `
 .kesu-search-clear:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-4px;}
 .kesu-search-clear:active{background-color:rgba(0,0,0,0.08);}
 .kesu-search-clear-svg{width:24px;height:24px;}
+.kesu-recent{margin-top:10px;}
+.kesu-recent-head{display:flex;align-items:center;}
+.kesu-recent-title{flex:1;margin:0;font-size:13px;font-weight:700;line-height:1.5;color:var(--kesu-ink2);}
+.kesu-recent-clear{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-width:64px;margin:0;padding:4px 5px;border:0;border-radius:4px;background:none;color:var(--kesu-green);font:inherit;font-size:13px;font-weight:700;line-height:1.75;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;}
+.kesu-recent-chips{display:flex;flex-wrap:wrap;gap:6px;}
+.kesu-recent-chip{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;max-width:100%;height:32px;margin:0;padding:0;border:1px solid var(--kesu-line);border-radius:16px;background-color:var(--kesu-surface2);color:var(--kesu-ink);font:inherit;font-size:13px;line-height:1.5;white-space:nowrap;vertical-align:middle;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;}
+.kesu-recent-chip-label{padding:0 12px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;}
+.kesu-recent-clear:focus-visible,.kesu-recent-chip:focus-visible,.kesu-htype:focus-visible{outline:2px solid var(--kesu-green);outline-offset:1px;}
+.kesu-recent-clear:active{background-color:rgba(0,0,0,0.08);}
+.kesu-recent-chip:active{filter:brightness(0.94);}
+.kesu-recent-clear::after,.kesu-recent-chip::after,.kesu-htype::after{content:"";position:absolute;top:50%;left:50%;width:max(100%,48px);height:max(100%,48px);transform:translate(-50%,-50%);}
 .kesu-htypes{display:flex;gap:4px;margin-top:12px;}
 .kesu-htype{position:relative;flex:1;min-width:0;min-height:40px;box-sizing:border-box;display:inline-flex;align-items:center;justify-content:center;margin:0;padding:4px 2px;border:1px solid var(--kesu-line);border-radius:12px;background-color:var(--kesu-surface2);color:inherit;font:inherit;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;}
-.kesu-htype::after{content:"";position:absolute;top:50%;left:50%;width:max(100%,48px);height:max(100%,48px);transform:translate(-50%,-50%);}
 .kesu-htype-on{border-color:var(--kesu-green);background-color:var(--kesu-green);}
-.kesu-htype:focus-visible{outline:2px solid var(--kesu-green);outline-offset:1px;}
 .kesu-htype-label{margin:0;font-size:13px;font-weight:700;line-height:1.4;text-align:center;color:var(--kesu-ink2);overflow-wrap:break-word;word-break:normal;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;}
 .kesu-htype-on .kesu-htype-label{color:#FFFFFF;}
 .kesu-hchips{display:flex;flex-wrap:wrap;gap:6px;margin-top:10px;}

@@ -3,7 +3,7 @@
 // filter values live in the page; the list is recomputed from the store on every build.
 import TuneIcon from "@mui/icons-material/Tune";
 import TuneOutlinedIcon from "@mui/icons-material/TuneOutlined";
-import { Badge, Box, Button, Chip, IconButton, Tooltip, Typography } from "@mui/material";
+import { Badge, IconButton, Tooltip, Typography } from "@mui/material";
 import {
   Fragment,
   memo,
@@ -24,10 +24,7 @@ import {
   BreakableText,
   header,
   kGreen,
-  kInk,
   kInk2,
-  kLine,
-  kSurface2,
   loadMoreButton,
   monthBar,
   type UiContext,
@@ -507,32 +504,32 @@ const RecentSearches = memo(function RecentSearches({
   const recent = store.recentSearches;
   if (recent.length === 0) return null;
   return (
-    <Box data-testid="recent-searches" sx={{ mt: "10px" }}>
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Typography sx={{ flex: 1, fontSize: "13px", fontWeight: 700, color: kInk2 }}>
-          {store.t("recentSearches")}
-        </Typography>
-        <Button
+    <div data-testid="recent-searches" className="kesu-recent">
+      <div className="kesu-recent-head">
+        <p className="kesu-recent-title">{store.t("recentSearches")}</p>
+        <button
+          type="button"
           data-testid="recent-search-clear"
-          size="small"
+          className="kesu-recent-clear"
           onClick={() => store.clearRecentSearches()}
-          sx={{ color: kGreen, fontWeight: 700 }}
         >
           {store.t("clear")}
-        </Button>
-      </Box>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+        </button>
+      </div>
+      <div className="kesu-recent-chips">
         {recent.map((text) => (
-          <Chip
+          <button
             key={text}
+            type="button"
             data-testid={`recent-search-${text}`}
-            label={text}
+            className="kesu-recent-chip"
             onClick={() => set({ searchQuery: text })}
-            sx={{ bgcolor: kSurface2, border: `1px solid ${kLine}`, color: kInk, maxWidth: "100%" }}
-          />
+          >
+            <span className="kesu-recent-chip-label">{text}</span>
+          </button>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
