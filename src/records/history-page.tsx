@@ -195,6 +195,13 @@ function useFiltersWithQuery(f: HistoryFilters, searchQuery: string): HistoryFil
  * show on a 390 × 844 one): a new list draws these, and more only as its end nears the screen.
  */
 const FIRST_ROWS = 12;
+/**
+ * Rows laid out with the page: as many as the first screen can show under the page's header
+ * (rows of one line each, below the 320 px or so of header, search and buttons above the list).
+ * The other rows drawn are skipped until they near the screen, so a new list lays out and shapes
+ * the texts of what is seen only; a row of two lines is 96 px tall, and four or five show.
+ */
+const NEAR_ROWS = 8;
 /** Rows added each time the list's end comes within AHEAD_PX of the screen's bottom. */
 const MORE_ROWS = 12;
 const AHEAD_PX = 400;
@@ -276,7 +283,7 @@ const HistoryRows = memo(function HistoryRows({
                 {day}
               </p>
             )}
-            <RecordRow ctx={ctx} store={store} rec={rec} showTrash near={i < FIRST_ROWS} />
+            <RecordRow ctx={ctx} store={store} rec={rec} showTrash near={i < NEAR_ROWS} />
           </Fragment>
         ))
       )}
