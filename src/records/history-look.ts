@@ -33,7 +33,7 @@ export const HISTORY_CSS = `
 .kesu-sfield-input:focus~.kesu-sfield-outline{border-color:var(--kesu-green);border-width:1.6px;}
 .kesu-sfield-outline>legend{float:unset;width:auto;max-width:100%;height:11px;display:block;padding:0;overflow:hidden;font-size:0.75em;visibility:hidden;white-space:nowrap;}
 .kesu-sfield-outline>legend>span{display:inline-block;padding-left:5px;padding-right:5px;opacity:0;visibility:visible;}
-.kesu-sfield-label{position:absolute;left:0;top:0;z-index:1;max-width:calc(133% - 32px);padding:0;font-size:16px;font-weight:400;line-height:1.4375em;color:var(--kesu-ink2);white-space:nowrap;overflow:hidden;text-overflow:ellipsis;transform:translate(14px,-9px) scale(0.75);transform-origin:top left;user-select:none;}
+.kesu-sfield-label{position:absolute;left:0;top:0;z-index:1;max-width:calc(133% - 32px);padding:0;font-size:16px;font-weight:400;line-height:1.4375em;color:var(--kesu-ink2);white-space:nowrap;overflow:hidden;text-overflow:ellipsis;transform:translate(14px,-9px) scale(0.75);transform-origin:top left;user-select:none;transition:color 200ms cubic-bezier(0,0,0.2,1);}
 .kesu-sfield-input:focus~.kesu-sfield-label{color:var(--kesu-green);}
 .kesu-search-clear{position:absolute;top:50%;right:0;transform:translateY(-50%);width:44px;height:44px;border:0;padding:0;border-radius:22px;background:none;display:inline-flex;align-items:center;justify-content:center;cursor:pointer;color:rgba(0,0,0,0.54);-webkit-tap-highlight-color:transparent;}
 .kesu-search-clear:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-4px;}
