@@ -3,9 +3,11 @@
 // piece builds its styles again at each build of the page, one drawn for the first time adds its
 // rules, and adding rules restyles the whole page.
 
-// Material "Search", "Close" and "Cancel" icons, drawn as plain SVG.
+// Material "Search", "Tune", "Close" and "Cancel" icons, drawn as plain SVG.
 export const SEARCH_PATH =
   "M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14";
+export const TUNE_PATH =
+  "M3 17v2h6v-2zM3 5v2h10V5zm10 16v-2h8v-2h-8v-2h-2v6zM7 9v2H3v2h4v2h2V9zm14 4v-2H11v2zm-6-4h2V7h4V5h-4V3h-2z";
 export const CLOSE_PATH =
   "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z";
 export const CANCEL_PATH =
@@ -35,6 +37,11 @@ export const HISTORY_CSS = `
 .kesu-sfield-outline>legend>span{display:inline-block;padding-left:5px;padding-right:5px;opacity:0;visibility:visible;}
 .kesu-sfield-label{position:absolute;left:0;top:0;z-index:1;max-width:calc(133% - 32px);padding:0;font-size:16px;font-weight:400;line-height:1.4375em;color:var(--kesu-ink2);white-space:nowrap;overflow:hidden;text-overflow:ellipsis;transform:translate(14px,-9px) scale(0.75);transform-origin:top left;user-select:none;transition:color 200ms cubic-bezier(0,0,0.2,1);}
 .kesu-sfield-input:focus~.kesu-sfield-label{color:var(--kesu-green);}
+.kesu-hfilter{position:relative;display:inline-flex;align-items:center;justify-content:center;flex-shrink:0;box-sizing:border-box;width:48px;height:48px;margin:0;padding:8px;border:0;border-radius:50%;background:none;color:var(--kesu-ink2);font-size:24px;cursor:pointer;-webkit-tap-highlight-color:transparent;}
+.kesu-hfilter:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-4px;}
+.kesu-hfilter:active{background-color:rgba(0,0,0,0.08);}
+.kesu-hfilter-svg{display:block;width:24px;height:24px;flex-shrink:0;user-select:none;}
+.kesu-hfilter-on{color:var(--kesu-green);}
 .kesu-search-clear{position:absolute;top:50%;right:0;transform:translateY(-50%);width:44px;height:44px;border:0;padding:0;border-radius:22px;background:none;display:inline-flex;align-items:center;justify-content:center;cursor:pointer;color:rgba(0,0,0,0.54);-webkit-tap-highlight-color:transparent;}
 .kesu-search-clear:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-4px;}
 .kesu-search-clear:active{background-color:rgba(0,0,0,0.08);}

@@ -1,9 +1,7 @@
 // The records tab: the shown month's records under day headers, or, once a search text, amount,
 // date, wallet or category is set, the matching records of every month with their totals. The
 // filter values live in the page; the list is recomputed from the store on every build.
-import TuneIcon from "@mui/icons-material/Tune";
-import TuneOutlinedIcon from "@mui/icons-material/TuneOutlined";
-import { Badge, IconButton, Tooltip, Typography } from "@mui/material";
+import { Badge, Tooltip, Typography } from "@mui/material";
 import {
   Fragment,
   memo,
@@ -20,17 +18,7 @@ import {
   useState,
 } from "react";
 import { DateTime, type Store } from "../store";
-import {
-  BreakableText,
-  header,
-  kGreen,
-  kInk2,
-  loadMoreButton,
-  monthBar,
-  type UiContext,
-  useStore,
-  useUiContext,
-} from "../ui";
+import { BreakableText, header, kInk2, loadMoreButton, monthBar, type UiContext, useStore, useUiContext } from "../ui";
 import { type FilterPieceProps, HistoryChips, HistoryFilterPanel, useHistorySheet } from "./history-filters";
 import {
   HISTORY_PAGE,
@@ -42,7 +30,7 @@ import {
   historyView,
   initialHistoryFilters,
 } from "./history-list";
-import { CLOSE_PATH, SEARCH_PATH } from "./history-look";
+import { CLOSE_PATH, SEARCH_PATH, TUNE_PATH } from "./history-look";
 import { RecordRow, useRowCss } from "./record-row";
 
 export interface HistoryPageProps {
@@ -470,6 +458,7 @@ const SearchInput = memo(function SearchInput({
   );
 });
 
+/** The filters' button: a plain button under the page's sheet, with the count of panel filters. */
 const FilterToggle = memo(function FilterToggle({
   store,
   open,
@@ -484,17 +473,25 @@ const FilterToggle = memo(function FilterToggle({
 }) {
   return (
     <Tooltip title={store.t("filters")}>
-      <IconButton
+      <button
+        type="button"
+        className="kesu-hfilter"
         data-testid="history-filter-toggle"
         aria-label={store.t("filters")}
         aria-expanded={open}
         onClick={() => onFilters((o) => !o)}
-        sx={{ width: "48px", height: "48px", flexShrink: 0 }}
       >
         <Badge data-testid="history-filter-badge" badgeContent={String(count)} invisible={count === 0} color="error">
-          {open ? <TuneIcon sx={{ color: kGreen }} /> : <TuneOutlinedIcon sx={{ color: kInk2 }} />}
+          <svg
+            className={open ? "kesu-hfilter-svg kesu-hfilter-on" : "kesu-hfilter-svg"}
+            viewBox="0 0 24 24"
+            focusable="false"
+            aria-hidden="true"
+          >
+            <path d={TUNE_PATH} fill="currentColor" />
+          </svg>
         </Badge>
-      </IconButton>
+      </button>
     </Tooltip>
   );
 });
