@@ -1,7 +1,7 @@
-// The history page's frame, its search field and the pieces that come and go with a search (the
-// filter chips, the search's clear button) as plain elements under one static style sheet: an MUI
-// piece builds its styles again at each build of the page, one drawn for the first time adds its
-// rules, and adding rules restyles the whole page.
+// The history page's frame, its search field, filter button, recent searches and type buttons, and
+// the pieces that come and go with a search (the filter chips, the search's clear button) as plain
+// elements under one static style sheet: an MUI piece builds its styles again at each build of the
+// page, one drawn for the first time adds its rules, and adding rules restyles the whole page.
 
 // Material "Search", "Tune", "Close" and "Cancel" icons, drawn as plain SVG.
 export const SEARCH_PATH =
@@ -18,7 +18,9 @@ export const CANCEL_PATH =
  * the second surface whose thin outline turns to the accent while the text area has the focus, its
  * label standing small in a gap of the outline (the outline is a fieldset whose hidden legend,
  * holding the label's text again, makes the gap as wide as the label). The clear button sits over
- * the field's end; while it shows, the text keeps clear of it.
+ * the field's end; while it shows, the text keeps clear of it. The buttons take a tap over at
+ * least 48 × 48 px, as the theme gives MUI's; a type's label breaks a long Burmese word between
+ * syllables (BreakableText) rather than cutting it.
  */
 export const HISTORY_CSS = `
 .kesu-history{padding:14px 18px 190px;}

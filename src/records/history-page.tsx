@@ -358,14 +358,14 @@ const SearchField = memo(function SearchField({
   useHistorySheet();
   const hint = store.t("searchHint");
   const [searchRef, hintLines, field] = useHintLines(hint);
-  // Set on the element, not through the field's props: the first key changes it, and the
-  // field's MUI pieces then have nothing to build again.
+  // Set on the element, not through the text area's props: the first key changes it, and the
+  // field then has nothing to build again.
   const rows = hinted ? hintLines : 1;
   useLayoutEffect(() => {
     if (field.current) field.current.rows = rows;
   }, [field, rows]);
-  // The text area keeps what is typed itself, so that a key builds no MUI piece; a text set
-  // here (cleared, a recent search, a line break pasted) is put in.
+  // The text area keeps what is typed itself, so that a key builds no piece of the field; a text
+  // set here (cleared, a recent search, a line break pasted) is put in.
   useLayoutEffect(() => {
     const el = field.current;
     if (el && el.value !== query) el.value = query;
