@@ -26,7 +26,10 @@ function setup(lang: "en" | "my" = "en") {
 /** Stands in for the browser's observer: the watched end of the list comes into view on call. */
 class EndWatch {
   static watching = new Set<EndWatch>();
-  constructor(readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+  constructor(
+    readonly report: (entries: { isIntersecting: boolean }[]) => void,
+    readonly options?: IntersectionObserverInit,
+  ) {}
   observe() {
     EndWatch.watching.add(this);
   }
@@ -254,6 +257,19 @@ describe("history page", () => {
     expect(rowIds()).toHaveLength(drawn.length);
     scrollToEnd();
     expect(rowIds()).toHaveLength(40);
+  });
+
+  it("watches the list's end against the scroller the page is shown in, with room ahead", () => {
+    for (let i = 0; i < 40; i++)
+      store.records.push(rec({ id: `t${i}`, date: DateTime.local(2026, 1, 1 + (i % 14), 8, i) }));
+    const scroller = document.createElement("div");
+    scroller.setAttribute("data-kesu-scroller", "");
+    const inner = document.body.appendChild(scroller).appendChild(document.createElement("div"));
+    render(<HistoryPage store={store} month={JAN} onMonth={vi.fn()} />, { container: inner });
+    const [watch] = EndWatch.watching;
+    expect(watch.options?.root).toBe(scroller);
+    expect(watch.options?.rootMargin).toMatch(/^0px 0px [1-9]\d*px 0px$/);
+    scroller.remove();
   });
 
   it("remembers a submitted search once, at the front, at most eight; a chip searches it; clear forgets all", () => {

@@ -1,21 +1,7 @@
 // The records tab: the shown month's records under day headers, or, once a search text, amount,
 // date, wallet or category is set, the matching records of every month with their totals. The
 // filter values live in the page; the list is recomputed from the store on every build.
-import SearchIcon from "@mui/icons-material/Search";
-import TuneIcon from "@mui/icons-material/Tune";
-import TuneOutlinedIcon from "@mui/icons-material/TuneOutlined";
-import {
-  Badge,
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Badge, Tooltip, Typography } from "@mui/material";
 import {
   Fragment,
   memo,
@@ -25,28 +11,14 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { DateTime, type Store } from "../store";
-import {
-  BREAK_BETWEEN_SYLLABLES,
-  BreakableText,
-  fieldDeco,
-  header,
-  kGreen,
-  kInk,
-  kInk2,
-  kLine,
-  kSurface2,
-  loadMoreButton,
-  monthBar,
-  type UiContext,
-  useStore,
-  useUiContext,
-} from "../ui";
+import { BreakableText, header, kInk2, loadMoreButton, monthBar, type UiContext, useStore, useUiContext } from "../ui";
 import { type FilterPieceProps, HistoryChips, HistoryFilterPanel, useHistorySheet } from "./history-filters";
 import {
   HISTORY_PAGE,
@@ -58,7 +30,7 @@ import {
   historyView,
   initialHistoryFilters,
 } from "./history-list";
-import { CLOSE_PATH } from "./history-look";
+import { CLOSE_PATH, SEARCH_PATH, TUNE_PATH } from "./history-look";
 import { RecordRow, useRowCss } from "./record-row";
 
 export interface HistoryPageProps {
@@ -211,12 +183,26 @@ function useFiltersWithQuery(f: HistoryFilters, searchQuery: string): HistoryFil
  * show on a 390 × 844 one): a new list draws these, and more only as its end nears the screen.
  */
 const FIRST_ROWS = 12;
+/**
+ * Rows laid out with the page: as many as the first screen can show under the page's header
+ * (rows of one line each, below the 320 px or so of header, search and buttons above the list).
+ * The other rows drawn are skipped until they near the screen, so a new list lays out and shapes
+ * the texts of what is seen only; a row of two lines is 96 px tall, and four or five show.
+ */
+const NEAR_ROWS = 8;
 /** Rows added each time the list's end comes within AHEAD_PX of the screen's bottom. */
 const MORE_ROWS = 12;
 const AHEAD_PX = 400;
 /** The room a row and a day header take, kept for the rows not drawn yet. */
 const ROW_PX = 57;
 const HEADER_PX = 33;
+
+/**
+ * The page's scroller, marked by the shell; none is the document's own viewport. Found by its
+ * mark, not by the styles of the ancestors: reading those in the commit that shows the page made
+ * the browser lay out the whole page at once, before its first frame.
+ */
+const SCROLLER = "[data-kesu-scroller]";
 
 /**
  * The listed rows under their day headers, built again only when the list changed. Only the rows
@@ -255,7 +241,7 @@ const HistoryRows = memo(function HistoryRows({
     // Watched anew after each addition: its first report says whether the end is still near.
     // Against the page's own scroller: the margin ahead counts on the root only, and a scroller
     // between would cut the rest's room at its edge.
-    scroller.current ??= scrollerOf(el);
+    scroller.current ??= el.closest(SCROLLER);
     const watch = new IntersectionObserver(
       (entries) => {
         if (!entries.some((e) => e.isIntersecting)) return;
@@ -285,7 +271,7 @@ const HistoryRows = memo(function HistoryRows({
                 {day}
               </p>
             )}
-            <RecordRow ctx={ctx} store={store} rec={rec} showTrash near={i < FIRST_ROWS} />
+            <RecordRow ctx={ctx} store={store} rec={rec} showTrash near={i < NEAR_ROWS} />
           </Fragment>
         ))
       )}
@@ -293,15 +279,6 @@ const HistoryRows = memo(function HistoryRows({
     </div>
   );
 });
-
-/** The nearest ancestor that scrolls, or null for the document's own viewport. */
-function scrollerOf(el: Element): Element | null {
-  for (let p = el.parentElement; p !== null && p !== document.body; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === "auto" || y === "scroll") return p;
-  }
-  return null;
-}
 
 interface HistoryTopProps extends FilterPieceProps {
   /** The store's version: the texts and recent searches follow it. */
@@ -381,14 +358,14 @@ const SearchField = memo(function SearchField({
   useHistorySheet();
   const hint = store.t("searchHint");
   const [searchRef, hintLines, field] = useHintLines(hint);
-  // Set on the element, not through the field's props: the first key changes it, and the
-  // field's MUI pieces then have nothing to build again.
+  // Set on the element, not through the text area's props: the first key changes it, and the
+  // field then has nothing to build again.
   const rows = hinted ? hintLines : 1;
   useLayoutEffect(() => {
     if (field.current) field.current.rows = rows;
   }, [field, rows]);
-  // The text area keeps what is typed itself, so that a key builds no MUI piece; a text set
-  // here (cleared, a recent search, a line break pasted) is put in.
+  // The text area keeps what is typed itself, so that a key builds no piece of the field; a text
+  // set here (cleared, a recent search, a line break pasted) is put in.
   useLayoutEffect(() => {
     const el = field.current;
     if (el && el.value !== query) el.value = query;
@@ -416,7 +393,10 @@ const SearchField = memo(function SearchField({
   );
 });
 
-/** The search's text area, built again for other texts only. */
+/**
+ * The search's text area under its label, built again for other texts only: plain elements under
+ * the page's sheet, drawn like the app's outlined text fields.
+ */
 const SearchInput = memo(function SearchInput({
   store,
   hint,
@@ -430,44 +410,55 @@ const SearchInput = memo(function SearchInput({
   inputRef: RefCallback<HTMLTextAreaElement>;
   set: (patch: Partial<HistoryFilters>) => void;
 }) {
-  const deco = fieldDeco(store.t("searchRecords"));
+  const id = useId();
+  const label = store.t("searchRecords");
   return (
-    <TextField
-      {...deco}
-      // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
-      // It stays one line of search: Enter searches, and a pasted line break is a blank. A
-      // plain one with its rows set, not MUI's multiline field, whose self-sizing lays out the
-      // whole page on every key.
-      inputRef={inputRef}
-      sx={{ ...deco.sx, "& .MuiOutlinedInput-input": { height: "auto", resize: "none", overflow: "hidden" } }}
-      placeholder={hint}
-      onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
-      onKeyDown={(e) => {
-        // Not while a Burmese or other input method is still composing the word.
-        if (e.key === "Enter" && !e.nativeEvent.isComposing) {
-          e.preventDefault();
-          store.addRecentSearch((e.target as HTMLTextAreaElement).value);
-        }
+    // A tap on the field's own ground, beside the text area, types in it, as on the other fields.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the text area itself takes the keys and the focus.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above; the keyboard reaches the text area directly.
+    <div
+      className="kesu-sfield"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) e.currentTarget.querySelector("textarea")?.focus();
       }}
-      slotProps={{
-        htmlInput: {
-          "data-testid": "record-search",
-          enterKeyHint: "search",
-          autoComplete: "off",
-        },
-        input: {
-          inputComponent: "textarea",
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: kInk2 }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+    >
+      <svg className="kesu-sfield-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+        <path d={SEARCH_PATH} fill="currentColor" />
+      </svg>
+      <textarea
+        // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
+        // It stays one line of search: Enter searches, and a pasted line break is a blank. Its
+        // rows are set to the hint's lines; it never sizes itself to the text, which would lay
+        // out the whole page on every key.
+        ref={inputRef}
+        id={id}
+        className="kesu-sfield-input"
+        data-testid="record-search"
+        placeholder={hint}
+        enterKeyHint="search"
+        autoComplete="off"
+        onChange={(e) => set({ searchQuery: e.target.value.replace(/[\r\n]+/g, " ") })}
+        onKeyDown={(e) => {
+          // Not while a Burmese or other input method is still composing the word.
+          if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            store.addRecentSearch(e.currentTarget.value);
+          }
+        }}
+      />
+      <fieldset className="kesu-sfield-outline" aria-hidden="true">
+        <legend>
+          <span>{label}</span>
+        </legend>
+      </fieldset>
+      <label className="kesu-sfield-label" htmlFor={id}>
+        {label}
+      </label>
+    </div>
   );
 });
 
+/** The filters' button: a plain button under the page's sheet, with the count of panel filters. */
 const FilterToggle = memo(function FilterToggle({
   store,
   open,
@@ -482,17 +473,25 @@ const FilterToggle = memo(function FilterToggle({
 }) {
   return (
     <Tooltip title={store.t("filters")}>
-      <IconButton
+      <button
+        type="button"
+        className="kesu-hfilter"
         data-testid="history-filter-toggle"
         aria-label={store.t("filters")}
         aria-expanded={open}
         onClick={() => onFilters((o) => !o)}
-        sx={{ width: "48px", height: "48px", flexShrink: 0 }}
       >
         <Badge data-testid="history-filter-badge" badgeContent={String(count)} invisible={count === 0} color="error">
-          {open ? <TuneIcon sx={{ color: kGreen }} /> : <TuneOutlinedIcon sx={{ color: kInk2 }} />}
+          <svg
+            className={open ? "kesu-hfilter-svg kesu-hfilter-on" : "kesu-hfilter-svg"}
+            viewBox="0 0 24 24"
+            focusable="false"
+            aria-hidden="true"
+          >
+            <path d={TUNE_PATH} fill="currentColor" />
+          </svg>
         </Badge>
-      </IconButton>
+      </button>
     </Tooltip>
   );
 });
@@ -509,32 +508,32 @@ const RecentSearches = memo(function RecentSearches({
   const recent = store.recentSearches;
   if (recent.length === 0) return null;
   return (
-    <Box data-testid="recent-searches" sx={{ mt: "10px" }}>
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Typography sx={{ flex: 1, fontSize: "13px", fontWeight: 700, color: kInk2 }}>
-          {store.t("recentSearches")}
-        </Typography>
-        <Button
+    <div data-testid="recent-searches" className="kesu-recent">
+      <div className="kesu-recent-head">
+        <p className="kesu-recent-title">{store.t("recentSearches")}</p>
+        <button
+          type="button"
           data-testid="recent-search-clear"
-          size="small"
+          className="kesu-recent-clear"
           onClick={() => store.clearRecentSearches()}
-          sx={{ color: kGreen, fontWeight: 700 }}
         >
           {store.t("clear")}
-        </Button>
-      </Box>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+        </button>
+      </div>
+      <div className="kesu-recent-chips">
         {recent.map((text) => (
-          <Chip
+          <button
             key={text}
+            type="button"
             data-testid={`recent-search-${text}`}
-            label={text}
+            className="kesu-recent-chip"
             onClick={() => set({ searchQuery: text })}
-            sx={{ bgcolor: kSurface2, border: `1px solid ${kLine}`, color: kInk, maxWidth: "100%" }}
-          />
+          >
+            <span className="kesu-recent-chip-label">{text}</span>
+          </button>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -597,46 +596,24 @@ const HistoryTypes = memo(function HistoryTypes({
   set: (patch: Partial<HistoryFilters>) => void;
 }) {
   return (
-    <Box sx={{ display: "flex", gap: "4px", mt: "12px" }}>
+    <div className="kesu-htypes">
       {HISTORY_TYPES.map((t) => {
         const on = typeFilter === t;
         return (
-          <ButtonBase
+          <button
             key={t}
+            type="button"
             data-testid={`history-type-${t}`}
             aria-pressed={on}
             onClick={() => set({ typeFilter: t })}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: "40px",
-              px: "2px",
-              py: "4px",
-              borderRadius: "12px",
-              bgcolor: on ? kGreen : kSurface2,
-              border: `1px solid ${on ? kGreen : kLine}`,
-            }}
+            className={on ? "kesu-htype kesu-htype-on" : "kesu-htype"}
           >
-            <Typography
-              sx={{
-                color: on ? "#FFFFFF" : kInk2,
-                fontWeight: 700,
-                fontSize: "13px",
-                lineHeight: 1.4,
-                textAlign: "center",
-                // Burmese words have no spaces: a long one wraps between syllables rather than being cut.
-                ...BREAK_BETWEEN_SYLLABLES,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
+            <span className="kesu-htype-label">
               <BreakableText text={store.t(t)} />
-            </Typography>
-          </ButtonBase>
+            </span>
+          </button>
         );
       })}
-    </Box>
+    </div>
   );
 });

@@ -80,6 +80,17 @@ function sameTexts(a: RecordRowTexts, b: RecordRowTexts): boolean {
   );
 }
 
+/** The icon's ground, a pale tint of its accent: a list draws it for every row, of a few accents. */
+const grounds = new Map<string, string>();
+function iconGround(accent: string): string {
+  let ground = grounds.get(accent);
+  if (ground === undefined) {
+    ground = alpha(accent, 0.13);
+    grounds.set(accent, ground);
+  }
+  return ground;
+}
+
 /** The row's delete: confirm with the amount, then delete with the undo snack bar. */
 async function confirmAndDeleteRecord(ctx: UiContext, store: Store, rec: Rec): Promise<void> {
   if (await confirmSheet(store, store.money(rec.amount))) await deleteRecordWithUndo(ctx, store, rec);
@@ -222,7 +233,7 @@ function RecordRowView({ ctx, store, rec, showTrash = false, near = false }: Rec
       // The phone's own long-press menu would cover the row.
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div data-testid="row-icon" className="kesu-rr-icon" style={{ backgroundColor: alpha(t.accent, 0.13) }}>
+      <div data-testid="row-icon" className="kesu-rr-icon" style={{ backgroundColor: iconGround(t.accent) }}>
         <Icon3d
           iconKey={t.iconKey}
           size={30}

@@ -136,6 +136,8 @@ const TabSlot = memo(
     return (
       <div
         data-testid={`tab-slot-${index}`}
+        // The page's scroller, as its long lists find it: a marker read costs no style or layout.
+        data-kesu-scroller=""
         className={shown ? "kesu-slot" : "kesu-slot kesu-slot-hidden"}
         aria-hidden={shown ? undefined : true}
       >

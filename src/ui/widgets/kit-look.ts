@@ -8,6 +8,7 @@ export const KIT_CSS = `
 .kesu-step-arrow{display:inline-flex;align-items:center;justify-content:center;}
 .kesu-step-arrow.kesu-step-arrow{width:48px;height:48px;flex-shrink:0;border-radius:50%;color:var(--kesu-ink);}
 .kesu-step-arrow svg{width:24px;height:24px;}
+.kesu-step-arrow:active{background-color:rgba(0,0,0,0.08);}
 .kesu-step-mid{flex:1;min-width:0;text-align:center;}
 .kesu-step-title{margin:0;font-weight:800;font-size:16px;line-height:1.5;color:var(--kesu-ink);}
 .kesu-step-sub{margin:0;font-size:12.5px;line-height:1.5;color:var(--kesu-ink2);}

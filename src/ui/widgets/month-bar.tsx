@@ -44,9 +44,12 @@ function StepBar({ texts, onStep, ids }: { texts: StepBarTexts; onStep: (n: -1 |
     const label = n < 0 ? texts.prevLabel : texts.nextLabel;
     return (
       <DeferredTooltip title={label}>
+        {/* No ripple: its start on the press read the page's layout, and its end built the button
+            again before the step's own build; a press darkens the circle instead. */}
         <ButtonBase
           data-testid={n < 0 ? ids.prev : ids.next}
           aria-label={label}
+          disableRipple
           onClick={() => onStep(n)}
           className="kesu-step-arrow"
         >
