@@ -7,6 +7,7 @@ import { kBg, kCard } from "../theme";
 import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
+import { SheetSlide } from "./sheet-slide";
 import { useSnackBarHost } from "./snack-bar-scope";
 import { SnackBarView } from "./snack-bar-view";
 import { RouteScope } from "./use-ui-context";
@@ -171,6 +172,10 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
       onClose={() => dismiss(entry)}
       disableSwipeToOpen
       disableDiscovery
+      // Slides and gives the focus back without laying the page out in the commit of a close,
+      // which also holds what the sheet changed.
+      slots={{ transition: SheetSlide }}
+      disableRestoreFocus
       slotProps={{
         paper: {
           "data-testid": "sheet",
