@@ -172,6 +172,10 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
       onClose={() => dismiss(entry)}
       disableSwipeToOpen
       disableDiscovery
+      // With disableDiscovery this keeps the drawer from building itself and the sheet again,
+      // synchronously, on every touch of the sheet: it does so once a drag begins. (Opening by a
+      // swipe stays off; the closing sheet refuses taps through its slide, SheetSlide.)
+      allowSwipeInChildren
       // Slides and gives the focus back without laying the page out in the commit of a close,
       // which also holds what the sheet changed.
       slots={{ transition: SheetSlide }}

@@ -155,10 +155,13 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
   return cloneElement(children, {
     ...other,
     ref: setRef,
+    // A closing sheet takes no more taps (a second Save while it slides away).
     style: hidden
-      ? { visibility: "hidden", ...style, ...childStyle }
-      : style || childStyle
-        ? { ...style, ...childStyle }
-        : undefined,
+      ? { visibility: "hidden", ...style, ...childStyle, pointerEvents: "none" }
+      : !inProp
+        ? { ...style, ...childStyle, pointerEvents: "none" }
+        : style || childStyle
+          ? { ...style, ...childStyle }
+          : undefined,
   });
 });
