@@ -158,7 +158,10 @@ function recordDays(store: StoreState): ReadonlyMap<number, number> {
 /** Days in a row with a record, up to today, or up to yesterday when today has none yet. */
 export function streakDays(store: StoreState): number {
   const daysOf = new Map<string, Set<string>>();
-  let allDays: ReadonlyMap<number, number> | null = null;
+  // Once the day index is there it answers every day after one check of the records, where each
+  // month's group costs a check of its own.
+  let allDays: ReadonlyMap<number, number> | null =
+    dayIndexes.get(store)?.dataVersion === store.dataVersion ? recordDays(store) : null;
   const has = (dayNumber: number) => {
     if (allDays !== null) return allDays.has(dayNumber);
     const text = dayText(dayNumber);
