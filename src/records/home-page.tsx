@@ -3,7 +3,16 @@
 // recurring entries and the five newest records. The figures are computed afresh on each change;
 // the greeting, month bar and wallets are built again only when what they show changed.
 import { type ReactNode, useMemo } from "react";
-import { DateTime, fmt, type Rec, type Recurring, recordTotals, type Store, safeToSpendToday } from "../store";
+import {
+  DateTime,
+  fmt,
+  monthSpending,
+  type Rec,
+  type Recurring,
+  recordTotals,
+  type Store,
+  safeToSpendToday,
+} from "../store";
 import {
   dataWarningBanner,
   kGreen,
@@ -86,24 +95,25 @@ export interface HomeFigures {
   expense: number;
   spent: Map<string, number>;
   total: number;
-  walletBalances: Map<string, number>;
+  walletBalances: ReadonlyMap<string, number>;
   dailyAverage: number;
   safeToSpend: number;
   streak: number;
 }
 
 export function homeFigures(store: Store, month: DateTime): HomeFigures {
-  const monthRecords = store.monthRecords(month);
-  // One pass over every record gives the total, the wallets and what safe-to-spend reads.
+  // The month's records looked up once for all its figures; the totals kept across changes give
+  // the balance, the wallets and what safe-to-spend reads.
+  const m = monthSpending(store, month);
   const totals = recordTotals(store);
   return {
-    monthRecords,
-    income: store.sumType(monthRecords, "income"),
-    expense: store.sumType(monthRecords, "expense"),
-    spent: store.catSpentMap(month),
+    monthRecords: m.records,
+    income: m.income,
+    expense: m.expense,
+    spent: m.spent,
     total: totals.total,
     walletBalances: totals.wallets,
-    dailyAverage: store.dailyAverageSpend(month),
+    dailyAverage: m.dailyAverage,
     safeToSpend: safeToSpendToday(store, totals),
     streak: store.streakDays(),
   };

@@ -3,7 +3,7 @@
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import SwapVertIcon from "@mui/icons-material/SwapVert";
-import { Box, ButtonBase, IconButton, Slide, TextField, Tooltip, Typography } from "@mui/material";
+import { Box, ButtonBase, IconButton, Slide, TextField, Tooltip } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { FlowType, Rec, RecType, Store } from "../store";
 import {
@@ -16,8 +16,6 @@ import {
   greenButton,
   kErrorRed,
   kGreen,
-  kInk,
-  kInk2,
   kLine,
   kSurface2,
   openSheet,
@@ -28,6 +26,7 @@ import {
   useFormattedInput,
   useKeyboardInset,
   useOverlayHandle,
+  useStaticSheet,
   useStore,
   useUiContext,
 } from "../ui";
@@ -35,6 +34,7 @@ import { AmountField, AmountKeypad, CalcResultLine } from "./amount-keypad";
 import { createCat, manageCat } from "./category-sheets";
 import { chip, DashedChip, useChipSheet } from "./record-chips";
 import { deleteRecordWithUndo } from "./record-delete";
+import { RECORD_FORM_CSS } from "./record-form-look";
 import { kTransferBlue } from "./record-row-look";
 import {
   correctSelections,
@@ -50,6 +50,8 @@ import { createWallet, manageWallet } from "./wallet-sheets";
 const NOTE_CAP = capFormatter(500);
 /** Room under the last row while the keypad is open, so every row can be scrolled above it. */
 const KEYPAD_ROOM = 380;
+/** The amount is scrolled into view above the keypad. */
+const AMOUNT_SCROLL_MARGINS = { scrollMarginBottom: `${KEYPAD_ROOM + 10}px`, scrollMarginTop: "12px" } as const;
 const KEYPAD_SLIDE_MS = 260;
 const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 const EASE_IN_CUBIC = "cubic-bezier(0.32, 0, 0.67, 0)";
@@ -76,15 +78,18 @@ export interface RecordFormProps {
 
 function label(text: string, mt = 14): ReactNode {
   return (
-    <Typography sx={{ fontSize: "16px", fontWeight: 800, color: kInk, mt: `${mt}px`, mb: "8px" }}>{text}</Typography>
+    <p className="kesu-rf-label" style={mt === 14 ? undefined : { marginTop: `${mt}px` }}>
+      {text}
+    </p>
   );
 }
 
-const chipRow = (children: ReactNode) => <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>{children}</Box>;
+const chipRow = (children: ReactNode) => <div className="kesu-rf-chips">{children}</div>;
 
 /** The form's view and its rules; rendered inside the record sheet, which it closes with true after a save. */
 export function RecordForm({ store, record = null, voiceText = null }: RecordFormProps) {
   useChipSheet();
+  useStaticSheet("record-form", RECORD_FORM_CSS);
   useStore(store);
   const ctx = useUiContext();
   const sheet = useOverlayHandle<boolean>();
@@ -201,19 +206,13 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
   const cats = transfer ? [] : store.cats.filter((c) => c.type === s.type);
 
   return (
-    <Box
-      data-testid="record-form"
-      sx={{ position: "relative", display: "flex", flexDirection: "column", minHeight: 0 }}
-    >
-      <Box sx={{ overflowY: "auto", minHeight: 0, px: "18px", pt: "12px", pb: `${18 + inset}px`, maxHeight: "92dvh" }}>
+    <div data-testid="record-form" className="kesu-rf">
+      <div className="kesu-rf-body" style={inset > 0 ? { paddingBottom: `${18 + inset}px` } : undefined}>
         {grab()}
-        <Box sx={{ display: "flex", alignItems: "center", mb: "10px" }}>
-          <Typography
-            data-testid="sheet-title"
-            sx={{ flex: 1, minWidth: 0, fontSize: "21px", lineHeight: 1.6, fontWeight: 800, color: kInk }}
-          >
+        <div className="kesu-rf-head">
+          <p data-testid="sheet-title" className="kesu-rf-title">
             {store.t(record ? "editRecord" : s.voiceMode ? "voiceConfirm" : "newRecord")}
-          </Typography>
+          </p>
           {record && (
             <Tooltip title={store.t("delete")}>
               <IconButton
@@ -226,8 +225,8 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
               </IconButton>
             </Tooltip>
           )}
-        </Box>
-        <Box sx={{ mt: "4px" }}>
+        </div>
+        <div className="kesu-rf-type">
           {segmentedSwitch<RecType>(
             [
               { value: "expense", label: store.t("expense"), testId: "record-type-expense", color: kErrorRed },
@@ -237,13 +236,13 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
             s.type,
             (type) => update({ type }),
           )}
-        </Box>
+        </div>
 
         {label(store.t("amount"))}
-        <Box ref={amountRef} sx={{ scrollMarginBottom: `${KEYPAD_ROOM + 10}px`, scrollMarginTop: "12px" }}>
+        <div ref={amountRef} style={AMOUNT_SCROLL_MARGINS}>
           <AmountField store={store} text={s.amountText} focused={s.keypadOpen} onTap={openKeypad} />
           <CalcResultLine store={store} text={s.amountText} />
-        </Box>
+        </div>
 
         {label(store.t("note"), 12)}
         <TextField
@@ -265,26 +264,16 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
         {label(store.t("date"))}
         <ButtonBase
           data-testid="record-date"
+          className="kesu-rf-date"
           onClick={() =>
             after(
               () => showDatePicker(store, s.date),
               (d) => (d ? { date: d } : null),
             )
           }
-          sx={{
-            width: "100%",
-            justifyContent: "flex-start",
-            gap: "10px",
-            px: "14px",
-            py: "12px",
-            bgcolor: kSurface2,
-            border: `1px solid ${kLine}`,
-            borderRadius: "14px",
-            color: kInk,
-          }}
         >
-          <CalendarMonthOutlinedIcon sx={{ fontSize: "20px", color: kInk2 }} />
-          <Typography sx={{ fontWeight: 700, color: kInk }}>{recordDateLabel(store, s.date)}</Typography>
+          <CalendarMonthOutlinedIcon className="kesu-rf-date-icon" />
+          <p className="kesu-rf-date-text">{recordDateLabel(store, s.date)}</p>
         </ButtonBase>
 
         {!transfer && (
@@ -346,10 +335,10 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
         )}
 
         {formErrorText(s.formError)}
-        <Box sx={{ height: "18px" }} />
+        <div className="kesu-rf-gap" />
         {greenButton(store.t("save"), save, { testId: "record-save" })}
-        {s.keypadOpen && <Box sx={{ height: `${KEYPAD_ROOM}px` }} />}
-      </Box>
+        {s.keypadOpen && <div style={{ height: `${KEYPAD_ROOM}px` }} />}
+      </div>
 
       <Slide
         in={s.keypadOpen}
@@ -359,7 +348,7 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
         mountOnEnter
         unmountOnExit
       >
-        <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 1 }}>
+        <div className="kesu-rf-keypad">
           <AmountKeypad
             store={store}
             text={s.amountText}
@@ -369,10 +358,10 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
             }
             onSave={save}
           />
-        </Box>
+        </div>
       </Slide>
-      {!s.keypadOpen && <Box data-testid="keypad-hidden" />}
-    </Box>
+      {!s.keypadOpen && <div data-testid="keypad-hidden" />}
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../platform/memory";
 import { rec, storeWith } from "../query-test-support";
-import { DateTime, DebtEntry } from "../rows";
+import { DateTime, DebtEntry, Wallet } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
 import { isFutureDateStr, isFutureRec, recordTotals } from "./balances";
@@ -210,6 +210,111 @@ describe("record totals", () => {
       expect(t.available).toBe(s.availableBalance());
       expect([...t.wallets]).toEqual([...s.walletBalanceMap()]);
       for (const c of ["c_food", "c_fun", "c_gone"]) expect(t.monthSpent.get(c) ?? 0).toBe(s._spentInMonth(c, now));
+    }
+  });
+});
+
+describe("record totals kept across changes", () => {
+  // Every category an expense names, first met first: what a whole pass over the records gives.
+  const expenseCatsOf = (s: Store) => [...new Set(s.records.filter((r) => r.type === "expense").map((r) => r.catId))];
+
+  function expectWholePass(s: Store) {
+    const now = DateTime.now();
+    const t = recordTotals(s);
+    expect(t.total).toBe(s.totalBalance());
+    expect(t.available).toBe(s.availableBalance());
+    expect([...t.wallets]).toEqual([...s.walletBalanceMap()]);
+    expect(t.expenseCats).toEqual(expenseCatsOf(s));
+    for (const c of ["c_food", "c_fun", "c_gone"]) expect(t.monthSpent.get(c) ?? 0).toBe(s._spentInMonth(c, now));
+    expect([...t.monthSpent.keys()].every((c) => t.monthSpent.get(c) === s._spentInMonth(c, now))).toBe(true);
+  }
+
+  it("after every kind of edit give exactly what a whole pass gives", () => {
+    const start = pinNow(2026, 3, 28, 12);
+    const r = new SeededRandom(11);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r.next() * xs.length)];
+    const index = (n: number) => Math.floor(r.next() * n);
+    let now = start;
+    let stamp = 1;
+    const fresh = (ahead = 0.1) =>
+      rec({
+        id: pick(["r", "r", "r", "sample-"]) + stamp++,
+        type: pick(["income", "expense", "expense", "transfer"] as const),
+        amount: pick([0.1, 0.2, 12.34, 5_000, 0.07, 1e9 / 3]),
+        // Some lie ahead of the clock and come due as it moves on.
+        date: now.addDays(r.next() < ahead ? pick([1, 3, 20]) : pick([-400, -40, -10, -1, 0])),
+        catId: pick(["c_food", "c_fun", "c_gone"]),
+        walletId: pick(["w_cash", "w_kpay", "w_gone"]),
+        toWalletId: pick(["w_bank", "w_gone"]),
+        updatedAt: stamp,
+      });
+    // Each edit as the app or a sync makes it, stamped or changed in place.
+    const edits: [string, (s: Store) => void][] = [
+      ["append a new record", (s) => s.records.push(fresh())],
+      ["re-stamp an edited record", (s) => Object.assign(pick(s.records), { amount: 77.7, updatedAt: stamp++ })],
+      ["change an amount in place", (s) => Object.assign(pick(s.records), { amount: pick([0.3, 900]) })],
+      ["change a type in place", (s) => Object.assign(pick(s.records), { type: pick(["income", "expense"]) })],
+      [
+        "move a record to another category or wallet",
+        (s) => Object.assign(pick(s.records), { catId: "c_fun", walletId: "w_kpay" }),
+      ],
+      ["give a record another date", (s) => Object.assign(pick(s.records), { date: now.addDays(pick([-3, 2])) })],
+      [
+        "replace a record by a copy",
+        (s) => {
+          const i = index(s.records.length);
+          s.records[i] = rec({ ...s.records[i] });
+        },
+      ],
+      ["remove a record", (s) => s.records.splice(index(s.records.length), 1)],
+      ["insert a record in the middle", (s) => s.records.splice(index(s.records.length), 0, fresh())],
+      ["remove many records", (s) => s.records.splice(index(s.records.length), 300)],
+      [
+        "let an hour pass",
+        () => {
+          now = pinNow(now.year, now.month, now.day, now.hour + 1);
+        },
+      ],
+      [
+        "let two days pass (into the next month)",
+        () => {
+          now = now.addDays(2);
+          now = pinNow(now.year, now.month, now.day, now.hour);
+        },
+      ],
+      [
+        "set the clock back a day",
+        () => {
+          now = now.addDays(-1);
+          now = pinNow(now.year, now.month, now.day, now.hour);
+        },
+      ],
+      ["add a wallet", (s) => s.wallets.push(new Wallet({ id: "w_gone", name: "Gone", updatedAt: stamp++ }))],
+      ["remove the last wallet", (s) => s.wallets.pop()],
+      [
+        "load again",
+        (s) => {
+          s.records = s.records.map((x) => rec({ ...x }));
+          s.dataVersion++;
+        },
+      ],
+    ];
+    // Whole checkpoints of records, none of them ahead of the clock: the first append comes right
+    // after the last checkpoint.
+    const s = storeWith();
+    for (let i = 0; i < 512; i++) s.records.push(fresh(0));
+    expectWholePass(s);
+    s.records.push(fresh());
+    expectWholePass(s);
+    for (let step = 0; step < 400; step++) {
+      const [name, edit] = pick(edits);
+      edit(s);
+      if (s.records.length < 200) for (let i = 0; i < 300; i++) s.records.push(fresh(0));
+      try {
+        expectWholePass(s);
+      } catch (e) {
+        throw new Error(`after step ${step}, ${name}: ${e}`);
+      }
     }
   });
 });

@@ -80,8 +80,8 @@ export function spentInMonth(store: StoreState, catId: string, moment: DateTime)
 }
 
 /**
- * The balances of one pass over the records at one moment, each summed in record order exactly
- * as its own query sums it: the home page reads them all on every change.
+ * The balances of the records at one moment, each summed in record order exactly as its own
+ * query sums it: the home page reads them all on every change.
  */
 export interface RecordTotals {
   readonly at: DateTime;
@@ -90,41 +90,195 @@ export interface RecordTotals {
   /** availableBalance at the moment. */
   readonly available: number;
   /** walletBalanceMap. */
-  readonly wallets: Map<string, number>;
+  readonly wallets: ReadonlyMap<string, number>;
   /** Expenses per category in the moment's month up to it, without sample rows. */
-  readonly monthSpent: Map<string, number>;
+  readonly monthSpent: ReadonlyMap<string, number>;
   /** Every category an expense record names, in the order first met. */
   readonly expenseCats: readonly string[];
 }
 
 const MONTH_BOUND_MS = 33 * 86_400_000;
 
+/** The running sums of the pass over the records, as they stand after some of them. */
+interface TotalsState {
+  total: number;
+  available: number;
+  wallets: Map<string, number>;
+  monthSpent: Map<string, number>;
+  expenseCats: string[];
+  seen: Set<string>;
+}
+
+function copyState(t: TotalsState): TotalsState {
+  return {
+    total: t.total,
+    available: t.available,
+    wallets: new Map(t.wallets),
+    monthSpent: new Map(t.monthSpent),
+    expenseCats: t.expenseCats.slice(),
+    seen: new Set(t.seen),
+  };
+}
+
+/** Takes one record into the sums at the moment; true when it lies after the moment. */
+function addRecord(t: TotalsState, r: Rec, at: DateTime): boolean {
+  if (r.type === "expense" && !t.seen.has(r.catId)) {
+    t.seen.add(r.catId);
+    t.expenseCats.push(r.catId);
+  }
+  if (r.date.isAfter(at)) return true;
+  addToWallets(t.wallets, r);
+  const signed = r.type === "income" ? r.amount : r.type === "expense" ? -r.amount : 0;
+  if (signed === 0) return false;
+  t.total += signed;
+  if (isSampleId(r.id)) return false;
+  t.available += signed;
+  // A record more than a month and a day before the moment is in an earlier month in any zone:
+  // most records are, and reading a date's month costs far more than its instant.
+  if (r.type === "expense" && at.epochMs - r.date.epochMs < MONTH_BOUND_MS && sameMonth(r.date, at)) {
+    t.monthSpent.set(r.catId, (t.monthSpent.get(r.catId) ?? 0) + r.amount);
+  }
+  return false;
+}
+
+// The pass is kept with the sums as they stood every so many records. After a change it runs
+// again from the last such point before the first record that changed (a save appends or edits
+// a recent one), with the same sums in the same order as a whole pass, so the figures are
+// exactly a whole pass's. A record that lay after the moment and no longer does counts as changed.
+const CHECKPOINT_ROWS = 256;
+
+/** What a record's part in the sums is made of, as it was when last summed. */
+interface SummedRow {
+  row: Rec;
+  updatedAt: number;
+  id: string;
+  type: Rec["type"];
+  amount: number;
+  date: DateTime;
+  catId: string;
+  walletId: string;
+  toWalletId: string;
+}
+
+const summedRow = (r: Rec): SummedRow => ({
+  row: r,
+  updatedAt: r.updatedAt,
+  id: r.id,
+  type: r.type,
+  amount: r.amount,
+  date: r.date,
+  catId: r.catId,
+  walletId: r.walletId,
+  toWalletId: r.toWalletId,
+});
+
+function sameSummed(k: SummedRow, r: Rec): boolean {
+  return (
+    k.row === r &&
+    k.updatedAt === r.updatedAt &&
+    k.date === r.date &&
+    k.amount === r.amount &&
+    k.type === r.type &&
+    k.id === r.id &&
+    k.catId === r.catId &&
+    k.walletId === r.walletId &&
+    k.toWalletId === r.toWalletId
+  );
+}
+
+interface TotalsIndex {
+  dataVersion: number;
+  /** The wallet ids the sums are kept for, in list order. */
+  walletIds: string;
+  at: DateTime;
+  rows: SummedRow[];
+  /** checkpoints[c]: the sums before record c × CHECKPOINT_ROWS. */
+  checkpoints: TotalsState[];
+  /** The places of the records that lay after the moment, in ascending order. */
+  future: number[];
+  end: TotalsState;
+}
+
+const totalsIndexes = new WeakMap<StoreState, TotalsIndex>();
+
+/** The first place at which the records differ from the summed ones; their count when none does. */
+function firstChanged(rows: readonly SummedRow[], cur: readonly Rec[]): number {
+  const n = Math.min(rows.length, cur.length);
+  let p = 0;
+  while (p < n && sameSummed(rows[p], cur[p])) p++;
+  return p;
+}
+
+/** Sums the records from place `from` on, from the last checkpoint at or before it. */
+function sumFrom(ix: TotalsIndex, cur: readonly Rec[], from: number, at: DateTime): void {
+  const c = Math.floor(from / CHECKPOINT_ROWS);
+  const begin = c * CHECKPOINT_ROWS;
+  ix.checkpoints.length = c + 1;
+  const state = copyState(ix.checkpoints[c]);
+  ix.rows.length = begin;
+  let f = ix.future.length;
+  while (f > 0 && ix.future[f - 1] >= begin) f--;
+  ix.future.length = f;
+  for (let i = begin; i < cur.length; i++) {
+    if (i > begin && i % CHECKPOINT_ROWS === 0) ix.checkpoints.push(copyState(state));
+    const r = cur[i];
+    ix.rows.push(summedRow(r));
+    if (addRecord(state, r, at)) ix.future.push(i);
+  }
+  // The next change may come right at the end: the sums before it are then a checkpoint too.
+  if (cur.length > begin && cur.length % CHECKPOINT_ROWS === 0) ix.checkpoints.push(copyState(state));
+  ix.end = state;
+  ix.at = at;
+}
+
+function freshIndex(store: StoreState, walletIds: string, at: DateTime): TotalsIndex {
+  const zero: TotalsState = {
+    total: 0,
+    available: 0,
+    wallets: walletZeros(store),
+    monthSpent: new Map(),
+    expenseCats: [],
+    seen: new Set(),
+  };
+  return { dataVersion: store.dataVersion, walletIds, at, rows: [], checkpoints: [zero], future: [], end: zero };
+}
+
+/** The totals at the moment, brought up to date with the records first. */
 export function recordTotals(store: StoreState, at: DateTime = DateTime.now()): RecordTotals {
-  let total = 0;
-  let available = 0;
-  const wallets = walletZeros(store);
-  const monthSpent = new Map<string, number>();
-  const expenseCats: string[] = [];
-  const seen = new Set<string>();
-  for (const r of store.records) {
-    if (r.type === "expense" && !seen.has(r.catId)) {
-      seen.add(r.catId);
-      expenseCats.push(r.catId);
-    }
-    if (r.date.isAfter(at)) continue;
-    addToWallets(wallets, r);
-    const signed = r.type === "income" ? r.amount : r.type === "expense" ? -r.amount : 0;
-    if (signed === 0) continue;
-    total += signed;
-    if (isSampleId(r.id)) continue;
-    available += signed;
-    // A record more than a month and a day before the moment is in an earlier month in any zone:
-    // most records are, and reading a date's month costs far more than its instant.
-    if (r.type === "expense" && at.epochMs - r.date.epochMs < MONTH_BOUND_MS && sameMonth(r.date, at)) {
-      monthSpent.set(r.catId, (monthSpent.get(r.catId) ?? 0) + r.amount);
+  const cur = store.records;
+  const walletIds = store.wallets.map((w) => w.id).join("\u0000");
+  let ix = totalsIndexes.get(store);
+  let from = 0;
+  if (
+    ix === undefined ||
+    ix.dataVersion !== store.dataVersion ||
+    ix.walletIds !== walletIds ||
+    ix.at.isAfter(at) ||
+    !sameMonth(ix.at, at)
+  ) {
+    ix = freshIndex(store, walletIds, at);
+    totalsIndexes.set(store, ix);
+  } else {
+    from = firstChanged(ix.rows, cur);
+    for (const i of ix.future) {
+      if (i >= from) break;
+      if (!ix.rows[i].date.isAfter(at)) {
+        from = i;
+        break;
+      }
     }
   }
-  return { at, total, available, wallets, monthSpent, expenseCats };
+  if (from < cur.length || from < ix.rows.length) sumFrom(ix, cur, from, at);
+  else ix.at = at;
+  const t = ix.end;
+  return {
+    at,
+    total: t.total,
+    available: t.available,
+    wallets: t.wallets,
+    monthSpent: t.monthSpent,
+    expenseCats: t.expenseCats,
+  };
 }
 
 /**

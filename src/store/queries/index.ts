@@ -18,6 +18,8 @@ export {
   catSpent,
   catSpentMap,
   dailyAverageSpend,
+  type MonthSpending,
+  monthSpending,
   type SpendingInsight,
   spendingInsights,
   streakDays,

@@ -47,15 +47,46 @@ export function catSpentMap(store: StoreState, month: DateTime): Map<string, num
   return spentByCat(monthGroup(store, month), DateTime.now());
 }
 
-/** The month's expenses per day: per day so far in the current month, per day of a past month, 0 later. */
-export function dailyAverageSpend(store: StoreState, month: DateTime): number {
-  const now = DateTime.now();
-  const x = sumTypeAt(monthGroup(store, month), "expense", now);
+/** The month's expenses x per day: per day so far in the current month, per day of a past month, x later. */
+function perDay(x: number, month: DateTime, now: DateTime): number {
   const y = month.year;
   const m = month.month;
   if (y === now.year && m === now.month) return x / now.day;
   if (y < now.year || (y === now.year && m < now.month)) return x / daysInMonth(y, m);
   return x;
+}
+
+/** The month's expenses per day: per day so far in the current month, per day of a past month, 0 later. */
+export function dailyAverageSpend(store: StoreState, month: DateTime): number {
+  const now = DateTime.now();
+  return perDay(sumTypeAt(monthGroup(store, month), "expense", now), month, now);
+}
+
+/** A month's records and the spending figures of its summary, each as its own query gives it. */
+export interface MonthSpending {
+  /** monthRecords. */
+  records: Rec[];
+  /** sumType of the records, income and expense. */
+  income: number;
+  expense: number;
+  /** catSpentMap. */
+  spent: Map<string, number>;
+  /** dailyAverageSpend. */
+  dailyAverage: number;
+}
+
+/** The month's figures from one look-up of its records (each look-up checks every record for changes). */
+export function monthSpending(store: StoreState, month: DateTime): MonthSpending {
+  const now = DateTime.now();
+  const group = monthGroup(store, month);
+  const expense = sumTypeAt(group, "expense", now);
+  return {
+    records: group.slice(),
+    income: sumTypeAt(group, "income", now),
+    expense,
+    spent: spentByCat(group, now),
+    dailyAverage: perDay(expense, month, now),
+  };
 }
 
 /** The day text of a day number (days since 1970-01-01), free of any zone. */
@@ -127,7 +158,10 @@ function recordDays(store: StoreState): ReadonlyMap<number, number> {
 /** Days in a row with a record, up to today, or up to yesterday when today has none yet. */
 export function streakDays(store: StoreState): number {
   const daysOf = new Map<string, Set<string>>();
-  let allDays: ReadonlyMap<number, number> | null = null;
+  // Once the day index is there it answers every day after one check of the records, where each
+  // month's group costs a check of its own.
+  let allDays: ReadonlyMap<number, number> | null =
+    dayIndexes.get(store)?.dataVersion === store.dataVersion ? recordDays(store) : null;
   const has = (dayNumber: number) => {
     if (allDays !== null) return allDays.has(dayNumber);
     const text = dayText(dayNumber);

@@ -106,6 +106,47 @@ describe("openSheet", () => {
     expect(routeIsCurrent(plainUiContext())).toBe(true);
   });
 
+  it("gives the focus back to what had it before, once closed, and is gone after its slide", async () => {
+    renderHost();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const shown = openSheet<void>((sheet) => (
+      <button type="button" onClick={() => sheet.close()}>
+        done
+      </button>
+    ));
+    await settle();
+    const done = screen.getByText("done");
+    done.focus();
+    fireEvent.click(done);
+    await shown;
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    await waitFor(() => expect(screen.queryByTestId("sheet")).toBeNull());
+    opener.remove();
+  });
+
+  it("leaves the focus where the user moved it while the sheet closed", async () => {
+    renderHost();
+    const opener = document.createElement("button");
+    const elsewhere = document.createElement("input");
+    document.body.append(opener, elsewhere);
+    opener.focus();
+    const shown = openSheet<void>((sheet) => (
+      <button type="button" onClick={() => sheet.close()}>
+        done
+      </button>
+    ));
+    await settle();
+    fireEvent.click(screen.getByText("done"));
+    elsewhere.focus();
+    await shown;
+    await waitFor(() => expect(screen.queryByTestId("sheet")).toBeNull());
+    expect(document.activeElement).toBe(elsewhere);
+    opener.remove();
+    elsewhere.remove();
+  });
+
   it("sheetShell lays out grab handle, title and children", async () => {
     renderHost();
     void openSheet(sheetShell("Title", <span>child</span>));

@@ -7,6 +7,7 @@ import { kBg, kCard } from "../theme";
 import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
+import { SheetSlide } from "./sheet-slide";
 import { useSnackBarHost } from "./snack-bar-scope";
 import { SnackBarView } from "./snack-bar-view";
 import { RouteScope } from "./use-ui-context";
@@ -171,6 +172,14 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
       onClose={() => dismiss(entry)}
       disableSwipeToOpen
       disableDiscovery
+      // With disableDiscovery this keeps the drawer from building itself and the sheet again,
+      // synchronously, on every touch of the sheet: it does so once a drag begins. (Opening by a
+      // swipe stays off; the closing sheet refuses taps through its slide, SheetSlide.)
+      allowSwipeInChildren
+      // Slides and gives the focus back without laying the page out in the commit of a close,
+      // which also holds what the sheet changed.
+      slots={{ transition: SheetSlide }}
+      disableRestoreFocus
       slotProps={{
         paper: {
           "data-testid": "sheet",

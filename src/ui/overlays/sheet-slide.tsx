@@ -1,0 +1,167 @@
+// The slide of a bottom sheet, in place of MUI's Slide. Slide measures the sheet
+// (getBoundingClientRect, getComputedStyle) when it starts to close, which makes the browser lay
+// out on the spot whatever the same commit changed (after a save the whole page below), and again
+// in its effect after the close. A bottom sheet sits on the screen's bottom edge, so moving it down
+// by its own height (translateY(100%)) takes it off screen without measuring anything; the motion
+// is a Web Animation, which needs no layout read to start either. The end is timed like MUI's
+// transitions, by the timeout, so that the modal and the overlay stack see it when they did.
+// For the same reason the focus goes back to where it was before the sheet opened only once the
+// close has been painted: the modal's focus trap calls focus() in the close's commit, which lays
+// the page out there and then (the drawer is told disableRestoreFocus).
+import type { TransitionProps } from "@mui/material/transitions";
+import {
+  type CSSProperties,
+  cloneElement,
+  forwardRef,
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+
+const OFF_SCREEN = "translateY(100%)";
+// The theme's easeOut and sharp curves, as MUI's Slide uses them.
+const ENTER_EASING = "cubic-bezier(0.0, 0, 0.2, 1)";
+const EXIT_EASING = "cubic-bezier(0.4, 0, 0.6, 1)";
+
+type SlideChild = ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
+
+export interface SheetSlideProps extends Omit<TransitionProps, "children"> {
+  children: SlideChild;
+  /** Handed in by the drawer for MUI's Slide; a bottom sheet always slides up and down. */
+  direction?: string;
+  container?: unknown;
+}
+
+function durationOf(timeout: TransitionProps["timeout"], phase: "enter" | "exit"): number {
+  if (typeof timeout === "number") return timeout;
+  return timeout?.[phase] ?? 0;
+}
+
+function easingOf(easing: TransitionProps["easing"], phase: "enter" | "exit"): string {
+  if (typeof easing === "string") return easing;
+  return easing?.[phase] ?? (phase === "enter" ? ENTER_EASING : EXIT_EASING);
+}
+
+/** Runs fn once the next frame has been painted; at once (a task later) in a page that draws none. */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== "function" || document.visibilityState === "hidden") setTimeout(fn, 0);
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/** Focuses the opener again unless the focus has moved on from the closed sheet meanwhile. */
+function restoreFocus(opener: Element | null, sheet: HTMLElement): void {
+  const active = document.activeElement;
+  if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
+  if (active === null || active === document.body || sheet.contains(active)) opener.focus();
+}
+
+/** Starts the motion where the platform has Web Animations; elsewhere the sheet just moves. */
+function play(node: HTMLElement, keyframes: Keyframe[], duration: number, easing: string): Animation | null {
+  if (typeof node.animate !== "function" || duration <= 0) return null;
+  return node.animate(keyframes, { duration, easing, fill: "forwards" });
+}
+
+export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function SheetSlide(props, ref) {
+  const {
+    in: inProp = false,
+    appear: _appear,
+    timeout,
+    easing,
+    onEnter,
+    onEntering,
+    onEntered,
+    onExit,
+    onExiting,
+    onExited,
+    addEndListener: _addEndListener,
+    mountOnEnter: _mountOnEnter,
+    unmountOnExit: _unmountOnExit,
+    disablePrefersReducedMotion: _disablePrefersReducedMotion,
+    direction: _direction,
+    container: _container,
+    children,
+    style,
+    ...other
+  } = props;
+  const nodeRef = useRef<HTMLElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const motion = useRef<Animation | null>(null);
+  const mounted = useRef(false);
+  // Closed and its slide over: the sheet is not drawn, as Slide leaves it.
+  const [exited, setExited] = useState(!inProp);
+  // What had the focus before the sheet's content could take it (read in the first build, before
+  // anything in the sheet is committed and may focus itself).
+  const opener = useRef<Element | null | undefined>(undefined);
+  if (opener.current === undefined) opener.current = typeof document === "undefined" ? null : document.activeElement;
+
+  const childRef = (children.props as { ref?: Ref<HTMLElement> }).ref;
+  const setRef = useCallback(
+    (node: HTMLElement | null) => {
+      nodeRef.current = node;
+      for (const r of [ref, childRef]) {
+        if (typeof r === "function") r(node);
+        else if (r) (r as { current: HTMLElement | null }).current = node;
+      }
+    },
+    [ref, childRef],
+  );
+
+  useLayoutEffect(() => {
+    const node = nodeRef.current;
+    const appearing = !mounted.current;
+    mounted.current = true;
+    if (node === null || (appearing && !inProp)) return;
+    const p = latest.current;
+    // A slide under way hands over where it has got to (read only then).
+    const running = motion.current;
+    if (running !== null && running.playState === "running") running.commitStyles();
+    running?.cancel();
+    motion.current = null;
+    let end: ReturnType<typeof setTimeout>;
+    if (inProp) {
+      setExited(false);
+      // The drawer asks for no slide when it is first drawn open; read at the mount only, as it
+      // turns true on the drawer's next build.
+      if (appearing && p.appear === false) return;
+      p.onEnter?.(node, appearing);
+      const ms = durationOf(p.timeout, "enter");
+      const from = node.style.transform !== "" && node.style.transform !== "none" ? node.style.transform : OFF_SCREEN;
+      node.style.transform = "";
+      motion.current = play(node, [{ transform: from }, { transform: "none" }], ms, easingOf(p.easing, "enter"));
+      p.onEntering?.(node, appearing);
+      end = setTimeout(() => latest.current.onEntered?.(node, appearing), ms);
+    } else {
+      p.onExit?.(node);
+      const from = opener.current ?? null;
+      afterNextPaint(() => restoreFocus(from, node));
+      const ms = durationOf(p.timeout, "exit");
+      // From where the sheet is now: in place, or where a drag down left it (an inline transform).
+      motion.current = play(node, [{ transform: OFF_SCREEN }], ms, easingOf(p.easing, "exit"));
+      p.onExiting?.(node);
+      end = setTimeout(() => {
+        setExited(true);
+        latest.current.onExited?.(node);
+      }, ms);
+    }
+    return () => clearTimeout(end);
+  }, [inProp]);
+
+  const childStyle = children.props.style;
+  const hidden = exited && !inProp;
+  return cloneElement(children, {
+    ...other,
+    ref: setRef,
+    // A closing sheet takes no more taps (a second Save while it slides away).
+    style: hidden
+      ? { visibility: "hidden", ...style, ...childStyle, pointerEvents: "none" }
+      : !inProp
+        ? { ...style, ...childStyle, pointerEvents: "none" }
+        : style || childStyle
+          ? { ...style, ...childStyle }
+          : undefined,
+  });
+});
