@@ -129,6 +129,16 @@ export function sampleBudgetUntouched(s: StoreState): boolean {
 // ---- stamping ----
 
 const NO_PRINTS: ReadonlyMap<string, number> = new Map();
+const NO_IDS: ReadonlySet<string> = new Set();
+
+// Per saved list, built once it is first needed: its ids, without its prints.
+const idSets = new WeakMap<ListPrints, ReadonlySet<string>>();
+
+function savedIds(p: ListPrints): ReadonlySet<string> {
+  let ids = idSets.get(p);
+  if (ids === undefined) idSets.set(p, (ids = new Set(p.ids)));
+  return ids;
+}
 
 export interface StampOptions {
   /**
@@ -214,7 +224,8 @@ export function stampChanges(s: StoreState, stamp: number, opts: StampOptions = 
       if (lead) for (let i = before.ids.length; i < list.length; i++) stampRow(list[i]);
       else {
         const ids = new Set<string>();
-        const was = before === undefined ? NO_PRINTS : printsById(before);
+        // The ids alone: the saved prints of a load are hashed only when first compared.
+        const was = before === undefined ? NO_IDS : savedIds(before);
         for (const row of list) {
           ids.add(row.id);
           if (!was.has(row.id)) stampRow(row);
