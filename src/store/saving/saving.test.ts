@@ -784,4 +784,22 @@ describe("a non-touching save that names the lists changed in place", () => {
       last.dataUpdatedAt,
     ]);
   });
+
+  it("reads every list when data was read in while it waited for its frame", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    store.ideaNotes.push(note("a"));
+    await store.save();
+    await settle(store);
+    const paint = deferFrames(h.platform.timers);
+    const saved = store.save({ touch: false, inPlace: ["todos"] });
+    await turns();
+    // As a rollback does: the data read in, without a save of its own.
+    const doc = store.toJson() as Record<string, unknown>;
+    store.applyJson({ ...doc, ideaNotes: [{ ...note("a").toJson(), text: "read in" }] });
+    paint();
+    await expect(saved).resolves.toBe(true);
+    const last = writtenDocs(prefs).at(-1) ?? {};
+    expect((last.ideaNotes as { text: string }[]).map((n) => n.text)).toEqual(["read in"]);
+  });
 });

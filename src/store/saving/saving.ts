@@ -220,8 +220,10 @@ function issueWrite(s: StoreState, prefs: PreferenceStore, start: SaveStart): Is
       restamped = s._stampChanges(stamp);
       written = captureSnapshot(s);
     }
-    // A save asked for since comes with rows changed meanwhile: every list is read then.
-    const asWritten = s._saveCalls === start.call ? (start.asWritten ?? undefined) : undefined;
+    // A save asked for since comes with rows changed meanwhile, and data read in since (a
+    // snapshot installed) holds other rows: every list is read then.
+    const asWritten =
+      s._saveCalls === start.call && s._writtenAtCall === start.call - 1 ? (start.asWritten ?? undefined) : undefined;
     const { text: documentText, stamp: documentStamp } = s._writtenDocument(asWritten);
     summary = startSummaryFor(s, documentStamp);
     return documentText;
