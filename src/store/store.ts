@@ -16,6 +16,7 @@ import {
   noteStamp,
   resetSnapshot,
   reviveDeleted,
+  type StampOptions,
   sampleBudgetUntouched,
   settingsValues,
   snapshotIsCurrent,
@@ -318,6 +319,10 @@ export class Store implements StoreState {
   saveChain: Promise<void> = Promise.resolve(); // run-time
   /** Saves queued that have not started yet. */
   _savesQueued = 0; // run-time
+  /** Saves asked for so far. */
+  _saveCalls = 0; // run-time
+  /** _saveCalls when the save whose snapshot is installed wrote it; -1 when another snapshot was installed. */
+  _writtenAtCall = -1; // run-time
   /** Saves whose write is under way (waiting for its frame, or begun and not yet answered). */
   _writesUnderWay = 0; // run-time
   /** Issues the write that waits for the frame showing its change, at once; null when none waits. */
@@ -371,8 +376,8 @@ export class Store implements StoreState {
   }
 
   /** The text a save writes, with its documentStamp for the start summary written beside it. */
-  _writtenDocument(): { text: string; stamp: string } {
-    return documentTextAndStamp(this);
+  _writtenDocument(asWritten?: (name: string) => boolean): { text: string; stamp: string } {
+    return documentTextAndStamp(this, asWritten);
   }
 
   _parseList<T extends StoreRow>(raw: unknown, reader: (j: JsonMap) => T): T[] {
@@ -417,8 +422,9 @@ export class Store implements StoreState {
     noteStamp(this, stamp);
   }
 
-  _stampChanges(stamp: number): void {
-    stampChanges(this, stamp);
+  /** True when it set a stamp that was not there already (see stampChanges). */
+  _stampChanges(stamp: number, opts?: StampOptions): boolean {
+    return stampChanges(this, stamp, opts);
   }
 
   _captureSnapshot(): ChangeSnapshot {
@@ -699,9 +705,12 @@ export class Store implements StoreState {
     return loadStore(this);
   }
 
-  /** Queues a save behind the others; true once the document is written. */
-  save(opts: { touch?: boolean } = {}): Promise<boolean> {
-    return saveStore(this, opts.touch ?? true);
+  /**
+   * Queues a save behind the others; true once the document is written. inPlace, with touch
+   * false: the only lists the caller changed in place since the last save (see saveStore).
+   */
+  save(opts: { touch?: boolean; inPlace?: readonly string[] } = {}): Promise<boolean> {
+    return saveStore(this, opts.touch ?? true, opts.inPlace ?? null);
   }
 
   /** Starts a save that waits for its retry now (the page turned hidden). */

@@ -156,7 +156,7 @@ describe("the data file", () => {
     ]);
     // The merge left the store as it was: it is not read again, and only the pass's stamp is saved.
     expect(reads).not.toHaveBeenCalled();
-    expect(saves.mock.calls.map((c) => c[0])).toEqual([{ touch: false }]);
+    expect(saves.mock.calls.map((c) => c[0]?.touch)).toEqual([false]);
   });
 
   it("downloads nothing while neither side changed since this phone last read or wrote the file", async () => {

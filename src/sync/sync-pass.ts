@@ -173,7 +173,9 @@ async function passBody(
   check();
   store.lastSyncedAt = g.clock.nowMs();
   store.syncStatus = "synced";
-  if (!(await store.save({ touch: false }))) throw new LocalSaveFailed();
+  // The photo step sets the warranties' photo fields in place; no other row changed since the
+  // pass's own save, or since the last save when the pass had nothing to merge.
+  if (!(await store.save({ touch: false, inPlace: ["warranties"] }))) throw new LocalSaveFailed();
   return true;
 }
 

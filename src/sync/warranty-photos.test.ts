@@ -3,7 +3,7 @@ import { FakeDrive } from "../../test-servers/fake-drive";
 import type { MemoryFiles } from "../platform/memory";
 import { WarrantyEntry, type WarrantyEntryFields } from "../store";
 import { GoogleConnectService as G } from "./google-connect";
-import { type Device, device, EMAIL, sharedFakeDrive } from "./sync-test-support";
+import { type Device, device, EMAIL, requestLines, sharedFakeDrive } from "./sync-test-support";
 import { photoBelongsTo, warrantyPhotoAction } from "./warranty-photos";
 
 const fx = sharedFakeDrive(new FakeDrive());
@@ -43,6 +43,7 @@ function compressTo(d: Device, ext = ".jpg"): void {
 const photoStep = (d: Device) =>
   G._syncWarrantyPhotos(d.sync, fx.drive.token, d.store, EMAIL, d.sync.state.authGeneration);
 const driveNames = () => [...fx.drive.files.values()].map((f) => f.name).sort();
+const dataFilesId = () => [...fx.drive.files.values()].find((f) => f.name === "kesu-data.json")?.id;
 const calls = (from: number) => fx.drive.requests.slice(from).map((r) => r.method);
 
 describe("warrantyPhotoAction", () => {
@@ -195,6 +196,43 @@ describe("the photo step against the fake server", () => {
     await photoStep(d);
     await new Promise((r) => setTimeout(r, 20));
     expect([w.photoSyncedAt, w.photoDriveId]).toEqual([0, ""]);
+  });
+});
+
+describe("the photo step's changes", () => {
+  const stored = (d: Device, id = "w1") => {
+    const doc = JSON.parse(d.platform.preferences.getString("kesu_v1") ?? "{}");
+    const w = (doc.warranties as Record<string, unknown>[]).find((x) => x.id === id) ?? {};
+    return [w.photoPath, w.photoDriveId, w.photoSyncedAt, w.updatedAt];
+  };
+
+  it("are stored, unstamped, by the pass that made them, also one with nothing else to do", async () => {
+    const d = await device(fx);
+    compressTo(d);
+    await d.platform.files.writeBytes("documents/p.jpg", JPEG);
+    d.store.warranties.push(
+      warranty({ photoPath: "documents/p.jpg", photoName: "kesu-warranty-w1-5.jpg", photoUpdatedAt: 5 }),
+    );
+    await d.store.save();
+    const stamp = d.store.warranties[0].updatedAt;
+    expect(await G.syncNow(d.store)).toBe(true);
+    const up = [...fx.drive.files.values()].find((f) => f.name === "kesu-warranty-w1-5.jpg");
+    expect(stored(d)).toEqual(["documents/compressed-1.jpg", up?.id, 5, stamp]);
+
+    // A photo of another phone's that was not on Drive yet when its warranty came: the pass
+    // that finds it, with the data file in step, fetches it and stores where it is.
+    d.store.warranties.push(
+      warranty({ id: "w2", photoName: "kesu-warranty-w2-7.png", photoUpdatedAt: 7, photoSyncedAt: 7 }),
+    );
+    await d.store.save();
+    const stamp2 = d.store.warranties[1].updatedAt;
+    for (let i = 0; i < 2; i++) expect(await G.syncNow(d.store)).toBe(true);
+    expect(stored(d, "w2")).toEqual(["", "", 7, stamp2]);
+    const file = fx.drive.putFile("kesu-warranty-w2-7.png", Buffer.from(PNG));
+    const before = fx.drive.requests.length;
+    expect(await G.syncNow(d.store)).toBe(true);
+    expect(requestLines(fx.drive, before).filter((l) => l.includes(`/files/${dataFilesId()}`))).toEqual([]);
+    expect(stored(d, "w2")).toEqual(["documents/warranty/kesu-warranty-w2-7.png", file.id, 7, stamp2]);
   });
 });
 

@@ -56,12 +56,15 @@ export function markBooked<T extends StoreRow>(row: T): T {
   return row;
 }
 
-/** Whether the row is a booking unchanged since it was made; the mark is spent either way. */
-function keepsBookedStamp(row: StoreRow): boolean {
+/**
+ * Whether the row is a booking unchanged since it was made; the mark is spent either way, but for
+ * a look ahead of the pass that spends it.
+ */
+function keepsBookedStamp(row: StoreRow, spend: boolean): boolean {
   if (!anyBooked) return false;
   const b = bookedRows.get(row);
   if (b === undefined) return false;
-  bookedRows.delete(row);
+  if (spend) bookedRows.delete(row);
   return b.stamp === row.updatedAt && b.print === keptPrint(row);
 }
 
@@ -126,12 +129,44 @@ export function sampleBudgetUntouched(s: StoreState): boolean {
 // ---- stamping ----
 
 const NO_PRINTS: ReadonlyMap<string, number> = new Map();
+const NO_IDS: ReadonlySet<string> = new Set();
 
-/** Turns every change since the snapshot into stamps; leaves the snapshot itself unchanged. */
-export function stampChanges(s: StoreState, stamp: number): void {
+// Per saved list, built once it is first needed: its ids, without its prints.
+const idSets = new WeakMap<ListPrints, ReadonlySet<string>>();
+
+function savedIds(p: ListPrints): ReadonlySet<string> {
+  let ids = idSets.get(p);
+  if (ids === undefined) idSets.set(p, (ids = new Set(p.ids)));
+  return ids;
+}
+
+export interface StampOptions {
+  /**
+   * Only what the lists' ids show: rows added or put back, and rows removed. Rows changed in
+   * place are left to a full pass with the same stamp, which must follow before the data is
+   * written; it finds these again and leaves them as this pass stamped them. Wallets and
+   * categories, few and watched for edited defaults, are always compared in full.
+   */
+  idsOnly?: boolean;
+}
+
+/**
+ * Turns every change since the snapshot into stamps; leaves the snapshot itself unchanged. True
+ * when it set anything that did not hold this very stamp already, which views then need to see.
+ */
+export function stampChanges(s: StoreState, stamp: number, opts: StampOptions = {}): boolean {
+  const idsOnly = opts.idsOnly === true;
   const saved = s.savedFingerprints;
   const lists = storeCollections(s);
   const live = new Map<string, ListPrints>();
+  /** Of lists looked at by ids only and not led by the saved rows: the live ids. */
+  const liveIds = new Map<string, ReadonlySet<string>>();
+  let moved = false;
+  const addEdited = (key: string) => {
+    if (s.editedDefaultIds.has(key)) return;
+    s.editedDefaultIds.add(key);
+    moved = true;
+  };
 
   // Built-in wallets and categories that were changed or deleted stay listed for good.
   for (const name of ["wallets", "cats"] as const) {
@@ -141,13 +176,12 @@ export function stampChanges(s: StoreState, stamp: number): void {
     const before = saved.get(name);
     list.forEach((row, i) => {
       if (isDefaultEntityId(name, row.id) && savedPrint(before, i, row.id) !== p.fps[i]) {
-        s.editedDefaultIds.add(`${name}:${row.id}`);
+        addEdited(`${name}:${row.id}`);
       }
     });
     if (before && !sameIds(before, list)) {
       const now = printsById(p);
-      for (const id of before.ids)
-        if (isDefaultEntityId(name, id) && !now.has(id)) s.editedDefaultIds.add(`${name}:${id}`);
+      for (const id of before.ids) if (isDefaultEntityId(name, id) && !now.has(id)) addEdited(`${name}:${id}`);
     }
   }
 
@@ -155,9 +189,13 @@ export function stampChanges(s: StoreState, stamp: number): void {
   const pristine = hasPristineDefaults(s);
   if (pristine) {
     for (const name of ["wallets", "cats"] as const) {
-      for (const row of s[name]) if (!isEditedDefault(s, name, row.id)) row.updatedAt = 0;
+      for (const row of s[name]) {
+        if (isEditedDefault(s, name, row.id) || row.updatedAt === 0) continue;
+        row.updatedAt = 0;
+        moved = true;
+      }
       const g = s.tombstones.get(name);
-      if (g) for (const row of s[name]) if (!isEditedDefault(s, name, row.id)) g.delete(row.id);
+      if (g) for (const row of s[name]) if (!isEditedDefault(s, name, row.id) && g.delete(row.id)) moved = true;
     }
   }
 
@@ -170,15 +208,32 @@ export function stampChanges(s: StoreState, stamp: number): void {
     const stampRow = (row: StoreRow) => {
       if (isSampleId(row.id)) return;
       if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) return;
-      if (keepsBookedStamp(row)) return;
-      row.updatedAt = stamp;
-      g?.delete(row.id);
+      if (keepsBookedStamp(row, !idsOnly)) return;
+      if (row.updatedAt !== stamp) {
+        row.updatedAt = stamp;
+        moved = true;
+      }
+      if (g?.delete(row.id)) moved = true;
     };
     // The saved rows still lead the list (the common save, of rows changed in place or added at
     // its end): each keeps its saved place, and a row past them is new. Should it repeat a saved
     // id, it is stamped without need, which loses nothing.
     const lead = before !== undefined && savedIdsLead(before, list);
     if (lead) leading.add(name);
+    if (idsOnly && !isDefaultList) {
+      if (lead) for (let i = before.ids.length; i < list.length; i++) stampRow(list[i]);
+      else {
+        const ids = new Set<string>();
+        // The ids alone: the saved prints of a load are hashed only when first compared.
+        const was = before === undefined ? NO_IDS : savedIds(before);
+        for (const row of list) {
+          ids.add(row.id);
+          if (!was.has(row.id)) stampRow(row);
+        }
+        liveIds.set(name, ids);
+      }
+      continue;
+    }
     let p = live.get(name);
     if (p === undefined && lead && before !== undefined) p = stampLeading(list, before, g, stampRow);
     else {
@@ -197,13 +252,17 @@ export function stampChanges(s: StoreState, stamp: number): void {
 
   // Rows of the snapshot that are gone: a tombstone each (never for sample rows).
   for (const [name, before] of saved) {
-    const now = live.get(name);
     // Every saved id still at its place: nothing was deleted (the common save, of an added row).
-    if (now && leading.has(name)) continue;
-    const ids = now ? printsById(now) : NO_PRINTS;
+    if (leading.has(name)) continue;
+    const now = live.get(name);
+    const ids: ReadonlySet<string> | ReadonlyMap<string, number> =
+      liveIds.get(name) ?? (now ? printsById(now) : NO_PRINTS);
     for (const id of before.ids) {
       if (ids.has(id) || !isTombstoneId(id)) continue;
-      tombstoneGroup(s, name).set(id, stamp);
+      const group = tombstoneGroup(s, name);
+      if (group.get(id) === stamp) continue;
+      group.set(id, stamp);
+      moved = true;
     }
   }
 
@@ -213,29 +272,44 @@ export function stampChanges(s: StoreState, stamp: number): void {
     if (s.savedBudgets.has(catId) && Object.is(s.savedBudgets.get(catId), amount) && !budgetTombs?.has(catId)) {
       continue;
     }
+    if (s.budgetUpdatedAt.get(catId) !== stamp) moved = true;
     s.budgetUpdatedAt.set(catId, stamp);
-    budgetTombs?.delete(catId);
+    if (budgetTombs?.delete(catId)) moved = true;
   }
   for (const [catId, amount] of s.savedBudgets) {
     if (s.budgets.has(catId) || isSampleBudget(s, catId, amount)) continue;
-    if (isTombstoneId(catId)) tombstoneGroup(s, "budgets").set(catId, stamp);
-    s.budgetUpdatedAt.delete(catId);
+    if (isTombstoneId(catId)) {
+      const group = tombstoneGroup(s, "budgets");
+      if (group.get(catId) !== stamp) moved = true;
+      group.set(catId, stamp);
+    }
+    if (s.budgetUpdatedAt.delete(catId)) moved = true;
   }
 
   if (s.sampleBudgetAdded && !sampleBudgetUntouched(s)) {
     s.sampleBudgetAdded = false;
     s.sampleBudgetCatId = "";
     s.sampleBudgetStamp = 0;
+    moved = true;
   }
 
-  stampSection(s.savedLangCurrencyValues, langCurrencyValues(s), s.langCurrencyKeyUpdatedAt, stamp, () => {
+  const stampSectionOf = (
+    savedValues: ReadonlyMap<string, string>,
+    liveValues: ReadonlyMap<string, string>,
+    keyStamps: Map<string, number>,
+    onAny: () => void,
+  ) => {
+    if (stampSection(savedValues, liveValues, keyStamps, stamp, onAny)) moved = true;
+  };
+  stampSectionOf(s.savedLangCurrencyValues, langCurrencyValues(s), s.langCurrencyKeyUpdatedAt, () => {
     s.langCurrencyUpdatedAt = stamp;
   });
   if (s.onboarded) {
-    stampSection(s.savedSettingsValues, settingsValues(s), s.settingsKeyUpdatedAt, stamp, () => {
+    stampSectionOf(s.savedSettingsValues, settingsValues(s), s.settingsKeyUpdatedAt, () => {
       s.settingsUpdatedAt = stamp;
     });
   }
+  return moved;
 }
 
 /**
@@ -270,20 +344,24 @@ function stampLeading(
   return { ids, fps };
 }
 
+/** Stamps the section's changed keys; true when a key did not hold this stamp already. */
 function stampSection(
   saved: ReadonlyMap<string, string>,
   live: ReadonlyMap<string, string>,
   keyStamps: Map<string, number>,
   stamp: number,
   onAny: () => void,
-): void {
+): boolean {
   let any = false;
+  let moved = false;
   for (const [k, text] of live) {
     if (saved.get(k) === text) continue;
+    if (keyStamps.get(k) !== stamp) moved = true;
     keyStamps.set(k, stamp);
     any = true;
   }
   if (any) onAny();
+  return moved;
 }
 
 /** Undo of a delete: the row is back in its list, so it forgets its tombstone and gets a new stamp. */

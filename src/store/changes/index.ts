@@ -9,6 +9,7 @@ export {
   noteStamp,
   reviveDeleted,
   SAMPLE_BUDGET_AMOUNT,
+  type StampOptions,
   sampleBudgetUntouched,
   stampChanges,
 } from "./change-stamps";

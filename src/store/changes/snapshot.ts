@@ -249,8 +249,12 @@ export function captureSnapshot(s: StoreState, opts: CaptureOptions = {}): Chang
   };
 }
 
-/** Makes the snapshot the saved state; its maps are shared, never changed afterwards. */
+/**
+ * Makes the snapshot the saved state; its maps are shared, never changed afterwards. Until the
+ * save that wrote the data says so, the snapshot is not known to be of the data as last written.
+ */
 export function installSnapshot(s: StoreState, snap: ChangeSnapshot): void {
+  s._writtenAtCall = -1;
   s.savedFingerprints = snap.fingerprints;
   s.savedSettingsValues = snap.settingsValues;
   s.savedLangCurrencyValues = snap.langCurrencyValues;
@@ -292,6 +296,14 @@ function sameEntries<V>(a: ReadonlyMap<string, V>, b: ReadonlyMap<string, V>): b
   return true;
 }
 
+function sectionsCurrent(s: StoreState, snap: ChangeSnapshot): boolean {
+  return (
+    canonicalJson(snap.settingsValues) === canonicalJson(settingsValues(s)) &&
+    canonicalJson(snap.langCurrencyValues) === canonicalJson(langCurrencyValues(s)) &&
+    sameEntries(snap.budgets, s.budgets)
+  );
+}
+
 /** Whether the live data still equal the snapshot; stops at the first difference. */
 export function snapshotIsCurrent(s: StoreState, snap: ChangeSnapshot): boolean {
   return snapshotCheck(s, snap)(() => Number.POSITIVE_INFINITY) as boolean;
@@ -311,13 +323,7 @@ export function snapshotCheck(s: StoreState, snap: ChangeSnapshot): (timeLeft: (
   let row = 0;
   return (timeLeft) => {
     if (names === null) {
-      if (
-        canonicalJson(snap.settingsValues) !== canonicalJson(settingsValues(s)) ||
-        canonicalJson(snap.langCurrencyValues) !== canonicalJson(langCurrencyValues(s)) ||
-        !sameEntries(snap.budgets, s.budgets)
-      ) {
-        return false;
-      }
+      if (!sectionsCurrent(s, snap)) return false;
       const lists = storeCollections(s);
       for (const [name, p] of snap.fingerprints) if (p.ids.length > 0 && !lists.has(name as never)) return false;
       names = [...lists.keys()];

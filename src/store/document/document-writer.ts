@@ -106,20 +106,30 @@ export function documentText(s: StoreState): string {
   return concatAll(parts, 0, parts.length);
 }
 
-/** The document's text as documentText gives it, with its documentStamp, taken from its pieces. */
-export function documentTextAndStamp(s: StoreState): { text: string; stamp: string } {
-  const parts = documentPieces(s);
+/**
+ * The document's text as documentText gives it, with its documentStamp, taken from its pieces.
+ * A list for which asWritten holds is taken as its rows were last written, without reading them
+ * again: the caller knows they have not changed since.
+ */
+export function documentTextAndStamp(
+  s: StoreState,
+  asWritten?: (name: string) => boolean,
+): { text: string; stamp: string } {
+  const parts = documentPieces(s, asWritten);
   return { text: concatAll(parts, 0, parts.length), stamp: documentStampOfPieces(parts) };
 }
 
-function documentPieces(s: StoreState): string[] {
+function documentPieces(s: StoreState, asWritten?: (name: string) => boolean): string[] {
   const head = JSON.stringify(headMembers(s));
   const tail = JSON.stringify(tailMembers(s));
   const parts: string[] = [head.slice(0, -1)];
   let lists = listChunks.get(s);
   if (lists === undefined) listChunks.set(s, (lists = new Map()));
   for (const name of COLLECTION_NAMES) {
-    const chunks = rowChunks(s[name], lists.get(name));
+    const list = s[name];
+    const was = lists.get(name);
+    const chunks =
+      was !== undefined && asWritten?.(name) === true && rowCount(was) === list.length ? was : rowChunks(list, was);
     lists.set(name, chunks);
     parts.push(`,${JSON.stringify(name)}:[`);
     for (let c = 0; c < chunks.length; c++) parts.push(c === 0 ? chunks[c].text : `,${chunks[c].text}`);
@@ -141,6 +151,12 @@ interface RowChunk {
 }
 
 const listChunks = new WeakMap<StoreState, Map<string, readonly RowChunk[]>>();
+
+function rowCount(chunks: readonly RowChunk[]): number {
+  let n = 0;
+  for (const c of chunks) n += c.texts.length;
+  return n;
+}
 
 function rowChunks(list: readonly StoreRow[], before: readonly RowChunk[] | undefined): RowChunk[] {
   const chunks: RowChunk[] = [];

@@ -162,6 +162,10 @@ export interface StoreState {
   saveChain: Promise<void>; // run-time
   /** Saves queued that have not started yet. */
   _savesQueued: number; // run-time
+  /** Saves asked for so far. */
+  _saveCalls: number; // run-time
+  /** _saveCalls when the save whose snapshot is installed wrote it; -1 when another snapshot was installed. */
+  _writtenAtCall: number; // run-time
   /** Saves whose write is under way (waiting for its frame, or begun and not yet answered). */
   _writesUnderWay: number; // run-time
   /** Issues the write that waits for the frame showing its change, at once; null when none waits. */
@@ -177,12 +181,12 @@ export interface StoreState {
   // The Store's own operations that helpers call through the store, so that one replaced on the
   // instance (a test's stand-in, a spy) is the one that runs.
   notifyListeners(viewsStale?: boolean): void;
-  save(opts?: { touch?: boolean }): Promise<boolean>;
+  save(opts?: { touch?: boolean; inPlace?: readonly string[] }): Promise<boolean>;
   applyJson(json: JsonMap, opts?: { keepGoogleIdentity?: boolean }): void;
   toJson(): JsonDict;
   applyRecurring(opts?: { at?: DateTime }): boolean;
-  _writtenDocument(): { text: string; stamp: string };
-  _stampChanges(stamp: number): void;
+  _writtenDocument(asWritten?: (name: string) => boolean): { text: string; stamp: string };
+  _stampChanges(stamp: number, opts?: { idsOnly?: boolean }): boolean;
   _resetAllForRecovery(): void;
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock, type Timers } from "../../platform";
-import { MemoryPreferences } from "../../platform/memory";
+import { MemoryPreferences, SeededRandom } from "../../platform/memory";
+import { FIXTURE_NOW, fixtureDocument } from "../fixture-document-test-support";
 import { rec } from "../query-test-support";
-import { DateTime, IdeaNote } from "../rows";
+import { DateTime, IdeaNote, Item, Recurring } from "../rows";
 import type { Store } from "../store";
 import { docText, harness, settle, writtenDocs } from "../store-harness";
 import { STORE_KEY } from "./recovery";
@@ -604,5 +605,201 @@ describe("durability", () => {
     void h.store.save();
     await new Promise<void>((r) => setImmediate(r));
     expect(h.prefs.restart().getString(STORE_KEY)).toBe(before);
+  });
+});
+
+describe("stamps of a save", () => {
+  // Every touching save used to stamp by comparing every row before views were told. It now
+  // stamps at once only what the lists' ids show, and rows changed in place when it writes. The
+  // two stores below take the same edits: one is saved as the app saves, the other stamped by
+  // one full comparison per save; what the first writes must be what the second holds.
+  type Edit = (s: Store, pick: (n: number) => number, tag: string) => void;
+  const at = <T>(list: T[], pick: (n: number) => number): T | undefined =>
+    list.length === 0 ? undefined : list[pick(list.length)];
+  const EDITS: [string, Edit][] = [
+    ["add a record", (s, _, tag) => void s.records.push(rec({ id: `r-${tag}`, note: tag, date: DateTime.now() }))],
+    ["put a record first", (s, _, tag) => void s.records.unshift(rec({ id: `u-${tag}`, date: DateTime.now() }))],
+    [
+      "change a record in place",
+      (s, pick, tag) => {
+        const r = at(s.records, pick);
+        if (r) Object.assign(r, { amount: r.amount + 1, note: tag });
+      },
+    ],
+    ["delete a record", (s, pick) => void s.records.splice(pick(s.records.length + 1), 1)],
+    [
+      "put a deleted record back",
+      (s, pick) => {
+        const [r] = s.records.splice(pick(s.records.length + 1), 1);
+        if (r) s.records.push(r);
+      },
+    ],
+    [
+      "add a to-do",
+      (s, _, tag) => void s.todos.push(new Item({ id: `t-${tag}`, text: tag, done: false, updatedAt: 0 })),
+    ],
+    [
+      "check a to-do",
+      (s, pick) => {
+        const t = at(s.todos, pick);
+        if (t) t.done = !t.done;
+      },
+    ],
+    ["delete a to-do", (s, pick) => void s.todos.splice(pick(s.todos.length + 1), 1)],
+    [
+      "change a sale's status",
+      (s, pick) => {
+        const o = at(s.sellerOrders, pick);
+        if (o) o.status = o.status === "delivered" ? "pending" : "delivered";
+      },
+    ],
+    ["delete a sale", (s, pick) => void s.sellerOrders.splice(pick(s.sellerOrders.length + 1), 1)],
+    ["set a budget", (s, pick) => void s.budgets.set("c_food", 1000 * (1 + pick(5)))],
+    ["remove a budget", (s) => void s.budgets.delete("c_food")],
+    ["change a setting", (s, pick) => void (s.reminderHour = pick(24))],
+    [
+      "rename a built-in wallet",
+      (s, _, tag) => {
+        const w = s.wallets.find((x) => x.id === "w_cash");
+        if (w) w.name = tag;
+      },
+    ],
+    ["archive old years", (s) => void s.archiveOldYears()],
+    [
+      "add a monthly rule, which books this month",
+      (s, pick, tag) =>
+        s.addRecurring(
+          new Recurring({
+            id: `rule-${tag}`,
+            type: "expense",
+            amount: 100 + pick(100),
+            note: tag,
+            catId: "c_food",
+            walletId: "w_cash",
+            day: 1 + pick(28),
+            lastApplied: "",
+            updatedAt: 0,
+          }),
+        ),
+    ],
+  ];
+
+  async function loadedFrom(text: string) {
+    const prefs = new MemoryPreferences([[STORE_KEY, text]]);
+    const h = harness(prefs, FIXTURE_NOW + 86_400_000);
+    await h.store.load();
+    await settle(h.store);
+    return h;
+  }
+
+  /** A touching save as it used to be: every row compared, all in one step. */
+  function fullStamp(s: Store): void {
+    s._sanitizeData();
+    s.pruneDismissed();
+    const stamp = s.nextStamp();
+    s._stampChanges(stamp);
+    s.dataUpdatedAt = stamp;
+    s._installSnapshot(s._captureSnapshot());
+  }
+
+  it.each(EDITS.map(([name]) => [name]))(
+    "stamps as one full comparison would: %s, then random edits",
+    async (first) => {
+      const { text } = fixtureDocument({ records: 120, sales: 40, purchases: 5, products: 5, listRows: 30 });
+      const app = await loadedFrom(text);
+      const ref = await loadedFrom(text);
+      const seed = EDITS.findIndex(([name]) => name === first) + 1;
+      const randoms = [new SeededRandom(seed), new SeededRandom(seed)];
+      for (let step = 0; step < 12; step++) {
+        const stores = [app.store, ref.store];
+        stores.forEach((s, i) => {
+          const pick = (n: number) => randoms[i].uint32() % n;
+          const count = step === 0 ? 1 : 1 + pick(3);
+          for (let k = 0; k < count; k++) {
+            const [, edit] =
+              step === 0 ? (EDITS.find(([name]) => name === first) as [string, Edit]) : EDITS[pick(EDITS.length)];
+            edit(s, pick, `${step}-${k}`);
+          }
+        });
+        await expect(app.store.save()).resolves.toBe(true);
+        fullStamp(ref.store);
+        expect(app.prefs.getString(STORE_KEY)).toBe(JSON.stringify(ref.store.toJson()));
+      }
+    },
+  );
+
+  it("tells views again once rows changed in place took their stamps", async () => {
+    const h = await loaded();
+    const { store } = h;
+    store.ideaNotes.push(note("a"));
+    await store.save();
+    const paint = deferFrames(h.platform.timers);
+    const seen: number[] = [];
+    store.addListener(() => seen.push(store.ideaNotes[0].updatedAt));
+    store.ideaNotes[0].text = "changed in place";
+    const saved = store.save();
+    await turns();
+    paint();
+    await expect(saved).resolves.toBe(true);
+    const written = writtenDocs(h.prefs).at(-1) ?? {};
+    const stamp = (written.ideaNotes as { updatedAt: number }[])[0].updatedAt;
+    expect(stamp).toBe(store.dataUpdatedAt);
+    expect(seen.at(-1)).toBe(stamp);
+  });
+});
+
+describe("a non-touching save that names the lists changed in place", () => {
+  it("reads only those lists, and a row changed elsewhere without a save is written stamped at idle time", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    store.ideaNotes.push(note("a"));
+    store.todos.push(new Item({ id: "t1", text: "milk", done: false, updatedAt: 0 }));
+    await store.save();
+    runIdle();
+    await settle(store);
+
+    // Nothing changed but the named list: the very text a full write gives.
+    store.todos[0].done = true;
+    await expect(store.save({ touch: false, inPlace: ["todos"] })).resolves.toBe(true);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+    runIdle();
+    await settle(store);
+    const writes = prefs.writes;
+
+    // A row of another list changed in place with no save of its own: the next such save does
+    // not take it in unstamped; the look after that write finds it and saves it with a stamp.
+    store.ideaNotes[0].text = "changed without a save";
+    store.todos[0].text = "bread";
+    await expect(store.save({ touch: false, inPlace: ["todos"] })).resolves.toBe(true);
+    const first = writtenDocs(prefs).at(-1) ?? {};
+    expect((first.todos as { text: string }[])[0].text).toBe("bread");
+    runIdle();
+    await settle(store);
+    const last = writtenDocs(prefs).at(-1) ?? {};
+    const idea = (last.ideaNotes as { text: string; updatedAt: number }[])[0];
+    expect([prefs.writes - writes, idea.text, idea.updatedAt]).toEqual([
+      2,
+      "changed without a save",
+      last.dataUpdatedAt,
+    ]);
+  });
+
+  it("reads every list when data was read in while it waited for its frame", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    store.ideaNotes.push(note("a"));
+    await store.save();
+    await settle(store);
+    const paint = deferFrames(h.platform.timers);
+    const saved = store.save({ touch: false, inPlace: ["todos"] });
+    await turns();
+    // As a rollback does: the data read in, without a save of its own.
+    const doc = store.toJson() as Record<string, unknown>;
+    store.applyJson({ ...doc, ideaNotes: [{ ...note("a").toJson(), text: "read in" }] });
+    paint();
+    await expect(saved).resolves.toBe(true);
+    const last = writtenDocs(prefs).at(-1) ?? {};
+    expect((last.ideaNotes as { text: string }[]).map((n) => n.text)).toEqual(["read in"]);
   });
 });

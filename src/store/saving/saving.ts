@@ -24,7 +24,15 @@ import {
 import { pruneDismissed, sanitizeData } from "../document";
 import { refreshRecordsIndex } from "../queries";
 import type { StoreState } from "../rows";
-import { DateTime, type IdleHold, type IdleStep, runWhenIdle, sanitizeUnknownKeys, wholeStep } from "../rows";
+import {
+  DateTime,
+  type IdleHold,
+  type IdleStep,
+  runWhenIdle,
+  sanitizeUnknownKeys,
+  storeCollections,
+  wholeStep,
+} from "../rows";
 import { STORE_KEY } from "./recovery";
 
 const SAVE_RETRY_MS = 5000;
@@ -41,14 +49,20 @@ export function callHook(hook: ((s: StoreState) => unknown) | undefined, s: Stor
   }
 }
 
-/** Appends one save to the chain; resolves true once the document is written, false when not. */
-export function saveStore(s: StoreState, touch: boolean): Promise<boolean> {
+/**
+ * Appends one save to the chain; resolves true once the document is written, false when not.
+ * inPlace, for a save that stamps nothing: the only lists its caller changed in place since the
+ * last save. When no save was asked for since then either, the other lists are written as they
+ * were last written, without reading their rows (see listsAsWritten).
+ */
+export function saveStore(s: StoreState, touch: boolean, inPlace: readonly string[] | null = null): Promise<boolean> {
   // Scratch stores are never saved.
   if (!s.deps.platform) return Promise.resolve(false);
   s._savesQueued++;
+  const call = ++s._saveCalls;
   const step = s.saveChain.then(() => {
     s._savesQueued--;
-    return saveOnce(s, touch);
+    return saveOnce(s, touch, call, inPlace);
   });
   // The tail never fails, so one failed step never stops the saves after it.
   s.saveChain = step.then(
@@ -152,29 +166,69 @@ export function refreshStartSummary(
   void prefs.setEntries([[START_SUMMARY_KEY, summary]]);
 }
 
+/** A save as it began: its stamp, or else its snapshot, and which save it is. */
+interface SaveStart {
+  stamp: number | null;
+  /** Of a save that stamps nothing: the data as it began. */
+  snapshot: ChangeSnapshot | null;
+  call: number;
+  /** The lists written as last written, while no save is asked for meanwhile; null for none. */
+  asWritten: ((name: string) => boolean) | null;
+}
+
+/** What issueWrite started: the write, the snapshot to install once it is done, and whether it stamped rows anew. */
+interface IssuedWrite {
+  writing: Promise<boolean>;
+  snapshot: ChangeSnapshot;
+  restamped: boolean;
+}
+
+/**
+ * Of a save that stamps nothing and names the only lists changed in place since the last save
+ * (inPlace): when that save was the one asked for just before this one, every other list whose
+ * rows it wrote is as it wrote them, and is taken so without reading its rows. Should a row have
+ * changed in place without a save all the same, its saved print stays: the look after the write
+ * finds it, and saves it with a stamp.
+ */
+function listsAsWritten(
+  s: StoreState,
+  call: number,
+  inPlace: readonly string[] | null,
+): ((name: string) => boolean) | null {
+  if (inPlace === null || s._writtenAtCall !== call - 1) return null;
+  const saved = s.savedFingerprints;
+  const lists = storeCollections(s);
+  return (name) => !inPlace.includes(name) && saved.get(name)?.ids.length === lists.get(name as never)?.length;
+}
+
 /**
  * Builds the text of the document and its start summary, in one step with nothing in between,
- * and issues their write. A save asked for since the changes were stamped (more queued than
- * then) comes with rows changed meanwhile, which the text then holds: they are stamped now, so
- * that no change is written without its stamp, and the snapshot is taken again of what is written.
+ * and issues their write. A touching save stamps here every change since the snapshot, in the
+ * step that makes the text of the rows, so that each row is compared once and none is written
+ * without its stamp; rows changed in place are found here, after the frame that shows them,
+ * and views are told again when any took a stamp. Its snapshot is taken of what is written. A
+ * save that stamps nothing keeps the snapshot it took as it began, so that rows changed since
+ * show up as a difference afterwards.
  */
-function issueWrite(
-  s: StoreState,
-  prefs: PreferenceStore,
-  stamped: { stamp: number | null; snapshot: ChangeSnapshot; queued: number },
-): { writing: Promise<boolean>; snapshot: ChangeSnapshot } {
-  const { stamp } = stamped;
-  let written = stamped.snapshot;
+function issueWrite(s: StoreState, prefs: PreferenceStore, start: SaveStart): IssuedWrite {
+  const { stamp } = start;
+  let restamped = false;
   let summary: string | null = null;
+  let written = start.snapshot;
   const text = withRowsSettled(() => {
-    if (stamp !== null && s._savesQueued > stamped.queued) {
-      s._stampChanges(stamp);
+    if (stamp !== null) {
+      restamped = s._stampChanges(stamp);
       written = captureSnapshot(s);
     }
-    const { text: documentText, stamp: documentStamp } = s._writtenDocument();
+    // A save asked for since comes with rows changed meanwhile, and data read in since (a
+    // snapshot installed) holds other rows: every list is read then.
+    const asWritten =
+      s._saveCalls === start.call && s._writtenAtCall === start.call - 1 ? (start.asWritten ?? undefined) : undefined;
+    const { text: documentText, stamp: documentStamp } = s._writtenDocument(asWritten);
     summary = startSummaryFor(s, documentStamp);
     return documentText;
   });
+  const snapshot = written ?? captureSnapshot(s);
   // The start summary goes in the same transaction, or goes away in it: never one of another
   // text. A store whose root makes none (a test's) writes the document alone.
   const writing = s.deps.startSummary
@@ -183,7 +237,7 @@ function issueWrite(
         [START_SUMMARY_KEY, summary],
       ])
     : prefs.setString(STORE_KEY, text);
-  return { writing, snapshot: written };
+  return { writing, snapshot, restamped };
 }
 
 /**
@@ -191,11 +245,7 @@ function issueWrite(
  * (the text, and handing it to storage) then comes after what the user is waiting to see. A page
  * going away does not wait for its frame (flushPendingSave), nor a page that draws none.
  */
-function writeAfterPaint(
-  s: StoreState,
-  platform: Platform,
-  write: () => { writing: Promise<boolean>; snapshot: ChangeSnapshot },
-): Promise<{ writing: Promise<boolean>; snapshot: ChangeSnapshot }> {
+function writeAfterPaint(s: StoreState, platform: Platform, write: () => IssuedWrite): Promise<IssuedWrite> {
   return new Promise((resolve, reject) => {
     let frame: Timer | undefined;
     let issued = false;
@@ -217,11 +267,20 @@ function writeAfterPaint(
   });
 }
 
-/** One save step; true once the document is written. */
-export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> {
+/**
+ * One save step; true once the document is written. A touching save stamps at once only what the
+ * lists' ids show (rows added or removed), which costs little however large the book; it stamps
+ * rows changed in place when it writes (issueWrite).
+ */
+export async function saveOnce(
+  s: StoreState,
+  touch: boolean,
+  call = s._saveCalls,
+  inPlace: readonly string[] | null = null,
+): Promise<boolean> {
   const platform = s.deps.platform;
   if (!platform) return false;
-  let snapshot: ChangeSnapshot | null = null;
+  let issuedWrite: IssuedWrite | null = null;
   let ok = false;
   try {
     // Until a load has read the stored document (and holds the writer lock), writing would put
@@ -231,28 +290,38 @@ export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> 
       pruneDismissed(s);
       s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
       const stamp = touch ? nextStamp(s) : null;
-      // Stamped before views are told: what they show is what is written, stamps included.
-      const taken = withRowsSettled(() => {
-        if (stamp !== null) {
-          s._stampChanges(stamp);
-          s.dataUpdatedAt = stamp;
-        }
+      let snapshot: ChangeSnapshot | null = null;
+      let asWritten: ((name: string) => boolean) | null = null;
+      if (stamp !== null) {
+        // Stamped before views are told, as far as the ids show: what they show of added and
+        // removed rows is what is written, stamps included.
+        withRowsSettled(() => s._stampChanges(stamp, { idsOnly: true }));
+        s.dataUpdatedAt = stamp;
+      } else {
         // Edits made from here on show up as a difference afterwards.
-        return captureSnapshot(s);
-      });
-      const stamped = { stamp, snapshot: taken, queued: s._savesQueued };
+        const lists = listsAsWritten(s, call, inPlace);
+        asWritten = lists;
+        const saved = s.savedFingerprints;
+        snapshot = withRowsSettled(() =>
+          captureSnapshot(s, {
+            reuse: lists === null ? undefined : (name) => (lists(name) ? saved.get(name) : undefined),
+          }),
+        );
+      }
+      const start: SaveStart = { stamp, snapshot, call, asWritten };
       // Counted from here: a write waiting for its frame is not stored yet either.
       s._writesUnderWay++;
       try {
         // Once obtained, the preference store is used without waiting a turn for it.
         const prefs = obtained.get(platform.preferences) ?? (await obtainPreferences(platform.preferences));
-        const issued = writeAfterPaint(s, platform, () => issueWrite(s, prefs, stamped));
+        const issued = writeAfterPaint(s, platform, () => issueWrite(s, prefs, start));
         // Views show the change in one re-render with whatever else the tap changed, ahead of
         // the write, not a second one once the disk has it.
         s.notifyListeners();
-        const { writing, snapshot: written } = await issued;
-        snapshot = written;
-        ok = (await writing) === true;
+        issuedWrite = await issued;
+        // Rows changed in place took their stamps with the write: views show those too.
+        if (issuedWrite.restamped) s.notifyListeners();
+        ok = (await issuedWrite.writing) === true;
       } finally {
         writeEnded(s);
       }
@@ -276,8 +345,11 @@ export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> 
   s.saveFailed = false;
   s.saveRetryTimer?.cancel();
   s.saveRetryTimer = null;
-  const written: ChangeSnapshot | null = snapshot;
-  if (written) installSnapshot(s, written);
+  const written: ChangeSnapshot | null = issuedWrite?.snapshot ?? null;
+  if (written) {
+    installSnapshot(s, written);
+    s._writtenAtCall = call;
+  }
   // The data was shown when the write was issued: views rebuild now only to clear the failure
   // notice, while the other listeners are told of every finished save.
   s.notifyListeners(failedBefore);
@@ -304,21 +376,27 @@ export async function saveOnce(s: StoreState, touch: boolean): Promise<boolean> 
  * applying the merge would then leave that save nothing to stamp.
  */
 export function stampUnsavedChanges(s: StoreState): boolean {
-  const saved: ChangeSnapshot = {
+  const saved = savedSnapshot(s);
+  sanitizeData(s);
+  pruneDismissed(s);
+  // One pass: the rows found unchanged are not compared again by the stamping.
+  return withRowsSettled(() => {
+    if (snapshotIsCurrent(s, saved)) return false;
+    const stamp = nextStamp(s);
+    s._stampChanges(stamp);
+    s.dataUpdatedAt = stamp;
+    return true;
+  });
+}
+
+/** The saved state as it stands, its maps shared. */
+function savedSnapshot(s: StoreState): ChangeSnapshot {
+  return {
     fingerprints: s.savedFingerprints,
     settingsValues: s.savedSettingsValues,
     langCurrencyValues: s.savedLangCurrencyValues,
     budgets: s.savedBudgets,
   };
-  sanitizeData(s);
-  pruneDismissed(s);
-  if (snapshotIsCurrent(s, saved)) return false;
-  withRowsSettled(() => {
-    const stamp = nextStamp(s);
-    s._stampChanges(stamp);
-    s.dataUpdatedAt = stamp;
-  });
-  return true;
 }
 
 /** Waits until no save is queued or under way, saves queued meanwhile included. */
