@@ -148,12 +148,12 @@ function budgetCard(ctx: UiContext, store: Store, cat: Cat, f: BudgetFigures, ca
   };
   return (
     <div key={cat.id} data-testid={`budget-card-${cat.id}`} className="kesu-bc">
-      <div className="kesu-bc-card">
+      <div className="kesu-pcard kesu-pcard-18">
         <div className="kesu-bc-row">
           <div className="kesu-bc-tile" style={{ backgroundColor: alpha(tintOf(cat), 0.13) }}>
             {icon3d(cat.icon, 30)}
           </div>
-          <div className="kesu-bc-mid">
+          <div className="kesu-pgrow">
             <p className="kesu-bc-name">{cat.name}</p>
             <p data-testid={`budget-spent-${cat.id}`} className="kesu-bc-spent">
               {f.hasBudget ? `${store.money(f.spent)} / ${store.money(f.budget)}` : store.money(f.spent)}
