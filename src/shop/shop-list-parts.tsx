@@ -328,8 +328,8 @@ export interface ShopCardProps {
 }
 
 /**
- * The cards' and figure boxes' styles, once per page, in the look of the theme's text buttons and typography; the
- * palette comes in as CSS variables. A card off screen is neither laid out nor painted.
+ * The cards', figure boxes' and list pages' lines' styles, once per page, in the look of the theme's text buttons
+ * and typography; the palette comes in as CSS variables. A card off screen is neither laid out nor painted.
  */
 const CARD_CSS = `
 .kesu-sc{cursor:pointer;background:var(--kesu-card);border:1px solid var(--kesu-line);border-radius:18px;padding:14px;margin-bottom:10px;content-visibility:auto;contain-intrinsic-size:auto 190px;}
