@@ -2,10 +2,10 @@
 // delete with undo. Items keep the stored order; done items stay where they are.
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
+import { ButtonBase, IconButton, Typography } from "@mui/material";
 import { memo, type ReactNode } from "react";
 import { ITEM_TEXT_CAP, type Item } from "../store";
-import { fieldDeco, kCard, kGreen, kInk, kInk2, kLine, MemoBy } from "../ui";
+import { fieldDeco, kInk2, MemoBy } from "../ui";
 import { addItem, checkListOf, deleteItem, toggleItem } from "./list-actions";
 import type { ListsPageState } from "./lists-page-state";
 import { QuickAddRow } from "./quick-add-row";
@@ -24,55 +24,26 @@ interface ItemRowProps {
 const ItemRow = memo(function ItemRow({ state, tab, item, text, done }: ItemRowProps) {
   const { store } = state;
   return (
-    <Box
-      data-testid={`item-${item.id}`}
-      sx={{ display: "flex", alignItems: "center", borderBottom: `1px solid ${kLine}` }}
-    >
+    <div data-testid={`item-${item.id}`} className={done ? "kesu-item kesu-item-done" : "kesu-item"}>
       <ButtonBase
         data-testid={`check-${item.id}`}
         aria-label={store.t(done ? "checkUndone" : "checkDone")}
         aria-pressed={done}
         onClick={() => toggleItem(store, item)}
-        sx={{ width: "48px", height: "48px", flexShrink: 0, borderRadius: "24px" }}
+        className="kesu-item-check"
       >
-        <Box
-          sx={{
-            width: "30px",
-            height: "30px",
-            borderRadius: "15px",
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            bgcolor: done ? kGreen : kCard,
-            border: done ? "none" : `1.6px solid ${kLine}`,
-          }}
-        >
-          {done ? <CheckIcon sx={{ color: "#FFFFFF", fontSize: "20px" }} /> : null}
-        </Box>
+        <div className="kesu-item-box">{done ? <CheckIcon className="kesu-item-tick" /> : null}</div>
       </ButtonBase>
-      <Typography
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: "15.5px",
-          color: done ? kInk2 : kInk,
-          textDecoration: done ? "line-through" : "none",
-          overflowWrap: "anywhere",
-          py: "6px",
-        }}
-      >
-        {text}
-      </Typography>
+      <p className="kesu-item-text">{text}</p>
       <IconButton
         data-testid={`del-${item.id}`}
         aria-label={store.t("delete")}
         onClick={() => void deleteItem(state.ctx, store, tab, item)}
-        sx={{ width: "48px", height: "48px", flexShrink: 0, color: kInk2 }}
+        className="kesu-item-del"
       >
-        <CloseIcon sx={{ fontSize: "20px" }} />
+        <CloseIcon className="kesu-item-x" />
       </IconButton>
-    </Box>
+    </div>
   );
 });
 
@@ -82,7 +53,7 @@ export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
   const items = checkListOf(store, tab);
   const look = `${store.lang}|${store.themeName}`;
   return (
-    <Box data-testid={`check-list-${tab}`}>
+    <div data-testid={`check-list-${tab}`}>
       {/* One row per tab, so each starts from its own kept text; a check or an add elsewhere in
           the list leaves it alone. */}
       <MemoBy key={tab} deps={[state, tab, look]}>
@@ -104,13 +75,13 @@ export function checkListBody(state: ListsPageState, tab: 0 | 1): ReactNode {
           {store.t("emptyLists")}
         </Typography>
       ) : (
-        <Box>
+        <div>
           {items.map((item) => (
             <ItemRow key={item.id} state={state} tab={tab} item={item} text={item.text} done={item.done} look={look} />
           ))}
-          <Box sx={{ height: "140px" }} />
-        </Box>
+          <div className="kesu-item-end" />
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,16 +1,17 @@
 // The Lists tab and, in shop mode, the Shop tab: a header, the grid of tab boxes, and the body of
 // the selected tab. One state object lives as long as the page and is handed to every body. The
 // Shop tab's bodies are hosted: the frame hands them in, so the lists never import the shop.
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { type ReactNode, type Ref, useImperativeHandle, useReducer, useRef } from "react";
 import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
 import type { Store } from "../store";
-import { appUnlocked, header, kGreen, kInk2, kLine, kSurface2, MemoBy, useStore, useUiContext } from "../ui";
+import { appUnlocked, header, MemoBy, useStaticSheet, useStore, useUiContext } from "../ui";
 import { checkListBody } from "./check-list";
 import { debtBody } from "./debt-body";
 import { savingBody } from "./goal-body";
 import { ideaBody } from "./idea-notes";
 import { type VoiceAddDeps, voiceAdd } from "./list-actions";
+import { LISTS_CSS } from "./lists-look";
 import { createListsPageState, type ListsPageState, type WarrantyPhotoPicker } from "./lists-page-state";
 import { warrantyBody } from "./warranty-body";
 
@@ -92,34 +93,9 @@ function tabBox(state: ListsPageState, tab: number, onPick: (tab: number) => voi
       data-testid={testId}
       aria-pressed={on}
       onClick={() => onPick(tab)}
-      sx={{
-        flex: "1 1 0",
-        minWidth: 0,
-        minHeight: "52px",
-        px: "6px",
-        py: "8px",
-        boxSizing: "border-box",
-        borderRadius: "14px",
-        bgcolor: on ? kGreen : kSurface2,
-        border: on ? `2px solid ${kGreen}` : `1px solid ${kLine}`,
-      }}
+      className={on ? "kesu-lists-tab kesu-lists-tab-on" : "kesu-lists-tab"}
     >
-      <Typography
-        sx={{
-          fontWeight: 700,
-          fontSize: "14px",
-          lineHeight: 1.35,
-          textAlign: "center",
-          color: on ? "#FFFFFF" : kInk2,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {state.store.t(label)}
-      </Typography>
+      <p className="kesu-lists-tab-label">{state.store.t(label)}</p>
     </ButtonBase>
   );
 }
@@ -132,6 +108,7 @@ export function ListsPage<S extends object = object>({
   ref,
 }: ListsPageProps<S>) {
   useStore(store);
+  useStaticSheet("lists", LISTS_CSS);
   const ctx = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shopMode = shop !== undefined;
@@ -156,26 +133,22 @@ export function ListsPage<S extends object = object>({
   // What the header and the tab boxes show: a change within a tab's body leaves them alone.
   const look = `${store.lang} ${store.themeName} ${store.fontName}`;
   return (
-    <Box
-      data-testid={shopMode ? "shop-page" : "lists-page"}
-      data-which={state.which}
-      sx={{ px: "18px", pt: "14px", minHeight: "100%", boxSizing: "border-box" }}
-    >
+    <div data-testid={shopMode ? "shop-page" : "lists-page"} data-which={state.which} className="kesu-lists">
       <MemoBy deps={[look, shopMode, state.which, onTab]}>
         {() => (
           <>
             {header(store.t("listsKicker"), store.t(shopMode ? "shop" : "listsTitle"))}
-            <Box data-testid="lists-grid" sx={{ display: "flex", flexDirection: "column", gap: "8px", mb: "10px" }}>
+            <div data-testid="lists-grid" className="kesu-lists-grid">
               {grid.map((row) => (
-                <Box key={row.join("-")} sx={{ display: "flex", gap: "8px" }}>
+                <div key={row.join("-")} className="kesu-lists-row">
                   {row.map((tab) => tabBox(state, tab, pick))}
-                </Box>
+                </div>
               ))}
-            </Box>
+            </div>
           </>
         )}
       </MemoBy>
       {bodyOf(state, shop)}
-    </Box>
+    </div>
   );
 }

@@ -15,7 +15,6 @@ import {
   entityGoneSnack,
   fieldDeco,
   filledButton,
-  flatCard,
   formErrorText,
   gap,
   greenButton,
@@ -23,8 +22,6 @@ import {
   kAmberSoft,
   kErrorRed,
   kGreen,
-  kInk,
-  kInk2,
   kWarnAmber,
   monthBar,
   type OverlayHandle,
@@ -32,6 +29,7 @@ import {
   segmentedSwitch,
   sheetShell,
   type UiContext,
+  useStaticSheet,
   useStore,
   useUiContext,
 } from "../ui";
@@ -45,6 +43,7 @@ import {
   writeBudget,
 } from "./budget-figures";
 import { monthStats } from "./period-stats";
+import { PLANS_CSS } from "./plans-look";
 import { progressBar } from "./progress-bar";
 import { RecurringSection } from "./recurring-section";
 
@@ -57,8 +56,6 @@ export interface BudgetPageProps {
   tab: number;
   onTab: (tab: number) => void;
 }
-
-const ICON_BUTTON = { width: "40px", height: "40px", flexShrink: 0 } as const;
 
 // The switch's buttons do not take the app's font by themselves; the label carries the theme's
 // font, so that Burmese does not show as boxes.
@@ -131,25 +128,15 @@ async function openBudgetSheet(ctx: UiContext, store: Store, cat: Cat, budget: n
 function warnChip(store: Store, cat: Cat, f: BudgetFigures): ReactNode {
   const over = f.ratio > 1;
   return (
-    <Box
+    <div
       data-testid={`budget-warn-${cat.id}`}
       data-level={f.level}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "4px",
-        minWidth: 0,
-        px: "8px",
-        py: "4px",
-        borderRadius: "10px",
-        bgcolor: over ? alpha(kErrorRed, 0.09) : kAmberSoft,
-      }}
+      className="kesu-bc-chip"
+      style={{ backgroundColor: over ? alpha(kErrorRed, 0.09) : kAmberSoft }}
     >
-      <WarningAmberRoundedIcon sx={{ fontSize: "16px", color: over ? kErrorRed : kWarnAmber, flexShrink: 0 }} />
-      <Typography noWrap sx={{ fontSize: "12.5px", fontWeight: 700, color: kInk, minWidth: 0 }}>
-        {`${cat.name} ${f.pct}% ${store.t("used")}`}
-      </Typography>
-    </Box>
+      <WarningAmberRoundedIcon className="kesu-bc-chip-icon" style={{ color: over ? kErrorRed : kWarnAmber }} />
+      <p className="kesu-bc-chip-text">{`${cat.name} ${f.pct}% ${store.t("used")}`}</p>
+    </div>
   );
 }
 
@@ -160,97 +147,75 @@ function budgetCard(ctx: UiContext, store: Store, cat: Cat, f: BudgetFigures, ca
     if (await confirmSheet(store, cat.name)) await deleteCat(store, cat);
   };
   return (
-    <Box key={cat.id} data-testid={`budget-card-${cat.id}`} sx={{ mb: "10px" }}>
-      {flatCard(
-        <>
-          <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-            <Box
-              sx={{
-                width: "44px",
-                height: "44px",
-                borderRadius: "14px",
-                flexShrink: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                bgcolor: alpha(tintOf(cat), 0.13),
-              }}
+    <div key={cat.id} data-testid={`budget-card-${cat.id}`} className="kesu-bc">
+      <div className="kesu-pcard kesu-pcard-18">
+        <div className="kesu-bc-row">
+          <div className="kesu-bc-tile" style={{ backgroundColor: alpha(tintOf(cat), 0.13) }}>
+            {icon3d(cat.icon, 30)}
+          </div>
+          <div className="kesu-pgrow">
+            <p className="kesu-bc-name">{cat.name}</p>
+            <p data-testid={`budget-spent-${cat.id}`} className="kesu-bc-spent">
+              {f.hasBudget ? `${store.money(f.spent)} / ${store.money(f.budget)}` : store.money(f.spent)}
+            </p>
+          </div>
+          <Tooltip title={store.t("warnOn")}>
+            <IconButton
+              data-testid={`warn-cat-${cat.id}`}
+              aria-label={store.t("warnOn")}
+              aria-pressed={!warnsOff}
+              onClick={() => toggleWarn(store, cat.id)}
+              className="kesu-bc-btn"
             >
-              {icon3d(cat.icon, 30)}
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 800, color: kInk }}>
-                {cat.name}
-              </Typography>
-              <Typography
-                data-testid={`budget-spent-${cat.id}`}
-                sx={{ fontSize: "13px", color: kInk2, fontVariantNumeric: "tabular-nums" }}
-              >
-                {f.hasBudget ? `${store.money(f.spent)} / ${store.money(f.budget)}` : store.money(f.spent)}
-              </Typography>
-            </Box>
-            <Tooltip title={store.t("warnOn")}>
+              {warnsOff ? (
+                <NotificationsOffOutlinedIcon className="kesu-bc-ink2" />
+              ) : (
+                <NotificationsActiveOutlinedIcon className="kesu-bc-green" />
+              )}
+            </IconButton>
+          </Tooltip>
+          {canDelete ? (
+            <Tooltip title={store.t("delete")}>
               <IconButton
-                data-testid={`warn-cat-${cat.id}`}
-                aria-label={store.t("warnOn")}
-                aria-pressed={!warnsOff}
-                onClick={() => toggleWarn(store, cat.id)}
-                sx={ICON_BUTTON}
+                data-testid={`del-cat-${cat.id}`}
+                aria-label={store.t("delete")}
+                onClick={() => void remove()}
+                className="kesu-bc-btn"
               >
-                {warnsOff ? (
-                  <NotificationsOffOutlinedIcon sx={{ color: kInk2 }} />
-                ) : (
-                  <NotificationsActiveOutlinedIcon sx={{ color: kGreen }} />
-                )}
+                <DeleteOutlineIcon className="kesu-bc-red" />
               </IconButton>
             </Tooltip>
-            {canDelete ? (
-              <Tooltip title={store.t("delete")}>
-                <IconButton
-                  data-testid={`del-cat-${cat.id}`}
-                  aria-label={store.t("delete")}
-                  onClick={() => void remove()}
-                  sx={ICON_BUTTON}
-                >
-                  <DeleteOutlineIcon sx={{ color: kErrorRed }} />
-                </IconButton>
-              </Tooltip>
-            ) : (
-              <Box sx={ICON_BUTTON} />
-            )}
-          </Box>
-          {f.hasBudget && (
-            <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mt: "10px" }}>
-              {progressBar(f.ratio, color, 8, `budget-bar-${cat.id}`)}
-              <Typography
-                data-testid={`budget-pct-${cat.id}`}
-                data-level={f.level}
-                sx={{ fontSize: "13px", fontWeight: 700, color, fontVariantNumeric: "tabular-nums", flexShrink: 0 }}
-              >
-                {`${f.pct}% ${store.t("used")}`}
-              </Typography>
-            </Box>
+          ) : (
+            <div className="kesu-bc-gap" />
           )}
-          <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "6px", minWidth: 0 }}>
-            <Button
-              data-testid={`set-budget-${cat.id}`}
-              variant="text"
-              onClick={() => void openBudgetSheet(ctx, store, cat, f.budget)}
-              sx={{ color: kGreen, fontWeight: 700, flexShrink: 0, px: "6px", minWidth: 0 }}
-            >
-              {store.t("setBudget")}
-            </Button>
-            {f.warn && warnChip(store, cat, f)}
-          </Box>
-        </>,
-        18,
-      )}
-    </Box>
+        </div>
+        {f.hasBudget && (
+          <div className="kesu-bc-bar">
+            {progressBar(f.ratio, color, 8, `budget-bar-${cat.id}`)}
+            <p data-testid={`budget-pct-${cat.id}`} data-level={f.level} className="kesu-bc-pct" style={{ color }}>
+              {`${f.pct}% ${store.t("used")}`}
+            </p>
+          </div>
+        )}
+        <div className="kesu-bc-foot">
+          <Button
+            data-testid={`set-budget-${cat.id}`}
+            variant="text"
+            onClick={() => void openBudgetSheet(ctx, store, cat, f.budget)}
+            className="kesu-bc-set"
+          >
+            {store.t("setBudget")}
+          </Button>
+          {f.warn && warnChip(store, cat, f)}
+        </div>
+      </div>
+    </div>
   );
 }
 
 export function BudgetPage({ store, month, onMonth, tab, onTab }: BudgetPageProps) {
   useStore(store);
+  useStaticSheet("plans", PLANS_CSS);
   const ctx = useUiContext();
   const labels = [store.t("budget"), store.t("recurringTab")];
   let body: ReactNode;
@@ -271,7 +236,7 @@ export function BudgetPage({ store, month, onMonth, tab, onTab }: BudgetPageProp
     );
   }
   return (
-    <Box data-testid="budget-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+    <div data-testid="budget-page" className="kesu-budget">
       {header(store.t("budgetKicker"), store.t("budgetTitle"))}
       {segmentedSwitch(
         labels.map((label, i) => ({ value: i, label: tabLabel(label), testId: `budget-tab-${i}`, color: kGreen })),
@@ -280,6 +245,6 @@ export function BudgetPage({ store, month, onMonth, tab, onTab }: BudgetPageProp
       )}
       {gap(12)}
       {body}
-    </Box>
+    </div>
   );
 }

@@ -1,29 +1,36 @@
 // The rounded bar of the budget cards and the reports: a kLine track filled from the left.
-import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { kLine } from "../ui";
+import { useStaticSheet } from "../ui";
+import { PLANS_CSS } from "./plans-look";
 
-/** Filled to `fraction` clamped to 0..1 (NaN shows empty); the fill is in data-fill for tests. */
-export function progressBar(fraction: number, color: string, height: number, testId?: string): ReactNode {
-  const fill = Number.isFinite(fraction) ? Math.min(Math.max(fraction, 0), 1) : 0;
+interface ProgressBarProps {
+  fill: number;
+  color: string;
+  height: number;
+  testId?: string;
+}
+
+function ProgressBar({ fill, color, height, testId }: ProgressBarProps) {
+  useStaticSheet("plans", PLANS_CSS);
+  const round = `${height}px`;
   return (
-    <Box
+    <div
       data-testid={testId}
       data-fill={fill}
       role="progressbar"
       aria-valuenow={Math.round(fill * 100)}
       aria-valuemin={0}
       aria-valuemax={100}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: `${height}px`,
-        borderRadius: `${height}px`,
-        bgcolor: kLine,
-        overflow: "hidden",
-      }}
+      className="kesu-bar"
+      style={{ height: round, borderRadius: round }}
     >
-      <Box sx={{ width: `${fill * 100}%`, height: "100%", borderRadius: `${height}px`, bgcolor: color }} />
-    </Box>
+      <div className="kesu-bar-fill" style={{ width: `${fill * 100}%`, borderRadius: round, backgroundColor: color }} />
+    </div>
   );
+}
+
+/** Filled to `fraction` clamped to 0..1 (NaN shows empty); the fill is in data-fill for tests. */
+export function progressBar(fraction: number, color: string, height: number, testId?: string): ReactNode {
+  const fill = Number.isFinite(fraction) ? Math.min(Math.max(fraction, 0), 1) : 0;
+  return <ProgressBar fill={fill} color={color} height={height} testId={testId} />;
 }

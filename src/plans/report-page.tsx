@@ -1,30 +1,28 @@
 // The Report tab: the page header, the strip of four report tabs and the chosen tab's content.
 // The page keeps its own month and year, apart from the month the other tabs share, and follows
 // the calendar on resume unless the user pinned another one.
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { type DateTime, roundHalfAway, type Store } from "../store";
 import {
-  flatCard,
   gap,
   header,
   kErrorRed,
   kGreen,
   kGreenInk,
   kInk,
-  kInk2,
-  kLine,
-  kSurface2,
   monthBar,
   sectionTitle,
+  useStaticSheet,
   useStore,
 } from "../ui";
 import { compareTab } from "./compare-tab";
 import { NetWorthCard } from "./net-worth-card";
 import { monthStats } from "./period-stats";
+import { PLANS_CSS } from "./plans-look";
 import { progressBar } from "./progress-bar";
 import { catName, largestExpenseLines, placeRows, sortedDesc } from "./report-figures";
-import { barRow, dailyChart, emptyCard, stat, statRow } from "./report-rows";
+import { barRow, dailyChart, emptyCard, planCard, stat, statRow } from "./report-rows";
 import { initialReportPeriod, type ReportPeriod, resumedPeriod, withMonth, withYear } from "./report-state";
 import { summaryTab } from "./summary-tab";
 import { yearlyTab } from "./yearly-tab";
@@ -33,53 +31,38 @@ const TAB_KEYS = ["monthlyReport", "summary", "compare", "yearlyReport"] as cons
 
 function tabStrip(store: Store, tab: number, onTab: (i: number) => void): ReactNode {
   return (
-    <Box sx={{ display: "flex", bgcolor: kSurface2, border: `1px solid ${kLine}`, borderRadius: "16px", p: "4px" }}>
+    <div className="kesu-rtabs">
       {TAB_KEYS.map((key, i) => {
         const on = i === tab;
         return (
+          // The class carries the page's font: a button does not take it by itself, and Burmese
+          // would show as boxes.
           <ButtonBase
             key={key}
             data-testid={`report-tab-${i}`}
             aria-pressed={on}
             onClick={() => onTab(i)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              py: "9px",
-              px: "4px",
-              borderRadius: "12px",
-              bgcolor: on ? kGreen : "transparent",
-              color: on ? "#FFFFFF" : kInk2,
-              // A button does not take the page's font by itself; without it Burmese shows boxes.
-              fontFamily: "inherit",
-              fontWeight: 800,
-              fontSize: "14px",
-              textAlign: "center",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
+            className={on ? "kesu-rtab kesu-rtab-on" : "kesu-rtab"}
           >
             {store.t(key)}
           </ButtonBase>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
 function savingsCard(store: Store, rate: number): ReactNode {
   const color = rate >= 0 ? kGreen : kErrorRed;
-  return flatCard(
+  return planCard(
     <>
-      <Box sx={{ display: "flex", alignItems: "baseline", mb: "8px" }}>
-        <Typography sx={{ flex: 1, fontWeight: 800, color: kInk }}>{store.t("savingsRate")}</Typography>
-        <Typography data-testid="savings-rate" sx={{ fontWeight: 800, color, fontVariantNumeric: "tabular-nums" }}>
+      <div className="kesu-savings-top">
+        <p className="kesu-savings-label">{store.t("savingsRate")}</p>
+        <p data-testid="savings-rate" className="kesu-savings-rate" style={{ color }}>
           {`${roundHalfAway(rate)}%`}
-        </Typography>
-      </Box>
-      <Box sx={{ display: "flex" }}>{progressBar(rate / 100, kGreen, 8, "savings-bar")}</Box>
+        </p>
+      </div>
+      <div className="kesu-pflex">{progressBar(rate / 100, kGreen, 8, "savings-bar")}</div>
     </>,
     16,
   );
@@ -87,10 +70,10 @@ function savingsCard(store: Store, rate: number): ReactNode {
 
 function breakdown(store: Store, byCat: ReadonlyMap<string, number>, color: string, total: number, kind: string) {
   if (byCat.size === 0) return emptyCard(store);
-  return flatCard(
-    <Box data-testid={`by-cat-${kind}`}>
+  return planCard(
+    <div data-testid={`by-cat-${kind}`}>
       {sortedDesc(byCat).map(([id, v]) => barRow(store, catName(store, id), v, color, total, `cat-row-${kind}-${id}`))}
-    </Box>,
+    </div>,
     16,
   );
 }
@@ -102,7 +85,7 @@ function monthlyTab(store: Store, p: ReportPeriod, setPeriod: (f: (p: ReportPeri
   const largest = s.largestExpense;
   const lines = largest && largestExpenseLines(store, largest);
   return (
-    <Box data-testid="report-monthly">
+    <div data-testid="report-monthly">
       {monthBar(store, p.month, (m) => setPeriod((old) => withMonth(old, m)))}
       {gap(12)}
       <NetWorthCard store={store} />
@@ -125,56 +108,48 @@ function monthlyTab(store: Store, p: ReportPeriod, setPeriod: (f: (p: ReportPeri
       {sectionTitle(store.t("byPlace"))}
       {s.inflowByWallet.size === 0 && s.outflowByWallet.size === 0
         ? emptyCard(store)
-        : flatCard(
-            <Box data-testid="by-place">
+        : planCard(
+            <div data-testid="by-place">
               {places.map((r) => (
-                <Box
-                  key={r.walletId}
-                  data-testid={`place-row-${r.walletId}`}
-                  sx={{ display: "flex", gap: "8px", py: "6px" }}
-                >
-                  <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: kInk }}>
-                    {r.name}
-                  </Typography>
-                  <Typography data-testid="place-in" sx={{ color: kGreen, fontVariantNumeric: "tabular-nums" }}>
+                <div key={r.walletId} data-testid={`place-row-${r.walletId}`} className="kesu-place">
+                  <p className="kesu-pline kesu-barrow-label">{r.name}</p>
+                  <p data-testid="place-in" className="kesu-place-in">
                     {r.inflow}
-                  </Typography>
-                  <Typography data-testid="place-out" sx={{ color: kErrorRed, fontVariantNumeric: "tabular-nums" }}>
+                  </p>
+                  <p data-testid="place-out" className="kesu-place-out">
                     {r.outflow}
-                  </Typography>
-                </Box>
+                  </p>
+                </div>
               ))}
-            </Box>,
+            </div>,
             16,
           )}
       {sectionTitle(store.t("largestExpense"))}
       {largest === null || lines === null
         ? emptyCard(store)
-        : flatCard(
-            <Box data-testid="largest-expense" sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap data-testid="largest-title" sx={{ fontWeight: 800, color: kInk }}>
+        : planCard(
+            <div data-testid="largest-expense" className="kesu-largest">
+              <div className="kesu-pgrow">
+                <p data-testid="largest-title" className="kesu-pline kesu-largest-title">
                   {lines.title}
-                </Typography>
-                <Typography noWrap data-testid="largest-sub" sx={{ fontSize: "13px", color: kInk2 }}>
+                </p>
+                <p data-testid="largest-sub" className="kesu-pline kesu-largest-sub">
                   {lines.sub}
-                </Typography>
-              </Box>
-              <Typography
-                data-testid="largest-amount"
-                sx={{ fontWeight: 800, color: kErrorRed, fontVariantNumeric: "tabular-nums" }}
-              >
+                </p>
+              </div>
+              <p data-testid="largest-amount" className="kesu-largest-amount">
                 {store.money(largest.amount)}
-              </Typography>
-            </Box>,
+              </p>
+            </div>,
             16,
           )}
-    </Box>
+    </div>
   );
 }
 
 export function ReportPage({ store }: { store: Store }) {
   useStore(store);
+  useStaticSheet("plans", PLANS_CSS);
   const [period, setPeriod] = useState<ReportPeriod>(() => initialReportPeriod());
 
   useEffect(() => {
@@ -198,11 +173,11 @@ export function ReportPage({ store }: { store: Store }) {
       (m) => setPeriod((old) => ({ ...withMonth(old, m), tab: 0 })),
     );
   return (
-    <Box data-testid="report-page" sx={{ px: "18px", pt: "14px", pb: "190px" }}>
+    <div data-testid="report-page" className="kesu-report">
       {header(store.t("reportKicker"), store.t("reportTitle"))}
       {tabStrip(store, period.tab, (tab) => setPeriod((p) => ({ ...p, tab })))}
       {gap(12)}
       {body}
-    </Box>
+    </div>
   );
 }

@@ -1,23 +1,45 @@
 // The small pieces every report tab builds from: stat cards side by side, a labelled share bar,
 // the empty card and the daily expense chart.
-import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { DateTime, Store } from "../store";
-import { flatCard, kErrorRed, kInk, kInk2, kLine } from "../ui";
+import { kErrorRed, kLine, useStaticSheet } from "../ui";
 import type { PeriodStats } from "./period-stats";
+import { PLANS_CSS } from "./plans-look";
 import { progressBar } from "./progress-bar";
 import { dailyBars, shareFill, sharePct } from "./report-figures";
 
-const TABULAR = { fontVariantNumeric: "tabular-nums" } as const;
+interface PlanCardProps {
+  children: ReactNode;
+  radius: 14 | 16 | 18;
+  testId?: string;
+}
+
+function PlanCard({ children, radius, testId }: PlanCardProps) {
+  useStaticSheet("plans", PLANS_CSS);
+  return (
+    <div data-testid={testId} className={`kesu-pcard kesu-pcard-${radius}`}>
+      {children}
+    </div>
+  );
+}
+
+/** The flat card of the reports, as a plain element under the plans' sheet. */
+export function planCard(child: ReactNode, radius: 14 | 16 | 18, testId?: string): ReactNode {
+  return (
+    <PlanCard radius={radius} testId={testId}>
+      {child}
+    </PlanCard>
+  );
+}
 
 /** A card of a label over a bold value in the given colour. */
 export function stat(label: string, value: string, color: string, testId?: string): ReactNode {
-  return flatCard(
+  return planCard(
     <>
-      <Typography sx={{ fontSize: "13px", color: kInk2 }}>{label}</Typography>
-      <Typography data-testid={testId} sx={{ fontWeight: 800, fontSize: "17px", color, ...TABULAR }}>
+      <p className="kesu-stat-label">{label}</p>
+      <p data-testid={testId} className="kesu-stat-value" style={{ color }}>
         {value}
-      </Typography>
+      </p>
     </>,
     14,
   );
@@ -26,36 +48,34 @@ export function stat(label: string, value: string, color: string, testId?: strin
 /** Cards side by side with equal widths, 10 apart, stretched to the tallest. */
 export function statRow(cards: readonly ReactNode[]): ReactNode {
   return (
-    <Box sx={{ display: "flex", gap: "10px", alignItems: "stretch", mb: "10px" }}>
+    <div className="kesu-stat-row">
       {cards.map((card, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the cards are fixed in number and order.
-        <Box key={i} sx={{ flex: 1, minWidth: 0, display: "grid" }}>
+        <div key={i} className="kesu-stat-cell">
           {card}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
 /** The label, the amount with its share of the total, and a 7 high bar filled to that share. */
 export function barRow(store: Store, label: string, value: number, color: string, total: number, testId?: string) {
   return (
-    <Box key={testId ?? label} data-testid={testId} sx={{ py: "6px" }}>
-      <Box sx={{ display: "flex", gap: "8px", alignItems: "baseline", mb: "5px" }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: kInk }}>
-          {label}
-        </Typography>
-        <Typography data-testid={testId && `${testId}-value`} sx={{ fontSize: "13.5px", color: kInk2, ...TABULAR }}>
+    <div key={testId ?? label} data-testid={testId} className="kesu-barrow">
+      <div className="kesu-barrow-top">
+        <p className="kesu-pline kesu-barrow-label">{label}</p>
+        <p data-testid={testId && `${testId}-value`} className="kesu-barrow-value">
           {`${store.money(value)} · ${sharePct(value, total)}%`}
-        </Typography>
-      </Box>
-      <Box sx={{ display: "flex" }}>{progressBar(shareFill(value, total), color, 7)}</Box>
-    </Box>
+        </p>
+      </div>
+      <div className="kesu-pflex">{progressBar(shareFill(value, total), color, 7)}</div>
+    </div>
   );
 }
 
 export function emptyCard(store: Store): ReactNode {
-  return flatCard(<Typography sx={{ color: kInk2 }}>{store.t("empty")}</Typography>, 14, { testId: "report-empty" });
+  return planCard(<p className="kesu-pempty">{store.t("empty")}</p>, 14, "report-empty");
 }
 
 const CHART_HEIGHT = 110;
@@ -67,7 +87,7 @@ export function dailyChart(store: Store, stats: PeriodStats, month: DateTime): R
   const bars = dailyBars(stats, month);
   const width = bars.length * SLOT;
   const last = bars.length;
-  return flatCard(
+  return planCard(
     <>
       <svg
         data-testid="daily-chart"
@@ -94,13 +114,13 @@ export function dailyChart(store: Store, stats: PeriodStats, month: DateTime): R
           />
         ))}
       </svg>
-      <Box sx={{ display: "flex", justifyContent: "space-between", mt: "6px" }}>
+      <div className="kesu-chart-days">
         {[1, 10, 20, last].map((d) => (
-          <Typography key={d} sx={{ fontSize: "11.5px", color: kInk2 }}>
+          <p key={d} className="kesu-chart-day">
             {store.num(d)}
-          </Typography>
+          </p>
         ))}
-      </Box>
+      </div>
     </>,
     16,
   );

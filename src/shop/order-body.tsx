@@ -1,9 +1,9 @@
 // The Shop tab's sales page: today's figures, the sales report, search with filters, paged sale
 // cards and their edit, delete, duplicate, receipt and customer-history actions.
-import { Box, Button, Typography } from "@mui/material";
+import { Button, Typography } from "@mui/material";
 import { type ReactNode, useMemo } from "react";
 import type { SellerOrder } from "../store";
-import { kInk, kInk2, kLine, useStore } from "../ui";
+import { useStore } from "../ui";
 import { customerDebt, customerHistory } from "./accounts";
 import {
   deleteOrderWithUndo,
@@ -30,6 +30,7 @@ import {
   pagedCards,
   resultLine,
   ShopCard,
+  ShopPart,
   searchRow,
   stat,
   statRow,
@@ -162,23 +163,20 @@ function orderFiguresHeader(state: ShopPageState, fig: OrderView["figures"]): Re
         stat(t("todayIncome"), store.money(fig.todayIncome), { key: "order-today-income" }),
         stat(t("codOutstanding"), store.money(fig.codOutstanding), { key: "order-cod" }),
       ])}
-      <Typography sx={{ fontWeight: 800, mt: "12px", mb: "6px", color: kInk }}>{t("salesReport")}</Typography>
+      <ShopPart className="kesu-sl-title">{t("salesReport")}</ShopPart>
       {statRow([
         stat(t("monthSales"), store.money(fig.monthSales), { key: "order-month-sales" }),
         stat(t("monthProfit"), store.money(fig.monthProfit), { key: "order-month-profit" }),
         stat(t("customerDebt"), store.money(fig.customerDebt), { key: "order-customer-debt" }),
       ])}
       {fig.refundOwed > MONEY_EPS && (
-        <Typography
-          data-testid="order-refund-owed"
-          sx={{ mt: "6px", color: SHOP_RED, fontWeight: 700, fontSize: "13px" }}
-        >
+        <ShopPart testId="order-refund-owed" className="kesu-sl-note kesu-sl-red">
           {`${t("refundOwed")}: ${store.money(fig.refundOwed)}`}
-        </Typography>
+        </ShopPart>
       )}
-      <Typography data-testid="order-status-line" sx={{ mt: "6px", fontSize: "13px", color: kInk2 }}>
+      <ShopPart testId="order-status-line" className="kesu-sl-note">
         {ORDER_STATUSES.map((s, i) => `${t(s)}: ${store.num(fig.statusCounts[i])}`).join(" · ")}
-      </Typography>
+      </ShopPart>
     </>
   );
 }
@@ -186,17 +184,17 @@ function orderFiguresHeader(state: ShopPageState, fig: OrderView["figures"]): Re
 function orderActions(state: ShopPageState): ReactNode {
   const { store } = state;
   return (
-    <Box sx={{ display: "flex", gap: "8px", my: "10px" }}>
+    <ShopPart as="div" className="kesu-sl-actions">
       {addButton("add-order", store.t("addOrder"), () => void orderSheet(state))}
       <Button
         data-testid="shop-settings"
         variant="outlined"
         onClick={() => void shopSheet(state)}
-        sx={{ color: kInk, borderColor: kLine }}
+        className="kesu-sl-quiet"
       >
         {store.t("shopName")}
       </Button>
-    </Box>
+    </ShopPart>
   );
 }
 
@@ -229,11 +227,7 @@ function OrderBody(props: { state: ShopPageState }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: drawn from the store, which the version follows
   const actions = useMemo(() => orderActions(state), [state, version]);
   return (
-    <Box
-      data-testid="order-body"
-      style={cardVars()}
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "140px" }}
-    >
+    <ShopPart as="div" testId="order-body" style={cardVars()} className="kesu-sl-body">
       {header}
       {search}
       {activeDateChip(state, f, "order-active-date")}
@@ -246,7 +240,7 @@ function OrderBody(props: { state: ShopPageState }) {
         rows: view.shown,
         card: (o) => orderCard(state, view, o),
       })}
-    </Box>
+    </ShopPart>
   );
 }
 

@@ -17,7 +17,6 @@ import {
   ListItemText,
   TextField,
   Tooltip,
-  Typography,
 } from "@mui/material";
 import { type CSSProperties, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import type { Store } from "../store";
@@ -26,7 +25,6 @@ import {
   BreakableText,
   fmt,
   kCard,
-  kGreen,
   kInk2,
   kRedSoft,
   kSurface2,
@@ -81,6 +79,26 @@ export function stat(label: string, value: string, opts: { key?: string; warn?: 
   );
 }
 
+/**
+ * A plain element under the shop lists' sheet, for the lines and frames of the list pages: drawn
+ * with an sx, each was serialised on every build and its rules inserted on a first visit.
+ */
+export function ShopPart(props: {
+  as?: "p" | "div";
+  className: string;
+  testId?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
+  useCardCss();
+  const Tag = props.as ?? "p";
+  return (
+    <Tag data-testid={props.testId} className={props.className} style={props.style}>
+      {props.children}
+    </Tag>
+  );
+}
+
 export const statRow = (children: ReactNode, mt = 0) => (
   <div className="kesu-st-row" style={mt === 0 ? undefined : { marginTop: `${mt}px` }}>
     {children}
@@ -96,7 +114,7 @@ export function searchRow(
   const { store } = state;
   const count = activeFilterCount(f);
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px" }}>
+    <ShopPart as="div" className="kesu-sl-search">
       <TextField
         {...state._dec(store.t(opts.placeholderKey))}
         value={f.search}
@@ -122,7 +140,7 @@ export function searchRow(
         background={kSurface2}
         onOpen={opts.openFilters}
       />
-    </Box>
+    </ShopPart>
   );
 }
 
@@ -179,23 +197,23 @@ export function activeDateChip(state: ShopPageState, f: ShopFilters, key: string
 
 export function resultLine(key: string, text: string): ReactNode {
   return (
-    <Typography data-testid={key} sx={{ mt: "8px", fontSize: "13px", color: kInk2 }}>
+    <ShopPart testId={key} className="kesu-sl-result">
       {text}
-    </Typography>
+    </ShopPart>
+  );
+}
+
+function AddButton({ testId, label, onPress }: { testId: string; label: string; onPress: () => void }) {
+  useCardCss();
+  return (
+    <Button data-testid={testId} variant="contained" onClick={onPress} className="kesu-sl-add">
+      {label}
+    </Button>
   );
 }
 
 export function addButton(key: string, label: string, onPress: () => void): ReactNode {
-  return (
-    <Button
-      data-testid={key}
-      variant="contained"
-      onClick={onPress}
-      sx={{ flex: 1, minHeight: "48px", bgcolor: kGreen, fontWeight: 800 }}
-    >
-      {label}
-    </Button>
-  );
+  return <AddButton testId={key} label={label} onPress={onPress} />;
 }
 
 /** The found rows' cards: the empty line when none was found, else the shown cards and "Show more". */
@@ -248,9 +266,9 @@ function ProgressiveCards<T extends { id: string }>({
 
 function emptyLine(key: string, text: string): ReactNode {
   return (
-    <Typography data-testid={key} sx={{ mt: "40px", textAlign: "center", color: kInk2 }}>
+    <ShopPart testId={key} className="kesu-sl-empty">
       {text}
-    </Typography>
+    </ShopPart>
   );
 }
 
@@ -310,8 +328,8 @@ export interface ShopCardProps {
 }
 
 /**
- * The cards' and figure boxes' styles, once per page, in the look of the theme's text buttons and typography; the
- * palette comes in as CSS variables. A card off screen is neither laid out nor painted.
+ * The cards', figure boxes' and list pages' lines' styles, once per page, in the look of the theme's text buttons
+ * and typography; the palette comes in as CSS variables. A card off screen is neither laid out nor painted.
  */
 const CARD_CSS = `
 .kesu-sc{cursor:pointer;background:var(--kesu-card);border:1px solid var(--kesu-line);border-radius:18px;padding:14px;margin-bottom:10px;content-visibility:auto;contain-intrinsic-size:auto 190px;}
@@ -341,6 +359,16 @@ const CARD_CSS = `
 .kesu-st-label.kesu-st-small{font-size:11.5px;}
 .kesu-st-value{font-size:1rem;font-weight:800;color:var(--kesu-ink);}
 .kesu-st-warn .kesu-st-value{color:${SHOP_RED};}
+.kesu-sl-search{display:flex;align-items:center;gap:8px;margin-top:10px;}
+.kesu-sl-result{margin:8px 0 0;font-size:13px;color:var(--kesu-ink2);}
+.kesu-sl-empty{margin:40px 0 0;text-align:center;color:var(--kesu-ink2);}
+.kesu-sl-add.kesu-sl-add{flex:1;min-height:48px;background-color:var(--kesu-green);font-weight:800;}
+.kesu-sl-body{flex:1;min-height:0;overflow-y:auto;padding:0 16px 140px;}
+.kesu-sl-title{margin:12px 0 6px;font-weight:800;color:var(--kesu-ink);}
+.kesu-sl-note{margin:6px 0 0;font-size:13px;color:var(--kesu-ink2);}
+.kesu-sl-note.kesu-sl-red{color:${SHOP_RED};font-weight:700;}
+.kesu-sl-actions{display:flex;gap:8px;margin:10px 0;}
+.kesu-sl-quiet.kesu-sl-quiet{color:var(--kesu-ink);border-color:var(--kesu-line);}
 `;
 
 function useCardCss(): void {
