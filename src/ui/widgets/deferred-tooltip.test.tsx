@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DeferredTooltip } from "./deferred-tooltip";
 
 function hinted(label: string) {
@@ -18,6 +18,10 @@ const ways: [string, (el: HTMLElement) => void, (el: HTMLElement) => void][] = [
 ];
 
 describe("DeferredTooltip", () => {
+  // The popup loads with the first tooltip opened; a loaded test machine can take longer to
+  // transform it than a query waits.
+  beforeAll(() => import("./tooltip-popup"), 30_000);
+
   it.each(ways)("shows its text on %s, again after it closed, keeping the child's name", async (_, enter, leave) => {
     render(hinted("Next month"));
     const button = screen.getByRole("button", { name: "Next month" });
@@ -26,8 +30,7 @@ describe("DeferredTooltip", () => {
       enter(button);
       expect((await screen.findByRole("tooltip")).textContent).toBe("Next month");
       leave(button);
-      await act(() => new Promise((r) => setTimeout(r, 400)));
-      expect(screen.queryByRole("tooltip")).toBeNull();
+      await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
     }
     expect(screen.getByRole("button", { name: "Next month" })).toBe(button);
   });
@@ -45,8 +48,7 @@ describe("DeferredTooltip", () => {
     fireEvent.mouseOver(button);
     await screen.findByRole("tooltip");
     fireEvent.keyDown(document, { key: "Escape" });
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(screen.queryByRole("tooltip")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
     act(() => button.focus());
     expect(seen).toEqual(["over", "focus"]);
   });
