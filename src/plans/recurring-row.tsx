@@ -1,10 +1,10 @@
 // The row of one recurring rule: its name with the "Auto" chip, when and where it books, and its
 // amount. The home page shows it bare; the recurring tab adds a tap and a delete button.
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
-import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { fmt, type Recurring, type Store } from "../store";
-import { kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine } from "../ui";
+import { DeferredTooltip, kGreen, kGreenInk, kGreenSoft, kInk, kInk2, kLine } from "../ui";
 
 export interface RecurringRowActions {
   onTap?: () => void;
@@ -101,7 +101,7 @@ function RecurringRow({ store, rule, onTap, onDelete }: { store: Store; rule: Re
         <Box sx={rowSx}>{body}</Box>
       )}
       {onDelete && (
-        <Tooltip title={store.t("delete")}>
+        <DeferredTooltip title={store.t("delete")}>
           <IconButton
             data-testid={`del-recurring-${rule.id}`}
             aria-label={store.t("delete")}
@@ -110,7 +110,7 @@ function RecurringRow({ store, rule, onTap, onDelete }: { store: Store; rule: Re
           >
             <DeleteOutlineIcon />
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
       )}
     </Box>
   );

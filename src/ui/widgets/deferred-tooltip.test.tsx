@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DeferredTooltip } from "./deferred-tooltip";
 
 function hinted(label: string) {
@@ -12,15 +12,44 @@ function hinted(label: string) {
   );
 }
 
-describe("DeferredTooltip", () => {
-  it("opens on hover, mounted in the first commit or later", async () => {
-    const view = render(hinted("first"));
-    fireEvent.mouseOver(screen.getByRole("button", { name: "first" }));
-    expect((await screen.findByRole("tooltip")).textContent).toBe("first");
-    view.unmount();
+const ways: [string, (el: HTMLElement) => void, (el: HTMLElement) => void][] = [
+  ["hover", (el) => fireEvent.mouseOver(el), (el) => fireEvent.mouseLeave(el)],
+  ["keyboard focus", (el) => act(() => el.focus()), (el) => act(() => el.blur())],
+];
 
-    render(hinted("later"));
-    fireEvent.mouseOver(screen.getByRole("button", { name: "later" }));
-    expect((await screen.findByRole("tooltip")).textContent).toBe("later");
+describe("DeferredTooltip", () => {
+  // The popup loads with the first tooltip opened; a loaded test machine can take longer to
+  // transform it than a query waits.
+  beforeAll(() => import("./tooltip-popup"), 30_000);
+
+  it.each(ways)("shows its text on %s, again after it closed, keeping the child's name", async (_, enter, leave) => {
+    render(hinted("Next month"));
+    const button = screen.getByRole("button", { name: "Next month" });
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    for (let i = 0; i < 2; i++) {
+      enter(button);
+      expect((await screen.findByRole("tooltip")).textContent).toBe("Next month");
+      leave(button);
+      await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+    }
+    expect(screen.getByRole("button", { name: "Next month" })).toBe(button);
+  });
+
+  it("closes on Escape and keeps the child's own handlers", async () => {
+    const seen: string[] = [];
+    render(
+      <DeferredTooltip title="Add">
+        <button type="button" aria-label="Add" onMouseOver={() => seen.push("over")} onFocus={() => seen.push("focus")}>
+          +
+        </button>
+      </DeferredTooltip>,
+    );
+    const button = screen.getByRole("button", { name: "Add" });
+    fireEvent.mouseOver(button);
+    await screen.findByRole("tooltip");
+    fireEvent.keyDown(document, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+    act(() => button.focus());
+    expect(seen).toEqual(["over", "focus"]);
   });
 });
