@@ -12,6 +12,7 @@ import {
   kLine,
   kSurface2,
   localizedDateLabel,
+  pathIcon,
   showDatePicker,
   type UiContext,
   useStaticSheet,
@@ -193,9 +194,7 @@ export const HistoryChips = memo(function HistoryChips({ store, f, state, set }:
           onClick={() => set(c.clear)}
         >
           <span className="kesu-hchip-label">{c.label}</span>
-          <svg className="kesu-hchip-x" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-            <path d={CANCEL_PATH} fill="currentColor" />
-          </svg>
+          {pathIcon(CANCEL_PATH, "kesu-hchip-x")}
         </button>
       ))}
     </div>

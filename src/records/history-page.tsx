@@ -18,7 +18,17 @@ import {
   useState,
 } from "react";
 import { DateTime, type Store } from "../store";
-import { BreakableText, header, kInk2, loadMoreButton, monthBar, type UiContext, useStore, useUiContext } from "../ui";
+import {
+  BreakableText,
+  header,
+  kInk2,
+  loadMoreButton,
+  monthBar,
+  pathIcon,
+  type UiContext,
+  useStore,
+  useUiContext,
+} from "../ui";
 import { type FilterPieceProps, HistoryChips, HistoryFilterPanel, useHistorySheet } from "./history-filters";
 import {
   HISTORY_PAGE,
@@ -383,9 +393,7 @@ const SearchField = memo(function SearchField({
             aria-label={store.t("clearSearch")}
             onClick={() => set({ searchQuery: "" })}
           >
-            <svg className="kesu-search-clear-svg" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-              <path d={CLOSE_PATH} fill="currentColor" />
-            </svg>
+            {pathIcon(CLOSE_PATH, "kesu-search-clear-svg")}
           </button>
         </Tooltip>
       )}
@@ -422,9 +430,7 @@ const SearchInput = memo(function SearchInput({
         if (e.target === e.currentTarget) e.currentTarget.querySelector("textarea")?.focus();
       }}
     >
-      <svg className="kesu-sfield-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-        <path d={SEARCH_PATH} fill="currentColor" />
-      </svg>
+      {pathIcon(SEARCH_PATH, "kesu-sfield-icon")}
       <textarea
         // A text area, so that the hint wraps on a phone instead of being cut ("…amount, dat").
         // It stays one line of search: Enter searches, and a pasted line break is a blank. Its
@@ -482,14 +488,7 @@ const FilterToggle = memo(function FilterToggle({
         onClick={() => onFilters((o) => !o)}
       >
         <Badge data-testid="history-filter-badge" badgeContent={String(count)} invisible={count === 0} color="error">
-          <svg
-            className={open ? "kesu-hfilter-svg kesu-hfilter-on" : "kesu-hfilter-svg"}
-            viewBox="0 0 24 24"
-            focusable="false"
-            aria-hidden="true"
-          >
-            <path d={TUNE_PATH} fill="currentColor" />
-          </svg>
+          {pathIcon(TUNE_PATH, open ? "kesu-hfilter-svg kesu-hfilter-on" : "kesu-hfilter-svg")}
         </Badge>
       </button>
     </Tooltip>

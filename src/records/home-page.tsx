@@ -19,6 +19,7 @@ import {
   linkButton,
   MemoBy,
   monthBar,
+  pathIcon,
   profileAvatar,
   sectionTitle,
   type UiContext,
@@ -145,9 +146,7 @@ function warnings(store: Store, month: DateTime, spent: ReadonlyMap<string, numb
   return shown.map((w) => (
     <div key={w.key} data-testid={`home-warning-${w.cat.id}`} data-key={w.key} className="kesu-home-warn">
       <div className="kesu-home-warn-line">
-        <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-          <path d={WARNING_ICON_PATH} fill="currentColor" />
-        </svg>
+        {pathIcon(WARNING_ICON_PATH)}
         <p data-testid="home-warning-text" className="kesu-home-warn-text">
           {budgetWarningText(store, w)}
         </p>

@@ -1,7 +1,7 @@
 // The selectable chips of the record form (categories, wallets) and the dashed "create new" chip.
 import { ButtonBase } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { kGreen, useStaticSheet } from "../ui";
+import { kGreen, pathIcon, useStaticSheet } from "../ui";
 import { icon3d } from "./category-icons";
 
 const CHIP_RADIUS = 22;
@@ -65,9 +65,7 @@ export function chip(label: string, selected: boolean, onTap: () => void, opts: 
           onClick={opts.onEdit}
           className="kesu-chip-edit"
         >
-          <svg className="kesu-chip-edit-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-            <path d={EDIT_PATH} fill="currentColor" />
-          </svg>
+          {pathIcon(EDIT_PATH, "kesu-chip-edit-icon")}
         </ButtonBase>
       )}
     </div>

@@ -11,6 +11,7 @@ import {
   duplicateRecordWithUndo,
   kGreen,
   kInk,
+  pathIcon,
   type UiContext,
   useStaticSheet,
 } from "../ui";
@@ -94,14 +95,6 @@ function iconGround(accent: string): string {
 /** The row's delete: confirm with the amount, then delete with the undo snack bar. */
 async function confirmAndDeleteRecord(ctx: UiContext, store: Store, rec: Rec): Promise<void> {
   if (await confirmSheet(store, store.money(rec.amount))) await deleteRecordWithUndo(ctx, store, rec);
-}
-
-function svgIcon(path: string, className: string): ReactNode {
-  return (
-    <svg className={className} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
 }
 
 function roundButton(props: {
@@ -267,14 +260,14 @@ function RecordRowView({ ctx, store, rec, showTrash = false, near = false }: Rec
         {roundButton({
           testId: `duplicate-record-${rec.id}`,
           label: t.duplicateLabel,
-          icon: svgIcon(COPY_PATH, "kesu-rr-svg"),
+          icon: pathIcon(COPY_PATH, "kesu-rr-svg"),
           circle: "kesu-rr-plain",
           onPress: duplicate,
         })}
         {roundButton({
           testId: `edit-record-${rec.id}`,
           label: t.editLabel,
-          icon: svgIcon(EDIT_PATH, "kesu-rr-svg"),
+          icon: pathIcon(EDIT_PATH, "kesu-rr-svg"),
           circle: "kesu-rr-green",
           onPress: edit,
         })}
@@ -282,7 +275,7 @@ function RecordRowView({ ctx, store, rec, showTrash = false, near = false }: Rec
           roundButton({
             testId: `delete-record-${rec.id}`,
             label: t.deleteLabel,
-            icon: svgIcon(DELETE_PATH, "kesu-rr-svg-del"),
+            icon: pathIcon(DELETE_PATH, "kesu-rr-svg-del"),
             circle: "kesu-rr-plain",
             onPress: () => void confirmAndDeleteRecord(ctx, store, rec),
           })}

@@ -31,6 +31,7 @@ import {
   loadMoreButton,
   localizedDateLabel,
   openDialog,
+  pathIcon,
   useStaticSheet,
 } from "../ui";
 import { SHOP_RED } from "./shop-fields";
@@ -378,14 +379,6 @@ function useCardCss(): void {
 /** The palette values the cards' sheet reads that the theme does not declare: set on the list's box. */
 export const cardVars = (): CSSProperties => ({ "--kesu-card": kCard }) as CSSProperties;
 
-function cardIcon(icon: keyof typeof CARD_ICONS): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-      <path d={CARD_ICONS[icon]} fill="currentColor" />
-    </svg>
-  );
-}
-
 function sameLines(a: readonly CardLine[], b: readonly CardLine[]): boolean {
   return (
     a.length === b.length &&
@@ -437,7 +430,7 @@ export const ShopCard = memo(function ShopCard(p: ShopCardProps) {
           aria-label={p.deleteLabel}
           onClick={stopThen(p.onDelete)}
         >
-          {cardIcon("close")}
+          {pathIcon(CARD_ICONS.close)}
         </button>
       </div>
       {p.lines.map((l, i) => (
@@ -461,7 +454,7 @@ export const ShopCard = memo(function ShopCard(p: ShopCardProps) {
               data-testid={b.testId}
               onClick={stopThen(b.onPress)}
             >
-              {cardIcon(b.icon)}
+              {pathIcon(CARD_ICONS[b.icon])}
               {b.label}
             </button>
           ))}

@@ -142,6 +142,7 @@ export {
   monthBar,
   monthBarTexts,
   type ProfileAvatarOptions,
+  pathIcon,
   profileAvatar,
   type SegmentPart,
   ShownFlag,

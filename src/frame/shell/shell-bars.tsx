@@ -3,7 +3,7 @@ import { ButtonBase } from "@mui/material";
 import { memo, type Ref } from "react";
 import { Icon3d } from "../../records";
 import type { Store } from "../../store";
-import { BreakableText, DeferredTooltip, useStaticSheet } from "../../ui";
+import { BreakableText, DeferredTooltip, pathIcon, useStaticSheet } from "../../ui";
 import { FLOATING_CSS } from "./floating-look";
 import { SHELL_ICON_PATHS } from "./shell-icon-paths";
 
@@ -143,9 +143,7 @@ const FloatingButton = memo(function FloatingButton({ kind, label, onPress }: Fl
         onClick={onPress}
         className={kind === "add" ? "kesu-fab kesu-fab-add" : "kesu-fab"}
       >
-        <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-          <path d={SHELL_ICON_PATHS[kind]} fill="currentColor" />
-        </svg>
+        {pathIcon(SHELL_ICON_PATHS[kind])}
       </ButtonBase>
     </DeferredTooltip>
   );

@@ -5,6 +5,7 @@ export { ErrorBoundary, type ErrorBoundaryProps } from "./error-boundary";
 export { CHEVRON_PATHS, KIT_CSS } from "./kit-look";
 export { MemoBy, type MemoByProps } from "./memo-by";
 export { monthBar, monthBarTexts, stepBar } from "./month-bar";
+export { pathIcon } from "./path-icon";
 export { firstGrapheme, type ProfileAvatarOptions, profileAvatar } from "./profile-avatar";
 export { type SegmentPart, segmentedSwitch } from "./segmented-switch";
 export { useStaticSheet } from "./static-sheet";

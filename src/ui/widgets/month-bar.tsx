@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { DateTime, daysInMonth, type Store } from "../../store";
 import { DeferredTooltip } from "./deferred-tooltip";
 import { CHEVRON_PATHS, KIT_CSS } from "./kit-look";
+import { pathIcon } from "./path-icon";
 import { useStaticSheet } from "./static-sheet";
 
 /** The title ("January 2026", year in ASCII digits) and the day range of the month. */
@@ -53,9 +54,7 @@ function StepBar({ texts, onStep, ids }: { texts: StepBarTexts; onStep: (n: -1 |
           onClick={() => onStep(n)}
           className="kesu-step-arrow"
         >
-          <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-            <path d={CHEVRON_PATHS[n < 0 ? 0 : 1]} fill="currentColor" />
-          </svg>
+          {pathIcon(CHEVRON_PATHS[n < 0 ? 0 : 1])}
         </ButtonBase>
       </DeferredTooltip>
     );
