@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentPolicyPlugins } from "./build/vite-content-policy.ts";
 import { APP_THEMES, argbToCss, kBg } from "./src/ui/theme/palette.ts";
@@ -12,6 +12,42 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 
 const themeColor = argbToCss(APP_THEMES[0].accent);
+
+/**
+ * Preload links for the code the entry script imports once the first screen is up (the app and
+ * the browser's platform, with the chunks they import): the page fetches and compiles it while
+ * the stored book is read, and the entry script only runs it.
+ */
+function preloadAppCode(entries: readonly string[]): Plugin {
+  let base = "/";
+  return {
+    name: "kesu:preload-app-code",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === "chunk" ? [c] : []));
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const c of chunks) if (entries.some((e) => c.facadeModuleId?.endsWith(e))) add(c.fileName);
+        return [...files].map((f) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: base + f },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -54,6 +90,7 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
       },
     }),
+    preloadAppCode(["/src/app-root.tsx", "/src/platform/web/index.ts"]),
     ...contentPolicyPlugins(),
   ],
   define: {

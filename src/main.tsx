@@ -17,17 +17,22 @@ export function main(): void {
   // The first screen's faces are read while the book loads, so the first frame draws in them.
   const facesRead = declareFontFaces(document);
   const writerLock = new WebWriterLock();
+  // Another tab holds the lock: the read waits for it, and the app's own start screen says so.
+  let lockHeldElsewhere = () => {};
+  const readWaits = new Promise<void>((resolve) => {
+    lockHeldElsewhere = resolve;
+  });
   const read = readAtStart(
     START_SUMMARY_KEY,
     undefined,
     undefined,
-    writerLock.acquire(() => {}),
+    writerLock.acquire(() => lockHeldElsewhere()),
   );
   const all: Promise<StartRead> = read.all;
   // A failed read is not kept: the load opens the store afresh and handles the failure.
   all.catch(() => {});
   const preferences = new IdbPreferenceProvider(undefined, undefined, all);
-  paintStartScreen(
+  const firstScreen = paintStartScreen(
     rootEl,
     {
       summary: read.first,
@@ -37,18 +42,22 @@ export function main(): void {
     facesRead,
   );
   // Built once per page: strict mode builds the root twice, and only the entry point reaches the
-  // browser's own platform.
-  void Promise.all([import("./platform/web"), import("./app-root")]).then(([web, app]) => {
-    const platform = web.webPlatform({
-      // The layouts of the receipt, the logo and the workbook load with the first such file.
-      layouts: app.loadOutputLayouts,
-      // Backup encryption and decryption run in a module worker, one per job.
-      jobs: web.workerJobRunner(() => new Worker(new URL("./backup-worker.ts", import.meta.url), { type: "module" })),
-      preferences,
-      writerLock,
+  // browser's own platform. The app's code is fetched and compiled from the page's preload links
+  // meanwhile, but runs only after the summary's frame (or once none will show): its evaluation is
+  // one long task, and the summary's reply would wait behind it.
+  void Promise.race([firstScreen, readWaits])
+    .then(() => Promise.all([import("./platform/web"), import("./app-root")]))
+    .then(([web, app]) => {
+      const platform = web.webPlatform({
+        // The layouts of the receipt, the logo and the workbook load with the first such file.
+        layouts: app.loadOutputLayouts,
+        // Backup encryption and decryption run in a module worker, one per job.
+        jobs: web.workerJobRunner(() => new Worker(new URL("./backup-worker.ts", import.meta.url), { type: "module" })),
+        preferences,
+        writerLock,
+      });
+      app.showApp(rootEl, platform, facesRead);
     });
-    app.showApp(rootEl, platform, facesRead);
-  });
 }
 
 main();

@@ -296,13 +296,35 @@ export interface StartScreenRead {
 }
 
 /**
+ * Settles once the frame that draws what the page holds now has been produced, or at once on a
+ * page that draws no frames (hidden), which would otherwise never settle.
+ */
+function afterNextFrame(): Promise<void> {
+  if (document.visibilityState === "hidden") return Promise.resolve();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      // The message runs once the frame's layout and paint are done.
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve();
+      ch.port2.postMessage(0);
+    });
+  });
+}
+
+/**
  * Paints the home page from the stored summary into root, in place of the start's spinner, once
  * the first screen's faces are read. A summary of another build, format or day, one that does
  * not read, or one the document turns out not to match is never shown or is taken down again,
- * leaving the spinner; nothing waits on it.
+ * leaving the spinner. Settles once the summary's frame is on screen, or as soon as it is known
+ * that none will show, so the app's own code, whose evaluation is one long task, runs after it.
  */
-export function paintStartScreen(root: HTMLElement, read: StartScreenRead, build: string, faces: Promise<void>): void {
-  void (async () => {
+export function paintStartScreen(
+  root: HTMLElement,
+  read: StartScreenRead,
+  build: string,
+  faces: Promise<void>,
+): Promise<void> {
+  return (async () => {
     const summary = readStartSummary(await read.summary, build);
     if (!summary || summary.day !== todayKey()) return;
     const matches = read.document.then(
@@ -317,7 +339,10 @@ export function paintStartScreen(root: HTMLElement, read: StartScreenRead, build
     addStyles();
     const painted = screen(summary);
     root.replaceChildren(painted);
-    if (!(await matches) && painted.isConnected) root.replaceChildren(...spinner);
+    void matches.then((ok) => {
+      if (!ok && painted.isConnected) root.replaceChildren(...spinner);
+    });
+    await afterNextFrame();
   })().catch(() => {
     // The live start goes on as it would without a summary.
   });
