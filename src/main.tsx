@@ -14,8 +14,6 @@ import { declareFontFaces } from "./ui/theme/font-faces";
 export function main(): void {
   const rootEl = document.getElementById("root");
   if (!rootEl) return;
-  // The first screen's faces are read while the book loads, so the first frame draws in them.
-  const facesRead = declareFontFaces(document);
   const writerLock = new WebWriterLock();
   // Another tab holds the lock: the read waits for it, and the app's own start screen says so.
   let lockHeldElsewhere = () => {};
@@ -28,6 +26,9 @@ export function main(): void {
     undefined,
     writerLock.acquire(() => lockHeldElsewhere()),
   );
+  // The first screen's faces are read while the book loads, so the first frame draws in them;
+  // asked for after the read, which the database's opening holds up longest.
+  const facesRead = declareFontFaces(document);
   const all: Promise<StartRead> = read.all;
   // A failed read is not kept: the load opens the store afresh and handles the failure.
   all.catch(() => {});

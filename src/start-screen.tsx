@@ -295,13 +295,17 @@ export interface StartScreenRead {
   document: Promise<unknown>;
 }
 
+/** How long the app's code waits for the summary's frame on a page that stopped drawing frames. */
+const FRAME_WAIT_MS = 250;
+
 /**
- * Settles once the frame that draws what the page holds now has been produced, or at once on a
- * page that draws no frames (hidden), which would otherwise never settle.
+ * Settles once the frame that draws what the page holds now has been produced; at once on a page
+ * that draws no frames (hidden), and after a while on one hidden meanwhile.
  */
 function afterNextFrame(): Promise<void> {
   if (document.visibilityState === "hidden") return Promise.resolve();
   return new Promise((resolve) => {
+    setTimeout(resolve, FRAME_WAIT_MS);
     requestAnimationFrame(() => {
       // The message runs once the frame's layout and paint are done.
       const ch = new MessageChannel();
