@@ -121,6 +121,49 @@ for (const lang of ["my", "en"] as const) {
   });
 }
 
+/**
+ * Notes whether the painted summary is in the page when the app's code starts to run: React DOM
+ * reads the developer tools' hook while its module is evaluated. The database's first opening
+ * answers half a second late, as on a phone's slow storage, so the app's code is there first.
+ */
+function watchAppCode() {
+  const w = window as unknown as { __summaryAtAppCode?: boolean };
+  const open = IDBFactory.prototype.open;
+  const onsuccess = Object.getOwnPropertyDescriptor(IDBRequest.prototype, "onsuccess");
+  let slowed = false;
+  IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory["open"]>) {
+    const req = open.apply(this, args);
+    if (slowed || !onsuccess?.set) return req;
+    slowed = true;
+    Object.defineProperty(req, "onsuccess", {
+      configurable: true,
+      set(fn: (e: Event) => void) {
+        onsuccess.set?.call(req, (e: Event) => setTimeout(() => fn.call(req, e), 500));
+      },
+    });
+    return req;
+  };
+  Object.defineProperty(window, "__REACT_DEVTOOLS_GLOBAL_HOOK__", {
+    configurable: true,
+    get() {
+      w.__summaryAtAppCode ??= document.querySelector('[data-testid="start-summary"]') !== null;
+      return undefined;
+    },
+  });
+}
+
+test("a returning start runs the app's code only once the summary is on screen", async () => {
+  const ctx = await bookWithRecords("en");
+  const page = await ctx.newPage();
+  await page.addInitScript(watchAppCode);
+  await page.goto(baseUrl());
+  await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+  expect(await page.evaluate(() => (window as unknown as { __summaryAtAppCode?: boolean }).__summaryAtAppCode)).toBe(
+    true,
+  );
+  await ctx.close();
+});
+
 /** Opens the app with the app's code held back a while, and tells whether the summary was ever shown. */
 async function summaryShownAtStart(ctx: BrowserContext, nowMs?: number): Promise<{ page: Page; shown: boolean }> {
   const page = await ctx.newPage();
