@@ -45,7 +45,7 @@ interface StepBarIds {
  * 48 px tap area, which they already cover.
  */
 const STEP_BUTTON_CSS = `
-.kesu-step-btn{position:relative;box-sizing:border-box;margin:0;padding:0;border:0;outline:0;background-color:transparent;cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;font:inherit;}
+.kesu-step-btn{position:relative;box-sizing:border-box;margin:0;padding:0;border:0;outline:0;background-color:transparent;cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;}
 .kesu-step-btn:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-2px;}
 `;
 

@@ -18,10 +18,10 @@ export const gap = (px: number): ReactNode => <Box sx={{ height: `${px}px` }} />
  */
 const PAGE_KIT_CSS = `
 .kesu-page-header{margin-bottom:10px;}
-.kesu-page-kicker{margin:0;font-size:14px;font-weight:400;line-height:1.5;letter-spacing:0.00938em;color:var(--kesu-ink2);}
-.kesu-page-title{margin:0;font-size:28px;font-weight:800;line-height:1.3;letter-spacing:0.00938em;color:var(--kesu-ink);}
+.kesu-page-kicker{margin:0;font-size:14px;font-weight:400;line-height:1.5;color:var(--kesu-ink2);}
+.kesu-page-title{margin:0;font-size:28px;font-weight:800;line-height:1.3;color:var(--kesu-ink);}
 .kesu-more{margin-top:6px;margin-bottom:10px;}
-.kesu-more-btn{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;width:100%;min-width:64px;min-height:46px;margin:0;padding:5px 15px;border:1px solid var(--kesu-line);border-radius:4px;background-color:transparent;color:var(--kesu-green);font-size:0.875rem;font-weight:700;line-height:1.75;letter-spacing:0.02857em;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color 250ms cubic-bezier(0.4,0,0.2,1);}
+.kesu-more-btn{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;width:100%;min-width:64px;min-height:46px;margin:0;padding:5px 15px;border:1px solid var(--kesu-line);border-radius:4px;background-color:transparent;color:var(--kesu-green);font-size:0.875rem;font-weight:700;line-height:1.75;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color 250ms cubic-bezier(0.4,0,0.2,1);}
 .kesu-more-btn::after{content:"";position:absolute;top:50%;left:50%;width:max(100%,var(--kesu-tap-min,48px));height:max(100%,var(--kesu-tap-min,48px));transform:translate(-50%,-50%);}
 .kesu-more-btn:active{background-color:rgba(0,0,0,0.08);}
 .kesu-more-btn:focus-visible{outline:2px solid var(--kesu-green);outline-offset:2px;}
