@@ -1,7 +1,7 @@
 // The records tab: the shown month's records under day headers, or, once a search text, amount,
 // date, wallet or category is set, the matching records of every month with their totals. The
 // filter values live in the page; the list is recomputed from the store on every build.
-import { Badge, Tooltip, Typography } from "@mui/material";
+import { Badge, Typography } from "@mui/material";
 import {
   Fragment,
   memo,
@@ -9,7 +9,6 @@ import {
   type RefObject,
   startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -20,6 +19,7 @@ import {
 import { DateTime, type Store } from "../store";
 import {
   BreakableText,
+  DeferredTooltip,
   header,
   kInk2,
   loadMoreButton,
@@ -61,10 +61,10 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
 
   const now = DateTime.now();
   const today = `${now.year}-${now.month}-${now.day}`;
-  // The key typed shows at once; the list follows in a render that gives way to the next key,
-  // so typing never waits for the rows. Another month comes with its first rows in one render:
-  // a tap waits for no second build of the page.
-  const listF = useFiltersWithQuery(f, useDeferredValue(f.searchQuery));
+  // The key typed shows at once; the list follows in a pass of its own right after it, so typing
+  // never waits for the rows. Another month comes with its first rows in one render: a tap waits
+  // for no second build of the page.
+  const listF = useFiltersWithQuery(f, useListQuery(f.searchQuery));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its data, today for "Today".
   const view = useMemo(
     () => historyView(store, listF, month, paging, now),
@@ -173,6 +173,19 @@ const HistoryLoadMore = memo(function HistoryLoadMore({
     onPaging({ signature: view.paging.signature, limit: view.paging.limit + HISTORY_PAGE }),
   );
 });
+
+/**
+ * The search text the list follows: the typed one, a pass after the key's own. That pass is an
+ * update of its own priority, set from the key's effect, so it renders and commits in one go: a
+ * deferred render is cut into 5 ms slices with a frame between each, which at a phone's speed
+ * held the new rows back by several frames. The pass draws a screenful of rows, and keys typed
+ * before it runs are taken together, as it takes the latest text.
+ */
+function useListQuery(query: string): string {
+  const [listQuery, setListQuery] = useState(query);
+  useEffect(() => setListQuery(query), [query]);
+  return listQuery;
+}
 
 /**
  * The filters with the given search text, one object for as long as its values stay the same:
@@ -384,8 +397,8 @@ const SearchField = memo(function SearchField({
     <div className={searchMode ? "kesu-search kesu-search-on" : "kesu-search"}>
       <SearchInput store={store} version={version} hint={hint} inputRef={searchRef} set={set} />
       {searchMode && (
-        // A closed tooltip draws nothing of its own, so it adds no rules either.
-        <Tooltip title={store.t("clearSearch")}>
+        // Its tooltip's code and popup come with its first opening, not with the first key.
+        <DeferredTooltip title={store.t("clearSearch")}>
           <button
             type="button"
             className="kesu-search-clear"
@@ -395,7 +408,7 @@ const SearchField = memo(function SearchField({
           >
             {pathIcon(CLOSE_PATH, "kesu-search-clear-svg")}
           </button>
-        </Tooltip>
+        </DeferredTooltip>
       )}
     </div>
   );
@@ -478,7 +491,7 @@ const FilterToggle = memo(function FilterToggle({
   onFilters: (open: (was: boolean) => boolean) => void;
 }) {
   return (
-    <Tooltip title={store.t("filters")}>
+    <DeferredTooltip title={store.t("filters")}>
       <button
         type="button"
         className="kesu-hfilter"
@@ -491,7 +504,7 @@ const FilterToggle = memo(function FilterToggle({
           {pathIcon(TUNE_PATH, open ? "kesu-hfilter-svg kesu-hfilter-on" : "kesu-hfilter-svg")}
         </Badge>
       </button>
-    </Tooltip>
+    </DeferredTooltip>
   );
 });
 

@@ -1,6 +1,5 @@
 // The month switcher of the money book: previous arrow, the month with its day range, next arrow.
 // It keeps no month of its own; the caller stores what it is handed and builds it again.
-import { ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { DateTime, daysInMonth, type Store } from "../../store";
 import { DeferredTooltip } from "./deferred-tooltip";
@@ -39,23 +38,35 @@ interface StepBarIds {
   sub: string;
 }
 
+/**
+ * The arrows are plain buttons, drawn as MUI's ButtonBase drew them: a step builds the bar again,
+ * and ButtonBase's own build (its focus and ripple state) was a good part of a month switch.
+ * The kit's sheet gives their size and colour; this one the button's resets and the theme's
+ * 48 px tap area, which they already cover.
+ */
+const STEP_BUTTON_CSS = `
+.kesu-step-btn{position:relative;box-sizing:border-box;margin:0;padding:0;border:0;outline:0;background-color:transparent;cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;}
+.kesu-step-btn:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-2px;}
+`;
+
 function StepBar({ texts, onStep, ids }: { texts: StepBarTexts; onStep: (n: -1 | 1) => void; ids: StepBarIds }) {
   useStaticSheet("kit", KIT_CSS);
+  useStaticSheet("step-button", STEP_BUTTON_CSS);
   const arrow = (n: -1 | 1) => {
     const label = n < 0 ? texts.prevLabel : texts.nextLabel;
     return (
       <DeferredTooltip title={label}>
         {/* No ripple: its start on the press read the page's layout, and its end built the button
             again before the step's own build; a press darkens the circle instead. */}
-        <ButtonBase
+        <button
+          type="button"
           data-testid={n < 0 ? ids.prev : ids.next}
           aria-label={label}
-          disableRipple
           onClick={() => onStep(n)}
-          className="kesu-step-arrow"
+          className="kesu-step-arrow kesu-step-btn"
         >
           {pathIcon(CHEVRON_PATHS[n < 0 ? 0 : 1])}
-        </ButtonBase>
+        </button>
       </DeferredTooltip>
     );
   };

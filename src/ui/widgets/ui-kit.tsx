@@ -3,23 +3,43 @@
 import { Box, Button, ButtonBase, type TextFieldProps, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { Store } from "../../store";
-import { kErrorRed, kGreen, kInk, kInk2, kLine, kSurface2 } from "../theme";
+import { kErrorRed, kGreen, kInk2, kLine, kSurface2 } from "../theme";
 import { KIT_CSS } from "./kit-look";
 import { useStaticSheet } from "./static-sheet";
 
 /** Empty vertical space of this many px between the pieces of a sheet or card. */
 export const gap = (px: number): ReactNode => <Box sx={{ height: `${px}px` }} />;
 
+/**
+ * The shared page header and "Show more" button as plain elements under one static sheet: each
+ * page draws them, and history builds its "Show more" again with each key, where MUI's Button
+ * and Typography built their styles anew and added rules on a first visit. The button is drawn as
+ * MUI's outlined one was, with the theme's 48 px tap area.
+ */
+const PAGE_KIT_CSS = `
+.kesu-page-header{margin-bottom:10px;}
+.kesu-page-kicker{margin:0;font-size:14px;font-weight:400;line-height:1.5;color:var(--kesu-ink2);}
+.kesu-page-title{margin:0;font-size:28px;font-weight:800;line-height:1.3;color:var(--kesu-ink);}
+.kesu-more{margin-top:6px;margin-bottom:10px;}
+.kesu-more-btn{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;width:100%;min-width:64px;min-height:46px;margin:0;padding:5px 15px;border:1px solid var(--kesu-line);border-radius:4px;background-color:transparent;color:var(--kesu-green);font-size:0.875rem;font-weight:700;line-height:1.75;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color 250ms cubic-bezier(0.4,0,0.2,1);}
+.kesu-more-btn::after{content:"";position:absolute;top:50%;left:50%;width:max(100%,var(--kesu-tap-min,48px));height:max(100%,var(--kesu-tap-min,48px));transform:translate(-50%,-50%);}
+.kesu-more-btn:active{background-color:rgba(0,0,0,0.08);}
+.kesu-more-btn:focus-visible{outline:2px solid var(--kesu-green);outline-offset:2px;}
+`;
+
+function PageHeader({ kicker, title }: { kicker: ReactNode; title: ReactNode }) {
+  useStaticSheet("page-kit", PAGE_KIT_CSS);
+  return (
+    <div data-testid="page-header" className="kesu-page-header">
+      <p className="kesu-page-kicker">{kicker}</p>
+      <h1 className="kesu-page-title">{title}</h1>
+    </div>
+  );
+}
+
 /** The top of a main tab page: a kicker line over the page title. */
 export function header(kicker: ReactNode, title: ReactNode): ReactNode {
-  return (
-    <Box data-testid="page-header" sx={{ mb: "10px" }}>
-      <Typography sx={{ fontSize: "14px", color: kInk2 }}>{kicker}</Typography>
-      <Typography component="h1" sx={{ fontSize: "28px", fontWeight: 800, color: kInk, lineHeight: 1.3 }}>
-        {title}
-      </Typography>
-    </Box>
-  );
+  return <PageHeader kicker={kicker} title={title} />;
 }
 
 function SectionTitle({ title, trailing }: { title: ReactNode; trailing?: ReactNode }) {
@@ -163,6 +183,17 @@ export function textButton(label: ReactNode, onPress: () => void, opts: TextButt
   );
 }
 
+function LoadMore({ testId, label, onPress }: { testId: string; label: string; onPress: () => void }) {
+  useStaticSheet("page-kit", PAGE_KIT_CSS);
+  return (
+    <div className="kesu-more">
+      <button type="button" data-testid={testId} className="kesu-more-btn" onClick={onPress}>
+        {label}
+      </button>
+    </div>
+  );
+}
+
 /** "Show more · shown / total", numbers in the store's digits; the caller decides when it shows. */
 export function loadMoreButton(
   store: Store,
@@ -172,17 +203,11 @@ export function loadMoreButton(
   onPress: () => void,
 ): ReactNode {
   return (
-    <Box sx={{ mt: "6px", mb: "10px" }}>
-      <Button
-        data-testid={key}
-        fullWidth
-        variant="outlined"
-        onClick={onPress}
-        sx={{ minHeight: "46px", fontWeight: 700, color: kGreen, borderColor: kLine }}
-      >
-        {`${store.t("showMore")} · ${store.num(shown)} / ${store.num(total)}`}
-      </Button>
-    </Box>
+    <LoadMore
+      testId={key}
+      label={`${store.t("showMore")} · ${store.num(shown)} / ${store.num(total)}`}
+      onPress={onPress}
+    />
   );
 }
 
