@@ -1,12 +1,11 @@
 // The to-do (tab 0) and shopping (tab 1) check lists: quick add at the end, check in place, and
 // delete with undo. Items keep the stored order; done items stay where they are.
-import CheckIcon from "@mui/icons-material/Check";
-import CloseIcon from "@mui/icons-material/Close";
-import { ButtonBase, IconButton, Typography } from "@mui/material";
+import { Typography } from "@mui/material";
 import { memo, type ReactNode } from "react";
 import { ITEM_TEXT_CAP, type Item } from "../store";
-import { fieldDeco, kInk2, MemoBy } from "../ui";
+import { fieldDeco, kInk2, MemoBy, pathIcon } from "../ui";
 import { addItem, checkListOf, deleteItem, toggleItem } from "./list-actions";
+import { CHECK_PATH, CLOSE_PATH } from "./lists-look";
 import type { ListsPageState } from "./lists-page-state";
 import { QuickAddRow } from "./quick-add-row";
 
@@ -21,28 +20,32 @@ interface ItemRowProps {
   look: string;
 }
 
+// The check and the delete button are plain buttons: a tap runs only their click, with no ripple
+// to mount and animate in the frame that shows the check.
 const ItemRow = memo(function ItemRow({ state, tab, item, text, done }: ItemRowProps) {
   const { store } = state;
   return (
     <div data-testid={`item-${item.id}`} className={done ? "kesu-item kesu-item-done" : "kesu-item"}>
-      <ButtonBase
+      <button
+        type="button"
         data-testid={`check-${item.id}`}
         aria-label={store.t(done ? "checkUndone" : "checkDone")}
         aria-pressed={done}
         onClick={() => toggleItem(store, item)}
         className="kesu-item-check"
       >
-        <div className="kesu-item-box">{done ? <CheckIcon className="kesu-item-tick" /> : null}</div>
-      </ButtonBase>
+        <div className="kesu-item-box">{done ? pathIcon(CHECK_PATH, "kesu-item-tick") : null}</div>
+      </button>
       <p className="kesu-item-text">{text}</p>
-      <IconButton
+      <button
+        type="button"
         data-testid={`del-${item.id}`}
         aria-label={store.t("delete")}
         onClick={() => void deleteItem(state.ctx, store, tab, item)}
         className="kesu-item-del"
       >
-        <CloseIcon className="kesu-item-x" />
-      </IconButton>
+        {pathIcon(CLOSE_PATH, "kesu-item-x")}
+      </button>
     </div>
   );
 });

@@ -1,7 +1,6 @@
 // The Lists tab and, in shop mode, the Shop tab: a header, the grid of tab boxes, and the body of
 // the selected tab. One state object lives as long as the page and is handed to every body. The
 // Shop tab's bodies are hosted: the frame hands them in, so the lists never import the shop.
-import { ButtonBase } from "@mui/material";
 import { type ReactNode, type Ref, useImperativeHandle, useReducer, useRef } from "react";
 import { correctBurmeseVoiceText, showVoiceSheet } from "../records";
 import type { Store } from "../store";
@@ -88,7 +87,8 @@ function tabBox(state: ListsPageState, tab: number, onPick: (tab: number) => voi
   const [label, testId] = TABS[tab];
   const on = state.which === tab;
   return (
-    <ButtonBase
+    <button
+      type="button"
       key={tab}
       data-testid={testId}
       aria-pressed={on}
@@ -96,7 +96,7 @@ function tabBox(state: ListsPageState, tab: number, onPick: (tab: number) => voi
       className={on ? "kesu-lists-tab kesu-lists-tab-on" : "kesu-lists-tab"}
     >
       <p className="kesu-lists-tab-label">{state.store.t(label)}</p>
-    </ButtonBase>
+    </button>
   );
 }
 

@@ -5,13 +5,14 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import NotificationsActiveOutlinedIcon from "@mui/icons-material/NotificationsActiveOutlined";
 import NotificationsOffOutlinedIcon from "@mui/icons-material/NotificationsOffOutlined";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
-import { Box, Button, IconButton, InputAdornment, TextField, Tooltip, Typography } from "@mui/material";
+import { Box, Button, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
 import { createCat, deleteCat, icon3d, tintOf } from "../records";
 import { amountText, type Cat, type DateTime, type Store } from "../store";
 import {
   confirmSheet,
+  DeferredTooltip,
   entityGoneSnack,
   fieldDeco,
   filledButton,
@@ -159,7 +160,7 @@ function budgetCard(ctx: UiContext, store: Store, cat: Cat, f: BudgetFigures, ca
               {f.hasBudget ? `${store.money(f.spent)} / ${store.money(f.budget)}` : store.money(f.spent)}
             </p>
           </div>
-          <Tooltip title={store.t("warnOn")}>
+          <DeferredTooltip title={store.t("warnOn")}>
             <IconButton
               data-testid={`warn-cat-${cat.id}`}
               aria-label={store.t("warnOn")}
@@ -173,9 +174,9 @@ function budgetCard(ctx: UiContext, store: Store, cat: Cat, f: BudgetFigures, ca
                 <NotificationsActiveOutlinedIcon className="kesu-bc-green" />
               )}
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
           {canDelete ? (
-            <Tooltip title={store.t("delete")}>
+            <DeferredTooltip title={store.t("delete")}>
               <IconButton
                 data-testid={`del-cat-${cat.id}`}
                 aria-label={store.t("delete")}
@@ -184,7 +185,7 @@ function budgetCard(ctx: UiContext, store: Store, cat: Cat, f: BudgetFigures, ca
               >
                 <DeleteOutlineIcon className="kesu-bc-red" />
               </IconButton>
-            </Tooltip>
+            </DeferredTooltip>
           ) : (
             <div className="kesu-bc-gap" />
           )}

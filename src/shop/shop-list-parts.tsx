@@ -16,13 +16,13 @@ import {
   ListItem,
   ListItemText,
   TextField,
-  Tooltip,
 } from "@mui/material";
 import { type CSSProperties, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import type { Store } from "../store";
 import {
   BREAK_BETWEEN_SYLLABLES,
   BreakableText,
+  DeferredTooltip,
   fmt,
   kCard,
   kInk2,
@@ -162,14 +162,14 @@ interface FilterButtonProps {
 const FilterButton = memo(
   function FilterButton({ testId, label, count, background, onOpen }: FilterButtonProps) {
     return (
-      <Tooltip title={label}>
+      <DeferredTooltip title={label}>
         <IconButton data-testid={testId} aria-label={label} onClick={onOpen} sx={{ bgcolor: background }}>
           {/* Plain digits whatever the language: the badge is too small for Myanmar digits. */}
           <Badge data-testid={`${testId}-badge`} badgeContent={String(count)} invisible={count === 0} color="success">
             <TuneIcon />
           </Badge>
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
     );
   },
   (a, b) => a.testId === b.testId && a.label === b.label && a.count === b.count && a.background === b.background,

@@ -141,6 +141,7 @@ export {
   type MemoByProps,
   monthBar,
   monthBarTexts,
+  PLAIN_BUTTON,
   type ProfileAvatarOptions,
   pathIcon,
   profileAvatar,

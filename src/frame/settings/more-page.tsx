@@ -22,7 +22,7 @@ import { shareExcelExport } from "../../shop";
 import type { Store } from "../../store";
 import { showGoogleConnectSheet, syncStatusLabel } from "../../sync";
 import type { UiContext } from "../../ui";
-import { header, kInk, kInk2, openSheet, profileAvatar, useStore, useUiContext } from "../../ui";
+import { header, kInk, kInk2, openSheet, profileAvatar, useStaticSheet, useStore, useUiContext } from "../../ui";
 import type { ReminderPermissionRequest } from "../reminders";
 import { ExcelExportRow, type ShareExcelExport } from "./excel-export-row";
 import { openPrivacyPolicy, SettingsFooter } from "./privacy-page";
@@ -30,7 +30,7 @@ import { showProfileSheet } from "./profile-form";
 import { FontCard, LanguageCurrencyCard, ThemeCard } from "./settings-appearance";
 import { ArchiveCard } from "./settings-archive-card";
 import { AppLockCard } from "./settings-lock-card";
-import { FILL_CARD, navRow, rowTitle, settingsCard } from "./settings-rows";
+import { FILL_CARD, navRow, rowTitle, SETTINGS_ROWS_CSS, settingsCard } from "./settings-rows";
 import { openWarningsReminders } from "./warnings-reminders-page";
 
 type SheetOpener = (ctx: UiContext, store: Store) => Promise<void>;
@@ -146,6 +146,7 @@ export function MorePage(props: MorePageProps) {
   const { store, ads } = props;
   const services = props.services ?? SETTINGS_SERVICES;
   useStore(store);
+  useStaticSheet("settings-rows", SETTINGS_ROWS_CSS);
   const ctx = useUiContext();
   const whole = useWholePage();
   const t = (k: string) => store.t(k);

@@ -7,7 +7,7 @@ import LanguageIcon from "@mui/icons-material/Language";
 import PaletteOutlinedIcon from "@mui/icons-material/PaletteOutlined";
 import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import TextFieldsIcon from "@mui/icons-material/TextFields";
-import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { CURRENCY_CHOICES, type Lang, type Store } from "../../store";
 import {
@@ -15,6 +15,7 @@ import {
   APP_THEMES,
   applyAppTheme,
   argbToCss,
+  DeferredTooltip,
   fontFamilyCss,
   kCard,
   kGreen,
@@ -125,7 +126,7 @@ export function ThemeCard({ store }: { store: Store }): ReactNode {
           const on = store.themeName === theme.name;
           const label = store.t(theme.label);
           return (
-            <Tooltip key={theme.name} title={label}>
+            <DeferredTooltip key={theme.name} title={label}>
               <ButtonBase
                 data-testid={`theme-${theme.name}`}
                 aria-label={label}
@@ -146,7 +147,7 @@ export function ThemeCard({ store }: { store: Store }): ReactNode {
               >
                 {on && <CheckIcon data-testid="theme-selected" sx={{ fontSize: "22px", color: "#FFFFFF" }} />}
               </ButtonBase>
-            </Tooltip>
+            </DeferredTooltip>
           );
         })}
       </Box>

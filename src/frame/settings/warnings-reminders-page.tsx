@@ -11,7 +11,7 @@ import SummarizeOutlinedIcon from "@mui/icons-material/SummarizeOutlined";
 import VerifiedOutlinedIcon from "@mui/icons-material/VerifiedOutlined";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { Store } from "../../store";
-import { kInk2, PushedPageLayout, pushPage, showTimePicker, useStore, useUiContext } from "../../ui";
+import { kInk2, PushedPageLayout, pushPage, showTimePicker, useStaticSheet, useStore, useUiContext } from "../../ui";
 import {
   type ExactAlarmOps,
   maybePromptExactAlarm,
@@ -19,7 +19,7 @@ import {
   reminderTimeLabel,
   requestReminderPermissionSerialized,
 } from "../reminders";
-import { rowTitle, settingsCard, settingsSwitch } from "./settings-rows";
+import { rowTitle, SETTINGS_ROWS_CSS, settingsCard, settingsSwitch } from "./settings-rows";
 import { type SettingsChange, saveSettings } from "./settings-save";
 
 type ReminderField =
@@ -72,6 +72,7 @@ export interface WarningsRemindersPageProps extends ExactAlarmOps {
 export function WarningsRemindersPage(props: WarningsRemindersPageProps) {
   const { store } = props;
   useStore(store);
+  useStaticSheet("settings-rows", SETTINGS_ROWS_CSS);
   const ctx = useUiContext();
   const t = (k: string) => store.t(k);
   const exactAlarm: ExactAlarmOps = {

@@ -1,9 +1,8 @@
 // The shell's bottom tab bar and its column of floating buttons.
-import { ButtonBase } from "@mui/material";
 import { memo, type Ref } from "react";
 import { Icon3d } from "../../records";
 import type { Store } from "../../store";
-import { BreakableText, DeferredTooltip, pathIcon, useStaticSheet } from "../../ui";
+import { BreakableText, DeferredTooltip, PLAIN_BUTTON, pathIcon, useStaticSheet } from "../../ui";
 import { FLOATING_CSS } from "./floating-look";
 import { SHELL_ICON_PATHS } from "./shell-icon-paths";
 
@@ -43,13 +42,14 @@ interface TabCellProps {
 }
 
 // The bar's styles, once per page: a tab switch builds two cells, and a start builds seven.
-// Burmese labels break between syllables (BreakableText's <wbr>s). A cell has no ripple: the cell
-// itself changes at once, and the ripple's mount, animation and removal kept the page busy for
-// frames after the tap; keyboard focus shows as an outline.
+// Burmese labels break between syllables (BreakableText's <wbr>s). A cell is a plain button with
+// no ripple: the cell itself changes at once, and the ripple's mount, animation and removal, or a
+// button component's own touch, mouse and focus handlers, kept the tap busy; keyboard focus shows
+// as an outline.
 const TAB_BAR_CSS = `
 .kesu-tabbar{flex-shrink:0;display:flex;background-color:var(--kesu-card);border-top:1px solid var(--kesu-line);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);padding-bottom:env(safe-area-inset-bottom);}
-.kesu-tabcell.kesu-tabcell{flex:1 1 0;min-width:0;flex-direction:column;justify-content:flex-start;padding-top:6px;padding-bottom:6px;}
-.kesu-tabcell.Mui-focusVisible{outline:2px solid var(--kesu-green);outline-offset:-2px;}
+.kesu-tabcell{${PLAIN_BUTTON}flex:1 1 0;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:flex-start;padding:6px 0;}
+.kesu-tabcell:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-2px;}
 .kesu-tabcell-icon{height:28px;display:flex;align-items:center;opacity:0.55;}
 .kesu-tabcell-on .kesu-tabcell-icon{opacity:1;}
 .kesu-tabcell-label{margin:3px 0 0;padding:0 2px;font-size:11px;line-height:1.35;text-align:center;font-weight:400;color:var(--kesu-ink2);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:break-word;word-break:normal;}
@@ -60,11 +60,11 @@ const TAB_BAR_CSS = `
 const TabCell = memo(function TabCell({ index, tab, label, current, onTab }: TabCellProps) {
   const size = current ? 28 : 25;
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid={`nav-tab-${index}`}
       aria-selected={current}
       role="tab"
-      disableRipple
       onClick={() => onTab(index)}
       className={current ? "kesu-tabcell kesu-tabcell-on" : "kesu-tabcell"}
     >
@@ -74,7 +74,7 @@ const TabCell = memo(function TabCell({ index, tab, label, current, onTab }: Tab
       <p className="kesu-tabcell-label">
         <BreakableText text={label} />
       </p>
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -137,14 +137,15 @@ interface FloatingButtonProps {
 const FloatingButton = memo(function FloatingButton({ kind, label, onPress }: FloatingButtonProps) {
   return (
     <DeferredTooltip title={label}>
-      <ButtonBase
+      <button
+        type="button"
         data-testid={kind === "add" ? "add-button" : `floating-${kind}-button`}
         aria-label={label}
         onClick={onPress}
         className={kind === "add" ? "kesu-fab kesu-fab-add" : "kesu-fab"}
       >
         {pathIcon(SHELL_ICON_PATHS[kind])}
-      </ButtonBase>
+      </button>
     </DeferredTooltip>
   );
 });

@@ -134,6 +134,22 @@ describe("LiveRecordIndex", () => {
     for (const query of QUERIES) expect(ids(s.searchRecords(query)), query).toEqual(ids(fresh(s, query)));
   });
 
+  it.each([7, 8, 9])("asks again after no change or one change, as a page built again does (seed %i)", (seed) => {
+    pinNow(2026, 4, 1);
+    const rnd = new SeededRandom(seed);
+    const { s, change, int } = randomStore(rnd, 60);
+    let query = QUERIES[0];
+    for (let step = 0; step < 150; step++) {
+      // The same query most times; a change in one step of three.
+      if (int(4) === 0) query = QUERIES[int(QUERIES.length)];
+      if (int(3) === 0) change();
+      const found = s.searchRecords(query);
+      expect(ids(found), `step ${step}: ${JSON.stringify(query)}`).toEqual(ids(fresh(s, query)));
+      // The caller's list is its own: emptying it leaves the next answer whole.
+      found.length = 0;
+    }
+  });
+
   it("takes in a few changed records without a build, and builds again after many", () => {
     pinNow(2026, 4, 1);
     const { s } = randomStore(new SeededRandom(9), 1_000);

@@ -162,6 +162,11 @@ export class LiveRecordIndex {
   private extras: Extra[] = [];
   private names: HayNames;
   private readonly hay: RecordHay;
+  /**
+   * The last search and its records, kept while updates change nothing: a page that builds
+   * again after a change elsewhere in the book (a to-do checked) asks the same query again.
+   */
+  private lastSearch: { query: string; found: Rec[] } | null = null;
 
   /** base holds recs[rankToPlace[k]] at k, with the text made when made.set was called for it. */
   private constructor(
@@ -289,6 +294,7 @@ export class LiveRecordIndex {
     for (const e of held) heldOf.set(e.rec, e);
 
     const limit = Math.max(MIN_EXTRA_LIMIT, recs.length >> 3);
+    const wasLive = this.lastSearch === null ? null : live.slice();
     live.fill(0);
     let liveCount = 0;
     const extras: Extra[] = [];
@@ -321,6 +327,16 @@ export class LiveRecordIndex {
       if (extras.length > limit) return false;
     }
     if (!sorted) extras.sort((a, b) => compareNewestFirst(a.rec, b.rec));
+    if (
+      wasLive === null ||
+      cats.size > 0 ||
+      wallets.size > 0 ||
+      liveCount !== this.liveCount ||
+      !sameEntries(extras, this.extras) ||
+      !sameEntries(live, wasLive)
+    ) {
+      this.lastSearch = null;
+    }
     this.extras = extras;
     this.liveCount = liveCount;
     return true;
@@ -328,6 +344,13 @@ export class LiveRecordIndex {
 
   /** The records matching every word of the query, newest first; every record for no words. */
   search(query: string): Rec[] {
+    if (this.lastSearch?.query === query) return this.lastSearch.found.slice();
+    const found = this.searchAfresh(query);
+    this.lastSearch = { query, found };
+    return found.slice();
+  }
+
+  private searchAfresh(query: string): Rec[] {
     const tokens = prepareTokens(query);
     const { items } = this.base;
     const { live, rankToPlace } = this;
@@ -346,6 +369,13 @@ export class LiveRecordIndex {
     for (const e of this.extras) if (tokens.length === 0 || hayPairMatches(e.hay[0], e.hay[1], tokens)) out.push(e.rec);
     return out;
   }
+}
+
+/** The same entries in the same order. */
+function sameEntries<T>(a: ArrayLike<T>, b: ArrayLike<T>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Two newest-first lists as one; on a tie the first list's record comes first. */

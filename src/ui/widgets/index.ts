@@ -2,7 +2,7 @@ export { BREAK_BETWEEN_SYLLABLES, BreakableText } from "./breakable-text";
 export { dataWarningBanner } from "./data-warning-banner";
 export { DeferredTooltip } from "./deferred-tooltip";
 export { ErrorBoundary, type ErrorBoundaryProps } from "./error-boundary";
-export { CHEVRON_PATHS, KIT_CSS } from "./kit-look";
+export { CHEVRON_PATHS, KIT_CSS, PLAIN_BUTTON } from "./kit-look";
 export { MemoBy, type MemoByProps } from "./memo-by";
 export { monthBar, monthBarTexts, stepBar } from "./month-bar";
 export { pathIcon } from "./path-icon";

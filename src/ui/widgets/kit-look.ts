@@ -25,3 +25,11 @@ export const CHEVRON_PATHS = [
   "M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z",
   "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z",
 ];
+
+/**
+ * The declarations of a button component's root (MUI's ButtonBase), for a plain <button> under a
+ * static sheet: it looks the same, without the component's handlers and ripple on every tap. Its
+ * outline is off: the class's own :focus-visible rule shows keyboard focus.
+ */
+export const PLAIN_BUTTON =
+  "display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;border-radius:0;padding:0;cursor:pointer;user-select:none;vertical-align:middle;-webkit-appearance:none;text-decoration:none;color:inherit;";
