@@ -728,6 +728,51 @@ describe("stamps of a save", () => {
     },
   );
 
+  // The bounds of the rows are applied as the save writes, after the frame that shows the edit.
+  it.each([
+    [
+      "changed in place",
+      (s: Store): void => {
+        s.records[0].amount = 5e12;
+      },
+      1e12,
+    ],
+    [
+      "added",
+      (s: Store): void => {
+        s.records.push(rec({ id: "added", amount: Number.NaN, date: DateTime.now() }));
+      },
+      0,
+    ],
+  ] as const)(
+    "writes a row out of bounds %s bounded, with the save's stamp, and tells views again",
+    async (_, edit, bounded) => {
+      const h = await loaded();
+      const { store } = h;
+      store.records.push(expense("kept", "kept"));
+      await store.save();
+      const paint = deferFrames(h.platform.timers);
+      // What views show: the data at each new version (a view rebuilds only then).
+      const seen: string[] = [];
+      let version = store.version;
+      store.addListener(() => {
+        if (store.version === version) return;
+        version = store.version;
+        seen.push(store.records.map((r) => `${r.amount}@${r.updatedAt}`).join(" "));
+      });
+      edit(store);
+      const saved = store.save();
+      await turns();
+      paint();
+      await expect(saved).resolves.toBe(true);
+      const stamp = store.dataUpdatedAt;
+      const written = (writtenDocs(h.prefs).at(-1)?.records ?? []) as { amount: number; updatedAt: number }[];
+      const last = written.at(-1);
+      expect([written.length, last?.amount, last?.updatedAt]).toEqual([store.records.length, bounded, stamp]);
+      expect(seen.at(-1)?.split(" ").at(-1)).toBe(`${bounded}@${stamp}`);
+    },
+  );
+
   it("tells views again once rows changed in place took their stamps", async () => {
     const h = await loaded();
     const { store } = h;

@@ -21,7 +21,7 @@ import {
   snapshotIsCurrent,
   withRowsSettled,
 } from "../changes";
-import { pruneDismissed, sanitizeData } from "../document";
+import { pruneDismissed, sanitizeData, sanitizeRows, sanitizeValues } from "../document";
 import { refreshRecordsIndex } from "../queries";
 import type { StoreState } from "../rows";
 import {
@@ -217,7 +217,10 @@ function issueWrite(s: StoreState, prefs: PreferenceStore, start: SaveStart): Is
   let written = start.snapshot;
   const text = withRowsSettled(() => {
     if (stamp !== null) {
-      restamped = s._stampChanges(stamp);
+      // The rows' bounds, which the tap left to this step (saveOnce): before the comparison, so
+      // that a row they change is stamped and written as it is now, and views are told again.
+      const bounded = sanitizeRows(s);
+      restamped = s._stampChanges(stamp) || bounded;
       written = captureSnapshot(s);
     }
     // A save asked for since comes with rows changed meanwhile, and data read in since (a
@@ -286,7 +289,12 @@ export async function saveOnce(
     // Until a load has read the stored document (and holds the writer lock), writing would put
     // defaults over data this tab has never seen.
     if (s._mayWriteDocument) {
-      sanitizeData(s);
+      // A touching save applies the rows' bounds when it writes (issueWrite), after the frame
+      // that shows the change: going over every row of a large book would hold up that frame,
+      // and the bounds touch only values no form lets through. The store's own figures and the
+      // budgets are bounded here, before their stamps.
+      if (touch) sanitizeValues(s);
+      else sanitizeData(s);
       pruneDismissed(s);
       s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
       const stamp = touch ? nextStamp(s) : null;
