@@ -7,6 +7,7 @@ import { DateTime, IdeaNote, Item, Recurring } from "../rows";
 import type { Store } from "../store";
 import { docText, harness, settle, writtenDocs } from "../store-harness";
 import { STORE_KEY } from "./recovery";
+import { idleOutsideWrites } from "./saving";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -313,6 +314,27 @@ describe("save", () => {
       ["a", "b"],
       ["a", "b", "c"],
     ]);
+  });
+
+  it("runs idle work asked for beside a save once its write is stored, and none that was cancelled", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    const ran: string[] = [];
+    idleOutsideWrites(store, () => ran.push("outside a write"));
+    runIdle();
+    prefs.holdWrites();
+    store.ideaNotes.push(note("a"));
+    const saved = store.save();
+    await turns();
+    idleOutsideWrites(store, () => ran.push(`after the write: ${prefs.getString(STORE_KEY)?.includes('"a"')}`));
+    idleOutsideWrites(store, () => ran.push("cancelled"))?.cancel();
+    runIdle();
+    expect(ran).toEqual(["outside a write"]);
+    prefs.flush();
+    await expect(saved).resolves.toBe(true);
+    runIdle();
+    expect(ran).toEqual(["outside a write", "after the write: true"]);
   });
 
   it("retries a failed write every five seconds until it succeeds, without the reminder pass", async () => {

@@ -103,6 +103,38 @@ function holdWhileWriting(s: StoreState): IdleHold {
   };
 }
 
+/**
+ * Runs fn in the first idle time while no save's write is under way: work that a change asks for
+ * (keeping indexes up to date) would only compete with the write in the page's idle time, and
+ * a write of a large book leaves that time long before it completes. Null without idle time.
+ */
+export function idleOutsideWrites(s: StoreState, fn: (timeLeft: () => number) => void): Timer | null {
+  const timers = s.deps.platform?.timers;
+  const idle = timers?.idle;
+  if (!timers || !idle) return null;
+  const hold = holdWhileWriting(s);
+  let timer: Timer;
+  let done = false;
+  const ask = () => {
+    if (!done) timer = idle.call(timers, slice);
+  };
+  const slice = (timeLeft: () => number) => {
+    if (done || hold(ask)) return;
+    done = true;
+    fn(timeLeft);
+  };
+  timer = idle.call(timers, slice);
+  return {
+    cancel() {
+      done = true;
+      timer.cancel();
+    },
+    get active() {
+      return !done;
+    },
+  };
+}
+
 function writeEnded(s: StoreState): void {
   s._writesUnderWay--;
   if (s._writesUnderWay > 0) return;
