@@ -106,3 +106,39 @@ describe("record form in the app", () => {
     },
   );
 });
+
+test("the sheet sliding away after Save takes no more taps, on its controls or the page beneath", async () => {
+  const { ctx, page } = await openApp("en");
+  await page.getByTestId("add-button").click();
+  const form = page.getByTestId("record-form");
+  await form.waitFor();
+  await form.getByTestId("record-amount").click();
+  for (const key of "75") await form.getByTestId(`calc-${key}`).click();
+  await form.getByTestId("calc-✓").click();
+  await page.waitForTimeout(400);
+  // What a tap would hit in the frame after Save, at the Save button and at a category chip.
+  const hits = await page.evaluate(async () => {
+    const at = (testId: string) => {
+      const r = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+      return r ? [r.left + r.width / 2, r.top + r.height / 2] : [0, 0];
+    };
+    const points = [at("record-save"), at("cat-chip-c_transport")];
+    (document.querySelector('[data-testid="record-save"]') as HTMLElement).click();
+    await new Promise((r) => requestAnimationFrame(r));
+    return points.map(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return {
+        control: hit?.closest("button, input, [role='button']") !== null,
+        page: hit?.closest('[data-testid="home-page"]') !== null,
+        sheet: hit?.closest('[data-testid="sheet"]') !== null,
+      };
+    });
+  });
+  expect(hits).toEqual([
+    { control: false, page: false, sheet: true },
+    { control: false, page: false, sheet: true },
+  ]);
+  await form.waitFor({ state: "detached" });
+  await expect.poll(async () => (await storedRecords(page)).length, { timeout: 15_000 }).toBe(1);
+  await ctx.close();
+}, 60_000);

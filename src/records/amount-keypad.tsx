@@ -6,18 +6,7 @@ import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import type { Store } from "../store";
 import { calcResultValue } from "../store";
-import {
-  filledButton,
-  kCard,
-  kErrorRed,
-  kGreen,
-  kGreenSoft,
-  kInk,
-  kInk2,
-  kLine,
-  kSurface2,
-  useKeyboardInset,
-} from "../ui";
+import { kCard, kErrorRed, kGreen, kGreenSoft, kInk, kInk2, kLine, kSurface2, useKeyboardInset } from "../ui";
 import {
   isOperatorKey,
   KEY_BACKSPACE,
@@ -128,6 +117,20 @@ export interface AmountKeypadProps {
   onSave: () => void;
 }
 
+/** The form's save button, plain under the form's sheet (record-form-look.ts); inKeypad rounds it as the keypad's. */
+export function formSaveButton(label: ReactNode, onPress: () => void, testId: string, inKeypad = false): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      className={inKeypad ? "kesu-rf-save kesu-rf-save-keypad" : "kesu-rf-save"}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
+
 /** The calculator keypad that slides up over the bottom of the record sheet while it is open. */
 export function AmountKeypad({ store, text, formError, onPress, onSave }: AmountKeypadProps) {
   const keyHeight = keypadKeyHeight(useWindowHeight(), useKeyboardInset());
@@ -171,7 +174,7 @@ export function AmountKeypad({ store, text, formError, onPress, onSave }: Amount
         </Box>
       ))}
       <Box sx={{ height: "6px" }} />
-      {filledButton(store.t("save"), onSave, { testId: "calc-save", radius: 14 })}
+      {formSaveButton(store.t("save"), onSave, "calc-save", true)}
     </Box>
   );
 }

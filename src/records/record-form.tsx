@@ -13,7 +13,6 @@ import {
   fieldDeco,
   formErrorText,
   grab,
-  greenButton,
   kErrorRed,
   kGreen,
   kLine,
@@ -30,7 +29,7 @@ import {
   useStore,
   useUiContext,
 } from "../ui";
-import { AmountField, AmountKeypad, CalcResultLine } from "./amount-keypad";
+import { AmountField, AmountKeypad, CalcResultLine, formSaveButton } from "./amount-keypad";
 import { createCat, manageCat } from "./category-sheets";
 import { chip, DashedChip, useChipSheet } from "./record-chips";
 import { deleteRecordWithUndo } from "./record-delete";
@@ -336,7 +335,7 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
 
         {formErrorText(s.formError)}
         <div className="kesu-rf-gap" />
-        {greenButton(store.t("save"), save, { testId: "record-save" })}
+        {formSaveButton(store.t("save"), save, "record-save")}
         {s.keypadOpen && <div style={{ height: `${KEYPAD_ROOM}px` }} />}
       </div>
 

@@ -150,6 +150,7 @@ export {
 } from "./rows";
 export {
   CORRUPT_KEYS,
+  idleOutsideWrites,
   isBackupRestoreRunning,
   PRE_IMPORT_KEY,
   PRE_IMPORT_SNAPSHOT_FILE,

@@ -8,7 +8,7 @@ import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "
 import { loadBudgetPage, loadReportPage, recurringRow } from "../../plans";
 import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../../records";
 import { shopSearchWarmUp } from "../../shop";
-import { DateTime, type Store } from "../../store";
+import { DateTime, idleOutsideWrites, type Store } from "../../store";
 import { runSyncPass, shouldSyncOnResume } from "../../sync";
 import {
   appUnlocked,
@@ -313,9 +313,10 @@ export function Shell({ store }: { store: Store }) {
     // The pages' code and the shop's search indexes, so that neither waits for a first visit or a
     // keystroke; the indexes are brought up to date again after each change.
     const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED) : undefined;
+    // The indexes wait while a save's write is under way: a change's upkeep would only compete with it.
     const stopWarm = idle
       ? keepUpToDateWhenIdle(
-          (fn) => idle(fn),
+          (fn) => idleOutsideWrites(store, fn) ?? idle(fn),
           store.subscribe,
           () => shopSearchWarmUp(store),
         )

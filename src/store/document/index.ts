@@ -3,5 +3,5 @@ export { applyStoreJson, clearReminderPermPromptPending, reminderPermPromptPendi
 export { documentText, documentTextAndStamp, storeToJson } from "./document-writer";
 export { isJsonObject, parseList, remindersNewlyEnabled } from "./reader-parts";
 export { repairOrphans } from "./repair";
-export { pruneDismissed, sanitizeData } from "./sanitize";
+export { pruneDismissed, sanitizeData, sanitizeRows, sanitizeValues } from "./sanitize";
 export { buildSyncPayload, DEVICE_LOCAL_KEYS, type SyncPayload, storeHasUserData } from "./sync-payload";

@@ -107,14 +107,21 @@ export function sanitizePurchase(p: PurchaseOrder): boolean {
 }
 
 export function sanitizeData(s: StoreState): void {
-  for (const r of s.records) sanitizeRecord(r);
-  for (const r of s.recurring) sanitizeRule(r);
-  for (const g of s.savingGoals) sanitizeGoal(g);
-  for (const d of s.debts) sanitizeDebt(d);
-  for (const p of s.inventory) sanitizeProduct(p);
-  for (const o of s.sellerOrders) sanitizeSale(o);
-  for (const p of s.purchases) sanitizePurchase(p);
+  sanitizeRows(s);
   sanitizeValues(s);
+}
+
+/** The bounds on every list's rows: sanitizeData but for the store's own figures. True when a row changed. */
+export function sanitizeRows(s: StoreState): boolean {
+  let changedAny = false;
+  for (const r of s.records) if (sanitizeRecord(r)) changedAny = true;
+  for (const r of s.recurring) if (sanitizeRule(r)) changedAny = true;
+  for (const g of s.savingGoals) if (sanitizeGoal(g)) changedAny = true;
+  for (const d of s.debts) if (sanitizeDebt(d)) changedAny = true;
+  for (const p of s.inventory) if (sanitizeProduct(p)) changedAny = true;
+  for (const o of s.sellerOrders) if (sanitizeSale(o)) changedAny = true;
+  for (const p of s.purchases) if (sanitizePurchase(p)) changedAny = true;
+  return changedAny;
 }
 
 /**

@@ -13,6 +13,7 @@ export {
   cancelPendingSync,
   flushPendingSave,
   hasUnsavedWork,
+  idleOutsideWrites,
   saveOnce,
   saveStore,
   savesSettled,

@@ -7,6 +7,7 @@ import { DateTime, IdeaNote, Item, Recurring } from "../rows";
 import type { Store } from "../store";
 import { docText, harness, settle, writtenDocs } from "../store-harness";
 import { STORE_KEY } from "./recovery";
+import { idleOutsideWrites } from "./saving";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -313,6 +314,27 @@ describe("save", () => {
       ["a", "b"],
       ["a", "b", "c"],
     ]);
+  });
+
+  it("runs idle work asked for beside a save once its write is stored, and none that was cancelled", async () => {
+    const h = await loaded();
+    const { store, prefs } = h;
+    const runIdle = deferIdle(h.platform.timers);
+    const ran: string[] = [];
+    idleOutsideWrites(store, () => ran.push("outside a write"));
+    runIdle();
+    prefs.holdWrites();
+    store.ideaNotes.push(note("a"));
+    const saved = store.save();
+    await turns();
+    idleOutsideWrites(store, () => ran.push(`after the write: ${prefs.getString(STORE_KEY)?.includes('"a"')}`));
+    idleOutsideWrites(store, () => ran.push("cancelled"))?.cancel();
+    runIdle();
+    expect(ran).toEqual(["outside a write"]);
+    prefs.flush();
+    await expect(saved).resolves.toBe(true);
+    runIdle();
+    expect(ran).toEqual(["outside a write", "after the write: true"]);
   });
 
   it("retries a failed write every five seconds until it succeeds, without the reminder pass", async () => {
@@ -725,6 +747,51 @@ describe("stamps of a save", () => {
         fullStamp(ref.store);
         expect(app.prefs.getString(STORE_KEY)).toBe(JSON.stringify(ref.store.toJson()));
       }
+    },
+  );
+
+  // The bounds of the rows are applied as the save writes, after the frame that shows the edit.
+  it.each([
+    [
+      "changed in place",
+      (s: Store): void => {
+        s.records[0].amount = 5e12;
+      },
+      1e12,
+    ],
+    [
+      "added",
+      (s: Store): void => {
+        s.records.push(rec({ id: "added", amount: Number.NaN, date: DateTime.now() }));
+      },
+      0,
+    ],
+  ] as const)(
+    "writes a row out of bounds %s bounded, with the save's stamp, and tells views again",
+    async (_, edit, bounded) => {
+      const h = await loaded();
+      const { store } = h;
+      store.records.push(expense("kept", "kept"));
+      await store.save();
+      const paint = deferFrames(h.platform.timers);
+      // What views show: the data at each new version (a view rebuilds only then).
+      const seen: string[] = [];
+      let version = store.version;
+      store.addListener(() => {
+        if (store.version === version) return;
+        version = store.version;
+        seen.push(store.records.map((r) => `${r.amount}@${r.updatedAt}`).join(" "));
+      });
+      edit(store);
+      const saved = store.save();
+      await turns();
+      paint();
+      await expect(saved).resolves.toBe(true);
+      const stamp = store.dataUpdatedAt;
+      const written = (writtenDocs(h.prefs).at(-1)?.records ?? []) as { amount: number; updatedAt: number }[];
+      const last = written.at(-1);
+      expect([written.length, last?.amount, last?.updatedAt]).toEqual([store.records.length, bounded, stamp]);
+      expect(seen.at(-1)?.split(" ").at(-1)).toBe(`${bounded}@${stamp}`);
     },
   );
 

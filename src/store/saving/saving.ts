@@ -21,7 +21,7 @@ import {
   snapshotIsCurrent,
   withRowsSettled,
 } from "../changes";
-import { pruneDismissed, sanitizeData } from "../document";
+import { pruneDismissed, sanitizeData, sanitizeRows, sanitizeValues } from "../document";
 import { refreshRecordsIndex } from "../queries";
 import type { StoreState } from "../rows";
 import {
@@ -100,6 +100,38 @@ function holdWhileWriting(s: StoreState): IdleHold {
     if (s._writesUnderWay === 0) return false;
     s._afterWrites.push(resume);
     return true;
+  };
+}
+
+/**
+ * Runs fn in the first idle time while no save's write is under way: work that a change asks for
+ * (keeping indexes up to date) would only compete with the write in the page's idle time, and
+ * a write of a large book leaves that time long before it completes. Null without idle time.
+ */
+export function idleOutsideWrites(s: StoreState, fn: (timeLeft: () => number) => void): Timer | null {
+  const timers = s.deps.platform?.timers;
+  const idle = timers?.idle;
+  if (!timers || !idle) return null;
+  const hold = holdWhileWriting(s);
+  let timer: Timer;
+  let done = false;
+  const ask = () => {
+    if (!done) timer = idle.call(timers, slice);
+  };
+  const slice = (timeLeft: () => number) => {
+    if (done || hold(ask)) return;
+    done = true;
+    fn(timeLeft);
+  };
+  timer = idle.call(timers, slice);
+  return {
+    cancel() {
+      done = true;
+      timer.cancel();
+    },
+    get active() {
+      return !done;
+    },
   };
 }
 
@@ -217,7 +249,10 @@ function issueWrite(s: StoreState, prefs: PreferenceStore, start: SaveStart): Is
   let written = start.snapshot;
   const text = withRowsSettled(() => {
     if (stamp !== null) {
-      restamped = s._stampChanges(stamp);
+      // The rows' bounds, which the tap left to this step (saveOnce): before the comparison, so
+      // that a row they change is stamped and written as it is now, and views are told again.
+      const bounded = sanitizeRows(s);
+      restamped = s._stampChanges(stamp) || bounded;
       written = captureSnapshot(s);
     }
     // A save asked for since comes with rows changed meanwhile, and data read in since (a
@@ -286,7 +321,12 @@ export async function saveOnce(
     // Until a load has read the stored document (and holds the writer lock), writing would put
     // defaults over data this tab has never seen.
     if (s._mayWriteDocument) {
-      sanitizeData(s);
+      // A touching save applies the rows' bounds when it writes (issueWrite), after the frame
+      // that shows the change: going over every row of a large book would hold up that frame,
+      // and the bounds touch only values no form lets through. The store's own figures and the
+      // budgets are bounded here, before their stamps.
+      if (touch) sanitizeValues(s);
+      else sanitizeData(s);
       pruneDismissed(s);
       s.unknownKeys = sanitizeUnknownKeys(s.unknownKeys);
       const stamp = touch ? nextStamp(s) : null;

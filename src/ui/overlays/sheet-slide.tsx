@@ -14,6 +14,7 @@ import {
   cloneElement,
   forwardRef,
   type ReactElement,
+  type ReactNode,
   type Ref,
   useCallback,
   useLayoutEffect,
@@ -152,16 +153,24 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
 
   const childStyle = children.props.style;
   const hidden = exited && !inProp;
-  return cloneElement(children, {
-    ...other,
-    ref: setRef,
-    // A closing sheet takes no more taps (a second Save while it slides away).
-    style: hidden
-      ? { visibility: "hidden", ...style, ...childStyle, pointerEvents: "none" }
-      : !inProp
-        ? { ...style, ...childStyle, pointerEvents: "none" }
+  return cloneElement(
+    children,
+    {
+      ...other,
+      ref: setRef,
+      style: hidden
+        ? { visibility: "hidden", ...style, ...childStyle, pointerEvents: "none" }
         : style || childStyle
           ? { ...style, ...childStyle }
           : undefined,
-  });
+    },
+    (children.props as { children?: ReactNode }).children,
+    // A closing sheet takes no more taps (a second Save while it slides away): a cover over it
+    // takes them. Not pointer-events on the sheet, which every element in it inherits: setting it
+    // restyled the whole sheet in the frame of the close, which after a save shows the new balance.
+    <div key="closing-cover" data-testid="sheet-closing-cover" aria-hidden style={inProp ? COVER_OFF : COVER_ON} />,
+  );
 });
+
+const COVER_ON: CSSProperties = { position: "absolute", inset: 0, zIndex: 2147483647, display: "block" };
+const COVER_OFF: CSSProperties = { ...COVER_ON, display: "none" };
