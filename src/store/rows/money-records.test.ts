@@ -79,6 +79,30 @@ describe("Rec.fromJson", () => {
     }).toJson();
     expect(Rec.fromJson(j).toJson()).toEqual(j);
   });
+
+  it("reads every field it writes, and a row read next holds none of the one before", () => {
+    const full = {
+      id: "r9",
+      type: "transfer",
+      amount: 12.5,
+      note: "rent",
+      date: "2024-03-05T10:20:30.000123Z",
+      catId: "c9",
+      walletId: "w1",
+      toWalletId: "w2",
+      updatedAt: 7,
+      receiptPhotoPath: "p/r.jpg",
+      receiptPhotoName: "r.jpg",
+      receiptPhotoDriveId: "d9",
+      receiptPhotoUpdatedAt: 5,
+      receiptPhotoSyncedAt: 6,
+      archived: true,
+    };
+    const first = Rec.fromJson(full);
+    const next = Rec.fromJson(goodRec);
+    expect(first.toJson()).toEqual(full);
+    expect(next).toMatchObject({ note: "", catId: "", toWalletId: "", receiptPhotoName: "", archived: false });
+  });
 });
 
 describe("Cat, Wallet, Recurring, Reflection", () => {

@@ -22,6 +22,26 @@ const flowType = (v: unknown): FlowType => (v === "income" ? "income" : "expense
 
 export type RecFields = RowFields<Rec>;
 
+// The fields of the record being read, filled again for each: a large book reads tens of
+// thousands, and the constructor only copies them.
+const recordRead: RecFields = {
+  id: "",
+  type: "expense",
+  amount: 0,
+  note: "",
+  date: DateTime.fromEpochMs(0),
+  catId: "",
+  walletId: "",
+  toWalletId: "",
+  updatedAt: 0,
+  receiptPhotoPath: "",
+  receiptPhotoName: "",
+  receiptPhotoDriveId: "",
+  receiptPhotoUpdatedAt: 0,
+  receiptPhotoSyncedAt: 0,
+  archived: false,
+};
+
 /** One money record: income, expense or transfer. */
 export class Rec extends KeptRow implements StoreRow {
   id: string;
@@ -75,23 +95,23 @@ export class Rec extends KeptRow implements StoreRow {
     ) {
       throw new FormatError("corrupt record");
     }
-    return new Rec({
-      id: jsonId(j),
-      type,
-      amount,
-      note: jsonStringCapped(j.note, 500),
-      date,
-      catId: jsonString(j.catId),
-      walletId: jsonString(j.walletId),
-      toWalletId: jsonString(j.toWalletId),
-      updatedAt: jsonInt(j.updatedAt),
-      receiptPhotoPath: jsonString(j.receiptPhotoPath),
-      receiptPhotoName: jsonString(j.receiptPhotoName),
-      receiptPhotoDriveId: jsonString(j.receiptPhotoDriveId),
-      receiptPhotoUpdatedAt: jsonInt(j.receiptPhotoUpdatedAt),
-      receiptPhotoSyncedAt: jsonInt(j.receiptPhotoSyncedAt),
-      archived: jsonBool(j.archived),
-    });
+    const f = recordRead;
+    f.id = jsonId(j);
+    f.type = type;
+    f.amount = amount;
+    f.note = jsonStringCapped(j.note, 500);
+    f.date = date;
+    f.catId = jsonString(j.catId);
+    f.walletId = jsonString(j.walletId);
+    f.toWalletId = jsonString(j.toWalletId);
+    f.updatedAt = jsonInt(j.updatedAt);
+    f.receiptPhotoPath = jsonString(j.receiptPhotoPath);
+    f.receiptPhotoName = jsonString(j.receiptPhotoName);
+    f.receiptPhotoDriveId = jsonString(j.receiptPhotoDriveId);
+    f.receiptPhotoUpdatedAt = jsonInt(j.receiptPhotoUpdatedAt);
+    f.receiptPhotoSyncedAt = jsonInt(j.receiptPhotoSyncedAt);
+    f.archived = jsonBool(j.archived);
+    return new Rec(f);
   }
 
   _copy(): Rec {

@@ -16,6 +16,38 @@ describe("SellerOrder reader", () => {
     expect(sale(f).paidAmount).toBe(want);
   });
 
+  it("reads every field it writes, and a sale read next holds none of the one before", () => {
+    const full = {
+      id: "order-9",
+      buyer: "Ma Hla",
+      phone: "09 123",
+      address: "Yangon",
+      item: "soap",
+      qty: 3,
+      price: 1200,
+      deliveryFee: 500,
+      cost: 800,
+      payment: "prepaid",
+      paid: true,
+      paidAmount: 4100,
+      status: "shipped",
+      date: "2024-03-05",
+      note: "gift",
+      productId: "p9",
+      archived: true,
+      updatedAt: 7,
+    };
+    expect(SellerOrder.fromJson(full).toJson()).toEqual(full);
+    expect(sale({})).toMatchObject({
+      buyer: "",
+      qty: 1,
+      payment: "cod",
+      paid: false,
+      status: "pending",
+      productId: "",
+    });
+  });
+
   it("reads the fallbacks of quantity, payment and status", () => {
     expect(sale({}).qty).toBe(1);
     expect(sale({ payment: "PREPAID" }).payment).toBe("cod");

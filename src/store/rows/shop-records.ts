@@ -29,6 +29,29 @@ export type SellerOrderFields = RowFields<
 >;
 
 /** One sale of the shop. */
+// The fields of the sale being read, filled again for each: a large book reads tens of thousands,
+// and the constructor only copies them.
+const saleRead: SellerOrderFields = {
+  id: "",
+  buyer: "",
+  phone: "",
+  address: "",
+  item: "",
+  qty: 0,
+  price: 0,
+  deliveryFee: 0,
+  cost: 0,
+  payment: "cod",
+  paid: false,
+  paidAmount: 0,
+  status: "pending",
+  date: "",
+  note: "",
+  productId: "",
+  archived: false,
+  updatedAt: 0,
+};
+
 export class SellerOrder extends KeptRow implements StoreRow {
   id: string;
   buyer: string;
@@ -92,26 +115,26 @@ export class SellerOrder extends KeptRow implements StoreRow {
           ? qty * price + deliveryFee
           : 0;
     const status = j.status;
-    return new SellerOrder({
-      id,
-      buyer: jsonStringCapped(j.buyer, 80),
-      phone: jsonStringCapped(j.phone, 40),
-      address: jsonStringCapped(j.address, 500),
-      item: jsonStringCapped(j.item, 80),
-      qty,
-      price,
-      deliveryFee,
-      cost: jsonDouble(j.cost),
-      payment: j.payment === "prepaid" ? "prepaid" : "cod",
-      paid,
-      paidAmount,
-      status: typeof status === "string" && ORDER_STATUSES.includes(status) ? (status as OrderStatus) : "pending",
-      date: jsonString(j.date),
-      note: jsonStringCapped(j.note, 500),
-      productId: jsonString(j.productId),
-      archived: jsonBool(j.archived),
-      updatedAt: jsonInt(j.updatedAt),
-    });
+    const f = saleRead;
+    f.id = id;
+    f.buyer = jsonStringCapped(j.buyer, 80);
+    f.phone = jsonStringCapped(j.phone, 40);
+    f.address = jsonStringCapped(j.address, 500);
+    f.item = jsonStringCapped(j.item, 80);
+    f.qty = qty;
+    f.price = price;
+    f.deliveryFee = deliveryFee;
+    f.cost = jsonDouble(j.cost);
+    f.payment = j.payment === "prepaid" ? "prepaid" : "cod";
+    f.paid = paid;
+    f.paidAmount = paidAmount;
+    f.status = typeof status === "string" && ORDER_STATUSES.includes(status) ? (status as OrderStatus) : "pending";
+    f.date = jsonString(j.date);
+    f.note = jsonStringCapped(j.note, 500);
+    f.productId = jsonString(j.productId);
+    f.archived = jsonBool(j.archived);
+    f.updatedAt = jsonInt(j.updatedAt);
+    return new SellerOrder(f);
   }
 
   _copy(): SellerOrder {

@@ -13,17 +13,28 @@ const unknownFields = new WeakMap<StoreRow, Fields>();
 // Until a row holds any, writing a row costs no lookup at all.
 let anyKept = false;
 
-/** The names a row class writes, in writer order, by the class's prototype. */
-const knownNames = new Map<object, { order: readonly string[]; set: ReadonlySet<string> }>();
+interface Names {
+  order: readonly string[];
+  set: ReadonlySet<string>;
+}
 
-function namesOf(row: StoreRow) {
+/** The names a row class writes, in writer order, by the class's prototype. */
+const knownNames = new Map<object, Names>();
+// A list's rows are all of one class: the names found last serve the next row without a lookup.
+let lastProto: object | null = null;
+let lastNames: Names | null = null;
+
+function namesOf(row: StoreRow): Names {
   const proto = Object.getPrototypeOf(row) as object;
+  if (proto === lastProto && lastNames !== null) return lastNames;
   let names = knownNames.get(proto);
   if (names === undefined) {
     const order = Object.keys(row.toJson());
     names = { order, set: new Set(order) };
     knownNames.set(proto, names);
   }
+  lastProto = proto;
+  lastNames = names;
   return names;
 }
 
