@@ -1,9 +1,16 @@
 // The record form's own layout without its behaviour: one style sheet. The form is built again
 // on every key of the keypad and its first opening waits for it, so its static parts are plain
-// elements under these classes rather than sx boxes serialised into rules of their own. A class
-// doubled outweighs the rule of the MUI part it sits on (the date button, its icon). The save
+// elements under these classes rather than sx boxes serialised into rules of their own. The save
 // buttons are plain buttons: a tap on Save is what the user waits on, and MUI's button would
 // first start and stop a ripple, each a render and a layout read of its own, in that very tap.
+// So is the date button, with its icon as a plain SVG: a button component, its style rules and an
+// icon component more in the form's first opening, the first tap after the start.
+import { PLAIN_BUTTON } from "../ui";
+
+/** Material's "CalendarMonth" outlined icon. */
+export const CALENDAR_PATH =
+  "M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zm0-12H5V6h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z";
+
 export const RECORD_FORM_CSS = `
 .kesu-rf{position:relative;display:flex;flex-direction:column;min-height:0;}
 .kesu-rf-body{overflow-y:auto;min-height:0;padding:12px 18px 18px;max-height:92dvh;}
@@ -12,8 +19,10 @@ export const RECORD_FORM_CSS = `
 .kesu-rf-type{margin-top:4px;}
 .kesu-rf-label{margin:14px 0 8px;font-size:16px;line-height:1.5;font-weight:800;color:var(--kesu-ink);}
 .kesu-rf-chips{display:flex;flex-wrap:wrap;gap:8px;}
-.kesu-rf-date.kesu-rf-date{width:100%;justify-content:flex-start;gap:10px;padding:12px 14px;background-color:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:14px;color:var(--kesu-ink);}
-.kesu-rf-date-icon.kesu-rf-date-icon{font-size:20px;color:var(--kesu-ink2);}
+.kesu-rf-date{${PLAIN_BUTTON}width:100%;justify-content:flex-start;gap:10px;padding:12px 14px;background-color:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:14px;color:var(--kesu-ink);}
+.kesu-rf-date:active{filter:brightness(0.96);}
+.kesu-rf-date:focus-visible{outline:2px solid var(--kesu-ink);outline-offset:2px;}
+.kesu-rf-date-icon{width:20px;height:20px;flex-shrink:0;user-select:none;color:var(--kesu-ink2);}
 .kesu-rf-date-text{margin:0;font-size:16px;line-height:1.5;font-weight:700;color:var(--kesu-ink);}
 .kesu-rf-gap{height:18px;}
 .kesu-rf-save{display:flex;align-items:center;justify-content:center;box-sizing:border-box;width:100%;min-height:48px;margin:0;padding:6px 16px;border:0;border-radius:16px;background-color:var(--kesu-green);color:#fff;font-family:inherit;font-size:16px;font-weight:700;line-height:1.75;letter-spacing:0.02857em;cursor:pointer;-webkit-tap-highlight-color:transparent;}
