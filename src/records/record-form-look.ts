@@ -3,9 +3,10 @@
 // elements under these classes rather than sx boxes serialised into rules of their own. The save
 // buttons are plain buttons: a tap on Save is what the user waits on, and MUI's button would
 // first start and stop a ripple, each a render and a layout read of its own, in that very tap.
-// So is the date button, with its icon as a plain SVG: a button component, its style rules and an
-// icon component more in the form's first opening, the first tap after the start.
-import { PLAIN_BUTTON } from "../ui";
+// So is the date button, with its icon as a plain SVG, and the amount field and the result line
+// under it are plain elements: each a component and style rules more in the form's first opening,
+// the first tap after the start, and the amount's were serialised again on every key.
+import { kErrorRed, PLAIN_BUTTON } from "../ui";
 
 /** Material's "CalendarMonth" outlined icon. */
 export const CALENDAR_PATH =
@@ -18,6 +19,17 @@ export const RECORD_FORM_CSS = `
 .kesu-rf-title{flex:1;min-width:0;margin:0;font-size:21px;line-height:1.6;font-weight:800;color:var(--kesu-ink);}
 .kesu-rf-type{margin-top:4px;}
 .kesu-rf-label{margin:14px 0 8px;font-size:16px;line-height:1.5;font-weight:800;color:var(--kesu-ink);}
+.kesu-rf-amount{display:flex;align-items:center;gap:8px;padding:8px 14px;background-color:var(--kesu-surface2);border-radius:16px;border:1px solid var(--kesu-line);box-shadow:none;cursor:text;outline:none;}
+.kesu-rf-amount:focus-visible{border-color:var(--kesu-green);}
+.kesu-rf-amount-on{box-shadow:inset 0 0 0 0.6px var(--kesu-green);border-color:var(--kesu-green);}
+.kesu-rf-amount-box{flex:1;min-width:0;overflow:hidden;display:flex;justify-content:flex-end;align-items:center;white-space:nowrap;}
+.kesu-rf-amount-text{margin:0;font-size:30px;font-weight:800;line-height:1.25;color:var(--kesu-ink);font-variant-numeric:tabular-nums;flex-shrink:0;}
+.kesu-rf-amount-caret{flex-shrink:0;width:2px;height:32px;margin-left:1px;background-color:var(--kesu-green);animation:kesu-caret-blink 1s steps(1) infinite;}
+@keyframes kesu-caret-blink{50%{opacity:0;}}
+.kesu-rf-amount-unit{margin:0;font-size:16px;font-weight:400;line-height:1.5;color:var(--kesu-ink2);flex-shrink:0;}
+.kesu-rf-calc-gap{height:2px;}
+.kesu-rf-calc{margin:4px 0 0;font-size:16px;font-weight:800;line-height:1.5;text-align:right;color:var(--kesu-green);}
+.kesu-rf-calc-low{color:${kErrorRed};}
 .kesu-rf-chips{display:flex;flex-wrap:wrap;gap:8px;}
 .kesu-rf-date{${PLAIN_BUTTON}width:100%;justify-content:flex-start;gap:10px;padding:12px 14px;background-color:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:14px;color:var(--kesu-ink);}
 .kesu-rf-date:active{filter:brightness(0.96);}
