@@ -5,7 +5,10 @@
 // first start and stop a ripple, each a render and a layout read of its own, in that very tap.
 // So is the date button, with its icon as a plain SVG, and the amount field and the result line
 // under it are plain elements: each a component and style rules more in the form's first opening,
-// the first tap after the start, and the amount's were serialised again on every key.
+// the first tap after the start, and the amount's were serialised again on every key. The note
+// is a plain input in the outlined field's own frame (the same boxes and outline, which a
+// fieldset draws, thicker and green while the input has the focus): the text field component
+// brought five components and some forty style rules into that opening.
 import { kErrorRed, PLAIN_BUTTON } from "../ui";
 
 /** Material's "CalendarMonth" outlined icon. */
@@ -31,6 +34,15 @@ export const RECORD_FORM_CSS = `
 .kesu-rf-calc{margin:4px 0 0;font-size:16px;font-weight:800;line-height:1.5;text-align:right;color:var(--kesu-green);}
 .kesu-rf-calc-low{color:${kErrorRed};}
 .kesu-rf-chips{display:flex;flex-wrap:wrap;gap:8px;}
+.kesu-rf-note{display:inline-flex;flex-direction:column;position:relative;min-width:0;padding:0;margin:0;border:0;vertical-align:top;width:100%;}
+.kesu-rf-note-box{font-size:1rem;font-weight:400;line-height:1.4375em;color:var(--kesu-ink);box-sizing:border-box;cursor:text;display:inline-flex;align-items:center;width:100%;position:relative;border-radius:14px;background-color:var(--kesu-surface2);}
+.kesu-rf-note-input{font:inherit;letter-spacing:inherit;color:currentColor;border:0;box-sizing:content-box;background:none;height:1.4375em;margin:0;-webkit-tap-highlight-color:transparent;display:block;min-width:0;width:100%;padding:12px 14px;}
+.kesu-rf-note-input:focus{outline:0;}
+.kesu-rf-note-input:invalid{box-shadow:none;}
+.kesu-rf-note-input::placeholder{color:var(--kesu-ink2);opacity:1;}
+.kesu-rf-note-line{text-align:left;position:absolute;inset:-5px 0 0;margin:0;padding:0 8px;pointer-events:none;border-radius:inherit;border-style:solid;border-width:1px;overflow:hidden;min-width:0%;border-color:var(--kesu-line);}
+.kesu-rf-note-box:focus-within .kesu-rf-note-line{border-color:var(--kesu-green);border-width:1.6px;}
+.kesu-rf-note-line legend{float:unset;width:auto;overflow:hidden;padding:0;line-height:11px;max-width:0;}
 .kesu-rf-date{${PLAIN_BUTTON}width:100%;justify-content:flex-start;gap:10px;padding:12px 14px;background-color:var(--kesu-surface2);border:1px solid var(--kesu-line);border-radius:14px;color:var(--kesu-ink);}
 .kesu-rf-date:active{filter:brightness(0.96);}
 .kesu-rf-date:focus-visible{outline:2px solid var(--kesu-ink);outline-offset:2px;}

@@ -2,14 +2,13 @@
 // edited record. It works on a copy of the values; the store changes only when a save passes.
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import SwapVertIcon from "@mui/icons-material/SwapVert";
-import { Box, IconButton, Slide, TextField, Tooltip } from "@mui/material";
+import { Box, IconButton, Slide, Tooltip } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { FlowType, Rec, RecType, Store } from "../store";
 import {
   capFormatter,
   confirmSheet,
   entityGoneSnack,
-  fieldDeco,
   formErrorText,
   grab,
   kErrorRed,
@@ -244,13 +243,26 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
         </div>
 
         {label(store.t("note"), 12)}
-        <TextField
-          {...fieldDeco(undefined)}
-          {...noteInput}
-          placeholder={store.t("note")}
-          onFocus={() => update({ keypadOpen: false })}
-          slotProps={{ htmlInput: { "data-testid": "record-note", enterKeyHint: "done" } }}
-        />
+        <div className="kesu-rf-note">
+          <div className="kesu-rf-note-box">
+            <input
+              {...noteInput}
+              type="text"
+              data-testid="record-note"
+              className="kesu-rf-note-input"
+              placeholder={store.t("note")}
+              enterKeyHint="done"
+              onFocus={() => update({ keypadOpen: false })}
+            />
+            <fieldset aria-hidden="true" className="kesu-rf-note-line">
+              <legend>
+                <span className="notranslate" aria-hidden="true">
+                  {"\u200b"}
+                </span>
+              </legend>
+            </fieldset>
+          </div>
+        </div>
 
         {s.extraDrafts.length > 0 && (
           <VoiceExtraRows
