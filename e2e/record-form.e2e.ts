@@ -143,7 +143,7 @@ test("the sheet sliding away after Save takes no more taps, on its controls or t
   await ctx.close();
 }, 60_000);
 
-test("the form's date button, chips and edit dots show keyboard focus as an outline, and a tap shows none", async () => {
+test("the form's type switch, date button, chips and edit dots show keyboard focus as an outline, and a tap shows none", async () => {
   const { ctx, page } = await openApp("en");
   await page.getByTestId("add-button").click();
   const form = page.getByTestId("record-form");
@@ -155,7 +155,14 @@ test("the form's date button, chips and edit dots show keyboard focus as an outl
       const cs = el ? getComputedStyle(el) : null;
       return { id: el?.dataset.testid ?? "", outline: cs ? `${cs.outlineStyle} ${cs.outlineWidth}` : "" };
     });
-  const wanted = ["record-date", "cat-chip-c_food", "edit-cat-c_food", "create-cat", "wallet-chip-w_cash"];
+  const wanted = [
+    "record-type-income",
+    "record-date",
+    "cat-chip-c_food",
+    "edit-cat-c_food",
+    "create-cat",
+    "wallet-chip-w_cash",
+  ];
   const seen: Record<string, string> = {};
   for (let i = 0; i < 40 && Object.keys(seen).length < wanted.length; i++) {
     await page.keyboard.press("Tab");
