@@ -142,3 +142,35 @@ test("the sheet sliding away after Save takes no more taps, on its controls or t
   await expect.poll(async () => (await storedRecords(page)).length, { timeout: 15_000 }).toBe(1);
   await ctx.close();
 }, 60_000);
+
+test("the form's type switch, date button, chips and edit dots show keyboard focus as an outline, and a tap shows none", async () => {
+  const { ctx, page } = await openApp("en");
+  await page.getByTestId("add-button").click();
+  const form = page.getByTestId("record-form");
+  await form.waitFor();
+  await page.waitForTimeout(400);
+  const focusedOutline = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const cs = el ? getComputedStyle(el) : null;
+      return { id: el?.dataset.testid ?? "", outline: cs ? `${cs.outlineStyle} ${cs.outlineWidth}` : "" };
+    });
+  const wanted = [
+    "record-type-income",
+    "record-date",
+    "cat-chip-c_food",
+    "edit-cat-c_food",
+    "create-cat",
+    "wallet-chip-w_cash",
+  ];
+  const seen: Record<string, string> = {};
+  for (let i = 0; i < 40 && Object.keys(seen).length < wanted.length; i++) {
+    await page.keyboard.press("Tab");
+    const f = await focusedOutline();
+    if (wanted.includes(f.id)) seen[f.id] = f.outline;
+  }
+  expect(seen).toEqual(Object.fromEntries(wanted.map((id) => [id, "solid 2px"])));
+  await form.getByTestId("cat-chip-c_transport").click();
+  expect(await focusedOutline()).toEqual({ id: "cat-chip-c_transport", outline: "none 0px" });
+  await ctx.close();
+}, 60_000);

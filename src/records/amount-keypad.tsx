@@ -6,7 +6,7 @@ import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import type { Store } from "../store";
 import { calcResultValue } from "../store";
-import { kCard, kErrorRed, kGreen, kGreenSoft, kInk, kInk2, kLine, kSurface2, useKeyboardInset } from "../ui";
+import { kCard, kErrorRed, kGreen, kGreenSoft, kInk, kSurface2, useKeyboardInset } from "../ui";
 import {
   isOperatorKey,
   KEY_BACKSPACE,
@@ -191,7 +191,8 @@ export interface AmountFieldProps {
 
 /**
  * The read-only amount field: the text right-aligned with the cursor at its end and the stored
- * currency text after it. Not an input element, so no system keyboard opens for it.
+ * currency text after it. Not an input element, so no system keyboard opens for it. Drawn under
+ * the record form's sheet, as the result line is.
  */
 export function AmountField({ store, text, focused, onTap }: AmountFieldProps) {
   const onKeyDown = (e: KeyboardEvent) => {
@@ -201,7 +202,8 @@ export function AmountField({ store, text, focused, onTap }: AmountFieldProps) {
     }
   };
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: an input would open the phone's keyboard; the keypad types here.
+    <div
       data-testid="record-amount"
       data-value={text}
       role="textbox"
@@ -210,66 +212,14 @@ export function AmountField({ store, text, focused, onTap }: AmountFieldProps) {
       tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "8px",
-        px: "14px",
-        py: "8px",
-        bgcolor: kSurface2,
-        borderRadius: "16px",
-        // The wider focus border is drawn inside, so the field does not jump when it changes.
-        border: `1px solid ${kLine}`,
-        boxShadow: focused ? `inset 0 0 0 0.6px ${kGreen}` : "none",
-        borderColor: focused ? kGreen : kLine,
-        cursor: "text",
-        outline: "none",
-        "&:focus-visible": { borderColor: kGreen },
-      }}
+      className={focused ? "kesu-rf-amount kesu-rf-amount-on" : "kesu-rf-amount"}
     >
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          overflow: "hidden",
-          display: "flex",
-          justifyContent: "flex-end",
-          alignItems: "center",
-          whiteSpace: "nowrap",
-        }}
-      >
-        <Typography
-          component="span"
-          sx={{
-            fontSize: "30px",
-            fontWeight: 800,
-            color: kInk,
-            lineHeight: 1.25,
-            fontVariantNumeric: "tabular-nums",
-            flexShrink: 0,
-          }}
-        >
-          {text}
-        </Typography>
-        {focused && (
-          <Box
-            data-testid="record-amount-cursor"
-            sx={{
-              flexShrink: 0,
-              width: "2px",
-              height: "32px",
-              ml: "1px",
-              bgcolor: kGreen,
-              animation: "kesu-caret-blink 1s steps(1) infinite",
-              "@keyframes kesu-caret-blink": { "50%": { opacity: 0 } },
-            }}
-          />
-        )}
-      </Box>
-      <Typography component="span" sx={{ fontSize: "16px", color: kInk2, flexShrink: 0 }}>
-        {store.currencyLabel}
-      </Typography>
-    </Box>
+      <div className="kesu-rf-amount-box">
+        <span className="kesu-rf-amount-text">{text}</span>
+        {focused && <div data-testid="record-amount-cursor" className="kesu-rf-amount-caret" />}
+      </div>
+      <span className="kesu-rf-amount-unit">{store.currencyLabel}</span>
+    </div>
   );
 }
 
@@ -279,13 +229,10 @@ export function AmountField({ store, text, focused, onTap }: AmountFieldProps) {
  */
 export function CalcResultLine({ store, text }: { store: Store; text: string }): ReactNode {
   const v = calcResultValue(text);
-  if (v === null) return <Box sx={{ height: "2px" }} />;
+  if (v === null) return <div className="kesu-rf-calc-gap" />;
   return (
-    <Typography
-      data-testid="calc-result"
-      sx={{ textAlign: "right", fontWeight: 800, color: v <= 0 ? kErrorRed : kGreen, mt: "4px" }}
-    >
+    <p data-testid="calc-result" className={v <= 0 ? "kesu-rf-calc kesu-rf-calc-low" : "kesu-rf-calc"}>
       {`= ${store.money(v)}`}
-    </Typography>
+    </p>
   );
 }

@@ -1,7 +1,6 @@
 // The selectable chips of the record form (categories, wallets) and the dashed "create new" chip.
-import { ButtonBase } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { kGreen, pathIcon, useStaticSheet } from "../ui";
+import { kGreen, PLAIN_BUTTON, pathIcon, useStaticSheet } from "../ui";
 import { icon3d } from "./category-icons";
 
 const CHIP_RADIUS = 22;
@@ -9,7 +8,14 @@ const CHIP_RADIUS = 22;
 // The form draws a chip for every category and wallet, and builds them all again on each tap in
 // it: one static sheet, the palette as CSS variables, in place of an sx object per chip. A button's
 // own font settings are not inherited, so the label sets the body text's line height and spacing.
+// The chips and edit dots are plain buttons: two button components per category were much of the
+// form's first opening, the first tap after the start. They take a tap over at least 48 × 48 px
+// (the edit dot 40, set by --kesu-tap-min), darken while pressed and show keyboard focus as an outline.
 const CHIP_CSS = `
+.kesu-chip,.kesu-chip-edit{${PLAIN_BUTTON}}
+.kesu-chip::after,.kesu-chip-edit::after{content:"";position:absolute;top:50%;left:50%;width:max(100%,var(--kesu-tap-min,48px));height:max(100%,var(--kesu-tap-min,48px));transform:translate(-50%,-50%);}
+.kesu-chip:active,.kesu-chip-edit:active{filter:brightness(0.92);}
+.kesu-chip:focus-visible,.kesu-chip-edit:focus-visible{outline:2px solid var(--kesu-ink);outline-offset:2px;}
 .kesu-chip-wrap{display:inline-flex;align-items:center;gap:4px;max-width:100%;}
 .kesu-chip.kesu-chip{gap:6px;padding:8px 13px;min-width:0;max-width:100%;border-radius:${CHIP_RADIUS}px;background-color:var(--kesu-surface2);border:1px solid var(--kesu-line);}
 .kesu-chip.kesu-chip-on{background-color:var(--kesu-green);border-color:var(--kesu-green);}
@@ -48,7 +54,8 @@ export interface ChipOptions {
 export function chip(label: string, selected: boolean, onTap: () => void, opts: ChipOptions = {}): ReactNode {
   return (
     <div key={opts.testId ?? label} className="kesu-chip-wrap">
-      <ButtonBase
+      <button
+        type="button"
         data-testid={opts.testId}
         aria-pressed={selected}
         onClick={onTap}
@@ -56,17 +63,18 @@ export function chip(label: string, selected: boolean, onTap: () => void, opts: 
       >
         {opts.iconKey !== undefined && icon3d(opts.iconKey, 20)}
         {chipLabel(label)}
-      </ButtonBase>
+      </button>
       {opts.onEdit && (
         // Tapped over 40 × 40: the 4 px gap on its left is all it may take without reaching the chip.
-        <ButtonBase
+        <button
+          type="button"
           data-testid={opts.editKey}
           aria-label={opts.editLabel}
           onClick={opts.onEdit}
           className="kesu-chip-edit"
         >
           {pathIcon(EDIT_PATH, "kesu-chip-edit-icon")}
-        </ButtonBase>
+        </button>
       )}
     </div>
   );
@@ -119,9 +127,15 @@ export function DashedChip(props: { label: string; onTap: () => void; testId?: s
   }, []);
   return (
     // A transparent border, so the chip is exactly as high as the bordered ones beside it.
-    <ButtonBase ref={ref} data-testid={props.testId} onClick={props.onTap} className="kesu-chip kesu-chip-dashed">
+    <button
+      type="button"
+      ref={ref}
+      data-testid={props.testId}
+      onClick={props.onTap}
+      className="kesu-chip kesu-chip-dashed"
+    >
       {chipLabel(props.label)}
       {size && size.width > 0 && <DashOutline width={size.width} height={size.height} />}
-    </ButtonBase>
+    </button>
   );
 }

@@ -1,16 +1,14 @@
 // The one editor of money records, in a bottom sheet: a new income, expense or transfer, or an
 // edited record. It works on a copy of the values; the store changes only when a save passes.
-import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import SwapVertIcon from "@mui/icons-material/SwapVert";
-import { Box, ButtonBase, IconButton, Slide, TextField, Tooltip } from "@mui/material";
+import { Box, IconButton, Slide, Tooltip } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { FlowType, Rec, RecType, Store } from "../store";
 import {
   capFormatter,
   confirmSheet,
   entityGoneSnack,
-  fieldDeco,
   formErrorText,
   grab,
   kErrorRed,
@@ -18,6 +16,7 @@ import {
   kLine,
   kSurface2,
   openSheet,
+  pathIcon,
   segmentedSwitch,
   showDatePicker,
   type UiContext,
@@ -33,7 +32,7 @@ import { AmountField, AmountKeypad, CalcResultLine, formSaveButton } from "./amo
 import { createCat, manageCat } from "./category-sheets";
 import { chip, DashedChip, useChipSheet } from "./record-chips";
 import { deleteRecordWithUndo } from "./record-delete";
-import { RECORD_FORM_CSS } from "./record-form-look";
+import { CALENDAR_PATH, RECORD_FORM_CSS } from "./record-form-look";
 import { kTransferBlue } from "./record-row-look";
 import {
   correctSelections,
@@ -244,13 +243,26 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
         </div>
 
         {label(store.t("note"), 12)}
-        <TextField
-          {...fieldDeco(undefined)}
-          {...noteInput}
-          placeholder={store.t("note")}
-          onFocus={() => update({ keypadOpen: false })}
-          slotProps={{ htmlInput: { "data-testid": "record-note", enterKeyHint: "done" } }}
-        />
+        <div className="kesu-rf-note">
+          <div className="kesu-rf-note-box">
+            <input
+              {...noteInput}
+              type="text"
+              data-testid="record-note"
+              className="kesu-rf-note-input"
+              placeholder={store.t("note")}
+              enterKeyHint="done"
+              onFocus={() => update({ keypadOpen: false })}
+            />
+            <fieldset aria-hidden="true" className="kesu-rf-note-line">
+              <legend>
+                <span className="notranslate" aria-hidden="true">
+                  {"\u200b"}
+                </span>
+              </legend>
+            </fieldset>
+          </div>
+        </div>
 
         {s.extraDrafts.length > 0 && (
           <VoiceExtraRows
@@ -261,7 +273,8 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
         )}
 
         {label(store.t("date"))}
-        <ButtonBase
+        <button
+          type="button"
           data-testid="record-date"
           className="kesu-rf-date"
           onClick={() =>
@@ -271,9 +284,9 @@ export function RecordForm({ store, record = null, voiceText = null }: RecordFor
             )
           }
         >
-          <CalendarMonthOutlinedIcon className="kesu-rf-date-icon" />
+          {pathIcon(CALENDAR_PATH, "kesu-rf-date-icon")}
           <p className="kesu-rf-date-text">{recordDateLabel(store, s.date)}</p>
-        </ButtonBase>
+        </button>
 
         {!transfer && (
           <>

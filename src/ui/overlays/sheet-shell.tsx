@@ -2,7 +2,7 @@
 // above the on-screen keyboard.
 import { Box, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { kInk, kLine } from "../theme";
+import { kInk } from "../theme";
 
 /** Height of the on-screen keyboard over the page, from the visual viewport; 0 when closed. */
 export function useKeyboardInset(): number {
@@ -26,14 +26,21 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
+// Every sheet draws one, the record form in its first opening too: a plain element with a fixed
+// style, not a box whose sx is serialised on each build.
+const GRAB_STYLE = {
+  width: "44px",
+  height: "5px",
+  borderRadius: "3px",
+  backgroundColor: "var(--kesu-line)",
+  marginLeft: "auto",
+  marginRight: "auto",
+  marginBottom: "10px",
+} as const;
+
 /** The centred grab handle of a sheet. */
 export function grab(): ReactNode {
-  return (
-    <Box
-      data-testid="sheet-grab"
-      sx={{ width: "44px", height: "5px", borderRadius: "3px", bgcolor: kLine, mx: "auto", mb: "10px" }}
-    />
-  );
+  return <div data-testid="sheet-grab" style={GRAB_STYLE} />;
 }
 
 function SheetShell({ title, children }: { title: ReactNode; children?: ReactNode }) {
