@@ -143,8 +143,10 @@ function balanceCard(store: Store, fig: HomeFigures): ReactNode {
 function warnings(store: Store, month: DateTime, spent: ReadonlyMap<string, number>): ReactNode {
   const shown = budgetWarnings(store, month, spent);
   if (shown.length === 0) return null;
+  // Keyed by category, not by the dismissal key: that names the month and level, and a month
+  // switch would build every card afresh where only its texts change.
   return shown.map((w) => (
-    <div key={w.key} data-testid={`home-warning-${w.cat.id}`} data-key={w.key} className="kesu-home-warn">
+    <div key={w.cat.id} data-testid={`home-warning-${w.cat.id}`} data-key={w.key} className="kesu-home-warn">
       <div className="kesu-home-warn-line">
         {pathIcon(WARNING_ICON_PATH)}
         <p data-testid="home-warning-text" className="kesu-home-warn-text">
