@@ -9,6 +9,7 @@ import {
   monthSpending,
   type Rec,
   type Recurring,
+  readingRecords,
   recordTotals,
   type Store,
   safeToSpendToday,
@@ -103,6 +104,12 @@ export interface HomeFigures {
 }
 
 export function homeFigures(store: Store, month: DateTime): HomeFigures {
+  // One look at the records for the month's groups, the totals and the streak, each of which
+  // would otherwise compare every record itself.
+  return readingRecords(store, () => figuresOf(store, month));
+}
+
+function figuresOf(store: Store, month: DateTime): HomeFigures {
   // The month's records looked up once for all its figures; the totals kept across changes give
   // the balance, the wallets and what safe-to-spend reads.
   const m = monthSpending(store, month);

@@ -4,6 +4,7 @@
 import { isSampleBudget } from "../changes";
 import type { DebtDirection, Rec, StoreState } from "../rows";
 import { catOf, DateTime, daysInMonth, isSampleId, MONEY_EPS, openAmount, ymd } from "../rows";
+import { recordsChangeSince, recordsGeneration, type SeenRow, sameSeen, seenRow } from "./records-watch";
 
 /** The record's date is after the moment (default now). */
 export function isFutureRec(record: Rec, moment: DateTime = DateTime.now()): boolean {
@@ -147,51 +148,14 @@ function addRecord(t: TotalsState, r: Rec, at: DateTime): boolean {
 // exactly a whole pass's. A record that lay after the moment and no longer does counts as changed.
 const CHECKPOINT_ROWS = 256;
 
-/** What a record's part in the sums is made of, as it was when last summed. */
-interface SummedRow {
-  row: Rec;
-  updatedAt: number;
-  id: string;
-  type: Rec["type"];
-  amount: number;
-  date: DateTime;
-  catId: string;
-  walletId: string;
-  toWalletId: string;
-}
-
-const summedRow = (r: Rec): SummedRow => ({
-  row: r,
-  updatedAt: r.updatedAt,
-  id: r.id,
-  type: r.type,
-  amount: r.amount,
-  date: r.date,
-  catId: r.catId,
-  walletId: r.walletId,
-  toWalletId: r.toWalletId,
-});
-
-function sameSummed(k: SummedRow, r: Rec): boolean {
-  return (
-    k.row === r &&
-    k.updatedAt === r.updatedAt &&
-    k.date === r.date &&
-    k.amount === r.amount &&
-    k.type === r.type &&
-    k.id === r.id &&
-    k.catId === r.catId &&
-    k.walletId === r.walletId &&
-    k.toWalletId === r.toWalletId
-  );
-}
-
 interface TotalsIndex {
   dataVersion: number;
+  /** The look at the records (records-watch.ts) the sums were last brought up to date at. */
+  lookedAt: number;
   /** The wallet ids the sums are kept for, in list order. */
   walletIds: string;
   at: DateTime;
-  rows: SummedRow[];
+  rows: SeenRow[];
   /** checkpoints[c]: the sums before record c × CHECKPOINT_ROWS. */
   checkpoints: TotalsState[];
   /** The places of the records that lay after the moment, in ascending order. */
@@ -202,10 +166,10 @@ interface TotalsIndex {
 const totalsIndexes = new WeakMap<StoreState, TotalsIndex>();
 
 /** The first place at which the records differ from the summed ones; their count when none does. */
-function firstChanged(rows: readonly SummedRow[], cur: readonly Rec[]): number {
+function firstChanged(rows: readonly SeenRow[], cur: readonly Rec[]): number {
   const n = Math.min(rows.length, cur.length);
   let p = 0;
-  while (p < n && sameSummed(rows[p], cur[p])) p++;
+  while (p < n && sameSeen(rows[p], cur[p])) p++;
   return p;
 }
 
@@ -222,7 +186,7 @@ function sumFrom(ix: TotalsIndex, cur: readonly Rec[], from: number, at: DateTim
   for (let i = begin; i < cur.length; i++) {
     if (i > begin && i % CHECKPOINT_ROWS === 0) ix.checkpoints.push(copyState(state));
     const r = cur[i];
-    ix.rows.push(summedRow(r));
+    ix.rows.push(seenRow(r));
     if (addRecord(state, r, at)) ix.future.push(i);
   }
   // The next change may come right at the end: the sums before it are then a checkpoint too.
@@ -240,7 +204,16 @@ function freshIndex(store: StoreState, walletIds: string, at: DateTime): TotalsI
     expenseCats: [],
     seen: new Set(),
   };
-  return { dataVersion: store.dataVersion, walletIds, at, rows: [], checkpoints: [zero], future: [], end: zero };
+  return {
+    dataVersion: store.dataVersion,
+    lookedAt: -1,
+    walletIds,
+    at,
+    rows: [],
+    checkpoints: [zero],
+    future: [],
+    end: zero,
+  };
 }
 
 /** The totals at the moment, brought up to date with the records first. */
@@ -259,7 +232,9 @@ export function recordTotals(store: StoreState, at: DateTime = DateTime.now()): 
     ix = freshIndex(store, walletIds, at);
     totalsIndexes.set(store, ix);
   } else {
-    from = firstChanged(ix.rows, cur);
+    // The shared look compares the same fields as firstChanged: its span starts where that would stop.
+    const change = recordsChangeSince(store, ix.lookedAt);
+    from = change === "same" ? cur.length : change !== null ? change.start : firstChanged(ix.rows, cur);
     for (const i of ix.future) {
       if (i >= from) break;
       if (!ix.rows[i].date.isAfter(at)) {
@@ -270,6 +245,7 @@ export function recordTotals(store: StoreState, at: DateTime = DateTime.now()): 
   }
   if (from < cur.length || from < ix.rows.length) sumFrom(ix, cur, from, at);
   else ix.at = at;
+  ix.lookedAt = recordsGeneration(store);
   const t = ix.end;
   return {
     at,
