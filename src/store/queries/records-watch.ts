@@ -2,6 +2,7 @@
 // the days that have a record). Each of them compared every record with its own copy on each
 // question; a reader that asks several (the home page) does that look once inside
 // `readingRecords`, and each cache up to date at the look before is told what changed since.
+// The totals take a look of their own when asked outside one, and keep no copy of their own.
 
 import type { DateTime, Rec, StoreState } from "../rows";
 
@@ -14,8 +15,8 @@ export interface ChangedSpan {
   added: number;
 }
 
-/** Every field of a record that a cache following the records reads, as it was when last read. */
-export interface SeenRow {
+/** Every field of a record that a cache following the records reads, as it was at a look. */
+interface SeenRow {
   row: Rec;
   updatedAt: number;
   date: DateTime;
@@ -27,7 +28,7 @@ export interface SeenRow {
   toWalletId: string;
 }
 
-export const seenRow = (r: Rec): SeenRow => ({
+const seenRow = (r: Rec): SeenRow => ({
   row: r,
   updatedAt: r.updatedAt,
   date: r.date,
@@ -39,7 +40,7 @@ export const seenRow = (r: Rec): SeenRow => ({
   toWalletId: r.toWalletId,
 });
 
-export function sameSeen(k: SeenRow, r: Rec): boolean {
+function sameSeen(k: SeenRow, r: Rec): boolean {
   return (
     k.row === r &&
     k.updatedAt === r.updatedAt &&
