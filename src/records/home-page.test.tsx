@@ -199,6 +199,27 @@ describe("budget warnings on the home page", () => {
     expect(within(card).queryByRole("button")).toBeNull();
   });
 
+  it("keeps a category's card in place when the month or level changes; only its texts and key follow", () => {
+    store.budgets.set("c_food", 100_000);
+    add("expense", 85_000, DateTime.local(2026, 4, 10, 9));
+    add("expense", 120_000, DateTime.local(2026, 3, 10, 9));
+    const view = home();
+    const card = screen.getByTestId("home-warning-c_food");
+    view.rerender(
+      <HomePage
+        store={store}
+        month={DateTime.local(2026, 3, 1)}
+        onMonth={() => {}}
+        onSeeAll={() => {}}
+        onSeeAllRecurring={() => {}}
+        recurringRow={bareRuleRow}
+      />,
+    );
+    expect(screen.getByTestId("home-warning-c_food")).toBe(card);
+    expect(card.getAttribute("data-key")).toBe("2026-03:c_food:100");
+    expect(within(card).getByTestId("home-warning-text").textContent).toBe("Food: 120% of budget used");
+  });
+
   it("writes the percentage in ASCII digits in Burmese", () => {
     store = ledger("my");
     store.budgets.set("c_food", 1000);

@@ -9,6 +9,7 @@ import {
   monthSpending,
   type Rec,
   type Recurring,
+  readingRecords,
   recordTotals,
   type Store,
   safeToSpendToday,
@@ -103,6 +104,12 @@ export interface HomeFigures {
 }
 
 export function homeFigures(store: Store, month: DateTime): HomeFigures {
+  // One look at the records for the month's groups, the totals and the streak, each of which
+  // would otherwise compare every record itself.
+  return readingRecords(store, () => figuresOf(store, month));
+}
+
+function figuresOf(store: Store, month: DateTime): HomeFigures {
   // The month's records looked up once for all its figures; the totals kept across changes give
   // the balance, the wallets and what safe-to-spend reads.
   const m = monthSpending(store, month);
@@ -143,8 +150,10 @@ function balanceCard(store: Store, fig: HomeFigures): ReactNode {
 function warnings(store: Store, month: DateTime, spent: ReadonlyMap<string, number>): ReactNode {
   const shown = budgetWarnings(store, month, spent);
   if (shown.length === 0) return null;
+  // Keyed by category, not by the dismissal key: that names the month and level, and a month
+  // switch would build every card afresh where only its texts change.
   return shown.map((w) => (
-    <div key={w.key} data-testid={`home-warning-${w.cat.id}`} data-key={w.key} className="kesu-home-warn">
+    <div key={w.cat.id} data-testid={`home-warning-${w.cat.id}`} data-key={w.key} className="kesu-home-warn">
       <div className="kesu-home-warn-line">
         {pathIcon(WARNING_ICON_PATH)}
         <p data-testid="home-warning-text" className="kesu-home-warn-text">

@@ -37,6 +37,7 @@ export {
   type NetWorthParts,
   netWorthParts,
   type RecordTotals,
+  readingRecords,
   recordTotals,
   safeToSpendToday,
   stampSumText,

@@ -2,10 +2,23 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Timers } from "../../platform";
 import { type MemoryPlatform, MemoryPreferences, memoryPlatform } from "../../platform/memory";
-import { STORE_KEY, Store } from "../../store";
+import { DateTime, plainRec, STORE_KEY, Store } from "../../store";
 import { appUnlocked, setAppUnlocked, snackBarHostFor } from "../../ui";
 import { quickHash } from "../lock/lock-test-support";
 import { firstScreenReady, KesuApp } from "./kesu-app";
+
+// Counts the builds of the root's own parts: the baseline sheet is built only with the root.
+const rootBuilds = vi.hoisted(() => ({ n: 0 }));
+vi.mock("../../ui", async (importOriginal) => {
+  const ui = await importOriginal<typeof import("../../ui")>();
+  return {
+    ...ui,
+    BaselineSheet: () => {
+      rootBuilds.n++;
+      return ui.BaselineSheet();
+    },
+  };
+});
 
 afterEach(() => setAppUnlocked(true));
 
@@ -161,6 +174,40 @@ describe("first screen from the entry point", () => {
     expect(screen.getByTestId("writer-lock-note")).toBeTruthy();
     act(() => platform.writerLock.release());
     await waitFor(() => expect(screen.getByTestId("store-loaded")).toBeTruthy());
+  });
+});
+
+describe("KesuApp builds", () => {
+  it("a change the root does not draw builds the shell, not the root; a new language builds both", async () => {
+    const { store } = start({ onboarded: true, lang: "en" });
+    await waitFor(() => expect(screen.getByTestId("store-loaded")).toBeTruthy());
+    await act(() => store.saveChain);
+    const built = rootBuilds.n;
+    const before = screen.getByTestId("total-balance").textContent;
+    await act(async () => {
+      store.records.unshift(
+        plainRec({
+          id: "r1",
+          type: "income",
+          amount: 5000,
+          note: "",
+          date: DateTime.fromEpochMs(DateTime.now().epochMs - 3_600_000),
+          catId: "c_salary",
+          walletId: "w_cash",
+          updatedAt: DateTime.now().epochMs,
+        }),
+      );
+      await store.save();
+    });
+    expect(screen.getByTestId("total-balance").textContent).not.toBe(before);
+    expect(screen.getByTestId("total-balance").textContent).toContain("5,000");
+    expect(rootBuilds.n).toBe(built);
+    await act(async () => {
+      store.lang = "my";
+      await store.save();
+    });
+    expect(rootBuilds.n).toBeGreaterThan(built);
+    expect(document.documentElement.lang).toBe("my");
   });
 });
 

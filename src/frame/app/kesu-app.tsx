@@ -1,10 +1,19 @@
 // The root view: creates the one Store of the process and starts loading it, then rebuilds the
-// whole frame (theme, font, language, home screen) on every Store notification. It chooses the
+// whole frame when what it draws of the Store (theme, font, language, home screen) changed. It chooses the
 // home screen, lays the lock screen over everything while the app is locked, covers the app when
 // it leaves the foreground with the lock on, and locks again after 30 s away.
 import { CacheProvider } from "@emotion/react";
 import { Box, CircularProgress, ThemeProvider, Typography } from "@mui/material";
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useState } from "react";
+import {
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { lookupText } from "../../l10n";
 import type { Platform } from "../../platform";
 import { preloadRecordForm } from "../../records";
@@ -27,7 +36,6 @@ import {
   snackBarHostFor,
   storePhotoPickers,
   useStaticSheet,
-  useStore,
 } from "../../ui";
 import { loadLockScreen } from "../lock";
 import { loadOnboarding } from "../onboarding";
@@ -118,6 +126,23 @@ export function appStore(platform: Platform): Store {
   });
 }
 
+/**
+ * What the root view draws from the Store: the home screen chosen, the lock, the theme, font and
+ * language. The screens below follow the Store by themselves, so any other change (a save, a
+ * checked to-do) leaves the root, its sheets and the overlay host as they were.
+ */
+function rootFields(store: Store): string {
+  return [
+    store.loaded,
+    store.onboarded,
+    store.appLockEnabled,
+    store.writerLockWaiting,
+    store.themeName,
+    store.fontName,
+    store.lang,
+  ].join("\u0000");
+}
+
 /** The covering page in place of the lock screen while its code still loads. */
 function LockCover() {
   return <Box sx={{ position: "fixed", inset: 0, zIndex: "modal", bgcolor: kBg }} />;
@@ -162,7 +187,8 @@ export function KesuApp(props: KesuAppProps) {
   const { platform, store, lock, snackBar, pickers } = root;
   useStaticSheet("root", ROOT_CSS);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useStore(store);
+  const fields = () => rootFields(store);
+  useSyncExternalStore(store.subscribe, fields, fields);
 
   // Google's sign-in script is set up once the first frame is shown, and before any tap can ask
   // for its window: a tap on "Connect Google" must open it at once.

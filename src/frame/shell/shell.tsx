@@ -17,6 +17,7 @@ import {
   ShownFlagContext,
   storePhotoPickers,
   useStaticSheet,
+  useStore,
   useUiContext,
 } from "../../ui";
 import {
@@ -195,6 +196,8 @@ export function Shell({ store }: { store: Store }) {
   useStaticSheet("shell", SHELL_CSS);
   const ctx = useUiContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Every change of the Store builds the shell, so the shown page is built with the new data.
+  useStore(store);
   const timers = store.platform().timers;
   const pickers = useMemo(() => storePhotoPickers(store, ctx), [store, ctx]);
 

@@ -4,6 +4,7 @@
 import { isSampleBudget } from "../changes";
 import type { DebtDirection, Rec, StoreState } from "../rows";
 import { catOf, DateTime, daysInMonth, isSampleId, MONEY_EPS, openAmount, ymd } from "../rows";
+import { readingRecords, recordsChangeSince, recordsGeneration } from "./records-watch";
 
 /** The record's date is after the moment (default now). */
 export function isFutureRec(record: Rec, moment: DateTime = DateTime.now()): boolean {
@@ -147,51 +148,15 @@ function addRecord(t: TotalsState, r: Rec, at: DateTime): boolean {
 // exactly a whole pass's. A record that lay after the moment and no longer does counts as changed.
 const CHECKPOINT_ROWS = 256;
 
-/** What a record's part in the sums is made of, as it was when last summed. */
-interface SummedRow {
-  row: Rec;
-  updatedAt: number;
-  id: string;
-  type: Rec["type"];
-  amount: number;
-  date: DateTime;
-  catId: string;
-  walletId: string;
-  toWalletId: string;
-}
-
-const summedRow = (r: Rec): SummedRow => ({
-  row: r,
-  updatedAt: r.updatedAt,
-  id: r.id,
-  type: r.type,
-  amount: r.amount,
-  date: r.date,
-  catId: r.catId,
-  walletId: r.walletId,
-  toWalletId: r.toWalletId,
-});
-
-function sameSummed(k: SummedRow, r: Rec): boolean {
-  return (
-    k.row === r &&
-    k.updatedAt === r.updatedAt &&
-    k.date === r.date &&
-    k.amount === r.amount &&
-    k.type === r.type &&
-    k.id === r.id &&
-    k.catId === r.catId &&
-    k.walletId === r.walletId &&
-    k.toWalletId === r.toWalletId
-  );
-}
-
 interface TotalsIndex {
   dataVersion: number;
+  /** The look at the records (records-watch.ts) the sums were last brought up to date at. */
+  lookedAt: number;
   /** The wallet ids the sums are kept for, in list order. */
   walletIds: string;
   at: DateTime;
-  rows: SummedRow[];
+  /** How many records were summed. */
+  summed: number;
   /** checkpoints[c]: the sums before record c × CHECKPOINT_ROWS. */
   checkpoints: TotalsState[];
   /** The places of the records that lay after the moment, in ascending order. */
@@ -201,34 +166,25 @@ interface TotalsIndex {
 
 const totalsIndexes = new WeakMap<StoreState, TotalsIndex>();
 
-/** The first place at which the records differ from the summed ones; their count when none does. */
-function firstChanged(rows: readonly SummedRow[], cur: readonly Rec[]): number {
-  const n = Math.min(rows.length, cur.length);
-  let p = 0;
-  while (p < n && sameSummed(rows[p], cur[p])) p++;
-  return p;
-}
-
 /** Sums the records from place `from` on, from the last checkpoint at or before it. */
 function sumFrom(ix: TotalsIndex, cur: readonly Rec[], from: number, at: DateTime): void {
   const c = Math.floor(from / CHECKPOINT_ROWS);
   const begin = c * CHECKPOINT_ROWS;
   ix.checkpoints.length = c + 1;
   const state = copyState(ix.checkpoints[c]);
-  ix.rows.length = begin;
   let f = ix.future.length;
   while (f > 0 && ix.future[f - 1] >= begin) f--;
   ix.future.length = f;
   for (let i = begin; i < cur.length; i++) {
     if (i > begin && i % CHECKPOINT_ROWS === 0) ix.checkpoints.push(copyState(state));
     const r = cur[i];
-    ix.rows.push(summedRow(r));
     if (addRecord(state, r, at)) ix.future.push(i);
   }
   // The next change may come right at the end: the sums before it are then a checkpoint too.
   if (cur.length > begin && cur.length % CHECKPOINT_ROWS === 0) ix.checkpoints.push(copyState(state));
   ix.end = state;
   ix.at = at;
+  ix.summed = cur.length;
 }
 
 function freshIndex(store: StoreState, walletIds: string, at: DateTime): TotalsIndex {
@@ -240,11 +196,27 @@ function freshIndex(store: StoreState, walletIds: string, at: DateTime): TotalsI
     expenseCats: [],
     seen: new Set(),
   };
-  return { dataVersion: store.dataVersion, walletIds, at, rows: [], checkpoints: [zero], future: [], end: zero };
+  return {
+    dataVersion: store.dataVersion,
+    lookedAt: -1,
+    walletIds,
+    at,
+    summed: 0,
+    checkpoints: [zero],
+    future: [],
+    end: zero,
+  };
 }
 
-/** The totals at the moment, brought up to date with the records first. */
+/**
+ * The totals at the moment, brought up to date with the records first. What changed is what a
+ * look at the records (records-watch.ts) says, which compares every field the sums read.
+ */
 export function recordTotals(store: StoreState, at: DateTime = DateTime.now()): RecordTotals {
+  return readingRecords(store, () => totalsAt(store, at));
+}
+
+function totalsAt(store: StoreState, at: DateTime): RecordTotals {
   const cur = store.records;
   const walletIds = store.wallets.map((w) => w.id).join("\u0000");
   let ix = totalsIndexes.get(store);
@@ -259,17 +231,21 @@ export function recordTotals(store: StoreState, at: DateTime = DateTime.now()): 
     ix = freshIndex(store, walletIds, at);
     totalsIndexes.set(store, ix);
   } else {
-    from = firstChanged(ix.rows, cur);
+    // Not known since when (a look that did not ask for the totals, many rows changed): all again.
+    const change = recordsChangeSince(store, ix.lookedAt);
+    from = change === "same" ? cur.length : change !== null ? change.start : 0;
     for (const i of ix.future) {
       if (i >= from) break;
-      if (!ix.rows[i].date.isAfter(at)) {
+      // Before `from` every record is as it was summed.
+      if (!cur[i].date.isAfter(at)) {
         from = i;
         break;
       }
     }
   }
-  if (from < cur.length || from < ix.rows.length) sumFrom(ix, cur, from, at);
+  if (from < cur.length || from < ix.summed) sumFrom(ix, cur, from, at);
   else ix.at = at;
+  ix.lookedAt = recordsGeneration(store);
   const t = ix.end;
   return {
     at,

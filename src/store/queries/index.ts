@@ -43,3 +43,4 @@ export {
   refreshRecordsIndex,
   searchRecords,
 } from "./record-search";
+export { readingRecords } from "./records-watch";

@@ -2,7 +2,8 @@
 
 import type { Rec, RecType, StoreState } from "../rows";
 import { civilDayNumber, DateTime, daysInMonth, ymd } from "../rows";
-import { changedSpan, monthGroup, monthGroupOf } from "./month-records";
+import { type ChangedSpan, changedSpan, monthGroup, monthGroupOf } from "./month-records";
+import { recordsChangeSince, recordsGeneration } from "./records-watch";
 
 /** A category's change in spending against the month before. */
 export interface SpendingInsight {
@@ -107,6 +108,8 @@ const DAY_REFILE_LIMIT = 256;
 /** How many records fall on each day (days since 1970-01-01, each in its own zone's calendar). */
 interface DayIndex {
   dataVersion: number;
+  /** The look at the records (records-watch.ts) the counts were last brought up to date at. */
+  lookedAt: number;
   rows: Rec[];
   stamps: number[];
   dates: DateTime[];
@@ -123,9 +126,12 @@ function countDay(counts: Map<number, number>, day: number, by: number): void {
   else counts.delete(day);
 }
 
-/** Refiles the rows between the unchanged head and tail of the records; false when too many changed. */
-function refileDays(ix: DayIndex, cur: readonly Rec[]): boolean {
-  const { start, removed, added } = changedSpan(ix.rows, ix.stamps, cur, ix.dates);
+/**
+ * Refiles the rows between the unchanged head and tail of the records (or of the span given,
+ * which may be wider); false when too many changed.
+ */
+function refileDays(ix: DayIndex, cur: readonly Rec[], span?: ChangedSpan): boolean {
+  const { start, removed, added } = span ?? changedSpan(ix.rows, ix.stamps, cur, ix.dates);
   if (removed + added > DAY_REFILE_LIMIT) return false;
   for (let i = start; i < start + removed; i++) countDay(ix.counts, dayOf(ix.dates[i]), -1);
   const rows = cur.slice(start, start + added);
@@ -139,14 +145,20 @@ function refileDays(ix: DayIndex, cur: readonly Rec[]): boolean {
 /** The days that have a record, brought up to date with the records first. */
 function recordDays(store: StoreState): ReadonlyMap<number, number> {
   const known = dayIndexes.get(store);
-  if (known !== undefined && known.dataVersion === store.dataVersion && refileDays(known, store.records)) {
-    return known.counts;
+  if (known !== undefined && known.dataVersion === store.dataVersion) {
+    const change = recordsChangeSince(store, known.lookedAt);
+    if (change === "same") return known.counts;
+    if (refileDays(known, store.records, change ?? undefined)) {
+      known.lookedAt = recordsGeneration(store);
+      return known.counts;
+    }
   }
   const rows = store.records.slice();
   const counts = new Map<number, number>();
   for (const r of rows) countDay(counts, dayOf(r.date), 1);
   dayIndexes.set(store, {
     dataVersion: store.dataVersion,
+    lookedAt: recordsGeneration(store),
     rows,
     stamps: rows.map((r) => r.updatedAt),
     dates: rows.map((r) => r.date),

@@ -2,6 +2,9 @@
 
 import type { MonthCacheBase, StoreState } from "../rows";
 import { compareNewestFirst, DateTime, type Rec, ym } from "../rows";
+import { type ChangedSpan, recordsChangeSince, recordsGeneration } from "./records-watch";
+
+export type { ChangedSpan };
 
 const SPLIT = 2 ** 26;
 
@@ -65,15 +68,6 @@ function insertSorted(group: Rec[], r: Rec): void {
   group.splice(lo, 0, r);
 }
 
-/** Where a list differs from a copy taken earlier: the rows between its unchanged head and tail. */
-export interface ChangedSpan {
-  start: number;
-  /** Rows of the copy from start on that are no longer there. */
-  removed: number;
-  /** Rows of the list from start on that take their place. */
-  added: number;
-}
-
 /**
  * The span between the longest head and tail that are the same rows with the same stamps in the
  * copy (rows, and their stamps when copied) and in the list now; with dates, also with the same
@@ -96,17 +90,21 @@ export function changedSpan<R extends { updatedAt: number; date?: unknown }>(
   return { start: p, removed: n0 - s - p, added: n1 - s - p };
 }
 
-/** Refiles the rows between the unchanged head and tail of the list; false when that is too many. */
-function refile(store: StoreState, base: MonthCacheBase): boolean {
+/**
+ * Refiles the rows between the unchanged head and tail of the list (or of the span given, which
+ * may be wider): how many rows it refiled, or null when that is too many, or the groups do not
+ * hold what the copy says.
+ */
+function refile(store: StoreState, base: MonthCacheBase, span?: ChangedSpan): number | null {
   const cur = store.records;
   const { rows, stamps, dates } = base;
-  const { start: p, removed, added } = changedSpan(rows, stamps, cur, dates);
-  if (removed + added > REFILE_LIMIT) return false;
+  const { start: p, removed, added } = span ?? changedSpan(rows, stamps, cur, dates);
+  if (removed + added > REFILE_LIMIT) return null;
   const cache = store._monthCache;
   for (let i = p; i < p + removed; i++) {
     const g = cache.get(base.months[i]);
     const at = g ? g.indexOf(rows[i]) : -1;
-    if (g === undefined || at < 0) return false;
+    if (g === undefined || at < 0) return null;
     g.splice(at, 1);
     if (g.length === 0) cache.delete(base.months[i]);
   }
@@ -122,21 +120,50 @@ function refile(store: StoreState, base: MonthCacheBase): boolean {
   stamps.splice(p, removed, ...newRows.map((r) => r.updatedAt));
   dates.splice(p, removed, ...newRows.map((r) => r.date));
   base.months.splice(p, removed, ...newMonths);
-  return true;
+  return removed + added;
 }
+
+// The look at the records (records-watch.ts) the full index was last brought up to date at.
+const indexedAt = new WeakMap<StoreState, number>();
 
 /** Brings the full month index up to date for the key of the records now. */
 function fullIndex(store: StoreState, key: string): ReadonlyMap<string, readonly Rec[]> {
   if (key !== store._monthCacheKey) {
     store._monthCacheKey = key;
     const base = store._monthCacheBase;
-    if (base === null || base.dataVersion !== store.dataVersion || !refile(store, base)) fullRebuild(store);
+    const refiled = base === null || base.dataVersion !== store.dataVersion ? null : refile(store, base);
+    if (refiled === null) fullRebuild(store);
+    // Groups changed here, outside a look, must not take that look's changes again.
+    if (refiled !== 0) indexedAt.set(store, recordsGeneration(store));
   }
   return store._monthCache;
 }
 
+/**
+ * The full index brought up to date from what the shared look at the records saw, without a
+ * pass of its own; false when that look does not say (the caller then checks the key).
+ */
+function followLook(store: StoreState): boolean {
+  const base = store._monthCacheBase;
+  if (base === null || base.dataVersion !== store.dataVersion) return false;
+  const generation = recordsGeneration(store);
+  if (generation === -1) return false;
+  // Not known since when (changed outside a look): compared once, then it follows the looks.
+  const change =
+    recordsChangeSince(store, indexedAt.get(store) ?? -1) ??
+    changedSpan(base.rows, base.stamps, store.records, base.dates);
+  if (change !== "same" && change.removed + change.added > 0) {
+    // The key is worked out again by the next question asked outside a look.
+    store._monthCacheKey = "";
+    if (refile(store, base, change) === null) fullRebuild(store);
+  }
+  indexedAt.set(store, generation);
+  return true;
+}
+
 /** The cached groups (not copies) by month text ("2026-03"), brought up to date first. */
 export function monthGroups(store: StoreState): ReadonlyMap<string, readonly Rec[]> {
+  if (followLook(store)) return store._monthCache;
   return fullIndex(store, indexKey(store, store.records));
 }
 
@@ -184,6 +211,7 @@ function scanMonth(rows: readonly Rec[], text: string): Rec[] {
 
 /** The group of the month text (not a copy), brought up to date first. */
 export function monthGroupOf(store: StoreState, text: string): readonly Rec[] {
+  if (followLook(store)) return store._monthCache.get(text) ?? [];
   const key = indexKey(store, store.records);
   const base = store._monthCacheBase;
   // A current index, or one a few refiled rows bring up to date, answers at once.
