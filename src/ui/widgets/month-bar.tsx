@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { DateTime, daysInMonth, type Store } from "../../store";
 import { DeferredTooltip } from "./deferred-tooltip";
-import { CHEVRON_PATHS, KIT_CSS } from "./kit-look";
+import { CHEVRON_PATHS, KIT_CSS, PLAIN_BUTTON } from "./kit-look";
 import { pathIcon } from "./path-icon";
 import { useStaticSheet } from "./static-sheet";
 
@@ -45,7 +45,7 @@ interface StepBarIds {
  * 48 px tap area, which they already cover.
  */
 const STEP_BUTTON_CSS = `
-.kesu-step-btn{position:relative;box-sizing:border-box;margin:0;padding:0;border:0;outline:0;background-color:transparent;cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;}
+.kesu-step-btn{${PLAIN_BUTTON}}
 .kesu-step-btn:focus-visible{outline:2px solid var(--kesu-green);outline-offset:-2px;}
 `;
 
