@@ -10,9 +10,21 @@ import { clampMonthDay, DateTime, daysInMonth, isSampleId, plainRec, type Rec, t
 /** Months before the current one that a run still books; with the current month, 24 in all. */
 const CATCH_UP_MONTHS = 23;
 
+const BOOKED_PREFIX = "recur-";
+
 /** "recur-" + rule id + "-" + month text of the date. */
 export function recurringRecordId(ruleId: string, date: DateTime | Date): string {
-  return `recur-${ruleId}-${ym(date)}`;
+  return `${BOOKED_PREFIX}${ruleId}-${ym(date)}`;
+}
+
+/**
+ * The ids of the records a booking could meet: only a booked id starts so. A large book has many
+ * thousand records, and hashing every id costs a start with a month due more than the booking.
+ */
+function bookedIds(records: readonly Rec[]): Set<string> {
+  const out = new Set<string>();
+  for (const r of records) if (r.id.startsWith(BOOKED_PREFIX)) out.add(r.id);
+  return out;
 }
 
 /** Months counted from year 0, so that month arithmetic is plain integer arithmetic. */
@@ -82,7 +94,7 @@ export function applyRecurringRules(store: StoreState, opts: { at?: DateTime } =
   const current = monthIndex(now.year, now.month);
   const windowStart = current - CATCH_UP_MONTHS;
   let changed = false;
-  // Built on first need: most runs book nothing, and a large book has many thousand records.
+  // Built on first need: most runs book nothing.
   let ids: Set<string> | null = null;
 
   for (const rule of store.recurring) {
@@ -117,7 +129,7 @@ export function applyRecurringRules(store: StoreState, opts: { at?: DateTime } =
       const due = dueDate(rule, cursor);
       if (due.isAfter(now)) break;
       const id = recurringRecordId(rule.id, due);
-      ids ??= new Set(store.records.map((r) => r.id));
+      ids ??= bookedIds(store.records);
       if (!ids.has(id) && !isTombstoned(store, id)) {
         store.records.push(generatedRecord(store, rule, id, due));
         ids.add(id);
