@@ -187,7 +187,11 @@ export class DateTime {
    * ("2023-02-29" is 1 March), so that such a record is read rather than dropped.
    */
   static parseRecordDate(text: string): DateTime | null {
-    return DateTime.parseWithin(text, true);
+    // The writer's own forms in fewer steps: a large book's start reads tens of thousands of them
+    // before its code has warmed up, where each call costs.
+    const common = DateTime.parseCommon(text, true);
+    if (common === undefined) return DateTime.parseWithin(text, true);
+    return common !== null && Math.abs(common.epochMs) <= STORED_LIMIT_MS ? common : null;
   }
 
   private static parseWithin(text: string, overflow: boolean): DateTime | null {
