@@ -82,9 +82,6 @@ function moveLastAppliedBooked(store: StoreState, rule: Recurring, text: string,
   markBooked(rule);
 }
 
-/** The lists that booking changes: records are added, rules' lastApplied moves. */
-export const RECURRING_LISTS: readonly string[] = ["records", "recurring"];
-
 /**
  * Books every due month of every rule up to `at` (default now); true when a record was added or a
  * rule's lastApplied moved. Never saves or notifies: the caller saves.

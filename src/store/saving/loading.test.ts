@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock, type Timers } from "../../platform";
 import { MemoryPreferences } from "../../platform/memory";
-import { IdeaNote, Rec, Recurring, SavingGoal } from "../rows";
+import { DateTime, IdeaNote, Rec, Recurring, SavingGoal } from "../rows";
 import { Store } from "../store";
 import { docText, harness, settle, storedPrefs, writtenDocs } from "../store-harness";
 import { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
@@ -88,6 +88,20 @@ describe("load of a healthy or missing document", () => {
     expect(records.map((r) => r.id)).toEqual(["recur-rent-2026-01"]);
     expect(docs[0].dataUpdatedAt).toBe(h.store.dataUpdatedAt);
     expect(h.store.dataUpdatedAt).toBeGreaterThan(0);
+  });
+
+  it("writes a booking made at load once, at its due moment, and later saves keep that stamp", async () => {
+    const h = await start(storedPrefs({ [STORE_KEY]: dueRentDoc() }));
+    const due = DateTime.local(2026, 1, 1).epochMs;
+    const booked = (d: Record<string, unknown> = {}) => {
+      const [record] = d.records as { id: string; updatedAt: number }[];
+      const [rule] = d.recurring as { lastApplied: string; updatedAt: number }[];
+      return [record.id, record.updatedAt, rule.lastApplied, rule.updatedAt];
+    };
+    expect(writtenDocs(h.prefs).map(booked)).toEqual([["recur-rent-2026-01", due, "2026-01", due]]);
+    h.store.ideaNotes.push(note("n1"));
+    await h.store.save();
+    expect(booked(writtenDocs(h.prefs).at(-1))).toEqual(["recur-rent-2026-01", due, "2026-01", due]);
   });
 
   it("shows the loaded store first; the reminder pass and the catch-up save wait for idle time", async () => {

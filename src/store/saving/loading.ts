@@ -3,9 +3,9 @@
 // cannot be read is left untouched.
 import { readJson } from "../../lib";
 import { documentStamp, type PreferenceStore } from "../../platform";
-import { type ListRows, listRowsNow, resetSnapshot, resetSnapshotOf, rowsWarmUp, savedPrintsSettled } from "../changes";
+import { resetSnapshot, rowsWarmUp, savedPrintsSettled } from "../changes";
 import { isJsonObject } from "../document";
-import { RECURRING_LISTS, stampLangSection } from "../edits";
+import { stampLangSection } from "../edits";
 import { monthGroups, recordsIndexInSlices } from "../queries";
 import type { StoreState } from "../rows";
 import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "../rows";
@@ -104,15 +104,15 @@ async function runLoad(s: StoreState): Promise<void> {
   let damaged = !usable;
   // The stamp of the stored text when the data is what it holds, for the start summary.
   let storedStamp: string | null = null;
-  // The rows the reader's snapshot saw, while that snapshot still holds.
-  let seen: ListRows | null = null;
+  // The reader took its snapshot of the data as stored, which still holds.
+  let readerSnapshot = false;
   if (usable && prefs) {
     if (text === null) putDefaults(s, s.lang);
     else {
       const outcome = readDocument(s, text);
       damaged = outcome.damaged || notText;
       s.loadReset = !outcome.read;
-      if (outcome.read) seen = listRowsNow(s);
+      readerSnapshot = outcome.read;
       if (!damaged) storedStamp = documentStamp(text);
     }
     if (damaged && text !== null) await rotateCorruptCopies(prefs, text);
@@ -134,12 +134,12 @@ async function runLoad(s: StoreState): Promise<void> {
     recurringChanged = s.applyRecurring();
   } catch {
     // Counts as no change; the next start or resume books it.
-    seen = null;
+    readerSnapshot = false;
   }
-  // A large book's snapshot costs tens of milliseconds before the first frame: taken again only
-  // when something changed since the reader's, and then only for the lists that changed.
-  if (seen === null) resetSnapshot(s);
-  else if (recurringChanged) resetSnapshotOf(s, RECURRING_LISTS, seen);
+  // A large book's snapshot costs tens of milliseconds before the first frame: the reader's is
+  // kept. What the recurring pass booked is then a change since, as when it books on a resume,
+  // and the idle save below writes it with the stamps the bookings took.
+  if (!readerSnapshot) resetSnapshot(s);
 
   if (!s.onboarded && s.googleStatus === "connected") {
     s.onboarded = true;
