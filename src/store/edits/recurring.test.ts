@@ -159,6 +159,25 @@ describe("applyRecurring", () => {
     expect(s.recurring[0].lastApplied).toBe("2024-06");
   });
 
+  it("books no month whose record came already, among other records, from another phone", () => {
+    const now = pinNow(2024, 6, 15);
+    const s = storeWith(rule({ day: 1, lastApplied: "2024-04" }));
+    const other = new Store();
+    other.recurring.push(rule({ day: 1, lastApplied: "2024-04" }));
+    other.applyRecurring({ at: DateTime.local(2024, 5, 2) });
+    const may = other.records[0];
+    const own = (id: string) => Object.assign(may._copy(), { id });
+    s.records.push(own("1717000000000-1-aa"), may, own("1717000000000-2-bb"));
+    expect(s.applyRecurring({ at: now })).toBe(true);
+    expect(s.records.map((r) => r.id)).toEqual([
+      "1717000000000-1-aa",
+      "recur-r1-2024-05",
+      "1717000000000-2-bb",
+      "recur-r1-2024-06",
+    ]);
+    expect(s.recurring[0].lastApplied).toBe("2024-06");
+  });
+
   it("stamps each booking and the moved rule at the due moment, kept by the next touching save", () => {
     const now = pinNow(2024, 6, 15);
     const s = storeWith(rule({ day: 1, lastApplied: "2024-03" }));

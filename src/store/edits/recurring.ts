@@ -11,6 +11,7 @@ import { clampMonthDay, DateTime, daysInMonth, isSampleId, plainRec, type Rec, t
 const CATCH_UP_MONTHS = 23;
 
 const BOOKED_PREFIX = "recur-";
+const BOOKED_FIRST = BOOKED_PREFIX.charCodeAt(0);
 
 /** "recur-" + rule id + "-" + month text of the date. */
 export function recurringRecordId(ruleId: string, date: DateTime | Date): string {
@@ -23,7 +24,11 @@ export function recurringRecordId(ruleId: string, date: DateTime | Date): string
  */
 function bookedIds(records: readonly Rec[]): Set<string> {
   const out = new Set<string>();
-  for (const r of records) if (r.id.startsWith(BOOKED_PREFIX)) out.add(r.id);
+  for (const r of records) {
+    const id = r.id;
+    // The first unit alone turns nearly every id away, for less than the prefix test.
+    if (id.charCodeAt(0) === BOOKED_FIRST && id.startsWith(BOOKED_PREFIX)) out.add(id);
+  }
   return out;
 }
 
