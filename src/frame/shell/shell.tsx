@@ -373,10 +373,10 @@ export function Shell({ store }: { store: Store }) {
     const run = () => {
       timer = null;
       if (toLayOut !== null) {
-        const slot = bodyRef.current?.children[toLayOut];
+        const slot = toLayOut === f.tab ? undefined : bodyRef.current?.children[toLayOut];
         toLayOut = null;
-        // Reading the size of a page whose content is skipped lays it out (size and style
-        // included) and keeps the result for its showing.
+        // Reading the size of a page whose content is skipped lays it out (styles included) and
+        // keeps the result for its showing.
         slot?.firstElementChild?.getBoundingClientRect();
         ask();
         return;
