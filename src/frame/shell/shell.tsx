@@ -121,7 +121,7 @@ interface TabSlotProps {
   /** Shown, or hidden and being brought up to date in idle time. */
   follows: boolean;
   visited: boolean;
-  /** The slot's own flag: hidden, its page also ignores the Store until shown again. */
+  /** The slot's own flag: hidden, its page also ignores the Store until shown again or caught up. */
   flag: ShownFlag;
   store: Store;
   generation: number;
