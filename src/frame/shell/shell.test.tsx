@@ -2,6 +2,7 @@ import { ThemeProvider } from "@mui/material";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { checkForUpdate, startAds } from "../../online";
+import type { Timers } from "../../platform";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { correctBurmeseVoiceText, showRecordSheet, showVoiceSheet } from "../../records";
 import { DateTime, IdeaNote, Store, ym } from "../../store";
@@ -156,6 +157,35 @@ describe("tabs", () => {
     tab(0);
     act(() => store.notifyListeners());
     tab(1);
+    expect(historyBuilds).toEqual([`page ${store.version}`, `part ${store.version}`]);
+  });
+
+  it("a page hidden while the Store changed is brought up to date in idle time, not when shown again", async () => {
+    const timers: Timers = platform.timers;
+    timers.idle = (fn) => platform.timers.after(1, () => fn(() => 50));
+    mount();
+    tab(1);
+    await screen.findByTestId("history-page");
+    tab(0);
+    historyBuilds.length = 0;
+    act(() => store.notifyListeners());
+    expect(historyBuilds).toEqual([]);
+    await act(async () => platform.timers.advanceAsync(10));
+    const v = store.version;
+    expect(historyBuilds).toEqual([`page ${v}`, `part ${v}`]);
+    expect(screen.getByTestId("history-part").dataset.version).toBe(String(v));
+    expect(screen.getByTestId("tab-slot-1").getAttribute("aria-hidden")).toBe("true");
+    // Hidden again until the next idle time; shown, it has nothing left to build.
+    historyBuilds.length = 0;
+    act(() => store.notifyListeners());
+    expect(historyBuilds).toEqual([]);
+    await act(async () => platform.timers.advanceAsync(10));
+    historyBuilds.length = 0;
+    tab(1);
+    expect(historyBuilds).toEqual([]);
+    expect(screen.getByTestId("history-page").dataset.version).toBe(String(store.version));
+    expect(screen.getByTestId("history-part").dataset.version).toBe(String(store.version));
+    act(() => store.notifyListeners());
     expect(historyBuilds).toEqual([`page ${store.version}`, `part ${store.version}`]);
   });
 

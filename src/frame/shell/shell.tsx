@@ -2,10 +2,12 @@
 // alive while hidden, the floating buttons, the month shared by home, history and budget, and
 // the work that follows start-up and every return to the foreground.
 import { memo, type ReactElement, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
+import { flushSync } from "react-dom";
 import { defaultBackupPick, defaultBackupSave, defaultBackupShare } from "../../backup";
 import { type ListsPageHandle, loadListsPage } from "../../lists";
 import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "../../online";
 import { loadBudgetPage, loadReportPage, recurringRow } from "../../plans";
+import type { Timer } from "../../platform";
 import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../../records";
 import { shopSearchWarmUp } from "../../shop";
 import { DateTime, idleOutsideWrites, type Store } from "../../store";
@@ -58,7 +60,8 @@ const ShopPage = shop.Page;
 const MorePage = more.Page;
 
 interface TabPageProps {
-  shown: boolean;
+  /** Shown, or brought up to date while hidden: the page builds with what the shell hands it. */
+  follows: boolean;
   /** The page's element, made afresh by every shell build. */
   page: ReactElement;
   /** Raised by every shell build that is not a tab switch. */
@@ -78,10 +81,10 @@ function samePage(a: ReactElement, b: ReactElement): boolean {
 }
 
 /**
- * A tab's page, built again with the shell only while it is shown, and not by a tab switch that
- * shows it as it last built: a page follows the Store by itself (a page hidden while the Store
- * changed catches up through its flag), so only what the shell hands it, or a build of the shell
- * for another reason, builds it again.
+ * A tab's page, built again with the shell only while it is shown (or brought up to date while
+ * hidden), and not by a tab switch that shows it as it last built: a page follows the Store by
+ * itself (a page hidden while the Store changed catches up through its flag), so only what the
+ * shell hands it, or a build of the shell for another reason, builds it again.
  */
 const TabPage = memo(
   ({ page, store }: TabPageProps) => (
@@ -90,7 +93,7 @@ const TabPage = memo(
     </ErrorBoundary>
   ),
   (prev, next) =>
-    !next.shown || (prev.generation === next.generation && prev.day === next.day && samePage(prev.page, next.page)),
+    !next.follows || (prev.generation === next.generation && prev.day === next.day && samePage(prev.page, next.page)),
 );
 
 /** Set on the root element while the floating buttons show. */
@@ -98,8 +101,8 @@ const FLOATING_MARK = "data-kesu-floating";
 
 // The shell's styles, one static sheet. A hidden slot is hidden, not removed: its page keeps its
 // scroll position and state. Its content is skipped (content-visibility), so a hidden page costs
-// no style, layout or paint, its animations stop, and it takes neither focus nor taps nor a place
-// in the accessibility tree. A tab switch changes no inherited property (visibility, inert): one
+// no style, layout or paint (but for its catch-up in idle time, below), its animations stop, and
+// it takes neither focus nor taps nor a place in the accessibility tree. A tab switch changes no inherited property (visibility, inert): one
 // would restyle every element of the page shown again, and of the one hidden at the next input.
 // The shown slot stacks above the hidden ones, whose own empty boxes would otherwise take its taps.
 const SHELL_CSS = `
@@ -115,8 +118,10 @@ html[${FLOATING_MARK}] .kesu-snack{--kesu-snack-right:${FLOATING_COLUMN_PX}px;}
 interface TabSlotProps {
   index: number;
   shown: boolean;
+  /** Shown, or hidden and being brought up to date in idle time. */
+  follows: boolean;
   visited: boolean;
-  /** The slot's own flag: hidden, its page also ignores the Store until shown again. */
+  /** The slot's own flag: hidden, its page also ignores the Store until shown again or caught up. */
   flag: ShownFlag;
   store: Store;
   generation: number;
@@ -124,16 +129,19 @@ interface TabSlotProps {
   page: ReactElement;
 }
 
-/** One of the seven slots; a hidden slot is not built again until it is shown or first visited. */
+/**
+ * One of the seven slots; a hidden slot is not built again until it is shown, first visited, or
+ * brought up to date in idle time.
+ */
 const TabSlot = memo(
-  function TabSlot({ index, shown, visited, flag, store, generation, day, page }: TabSlotProps) {
+  function TabSlot({ index, shown, follows, visited, flag, store, generation, day, page }: TabSlotProps) {
     // Set while building, so that the page built now reads the new value; the views that did not
     // build with it catch up after the build. A passive effect: the views' own effects, which
     // note the version they built with, run before it.
-    flag.shown = shown;
+    flag.shown = follows;
     useEffect(() => {
-      if (shown) flag.showAgain();
-    }, [shown, flag]);
+      if (follows) flag.showAgain();
+    }, [follows, flag]);
     return (
       <div
         data-testid={`tab-slot-${index}`}
@@ -144,13 +152,13 @@ const TabSlot = memo(
       >
         {visited ? (
           <ShownFlagContext value={flag}>
-            <TabPage shown={shown} page={page} generation={generation} day={day} store={store} />
+            <TabPage follows={follows} page={page} generation={generation} day={day} store={store} />
           </ShownFlagContext>
         ) : null}
       </div>
     );
   },
-  (prev, next) => !prev.shown && !next.shown && prev.visited === next.visited,
+  (prev, next) => !prev.follows && !next.follows && prev.visited === next.visited,
 );
 
 const SLOT_COUNT = 7;
@@ -188,8 +196,12 @@ interface ShellFields {
   monthPinned: boolean;
   /** Raised by every build that is not a tab switch: the shown page is built again with those. */
   generation: number;
-  /** Set by a tab switch until the build it asks for. */
-  switching: boolean;
+  /** Set by a tab switch, or a hidden page's catch-up, until the build it asks for. */
+  keepGeneration: boolean;
+  /** The generation each visited page last built with; -1 for one never visited. */
+  builtWith: number[];
+  /** The hidden page being brought up to date by the current build, if any. */
+  catchingUp: number | null;
 }
 
 export function Shell({ store }: { store: Store }) {
@@ -211,7 +223,9 @@ export function Shell({ store }: { store: Store }) {
     month: firstOfMonth(DateTime.now()),
     monthPinned: false,
     generation: 0,
-    switching: false,
+    keepGeneration: false,
+    builtWith: Array.from({ length: SLOT_COUNT }, (_, i) => (i === 0 ? 0 : -1)),
+    catchingUp: null,
   };
   const f = fieldsRef.current;
   const listsKey = useRef<ListsPageHandle>(null);
@@ -252,7 +266,7 @@ export function Shell({ store }: { store: Store }) {
     const showTab = (i: number) => {
       f.tab = i;
       f.visitedTabs.add(i);
-      f.switching = true;
+      f.keepGeneration = true;
       rebuild();
     };
     const quickIdea = async () => {
@@ -342,11 +356,64 @@ export function Shell({ store }: { store: Store }) {
     };
   }, [steps, store, f, timers]);
 
+  // A hidden page that the Store or the shell changed under is built again in idle time, and laid
+  // out in the next slice, one page at a time, so that showing it again costs its paint, not the
+  // build, styles and layout of what changed while it was hidden. A save's write goes first. The
+  // build runs at once (flushSync): the idle slice is its time.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const catchUp = useRef<{ ask(): void; stop(): void } | null>(null);
+  if (catchUp.current === null) {
+    let timer: Timer | null = null;
+    let toLayOut: number | null = null;
+    const stale = () => {
+      for (let i = 0; i < SLOT_COUNT; i++)
+        if (i !== f.tab && f.visitedTabs.has(i) && f.builtWith[i] !== f.generation) return i;
+      return null;
+    };
+    const run = () => {
+      timer = null;
+      if (toLayOut !== null) {
+        const slot = toLayOut === f.tab ? undefined : bodyRef.current?.children[toLayOut];
+        toLayOut = null;
+        // Reading the size of a page whose content is skipped lays it out (styles included) and
+        // keeps the result for its showing.
+        slot?.firstElementChild?.getBoundingClientRect();
+        ask();
+        return;
+      }
+      const i = stale();
+      if (i === null) return;
+      f.catchingUp = i;
+      f.keepGeneration = true;
+      toLayOut = i;
+      try {
+        flushSync(rebuild);
+      } finally {
+        f.catchingUp = null;
+        // Hidden again: its views ignore the Store until the next catch-up or showing.
+        flags[i].shown = false;
+      }
+    };
+    const ask = () => {
+      if (timer !== null || (toLayOut === null && stale() === null) || !timers.idle) return;
+      timer = idleOutsideWrites(store, run) ?? timers.idle(run);
+    };
+    catchUp.current = {
+      ask,
+      stop: () => {
+        timer?.cancel();
+        timer = null;
+      },
+    };
+  }
+  useEffect(() => () => catchUp.current?.stop(), []);
+
   // What this build saw: a locked build registers no after-frame work.
   const unlockedAtBuild = appUnlocked();
   useEffect(() => {
     for (const fn of afterFrame.current.splice(0)) fn();
     steps.afterBuild(unlockedAtBuild);
+    catchUp.current?.ask();
   });
 
   // Snack bars sit above the tab bar. Its height changes only with its layout (labels wrapping in
@@ -395,8 +462,10 @@ export function Shell({ store }: { store: Store }) {
     [],
   );
 
-  if (f.switching) f.switching = false;
+  if (f.keepGeneration) f.keepGeneration = false;
   else f.generation++;
+  f.builtWith[f.tab] = f.generation;
+  if (f.catchingUp !== null) f.builtWith[f.catchingUp] = f.generation;
   const now = DateTime.now();
   const day = `${now.year}-${now.month}-${now.day}`;
   // What the bars' texts and colours follow.
@@ -445,13 +514,14 @@ export function Shell({ store }: { store: Store }) {
 
   return (
     <div data-testid="shell" className="kesu-shell">
-      <div className="kesu-shell-body">
+      <div ref={bodyRef} className="kesu-shell-body">
         {pages.map((page, i) => (
           <TabSlot
             // biome-ignore lint/suspicious/noArrayIndexKey: the seven slots are fixed, in tab order.
             key={i}
             index={i}
             shown={i === f.tab}
+            follows={i === f.tab || i === f.catchingUp}
             visited={f.visitedTabs.has(i)}
             flag={flags[i]}
             store={store}
