@@ -5,6 +5,7 @@ import type { StoreRow } from "../rows";
 import { Cat, DateTime, Item, type PlainRecFields, plainRec, Rec } from "../rows";
 import { restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
+import { markBooked } from "./change-stamps";
 import { type ChangeSnapshot, listRowsNow, resetSnapshotOf } from "./snapshot";
 
 restoreZoneAndClockAfterEach();
@@ -117,6 +118,41 @@ describe("_stampChanges", () => {
     s.reviveDeleted("records", gone);
     expect(s.tombstones.get("records")?.has("r1")).toBe(false);
     expect(gone.updatedAt).toBeGreaterThan(s4);
+  });
+
+  // A save's tap stamps only what the ids show, and its write then runs the full pass with the
+  // same stamp: the two together must leave what the full pass alone does.
+  it.each([
+    ["a row added", (s: Store) => s.records.push(rec("r2"))],
+    ["a row deleted", (s: Store) => s.records.splice(0, 1)],
+    ["a row changed in place", (s: Store) => Object.assign(s.records[0], { amount: 99 })],
+    ["a row put back over its tombstone", (s: Store) => s.records.unshift(rec("t1"))],
+    ["rows reordered, one added", (s: Store) => s.records.splice(0, 2, rec("r2"), s.records[1], s.records[0])],
+    ["a default wallet renamed", (s: Store) => Object.assign(s.wallets[0], { name: "Pocket" })],
+    ["a default category deleted", (s: Store) => s.cats.splice(1, 1)],
+    ["a budget set", (s: Store) => s.budgets.set("c_food", 50_000)],
+    ["a setting changed", (s: Store) => Object.assign(s, { themeName: "dark" })],
+    ["a sample row added", (s: Store) => s.records.push(rec("sample_r9"))],
+    ["a booking added", (s: Store) => s.records.push(markBooked(rec("b1", { updatedAt: T0 - 5 })))],
+  ])("leaves with the tap's pass and then the full one what the full one alone does: %s", (_, edit) => {
+    const make = () => {
+      const s = loaded();
+      s.records.push(rec("r0", { updatedAt: T0 - 60_000 }));
+      s.tombstones.set("records", new Map([["t1", T0 - 90_000]]));
+      s._installSnapshot(s._captureSnapshot());
+      edit(s);
+      return s;
+    };
+    const alone = make();
+    const stamp = alone.nextStamp();
+    const fullMoved = alone._stampChanges(stamp);
+    const both = make();
+    both._stampChanges(stamp, { idsOnly: true });
+    const bothMoved = both._stampChanges(stamp);
+    const state = (s: Store) => [s.toJson(), [...s.editedDefaultIds], [...(s.tombstones.get("records") ?? [])]];
+    expect(state(both)).toEqual(state(alone));
+    // What is left to the full pass and changes anything has views told again.
+    expect(fullMoved || !bothMoved).toBe(true);
   });
 
   it("matches rows by id when the list no longer lines up with the snapshot", () => {

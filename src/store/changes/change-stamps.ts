@@ -1,7 +1,7 @@
 // Change stamps: every touching save turns what differs from the last-saved snapshot into row
 // stamps, tombstones, budget stamps and per-key setting stamps, for the Drive merge to compare.
 import { currentClock } from "../../platform";
-import type { ListPrints, StoreRow, StoreState } from "../rows";
+import type { Cat, ListPrints, StoreRow, StoreState, Wallet } from "../rows";
 import {
   clampSyncStamp,
   defaultCats,
@@ -92,11 +92,20 @@ export function isEditedDefault(s: StoreState, collection: string, id: string): 
   return s.editedDefaultIds.has(`${collection}:${id}`);
 }
 
+// Per process: the built-in wallets and categories of each language, built once and only read;
+// every full stamping pass compares the store's with them.
+const builtIn = new Map<string, { wallets: readonly Wallet[]; cats: readonly Cat[] }>();
+
+function builtInOf(lang: "my" | "en") {
+  let b = builtIn.get(lang);
+  if (b === undefined) builtIn.set(lang, (b = { wallets: defaultWallets(lang), cats: defaultCats(lang) }));
+  return b;
+}
+
 /** Wallets and categories are exactly the built-in defaults of "my" or of "en" (stamps aside). */
 export function hasPristineDefaults(s: StoreState): boolean {
   return (["my", "en"] as const).some((lang) => {
-    const ws = defaultWallets(lang);
-    const cs = defaultCats(lang);
+    const { wallets: ws, cats: cs } = builtInOf(lang);
     return (
       ws.length === s.wallets.length &&
       cs.length === s.cats.length &&
@@ -142,10 +151,11 @@ function savedIds(p: ListPrints): ReadonlySet<string> {
 
 export interface StampOptions {
   /**
-   * Only what the lists' ids show: rows added or put back, and rows removed. Rows changed in
-   * place are left to a full pass with the same stamp, which must follow before the data is
-   * written; it finds these again and leaves them as this pass stamped them. Wallets and
-   * categories, few and watched for edited defaults, are always compared in full.
+   * Only what the ids of the row lists show: rows added or put back, and rows removed. The rest
+   * is left to a full pass with the same stamp, which must follow before the data is written: rows
+   * changed in place, wallets and categories (watched for edited defaults), budgets and settings,
+   * none of which a view shows the stamp of. It finds what this pass stamped again and leaves it
+   * as it is.
    */
   idsOnly?: boolean;
 }
@@ -155,12 +165,10 @@ export interface StampOptions {
  * when it set anything that did not hold this very stamp already, which views then need to see.
  */
 export function stampChanges(s: StoreState, stamp: number, opts: StampOptions = {}): boolean {
-  const idsOnly = opts.idsOnly === true;
+  if (opts.idsOnly === true) return stampIds(s, stamp);
   const saved = s.savedFingerprints;
   const lists = storeCollections(s);
   const live = new Map<string, ListPrints>();
-  /** Of lists looked at by ids only and not led by the saved rows: the live ids. */
-  const liveIds = new Map<string, ReadonlySet<string>>();
   let moved = false;
   const addEdited = (key: string) => {
     if (s.editedDefaultIds.has(key)) return;
@@ -208,7 +216,7 @@ export function stampChanges(s: StoreState, stamp: number, opts: StampOptions = 
     const stampRow = (row: StoreRow) => {
       if (isSampleId(row.id)) return;
       if (pristine && isDefaultList && !isEditedDefault(s, name, row.id)) return;
-      if (keepsBookedStamp(row, !idsOnly)) return;
+      if (keepsBookedStamp(row, true)) return;
       if (row.updatedAt !== stamp) {
         row.updatedAt = stamp;
         moved = true;
@@ -220,20 +228,6 @@ export function stampChanges(s: StoreState, stamp: number, opts: StampOptions = 
     // id, it is stamped without need, which loses nothing.
     const lead = before !== undefined && savedIdsLead(before, list);
     if (lead) leading.add(name);
-    if (idsOnly && !isDefaultList) {
-      if (lead) for (let i = before.ids.length; i < list.length; i++) stampRow(list[i]);
-      else {
-        const ids = new Set<string>();
-        // The ids alone: the saved prints of a load are hashed only when first compared.
-        const was = before === undefined ? NO_IDS : savedIds(before);
-        for (const row of list) {
-          ids.add(row.id);
-          if (!was.has(row.id)) stampRow(row);
-        }
-        liveIds.set(name, ids);
-      }
-      continue;
-    }
     let p = live.get(name);
     if (p === undefined && lead && before !== undefined) p = stampLeading(list, before, g, stampRow);
     else {
@@ -255,15 +249,7 @@ export function stampChanges(s: StoreState, stamp: number, opts: StampOptions = 
     // Every saved id still at its place: nothing was deleted (the common save, of an added row).
     if (leading.has(name)) continue;
     const now = live.get(name);
-    const ids: ReadonlySet<string> | ReadonlyMap<string, number> =
-      liveIds.get(name) ?? (now ? printsById(now) : NO_PRINTS);
-    for (const id of before.ids) {
-      if (ids.has(id) || !isTombstoneId(id)) continue;
-      const group = tombstoneGroup(s, name);
-      if (group.get(id) === stamp) continue;
-      group.set(id, stamp);
-      moved = true;
-    }
+    if (tombstoneGone(s, name, before, now ? printsById(now) : NO_PRINTS, stamp)) moved = true;
   }
 
   const budgetTombs = s.tombstones.get("budgets");
@@ -308,6 +294,63 @@ export function stampChanges(s: StoreState, stamp: number, opts: StampOptions = 
     stampSectionOf(s.savedSettingsValues, settingsValues(s), s.settingsKeyUpdatedAt, () => {
       s.settingsUpdatedAt = stamp;
     });
+  }
+  return moved;
+}
+
+/**
+ * The pass of a save's tap (StampOptions.idsOnly): stamps the rows of the row lists that their
+ * ids show as added or put back, and tombstones those shown as removed, reading no other field.
+ */
+function stampIds(s: StoreState, stamp: number): boolean {
+  const saved = s.savedFingerprints;
+  let moved = false;
+  for (const [name, list] of storeCollections(s)) {
+    if (name === "wallets" || name === "cats") continue;
+    const before = saved.get(name);
+    const tombs = s.tombstones.get(name);
+    const g = tombs !== undefined && tombs.size > 0 ? tombs : undefined;
+    const stampRow = (row: StoreRow) => {
+      // The booking's mark is left for the full pass to spend.
+      if (isSampleId(row.id) || keepsBookedStamp(row, false)) return;
+      if (row.updatedAt !== stamp) {
+        row.updatedAt = stamp;
+        moved = true;
+      }
+      if (g?.delete(row.id)) moved = true;
+    };
+    // Every saved id still at its place (the common save, of an added row): what follows is new.
+    if (before !== undefined && savedIdsLead(before, list)) {
+      for (let i = before.ids.length; i < list.length; i++) stampRow(list[i]);
+      continue;
+    }
+    const ids = new Set<string>();
+    // The ids alone: the saved prints of a load are hashed only when first compared.
+    const was = before === undefined ? NO_IDS : savedIds(before);
+    for (const row of list) {
+      ids.add(row.id);
+      if (!was.has(row.id)) stampRow(row);
+    }
+    if (before !== undefined && tombstoneGone(s, name, before, ids, stamp)) moved = true;
+  }
+  return moved;
+}
+
+/** A tombstone for each saved row of the list that is gone (never for sample rows); true when one was new. */
+function tombstoneGone(
+  s: StoreState,
+  name: string,
+  before: ListPrints,
+  live: ReadonlySet<string> | ReadonlyMap<string, number>,
+  stamp: number,
+): boolean {
+  let moved = false;
+  for (const id of before.ids) {
+    if (live.has(id) || !isTombstoneId(id)) continue;
+    const group = tombstoneGroup(s, name);
+    if (group.get(id) === stamp) continue;
+    group.set(id, stamp);
+    moved = true;
   }
   return moved;
 }

@@ -147,6 +147,26 @@ describe("openSheet", () => {
     elsewhere.remove();
   });
 
+  it.each([
+    ["sheet", openSheet],
+    ["dialog", openDialog],
+    ["pushed page", pushPage],
+  ] as const)("leaves the page's own styles alone while a %s opens and closes", async (_, open) => {
+    renderHost();
+    const shown = open<void>((handle) => (
+      <button type="button" onClick={() => handle.close()}>
+        done
+      </button>
+    ));
+    await settle();
+    const styles = () => [document.body.getAttribute("style"), document.documentElement.getAttribute("style")];
+    expect(styles()).toEqual([null, null]);
+    fireEvent.click(screen.getByText("done"));
+    await shown;
+    await settle();
+    expect(styles()).toEqual([null, null]);
+  });
+
   it("sheetShell lays out grab handle, title and children", async () => {
     renderHost();
     void openSheet(sheetShell("Title", <span>child</span>));

@@ -163,6 +163,11 @@ interface LayerProps {
 // leave it, its drawer and its content alone.
 const stillClosed = (prev: LayerProps, next: LayerProps) => !prev.open && !next.open;
 
+// The tab pages scroll in their own boxes, never the page: a modal's scroll lock would only set
+// and clear the body's overflow, which restyles, lays out and paints the whole page again in the
+// frames that open and close it (after a save, the one that shows the new balance).
+const NO_SCROLL_LOCK = { disableScrollLock: true } as const;
+
 const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
   return (
     <SwipeableDrawer
@@ -176,6 +181,7 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
       // synchronously, on every touch of the sheet: it does so once a drag begins. (Opening by a
       // swipe stays off; the closing sheet refuses taps through its slide, SheetSlide.)
       allowSwipeInChildren
+      ModalProps={NO_SCROLL_LOCK}
       // Slides and gives the focus back without laying the page out in the commit of a close,
       // which also holds what the sheet changed.
       slots={{ transition: SheetSlide }}
@@ -200,6 +206,7 @@ const DialogLayer = memo(function DialogLayer({ entry, open, text }: LayerProps)
       open={open}
       fullScreen={page}
       onClose={() => dismiss(entry)}
+      disableScrollLock
       slots={page ? { transition: Fade } : undefined}
       slotProps={{
         paper: {
