@@ -33,9 +33,15 @@ for (const lang of ["my", "en"] as const) {
     // Notes each first-screen face's state at the moment the balance is put in the page, before
     // any frame shows it.
     await ctx.addInitScript(() => {
-      const w = window as unknown as { __facesAtBalance?: string[] };
+      const w = window as unknown as { __facesAtBalance?: string[]; __unreadAtBalance?: string[] };
       const note = () => {
         if (w.__facesAtBalance || !document.querySelector('[data-testid="total-balance"]')) return;
+        // No face of the families the home page draws in is left unread at its weights: an
+        // unread one has the browser build a stand-in from the device's fonts at every size.
+        w.__unreadAtBalance = [...document.fonts]
+          .filter((f) => ["400", "700", "800"].includes(f.weight) && /^"?(Roboto|NotoSansMyanmar)"?$/.test(f.family))
+          .filter((f) => f.status !== "loaded")
+          .map((f) => `${f.family.replace(/"/g, "")} ${f.weight} ${f.unicodeRange.slice(0, 12)} ${f.status}`);
         w.__facesAtBalance = [...document.fonts]
           // Roboto's Latin face, not its extended Latin one (read only when such a letter shows).
           .filter(
@@ -52,6 +58,8 @@ for (const lang of ["my", "en"] as const) {
     await page.getByTestId("total-balance").waitFor();
     const faces = await page.evaluate(() => (window as unknown as { __facesAtBalance?: string[] }).__facesAtBalance);
     expect(faces).toEqual(["NotoSansMyanmar loaded", "Roboto loaded"]);
+    const unread = await page.evaluate(() => (window as unknown as { __unreadAtBalance?: string[] }).__unreadAtBalance);
+    expect(unread).toEqual([]);
     await ctx.close();
   });
 }

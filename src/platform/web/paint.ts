@@ -3,7 +3,8 @@
 import type { Drawing, TextMeasure } from "../layouts";
 import type { FileSystem } from "../types";
 
-const FAMILY = "Roboto, NotoSansMyanmar, sans-serif";
+// RobotoExt holds Roboto's extended Latin faces (ui/theme/fonts.ts).
+const FAMILY = "Roboto, RobotoExt, NotoSansMyanmar, sans-serif";
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 

@@ -26,14 +26,14 @@ describe("buildAppTheme", () => {
     expect(t.palette.text).toMatchObject({ primary: "#15211B", secondary: "#5A6B62" });
     expect(t.palette.action.active).toBe("#5A6B62");
     expect(t.palette.error.main).toBe("#C22F2F");
-    expect(t.typography.fontFamily).toBe('"NotoSansMyanmar", "Roboto", sans-serif');
+    expect(t.typography.fontFamily).toBe('"NotoSansMyanmar", "Roboto", "RobotoExt", sans-serif');
   });
 
   it("dark only for the dark theme; sheets and dialogs lie on kCard", () => {
     const t = build("dark", "padauk");
     expect(t.palette.mode).toBe("dark");
     expect(t.palette.background).toMatchObject({ default: "#101915", paper: "#16211C" });
-    expect(t.typography.fontFamily).toBe('"Padauk", "NotoSansMyanmar", "Roboto", sans-serif');
+    expect(t.typography.fontFamily).toBe('"Padauk", "NotoSansMyanmar", "Roboto", "RobotoExt", sans-serif');
     const drawer = t.components?.MuiDrawer?.styleOverrides?.paper as Record<string, string>;
     expect(drawer).toMatchObject({ backgroundColor: "#16211C", backgroundImage: "none" });
     expect(build("Dark", "noto").palette.mode).toBe("light");

@@ -31,6 +31,15 @@ interface Face {
   range?: string;
 }
 
+/**
+ * Roboto's extended Latin faces, under a family of their own that follows "Roboto" in every list.
+ * A face of a family that is not read yet has the browser build a stand-in for it from the
+ * device's fonts at each size the family is drawn in, a call to the font service each (thirteen
+ * in the home page's first layout), even where no letter of its range shows. Under their own
+ * name they are looked at only for the letters the Latin faces lack.
+ */
+export const ROBOTO_EXT_FAMILY = "RobotoExt";
+
 const local = (names: string[]) => names.map((n) => `local("${n}")`);
 const woff2 = (url: string) => `url("${url}") format("woff2")`;
 
@@ -58,7 +67,7 @@ const FACES: Face[] = [
     range: MYANMAR_RANGE,
   })),
   ...ROBOTO_FILES.flatMap(([weight, latin, latinExt]) => [
-    { family: "Roboto", weight, src: woff2(latinExt), range: LATIN_EXT_RANGE },
+    { family: ROBOTO_EXT_FAMILY, weight, src: woff2(latinExt), range: LATIN_EXT_RANGE },
     { family: "Roboto", weight, src: woff2(latin), range: LATIN_RANGE },
   ]),
   // Padauk is not bundled: a phone that has it uses its own, any other falls through to the
@@ -77,13 +86,16 @@ export const fontFaceCss: string = FACES.map(
 const cssFamily = (name: string) => (name === "sans-serif" ? name : `"${name}"`);
 
 /**
- * The CSS font-family list of a font choice: its family (none for "default"), then its fallbacks.
- * The bundled Myanmar face closes every list, so Burmese never shows as empty boxes on a device
+ * The CSS font-family list of a font choice: its family (none for "default"), then its fallbacks,
+ * "Roboto" followed by its extended Latin faces. The bundled Myanmar face closes every list, so Burmese never shows as empty boxes on a device
  * whose own fonts have no Myanmar glyphs.
  */
 export function fontFamilyCss(fontName: string): string {
   const family = fontFamilyOf(fontName);
   const names = [...(family ? [family] : []), ...fontFallbackFor(fontName)];
   if (!names.includes("NotoSansMyanmar")) names.push("NotoSansMyanmar");
-  return names.map(cssFamily).join(", ");
+  return names
+    .flatMap((n) => (n === "Roboto" ? [n, ROBOTO_EXT_FAMILY] : [n]))
+    .map(cssFamily)
+    .join(", ");
 }

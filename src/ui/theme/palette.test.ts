@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fontFamilyCss } from "./fonts";
+import { fontFaceCss, fontFamilyCss } from "./fonts";
 import * as palette from "./palette";
 import {
   applyAppTheme,
@@ -152,12 +152,30 @@ describe("fonts", () => {
   });
 
   it.each([
-    ["noto", '"NotoSansMyanmar", "Roboto", sans-serif'],
-    ["padauk", '"Padauk", "NotoSansMyanmar", "Roboto", sans-serif'],
+    ["noto", '"NotoSansMyanmar", "Roboto", "RobotoExt", sans-serif'],
+    ["padauk", '"Padauk", "NotoSansMyanmar", "Roboto", "RobotoExt", sans-serif'],
     // No family for the default font; the bundled Myanmar face still backs Burmese glyphs.
-    ["default", '"Roboto", sans-serif, "NotoSansMyanmar"'],
-    ["unknown", '"Roboto", sans-serif, "NotoSansMyanmar"'],
+    ["default", '"Roboto", "RobotoExt", sans-serif, "NotoSansMyanmar"'],
+    ["unknown", '"Roboto", "RobotoExt", sans-serif, "NotoSansMyanmar"'],
   ])("the CSS family list of %s", (name, css) => {
     expect(fontFamilyCss(name)).toBe(css);
+  });
+
+  // The start reads one face per weight of each first-screen family; a second face of such a
+  // family, unread, had the browser build a stand-in from the device's fonts at every size drawn.
+  it("holds one bundled face per weight in Roboto and NotoSansMyanmar, Roboto's extended Latin apart", () => {
+    const faces = [
+      ...fontFaceCss.matchAll(/font-family:"([^"]+)";[^}]*font-weight:(\d+);[^}]*?(?:unicode-range:([^;]+);)?}/g),
+    ];
+    const count = (family: string, weight: string) => faces.filter(([, f, w]) => f === family && w === weight).length;
+    for (const weight of ["400", "500", "600", "700", "800"]) {
+      expect([count("Roboto", weight), count("NotoSansMyanmar", weight), count("RobotoExt", weight)]).toEqual([
+        1, 1, 1,
+      ]);
+    }
+    for (const [, family, , range] of faces) {
+      if (family === "RobotoExt") expect(range).toMatch(/^U\+0100-02BA,/);
+      if (family === "Roboto") expect(range).toMatch(/^U\+0000-00FF,/);
+    }
   });
 });

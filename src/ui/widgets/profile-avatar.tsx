@@ -6,10 +6,14 @@ import type { Store } from "../../store";
 import { useFileImageUrl } from "../images";
 import { kGreen, kGreenInk, kGreenSoft } from "../theme";
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made with the first initial drawn: building a segmenter resolves the device's locale against
+// the runtime's data, one of the longest steps of the app's start when done on import, and the
+// home page draws no initial.
+let graphemes: Intl.Segmenter | undefined;
 
 /** The first user-perceived character of a text (a letter with its marks), upper-cased. */
 export function firstGrapheme(text: string): string {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   for (const { segment } of graphemes.segment(text)) {
     // The segmenter starts a new cluster at Myanmar signs such as "ာ", which a reader sees as
     // part of the letter before it ("မော", not "မေ").
