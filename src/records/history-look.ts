@@ -20,12 +20,18 @@ export const CANCEL_PATH =
  * holding the label's text again, makes the gap as wide as the label). The clear button sits over
  * the field's end; while it shows, the text keeps clear of it. The buttons take a tap over at
  * least 48 × 48 px, as the theme gives MUI's; a type's label breaks a long Burmese word between
- * syllables (BreakableText) rather than cutting it.
+ * syllables (BreakableText) rather than cutting it. The list, not each row, is the container the
+ * rows' narrow-width rule reads: the rows are as wide as the list, and one container is laid out
+ * in one pass, where one per row cost a style pass inside the layout for each row that a month
+ * or a key fills anew. A container contains its layout, so its first child's top margin (a day
+ * header's 14 px, the empty line's 12 px) no longer joins the list's own: the list has none, and
+ * that child's margin alone makes the gap the two made together.
  */
 export const HISTORY_CSS = `
 .kesu-history{padding:14px 18px 190px;}
 .kesu-history-headline{margin-top:12px;}
-.kesu-history-rows{margin-top:8px;}
+.kesu-history-rows{container-type:inline-size;}
+.kesu-history-rows>.kesu-rr{container-type:normal;}
 .kesu-history-search-line{display:flex;align-items:center;gap:8px;}
 .kesu-search{position:relative;flex:1;min-width:0;}
 .kesu-sfield{position:relative;display:flex;align-items:center;box-sizing:border-box;width:100%;padding-left:14px;border-radius:14px;background-color:var(--kesu-surface2);color:var(--kesu-ink);font-size:16px;line-height:1.4375em;cursor:text;}

@@ -401,26 +401,37 @@ export class SearchIndex<T> {
   private collect(cand: Posting | null, tokens: readonly SearchToken[]): number[] {
     const out: number[] = [];
     const { narrow, wide, commons } = this;
-    // Each token within one of the item's texts: none holds a space (see splitWide).
-    const matches = (j: number) => {
-      const w = wide === null ? "" : wide[j];
-      for (const t of tokens) {
-        if (tokenMatches(narrow[j], t) || (w !== "" && tokenMatches(w, t))) continue;
-        if (commons === null || !tokenMatches(commons[j], t)) return false;
-      }
-      return true;
-    };
     if (cand === null) {
-      for (let j = 0; j < narrow.length; j++) if (matches(j)) out.push(j);
+      for (let j = 0; j < narrow.length; j++) if (itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
       return out;
     }
     const { arr, start, end } = cand as Posting;
     for (let i = start; i < end; i++) {
       const j = arr[i];
-      if (matches(j)) out.push(j);
+      if (itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
     }
     return out;
   }
+}
+
+/**
+ * Each token within one of item j's texts: none holds a space (see splitWide). One function for
+ * every search, not a closure made per search: the optimised loop of a search bound to the last
+ * one's closure was thrown away at the next search, so every key ran it unoptimised.
+ */
+function itemMatches(
+  narrow: readonly string[],
+  wide: readonly string[] | null,
+  commons: readonly string[] | null,
+  j: number,
+  tokens: readonly SearchToken[],
+): boolean {
+  const w = wide === null ? "" : wide[j];
+  for (const t of tokens) {
+    if (tokenMatches(narrow[j], t) || (w !== "" && tokenMatches(w, t))) continue;
+    if (commons === null || !tokenMatches(commons[j], t)) return false;
+  }
+  return true;
 }
 
 /** The positions on both postings, ascending; b is the longer one. */
