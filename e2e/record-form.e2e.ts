@@ -143,18 +143,37 @@ test("the sheet sliding away after Save takes no more taps, on its controls or t
   await ctx.close();
 }, 60_000);
 
+/** The focused element's test id and its outline ("solid 2px"). */
+function focusedOutlineOf(page: Page): Promise<{ id: string; outline: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const cs = el ? getComputedStyle(el) : null;
+    return { id: el?.dataset.testid ?? "", outline: cs ? `${cs.outlineStyle} ${cs.outlineWidth}` : "" };
+  });
+}
+
+test("the home page's month arrows and its see-all link show keyboard focus as an outline, and a tap shows none on an arrow", async () => {
+  const { ctx, page } = await openApp("en");
+  const wanted = ["month-prev", "month-next", "recent-see-all"];
+  const seen: Record<string, string> = {};
+  for (let i = 0; i < 60 && Object.keys(seen).length < wanted.length; i++) {
+    await page.keyboard.press("Tab");
+    const f = await focusedOutlineOf(page);
+    if (wanted.includes(f.id)) seen[f.id] = f.outline;
+  }
+  expect(seen).toEqual(Object.fromEntries(wanted.map((id) => [id, "solid 2px"])));
+  await page.getByTestId("month-next").click();
+  expect(await focusedOutlineOf(page)).toEqual({ id: "month-next", outline: "none 0px" });
+  await ctx.close();
+}, 60_000);
+
 test("the form's type switch, date button, chips and edit dots show keyboard focus as an outline, and a tap shows none", async () => {
   const { ctx, page } = await openApp("en");
   await page.getByTestId("add-button").click();
   const form = page.getByTestId("record-form");
   await form.waitFor();
   await page.waitForTimeout(400);
-  const focusedOutline = () =>
-    page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      const cs = el ? getComputedStyle(el) : null;
-      return { id: el?.dataset.testid ?? "", outline: cs ? `${cs.outlineStyle} ${cs.outlineWidth}` : "" };
-    });
+  const focusedOutline = () => focusedOutlineOf(page);
   const wanted = [
     "record-type-income",
     "record-date",

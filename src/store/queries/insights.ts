@@ -1,7 +1,7 @@
 // Spending figures of a month, the day streak and the category suggestion for a typed note.
 
 import type { Rec, RecType, StoreState } from "../rows";
-import { civilDayNumber, DateTime, daysInMonth, ymd } from "../rows";
+import { civilDayNumber, DateTime, daysInMonth } from "../rows";
 import { type ChangedSpan, changedSpan, monthGroup, monthGroupOf } from "./month-records";
 import { recordsChangeSince, recordsGeneration } from "./records-watch";
 
@@ -98,10 +98,11 @@ function dayText(dayNumber: number): string {
   return `${d.getUTCFullYear()}-${m < 10 ? "0" : ""}${m}-${day < 10 ? "0" : ""}${day}`;
 }
 
-// A streak within its first months reads only those months' groups; past them it reads the
-// days of every record, from an index of them that takes in only the rows changed since it was
-// last read, which costs less than grouping every record by month first.
-const STREAK_MONTHS = 2;
+// A streak within its first month reads only that month's group (the home page's month, already
+// found); past it, it reads the days of every record, from an index of them that takes in only the
+// rows changed since it was last read: a scan for another month's group costs a pass over every
+// record as well, and a streak that reaches it often reaches further.
+const STREAK_MONTHS = 1;
 // Beyond this many changed rows counting every record again is as quick as refiling them.
 const DAY_REFILE_LIMIT = 256;
 
@@ -169,7 +170,7 @@ function recordDays(store: StoreState): ReadonlyMap<number, number> {
 
 /** Days in a row with a record, up to today, or up to yesterday when today has none yet. */
 export function streakDays(store: StoreState): number {
-  const daysOf = new Map<string, Set<string>>();
+  const daysOf = new Map<string, Set<number>>();
   // Once the day index is there it answers every day after one check of the records, where each
   // month's group costs a check of its own.
   let allDays: ReadonlyMap<number, number> | null =
@@ -184,11 +185,11 @@ export function streakDays(store: StoreState): number {
         allDays = recordDays(store);
         return allDays.has(dayNumber);
       }
-      days = new Set<string>();
-      for (const r of monthGroupOf(store, month)) days.add(ymd(r.date));
+      days = new Set<number>();
+      for (const r of monthGroupOf(store, month)) days.add(dayOf(r.date));
       daysOf.set(month, days);
     }
-    return days.has(text);
+    return days.has(dayNumber);
   };
   const now = DateTime.now();
   // Calendar day numbers, not milliseconds, so a 23- or 25-hour day steps back by one day.

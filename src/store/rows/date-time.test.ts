@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { installAmbient } from "../../platform";
 import { FakeTime, SeededRandom } from "../../platform/memory";
-import { DateTime, daysInMonth, withLocalDays } from "./date-time";
+import { civilDayNumber, DateTime, daysInMonth, withLocalDays } from "./date-time";
 import { restoreZoneAndClockAfterEach } from "./test-support";
 
 function inZone(tz: string) {
@@ -204,6 +204,35 @@ describe("DateTime fields and arithmetic", () => {
     expect(daysInMonth(2024, 2)).toBe(29);
     expect(daysInMonth(2023, 2)).toBe(28);
     expect(daysInMonth(2024, 12)).toBe(31);
+  });
+
+  it("counts calendar days as the UTC setters do, for any year, month and day, overflow included", () => {
+    const bySetters = (y: number, m: number, d: number) => {
+      const t = new Date(0);
+      t.setUTCFullYear(y, m - 1, d);
+      return Math.floor(t.getTime() / 86_400_000);
+    };
+    const r = new SeededRandom(11);
+    const cases: [number, number, number][] = [
+      [1970, 1, 1],
+      [1969, 12, 31],
+      [2000, 2, 29],
+      [1900, 2, 29],
+      [2024, 2, 31],
+      [0, 3, 1],
+      [-1, 2, 29],
+      [-400, 1, 1],
+      [199_999, 12, 31],
+      [2024, 13, 1],
+      [2024, 0, 0],
+      [2024, 3, -5],
+      [2024, 1, 40],
+    ];
+    for (let i = 0; i < 3000; i++) {
+      cases.push([Math.floor(r.next() * 6000) - 3000, 1 + Math.floor(r.next() * 12), 1 + Math.floor(r.next() * 31)]);
+    }
+    const wrong = cases.filter(([y, m, d]) => civilDayNumber(y, m, d) !== bySetters(y, m, d));
+    expect(wrong).toEqual([]);
   });
 
   it("gives Monday 1 and Sunday 7", () => {

@@ -98,7 +98,22 @@ function realMoment(y: number, mo: number, d: number, h: number, mi: number, s: 
 
 /** Days since 1970-01-01 of a calendar date (proleptic Gregorian), overflowing like the fields. */
 export function civilDayNumber(y: number, m: number, d: number): number {
+  // A calendar's fields, as the streak reads them for every record, are counted directly (the
+  // same count as the setters', without their cost); the rest overflow through the setters.
+  if (Number.isInteger(y) && Number.isInteger(d) && m >= 1 && m <= 12 && Number.isInteger(m)) {
+    if (y > -200_000 && y < 200_000 && d >= 1 && d <= 31) return daysFromCivil(y, m, d);
+  }
   return floorDiv(fieldsToMs(true, y, m, d, 0, 0, 0, 0), 86_400_000);
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date, by whole-number steps of 400-year eras. */
+function daysFromCivil(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
 /** Number of days in a month (m 1..12). */

@@ -33,3 +33,10 @@ export const CHEVRON_PATHS = [
  */
 export const PLAIN_BUTTON =
   "display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;border-radius:0;padding:0;cursor:pointer;user-select:none;vertical-align:middle;-webkit-appearance:none;text-decoration:none;color:inherit;";
+
+/**
+ * The declarations of the theme's 48 px tap area for a plain button's ::after (the button is its
+ * containing block): an invisible layer over it that grows the tap area, not the layout.
+ */
+export const TAP_LAYER =
+  'content:"";position:absolute;top:50%;left:50%;width:max(100%,var(--kesu-tap-min,48px));height:max(100%,var(--kesu-tap-min,48px));transform:translate(-50%,-50%);';

@@ -1,10 +1,10 @@
 // Page, card and form pieces shared by every screen, so headers, cards, buttons, fields and error
 // lines look alike. Each reads the palette when it renders, so a theme change shows at once.
-import { Box, Button, ButtonBase, type TextFieldProps, Typography } from "@mui/material";
+import { Box, Button, type TextFieldProps, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { Store } from "../../store";
 import { kErrorRed, kGreen, kInk2, kLine, kSurface2 } from "../theme";
-import { KIT_CSS } from "./kit-look";
+import { KIT_CSS, PLAIN_BUTTON, TAP_LAYER } from "./kit-look";
 import { useStaticSheet } from "./static-sheet";
 
 /** Empty vertical space of this many px between the pieces of a sheet or card. */
@@ -22,7 +22,7 @@ const PAGE_KIT_CSS = `
 .kesu-page-title{margin:0;font-size:28px;font-weight:800;line-height:1.3;color:var(--kesu-ink);}
 .kesu-more{margin-top:6px;margin-bottom:10px;}
 .kesu-more-btn{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;width:100%;min-width:64px;min-height:46px;margin:0;padding:5px 15px;border:1px solid var(--kesu-line);border-radius:4px;background-color:transparent;color:var(--kesu-green);font-size:0.875rem;font-weight:700;line-height:1.75;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color 250ms cubic-bezier(0.4,0,0.2,1);}
-.kesu-more-btn::after{content:"";position:absolute;top:50%;left:50%;width:max(100%,var(--kesu-tap-min,48px));height:max(100%,var(--kesu-tap-min,48px));transform:translate(-50%,-50%);}
+.kesu-more-btn::after{${TAP_LAYER}}
 .kesu-more-btn:active{background-color:rgba(0,0,0,0.08);}
 .kesu-more-btn:focus-visible{outline:2px solid var(--kesu-green);outline-offset:2px;}
 `;
@@ -65,13 +65,28 @@ export interface LinkButtonOptions {
   fit?: boolean;
 }
 
+/**
+ * The link button is a plain button, drawn as MUI's ButtonBase drew it: the home page shows one
+ * under each list, and ButtonBase's build and style rules were a good part of its first render.
+ * The kit's sheet gives its size and colour (the entry's first screen draws the same look); this
+ * one the button's resets, the theme's 48 px tap area and the keyboard focus outline. A press
+ * darkens it instead of a ripple.
+ */
+const LINK_BUTTON_CSS = `
+.kesu-link-btn{${PLAIN_BUTTON}}
+.kesu-link-btn::after{${TAP_LAYER}}
+.kesu-link-btn:active{background-color:rgba(0,0,0,0.08);}
+.kesu-link-btn:focus-visible{outline:2px solid var(--kesu-green);outline-offset:2px;}
+`;
+
 function LinkButton({ label, onPress, opts }: { label: ReactNode; onPress: () => void; opts: LinkButtonOptions }) {
   useStaticSheet("kit", KIT_CSS);
-  const className = `kesu-text-btn${opts.fit ? " kesu-text-btn-fit" : ""}${opts.quiet ? " kesu-text-btn-quiet" : ""}`;
+  useStaticSheet("link-button", LINK_BUTTON_CSS);
+  const className = `kesu-link-btn kesu-text-btn${opts.fit ? " kesu-text-btn-fit" : ""}${opts.quiet ? " kesu-text-btn-quiet" : ""}`;
   return (
-    <ButtonBase data-testid={opts.testId} onClick={onPress} className={className}>
+    <button type="button" data-testid={opts.testId} onClick={onPress} className={className}>
       {label}
-    </ButtonBase>
+    </button>
   );
 }
 
