@@ -263,6 +263,23 @@ describe("a closing sheet", () => {
     act(() => formStore.notifyListeners());
     expect(formBuilds).toEqual([0, 1]);
   });
+
+  it("lets taps through to the open sheet, and takes them while it slides away", async () => {
+    renderHost();
+    const closed = openSheet<void>(<SavingForm />);
+    await settle();
+    const cover = screen.getByTestId("sheet-closing-cover");
+    const takesTaps = () => {
+      const look = getComputedStyle(cover);
+      return look.display !== "none" && look.pointerEvents !== "none";
+    };
+    expect(takesTaps()).toBe(false);
+    fireEvent.click(screen.getByText("save"));
+    await closed;
+    await settle();
+    expect(screen.getByTestId("sheet-closing-cover")).toBe(cover);
+    expect(takesTaps()).toBe(true);
+  });
 });
 
 describe("sheetShell and the keyboard", () => {

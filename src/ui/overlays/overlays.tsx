@@ -168,6 +168,12 @@ const stillClosed = (prev: LayerProps, next: LayerProps) => !prev.open && !next.
 // frames that open and close it (after a save, the one that shows the new balance).
 const NO_SCROLL_LOCK = { disableScrollLock: true } as const;
 
+// The sheet and its backdrop each keep a compositor layer from the opening on, so that their slide
+// and fade at the close are the compositor's alone: a layer made for the motion as it starts had
+// the page under them repainted and the layers rebuilt in the close's frame.
+const PAPER_LAYER = { willChange: "transform" } as const;
+const BACKDROP_LAYER = { willChange: "opacity" } as const;
+
 const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
   return (
     <SwipeableDrawer
@@ -190,7 +196,9 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
         paper: {
           "data-testid": "sheet",
           sx: { bgcolor: kCard, backgroundImage: "none", borderRadius: "26px 26px 0 0", maxHeight: "100%" },
+          style: PAPER_LAYER,
         } as object,
+        backdrop: { style: BACKDROP_LAYER },
         transition: { onExited: () => drop(entry) },
       }}
     >

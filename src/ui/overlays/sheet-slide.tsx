@@ -168,9 +168,11 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
     // A closing sheet takes no more taps (a second Save while it slides away): a cover over it
     // takes them. Not pointer-events on the sheet, which every element in it inherits: setting it
     // restyled the whole sheet in the frame of the close, which after a save shows the new balance.
+    // The cover is laid out all along and only starts taking taps: showing it then (display) laid
+    // the sheet out and repainted it in that frame.
     <div key="closing-cover" data-testid="sheet-closing-cover" aria-hidden style={inProp ? COVER_OFF : COVER_ON} />,
   );
 });
 
-const COVER_ON: CSSProperties = { position: "absolute", inset: 0, zIndex: 2147483647, display: "block" };
-const COVER_OFF: CSSProperties = { ...COVER_ON, display: "none" };
+const COVER_ON: CSSProperties = { position: "absolute", inset: 0, zIndex: 2147483647, pointerEvents: "auto" };
+const COVER_OFF: CSSProperties = { ...COVER_ON, pointerEvents: "none" };
