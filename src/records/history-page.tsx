@@ -206,13 +206,6 @@ function useFiltersWithQuery(f: HistoryFilters, searchQuery: string): HistoryFil
  * show on a 390 × 844 one): a new list draws these, and more only as its end nears the screen.
  */
 const FIRST_ROWS = 12;
-/**
- * Rows laid out with the page: as many as the first screen can show under the page's header
- * (rows of one line each, below the 320 px or so of header, search and buttons above the list).
- * The other rows drawn are skipped until they near the screen, so a new list lays out and shapes
- * the texts of what is seen only; a row of two lines is 96 px tall, and four or five show.
- */
-const NEAR_ROWS = 8;
 /** Rows added each time the list's end comes within AHEAD_PX of the screen's bottom. */
 const MORE_ROWS = 12;
 const AHEAD_PX = 400;
@@ -233,7 +226,10 @@ const SCROLLER = "[data-kesu-scroller]";
  * the rest is kept below them, and they are drawn as the list is scrolled (or a reader or the
  * keyboard moves on) towards them. Rows are kept by their place in the list, so another list
  * fills the rows already drawn instead of making them again, and the same list (a record saved,
- * "show more") keeps the rows drawn, and with them the scroll position.
+ * "show more") keeps the rows drawn, and with them the scroll position. Every row drawn is laid
+ * out with the page: they are a few screenfuls at most, and rows skipped until found on screen are
+ * skipped again while the tab is hidden and found one frame after it shows, so each return to the
+ * tab drew the page twice.
  */
 const HistoryRows = memo(function HistoryRows({
   ctx,
@@ -294,7 +290,7 @@ const HistoryRows = memo(function HistoryRows({
                 {day}
               </p>
             )}
-            <RecordRow ctx={ctx} store={store} rec={rec} showTrash near={i < NEAR_ROWS} />
+            <RecordRow ctx={ctx} store={store} rec={rec} showTrash near />
           </Fragment>
         ))
       )}

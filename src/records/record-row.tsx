@@ -167,8 +167,8 @@ export interface RecordRowProps {
   /** With it, a delete button follows the edit button (history). */
   showTrash?: boolean;
   /**
-   * A row of a list's first screenful: laid out with the page, not skipped until found on
-   * screen, which costs a second layout in the frame that shows it.
+   * Laid out with the page, not skipped until found on screen: finding it costs a second layout
+   * in the frame that shows it, and again each time its hidden tab is shown.
    */
   near?: boolean;
 }
