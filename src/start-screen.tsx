@@ -193,7 +193,7 @@ function screen(s: StartSummary): HTMLElement {
           ...s.rows.map((r) =>
             el(
               "div",
-              { class: "kesu-rr kesu-rr-near", "data-testid": `record-row-${r.id}` },
+              { class: "kesu-rr", "data-testid": `record-row-${r.id}` },
               el(
                 "div",
                 { class: "kesu-rr-icon", "data-testid": "row-icon", style: `background-color:${r.tint}` },

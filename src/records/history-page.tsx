@@ -290,7 +290,7 @@ const HistoryRows = memo(function HistoryRows({
                 {day}
               </p>
             )}
-            <RecordRow ctx={ctx} store={store} rec={rec} showTrash near />
+            <RecordRow ctx={ctx} store={store} rec={rec} showTrash />
           </Fragment>
         ))
       )}

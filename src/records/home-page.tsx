@@ -202,11 +202,7 @@ function recentList(ctx: UiContext, store: Store, monthRecords: readonly Rec[]):
   }
   // The five rows are laid out with the page: skipped until found on screen, those under the
   // fold cost the first frame a second layout.
-  return (
-    <div data-testid="home-recent">
-      {recent.slice(0, RECENT_SHOWN).map((r) => recordRow(ctx, store, r, { near: true }))}
-    </div>
-  );
+  return <div data-testid="home-recent">{recent.slice(0, RECENT_SHOWN).map((r) => recordRow(ctx, store, r))}</div>;
 }
 
 export function HomePage({ store, month, onMonth, onSeeAll, onSeeAllRecurring, recurringRow }: HomePageProps) {

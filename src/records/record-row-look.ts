@@ -22,8 +22,7 @@ export const ARROW_PATH = "m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8
  * The day headers between history's rows and its totals line share the sheet.
  */
 export const ROW_CSS = `
-.kesu-rr{display:flex;align-items:center;gap:8px;padding:6px 0;border-bottom:1px solid var(--kesu-line);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;container-type:inline-size;content-visibility:auto;contain-intrinsic-size:auto 56px;}
-.kesu-rr-near{content-visibility:visible;}
+.kesu-rr{display:flex;align-items:center;gap:8px;padding:6px 0;border-bottom:1px solid var(--kesu-line);cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;container-type:inline-size;}
 .kesu-rr-icon{width:42px;height:42px;border-radius:13px;display:flex;align-items:center;justify-content:center;flex-shrink:0;}
 .kesu-rr-texts{flex:1;min-width:0;}
 .kesu-rr-title,.kesu-rr-sub{margin:0;line-height:1.5;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;}

@@ -166,17 +166,12 @@ export interface RecordRowProps {
   rec: Rec;
   /** With it, a delete button follows the edit button (history). */
   showTrash?: boolean;
-  /**
-   * Laid out with the page, not skipped until found on screen: finding it costs a second layout
-   * in the frame that shows it, and again each time its hidden tab is shown.
-   */
-  near?: boolean;
 }
 
 /** What each record's row last showed: a row edited in place shows its new texts. */
 const shownTexts = new WeakMap<Rec, RecordRowTexts>();
 
-function RecordRowView({ ctx, store, rec, showTrash = false, near = false }: RecordRowProps) {
+function RecordRowView({ ctx, store, rec, showTrash = false }: RecordRowProps) {
   useRowCss();
   const t = recordRowTexts(store, rec);
   shownTexts.set(rec, t);
@@ -200,7 +195,7 @@ function RecordRowView({ ctx, store, rec, showTrash = false, near = false }: Rec
     // biome-ignore lint/a11y/noStaticElementInteractions: the row's buttons carry its actions for keyboards and readers; the row is a large tap target.
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the edit button is the row's keyboard way.
     <div
-      className={near ? "kesu-rr kesu-rr-near" : "kesu-rr"}
+      className="kesu-rr"
       data-testid={`record-row-${rec.id}`}
       data-icon-key={t.iconKey}
       onClick={edit}
@@ -287,17 +282,12 @@ function RecordRowView({ ctx, store, rec, showTrash = false, near = false }: Rec
 /** A row is built again only when its record, its list or what it shows changed. */
 export const RecordRow = memo(RecordRowView, (prev, next) => {
   if (prev.rec !== next.rec || prev.store !== next.store || prev.ctx !== next.ctx) return false;
-  if (prev.showTrash !== next.showTrash || prev.near !== next.near) return false;
+  if (prev.showTrash !== next.showTrash) return false;
   const shown = shownTexts.get(next.rec);
   return shown !== undefined && sameTexts(shown, recordRowTexts(next.store, next.rec));
 });
 
 /** The row view of a record, keyed by its id. */
-export function recordRow(
-  ctx: UiContext,
-  store: Store,
-  rec: Rec,
-  opts: { showTrash?: boolean; near?: boolean } = {},
-): ReactNode {
-  return <RecordRow key={rec.id} ctx={ctx} store={store} rec={rec} showTrash={opts.showTrash} near={opts.near} />;
+export function recordRow(ctx: UiContext, store: Store, rec: Rec, opts: { showTrash?: boolean } = {}): ReactNode {
+  return <RecordRow key={rec.id} ctx={ctx} store={store} rec={rec} showTrash={opts.showTrash} />;
 }
