@@ -223,6 +223,26 @@ async function saveTap(page: Page): Promise<number> {
   return ms;
 }
 
+/** Whether the start summary is stored; run in the page. */
+function storedSummary(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open("kesu");
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      const get = db.transaction("prefs").objectStore("prefs").get("kesu_v1_start");
+      get.onsuccess = () => {
+        db.close();
+        resolve(get.result != null);
+      };
+      get.onerror = () => {
+        db.close();
+        resolve(false);
+      };
+    };
+  });
+}
+
 async function oneRun(base: string, book: Book, calibration: string): Promise<Figures> {
   const dir = mkdtempSync(join(tmpdir(), "kesu-phone-"));
   const f: Figures = {};
@@ -239,8 +259,10 @@ async function oneRun(base: string, book: Book, calibration: string): Promise<Fi
     await first.page.getByTestId("add-button").tap();
     await first.page.getByTestId("record-form").waitFor();
     f["first tap handled (the record form shown), from the start"] = await first.page.evaluate(() => performance.now());
-    // Its idle work done, as a session before a return would have (the start summary written).
+    // Its idle work done, as a session before a return would have: the start summary written
+    // (its write is idle work of its own, and may come after a second without a long task).
     await settle(first.page);
+    await first.page.waitForFunction(storedSummary, null, { timeout: 30_000, polling: 200 });
     await first.page.close();
 
     const { page } = await throttled(ctx);
