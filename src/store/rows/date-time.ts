@@ -100,9 +100,8 @@ function realMoment(y: number, mo: number, d: number, h: number, mi: number, s: 
 export function civilDayNumber(y: number, m: number, d: number): number {
   // A calendar's fields, as the streak reads them for every record, are counted directly (the
   // same count as the setters', without their cost); the rest overflow through the setters.
-  if (Number.isInteger(y) && Number.isInteger(d) && m >= 1 && m <= 12 && Number.isInteger(m)) {
-    if (y > -200_000 && y < 200_000 && d >= 1 && d <= 31) return daysFromCivil(y, m, d);
-  }
+  const calendar = m >= 1 && m <= 12 && d >= 1 && d <= 31 && y > -200_000 && y < 200_000;
+  if (calendar && Number.isInteger(y) && Number.isInteger(m) && Number.isInteger(d)) return daysFromCivil(y, m, d);
   return floorDiv(fieldsToMs(true, y, m, d, 0, 0, 0, 0), 86_400_000);
 }
 
