@@ -103,22 +103,39 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
 
 const WIDE = /[\u0100-\uffff]/;
 
+/** Whether words[i] is empty or equals a word before it. */
+function repeated(words: readonly string[], i: number): boolean {
+  const w = words[i];
+  if (w === "") return true;
+  for (let k = 0; k < i; k++) if (words[k] === w) return true;
+  return false;
+}
+
 /**
  * A hay as two texts: its words whose characters all fit in one byte, and the other words (or
- * "" when there are none). An engine holds a text with one character beyond U+00FF in two bytes
- * a character, and a Burmese name or note makes the whole hay so; most of a hay is ids, dates,
- * amounts and phone numbers. No query token holds a space, so a token matches the hay exactly
- * when it matches within one of its words, whichever text holds that word.
+ * "" when there are none), each word once. An engine holds a text with one character beyond
+ * U+00FF in two bytes a character, and a Burmese name or note makes the whole hay so; most of a
+ * hay is ids, dates, amounts and phone numbers. No query token holds a space, so a token matches
+ * the hay exactly when it matches within one of its words, whichever text holds that word, and a
+ * word met again or an empty one (a hay lists an amount in two spellings that normalise alike, an
+ * item named as its product, an empty field) adds nothing.
  */
 function splitWide(hay: string): [narrow: string, wide: string] {
-  if (!WIDE.test(hay)) return [hay, ""];
+  const words = hay.split(" ");
+  const wideHay = WIDE.test(hay);
+  let dropped = false;
+  for (let i = 0; !dropped && i < words.length; i++) dropped = repeated(words, i);
+  if (!wideHay && !dropped) return [hay, ""];
   const narrow: string[] = [];
   const wide: string[] = [];
-  for (const word of hay.split(" ")) (WIDE.test(word) ? wide : narrow).push(word);
-  if (narrow.length === 0) return [hay, ""];
+  for (let i = 0; i < words.length; i++) {
+    if (!repeated(words, i)) (wideHay && WIDE.test(words[i]) ? wide : narrow).push(words[i]);
+  }
+  if (narrow.length === 0) return [wide.join(" "), ""];
   // Joined from pieces of a two-byte text, the narrow words would stay two bytes a character; a
   // JSON round trip makes a one-byte copy.
-  return [JSON.parse(JSON.stringify(narrow.join(" "))) as string, wide.join(" ")];
+  const own = narrow.join(" ");
+  return [wideHay ? (JSON.parse(JSON.stringify(own)) as string) : own, wide.join(" ")];
 }
 
 /** The postings of a list of texts, laid out by PostingsBuild. */
@@ -330,7 +347,7 @@ export class SearchIndex<T> {
     };
   }
 
-  /** The whole text of item j: its hay's words, perhaps in another order, and its common text. */
+  /** The whole text of item j: its hay's words, each once, perhaps in another order, and its common text. */
   text(j: number): string {
     const wide = this.wide?.[j] ?? "";
     const own = wide === "" ? this.narrow[j] : `${this.narrow[j]} ${wide}`;
