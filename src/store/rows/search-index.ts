@@ -295,8 +295,8 @@ export class SearchIndex<T> {
   /** The other words of each item's hay; null when no hay has any. */
   private readonly wide: readonly string[] | null;
   /**
-   * A second text of each item, shared by many items (the words of a kind, a month), or null:
-   * the item's whole text is its hay, a space and this text.
+   * A second text of each item, often shared by many items (the words of a kind, a month) or held
+   * by the item itself (its id), or null: the item's whole text is its hay, a space and this text.
    */
   readonly commons: readonly string[] | null;
   private readonly trigrams: TrigramTable;
