@@ -102,6 +102,8 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
 }
 
 const WIDE = /[\u0100-\uffff]/;
+/** Longer two-byte texts (notes, addresses) seldom repeat. */
+const WIDE_COPY_MAX = 64;
 
 /** Whether words[i] is empty or equals a word before it. */
 function repeated(words: readonly string[], i: number): boolean {
@@ -189,6 +191,8 @@ class PostingsBuild {
   private lastSeen: Int32Array = new Int32Array(1024).fill(-1);
   private counts: Int32Array = new Int32Array(1024);
   private readonly numberWords = new Map<string, number[]>();
+  /** The first copy of each short two-byte text, while the build reads the texts. */
+  private wideCopies: Map<string, string> | null = new Map();
   private w = 0;
   private j = 0;
 
@@ -206,6 +210,18 @@ class PostingsBuild {
     this.narrow = new Array<string>(hays.length);
   }
 
+  /**
+   * One copy of each short text: the Burmese words of many items are alike (a category and a
+   * wallet's name with the currency, a product's name), and each item's hay made its own.
+   */
+  private oneCopy(text: string): string {
+    if (text.length > WIDE_COPY_MAX || this.wideCopies === null) return text;
+    const known = this.wideCopies.get(text);
+    if (known !== undefined) return known;
+    this.wideCopies.set(text, text);
+    return text;
+  }
+
   /** Reads texts while time is left (at least a few); the postings once every text is read. */
   step(timeLeft: () => number): Postings | null {
     const { hays, commons, table, ids, itemEnds, numberWords, narrow } = this;
@@ -218,7 +234,7 @@ class PostingsBuild {
       narrow[j] = own;
       if (wide !== "") {
         this.wide ??= new Array<string>(hays.length).fill("");
-        this.wide[j] = wide;
+        this.wide[j] = this.oneCopy(wide);
       }
       // Every text of the item: its common one, if any, then its own.
       for (let part = commons === null ? 1 : 0; part < 3; part++) {
@@ -255,6 +271,7 @@ class PostingsBuild {
   }
 
   private layOut(): Postings {
+    this.wideCopies = null;
     const { table, ids, itemEnds, counts, w } = this;
     const groups = table.size;
     const offsets = new Int32Array(groups + 1);
