@@ -295,6 +295,17 @@ function shareShortTexts(row: StoreRow, k: Kept, shared: Map<string, string>): v
   }
 }
 
+let textsShared = 0;
+
+/**
+ * Counts the warm-ups that let rows share their short texts: a cache that copied a row's texts
+ * before one holds copies that nothing else does any more, and takes the row's again once this
+ * moved.
+ */
+export function textsSharedCount(): number {
+  return textsShared;
+}
+
 /**
  * Idle work after a load: hashes and serialises every row ahead of the first save, so that
  * save too costs only what changed, and lets rows share their short texts.
@@ -319,6 +330,7 @@ export function rowsWarmUp(lists: readonly (readonly StoreRow[])[]): (timeLeft: 
           if ((ri & 63) === 0 && timeLeft() <= 0) return false;
         }
       }
+      textsShared++;
       return true;
     });
 }
