@@ -12,7 +12,13 @@ import { fieldsToken, SearchIndex, type StoreRow, searchTokens } from "../store"
 export interface ShopIndexKind<T> {
   /** The product's name comes apart: it may change while the row does not. */
   readonly productId: (row: T) => string;
+  /** The row's search text but its id, which is searched as idHay gives it. */
   readonly hay: (row: T, productName: string) => string;
+  /**
+   * The id as searched, held apart from the rest of the text: the row's own id string when it
+   * needs no normalising, so that the index keeps no copy of each row's id.
+   */
+  readonly idHay: (row: T) => string;
   readonly date: (row: T) => string;
 }
 
@@ -179,6 +185,7 @@ export class LiveShopIndex<T extends StampedRow> {
         postings = SearchIndex.inSlices(
           Array.from(ranked, (p) => rows[p]),
           Array.from(ranked, (p) => hays[p]),
+          Array.from(ranked, (p) => kind.idHay(rows[p])),
         );
         if (timeLeft() <= 0) return null;
       }
@@ -265,7 +272,14 @@ export class LiveShopIndex<T extends StampedRow> {
     }
     extras.sort(newerExtraFirst);
     if (changed || extras.length !== this.extras.length || extras.some((e, k) => e !== this.extras[k])) {
-      this.extraIndex = extras.length === 0 ? null : new SearchIndex(extras, (e) => e.hay);
+      this.extraIndex =
+        extras.length === 0
+          ? null
+          : new SearchIndex(
+              extras,
+              (e) => e.hay,
+              extras.map((e) => kind.idHay(e.row)),
+            );
     }
     this.extras = extras;
     this.liveCount = liveCount;

@@ -138,6 +138,29 @@ describe("searchOrders", () => {
     expect(index?.extraCount).toBe(1);
   });
 
+  // The index holds the ids apart from the rest of each row's text (the rows keep them): a sale is
+  // still found by its id, whole or in part and in any case, in the build and once changed.
+  it("finds a sale by its id, built or changed since", () => {
+    const s = shopStore({
+      sellerOrders: [sale({ id: "Ord-77ab", buyer: "Aye" }), sale({ id: "ord-78cd", buyer: "Ko" })],
+    });
+    const find = (q: string) => ids(searchOrders(s, q)).sort();
+    const cases: [string, string[]][] = [
+      ["ord-77ab", ["Ord-77ab"]],
+      ["77AB aye", ["Ord-77ab"]],
+      ["ord", ["Ord-77ab", "ord-78cd"]],
+      ["78cd aye", []],
+    ];
+    for (const [q, want] of cases) expect(find(q), q).toEqual(want);
+    const o = s.sellerOrders[0];
+    o.buyer = "Thiri";
+    o.updatedAt = s.nextStamp();
+    expect(find("77ab thiri")).toEqual(["Ord-77ab"]);
+    expect(heldShopIndexes(s).sales?.extraCount).toBe(1);
+    expect(find("ord-77ab")).toEqual(["Ord-77ab"]);
+    expect(find("ord")).toEqual(["Ord-77ab", "ord-78cd"]);
+  });
+
   it("a row edited in place is found by its new text once the store stamps it", () => {
     const s = store();
     expect(ids(searchOrders(s, "thiri"))).toEqual([]);

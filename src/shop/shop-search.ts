@@ -39,9 +39,19 @@ function paymentWords(o: SellerOrder): string {
 
 /** The normalised search text of a sale. */
 export function sellerOrderHay(o: SellerOrder, productName: string): string {
+  return `${idHay(o)} ${sellerOrderWords(o, productName)}`;
+}
+
+/** A row's id as its search text: the id itself when normalising leaves it as it is. */
+export function idHay(row: { id: string }): string {
+  const t = normalizeSearchText(row.id);
+  return t === row.id ? row.id : t;
+}
+
+/** The normalised search text of a sale but its id. */
+function sellerOrderWords(o: SellerOrder, productName: string): string {
   return normalizeSearchText(
     [
-      o.id,
       o.buyer,
       phoneHay(o.phone),
       o.address,
@@ -64,9 +74,13 @@ export function sellerOrderHay(o: SellerOrder, productName: string): string {
 
 /** The normalised search text of a purchase. */
 export function purchaseOrderHay(p: PurchaseOrder, productName: string): string {
+  return `${idHay(p)} ${purchaseOrderWords(p, productName)}`;
+}
+
+/** The normalised search text of a purchase but its id. */
+function purchaseOrderWords(p: PurchaseOrder, productName: string): string {
   return normalizeSearchText(
     [
-      p.id,
       p.supplier,
       phoneHay(p.phone),
       p.item,
@@ -98,13 +112,15 @@ function productNames(store: Store): Map<string, string> {
 
 const SALES: ShopIndexKind<SellerOrder> = {
   productId: (o) => o.productId,
-  hay: sellerOrderHay,
+  hay: sellerOrderWords,
+  idHay,
   date: (o) => o.date,
 };
 
 const PURCHASES: ShopIndexKind<PurchaseOrder> = {
   productId: (p) => p.productId,
-  hay: purchaseOrderHay,
+  hay: purchaseOrderWords,
+  idHay,
   date: (p) => p.orderDate,
 };
 

@@ -29,4 +29,4 @@ export {
   snapshotCheck,
   snapshotIsCurrent,
 } from "./snapshot";
-export { fieldsToken, keptJson, keptPrint, rowsWarmUp, withRowsSettled } from "./written-rows";
+export { fieldsToken, keptJson, keptPrint, rowsWarmUp, textsSharedCount, withRowsSettled } from "./written-rows";

@@ -256,20 +256,25 @@ function keptText(json: JsonMap): string {
   return text;
 }
 
-// Pieces too short to point into the row's JSON are copies: mostly the same few names of the
-// fields between two values, such as ","item":". One copy of each is kept.
-const SHORT_PIECE = 12;
+// Short pieces are mostly the same few names of the fields between two values, such as
+// ","item":" or ","address":". One copy of each is kept.
+const SHORT_PIECE = 16;
 const SHORT_PIECES_MAX = 1024;
+// Pieces this short are copies already; a longer one is a view into the row's whole JSON text.
+const COPIED_PIECE = 12;
 const shortPieces = new Map<string, string>();
 
+// A view would keep the whole text; a copy holds only its own characters (and a JSON round trip
+// is the one way to make such a copy).
+const ownCopy = (p: string): string => (p.length > COPIED_PIECE ? (JSON.parse(JSON.stringify(p)) as string) : p);
+
 function piece(p: string): string {
-  // A longer piece is a view into the row's whole JSON text and would keep all of it; a copy
-  // holds only its own characters (and a JSON round trip is the one way to make such a copy).
-  if (p.length > SHORT_PIECE) return JSON.parse(JSON.stringify(p)) as string;
+  if (p.length > SHORT_PIECE) return ownCopy(p);
   const known = shortPieces.get(p);
   if (known !== undefined) return known;
-  if (shortPieces.size < SHORT_PIECES_MAX) shortPieces.set(p, p);
-  return p;
+  const own = ownCopy(p);
+  if (shortPieces.size < SHORT_PIECES_MAX) shortPieces.set(own, own);
+  return own;
 }
 
 // Types, states, dates, the ids a row refers to (product, wallet, category), names and items
@@ -293,6 +298,17 @@ function shareShortTexts(row: StoreRow, k: Kept, shared: Map<string, string>): v
     k[VALUES + i] = t;
     r[keys[i]] = t;
   }
+}
+
+let textsShared = 0;
+
+/**
+ * Counts the warm-ups that let rows share their short texts: a cache that copied a row's texts
+ * before one holds copies that nothing else does any more, and takes the row's again once this
+ * moved.
+ */
+export function textsSharedCount(): number {
+  return textsShared;
 }
 
 /**
@@ -319,6 +335,7 @@ export function rowsWarmUp(lists: readonly (readonly StoreRow[])[]): (timeLeft: 
           if ((ri & 63) === 0 && timeLeft() <= 0) return false;
         }
       }
+      textsShared++;
       return true;
     });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../platform/memory";
+import { rowsWarmUp } from "../changes";
 import { rec } from "../query-test-support";
 import { DateTime, type Rec } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
@@ -81,6 +82,14 @@ describe("readingRecords", () => {
         if (days.length > 0) rows.splice(rows.indexOf(days[random.nextInt(days.length)]), 1);
       },
       (rows) => rows.splice(random.nextInt(rows.length), 0, daily(random.nextInt(100))),
+      // The warm-up after a load: the rows' texts become shared copies, and the caches take them,
+      // but not the text of a row changed in place since they looked.
+      (rows) => {
+        const r = rows[random.nextInt(rows.length)];
+        r.walletId = r.walletId === "w_cash" ? "w_bank" : "w_cash";
+        const step = rowsWarmUp([rows]);
+        while (!step(() => 1)) {}
+      },
       () => {},
     ];
     for (let step = 0; step < 150; step++) {

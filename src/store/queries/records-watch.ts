@@ -4,6 +4,7 @@
 // `readingRecords`, and each cache up to date at the look before is told what changed since.
 // The totals take a look of their own when asked outside one, and keep no copy of their own.
 
+import { textsSharedCount } from "../changes";
 import type { DateTime, Rec, StoreState } from "../rows";
 
 /** Where the records differ from an earlier copy: the rows between its unchanged head and tail. */
@@ -54,8 +55,22 @@ function sameSeen(k: SeenRow, r: Rec): boolean {
   );
 }
 
+/**
+ * Points the kept copy at the row's own texts, which are the same texts: the warm-up after a
+ * load gives rows one shared copy of each short text, and a look before it kept each row's own.
+ */
+function takeTexts(k: SeenRow, r: Rec): void {
+  k.id = r.id;
+  k.type = r.type;
+  k.catId = r.catId;
+  k.walletId = r.walletId;
+  k.toWalletId = r.toWalletId;
+}
+
 interface Watch {
   dataVersion: number;
+  /** textsSharedCount when the copies last took the rows' texts. */
+  textsShared: number;
   /** Raised by each look that found the records changed. */
   generation: number;
   seen: SeenRow[];
@@ -75,6 +90,7 @@ function look(store: StoreState): Watch {
   if (known === undefined || known.dataVersion !== store.dataVersion) {
     const fresh = {
       dataVersion: store.dataVersion,
+      textsShared: textsSharedCount(),
       generation: (known?.generation ?? 0) + 1,
       seen: cur.map(seenRow),
       span: null,
@@ -89,6 +105,11 @@ function look(store: StoreState): Watch {
   while (p < n0 && p < n1 && sameSeen(seen[p], cur[p])) p++;
   let s = 0;
   while (s < n0 - p && s < n1 - p && sameSeen(seen[n0 - 1 - s], cur[n1 - 1 - s])) s++;
+  if (known.textsShared !== textsSharedCount()) {
+    known.textsShared = textsSharedCount();
+    for (let i = 0; i < p; i++) takeTexts(seen[i], cur[i]);
+    for (let i = 0; i < s; i++) takeTexts(seen[n0 - 1 - i], cur[n1 - 1 - i]);
+  }
   const span = { start: p, removed: n0 - s - p, added: n1 - s - p };
   if (span.removed === 0 && span.added === 0) return known;
   known.generation++;

@@ -61,6 +61,19 @@ describe("SearchIndex", () => {
     expect(new SearchIndex([], (x: string) => x).search("tea")).toEqual([]);
   });
 
+  // An amount in two spellings that normalise alike, an item named as its product, an empty
+  // field: the index holds each word of a hay once, and finds the item by each of them alike.
+  it.each([
+    ["5000 5000 tea  tea", "5000 tea"],
+    ["ထမင်း 12 ထမင်း 12  x", "12 x ထမင်း"],
+    ["ကျပ် ကျပ်", "ကျပ်"],
+    ["tea shop", "tea shop"],
+  ])("holds %j as %j", (hay, held) => {
+    const idx = index([hay, "other"]);
+    expect(idx.text(0)).toBe(held);
+    for (const word of hay.split(" ").filter((w) => w !== "")) expect(idx.searchPositions(word)).toEqual([0]);
+  });
+
   // Positions are held in two bytes while the list is short enough; the items on either side of
   // that limit, and past it, must still be found by word and by number.
   it.each([0x10000, 0x10001])("finds the last items of a list of %i", (n) => {

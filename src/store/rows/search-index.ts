@@ -102,23 +102,42 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
 }
 
 const WIDE = /[\u0100-\uffff]/;
+/** Longer two-byte texts (notes, addresses) seldom repeat. */
+const WIDE_COPY_MAX = 64;
+
+/** Whether words[i] is empty or equals a word before it. */
+function repeated(words: readonly string[], i: number): boolean {
+  const w = words[i];
+  if (w === "") return true;
+  for (let k = 0; k < i; k++) if (words[k] === w) return true;
+  return false;
+}
 
 /**
  * A hay as two texts: its words whose characters all fit in one byte, and the other words (or
- * "" when there are none). An engine holds a text with one character beyond U+00FF in two bytes
- * a character, and a Burmese name or note makes the whole hay so; most of a hay is ids, dates,
- * amounts and phone numbers. No query token holds a space, so a token matches the hay exactly
- * when it matches within one of its words, whichever text holds that word.
+ * "" when there are none), each word once. An engine holds a text with one character beyond
+ * U+00FF in two bytes a character, and a Burmese name or note makes the whole hay so; most of a
+ * hay is ids, dates, amounts and phone numbers. No query token holds a space, so a token matches
+ * the hay exactly when it matches within one of its words, whichever text holds that word, and a
+ * word met again or an empty one (a hay lists an amount in two spellings that normalise alike, an
+ * item named as its product, an empty field) adds nothing.
  */
 function splitWide(hay: string): [narrow: string, wide: string] {
-  if (!WIDE.test(hay)) return [hay, ""];
+  const words = hay.split(" ");
+  const wideHay = WIDE.test(hay);
+  let dropped = false;
+  for (let i = 0; !dropped && i < words.length; i++) dropped = repeated(words, i);
+  if (!wideHay && !dropped) return [hay, ""];
   const narrow: string[] = [];
   const wide: string[] = [];
-  for (const word of hay.split(" ")) (WIDE.test(word) ? wide : narrow).push(word);
-  if (narrow.length === 0) return [hay, ""];
+  for (let i = 0; i < words.length; i++) {
+    if (!repeated(words, i)) (wideHay && WIDE.test(words[i]) ? wide : narrow).push(words[i]);
+  }
+  if (narrow.length === 0) return [wide.join(" "), ""];
   // Joined from pieces of a two-byte text, the narrow words would stay two bytes a character; a
   // JSON round trip makes a one-byte copy.
-  return [JSON.parse(JSON.stringify(narrow.join(" "))) as string, wide.join(" ")];
+  const own = narrow.join(" ");
+  return [wideHay ? (JSON.parse(JSON.stringify(own)) as string) : own, wide.join(" ")];
 }
 
 /** The postings of a list of texts, laid out by PostingsBuild. */
@@ -172,6 +191,8 @@ class PostingsBuild {
   private lastSeen: Int32Array = new Int32Array(1024).fill(-1);
   private counts: Int32Array = new Int32Array(1024);
   private readonly numberWords = new Map<string, number[]>();
+  /** The first copy of each short two-byte text, while the build reads the texts. */
+  private wideCopies: Map<string, string> | null = new Map();
   private w = 0;
   private j = 0;
 
@@ -189,6 +210,18 @@ class PostingsBuild {
     this.narrow = new Array<string>(hays.length);
   }
 
+  /**
+   * One copy of each short text: the Burmese words of many items are alike (a category and a
+   * wallet's name with the currency, a product's name), and each item's hay made its own.
+   */
+  private oneCopy(text: string): string {
+    if (text.length > WIDE_COPY_MAX || this.wideCopies === null) return text;
+    const known = this.wideCopies.get(text);
+    if (known !== undefined) return known;
+    this.wideCopies.set(text, text);
+    return text;
+  }
+
   /** Reads texts while time is left (at least a few); the postings once every text is read. */
   step(timeLeft: () => number): Postings | null {
     const { hays, commons, table, ids, itemEnds, numberWords, narrow } = this;
@@ -201,7 +234,7 @@ class PostingsBuild {
       narrow[j] = own;
       if (wide !== "") {
         this.wide ??= new Array<string>(hays.length).fill("");
-        this.wide[j] = wide;
+        this.wide[j] = this.oneCopy(wide);
       }
       // Every text of the item: its common one, if any, then its own.
       for (let part = commons === null ? 1 : 0; part < 3; part++) {
@@ -238,6 +271,7 @@ class PostingsBuild {
   }
 
   private layOut(): Postings {
+    this.wideCopies = null;
     const { table, ids, itemEnds, counts, w } = this;
     const groups = table.size;
     const offsets = new Int32Array(groups + 1);
@@ -278,8 +312,8 @@ export class SearchIndex<T> {
   /** The other words of each item's hay; null when no hay has any. */
   private readonly wide: readonly string[] | null;
   /**
-   * A second text of each item, shared by many items (the words of a kind, a month), or null:
-   * the item's whole text is its hay, a space and this text.
+   * A second text of each item, often shared by many items (the words of a kind, a month) or held
+   * by the item itself (its id), or null: the item's whole text is its hay, a space and this text.
    */
   readonly commons: readonly string[] | null;
   private readonly trigrams: TrigramTable;
@@ -330,7 +364,7 @@ export class SearchIndex<T> {
     };
   }
 
-  /** The whole text of item j: its hay's words, perhaps in another order, and its common text. */
+  /** The whole text of item j: its hay's words, each once, perhaps in another order, and its common text. */
   text(j: number): string {
     const wide = this.wide?.[j] ?? "";
     const own = wide === "" ? this.narrow[j] : `${this.narrow[j]} ${wide}`;
