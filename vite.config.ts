@@ -70,11 +70,12 @@ export default defineConfig({
         orientation: "portrait",
         theme_color: themeColor,
         background_color: kBg,
+        // Bitmaps only: the browser reads the manifest's icon in the page while the app starts, and
+        // an SVG one is built as a document of its own on the page's thread.
         icons: [
           { src: "assets/kesu-icon.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "assets/kesu-icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           { src: "assets/kesu-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-          { src: "assets/kesu-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
         ],
       },
       workbox: {

@@ -169,6 +169,9 @@ describe("installable and offline", () => {
     expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
       expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]),
     );
+    // No SVG: the browser picks the manifest's icon while the app starts and builds an SVG one as
+    // a document on the page's thread.
+    expect(icons.filter((i) => !i.src.endsWith(".png"))).toEqual([]);
     for (const icon of icons) {
       const status = await page.evaluate(async (src) => (await fetch(src)).status, icon.src);
       expect(status).toBe(200);

@@ -58,6 +58,18 @@ describe.each(ZONES)("in %s", (tz) => {
       expect(hasRecordOnDay([rec("r1", "2024-06-09T23:59:59")], now)).toBe(false);
       expect(hasRecordOnDay([rec("r1", "2024-06-10T00:00:00")], now)).toBe(true);
     });
+
+    // A date kept in UTC counts by its own calendar date, however far its moment lies from now.
+    it.each([
+      ["2024-06-10T00:00:00Z", true],
+      ["2024-06-10T23:59:59Z", true],
+      ["2024-06-09T23:59:59Z", false],
+      ["2024-06-11T00:00:00Z", false],
+    ])("a record of %s counts as on the day: %s", (date, on) => {
+      inZone();
+      for (const hour of [0, 12, 23])
+        expect(hasRecordOnDay([rec("r0", "2023-06-10T12:00:00"), rec("r1", date)], at(2024, 6, 10, hour))).toBe(on);
+    });
   });
 
   describe("goal and debt reminder", () => {

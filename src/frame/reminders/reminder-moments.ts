@@ -47,9 +47,20 @@ function earliest(moments: Iterable<DateTime>): DateTime | null {
   return best;
 }
 
+/**
+ * Further apart than this, two moments never share a calendar date, whichever of the device's
+ * zone and UTC each is read in: a day's 25 hours at most and 14 hours between zones, with room.
+ */
+const SAME_DAY_REACH_MS = 2 * 86_400_000;
+
 /** True when a record that is not sample data falls on the day's calendar date. */
 export function hasRecordOnDay(records: readonly Pick<Rec, "id" | "date">[], day: DateTime): boolean {
-  return records.some((r) => !isSampleId(r.id) && sameDay(r.date, day));
+  // The stamps first: reading a date's calendar fields costs far more, and the start's reminder
+  // pass asks this of every record of the book.
+  const ms = day.epochMs;
+  return records.some(
+    (r) => Math.abs(r.date.epochMs - ms) < SAME_DAY_REACH_MS && !isSampleId(r.id) && sameDay(r.date, day),
+  );
 }
 
 /** Today at hour:minute, or tomorrow when something was recorded today or that time has passed. */
