@@ -1,7 +1,7 @@
 // What the history page lists for its filters: the source (the month, the record search or every
 // record), the filters, the sort, the totals, the paging and the first rows with their day
 // headers. Pure, so the page and the benchmark run the very same path.
-import { DateTime, parseFiniteAmount, type Rec, type Store } from "../store";
+import { DateTime, parseFiniteAmount, type Rec, type Store, searchRecordsWithTotals } from "../store";
 
 export type HistoryType = "all" | "income" | "expense" | "transfer";
 export type HistorySort = "newest" | "oldest" | "amountHigh" | "amountLow";
@@ -167,31 +167,46 @@ export function historyView(
   const limit = paging !== null && paging.signature === signature ? paging.limit : HISTORY_PAGE;
 
   // Month and search results come newest first already; only the plain scan needs sorting then.
+  // A search by text alone lists what the search gives, with its sums: a short word matches most
+  // of a large book, and the list is not read record by record again.
+  const type = f.typeFilter;
+  const textAlone =
+    textOrBound &&
+    lower === null &&
+    upper === null &&
+    type === "all" &&
+    start === null &&
+    end === null &&
+    walletFilter === null &&
+    catFilter === null;
+  const found = textAlone ? searchRecordsWithTotals(store, f.searchQuery) : null;
   let source: Rec[];
   let newestFirst = true;
-  if (!searchMode) source = store.monthRecords(month);
+  if (found !== null) source = found.found;
+  else if (!searchMode) source = store.monthRecords(month);
   else if (textOrBound) source = store.searchRecords(f.searchQuery, lower, upper);
   else {
     source = store.records;
     newestFirst = false;
   }
 
-  const type = f.typeFilter;
-  const list: Rec[] = [];
-  let income = 0;
-  let expense = 0;
-  for (let i = 0; i < source.length; i++) {
-    const r = source[i];
-    if (r.archived) continue;
-    if (type !== "all" && r.type !== type) continue;
-    if (start !== null && r.date.isBefore(start)) continue;
-    if (end !== null && r.date.isAfter(end)) continue;
-    if (walletFilter !== null && r.walletId !== walletFilter && r.toWalletId !== walletFilter) continue;
-    if (catFilter !== null && r.catId !== catFilter) continue;
-    list.push(r);
-    if (r.type === "income") income += r.amount;
-    else if (r.type === "expense") expense += r.amount;
-  }
+  let list: Rec[] = [];
+  let income = found?.income ?? 0;
+  let expense = found?.expense ?? 0;
+  if (found !== null) list = source;
+  else
+    for (let i = 0; i < source.length; i++) {
+      const r = source[i];
+      if (r.archived) continue;
+      if (type !== "all" && r.type !== type) continue;
+      if (start !== null && r.date.isBefore(start)) continue;
+      if (end !== null && r.date.isAfter(end)) continue;
+      if (walletFilter !== null && r.walletId !== walletFilter && r.toWalletId !== walletFilter) continue;
+      if (catFilter !== null && r.catId !== catFilter) continue;
+      list.push(r);
+      if (r.type === "income") income += r.amount;
+      else if (r.type === "expense") expense += r.amount;
+    }
 
   switch (f.sortBy) {
     case "oldest":

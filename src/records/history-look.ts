@@ -25,12 +25,14 @@ export const CANCEL_PATH =
  * in one pass, where one per row cost a style pass inside the layout for each row that a month
  * or a key fills anew. A container contains its layout, so its first child's top margin (a day
  * header's 14 px, the empty line's 12 px) no longer joins the list's own: the list has none, and
- * that child's margin alone makes the gap the two made together.
+ * that child's margin alone makes the gap the two made together. The list is positioned so that
+ * it paints as a layer of its own: a key repaints the field only, and takes the list's drawing
+ * as it was in one piece instead of walking each row's cached drawing again.
  */
 export const HISTORY_CSS = `
 .kesu-history{padding:14px 18px 190px;}
 .kesu-history-headline{margin-top:12px;}
-.kesu-history-rows{container-type:inline-size;}
+.kesu-history-rows{position:relative;container-type:inline-size;}
 .kesu-history-rows>.kesu-rr{container-type:normal;}
 .kesu-history-search-line{display:flex;align-items:center;gap:8px;}
 .kesu-search{position:relative;flex:1;min-width:0;}

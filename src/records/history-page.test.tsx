@@ -26,11 +26,13 @@ function setup(lang: "en" | "my" = "en") {
 /** Stands in for the browser's observer: the watched end of the list comes into view on call. */
 class EndWatch {
   static watching = new Set<EndWatch>();
+  readonly targets: Element[] = [];
   constructor(
-    readonly report: (entries: { isIntersecting: boolean }[]) => void,
+    readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
     readonly options?: IntersectionObserverInit,
   ) {}
-  observe() {
+  observe(target: Element) {
+    this.targets.push(target);
     EndWatch.watching.add(this);
   }
   disconnect() {
@@ -255,6 +257,36 @@ describe("history page", () => {
     expect(rowIds()).toEqual(all);
     type("record-search", "tea");
     expect(rowIds()).toHaveLength(drawn.length);
+    scrollToEnd();
+    expect(rowIds()).toHaveLength(40);
+  });
+
+  it.each([
+    ["rows twice as tall as one-line ones", 100, 8],
+    ["short rows", 40, 17],
+  ])("once its rows were measured, a new list draws those that fill the screen (%s)", (_, rowPx, fill) => {
+    for (let i = 0; i < 40; i++)
+      store.records.push(rec({ id: `t${i}`, note: "tea", date: DateTime.local(2026, 1, 1 + (i % 14), 8, i) }));
+    mount();
+    const drawn = rowIds().length;
+    const [watch] = EndWatch.watching;
+    const [list, end] = watch.targets;
+    const ahead = Number.parseFloat(watch.options?.rootMargin?.split(" ")[2] ?? "0");
+    // The list starts 300 px down a view 800 px tall; the root's bounds take in the room ahead.
+    const rect = (top: number) => ({ top }) as DOMRectReadOnly;
+    act(() =>
+      watch.report([
+        {
+          target: list,
+          isIntersecting: true,
+          boundingClientRect: rect(300),
+          rootBounds: { top: 0, bottom: 800 + ahead } as DOMRectReadOnly,
+        },
+        { target: end, isIntersecting: false, boundingClientRect: rect(300 + drawn * rowPx) },
+      ]),
+    );
+    type("record-search", "tea");
+    expect(rowIds()).toHaveLength(fill);
     scrollToEnd();
     expect(rowIds()).toHaveLength(40);
   });

@@ -203,9 +203,18 @@ function useFiltersWithQuery(f: HistoryFilters, searchQuery: string): HistoryFil
 
 /**
  * Rows enough to fill a tall phone's screen below the page's header (about nine rows of 56 px
- * show on a 390 × 844 one): a new list draws these, and more only as its end nears the screen.
+ * show on a 390 × 844 one): a new list draws these until the rows drawn have been measured, and
+ * more only as its end nears the screen.
  */
 const FIRST_ROWS = 12;
+/**
+ * Bounds of the rows a new list draws once rows were measured: a screenful of them, however tall
+ * (Burmese titles often take two lines, and a row is then twice as tall as an English one).
+ */
+const MIN_FIRST_ROWS = 4;
+const MAX_FIRST_ROWS = 24;
+/** The measured rows' room is taken for this much less, for a next list of taller rows. */
+const FILL_MARGIN = 1.25;
 /** Rows added each time the list's end comes within AHEAD_PX of the screen's bottom. */
 const MORE_ROWS = 12;
 const AHEAD_PX = 400;
@@ -242,6 +251,8 @@ const HistoryRows = memo(function HistoryRows({
 }) {
   useRowCss();
   const signature = view.paging.signature;
+  // What a new list draws first: a screenful as tall as the rows drawn last were.
+  const firstRows = useRef(FIRST_ROWS);
   const [drawn, setDrawn] = useState({ signature, count: FIRST_ROWS });
   // Without the observer (an old browser), the whole list.
   const count =
@@ -249,34 +260,42 @@ const HistoryRows = memo(function HistoryRows({
       ? Number.POSITIVE_INFINITY
       : drawn.signature === signature
         ? drawn.count
-        : FIRST_ROWS;
+        : firstRows.current;
   const more = view.rows.length > count;
   const rows = more ? view.rows.slice(0, count) : view.rows;
+  const list = useRef<HTMLDivElement>(null);
   const rest = useRef<HTMLDivElement>(null);
   const scroller = useRef<Element | null>(null);
   useEffect(() => {
     const el = rest.current;
-    if (!more || !el) return;
+    const top = list.current;
+    if (!more || !el || !top) return;
     // Watched anew after each addition: its first report says whether the end is still near.
     // Against the page's own scroller: the margin ahead counts on the root only, and a scroller
     // between would cut the rest's room at its edge.
     scroller.current ??= el.closest(SCROLLER);
     const watch = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
+        // The list's own report comes with the first one only: with the end's, it tells how tall
+        // the rows drawn are, read from the layout the frame made, not from a layout forced now.
+        const start = entries.find((e) => e.target === top);
+        const end = entries.find((e) => e.target !== top);
+        if (start && end) firstRows.current = rowsToFill(start, end, rows.length, AHEAD_PX) ?? firstRows.current;
+        if (!end?.isIntersecting) return;
         watch.disconnect();
         startTransition(() => setDrawn({ signature, count: count + MORE_ROWS }));
       },
       { root: scroller.current, rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
     );
+    watch.observe(top);
     watch.observe(el);
     return () => watch.disconnect();
-  }, [more, signature, count]);
+  }, [more, signature, count, rows.length]);
   let restPx = 0;
   for (let i = rows.length; i < view.rows.length; i++)
     restPx += ROW_PX + (view.rows[i].header === null ? 0 : HEADER_PX);
   return (
-    <div data-testid="history-rows" className="kesu-history-rows">
+    <div ref={list} data-testid="history-rows" className="kesu-history-rows">
       {rows.length === 0 ? (
         <Typography data-testid="history-empty" sx={{ color: kInk2, mt: "12px" }}>
           {store.t(view.searchMode ? "noSearchResults" : "emptyHistory")}
@@ -298,6 +317,28 @@ const HistoryRows = memo(function HistoryRows({
     </div>
   );
 });
+
+/**
+ * How many rows fill the scroller's view below the list's top, for rows as tall as the drawn
+ * ones (start: the list's report, end: the report of the room below its drawn rows, aheadPx: the
+ * observer's margin below the view, which its root bounds include); null when nothing was
+ * measured (a list out of view, or laid out with no height).
+ */
+function rowsToFill(
+  start: Pick<IntersectionObserverEntry, "boundingClientRect" | "rootBounds">,
+  end: Pick<IntersectionObserverEntry, "boundingClientRect">,
+  drawnRows: number,
+  aheadPx: number,
+): number | null {
+  const view = start.rootBounds;
+  const listTop = start.boundingClientRect.top;
+  const perRow = (end.boundingClientRect.top - listTop) / drawnRows;
+  if (view === null || drawnRows <= 0 || !(perRow > 0)) return null;
+  const room = view.bottom - aheadPx - Math.max(listTop, view.top);
+  if (room <= 0) return null;
+  const fill = Math.ceil((room * FILL_MARGIN) / perRow) + 1;
+  return Math.min(MAX_FIRST_ROWS, Math.max(MIN_FIRST_ROWS, fill));
+}
 
 interface HistoryTopProps extends FilterPieceProps {
   /** The store's version: the texts and recent searches follow it. */

@@ -40,6 +40,7 @@ export {
   readingRecords,
   recordTotals,
   safeToSpendToday,
+  searchRecordsWithTotals,
   stampSumText,
 } from "./queries";
 export type {

@@ -42,5 +42,6 @@ export {
   recordsIndexInSlices,
   refreshRecordsIndex,
   searchRecords,
+  searchRecordsWithTotals,
 } from "./record-search";
 export { readingRecords } from "./records-watch";

@@ -5,7 +5,7 @@ import type { Rec } from "../rows";
 import { DateTime } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
-import { amountSearchText, recordHay } from "./record-search";
+import { amountSearchText, recordHay, searchRecordsWithTotals } from "./record-search";
 
 restoreZoneAndClockAfterEach();
 
@@ -113,6 +113,28 @@ describe("searchRecords", () => {
     expect(s.searchRecords("rice")).toEqual([]);
     expect(s._recordsIdx).toBe(idx);
   });
+
+  // The sums come from the index's kept fields: they must be those of the records as they are now,
+  // also for records edited in place, added or archived since the index was built.
+  it.each([["rice"], ["a"], ["ma"], ["2026"], ["bank"], [","], ["zz"]])(
+    "%j with its sums gives the records searchRecords gives and their income and expense",
+    (query) => {
+      const s = sampleStore();
+      const check = () => {
+        const { found, income, expense } = searchRecordsWithTotals(s, query);
+        const listed = s.searchRecords(query);
+        expect(found).toEqual(listed);
+        const sum = (type: string) => listed.filter((r) => r.type === type).reduce((t, r) => t + r.amount, 0);
+        expect([income, expense]).toEqual([sum("income"), sum("expense")]);
+      };
+      check();
+      s.records[0].amount = 7_250.5;
+      s.records[5].amount = 1_000;
+      s.records[1].archived = true;
+      s.records.push(rec({ id: "new", type: "income", amount: 42, note: "rice bonus", date: MAY }));
+      check();
+    },
+  );
 });
 
 describe("record search text", () => {

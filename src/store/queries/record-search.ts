@@ -1,7 +1,7 @@
 // The money-record search of the history page: the search text of a record, its index, the
 // search with amount bounds, and the recent searches.
 import { enMonthNames, enMonthShort, myMonthNames, myMonthShort } from "../../l10n";
-import type { IdleStep, Rec, StoreState } from "../rows";
+import type { FoundRecords, IdleStep, Rec, StoreState } from "../rows";
 import { compareNewestFirst, fmt, LiveRecordIndex, normalizeSearchText, type RecordHay, searchTokens } from "../rows";
 
 /** Burmese words for the type, so a search in either language finds it. */
@@ -152,6 +152,15 @@ export function searchRecords(store: StoreState, query: string, min?: number | n
   if (lo === null && hi === null) return [];
   out = store.records.filter((r) => !r.archived && within(r));
   return out.sort(compareNewestFirst);
+}
+
+/**
+ * The records matching every word of the query (newest first, as searchRecords gives them for no
+ * bounds), with the sums of their income and of their expense amounts in that order.
+ */
+export function searchRecordsWithTotals(store: StoreState, query: string): FoundRecords {
+  if (searchTokens(query).length === 0) return { query, found: [], income: 0, expense: 0 };
+  return recordsIndex(store).searchWithTotals(query);
 }
 
 const RECENT_SEARCHES = 8;

@@ -32,7 +32,7 @@ export {
   WarrantyEntry,
   type WarrantyEntryFields,
 } from "./list-records";
-export { LiveRecordIndex, type RecordHay } from "./live-record-index";
+export { type FoundRecords, LiveRecordIndex, type RecordHay } from "./live-record-index";
 export {
   Cat,
   type CatFields,

@@ -166,7 +166,7 @@ export class LiveRecordIndex {
    * The last search and its records, kept while updates change nothing: a page that builds
    * again after a change elsewhere in the book (a to-do checked) asks the same query again.
    */
-  private lastSearch: { query: string; found: Rec[] } | null = null;
+  private lastSearch: FoundRecords | null = null;
 
   /** base holds recs[rankToPlace[k]] at k, with the text made when made.set was called for it. */
   private constructor(
@@ -344,24 +344,46 @@ export class LiveRecordIndex {
 
   /** The records matching every word of the query, newest first; every record for no words. */
   search(query: string): Rec[] {
-    if (this.lastSearch?.query === query) return this.lastSearch.found.slice();
-    const found = this.searchAfresh(query);
-    this.lastSearch = { query, found };
-    return found.slice();
+    return this.searchWithTotals(query).found;
   }
 
-  private searchAfresh(query: string): Rec[] {
+  /**
+   * The records search gives (a new list), with the sums of their income and of their expense
+   * amounts added up in that order. The sums are taken from what the texts were made from, which
+   * the last update found equal to the records: a list of thousands is not read record by record.
+   */
+  searchWithTotals(query: string): FoundRecords {
+    let last = this.lastSearch;
+    if (last?.query !== query) {
+      last = this.searchAfresh(query);
+      this.lastSearch = last;
+    }
+    return { ...last, found: last.found.slice() };
+  }
+
+  private searchAfresh(query: string): FoundRecords {
     const tokens = prepareTokens(query);
     const { items } = this.base;
-    const { live, rankToPlace } = this;
+    const { live, rankToPlace, made } = this;
     const fromBase: Rec[] = [];
-    if (tokens.length === 0) {
-      for (let k = 0; k < items.length; k++) if (live[rankToPlace[k]] === 1) fromBase.push(items[k]);
-    } else {
-      for (const k of this.base.searchPositions(query)) if (live[rankToPlace[k]] === 1) fromBase.push(items[k]);
+    let income = 0;
+    let expense = 0;
+    const picked = tokens.length === 0 ? null : this.base.searchPositions(query);
+    const n = picked === null ? items.length : picked.length;
+    for (let i = 0; i < n; i++) {
+      const k = picked === null ? i : picked[i];
+      const p = rankToPlace[k];
+      if (live[p] !== 1) continue;
+      fromBase.push(items[k]);
+      const type = made.type[p];
+      if (type === "income") income += made.amount[p];
+      else if (type === "expense") expense += made.amount[p];
     }
     const fromExtras = this.extraMatches(tokens);
-    return fromExtras.length === 0 ? fromBase : mergeNewestFirst(fromBase, fromExtras);
+    if (fromExtras.length === 0) return { query, found: fromBase, income, expense };
+    // Extras fall between the built records: the sums go in the order of the merged list.
+    const found = mergeNewestFirst(fromBase, fromExtras);
+    return { query, found, ...recordSums(found) };
   }
 
   private extraMatches(tokens: readonly SearchToken[]): Rec[] {
@@ -369,6 +391,25 @@ export class LiveRecordIndex {
     for (const e of this.extras) if (tokens.length === 0 || hayPairMatches(e.hay[0], e.hay[1], tokens)) out.push(e.rec);
     return out;
   }
+}
+
+/** A search's records, newest first, and the sums of their income and expense amounts. */
+export interface FoundRecords {
+  readonly query: string;
+  readonly found: Rec[];
+  readonly income: number;
+  readonly expense: number;
+}
+
+/** The sums of the income and of the expense amounts of the records, added up in their order. */
+function recordSums(recs: readonly Rec[]): { income: number; expense: number } {
+  let income = 0;
+  let expense = 0;
+  for (const r of recs) {
+    if (r.type === "income") income += r.amount;
+    else if (r.type === "expense") expense += r.amount;
+  }
+  return { income, expense };
 }
 
 /** The same entries in the same order. */

@@ -121,7 +121,10 @@ describe("SearchIndex", () => {
         // Double and outer spaces give empty runs, which are no words.
         return Array.from({ length: n }, piece).join(pick([" ", " ", " ", "  "])) + pick(["", " "]);
       });
+      // The same hays with second texts of their own, short ones among them.
+      const commons = hays.map(() => pick(["", "a", "ab", "may 2026-03", "ငွေ x", "tea 50"]));
       const idx = index(hays);
+      const withCommons = new SearchIndex(hays, hays, commons);
       for (let q = 0; q < 25; q++) {
         const tokens = Array.from({ length: 1 + (rnd.uint32() % 3) }, () => {
           if (rnd.uint32() % 3 > 0) return piece();
@@ -132,6 +135,9 @@ describe("SearchIndex", () => {
         const query = tokens.join(" ");
         expect(idx.search(query), `query ${JSON.stringify(query)} over ${JSON.stringify(hays)}`).toEqual(
           hays.filter((h) => scanMatches(h, query)),
+        );
+        expect(withCommons.search(query), `query ${JSON.stringify(query)} with ${JSON.stringify(commons)}`).toEqual(
+          hays.filter((h, i) => scanMatches(`${h} ${commons[i]}`, query)),
         );
       }
     }

@@ -69,6 +69,28 @@ class TrigramTable {
     return id;
   }
 
+  /**
+   * The ids of the groups holding the one or two units of word (the two in a row): every place
+   * of word in a text of three units or more lies in one of these groups.
+   */
+  idsHolding(word: string): number[] {
+    const { hi, lo, ids } = this;
+    const a = word.charCodeAt(0);
+    const out: number[] = [];
+    if (word.length === 1) {
+      for (let i = 0; i < ids.length; i++) {
+        if (ids[i] >= 0 && (hi[i] === a || lo[i] >>> 16 === a || (lo[i] & 0xffff) === a)) out.push(ids[i]);
+      }
+      return out;
+    }
+    const b = word.charCodeAt(1);
+    const pair = ((a << 16) | b) >>> 0;
+    for (let i = 0; i < ids.length; i++) {
+      if (ids[i] >= 0 && ((hi[i] === a && lo[i] >>> 16 === b) || lo[i] >>> 0 === pair)) out.push(ids[i]);
+    }
+    return out;
+  }
+
   private grow(): void {
     const { hi, lo, ids } = this;
     const cap = ids.length * 2;
@@ -150,6 +172,8 @@ interface Postings {
   readonly offsets: Int32Array;
   readonly positions: Positions;
   readonly numbers: NumberPostings;
+  /** The items with a text of one or two units, which holds no group of three. */
+  readonly shortTexts: Int32Array;
 }
 
 /**
@@ -193,6 +217,7 @@ class PostingsBuild {
   private readonly numberWords = new Map<string, number[]>();
   /** The first copy of each short two-byte text, while the build reads the texts. */
   private wideCopies: Map<string, string> | null = new Map();
+  private readonly shortTexts: number[] = [];
   private w = 0;
   private j = 0;
 
@@ -240,6 +265,7 @@ class PostingsBuild {
       for (let part = commons === null ? 1 : 0; part < 3; part++) {
         const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : wide;
         const n = h.length;
+        if ((n === 1 || n === 2) && this.shortTexts[this.shortTexts.length - 1] !== j) this.shortTexts.push(j);
         if (n > 2) {
           let a = h.charCodeAt(0);
           let b = h.charCodeAt(1);
@@ -301,6 +327,7 @@ class PostingsBuild {
       offsets,
       positions,
       numbers: { slots, offsets: numberOffsets, positions: numberPositions },
+      shortTexts: Int32Array.from(this.shortTexts),
     };
   }
 }
@@ -325,6 +352,7 @@ export class SearchIndex<T> {
    * words 50, 050 and 50.00): a short number can only match such a word.
    */
   private readonly numbers: NumberPostings;
+  private readonly shortTexts: Int32Array;
 
   /**
    * The index keeps items as given; hay gives each item's normalised text (normalizeSearchText),
@@ -346,6 +374,7 @@ export class SearchIndex<T> {
     this.offsets = postings.offsets;
     this.positions = postings.positions;
     this.numbers = postings.numbers;
+    this.shortTexts = postings.shortTexts;
   }
 
   /**
@@ -402,10 +431,19 @@ export class SearchIndex<T> {
   }
 
   private matching(tokens: readonly SearchToken[]): number[] {
-    // Each token's shortest posting; a token whose text occurs in no hay ends the search.
+    // Each token's shortest posting; a token whose text occurs in no hay ends the search. A word
+    // of one or two letters has no group of three: its items are found whole from the groups
+    // that hold it instead, and it needs no test of the texts.
     const postings: Posting[] = [];
+    const found: Uint8Array[] = [];
+    const tested: SearchToken[] = [];
     for (const t of tokens) {
       let best: Posting | null = null;
+      if (t.num === null && t.text.length < 3) {
+        found.push(this.itemsHolding(t));
+        continue;
+      }
+      tested.push(t);
       if (t.num !== null && byNumberWord(t.num)) {
         const { slots, offsets, positions } = this.numbers;
         const slot = slots.get(t.num);
@@ -422,30 +460,52 @@ export class SearchIndex<T> {
       }
       if (best !== null) postings.push(best);
     }
-    // Only items on every token's posting can match; two- and one-letter words narrow nothing.
+    // Only items on every token's posting can match.
     postings.sort((a, b) => postingLength(a) - postingLength(b));
     let cand: Posting | null = postings[0] ?? null;
     for (let i = 1; cand !== null && i < postings.length; i++) {
       cand = intersect(cand, postings[i]);
       if (postingLength(cand) === 0) return [];
     }
-    return this.collect(cand, tokens);
+    return this.collect(cand, found, tested);
   }
 
-  private collect(cand: Posting | null, tokens: readonly SearchToken[]): number[] {
+  /**
+   * Marks of the items whose texts hold the word of one or two letters: those on the postings of
+   * the groups holding it, and those of the short texts that hold it.
+   */
+  private itemsHolding(t: SearchToken): Uint8Array {
+    const { positions, offsets, narrow, wide, commons } = this;
+    const marks = new Uint8Array(narrow.length);
+    for (const id of this.trigrams.idsHolding(t.text)) {
+      for (let i = offsets[id], end = offsets[id + 1]; i < end; i++) marks[positions[i]] = 1;
+    }
+    const one = [t];
+    for (const j of this.shortTexts) if (marks[j] === 0 && itemMatches(narrow, wide, commons, j, one)) marks[j] = 1;
+    return marks;
+  }
+
+  private collect(cand: Posting | null, found: readonly Uint8Array[], tokens: readonly SearchToken[]): number[] {
     const out: number[] = [];
     const { narrow, wide, commons } = this;
     if (cand === null) {
-      for (let j = 0; j < narrow.length; j++) if (itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
+      for (let j = 0; j < narrow.length; j++)
+        if (holdsAll(found, j) && itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
       return out;
     }
     const { arr, start, end } = cand as Posting;
     for (let i = start; i < end; i++) {
       const j = arr[i];
-      if (itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
+      if (holdsAll(found, j) && itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
     }
     return out;
   }
+}
+
+/** Item j is marked in each of the marks. */
+function holdsAll(found: readonly Uint8Array[], j: number): boolean {
+  for (const marks of found) if (marks[j] === 0) return false;
+  return true;
 }
 
 /**
