@@ -71,13 +71,21 @@ function drop(entry: Entry): void {
 const heldUpdates = new Set<() => void>();
 
 /**
- * After a sheet has started to slide away (SheetSlide): the drawer, its modal and focus trap are
+ * Starts a closed sheet's slide away (SheetSlide); the drawer, its modal and focus trap are then
  * built closed once the frame is painted, since their work would hold up the frame, which after
  * a save also shows the new figures. What the close frees goes free at once all the same: the
  * snack bars, and the focus, which the trap would otherwise take straight back should it move
  * out of the sheet meanwhile.
  */
-function buildClosedAfterPaint(sheet: HTMLElement | null): void {
+function slideAway(start: () => HTMLElement | null): void {
+  let sheet: HTMLElement | null;
+  try {
+    sheet = start();
+  } catch {
+    // The build closes it then, slide and all.
+    changed();
+    return;
+  }
   for (const update of heldUpdates) update();
   let built = false;
   const build = () => {
@@ -118,8 +126,8 @@ function openOverlay<T>(kind: RouteKind, content: OverlayContent<T>, dismissible
           entry.open = false;
           entry.flag.shown = false;
           if (hosts === 0) drop(entry);
-          else if (entry.slideAway !== null) buildClosedAfterPaint(entry.slideAway());
-          else changed();
+          else if (entry.slideAway === null) changed();
+          else slideAway(entry.slideAway);
           resolve(value);
         },
       },

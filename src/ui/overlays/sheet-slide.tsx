@@ -88,7 +88,11 @@ interface SlideRefs {
 /** Stops a slide under way where it has got to (read only then). */
 function stopMotion(r: SlideRefs): void {
   const running = r.motion.current;
-  if (running !== null && running.playState === "running") running.commitStyles();
+  if (running !== null && running.playState === "running" && typeof running.commitStyles === "function") {
+    running.commitStyles();
+  }
+  // A cancelled motion's finished promise fails, and nothing waits on it.
+  running?.finished?.catch(() => {});
   running?.cancel();
   r.motion.current = null;
 }
@@ -167,9 +171,9 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
     register(() => {
       const node = nodeRef.current;
       if (node === null || leaving.current || !latest.current.in) return node;
-      leaving.current = true;
       stopMotion(refs);
       const ms = slideOut(refs, node);
+      leaving.current = true;
       // What the build of the close does to them: the cover takes taps, the backdrop fades out.
       if (coverRef.current) coverRef.current.style.pointerEvents = "auto";
       const backdrop = node.parentElement?.querySelector<HTMLElement>(":scope > .MuiBackdrop-root");
