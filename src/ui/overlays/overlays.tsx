@@ -87,12 +87,14 @@ function slideAway(start: () => HTMLElement | null): void {
     return;
   }
   for (const update of heldUpdates) update();
+  const atClose = entries;
   let built = false;
   const build = () => {
     if (built) return;
     built = true;
     document.removeEventListener("focusin", onFocus, true);
-    flushSync(changed);
+    // Unless a change since (another overlay opened) had the host build it closed already.
+    if (entries === atClose) flushSync(changed);
   };
   const onFocus = (e: FocusEvent) => {
     if (!(e.target instanceof Node) || !sheet?.contains(e.target)) build();
