@@ -3,11 +3,12 @@
 // open, and is drawn by the one OverlayHost at the root, which also shows the snack bars.
 import { Dialog, Fade, SwipeableDrawer } from "@mui/material";
 import { createContext, memo, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
+import { flushSync } from "react-dom";
 import { kBg, kCard } from "../theme";
 import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
-import { SheetSlide } from "./sheet-slide";
+import { afterNextPaint, SheetSlide } from "./sheet-slide";
 import { useSnackBarHost } from "./snack-bar-scope";
 import { SnackBarView } from "./snack-bar-view";
 import { RouteScope } from "./use-ui-context";
@@ -38,6 +39,8 @@ interface Entry {
   open: boolean;
   /** Cleared by the close: the content stops following the Store while it slides away. */
   flag: ShownFlag;
+  /** Of a sheet while drawn: starts its slide away ahead of the host's build (SheetSlide); gives the sheet. */
+  slideAway: (() => HTMLElement | null) | null;
 }
 
 // Per page: the one stack of open overlays, which any subsystem may push to and the mounted
@@ -64,6 +67,42 @@ function drop(entry: Entry): void {
   changed();
 }
 
+// Each mounted host's way to let its snack bars go at once, ahead of its build.
+const heldUpdates = new Set<() => void>();
+
+/**
+ * Starts a closed sheet's slide away (SheetSlide); the drawer, its modal and focus trap are then
+ * built closed once the frame is painted, since their work would hold up the frame, which after
+ * a save also shows the new figures. What the close frees goes free at once all the same: the
+ * snack bars, and the focus, which the trap would otherwise take straight back should it move
+ * out of the sheet meanwhile.
+ */
+function slideAway(start: () => HTMLElement | null): void {
+  let sheet: HTMLElement | null;
+  try {
+    sheet = start();
+  } catch {
+    // The build closes it then, slide and all.
+    changed();
+    return;
+  }
+  for (const update of heldUpdates) update();
+  const atClose = entries;
+  let built = false;
+  const build = () => {
+    if (built) return;
+    built = true;
+    document.removeEventListener("focusin", onFocus, true);
+    // Unless a change since (another overlay opened) had the host build it closed already.
+    if (entries === atClose) flushSync(changed);
+  };
+  const onFocus = (e: FocusEvent) => {
+    if (!(e.target instanceof Node) || !sheet?.contains(e.target)) build();
+  };
+  document.addEventListener("focusin", onFocus, true);
+  afterNextPaint(build);
+}
+
 function openOverlay<T>(kind: RouteKind, content: OverlayContent<T>, dismissible: boolean): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const route = pushRoute(kind);
@@ -75,6 +114,7 @@ function openOverlay<T>(kind: RouteKind, content: OverlayContent<T>, dismissible
       dismissible,
       open: true,
       flag: new ShownFlag(),
+      slideAway: null,
       handle: {
         routeId: route.id,
         get closed() {
@@ -88,7 +128,8 @@ function openOverlay<T>(kind: RouteKind, content: OverlayContent<T>, dismissible
           entry.open = false;
           entry.flag.shown = false;
           if (hosts === 0) drop(entry);
-          else changed();
+          else if (entry.slideAway === null) changed();
+          else slideAway(entry.slideAway);
           resolve(value);
         },
       },
@@ -199,7 +240,12 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
           style: PAPER_LAYER,
         } as object,
         backdrop: { style: BACKDROP_LAYER },
-        transition: { onExited: () => drop(entry) },
+        transition: {
+          onExited: () => drop(entry),
+          onSlideAway: (start: (() => HTMLElement | null) | null) => {
+            entry.slideAway = start;
+          },
+        } as object,
       }}
     >
       <Body entry={entry} open={open} text={text} />
@@ -248,6 +294,14 @@ function snackBarsHeld(list: readonly Entry[]): boolean {
 export function OverlayHost({ text = PLAIN_FAILED_TEXT }: { text?: FailedViewText }) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   const snackBars = useSnackBarHost();
+  useEffect(() => {
+    if (!snackBars) return;
+    const update = () => snackBars.setHeld(snackBarsHeld(entries));
+    heldUpdates.add(update);
+    return () => {
+      heldUpdates.delete(update);
+    };
+  }, [snackBars]);
   useEffect(() => {
     hosts++;
     return () => {

@@ -8,6 +8,9 @@
 // For the same reason the focus goes back to where it was before the sheet opened only once the
 // close has been painted: the modal's focus trap calls focus() in the close's commit, which lays
 // the page out there and then (the drawer is told disableRestoreFocus).
+// A sheet may also be sent away ahead of the build that closes it (onSlideAway): its slide, the
+// backdrop's fade and the cover start at once, and the drawer, the modal and its focus trap, whose
+// builds and effects are the dearer part of a close, hear of it once that frame has been painted.
 import type { TransitionProps } from "@mui/material/transitions";
 import {
   type CSSProperties,
@@ -16,6 +19,7 @@ import {
   type ReactElement,
   type ReactNode,
   type Ref,
+  type RefObject,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -26,6 +30,8 @@ const OFF_SCREEN = "translateY(100%)";
 // The theme's easeOut and sharp curves, as MUI's Slide uses them.
 const ENTER_EASING = "cubic-bezier(0.0, 0, 0.2, 1)";
 const EXIT_EASING = "cubic-bezier(0.4, 0, 0.6, 1)";
+// The theme's easeInOut, as MUI's Fade uses it for the backdrop.
+const FADE_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 type SlideChild = ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
 
@@ -34,6 +40,12 @@ export interface SheetSlideProps extends Omit<TransitionProps, "children"> {
   /** Handed in by the drawer for MUI's Slide; a bottom sheet always slides up and down. */
   direction?: string;
   container?: unknown;
+  /**
+   * Given, while the sheet is drawn, the way to start its close before the build that sets `in`
+   * to false (it gives the sheet's element); null once the sheet is gone. The build must follow:
+   * it gives the focus back.
+   */
+  onSlideAway?: (start: (() => HTMLElement | null) | null) => void;
 }
 
 function durationOf(timeout: TransitionProps["timeout"], phase: "enter" | "exit"): number {
@@ -47,7 +59,7 @@ function easingOf(easing: TransitionProps["easing"], phase: "enter" | "exit"): s
 }
 
 /** Runs fn once the next frame has been painted; at once (a task later) in a page that draws none. */
-function afterNextPaint(fn: () => void): void {
+export function afterNextPaint(fn: () => void): void {
   if (typeof requestAnimationFrame !== "function" || document.visibilityState === "hidden") setTimeout(fn, 0);
   else requestAnimationFrame(() => setTimeout(fn, 0));
 }
@@ -63,6 +75,42 @@ function restoreFocus(opener: Element | null, sheet: HTMLElement): void {
 function play(node: HTMLElement, keyframes: Keyframe[], duration: number, easing: string): Animation | null {
   if (typeof node.animate !== "function" || duration <= 0) return null;
   return node.animate(keyframes, { duration, easing, fill: "forwards" });
+}
+
+/** What a sheet's slide keeps across its builds. */
+interface SlideRefs {
+  latest: RefObject<SheetSlideProps>;
+  motion: RefObject<Animation | null>;
+  endTimer: RefObject<ReturnType<typeof setTimeout> | undefined>;
+  setExited: (exited: boolean) => void;
+}
+
+/** Stops a slide under way where it has got to (read only then). */
+function stopMotion(r: SlideRefs): void {
+  const running = r.motion.current;
+  if (running !== null && running.playState === "running" && typeof running.commitStyles === "function") {
+    running.commitStyles();
+  }
+  // A cancelled motion's finished promise fails, and nothing waits on it.
+  running?.finished?.catch(() => {});
+  running?.cancel();
+  r.motion.current = null;
+}
+
+/** The slide down and off the screen, from where the sheet is now, ending in onExited; its length in ms. */
+function slideOut(r: SlideRefs, node: HTMLElement): number {
+  const p = r.latest.current;
+  p.onExit?.(node);
+  const ms = durationOf(p.timeout, "exit");
+  // From where the sheet is now: in place, or where a drag down left it (an inline transform).
+  r.motion.current = play(node, [{ transform: OFF_SCREEN }], ms, easingOf(p.easing, "exit"));
+  p.onExiting?.(node);
+  clearTimeout(r.endTimer.current);
+  r.endTimer.current = setTimeout(() => {
+    r.setExited(true);
+    r.latest.current.onExited?.(node);
+  }, ms);
+  return ms;
 }
 
 export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function SheetSlide(props, ref) {
@@ -83,17 +131,23 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
     disablePrefersReducedMotion: _disablePrefersReducedMotion,
     direction: _direction,
     container: _container,
+    onSlideAway: _onSlideAway,
     children,
     style,
     ...other
   } = props;
   const nodeRef = useRef<HTMLElement | null>(null);
+  const coverRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const motion = useRef<Animation | null>(null);
   const mounted = useRef(false);
+  // The close began ahead of its build (onSlideAway): that build leaves the slide running.
+  const leaving = useRef(false);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Closed and its slide over: the sheet is not drawn, as Slide leaves it.
   const [exited, setExited] = useState(!inProp);
+  const refs = useRef<SlideRefs>({ latest, motion, endTimer, setExited }).current;
   // What had the focus before the sheet's content could take it (read in the first build, before
   // anything in the sheet is committed and may focus itself).
   const opener = useRef<Element | null | undefined>(undefined);
@@ -112,18 +166,32 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
   );
 
   useLayoutEffect(() => {
+    const register = latest.current.onSlideAway;
+    if (!register) return;
+    register(() => {
+      const node = nodeRef.current;
+      if (node === null || leaving.current || !latest.current.in) return node;
+      stopMotion(refs);
+      const ms = slideOut(refs, node);
+      leaving.current = true;
+      // What the build of the close does to them: the cover takes taps, the backdrop fades out.
+      if (coverRef.current) coverRef.current.style.pointerEvents = "auto";
+      const backdrop = node.parentElement?.querySelector<HTMLElement>(":scope > .MuiBackdrop-root");
+      if (backdrop) play(backdrop, [{ opacity: 0 }], ms, FADE_EASING);
+      return node;
+    });
+    return () => register(null);
+  }, [refs]);
+  useLayoutEffect(() => () => clearTimeout(endTimer.current), []);
+
+  useLayoutEffect(() => {
     const node = nodeRef.current;
     const appearing = !mounted.current;
     mounted.current = true;
     if (node === null || (appearing && !inProp)) return;
     const p = latest.current;
-    // A slide under way hands over where it has got to (read only then).
-    const running = motion.current;
-    if (running !== null && running.playState === "running") running.commitStyles();
-    running?.cancel();
-    motion.current = null;
-    let end: ReturnType<typeof setTimeout>;
     if (inProp) {
+      stopMotion(refs);
       setExited(false);
       // The drawer asks for no slide when it is first drawn open; read at the mount only, as it
       // turns true on the drawer's next build.
@@ -134,22 +202,17 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
       node.style.transform = "";
       motion.current = play(node, [{ transform: from }, { transform: "none" }], ms, easingOf(p.easing, "enter"));
       p.onEntering?.(node, appearing);
-      end = setTimeout(() => latest.current.onEntered?.(node, appearing), ms);
+      clearTimeout(endTimer.current);
+      endTimer.current = setTimeout(() => latest.current.onEntered?.(node, appearing), ms);
     } else {
-      p.onExit?.(node);
       const from = opener.current ?? null;
+      // After this build: until it, the modal's focus trap would take the focus straight back.
       afterNextPaint(() => restoreFocus(from, node));
-      const ms = durationOf(p.timeout, "exit");
-      // From where the sheet is now: in place, or where a drag down left it (an inline transform).
-      motion.current = play(node, [{ transform: OFF_SCREEN }], ms, easingOf(p.easing, "exit"));
-      p.onExiting?.(node);
-      end = setTimeout(() => {
-        setExited(true);
-        latest.current.onExited?.(node);
-      }, ms);
+      if (leaving.current) return;
+      stopMotion(refs);
+      slideOut(refs, node);
     }
-    return () => clearTimeout(end);
-  }, [inProp]);
+  }, [inProp, refs]);
 
   const childStyle = children.props.style;
   const hidden = exited && !inProp;
@@ -170,7 +233,13 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
     // restyled the whole sheet in the frame of the close, which after a save shows the new balance.
     // The cover is laid out all along and only starts taking taps: showing it then (display) laid
     // the sheet out and repainted it in that frame.
-    <div key="closing-cover" data-testid="sheet-closing-cover" aria-hidden style={inProp ? COVER_OFF : COVER_ON} />,
+    <div
+      key="closing-cover"
+      ref={coverRef}
+      data-testid="sheet-closing-cover"
+      aria-hidden
+      style={inProp ? COVER_OFF : COVER_ON}
+    />,
   );
 });
 
