@@ -15,7 +15,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { lookupText } from "../../l10n";
-import type { Platform } from "../../platform";
+import type { Platform, StartSummaryContent } from "../../platform";
 import { preloadRecordForm } from "../../records";
 import { DateTime, Store } from "../../store";
 import { googleSyncOf, initGoogleSignIn, runSyncPass, syncSessionOrNull } from "../../sync";
@@ -115,14 +115,21 @@ export function preloadFirstTaps(): void {
   preloadQuickIdea().catch(() => {});
 }
 
-/** The one Store of the process, with the frame's hooks and its Drive sync session. */
-export function appStore(platform: Platform): Store {
+/** Paints the home page from the content it makes once asked, as the entry point's start screen does. */
+export type FirstHomePainter = (content: () => StartSummaryContent | null) => Promise<void> | null;
+
+/**
+ * The one Store of the process, with the frame's hooks and its Drive sync session. With
+ * firstHome, a load whose home page is read before the rest of the book draws it through that.
+ */
+export function appStore(platform: Platform, firstHome?: FirstHomePainter): Store {
   return new Store({
     platform,
     googleSync: googleSyncOf(platform) ?? undefined,
     onSaved: syncDailyReminder,
     startSync: (s) => void runSyncPass(s),
     startSummary: startSummaryOf,
+    firstHome: firstHome && ((s) => firstHome(() => startSummaryOf(s))),
   });
 }
 

@@ -28,6 +28,12 @@ export interface StoreDepsOf<S> {
   startSync?(store: S): void;
   /** The home page's texts for the start summary written with each save; null writes none. */
   startSummary?(store: S): StartSummaryContent | null;
+  /**
+   * Called once during a load, before the store is live, when what the home page draws is read
+   * and final but the rest of the book is not: the frame may draw the home page from it (taking
+   * no tap) and settle once that is on screen; null when it draws nothing, and the load goes on at once.
+   */
+  firstHome?(store: S): Promise<void> | null;
   /** The Drive sync session the frame built on the same platform; the store never looks inside. */
   googleSync?: object;
 }

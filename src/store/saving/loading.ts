@@ -4,11 +4,11 @@
 import { readJson } from "../../lib";
 import { documentStamp, type PreferenceStore } from "../../platform";
 import { resetSnapshot, rowsWarmUp, savedPrintsSettled } from "../changes";
-import { isJsonObject } from "../document";
-import { stampLangSection } from "../edits";
+import { beginStoreRead, isJsonObject } from "../document";
+import { recurringDue, stampLangSection } from "../edits";
 import { monthGroups, recordsIndexInSlices } from "../queries";
 import type { StoreState } from "../rows";
-import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "../rows";
+import { DateTime, FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "../rows";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { callHook, refreshStartSummary, rememberPreferences } from "./saving";
 
@@ -57,16 +57,34 @@ function decodeDocument(text: string): { json: unknown; lenient: boolean } {
   }
 }
 
-/** Reads a stored text into the store; read when the reader took it (and its snapshot), else failed. */
-function readDocument(s: StoreState, text: string): { damaged: boolean; read: boolean } {
+/**
+ * Reads a stored text into the store; read when the reader took it (and its snapshot), else
+ * failed. Once what the home page draws is final (nothing of the rest of the read or of the
+ * recurring pass at `at` changes it), the frame may draw it before the shop's lists are read.
+ */
+async function readDocument(s: StoreState, text: string, at: DateTime): Promise<{ damaged: boolean; read: boolean }> {
   try {
     const { json, lenient } = decodeDocument(text);
     if (!isJsonObject(json)) throw new FormatError("store is not a map");
-    s.applyJson(json);
+    if (!s.deps.firstHome) s.applyJson(json);
+    else {
+      const read = beginStoreRead(s, json);
+      if (read.homeFinal && !recurringDue(s, { at })) await showFirstHome(s);
+      read.finish();
+    }
     return { damaged: lenient || s.repairCount > 0, read: true };
   } catch {
     s._resetAllForRecovery();
     return { damaged: true, read: false };
+  }
+}
+
+/** The frame's early home page; a failure to draw it leaves the load as it was. */
+async function showFirstHome(s: StoreState): Promise<void> {
+  try {
+    await s.deps.firstHome?.(s);
+  } catch {
+    // The live page draws it.
   }
 }
 
@@ -106,10 +124,12 @@ async function runLoad(s: StoreState): Promise<void> {
   let storedStamp: string | null = null;
   // The reader took its snapshot of the data as stored, which still holds.
   let readerSnapshot = false;
+  // One moment for the recurring pass and the home page drawn before it.
+  const now = DateTime.now();
   if (usable && prefs) {
     if (text === null) putDefaults(s, s.lang);
     else {
-      const outcome = readDocument(s, text);
+      const outcome = await readDocument(s, text, now);
       damaged = outcome.damaged || notText;
       s.loadReset = !outcome.read;
       readerSnapshot = outcome.read;
@@ -131,7 +151,7 @@ async function runLoad(s: StoreState): Promise<void> {
 
   let recurringChanged = false;
   try {
-    recurringChanged = s.applyRecurring();
+    recurringChanged = s.applyRecurring({ at: now });
   } catch {
     // Counts as no change; the next start or resume books it.
     readerSnapshot = false;
