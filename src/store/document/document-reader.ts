@@ -364,12 +364,8 @@ export function beginStoreRead(s: StoreState, json: JsonMap, opts: { keepGoogleI
     if (s.cats.length === 0 && s.budgets.size === 0 && !s.tombstones.get("cats")?.size) s.cats = defaultCats(s.lang);
   }
 
-  const homeFinal =
-    s.repairCount === 0 &&
-    recordsHold &&
-    listHolds(tallies.get("records")) &&
-    listHolds(tallies.get("recurring")) &&
-    homeRefsHold(s, wallets, cats);
+  // Stamps that the walk below sets are not drawn, and each row changed after it was read counted a repair.
+  const homeFinal = s.repairCount === 0 && recordsHold && homeRefsHold(s, wallets, cats);
   return {
     homeFinal,
     finish: () => finishStoreRead(s, g, opts, { tallies, readTallied, maxStamp, recordsHold, dates, identity }),
@@ -389,9 +385,6 @@ interface ReadSoFar {
   dates: DateTime[];
   identity: Identity;
 }
-
-/** A list read without a stamp to set or a row changed after it was made. */
-const listHolds = (t: ListTally | undefined) => t !== undefined && !t.restamp && !t.changed;
 
 /**
  * The rules, budgets and warning switches name wallets and categories that are there, and every
