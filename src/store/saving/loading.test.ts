@@ -208,25 +208,28 @@ describe("load that draws the home page before the shop's lists", () => {
       fill(s);
     });
 
-  /** A load whose frame draws the home page through firstHome, held until let go. */
-  async function startDrawing(text: string) {
+  /**
+   * A load whose frame draws the home page through firstHome, held until let go; with trySave
+   * the frame asks for a save meanwhile.
+   */
+  function startDrawing(text: string, trySave = false) {
     const prefs = storedPrefs({ [STORE_KEY]: text });
     const platform = memoryPlatform({ prefs, nowMs: T0 });
     let letGo = () => {};
-    const seen: { loaded: boolean; balance: number; sales: number; saved: boolean; writes: number }[] = [];
+    const seen: { loaded: boolean; balance: number; sales: number; saved: boolean; docs: number }[] = [];
     const store = new Store({
       platform,
       firstHome: (st) => {
         const s = st as Store;
         return (async () => {
-          const saved = await s.save();
-          seen.push({
-            loaded: s.loaded,
-            balance: s.totalBalance(),
-            sales: s.sellerOrders.length,
-            saved,
-            writes: prefs.log.length,
-          });
+          const saved = trySave && (await s.save());
+          const [loaded, balance, sales, docs] = [
+            s.loaded,
+            s.totalBalance(),
+            s.sellerOrders.length,
+            writtenDocs(prefs).length,
+          ];
+          seen.push({ loaded, balance, sales, saved, docs });
           await new Promise<void>((resolve) => {
             letGo = resolve;
           });
@@ -238,9 +241,9 @@ describe("load that draws the home page before the shop's lists", () => {
   }
 
   it("draws the exact balance from a store that is not live, saves nothing from it and waits for it", async () => {
-    const h = await startDrawing(shopDoc());
+    const h = startDrawing(shopDoc(), true);
     await vi.waitFor(() => expect(h.seen).toHaveLength(1));
-    expect(h.seen[0]).toEqual({ loaded: false, balance: -2500, sales: 0, saved: false, writes: 0 });
+    expect(h.seen[0]).toEqual({ loaded: false, balance: -2500, sales: 0, saved: false, docs: 0 });
     await new Promise<void>((r) => setImmediate(r));
     expect([h.store.loaded, h.store.sellerOrders.length]).toEqual([false, 0]);
     h.letGo();
@@ -251,8 +254,9 @@ describe("load that draws the home page before the shop's lists", () => {
     expect(writtenDocs(h.prefs)).toEqual([]);
   });
 
-  // Whatever the home page would draw otherwise is left to the live page; either way the load
-  // ends in the same store and writes the same text as a load in one step.
+  // A home page that the rest of the read or the recurring pass would change is drawn once the
+  // book is whole; either way the balance drawn is the live one, and the load ends in the same
+  // store and writes the same text as a load in one step.
   it.each<[string, boolean, string]>([
     ["a healthy book", true, shopDoc()],
     [
@@ -288,20 +292,14 @@ describe("load that draws the home page before the shop's lists", () => {
         s.budgets.set("c_food", -1);
       }),
     ],
-  ])("%s: drawn early %s, and read as a load in one step", async (_name, early, text) => {
-    const h = await startDrawing(text);
-    const drawn = vi
-      .waitFor(() => expect(h.seen).toHaveLength(1), { timeout: 200 })
-      .then(
-        () => true,
-        () => false,
-      );
-    const ended = h.loading.then(() => false);
-    expect(await Promise.race([drawn, ended])).toBe(early);
+  ])("%s: drawn before the sales are read %s, and read as a load in one step", async (_name, early, text) => {
+    const h = startDrawing(text);
+    await vi.waitFor(() => expect(h.seen).toHaveLength(1));
+    expect(h.seen[0]).toMatchObject({ loaded: false, sales: early ? 0 : 2, docs: 0 });
     h.letGo();
     await h.loading;
     await settle(h.store);
-    if (early) expect(h.seen[0].balance).toBe(h.store.totalBalance());
+    expect(h.seen[0].balance).toBe(h.store.totalBalance());
     const plain = await start(storedPrefs({ [STORE_KEY]: text }));
     expect(h.store._documentText()).toBe(plain.store._documentText());
     expect([h.store.loadRecovered, h.store.repairCount]).toEqual([plain.store.loadRecovered, plain.store.repairCount]);

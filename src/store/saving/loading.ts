@@ -62,20 +62,28 @@ function decodeDocument(text: string): { json: unknown; lenient: boolean } {
  * failed. Once what the home page draws is final (nothing of the rest of the read or of the
  * recurring pass at `at` changes it), the frame may draw it before the shop's lists are read.
  */
-async function readDocument(s: StoreState, text: string, at: DateTime): Promise<{ damaged: boolean; read: boolean }> {
+async function readDocument(
+  s: StoreState,
+  text: string,
+  at: DateTime,
+): Promise<{ damaged: boolean; read: boolean; drawn: boolean }> {
+  let drawn = false;
   try {
     const { json, lenient } = decodeDocument(text);
     if (!isJsonObject(json)) throw new FormatError("store is not a map");
     if (!s.deps.firstHome) s.applyJson(json);
     else {
       const read = beginStoreRead(s, json);
-      if (read.homeFinal && !recurringDue(s, { at })) await showFirstHome(s);
+      if (read.homeFinal && !recurringDue(s, { at })) {
+        await showFirstHome(s);
+        drawn = true;
+      }
       read.finish();
     }
-    return { damaged: lenient || s.repairCount > 0, read: true };
+    return { damaged: lenient || s.repairCount > 0, read: true, drawn };
   } catch {
     s._resetAllForRecovery();
-    return { damaged: true, read: false };
+    return { damaged: true, read: false, drawn };
   }
 }
 
@@ -126,10 +134,12 @@ async function runLoad(s: StoreState): Promise<void> {
   let readerSnapshot = false;
   // One moment for the recurring pass and the home page drawn before it.
   const now = DateTime.now();
+  let drawnEarly = false;
   if (usable && prefs) {
     if (text === null) putDefaults(s, s.lang);
     else {
       const outcome = await readDocument(s, text, now);
+      drawnEarly = outcome.drawn;
       damaged = outcome.damaged || notText;
       s.loadReset = !outcome.read;
       readerSnapshot = outcome.read;
@@ -167,6 +177,9 @@ async function runLoad(s: StoreState): Promise<void> {
     void s.save({ touch: false });
   }
 
+  // A book whose home page could not be drawn before the rest of it was read (a rule was due, a
+  // repair was made) is drawn now, once whole: the live page's first render takes longer.
+  if (!drawnEarly && usable) await showFirstHome(s);
   s.loaded = true;
   s.notifyListeners();
 
