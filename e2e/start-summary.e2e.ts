@@ -164,7 +164,10 @@ test("a returning start runs the app's code only once the summary is on screen",
   await ctx.close();
 });
 
-/** Opens the app with the app's code held back a while, and tells whether the summary was ever shown. */
+/**
+ * Opens the app with the app's code held back a while, and tells whether the stored summary was
+ * shown: before the app's code runs, which paints a home page of its own from the book it reads.
+ */
 async function summaryShownAtStart(ctx: BrowserContext, nowMs?: number): Promise<{ page: Page; shown: boolean }> {
   const page = await ctx.newPage();
   if (nowMs !== undefined) await page.clock.install({ time: nowMs });
@@ -173,9 +176,9 @@ async function summaryShownAtStart(ctx: BrowserContext, nowMs?: number): Promise
   await page.goto(baseUrl());
   // The document has long been read when the app's code is let through.
   await page.waitForTimeout(1500);
+  const shown = await page.evaluate(() => (window as unknown as { __summaryShown?: boolean }).__summaryShown === true);
   await release();
   await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
-  const shown = await page.evaluate(() => (window as unknown as { __summaryShown?: boolean }).__summaryShown === true);
   return { page, shown };
 }
 
@@ -202,3 +205,57 @@ test("a summary the stored document no longer matches, or of another day, is not
   expect((await summaryShownAtStart(ctx, Date.now() + 86_400_000)).shown).toBe(false);
   await ctx.close();
 });
+
+/** Keeps a copy of the first home page painted before the live store, and whether the live page was there. */
+function keepEarlyHome() {
+  const w = window as unknown as { __early?: { html: string; live: boolean; taps: string } };
+  const mo = new MutationObserver(() => {
+    const painted = document.querySelector('[data-testid="start-summary"]');
+    if (!painted?.querySelector('[data-testid="total-balance"]')) return;
+    w.__early = {
+      html: painted.outerHTML,
+      live: document.querySelector('[data-testid="store-loaded"]') !== null,
+      taps: getComputedStyle(painted).pointerEvents,
+    };
+    mo.disconnect();
+  });
+  mo.observe(document, { childList: true, subtree: true });
+}
+
+for (const lang of ["my", "en"] as const) {
+  test(`in ${lang}: a first visit paints the book's home page before the live store, which then shows the same`, async () => {
+    const ctx = await phoneContext(browser(), { serviceWorkers: "block" });
+    const doc = JSON.parse(onboardedDocument(lang)) as Record<string, unknown>;
+    const day = `${thisMonth()}-01T09:00:00.000`;
+    const rec = (id: string, type: string, amount: number, catId: string) => ({
+      id,
+      type,
+      amount,
+      note: "",
+      date: day,
+      catId,
+      walletId: "w_cash",
+      updatedAt: 1,
+    });
+    doc.records = [rec("r_pay", "income", 250000, "c_salary"), rec("r_food", "expense", 4500, "c_food")];
+    doc.inventory = [{ id: "p_tea", name: "Tea", stock: 5, price: 1500, updatedAt: 1 }];
+    doc.sellerOrders = [{ id: "o_1", productId: "p_tea", qty: 2, price: 1500, updatedAt: 1 }];
+    await seedDocument(ctx, JSON.stringify(doc));
+    const page = await ctx.newPage();
+    await page.addInitScript(keepEarlyHome);
+    await page.goto(baseUrl());
+    await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+    const live = await homeTexts(page, '[data-testid="store-loaded"]');
+    expect(live.rows).toHaveLength(2);
+    // The live page's first render took the painted page down.
+    expect(await page.getByTestId("start-summary").count()).toBe(0);
+    const early = await page.evaluate(() => {
+      const e = (window as unknown as { __early?: { html: string; live: boolean; taps: string } }).__early;
+      if (e) document.body.insertAdjacentHTML("beforeend", `<div id="early-copy" hidden>${e.html}</div>`);
+      return e && { live: e.live, taps: e.taps };
+    });
+    expect(early).toEqual({ live: false, taps: "none" });
+    expect(await homeTexts(page, "#early-copy")).toEqual(live);
+    await ctx.close();
+  });
+}
