@@ -292,6 +292,21 @@ describe("load that draws the home page before the shop's lists", () => {
         s.budgets.set("c_food", -1);
       }),
     ],
+    // The shop's part of the text is decoded after the home page's unless the text is not as this app writes it.
+    [
+      "an unknown key among the shop's lists",
+      true,
+      shopDoc().replace(',"inventory":[', ',"later":{"a":1},"inventory":['),
+    ],
+    [
+      "the shop's keys inside an unknown key",
+      true,
+      shopDoc((s) => {
+        s.unknownKeys.set("x", { a: 1, sellerOrders: [], ideaNotes: [] });
+      }),
+    ],
+    ["a sale's price that JSON cannot read", true, shopDoc().replace('"price":500', '"price":NaN')],
+    ["a text after a byte-order mark", true, `\uFEFF${shopDoc()}`],
   ])("%s: drawn before the sales are read %s, and read as a load in one step", async (_name, early, text) => {
     const h = startDrawing(text);
     await vi.waitFor(() => expect(h.seen).toHaveLength(1));

@@ -8,7 +8,16 @@ import { beginStoreRead, isJsonObject } from "../document";
 import { recurringDue, stampLangSection } from "../edits";
 import { monthGroups, recordsIndexInSlices } from "../queries";
 import type { StoreState } from "../rows";
-import { DateTime, FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "../rows";
+import {
+  DateTime,
+  DOCUMENT_KEYS,
+  FormatError,
+  type JsonMap,
+  putDefaults,
+  runWhenIdle,
+  storeCollections,
+  wholeStep,
+} from "../rows";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { callHook, refreshStartSummary, rememberPreferences } from "./saving";
 
@@ -57,10 +66,68 @@ function decodeDocument(text: string): { json: unknown; lenient: boolean } {
   }
 }
 
+// The shop's lists stand together in the text this app writes, between the warranties and the
+// idea notes: most of a shop's book, and nothing the home page draws.
+const SHOP_LISTS_AT = ',"sellerOrders":[';
+const AFTER_SHOP_LISTS = ',"ideaNotes":[';
+const SHOP_LISTS: ReadonlySet<string> = new Set(["sellerOrders", "purchases", "inventory"]);
+const OTHER_KEYS = DOCUMENT_KEYS.filter((k) => !SHOP_LISTS.has(k));
+
+/** A member as JSON.parse makes it: "__proto__" is data, and a later duplicate takes the earlier one's place. */
+function putMember(to: JsonMap, key: string, value: unknown): void {
+  Object.defineProperty(to, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * The stored text decoded without the shop's lists, which addShopLists puts in later, or null
+ * when the text is not split so: the whole text is then decoded at once. Quotes inside a JSON
+ * text are escaped, so both markers are keys of some object; the text before the first one, with
+ * the object closed, and the text from the second one, with an object opened, both parse only
+ * when both markers are keys of the document itself, and the members between are then the
+ * document's own. The home page is read from the rest only when that holds every other key, so
+ * that the shop's part can hold nothing the page draws.
+ */
+function splitDocument(text: string): { json: JsonMap; lenient: false; addShopLists: () => boolean } | null {
+  const at = text.indexOf(SHOP_LISTS_AT);
+  const after = at < 0 ? -1 : text.indexOf(AFTER_SHOP_LISTS, at);
+  if (after < 0) return null;
+  let json: unknown;
+  let tail: unknown;
+  try {
+    json = JSON.parse(`${text.slice(0, at)}}`);
+    tail = JSON.parse(`{${text.slice(after + 1)}`);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(json) || !isJsonObject(tail)) return null;
+  const doc = json;
+  for (const k of Object.keys(tail)) putMember(doc, k, tail[k]);
+  if (OTHER_KEYS.some((k) => !Object.hasOwn(doc, k)) || [...SHOP_LISTS].some((k) => Object.hasOwn(doc, k))) return null;
+  return {
+    json: doc,
+    lenient: false,
+    // False when the shop's part does not read or holds more than the shop's lists.
+    addShopLists: () => {
+      let shop: unknown;
+      try {
+        shop = JSON.parse(`{${text.slice(at + 1, after)}}`);
+      } catch {
+        return false;
+      }
+      if (!isJsonObject(shop)) return false;
+      const keys = Object.keys(shop);
+      if (keys.length === 0 || keys.some((k) => !SHOP_LISTS.has(k))) return false;
+      for (const k of keys) putMember(doc, k, shop[k]);
+      return true;
+    },
+  };
+}
+
 /**
  * Reads a stored text into the store; read when the reader took it (and its snapshot), else
  * failed. Once what the home page draws is final (nothing of the rest of the read or of the
- * recurring pass at `at` changes it), the frame may draw it before the shop's lists are read.
+ * recurring pass at `at` changes it), the frame may draw it before the shop's lists are decoded
+ * and read.
  */
 async function readDocument(
   s: StoreState,
@@ -69,21 +136,44 @@ async function readDocument(
 ): Promise<{ damaged: boolean; read: boolean; drawn: boolean }> {
   let drawn = false;
   try {
-    const { json, lenient } = decodeDocument(text);
-    if (!isJsonObject(json)) throw new FormatError("store is not a map");
-    if (!s.deps.firstHome) s.applyJson(json);
-    else {
-      const read = beginStoreRead(s, json);
-      if (read.homeFinal && !recurringDue(s, { at })) {
-        await showFirstHome(s);
-        drawn = true;
-      }
-      read.finish();
+    if (!s.deps.firstHome) {
+      const lenient = readWhole(s, text);
+      return { damaged: lenient || s.repairCount > 0, read: true, drawn };
     }
-    return { damaged: lenient || s.repairCount > 0, read: true, drawn };
+    const parts = splitDocument(text);
+    const { json, lenient } = parts ?? decodeDocument(text);
+    if (!isJsonObject(json)) throw new FormatError("store is not a map");
+    const read = beginStoreRead(s, json);
+    if (read.homeFinal && !mayBeDue(s, at)) {
+      await showFirstHome(s);
+      drawn = true;
+    }
+    if (parts === null || parts.addShopLists()) {
+      read.finish();
+      return { damaged: lenient || s.repairCount > 0, read: true, drawn };
+    }
+    // The shop's part held more than its lists: the text is read again, whole.
+    return { damaged: readWhole(s, text) || s.repairCount > 0, read: true, drawn };
   } catch {
     s._resetAllForRecovery();
     return { damaged: true, read: false, drawn };
+  }
+}
+
+/** Decodes the whole text and reads it into the store; true when decoding took more than JSON. */
+function readWhole(s: StoreState, text: string): boolean {
+  const { json, lenient } = decodeDocument(text);
+  if (!isJsonObject(json)) throw new FormatError("store is not a map");
+  s.applyJson(json);
+  return lenient;
+}
+
+/** Whether the recurring pass at `at` may change anything; a failing look counts as yes. */
+function mayBeDue(s: StoreState, at: DateTime): boolean {
+  try {
+    return recurringDue(s, { at });
+  } catch {
+    return true;
   }
 }
 
