@@ -356,26 +356,26 @@ export function paintStartScreen(
 /**
  * The painter of a loading store's home page on a start without a shown summary: in place of the
  * spinner, from the content made once the home page's data is read, before the rest of the book
- * and the app's first render. The content is made only when the spinner still shows; settles
- * once the page is on screen, or null at once when nothing is painted. It takes no tap, like the
- * stored summary, and the live page's first render replaces it.
+ * and the app's first render. Null when the spinner is gone (the stored summary or the live page
+ * shows); the painting settles once the page is on screen. It takes no tap, like the stored
+ * summary, and the live page's first render replaces it.
  */
 export function firstHomePainter(
   root: HTMLElement,
   faces: Promise<void>,
-): (content: () => StartSummaryContent | null) => Promise<void> | null {
-  return (content) => {
-    if (!root.querySelector(".start-ring")) return null;
-    const c = content();
-    if (!c) return null;
-    return (async () => {
-      await faces;
-      if (!root.querySelector(".start-ring")) return;
-      addStyles();
-      root.replaceChildren(screen(c));
-      await afterNextFrame();
-      // The load goes on in a task of its own: whatever waited for this frame runs first.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    })();
-  };
+): () => ((content: StartSummaryContent | null) => Promise<void>) | null {
+  const spinning = () => root.querySelector(".start-ring") !== null;
+  return () =>
+    spinning()
+      ? async (content) => {
+          if (!content) return;
+          await faces;
+          if (!spinning()) return;
+          addStyles();
+          root.replaceChildren(screen(content));
+          await afterNextFrame();
+          // The load goes on in a task of its own: whatever waited for this frame runs first.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      : null;
 }

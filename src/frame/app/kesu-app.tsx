@@ -115,8 +115,11 @@ export function preloadFirstTaps(): void {
   preloadQuickIdea().catch(() => {});
 }
 
-/** Paints the home page from the content it makes once asked, as the entry point's start screen does. */
-export type FirstHomePainter = (content: () => StartSummaryContent | null) => Promise<void> | null;
+/**
+ * The entry point's painter of the home page before the live one: null when it paints none (the
+ * stored summary shows), else the painting of the given content, settling once on screen.
+ */
+export type FirstHomePainter = () => ((content: StartSummaryContent | null) => Promise<void>) | null;
 
 /**
  * The one Store of the process, with the frame's hooks and its Drive sync session. With
@@ -129,7 +132,12 @@ export function appStore(platform: Platform, firstHome?: FirstHomePainter): Stor
     onSaved: syncDailyReminder,
     startSync: (s) => void runSyncPass(s),
     startSummary: startSummaryOf,
-    firstHome: firstHome && ((s) => firstHome(() => startSummaryOf(s))),
+    firstHome:
+      firstHome &&
+      ((s) => {
+        const paint = firstHome();
+        return paint && (() => paint(startSummaryOf(s)));
+      }),
   });
 }
 

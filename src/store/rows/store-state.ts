@@ -29,11 +29,12 @@ export interface StoreDepsOf<S> {
   /** The home page's texts for the start summary written with each save; null writes none. */
   startSummary?(store: S): StartSummaryContent | null;
   /**
-   * Called once during a load, before the store is live, when what the home page draws is read
-   * and final but the rest of the book is not: the frame may draw the home page from it (taking
-   * no tap) and settle once that is on screen; null when it draws nothing, and the load goes on at once.
+   * Asked once as a load begins to read the stored book: null when the frame draws no page before
+   * the live one (the stored summary shows), else a drawing of the home page from the store as
+   * read so far, taking no tap, that settles once it is on screen. The load calls it at most once,
+   * before the store is live, when what the page draws is final.
    */
-  firstHome?(store: S): Promise<void> | null;
+  firstHome?(store: S): (() => Promise<void>) | null;
   /** The Drive sync session the frame built on the same platform; the store never looks inside. */
   googleSync?: object;
 }

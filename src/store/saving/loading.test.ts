@@ -221,7 +221,7 @@ describe("load that draws the home page before the shop's lists", () => {
       platform,
       firstHome: (st) => {
         const s = st as Store;
-        return (async () => {
+        return async () => {
           const saved = trySave && (await s.save());
           const [loaded, balance, sales, docs] = [
             s.loaded,
@@ -233,7 +233,7 @@ describe("load that draws the home page before the shop's lists", () => {
           await new Promise<void>((resolve) => {
             letGo = resolve;
           });
-        })();
+        };
       },
     });
     const loading = store.load();

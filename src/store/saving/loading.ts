@@ -133,10 +133,11 @@ async function readDocument(
   s: StoreState,
   text: string,
   at: DateTime,
+  draw: FirstHome | null,
 ): Promise<{ damaged: boolean; read: boolean; drawn: boolean }> {
   let drawn = false;
   try {
-    if (!s.deps.firstHome) {
+    if (draw === null) {
       const lenient = readWhole(s, text);
       return { damaged: lenient || s.repairCount > 0, read: true, drawn };
     }
@@ -145,7 +146,7 @@ async function readDocument(
     if (!isJsonObject(json)) throw new FormatError("store is not a map");
     const read = beginStoreRead(s, json);
     if (read.homeFinal && !mayBeDue(s, at)) {
-      await showFirstHome(s);
+      await drawFirstHome(draw);
       drawn = true;
     }
     if (parts === null || parts.addShopLists()) {
@@ -177,10 +178,21 @@ function mayBeDue(s: StoreState, at: DateTime): boolean {
   }
 }
 
-/** The frame's early home page; a failure to draw it leaves the load as it was. */
-async function showFirstHome(s: StoreState): Promise<void> {
+type FirstHome = () => Promise<void>;
+
+/** The frame's drawing of the home page before the live one, or null when it draws none. */
+function firstHomeOf(s: StoreState): FirstHome | null {
   try {
-    await s.deps.firstHome?.(s);
+    return s.deps.firstHome?.(s) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Draws the early home page; a failure to draw it leaves the load as it was. */
+async function drawFirstHome(draw: FirstHome): Promise<void> {
+  try {
+    await draw();
   } catch {
     // The live page draws it.
   }
@@ -224,12 +236,14 @@ async function runLoad(s: StoreState): Promise<void> {
   let readerSnapshot = false;
   // One moment for the recurring pass and the home page drawn before it.
   const now = DateTime.now();
-  let drawnEarly = false;
+  // Asked once the book is there to read: a start that shows the stored summary draws none.
+  let draw: FirstHome | null = null;
   if (usable && prefs) {
     if (text === null) putDefaults(s, s.lang);
     else {
-      const outcome = await readDocument(s, text, now);
-      drawnEarly = outcome.drawn;
+      draw = firstHomeOf(s);
+      const outcome = await readDocument(s, text, now, draw);
+      if (outcome.drawn) draw = null;
       damaged = outcome.damaged || notText;
       s.loadReset = !outcome.read;
       readerSnapshot = outcome.read;
@@ -269,7 +283,7 @@ async function runLoad(s: StoreState): Promise<void> {
 
   // A book whose home page could not be drawn before the rest of it was read (a rule was due, a
   // repair was made) is drawn now, once whole: the live page's first render takes longer.
-  if (!drawnEarly && usable) await showFirstHome(s);
+  if (draw !== null) await drawFirstHome(draw);
   s.loaded = true;
   s.notifyListeners();
 
