@@ -134,9 +134,9 @@ export function appStore(platform: Platform, firstHome?: FirstHomePainter): Stor
     startSummary: startSummaryOf,
     firstHome:
       firstHome &&
-      ((s) => {
+      (() => {
         const paint = firstHome();
-        return paint && (() => paint(startSummaryOf(s)));
+        return paint && { draw: (from) => paint(startSummaryOf(from)) };
       }),
   });
 }

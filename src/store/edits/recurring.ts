@@ -163,6 +163,25 @@ export function applyRecurringRules(store: StoreState, opts: { at?: DateTime } =
 }
 
 /**
+ * The store as the recurring pass at `at` leaves it, for reading only: over the store, which
+ * stays as it was, it holds its own records list and rules, booked, and caches of its own, so
+ * that nothing read from it stays in the store's. The same pass on the store itself books the
+ * same records.
+ */
+export function bookedView<S extends StoreState>(store: S, at: DateTime): S {
+  const view: S = Object.create(store);
+  view.records = store.records.slice();
+  view.recurring = store.recurring.map((r) => r._copy());
+  view.lastStamp = store.lastStamp;
+  view._monthCache = new Map();
+  view._monthCacheKey = "";
+  view._monthCacheBase = null;
+  view._recordSearchIndex = null;
+  applyRecurringRules(view, { at });
+  return view;
+}
+
+/**
  * Appends a new rule and books its current month at once, even when the booking day is still
  * ahead (that record then counts as a future one). Never saves.
  */

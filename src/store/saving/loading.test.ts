@@ -219,9 +219,9 @@ describe("load that draws the home page before the shop's lists", () => {
     const seen: { loaded: boolean; balance: number; sales: number; saved: boolean; docs: number }[] = [];
     const store = new Store({
       platform,
-      firstHome: (st) => {
-        const s = st as Store;
-        return async () => {
+      firstHome: () => ({
+        draw: async (from) => {
+          const s = from as Store;
           const saved = trySave && (await s.save());
           const [loaded, balance, sales, docs] = [
             s.loaded,
@@ -233,8 +233,8 @@ describe("load that draws the home page before the shop's lists", () => {
           await new Promise<void>((resolve) => {
             letGo = resolve;
           });
-        };
-      },
+        },
+      }),
     });
     const loading = store.load();
     return { store, prefs, seen, loading, letGo: () => letGo() };
@@ -254,9 +254,9 @@ describe("load that draws the home page before the shop's lists", () => {
     expect(writtenDocs(h.prefs)).toEqual([]);
   });
 
-  // A home page that the rest of the read or the recurring pass would change is drawn once the
-  // book is whole; either way the balance drawn is the live one, and the load ends in the same
-  // store and writes the same text as a load in one step.
+  // A home page that the rest of the read would change is drawn once the book is whole, one with
+  // a rule due as the recurring pass leaves it; either way the balance drawn is the live one, and
+  // the load ends in the same store and writes the same text as a load in one step.
   it.each<[string, boolean, string]>([
     ["a healthy book", true, shopDoc()],
     [
@@ -268,7 +268,7 @@ describe("load that draws the home page before the shop's lists", () => {
     ],
     [
       "a rule due",
-      false,
+      true,
       shopDoc((s) => s.recurring.push(...(JSON.parse(dueRentDoc()).recurring as JsonMap[]).map(Recurring.fromJson))),
     ],
     [

@@ -5,9 +5,9 @@ import { readJson } from "../../lib";
 import { documentStamp, type PreferenceStore } from "../../platform";
 import { resetSnapshot, rowsWarmUp, savedPrintsSettled } from "../changes";
 import { beginStoreRead, isJsonObject } from "../document";
-import { recurringDue, stampLangSection } from "../edits";
+import { bookedView, recurringDue, stampLangSection } from "../edits";
 import { monthGroups, recordsIndexInSlices } from "../queries";
-import type { StoreState } from "../rows";
+import type { FirstHomeDrawing, StoreState } from "../rows";
 import {
   DateTime,
   DOCUMENT_KEYS,
@@ -145,8 +145,10 @@ async function readDocument(
     const { json, lenient } = parts ?? decodeDocument(text);
     if (!isJsonObject(json)) throw new FormatError("store is not a map");
     const read = beginStoreRead(s, json);
-    if (read.homeFinal && !mayBeDue(s, at)) {
-      await drawFirstHome(draw);
+    // With a rule due, the page is drawn as the recurring pass after the read will leave it.
+    const from = read.homeFinal ? (mayBeDue(s, at) ? bookedAt(s, at) : s) : null;
+    if (from !== null) {
+      await drawFirstHome(draw, from);
       drawn = true;
     }
     if (parts === null || parts.addShopLists()) {
@@ -169,6 +171,15 @@ function readWhole(s: StoreState, text: string): boolean {
   return lenient;
 }
 
+/** The store as the recurring pass at `at` leaves it, or null when that pass fails. */
+function bookedAt(s: StoreState, at: DateTime): StoreState | null {
+  try {
+    return bookedView(s, at);
+  } catch {
+    return null;
+  }
+}
+
 /** Whether the recurring pass at `at` may change anything; a failing look counts as yes. */
 function mayBeDue(s: StoreState, at: DateTime): boolean {
   try {
@@ -178,7 +189,7 @@ function mayBeDue(s: StoreState, at: DateTime): boolean {
   }
 }
 
-type FirstHome = () => Promise<void>;
+type FirstHome = FirstHomeDrawing<StoreState>;
 
 /** The frame's drawing of the home page before the live one, or null when it draws none. */
 function firstHomeOf(s: StoreState): FirstHome | null {
@@ -190,9 +201,9 @@ function firstHomeOf(s: StoreState): FirstHome | null {
 }
 
 /** Draws the early home page; a failure to draw it leaves the load as it was. */
-async function drawFirstHome(draw: FirstHome): Promise<void> {
+async function drawFirstHome(draw: FirstHome, from: StoreState): Promise<void> {
   try {
-    await draw();
+    await draw.draw(from);
   } catch {
     // The live page draws it.
   }
@@ -283,7 +294,7 @@ async function runLoad(s: StoreState): Promise<void> {
 
   // A book whose home page could not be drawn before the rest of it was read (a rule was due, a
   // repair was made) is drawn now, once whole: the live page's first render takes longer.
-  if (draw !== null) await drawFirstHome(draw);
+  if (draw !== null) await drawFirstHome(draw, s);
   s.loaded = true;
   s.notifyListeners();
 
