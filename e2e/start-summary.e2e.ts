@@ -222,8 +222,19 @@ function keepEarlyHome() {
   mo.observe(document, { childList: true, subtree: true });
 }
 
-for (const lang of ["my", "en"] as const) {
-  test(`in ${lang}: a first visit paints the book's home page before the live store, which then shows the same`, async () => {
+/** The month before this one in Yangon, "YYYY-MM". */
+function lastMonth(): string {
+  const [y, m] = thisMonth().split("-").map(Number);
+  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, "0")}`;
+}
+
+for (const [lang, due] of [
+  ["my", false],
+  ["en", false],
+  ["my", true],
+  ["en", true],
+] as const) {
+  test(`in ${lang}: a first visit${due ? " with a rule due" : ""} paints the book's home page before the live store, which then shows the same`, async () => {
     const ctx = await phoneContext(browser(), { serviceWorkers: "block" });
     const doc = JSON.parse(onboardedDocument(lang)) as Record<string, unknown>;
     const day = `${thisMonth()}-01T09:00:00.000`;
@@ -240,13 +251,29 @@ for (const lang of ["my", "en"] as const) {
     doc.records = [rec("r_pay", "income", 250000, "c_salary"), rec("r_food", "expense", 4500, "c_food")];
     doc.inventory = [{ id: "p_tea", name: "Tea", stock: 5, price: 1500, updatedAt: 1 }];
     doc.sellerOrders = [{ id: "o_1", productId: "p_tea", qty: 2, price: 1500, updatedAt: 1 }];
+    // Booked on the first of this month by the load: the balance and the rows take it.
+    if (due) {
+      doc.recurring = [
+        {
+          id: "u_rent",
+          type: "expense",
+          amount: 120000,
+          note: "Rent",
+          catId: "c_transport",
+          walletId: "w_kpay",
+          day: 1,
+          lastApplied: lastMonth(),
+          updatedAt: 1,
+        },
+      ];
+    }
     await seedDocument(ctx, JSON.stringify(doc));
     const page = await ctx.newPage();
     await page.addInitScript(keepEarlyHome);
     await page.goto(baseUrl());
     await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
     const live = await homeTexts(page, '[data-testid="store-loaded"]');
-    expect(live.rows).toHaveLength(2);
+    expect(live.rows).toHaveLength(due ? 3 : 2);
     // The live page's first render took the painted page down.
     expect(await page.getByTestId("start-summary").count()).toBe(0);
     const early = await page.evaluate(() => {
