@@ -374,8 +374,13 @@ export function firstHomePainter(
           addStyles();
           root.replaceChildren(screen(content));
           await afterNextFrame();
-          // The load goes on in a task of its own: whatever waited for this frame runs first.
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          // The load goes on in a task of its own (a message, which a hidden page does not hold
+          // back as it does timers): whatever waited for this frame runs first.
+          await new Promise<void>((resolve) => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve();
+            ch.port2.postMessage(0);
+          });
         }
       : null;
 }

@@ -84,8 +84,9 @@ function putMember(to: JsonMap, key: string, value: unknown): void {
  * text are escaped, so both markers are keys of some object; the text before the first one, with
  * the object closed, and the text from the second one, with an object opened, both parse only
  * when both markers are keys of the document itself, and the members between are then the
- * document's own. The home page is read from the rest only when that holds every other key, so
- * that the shop's part can hold nothing the page draws.
+ * document's own. The home page is read from the rest only when that holds every other key:
+ * only a key written twice, which this app never writes, could then put in the shop's part
+ * something the page draws.
  */
 function splitDocument(text: string): { json: JsonMap; lenient: false; addShopLists: () => boolean } | null {
   const at = text.indexOf(SHOP_LISTS_AT);
