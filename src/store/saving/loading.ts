@@ -91,7 +91,8 @@ function putMember(to: JsonMap, key: string, value: unknown): void {
 function splitDocument(text: string): { json: JsonMap; lenient: false; addShopLists: () => boolean } | null {
   const at = text.indexOf(SHOP_LISTS_AT);
   const after = at < 0 ? -1 : text.indexOf(AFTER_SHOP_LISTS, at);
-  if (after < 0) return null;
+  // Copying the rest of the text costs more than decoding a small shop's lists.
+  if (after < 0 || (after - at) * 16 < text.length) return null;
   let json: unknown;
   let tail: unknown;
   try {
