@@ -254,9 +254,10 @@ describe("load that draws the home page before the shop's lists", () => {
     expect(writtenDocs(h.prefs)).toEqual([]);
   });
 
-  // A home page that the rest of the read would change is drawn once the book is whole, one with
-  // a rule due as the recurring pass leaves it; either way the balance drawn is the live one, and
-  // the load ends in the same store and writes the same text as a load in one step.
+  // A home page that the rest of the read would change, or a book whose text is not split as this
+  // app writes a shop's book, is left to the live page; one with a rule due is drawn as the
+  // recurring pass leaves it. Either way the load ends in the same store and writes the same text
+  // as a load in one step.
   it.each<[string, boolean, string]>([
     ["a healthy book", true, shopDoc()],
     [
@@ -292,7 +293,6 @@ describe("load that draws the home page before the shop's lists", () => {
         s.budgets.set("c_food", -1);
       }),
     ],
-    // The shop's part of the text is decoded after the home page's unless the text is not as this app writes it.
     [
       "an unknown key among the shop's lists",
       true,
@@ -300,21 +300,32 @@ describe("load that draws the home page before the shop's lists", () => {
     ],
     [
       "the shop's keys inside an unknown key",
-      true,
+      false,
       shopDoc((s) => {
         s.unknownKeys.set("x", { a: 1, sellerOrders: [], ideaNotes: [] });
       }),
     ],
     ["a sale's price that JSON cannot read", true, shopDoc().replace('"price":500', '"price":NaN')],
-    ["a text after a byte-order mark", true, `\uFEFF${shopDoc()}`],
+    ["a text after a byte-order mark", false, `\uFEFF${shopDoc()}`],
+    [
+      "a book without sales",
+      false,
+      docText((s) => {
+        s.onboarded = true;
+        s.records.push(foodRecord());
+      }),
+    ],
   ])("%s: drawn before the sales are read %s, and read as a load in one step", async (_name, early, text) => {
     const h = startDrawing(text);
-    await vi.waitFor(() => expect(h.seen).toHaveLength(1));
-    expect(h.seen[0]).toMatchObject({ loaded: false, sales: early ? 0 : 2, docs: 0 });
-    h.letGo();
+    if (early) {
+      await vi.waitFor(() => expect(h.seen).toHaveLength(1));
+      expect(h.seen[0]).toMatchObject({ loaded: false, sales: 0, docs: 0 });
+      h.letGo();
+    }
     await h.loading;
     await settle(h.store);
-    expect(h.seen[0].balance).toBe(h.store.totalBalance());
+    expect(h.seen).toHaveLength(early ? 1 : 0);
+    if (early) expect(h.seen[0].balance).toBe(h.store.totalBalance());
     const plain = await start(storedPrefs({ [STORE_KEY]: text }));
     expect(h.store._documentText()).toBe(plain.store._documentText());
     expect([h.store.loadRecovered, h.store.repairCount]).toEqual([plain.store.loadRecovered, plain.store.repairCount]);

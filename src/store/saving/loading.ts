@@ -88,7 +88,7 @@ function putMember(to: JsonMap, key: string, value: unknown): void {
  * only a key written twice, which this app never writes, could then put in the shop's part
  * something the page draws.
  */
-function splitDocument(text: string): { json: JsonMap; lenient: false; addShopLists: () => boolean } | null {
+function splitDocument(text: string): { json: JsonMap; addShopLists: () => boolean } | null {
   const at = text.indexOf(SHOP_LISTS_AT);
   const after = at < 0 ? -1 : text.indexOf(AFTER_SHOP_LISTS, at);
   // Copying the rest of the text costs more than decoding a small shop's lists.
@@ -107,7 +107,6 @@ function splitDocument(text: string): { json: JsonMap; lenient: false; addShopLi
   if (OTHER_KEYS.some((k) => !Object.hasOwn(doc, k)) || [...SHOP_LISTS].some((k) => Object.hasOwn(doc, k))) return null;
   return {
     json: doc,
-    lenient: false,
     // False when the shop's part does not read or holds more than the shop's lists.
     addShopLists: () => {
       let shop: unknown;
@@ -127,41 +126,36 @@ function splitDocument(text: string): { json: JsonMap; lenient: false; addShopLi
 
 /**
  * Reads a stored text into the store; read when the reader took it (and its snapshot), else
- * failed. Once what the home page draws is final (nothing of the rest of the read or of the
- * recurring pass at `at` changes it), the frame may draw it before the shop's lists are decoded
- * and read.
+ * failed. A large shop's book, whose sales the home page never draws, is read in two steps when
+ * the frame draws a home page early: that page is drawn between them, once what it draws is final
+ * (nothing of the rest of the read, or of the recurring pass at `at` but the bookings it is drawn
+ * with, changes it).
  */
 async function readDocument(
   s: StoreState,
   text: string,
   at: DateTime,
   draw: FirstHome | null,
-): Promise<{ damaged: boolean; read: boolean; drawn: boolean }> {
-  let drawn = false;
+): Promise<{ damaged: boolean; read: boolean }> {
   try {
-    if (draw === null) {
+    const parts = draw === null ? null : splitDocument(text);
+    if (draw === null || parts === null) {
       const lenient = readWhole(s, text);
-      return { damaged: lenient || s.repairCount > 0, read: true, drawn };
+      return { damaged: lenient || s.repairCount > 0, read: true };
     }
-    const parts = splitDocument(text);
-    const { json, lenient } = parts ?? decodeDocument(text);
-    if (!isJsonObject(json)) throw new FormatError("store is not a map");
-    const read = beginStoreRead(s, json);
+    const read = beginStoreRead(s, parts.json);
     // With a rule due, the page is drawn as the recurring pass after the read will leave it.
     const from = read.homeFinal ? (mayBeDue(s, at) ? bookedAt(s, at) : s) : null;
-    if (from !== null) {
-      await drawFirstHome(draw, from);
-      drawn = true;
-    }
-    if (parts === null || parts.addShopLists()) {
+    if (from !== null) await drawFirstHome(draw, from);
+    if (parts.addShopLists()) {
       read.finish();
-      return { damaged: lenient || s.repairCount > 0, read: true, drawn };
+      return { damaged: s.repairCount > 0, read: true };
     }
     // The shop's part held more than its lists: the text is read again, whole.
-    return { damaged: readWhole(s, text) || s.repairCount > 0, read: true, drawn };
+    return { damaged: readWhole(s, text) || s.repairCount > 0, read: true };
   } catch {
     s._resetAllForRecovery();
-    return { damaged: true, read: false, drawn };
+    return { damaged: true, read: false };
   }
 }
 
@@ -249,14 +243,11 @@ async function runLoad(s: StoreState): Promise<void> {
   let readerSnapshot = false;
   // One moment for the recurring pass and the home page drawn before it.
   const now = DateTime.now();
-  // Asked once the book is there to read: a start that shows the stored summary draws none.
-  let draw: FirstHome | null = null;
   if (usable && prefs) {
     if (text === null) putDefaults(s, s.lang);
     else {
-      draw = firstHomeOf(s);
-      const outcome = await readDocument(s, text, now, draw);
-      if (outcome.drawn) draw = null;
+      // Asked once the book is there to read: a start that shows the stored summary draws none.
+      const outcome = await readDocument(s, text, now, firstHomeOf(s));
       damaged = outcome.damaged || notText;
       s.loadReset = !outcome.read;
       readerSnapshot = outcome.read;
@@ -294,9 +285,6 @@ async function runLoad(s: StoreState): Promise<void> {
     void s.save({ touch: false });
   }
 
-  // A book whose home page could not be drawn before the rest of it was read (a rule was due, a
-  // repair was made) is drawn now, once whole: the live page's first render takes longer.
-  if (draw !== null) await drawFirstHome(draw, s);
   s.loaded = true;
   s.notifyListeners();
 
