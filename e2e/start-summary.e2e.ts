@@ -248,11 +248,14 @@ for (const [lang, due] of [
     });
     doc.records = [rec("r_pay", "income", 250000, "c_salary"), rec("r_food", "expense", 4500, "c_food")];
     doc.inventory = [{ id: "p_tea", name: "Tea", stock: 5, price: 1500, updatedAt: 1 }];
-    doc.sellerOrders = ["o_1", "o_2", "o_3"].map((id) => ({
-      id,
+    // A large shop's book: only one that takes a while to read has its home page drawn early.
+    doc.sellerOrders = Array.from({ length: 24_000 }, (_, i) => ({
+      id: `o_${i}`,
       productId: "p_tea",
       qty: 2,
       price: 1500,
+      buyer: "Ma Hla",
+      date: "2025-01-05",
       updatedAt: 1,
     }));
     // Booked on the first of this month by the load: the balance and the rows take it.
@@ -274,7 +277,9 @@ for (const [lang, due] of [
     // Stored as the app writes a shop's book: every key, the sales in their place.
     const book = new Store();
     book.applyJson(doc);
-    await seedDocument(ctx, JSON.stringify(book.toJson()));
+    const text = JSON.stringify(book.toJson());
+    expect(text.length).toBeGreaterThan(6_000_000);
+    await seedDocument(ctx, text);
     const page = await ctx.newPage();
     await page.addInitScript(keepEarlyHome);
     await page.goto(baseUrl());

@@ -122,6 +122,13 @@ export function preloadFirstTaps(): void {
 export type FirstHomePainter = () => ((content: StartSummaryContent | null) => Promise<void>) | null;
 
 /**
+ * The smallest book whose home page is drawn before the whole of it is read: a smaller one is read
+ * quickly enough that the early page's own build, layout and frame cost its first tap more than
+ * they save its balance.
+ */
+const EARLY_HOME_MIN_CHARS = 6_000_000;
+
+/**
  * The one Store of the process, with the frame's hooks and its Drive sync session. With
  * firstHome, a load whose home page is read before the rest of the book draws it through that.
  */
@@ -134,7 +141,8 @@ export function appStore(platform: Platform, firstHome?: FirstHomePainter): Stor
     startSummary: startSummaryOf,
     firstHome:
       firstHome &&
-      (() => {
+      ((_, bookChars) => {
+        if (bookChars < EARLY_HOME_MIN_CHARS) return null;
         const paint = firstHome();
         return paint && { draw: (from) => paint(startSummaryOf(from)) };
       }),

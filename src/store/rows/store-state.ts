@@ -34,13 +34,13 @@ export interface StoreDepsOf<S> {
   /** The home page's texts for the start summary written with each save; null writes none. */
   startSummary?(store: S): StartSummaryContent | null;
   /**
-   * Asked once as a load begins to read the stored book: null when the frame draws no page before
-   * the live one (the stored summary shows), else a drawing of the home page, taking no tap, that
+   * Asked once as a load begins to read the stored book, told its text's length: null when the
+   * frame draws no page before the live one (the stored summary shows, the book is small), else a drawing of the home page, taking no tap, that
    * settles once it is on screen. The load calls it at most once, before the store is live, when
    * what the page draws is final, with the store to read it from: the store as read so far, or a
    * view of it as the recurring pass will leave it. The drawing reads it only during the call.
    */
-  firstHome?(store: S): FirstHomeDrawing<S> | null;
+  firstHome?(store: S, bookChars: number): FirstHomeDrawing<S> | null;
   /** The Drive sync session the frame built on the same platform; the store never looks inside. */
   googleSync?: object;
 }

@@ -188,9 +188,9 @@ function mayBeDue(s: StoreState, at: DateTime): boolean {
 type FirstHome = FirstHomeDrawing<StoreState>;
 
 /** The frame's drawing of the home page before the live one, or null when it draws none. */
-function firstHomeOf(s: StoreState): FirstHome | null {
+function firstHomeOf(s: StoreState, text: string): FirstHome | null {
   try {
-    return s.deps.firstHome?.(s) ?? null;
+    return s.deps.firstHome?.(s, text.length) ?? null;
   } catch {
     return null;
   }
@@ -247,7 +247,7 @@ async function runLoad(s: StoreState): Promise<void> {
     if (text === null) putDefaults(s, s.lang);
     else {
       // Asked once the book is there to read: a start that shows the stored summary draws none.
-      const outcome = await readDocument(s, text, now, firstHomeOf(s));
+      const outcome = await readDocument(s, text, now, firstHomeOf(s, text));
       damaged = outcome.damaged || notText;
       s.loadReset = !outcome.read;
       readerSnapshot = outcome.read;
