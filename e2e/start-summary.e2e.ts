@@ -3,6 +3,7 @@
 // the stored document is never shown.
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { expect, test } from "vitest";
+import { Store } from "../src/store";
 import { addRecord, baseUrl, phoneContext, sharedBrowser, shot } from "./harness";
 import { putStoredText } from "./seed-text";
 import { onboardedDocument, originPage, seedDocument, storedText } from "./stored-document";
@@ -202,3 +203,98 @@ test("a summary the stored document no longer matches, or of another day, is not
   expect((await summaryShownAtStart(ctx, Date.now() + 86_400_000)).shown).toBe(false);
   await ctx.close();
 });
+
+/** Keeps a copy of the first home page painted before the live store, and whether the live page was there. */
+function keepEarlyHome() {
+  const w = window as unknown as { __early?: { html: string; live: boolean; taps: string } };
+  const mo = new MutationObserver(() => {
+    const painted = document.querySelector('[data-testid="start-summary"]');
+    if (!painted?.querySelector('[data-testid="total-balance"]')) return;
+    w.__early = {
+      html: painted.outerHTML,
+      live: document.querySelector('[data-testid="store-loaded"]') !== null,
+      taps: getComputedStyle(painted).pointerEvents,
+    };
+    mo.disconnect();
+  });
+  mo.observe(document, { childList: true, subtree: true });
+}
+
+/** The month before this one in Yangon, "YYYY-MM". */
+function lastMonth(): string {
+  const [y, m] = thisMonth().split("-").map(Number);
+  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, "0")}`;
+}
+
+for (const [lang, due] of [
+  ["my", false],
+  ["en", false],
+  ["my", true],
+  ["en", true],
+] as const) {
+  test(`in ${lang}: a first visit of a shop's book${due ? " with a rule due" : ""} paints its home page before the live store, which then shows the same`, async () => {
+    const ctx = await phoneContext(browser(), { serviceWorkers: "block" });
+    const doc = JSON.parse(onboardedDocument(lang)) as Record<string, unknown>;
+    const day = `${thisMonth()}-01T09:00:00.000`;
+    const rec = (id: string, type: string, amount: number, catId: string) => ({
+      id,
+      type,
+      amount,
+      note: "",
+      date: day,
+      catId,
+      walletId: "w_cash",
+      updatedAt: 1,
+    });
+    doc.records = [rec("r_pay", "income", 250000, "c_salary"), rec("r_food", "expense", 4500, "c_food")];
+    doc.inventory = [{ id: "p_tea", name: "Tea", stock: 5, price: 1500, updatedAt: 1 }];
+    // A large shop's book: only one that takes a while to read has its home page drawn early.
+    doc.sellerOrders = Array.from({ length: 24_000 }, (_, i) => ({
+      id: `o_${i}`,
+      productId: "p_tea",
+      qty: 2,
+      price: 1500,
+      buyer: "Ma Hla",
+      date: "2025-01-05",
+      updatedAt: 1,
+    }));
+    // Booked on the first of this month by the load: the balance and the rows take it.
+    if (due) {
+      doc.recurring = [
+        {
+          id: "u_rent",
+          type: "expense",
+          amount: 120000,
+          note: "Rent",
+          catId: "c_transport",
+          walletId: "w_kpay",
+          day: 1,
+          lastApplied: lastMonth(),
+          updatedAt: 1,
+        },
+      ];
+    }
+    // Stored as the app writes a shop's book: every key, the sales in their place.
+    const book = new Store();
+    book.applyJson(doc);
+    const text = JSON.stringify(book.toJson());
+    expect(text.length).toBeGreaterThan(6_000_000);
+    await seedDocument(ctx, text);
+    const page = await ctx.newPage();
+    await page.addInitScript(keepEarlyHome);
+    await page.goto(baseUrl());
+    await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+    const live = await homeTexts(page, '[data-testid="store-loaded"]');
+    expect(live.rows).toHaveLength(due ? 3 : 2);
+    // The live page's first render took the painted page down.
+    expect(await page.getByTestId("start-summary").count()).toBe(0);
+    const early = await page.evaluate(() => {
+      const e = (window as unknown as { __early?: { html: string; live: boolean; taps: string } }).__early;
+      if (e) document.body.insertAdjacentHTML("beforeend", `<div id="early-copy" hidden>${e.html}</div>`);
+      return e && { live: e.live, taps: e.taps };
+    });
+    expect(early).toEqual({ live: false, taps: "none" });
+    expect(await homeTexts(page, "#early-copy")).toEqual(live);
+    await ctx.close();
+  });
+}

@@ -1,7 +1,7 @@
 // The app's code behind the entry point: loaded while the browser already reads the stored book.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { appStore, firstScreenReady, KesuApp, preloadFirstTaps } from "./frame";
+import { appStore, type FirstHomePainter, firstScreenReady, KesuApp, preloadFirstTaps } from "./frame";
 import type { Platform } from "./platform";
 
 // The layouts of the files the platform makes for the shop, asked for by the entry point.
@@ -12,8 +12,13 @@ export { loadOutputLayouts } from "./shop";
  * faces are read (index.html spins meanwhile); what the first taps open loads once the page is
  * idle after that.
  */
-export function showApp(rootEl: HTMLElement, platform: Platform, facesRead: Promise<void> = Promise.resolve()): void {
-  const store = appStore(platform);
+export function showApp(
+  rootEl: HTMLElement,
+  platform: Platform,
+  facesRead: Promise<void> = Promise.resolve(),
+  firstHome?: FirstHomePainter,
+): void {
+  const store = appStore(platform, firstHome);
   void Promise.all([firstScreenReady(store), facesRead]).then(() => {
     createRoot(rootEl).render(
       <StrictMode>

@@ -1,7 +1,7 @@
 import { appBuildOf, DOCUMENT_KEY, START_SUMMARY_KEY } from "./platform/start-summary";
 import { IdbPreferenceProvider, readAtStart, type StartRead } from "./platform/web/preferences";
 import { WebWriterLock } from "./platform/web/writer-lock";
-import { paintStartScreen } from "./start-screen";
+import { firstHomePainter, paintStartScreen } from "./start-screen";
 import { declareFontFaces } from "./ui/theme/font-faces";
 
 /**
@@ -57,7 +57,7 @@ export function main(): void {
         preferences,
         writerLock,
       });
-      app.showApp(rootEl, platform, facesRead);
+      app.showApp(rootEl, platform, facesRead, firstHomePainter(rootEl, facesRead));
     });
 }
 

@@ -6,8 +6,8 @@ import { syllableParts } from "./l10n/syllables";
 import {
   matchesDocument,
   readStartSummary,
-  type StartSummary,
   type StartSummaryButton,
+  type StartSummaryContent,
   stampedLength,
 } from "./platform/start-summary";
 import { HOME_CSS } from "./records/home-look";
@@ -81,7 +81,7 @@ function svg(path: string, className: string): SVGSVGElement {
   return s;
 }
 
-function screen(s: StartSummary): HTMLElement {
+function screen(s: StartSummaryContent): HTMLElement {
   const greeting = el(
     "div",
     { class: "kesu-home-greeting" },
@@ -106,7 +106,7 @@ function screen(s: StartSummary): HTMLElement {
     ),
     chevron(1),
   );
-  const tile = (t: StartSummary["tiles"][number]) =>
+  const tile = (t: StartSummaryContent["tiles"][number]) =>
     el(
       "div",
       { class: "kesu-home-tile", "data-testid": t.id },
@@ -275,6 +275,7 @@ function screen(s: StartSummary): HTMLElement {
 }
 
 function addStyles(): void {
+  if (document.head.querySelector('style[data-kesu="start-screen"]')) return;
   const sheet = document.createElement("style");
   sheet.dataset.kesu = "start-screen";
   sheet.textContent = SCREEN_CSS + KIT_CSS + HOME_CSS + ROW_CSS + FLOATING_CSS;
@@ -350,4 +351,36 @@ export function paintStartScreen(
   })().catch(() => {
     // The live start goes on as it would without a summary.
   });
+}
+
+/**
+ * The painter of a loading store's home page on a start without a shown summary: in place of the
+ * spinner, from the content made once the home page's data is read, before the rest of the book
+ * and the app's first render. Null when the spinner is gone (the stored summary or the live page
+ * shows); the painting settles once the page is on screen. It takes no tap, like the stored
+ * summary, and the live page's first render replaces it.
+ */
+export function firstHomePainter(
+  root: HTMLElement,
+  faces: Promise<void>,
+): () => ((content: StartSummaryContent | null) => Promise<void>) | null {
+  const spinning = () => root.querySelector(".start-ring") !== null;
+  return () =>
+    spinning()
+      ? async (content) => {
+          if (!content) return;
+          await faces;
+          if (!spinning()) return;
+          addStyles();
+          root.replaceChildren(screen(content));
+          await afterNextFrame();
+          // The load goes on in a task of its own (a message, which a hidden page does not hold
+          // back as it does timers): whatever waited for this frame runs first.
+          await new Promise<void>((resolve) => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve();
+            ch.port2.postMessage(0);
+          });
+        }
+      : null;
 }

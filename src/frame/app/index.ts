@@ -1,1 +1,1 @@
-export { appStore, firstScreenReady, KesuApp, preloadFirstTaps } from "./kesu-app";
+export { appStore, type FirstHomePainter, firstScreenReady, KesuApp, preloadFirstTaps } from "./kesu-app";

@@ -15,7 +15,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { lookupText } from "../../l10n";
-import type { Platform } from "../../platform";
+import type { Platform, StartSummaryContent } from "../../platform";
 import { preloadRecordForm } from "../../records";
 import { DateTime, Store } from "../../store";
 import { googleSyncOf, initGoogleSignIn, runSyncPass, syncSessionOrNull } from "../../sync";
@@ -115,14 +115,37 @@ export function preloadFirstTaps(): void {
   preloadQuickIdea().catch(() => {});
 }
 
-/** The one Store of the process, with the frame's hooks and its Drive sync session. */
-export function appStore(platform: Platform): Store {
+/**
+ * The entry point's painter of the home page before the live one: null when it paints none (the
+ * stored summary shows), else the painting of the given content, settling once on screen.
+ */
+export type FirstHomePainter = () => ((content: StartSummaryContent | null) => Promise<void>) | null;
+
+/**
+ * The smallest book whose home page is drawn before the whole of it is read: a smaller one is read
+ * quickly enough that the early page's own build, layout and frame cost its first tap more than
+ * they save its balance.
+ */
+const EARLY_HOME_MIN_CHARS = 6_000_000;
+
+/**
+ * The one Store of the process, with the frame's hooks and its Drive sync session. With
+ * firstHome, a load whose home page is read before the rest of the book draws it through that.
+ */
+export function appStore(platform: Platform, firstHome?: FirstHomePainter): Store {
   return new Store({
     platform,
     googleSync: googleSyncOf(platform) ?? undefined,
     onSaved: syncDailyReminder,
     startSync: (s) => void runSyncPass(s),
     startSummary: startSummaryOf,
+    firstHome:
+      firstHome &&
+      ((_, bookChars) => {
+        if (bookChars < EARLY_HOME_MIN_CHARS) return null;
+        const paint = firstHome();
+        return paint && { draw: (from) => paint(startSummaryOf(from)) };
+      }),
   });
 }
 

@@ -32,6 +32,7 @@ import {
   jsonString,
   jsonStringCapped,
   LANG_CURRENCY_KEYS,
+  MAX_AMOUNT,
   maxSyncStamp,
   Product,
   PurchaseOrder,
@@ -187,6 +188,26 @@ const reminderFlags = (s: StoreState) => REMINDER_KEYS.map((k) => s[k]);
  * time and app lock stay this phone's own, whatever the document holds.
  */
 export function applyStoreJson(s: StoreState, json: JsonMap, opts: { keepGoogleIdentity?: boolean } = {}): void {
+  beginStoreRead(s, json, opts).finish();
+}
+
+/** A read of a document into the store, stopped before the shop's lists. */
+export interface StoreRead {
+  /**
+   * Nothing the rest of the read does changes what the home page draws: the records, wallets,
+   * categories, rules, budgets and warning switches hold as read, without a repair so far.
+   */
+  readonly homeFinal: boolean;
+  /** Reads the rest: the shop's lists, then the walks, repairs and snapshot over every list. */
+  finish(): void;
+}
+
+/**
+ * applyStoreJson in two steps: the first reads every list but the shop's (sales, purchases and
+ * products, most of a shop's book), which the home page never draws. The store is not whole
+ * until finish has run: nothing may save it or take a tap meanwhile.
+ */
+export function beginStoreRead(s: StoreState, json: JsonMap, opts: { keepGoogleIdentity?: boolean } = {}): StoreRead {
   const j: JsonMap = isJsonObject(json) ? json : {};
   const g = (k: string) => jsonOwnValue(j, k);
 
@@ -318,16 +339,6 @@ export function applyStoreJson(s: StoreState, json: JsonMap, opts: { keepGoogleI
   s.savingGoals = readTallied("savingGoals", SavingGoal.fromJson, sanitizeGoal);
   s.debts = readTallied("debts", DebtEntry.fromJson, sanitizeDebt);
   s.warranties = parseList(s, g("warranties"), WarrantyEntry.fromJson);
-  s.inventory = readTallied("inventory", Product.fromJson, sanitizeProduct);
-  const products = productIdTexts(s.inventory);
-  s.sellerOrders = readTallied("sellerOrders", SellerOrder.fromJson, (o) => {
-    const mended = mendProductId(o, products);
-    return sanitizeSale(o) || mended;
-  });
-  s.purchases = readTallied("purchases", PurchaseOrder.fromJson, (p) => {
-    const mended = mendProductId(p, products);
-    return sanitizePurchase(p) || mended;
-  });
   s.ideaNotes = readTallied("ideaNotes", IdeaNote.fromJson);
   s.reflections = parseList(s, g("reflections"), Reflection.fromJson);
 
@@ -352,6 +363,60 @@ export function applyStoreJson(s: StoreState, json: JsonMap, opts: { keepGoogleI
     if (s.wallets.length === 0 && !s.tombstones.get("wallets")?.size) s.wallets = defaultWallets(s.lang);
     if (s.cats.length === 0 && s.budgets.size === 0 && !s.tombstones.get("cats")?.size) s.cats = defaultCats(s.lang);
   }
+
+  // Stamps that the walk below sets are not drawn, and each row changed after it was read counted a repair.
+  const homeFinal = s.repairCount === 0 && recordsHold && homeRefsHold(s, wallets, cats);
+  return {
+    homeFinal,
+    finish: () => finishStoreRead(s, g, opts, { tallies, readTallied, maxStamp, recordsHold, dates, identity }),
+  };
+}
+
+/** What the first step of a read hands the second. */
+interface ReadSoFar {
+  tallies: Map<string, ListTally>;
+  readTallied: <T extends StoreRow>(
+    name: string,
+    fromJson: (j: JsonMap) => T,
+    after?: (row: T, place: number) => boolean,
+  ) => T[];
+  maxStamp: number;
+  recordsHold: boolean;
+  dates: DateTime[];
+  identity: Identity;
+}
+
+/**
+ * The rules, budgets and warning switches name wallets and categories that are there, and every
+ * budget is within bounds: the repairs after the read change none of them.
+ */
+function homeRefsHold(s: StoreState, wallets: ReadonlyMap<string, unknown>, cats: ReadonlyMap<string, Cat>): boolean {
+  for (const rule of s.recurring)
+    if (!wallets.has(rule.walletId) || cats.get(rule.catId)?.type !== rule.type) return false;
+  for (const [catId, v] of s.budgets) {
+    if (!(Number.isFinite(v) && v >= 0 && v <= MAX_AMOUNT) || cats.get(catId)?.type !== "expense") return false;
+  }
+  for (const id of s.warnOff) if (!cats.has(id)) return false;
+  return true;
+}
+
+function finishStoreRead(
+  s: StoreState,
+  g: (k: string) => unknown,
+  opts: { keepGoogleIdentity?: boolean },
+  read: ReadSoFar,
+): void {
+  const { tallies, readTallied, maxStamp, recordsHold, dates, identity } = read;
+  s.inventory = readTallied("inventory", Product.fromJson, sanitizeProduct);
+  const products = productIdTexts(s.inventory);
+  s.sellerOrders = readTallied("sellerOrders", SellerOrder.fromJson, (o) => {
+    const mended = mendProductId(o, products);
+    return sanitizeSale(o) || mended;
+  });
+  s.purchases = readTallied("purchases", PurchaseOrder.fromJson, (p) => {
+    const mended = mendProductId(p, products);
+    return sanitizePurchase(p) || mended;
+  });
 
   // The large lists are settled in this one walk: an unstamped row takes the document's stamp, and a
   // tombstone older than the row goes (nothing below adds one to these lists or reads their stamps).

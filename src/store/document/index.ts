@@ -1,5 +1,11 @@
 // The stored document: its reader, writer, repair and sanitising, and the Drive payload built from it.
-export { applyStoreJson, clearReminderPermPromptPending, reminderPermPromptPending } from "./document-reader";
+export {
+  applyStoreJson,
+  beginStoreRead,
+  clearReminderPermPromptPending,
+  reminderPermPromptPending,
+  type StoreRead,
+} from "./document-reader";
 export { documentText, documentTextAndStamp, storeToJson } from "./document-writer";
 export { isJsonObject, parseList, remindersNewlyEnabled } from "./reader-parts";
 export { repairOrphans } from "./repair";

@@ -14,7 +14,7 @@ export { addIdeaNote, addListItem, IDEA_TEXT_CAP, ITEM_TEXT_CAP, removeIdeaNote 
 export { duplicateRecord, reflectionForMonth, reflectionIdForMonth, saveReflection } from "./money-writers";
 export { finishOnboarding, seedDefaultsForOnboarding, stampLangSection } from "./onboarding-state";
 export { discardPhotoCopy, photoPathInUse } from "./photo-files";
-export { addRecurringRule, applyRecurringRules, recurringRecordId } from "./recurring";
+export { addRecurringRule, applyRecurringRules, bookedView, recurringDue, recurringRecordId } from "./recurring";
 export {
   addSampleData,
   hasSampleData,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime, Recurring, type RecurringFields, ymd } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
-import { recurringRecordId } from "./recurring";
+import { bookedView, recurringDue, recurringRecordId } from "./recurring";
 
 restoreZoneAndClockAfterEach();
 
@@ -244,5 +244,45 @@ describe("addRecurring", () => {
     s.addRecurring(r);
     expect(s.records).toEqual([]);
     expect(r.lastApplied).toBe("2024-06");
+  });
+});
+
+describe("recurringDue", () => {
+  // Whether a pass at that moment would change anything, as the pass itself then says.
+  it.each([
+    // [day, lastApplied, run at (y, m, d)]
+    [5, "", [2024, 3, 4]],
+    [5, "", [2024, 3, 5]],
+    [5, "2024-03", [2024, 3, 20]],
+    [5, "2024-02", [2024, 3, 4]],
+    [5, "2024-02", [2024, 3, 5]],
+    [5, "2019-01", [2024, 3, 1]],
+    [5, "2024-07", [2024, 3, 20]],
+    [5, "24-1", [2024, 3, 20]],
+    [31, "2024-01", [2024, 2, 28]],
+    [31, "2024-01", [2024, 2, 29]],
+  ] as const)("day %i from %j at %j agrees with the pass", (day, last, [y, m, d]) => {
+    const now = pinNow(y, m, d);
+    const s = storeWith(rule({ day, lastApplied: last }), rule({ id: "sample-r2", lastApplied: "2019-01" }));
+    const due = recurringDue(s, { at: now });
+    expect(due).toBe(s.applyRecurring({ at: now }));
+  });
+});
+
+describe("bookedView", () => {
+  it("books what the pass on the store books, and leaves the store as it was", () => {
+    const now = pinNow(2024, 3, 10);
+    const make = () =>
+      storeWith(rule({ day: 31, lastApplied: "2024-01" }), rule({ id: "r2", day: 1, lastApplied: "" }));
+    const s = make();
+    const before = JSON.stringify(s.toJson());
+    const view = bookedView(s, now);
+    expect(JSON.stringify(s.toJson())).toBe(before);
+    expect([s.records.length, s.recurring[0].lastApplied]).toEqual([0, "2024-01"]);
+    const booked = make();
+    booked.applyRecurring({ at: now });
+    expect(view.records.map((r) => r.toJson())).toEqual(booked.records.map((r) => r.toJson()));
+    expect(view.recurring.map((r) => r.lastApplied)).toEqual(booked.recurring.map((r) => r.lastApplied));
+    expect(view.totalBalance()).toBe(booked.totalBalance());
   });
 });

@@ -88,6 +88,44 @@ function moveLastAppliedBooked(store: StoreState, rule: Recurring, text: string,
 }
 
 /**
+ * Where a rule's booking starts at now: the first month index to book, and the month text its
+ * lastApplied moves to first when it is damaged, ahead of now, or new with its day still ahead;
+ * skip when nothing more is booked for it.
+ */
+function ruleStart(
+  rule: Recurring,
+  now: DateTime,
+  current: number,
+): { start: number; moveTo: string | null; skip: boolean } {
+  if (rule.lastApplied !== "") {
+    const last = parseLastApplied(rule.lastApplied);
+    // A damaged month text: take the current month as handled rather than guess a catch-up.
+    if (last === null) return { start: current + 1, moveTo: ym(now), skip: true };
+    // Handled up to a month still ahead (a clock that was set forward): go back to the present.
+    if (last > current) return { start: current, moveTo: monthText(current - 1), skip: false };
+    return { start: last + 1, moveTo: null, skip: false };
+  }
+  // A rule never handled books from the current month on, never earlier ones.
+  const ahead = now.day < bookingDay(rule, now.year, now.month);
+  return { start: current, moveTo: ahead ? monthText(current - 1) : null, skip: false };
+}
+
+/** True when applyRecurringRules at the same moment would change anything. */
+export function recurringDue(store: StoreState, opts: { at?: DateTime } = {}): boolean {
+  const now = (opts.at ?? DateTime.now()).toLocal();
+  const current = monthIndex(now.year, now.month);
+  for (const rule of store.recurring) {
+    if (isSampleId(rule.id)) continue;
+    const { start, moveTo, skip } = ruleStart(rule, now, current);
+    if (moveTo !== null) return true;
+    if (skip) continue;
+    const first = Math.max(start, current - CATCH_UP_MONTHS);
+    if (first <= current && !dueDate(rule, first).isAfter(now)) return true;
+  }
+  return false;
+}
+
+/**
  * Books every due month of every rule up to `at` (default now); true when a record was added or a
  * rule's lastApplied moved. Never saves or notifies: the caller saves.
  */
@@ -101,31 +139,12 @@ export function applyRecurringRules(store: StoreState, opts: { at?: DateTime } =
 
   for (const rule of store.recurring) {
     if (isSampleId(rule.id)) continue;
-
-    let start: number;
-    if (rule.lastApplied !== "") {
-      const last = parseLastApplied(rule.lastApplied);
-      if (last === null) {
-        // A damaged month text: take the current month as handled rather than guess a catch-up.
-        moveLastApplied(store, rule, ym(now));
-        changed = true;
-        continue;
-      }
-      start = last + 1;
-      if (last > current) {
-        // Handled up to a month still ahead (a clock that was set forward): go back to the present.
-        start = current;
-        moveLastApplied(store, rule, monthText(current - 1));
-        changed = true;
-      }
-    } else {
-      // A rule never handled books from the current month on, never earlier ones.
-      start = current;
-      if (now.day < bookingDay(rule, now.year, now.month)) {
-        moveLastApplied(store, rule, monthText(current - 1));
-        changed = true;
-      }
+    const { start, moveTo, skip } = ruleStart(rule, now, current);
+    if (moveTo !== null) {
+      moveLastApplied(store, rule, moveTo);
+      changed = true;
     }
+    if (skip) continue;
 
     for (let cursor = Math.max(start, windowStart); cursor <= current; cursor++) {
       const due = dueDate(rule, cursor);
@@ -141,6 +160,25 @@ export function applyRecurringRules(store: StoreState, opts: { at?: DateTime } =
     }
   }
   return changed;
+}
+
+/**
+ * The store as the recurring pass at `at` leaves it, for reading only: over the store, which
+ * stays as it was, it holds its own records list and rules, booked, and caches of its own, so
+ * that nothing read from it stays in the store's. The same pass on the store itself books the
+ * same records.
+ */
+export function bookedView<S extends StoreState>(store: S, at: DateTime): S {
+  const view: S = Object.create(store);
+  view.records = store.records.slice();
+  view.recurring = store.recurring.map((r) => r._copy());
+  view.lastStamp = store.lastStamp;
+  view._monthCache = new Map();
+  view._monthCacheKey = "";
+  view._monthCacheBase = null;
+  view._recordSearchIndex = null;
+  applyRecurringRules(view, { at });
+  return view;
 }
 
 /**

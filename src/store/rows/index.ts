@@ -72,6 +72,7 @@ export {
   defaultCats,
   defaultWallets,
   type Fingerprints,
+  type FirstHomeDrawing,
   type FontName,
   type GoogleStatus,
   type Lang,

@@ -20,6 +20,11 @@ export type FontName = "default" | "padauk" | "noto";
  * acyclic. S is the store the hooks are given (the Store, for the app). The hooks are methods,
  * not function-valued properties, so that a Store's deps stand for a StoreState's.
  */
+/** The frame's drawing of the home page before the live one (see StoreDepsOf.firstHome). */
+export interface FirstHomeDrawing<S> {
+  draw(from: S): Promise<void>;
+}
+
 export interface StoreDepsOf<S> {
   platform?: Platform;
   /** Reschedules reminders after a load and after a successful save. */
@@ -28,6 +33,14 @@ export interface StoreDepsOf<S> {
   startSync?(store: S): void;
   /** The home page's texts for the start summary written with each save; null writes none. */
   startSummary?(store: S): StartSummaryContent | null;
+  /**
+   * Asked once as a load begins to read the stored book, told its text's length: null when the
+   * frame draws no page before the live one (the stored summary shows, the book is small), else a drawing of the home page, taking no tap, that
+   * settles once it is on screen. The load calls it at most once, before the store is live, when
+   * what the page draws is final, with the store to read it from: the store as read so far, or a
+   * view of it as the recurring pass will leave it. The drawing reads it only during the call.
+   */
+  firstHome?(store: S, bookChars: number): FirstHomeDrawing<S> | null;
   /** The Drive sync session the frame built on the same platform; the store never looks inside. */
   googleSync?: object;
 }

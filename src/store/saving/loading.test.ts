@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock, type Timers } from "../../platform";
-import { MemoryPreferences } from "../../platform/memory";
-import { DateTime, IdeaNote, Rec, Recurring, SavingGoal } from "../rows";
+import { MemoryPreferences, memoryPlatform } from "../../platform/memory";
+import { DateTime, IdeaNote, type JsonMap, Product, Rec, Recurring, SavingGoal, SellerOrder } from "../rows";
 import { Store } from "../store";
-import { docText, harness, settle, storedPrefs, writtenDocs } from "../store-harness";
+import { docText, harness, settle, storedPrefs, T0, writtenDocs } from "../store-harness";
 import { CORRUPT_KEYS, PRE_IMPORT_KEY, PRE_IMPORT_SNAPSHOT_FILE, STORE_KEY } from "./recovery";
 
 afterEach(() => {
@@ -192,6 +192,144 @@ describe("load of a healthy or missing document", () => {
     expect(s.loaded).toBe(false);
     await expect(s.save()).resolves.toBe(false);
     expect(s.saveFailed).toBe(false);
+  });
+});
+
+describe("load that draws the home page before the shop's lists", () => {
+  /** An onboarded book with a record, a budget and sales of a product. */
+  const shopDoc = (fill: (s: Store) => void = () => {}) =>
+    docText((s) => {
+      s.onboarded = true;
+      s.records.push(foodRecord());
+      s.budgets.set("c_food", 5000);
+      s.inventory.push(Product.fromJson({ id: "p1", name: "Tea", stock: 3, price: 500, updatedAt: 7 }));
+      for (const id of ["o1", "o2"])
+        s.sellerOrders.push(SellerOrder.fromJson({ id, productId: "p1", qty: 1, price: 500, updatedAt: 8 }));
+      fill(s);
+    });
+
+  /**
+   * A load whose frame draws the home page through firstHome, held until let go; with trySave
+   * the frame asks for a save meanwhile.
+   */
+  function startDrawing(text: string, trySave = false) {
+    const prefs = storedPrefs({ [STORE_KEY]: text });
+    const platform = memoryPlatform({ prefs, nowMs: T0 });
+    let letGo = () => {};
+    const seen: { loaded: boolean; balance: number; sales: number; saved: boolean; docs: number }[] = [];
+    const store = new Store({
+      platform,
+      firstHome: () => ({
+        draw: async (from) => {
+          const s = from as Store;
+          const saved = trySave && (await s.save());
+          const [loaded, balance, sales, docs] = [
+            s.loaded,
+            s.totalBalance(),
+            s.sellerOrders.length,
+            writtenDocs(prefs).length,
+          ];
+          seen.push({ loaded, balance, sales, saved, docs });
+          await new Promise<void>((resolve) => {
+            letGo = resolve;
+          });
+        },
+      }),
+    });
+    const loading = store.load();
+    return { store, prefs, seen, loading, letGo: () => letGo() };
+  }
+
+  it("draws the exact balance from a store that is not live, saves nothing from it and waits for it", async () => {
+    const h = startDrawing(shopDoc(), true);
+    await vi.waitFor(() => expect(h.seen).toHaveLength(1));
+    expect(h.seen[0]).toEqual({ loaded: false, balance: -2500, sales: 0, saved: false, docs: 0 });
+    await new Promise<void>((r) => setImmediate(r));
+    expect([h.store.loaded, h.store.sellerOrders.length]).toEqual([false, 0]);
+    h.letGo();
+    await h.loading;
+    await settle(h.store);
+    expect([h.store.loaded, h.store.totalBalance(), h.store.sellerOrders.length]).toEqual([true, -2500, 2]);
+    expect(h.store.sellerOrders.every((o) => o.productId === h.store.inventory[0].id)).toBe(true);
+    expect(writtenDocs(h.prefs)).toEqual([]);
+  });
+
+  // A home page that the rest of the read would change, or a book whose text is not split as this
+  // app writes a shop's book, is left to the live page; one with a rule due is drawn as the
+  // recurring pass leaves it. Either way the load ends in the same store and writes the same text
+  // as a load in one step.
+  it.each<[string, boolean, string]>([
+    ["a healthy book", true, shopDoc()],
+    [
+      "a sale naming no product",
+      true,
+      shopDoc((s) => {
+        s.sellerOrders[1].productId = "gone";
+      }),
+    ],
+    [
+      "a rule due",
+      true,
+      shopDoc((s) => s.recurring.push(...(JSON.parse(dueRentDoc()).recurring as JsonMap[]).map(Recurring.fromJson))),
+    ],
+    [
+      "a record naming no wallet",
+      false,
+      shopDoc((s) => {
+        s.records[0].walletId = "w_gone";
+      }),
+    ],
+    [
+      "a budget of no category",
+      false,
+      shopDoc((s) => {
+        s.budgets.set("c_gone", 100);
+      }),
+    ],
+    [
+      "a budget out of bounds",
+      false,
+      shopDoc((s) => {
+        s.budgets.set("c_food", -1);
+      }),
+    ],
+    [
+      "an unknown key among the shop's lists",
+      true,
+      shopDoc().replace(',"inventory":[', ',"later":{"a":1},"inventory":['),
+    ],
+    [
+      "the shop's keys inside an unknown key",
+      false,
+      shopDoc((s) => {
+        s.unknownKeys.set("x", { a: 1, sellerOrders: [], ideaNotes: [] });
+      }),
+    ],
+    ["a sale's price that JSON cannot read", true, shopDoc().replace('"price":500', '"price":NaN')],
+    ["a text after a byte-order mark", false, `\uFEFF${shopDoc()}`],
+    [
+      "a book without sales",
+      false,
+      docText((s) => {
+        s.onboarded = true;
+        s.records.push(foodRecord());
+      }),
+    ],
+  ])("%s: drawn before the sales are read %s, and read as a load in one step", async (_name, early, text) => {
+    const h = startDrawing(text);
+    if (early) {
+      await vi.waitFor(() => expect(h.seen).toHaveLength(1));
+      expect(h.seen[0]).toMatchObject({ loaded: false, sales: 0, docs: 0 });
+      h.letGo();
+    }
+    await h.loading;
+    await settle(h.store);
+    expect(h.seen).toHaveLength(early ? 1 : 0);
+    if (early) expect(h.seen[0].balance).toBe(h.store.totalBalance());
+    const plain = await start(storedPrefs({ [STORE_KEY]: text }));
+    expect(h.store._documentText()).toBe(plain.store._documentText());
+    expect([h.store.loadRecovered, h.store.repairCount]).toEqual([plain.store.loadRecovered, plain.store.repairCount]);
+    expect(writtenDocs(h.prefs)).toEqual(writtenDocs(plain.prefs));
   });
 });
 

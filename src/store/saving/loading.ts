@@ -4,11 +4,20 @@
 import { readJson } from "../../lib";
 import { documentStamp, type PreferenceStore } from "../../platform";
 import { resetSnapshot, rowsWarmUp, savedPrintsSettled } from "../changes";
-import { isJsonObject } from "../document";
-import { stampLangSection } from "../edits";
+import { beginStoreRead, isJsonObject } from "../document";
+import { bookedView, recurringDue, stampLangSection } from "../edits";
 import { monthGroups, recordsIndexInSlices } from "../queries";
-import type { StoreState } from "../rows";
-import { FormatError, putDefaults, runWhenIdle, storeCollections, wholeStep } from "../rows";
+import type { FirstHomeDrawing, StoreState } from "../rows";
+import {
+  DateTime,
+  DOCUMENT_KEYS,
+  FormatError,
+  type JsonMap,
+  putDefaults,
+  runWhenIdle,
+  storeCollections,
+  wholeStep,
+} from "../rows";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
 import { callHook, refreshStartSummary, rememberPreferences } from "./saving";
 
@@ -57,16 +66,142 @@ function decodeDocument(text: string): { json: unknown; lenient: boolean } {
   }
 }
 
-/** Reads a stored text into the store; read when the reader took it (and its snapshot), else failed. */
-function readDocument(s: StoreState, text: string): { damaged: boolean; read: boolean } {
+// The shop's lists stand together in the text this app writes, between the warranties and the
+// idea notes: most of a shop's book, and nothing the home page draws.
+const SHOP_LISTS_AT = ',"sellerOrders":[';
+const AFTER_SHOP_LISTS = ',"ideaNotes":[';
+const SHOP_LISTS: ReadonlySet<string> = new Set(["sellerOrders", "purchases", "inventory"]);
+const OTHER_KEYS = DOCUMENT_KEYS.filter((k) => !SHOP_LISTS.has(k));
+
+/** A member as JSON.parse makes it: "__proto__" is data, and a later duplicate takes the earlier one's place. */
+function putMember(to: JsonMap, key: string, value: unknown): void {
+  Object.defineProperty(to, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * The stored text decoded without the shop's lists, which addShopLists puts in later, or null
+ * when the text is not split so: the whole text is then decoded at once. Quotes inside a JSON
+ * text are escaped, so both markers are keys of some object; the text before the first one, with
+ * the object closed, and the text from the second one, with an object opened, both parse only
+ * when both markers are keys of the document itself, and the members between are then the
+ * document's own. The home page is read from the rest only when that holds every other key:
+ * only a key written twice, which this app never writes, could then put in the shop's part
+ * something the page draws.
+ */
+function splitDocument(text: string): { json: JsonMap; addShopLists: () => boolean } | null {
+  const at = text.indexOf(SHOP_LISTS_AT);
+  const after = at < 0 ? -1 : text.indexOf(AFTER_SHOP_LISTS, at);
+  // Copying the rest of the text costs more than decoding a small shop's lists.
+  if (after < 0 || (after - at) * 16 < text.length) return null;
+  let json: unknown;
+  let tail: unknown;
   try {
-    const { json, lenient } = decodeDocument(text);
-    if (!isJsonObject(json)) throw new FormatError("store is not a map");
-    s.applyJson(json);
-    return { damaged: lenient || s.repairCount > 0, read: true };
+    json = JSON.parse(`${text.slice(0, at)}}`);
+    tail = JSON.parse(`{${text.slice(after + 1)}`);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(json) || !isJsonObject(tail)) return null;
+  const doc = json;
+  for (const k of Object.keys(tail)) putMember(doc, k, tail[k]);
+  if (OTHER_KEYS.some((k) => !Object.hasOwn(doc, k)) || [...SHOP_LISTS].some((k) => Object.hasOwn(doc, k))) return null;
+  return {
+    json: doc,
+    // False when the shop's part does not read or holds more than the shop's lists.
+    addShopLists: () => {
+      let shop: unknown;
+      try {
+        shop = JSON.parse(`{${text.slice(at + 1, after)}}`);
+      } catch {
+        return false;
+      }
+      if (!isJsonObject(shop)) return false;
+      const keys = Object.keys(shop);
+      if (keys.length === 0 || keys.some((k) => !SHOP_LISTS.has(k))) return false;
+      for (const k of keys) putMember(doc, k, shop[k]);
+      return true;
+    },
+  };
+}
+
+/**
+ * Reads a stored text into the store; read when the reader took it (and its snapshot), else
+ * failed. A large shop's book, whose sales the home page never draws, is read in two steps when
+ * the frame draws a home page early: that page is drawn between them, once what it draws is final
+ * (nothing of the rest of the read, or of the recurring pass at `at` but the bookings it is drawn
+ * with, changes it).
+ */
+async function readDocument(
+  s: StoreState,
+  text: string,
+  at: DateTime,
+  draw: FirstHome | null,
+): Promise<{ damaged: boolean; read: boolean }> {
+  try {
+    const parts = draw === null ? null : splitDocument(text);
+    if (draw === null || parts === null) {
+      const lenient = readWhole(s, text);
+      return { damaged: lenient || s.repairCount > 0, read: true };
+    }
+    const read = beginStoreRead(s, parts.json);
+    // With a rule due, the page is drawn as the recurring pass after the read will leave it.
+    const from = read.homeFinal ? (mayBeDue(s, at) ? bookedAt(s, at) : s) : null;
+    if (from !== null) await drawFirstHome(draw, from);
+    if (parts.addShopLists()) {
+      read.finish();
+      return { damaged: s.repairCount > 0, read: true };
+    }
+    // The shop's part held more than its lists: the text is read again, whole.
+    return { damaged: readWhole(s, text) || s.repairCount > 0, read: true };
   } catch {
     s._resetAllForRecovery();
     return { damaged: true, read: false };
+  }
+}
+
+/** Decodes the whole text and reads it into the store; true when decoding took more than JSON. */
+function readWhole(s: StoreState, text: string): boolean {
+  const { json, lenient } = decodeDocument(text);
+  if (!isJsonObject(json)) throw new FormatError("store is not a map");
+  s.applyJson(json);
+  return lenient;
+}
+
+/** The store as the recurring pass at `at` leaves it, or null when that pass fails. */
+function bookedAt(s: StoreState, at: DateTime): StoreState | null {
+  try {
+    return bookedView(s, at);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the recurring pass at `at` may change anything; a failing look counts as yes. */
+function mayBeDue(s: StoreState, at: DateTime): boolean {
+  try {
+    return recurringDue(s, { at });
+  } catch {
+    return true;
+  }
+}
+
+type FirstHome = FirstHomeDrawing<StoreState>;
+
+/** The frame's drawing of the home page before the live one, or null when it draws none. */
+function firstHomeOf(s: StoreState, text: string): FirstHome | null {
+  try {
+    return s.deps.firstHome?.(s, text.length) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Draws the early home page; a failure to draw it leaves the load as it was. */
+async function drawFirstHome(draw: FirstHome, from: StoreState): Promise<void> {
+  try {
+    await draw.draw(from);
+  } catch {
+    // The live page draws it.
   }
 }
 
@@ -106,10 +241,13 @@ async function runLoad(s: StoreState): Promise<void> {
   let storedStamp: string | null = null;
   // The reader took its snapshot of the data as stored, which still holds.
   let readerSnapshot = false;
+  // One moment for the recurring pass and the home page drawn before it.
+  const now = DateTime.now();
   if (usable && prefs) {
     if (text === null) putDefaults(s, s.lang);
     else {
-      const outcome = readDocument(s, text);
+      // Asked once the book is there to read: a start that shows the stored summary draws none.
+      const outcome = await readDocument(s, text, now, firstHomeOf(s, text));
       damaged = outcome.damaged || notText;
       s.loadReset = !outcome.read;
       readerSnapshot = outcome.read;
@@ -131,7 +269,7 @@ async function runLoad(s: StoreState): Promise<void> {
 
   let recurringChanged = false;
   try {
-    recurringChanged = s.applyRecurring();
+    recurringChanged = s.applyRecurring({ at: now });
   } catch {
     // Counts as no change; the next start or resume books it.
     readerSnapshot = false;
