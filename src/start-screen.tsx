@@ -1,6 +1,7 @@
 // The first screen from the start summary: the home page drawn in plain elements from the texts
 // the last save left, while the app's code loads and the whole book is read. It takes no tap and
 // keeps nothing: the live page's first render replaces it (the root's first commit clears it).
+import type { FirstHomePainter } from "./frame/app/kesu-app";
 import { FLOATING_CSS } from "./frame/shell/floating-look";
 import { syllableParts } from "./l10n/syllables";
 import {
@@ -307,12 +308,17 @@ function afterNextFrame(): Promise<void> {
   if (document.visibilityState === "hidden") return Promise.resolve();
   return new Promise((resolve) => {
     setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() => {
-      // The message runs once the frame's layout and paint are done.
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve();
-      ch.port2.postMessage(0);
-    });
+    // The message runs once the frame's layout and paint are done.
+    requestAnimationFrame(() => void nextTask().then(resolve));
+  });
+}
+
+/** Settles in a task of its own: a message, which a hidden page does not hold back as it does timers. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve();
+    ch.port2.postMessage(0);
   });
 }
 
@@ -360,10 +366,7 @@ export function paintStartScreen(
  * shows); the painting settles once the page is on screen. It takes no tap, like the stored
  * summary, and the live page's first render replaces it.
  */
-export function firstHomePainter(
-  root: HTMLElement,
-  faces: Promise<void>,
-): () => ((content: StartSummaryContent | null) => Promise<void>) | null {
+export function firstHomePainter(root: HTMLElement, faces: Promise<void>): FirstHomePainter {
   const spinning = () => root.querySelector(".start-ring") !== null;
   return () =>
     spinning()
@@ -374,13 +377,8 @@ export function firstHomePainter(
           addStyles();
           root.replaceChildren(screen(content));
           await afterNextFrame();
-          // The load goes on in a task of its own (a message, which a hidden page does not hold
-          // back as it does timers): whatever waited for this frame runs first.
-          await new Promise<void>((resolve) => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve();
-            ch.port2.postMessage(0);
-          });
+          // The load goes on in a task of its own: whatever waited for this frame runs first.
+          await nextTask();
         }
       : null;
 }

@@ -190,11 +190,10 @@ export function historyView(
     newestFirst = false;
   }
 
-  let list: Rec[] = [];
+  const list: Rec[] = found !== null ? source : [];
   let income = found?.income ?? 0;
   let expense = found?.expense ?? 0;
-  if (found !== null) list = source;
-  else
+  if (found === null)
     for (let i = 0; i < source.length; i++) {
       const r = source[i];
       if (r.archived) continue;

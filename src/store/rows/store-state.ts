@@ -15,16 +15,16 @@ export type SyncStatus = "idle" | "syncing" | "synced" | "paused" | "error";
 export type ThemeName = "green" | "blue" | "purple" | "orange" | "dark";
 export type FontName = "default" | "padauk" | "noto";
 
-/**
- * What the store reaches outside itself; the root view hands these in, keeping the import graph
- * acyclic. S is the store the hooks are given (the Store, for the app). The hooks are methods,
- * not function-valued properties, so that a Store's deps stand for a StoreState's.
- */
 /** The frame's drawing of the home page before the live one (see StoreDepsOf.firstHome). */
 export interface FirstHomeDrawing<S> {
   draw(from: S): Promise<void>;
 }
 
+/**
+ * What the store reaches outside itself; the root view hands these in, keeping the import graph
+ * acyclic. S is the store the hooks are given (the Store, for the app). The hooks are methods,
+ * not function-valued properties, so that a Store's deps stand for a StoreState's.
+ */
 export interface StoreDepsOf<S> {
   platform?: Platform;
   /** Reschedules reminders after a load and after a successful save. */
@@ -35,8 +35,8 @@ export interface StoreDepsOf<S> {
   startSummary?(store: S): StartSummaryContent | null;
   /**
    * Asked once as a load begins to read the stored book, told its text's length: null when the
-   * frame draws no page before the live one (the stored summary shows, the book is small), else a drawing of the home page, taking no tap, that
-   * settles once it is on screen. The load calls it at most once, before the store is live, when
+   * frame draws no page before the live one (the stored summary shows, the book is small), else
+   * a drawing of the home page, taking no tap, that settles once it is on screen. The load calls it at most once, before the store is live, when
    * what the page draws is final, with the store to read it from: the store as read so far, or a
    * view of it as the recurring pass will leave it. The drawing reads it only during the call.
    */
