@@ -40,6 +40,8 @@ describe("Burmese in the UI kit", () => {
     const page = await open("?theme=dark");
     await page.getByTestId("open-confirm").click();
     await page.getByTestId("confirm-delete").waitFor();
+    // The page's colours fade in over 200 ms: read them once no transition runs.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     const bg = await page.getByTestId("sheet").evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bg).toBe("rgb(22, 33, 28)");
     const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
