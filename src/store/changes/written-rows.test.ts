@@ -210,3 +210,41 @@ describe("where a row's kept state lives", () => {
     expect(keptJson(row)).toBe(JSON.stringify(row.toJson()));
   });
 });
+
+describe("a kept text cut around its stamp", () => {
+  // Rows of one shape whose texts share the part before or after the stamp, and texts where the
+  // stamp's digits stand elsewhere too or the stamp sits at an edge of a piece.
+  const note = (id: string, text: string, updatedAt: number, date = "2026-01-10") =>
+    new IdeaNote({ id, text, date, updatedAt });
+  const ROWS: [string, () => StoreRow[]][] = [
+    [
+      "the same text after the stamp",
+      () => [note("a1", "ထမင်း", 1_700_000_000_001), note("a2", "ထမင်း", 1_700_000_000_002, "2026-02-11")],
+    ],
+    [
+      "the same text before it",
+      () => [note("b1", "same words here", 1_700_000_000_003), note("b1", "same words here", 1_700_000_000_004)],
+    ],
+    [
+      "its digits in the text too",
+      () => [note("c1", "1700000000005 ထမင်း 1700000000005", 1_700_000_000_005), note("c2", "17", 17)],
+    ],
+    ["a stamp of nothing", () => [note("d1", "ဆိုင်", 0), note("d2", "ဆိုင်", -0), note("d3", "x", 0.5)]],
+    [
+      "many rows of a few shapes",
+      () =>
+        Array.from({ length: 300 }, (_, i) =>
+          note(`e${i % 7}`, i % 2 ? "ရန်ကုန်" : `plain ${i % 3}`, 1_700_000_000_000 + i, `2026-0${1 + (i % 9)}-10`),
+        ),
+    ],
+  ];
+
+  it.each(ROWS)("gives the row's very text with %s", (_, make) => {
+    const rows = make();
+    for (const row of rows) expect(keptJson(row)).toBe(JSON.stringify(row.toJson()));
+    for (const row of rows) {
+      row.updatedAt += 1;
+      expect(keptJson(row)).toBe(JSON.stringify(row.toJson()));
+    }
+  });
+});

@@ -235,6 +235,7 @@ function keptText(json: JsonMap): string {
   let shared: string[] | null = null;
   let keys: string[] | null = null;
   const j = json as Record<string, unknown>;
+  const stamp = typeof j.updatedAt === "number" ? `${STAMP_KEY}${JSON.stringify(j.updatedAt)}` : null;
   for (const key in j) {
     const v = j[key];
     if (typeof v !== "string" || !WIDE.test(v) || !plainInJson(v)) continue;
@@ -244,16 +245,69 @@ function keptText(json: JsonMap): string {
     keys.push(key);
     j[key] = MARK;
   }
-  if (shared === null || keys === null) return JSON.stringify(json);
+  if (shared === null || keys === null) return stampedPiece(JSON.stringify(json), stamp, true);
   const pieces = JSON.stringify(json).split(MARK_JSON);
   if (pieces.length !== shared.length + 1) {
     // The row's own text holds the mark: written plainly.
     for (let i = 0; i < keys.length; i++) j[keys[i]] = shared[i];
-    return JSON.stringify(json);
+    return stampedPiece(JSON.stringify(json), stamp, true);
   }
-  let text = piece(pieces[0]);
-  for (let i = 0; i < shared.length; i++) text = text + shared[i] + piece(pieces[i + 1]);
+  let text = stampedPiece(pieces[0], stamp, false);
+  for (let i = 0; i < shared.length; i++) text = text + shared[i] + stampedPiece(pieces[i + 1], stamp, false);
   return text;
+}
+
+// Beside its wide values, most of a row's text is the same as other rows' but for the stamp: the
+// fields after it (a record's empty photo fields), or those from the last wide value up to it (a
+// sale's product id). The piece that holds the stamp is therefore cut next to it when the part
+// before or after the stamp is one that another row's piece had too, and the two rows share it.
+// A part is shared from its second row on: one seen once is noted, and forgotten once many were
+// (a part holding a date or a note never comes again). Parts this short cost more cut apart.
+const STAMP_KEY = '"updatedAt":';
+const COMMON_PIECE_MIN = 24;
+const COMMON_PIECES_MAX = 4096;
+const SEEN_ONCE_MAX = 1024;
+const commonPieces = new Map<string, string>();
+const seenOnce = new Map<string, string>();
+
+/** The shared copy of the part, if another row's piece had it. */
+function commonPiece(p: string): string | undefined {
+  if (p === "") return undefined;
+  const known = commonPieces.get(p);
+  if (known !== undefined) return known;
+  const own = seenOnce.get(p);
+  if (own === undefined) return undefined;
+  seenOnce.delete(p);
+  if (commonPieces.size < COMMON_PIECES_MAX) commonPieces.set(own, own);
+  return own;
+}
+
+function noteSeen(p: string): void {
+  if (p === "") return;
+  if (seenOnce.size >= SEEN_ONCE_MAX) seenOnce.clear();
+  const own = ownCopy(p);
+  seenOnce.set(own, own);
+}
+
+/**
+ * piece(p), or the same text in two pieces around the stamp, one of them shared with other rows;
+ * whole: p is a text of its own rather than a part of a longer one, and is kept as it is.
+ */
+function stampedPiece(p: string, stamp: string | null, whole: boolean): string {
+  const at = stamp === null || p.length < COMMON_PIECE_MIN ? -1 : p.indexOf(stamp);
+  if (at < 0) return whole ? p : piece(p);
+  const headEnd = at + STAMP_KEY.length;
+  const tailStart = at + (stamp as string).length;
+  const head = headEnd >= COMMON_PIECE_MIN ? p.slice(0, headEnd) : "";
+  const tail = p.length - tailStart >= COMMON_PIECE_MIN ? p.slice(tailStart) : "";
+  // The part with the stamp is the row's own: a copy, never one of the shared short pieces.
+  const sharedHead = commonPiece(head);
+  if (sharedHead !== undefined) return sharedHead + ownCopy(p.slice(headEnd));
+  const sharedTail = commonPiece(tail);
+  if (sharedTail !== undefined) return ownCopy(p.slice(0, tailStart)) + sharedTail;
+  noteSeen(head);
+  noteSeen(tail);
+  return whole ? p : piece(p);
 }
 
 // Short pieces are mostly the same few names of the fields between two values, such as
