@@ -213,6 +213,21 @@ describe("LiveRecordIndex", () => {
     for (const query of QUERIES) expect(ids(s.searchRecords(query)), query).toEqual(ids(fresh(s, query)));
   });
 
+  it("asks again when one record comes back and another goes, as many records current as before", () => {
+    pinNow(2026, 4, 1);
+    const { s } = randomStore(new SeededRandom(14), 200);
+    const [a, b] = s.records.filter((r) => !r.archived && r.note === "tea");
+    expect(ids(s.searchRecords("tea"))).toEqual(ids(fresh(s, "tea")));
+    a.archived = true;
+    expect(ids(s.searchRecords("tea"))).toEqual(ids(fresh(s, "tea")));
+    a.archived = false;
+    b.archived = true;
+    const found = s.searchRecords("tea");
+    expect(ids(found)).toEqual(ids(fresh(s, "tea")));
+    expect(found).toContain(a);
+    expect(found).not.toContain(b);
+  });
+
   it("finds a record listed twice twice, as a fresh build does", () => {
     pinNow(2026, 4, 1);
     const s = new Store();

@@ -156,7 +156,9 @@ export class LiveRecordIndex {
   /** Places whose names changed since the build: never current again. */
   private readonly stale: Uint8Array;
   /** Places whose record is current, as of the last update. */
-  private readonly live: Uint8Array;
+  private live: Uint8Array;
+  /** The places' marks before the last update: the next update fills these anew. */
+  private spare: Uint8Array;
   private liveCount: number;
   /** Changed and new records, newest first. */
   private extras: Extra[] = [];
@@ -186,6 +188,7 @@ export class LiveRecordIndex {
     const n = recs.length;
     this.stale = new Uint8Array(n);
     this.live = new Uint8Array(n).fill(1);
+    this.spare = new Uint8Array(n);
     this.liveCount = n;
   }
 
@@ -281,7 +284,7 @@ export class LiveRecordIndex {
   update(store: IndexedRecords): boolean {
     const names = hayNamesOf(store);
     if (names.currency !== this.names.currency) return false;
-    const { live, stale, made, recs } = this;
+    const { stale, made, recs } = this;
     const cats = renamed(this.names.cats, names.cats);
     const wallets = renamed(this.names.wallets, names.wallets);
     let held = this.extras;
@@ -294,8 +297,11 @@ export class LiveRecordIndex {
     for (const e of held) heldOf.set(e.rec, e);
 
     const limit = Math.max(MIN_EXTRA_LIMIT, recs.length >> 3);
-    const wasLive = this.lastSearch === null ? null : live.slice();
-    live.fill(0);
+    // The marks are made anew beside the old ones; a place marked now that was not tells that the
+    // set changed, so no pass compares the two afterwards.
+    const was = this.live;
+    const live = this.spare.fill(0);
+    let revived = false;
     let liveCount = 0;
     const extras: Extra[] = [];
     let sorted = true;
@@ -314,6 +320,7 @@ export class LiveRecordIndex {
       }
       if (at >= 0) {
         live[at] = 1;
+        if (was[at] === 0) revived = true;
         liveCount++;
         continue;
       }
@@ -327,16 +334,18 @@ export class LiveRecordIndex {
       if (extras.length > limit) return false;
     }
     if (!sorted) extras.sort((a, b) => compareNewestFirst(a.rec, b.rec));
+    // As many places marked, none of them new: the same places.
     if (
-      wasLive === null ||
       cats.size > 0 ||
       wallets.size > 0 ||
+      revived ||
       liveCount !== this.liveCount ||
-      !sameEntries(extras, this.extras) ||
-      !sameEntries(live, wasLive)
+      !sameEntries(extras, this.extras)
     ) {
       this.lastSearch = null;
     }
+    this.live = live;
+    this.spare = was;
     this.extras = extras;
     this.liveCount = liveCount;
     return true;
@@ -364,20 +373,23 @@ export class LiveRecordIndex {
   private searchAfresh(query: string): FoundRecords {
     const tokens = prepareTokens(query);
     const { items } = this.base;
-    const { live, rankToPlace, made } = this;
+    const { live, rankToPlace } = this;
+    // Read from locals: a first search runs this loop over most of the book before the engine
+    // has optimised it.
+    const { type: types, amount: amounts } = this.made;
     const fromBase: Rec[] = [];
     let income = 0;
     let expense = 0;
-    const picked = tokens.length === 0 ? null : this.base.searchPositions(query);
-    const n = picked === null ? items.length : picked.length;
-    for (let i = 0; i < n; i++) {
-      const k = picked === null ? i : picked[i];
+    // Every position for no words.
+    const picked = this.base.searchPositions(query);
+    for (let i = 0; i < picked.length; i++) {
+      const k = picked[i];
       const p = rankToPlace[k];
       if (live[p] !== 1) continue;
       fromBase.push(items[k]);
-      const type = made.type[p];
-      if (type === "income") income += made.amount[p];
-      else if (type === "expense") expense += made.amount[p];
+      const type = types[p];
+      if (type === "income") income += amounts[p];
+      else if (type === "expense") expense += amounts[p];
     }
     const fromExtras = this.extraMatches(tokens);
     if (fromExtras.length === 0) return { query, found: fromBase, income, expense };

@@ -488,6 +488,13 @@ export class SearchIndex<T> {
   private collect(cand: Posting | null, found: readonly Uint8Array[], tokens: readonly SearchToken[]): number[] {
     const out: number[] = [];
     const { narrow, wide, commons } = this;
+    if (cand === null && tokens.length === 0 && found.length === 1) {
+      // One short word alone, the first key of most searches: its marks are the answer. A loop
+      // with no call in it, as it often runs before the engine has optimised it.
+      const marks = found[0];
+      for (let j = 0; j < marks.length; j++) if (marks[j] !== 0) out.push(j);
+      return out;
+    }
     if (cand === null) {
       for (let j = 0; j < narrow.length; j++)
         if (holdsAll(found, j) && itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
