@@ -305,6 +305,16 @@ describe("load that draws the home page before the shop's lists", () => {
         s.unknownKeys.set("x", { a: 1, sellerOrders: [], ideaNotes: [] });
       }),
     ],
+    [
+      "the ideas' key inside a sale",
+      true,
+      shopDoc().replace('"productId":"p1"', '"productId":"p1","x":{"a":1,"ideaNotes":[]}'),
+    ],
+    [
+      "the ideas' key inside an idea note",
+      false,
+      shopDoc((s) => s.ideaNotes.push(note("n1"))).replace('"text":"idea"', '"text":"idea","x":{"a":1,"ideaNotes":[]}'),
+    ],
     ["a sale's price that JSON cannot read", true, shopDoc().replace('"price":500', '"price":NaN')],
     ["a text after a byte-order mark", false, `\uFEFF${shopDoc()}`],
     [

@@ -81,18 +81,20 @@ function putMember(to: JsonMap, key: string, value: unknown): void {
 /**
  * The stored text decoded without the shop's lists, which addShopLists puts in later, or null
  * when the text is not split so: the whole text is then decoded at once. Quotes inside a JSON
- * text are escaped, so both markers are keys of some object; the text before the first one, with
- * the object closed, and the text from the second one, with an object opened, both parse only
- * when both markers are keys of the document itself, and the members between are then the
- * document's own. The home page is read from the rest only when that holds every other key:
- * only a key written twice, which this app never writes, could then put in the shop's part
- * something the page draws.
+ * text are escaped, so both markers are keys of some object; the text before the first sales'
+ * marker, with the object closed, and the text from the last ideas' marker, with an object
+ * opened, both parse only when both markers are keys of the document itself, and the members
+ * between are then the document's own. The home page is read from the rest only when that holds
+ * every other key: only a key written twice, which this app never writes, could then put in the
+ * shop's part something the page draws.
  */
 function splitDocument(text: string): { json: JsonMap; addShopLists: () => boolean } | null {
   const at = text.indexOf(SHOP_LISTS_AT);
-  const after = at < 0 ? -1 : text.indexOf(AFTER_SHOP_LISTS, at);
+  // Sought from the end: the idea notes come last but for a few short lists, and a search from
+  // the sales would first pass over most of the text.
+  const after = at < 0 ? -1 : text.lastIndexOf(AFTER_SHOP_LISTS);
   // Copying the rest of the text costs more than decoding a small shop's lists.
-  if (after < 0 || (after - at) * 16 < text.length) return null;
+  if (after < at || (after - at) * 16 < text.length) return null;
   let json: unknown;
   let tail: unknown;
   try {
