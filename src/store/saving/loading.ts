@@ -78,6 +78,37 @@ function putMember(to: JsonMap, key: string, value: unknown): void {
   Object.defineProperty(to, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+// The records' list and the key after it in the text this app writes.
+const RECORDS_AT = ',"records":';
+const AFTER_RECORDS = ',"recurring":';
+
+/**
+ * The text before the shop's lists, with the object closed, decoded as JSON.parse decodes it; the
+ * records, most of it, from their own part of the text, which is decoded where it stands, where
+ * the whole would first be copied. That part is the document's own records when the text before
+ * it, with the object closed, is an object (the key stands at the document's level), it is one
+ * value, and the rest reads, around it, as an object with no records of its own (a second key,
+ * which JSON.parse would take instead). Otherwise the text is decoded in one piece.
+ */
+function decodeHead(text: string, at: number): unknown {
+  const whole = () => JSON.parse(`${text.slice(0, at)}}`);
+  const from = text.indexOf(RECORDS_AT);
+  const to = from < 0 ? -1 : text.indexOf(AFTER_RECORDS, from);
+  if (to < 0 || to > at) return whole();
+  let records: unknown;
+  let rest: unknown;
+  try {
+    if (!isJsonObject(JSON.parse(`${text.slice(0, from)}}`))) return whole();
+    records = JSON.parse(text.slice(from + RECORDS_AT.length, to));
+    rest = JSON.parse(`${text.slice(0, from)}${text.slice(to, at)}}`);
+  } catch {
+    return whole();
+  }
+  if (!isJsonObject(rest) || Object.hasOwn(rest, "records")) return whole();
+  putMember(rest, "records", records);
+  return rest;
+}
+
 /**
  * The stored text decoded without the shop's lists, which addShopLists puts in later, or null
  * when the text is not split so: the whole text is then decoded at once. Quotes inside a JSON
@@ -98,7 +129,7 @@ function splitDocument(text: string): { json: JsonMap; addShopLists: () => boole
   let json: unknown;
   let tail: unknown;
   try {
-    json = JSON.parse(`${text.slice(0, at)}}`);
+    json = decodeHead(text, at);
     tail = JSON.parse(`{${text.slice(after + 1)}`);
   } catch {
     return null;
