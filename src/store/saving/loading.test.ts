@@ -319,6 +319,12 @@ describe("load that draws the home page before the shop's lists", () => {
         .replace(/,"records":\[[^\]]*\]/, "")
         .replace('{"', `{"x":{"a":1,"records":[${JSON.stringify(foodRecord().toJson())}],"recurring":[]},"`),
     ],
+    ["a second sales' list", true, shopDoc().replace(',"inventory":[', ',"sellerOrders":[],"inventory":[')],
+    [
+      "the purchases' key inside a sale",
+      true,
+      shopDoc().replace('"productId":"p1"', '"productId":"p1","x":{"a":1,"purchases":[]}'),
+    ],
     [
       "the ideas' key inside a sale",
       true,

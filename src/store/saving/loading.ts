@@ -78,34 +78,35 @@ function putMember(to: JsonMap, key: string, value: unknown): void {
   Object.defineProperty(to, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-// The records' list and the key after it in the text this app writes.
-const RECORDS_AT = ',"records":';
-const AFTER_RECORDS = ',"recurring":';
-
 /**
- * The text before the shop's lists, with the object closed, decoded as JSON.parse decodes it; the
- * records, most of it, from their own part of the text, which is decoded where it stands, where
- * the whole would first be copied. That part is the document's own records when the text before
- * it, with the object closed, is an object (the key stands at the document's level), it is one
- * value, and the rest reads, around it, as an object with no records of its own (a second key,
- * which JSON.parse would take instead). Otherwise the text is decoded in one piece.
+ * JSON.parse(`${open}${text.slice(a, b)}}`) for an object text, with the list under key, which this
+ * app writes before next, decoded where it stands in text rather than in a copy of the whole (a
+ * shop's sales and a book's records are most of it). That part is the object's own list when the
+ * text before it, with the object closed, is an object (the key stands at the object's level), it
+ * is one value, and the rest reads, around it, as an object with no such key of its own (a second
+ * one, which JSON.parse would take instead). Otherwise the text is decoded in one piece.
  */
-function decodeHead(text: string, at: number): unknown {
-  const whole = () => JSON.parse(`${text.slice(0, at)}}`);
-  const from = text.indexOf(RECORDS_AT);
-  const to = from < 0 ? -1 : text.indexOf(AFTER_RECORDS, from);
-  if (to < 0 || to > at) return whole();
-  let records: unknown;
+function decodeAroundList(text: string, open: string, a: number, b: number, key: string, next: string): unknown {
+  const whole = () => JSON.parse(`${open}${text.slice(a, b)}}`);
+  const marker = `,"${key}":`;
+  // The part's first member follows the comma just before the part.
+  const from = text.indexOf(marker, Math.max(0, a - 1));
+  const to = from < 0 ? -1 : text.indexOf(`,"${next}":`, from);
+  if (to < 0 || to > b) return whole();
+  const first = from < a;
+  let list: unknown;
   let rest: unknown;
   try {
-    if (!isJsonObject(JSON.parse(`${text.slice(0, from)}}`))) return whole();
-    records = JSON.parse(text.slice(from + RECORDS_AT.length, to));
-    rest = JSON.parse(`${text.slice(0, from)}${text.slice(to, at)}}`);
+    if (!first && !isJsonObject(JSON.parse(`${open}${text.slice(a, from)}}`))) return whole();
+    list = JSON.parse(text.slice(from + marker.length, to));
+    rest = JSON.parse(
+      first ? `${open}${text.slice(to + 1, b)}}` : `${open}${text.slice(a, from)}${text.slice(to, b)}}`,
+    );
   } catch {
     return whole();
   }
-  if (!isJsonObject(rest) || Object.hasOwn(rest, "records")) return whole();
-  putMember(rest, "records", records);
+  if (!isJsonObject(rest) || Object.hasOwn(rest, key)) return whole();
+  putMember(rest, key, list);
   return rest;
 }
 
@@ -129,7 +130,7 @@ function splitDocument(text: string): { json: JsonMap; addShopLists: () => boole
   let json: unknown;
   let tail: unknown;
   try {
-    json = decodeHead(text, at);
+    json = decodeAroundList(text, "", 0, at, "records", "recurring");
     tail = JSON.parse(`{${text.slice(after + 1)}`);
   } catch {
     return null;
@@ -144,7 +145,7 @@ function splitDocument(text: string): { json: JsonMap; addShopLists: () => boole
     addShopLists: () => {
       let shop: unknown;
       try {
-        shop = JSON.parse(`{${text.slice(at + 1, after)}}`);
+        shop = decodeAroundList(text, "{", at + 1, after, "sellerOrders", "purchases");
       } catch {
         return false;
       }
