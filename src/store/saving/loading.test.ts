@@ -315,9 +315,12 @@ describe("load that draws the home page before the shop's lists", () => {
     [
       "records only inside an unknown key",
       false,
-      shopDoc()
-        .replace(/,"records":\[[^\]]*\]/, "")
-        .replace('{"', `{"x":{"a":1,"records":[${JSON.stringify(foodRecord().toJson())}],"recurring":[]},"`),
+      // The rules first, so that the unknown key's are the last the read finds.
+      (() => {
+        const { records: _, recurring, ...rest } = JSON.parse(shopDoc()) as JsonMap;
+        const x = { a: 1, records: [foodRecord().toJson()], recurring: [] };
+        return JSON.stringify({ recurring, x, ...rest });
+      })(),
     ],
     ["a second sales' list", true, shopDoc().replace(',"inventory":[', ',"sellerOrders":[],"inventory":[')],
     [

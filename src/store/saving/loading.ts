@@ -89,10 +89,12 @@ function putMember(to: JsonMap, key: string, value: unknown): void {
 function decodeAroundList(text: string, open: string, a: number, b: number, key: string, next: string): unknown {
   const whole = () => JSON.parse(`${open}${text.slice(a, b)}}`);
   const marker = `,"${key}":`;
+  const after = `,"${next}":`;
   // The part's first member follows the comma just before the part.
   const from = text.indexOf(marker, Math.max(0, a - 1));
-  const to = from < 0 ? -1 : text.indexOf(`,"${next}":`, from);
-  if (to < 0 || to > b) return whole();
+  // Sought from the part's end, which stands nearer than the list's own.
+  const to = text.lastIndexOf(after, b - after.length);
+  if (from < 0 || to <= from) return whole();
   const first = from < a;
   let list: unknown;
   let rest: unknown;
