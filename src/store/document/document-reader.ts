@@ -191,21 +191,22 @@ export function applyStoreJson(s: StoreState, json: JsonMap, opts: { keepGoogleI
   beginStoreRead(s, json, opts).finish();
 }
 
-/** A read of a document into the store, stopped before the shop's lists. */
+/** A read of a document into the store, stopped once what the home page draws is read. */
 export interface StoreRead {
   /**
    * Nothing the rest of the read does changes what the home page draws: the records, wallets,
    * categories, rules, budgets and warning switches hold as read, without a repair so far.
    */
   readonly homeFinal: boolean;
-  /** Reads the rest: the shop's lists, then the walks, repairs and snapshot over every list. */
+  /** Reads the rest: the other lists, then the walks, repairs and snapshot over every list. */
   finish(): void;
 }
 
 /**
- * applyStoreJson in two steps: the first reads every list but the shop's (sales, purchases and
- * products, most of a shop's book), which the home page never draws. The store is not whole
- * until finish has run: nothing may save it or take a tap meanwhile.
+ * applyStoreJson in two steps: the first reads the lists that the home page draws (the records,
+ * wallets, categories and rules), and the second the rest, the shop's among them (sales,
+ * purchases and products, most of a shop's book). The store is not whole until finish has run:
+ * nothing may save it or take a tap meanwhile.
  */
 export function beginStoreRead(s: StoreState, json: JsonMap, opts: { keepGoogleIdentity?: boolean } = {}): StoreRead {
   const j: JsonMap = isJsonObject(json) ? json : {};
@@ -297,20 +298,26 @@ export function beginStoreRead(s: StoreState, json: JsonMap, opts: { keepGoogleI
     name: string,
     fromJson: (j: JsonMap) => T,
     after?: (row: T, place: number) => boolean,
+    unknownLater = false,
   ) => {
     const raw = g(name);
     const tally: ListTally = { maxStamp: 0, restamp: false, changed: false, list: null, reread: noReread };
-    const list = readList(s, raw, (j, place) => {
-      const row = fromJson(j);
-      const u = row.updatedAt;
-      if (u > tally.maxStamp) tally.maxStamp = u;
-      if (!(u > 0 && u <= maxStamp)) tally.restamp = true;
-      if (after?.(row, place)) {
-        tally.changed = true;
-        s.repairCount++;
-      }
-      return row;
-    });
+    const list = readList(
+      s,
+      raw,
+      (j, place) => {
+        const row = fromJson(j);
+        const u = row.updatedAt;
+        if (u > tally.maxStamp) tally.maxStamp = u;
+        if (!(u > 0 && u <= maxStamp)) tally.restamp = true;
+        if (after?.(row, place)) {
+          tally.changed = true;
+          s.repairCount++;
+        }
+        return row;
+      },
+      unknownLater,
+    );
     tally.list = list;
     // Only rows that the reader made are in the list, so each element read again is one too.
     const elements = raw as JsonMap[];
@@ -326,21 +333,20 @@ export function beginStoreRead(s: StoreState, json: JsonMap, opts: { keepGoogleI
   let recordsHold = true;
   // A local date read again later would read in the zone of that moment: the first reading stays.
   const dates: DateTime[] = [];
+  // The records' unknown fields, which the home page never draws, are kept by the second step.
   s.records = withLocalDays(() =>
-    readTallied("records", Rec.fromJson, (r, place) => {
-      dates[place] = r.date;
-      if (!recordRefsHold(r, wallets, cats)) recordsHold = false;
-      return sanitizeRecord(r);
-    }),
+    readTallied(
+      "records",
+      Rec.fromJson,
+      (r, place) => {
+        dates[place] = r.date;
+        if (!recordRefsHold(r, wallets, cats)) recordsHold = false;
+        return sanitizeRecord(r);
+      },
+      true,
+    ),
   );
   s.recurring = readTallied("recurring", Recurring.fromJson, sanitizeRule);
-  s.todos = readTallied("todos", Item.fromJson);
-  s.shopping = readTallied("shopping", Item.fromJson);
-  s.savingGoals = readTallied("savingGoals", SavingGoal.fromJson, sanitizeGoal);
-  s.debts = readTallied("debts", DebtEntry.fromJson, sanitizeDebt);
-  s.warranties = parseList(s, g("warranties"), WarrantyEntry.fromJson);
-  s.ideaNotes = readTallied("ideaNotes", IdeaNote.fromJson);
-  s.reflections = parseList(s, g("reflections"), Reflection.fromJson);
 
   s.shopName = jsonStringCapped(g("shopName"), 80);
   s.shopPhone = jsonStringCapped(g("shopPhone"), 40);
@@ -379,6 +385,7 @@ interface ReadSoFar {
     name: string,
     fromJson: (j: JsonMap) => T,
     after?: (row: T, place: number) => boolean,
+    unknownLater?: boolean,
   ) => T[];
   maxStamp: number;
   recordsHold: boolean;
@@ -407,6 +414,15 @@ function finishStoreRead(
   read: ReadSoFar,
 ): void {
   const { tallies, readTallied, maxStamp, recordsHold, dates, identity } = read;
+  s.repairCount += tallies.get("records")?.list?.keepUnknownLater() ?? 0;
+  // The lists that the home page does not draw.
+  s.todos = readTallied("todos", Item.fromJson);
+  s.shopping = readTallied("shopping", Item.fromJson);
+  s.savingGoals = readTallied("savingGoals", SavingGoal.fromJson, sanitizeGoal);
+  s.debts = readTallied("debts", DebtEntry.fromJson, sanitizeDebt);
+  s.warranties = parseList(s, g("warranties"), WarrantyEntry.fromJson);
+  s.ideaNotes = readTallied("ideaNotes", IdeaNote.fromJson);
+  s.reflections = parseList(s, g("reflections"), Reflection.fromJson);
   s.inventory = readTallied("inventory", Product.fromJson, sanitizeProduct);
   const products = productIdTexts(s.inventory);
   s.sellerOrders = readTallied("sellerOrders", SellerOrder.fromJson, (o) => {

@@ -26,6 +26,11 @@ export interface ReadList<T> {
   readonly sources: number[];
   /** The place in rows of the row with this id, or -1. */
   indexOf(id: string): number;
+  /**
+   * With unknownLater, keeps the unknown fields of the rows that survived (those of the rows
+   * dropped were kept as they were dropped) and says how many repairs that made; once only.
+   */
+  keepUnknownLater(): number;
 }
 
 /**
@@ -38,17 +43,23 @@ export function parseList<T extends StoreRow>(s: StoreState, raw: unknown, reade
 }
 
 const noRow = () => -1;
+const noRepairs = () => 0;
 
-/** parseList, keeping what else the document reader needs; the reader also gets each element's place. */
+/**
+ * parseList, keeping what else the document reader needs; the reader also gets each element's
+ * place. With unknownLater, the rows' unknown fields, which nothing reads before the whole
+ * document is, are kept by keepUnknownLater: each row's once, with the same repairs.
+ */
 export function readList<T extends StoreRow>(
   s: StoreState,
   raw: unknown,
   reader: (j: JsonMap, place: number) => T,
+  unknownLater = false,
 ): ReadList<T> {
-  if (raw === undefined || raw === null) return { rows: [], sources: [], indexOf: noRow };
+  if (raw === undefined || raw === null) return { rows: [], sources: [], indexOf: noRow, keepUnknownLater: noRepairs };
   if (!Array.isArray(raw)) {
     s.repairCount++;
-    return { rows: [], sources: [], indexOf: noRow };
+    return { rows: [], sources: [], indexOf: noRow, keepUnknownLater: noRepairs };
   }
   const out: T[] = [];
   const sources: number[] = [];
@@ -71,7 +82,7 @@ export function readList<T extends StoreRow>(
     let row: T;
     try {
       row = reader(el, place);
-      if (keepUnknownFields(row, el)) s.repairCount++;
+      if (!unknownLater && keepUnknownFields(row, el)) s.repairCount++;
     } catch {
       s.repairCount++;
       continue;
@@ -98,12 +109,25 @@ export function readList<T extends StoreRow>(
       continue;
     }
     s.repairCount++;
-    if (row.updatedAt > out[i].updatedAt) {
+    const newer = row.updatedAt > out[i].updatedAt;
+    // The row dropped keeps its fields now: only the survivors' wait.
+    if (unknownLater && (newer ? keepUnknownFields(out[i], raw[sources[i]]) : keepUnknownFields(row, el))) {
+      s.repairCount++;
+    }
+    if (newer) {
       out[i] = row;
       sources[i] = place;
     }
   }
   const byId = at;
+  let kept = !unknownLater;
+  const keepUnknownLater = (): number => {
+    if (kept) return 0;
+    kept = true;
+    let n = 0;
+    for (let i = 0; i < out.length; i++) if (keepUnknownFields(out[i], raw[sources[i]])) n++;
+    return n;
+  };
   const indexOf = (id: string): number => {
     if (byId !== null) return byId.get(id) ?? -1;
     // Each hash sits in the table once at most: two ids sharing one went to the map instead.
@@ -115,7 +139,7 @@ export function readList<T extends StoreRow>(
     }
     return -1;
   };
-  return { rows: out, sources, indexOf };
+  return { rows: out, sources, indexOf, keepUnknownLater };
 }
 
 /** A power of two at least twice n, up to 2^21 (8 MB): a longer list goes on with the exact map. */

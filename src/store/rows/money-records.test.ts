@@ -31,12 +31,19 @@ describe("Rec.fromJson", () => {
       catId: 5,
       walletId: null,
       updatedAt: 1234.9,
+      receiptPhotoPath: 1,
+      receiptPhotoName: ["a"],
+      receiptPhotoDriveId: true,
       receiptPhotoUpdatedAt: "7",
+      receiptPhotoSyncedAt: Number.POSITIVE_INFINITY,
       archived: "true",
     });
     expect(r.note).toHaveLength(500);
     expect([r.catId, r.walletId, r.toWalletId]).toEqual(["", "", ""]);
-    expect([r.updatedAt, r.receiptPhotoUpdatedAt, r.archived]).toEqual([1234, 0, false]);
+    expect([r.receiptPhotoPath, r.receiptPhotoName, r.receiptPhotoDriveId]).toEqual(["", "", ""]);
+    expect([r.updatedAt, r.receiptPhotoUpdatedAt, r.receiptPhotoSyncedAt, r.archived]).toEqual([1234, 0, 0, false]);
+    // A stamp just below zero is read as 0, not as -0.
+    expect(Object.is(Rec.fromJson({ ...goodRec, updatedAt: -0.5 }).updatedAt, 0)).toBe(true);
   });
 
   it("writes every key in order, with the date in the form it was read", () => {

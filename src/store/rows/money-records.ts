@@ -5,7 +5,6 @@ import { KeptRow, type RowFields, type StoreRow } from "./store-row";
 import {
   FormatError,
   type JsonMap,
-  jsonBool,
   jsonDouble,
   jsonId,
   jsonInt,
@@ -101,16 +100,20 @@ export class Rec extends KeptRow implements StoreRow {
     f.amount = amount;
     f.note = jsonStringCapped(j.note, 500);
     f.date = date;
-    f.catId = jsonString(j.catId);
-    f.walletId = jsonString(j.walletId);
-    f.toWalletId = jsonString(j.toWalletId);
-    f.updatedAt = jsonInt(j.updatedAt);
-    f.receiptPhotoPath = jsonString(j.receiptPhotoPath);
-    f.receiptPhotoName = jsonString(j.receiptPhotoName);
-    f.receiptPhotoDriveId = jsonString(j.receiptPhotoDriveId);
-    f.receiptPhotoUpdatedAt = jsonInt(j.receiptPhotoUpdatedAt);
-    f.receiptPhotoSyncedAt = jsonInt(j.receiptPhotoSyncedAt);
-    f.archived = jsonBool(j.archived);
+    // Read in place, as jsonString, jsonInt and jsonBool read: a large book reads tens of
+    // thousands of records before those calls are compiled, and each call costs then.
+    const { catId, walletId, toWalletId, updatedAt, receiptPhotoPath, receiptPhotoName, receiptPhotoDriveId } = j;
+    const { receiptPhotoUpdatedAt: photoAt, receiptPhotoSyncedAt: syncedAt } = j;
+    f.catId = typeof catId === "string" ? catId : "";
+    f.walletId = typeof walletId === "string" ? walletId : "";
+    f.toWalletId = typeof toWalletId === "string" ? toWalletId : "";
+    f.updatedAt = typeof updatedAt === "number" && Number.isFinite(updatedAt) ? Math.trunc(updatedAt) || 0 : 0;
+    f.receiptPhotoPath = typeof receiptPhotoPath === "string" ? receiptPhotoPath : "";
+    f.receiptPhotoName = typeof receiptPhotoName === "string" ? receiptPhotoName : "";
+    f.receiptPhotoDriveId = typeof receiptPhotoDriveId === "string" ? receiptPhotoDriveId : "";
+    f.receiptPhotoUpdatedAt = typeof photoAt === "number" && Number.isFinite(photoAt) ? Math.trunc(photoAt) || 0 : 0;
+    f.receiptPhotoSyncedAt = typeof syncedAt === "number" && Number.isFinite(syncedAt) ? Math.trunc(syncedAt) || 0 : 0;
+    f.archived = j.archived === true;
     return new Rec(f);
   }
 

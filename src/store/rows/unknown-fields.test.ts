@@ -94,6 +94,22 @@ describe("fields of rows that a newer version wrote", () => {
     expect(h.prefs.getString(`${STORE_KEY}_corrupt`)).toBe(text);
   });
 
+  it("of a record written more than once are kept from the one that stays, and each copy's cut is a repair", async () => {
+    const doc = JSON.parse(newerDocument()) as Json;
+    const [rec] = rows(doc, "records");
+    // The second copy replaces the first; the third loses to the second.
+    doc.records = [5, 9, 7].map((updatedAt) => ({
+      ...rec,
+      note: `v${updatedAt}`,
+      updatedAt,
+      futureField: "x".repeat(70_000),
+    }));
+    const { store } = await loaded(JSON.stringify(doc));
+    expect(store.repairCount).toBe(2 + 3);
+    const written = rows(store.toJson(), "records");
+    expect(written.map((r) => [r.note, (r.futureField as string).length])).toEqual([["v9", 65_536]]);
+  });
+
   it.each([
     ["a nested list", { deep: [[1, { a: "b" }], []] }],
     ["a member named like a prototype", { constructor: { toString: 1 } }],

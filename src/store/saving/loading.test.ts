@@ -305,6 +305,48 @@ describe("load that draws the home page before the shop's lists", () => {
         s.unknownKeys.set("x", { a: 1, sellerOrders: [], ideaNotes: [] });
       }),
     ],
+    ["a second records' list", true, shopDoc().replace(',"todos":[', ',"records":[],"todos":[')],
+    ["the rules' key inside a record", true, shopDoc().replace('"id":"r1"', '"id":"r1","x":{"a":1,"recurring":[]}')],
+    [
+      "the records' key inside an unknown key before them",
+      true,
+      shopDoc().replace('{"', '{"x":{"a":1,"records":[],"b":2},"'),
+    ],
+    [
+      "records only inside an unknown key",
+      false,
+      // The rules first, so that the unknown key's are the last the read finds.
+      (() => {
+        const { records: _, recurring, ...rest } = JSON.parse(shopDoc()) as JsonMap;
+        const x = { a: 1, records: [foodRecord().toJson()], recurring: [] };
+        return JSON.stringify({ recurring, x, ...rest });
+      })(),
+    ],
+    ["a second sales' list", true, shopDoc().replace(',"inventory":[', ',"sellerOrders":[],"inventory":[')],
+    [
+      "the purchases' key inside a sale",
+      true,
+      shopDoc().replace('"productId":"p1"', '"productId":"p1","x":{"a":1,"purchases":[]}'),
+    ],
+    [
+      "the ideas' key inside a sale",
+      true,
+      shopDoc().replace('"productId":"p1"', '"productId":"p1","x":{"a":1,"ideaNotes":[]}'),
+    ],
+    [
+      "the ideas' key inside an idea note",
+      false,
+      shopDoc((s) => s.ideaNotes.push(note("n1"))).replace('"text":"idea"', '"text":"idea","x":{"a":1,"ideaNotes":[]}'),
+    ],
+    [
+      "a record's unknown field beyond its bounds",
+      true,
+      // With sales enough that the book is read in two steps.
+      shopDoc((s) => {
+        for (let i = 0; i < 60; i++)
+          s.sellerOrders.push(SellerOrder.fromJson({ id: `m${i}`, productId: "p1", qty: 1, price: 500, updatedAt: 8 }));
+      }).replace('"id":"r1"', `"id":"r1","later":"${"x".repeat(70_000)}"`),
+    ],
     ["a sale's price that JSON cannot read", true, shopDoc().replace('"price":500', '"price":NaN')],
     ["a text after a byte-order mark", false, `\uFEFF${shopDoc()}`],
     [

@@ -79,24 +79,60 @@ function putMember(to: JsonMap, key: string, value: unknown): void {
 }
 
 /**
+ * JSON.parse(`${open}${text.slice(a, b)}}`) for an object text, with the list under key, which this
+ * app writes before next, decoded where it stands in text rather than in a copy of the whole (a
+ * shop's sales and a book's records are most of it). That part is the object's own list when the
+ * text before it, with the object closed, is an object (the key stands at the object's level), it
+ * is one value, and the rest reads, around it, as an object with no such key of its own (a second
+ * one, which JSON.parse would take instead). Otherwise the text is decoded in one piece.
+ */
+function decodeAroundList(text: string, open: string, a: number, b: number, key: string, next: string): unknown {
+  const whole = () => JSON.parse(`${open}${text.slice(a, b)}}`);
+  const marker = `,"${key}":`;
+  const after = `,"${next}":`;
+  // The part's first member follows the comma just before the part.
+  const from = text.indexOf(marker, Math.max(0, a - 1));
+  // Sought from the part's end, which stands nearer than the list's own.
+  const to = text.lastIndexOf(after, b - after.length);
+  if (from < 0 || to <= from) return whole();
+  const first = from < a;
+  let list: unknown;
+  let rest: unknown;
+  try {
+    if (!first && !isJsonObject(JSON.parse(`${open}${text.slice(a, from)}}`))) return whole();
+    list = JSON.parse(text.slice(from + marker.length, to));
+    rest = JSON.parse(
+      first ? `${open}${text.slice(to + 1, b)}}` : `${open}${text.slice(a, from)}${text.slice(to, b)}}`,
+    );
+  } catch {
+    return whole();
+  }
+  if (!isJsonObject(rest) || Object.hasOwn(rest, key)) return whole();
+  putMember(rest, key, list);
+  return rest;
+}
+
+/**
  * The stored text decoded without the shop's lists, which addShopLists puts in later, or null
  * when the text is not split so: the whole text is then decoded at once. Quotes inside a JSON
- * text are escaped, so both markers are keys of some object; the text before the first one, with
- * the object closed, and the text from the second one, with an object opened, both parse only
- * when both markers are keys of the document itself, and the members between are then the
- * document's own. The home page is read from the rest only when that holds every other key:
- * only a key written twice, which this app never writes, could then put in the shop's part
- * something the page draws.
+ * text are escaped, so both markers are keys of some object; the text before the first sales'
+ * marker, with the object closed, and the text from the last ideas' marker, with an object
+ * opened, both parse only when both markers are keys of the document itself, and the members
+ * between are then the document's own. The home page is read from the rest only when that holds
+ * every other key: only a key written twice, which this app never writes, could then put in the
+ * shop's part something the page draws.
  */
 function splitDocument(text: string): { json: JsonMap; addShopLists: () => boolean } | null {
   const at = text.indexOf(SHOP_LISTS_AT);
-  const after = at < 0 ? -1 : text.indexOf(AFTER_SHOP_LISTS, at);
+  // Sought from the end: the idea notes come last but for a few short lists, and a search from
+  // the sales would first pass over most of the text.
+  const after = at < 0 ? -1 : text.lastIndexOf(AFTER_SHOP_LISTS);
   // Copying the rest of the text costs more than decoding a small shop's lists.
-  if (after < 0 || (after - at) * 16 < text.length) return null;
+  if (after < at || (after - at) * 16 < text.length) return null;
   let json: unknown;
   let tail: unknown;
   try {
-    json = JSON.parse(`${text.slice(0, at)}}`);
+    json = decodeAroundList(text, "", 0, at, "records", "recurring");
     tail = JSON.parse(`{${text.slice(after + 1)}`);
   } catch {
     return null;
@@ -111,7 +147,7 @@ function splitDocument(text: string): { json: JsonMap; addShopLists: () => boole
     addShopLists: () => {
       let shop: unknown;
       try {
-        shop = JSON.parse(`{${text.slice(at + 1, after)}}`);
+        shop = decodeAroundList(text, "{", at + 1, after, "sellerOrders", "purchases");
       } catch {
         return false;
       }
