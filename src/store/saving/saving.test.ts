@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock, type Timers } from "../../platform";
-import { MemoryPreferences, SeededRandom } from "../../platform/memory";
+import { FakeTime, MemoryPreferences, SeededRandom } from "../../platform/memory";
 import { FIXTURE_NOW, fixtureDocument } from "../fixture-document-test-support";
+import { monthRecords, readingRecords, recordTotals, streakDays, totalBalance } from "../queries";
 import { rec } from "../query-test-support";
 import { DateTime, IdeaNote, Item, Recurring } from "../rows";
 import type { Store } from "../store";
@@ -581,6 +582,38 @@ describe("save after the frame that shows it", () => {
       }
     }
     expect(store.hasUnsavedWork()).toBe(false);
+  });
+
+  it("takes in the first record of a start from one look at the records, the load's caches following it", async () => {
+    const now = DateTime.local(2026, 5, 20, 12);
+    installAmbient({ clock: new FakeTime(now.epochMs) });
+    const text = docText((d) => {
+      d.onboarded = true;
+      for (let i = 0; i < 400; i++)
+        d.records.push(rec({ date: DateTime.local(2026, 3 + (i % 3), 1 + (i % 19)), updatedAt: i + 1 }));
+    });
+    const { store: s } = harness(new MemoryPreferences([[STORE_KEY, text]]), now.epochMs);
+    await s.load();
+    // What the home page asks on the save's tap, in its one look.
+    const ask = () => readingRecords(s, () => [recordTotals(s).total, monthRecords(s, now).length, streakDays(s)]);
+    s.records.push(rec({ date: DateTime.local(2026, 5, 20, 9), amount: 700, updatedAt: 1000 }));
+    // Counts the reads of the records' places while it asks.
+    const rows = s.records;
+    let reads = 0;
+    s.records = new Proxy(rows, {
+      get(target, key, receiver) {
+        if (typeof key === "string" && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const cached = ask();
+    s.records = rows;
+    const fresh = harness(new MemoryPreferences(), now.epochMs).store;
+    fresh.defaults();
+    fresh.records = rows.slice();
+    expect(cached).toEqual([totalBalance(fresh), monthRecords(fresh, now).length, streakDays(fresh)]);
+    // The look, and the totals summed again from their last checkpoint before the new record.
+    expect(reads).toBeLessThanOrEqual(rows.length + 256 + 8);
   });
 });
 
