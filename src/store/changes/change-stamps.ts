@@ -308,6 +308,10 @@ function stampIds(s: StoreState, stamp: number): boolean {
   for (const [name, list] of storeCollections(s)) {
     if (name === "wallets" || name === "cats") continue;
     const before = saved.get(name);
+    // As many rows as saved: none added or removed, or as many of each, which is rare enough to
+    // leave to the full pass (views are then told again). Reading every id of the long lists the
+    // tap left alone (a shop's sales) would hold up the frame that shows the change.
+    if (before !== undefined && before.ids.length === list.length) continue;
     const tombs = s.tombstones.get(name);
     const g = tombs !== undefined && tombs.size > 0 ? tombs : undefined;
     const stampRow = (row: StoreRow) => {
