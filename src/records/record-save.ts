@@ -144,7 +144,8 @@ export function saveRecord(
     Object.assign(stored, fields);
     written = stored;
   }
-  void store.save();
+  // A new record is only added at the end: the save then reads no saved row again.
+  void store.save({ inPlace: record === null ? [] : ["records"] });
   return { ok: true, record: written };
 }
 

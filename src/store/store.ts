@@ -376,8 +376,11 @@ export class Store implements StoreState {
   }
 
   /** The text a save writes, with its documentStamp for the start summary written beside it. */
-  _writtenDocument(asWritten?: (name: string) => boolean): { text: string; stamp: string } {
-    return documentTextAndStamp(this, asWritten);
+  _writtenDocument(
+    asWritten?: (name: string) => boolean,
+    writtenLead?: (name: string) => number,
+  ): { text: string; stamp: string } {
+    return documentTextAndStamp(this, asWritten, writtenLead);
   }
 
   _parseList<T extends StoreRow>(raw: unknown, reader: (j: JsonMap) => T): T[] {
@@ -706,8 +709,9 @@ export class Store implements StoreState {
   }
 
   /**
-   * Queues a save behind the others; true once the document is written. inPlace, with touch
-   * false: the only lists the caller changed in place since the last save (see saveStore).
+   * Queues a save behind the others; true once the document is written. inPlace: the only lists
+   * the caller changed in place since the last save, rows added at a list's end aside (see
+   * saveStore).
    */
   save(opts: { touch?: boolean; inPlace?: readonly string[] } = {}): Promise<boolean> {
     return saveStore(this, opts.touch ?? true, opts.inPlace ?? null);

@@ -128,6 +128,7 @@ describe("_stampChanges", () => {
     ["a row changed in place", (s: Store) => Object.assign(s.records[0], { amount: 99 })],
     ["a row put back over its tombstone", (s: Store) => s.records.unshift(rec("t1"))],
     ["rows reordered, one added", (s: Store) => s.records.splice(0, 2, rec("r2"), s.records[1], s.records[0])],
+    ["a row replaced by another, as many rows", (s: Store) => s.records.splice(0, 1, rec("r3"))],
     ["a default wallet renamed", (s: Store) => Object.assign(s.wallets[0], { name: "Pocket" })],
     ["a default category deleted", (s: Store) => s.cats.splice(1, 1)],
     ["a budget set", (s: Store) => s.budgets.set("c_food", 50_000)],

@@ -158,6 +158,14 @@ export interface StampOptions {
    * as it is.
    */
   idsOnly?: boolean;
+  /**
+   * Lists whose saved rows the caller knows are as last written, with rows only added after them
+   * (the previous save was written, none was asked since, and the caller changed no row of them
+   * in place): when the saved ids still lead such a list, only its added rows are read.
+   */
+  writtenLead?: (name: string) => boolean;
+  /** Filled with the saved row count of each list read so, which the text then takes as written. */
+  readAfter?: Map<string, number>;
 }
 
 /**
@@ -229,7 +237,10 @@ export function stampChanges(s: StoreState, stamp: number, opts: StampOptions = 
     const lead = before !== undefined && savedIdsLead(before, list);
     if (lead) leading.add(name);
     let p = live.get(name);
-    if (p === undefined && lead && before !== undefined) p = stampLeading(list, before, g, stampRow);
+    if (p === undefined && lead && before !== undefined && opts.writtenLead?.(name) === true) {
+      p = stampAdded(list, before, stampRow);
+      opts.readAfter?.set(name, before.ids.length);
+    } else if (p === undefined && lead && before !== undefined) p = stampLeading(list, before, g, stampRow);
     else {
       p ??= printsOf(list);
       const fps = p.fps;
@@ -308,6 +319,10 @@ function stampIds(s: StoreState, stamp: number): boolean {
   for (const [name, list] of storeCollections(s)) {
     if (name === "wallets" || name === "cats") continue;
     const before = saved.get(name);
+    // As many rows as saved: none added or removed, or as many of each, which is rare enough to
+    // leave to the full pass (views are then told again). Reading every id of the long lists the
+    // tap left alone (a shop's sales) would hold up the frame that shows the change.
+    if (before !== undefined && before.ids.length === list.length) continue;
     const tombs = s.tombstones.get(name);
     const g = tombs !== undefined && tombs.size > 0 ? tombs : undefined;
     const stampRow = (row: StoreRow) => {
@@ -385,6 +400,26 @@ function stampLeading(
   if (fps === null) return before;
   const ids = savedCount === n ? before.ids : before.ids.concat(list.slice(savedCount).map((r) => r.id));
   return { ids, fps };
+}
+
+/**
+ * Stamps the rows added after the saved ones of a list whose saved rows are as last written
+ * (StampOptions.writtenLead), and gives the list's prints: the saved ones, then the added rows'.
+ * The saved rows keep their prints without being read: a row among them changed in place all
+ * the same (an edit without a save of its own) shows up as a difference after the write, which
+ * saves it then.
+ */
+function stampAdded(list: readonly StoreRow[], before: ListPrints, stampRow: (row: StoreRow) => void): ListPrints {
+  const savedCount = before.ids.length;
+  if (list.length === savedCount) return before;
+  const fps = new Float64Array(list.length);
+  fps.set(before.fps.subarray(0, savedCount));
+  const added = list.slice(savedCount);
+  for (let i = 0; i < added.length; i++) {
+    fps[savedCount + i] = keptPrint(added[i]);
+    stampRow(added[i]);
+  }
+  return { ids: before.ids.concat(added.map((r) => r.id)), fps };
 }
 
 /** Stamps the section's changed keys; true when a key did not hold this stamp already. */

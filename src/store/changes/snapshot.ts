@@ -169,8 +169,10 @@ export function sameIds(p: ListPrints | undefined, list: readonly StoreRow[]): b
 export function savedIdsLead(p: ListPrints | undefined, list: readonly StoreRow[]): boolean {
   const ids = p?.ids ?? [];
   if (ids.length > list.length) return false;
-  // Object.is: the very same id is told without reading the text (see fieldsMatch).
-  for (let i = 0; i < ids.length; i++) if (!Object.is(ids[i], list[i].id)) return false;
+  // The very same id is told without reading the text. A plain comparison, not Object.is (the
+  // same for texts): the first save runs this before it is compiled, and a call per row costs
+  // several times the comparison there.
+  for (let i = 0; i < ids.length; i++) if (ids[i] !== list[i].id) return false;
   return true;
 }
 

@@ -109,17 +109,24 @@ export function documentText(s: StoreState): string {
 /**
  * The document's text as documentText gives it, with its documentStamp, taken from its pieces.
  * A list for which asWritten holds is taken as its rows were last written, without reading them
- * again: the caller knows they have not changed since.
+ * again: the caller knows they have not changed since. writtenLead gives, of a list, how many of
+ * its first rows the caller knows are as last written (rows were only added after them): those
+ * of its chunks are taken as they were.
  */
 export function documentTextAndStamp(
   s: StoreState,
   asWritten?: (name: string) => boolean,
+  writtenLead?: (name: string) => number,
 ): { text: string; stamp: string } {
-  const parts = documentPieces(s, asWritten);
+  const parts = documentPieces(s, asWritten, writtenLead);
   return { text: concatAll(parts, 0, parts.length), stamp: documentStampOfPieces(parts) };
 }
 
-function documentPieces(s: StoreState, asWritten?: (name: string) => boolean): string[] {
+function documentPieces(
+  s: StoreState,
+  asWritten?: (name: string) => boolean,
+  writtenLead?: (name: string) => number,
+): string[] {
   const head = JSON.stringify(headMembers(s));
   const tail = JSON.stringify(tailMembers(s));
   const parts: string[] = [head.slice(0, -1)];
@@ -129,7 +136,9 @@ function documentPieces(s: StoreState, asWritten?: (name: string) => boolean): s
     const list = s[name];
     const was = lists.get(name);
     const chunks =
-      was !== undefined && asWritten?.(name) === true && rowCount(was) === list.length ? was : rowChunks(list, was);
+      was !== undefined && asWritten?.(name) === true && rowCount(was) === list.length
+        ? was
+        : rowChunks(list, was, writtenLead?.(name) ?? 0);
     lists.set(name, chunks);
     parts.push(`,${JSON.stringify(name)}:[`);
     for (let c = 0; c < chunks.length; c++) parts.push(c === 0 ? chunks[c].text : `,${chunks[c].text}`);
@@ -158,11 +167,16 @@ function rowCount(chunks: readonly RowChunk[]): number {
   return n;
 }
 
-function rowChunks(list: readonly StoreRow[], before: readonly RowChunk[] | undefined): RowChunk[] {
+/** The list's chunks; those wholly within its first `lead` rows, known as last written, are taken as they were. */
+function rowChunks(list: readonly StoreRow[], before: readonly RowChunk[] | undefined, lead = 0): RowChunk[] {
   const chunks: RowChunk[] = [];
   for (let start = 0, c = 0; start < list.length; start += CHUNK_ROWS, c++) {
     const n = Math.min(CHUNK_ROWS, list.length - start);
     const was = before?.[c];
+    if (was !== undefined && start + n <= lead && was.texts.length === n) {
+      chunks.push(was);
+      continue;
+    }
     let texts: string[] | null = null;
     for (let i = 0; i < n; i++) {
       const text = keptJson(list[start + i]);

@@ -44,4 +44,5 @@ export {
   searchRecords,
   searchRecordsWithTotals,
 } from "./record-search";
+export { followRecords } from "./records-follow";
 export { readingRecords } from "./records-watch";

@@ -198,8 +198,14 @@ export interface StoreState {
   applyJson(json: JsonMap, opts?: { keepGoogleIdentity?: boolean }): void;
   toJson(): JsonDict;
   applyRecurring(opts?: { at?: DateTime }): boolean;
-  _writtenDocument(asWritten?: (name: string) => boolean): { text: string; stamp: string };
-  _stampChanges(stamp: number, opts?: { idsOnly?: boolean }): boolean;
+  _writtenDocument(
+    asWritten?: (name: string) => boolean,
+    writtenLead?: (name: string) => number,
+  ): { text: string; stamp: string };
+  _stampChanges(
+    stamp: number,
+    opts?: { idsOnly?: boolean; writtenLead?: (name: string) => boolean; readAfter?: Map<string, number> },
+  ): boolean;
   _resetAllForRecovery(): void;
 }
 

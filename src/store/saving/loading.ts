@@ -6,7 +6,7 @@ import { documentStamp, type PreferenceStore } from "../../platform";
 import { resetSnapshot, rowsWarmUp, savedPrintsSettled } from "../changes";
 import { beginStoreRead, isJsonObject } from "../document";
 import { bookedView, recurringDue, stampLangSection } from "../edits";
-import { monthGroups, recordsIndexInSlices } from "../queries";
+import { followRecords, monthGroups, recordsIndexInSlices } from "../queries";
 import type { FirstHomeDrawing, StoreState } from "../rows";
 import {
   DateTime,
@@ -334,6 +334,8 @@ async function runLoad(s: StoreState): Promise<void> {
     // The load's snapshot first, so that rows take their kept copies from it.
     savedPrintsSettled(s),
     rowsWarmUp([...storeCollections(s).values()]),
+    // The caches the home page reads, current for one look once the rows share their texts.
+    wholeStep(() => followRecords(s)),
     wholeStep(() => {
       if (damaged && usable) void s.save({ touch: false });
       else if (recurringChanged) void s.save();

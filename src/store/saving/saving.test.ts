@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock, type Timers } from "../../platform";
-import { MemoryPreferences, SeededRandom } from "../../platform/memory";
+import { FakeTime, MemoryPreferences, SeededRandom } from "../../platform/memory";
 import { FIXTURE_NOW, fixtureDocument } from "../fixture-document-test-support";
+import { monthRecords, readingRecords, recordTotals, streakDays, totalBalance } from "../queries";
 import { rec } from "../query-test-support";
-import { DateTime, IdeaNote, Item, Recurring } from "../rows";
+import { DateTime, IdeaNote, Item, MAX_AMOUNT, Recurring } from "../rows";
 import type { Store } from "../store";
 import { docText, harness, settle, writtenDocs } from "../store-harness";
 import { STORE_KEY } from "./recovery";
@@ -582,6 +583,38 @@ describe("save after the frame that shows it", () => {
     }
     expect(store.hasUnsavedWork()).toBe(false);
   });
+
+  it("takes in the first record of a start from one look at the records, the load's caches following it", async () => {
+    const now = DateTime.local(2026, 5, 20, 12);
+    installAmbient({ clock: new FakeTime(now.epochMs) });
+    const text = docText((d) => {
+      d.onboarded = true;
+      for (let i = 0; i < 400; i++)
+        d.records.push(rec({ date: DateTime.local(2026, 3 + (i % 3), 1 + (i % 19)), updatedAt: i + 1 }));
+    });
+    const { store: s } = harness(new MemoryPreferences([[STORE_KEY, text]]), now.epochMs);
+    await s.load();
+    // What the home page asks on the save's tap, in its one look.
+    const ask = () => readingRecords(s, () => [recordTotals(s).total, monthRecords(s, now).length, streakDays(s)]);
+    s.records.push(rec({ date: DateTime.local(2026, 5, 20, 9), amount: 700, updatedAt: 1000 }));
+    // Counts the reads of the records' places while it asks.
+    const rows = s.records;
+    let reads = 0;
+    s.records = new Proxy(rows, {
+      get(target, key, receiver) {
+        if (typeof key === "string" && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const cached = ask();
+    s.records = rows;
+    const fresh = harness(new MemoryPreferences(), now.epochMs).store;
+    fresh.defaults();
+    fresh.records = rows.slice();
+    expect(cached).toEqual([totalBalance(fresh), monthRecords(fresh, now).length, streakDays(fresh)]);
+    // The look, and the totals summed again from their last checkpoint before the new record.
+    expect(reads).toBeLessThanOrEqual(rows.length + 256 + 8);
+  });
 });
 
 describe("durability", () => {
@@ -868,5 +901,98 @@ describe("a non-touching save that names the lists changed in place", () => {
     await expect(saved).resolves.toBe(true);
     const last = writtenDocs(prefs).at(-1) ?? {};
     expect((last.ideaNotes as { text: string }[]).map((n) => n.text)).toEqual(["read in"]);
+  });
+});
+
+describe("a touching save that names the lists changed in place", () => {
+  /** A loaded store with more records than one chunk of the text holds, written and settled. */
+  async function withRecords() {
+    const h = await loaded();
+    const runIdle = deferIdle(h.platform.timers);
+    for (let i = 0; i < 600; i++)
+      h.store.records.push(rec({ note: `n${i}`, date: DateTime.local(2026, 1, 1 + (i % 28)) }));
+    h.store.ideaNotes.push(note("a"));
+    await h.store.save();
+    runIdle();
+    await settle(h.store);
+    return { ...h, runIdle };
+  }
+
+  it("writes the very text of a full save for added records, and a row changed without a save is saved stamped at idle", async () => {
+    const { store, prefs, runIdle } = await withRecords();
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+    expect(store.records.at(-1)?.updatedAt).toBe(store.dataUpdatedAt);
+    runIdle();
+    await settle(store);
+    const writes = prefs.writes;
+
+    // A saved row changed in place with no save of its own: the next such save does not take it
+    // in unstamped; the look after that write finds it and saves it with a stamp.
+    store.records[300].note = "changed without a save";
+    store.ideaNotes[0].text = "also without a save";
+    store.records.push(rec({ note: "added again" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    const first = writtenDocs(prefs).at(-1) ?? {};
+    const firstRecords = first.records as { note: string; updatedAt: number }[];
+    expect([firstRecords[300].note, firstRecords.at(-1)?.note]).toEqual(["n300", "added again"]);
+    runIdle();
+    await settle(store);
+    const last = writtenDocs(prefs).at(-1) ?? {};
+    const changed = (last.records as { note: string; updatedAt: number }[])[300];
+    const idea = (last.ideaNotes as { text: string; updatedAt: number }[])[0];
+    expect([prefs.writes - writes, changed.note, changed.updatedAt, idea.text, idea.updatedAt]).toEqual([
+      2,
+      "changed without a save",
+      last.dataUpdatedAt,
+      "also without a save",
+      last.dataUpdatedAt,
+    ]);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+  });
+
+  it("reads every row when a saved row went out of bounds", async () => {
+    const { store, prefs } = await withRecords();
+    // Bounded in the write, the row is no longer as written.
+    Object.assign(store.records[5], { amount: 1e15 });
+    store.records[7].note = "changed in place";
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    const doc = writtenDocs(prefs).at(-1) ?? {};
+    const rows = doc.records as { note: string; amount: number; updatedAt: number }[];
+    expect([rows[5].amount, rows[7].note, rows[7].updatedAt]).toEqual([
+      MAX_AMOUNT,
+      "changed in place",
+      doc.dataUpdatedAt,
+    ]);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+  });
+
+  it("reads every row when a save was asked for while it waited for its frame", async () => {
+    const { store, prefs, platform } = await withRecords();
+    const paint = deferFrames(platform.timers);
+    store.records.push(rec({ note: "added" }));
+    const saved = store.save({ inPlace: [] });
+    await turns();
+    store.records[7].note = "changed in place";
+    const next = store.save({ touch: false });
+    paint();
+    await expect(saved).resolves.toBe(true);
+    const doc = writtenDocs(prefs).at(-1) ?? {};
+    const row = (doc.records as { note: string; updatedAt: number }[])[7];
+    expect([row.note, row.updatedAt]).toEqual(["changed in place", doc.dataUpdatedAt]);
+    paint();
+    await expect(next).resolves.toBe(true);
+  });
+
+  it("rewrites an edited record in place and reads the records for it", async () => {
+    const { store, prefs } = await withRecords();
+    Object.assign(store.records[450], { amount: 4321 });
+    await expect(store.save({ inPlace: ["records"] })).resolves.toBe(true);
+    const doc = writtenDocs(prefs).at(-1) ?? {};
+    const row = (doc.records as { amount: number; updatedAt: number }[])[450];
+    expect([row.amount, row.updatedAt]).toEqual([4321, doc.dataUpdatedAt]);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
   });
 });

@@ -51,9 +51,10 @@ export function callHook(hook: ((s: StoreState) => unknown) | undefined, s: Stor
 
 /**
  * Appends one save to the chain; resolves true once the document is written, false when not.
- * inPlace, for a save that stamps nothing: the only lists its caller changed in place since the
- * last save. When no save was asked for since then either, the other lists are written as they
- * were last written, without reading their rows (see listsAsWritten).
+ * inPlace: the only lists its caller changed in place since the last save. When no save was
+ * asked for since then either, a save that stamps nothing writes the other lists as they were
+ * last written, without reading their rows (see listsAsWritten), and a touching save reads of
+ * them only the rows added after the saved ones (see listsLeadAsWritten).
  */
 export function saveStore(s: StoreState, touch: boolean, inPlace: readonly string[] | null = null): Promise<boolean> {
   // Scratch stores are never saved.
@@ -206,6 +207,11 @@ interface SaveStart {
   call: number;
   /** The lists written as last written, while no save is asked for meanwhile; null for none. */
   asWritten: ((name: string) => boolean) | null;
+  /**
+   * Of a touching save: the lists whose saved rows are as last written, rows only added after
+   * them, while no save is asked for meanwhile; null for none.
+   */
+  writtenLead: ((name: string) => boolean) | null;
 }
 
 /** What issueWrite started: the write, the snapshot to install once it is done, and whether it stamped rows anew. */
@@ -234,6 +240,21 @@ function listsAsWritten(
 }
 
 /**
+ * Of a touching save whose caller names the only lists it changed in place (inPlace; rows added
+ * at a list's end are not changed in place): when that save was the one asked for just before
+ * this one, the saved rows of every other list are as it wrote them, and only rows added after
+ * them need reading. The wallets and categories are always read (their defaults' stamps).
+ */
+function listsLeadAsWritten(
+  s: StoreState,
+  call: number,
+  inPlace: readonly string[] | null,
+): ((name: string) => boolean) | null {
+  if (inPlace === null || s._writtenAtCall !== call - 1) return null;
+  return (name) => name !== "wallets" && name !== "cats" && !inPlace.includes(name);
+}
+
+/**
  * Builds the text of the document and its start summary, in one step with nothing in between,
  * and issues their write. A touching save stamps here every change since the snapshot, in the
  * step that makes the text of the rows, so that each row is compared once and none is written
@@ -248,18 +269,24 @@ function issueWrite(s: StoreState, prefs: PreferenceStore, start: SaveStart): Is
   let summary: string | null = null;
   let written = start.snapshot;
   const text = withRowsSettled(() => {
+    // A save asked for since comes with rows changed meanwhile, and data read in since (a
+    // snapshot installed) holds other rows: every list is read then.
+    const unmoved = s._saveCalls === start.call && s._writtenAtCall === start.call - 1;
+    const readAfter = new Map<string, number>();
     if (stamp !== null) {
       // The rows' bounds, which the tap left to this step (saveOnce): before the comparison, so
       // that a row they change is stamped and written as it is now, and views are told again.
+      // A row they changed is no longer as written: every row is compared then.
       const bounded = sanitizeRows(s);
-      restamped = s._stampChanges(stamp) || bounded;
+      const writtenLead = unmoved && !bounded ? (start.writtenLead ?? undefined) : undefined;
+      restamped = s._stampChanges(stamp, { writtenLead, readAfter }) || bounded;
       written = captureSnapshot(s);
     }
-    // A save asked for since comes with rows changed meanwhile, and data read in since (a
-    // snapshot installed) holds other rows: every list is read then.
-    const asWritten =
-      s._saveCalls === start.call && s._writtenAtCall === start.call - 1 ? (start.asWritten ?? undefined) : undefined;
-    const { text: documentText, stamp: documentStamp } = s._writtenDocument(asWritten);
+    const asWritten = unmoved ? (start.asWritten ?? undefined) : undefined;
+    const { text: documentText, stamp: documentStamp } = s._writtenDocument(
+      asWritten,
+      readAfter.size > 0 ? (name) => readAfter.get(name) ?? 0 : undefined,
+    );
     summary = startSummaryFor(s, documentStamp);
     return documentText;
   });
@@ -332,7 +359,9 @@ export async function saveOnce(
       const stamp = touch ? nextStamp(s) : null;
       let snapshot: ChangeSnapshot | null = null;
       let asWritten: ((name: string) => boolean) | null = null;
+      let writtenLead: ((name: string) => boolean) | null = null;
       if (stamp !== null) {
+        writtenLead = listsLeadAsWritten(s, call, inPlace);
         // Stamped before views are told, as far as the ids show: what they show of added and
         // removed rows is what is written, stamps included.
         withRowsSettled(() => s._stampChanges(stamp, { idsOnly: true }));
@@ -348,7 +377,7 @@ export async function saveOnce(
           }),
         );
       }
-      const start: SaveStart = { stamp, snapshot, call, asWritten };
+      const start: SaveStart = { stamp, snapshot, call, asWritten, writtenLead };
       // Counted from here: a write waiting for its frame is not stored yet either.
       s._writesUnderWay++;
       try {
