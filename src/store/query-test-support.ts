@@ -36,6 +36,23 @@ export function rec(
   });
 }
 
+/** What fn gives, and how many times it read a place of the store's records. */
+export function countingRecordReads<T>(s: Store, fn: () => T): { value: T; reads: number } {
+  const rows = s.records;
+  let reads = 0;
+  s.records = new Proxy(rows, {
+    get(target, key, receiver) {
+      if (typeof key === "string" && /^\d+$/.test(key)) reads++;
+      return Reflect.get(target, key, receiver);
+    },
+  });
+  try {
+    return { value: fn(), reads };
+  } finally {
+    s.records = rows;
+  }
+}
+
 /** A store with the English default wallets and categories and the given records. */
 export function storeWith(...records: Rec[]): Store {
   const s = new Store();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../platform/memory";
 import { rowsWarmUp } from "../changes";
-import { rec } from "../query-test-support";
+import { countingRecordReads, rec } from "../query-test-support";
 import { DateTime, type Rec } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
@@ -114,16 +114,8 @@ describe("readingRecords", () => {
       readingRecords(s, () => [recordTotals(s).total, monthGroupOf(s, "2026-05").length, streakDays(s)]);
     const first = ask();
     // Counts the reads of the records' places while the same questions are asked again.
-    const rows = s.records;
-    let reads = 0;
-    s.records = new Proxy(rows, {
-      get(target, key, receiver) {
-        if (typeof key === "string" && /^\d+$/.test(key)) reads++;
-        return Reflect.get(target, key, receiver);
-      },
-    });
-    expect(ask()).toEqual(first);
-    expect(reads).toBeLessThanOrEqual(rows.length);
-    s.records = rows;
+    const { value, reads } = countingRecordReads(s, ask);
+    expect(value).toEqual(first);
+    expect(reads).toBeLessThanOrEqual(s.records.length);
   });
 });

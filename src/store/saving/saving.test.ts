@@ -3,7 +3,7 @@ import { installAmbient, systemClock, type Timers } from "../../platform";
 import { FakeTime, MemoryPreferences, SeededRandom } from "../../platform/memory";
 import { FIXTURE_NOW, fixtureDocument } from "../fixture-document-test-support";
 import { monthRecords, readingRecords, recordTotals, streakDays, totalBalance } from "../queries";
-import { rec } from "../query-test-support";
+import { countingRecordReads, rec } from "../query-test-support";
 import { DateTime, IdeaNote, Item, MAX_AMOUNT, Recurring } from "../rows";
 import type { Store } from "../store";
 import { docText, harness, settle, writtenDocs } from "../store-harness";
@@ -599,15 +599,7 @@ describe("save after the frame that shows it", () => {
     s.records.push(rec({ date: DateTime.local(2026, 5, 20, 9), amount: 700, updatedAt: 1000 }));
     // Counts the reads of the records' places while it asks.
     const rows = s.records;
-    let reads = 0;
-    s.records = new Proxy(rows, {
-      get(target, key, receiver) {
-        if (typeof key === "string" && /^\d+$/.test(key)) reads++;
-        return Reflect.get(target, key, receiver);
-      },
-    });
-    const cached = ask();
-    s.records = rows;
+    const { value: cached, reads } = countingRecordReads(s, ask);
     const fresh = harness(new MemoryPreferences(), now.epochMs).store;
     fresh.defaults();
     fresh.records = rows.slice();
