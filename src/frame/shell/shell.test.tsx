@@ -250,6 +250,34 @@ describe("deferred start-up work", () => {
     expect(checkForUpdate).toHaveBeenCalledTimes(1);
     expect(vi.mocked(checkForUpdate).mock.calls[0][2]).toEqual({ manual: false });
   });
+
+  it("starts when the page is first idle after the shell is shown, not in the effects of its first frame", async () => {
+    const timers: Timers = platform.timers;
+    timers.idle = (fn) => platform.timers.after(1, () => fn(() => 50));
+    mount();
+    await settle();
+    expect(startAds).not.toHaveBeenCalled();
+    await act(async () => platform.timers.advanceAsync(10));
+    expect(startAds).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for the reminder permission a read wanted once the next frame is painted", async () => {
+    const timers: Timers = platform.timers;
+    const paints: Array<() => void> = [];
+    timers.afterPaint = (fn) => {
+      paints.push(fn);
+      return { cancel: () => {}, active: true };
+    };
+    // Reading data that switches a reminder on raises the prompt.
+    new Store().applyJson({ reminderEnabled: true });
+    mount();
+    await settle();
+    const asked = () => platform.channels.reminder.methods().includes("requestPermission");
+    expect([asked(), paints.length]).toEqual([false, 1]);
+    act(() => paints[0]());
+    await settle();
+    expect(asked()).toBe(true);
+  });
 });
 
 describe("idea and voice buttons", () => {

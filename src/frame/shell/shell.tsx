@@ -233,7 +233,7 @@ export function Shell({ store }: { store: Store }) {
   flagsRef.current ??= Array.from({ length: SLOT_COUNT }, () => new ShownFlag());
   const flags = flagsRef.current;
 
-  // Steps registered to run after the next frame (the permission prompt).
+  // Steps registered to run after the next build (the permission prompt), on timers without frames.
   const afterFrame = useRef<Array<() => void>>([]);
   const stepsRef = useRef<ShellSteps<AdsController> | null>(null);
   if (stepsRef.current === null) {
@@ -249,6 +249,13 @@ export function Shell({ store }: { store: Store }) {
       maybePromptExactAlarm,
       syncDailyReminder,
       afterFrame: (fn) => {
+        // A page that draws frames waits for the next one without a build of the shell: the build
+        // and the restyle after it held up the first taps after the start, when the read of a book
+        // asks for the prompt.
+        if (timers.afterPaint) {
+          timers.afterPaint(fn);
+          return;
+        }
         afterFrame.current.push(fn);
         rebuild();
       },
@@ -322,11 +329,14 @@ export function Shell({ store }: { store: Store }) {
   }
   const h = handlersRef.current;
 
-  // Set up and torn down with the shell; the start-up step runs once after the first frame.
+  // Set up and torn down with the shell; the start-up step runs once, when the page is first idle
+  // after the first frame: run in that frame's effects, the import of the advertisements' code and
+  // its reads held up the first tap after the start.
   useEffect(() => {
     steps.attach();
-    void steps.startup();
     const idle = timers.idle;
+    const startup = idle ? idle(() => void steps.startup()) : undefined;
+    if (!idle) void steps.startup();
     // The pages' code and the shop's search indexes, so that neither waits for a first visit or a
     // keystroke; the indexes are brought up to date again after each change.
     const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED) : undefined;
@@ -349,6 +359,7 @@ export function Shell({ store }: { store: Store }) {
     };
     const unsubscribe = store.deps.platform?.lifecycle.subscribe(onLifecycle);
     return () => {
+      startup?.cancel();
       stopPreload?.();
       stopWarm?.();
       unsubscribe?.();
