@@ -280,6 +280,17 @@ describe("deferred start-up work", () => {
   });
 });
 
+describe("snack bars", () => {
+  it("sit above the tab bar by a rule of their own class, leaving the root's style alone", async () => {
+    const { unmount } = mount();
+    const rule = () => document.head.querySelector('style[data-kesu="snack-bottom"]')?.textContent ?? null;
+    await waitFor(() => expect(rule()).toBe(".kesu-snack{--kesu-snack-bottom:0px;}"));
+    expect(document.documentElement.style.getPropertyValue("--kesu-snack-bottom")).toBe("");
+    unmount();
+    expect(rule()).toBeNull();
+  });
+});
+
 describe("idea and voice buttons", () => {
   it("keeps a quick idea first in the list; undo takes it out by id after the list was replaced", async () => {
     store.lang = "my";

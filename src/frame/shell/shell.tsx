@@ -430,18 +430,24 @@ export function Shell({ store }: { store: Store }) {
   // Snack bars sit above the tab bar. Its height changes only with its layout (labels wrapping in
   // another language or font, a new screen width), so it is measured when that changes rather
   // than on every build, which would force a layout after each Store notification. The first
-  // measure waits until the first frame is shown: set before it, the property on the root made
-  // the page restyle and lay out a second time before that frame; no snack bar shows that early.
+  // measure waits until the first frame is shown; no snack bar shows that early. The height goes
+  // into a rule of the snack bars' own class: set on the root, the property (inherited, as every
+  // custom property is) restyled every element of the page, just before the first tap.
   const barRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const bar = barRef.current;
-    const root = document.documentElement.style;
+    let sheet: HTMLStyleElement | null = null;
     let last = -1;
     const measure = () => {
       const h = bar?.offsetHeight ?? 0;
       if (h === last) return;
       last = h;
-      root.setProperty("--kesu-snack-bottom", `${h}px`);
+      if (sheet === null) {
+        sheet = document.createElement("style");
+        sheet.dataset.kesu = "snack-bottom";
+        document.head.append(sheet);
+      }
+      sheet.textContent = `.kesu-snack{--kesu-snack-bottom:${h}px;}`;
     };
     const observer = bar && typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : null;
     // In the frame after the first one: a task queued from the first frame's callbacks would
@@ -455,7 +461,7 @@ export function Shell({ store }: { store: Store }) {
     return () => {
       cancelAnimationFrame(frame);
       observer?.disconnect();
-      root.removeProperty("--kesu-snack-bottom");
+      sheet?.remove();
     };
   }, []);
 
