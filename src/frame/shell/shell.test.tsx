@@ -251,16 +251,6 @@ describe("deferred start-up work", () => {
     expect(vi.mocked(checkForUpdate).mock.calls[0][2]).toEqual({ manual: false });
   });
 
-  it("starts when the page is first idle after the shell is shown, not in the effects of its first frame", async () => {
-    const timers: Timers = platform.timers;
-    timers.idle = (fn) => platform.timers.after(1, () => fn(() => 50));
-    mount();
-    await settle();
-    expect(startAds).not.toHaveBeenCalled();
-    await act(async () => platform.timers.advanceAsync(10));
-    expect(startAds).toHaveBeenCalledTimes(1);
-  });
-
   it("asks for the reminder permission a read wanted once the next frame is painted", async () => {
     const timers: Timers = platform.timers;
     const paints: Array<() => void> = [];

@@ -329,14 +329,11 @@ export function Shell({ store }: { store: Store }) {
   }
   const h = handlersRef.current;
 
-  // Set up and torn down with the shell; the start-up step runs once, when the page is first idle
-  // after the first frame: run in that frame's effects, the import of the advertisements' code and
-  // its reads held up the first tap after the start.
+  // Set up and torn down with the shell; the start-up step runs once after the first frame.
   useEffect(() => {
     steps.attach();
+    void steps.startup();
     const idle = timers.idle;
-    const startup = idle ? idle(() => void steps.startup()) : undefined;
-    if (!idle) void steps.startup();
     // The pages' code and the shop's search indexes, so that neither waits for a first visit or a
     // keystroke; the indexes are brought up to date again after each change.
     const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED) : undefined;
@@ -359,7 +356,6 @@ export function Shell({ store }: { store: Store }) {
     };
     const unsubscribe = store.deps.platform?.lifecycle.subscribe(onLifecycle);
     return () => {
-      startup?.cancel();
       stopPreload?.();
       stopWarm?.();
       unsubscribe?.();
