@@ -220,6 +220,21 @@ function keepEarlyHome() {
   mo.observe(document, { childList: true, subtree: true });
 }
 
+/** A pay and a meal on the first of this month. */
+function monthRecords() {
+  const rec = (id: string, type: string, amount: number, catId: string) => ({
+    id,
+    type,
+    amount,
+    note: "",
+    date: `${thisMonth()}-01T09:00:00.000`,
+    catId,
+    walletId: "w_cash",
+    updatedAt: 1,
+  });
+  return [rec("r_pay", "income", 250000, "c_salary"), rec("r_food", "expense", 4500, "c_food")];
+}
+
 /** The month before this one in Yangon, "YYYY-MM". */
 function lastMonth(): string {
   const [y, m] = thisMonth().split("-").map(Number);
@@ -235,18 +250,7 @@ for (const [lang, due] of [
   test(`in ${lang}: a first visit of a shop's book${due ? " with a rule due" : ""} paints its home page before the live store, which then shows the same`, async () => {
     const ctx = await phoneContext(browser(), { serviceWorkers: "block" });
     const doc = JSON.parse(onboardedDocument(lang)) as Record<string, unknown>;
-    const day = `${thisMonth()}-01T09:00:00.000`;
-    const rec = (id: string, type: string, amount: number, catId: string) => ({
-      id,
-      type,
-      amount,
-      note: "",
-      date: day,
-      catId,
-      walletId: "w_cash",
-      updatedAt: 1,
-    });
-    doc.records = [rec("r_pay", "income", 250000, "c_salary"), rec("r_food", "expense", 4500, "c_food")];
+    doc.records = monthRecords();
     doc.inventory = [{ id: "p_tea", name: "Tea", stock: 5, price: 1500, updatedAt: 1 }];
     // A large shop's book: only one that takes a while to read has its home page drawn early.
     doc.sellerOrders = Array.from({ length: 24_000 }, (_, i) => ({
@@ -275,26 +279,50 @@ for (const [lang, due] of [
       ];
     }
     // Stored as the app writes a shop's book: every key, the sales in their place.
-    const book = new Store();
-    book.applyJson(doc);
-    const text = JSON.stringify(book.toJson());
-    expect(text.length).toBeGreaterThan(6_000_000);
-    await seedDocument(ctx, text);
-    const page = await ctx.newPage();
-    await page.addInitScript(keepEarlyHome);
-    await page.goto(baseUrl());
-    await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
-    const live = await homeTexts(page, '[data-testid="store-loaded"]');
-    expect(live.rows).toHaveLength(due ? 3 : 2);
-    // The live page's first render took the painted page down.
-    expect(await page.getByTestId("start-summary").count()).toBe(0);
-    const early = await page.evaluate(() => {
-      const e = (window as unknown as { __early?: { html: string; live: boolean; taps: string } }).__early;
-      if (e) document.body.insertAdjacentHTML("beforeend", `<div id="early-copy" hidden>${e.html}</div>`);
-      return e && { live: e.live, taps: e.taps };
-    });
-    expect(early).toEqual({ live: false, taps: "none" });
-    expect(await homeTexts(page, "#early-copy")).toEqual(live);
-    await ctx.close();
+    await expectEarlyHome(ctx, doc, due ? 3 : 2);
+  });
+}
+
+/**
+ * Stores doc as the app writes it (a large book), starts a first visit and checks that the home
+ * page painted before the live one took no tap and showed what the live page shows, with this
+ * many rows; the live page's first render took it down.
+ */
+async function expectEarlyHome(ctx: BrowserContext, doc: Record<string, unknown>, rows: number): Promise<void> {
+  const book = new Store();
+  book.applyJson(doc);
+  const text = JSON.stringify(book.toJson());
+  expect(text.length).toBeGreaterThan(6_000_000);
+  await seedDocument(ctx, text);
+  const page = await ctx.newPage();
+  await page.addInitScript(keepEarlyHome);
+  await page.goto(baseUrl());
+  await page.getByTestId("store-loaded").waitFor({ state: "attached", timeout: 60_000 });
+  const live = await homeTexts(page, '[data-testid="store-loaded"]');
+  expect(live.rows).toHaveLength(rows);
+  expect(await page.getByTestId("start-summary").count()).toBe(0);
+  const early = await page.evaluate(() => {
+    const e = (window as unknown as { __early?: { html: string; live: boolean; taps: string } }).__early;
+    if (e) document.body.insertAdjacentHTML("beforeend", `<div id="early-copy" hidden>${e.html}</div>`);
+    return e && { live: e.live, taps: e.taps };
+  });
+  expect(early).toEqual({ live: false, taps: "none" });
+  expect(await homeTexts(page, "#early-copy")).toEqual(live);
+  await ctx.close();
+}
+
+for (const lang of ["my", "en"] as const) {
+  test(`in ${lang}: a first visit of a large book read in one step paints its home page before the first render, which then shows the same`, async () => {
+    const ctx = await phoneContext(browser(), { serviceWorkers: "block" });
+    const doc = JSON.parse(onboardedDocument(lang)) as Record<string, unknown>;
+    doc.records = monthRecords();
+    // Large, but with no shop's lists to read after the home page: the load reads it in one step.
+    doc.ideaNotes = Array.from({ length: 3_400 }, (_, i) => ({
+      id: `i_${i}`,
+      text: "idea ".repeat(380),
+      date: "2025-01-05",
+      updatedAt: 1,
+    }));
+    await expectEarlyHome(ctx, doc, 2);
   });
 }

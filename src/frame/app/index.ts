@@ -1,1 +1,8 @@
-export { appStore, type FirstHomePainter, firstScreenReady, KesuApp, preloadFirstTaps } from "./kesu-app";
+export {
+  appStore,
+  drawEarlyHome,
+  type FirstHomePainter,
+  firstScreenReady,
+  KesuApp,
+  preloadFirstTaps,
+} from "./kesu-app";

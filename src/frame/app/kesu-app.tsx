@@ -122,11 +122,17 @@ export function preloadFirstTaps(): void {
 export type FirstHomePainter = () => ((content: StartSummaryContent | null) => Promise<void>) | null;
 
 /**
- * The smallest book whose home page is drawn before the whole of it is read: a smaller one is read
+ * The smallest book whose home page is drawn before the root view's first render (before the
+ * whole of it is read, where the load reads it in two steps): a smaller one is read and rendered
  * quickly enough that the early page's own build, layout and frame cost its first tap more than
  * they save its balance.
  */
 const EARLY_HOME_MIN_CHARS = 6_000_000;
+
+type EarlyPaint = (content: StartSummaryContent | null) => Promise<void>;
+
+/** Per store: the early home page its load asked for and did not draw while it read. */
+const earlyHomes = new WeakMap<object, EarlyPaint>();
 
 /**
  * The one Store of the process, with the frame's hooks and its Drive sync session. With
@@ -141,12 +147,38 @@ export function appStore(platform: Platform, firstHome?: FirstHomePainter): Stor
     startSummary: startSummaryOf,
     firstHome:
       firstHome &&
-      ((_, bookChars) => {
+      ((s, bookChars) => {
         if (bookChars < EARLY_HOME_MIN_CHARS) return null;
         const paint = firstHome();
-        return paint && { draw: (from) => paint(startSummaryOf(from)) };
+        if (!paint) return null;
+        earlyHomes.set(s, paint);
+        return {
+          draw: (from) => {
+            earlyHomes.delete(s);
+            return paint(startSummaryOf(from));
+          },
+        };
       }),
   });
+}
+
+/**
+ * Paints the home page of a large book that its load read in one step (a book without a shop's
+ * large lists to read after it), from the loaded store, before the root view's first render,
+ * which with its layout takes the better part of a second on a phone: the balance shows that
+ * much sooner. Like the stored summary, the page takes no tap and the first render replaces it.
+ * Settles at once when there is nothing to paint, the load recovered damage (the live page says
+ * so), or the page is not the home page.
+ */
+export async function drawEarlyHome(store: Store): Promise<void> {
+  const paint = earlyHomes.get(store);
+  earlyHomes.delete(store);
+  if (!paint || !store.loaded || store.loadRecovered) return;
+  try {
+    await paint(startSummaryOf(store));
+  } catch {
+    // The live page draws it.
+  }
 }
 
 /**

@@ -250,6 +250,35 @@ describe("deferred start-up work", () => {
     expect(checkForUpdate).toHaveBeenCalledTimes(1);
     expect(vi.mocked(checkForUpdate).mock.calls[0][2]).toEqual({ manual: false });
   });
+
+  it("asks for the reminder permission a read wanted once the next frame is painted", async () => {
+    const timers: Timers = platform.timers;
+    const paints: Array<() => void> = [];
+    timers.afterPaint = (fn) => {
+      paints.push(fn);
+      return { cancel: () => {}, active: true };
+    };
+    // Reading data that switches a reminder on raises the prompt.
+    new Store().applyJson({ reminderEnabled: true });
+    mount();
+    await settle();
+    const asked = () => platform.channels.reminder.methods().includes("requestPermission");
+    expect([asked(), paints.length]).toEqual([false, 1]);
+    act(() => paints[0]());
+    await settle();
+    expect(asked()).toBe(true);
+  });
+});
+
+describe("snack bars", () => {
+  it("sit above the tab bar by a rule of their own class, leaving the root's style alone", async () => {
+    const { unmount } = mount();
+    const rule = () => document.head.querySelector('style[data-kesu="snack-bottom"]')?.textContent ?? null;
+    await waitFor(() => expect(rule()).toBe(".kesu-snack{--kesu-snack-bottom:0px;}"));
+    expect(document.documentElement.style.getPropertyValue("--kesu-snack-bottom")).toBe("");
+    unmount();
+    expect(rule()).toBeNull();
+  });
 });
 
 describe("idea and voice buttons", () => {

@@ -233,7 +233,7 @@ export function Shell({ store }: { store: Store }) {
   flagsRef.current ??= Array.from({ length: SLOT_COUNT }, () => new ShownFlag());
   const flags = flagsRef.current;
 
-  // Steps registered to run after the next frame (the permission prompt).
+  // Steps registered to run after the next build (the permission prompt), on timers without frames.
   const afterFrame = useRef<Array<() => void>>([]);
   const stepsRef = useRef<ShellSteps<AdsController> | null>(null);
   if (stepsRef.current === null) {
@@ -249,6 +249,13 @@ export function Shell({ store }: { store: Store }) {
       maybePromptExactAlarm,
       syncDailyReminder,
       afterFrame: (fn) => {
+        // A page that draws frames waits for the next one without a build of the shell: the build
+        // and the restyle after it held up the first taps after the start, when the read of a book
+        // asks for the prompt.
+        if (timers.afterPaint) {
+          timers.afterPaint(fn);
+          return;
+        }
         afterFrame.current.push(fn);
         rebuild();
       },
@@ -426,18 +433,24 @@ export function Shell({ store }: { store: Store }) {
   // Snack bars sit above the tab bar. Its height changes only with its layout (labels wrapping in
   // another language or font, a new screen width), so it is measured when that changes rather
   // than on every build, which would force a layout after each Store notification. The first
-  // measure waits until the first frame is shown: set before it, the property on the root made
-  // the page restyle and lay out a second time before that frame; no snack bar shows that early.
+  // measure waits until the first frame is shown; no snack bar shows that early. The height goes
+  // into a rule of the snack bars' own class: set on the root, the property (inherited, as every
+  // custom property is) restyled every element of the page, just before the first tap.
   const barRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const bar = barRef.current;
-    const root = document.documentElement.style;
+    let sheet: HTMLStyleElement | null = null;
     let last = -1;
     const measure = () => {
       const h = bar?.offsetHeight ?? 0;
       if (h === last) return;
       last = h;
-      root.setProperty("--kesu-snack-bottom", `${h}px`);
+      if (sheet === null) {
+        sheet = document.createElement("style");
+        sheet.dataset.kesu = "snack-bottom";
+        document.head.append(sheet);
+      }
+      sheet.textContent = `.kesu-snack{--kesu-snack-bottom:${h}px;}`;
     };
     const observer = bar && typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : null;
     // In the frame after the first one: a task queued from the first frame's callbacks would
@@ -451,7 +464,7 @@ export function Shell({ store }: { store: Store }) {
     return () => {
       cancelAnimationFrame(frame);
       observer?.disconnect();
-      root.removeProperty("--kesu-snack-bottom");
+      sheet?.remove();
     };
   }, []);
 
