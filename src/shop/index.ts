@@ -46,10 +46,10 @@ export { CropGridPainter, cropLogo, type ShopProfilePage, shopSheet } from "./sh
 export {
   englishDateLabel,
   freshOrderIndex,
-  onShopIndexesWanted,
   orderSearchIndex,
   phoneHay,
   purchaseOrderHay,
+  purchaseSearchIndex,
   searchOrders,
   searchPurchases,
   sellerOrderHay,

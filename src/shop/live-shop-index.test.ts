@@ -7,7 +7,6 @@ import {
   freshOrderIndex,
   freshPurchaseIndex,
   heldShopIndexes,
-  orderSearchIndex,
   rankedOrderMatches,
   searchOrders,
   searchPurchases,
@@ -218,28 +217,9 @@ describe("the kept sales and purchases indexes", () => {
     }
   });
 
-  // Until the idle upkeep has built the indexes, which waits for a shop page's first search, the
-  // pages' searches read the rows themselves.
-  it.each([1, 2, 3])("answer as a fresh build before they are built (seed %i)", (seed) => {
-    const rnd = new SeededRandom(seed);
-    const { s, change } = randomShop(rnd);
-    for (let round = 0; round < 12; round++) {
-      for (const query of QUERIES) expectFreshAnswers(s, query);
-      change();
-      if (round % 2) s.nextStamp();
-      else s.notifyListeners();
-    }
-    expect(heldShopIndexes(s)).toEqual({ sales: null, purchases: null });
-    // Asked for now: the upkeep builds them, and they answer alike.
-    const step = shopSearchWarmUp(s);
-    while (!step(() => 1));
-    expect(heldShopIndexes(s).sales).not.toBeNull();
-    for (const query of QUERIES) expectFreshAnswers(s, query);
-  });
-
   it("keeps its built entries through single changes, and takes the whole list again when it was replaced", () => {
     const s = shopStore({ sellerOrders: Array.from({ length: 30 }, (_, i) => sale({ id: `o${i}`, buyer: "Aye" })) });
-    orderSearchIndex(s);
+    searchOrders(s, "aye");
     const built = heldShopIndexes(s).sales;
     s.sellerOrders.unshift(sale({ id: "new", buyer: "Thiri" }));
     s.sellerOrders[5].buyer = "Thiri";

@@ -6,7 +6,7 @@
 // only pick candidates and the texts have the last word, so the answer is exactly that of a fresh
 // build.
 
-import { fieldsToken, hayPairMatches, prepareTokens, SearchIndex, type StoreRow, searchTokens } from "../store";
+import { fieldsToken, SearchIndex, type StoreRow, searchTokens } from "../store";
 
 /** How a row's text is made, and the date that puts it in the newest-first order. */
 export interface ShopIndexKind<T> {
@@ -172,7 +172,15 @@ export class LiveShopIndex<T extends StampedRow> {
           dates[i] = kind.date(r);
           stamps[i] = r.updatedAt;
         }
-        order = newestFirstOrder(dates, stamps);
+        // Newest date first, then the larger stamp, then the later row in the list.
+        order = Int32Array.from(
+          Array.from(rows.keys()).sort((a, b) => {
+            const da = dates[a];
+            const db = dates[b];
+            if (da !== db) return da < db ? 1 : -1;
+            return stamps[b] - stamps[a] || b - a;
+          }),
+        );
         const ranked = order;
         postings = SearchIndex.inSlices(
           Array.from(ranked, (p) => rows[p]),
@@ -338,63 +346,6 @@ export class LiveShopIndex<T extends StampedRow> {
   }
 
   /** The rows that match every word of the query, newest first; every row for no words. */
-  search(query: string): T[] {
-    const { rows, ranks } = this.rankedMatches(query);
-    return ranks === null ? rows.slice() : Array.from(ranks, (r) => rows[r]);
-  }
-}
-
-/** Places of the rows newest date first, then the larger stamp, then the later row in the list. */
-function newestFirstOrder(dates: readonly string[], stamps: Float64Array): Int32Array {
-  return Int32Array.from(
-    Array.from(dates.keys()).sort((a, b) => {
-      const da = dates[a];
-      const db = dates[b];
-      if (da !== db) return da < db ? 1 : -1;
-      return stamps[b] - stamps[a] || b - a;
-    }),
-  );
-}
-
-/**
- * The answers of an index that is not built yet, read from the rows themselves: the same rows in
- * the same order as a build's, with no postings. Made for one state of the list; the texts are
- * made with the first query and kept with it, so the next key typed reads them.
- */
-export class DirectShopSearch<T extends StampedRow> {
-  private readonly kind: ShopIndexKind<T>;
-  private readonly names: ReadonlyMap<string, string>;
-  /** The rows that are not archived, newest first. */
-  readonly rows: readonly T[];
-  private hays: string[] | null = null;
-  private idHays: string[] | null = null;
-
-  constructor(kind: ShopIndexKind<T>, list: readonly T[], names: ReadonlyMap<string, string>) {
-    this.kind = kind;
-    this.names = names;
-    const rows = list.filter((r) => !r.archived);
-    const stamps = Float64Array.from(rows, (r) => r.updatedAt);
-    const order = newestFirstOrder(
-      rows.map((r) => kind.date(r)),
-      stamps,
-    );
-    this.rows = Array.from(order, (p) => rows[p]);
-  }
-
-  /** As LiveShopIndex.rankedMatches. */
-  rankedMatches(query: string): RankedMatches<T> {
-    const tokens = prepareTokens(query);
-    if (tokens.length === 0) return { rows: this.rows, ranks: null };
-    const { kind, names, rows } = this;
-    this.hays ??= rows.map((r) => kind.hay(r, names.get(kind.productId(r)) ?? ""));
-    this.idHays ??= rows.map((r) => kind.idHay(r));
-    const { hays, idHays } = this;
-    const found: number[] = [];
-    for (let r = 0; r < rows.length; r++) if (hayPairMatches(hays[r], idHays[r], tokens)) found.push(r);
-    return { rows, ranks: Int32Array.from(found) };
-  }
-
-  /** As LiveShopIndex.search. */
   search(query: string): T[] {
     const { rows, ranks } = this.rankedMatches(query);
     return ranks === null ? rows.slice() : Array.from(ranks, (r) => rows[r]);

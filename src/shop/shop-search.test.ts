@@ -8,8 +8,6 @@ import { keptForState } from "./shop-cache";
 import {
   englishDateLabel,
   heldShopIndexes,
-  onShopIndexesWanted,
-  orderSearchIndex,
   phoneHay,
   purchaseOrderHay,
   searchOrders,
@@ -129,7 +127,6 @@ describe("searchOrders", () => {
 
   it("never returns archived rows, follows a renamed product and keeps the index up to date", () => {
     const s = store();
-    orderSearchIndex(s); // built, as the idle upkeep leaves it once the shop has searched
     expect(ids(searchOrders(s, "aye"))).toEqual(["paid"]);
     const index = heldShopIndexes(s).sales;
     searchOrders(s, "ko");
@@ -147,7 +144,6 @@ describe("searchOrders", () => {
     const s = shopStore({
       sellerOrders: [sale({ id: "Ord-77ab", buyer: "Aye" }), sale({ id: "ord-78cd", buyer: "Ko" })],
     });
-    orderSearchIndex(s);
     const find = (q: string) => ids(searchOrders(s, q)).sort();
     const cases: [string, string[]][] = [
       ["ord-77ab", ["Ord-77ab"]],
@@ -260,10 +256,6 @@ describe("the warm-up after the start", () => {
 
   it("builds the sales and purchases indexes in slices that the pages then use as they are", () => {
     const s = shopStore({ sellerOrders: rows(), purchases: [purchase({ id: "p1", supplier: "Shwe" })] });
-    // No shop page has searched: a user who never opens the shop holds no index.
-    expect(sliced(shopSearchWarmUp(s))).toBe(1);
-    expect(heldShopIndexes(s)).toEqual({ sales: null, purchases: null });
-    expect(searchOrders(s, "")).toHaveLength(300);
     expect(sliced(shopSearchWarmUp(s))).toBeGreaterThan(1);
     const { sales, purchases } = heldShopIndexes(s);
     expect(sales?.length).toBe(300);
@@ -273,17 +265,6 @@ describe("the warm-up after the start", () => {
     expect(heldShopIndexes(s)).toEqual({ sales, purchases });
     // Built already: a second warm-up does nothing.
     expect(sliced(shopSearchWarmUp(s))).toBe(1);
-  });
-
-  it("tells the idle upkeep once, when a shop page first searches", () => {
-    const s = shopStore({ sellerOrders: rows() });
-    let told = 0;
-    const stop = onShopIndexesWanted(s, () => told++);
-    expect(told).toBe(0);
-    searchOrders(s, "zaw");
-    searchPurchases(s, "");
-    expect(told).toBe(1);
-    stop();
   });
 
   it("leaves the sales page's figures made, and kept through a change elsewhere", () => {
@@ -300,7 +281,6 @@ describe("the warm-up after the start", () => {
 
   it("brings a build up to date with the rows that changed while it was made", () => {
     const s = shopStore({ sellerOrders: rows() });
-    searchOrders(s, "");
     const step = shopSearchWarmUp(s);
     let budget = 3;
     expect(step(() => budget--)).toBe(false);

@@ -12,7 +12,7 @@ import {
   type Store,
 } from "../store";
 import { localizedDateLabel } from "../ui";
-import { DirectShopSearch, LiveShopIndex, type RankedMatches, type ShopIndexKind } from "./live-shop-index";
+import { LiveShopIndex, type RankedMatches, type ShopIndexKind } from "./live-shop-index";
 
 const ENGLISH_DATE_TEXTS = {
   num: (value: unknown) => String(value),
@@ -166,40 +166,25 @@ class Seen {
   }
 }
 
-/**
- * One list's index as the store last saw it, and a build in idle slices under way, if any. A
- * large shop's index costs several times the megabytes of its rows' texts, so it is built only
- * once the shop's pages have asked for a search; until it is built, a search reads the rows.
- */
+/** One list's index as the store last saw it, and a build in idle slices under way, if any. */
 class KeptIndex<T extends ShopRow> {
   private readonly kind: ShopIndexKind<T>;
   private readonly list: (store: Store) => readonly T[];
   private readonly seen = new Seen();
   index: LiveShopIndex<T> | null = null;
   private slices: ((timeLeft: () => number) => LiveShopIndex<T> | null) | null = null;
-  /** The answers from the rows until the index is built, for the list as directSeen saw it. */
-  private direct: DirectShopSearch<T> | null = null;
-  private readonly directSeen = new Seen();
 
   constructor(kind: ShopIndexKind<T>, list: (store: Store) => readonly T[]) {
     this.kind = kind;
     this.list = list;
   }
 
-  /**
-   * The index brought up to date with the store (built again only when that costs less), or,
-   * before one is built, the answers read from the rows.
-   */
-  current(store: Store): LiveShopIndex<T> | DirectShopSearch<T> {
+  /** The index brought up to date with the store; built again only when that costs less. */
+  current(store: Store): LiveShopIndex<T> {
     const list = this.list(store);
-    if (this.index === null) {
-      if (this.directSeen.moved(store, list) || this.direct === null)
-        this.direct = new DirectShopSearch(this.kind, list, productNames(store));
-      return this.direct;
-    }
-    if (!this.seen.moved(store, list)) return this.index;
+    if (this.index !== null && !this.seen.moved(store, list)) return this.index;
     const names = productNames(store);
-    if (this.index.update(list, names)) return this.index;
+    if (this.index?.update(list, names)) return this.index;
     // A build from slices finishes here, and is brought up to date with what changed between them.
     const finished = this.slices?.(() => Number.POSITIVE_INFINITY) ?? null;
     this.slices = null;
@@ -227,10 +212,7 @@ class KeptIndex<T extends ShopRow> {
     this.slices = null;
     const list = this.list(store);
     this.seen.moved(store, list);
-    if (built.update(list, productNames(store))) {
-      this.index = built;
-      this.direct = null;
-    }
+    if (built.update(list, productNames(store))) this.index = built;
     return true;
   }
 }
@@ -238,10 +220,6 @@ class KeptIndex<T extends ShopRow> {
 interface ShopIndexes {
   sales: KeptIndex<SellerOrder>;
   purchases: KeptIndex<PurchaseOrder>;
-  /** Whether a shop page asked for a search: the indexes are built from then on. */
-  wanted: boolean;
-  /** Told once, when a page first asks. */
-  onWanted: Set<() => void>;
 }
 
 const keptIndexes = new WeakMap<Store, ShopIndexes>();
@@ -252,32 +230,10 @@ function indexesOf(store: Store): ShopIndexes {
     held = {
       sales: new KeptIndex(SALES, (s) => s.sellerOrders),
       purchases: new KeptIndex(PURCHASES, (s) => s.purchases),
-      wanted: false,
-      onWanted: new Set(),
     };
     keptIndexes.set(store, held);
   }
   return held;
-}
-
-/** The indexes a shop page searches, which wants them built from now on. */
-function askedIndexes(store: Store): ShopIndexes {
-  const held = indexesOf(store);
-  if (!held.wanted) {
-    held.wanted = true;
-    for (const fn of [...held.onWanted]) fn();
-  }
-  return held;
-}
-
-/**
- * Calls fn when a shop page first asks for a search, so that the idle upkeep then builds the
- * indexes; gives the unsubscribe.
- */
-export function onShopIndexesWanted(store: Store, fn: () => void): () => void {
-  const { onWanted } = indexesOf(store);
-  onWanted.add(fn);
-  return () => onWanted.delete(fn);
 }
 
 /** The indexes the store holds now, as they are (for tests: built or not, and by whom). */
@@ -290,17 +246,15 @@ export function heldShopIndexes(store: Store): {
 }
 
 /**
- * Once a shop page has asked for a search, builds the sales and purchases indexes in idle
- * slices, and brings them up to date after each change, so that the next keystrokes find them
- * made; true once done (at once while no page has asked).
+ * Builds the sales and purchases indexes in idle slices after the start, and brings them up to
+ * date after each change, so that the shop's first visit and first keystroke find them made;
+ * true once done.
  */
 export function shopIndexesWarmUp(store: Store): (timeLeft: () => number) => boolean {
-  const held = indexesOf(store);
-  const { sales, purchases } = held;
+  const { sales, purchases } = indexesOf(store);
   let i = 0;
   const steps = [sales, purchases];
   return (timeLeft) => {
-    if (!held.wanted) return true;
     while (i < steps.length && steps[i].idleStep(store, timeLeft)) i++;
     return i === steps.length;
   };
@@ -316,27 +270,27 @@ export function freshPurchaseIndex(store: Store): LiveShopIndex<PurchaseOrder> {
   return LiveShopIndex.build(PURCHASES, store.purchases, productNames(store));
 }
 
-/**
- * The index over the sales that are not archived, kept up to date with them, built now when
- * the idle upkeep has not built it yet.
- */
+/** The index over the sales that are not archived, kept up to date with them. */
 export function orderSearchIndex(store: Store): LiveShopIndex<SellerOrder> {
-  const { sales } = askedIndexes(store);
-  while (!sales.idleStep(store, () => Number.POSITIVE_INFINITY));
-  return sales.current(store) as LiveShopIndex<SellerOrder>;
+  return indexesOf(store).sales.current(store);
+}
+
+/** The index over the purchases that are not archived, kept up to date with them. */
+export function purchaseSearchIndex(store: Store): LiveShopIndex<PurchaseOrder> {
+  return indexesOf(store).purchases.current(store);
 }
 
 /** The sales that are not archived and match every word of the query, newest first. */
 export function searchOrders(store: Store, query: string): SellerOrder[] {
-  return askedIndexes(store).sales.current(store).search(query);
+  return orderSearchIndex(store).search(query);
 }
 
 /** What searchOrders finds, as places in the newest-first sales, for pages that show only some. */
 export function rankedOrderMatches(store: Store, query: string): RankedMatches<SellerOrder> {
-  return askedIndexes(store).sales.current(store).rankedMatches(query);
+  return orderSearchIndex(store).rankedMatches(query);
 }
 
 /** The purchases that are not archived and match every word of the query, newest order date first. */
 export function searchPurchases(store: Store, query: string): PurchaseOrder[] {
-  return askedIndexes(store).purchases.current(store).search(query);
+  return purchaseSearchIndex(store).search(query);
 }

@@ -1,6 +1,6 @@
-// The shop's idle work after the start and after each change: its search indexes (once its pages
-// have searched), then the figures the sales page's first build reads over every sale, so that
-// neither waits for the shop's first visit or a keystroke.
+// The shop's idle work after the start and after each change: its search indexes, then the
+// figures the sales page's first build reads over every sale, so that neither waits for the
+// shop's first visit or a keystroke.
 import type { Store } from "../store";
 import { ORDER_PAGE_FIGURES } from "./order-figures";
 import { shopIndexesWarmUp } from "./shop-search";

@@ -9,7 +9,7 @@ import { AdsController, checkForUpdate, startAds, updateDownloadRunning } from "
 import { loadBudgetPage, loadReportPage, recurringRow } from "../../plans";
 import type { Timer } from "../../platform";
 import { correctBurmeseVoiceText, HomePage, loadHistoryPage, showRecordSheet, showVoiceSheet } from "../../records";
-import { onShopIndexesWanted, shopSearchWarmUp } from "../../shop";
+import { shopSearchWarmUp } from "../../shop";
 import { DateTime, idleOutsideWrites, type Store } from "../../store";
 import { runSyncPass, shouldSyncOnResume } from "../../sync";
 import {
@@ -334,21 +334,14 @@ export function Shell({ store }: { store: Store }) {
     steps.attach();
     void steps.startup();
     const idle = timers.idle;
-    // The pages' code, and the shop's search indexes once its pages first search, so that neither
-    // waits for a first visit or a keystroke; the indexes are brought up to date again after each change.
+    // The pages' code and the shop's search indexes, so that neither waits for a first visit or a
+    // keystroke; the indexes are brought up to date again after each change.
     const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED) : undefined;
     // The indexes wait while a save's write is under way: a change's upkeep would only compete with it.
     const stopWarm = idle
       ? keepUpToDateWhenIdle(
           (fn) => idleOutsideWrites(store, fn) ?? idle(fn),
-          (fn) => {
-            const stopStore = store.subscribe(fn);
-            const stopShop = onShopIndexesWanted(store, fn);
-            return () => {
-              stopStore();
-              stopShop();
-            };
-          },
+          store.subscribe,
           () => shopSearchWarmUp(store),
         )
       : undefined;

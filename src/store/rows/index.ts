@@ -53,14 +53,7 @@ export { amountText, fmt, fmtPlaces, myNum, roundHalfAway } from "./number-text"
 export { type PlainRecFields, plainRec } from "./plain-record";
 export { RowHasher } from "./row-hash";
 export { SearchIndex } from "./search-index";
-export {
-  hayPairMatches,
-  normalizeNumberToken,
-  normalizePhone,
-  normalizeSearchText,
-  prepareTokens,
-  searchTokens,
-} from "./search-text";
+export { normalizeNumberToken, normalizePhone, normalizeSearchText, searchTokens } from "./search-text";
 export {
   type OrderStatus,
   type PaymentKind,
