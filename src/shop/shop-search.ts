@@ -43,7 +43,7 @@ export function sellerOrderHay(o: SellerOrder, productName: string): string {
 }
 
 /** A row's id as its search text: the id itself when normalising leaves it as it is. */
-export function idHay(row: { id: string }): string {
+function idHay(row: { id: string }): string {
   const t = normalizeSearchText(row.id);
   return t === row.id ? row.id : t;
 }

@@ -36,9 +36,10 @@ export interface StoreDepsOf<S> {
   /**
    * Asked once as a load begins to read the stored book, told its text's length: null when the
    * frame draws no page before the live one (the stored summary shows, the book is small), else
-   * a drawing of the home page, taking no tap, that settles once it is on screen. The load calls it at most once, before the store is live, when
-   * what the page draws is final, with the store to read it from: the store as read so far, or a
-   * view of it as the recurring pass will leave it. The drawing reads it only during the call.
+   * a drawing of the home page, taking no tap, that settles once it is on screen. The load calls
+   * it at most once, before the store is live, when what the page draws is final, with the store
+   * to read it from: the store as read so far, or a view of it as the recurring pass will leave
+   * it. The drawing reads it only during the call.
    */
   firstHome?(store: S, bookChars: number): FirstHomeDrawing<S> | null;
   /** The Drive sync session the frame built on the same platform; the store never looks inside. */
