@@ -8,7 +8,7 @@ import { kBg, kCard } from "../theme";
 import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
-import { afterNextPaint, SheetSlide } from "./sheet-slide";
+import { afterNextPaint, BackdropFade, SheetSlide } from "./sheet-slide";
 import { useSnackBarHost } from "./snack-bar-scope";
 import { SnackBarView } from "./snack-bar-view";
 import { RouteScope } from "./use-ui-context";
@@ -207,7 +207,8 @@ const stillClosed = (prev: LayerProps, next: LayerProps) => !prev.open && !next.
 // The tab pages scroll in their own boxes, never the page: a modal's scroll lock would only set
 // and clear the body's overflow, which restyles, lays out and paints the whole page again in the
 // frames that open and close it (after a save, the one that shows the new balance).
-const NO_SCROLL_LOCK = { disableScrollLock: true } as const;
+// A sheet takes the focus once its first frame is painted (SheetSlide), not in the opening's commit.
+const SHEET_MODAL = { disableScrollLock: true, disableAutoFocus: true } as const;
 
 // The sheet and its backdrop each keep a compositor layer from the opening on, so that their slide
 // and fade at the close are the compositor's alone: a layer made for the motion as it starts had
@@ -228,7 +229,7 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
       // synchronously, on every touch of the sheet: it does so once a drag begins. (Opening by a
       // swipe stays off; the closing sheet refuses taps through its slide, SheetSlide.)
       allowSwipeInChildren
-      ModalProps={NO_SCROLL_LOCK}
+      ModalProps={SHEET_MODAL}
       // Slides and gives the focus back without laying the page out in the commit of a close,
       // which also holds what the sheet changed.
       slots={{ transition: SheetSlide }}
@@ -239,7 +240,7 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
           sx: { bgcolor: kCard, backgroundImage: "none", borderRadius: "26px 26px 0 0", maxHeight: "100%" },
           style: PAPER_LAYER,
         } as object,
-        backdrop: { style: BACKDROP_LAYER },
+        backdrop: { style: BACKDROP_LAYER, slots: { transition: BackdropFade } },
         transition: {
           onExited: () => drop(entry),
           onSlideAway: (start: (() => HTMLElement | null) | null) => {
