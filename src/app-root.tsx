@@ -10,7 +10,8 @@ export { loadOutputLayouts } from "./shop";
 /**
  * Starts the load, then runs the root view once it has something to show and the first screen's
  * faces are read (index.html spins meanwhile; a large book's home page is painted first); what
- * the first taps open loads once the page is idle after that.
+ * the first taps open loads once its first frame is painted, not when the page is first idle,
+ * which came too late for a tap made as soon as the page showed: that tap waited for the code.
  */
 export function showApp(
   rootEl: HTMLElement,
@@ -27,6 +28,7 @@ export function showApp(
           <KesuApp platform={platform} store={store} />
         </StrictMode>,
       );
-      platform.timers.idle?.(preloadFirstTaps);
+      const { afterPaint, idle } = platform.timers;
+      (afterPaint ?? idle)?.(preloadFirstTaps);
     });
 }

@@ -5,7 +5,7 @@ import { Dialog, Fade, SwipeableDrawer } from "@mui/material";
 import { createContext, memo, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
 import { kBg, kCard } from "../theme";
-import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext } from "../widgets";
+import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext, useStaticSheet } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
 import { afterNextPaint, BackdropFade, SheetSlide } from "./sheet-slide";
@@ -216,7 +216,13 @@ const SHEET_MODAL = { disableScrollLock: true, disableAutoFocus: true } as const
 const PAPER_LAYER = { willChange: "transform" } as const;
 const BACKDROP_LAYER = { willChange: "opacity" } as const;
 
+// The sheet's own look, one static rule (over the drawer's paper rule) in place of an sx object
+// that each opening serialised and the first one compiled and inserted.
+const SHEET_CSS =
+  ".kesu-sheet.kesu-sheet{background-color:var(--kesu-card);background-image:none;border-radius:26px 26px 0 0;max-height:100%;}";
+
 const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
+  useStaticSheet("sheet", SHEET_CSS);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -237,7 +243,7 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
       slotProps={{
         paper: {
           "data-testid": "sheet",
-          sx: { bgcolor: kCard, backgroundImage: "none", borderRadius: "26px 26px 0 0", maxHeight: "100%" },
+          className: "kesu-sheet",
           style: PAPER_LAYER,
         } as object,
         backdrop: { style: BACKDROP_LAYER, slots: { transition: BackdropFade } },
