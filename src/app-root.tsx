@@ -1,7 +1,7 @@
 // The app's code behind the entry point: loaded while the browser already reads the stored book.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { appStore, drawEarlyHome, type FirstHomePainter, firstScreenReady, KesuApp, preloadFirstTaps } from "./frame";
+import { appStore, drawEarlyHome, type FirstHomePainter, firstScreenReady, KesuApp } from "./frame";
 import type { Platform } from "./platform";
 
 // The layouts of the files the platform makes for the shop, asked for by the entry point.
@@ -9,8 +9,7 @@ export { loadOutputLayouts } from "./shop";
 
 /**
  * Starts the load, then runs the root view once it has something to show and the first screen's
- * faces are read (index.html spins meanwhile; a large book's home page is painted first); what
- * the first taps open loads once the page is idle after that.
+ * faces are read (index.html spins meanwhile; a large book's home page is painted first).
  */
 export function showApp(
   rootEl: HTMLElement,
@@ -27,6 +26,5 @@ export function showApp(
           <KesuApp platform={platform} store={store} />
         </StrictMode>,
       );
-      platform.timers.idle?.(preloadFirstTaps);
     });
 }

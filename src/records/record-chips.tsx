@@ -1,6 +1,6 @@
 // The selectable chips of the record form (categories, wallets) and the dashed "create new" chip.
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { kGreen, PLAIN_BUTTON, pathIcon, useStaticSheet } from "../ui";
+import type { ReactNode } from "react";
+import { PLAIN_BUTTON, pathIcon, useStaticSheet } from "../ui";
 import { icon3d } from "./category-icons";
 
 const CHIP_RADIUS = 22;
@@ -25,6 +25,8 @@ const CHIP_CSS = `
 .kesu-chip-edit.kesu-chip-edit{width:32px;height:32px;border-radius:16px;background-color:var(--kesu-green-soft);flex-shrink:0;--kesu-tap-min:40px;}
 .kesu-chip-edit-icon{width:14px;height:14px;flex-shrink:0;color:var(--kesu-green-ink);}
 .kesu-chip.kesu-chip-dashed{position:relative;border:1px solid transparent;background-color:transparent;}
+.kesu-chip-dash{position:absolute;left:0;top:0;width:calc(100% + 2px);height:calc(100% + 2px);overflow:visible;pointer-events:none;}
+.kesu-chip-dash rect{rx:auto;ry:min(${CHIP_RADIUS}px,50%);fill:none;stroke:var(--kesu-green);stroke-opacity:0.6;stroke-width:1.2px;stroke-dasharray:5 4;}
 `;
 
 /** Adds the chips' sheet; called by the views that draw chips. */
@@ -81,61 +83,22 @@ export function chip(label: string, selected: boolean, onTap: () => void, opts: 
 }
 
 /** The chip's outline: dashes 5 long every 9 along a rounded rectangle over its whole size. */
-function DashOutline({ width, height }: { width: number; height: number }) {
-  // Radii larger than half a side shrink to fit, as a rounded rectangle's corners do.
-  const r = Math.min(CHIP_RADIUS, width / 2, height / 2);
-  return (
-    <svg
-      aria-hidden="true"
-      width={width}
-      height={height}
-      style={{ position: "absolute", left: 0, top: 0, overflow: "visible", pointerEvents: "none" }}
-    >
-      <rect
-        width={width}
-        height={height}
-        rx={r}
-        ry={r}
-        fill="none"
-        stroke={kGreen}
-        strokeOpacity={0.6}
-        strokeWidth={1.2}
-        strokeDasharray="5 4"
-      />
-    </svg>
-  );
-}
+// The outline takes the chip's own size from its sheet, as large as the chip's border box, the
+// corners shrinking to fit a low chip: the chip is never measured, which in the form's first
+// opening laid the whole new sheet out on the spot and built the form a second time.
+const DASH_OUTLINE = (
+  <svg aria-hidden="true" className="kesu-chip-dash">
+    <rect width="100%" height="100%" />
+  </svg>
+);
 
 /** A chip with a dashed outline that offers to create a new entry. */
 export function DashedChip(props: { label: string; onTap: () => void; testId?: string }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setSize((old) =>
-        old?.width === el.offsetWidth && old.height === el.offsetHeight
-          ? old
-          : { width: el.offsetWidth, height: el.offsetHeight },
-      );
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
   return (
     // A transparent border, so the chip is exactly as high as the bordered ones beside it.
-    <button
-      type="button"
-      ref={ref}
-      data-testid={props.testId}
-      onClick={props.onTap}
-      className="kesu-chip kesu-chip-dashed"
-    >
+    <button type="button" data-testid={props.testId} onClick={props.onTap} className="kesu-chip kesu-chip-dashed">
       {chipLabel(props.label)}
-      {size && size.width > 0 && <DashOutline width={size.width} height={size.height} />}
+      {DASH_OUTLINE}
     </button>
   );
 }

@@ -4,5 +4,4 @@ export {
   type FirstHomePainter,
   firstScreenReady,
   KesuApp,
-  preloadFirstTaps,
 } from "./kesu-app";

@@ -110,7 +110,7 @@ function StartPage({ waiting }: { waiting: boolean }) {
  * Loads the code of what the first taps open and the first screen does not draw: the record form
  * and the quick idea's sheet. A failed load is tried again by the tap.
  */
-export function preloadFirstTaps(): void {
+function preloadFirstTaps(): void {
   preloadRecordForm().catch(() => {});
   preloadQuickIdea().catch(() => {});
 }
@@ -244,6 +244,15 @@ export function KesuApp(props: KesuAppProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const fields = () => rootFields(store);
   useSyncExternalStore(store.subscribe, fields, fields);
+
+  // What the first taps open loads once the first frame is painted, not when the page is first
+  // idle, which came after a tap made as soon as the page showed: that tap waited for the code.
+  // Not before that frame either: the code's evaluation would hold up the first render's slices.
+  useEffect(() => {
+    const { afterPaint, idle } = platform.timers;
+    const timer = (afterPaint ?? idle)?.(preloadFirstTaps);
+    return () => timer?.cancel();
+  }, [platform]);
 
   // Google's sign-in script is set up once the first frame is shown, and before any tap can ask
   // for its window: a tap on "Connect Google" must open it at once.

@@ -126,6 +126,27 @@ describe("openSheet", () => {
     opener.remove();
   });
 
+  it.each([
+    ["the sheet itself", false],
+    ["a field that took it on its own", true],
+  ])("once shown, gives the focus to %s", async (_, autoFocus) => {
+    renderHost();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const shown = openSheet<void>(
+      // biome-ignore lint/a11y/noAutofocus: as the name fields of the app's own sheets.
+      <input aria-label="field" autoFocus={autoFocus} />,
+    );
+    await settle();
+    const sheet = screen.getByTestId("sheet");
+    const field = screen.getByLabelText("field");
+    await waitFor(() => expect(document.activeElement).toBe(autoFocus ? field : sheet));
+    fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+    await expect(shown).resolves.toBeUndefined();
+    opener.remove();
+  });
+
   it("leaves the focus where the user moved it while the sheet closed", async () => {
     renderHost();
     const opener = document.createElement("button");

@@ -5,10 +5,10 @@ import { Dialog, Fade, SwipeableDrawer } from "@mui/material";
 import { createContext, memo, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
 import { kBg, kCard } from "../theme";
-import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext } from "../widgets";
+import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext, useStaticSheet } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
-import { afterNextPaint, SheetSlide } from "./sheet-slide";
+import { afterNextPaint, BackdropFade, SheetSlide } from "./sheet-slide";
 import { useSnackBarHost } from "./snack-bar-scope";
 import { SnackBarView } from "./snack-bar-view";
 import { RouteScope } from "./use-ui-context";
@@ -207,7 +207,8 @@ const stillClosed = (prev: LayerProps, next: LayerProps) => !prev.open && !next.
 // The tab pages scroll in their own boxes, never the page: a modal's scroll lock would only set
 // and clear the body's overflow, which restyles, lays out and paints the whole page again in the
 // frames that open and close it (after a save, the one that shows the new balance).
-const NO_SCROLL_LOCK = { disableScrollLock: true } as const;
+// A sheet takes the focus once its first frame is painted (SheetSlide), not in the opening's commit.
+const SHEET_MODAL = { disableScrollLock: true, disableAutoFocus: true } as const;
 
 // The sheet and its backdrop each keep a compositor layer from the opening on, so that their slide
 // and fade at the close are the compositor's alone: a layer made for the motion as it starts had
@@ -215,7 +216,13 @@ const NO_SCROLL_LOCK = { disableScrollLock: true } as const;
 const PAPER_LAYER = { willChange: "transform" } as const;
 const BACKDROP_LAYER = { willChange: "opacity" } as const;
 
+// The sheet's own look, one static rule (over the drawer's paper rule) in place of an sx object
+// that each opening serialised and the first one compiled and inserted.
+const SHEET_CSS =
+  ".kesu-sheet.kesu-sheet{background-color:var(--kesu-card);background-image:none;border-radius:26px 26px 0 0;max-height:100%;}";
+
 const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
+  useStaticSheet("sheet", SHEET_CSS);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -228,7 +235,7 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
       // synchronously, on every touch of the sheet: it does so once a drag begins. (Opening by a
       // swipe stays off; the closing sheet refuses taps through its slide, SheetSlide.)
       allowSwipeInChildren
-      ModalProps={NO_SCROLL_LOCK}
+      ModalProps={SHEET_MODAL}
       // Slides and gives the focus back without laying the page out in the commit of a close,
       // which also holds what the sheet changed.
       slots={{ transition: SheetSlide }}
@@ -236,10 +243,10 @@ const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
       slotProps={{
         paper: {
           "data-testid": "sheet",
-          sx: { bgcolor: kCard, backgroundImage: "none", borderRadius: "26px 26px 0 0", maxHeight: "100%" },
+          className: "kesu-sheet",
           style: PAPER_LAYER,
         } as object,
-        backdrop: { style: BACKDROP_LAYER },
+        backdrop: { style: BACKDROP_LAYER, slots: { transition: BackdropFade } },
         transition: {
           onExited: () => drop(entry),
           onSlideAway: (start: (() => HTMLElement | null) | null) => {

@@ -8,6 +8,11 @@
 // For the same reason the focus goes back to where it was before the sheet opened only once the
 // close has been painted: the modal's focus trap calls focus() in the close's commit, which lays
 // the page out there and then (the drawer is told disableRestoreFocus).
+// The sheet takes the focus once its first frame has been painted, not in the opening's commit:
+// focus() there made the browser work out the styles and layout of the new sheet on the spot, and
+// again in the frame after the rest of the commit; the drawer is told disableAutoFocus. Its
+// backdrop fades the same way as the sheet slides (BackdropFade), without MUI's Fade, which reads
+// the backdrop's layout (a forced layout of the whole new sheet) to start.
 // A sheet may also be sent away ahead of the build that closes it (onSlideAway): its slide, the
 // backdrop's fade and the cover start at once, and the drawer, the modal and its focus trap, whose
 // builds and effects are the dearer part of a close, hear of it once that frame has been painted.
@@ -64,6 +69,12 @@ export function afterNextPaint(fn: () => void): void {
   else requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
+/** Moves the focus into the open sheet unless its content took it (an autofocused field). */
+function focusSheet(sheet: HTMLElement, stillOpen: () => boolean): void {
+  if (!sheet.isConnected || !stillOpen() || sheet.contains(document.activeElement)) return;
+  sheet.focus();
+}
+
 /** Focuses the opener again unless the focus has moved on from the closed sheet meanwhile. */
 function restoreFocus(opener: Element | null, sheet: HTMLElement): void {
   const active = document.activeElement;
@@ -113,30 +124,71 @@ function slideOut(r: SlideRefs, node: HTMLElement): number {
   return ms;
 }
 
+/** The ref that keeps the child's element in nodeRef and hands it on to the forwarded ref and the child's own. */
+function useChildRef(nodeRef: RefObject<HTMLElement | null>, ref: Ref<HTMLElement>, child: ReactElement) {
+  const childRef = (child.props as { ref?: Ref<HTMLElement> }).ref;
+  return useCallback(
+    (node: HTMLElement | null) => {
+      nodeRef.current = node;
+      for (const r of [ref, childRef]) {
+        if (typeof r === "function") r(node);
+        else if (r) (r as { current: HTMLElement | null }).current = node;
+      }
+    },
+    [nodeRef, ref, childRef],
+  );
+}
+
+// What MUI's transitions take for themselves; the rest of their props go to the child.
+const NOT_HANDED_ON = new Set([
+  "in",
+  "appear",
+  "timeout",
+  "easing",
+  "onEnter",
+  "onEntering",
+  "onEntered",
+  "onExit",
+  "onExiting",
+  "onExited",
+  "addEndListener",
+  "mountOnEnter",
+  "unmountOnExit",
+  "disablePrefersReducedMotion",
+  "direction",
+  "container",
+  "onSlideAway",
+  "children",
+  "style",
+]);
+
+function handedOn(props: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(props)) if (!NOT_HANDED_ON.has(k)) out[k] = v;
+  return out;
+}
+
+/** The child's style from the transition's and its own: over what hides it (under) while hidden. */
+function mergedStyle(
+  style: CSSProperties | undefined,
+  own: CSSProperties | undefined,
+  hidden: boolean,
+  under: CSSProperties,
+  over?: CSSProperties,
+): CSSProperties | undefined {
+  if (hidden) return { ...under, ...style, ...own, ...over };
+  return style || own ? { ...style, ...own } : undefined;
+}
+
+const SLID_OUT: CSSProperties = { visibility: "hidden" };
+const NO_TAPS: CSSProperties = { pointerEvents: "none" };
+const FADED_OUT: CSSProperties = { opacity: 0, visibility: "hidden" };
+
 export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function SheetSlide(props, ref) {
-  const {
-    in: inProp = false,
-    appear: _appear,
-    timeout,
-    easing,
-    onEnter,
-    onEntering,
-    onEntered,
-    onExit,
-    onExiting,
-    onExited,
-    addEndListener: _addEndListener,
-    mountOnEnter: _mountOnEnter,
-    unmountOnExit: _unmountOnExit,
-    disablePrefersReducedMotion: _disablePrefersReducedMotion,
-    direction: _direction,
-    container: _container,
-    onSlideAway: _onSlideAway,
-    children,
-    style,
-    ...other
-  } = props;
+  const { in: inProp = false, children, style } = props;
+  const other = handedOn(props);
   const nodeRef = useRef<HTMLElement | null>(null);
+  const setRef = useChildRef(nodeRef, ref, children);
   const coverRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -152,18 +204,6 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
   // anything in the sheet is committed and may focus itself).
   const opener = useRef<Element | null | undefined>(undefined);
   if (opener.current === undefined) opener.current = typeof document === "undefined" ? null : document.activeElement;
-
-  const childRef = (children.props as { ref?: Ref<HTMLElement> }).ref;
-  const setRef = useCallback(
-    (node: HTMLElement | null) => {
-      nodeRef.current = node;
-      for (const r of [ref, childRef]) {
-        if (typeof r === "function") r(node);
-        else if (r) (r as { current: HTMLElement | null }).current = node;
-      }
-    },
-    [ref, childRef],
-  );
 
   useLayoutEffect(() => {
     const register = latest.current.onSlideAway;
@@ -191,6 +231,7 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
     if (node === null || (appearing && !inProp)) return;
     const p = latest.current;
     if (inProp) {
+      if (appearing) afterNextPaint(() => focusSheet(node, () => latest.current.in === true && !leaving.current));
       stopMotion(refs);
       setExited(false);
       // The drawer asks for no slide when it is first drawn open; read at the mount only, as it
@@ -214,19 +255,9 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
     }
   }, [inProp, refs]);
 
-  const childStyle = children.props.style;
-  const hidden = exited && !inProp;
   return cloneElement(
     children,
-    {
-      ...other,
-      ref: setRef,
-      style: hidden
-        ? { visibility: "hidden", ...style, ...childStyle, pointerEvents: "none" }
-        : style || childStyle
-          ? { ...style, ...childStyle }
-          : undefined,
-    },
+    { ...other, ref: setRef, style: mergedStyle(style, children.props.style, exited && !inProp, SLID_OUT, NO_TAPS) },
     (children.props as { children?: ReactNode }).children,
     // A closing sheet takes no more taps (a second Save while it slides away): a cover over it
     // takes them. Not pointer-events on the sheet, which every element in it inherits: setting it
@@ -245,3 +276,52 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
 
 const COVER_ON: CSSProperties = { position: "absolute", inset: 0, zIndex: 2147483647, pointerEvents: "auto" };
 const COVER_OFF: CSSProperties = { ...COVER_ON, pointerEvents: "none" };
+
+type FadeChild = ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
+
+export interface BackdropFadeProps extends Omit<TransitionProps, "children"> {
+  children: FadeChild;
+}
+
+/**
+ * The fade of a sheet's backdrop, in place of MUI's Fade: in and out by a Web Animation, which
+ * needs no layout read to start, and hidden once faded out, as Fade leaves it.
+ */
+export const BackdropFade = forwardRef<HTMLElement, BackdropFadeProps>(function BackdropFade(props, ref) {
+  const { in: inProp = false, children, style } = props;
+  const other = handedOn(props);
+  const nodeRef = useRef<HTMLElement | null>(null);
+  const setRef = useChildRef(nodeRef, ref, children);
+  // The times are read when the fade starts: the drawer hands a new object with each build.
+  const latest = useRef(props);
+  latest.current = props;
+  const motion = useRef<Animation | null>(null);
+  const mounted = useRef(false);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [exited, setExited] = useState(!inProp);
+  useLayoutEffect(() => () => clearTimeout(endTimer.current), []);
+  useLayoutEffect(() => {
+    const node = nodeRef.current;
+    const appearing = !mounted.current;
+    mounted.current = true;
+    if (node === null || (appearing && !inProp)) return;
+    // A cancelled fade's finished promise fails, and nothing waits on it.
+    motion.current?.finished?.catch(() => {});
+    motion.current?.cancel();
+    clearTimeout(endTimer.current);
+    const { timeout, easing } = latest.current;
+    const phase = inProp ? "enter" : "exit";
+    const ms = durationOf(timeout, phase);
+    const ease = typeof easing === "string" ? easing : (easing?.[phase] ?? FADE_EASING);
+    // Out from where it is now: a sheet's slide away may have started the fade already.
+    const frames = inProp ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 0 }];
+    motion.current = play(node, frames, ms, ease);
+    if (inProp) setExited(false);
+    else endTimer.current = setTimeout(() => setExited(true), ms);
+  }, [inProp]);
+  return cloneElement(children, {
+    ...other,
+    ref: setRef,
+    style: mergedStyle(style, children.props.style, exited && !inProp, FADED_OUT),
+  });
+});
