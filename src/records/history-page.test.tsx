@@ -291,6 +291,48 @@ describe("history page", () => {
     expect(rowIds()).toHaveLength(40);
   });
 
+  it("draws rows ahead of the screen once the list is scrolled, and at once when its end is in view", () => {
+    for (let i = 0; i < 40; i++)
+      store.records.push(rec({ id: `t${i}`, note: "tea", date: DateTime.local(2026, 1, 1 + (i % 14), 8, i) }));
+    mount();
+    const drawn = rowIds().length;
+    // The end below the view, in the room ahead only: nothing more until the list moves.
+    const reportEnd = (endTop: number) => {
+      const [watch] = EndWatch.watching;
+      const ahead = Number.parseFloat(watch.options?.rootMargin?.split(" ")[2] ?? "0");
+      const [, end] = watch.targets;
+      act(() =>
+        watch.report([
+          {
+            target: end,
+            isIntersecting: true,
+            boundingClientRect: { top: endTop } as DOMRectReadOnly,
+            rootBounds: { top: 0, bottom: 800 + ahead } as DOMRectReadOnly,
+          },
+        ]),
+      );
+    };
+    reportEnd(850);
+    expect(rowIds()).toHaveLength(drawn);
+    act(() => {
+      window.dispatchEvent(new Event("scroll"));
+    });
+    const scrolled = rowIds().length;
+    expect(scrolled).toBeGreaterThan(drawn);
+    // Scrolled once, the list goes on drawing ahead as its end nears.
+    reportEnd(850);
+    expect(rowIds().length).toBeGreaterThan(scrolled);
+
+    // Another list waits for its own scroll; an end within the view draws at once.
+    type("record-search", "tea");
+    expect(rowIds()).toHaveLength(drawn);
+    reportEnd(850);
+    expect(rowIds()).toHaveLength(drawn);
+    type("record-search", "te");
+    reportEnd(700);
+    expect(rowIds().length).toBeGreaterThan(drawn);
+  });
+
   it("watches the list's end against the scroller the page is shown in, with room ahead", () => {
     for (let i = 0; i < 40; i++)
       store.records.push(rec({ id: `t${i}`, date: DateTime.local(2026, 1, 1 + (i % 14), 8, i) }));

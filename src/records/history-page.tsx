@@ -266,6 +266,8 @@ const HistoryRows = memo(function HistoryRows({
   const list = useRef<HTMLDivElement>(null);
   const rest = useRef<HTMLDivElement>(null);
   const scroller = useRef<Element | null>(null);
+  // The list that was scrolled since it came: its rows ahead are drawn as its end nears.
+  const scrolled = useRef<string | null>(null);
   useEffect(() => {
     const el = rest.current;
     const top = list.current;
@@ -274,6 +276,13 @@ const HistoryRows = memo(function HistoryRows({
     // Against the page's own scroller: the margin ahead counts on the root only, and a scroller
     // between would cut the rest's room at its edge.
     scroller.current ??= el.closest(SCROLLER);
+    const scrolling: EventTarget = scroller.current ?? window;
+    const drawMore = () => startTransition(() => setDrawn({ signature, count: count + MORE_ROWS }));
+    const onScroll = () => {
+      scrolling.removeEventListener("scroll", onScroll);
+      scrolled.current = signature;
+      drawMore();
+    };
     const watch = new IntersectionObserver(
       (entries) => {
         // The list's own report comes with the first one only: with the end's, it tells how tall
@@ -283,13 +292,20 @@ const HistoryRows = memo(function HistoryRows({
         if (start && end) firstRows.current = rowsToFill(start, end, rows.length, AHEAD_PX) ?? firstRows.current;
         if (!end?.isIntersecting) return;
         watch.disconnect();
-        startTransition(() => setDrawn({ signature, count: count + MORE_ROWS }));
+        // An end only within the room ahead waits for the list's first scroll: the next key or
+        // month fills the rows of a screen anew, and rows drawn ahead of a list nobody scrolled
+        // were only removed again, in that key's own pass.
+        if (scrolled.current === signature || !onlyAhead(end, AHEAD_PX)) drawMore();
+        else scrolling.addEventListener("scroll", onScroll, { passive: true });
       },
       { root: scroller.current, rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
     );
     watch.observe(top);
     watch.observe(el);
-    return () => watch.disconnect();
+    return () => {
+      watch.disconnect();
+      scrolling.removeEventListener("scroll", onScroll);
+    };
   }, [more, signature, count, rows.length]);
   let restPx = 0;
   for (let i = rows.length; i < view.rows.length; i++)
@@ -317,6 +333,16 @@ const HistoryRows = memo(function HistoryRows({
     </div>
   );
 });
+
+/** Whether the end reported lies below the view, in the room ahead of it only (unknown: in view). */
+function onlyAhead(
+  end: Pick<IntersectionObserverEntry, "boundingClientRect" | "rootBounds">,
+  aheadPx: number,
+): boolean {
+  const view = end.rootBounds;
+  const top = end.boundingClientRect?.top;
+  return view != null && top !== undefined && top >= view.bottom - aheadPx;
+}
 
 /**
  * How many rows fill the scroller's view below the list's top, for rows as tall as the drawn
