@@ -988,3 +988,73 @@ describe("a touching save that names the lists changed in place", () => {
     expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
   });
 });
+
+describe("the first save after a load", () => {
+  const now = DateTime.local(2026, 3, 20, 12);
+
+  /** A store loaded from a text of 600 records (and the rule, when given), its idle work held back. */
+  async function loadedWith(rule?: Recurring) {
+    installAmbient({ clock: new FakeTime(now.epochMs) });
+    const text = docText((d) => {
+      d.onboarded = true;
+      for (let i = 0; i < 600; i++)
+        d.records.push(rec({ note: `n${i}`, date: DateTime.local(2026, 1 + (i % 3), 1 + (i % 28)), updatedAt: i + 1 }));
+      if (rule) d.recurring.push(rule);
+    });
+    const h = harness(new MemoryPreferences([[STORE_KEY, text]]), now.epochMs);
+    const runIdle = deferIdle(h.platform.timers);
+    await h.store.load();
+    return { ...h, runIdle };
+  }
+
+  it("reads of the loaded rows only those added, writes the very text, and saves a row changed without a save stamped at idle", async () => {
+    const { store, prefs, runIdle } = await loadedWith();
+    runIdle();
+    await settle(store);
+    store.records[300].note = "changed without a save";
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+    const first = writtenDocs(prefs).at(-1) ?? {};
+    const firstRows = first.records as { note: string; updatedAt: number }[];
+    // The loaded rows were taken as written: the changed one took no stamp in this save.
+    expect([firstRows[300].updatedAt, firstRows.at(-1)?.note, firstRows.at(-1)?.updatedAt]).toEqual([
+      301,
+      "added",
+      first.dataUpdatedAt,
+    ]);
+    runIdle();
+    await settle(store);
+    const last = writtenDocs(prefs).at(-1) ?? {};
+    const changed = (last.records as { note: string; updatedAt: number }[])[300];
+    expect([changed.note, changed.updatedAt]).toEqual(["changed without a save", last.dataUpdatedAt]);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+  });
+
+  it("writes a rule the load booked, with the stamp of its booking, in a save asked before the load's own", async () => {
+    const rule = new Recurring({
+      id: "rent",
+      type: "expense",
+      amount: 300000,
+      note: "",
+      catId: "c_food",
+      walletId: "w_cash",
+      day: 1,
+      lastApplied: "2026-01",
+      updatedAt: 5,
+    });
+    const { store, prefs } = await loadedWith(rule);
+    // The user's save comes before the load's own idle save of the booking.
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    const doc = writtenDocs(prefs).at(-1) ?? {};
+    const [written] = doc.recurring as { lastApplied: string; updatedAt: number }[];
+    const booked = (doc.records as { note: string; updatedAt: number }[]).filter((r) => r.note === "");
+    expect([written.lastApplied, written.updatedAt]).toEqual(["2026-03", DateTime.local(2026, 3, 1).epochMs]);
+    expect(booked.map((r) => r.updatedAt)).toEqual([
+      DateTime.local(2026, 2, 1).epochMs,
+      DateTime.local(2026, 3, 1).epochMs,
+    ]);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+  });
+});
