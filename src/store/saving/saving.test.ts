@@ -1007,27 +1007,48 @@ describe("the first save after a load", () => {
     return { ...h, runIdle };
   }
 
-  it("reads of the loaded rows only those added, writes the very text, and saves a row changed without a save stamped at idle", async () => {
+  it("writes the very text of a full save for an added record", async () => {
+    const { store, prefs, runIdle } = await loadedWith();
+    runIdle();
+    await settle(store);
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+    const doc = writtenDocs(prefs).at(-1) ?? {};
+    const last = (doc.records as { note: string; updatedAt: number }[]).at(-1);
+    expect([last?.note, last?.updatedAt]).toEqual(["added", doc.dataUpdatedAt]);
+  });
+
+  it("takes the loaded rows as written, and a row changed without a save is saved stamped at idle", async () => {
     const { store, prefs, runIdle } = await loadedWith();
     runIdle();
     await settle(store);
     store.records[300].note = "changed without a save";
     store.records.push(rec({ note: "added" }));
     await expect(store.save({ inPlace: [] })).resolves.toBe(true);
-    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+    // Neither compared nor serialised again: the row is written as loaded.
     const first = writtenDocs(prefs).at(-1) ?? {};
-    const firstRows = first.records as { note: string; updatedAt: number }[];
-    // The loaded rows were taken as written: the changed one took no stamp in this save.
-    expect([firstRows[300].updatedAt, firstRows.at(-1)?.note, firstRows.at(-1)?.updatedAt]).toEqual([
-      301,
-      "added",
-      first.dataUpdatedAt,
-    ]);
+    const row = (first.records as { note: string; updatedAt: number }[])[300];
+    expect([row.note, row.updatedAt]).toEqual(["n300", 301]);
     runIdle();
     await settle(store);
     const last = writtenDocs(prefs).at(-1) ?? {};
     const changed = (last.records as { note: string; updatedAt: number }[])[300];
     expect([changed.note, changed.updatedAt]).toEqual(["changed without a save", last.dataUpdatedAt]);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+  });
+
+  it("writes loaded rows stamped since without a save with their new texts", async () => {
+    const { store, prefs, runIdle } = await loadedWith();
+    runIdle();
+    await settle(store);
+    // As the sync pass does before it reads the data: the changed row takes a stamp. Another
+    // takes a stamp with no field changed, as a row put back does: its kept text is of its old one.
+    store.records[300].note = "changed without a save";
+    expect(store.stampUnsavedChanges()).toBe(true);
+    store.records[301].updatedAt = store.dataUpdatedAt;
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
     expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
   });
 
