@@ -29,4 +29,12 @@ export {
   snapshotCheck,
   snapshotIsCurrent,
 } from "./snapshot";
-export { fieldsToken, keptJson, keptPrint, rowsWarmUp, textsSharedCount, withRowsSettled } from "./written-rows";
+export {
+  fieldsToken,
+  keptJson,
+  keptPrint,
+  rowsWarmUp,
+  textsSharedCount,
+  withRowsSettled,
+  writtenJson,
+} from "./written-rows";

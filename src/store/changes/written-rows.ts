@@ -212,6 +212,18 @@ export function keptJson(row: StoreRow): string {
   return json;
 }
 
+/**
+ * The row's JSON text as last kept, its fields not compared again: for a row the caller knows is
+ * as last written. Should one have changed in place without a save all the same, the text of its
+ * last save is written, as for a chunk of rows taken as written, and the look after the write
+ * finds the change. A row whose kept text is of another stamp, or that has none, is serialised.
+ */
+export function writtenJson(row: StoreRow): string {
+  const k = keptState(row);
+  const json = k?.[JSON_TEXT];
+  return typeof json === "string" && k?.[JSON_STAMP] === row.updatedAt ? json : keptJson(row);
+}
+
 // A text with one character beyond U+00FF takes two bytes for every character. Most of a row's
 // text is names, numbers and dates, so a row with a Burmese name or note would keep twice its
 // size. Its kept text is therefore pieced together: the one-byte JSON of the row with a mark in

@@ -1,7 +1,7 @@
 // The store document: unknown top-level keys first, then the known keys in their fixed order.
 
 import { documentStampOfPieces } from "../../platform";
-import { keptJson } from "../changes";
+import { keptJson, writtenJson } from "../changes";
 import type { JsonDict, StoreRow, StoreState } from "../rows";
 import { COLLECTION_NAMES, DOCUMENT_KEY_SET, rowJson } from "../rows";
 
@@ -179,7 +179,9 @@ function rowChunks(list: readonly StoreRow[], before: readonly RowChunk[] | unde
     }
     let texts: string[] | null = null;
     for (let i = 0; i < n; i++) {
-      const text = keptJson(list[start + i]);
+      // Rows known as written keep their texts without being compared again: the first save
+      // after a start has no chunks to take, nor has a chunk that rows were added to.
+      const text = start + i < lead ? writtenJson(list[start + i]) : keptJson(list[start + i]);
       if (texts !== null) texts[i] = text;
       else if (was === undefined || was.texts.length !== n || !Object.is(was.texts[i], text)) {
         texts = was === undefined ? new Array<string>(n) : was.texts.slice(0, n);

@@ -19,7 +19,7 @@ import {
   wholeStep,
 } from "../rows";
 import { removePreImportLeftovers, rotateCorruptCopies, STORE_KEY } from "./recovery";
-import { callHook, refreshStartSummary, rememberPreferences } from "./saving";
+import { callHook, refreshStartSummary, rememberPreferences, takeLoadAsWritten } from "./saving";
 
 /** Starts the load once; later calls (a view mounted twice) get the same promise. */
 export function loadStore(s: StoreState): Promise<void> {
@@ -314,6 +314,7 @@ async function runLoad(s: StoreState): Promise<void> {
   // kept. What the recurring pass booked is then a change since, as when it books on a resume,
   // and the idle save below writes it with the stamps the bookings took.
   if (!readerSnapshot) resetSnapshot(s);
+  else if (!recurringChanged && !damaged) takeLoadAsWritten(s);
 
   if (!s.onboarded && s.googleStatus === "connected") {
     s.onboarded = true;

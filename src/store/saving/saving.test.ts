@@ -988,3 +988,94 @@ describe("a touching save that names the lists changed in place", () => {
     expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
   });
 });
+
+describe("the first save after a load", () => {
+  const now = DateTime.local(2026, 3, 20, 12);
+
+  /** A store loaded from a text of 600 records (and the rule, when given), its idle work held back. */
+  async function loadedWith(rule?: Recurring) {
+    installAmbient({ clock: new FakeTime(now.epochMs) });
+    const text = docText((d) => {
+      d.onboarded = true;
+      for (let i = 0; i < 600; i++)
+        d.records.push(rec({ note: `n${i}`, date: DateTime.local(2026, 1 + (i % 3), 1 + (i % 28)), updatedAt: i + 1 }));
+      if (rule) d.recurring.push(rule);
+    });
+    const h = harness(new MemoryPreferences([[STORE_KEY, text]]), now.epochMs);
+    const runIdle = deferIdle(h.platform.timers);
+    await h.store.load();
+    return { ...h, runIdle };
+  }
+
+  it("writes the very text of a full save for an added record", async () => {
+    const { store, prefs, runIdle } = await loadedWith();
+    runIdle();
+    await settle(store);
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+    const doc = writtenDocs(prefs).at(-1) ?? {};
+    const last = (doc.records as { note: string; updatedAt: number }[]).at(-1);
+    expect([last?.note, last?.updatedAt]).toEqual(["added", doc.dataUpdatedAt]);
+  });
+
+  it("takes the loaded rows as written, and a row changed without a save is saved stamped at idle", async () => {
+    const { store, prefs, runIdle } = await loadedWith();
+    runIdle();
+    await settle(store);
+    store.records[300].note = "changed without a save";
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    // Neither compared nor serialised again: the row is written as loaded.
+    const first = writtenDocs(prefs).at(-1) ?? {};
+    const row = (first.records as { note: string; updatedAt: number }[])[300];
+    expect([row.note, row.updatedAt]).toEqual(["n300", 301]);
+    runIdle();
+    await settle(store);
+    const last = writtenDocs(prefs).at(-1) ?? {};
+    const changed = (last.records as { note: string; updatedAt: number }[])[300];
+    expect([changed.note, changed.updatedAt]).toEqual(["changed without a save", last.dataUpdatedAt]);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+  });
+
+  it("writes loaded rows stamped since without a save with their new texts", async () => {
+    const { store, prefs, runIdle } = await loadedWith();
+    runIdle();
+    await settle(store);
+    // As the sync pass does before it reads the data: the changed row takes a stamp. Another
+    // takes a stamp with no field changed, as a row put back does: its kept text is of its old one.
+    store.records[300].note = "changed without a save";
+    expect(store.stampUnsavedChanges()).toBe(true);
+    store.records[301].updatedAt = store.dataUpdatedAt;
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+  });
+
+  it("writes a rule the load booked, with the stamp of its booking, in a save asked before the load's own", async () => {
+    const rule = new Recurring({
+      id: "rent",
+      type: "expense",
+      amount: 300000,
+      note: "",
+      catId: "c_food",
+      walletId: "w_cash",
+      day: 1,
+      lastApplied: "2026-01",
+      updatedAt: 5,
+    });
+    const { store, prefs } = await loadedWith(rule);
+    // The user's save comes before the load's own idle save of the booking.
+    store.records.push(rec({ note: "added" }));
+    await expect(store.save({ inPlace: [] })).resolves.toBe(true);
+    const doc = writtenDocs(prefs).at(-1) ?? {};
+    const [written] = doc.recurring as { lastApplied: string; updatedAt: number }[];
+    const booked = (doc.records as { note: string; updatedAt: number }[]).filter((r) => r.note === "");
+    expect([written.lastApplied, written.updatedAt]).toEqual(["2026-03", DateTime.local(2026, 3, 1).epochMs]);
+    expect(booked.map((r) => r.updatedAt)).toEqual([
+      DateTime.local(2026, 2, 1).epochMs,
+      DateTime.local(2026, 3, 1).epochMs,
+    ]);
+    expect(prefs.getString(STORE_KEY)).toBe(JSON.stringify(store.toJson()));
+  });
+});

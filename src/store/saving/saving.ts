@@ -199,6 +199,17 @@ export function refreshStartSummary(
   void prefs.setEntries([[START_SUMMARY_KEY, summary]]);
 }
 
+/**
+ * After a load whose snapshot is of the rows as the reader made them, nothing booked or repaired
+ * since: the next save asked for takes the saved rows as written, as the save after another one
+ * does, so that the first save of a start reads of them only the rows added since (see
+ * listsLeadAsWritten). A row changed in place without a save all the same is found by the look
+ * after that write, as after any save.
+ */
+export function takeLoadAsWritten(s: StoreState): void {
+  s._writtenAtCall = s._saveCalls;
+}
+
 /** A save as it began: its stamp, or else its snapshot, and which save it is. */
 interface SaveStart {
   stamp: number | null;
