@@ -198,9 +198,14 @@ function scanMonth(rows: readonly Rec[], text: string): Rec[] {
   const local = monthSpan(y, m, false);
   const utc = monthSpan(y, m, true);
   const out: Rec[] = [];
-  for (const r of rows) {
-    const t = r.date.epochMs;
-    const [lo, hi] = r.date.isUtc ? utc : local;
+  // Indexed, without destructuring: the start runs this once, mostly before it is optimised.
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    const d = r.date;
+    const t = d.epochMs;
+    const span = d.isUtc ? utc : local;
+    const lo = span[0];
+    const hi = span[1];
     if (t < lo - EDGE_MS || t >= hi + EDGE_MS) continue;
     // Near an edge the date's own fields decide, as they do for the full index.
     if ((t >= lo + EDGE_MS && t < hi - EDGE_MS) || ym(r.date) === text) out.push(r);
