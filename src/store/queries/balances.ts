@@ -44,17 +44,21 @@ function walletZeros(store: StoreState): Map<string, number> {
   return map;
 }
 
-/** Adds the record's move to the balances of the wallets it names; ids that name no wallet change nothing. */
+function addToWallet(map: Map<string, number>, id: string, x: number): void {
+  const v = map.get(id);
+  if (v !== undefined) map.set(id, v + x);
+}
+
+/**
+ * Adds the record's move to the balances of the wallets it names; ids that name no wallet change
+ * nothing. No closure per record: the start's pass over every record runs mostly unoptimised.
+ */
 function addToWallets(map: Map<string, number>, r: Rec): void {
-  const add = (id: string, x: number) => {
-    const v = map.get(id);
-    if (v !== undefined) map.set(id, v + x);
-  };
   if (r.type === "transfer") {
-    add(r.walletId, -r.amount);
-    add(r.toWalletId, r.amount);
+    addToWallet(map, r.walletId, -r.amount);
+    addToWallet(map, r.toWalletId, r.amount);
   } else {
-    add(r.walletId, r.type === "income" ? r.amount : -r.amount);
+    addToWallet(map, r.walletId, r.type === "income" ? r.amount : -r.amount);
   }
 }
 

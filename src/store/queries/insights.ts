@@ -154,15 +154,28 @@ function recordDays(store: StoreState): ReadonlyMap<number, number> {
       return known.counts;
     }
   }
-  const rows = store.records.slice();
+  // One indexed walk for the copies and the counts: a start runs it once, mostly before it is
+  // optimised, over every record.
+  const cur = store.records;
+  const rows: Rec[] = [];
+  const stamps: number[] = [];
+  const dates: DateTime[] = [];
   const counts = new Map<number, number>();
-  for (const r of rows) countDay(counts, dayOf(r.date), 1);
+  for (let i = 0; i < cur.length; i++) {
+    const r = cur[i];
+    const d = r.date;
+    rows.push(r);
+    stamps.push(r.updatedAt);
+    dates.push(d);
+    const day = dayOf(d);
+    counts.set(day, (counts.get(day) ?? 0) + 1);
+  }
   dayIndexes.set(store, {
     dataVersion: store.dataVersion,
     lookedAt: recordsGeneration(store),
     rows,
-    stamps: rows.map((r) => r.updatedAt),
-    dates: rows.map((r) => r.date),
+    stamps,
+    dates,
     counts,
   });
   return counts;

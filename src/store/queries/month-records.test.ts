@@ -6,6 +6,7 @@ import { compareNewestFirst, DateTime, ym } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
 import { monthGroupOf, monthGroups } from "./month-records";
+import { readingRecords } from "./records-watch";
 
 restoreZoneAndClockAfterEach();
 
@@ -186,15 +187,26 @@ describe.each(["Asia/Yangon", "America/New_York", "Pacific/Chatham"])(
         ).toEqual(plain(s.records, text));
     });
 
-    it("follows a change made before the full index is built", () => {
+    // Asked outside a look, in looks of their own, or the first question in a look and the rest outside.
+    it.each([
+      ["outside a look", [false, false, false]],
+      ["in looks", [true, true, true]],
+      ["in a look, then outside", [true, false, false]],
+      ["outside, then in looks", [false, true, true]],
+    ])("follows a change made before the full index is built, asked %s", (_name, inLook) => {
       process.env.TZ = tz;
       const s = new Store();
+      const ask = (i: number, text: string) => {
+        const ids = () => monthGroupOf(s, text).map((r) => r.id);
+        return inLook[i] ? readingRecords(s, ids) : ids();
+      };
       s.records.push(rec({ id: "a", date: DateTime.local(2026, 3, 31, 23, 30) }));
-      expect(monthGroupOf(s, "2026-03").map((r) => r.id)).toEqual(["a"]);
+      expect(ask(0, "2026-03")).toEqual(["a"]);
       s.records[0].date = DateTime.local(2026, 4, 1, 0, 30);
       s.records[0].updatedAt++;
-      expect(monthGroupOf(s, "2026-03")).toEqual([]);
-      expect(monthGroupOf(s, "2026-04").map((r) => r.id)).toEqual(["a"]);
+      expect(ask(1, "2026-03")).toEqual([]);
+      s.records.push(rec({ id: "b", date: DateTime.local(2026, 4, 2) }));
+      expect(ask(2, "2026-04")).toEqual(["b", "a"]);
     });
   },
 );

@@ -198,9 +198,14 @@ function scanMonth(rows: readonly Rec[], text: string): Rec[] {
   const local = monthSpan(y, m, false);
   const utc = monthSpan(y, m, true);
   const out: Rec[] = [];
-  for (const r of rows) {
-    const t = r.date.epochMs;
-    const [lo, hi] = r.date.isUtc ? utc : local;
+  // Indexed, without destructuring: the start runs this once, mostly before it is optimised.
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    const d = r.date;
+    const t = d.epochMs;
+    const span = d.isUtc ? utc : local;
+    const lo = span[0];
+    const hi = span[1];
     if (t < lo - EDGE_MS || t >= hi + EDGE_MS) continue;
     // Near an edge the date's own fields decide, as they do for the full index.
     if ((t >= lo + EDGE_MS && t < hi - EDGE_MS) || ym(r.date) === text) out.push(r);
@@ -212,7 +217,11 @@ function scanMonth(rows: readonly Rec[], text: string): Rec[] {
 /** The group of the month text (not a copy), brought up to date first. */
 export function monthGroupOf(store: StoreState, text: string): readonly Rec[] {
   if (followLook(store)) return store._monthCache.get(text) ?? [];
-  const key = indexKey(store, store.records);
+  // Inside a look, before the full index is there to follow it, the key is the look's: its
+  // generation changes with any row or date a scan reads, and the key's own pass over every
+  // stamp is saved at the start. A key of a look is never the full index's.
+  const generation = recordsGeneration(store);
+  const key = generation === -1 ? indexKey(store, store.records) : `${store.dataVersion}@${generation}`;
   const base = store._monthCacheBase;
   // A current index, or one a few refiled rows bring up to date, answers at once.
   if (key === store._monthCacheKey || (base !== null && base.dataVersion === store.dataVersion)) {
