@@ -67,6 +67,8 @@ describe("SearchIndex", () => {
     ["5000 5000 tea  tea", "5000 tea"],
     ["ထမင်း 12 ထမင်း 12  x", "12 x ထမင်း"],
     ["ကျပ် ကျပ်", "ကျပ်"],
+    // Two-byte words apart from the rest, a short one among them, one of them met again.
+    ["ကို 70၊ lane ငါ ကို ရန်ကုန် 5", "lane 5 ကို 70၊ ငါ ရန်ကုန်"],
     ["tea shop", "tea shop"],
   ])("holds %j as %j", (hay, held) => {
     const idx = index([hay, "other"]);

@@ -124,8 +124,8 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
 }
 
 const WIDE = /[\u0100-\uffff]/;
-/** Longer two-byte texts (notes, addresses) seldom repeat. */
-const WIDE_COPY_MAX = 64;
+/** Texts this short are copies already; a longer piece of a text is a view that keeps all of it. */
+const COPIED_TEXT = 12;
 
 /** Whether words[i] is empty or equals a word before it. */
 function repeated(words: readonly string[], i: number): boolean {
@@ -135,31 +135,48 @@ function repeated(words: readonly string[], i: number): boolean {
   return false;
 }
 
+const NO_WORDS: readonly string[] = [];
+
 /**
- * A hay as two texts: its words whose characters all fit in one byte, and the other words (or
- * "" when there are none), each word once. An engine holds a text with one character beyond
- * U+00FF in two bytes a character, and a Burmese name or note makes the whole hay so; most of a
- * hay is ids, dates, amounts and phone numbers. No query token holds a space, so a token matches
- * the hay exactly when it matches within one of its words, whichever text holds that word, and a
- * word met again or an empty one (a hay lists an amount in two spellings that normalise alike, an
- * item named as its product, an empty field) adds nothing.
+ * A hay as its words whose characters all fit in one byte, as one text, and its other words (none
+ * when it has none), each word once. An engine holds a text with one character beyond U+00FF in
+ * two bytes a character, and a Burmese name or note makes the whole hay so; most of a hay is ids,
+ * dates, amounts and phone numbers. No query token holds a space, so a token matches the hay
+ * exactly when it matches within one of its words, wherever that word is held, and a word met
+ * again or an empty one (a hay lists an amount in two spellings that normalise alike, an item
+ * named as its product, an empty field) adds nothing.
  */
-function splitWide(hay: string): [narrow: string, wide: string] {
+function splitWide(hay: string): [narrow: string, wide: readonly string[]] {
   const words = hay.split(" ");
   const wideHay = WIDE.test(hay);
   let dropped = false;
   for (let i = 0; !dropped && i < words.length; i++) dropped = repeated(words, i);
-  if (!wideHay && !dropped) return [hay, ""];
+  if (!wideHay && !dropped) return [hay, NO_WORDS];
   const narrow: string[] = [];
   const wide: string[] = [];
   for (let i = 0; i < words.length; i++) {
     if (!repeated(words, i)) (wideHay && WIDE.test(words[i]) ? wide : narrow).push(words[i]);
   }
-  if (narrow.length === 0) return [wide.join(" "), ""];
+  if (narrow.length === 0) return [wide.join(" "), NO_WORDS];
   // Joined from pieces of a two-byte text, the narrow words would stay two bytes a character; a
   // JSON round trip makes a one-byte copy.
   const own = narrow.join(" ");
-  return [wideHay ? (JSON.parse(JSON.stringify(own)) as string) : own, wide.join(" ")];
+  return [wideHay ? (JSON.parse(JSON.stringify(own)) as string) : own, wide];
+}
+
+/**
+ * The two-byte words of every hay, in hay order, item after item: item j's are
+ * words[ends[j - 1] .. ends[j]) (from 0 for the first). A book's Burmese words are a few hundred
+ * names, places and products over tens of thousands of rows, so each word is held once and every
+ * item points at it, where a text of its own per item held them all again.
+ */
+interface WideWords {
+  readonly words: readonly string[];
+  readonly ends: readonly number[];
+}
+
+function wideStart(wide: WideWords, j: number): number {
+  return j === 0 ? 0 : wide.ends[j - 1];
 }
 
 /** The postings of a list of texts, laid out by PostingsBuild. */
@@ -167,7 +184,7 @@ interface Postings {
   /** Each item's hay, or the words of it that fit in one byte. */
   readonly narrow: readonly string[];
   /** The hays' other words, item by item; null when no hay has any. */
-  readonly wide: readonly string[] | null;
+  readonly wide: WideWords | null;
   readonly trigrams: TrigramTable;
   readonly offsets: Int32Array;
   readonly positions: Positions;
@@ -207,7 +224,8 @@ class PostingsBuild {
   private readonly hays: readonly string[];
   private readonly commons: readonly string[] | null;
   private readonly narrow: string[];
-  private wide: string[] | null = null;
+  private readonly wideWords: string[] = [];
+  private readonly wideEnds: number[];
   private readonly table: TrigramTable;
   /** The trigram ids of each text, each once, in text order. */
   private readonly ids: Int32Array;
@@ -215,7 +233,7 @@ class PostingsBuild {
   private lastSeen: Int32Array = new Int32Array(1024).fill(-1);
   private counts: Int32Array = new Int32Array(1024);
   private readonly numberWords = new Map<string, number[]>();
-  /** The first copy of each short two-byte text, while the build reads the texts. */
+  /** The one copy of each two-byte word, while the build reads the texts. */
   private wideCopies: Map<string, string> | null = new Map();
   private readonly shortTexts: number[] = [];
   private w = 0;
@@ -233,23 +251,22 @@ class PostingsBuild {
     this.ids = new Int32Array(total);
     this.itemEnds = new Int32Array(hays.length);
     this.narrow = new Array<string>(hays.length);
+    this.wideEnds = new Array<number>(hays.length);
   }
 
-  /**
-   * One copy of each short text: the Burmese words of many items are alike (a category and a
-   * wallet's name with the currency, a product's name), and each item's hay made its own.
-   */
-  private oneCopy(text: string): string {
-    if (text.length > WIDE_COPY_MAX || this.wideCopies === null) return text;
-    const known = this.wideCopies.get(text);
+  /** The one copy of the word that the index holds: a word of a hay is a view of all of it. */
+  private oneCopy(word: string): string {
+    const copies = this.wideCopies as Map<string, string>;
+    const known = copies.get(word);
     if (known !== undefined) return known;
-    this.wideCopies.set(text, text);
-    return text;
+    const own = word.length > COPIED_TEXT ? (JSON.parse(JSON.stringify(word)) as string) : word;
+    copies.set(own, own);
+    return own;
   }
 
   /** Reads texts while time is left (at least a few); the postings once every text is read. */
   step(timeLeft: () => number): Postings | null {
-    const { hays, commons, table, ids, itemEnds, numberWords, narrow } = this;
+    const { hays, commons, table, ids, itemEnds, numberWords, narrow, wideWords, wideEnds } = this;
     let { w, lastSeen, counts } = this;
     const from = this.j;
     let j = from;
@@ -257,13 +274,12 @@ class PostingsBuild {
       if ((j & 127) === 0 && j > from && timeLeft() <= 0) break;
       const [own, wide] = splitWide(hays[j]);
       narrow[j] = own;
-      if (wide !== "") {
-        this.wide ??= new Array<string>(hays.length).fill("");
-        this.wide[j] = this.oneCopy(wide);
-      }
-      // Every text of the item: its common one, if any, then its own.
-      for (let part = commons === null ? 1 : 0; part < 3; part++) {
-        const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : wide;
+      for (const word of wide) wideWords.push(this.oneCopy(word));
+      wideEnds[j] = wideWords.length;
+      // Every text of the item: its common one, if any, then its own, then its two-byte words.
+      const parts = 2 + wide.length;
+      for (let part = commons === null ? 1 : 0; part < parts; part++) {
+        const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : wide[part - 2];
         const n = h.length;
         if ((n === 1 || n === 2) && this.shortTexts[this.shortTexts.length - 1] !== j) this.shortTexts.push(j);
         if (n > 2) {
@@ -320,9 +336,11 @@ class PostingsBuild {
       numberPositions.set(list, numberOffsets[slots.size]);
       slots.set(num, slots.size);
     }
+    const { wideWords, wideEnds } = this;
     return {
       narrow: this.narrow,
-      wide: this.wide,
+      // Sliced to its length: an array grown by pushes keeps room for more.
+      wide: wideWords.length === 0 ? null : { words: wideWords.slice(), ends: wideEnds },
       trigrams: table,
       offsets,
       positions,
@@ -337,7 +355,7 @@ export class SearchIndex<T> {
   /** Each item's hay, or the words of it that fit in one byte (splitWide). */
   private readonly narrow: readonly string[];
   /** The other words of each item's hay; null when no hay has any. */
-  private readonly wide: readonly string[] | null;
+  private readonly wide: WideWords | null;
   /**
    * A second text of each item, often shared by many items (the words of a kind, a month) or held
    * by the item itself (its id), or null: the item's whole text is its hay, a space and this text.
@@ -395,8 +413,9 @@ export class SearchIndex<T> {
 
   /** The whole text of item j: its hay's words, each once, perhaps in another order, and its common text. */
   text(j: number): string {
-    const wide = this.wide?.[j] ?? "";
-    const own = wide === "" ? this.narrow[j] : `${this.narrow[j]} ${wide}`;
+    const { wide } = this;
+    const words = wide === null ? NO_WORDS : wide.words.slice(wideStart(wide, j), wide.ends[j]);
+    const own = words.length === 0 ? this.narrow[j] : `${this.narrow[j]} ${words.join(" ")}`;
     return this.commons === null ? own : `${own} ${this.commons[j]}`;
   }
 
@@ -522,17 +541,23 @@ function holdsAll(found: readonly Uint8Array[], j: number): boolean {
  */
 function itemMatches(
   narrow: readonly string[],
-  wide: readonly string[] | null,
+  wide: WideWords | null,
   commons: readonly string[] | null,
   j: number,
   tokens: readonly SearchToken[],
 ): boolean {
-  const w = wide === null ? "" : wide[j];
   for (const t of tokens) {
-    if (tokenMatches(narrow[j], t) || (w !== "" && tokenMatches(w, t))) continue;
+    if (tokenMatches(narrow[j], t) || (wide !== null && wideMatches(wide, j, t))) continue;
     if (commons === null || !tokenMatches(commons[j], t)) return false;
   }
   return true;
+}
+
+/** The token within one of item j's two-byte words. */
+function wideMatches(wide: WideWords, j: number, t: SearchToken): boolean {
+  const { words, ends } = wide;
+  for (let k = wideStart(wide, j), end = ends[j]; k < end; k++) if (tokenMatches(words[k], t)) return true;
+  return false;
 }
 
 /** The positions on both postings, ascending; b is the longer one. */
