@@ -276,10 +276,12 @@ class PostingsBuild {
       narrow[j] = own;
       for (const word of wide) wideWords.push(this.oneCopy(word));
       wideEnds[j] = wideWords.length;
-      // Every text of the item: its common one, if any, then its own, then its two-byte words.
-      const parts = 2 + wide.length;
-      for (let part = commons === null ? 1 : 0; part < parts; part++) {
-        const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : wide[part - 2];
+      // Every text of the item: its common one, if any, then its own, then its two-byte words as
+      // one text, as they stood in the hay (its groups across a space hold a short word's letters,
+      // which the search of a word of one or two letters reads).
+      const wideText = wide.length === 0 ? "" : wide.join(" ");
+      for (let part = commons === null ? 1 : 0; part < 3; part++) {
+        const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : wideText;
         const n = h.length;
         if ((n === 1 || n === 2) && this.shortTexts[this.shortTexts.length - 1] !== j) this.shortTexts.push(j);
         if (n > 2) {
