@@ -165,26 +165,33 @@ function splitWide(hay: string): [narrow: string, wide: readonly string[]] {
 }
 
 /**
- * The two-byte words of every hay, in hay order, item after item: item j's are
- * words[ends[j - 1] .. ends[j]) (from 0 for the first). A book's Burmese words are a few hundred
- * names, places and products over tens of thousands of rows, so each word is held once and every
- * item points at it, where a text of its own per item held them all again.
+ * An item's search text: one text, or its own text followed by texts that many items' hays hold
+ * alike (a date, a status, a product's name), which the index holds once.
  */
-interface WideWords {
-  readonly words: readonly string[];
+export type Hay = string | readonly string[];
+
+/**
+ * The texts the index holds once and points items at, item after item: a hay's two-byte words
+ * and the parts it shares with other hays. Item j's are texts[ends[j - 1] .. ends[j]) (from 0 for
+ * the first). A book's Burmese words are a few hundred names, places and products over tens of
+ * thousands of rows, and its sales' dates and states a few thousand texts, so each is held once
+ * and every item points at it, where a text of its own per item held them all again.
+ */
+interface HeldTexts {
+  readonly texts: readonly string[];
   readonly ends: readonly number[];
 }
 
-function wideStart(wide: WideWords, j: number): number {
-  return j === 0 ? 0 : wide.ends[j - 1];
+function heldStart(held: HeldTexts, j: number): number {
+  return j === 0 ? 0 : held.ends[j - 1];
 }
 
 /** The postings of a list of texts, laid out by PostingsBuild. */
 interface Postings {
   /** Each item's hay, or the words of it that fit in one byte. */
   readonly narrow: readonly string[];
-  /** The hays' other words, item by item; null when no hay has any. */
-  readonly wide: WideWords | null;
+  /** The hays' two-byte words and shared parts, item by item; null when no hay has any. */
+  readonly held: HeldTexts | null;
   readonly trigrams: TrigramTable;
   readonly offsets: Int32Array;
   readonly positions: Positions;
@@ -221,11 +228,11 @@ function byNumberWord(num: string): boolean {
  * integers).
  */
 class PostingsBuild {
-  private readonly hays: readonly string[];
+  private readonly hays: readonly Hay[];
   private readonly commons: readonly string[] | null;
   private readonly narrow: string[];
-  private readonly wideWords: string[] = [];
-  private readonly wideEnds: number[];
+  private readonly heldTexts: string[] = [];
+  private readonly heldEnds: number[];
   private readonly table: TrigramTable;
   /** The trigram ids of each text, each once, in text order. */
   private readonly ids: Int32Array;
@@ -233,17 +240,21 @@ class PostingsBuild {
   private lastSeen: Int32Array = new Int32Array(1024).fill(-1);
   private counts: Int32Array = new Int32Array(1024);
   private readonly numberWords = new Map<string, number[]>();
-  /** The one copy of each two-byte word, while the build reads the texts. */
-  private wideCopies: Map<string, string> | null = new Map();
+  /** The one copy of each held text, while the build reads the texts. */
+  private copies: Map<string, string> | null = new Map();
   private readonly shortTexts: number[] = [];
   private w = 0;
   private j = 0;
 
-  constructor(hays: readonly string[], commons: readonly string[] | null) {
+  constructor(hays: readonly Hay[], commons: readonly string[] | null) {
     this.hays = hays;
     this.commons = commons;
     let total = 0;
-    for (const h of hays) if (h.length > 2) total += h.length - 2;
+    for (const hay of hays) {
+      let n = typeof hay === "string" ? hay.length : hay.length - 1;
+      if (typeof hay !== "string") for (const part of hay) n += part.length;
+      if (n > 2) total += n - 2;
+    }
     if (commons !== null) for (const h of commons) if (h.length > 2) total += h.length - 2;
     // Texts share most of their groups (a large book has a few thousand distinct ones against
     // millions of occurrences): the table starts small and grows as groups come.
@@ -251,12 +262,12 @@ class PostingsBuild {
     this.ids = new Int32Array(total);
     this.itemEnds = new Int32Array(hays.length);
     this.narrow = new Array<string>(hays.length);
-    this.wideEnds = new Array<number>(hays.length);
+    this.heldEnds = new Array<number>(hays.length);
   }
 
-  /** The one copy of the word that the index holds: a word of a hay is a view of all of it. */
+  /** The one copy of the text that the index holds: a word of a hay is a view of all of it. */
   private oneCopy(word: string): string {
-    const copies = this.wideCopies as Map<string, string>;
+    const copies = this.copies as Map<string, string>;
     const known = copies.get(word);
     if (known !== undefined) return known;
     const own = word.length > COPIED_TEXT ? (JSON.parse(JSON.stringify(word)) as string) : word;
@@ -266,22 +277,29 @@ class PostingsBuild {
 
   /** Reads texts while time is left (at least a few); the postings once every text is read. */
   step(timeLeft: () => number): Postings | null {
-    const { hays, commons, table, ids, itemEnds, numberWords, narrow, wideWords, wideEnds } = this;
+    const { hays, commons, table, ids, itemEnds, numberWords, narrow, heldTexts, heldEnds } = this;
     let { w, lastSeen, counts } = this;
     const from = this.j;
     let j = from;
     for (; j < hays.length; j++) {
       if ((j & 127) === 0 && j > from && timeLeft() <= 0) break;
-      const [own, wide] = splitWide(hays[j]);
+      const hay = hays[j];
+      const [own, wide] = splitWide(typeof hay === "string" ? hay : hay[0]);
       narrow[j] = own;
-      for (const word of wide) wideWords.push(this.oneCopy(word));
-      wideEnds[j] = wideWords.length;
-      // Every text of the item: its common one, if any, then its own, then its two-byte words as
-      // one text, as they stood in the hay (its groups across a space hold a short word's letters,
+      let held = wide;
+      if (typeof hay !== "string") {
+        const all = [...wide];
+        for (let p = 1; p < hay.length; p++) if (hay[p] !== "") all.push(hay[p]);
+        held = all;
+      }
+      for (const text of held) heldTexts.push(this.oneCopy(text));
+      heldEnds[j] = heldTexts.length;
+      // Every text of the item: its common one, if any, then its own, then its held ones as one
+      // text, as they stand in the hay (its groups across a space hold a short word's letters,
       // which the search of a word of one or two letters reads).
-      const wideText = wide.length === 0 ? "" : wide.join(" ");
+      const heldText = held.length === 0 ? "" : held.join(" ");
       for (let part = commons === null ? 1 : 0; part < 3; part++) {
-        const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : wideText;
+        const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : heldText;
         const n = h.length;
         if ((n === 1 || n === 2) && this.shortTexts[this.shortTexts.length - 1] !== j) this.shortTexts.push(j);
         if (n > 2) {
@@ -315,7 +333,7 @@ class PostingsBuild {
   }
 
   private layOut(): Postings {
-    this.wideCopies = null;
+    this.copies = null;
     const { table, ids, itemEnds, counts, w } = this;
     const groups = table.size;
     const offsets = new Int32Array(groups + 1);
@@ -338,11 +356,11 @@ class PostingsBuild {
       numberPositions.set(list, numberOffsets[slots.size]);
       slots.set(num, slots.size);
     }
-    const { wideWords, wideEnds } = this;
+    const { heldTexts, heldEnds } = this;
     return {
       narrow: this.narrow,
       // Sliced to its length: an array grown by pushes keeps room for more.
-      wide: wideWords.length === 0 ? null : { words: wideWords.slice(), ends: wideEnds },
+      held: heldTexts.length === 0 ? null : { texts: heldTexts.slice(), ends: heldEnds },
       trigrams: table,
       offsets,
       positions,
@@ -356,8 +374,8 @@ export class SearchIndex<T> {
   readonly items: readonly T[];
   /** Each item's hay, or the words of it that fit in one byte (splitWide). */
   private readonly narrow: readonly string[];
-  /** The other words of each item's hay; null when no hay has any. */
-  private readonly wide: WideWords | null;
+  /** The two-byte words and shared parts of each item's hay; null when no hay has any. */
+  private readonly held: HeldTexts | null;
   /**
    * A second text of each item, often shared by many items (the words of a kind, a month) or held
    * by the item itself (its id), or null: the item's whole text is its hay, a space and this text.
@@ -380,7 +398,7 @@ export class SearchIndex<T> {
    */
   constructor(
     items: readonly T[],
-    hay: ((item: T) => string) | readonly string[],
+    hay: ((item: T) => Hay) | readonly Hay[],
     commons: readonly string[] | null = null,
     built?: Postings,
   ) {
@@ -389,7 +407,7 @@ export class SearchIndex<T> {
     this.commons = commons;
     const postings = built ?? (new PostingsBuild(hays, commons).step(() => Number.POSITIVE_INFINITY) as Postings);
     this.narrow = postings.narrow;
-    this.wide = postings.wide;
+    this.held = postings.held;
     this.trigrams = postings.trigrams;
     this.offsets = postings.offsets;
     this.positions = postings.positions;
@@ -403,7 +421,7 @@ export class SearchIndex<T> {
    */
   static inSlices<T>(
     items: readonly T[],
-    hays: readonly string[],
+    hays: readonly Hay[],
     commons: readonly string[] | null = null,
   ): (timeLeft: () => number) => SearchIndex<T> | null {
     const build = new PostingsBuild(hays, commons);
@@ -413,10 +431,10 @@ export class SearchIndex<T> {
     };
   }
 
-  /** The whole text of item j: its hay's words, each once, perhaps in another order, and its common text. */
+  /** The whole text of item j: its hay's words (those of its own text once), perhaps in another order, and its common text. */
   text(j: number): string {
-    const { wide } = this;
-    const words = wide === null ? NO_WORDS : wide.words.slice(wideStart(wide, j), wide.ends[j]);
+    const { held } = this;
+    const words = held === null ? NO_WORDS : held.texts.slice(heldStart(held, j), held.ends[j]);
     const own = words.length === 0 ? this.narrow[j] : `${this.narrow[j]} ${words.join(" ")}`;
     return this.commons === null ? own : `${own} ${this.commons[j]}`;
   }
@@ -496,19 +514,19 @@ export class SearchIndex<T> {
    * the groups holding it, and those of the short texts that hold it.
    */
   private itemsHolding(t: SearchToken): Uint8Array {
-    const { positions, offsets, narrow, wide, commons } = this;
+    const { positions, offsets, narrow, held, commons } = this;
     const marks = new Uint8Array(narrow.length);
     for (const id of this.trigrams.idsHolding(t.text)) {
       for (let i = offsets[id], end = offsets[id + 1]; i < end; i++) marks[positions[i]] = 1;
     }
     const one = [t];
-    for (const j of this.shortTexts) if (marks[j] === 0 && itemMatches(narrow, wide, commons, j, one)) marks[j] = 1;
+    for (const j of this.shortTexts) if (marks[j] === 0 && itemMatches(narrow, held, commons, j, one)) marks[j] = 1;
     return marks;
   }
 
   private collect(cand: Posting | null, found: readonly Uint8Array[], tokens: readonly SearchToken[]): number[] {
     const out: number[] = [];
-    const { narrow, wide, commons } = this;
+    const { narrow, held, commons } = this;
     if (cand === null && tokens.length === 0 && found.length === 1) {
       // One short word alone, the first key of most searches: its marks are the answer. A loop
       // with no call in it, as it often runs before the engine has optimised it.
@@ -518,13 +536,13 @@ export class SearchIndex<T> {
     }
     if (cand === null) {
       for (let j = 0; j < narrow.length; j++)
-        if (holdsAll(found, j) && itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
+        if (holdsAll(found, j) && itemMatches(narrow, held, commons, j, tokens)) out.push(j);
       return out;
     }
     const { arr, start, end } = cand as Posting;
     for (let i = start; i < end; i++) {
       const j = arr[i];
-      if (holdsAll(found, j) && itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
+      if (holdsAll(found, j) && itemMatches(narrow, held, commons, j, tokens)) out.push(j);
     }
     return out;
   }
@@ -543,22 +561,22 @@ function holdsAll(found: readonly Uint8Array[], j: number): boolean {
  */
 function itemMatches(
   narrow: readonly string[],
-  wide: WideWords | null,
+  held: HeldTexts | null,
   commons: readonly string[] | null,
   j: number,
   tokens: readonly SearchToken[],
 ): boolean {
   for (const t of tokens) {
-    if (tokenMatches(narrow[j], t) || (wide !== null && wideMatches(wide, j, t))) continue;
+    if (tokenMatches(narrow[j], t) || (held !== null && heldMatches(held, j, t))) continue;
     if (commons === null || !tokenMatches(commons[j], t)) return false;
   }
   return true;
 }
 
-/** The token within one of item j's two-byte words. */
-function wideMatches(wide: WideWords, j: number, t: SearchToken): boolean {
-  const { words, ends } = wide;
-  for (let k = wideStart(wide, j), end = ends[j]; k < end; k++) if (tokenMatches(words[k], t)) return true;
+/** The token within one of item j's held texts. */
+function heldMatches(held: HeldTexts, j: number, t: SearchToken): boolean {
+  const { texts, ends } = held;
+  for (let k = heldStart(held, j), end = ends[j]; k < end; k++) if (tokenMatches(texts[k], t)) return true;
   return false;
 }
 
