@@ -126,6 +126,8 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
 const WIDE = /[\u0100-\uffff]/;
 /** Texts this short are copies already; a longer piece of a text is a view that keeps all of it. */
 const COPIED_TEXT = 12;
+/** Longer runs of held texts (an address, a note) seldom come again. */
+const SHORT_RUN = 64;
 
 /** Whether words[i] is empty or equals a word before it. */
 function repeated(words: readonly string[], i: number): boolean {
@@ -240,8 +242,9 @@ class PostingsBuild {
   private lastSeen: Int32Array = new Int32Array(1024).fill(-1);
   private counts: Int32Array = new Int32Array(1024);
   private readonly numberWords = new Map<string, number[]>();
-  /** The one copy of each held text, while the build reads the texts. */
+  /** The one copy of each held text, and of each short run of them, while the build reads the texts. */
   private copies: Map<string, string> | null = new Map();
+  private runs: Map<string, readonly string[]> | null = new Map();
   private readonly shortTexts: number[] = [];
   private w = 0;
   private j = 0;
@@ -275,6 +278,18 @@ class PostingsBuild {
     return own;
   }
 
+  /**
+   * The held copies of the texts: a short run of them is often another item's too (a category and
+   * a wallet's name), and is looked up once rather than text by text.
+   */
+  private copiesOf(held: readonly string[], joined: string): readonly string[] {
+    if (joined.length > SHORT_RUN) return held.map((t) => this.oneCopy(t));
+    const runs = this.runs as Map<string, readonly string[]>;
+    let copies = runs.get(joined);
+    if (copies === undefined) runs.set(joined, (copies = held.map((t) => this.oneCopy(t))));
+    return copies;
+  }
+
   /** Reads texts while time is left (at least a few); the postings once every text is read. */
   step(timeLeft: () => number): Postings | null {
     const { hays, commons, table, ids, itemEnds, numberWords, narrow, heldTexts, heldEnds } = this;
@@ -292,12 +307,12 @@ class PostingsBuild {
         for (let p = 1; p < hay.length; p++) if (hay[p] !== "") all.push(hay[p]);
         held = all;
       }
-      for (const text of held) heldTexts.push(this.oneCopy(text));
-      heldEnds[j] = heldTexts.length;
       // Every text of the item: its common one, if any, then its own, then its held ones as one
       // text, as they stand in the hay (its groups across a space hold a short word's letters,
       // which the search of a word of one or two letters reads).
       const heldText = held.length === 0 ? "" : held.join(" ");
+      if (held.length > 0) for (const text of this.copiesOf(held, heldText)) heldTexts.push(text);
+      heldEnds[j] = heldTexts.length;
       for (let part = commons === null ? 1 : 0; part < 3; part++) {
         const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : heldText;
         const n = h.length;
@@ -334,6 +349,7 @@ class PostingsBuild {
 
   private layOut(): Postings {
     this.copies = null;
+    this.runs = null;
     const { table, ids, itemEnds, counts, w } = this;
     const groups = table.size;
     const offsets = new Int32Array(groups + 1);
