@@ -173,14 +173,16 @@ function splitWide(hay: string): [narrow: string, wide: readonly string[]] {
 export type Hay = string | readonly string[];
 
 /**
- * The texts the index holds once and points items at, item after item: a hay's two-byte words
- * and the parts it shares with other hays. Item j's are texts[ends[j - 1] .. ends[j]) (from 0 for
- * the first). A book's Burmese words are a few hundred names, places and products over tens of
- * thousands of rows, and its sales' dates and states a few thousand texts, so each is held once
- * and every item points at it, where a text of its own per item held them all again.
+ * The texts the index holds once and points items at: a hay's two-byte words and the parts it
+ * shares with other hays. Item j's are texts[ids[k]] for k in ids[ends[j - 1] .. ends[j]) (from 0
+ * for the first). A book's Burmese words are a few hundred names, places and products over tens
+ * of thousands of rows, and its sales' dates and states a few thousand texts, so each is held once
+ * and every item points at it, where a text of its own per item held them all again. A search
+ * tests each token against every held text once (heldHits), and an item by its texts' marks.
  */
 interface HeldTexts {
   readonly texts: readonly string[];
+  readonly ids: readonly number[];
   readonly ends: readonly number[];
 }
 
@@ -234,6 +236,7 @@ class PostingsBuild {
   private readonly commons: readonly string[] | null;
   private readonly narrow: string[];
   private readonly heldTexts: string[] = [];
+  private readonly heldIds: number[] = [];
   private readonly heldEnds: number[];
   private readonly table: TrigramTable;
   /** The trigram ids of each text, each once, in text order. */
@@ -242,9 +245,9 @@ class PostingsBuild {
   private lastSeen: Int32Array = new Int32Array(1024).fill(-1);
   private counts: Int32Array = new Int32Array(1024);
   private readonly numberWords = new Map<string, number[]>();
-  /** The one copy of each held text, and of each short run of them, while the build reads the texts. */
-  private copies: Map<string, string> | null = new Map();
-  private runs: Map<string, readonly string[]> | null = new Map();
+  /** The id of each held text, and the ids of each short run of them, while the build reads the texts. */
+  private copies: Map<string, number> | null = new Map();
+  private runs: Map<string, readonly number[]> | null = new Map();
   private readonly shortTexts: number[] = [];
   private w = 0;
   private j = 0;
@@ -268,23 +271,25 @@ class PostingsBuild {
     this.heldEnds = new Array<number>(hays.length);
   }
 
-  /** The one copy of the text that the index holds: a word of a hay is a view of all of it. */
-  private oneCopy(word: string): string {
-    const copies = this.copies as Map<string, string>;
+  /** The id of the text that the index holds, held as a copy: a word of a hay is a view of all of it. */
+  private oneCopy(word: string): number {
+    const copies = this.copies as Map<string, number>;
     const known = copies.get(word);
     if (known !== undefined) return known;
     const own = word.length > COPIED_TEXT ? (JSON.parse(JSON.stringify(word)) as string) : word;
-    copies.set(own, own);
-    return own;
+    const id = this.heldTexts.length;
+    this.heldTexts.push(own);
+    copies.set(own, id);
+    return id;
   }
 
   /**
    * The held copies of the texts: a short run of them is often another item's too (a category and
    * a wallet's name), and is looked up once rather than text by text.
    */
-  private copiesOf(held: readonly string[], joined: string): readonly string[] {
+  private copiesOf(held: readonly string[], joined: string): readonly number[] {
     if (joined.length > SHORT_RUN) return held.map((t) => this.oneCopy(t));
-    const runs = this.runs as Map<string, readonly string[]>;
+    const runs = this.runs as Map<string, readonly number[]>;
     let copies = runs.get(joined);
     if (copies === undefined) runs.set(joined, (copies = held.map((t) => this.oneCopy(t))));
     return copies;
@@ -292,7 +297,7 @@ class PostingsBuild {
 
   /** Reads texts while time is left (at least a few); the postings once every text is read. */
   step(timeLeft: () => number): Postings | null {
-    const { hays, commons, table, ids, itemEnds, numberWords, narrow, heldTexts, heldEnds } = this;
+    const { hays, commons, table, ids, itemEnds, numberWords, narrow, heldIds, heldEnds } = this;
     let { w, lastSeen, counts } = this;
     const from = this.j;
     let j = from;
@@ -311,8 +316,8 @@ class PostingsBuild {
       // text, as they stand in the hay (its groups across a space hold a short word's letters,
       // which the search of a word of one or two letters reads).
       const heldText = held.length === 0 ? "" : held.join(" ");
-      if (held.length > 0) for (const text of this.copiesOf(held, heldText)) heldTexts.push(text);
-      heldEnds[j] = heldTexts.length;
+      if (held.length > 0) for (const id of this.copiesOf(held, heldText)) heldIds.push(id);
+      heldEnds[j] = heldIds.length;
       for (let part = commons === null ? 1 : 0; part < 3; part++) {
         const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : heldText;
         const n = h.length;
@@ -372,11 +377,11 @@ class PostingsBuild {
       numberPositions.set(list, numberOffsets[slots.size]);
       slots.set(num, slots.size);
     }
-    const { heldTexts, heldEnds } = this;
+    const { heldTexts, heldIds, heldEnds } = this;
     return {
       narrow: this.narrow,
-      // Sliced to its length: an array grown by pushes keeps room for more.
-      held: heldTexts.length === 0 ? null : { texts: heldTexts.slice(), ends: heldEnds },
+      // Sliced to their length: an array grown by pushes keeps room for more.
+      held: heldIds.length === 0 ? null : { texts: heldTexts.slice(), ids: heldIds.slice(), ends: heldEnds },
       trigrams: table,
       offsets,
       positions,
@@ -450,7 +455,8 @@ export class SearchIndex<T> {
   /** The whole text of item j: its hay's words (those of its own text once), perhaps in another order, and its common text. */
   text(j: number): string {
     const { held } = this;
-    const words = held === null ? NO_WORDS : held.texts.slice(heldStart(held, j), held.ends[j]);
+    const words =
+      held === null ? NO_WORDS : held.ids.slice(heldStart(held, j), held.ends[j]).map((id) => held.texts[id]);
     const own = words.length === 0 ? this.narrow[j] : `${this.narrow[j]} ${words.join(" ")}`;
     return this.commons === null ? own : `${own} ${this.commons[j]}`;
   }
@@ -536,8 +542,24 @@ export class SearchIndex<T> {
       for (let i = offsets[id], end = offsets[id + 1]; i < end; i++) marks[positions[i]] = 1;
     }
     const one = [t];
-    for (const j of this.shortTexts) if (marks[j] === 0 && itemMatches(narrow, held, commons, j, one)) marks[j] = 1;
+    let hits: Uint8Array[] | null = null;
+    for (const j of this.shortTexts) {
+      if (marks[j] !== 0) continue;
+      hits ??= this.heldHits(one);
+      if (itemMatches(narrow, held, hits, commons, j, one)) marks[j] = 1;
+    }
     return marks;
+  }
+
+  /** For each token, the marks of the held texts that it matches; null when no item holds any. */
+  private heldHits(tokens: readonly SearchToken[]): Uint8Array[] | null {
+    const { held } = this;
+    if (held === null) return null;
+    return tokens.map((t) => {
+      const hit = new Uint8Array(held.texts.length);
+      for (let i = 0; i < hit.length; i++) if (tokenMatches(held.texts[i], t)) hit[i] = 1;
+      return hit;
+    });
   }
 
   private collect(cand: Posting | null, found: readonly Uint8Array[], tokens: readonly SearchToken[]): number[] {
@@ -550,15 +572,16 @@ export class SearchIndex<T> {
       for (let j = 0; j < marks.length; j++) if (marks[j] !== 0) out.push(j);
       return out;
     }
+    const hits = this.heldHits(tokens);
     if (cand === null) {
       for (let j = 0; j < narrow.length; j++)
-        if (holdsAll(found, j) && itemMatches(narrow, held, commons, j, tokens)) out.push(j);
+        if (holdsAll(found, j) && itemMatches(narrow, held, hits, commons, j, tokens)) out.push(j);
       return out;
     }
     const { arr, start, end } = cand as Posting;
     for (let i = start; i < end; i++) {
       const j = arr[i];
-      if (holdsAll(found, j) && itemMatches(narrow, held, commons, j, tokens)) out.push(j);
+      if (holdsAll(found, j) && itemMatches(narrow, held, hits, commons, j, tokens)) out.push(j);
     }
     return out;
   }
@@ -578,21 +601,23 @@ function holdsAll(found: readonly Uint8Array[], j: number): boolean {
 function itemMatches(
   narrow: readonly string[],
   held: HeldTexts | null,
+  hits: readonly Uint8Array[] | null,
   commons: readonly string[] | null,
   j: number,
   tokens: readonly SearchToken[],
 ): boolean {
-  for (const t of tokens) {
-    if (tokenMatches(narrow[j], t) || (held !== null && heldMatches(held, j, t))) continue;
+  for (let ti = 0; ti < tokens.length; ti++) {
+    const t = tokens[ti];
+    if (tokenMatches(narrow[j], t) || (held !== null && heldMatches(held, (hits as Uint8Array[])[ti], j))) continue;
     if (commons === null || !tokenMatches(commons[j], t)) return false;
   }
   return true;
 }
 
-/** The token within one of item j's held texts. */
-function heldMatches(held: HeldTexts, j: number, t: SearchToken): boolean {
-  const { texts, ends } = held;
-  for (let k = heldStart(held, j), end = ends[j]; k < end; k++) if (tokenMatches(texts[k], t)) return true;
+/** One of item j's held texts is marked in hit. */
+function heldMatches(held: HeldTexts, hit: Uint8Array, j: number): boolean {
+  const { ids, ends } = held;
+  for (let k = heldStart(held, j), end = ends[j]; k < end; k++) if (hit[ids[k]] !== 0) return true;
   return false;
 }
 
