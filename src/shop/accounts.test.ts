@@ -75,6 +75,11 @@ describe("customer accounts", () => {
       ],
     });
     expect(Object.fromEntries(customerDebtMap(s))).toEqual({ a: 1000, b: 1000, c: 1000, d: 1000, e: 250 });
+    // A customer who owes nothing has no entry: the sales page reads it as 0.
+    s.sellerOrders.push(sale({ id: "f", buyer: "Ko", qty: 1, price: 300, paidAmount: 300 }));
+    expect(customerDebtMap(s).has("f")).toBe(false);
+    expect(customerDebt(s, s.sellerOrders[5])).toBe(0);
+    s.sellerOrders.pop();
     expect(customerDebt(s, s.sellerOrders[3])).toBe(1000);
     const ids = customerHistory(s, s.sellerOrders[0]).map((o) => o.id);
     expect([ids[0], ids.slice(1).sort()]).toEqual(["d", ["a", "b", "c"]]);

@@ -103,14 +103,29 @@ function groupSums<T extends { id: string }>(
   return sums;
 }
 
-/** Every row id → its group's sum, 0 when the group has no counted row. */
-function sumPerRow(rows: readonly { id: string }[], groups: ReadonlyMap<string, number>, sums: Map<number, number>) {
+/**
+ * Every row id → its group's sum, 0 when the group has no counted row; with zeros false, only the
+ * rows whose group's sum is not 0.
+ */
+function sumPerRow(
+  rows: readonly { id: string }[],
+  groups: ReadonlyMap<string, number>,
+  sums: Map<number, number>,
+  zeros = true,
+) {
   const out = new Map<string, number>();
-  for (const row of rows) out.set(row.id, sums.get(groups.get(row.id)!) ?? 0);
+  for (const row of rows) {
+    const sum = sums.get(groups.get(row.id)!) ?? 0;
+    if (zeros || sum !== 0) out.set(row.id, sum);
+  }
   return out;
 }
 
-/** Sale id → what its customer still owes over their sales up to today. */
+/**
+ * Sale id → what its customer still owes over their sales up to today; a sale whose customer
+ * owes nothing is left out (it owes 0). Most sales of a large shop are of paid-up customers, and
+ * the sales page keeps this map while its data stays as it is.
+ */
 export function customerDebtMap(store: Store): Map<string, number> {
   const groups = customerRoots(store);
   const sums = groupSums(
@@ -119,7 +134,7 @@ export function customerDebtMap(store: Store): Map<string, number> {
     (o) => o.date,
     (o) => o.outstanding,
   );
-  return sumPerRow(store.sellerOrders, groups, sums);
+  return sumPerRow(store.sellerOrders, groups, sums, false);
 }
 
 /** Every row of the given row's group, newest first; empty when the row is not in the list. */

@@ -6,14 +6,14 @@
 // only pick candidates and the texts have the last word, so the answer is exactly that of a fresh
 // build.
 
-import { fieldsToken, SearchIndex, type StoreRow, searchTokens } from "../store";
+import { fieldsToken, type Hay, SearchIndex, type StoreRow, searchTokens } from "../store";
 
 /** How a row's text is made, and the date that puts it in the newest-first order. */
 export interface ShopIndexKind<T> {
   /** The product's name comes apart: it may change while the row does not. */
   readonly productId: (row: T) => string;
   /** The row's search text but its id, which is searched as idHay gives it. */
-  readonly hay: (row: T, productName: string) => string;
+  readonly hay: (row: T, productName: string) => Hay;
   /**
    * The id as searched, held apart from the rest of the text: the row's own id string when it
    * needs no normalising, so that the index keeps no copy of each row's id.
@@ -61,7 +61,7 @@ class MadeFields<T extends StampedRow> {
 interface Extra<T extends StampedRow> {
   readonly row: T;
   readonly made: MadeFields<T>;
-  readonly hay: string;
+  readonly hay: Hay;
   readonly date: string;
   pos: number;
 }
@@ -154,7 +154,7 @@ export class LiveShopIndex<T extends StampedRow> {
     const rows = list.filter((r) => !r.archived);
     const n = rows.length;
     const made = new MadeFields<T>(n);
-    const hays = new Array<string>(n);
+    const hays = new Array<Hay>(n);
     const dates = new Array<string>(n);
     const stamps = new Float64Array(n);
     let i = 0;

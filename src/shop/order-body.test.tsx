@@ -65,6 +65,9 @@ describe("sales page figures", () => {
     expect(text("order-refund-r")).toBe("Refund owed: 900 MMK");
     expect(text("order-profit-p")).toContain("Profit: 500 MMK");
     expect(text("order-partial-p")).toBe("Paid amount: 300 MMK · Outstanding: 600 MMK");
+    // A customer who owes nothing shows 0, one who owes shows it.
+    expect(text("order-profit-r")).toBe("Profit: 0 MMK · Customer debt: 0 MMK");
+    expect(text("order-profit-p")).toBe("Profit: 500 MMK · Customer debt: 600 MMK");
   });
 });
 

@@ -296,6 +296,37 @@ describe("the warm-up after the start", () => {
 });
 
 describe("the index against a plain scan", () => {
+  // The index holds the texts many rows have alike (item and product, dates, states) apart from
+  // each row's own words: every field must still find its rows, as the whole text does.
+  it("finds sales and purchases by the words of every field, as their whole texts do", () => {
+    const tea = product({ name: "လက်ဖက် Tea" });
+    const sales = [
+      sale({ buyer: "Su", phone: "09123456", address: "Yangon", item: "Cup", productId: tea.id, note: "gift" }),
+      sale({ payment: "cod", status: "delivered", paidAmount: 1000, date: "2026-02-01", item: "Cup" }),
+      sale({ status: "returned", date: "", note: "ပြန်", buyer: "မောင်" }),
+    ];
+    const purchases = [
+      purchase({ supplier: "City", phone: "09777", item: "Box", productId: tea.id, expectedDate: "2026-03-12" }),
+      purchase({ status: "ordered", paidAmount: 200, qty: 2, receivedDate: "2026-03-01", note: "late" }),
+    ];
+    const s = shopStore({ inventory: [tea], sellerOrders: sales, purchases });
+    const cases = [
+      { rows: sales, hay: sellerOrderHay, search: searchOrders },
+      { rows: purchases, hay: purchaseOrderHay, search: searchPurchases },
+    ] as const;
+    for (const { rows, hay, search } of cases) {
+      const texts = rows.map((r) => hay(r as never, tea.name));
+      const named = (r: { productId: string }) => (r.productId === tea.id ? tea.name : "");
+      const whole = rows.map((r) => hay(r as never, named(r)));
+      for (const word of new Set(texts.join(" ").split(" "))) {
+        for (const query of [word, word.slice(0, 2), word.slice(1, 4)].filter((q) => q !== "")) {
+          const want = rows.filter((_, i) => plainScan(whole[i], query)).map((r) => r.id);
+          expect(ids(search(s, query) as { id: string }[]).sort(), query).toEqual(want.sort());
+        }
+      }
+    }
+  });
+
   it("gives the same rows for random sales and queries", () => {
     let seed = 7;
     const rnd = (n: number) => {

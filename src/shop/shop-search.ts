@@ -3,6 +3,7 @@
 
 import { enMonthShort } from "../l10n";
 import {
+  type Hay,
   hayAmount,
   normalizeMyDigits,
   normalizePhone,
@@ -39,7 +40,7 @@ function paymentWords(o: SellerOrder): string {
 
 /** The normalised search text of a sale. */
 export function sellerOrderHay(o: SellerOrder, productName: string): string {
-  return `${idHay(o)} ${sellerOrderWords(o, productName)}`;
+  return `${idHay(o)} ${textWords(saleTexts(o, productName))}`;
 }
 
 /** A row's id as its search text: the id itself when normalising leaves it as it is. */
@@ -48,59 +49,69 @@ function idHay(row: { id: string }): string {
   return t === row.id ? row.id : t;
 }
 
-/** The normalised search text of a sale but its id. */
-function sellerOrderWords(o: SellerOrder, productName: string): string {
-  return normalizeSearchText(
-    [
-      o.buyer,
-      phoneHay(o.phone),
-      o.address,
-      o.item,
-      productName,
-      o.date,
-      englishDateLabel(o.date),
-      o.note,
-      o.payment,
-      o.status,
-      paymentWords(o),
-      hayAmount(o.qty * o.price + o.deliveryFee),
-      hayAmount(o.paidAmount),
-      hayAmount(o.outstanding),
-      hayAmount(o.qty),
-      hayAmount(o.price),
-    ].join(" "),
-  );
+/**
+ * A row's texts in the order its search text lists them. A group (an array) is one that many rows
+ * have alike (an item and its product, a date and its label, the states), which the index holds
+ * once: see textParts.
+ */
+type RowTexts = (string | readonly string[])[];
+
+function saleTexts(o: SellerOrder, productName: string): RowTexts {
+  return [
+    o.buyer,
+    phoneHay(o.phone),
+    o.address,
+    [o.item, productName],
+    [o.date, englishDateLabel(o.date)],
+    o.note,
+    [o.payment, o.status, paymentWords(o)],
+    hayAmount(o.qty * o.price + o.deliveryFee),
+    hayAmount(o.paidAmount),
+    hayAmount(o.outstanding),
+    hayAmount(o.qty),
+    hayAmount(o.price),
+  ];
+}
+
+function purchaseTexts(p: PurchaseOrder, productName: string): RowTexts {
+  return [
+    p.supplier,
+    phoneHay(p.phone),
+    [p.item, productName],
+    [p.orderDate, englishDateLabel(p.orderDate)],
+    [p.expectedDate, englishDateLabel(p.expectedDate)],
+    [p.receivedDate, englishDateLabel(p.receivedDate)],
+    p.note,
+    [p.status, p.paymentState],
+    hayAmount(p.qty * p.unitCost + p.fees),
+    hayAmount(p.paidAmount),
+    hayAmount(p.remaining),
+    hayAmount(p.qty),
+    hayAmount(p.unitCost),
+  ];
+}
+
+/** The normalised search text of the texts. */
+const textWords = (texts: RowTexts): string => normalizeSearchText(texts.flat().join(" "));
+
+/**
+ * The same words as the index holds them: the row's own texts as one, then each group, which
+ * many rows share. A token matches within one word, so it finds the row alike.
+ */
+function textParts(texts: RowTexts): Hay {
+  const own: string[] = [];
+  const parts = [""];
+  for (const t of texts) {
+    if (typeof t === "string") own.push(t);
+    else parts.push(normalizeSearchText(t.filter((x) => x !== "").join(" ")));
+  }
+  parts[0] = normalizeSearchText(own.join(" "));
+  return parts;
 }
 
 /** The normalised search text of a purchase. */
 export function purchaseOrderHay(p: PurchaseOrder, productName: string): string {
-  return `${idHay(p)} ${purchaseOrderWords(p, productName)}`;
-}
-
-/** The normalised search text of a purchase but its id. */
-function purchaseOrderWords(p: PurchaseOrder, productName: string): string {
-  return normalizeSearchText(
-    [
-      p.supplier,
-      phoneHay(p.phone),
-      p.item,
-      productName,
-      p.orderDate,
-      englishDateLabel(p.orderDate),
-      p.expectedDate,
-      englishDateLabel(p.expectedDate),
-      p.receivedDate,
-      englishDateLabel(p.receivedDate),
-      p.note,
-      p.status,
-      p.paymentState,
-      hayAmount(p.qty * p.unitCost + p.fees),
-      hayAmount(p.paidAmount),
-      hayAmount(p.remaining),
-      hayAmount(p.qty),
-      hayAmount(p.unitCost),
-    ].join(" "),
-  );
+  return `${idHay(p)} ${textWords(purchaseTexts(p, productName))}`;
 }
 
 /** Product id → name; a later product with the same id wins. */
@@ -112,14 +123,14 @@ function productNames(store: Store): Map<string, string> {
 
 const SALES: ShopIndexKind<SellerOrder> = {
   productId: (o) => o.productId,
-  hay: sellerOrderWords,
+  hay: (o, productName) => textParts(saleTexts(o, productName)),
   idHay,
   date: (o) => o.date,
 };
 
 const PURCHASES: ShopIndexKind<PurchaseOrder> = {
   productId: (p) => p.productId,
-  hay: purchaseOrderWords,
+  hay: (p, productName) => textParts(purchaseTexts(p, productName)),
   idHay,
   date: (p) => p.orderDate,
 };

@@ -102,6 +102,7 @@ export {
   fmt,
   fmtPlaces,
   formatCalcResult,
+  type Hay,
   hasCalcOperator,
   IdeaNote,
   Item,

@@ -189,6 +189,20 @@ describe("where a row's kept state lives", () => {
     expect(keptJson(row)).toBe(JSON.stringify(row.toJson()));
   });
 
+  // The state holds its print in a compact form beside the stamp its text was written with: each
+  // stamp a row may take must give its own text, and the print must stay what hashing gives.
+  it("writes each stamp the row takes and keeps its print", () => {
+    const row = classRow();
+    const stamps = [0, -0, 2 ** 30 - 1, 2 ** 30, 2 ** 30 + 1, 1_748_748_600_000, 2 ** 53 - 1, 2 ** 53 + 2, 0.5, -7];
+    for (const stamp of [...stamps, Number.NaN, ...stamps.reverse()]) {
+      row.updatedAt = stamp;
+      expect(keptJson(row), String(stamp)).toBe(JSON.stringify(row.toJson()));
+      expect(keptPrint(row)).toBe(contentPrint(row));
+    }
+    Object.assign(row, { text: "b" });
+    expect(keptPrint(row)).toBe(contentPrint(row));
+  });
+
   it.each([
     [
       "in another order",

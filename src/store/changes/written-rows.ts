@@ -20,13 +20,34 @@ interface Shape {
 // else holds or changes), in the order of the shape's names. One object per row rather than a
 // record plus an array of values: a large book has one per row.
 const SHAPE = 0;
+/** Two slots (heldNumber); undefined until hashed. */
 const PRINT = 1;
-const JSON_TEXT = 2;
-/** The updatedAt that the JSON text was written with. */
-const JSON_STAMP = 3;
+const JSON_TEXT = 3;
+/** The updatedAt that the JSON text was written with: the row's own number, which it shares. */
+const JSON_STAMP = 4;
 /** The check pass that last found the row unchanged. */
-const PASS = 4;
-const VALUES = 5;
+const PASS = 5;
+const VALUES = 6;
+
+// A print has 53 bits, beyond the engine's small integers, and an array holds such a number in a
+// box of its own: 12 bytes for each of a large book's rows. A whole number from 0 to 2^53 is held
+// as two small integers instead.
+const SPLIT = 2 ** 30;
+
+function holdNumber(k: Kept, at: number, x: number): void {
+  if (Number.isSafeInteger(x) && x >= 0 && !Object.is(x, -0)) {
+    k[at] = Math.floor(x / SPLIT);
+    k[at + 1] = x % SPLIT;
+  } else {
+    k[at] = x;
+    k[at + 1] = -1;
+  }
+}
+
+function heldNumber(k: Kept, at: number): number {
+  const low = k[at + 1] as number;
+  return low < 0 ? (k[at] as number) : (k[at] as number) * SPLIT + low;
+}
 
 /** A row's kept state; only this module reads it. */
 export type Kept = unknown[];
@@ -109,6 +130,7 @@ function keep(row: StoreRow): Kept | null {
   if (i < knownKeys.length) keys ??= knownKeys.slice(0, i);
   k[SHAPE] = keys === null ? known : sharedShape(proto, keys);
   k[PRINT] = undefined;
+  k[PRINT + 1] = -1;
   k[JSON_TEXT] = undefined;
   k[JSON_STAMP] = 0;
   k[PASS] = 0;
@@ -182,13 +204,13 @@ export function keptOfCopy(row: StoreRow, copy: StoreRow): Kept | null {
 
 /** The print of the row as it was when kept. */
 export function printOfKept(k: Kept): number {
-  let print = k[PRINT] as number | undefined;
+  let print = k[PRINT] === undefined ? undefined : heldNumber(k, PRINT);
   if (print === undefined) {
     const { keys, proto } = k[SHAPE] as Shape;
     const copy = Object.create(proto) as Record<string, unknown>;
     for (let i = 0; i < keys.length; i++) copy[keys[i]] = k[VALUES + i];
     print = contentPrint(copy as unknown as StoreRow);
-    k[PRINT] = print;
+    holdNumber(k, PRINT, print);
   }
   return print;
 }

@@ -52,7 +52,7 @@ export {
 export { amountText, fmt, fmtPlaces, myNum, roundHalfAway } from "./number-text";
 export { type PlainRecFields, plainRec } from "./plain-record";
 export { RowHasher } from "./row-hash";
-export { SearchIndex } from "./search-index";
+export { type Hay, SearchIndex } from "./search-index";
 export { normalizeNumberToken, normalizePhone, normalizeSearchText, searchTokens } from "./search-text";
 export {
   type OrderStatus,

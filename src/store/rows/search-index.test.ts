@@ -67,6 +67,8 @@ describe("SearchIndex", () => {
     ["5000 5000 tea  tea", "5000 tea"],
     ["ထမင်း 12 ထမင်း 12  x", "12 x ထမင်း"],
     ["ကျပ် ကျပ်", "ကျပ်"],
+    // Two-byte words apart from the rest, a short one among them, one of them met again.
+    ["ကို 70၊ lane ငါ ကို ရန်ကုန် 5", "lane 5 ကို 70၊ ငါ ရန်ကုန်"],
     ["tea shop", "tea shop"],
   ])("holds %j as %j", (hay, held) => {
     const idx = index([hay, "other"]);
@@ -110,6 +112,7 @@ describe("SearchIndex", () => {
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])("agrees with a plain scan for random hays and queries (seed %i)", (seed) => {
     const rnd = new SeededRandom(seed);
+    const cut = new SeededRandom(seed + 100);
     const pick = <T>(xs: readonly T[]): T => xs[rnd.uint32() % xs.length];
     const vocab = ["tea", "teashop", "ab", "a", "ငွေ", "ကျပ်", "lunch", "may", "mayday", "x", "2026-03", "3/5/2026"];
     const numbers = ["0", "00", "5", "05", "50", "050", "500", "5000", "05000", "15000", "5000.00", "12.5", "12.50"];
@@ -125,6 +128,21 @@ describe("SearchIndex", () => {
       const commons = hays.map(() => pick(["", "a", "ab", "may 2026-03", "ငွေ x", "tea 50"]));
       const idx = index(hays);
       const withCommons = new SearchIndex(hays, hays, commons);
+      // The same hays with their later words held apart as parts of one or two words.
+      const parted = new SearchIndex(
+        hays,
+        hays.map((h) => {
+          const words = h.split(" ");
+          let at = cut.uint32() % (words.length + 1);
+          const parts = [words.slice(0, at).join(" ")];
+          while (at < words.length) {
+            const n = 1 + (cut.uint32() % 2);
+            parts.push(words.slice(at, at + n).join(" "));
+            at += n;
+          }
+          return parts;
+        }),
+      );
       for (let q = 0; q < 25; q++) {
         const tokens = Array.from({ length: 1 + (rnd.uint32() % 3) }, () => {
           if (rnd.uint32() % 3 > 0) return piece();
@@ -138,6 +156,9 @@ describe("SearchIndex", () => {
         );
         expect(withCommons.search(query), `query ${JSON.stringify(query)} with ${JSON.stringify(commons)}`).toEqual(
           hays.filter((h, i) => scanMatches(`${h} ${commons[i]}`, query)),
+        );
+        expect(parted.search(query), `query ${JSON.stringify(query)} over parts`).toEqual(
+          hays.filter((h) => scanMatches(h, query)),
         );
       }
     }

@@ -124,8 +124,10 @@ function grown(a: Int32Array, need: number, fill: number): Int32Array {
 }
 
 const WIDE = /[\u0100-\uffff]/;
-/** Longer two-byte texts (notes, addresses) seldom repeat. */
-const WIDE_COPY_MAX = 64;
+/** Texts this short are copies already; a longer piece of a text is a view that keeps all of it. */
+const COPIED_TEXT = 12;
+/** Longer runs of held texts (an address, a note) seldom come again. */
+const SHORT_RUN = 64;
 
 /** Whether words[i] is empty or equals a word before it. */
 function repeated(words: readonly string[], i: number): boolean {
@@ -135,39 +137,65 @@ function repeated(words: readonly string[], i: number): boolean {
   return false;
 }
 
+const NO_WORDS: readonly string[] = [];
+
 /**
- * A hay as two texts: its words whose characters all fit in one byte, and the other words (or
- * "" when there are none), each word once. An engine holds a text with one character beyond
- * U+00FF in two bytes a character, and a Burmese name or note makes the whole hay so; most of a
- * hay is ids, dates, amounts and phone numbers. No query token holds a space, so a token matches
- * the hay exactly when it matches within one of its words, whichever text holds that word, and a
- * word met again or an empty one (a hay lists an amount in two spellings that normalise alike, an
- * item named as its product, an empty field) adds nothing.
+ * A hay as its words whose characters all fit in one byte, as one text, and its other words (none
+ * when it has none), each word once. An engine holds a text with one character beyond U+00FF in
+ * two bytes a character, and a Burmese name or note makes the whole hay so; most of a hay is ids,
+ * dates, amounts and phone numbers. No query token holds a space, so a token matches the hay
+ * exactly when it matches within one of its words, wherever that word is held, and a word met
+ * again or an empty one (a hay lists an amount in two spellings that normalise alike, an item
+ * named as its product, an empty field) adds nothing.
  */
-function splitWide(hay: string): [narrow: string, wide: string] {
+function splitWide(hay: string): [narrow: string, wide: readonly string[]] {
   const words = hay.split(" ");
   const wideHay = WIDE.test(hay);
   let dropped = false;
   for (let i = 0; !dropped && i < words.length; i++) dropped = repeated(words, i);
-  if (!wideHay && !dropped) return [hay, ""];
+  if (!wideHay && !dropped) return [hay, NO_WORDS];
   const narrow: string[] = [];
   const wide: string[] = [];
   for (let i = 0; i < words.length; i++) {
     if (!repeated(words, i)) (wideHay && WIDE.test(words[i]) ? wide : narrow).push(words[i]);
   }
-  if (narrow.length === 0) return [wide.join(" "), ""];
+  if (narrow.length === 0) return [wide.join(" "), NO_WORDS];
   // Joined from pieces of a two-byte text, the narrow words would stay two bytes a character; a
   // JSON round trip makes a one-byte copy.
   const own = narrow.join(" ");
-  return [wideHay ? (JSON.parse(JSON.stringify(own)) as string) : own, wide.join(" ")];
+  return [wideHay ? (JSON.parse(JSON.stringify(own)) as string) : own, wide];
+}
+
+/**
+ * An item's search text: one text, or its own text followed by texts that many items' hays hold
+ * alike (a date, a status, a product's name), which the index holds once.
+ */
+export type Hay = string | readonly string[];
+
+/**
+ * The texts the index holds once and points items at: a hay's two-byte words and the parts it
+ * shares with other hays. Item j's are texts[ids[k]] for k in ids[ends[j - 1] .. ends[j]) (from 0
+ * for the first). A book's Burmese words are a few hundred names, places and products over tens
+ * of thousands of rows, and its sales' dates and states a few thousand texts, so each is held once
+ * and every item points at it, where a text of its own per item held them all again. A search
+ * tests each token against every held text once (heldHits), and an item by its texts' marks.
+ */
+interface HeldTexts {
+  readonly texts: readonly string[];
+  readonly ids: readonly number[];
+  readonly ends: readonly number[];
+}
+
+function heldStart(held: HeldTexts, j: number): number {
+  return j === 0 ? 0 : held.ends[j - 1];
 }
 
 /** The postings of a list of texts, laid out by PostingsBuild. */
 interface Postings {
   /** Each item's hay, or the words of it that fit in one byte. */
   readonly narrow: readonly string[];
-  /** The hays' other words, item by item; null when no hay has any. */
-  readonly wide: readonly string[] | null;
+  /** The hays' two-byte words and shared parts, item by item; null when no hay has any. */
+  readonly held: HeldTexts | null;
   readonly trigrams: TrigramTable;
   readonly offsets: Int32Array;
   readonly positions: Positions;
@@ -204,10 +232,12 @@ function byNumberWord(num: string): boolean {
  * integers).
  */
 class PostingsBuild {
-  private readonly hays: readonly string[];
+  private readonly hays: readonly Hay[];
   private readonly commons: readonly string[] | null;
   private readonly narrow: string[];
-  private wide: string[] | null = null;
+  private readonly heldTexts: string[] = [];
+  private readonly heldIds: number[] = [];
+  private readonly heldEnds: number[];
   private readonly table: TrigramTable;
   /** The trigram ids of each text, each once, in text order. */
   private readonly ids: Int32Array;
@@ -215,17 +245,22 @@ class PostingsBuild {
   private lastSeen: Int32Array = new Int32Array(1024).fill(-1);
   private counts: Int32Array = new Int32Array(1024);
   private readonly numberWords = new Map<string, number[]>();
-  /** The first copy of each short two-byte text, while the build reads the texts. */
-  private wideCopies: Map<string, string> | null = new Map();
+  /** The id of each held text, and the ids of each short run of them, while the build reads the texts. */
+  private copies: Map<string, number> | null = new Map();
+  private runs: Map<string, readonly number[]> | null = new Map();
   private readonly shortTexts: number[] = [];
   private w = 0;
   private j = 0;
 
-  constructor(hays: readonly string[], commons: readonly string[] | null) {
+  constructor(hays: readonly Hay[], commons: readonly string[] | null) {
     this.hays = hays;
     this.commons = commons;
     let total = 0;
-    for (const h of hays) if (h.length > 2) total += h.length - 2;
+    for (const hay of hays) {
+      let n = typeof hay === "string" ? hay.length : hay.length - 1;
+      if (typeof hay !== "string") for (const part of hay) n += part.length;
+      if (n > 2) total += n - 2;
+    }
     if (commons !== null) for (const h of commons) if (h.length > 2) total += h.length - 2;
     // Texts share most of their groups (a large book has a few thousand distinct ones against
     // millions of occurrences): the table starts small and grows as groups come.
@@ -233,37 +268,58 @@ class PostingsBuild {
     this.ids = new Int32Array(total);
     this.itemEnds = new Int32Array(hays.length);
     this.narrow = new Array<string>(hays.length);
+    this.heldEnds = new Array<number>(hays.length);
+  }
+
+  /** The id of the text that the index holds, held as a copy: a word of a hay is a view of all of it. */
+  private oneCopy(word: string): number {
+    const copies = this.copies as Map<string, number>;
+    const known = copies.get(word);
+    if (known !== undefined) return known;
+    const own = word.length > COPIED_TEXT ? (JSON.parse(JSON.stringify(word)) as string) : word;
+    const id = this.heldTexts.length;
+    this.heldTexts.push(own);
+    copies.set(own, id);
+    return id;
   }
 
   /**
-   * One copy of each short text: the Burmese words of many items are alike (a category and a
-   * wallet's name with the currency, a product's name), and each item's hay made its own.
+   * The held copies of the texts: a short run of them is often another item's too (a category and
+   * a wallet's name), and is looked up once rather than text by text.
    */
-  private oneCopy(text: string): string {
-    if (text.length > WIDE_COPY_MAX || this.wideCopies === null) return text;
-    const known = this.wideCopies.get(text);
-    if (known !== undefined) return known;
-    this.wideCopies.set(text, text);
-    return text;
+  private copiesOf(held: readonly string[], joined: string): readonly number[] {
+    if (joined.length > SHORT_RUN) return held.map((t) => this.oneCopy(t));
+    const runs = this.runs as Map<string, readonly number[]>;
+    let copies = runs.get(joined);
+    if (copies === undefined) runs.set(joined, (copies = held.map((t) => this.oneCopy(t))));
+    return copies;
   }
 
   /** Reads texts while time is left (at least a few); the postings once every text is read. */
   step(timeLeft: () => number): Postings | null {
-    const { hays, commons, table, ids, itemEnds, numberWords, narrow } = this;
+    const { hays, commons, table, ids, itemEnds, numberWords, narrow, heldIds, heldEnds } = this;
     let { w, lastSeen, counts } = this;
     const from = this.j;
     let j = from;
     for (; j < hays.length; j++) {
       if ((j & 127) === 0 && j > from && timeLeft() <= 0) break;
-      const [own, wide] = splitWide(hays[j]);
+      const hay = hays[j];
+      const [own, wide] = splitWide(typeof hay === "string" ? hay : hay[0]);
       narrow[j] = own;
-      if (wide !== "") {
-        this.wide ??= new Array<string>(hays.length).fill("");
-        this.wide[j] = this.oneCopy(wide);
+      let held = wide;
+      if (typeof hay !== "string") {
+        const all = [...wide];
+        for (let p = 1; p < hay.length; p++) if (hay[p] !== "") all.push(hay[p]);
+        held = all;
       }
-      // Every text of the item: its common one, if any, then its own.
+      // Every text of the item: its common one, if any, then its own, then its held ones as one
+      // text, as they stand in the hay (its groups across a space hold a short word's letters,
+      // which the search of a word of one or two letters reads).
+      const heldText = held.length === 0 ? "" : held.join(" ");
+      if (held.length > 0) for (const id of this.copiesOf(held, heldText)) heldIds.push(id);
+      heldEnds[j] = heldIds.length;
       for (let part = commons === null ? 1 : 0; part < 3; part++) {
-        const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : wide;
+        const h = part === 0 ? (commons as readonly string[])[j] : part === 1 ? own : heldText;
         const n = h.length;
         if ((n === 1 || n === 2) && this.shortTexts[this.shortTexts.length - 1] !== j) this.shortTexts.push(j);
         if (n > 2) {
@@ -297,7 +353,8 @@ class PostingsBuild {
   }
 
   private layOut(): Postings {
-    this.wideCopies = null;
+    this.copies = null;
+    this.runs = null;
     const { table, ids, itemEnds, counts, w } = this;
     const groups = table.size;
     const offsets = new Int32Array(groups + 1);
@@ -320,9 +377,11 @@ class PostingsBuild {
       numberPositions.set(list, numberOffsets[slots.size]);
       slots.set(num, slots.size);
     }
+    const { heldTexts, heldIds, heldEnds } = this;
     return {
       narrow: this.narrow,
-      wide: this.wide,
+      // Sliced to their length: an array grown by pushes keeps room for more.
+      held: heldIds.length === 0 ? null : { texts: heldTexts.slice(), ids: heldIds.slice(), ends: heldEnds },
       trigrams: table,
       offsets,
       positions,
@@ -336,8 +395,8 @@ export class SearchIndex<T> {
   readonly items: readonly T[];
   /** Each item's hay, or the words of it that fit in one byte (splitWide). */
   private readonly narrow: readonly string[];
-  /** The other words of each item's hay; null when no hay has any. */
-  private readonly wide: readonly string[] | null;
+  /** The two-byte words and shared parts of each item's hay; null when no hay has any. */
+  private readonly held: HeldTexts | null;
   /**
    * A second text of each item, often shared by many items (the words of a kind, a month) or held
    * by the item itself (its id), or null: the item's whole text is its hay, a space and this text.
@@ -360,7 +419,7 @@ export class SearchIndex<T> {
    */
   constructor(
     items: readonly T[],
-    hay: ((item: T) => string) | readonly string[],
+    hay: ((item: T) => Hay) | readonly Hay[],
     commons: readonly string[] | null = null,
     built?: Postings,
   ) {
@@ -369,7 +428,7 @@ export class SearchIndex<T> {
     this.commons = commons;
     const postings = built ?? (new PostingsBuild(hays, commons).step(() => Number.POSITIVE_INFINITY) as Postings);
     this.narrow = postings.narrow;
-    this.wide = postings.wide;
+    this.held = postings.held;
     this.trigrams = postings.trigrams;
     this.offsets = postings.offsets;
     this.positions = postings.positions;
@@ -383,7 +442,7 @@ export class SearchIndex<T> {
    */
   static inSlices<T>(
     items: readonly T[],
-    hays: readonly string[],
+    hays: readonly Hay[],
     commons: readonly string[] | null = null,
   ): (timeLeft: () => number) => SearchIndex<T> | null {
     const build = new PostingsBuild(hays, commons);
@@ -393,10 +452,12 @@ export class SearchIndex<T> {
     };
   }
 
-  /** The whole text of item j: its hay's words, each once, perhaps in another order, and its common text. */
+  /** The whole text of item j: its hay's words (those of its own text once), perhaps in another order, and its common text. */
   text(j: number): string {
-    const wide = this.wide?.[j] ?? "";
-    const own = wide === "" ? this.narrow[j] : `${this.narrow[j]} ${wide}`;
+    const { held } = this;
+    const words =
+      held === null ? NO_WORDS : held.ids.slice(heldStart(held, j), held.ends[j]).map((id) => held.texts[id]);
+    const own = words.length === 0 ? this.narrow[j] : `${this.narrow[j]} ${words.join(" ")}`;
     return this.commons === null ? own : `${own} ${this.commons[j]}`;
   }
 
@@ -475,19 +536,35 @@ export class SearchIndex<T> {
    * the groups holding it, and those of the short texts that hold it.
    */
   private itemsHolding(t: SearchToken): Uint8Array {
-    const { positions, offsets, narrow, wide, commons } = this;
+    const { positions, offsets, narrow, held, commons } = this;
     const marks = new Uint8Array(narrow.length);
     for (const id of this.trigrams.idsHolding(t.text)) {
       for (let i = offsets[id], end = offsets[id + 1]; i < end; i++) marks[positions[i]] = 1;
     }
     const one = [t];
-    for (const j of this.shortTexts) if (marks[j] === 0 && itemMatches(narrow, wide, commons, j, one)) marks[j] = 1;
+    let hits: Uint8Array[] | null = null;
+    for (const j of this.shortTexts) {
+      if (marks[j] !== 0) continue;
+      hits ??= this.heldHits(one);
+      if (itemMatches(narrow, held, hits, commons, j, one)) marks[j] = 1;
+    }
     return marks;
+  }
+
+  /** For each token, the marks of the held texts that it matches; null when no item holds any. */
+  private heldHits(tokens: readonly SearchToken[]): Uint8Array[] | null {
+    const { held } = this;
+    if (held === null) return null;
+    return tokens.map((t) => {
+      const hit = new Uint8Array(held.texts.length);
+      for (let i = 0; i < hit.length; i++) if (tokenMatches(held.texts[i], t)) hit[i] = 1;
+      return hit;
+    });
   }
 
   private collect(cand: Posting | null, found: readonly Uint8Array[], tokens: readonly SearchToken[]): number[] {
     const out: number[] = [];
-    const { narrow, wide, commons } = this;
+    const { narrow, held, commons } = this;
     if (cand === null && tokens.length === 0 && found.length === 1) {
       // One short word alone, the first key of most searches: its marks are the answer. A loop
       // with no call in it, as it often runs before the engine has optimised it.
@@ -495,15 +572,16 @@ export class SearchIndex<T> {
       for (let j = 0; j < marks.length; j++) if (marks[j] !== 0) out.push(j);
       return out;
     }
+    const hits = this.heldHits(tokens);
     if (cand === null) {
       for (let j = 0; j < narrow.length; j++)
-        if (holdsAll(found, j) && itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
+        if (holdsAll(found, j) && itemMatches(narrow, held, hits, commons, j, tokens)) out.push(j);
       return out;
     }
     const { arr, start, end } = cand as Posting;
     for (let i = start; i < end; i++) {
       const j = arr[i];
-      if (holdsAll(found, j) && itemMatches(narrow, wide, commons, j, tokens)) out.push(j);
+      if (holdsAll(found, j) && itemMatches(narrow, held, hits, commons, j, tokens)) out.push(j);
     }
     return out;
   }
@@ -522,17 +600,25 @@ function holdsAll(found: readonly Uint8Array[], j: number): boolean {
  */
 function itemMatches(
   narrow: readonly string[],
-  wide: readonly string[] | null,
+  held: HeldTexts | null,
+  hits: readonly Uint8Array[] | null,
   commons: readonly string[] | null,
   j: number,
   tokens: readonly SearchToken[],
 ): boolean {
-  const w = wide === null ? "" : wide[j];
-  for (const t of tokens) {
-    if (tokenMatches(narrow[j], t) || (w !== "" && tokenMatches(w, t))) continue;
+  for (let ti = 0; ti < tokens.length; ti++) {
+    const t = tokens[ti];
+    if (tokenMatches(narrow[j], t) || (held !== null && heldMatches(held, (hits as Uint8Array[])[ti], j))) continue;
     if (commons === null || !tokenMatches(commons[j], t)) return false;
   }
   return true;
+}
+
+/** One of item j's held texts is marked in hit. */
+function heldMatches(held: HeldTexts, hit: Uint8Array, j: number): boolean {
+  const { ids, ends } = held;
+  for (let k = heldStart(held, j), end = ends[j]; k < end; k++) if (hit[ids[k]] !== 0) return true;
+  return false;
 }
 
 /** The positions on both postings, ascending; b is the longer one. */
