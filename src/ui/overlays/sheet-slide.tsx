@@ -69,6 +69,21 @@ export function afterNextPaint(fn: () => void): void {
   else requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
+/**
+ * The element a transition's run plays on and whether the run is its mount, or null when there is
+ * nothing to play: no element yet, or a mount drawn closed.
+ */
+function toPlay(
+  nodeRef: RefObject<HTMLElement | null>,
+  mounted: { current: boolean },
+  inProp: boolean,
+): { node: HTMLElement; appearing: boolean } | null {
+  const node = nodeRef.current;
+  const appearing = !mounted.current;
+  mounted.current = true;
+  return node === null || (appearing && !inProp) ? null : { node, appearing };
+}
+
 /** Moves the focus into the open sheet unless its content took it (an autofocused field). */
 function focusSheet(sheet: HTMLElement, stillOpen: () => boolean): void {
   if (!sheet.isConnected || !stillOpen() || sheet.contains(document.activeElement)) return;
@@ -225,10 +240,9 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
   useLayoutEffect(() => () => clearTimeout(endTimer.current), []);
 
   useLayoutEffect(() => {
-    const node = nodeRef.current;
-    const appearing = !mounted.current;
-    mounted.current = true;
-    if (node === null || (appearing && !inProp)) return;
+    const run = toPlay(nodeRef, mounted, inProp);
+    if (run === null) return;
+    const { node, appearing } = run;
     const p = latest.current;
     if (inProp) {
       if (appearing) afterNextPaint(() => focusSheet(node, () => latest.current.in === true && !leaving.current));
@@ -301,10 +315,8 @@ export const BackdropFade = forwardRef<HTMLElement, BackdropFadeProps>(function 
   const [exited, setExited] = useState(!inProp);
   useLayoutEffect(() => () => clearTimeout(endTimer.current), []);
   useLayoutEffect(() => {
-    const node = nodeRef.current;
-    const appearing = !mounted.current;
-    mounted.current = true;
-    if (node === null || (appearing && !inProp)) return;
+    const node = toPlay(nodeRef, mounted, inProp)?.node;
+    if (node === undefined) return;
     // A cancelled fade's finished promise fails, and nothing waits on it.
     motion.current?.finished?.catch(() => {});
     motion.current?.cancel();
