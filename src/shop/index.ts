@@ -49,7 +49,6 @@ export {
   orderSearchIndex,
   phoneHay,
   purchaseOrderHay,
-  purchaseSearchIndex,
   searchOrders,
   searchPurchases,
   sellerOrderHay,

@@ -287,7 +287,7 @@ export function orderSearchIndex(store: Store): LiveShopIndex<SellerOrder> {
 }
 
 /** The index over the purchases that are not archived, kept up to date with them. */
-export function purchaseSearchIndex(store: Store): LiveShopIndex<PurchaseOrder> {
+function purchaseSearchIndex(store: Store): LiveShopIndex<PurchaseOrder> {
   return indexesOf(store).purchases.current(store);
 }
 

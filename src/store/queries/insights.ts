@@ -167,8 +167,7 @@ function recordDays(store: StoreState): ReadonlyMap<number, number> {
     rows.push(r);
     stamps.push(r.updatedAt);
     dates.push(d);
-    const day = dayOf(d);
-    counts.set(day, (counts.get(day) ?? 0) + 1);
+    countDay(counts, dayOf(d), 1);
   }
   dayIndexes.set(store, {
     dataVersion: store.dataVersion,

@@ -232,6 +232,15 @@ interface IssuedWrite {
   restamped: boolean;
 }
 
+/** Whether the caller named the lists it changed in place and the save asked for just before call was written. */
+function afterWrittenSave(
+  s: StoreState,
+  call: number,
+  inPlace: readonly string[] | null,
+): inPlace is readonly string[] {
+  return inPlace !== null && s._writtenAtCall === call - 1;
+}
+
 /**
  * Of a save that stamps nothing and names the only lists changed in place since the last save
  * (inPlace): when that save was the one asked for just before this one, every other list whose
@@ -244,7 +253,7 @@ function listsAsWritten(
   call: number,
   inPlace: readonly string[] | null,
 ): ((name: string) => boolean) | null {
-  if (inPlace === null || s._writtenAtCall !== call - 1) return null;
+  if (!afterWrittenSave(s, call, inPlace)) return null;
   const saved = s.savedFingerprints;
   const lists = storeCollections(s);
   return (name) => !inPlace.includes(name) && saved.get(name)?.ids.length === lists.get(name as never)?.length;
@@ -261,7 +270,7 @@ function listsLeadAsWritten(
   call: number,
   inPlace: readonly string[] | null,
 ): ((name: string) => boolean) | null {
-  if (inPlace === null || s._writtenAtCall !== call - 1) return null;
+  if (!afterWrittenSave(s, call, inPlace)) return null;
   return (name) => name !== "wallets" && name !== "cats" && !inPlace.includes(name);
 }
 
