@@ -192,14 +192,21 @@ export function hasKept(row: StoreRow): boolean {
  * The kept state of a row as it was when a snapshot took a copy of it (row._copy()), or null when
  * the copy holds a mutable object. The row's own state when that matches the copy; else a new one,
  * which the row takes when it has none and still matches the copy, so that it is copied and hashed
- * once.
+ * once. That one holds the row's own values, not the copy's: a copy read again from the stored
+ * text has texts equal to the row's but of their own, which a kept state would hold on to for the
+ * session, and each later comparison would read both through.
  */
 export function keptOfCopy(row: StoreRow, copy: StoreRow): Kept | null {
   const own = keptState(row);
   if (own !== undefined && fieldsMatch(copy, own)) return own;
-  const k = keep(copy);
-  if (k !== null && own === undefined && fieldsMatch(row, k)) remember(row, k);
-  return k;
+  if (own === undefined) {
+    const mine = keep(row);
+    if (mine !== null && fieldsMatch(copy, mine)) {
+      remember(row, mine);
+      return mine;
+    }
+  }
+  return keep(copy);
 }
 
 /** The print of the row as it was when kept. */
