@@ -201,14 +201,18 @@ function calibrate(page: Page, text: string): Promise<number> {
 
 type Figures = Record<string, number>;
 
-/** Adds one record through the form; from the tap on Save to the new balance shown. */
+/**
+ * Adds one record through the form; from the tap on Save to the new balance shown. Every step is
+ * a tap, as on a phone: a mouse click leaves the pointer over what lies there once the sheet has
+ * gone (the floating button), and the page then hovers it, opening its tooltip inside later taps.
+ */
 async function saveTap(page: Page): Promise<number> {
-  await page.getByTestId("add-button").click();
+  await page.getByTestId("add-button").tap();
   const form = page.getByTestId("record-form");
   await form.waitFor();
-  await form.getByTestId("record-amount").click();
-  for (const key of "750") await form.getByTestId(`calc-${key}`).click();
-  await form.getByTestId("calc-✓").click();
+  await form.getByTestId("record-amount").tap();
+  for (const key of "750") await form.getByTestId(`calc-${key}`).tap();
+  await form.getByTestId("calc-✓").tap();
   const before = await page.getByTestId("total-balance").innerText();
   const ms = await inputToShown(
     page,
@@ -291,7 +295,7 @@ async function oneRun(base: string, book: Book, calibration: string): Promise<Fi
         await historySig(),
       ]),
     );
-    await history.getByTestId("record-search").click();
+    await history.getByTestId("record-search").tap();
     await settle(page);
     await step("history search, key 1", () => keyToResults(page, "t", HISTORY_ROWS, HISTORY_TOTAL));
     await step("history search, key 2", () => keyToResults(page, "a", HISTORY_ROWS, HISTORY_TOTAL));
@@ -318,7 +322,7 @@ async function oneRun(base: string, book: Book, calibration: string): Promise<Fi
     });
     await step("first visit of the shop, tap to its content", () => tabTap(page, 5));
     if (book.sales) {
-      await page.getByTestId("order-search").click();
+      await page.getByTestId("order-search").tap();
       await settle(page);
       await step("shop sales search, key 1", () => keyToResults(page, "K", SALE_ROWS, SALE_TOTAL));
       await step("shop sales search, key 2", () => keyToResults(page, "y", SALE_ROWS, SALE_TOTAL));
