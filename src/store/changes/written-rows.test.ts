@@ -6,7 +6,7 @@ import { MemoryPreferences, SeededRandom } from "../../platform/memory";
 import { STORE_KEY } from "..";
 import { FIXTURE_NOW, fixtureDocument } from "../fixture-document-test-support";
 import type { JsonMap, StoreRow } from "../rows";
-import { COLLECTION_NAMES, DateTime, IdeaNote } from "../rows";
+import { COLLECTION_NAMES, DateTime, IdeaNote, Rec } from "../rows";
 import type { Store } from "../store";
 import { harness, settle } from "../store-harness";
 import { contentPrint } from "./row-print";
@@ -230,6 +230,24 @@ describe("a kept text cut around its stamp", () => {
   // stamp's digits stand elsewhere too or the stamp sits at an edge of a piece.
   const note = (id: string, text: string, updatedAt: number, date = "2026-01-10") =>
     new IdeaNote({ id, text, date, updatedAt });
+  const record = (i: number, note: string, catId: string) =>
+    new Rec({
+      id: `r${i}`,
+      type: "expense",
+      amount: 100 + i,
+      note,
+      date: DateTime.local(2026, 1, 1 + (i % 28)),
+      catId,
+      walletId: i % 2 ? "w_cash" : "w_bank",
+      toWalletId: "",
+      updatedAt: 1_700_000_000_000 + i,
+      receiptPhotoPath: "",
+      receiptPhotoName: "",
+      receiptPhotoDriveId: "",
+      receiptPhotoUpdatedAt: 0,
+      receiptPhotoSyncedAt: 0,
+      archived: false,
+    });
   const ROWS: [string, () => StoreRow[]][] = [
     [
       "the same text after the stamp",
@@ -249,6 +267,17 @@ describe("a kept text cut around its stamp", () => {
       () =>
         Array.from({ length: 300 }, (_, i) =>
           note(`e${i % 7}`, i % 2 ? "ရန်ကုန်" : `plain ${i % 3}`, 1_700_000_000_000 + i, `2026-0${1 + (i % 9)}-10`),
+        ),
+    ],
+    [
+      "the last fields before the stamp alike, and values that look like a field's start",
+      () =>
+        Array.from({ length: 300 }, (_, i) =>
+          record(
+            i,
+            ["", "ထမင်း", "lunch,", ',"catId":"c_food', '","updatedAt":1', 'a,"b'][i % 6],
+            ["c_food_and_drinks_of_the_day", 'c,"x', "c_rent"][i % 3],
+          ),
         ),
     ],
   ];
