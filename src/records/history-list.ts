@@ -1,7 +1,7 @@
 // What the history page lists for its filters: the source (the month, the record search or every
 // record), the filters, the sort, the totals, the paging and the first rows with their day
 // headers. Pure, so the page and the benchmark run the very same path.
-import { DateTime, parseFiniteAmount, type Rec, type Store, searchRecordsWithTotals } from "../store";
+import { DateTime, parseFiniteAmount, type Rec, type Store, searchRecordsForList } from "../store";
 
 export type HistoryType = "all" | "income" | "expense" | "transfer";
 export type HistorySort = "newest" | "oldest" | "amountHigh" | "amountLow";
@@ -59,6 +59,11 @@ export interface HistoryView extends HistoryFilterState {
   expense: number;
   /** The first paging.limit records of the filtered list. */
   rows: HistoryRow[];
+  /**
+   * False when the list came from the search index as it stood, not compared with the records
+   * first: once it is shown, recheckRecordsIndex says whether it must be made again.
+   */
+  checked: boolean;
 }
 
 const ABSENT = "\u2205";
@@ -179,7 +184,7 @@ export function historyView(
     end === null &&
     walletFilter === null &&
     catFilter === null;
-  const found = textAlone ? searchRecordsWithTotals(store, f.searchQuery) : null;
+  const found = textAlone ? searchRecordsForList(store, f.searchQuery) : null;
   let source: Rec[];
   let newestFirst = true;
   if (found !== null) source = found.found;
@@ -243,5 +248,6 @@ export function historyView(
     income,
     expense,
     rows,
+    checked: found?.checked ?? true,
   };
 }

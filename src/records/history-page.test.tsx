@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAmbient, systemClock } from "../platform";
 import { FakeTime } from "../platform/memory";
@@ -403,6 +403,29 @@ describe("history page", () => {
     type("record-search", "rice");
     expect(rowIds()).toEqual(["jan2"]);
     expect(page().getByTestId("record-row-jan2")).toBe(first);
+  });
+
+  it("a record changed in place shows in the search: at once when saved, right after when only written", async () => {
+    store.records.push(
+      rec({ id: "a", note: "umbrella", date: DateTime.local(2026, 1, 10, 9) }),
+      rec({ id: "b", note: "rice", date: DateTime.local(2026, 1, 9, 9) }),
+    );
+    mount();
+    type("record-search", "umbrella");
+    expect(rowIds()).toEqual(["a"]);
+    // Edited as the form does: the save it asks for tells the page, and the list is exact at once.
+    act(() => {
+      store.records[1].note = "umbrella stand";
+      void store.save({ inPlace: ["records"] });
+    });
+    expect(rowIds()).toEqual(["a", "b"]);
+    type("record-search", "stand");
+    expect(rowIds()).toEqual(["b"]);
+    // Written with no save and nothing told: the next list is checked against the records once shown.
+    store.records[0].note = "umbrella stand";
+    store.records[1].note = "rice";
+    type("record-search", "umbrella stand");
+    await waitFor(() => expect(rowIds()).toEqual(["a"]));
   });
 
   it("the month bar hands the next month to the shell", () => {

@@ -16,7 +16,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { DateTime, type Store } from "../store";
+import { DateTime, recheckRecordsIndex, type Store } from "../store";
 import {
   BreakableText,
   DeferredTooltip,
@@ -65,11 +65,14 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
   // never waits for the rows. Another month comes with its first rows in one render: a tap waits
   // for no second build of the page.
   const listF = useFiltersWithQuery(f, useListQuery(f.searchQuery));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its data, today for "Today".
+  // Raised when the search index, checked after a list drawn from it unchecked, had changed.
+  const [recheck, setRecheck] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version stands for its data, today for "Today", recheck for records written in place.
   const view = useMemo(
     () => historyView(store, listF, month, paging, now),
-    [store, version, listF, month, paging, today],
+    [store, version, listF, month, paging, today, recheck],
   );
+  useRecheckAfterPaint(store, view.checked ? null : view, setRecheck);
 
   // The header's chips and buttons follow the filters of the list, so that a key builds the
   // field alone and the rest comes with the rows.
@@ -120,6 +123,38 @@ export function HistoryPage({ store, month, onMonth }: HistoryPageProps) {
       <HistoryLoadMore store={store} version={version} view={view} onPaging={setPaging} />
     </div>
   );
+}
+
+/**
+ * Once a list drawn from the search index unchecked is on screen, brings the index up to date
+ * with the records and makes the list again if that found a change (a record written in place
+ * and not yet saved): the key's list waits for no pass over the whole book, and is never left
+ * stale.
+ */
+function useRecheckAfterPaint(
+  store: Store,
+  unchecked: HistoryView | null,
+  onChanged: (up: (n: number) => number) => void,
+) {
+  useEffect(() => {
+    if (unchecked === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      if (recheckRecordsIndex(store)) onChanged((n) => n + 1);
+    };
+    // A task after the next frame, the one that shows the list; a task later where none is drawn.
+    if (typeof requestAnimationFrame !== "function") {
+      timer = setTimeout(check, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(check, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [store, unchecked, onChanged]);
 }
 
 /** The search's totals line: built again only when the totals or the texts change. */

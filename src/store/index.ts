@@ -38,8 +38,10 @@ export {
   netWorthParts,
   type RecordTotals,
   readingRecords,
+  recheckRecordsIndex,
   recordTotals,
   safeToSpendToday,
+  searchRecordsForList,
   searchRecordsWithTotals,
   stampSumText,
 } from "./queries";

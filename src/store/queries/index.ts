@@ -38,10 +38,12 @@ export {
   addRecentSearch,
   clearRecentSearches,
   hayAmount,
+  recheckRecordsIndex,
   recordsIndex,
   recordsIndexInSlices,
   refreshRecordsIndex,
   searchRecords,
+  searchRecordsForList,
   searchRecordsWithTotals,
 } from "./record-search";
 export { followRecords } from "./records-follow";

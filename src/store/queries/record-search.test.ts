@@ -5,7 +5,13 @@ import type { Rec } from "../rows";
 import { DateTime } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
-import { amountSearchText, recordHay, searchRecordsWithTotals } from "./record-search";
+import {
+  amountSearchText,
+  recheckRecordsIndex,
+  recordHay,
+  searchRecordsForList,
+  searchRecordsWithTotals,
+} from "./record-search";
 
 restoreZoneAndClockAfterEach();
 
@@ -135,6 +141,39 @@ describe("searchRecords", () => {
       check();
     },
   );
+});
+
+describe("searchRecordsForList", () => {
+  // Each of the app's ways to change what the index searches moves a mark: the next list is checked.
+  it.each<[string, (s: Store) => void]>([
+    ["a stamp", (s) => s.nextStamp()],
+    ["views told", (s) => s.notifyListeners()],
+    ["a record added", (s) => s.records.push(rec({ id: "new", note: "rice bowl", date: MAY }))],
+    ["a document applied", (s) => s.dataVersion++],
+    ["another currency", (s) => (s.currency = "THB")],
+  ])("after %s, checks the index first and finds the record written with it", (_name, change) => {
+    const s = sampleStore();
+    expect(searchRecordsForList(s, "rice").checked).toBe(true);
+    expect(searchRecordsForList(s, "rice").checked).toBe(false);
+    s.records[3].note = "rice snack";
+    change(s);
+    const listed = searchRecordsForList(s, "rice");
+    expect(listed.checked).toBe(true);
+    expect(listed.found).toEqual(s.searchRecords("rice"));
+    expect(ids(listed.found)).toContain("fifty");
+    expect(recheckRecordsIndex(s)).toBe(false);
+  });
+
+  it("a record written with no mark moved: the check after the list finds it, and the next list has it", () => {
+    const s = sampleStore();
+    searchRecordsForList(s, "rice");
+    expect(recheckRecordsIndex(s)).toBe(false);
+    s.records[3].note = "rice snack";
+    expect(searchRecordsForList(s, "rice").checked).toBe(false);
+    expect(recheckRecordsIndex(s)).toBe(true);
+    expect(ids(searchRecordsForList(s, "rice").found)).toEqual(["rice", "fifty"]);
+    expect(recheckRecordsIndex(s)).toBe(false);
+  });
 });
 
 describe("record search text", () => {

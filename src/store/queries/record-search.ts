@@ -85,6 +85,61 @@ const hayOfRecord: RecordHay = (r, names) => recordHayParts(r, names.cats, names
 
 type IndexSlices = (timeLeft: () => number) => LiveRecordIndex | null;
 
+/**
+ * What moves with every change the app makes to what the index searches: a record added or
+ * removed, edited and saved (the save is asked for, so the count of saves asked moves at once),
+ * stamped, told to views, or a document applied; the names and currency come with a save too.
+ * A record written in place with none of these (not saved, not told) moves nothing here; the
+ * check after the list is drawn (recheckRecordsIndex) finds it.
+ */
+interface ChangeMarks {
+  readonly records: readonly Rec[];
+  readonly length: number;
+  readonly cats: readonly unknown[];
+  readonly catCount: number;
+  readonly wallets: readonly unknown[];
+  readonly walletCount: number;
+  readonly currency: string;
+  readonly dataVersion: number;
+  readonly lastStamp: number;
+  readonly saveCalls: number;
+  readonly version: number;
+}
+
+const marksOf = (s: StoreState): ChangeMarks => ({
+  records: s.records,
+  length: s.records.length,
+  cats: s.cats,
+  catCount: s.cats.length,
+  wallets: s.wallets,
+  walletCount: s.wallets.length,
+  currency: s.currency,
+  dataVersion: s.dataVersion,
+  lastStamp: s.lastStamp,
+  saveCalls: s._saveCalls,
+  version: s.version,
+});
+
+function marksMoved(m: ChangeMarks | undefined, s: StoreState): boolean {
+  return (
+    m === undefined ||
+    m.records !== s.records ||
+    m.length !== s.records.length ||
+    m.cats !== s.cats ||
+    m.catCount !== s.cats.length ||
+    m.wallets !== s.wallets ||
+    m.walletCount !== s.wallets.length ||
+    m.currency !== s.currency ||
+    m.dataVersion !== s.dataVersion ||
+    m.lastStamp !== s.lastStamp ||
+    m.saveCalls !== s._saveCalls ||
+    m.version !== s.version
+  );
+}
+
+/** The marks when the store's index was last brought up to date with the records. */
+const checkedMarks = new WeakMap<StoreState, ChangeMarks>();
+
 /** A build in idle-time slices still under way, which a search finishes instead of starting over. */
 const slicedBuilds = new WeakMap<StoreState, IndexSlices>();
 
@@ -93,14 +148,19 @@ const slicedBuilds = new WeakMap<StoreState, IndexSlices>();
  * categories' and wallets' names and the currency; built again only when that costs less.
  */
 export function recordsIndex(store: StoreState): LiveRecordIndex {
+  const marks = marksOf(store);
   const held = store._recordSearchIndex;
-  if (held?.update(store)) return held;
+  if (held?.update(store)) {
+    checkedMarks.set(store, marks);
+    return held;
+  }
   const slices = held === null ? slicedBuilds.get(store) : undefined;
   slicedBuilds.delete(store);
   const finished = slices?.(() => Number.POSITIVE_INFINITY);
   // A build from slices is brought up to date with what changed between them.
   const built = finished?.update(store) ? finished : LiveRecordIndex.build(store, hayOfRecord);
   store._recordSearchIndex = built;
+  checkedMarks.set(store, marks);
   return built;
 }
 
@@ -120,6 +180,8 @@ export function recordsIndexInSlices(store: StoreState): IdleStep {
     if (built === null) return false;
     slicedBuilds.delete(store);
     store._recordSearchIndex = built;
+    // Records changed between the slices are found by its first update.
+    checkedMarks.delete(store);
     return true;
   };
 }
@@ -130,7 +192,10 @@ export function recordsIndexInSlices(store: StoreState): IdleStep {
  */
 export function refreshRecordsIndex(store: StoreState): void {
   if (store._recordSearchIndex === null) return;
-  if (recordsIndex(store).wantsCompaction) store._recordSearchIndex = LiveRecordIndex.build(store, hayOfRecord);
+  if (recordsIndex(store).wantsCompaction) {
+    store._recordSearchIndex = LiveRecordIndex.build(store, hayOfRecord);
+    checkedMarks.set(store, marksOf(store));
+  }
 }
 
 const bound = (x: number | null | undefined): number | null => (typeof x === "number" && Number.isFinite(x) ? x : null);
@@ -161,6 +226,38 @@ export function searchRecords(store: StoreState, query: string, min?: number | n
 export function searchRecordsWithTotals(store: StoreState, query: string): FoundRecords {
   if (searchTokens(query).length === 0) return { query, found: [], income: 0, expense: 0 };
   return recordsIndex(store).searchWithTotals(query);
+}
+
+/** A search for a list drawn now; checked is false when the index was not compared with the records first. */
+export interface ListedRecords extends FoundRecords {
+  readonly checked: boolean;
+}
+
+/**
+ * What searchRecordsWithTotals gives, for a list about to be drawn. When none of the marks that
+ * move with the app's changes moved since the index was last brought up to date, the index is
+ * searched as it stands: comparing it with every record took a key in a large book longer than
+ * the search, and found nothing each time. Such a list is not checked, and its caller brings the
+ * index up to date once the list is shown (recheckRecordsIndex), drawing it again if that found
+ * a change.
+ */
+export function searchRecordsForList(store: StoreState, query: string): ListedRecords {
+  const held = store._recordSearchIndex;
+  if (searchTokens(query).length === 0 || held === null || marksMoved(checkedMarks.get(store), store))
+    return { ...searchRecordsWithTotals(store, query), checked: true };
+  return { ...held.searchWithTotals(query), checked: false };
+}
+
+/**
+ * Brings the index up to date with the records, as a search would; true when that found a
+ * change, so that a list drawn from an unchecked search must be drawn again.
+ */
+export function recheckRecordsIndex(store: StoreState): boolean {
+  const held = store._recordSearchIndex;
+  if (held === null) return false;
+  const before = held.changes;
+  const current = recordsIndex(store);
+  return current !== held || current.changes !== before;
 }
 
 const RECENT_SEARCHES = 8;

@@ -169,6 +169,8 @@ export class LiveRecordIndex {
    * again after a change elsewhere in the book (a to-do checked) asks the same query again.
    */
   private lastSearch: FoundRecords | null = null;
+  /** Raised by each update that found what a search gives changed (any record, name or place). */
+  private changesFound = 0;
 
   /** base holds recs[rankToPlace[k]] at k, with the text made when made.set was called for it. */
   private constructor(
@@ -272,6 +274,11 @@ export class LiveRecordIndex {
     return this.extras.length;
   }
 
+  /** How many updates found a change: equal before and after an update, searches give what they gave. */
+  get changes(): number {
+    return this.changesFound;
+  }
+
   /** Whether a build at idle time is worth its cost. */
   get wantsCompaction(): boolean {
     return this.extras.length >= COMPACT_AT;
@@ -343,6 +350,7 @@ export class LiveRecordIndex {
       !sameEntries(extras, this.extras)
     ) {
       this.lastSearch = null;
+      this.changesFound++;
     }
     this.live = live;
     this.spare = was;

@@ -120,6 +120,8 @@ export interface StoreState {
   /** Top-level document keys this version does not know, written back as they came. */
   unknownKeys: Map<string, unknown>;
   lastStamp: number; // run-time
+  /** Raised by every notify that tells views to build again. */
+  readonly version: number; // run-time
   pendingSyncTimer: Timer | null; // run-time
   lang: Lang;
   currency: string;
