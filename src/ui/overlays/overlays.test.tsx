@@ -225,7 +225,7 @@ describe("confirmSheet", () => {
     renderHost();
     const answer = confirmSheet(store, "Delete?");
     await settle();
-    const backdrop = document.querySelector(".MuiBackdrop-root");
+    const backdrop = screen.queryByTestId("sheet-backdrop");
     expect(backdrop).toBeTruthy();
     fireEvent.click(backdrop as Element);
     await expect(answer).resolves.toBe(false);
