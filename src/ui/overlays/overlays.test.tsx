@@ -168,6 +168,31 @@ describe("openSheet", () => {
     elsewhere.remove();
   });
 
+  it("keeps the focus in a sheet over a pushed page, and leaves it to what opens above the sheet", async () => {
+    renderHost();
+    const page = pushPage<void>(<input aria-label="page field" />);
+    await settle();
+    const shown = openSheet<void>(<input aria-label="sheet field" />);
+    await settle();
+    const field = screen.getByLabelText("sheet field");
+    field.focus();
+    // The page's own trap would take it back on its next look.
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(document.activeElement).toBe(field);
+    // What lies under the sheet does not keep the focus; a menu portal'd above it does.
+    screen.getByLabelText("page field").focus();
+    expect(screen.getByTestId("sheet").contains(document.activeElement)).toBe(true);
+    const menu = document.createElement("button");
+    document.body.append(menu);
+    menu.focus();
+    expect(document.activeElement).toBe(menu);
+    menu.remove();
+    fireEvent.keyDown(field, { key: "Escape" });
+    await expect(shown).resolves.toBeUndefined();
+    fireEvent.keyDown(screen.getByLabelText("page field"), { key: "Escape" });
+    await expect(page).resolves.toBeUndefined();
+  });
+
   it.each([
     ["sheet", openSheet],
     ["dialog", openDialog],
