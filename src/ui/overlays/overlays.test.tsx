@@ -6,7 +6,7 @@ import { Store } from "../../store";
 import { useStore } from "../widgets";
 import { confirmSheet } from "./confirm-sheet";
 import { topRouteId } from "./overlay-stack";
-import { OverlayHost, openDialog, openSheet, pushPage, useOverlayHandle } from "./overlays";
+import { type OverlayHandle, OverlayHost, openDialog, openSheet, pushPage, useOverlayHandle } from "./overlays";
 import { sheetShell } from "./sheet-shell";
 import { SnackBarHost } from "./snack-bar-host";
 import { SnackBarScope } from "./snack-bar-scope";
@@ -166,6 +166,35 @@ describe("openSheet", () => {
     expect(document.activeElement).toBe(elsewhere);
     opener.remove();
     elsewhere.remove();
+  });
+
+  it.each([
+    ["a dismissible sheet closes", {}, false, true],
+    ["a sheet that must be answered stays", { dismissible: false }, false, false],
+    ["content scrolled down scrolls back; the sheet stays", {}, true, false],
+  ])("dragged down: %s", async (_, opts, scrolled, closes) => {
+    renderHost();
+    let closed = false;
+    let handle: OverlayHandle<void> | undefined;
+    const shown = openSheet<void>((h) => {
+      handle = h;
+      return <div data-testid="drag-here">content</div>;
+    }, opts).then(() => {
+      closed = true;
+    });
+    await settle();
+    const target = screen.getByTestId("drag-here");
+    if (scrolled) Object.defineProperty(target, "scrollTop", { value: 40 });
+    fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: 300 }] });
+    for (const y of [320, 400, 500, 700]) fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: y }] });
+    fireEvent.touchEnd(target, { changedTouches: [{ clientX: 100, clientY: 700 }] });
+    await settle();
+    expect(closed).toBe(closes);
+    if (!closes) {
+      expect(screen.getByTestId("sheet").style.transform).toBe("");
+      act(() => handle?.close());
+    }
+    await shown;
   });
 
   it("keeps the focus in a sheet over a pushed page, and leaves it to what opens above the sheet", async () => {
