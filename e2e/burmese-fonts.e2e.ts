@@ -141,7 +141,7 @@ async function checkFaces(page: Page, name: string): Promise<void> {
   expect(report.wrong, name).toEqual([]);
 }
 
-const papers = (page: Page) => page.locator(".MuiDrawer-paper, .MuiDialog-paper");
+const papers = (page: Page) => page.locator("[data-testid=sheet], .MuiDialog-paper");
 
 /** Taps target, waits for the sheet, dialog or page it opens, checks it, and closes it again. */
 async function checkSheet(page: Page, target: Locator, name: string, inside?: () => Promise<void>) {

@@ -6,7 +6,7 @@ import { Store } from "../../store";
 import { useStore } from "../widgets";
 import { confirmSheet } from "./confirm-sheet";
 import { topRouteId } from "./overlay-stack";
-import { OverlayHost, openDialog, openSheet, pushPage, useOverlayHandle } from "./overlays";
+import { type OverlayHandle, OverlayHost, openDialog, openSheet, pushPage, useOverlayHandle } from "./overlays";
 import { sheetShell } from "./sheet-shell";
 import { SnackBarHost } from "./snack-bar-host";
 import { SnackBarScope } from "./snack-bar-scope";
@@ -169,6 +169,60 @@ describe("openSheet", () => {
   });
 
   it.each([
+    ["a dismissible sheet closes", {}, false, true],
+    ["a sheet that must be answered stays", { dismissible: false }, false, false],
+    ["content scrolled down scrolls back; the sheet stays", {}, true, false],
+  ])("dragged down: %s", async (_, opts, scrolled, closes) => {
+    renderHost();
+    let closed = false;
+    let handle: OverlayHandle<void> | undefined;
+    const shown = openSheet<void>((h) => {
+      handle = h;
+      return <div data-testid="drag-here">content</div>;
+    }, opts).then(() => {
+      closed = true;
+    });
+    await settle();
+    const target = screen.getByTestId("drag-here");
+    if (scrolled) Object.defineProperty(target, "scrollTop", { value: 40 });
+    fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: 300 }] });
+    for (const y of [320, 400, 500, 700]) fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: y }] });
+    fireEvent.touchEnd(target, { changedTouches: [{ clientX: 100, clientY: 700 }] });
+    await settle();
+    expect(closed).toBe(closes);
+    if (!closes) {
+      expect(screen.getByTestId("sheet").style.transform).toBe("");
+      act(() => handle?.close());
+    }
+    await shown;
+  });
+
+  it("keeps the focus in a sheet over a pushed page, and leaves it to what opens above the sheet", async () => {
+    renderHost();
+    const page = pushPage<void>(<input aria-label="page field" />);
+    await settle();
+    const shown = openSheet<void>(<input aria-label="sheet field" />);
+    await settle();
+    const field = screen.getByLabelText("sheet field");
+    field.focus();
+    // The page's own trap would take it back on its next look.
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(document.activeElement).toBe(field);
+    // What lies under the sheet does not keep the focus; a menu portal'd above it does.
+    screen.getByLabelText("page field").focus();
+    expect(screen.getByTestId("sheet").contains(document.activeElement)).toBe(true);
+    const menu = document.createElement("button");
+    document.body.append(menu);
+    menu.focus();
+    expect(document.activeElement).toBe(menu);
+    menu.remove();
+    fireEvent.keyDown(field, { key: "Escape" });
+    await expect(shown).resolves.toBeUndefined();
+    fireEvent.keyDown(screen.getByLabelText("page field"), { key: "Escape" });
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it.each([
     ["sheet", openSheet],
     ["dialog", openDialog],
     ["pushed page", pushPage],
@@ -225,7 +279,7 @@ describe("confirmSheet", () => {
     renderHost();
     const answer = confirmSheet(store, "Delete?");
     await settle();
-    const backdrop = document.querySelector(".MuiBackdrop-root");
+    const backdrop = screen.queryByTestId("sheet-backdrop");
     expect(backdrop).toBeTruthy();
     fireEvent.click(backdrop as Element);
     await expect(answer).resolves.toBe(false);

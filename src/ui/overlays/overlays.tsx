@@ -1,13 +1,24 @@
 // Modal bottom sheets, dialogs and pushed pages over the whole app. Each is opened by a call that
 // resolves with the value it was closed with (undefined when dismissed), registers its route while
 // open, and is drawn by the one OverlayHost at the root, which also shows the snack bars.
-import { Dialog, Fade, SwipeableDrawer } from "@mui/material";
-import { createContext, memo, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
-import { flushSync } from "react-dom";
+import { Dialog, Fade } from "@mui/material";
+import {
+  createContext,
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { createPortal, flushSync } from "react-dom";
 import { kBg, kCard } from "../theme";
 import { ErrorBoundary, type ErrorBoundaryProps, ShownFlag, ShownFlagContext, useStaticSheet } from "../widgets";
 import { useBackGuard } from "./back-guard";
 import { pushRoute, type RouteEntry, type RouteKind, removeRoute } from "./overlay-stack";
+import { SHEET_FRAME_CSS, useSheetDrag, useSheetFocusKept } from "./sheet-frame";
 import { afterNextPaint, BackdropFade, SheetSlide } from "./sheet-slide";
 import { useSnackBarHost } from "./snack-bar-scope";
 import { SnackBarView } from "./snack-bar-view";
@@ -71,11 +82,10 @@ function drop(entry: Entry): void {
 const heldUpdates = new Set<() => void>();
 
 /**
- * Starts a closed sheet's slide away (SheetSlide); the drawer, its modal and focus trap are then
- * built closed once the frame is painted, since their work would hold up the frame, which after
- * a save also shows the new figures. What the close frees goes free at once all the same: the
- * snack bars, and the focus, which the trap would otherwise take straight back should it move
- * out of the sheet meanwhile.
+ * Starts a closed sheet's slide away (SheetSlide); its layer is then built closed once the frame
+ * is painted, since that build would hold up the frame, which after a save also shows the new
+ * figures. What the close frees goes free at once all the same: the snack bars, and the focus,
+ * should it move out of the sheet meanwhile.
  */
 function slideAway(start: () => HTMLElement | null): void {
   let sheet: HTMLElement | null;
@@ -201,14 +211,8 @@ interface LayerProps {
 }
 
 // A closed layer only slides away: the root's builds after its close (a save's notifications)
-// leave it, its drawer and its content alone.
+// leave it, its layer and its content alone.
 const stillClosed = (prev: LayerProps, next: LayerProps) => !prev.open && !next.open;
-
-// The tab pages scroll in their own boxes, never the page: a modal's scroll lock would only set
-// and clear the body's overflow, which restyles, lays out and paints the whole page again in the
-// frames that open and close it (after a save, the one that shows the new balance).
-// A sheet takes the focus once its first frame is painted (SheetSlide), not in the opening's commit.
-const SHEET_MODAL = { disableScrollLock: true, disableAutoFocus: true } as const;
 
 // The sheet and its backdrop each keep a compositor layer from the opening on, so that their slide
 // and fade at the close are the compositor's alone: a layer made for the motion as it starts had
@@ -216,51 +220,74 @@ const SHEET_MODAL = { disableScrollLock: true, disableAutoFocus: true } as const
 const PAPER_LAYER = { willChange: "transform" } as const;
 const BACKDROP_LAYER = { willChange: "opacity" } as const;
 
-// The sheet's own look, one static rule (over the drawer's paper rule) in place of an sx object
-// that each opening serialised and the first one compiled and inserted.
-const SHEET_CSS =
-  ".kesu-sheet.kesu-sheet{background-color:var(--kesu-card);background-image:none;border-radius:26px 26px 0 0;max-height:100%;}";
+// As MUI's drawer timed its slide and its backdrop's fade.
+const SHEET_MS = { enter: 225, exit: 195 } as const;
 
+/**
+ * A bottom sheet in a frame of its own (sheet-frame): drawn in place at the opening, the backdrop
+ * fading in. The page under it does not scroll (the tab pages scroll in their own boxes), so there
+ * is no scroll lock to set and clear, which restyled and laid out the whole page in the frames that
+ * open and close it. It takes the focus once its first frame is painted (SheetSlide).
+ */
 const SheetLayer = memo(function SheetLayer({ entry, open, text }: LayerProps) {
-  useStaticSheet("sheet", SHEET_CSS);
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={() => {}}
-      onClose={() => dismiss(entry)}
-      disableSwipeToOpen
-      disableDiscovery
-      // With disableDiscovery this keeps the drawer from building itself and the sheet again,
-      // synchronously, on every touch of the sheet: it does so once a drag begins. (Opening by a
-      // swipe stays off; the closing sheet refuses taps through its slide, SheetSlide.)
-      allowSwipeInChildren
-      ModalProps={SHEET_MODAL}
-      // Slides and gives the focus back without laying the page out in the commit of a close,
-      // which also holds what the sheet changed.
-      slots={{ transition: SheetSlide }}
-      disableRestoreFocus
-      slotProps={{
-        paper: {
-          "data-testid": "sheet",
-          className: "kesu-sheet",
-          style: PAPER_LAYER,
-        } as object,
-        backdrop: { style: BACKDROP_LAYER, slots: { transition: BackdropFade } },
-        transition: {
-          onExited: () => drop(entry),
-          onSlideAway: (start: (() => HTMLElement | null) | null) => {
-            entry.slideAway = start;
-          },
-        } as object,
-      }}
-    >
-      <Body entry={entry} open={open} text={text} />
-    </SwipeableDrawer>
+  useStaticSheet("sheet-frame", SHEET_FRAME_CSS);
+  const root = useRef<HTMLDivElement>(null);
+  const paper = useRef<HTMLDivElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  // Read when used: the layer is not built again once closed, and the entry changes in place.
+  const active = useCallback(() => entry.open, [entry]);
+  const draggable = useCallback(() => entry.open && entry.dismissible, [entry]);
+  const close = useCallback(() => dismiss(entry), [entry]);
+  useSheetFocusKept(root, paper, active);
+  useSheetDrag(paper, backdrop, draggable, close);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    // Not while an input method composes (229); menus opened from the sheet take their own Escape.
+    if (e.key !== "Escape" || e.nativeEvent.isComposing || e.keyCode === 229 || !entry.open) return;
+    e.stopPropagation();
+    close();
+  };
+  return createPortal(
+    // biome-ignore lint/a11y/noStaticElementInteractions: the layer hears Escape from anywhere in it; the sheet is the dialog.
+    <div ref={root} className="kesu-sheet-root" role="presentation" onKeyDown={onKeyDown}>
+      <BackdropFade in={open} appear timeout={SHEET_MS}>
+        <div
+          ref={backdrop}
+          className="kesu-sheet-backdrop"
+          data-testid="sheet-backdrop"
+          aria-hidden
+          style={BACKDROP_LAYER}
+          onClick={(e) => {
+            if (e.target === e.currentTarget) close();
+          }}
+        />
+      </BackdropFade>
+      <SheetSlide
+        in={open}
+        appear={false}
+        timeout={SHEET_MS}
+        onExited={() => drop(entry)}
+        onSlideAway={(start) => {
+          entry.slideAway = start;
+        }}
+      >
+        <div
+          ref={paper}
+          className="kesu-sheet"
+          data-testid="sheet"
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          style={PAPER_LAYER}
+        >
+          <Body entry={entry} open={open} text={text} />
+        </div>
+      </SheetSlide>
+    </div>,
+    document.body,
   );
 }, stillClosed);
 
-const DialogLayer = memo(function DialogLayer({ entry, open, text }: LayerProps) {
+const DialogLayer = memo(function DialogLayer({ entry, open, text, under }: LayerProps & { under: boolean }) {
   const page = entry.kind === "page";
   return (
     <Dialog
@@ -268,6 +295,8 @@ const DialogLayer = memo(function DialogLayer({ entry, open, text }: LayerProps)
       fullScreen={page}
       onClose={() => dismiss(entry)}
       disableScrollLock
+      // A sheet over it is not one of MUI's modals: its trap would take the focus back from it.
+      disableEnforceFocus={under}
       slots={page ? { transition: Fade } : undefined}
       slotProps={{
         paper: {
@@ -287,6 +316,12 @@ const DialogLayer = memo(function DialogLayer({ entry, open, text }: LayerProps)
     </Dialog>
   );
 }, stillClosed);
+
+/** Whether an open sheet lies above the list's i-th overlay. */
+function sheetAbove(list: readonly Entry[], i: number): boolean {
+  for (let j = i + 1; j < list.length; j++) if (list[j]?.open && list[j]?.kind === "sheet") return true;
+  return false;
+}
 
 /** Snack bars wait while the top-most open overlay is a sheet or dialog; a pushed page shows its own. */
 function snackBarsHeld(list: readonly Entry[]): boolean {
@@ -322,11 +357,11 @@ export function OverlayHost({ text = PLAIN_FAILED_TEXT }: { text?: FailedViewTex
   }, []);
   return (
     <>
-      {list.map((e) =>
+      {list.map((e, i) =>
         e.kind === "sheet" ? (
           <SheetLayer key={e.route.id} entry={e} open={e.open} text={text} />
         ) : (
-          <DialogLayer key={e.route.id} entry={e} open={e.open} text={text} />
+          <DialogLayer key={e.route.id} entry={e} open={e.open} text={text} under={sheetAbove(list, i)} />
         ),
       )}
       {snackBars && <SnackBarView host={snackBars} held={snackBarsHeld(list)} />}

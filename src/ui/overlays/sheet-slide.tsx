@@ -4,17 +4,16 @@
 // in its effect after the close. A bottom sheet sits on the screen's bottom edge, so moving it down
 // by its own height (translateY(100%)) takes it off screen without measuring anything; the motion
 // is a Web Animation, which needs no layout read to start either. The end is timed like MUI's
-// transitions, by the timeout, so that the modal and the overlay stack see it when they did.
+// transitions, by the timeout, so that the overlay stack sees it when it did.
 // For the same reason the focus goes back to where it was before the sheet opened only once the
-// close has been painted: the modal's focus trap calls focus() in the close's commit, which lays
-// the page out there and then (the drawer is told disableRestoreFocus).
+// close has been painted: focus() in the close's commit would lay the page out there and then.
 // The sheet takes the focus once its first frame has been painted, not in the opening's commit:
 // focus() there made the browser work out the styles and layout of the new sheet on the spot, and
-// again in the frame after the rest of the commit; the drawer is told disableAutoFocus. Its
+// again in the frame after the rest of the commit. Its
 // backdrop fades the same way as the sheet slides (BackdropFade), without MUI's Fade, which reads
 // the backdrop's layout (a forced layout of the whole new sheet) to start.
 // A sheet may also be sent away ahead of the build that closes it (onSlideAway): its slide, the
-// backdrop's fade and the cover start at once, and the drawer, the modal and its focus trap, whose
+// backdrop's fade and the cover start at once, and the sheet's layer and content, whose
 // builds and effects are the dearer part of a close, hear of it once that frame has been painted.
 import type { TransitionProps } from "@mui/material/transitions";
 import {
@@ -42,7 +41,7 @@ type SlideChild = ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }
 
 export interface SheetSlideProps extends Omit<TransitionProps, "children"> {
   children: SlideChild;
-  /** Handed in by the drawer for MUI's Slide; a bottom sheet always slides up and down. */
+  /** As MUI's Slide takes it; a bottom sheet always slides up and down. */
   direction?: string;
   container?: unknown;
   /**
@@ -231,7 +230,7 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
       leaving.current = true;
       // What the build of the close does to them: the cover takes taps, the backdrop fades out.
       if (coverRef.current) coverRef.current.style.pointerEvents = "auto";
-      const backdrop = node.parentElement?.querySelector<HTMLElement>(":scope > .MuiBackdrop-root");
+      const backdrop = node.parentElement?.querySelector<HTMLElement>(":scope > .kesu-sheet-backdrop");
       if (backdrop) play(backdrop, [{ opacity: 0 }], ms, FADE_EASING);
       return node;
     });
@@ -248,8 +247,7 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
       if (appearing) afterNextPaint(() => focusSheet(node, () => latest.current.in === true && !leaving.current));
       stopMotion(refs);
       setExited(false);
-      // The drawer asks for no slide when it is first drawn open; read at the mount only, as it
-      // turns true on the drawer's next build.
+      // No slide when the sheet is first drawn open, if so asked; read at the mount only.
       if (appearing && p.appear === false) return;
       p.onEnter?.(node, appearing);
       const ms = durationOf(p.timeout, "enter");
@@ -261,7 +259,7 @@ export const SheetSlide = forwardRef<HTMLElement, SheetSlideProps>(function Shee
       endTimer.current = setTimeout(() => latest.current.onEntered?.(node, appearing), ms);
     } else {
       const from = opener.current ?? null;
-      // After this build: until it, the modal's focus trap would take the focus straight back.
+      // Once painted: focus() here would lay the page out in the close's frame.
       afterNextPaint(() => restoreFocus(from, node));
       if (leaving.current) return;
       stopMotion(refs);
@@ -306,7 +304,7 @@ export const BackdropFade = forwardRef<HTMLElement, BackdropFadeProps>(function 
   const other = handedOn(props);
   const nodeRef = useRef<HTMLElement | null>(null);
   const setRef = useChildRef(nodeRef, ref, children);
-  // The times are read when the fade starts: the drawer hands a new object with each build.
+  // The times are read when the fade starts: the layer may hand a new object with each build.
   const latest = useRef(props);
   latest.current = props;
   const motion = useRef<Animation | null>(null);
