@@ -163,8 +163,8 @@ export function appStore(platform: Platform, firstHome?: FirstHomePainter): Stor
 }
 
 /**
- * Paints the home page of a large book that its load read in one step (a book without a shop's
- * large lists to read after it), from the loaded store, before the root view's first render,
+ * Paints the home page of a large book that its load did not paint while it read (the recurring
+ * look failed), from the loaded store, before the root view's first render,
  * which with its layout takes the better part of a second on a phone: the balance shows that
  * much sooner. Like the stored summary, the page takes no tap and the first render replaces it.
  * Settles at once when there is nothing to paint, the load recovered damage (the live page says

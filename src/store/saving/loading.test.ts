@@ -254,9 +254,10 @@ describe("load that draws the home page before the shop's lists", () => {
     expect(writtenDocs(h.prefs)).toEqual([]);
   });
 
-  // A home page that the rest of the read would change, or a book whose text is not split as this
-  // app writes a shop's book, is left to the live page; one with a rule due is drawn as the
-  // recurring pass leaves it. Either way the load ends in the same store and writes the same text
+  // A home page that the rest of the read would change, or one of a text that took more than JSON
+  // to decode, is left to the live page; one with a rule due is drawn as the recurring pass leaves
+  // it. A book whose text is not split as this app writes a shop's book is decoded whole and drawn
+  // before the rest of its read. Either way the load ends in the same store and writes the same text
   // as a load in one step.
   it.each<[string, boolean, string]>([
     ["a healthy book", true, shopDoc()],
@@ -300,7 +301,7 @@ describe("load that draws the home page before the shop's lists", () => {
     ],
     [
       "the shop's keys inside an unknown key",
-      false,
+      true,
       shopDoc((s) => {
         s.unknownKeys.set("x", { a: 1, sellerOrders: [], ideaNotes: [] });
       }),
@@ -314,7 +315,7 @@ describe("load that draws the home page before the shop's lists", () => {
     ],
     [
       "records only inside an unknown key",
-      false,
+      true,
       // The rules first, so that the unknown key's are the last the read finds.
       (() => {
         const { records: _, recurring, ...rest } = JSON.parse(shopDoc()) as JsonMap;
@@ -335,7 +336,7 @@ describe("load that draws the home page before the shop's lists", () => {
     ],
     [
       "the ideas' key inside an idea note",
-      false,
+      true,
       shopDoc((s) => s.ideaNotes.push(note("n1"))).replace('"text":"idea"', '"text":"idea","x":{"a":1,"ideaNotes":[]}'),
     ],
     [
@@ -351,7 +352,7 @@ describe("load that draws the home page before the shop's lists", () => {
     ["a text after a byte-order mark", false, `\uFEFF${shopDoc()}`],
     [
       "a book without sales",
-      false,
+      true,
       docText((s) => {
         s.onboarded = true;
         s.records.push(foodRecord());

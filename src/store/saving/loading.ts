@@ -4,7 +4,7 @@
 import { readJson } from "../../lib";
 import { documentStamp, type PreferenceStore } from "../../platform";
 import { resetSnapshot, rowsWarmUp, savedPrintsSettled } from "../changes";
-import { beginStoreRead, isJsonObject } from "../document";
+import { beginStoreRead, isJsonObject, type StoreRead } from "../document";
 import { bookedView, recurringDue, stampLangSection } from "../edits";
 import { followRecords, monthGroups, recordsIndexInSlices } from "../queries";
 import type { FirstHomeDrawing, StoreState } from "../rows";
@@ -162,10 +162,10 @@ function splitDocument(text: string): { json: JsonMap; addShopLists: () => boole
 
 /**
  * Reads a stored text into the store; read when the reader took it (and its snapshot), else
- * failed. A large shop's book, whose sales the home page never draws, is read in two steps when
- * the frame draws a home page early: that page is drawn between them, once what it draws is final
- * (nothing of the rest of the read, or of the recurring pass at `at` but the bookings it is drawn
- * with, changes it).
+ * failed. When the frame draws a home page early, the store is read in two steps and that page
+ * is drawn between them, once what it draws is final (nothing of the rest of the read, or of the
+ * recurring pass at `at` but the bookings it is drawn with, changes it). A large shop's book,
+ * whose sales the home page never draws, is decoded in two steps as well.
  */
 async function readDocument(
   s: StoreState,
@@ -174,14 +174,24 @@ async function readDocument(
   draw: FirstHome | null,
 ): Promise<{ damaged: boolean; read: boolean }> {
   try {
-    const parts = draw === null ? null : splitDocument(text);
-    if (draw === null || parts === null) {
+    if (draw === null) {
       const lenient = readWhole(s, text);
       return { damaged: lenient || s.repairCount > 0, read: true };
     }
+    const parts = splitDocument(text);
+    if (parts === null) {
+      // Decoded whole; the rest of the read (the other lists, the walks and the snapshot) waits
+      // for the page, unless decoding took more than JSON: the live page tells of that.
+      const { json, lenient } = decodeDocument(text);
+      if (!isJsonObject(json)) throw new FormatError("store is not a map");
+      const read = beginStoreRead(s, json);
+      const from = lenient ? null : homeAt(s, read, at);
+      if (from !== null) await drawFirstHome(draw, from);
+      read.finish();
+      return { damaged: lenient || s.repairCount > 0, read: true };
+    }
     const read = beginStoreRead(s, parts.json);
-    // With a rule due, the page is drawn as the recurring pass after the read will leave it.
-    const from = read.homeFinal ? (mayBeDue(s, at) ? bookedAt(s, at) : s) : null;
+    const from = homeAt(s, read, at);
     if (from !== null) await drawFirstHome(draw, from);
     if (parts.addShopLists()) {
       read.finish();
@@ -193,6 +203,16 @@ async function readDocument(
     s._resetAllForRecovery();
     return { damaged: true, read: false };
   }
+}
+
+/**
+ * What the early home page is drawn from after a read's first step: the store, or with a rule due
+ * the store as the recurring pass after the read will leave it; null when the page is left to the
+ * live one.
+ */
+function homeAt(s: StoreState, read: StoreRead, at: DateTime): StoreState | null {
+  if (!read.homeFinal) return null;
+  return mayBeDue(s, at) ? bookedAt(s, at) : s;
 }
 
 /** Decodes the whole text and reads it into the store; true when decoding took more than JSON. */
