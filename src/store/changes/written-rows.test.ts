@@ -6,7 +6,7 @@ import { MemoryPreferences, SeededRandom } from "../../platform/memory";
 import { STORE_KEY } from "..";
 import { FIXTURE_NOW, fixtureDocument } from "../fixture-document-test-support";
 import type { JsonMap, StoreRow } from "../rows";
-import { COLLECTION_NAMES, DateTime, IdeaNote, Rec } from "../rows";
+import { COLLECTION_NAMES, DateTime, IdeaNote, plainRec } from "../rows";
 import type { Store } from "../store";
 import { harness, settle } from "../store-harness";
 import { contentPrint } from "./row-print";
@@ -231,7 +231,7 @@ describe("a kept text cut around its stamp", () => {
   const note = (id: string, text: string, updatedAt: number, date = "2026-01-10") =>
     new IdeaNote({ id, text, date, updatedAt });
   const record = (i: number, note: string, catId: string) =>
-    new Rec({
+    plainRec({
       id: `r${i}`,
       type: "expense",
       amount: 100 + i,
@@ -239,14 +239,7 @@ describe("a kept text cut around its stamp", () => {
       date: DateTime.local(2026, 1, 1 + (i % 28)),
       catId,
       walletId: i % 2 ? "w_cash" : "w_bank",
-      toWalletId: "",
       updatedAt: 1_700_000_000_000 + i,
-      receiptPhotoPath: "",
-      receiptPhotoName: "",
-      receiptPhotoDriveId: "",
-      receiptPhotoUpdatedAt: 0,
-      receiptPhotoSyncedAt: 0,
-      archived: false,
     });
   const ROWS: [string, () => StoreRow[]][] = [
     [
