@@ -299,23 +299,15 @@ function keptText(json: JsonMap): string {
 }
 
 // Beside its wide values, most of a row's text is the same as other rows' but for the stamp: the
-// fields after it (a record's empty photo fields), those from the last wide value up to it (a
-// sale's product id), or the last few fields before it (a sale's product id and an empty note, a
-// record's category and wallets). The piece that holds the stamp is therefore cut next to it, or
-// where one of the last few fields before it starts, when the part so cut off is one that another
-// row's piece had too, and the rows share it. A part is shared from its second row on: one seen
-// once is noted, and forgotten once many were (a part holding a date or a note never comes
-// again). Each cut costs a join and a text of its own, so a part is cut off only where sharing it
-// holds fewer bytes.
+// fields after it (a record's empty photo fields), or those from the last wide value up to it (a
+// sale's product id). The piece that holds the stamp is therefore cut next to it when the part
+// before or after the stamp is one that another row's piece had too, and the two rows share it.
+// A part is shared from its second row on: one seen once is noted, and forgotten once many were
+// (a part holding a date or a note never comes again). Parts this short cost more cut apart.
 const STAMP_KEY = '"updatedAt":';
 const COMMON_PIECE_MIN = 24;
 const COMMON_PIECES_MAX = 4096;
-const SEEN_ONCE_MAX = 4096;
-/** How many of the fields before the stamp a shared part may start at. */
-const FIELD_CUTS_MAX = 4;
-// What the engine holds for a text beyond its characters (one byte each here), and for a join.
-const OWN_TEXT_BYTES = 12;
-const JOIN_BYTES = 20;
+const SEEN_ONCE_MAX = 1024;
 const commonPieces = new Map<string, string>();
 const seenOnce = new Map<string, string>();
 
@@ -338,50 +330,24 @@ function noteSeen(p: string): void {
   seenOnce.set(own, own);
 }
 
-const ownBytes = (n: number): number => (n === 0 ? 0 : OWN_TEXT_BYTES + n);
-
 /**
- * piece(p), or the same text cut next to the stamp or where a field before it starts, a part of
- * it shared with other rows; whole: p is a text of its own rather than a part of a longer one,
- * and is kept as it is.
+ * piece(p), or the same text in two pieces around the stamp, one of them shared with other rows;
+ * whole: p is a text of its own rather than a part of a longer one, and is kept as it is.
  */
 function stampedPiece(p: string, stamp: string | null, whole: boolean): string {
   const at = stamp === null || p.length < COMMON_PIECE_MIN ? -1 : p.indexOf(stamp);
   if (at < 0) return whole ? p : piece(p);
   const headEnd = at + STAMP_KEY.length;
   const tailStart = at + (stamp as string).length;
+  const head = headEnd >= COMMON_PIECE_MIN ? p.slice(0, headEnd) : "";
   const tail = p.length - tailStart >= COMMON_PIECE_MIN ? p.slice(tailStart) : "";
+  // The part with the stamp is the row's own: a copy, never one of the shared short pieces.
+  const sharedHead = commonPiece(head);
+  if (sharedHead !== undefined) return sharedHead + ownCopy(p.slice(headEnd));
   const sharedTail = commonPiece(tail);
-  if (sharedTail === undefined) noteSeen(tail);
-  // The row's own text from the stamp on: up to the shared tail, or to the end.
-  const ownEnd = sharedTail === undefined ? p.length : tailStart;
-  const joinTail = sharedTail === undefined ? 0 : JOIN_BYTES;
-  let bestBytes = sharedTail === undefined ? ownBytes(p.length) : JOIN_BYTES + ownBytes(tailStart);
-  let bestCut = -1;
-  let bestHead = "";
-  // Where a shared part before the stamp may start: at the start, or at the last few fields.
-  for (let n = 0, cut = at; n <= FIELD_CUTS_MAX && cut > 0; n++) {
-    cut = n === FIELD_CUTS_MAX ? 0 : p.lastIndexOf(',"', cut - 1);
-    if (cut < 0) cut = 0;
-    if (headEnd - cut < COMMON_PIECE_MIN) continue;
-    const bytes = (cut > 0 ? ownBytes(cut) + JOIN_BYTES : 0) + JOIN_BYTES + ownBytes(ownEnd - headEnd) + joinTail;
-    // Shared or not, a part this short holds no fewer bytes cut off.
-    if (bytes >= bestBytes) continue;
-    const head = p.slice(cut, headEnd);
-    const shared = commonPiece(head);
-    if (shared === undefined) noteSeen(head);
-    else {
-      bestBytes = bytes;
-      bestCut = cut;
-      bestHead = shared;
-    }
-  }
-  if (bestCut >= 0) {
-    // The parts around the shared one are the row's own: copies, never shared short pieces.
-    const before = bestCut > 0 ? ownCopy(p.slice(0, bestCut)) : "";
-    return before + bestHead + ownCopy(p.slice(headEnd, ownEnd)) + (sharedTail ?? "");
-  }
   if (sharedTail !== undefined) return ownCopy(p.slice(0, tailStart)) + sharedTail;
+  noteSeen(head);
+  noteSeen(tail);
   return whole ? p : piece(p);
 }
 
@@ -465,8 +431,6 @@ export function rowsWarmUp(lists: readonly (readonly StoreRow[])[]): (timeLeft: 
         }
       }
       textsShared++;
-      // Parts seen once by now seldom come again; those that did are shared.
-      seenOnce.clear();
       return true;
     });
 }
