@@ -16,6 +16,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { systemTimers } from "../platform";
 import { DateTime, recheckRecordsIndex, type Store } from "../store";
 import {
   BreakableText,
@@ -138,22 +139,11 @@ function useRecheckAfterPaint(
 ) {
   useEffect(() => {
     if (unchecked === null) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const check = () => {
+    // A task after the next frame, the one that shows the list.
+    const timer = systemTimers.afterPaint?.(() => {
       if (recheckRecordsIndex(store)) onChanged((n) => n + 1);
-    };
-    // A task after the next frame, the one that shows the list; a task later where none is drawn.
-    if (typeof requestAnimationFrame !== "function") {
-      timer = setTimeout(check, 0);
-      return () => clearTimeout(timer);
-    }
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(check, 0);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return () => timer?.cancel();
   }, [store, unchecked, onChanged]);
 }
 

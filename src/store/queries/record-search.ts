@@ -121,20 +121,10 @@ const marksOf = (s: StoreState): ChangeMarks => ({
 });
 
 function marksMoved(m: ChangeMarks | undefined, s: StoreState): boolean {
-  return (
-    m === undefined ||
-    m.records !== s.records ||
-    m.length !== s.records.length ||
-    m.cats !== s.cats ||
-    m.catCount !== s.cats.length ||
-    m.wallets !== s.wallets ||
-    m.walletCount !== s.wallets.length ||
-    m.currency !== s.currency ||
-    m.dataVersion !== s.dataVersion ||
-    m.lastStamp !== s.lastStamp ||
-    m.saveCalls !== s._saveCalls ||
-    m.version !== s.version
-  );
+  if (m === undefined) return true;
+  const now = marksOf(s);
+  for (const k of Object.keys(now) as (keyof ChangeMarks)[]) if (now[k] !== m[k]) return true;
+  return false;
 }
 
 /** The marks when the store's index was last brought up to date with the records. */

@@ -53,17 +53,23 @@ async function takeWriterLock(s: StoreState): Promise<boolean> {
 /**
  * The stored text decoded, and whether that took more than JSON: a leading byte-order mark is
  * skipped, and NaN and the infinities read as numbers for the row rules to repair, so that one
- * stray byte or token does not cost the whole book. Throws when the text does not read at all.
+ * stray byte or token does not cost the whole book. Throws when the text does not read at all,
+ * or not as a map.
  */
-function decodeDocument(text: string): { json: unknown; lenient: boolean } {
+function decodeDocument(text: string): { json: JsonMap; lenient: boolean } {
   const bom = text.charCodeAt(0) === 0xfeff;
   const body = bom ? text.slice(1) : text;
+  let json: unknown;
+  let lenient = bom;
   try {
-    return { json: JSON.parse(body), lenient: bom };
+    json = JSON.parse(body);
   } catch {
     // The strict reader refuses everything else JSON.parse does; only the damaged text pays for it.
-    return { json: readJson(body, { nonFinite: true, plainNumbers: true }), lenient: true };
+    json = readJson(body, { nonFinite: true, plainNumbers: true });
+    lenient = true;
   }
+  if (!isJsonObject(json)) throw new FormatError("store is not a map");
+  return { json, lenient };
 }
 
 // The shop's lists stand together in the text this app writes, between the warranties and the
@@ -183,7 +189,6 @@ async function readDocument(
       // Decoded whole; the rest of the read (the other lists, the walks and the snapshot) waits
       // for the page, unless decoding took more than JSON: the live page tells of that.
       const { json, lenient } = decodeDocument(text);
-      if (!isJsonObject(json)) throw new FormatError("store is not a map");
       const read = beginStoreRead(s, json);
       const from = lenient ? null : homeAt(s, read, at);
       if (from !== null) await drawFirstHome(draw, from);
@@ -218,7 +223,6 @@ function homeAt(s: StoreState, read: StoreRead, at: DateTime): StoreState | null
 /** Decodes the whole text and reads it into the store; true when decoding took more than JSON. */
 function readWhole(s: StoreState, text: string): boolean {
   const { json, lenient } = decodeDocument(text);
-  if (!isJsonObject(json)) throw new FormatError("store is not a map");
   s.applyJson(json);
   return lenient;
 }

@@ -41,9 +41,6 @@ type SlideChild = ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }
 
 export interface SheetSlideProps extends Omit<TransitionProps, "children"> {
   children: SlideChild;
-  /** As MUI's Slide takes it; a bottom sheet always slides up and down. */
-  direction?: string;
-  container?: unknown;
   /**
    * Given, while the sheet is drawn, the way to start its close before the build that sets `in`
    * to false (it gives the sheet's element); null once the sheet is gone. The build must follow:
@@ -169,8 +166,6 @@ const NOT_HANDED_ON = new Set([
   "mountOnEnter",
   "unmountOnExit",
   "disablePrefersReducedMotion",
-  "direction",
-  "container",
   "onSlideAway",
   "children",
   "style",
