@@ -648,8 +648,7 @@ export class SearchIndex<T> {
 
 /** The items a search found: marks (1 for each item found, by position), or ascending positions. */
 export type Matches =
-  | { readonly marks: Uint8Array; readonly positions: null }
-  | { readonly marks: null; readonly positions: number[] };
+  { readonly marks: Uint8Array; readonly positions: null } | { readonly marks: null; readonly positions: number[] };
 
 const nothing = (): Matches => ({ marks: null, positions: [] });
 
