@@ -428,7 +428,7 @@ describe("history page", () => {
     await waitFor(() => expect(rowIds()).toEqual(["a"]));
   });
 
-  it("the hint's lines follow the field's width while the hint shows, not while the field holds text", () => {
+  it("the hint's lines follow the field's width while the hint shows, not while the field holds text", async () => {
     // A pen of 10 px a character, and an observer fired by hand for a field of the given width.
     const measured: string[] = [];
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
@@ -476,7 +476,7 @@ describe("history page", () => {
     expect(measured).toEqual([]);
     expect(lines()).toBe(1);
     type("record-search", "");
-    expect(lines()).toBe(2);
+    await waitFor(() => expect(lines()).toBe(2));
   });
 
   it("the month bar hands the next month to the shell", () => {

@@ -690,8 +690,14 @@ function useHintLines(
     },
     [measure],
   );
+  // A change met while the hint was hidden is measured after the frame that shows it again, in
+  // which the observer measures it first if the field's size changes with it.
   useEffect(() => {
-    if (hinted && missed.current) measure();
+    if (!hinted || !missed.current) return undefined;
+    const timer = systemTimers.afterPaint?.(() => {
+      if (missed.current) measure();
+    });
+    return () => timer?.cancel();
   }, [hinted, measure]);
   return [ref, lines, field];
 }
