@@ -428,6 +428,57 @@ describe("history page", () => {
     await waitFor(() => expect(rowIds()).toEqual(["a"]));
   });
 
+  it("the hint's lines follow the field's width while the hint shows, not while the field holds text", async () => {
+    // A pen of 10 px a character, and an observer fired by hand for a field of the given width.
+    const measured: string[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
+      font: "",
+      measureText: (text: string) => {
+        measured.push(text);
+        return { width: text.length * 10 };
+      },
+    } as unknown as RenderingContext);
+    const observers = new Set<() => void>();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(readonly report: () => void) {}
+        observe() {
+          observers.add(this.report);
+        }
+        disconnect() {
+          observers.delete(this.report);
+        }
+      },
+    );
+    let width = 0;
+    vi.spyOn(HTMLTextAreaElement.prototype, "clientWidth", "get").mockImplementation(() => width);
+    const resize = (px: number) => {
+      width = px;
+      act(() => {
+        for (const report of observers) report();
+      });
+    };
+    mount();
+    const field = page().getByTestId("record-search") as HTMLTextAreaElement;
+    const lines = () => Number(field.rows);
+    // "Note, category, place, amount, date" in lines of at most 230 px, then of 130 px.
+    resize(250);
+    expect(lines()).toBe(2);
+    resize(150);
+    expect(lines()).toBe(3);
+
+    // A key: one line; a change of the field while it holds text is measured once it is empty.
+    type("record-search", "umbrella");
+    expect(lines()).toBe(1);
+    measured.length = 0;
+    resize(250);
+    expect(measured).toEqual([]);
+    expect(lines()).toBe(1);
+    type("record-search", "");
+    await waitFor(() => expect(lines()).toBe(2));
+  });
+
   it("the month bar hands the next month to the shell", () => {
     const { onMonth } = mount();
     fireEvent.click(page().getByTestId("month-next"));

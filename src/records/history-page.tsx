@@ -468,7 +468,7 @@ const SearchField = memo(function SearchField({
 }) {
   useHistorySheet();
   const hint = store.t("searchHint");
-  const [searchRef, hintLines, field] = useHintLines(hint);
+  const [searchRef, hintLines, field] = useHintLines(hint, hinted);
   // Set on the element, not through the text area's props: the first key changes it, and the
   // field then has nothing to build again.
   const rows = hinted ? hintLines : 1;
@@ -642,16 +642,25 @@ let pen: CanvasRenderingContext2D | null = null;
 
 /**
  * How many lines (at most three) the hint takes in the field, wrapped at its spaces: measured
- * when the field's width or the hint changes, never while typing.
+ * when the field's size or the hint changes while the hint shows, never while typing. A search's
+ * first key makes the field one line and leaves room for its clear button; the hint is hidden
+ * then, and a change met while it is hidden is measured once the field shows it again (hinted).
  */
-function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number, RefObject<HTMLTextAreaElement | null>] {
+function useHintLines(
+  hint: string,
+  hinted: boolean,
+): [RefCallback<HTMLTextAreaElement>, number, RefObject<HTMLTextAreaElement | null>] {
   const [lines, setLines] = useState(1);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
+  const missed = useRef(false);
   const measure = useCallback(() => {
     const el = field.current;
-    pen ??= el && document.createElement("canvas").getContext("2d");
-    if (!el || !pen) return;
+    if (!el) return;
+    missed.current = el.value !== "";
+    if (missed.current) return;
+    pen ??= document.createElement("canvas").getContext("2d");
+    if (!pen) return;
     const box = getComputedStyle(el);
     // A pixel to spare: the canvas and the text area may round a width differently.
     const room = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight) - 1;
@@ -681,6 +690,15 @@ function useHintLines(hint: string): [RefCallback<HTMLTextAreaElement>, number, 
     },
     [measure],
   );
+  // A change met while the hint was hidden is measured after the frame that shows it again, in
+  // which the observer measures it first if the field's size changes with it.
+  useEffect(() => {
+    if (!hinted || !missed.current) return undefined;
+    const timer = systemTimers.afterPaint?.(() => {
+      if (missed.current) measure();
+    });
+    return () => timer?.cancel();
+  }, [hinted, measure]);
   return [ref, lines, field];
 }
 

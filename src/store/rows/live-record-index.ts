@@ -388,10 +388,14 @@ export class LiveRecordIndex {
     const fromBase: Rec[] = [];
     let income = 0;
     let expense = 0;
-    // Every position for no words.
-    const picked = this.base.searchPositions(query);
-    for (let i = 0; i < picked.length; i++) {
-      const k = picked[i];
+    // Every position for no words. A first key's word is marks over the whole book, read here
+    // in the same pass.
+    const { marks, positions } = this.base.searchMatches(query);
+    const n = marks === null ? positions.length : marks.length;
+    for (let i = 0; i < n; i++) {
+      let k = i;
+      if (marks === null) k = positions[i];
+      else if (marks[i] === 0) continue;
       const p = rankToPlace[k];
       if (live[p] !== 1) continue;
       fromBase.push(items[k]);

@@ -17,22 +17,30 @@ const postingLength = (p: Posting) => p.end - p.start;
 
 /**
  * Open-addressing table from a group of three UTF-16 units (u0 × 2^32 + u1 × 2^16 + u2, held as
- * two int32 halves) to a dense id, so that building allocates nothing per group.
+ * two int32 halves) to a dense id, so that building allocates nothing per group. The halves are
+ * kept by id, so that the groups can be read in id order without the empty slots.
  */
 class TrigramTable {
+  /** Slot → group id; -1 when empty. */
+  private slots: Int32Array;
+  private mask: number;
+  /** Group id → its halves. */
   private hi: Int32Array;
   private lo: Int32Array;
-  private ids: Int32Array;
-  private mask: number;
+  /**
+   * The groups holding each unit, made when the build is done: a word of one or two letters
+   * reads the few groups of its first letter, not the whole table.
+   */
+  private byUnit: UnitGroups | null = null;
   size = 0;
 
   constructor(expected: number) {
     let cap = 1024;
     while (cap < expected * 2) cap *= 2;
-    this.hi = new Int32Array(cap);
-    this.lo = new Int32Array(cap);
-    this.ids = new Int32Array(cap).fill(-1);
+    this.slots = new Int32Array(cap).fill(-1);
     this.mask = cap - 1;
+    this.hi = new Int32Array(cap >> 1);
+    this.lo = new Int32Array(cap >> 1);
   }
 
   private static hash(hi: number, lo: number): number {
@@ -46,8 +54,8 @@ class TrigramTable {
   find(hi: number, lo: number): number {
     let i = TrigramTable.hash(hi, lo) & this.mask;
     for (;;) {
-      const id = this.ids[i];
-      if (id < 0 || (this.hi[i] === hi && this.lo[i] === lo)) return id;
+      const id = this.slots[i];
+      if (id < 0 || (this.hi[id] === hi && this.lo[id] === lo)) return id;
       i = (i + 1) & this.mask;
     }
   }
@@ -56,58 +64,99 @@ class TrigramTable {
   intern(hi: number, lo: number): number {
     let i = TrigramTable.hash(hi, lo) & this.mask;
     for (;;) {
-      const id = this.ids[i];
+      const id = this.slots[i];
       if (id < 0) break;
-      if (this.hi[i] === hi && this.lo[i] === lo) return id;
+      if (this.hi[id] === hi && this.lo[id] === lo) return id;
       i = (i + 1) & this.mask;
     }
     const id = this.size++;
-    this.hi[i] = hi;
-    this.lo[i] = lo;
-    this.ids[i] = id;
+    if (id >= this.hi.length) {
+      this.hi = grown(this.hi, id + 1, 0);
+      this.lo = grown(this.lo, id + 1, 0);
+    }
+    this.hi[id] = hi;
+    this.lo[id] = lo;
+    this.slots[i] = id;
     if (this.size * 2 > this.mask) this.grow();
     return id;
+  }
+
+  /** Makes the groups of each unit; the table takes no more groups after. */
+  seal(): void {
+    const { hi, lo, size } = this;
+    const lists = new Map<number, number[]>();
+    const add = (u: number, id: number) => {
+      const list = lists.get(u);
+      if (list === undefined) lists.set(u, [id]);
+      else if (list[list.length - 1] !== id) list.push(id);
+    };
+    for (let id = 0; id < size; id++) {
+      add(hi[id], id);
+      add(lo[id] >>> 16, id);
+      add(lo[id] & 0xffff, id);
+    }
+    const slots = new Map<number, number>();
+    const offsets = new Int32Array(lists.size + 1);
+    const ids = new Int32Array(size * 3);
+    let n = 0;
+    for (const [u, list] of lists) {
+      ids.set(list, offsets[slots.size]);
+      n += list.length;
+      slots.set(u, slots.size);
+      offsets[slots.size] = n;
+    }
+    this.byUnit = { slots, offsets, ids: ids.slice(0, n) };
+    // The room grown ahead for more groups is not needed.
+    this.hi = hi.slice(0, size);
+    this.lo = lo.slice(0, size);
   }
 
   /**
    * The ids of the groups holding the one or two units of word (the two in a row): every place
    * of word in a text of three units or more lies in one of these groups.
    */
-  idsHolding(word: string): number[] {
-    const { hi, lo, ids } = this;
+  idsHolding(word: string): ArrayLike<number> {
+    const { hi, lo } = this;
+    const { slots, offsets, ids } = this.byUnit as UnitGroups;
     const a = word.charCodeAt(0);
-    const out: number[] = [];
-    if (word.length === 1) {
-      for (let i = 0; i < ids.length; i++) {
-        if (ids[i] >= 0 && (hi[i] === a || lo[i] >>> 16 === a || (lo[i] & 0xffff) === a)) out.push(ids[i]);
-      }
-      return out;
-    }
+    const slot = slots.get(a);
+    if (slot === undefined) return NO_IDS;
+    const from = offsets[slot];
+    const to = offsets[slot + 1];
+    if (word.length === 1) return ids.subarray(from, to);
     const b = word.charCodeAt(1);
     const pair = ((a << 16) | b) >>> 0;
-    for (let i = 0; i < ids.length; i++) {
-      if (ids[i] >= 0 && ((hi[i] === a && lo[i] >>> 16 === b) || lo[i] >>> 0 === pair)) out.push(ids[i]);
+    const out: number[] = [];
+    for (let k = from; k < to; k++) {
+      const id = ids[k];
+      if ((hi[id] === a && lo[id] >>> 16 === b) || lo[id] >>> 0 === pair) out.push(id);
     }
     return out;
   }
 
   private grow(): void {
-    const { hi, lo, ids } = this;
-    const cap = ids.length * 2;
-    this.hi = new Int32Array(cap);
-    this.lo = new Int32Array(cap);
-    this.ids = new Int32Array(cap).fill(-1);
-    this.mask = cap - 1;
-    for (let i = 0; i < ids.length; i++) {
-      if (ids[i] < 0) continue;
-      let k = TrigramTable.hash(hi[i], lo[i]) & this.mask;
-      while (this.ids[k] >= 0) k = (k + 1) & this.mask;
-      this.hi[k] = hi[i];
-      this.lo[k] = lo[i];
-      this.ids[k] = ids[i];
+    const cap = this.slots.length * 2;
+    const slots = new Int32Array(cap).fill(-1);
+    const mask = cap - 1;
+    const { hi, lo } = this;
+    for (let id = 0; id < this.size; id++) {
+      let k = TrigramTable.hash(hi[id], lo[id]) & mask;
+      while (slots[k] >= 0) k = (k + 1) & mask;
+      slots[k] = id;
     }
+    this.slots = slots;
+    this.mask = mask;
   }
 }
+
+/** Unit → the ids of the groups holding it: ids[offsets[slot] .. offsets[slot + 1]), ascending. */
+interface UnitGroups {
+  readonly slots: Map<number, number>;
+  readonly offsets: Int32Array;
+  readonly ids: Int32Array;
+}
+
+const NO_IDS = new Int32Array(0);
 
 /** Room for count positions of a list of n items. */
 function positionsOf(n: number, count: number): Positions {
@@ -356,6 +405,7 @@ class PostingsBuild {
     this.copies = null;
     this.runs = null;
     const { table, ids, itemEnds, counts, w } = this;
+    table.seal();
     const groups = table.size;
     const offsets = new Int32Array(groups + 1);
     for (let t = 0; t < groups; t++) offsets[t + 1] = offsets[t] + counts[t];
@@ -481,17 +531,29 @@ export class SearchIndex<T> {
     const tokens = prepareTokens(query);
     if (tokens.length === 0) return [...this.items];
     const { items } = this;
-    return this.matching(tokens).map((j) => items[j]);
+    return positionsIn(this.matching(tokens)).map((j) => items[j]);
   }
 
   /** The positions of the items search would give, ascending; every position for no tokens. */
   searchPositions(query: string): number[] {
     const tokens = prepareTokens(query);
     if (tokens.length === 0) return Array.from(this.items.keys());
+    return positionsIn(this.matching(tokens));
+  }
+
+  /**
+   * The items search would give, as marks when the query is one word of one or two letters
+   * alone (the first key of most searches, which matches most of a large book: the marks are
+   * read in one pass rather than made into a list first), else as positions; every position for
+   * no tokens.
+   */
+  searchMatches(query: string): Matches {
+    const tokens = prepareTokens(query);
+    if (tokens.length === 0) return { marks: null, positions: Array.from(this.items.keys()) };
     return this.matching(tokens);
   }
 
-  private matching(tokens: readonly SearchToken[]): number[] {
+  private matching(tokens: readonly SearchToken[]): Matches {
     // Each token's shortest posting; a token whose text occurs in no hay ends the search. A word
     // of one or two letters has no group of three: its items are found whole from the groups
     // that hold it instead, and it needs no test of the texts.
@@ -508,14 +570,14 @@ export class SearchIndex<T> {
       if (t.num !== null && byNumberWord(t.num)) {
         const { slots, offsets, positions } = this.numbers;
         const slot = slots.get(t.num);
-        if (slot === undefined) return [];
+        if (slot === undefined) return nothing();
         best = { arr: positions, start: offsets[slot], end: offsets[slot + 1] };
       } else {
         // A long whole number may also sit inside a phone number; every match contains it.
         const text = t.num ?? t.text;
         for (let k = 0; k + 3 <= text.length; k++) {
           const p = this.trigramPosting(text, k);
-          if (p === null) return [];
+          if (p === null) return nothing();
           if (best === null || postingLength(p) < postingLength(best)) best = p;
         }
       }
@@ -526,7 +588,7 @@ export class SearchIndex<T> {
     let cand: Posting | null = postings[0] ?? null;
     for (let i = 1; cand !== null && i < postings.length; i++) {
       cand = intersect(cand, postings[i]);
-      if (postingLength(cand) === 0) return [];
+      if (postingLength(cand) === 0) return nothing();
     }
     return this.collect(cand, found, tested);
   }
@@ -538,7 +600,9 @@ export class SearchIndex<T> {
   private itemsHolding(t: SearchToken): Uint8Array {
     const { positions, offsets, narrow, held, commons } = this;
     const marks = new Uint8Array(narrow.length);
-    for (const id of this.trigrams.idsHolding(t.text)) {
+    const groups = this.trigrams.idsHolding(t.text);
+    for (let g = 0; g < groups.length; g++) {
+      const id = groups[g];
       for (let i = offsets[id], end = offsets[id + 1]; i < end; i++) marks[positions[i]] = 1;
     }
     const one = [t];
@@ -562,29 +626,40 @@ export class SearchIndex<T> {
     });
   }
 
-  private collect(cand: Posting | null, found: readonly Uint8Array[], tokens: readonly SearchToken[]): number[] {
+  private collect(cand: Posting | null, found: readonly Uint8Array[], tokens: readonly SearchToken[]): Matches {
+    // One short word alone: its marks are the answer.
+    if (cand === null && tokens.length === 0 && found.length === 1) return { marks: found[0], positions: null };
     const out: number[] = [];
     const { narrow, held, commons } = this;
-    if (cand === null && tokens.length === 0 && found.length === 1) {
-      // One short word alone, the first key of most searches: its marks are the answer. A loop
-      // with no call in it, as it often runs before the engine has optimised it.
-      const marks = found[0];
-      for (let j = 0; j < marks.length; j++) if (marks[j] !== 0) out.push(j);
-      return out;
-    }
     const hits = this.heldHits(tokens);
     if (cand === null) {
       for (let j = 0; j < narrow.length; j++)
         if (holdsAll(found, j) && itemMatches(narrow, held, hits, commons, j, tokens)) out.push(j);
-      return out;
+      return { marks: null, positions: out };
     }
     const { arr, start, end } = cand as Posting;
     for (let i = start; i < end; i++) {
       const j = arr[i];
       if (holdsAll(found, j) && itemMatches(narrow, held, hits, commons, j, tokens)) out.push(j);
     }
-    return out;
+    return { marks: null, positions: out };
   }
+}
+
+/** The items a search found: marks (1 for each item found, by position), or ascending positions. */
+export type Matches =
+  { readonly marks: Uint8Array; readonly positions: null } | { readonly marks: null; readonly positions: number[] };
+
+const nothing = (): Matches => ({ marks: null, positions: [] });
+
+/** The ascending positions of what a search found: a new list. */
+function positionsIn(m: Matches): number[] {
+  if (m.marks === null) return m.positions;
+  const { marks } = m;
+  const out: number[] = [];
+  // A loop with no call in it, as it often runs before the engine has optimised it.
+  for (let j = 0; j < marks.length; j++) if (marks[j] !== 0) out.push(j);
+  return out;
 }
 
 /** Item j is marked in each of the marks. */
