@@ -76,14 +76,17 @@ describe("SearchIndex", () => {
     for (const word of hay.split(" ").filter((w) => w !== "")) expect(idx.searchPositions(word)).toEqual([0]);
   });
 
-  // Positions are held in two bytes while the list is short enough; the items on either side of
-  // that limit, and past it, must still be found by word and by number.
+  // Positions are held in two bytes while the list is short enough, and so are the ids of the
+  // held texts while there are few enough of them (here one two-byte word of each item's own);
+  // the items on either side of that limit, and past it, must still be found by every word.
   it.each([0x10000, 0x10001])("finds the last items of a list of %i", (n) => {
-    const many = Array.from({ length: n }, (_, i) => `item ${i} x${i}y`);
+    const many = Array.from({ length: n }, (_, i) => `item ${i} x${i}y ကျပ်${i}ဆ`);
     const idx = index(many);
     for (const at of [0, 255, 0xffff, n - 1]) {
       expect(idx.searchPositions(`x${at}y`)).toEqual([at]);
       expect(idx.searchPositions(String(at))).toEqual([at]);
+      expect(idx.searchPositions(`ကျပ်${at}ဆ`)).toEqual([at]);
+      expect(idx.text(at)).toBe(`item ${at} x${at}y ကျပ်${at}ဆ`);
     }
     expect(idx.searchPositions(`item x${n - 1}y`)).toEqual([n - 1]);
   });

@@ -231,7 +231,8 @@ export type Hay = string | readonly string[];
  */
 interface HeldTexts {
   readonly texts: readonly string[];
-  readonly ids: readonly number[];
+  /** Two bytes an id while few enough texts are held: a large book's sales hold a few hundred thousand ids. */
+  readonly ids: Positions;
   readonly ends: readonly number[];
 }
 
@@ -428,10 +429,16 @@ class PostingsBuild {
       slots.set(num, slots.size);
     }
     const { heldTexts, heldIds, heldEnds } = this;
+    let held: HeldTexts | null = null;
+    if (heldIds.length > 0) {
+      const ids = positionsOf(heldTexts.length, heldIds.length);
+      ids.set(heldIds);
+      // Sliced to its length: an array grown by pushes keeps room for more.
+      held = { texts: heldTexts.slice(), ids, ends: heldEnds };
+    }
     return {
       narrow: this.narrow,
-      // Sliced to their length: an array grown by pushes keeps room for more.
-      held: heldIds.length === 0 ? null : { texts: heldTexts.slice(), ids: heldIds.slice(), ends: heldEnds },
+      held,
       trigrams: table,
       offsets,
       positions,
@@ -506,7 +513,9 @@ export class SearchIndex<T> {
   text(j: number): string {
     const { held } = this;
     const words =
-      held === null ? NO_WORDS : held.ids.slice(heldStart(held, j), held.ends[j]).map((id) => held.texts[id]);
+      held === null
+        ? NO_WORDS
+        : Array.from(held.ids.subarray(heldStart(held, j), held.ends[j]), (id) => held.texts[id]);
     const own = words.length === 0 ? this.narrow[j] : `${this.narrow[j]} ${words.join(" ")}`;
     return this.commons === null ? own : `${own} ${this.commons[j]}`;
   }
