@@ -545,9 +545,7 @@ export class SearchIndex<T> {
 
   /** The positions of the items search would give, ascending; every position for no tokens. */
   searchPositions(query: string): number[] {
-    const tokens = prepareTokens(query);
-    if (tokens.length === 0) return Array.from(this.items.keys());
-    return positionsIn(this.matching(tokens));
+    return positionsIn(this.searchMatches(query));
   }
 
   /**
