@@ -272,7 +272,9 @@ export class DateTime {
         if (i === start) return undefined;
         for (let k = i - start; k < 6; k++) us *= 10;
       }
-      const z = t.charCodeAt(i);
+      // Read within the text only: the read past its end that a local time's text would make
+      // throws the optimised code of the first start's reading back to the interpreter.
+      const z = i < n ? t.charCodeAt(i) : 0;
       if (z === 90 || z === 122) {
         utc = true;
         i++;

@@ -129,12 +129,17 @@ function decodeAroundList(text: string, open: string, a: number, b: number, key:
  * shop's part something the page draws.
  */
 function splitDocument(text: string): { json: JsonMap; addShopLists: () => boolean } | null {
+  // Sought from the end: the idea notes come last but for a few short lists.
+  const after = text.lastIndexOf(AFTER_SHOP_LISTS);
+  if (after < 0) return null;
+  // Copying the rest of the text costs more than decoding a small shop's lists. A sales' marker
+  // that near before the ideas' leaves the text whole at once: a book without a shop is then not
+  // searched through from its start, where its records stand, for a marker at its end.
+  const least = Math.ceil(text.length / 16);
+  const near = text.indexOf(SHOP_LISTS_AT, Math.max(0, after - least + 1));
+  if (near >= 0 && near < after) return null;
   const at = text.indexOf(SHOP_LISTS_AT);
-  // Sought from the end: the idea notes come last but for a few short lists, and a search from
-  // the sales would first pass over most of the text.
-  const after = at < 0 ? -1 : text.lastIndexOf(AFTER_SHOP_LISTS);
-  // Copying the rest of the text costs more than decoding a small shop's lists.
-  if (after < at || (after - at) * 16 < text.length) return null;
+  if (at < 0 || after < at || (after - at) * 16 < text.length) return null;
   let json: unknown;
   let tail: unknown;
   try {
