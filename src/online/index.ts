@@ -1,4 +1,4 @@
-import type * as ShowAds from "./ads-show";
+import type * as AdsStart from "./ads-start";
 import type * as UpdateDownload from "./update-download";
 import type * as UpdateRun from "./update-run";
 
@@ -51,10 +51,10 @@ export {
   verifyDownloadedApk,
 } from "./update-download";
 
-// The advertisement's popup and the update check with its download load with their first run
-// after the start: neither is part of the first screen. The update's sheets load once a check has
-// one to show.
-export const startAds: typeof ShowAds.startAds = (...args) => import("./ads-show").then((m) => m.startAds(...args));
+// The ads step and the update check with its download load with their first run after the
+// start: neither is part of the first screen. The advertisement's popup and the update's sheets
+// load once a run has one to show.
+export const startAds: typeof AdsStart.startAds = (...args) => import("./ads-start").then((m) => m.startAds(...args));
 let download: typeof UpdateDownload | null = null;
 export const checkForUpdate: typeof UpdateRun.checkForUpdate = (...args) =>
   Promise.all([import("./update-run"), import("./update-download")]).then(([run, loaded]) => {
