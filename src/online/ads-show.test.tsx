@@ -4,7 +4,8 @@ import { MemoryPreferences } from "../platform/memory";
 import type { Store } from "../store";
 import { OverlayHost, plainUiContext } from "../ui";
 import { AdsController } from "./ads-controller";
-import { maybeShowAd, startAds } from "./ads-show";
+import { maybeShowAd } from "./ads-show";
+import { startAds } from "./ads-start";
 import { parseJson } from "./json-value";
 import { AdInfo, RemoteConfig } from "./remote-config";
 

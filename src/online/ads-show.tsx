@@ -1,9 +1,8 @@
-// The shell's entry points of the advertisements: the guards (unlocked, on top, no voice sheet,
-// no update download), the media wait, and the popup as a modal dialog.
+// The advertisement once a run has chosen one: the guards (unlocked, on top, no voice sheet, no
+// update download), the media wait, and the popup as a modal dialog.
 
 import type { Lifecycle } from "../platform";
 import { voiceSheetOpen } from "../records";
-import type { Store } from "../store";
 import { appUnlocked, openDialog, routeIsCurrent, type UiContext } from "../ui";
 import { AdPopup } from "./ad-popup";
 import type { AdsController } from "./ads-controller";
@@ -80,19 +79,4 @@ export async function maybeShowAd(
     ),
     { dismissible: false },
   );
-}
-
-/** The shell's ads step, after its first frame and on every return to the foreground. */
-export async function startAds(
-  ctx: UiContext,
-  store: Store,
-  controller: AdsController,
-  opts: ShowAdOptions = {},
-): Promise<void> {
-  if (!store.onboarded || !appUnlocked() || updateDownloadRunning() || !routeIsCurrent(ctx)) return;
-  controller.preferences ??= store.deps.platform?.preferences ?? null;
-  const ad = await controller.start(store.onboarded, voiceSheetOpen);
-  if (ad && ctx.mounted()) {
-    await maybeShowAd(ctx, controller, ad, store.lang, { lifecycle: store.deps.platform?.lifecycle, ...opts });
-  }
 }

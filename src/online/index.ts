@@ -1,6 +1,6 @@
-import type * as ShowAds from "./ads-show";
+import type * as AdsStart from "./ads-start";
 import type * as UpdateDownload from "./update-download";
-import type * as UpdateSheets from "./update-sheets";
+import type * as UpdateRun from "./update-run";
 
 export { AdPopup, type AdPopupProps, adRequiredWatchSeconds } from "./ad-popup";
 export { AdsController, adViewsForDay } from "./ads-controller";
@@ -51,14 +51,15 @@ export {
   verifyDownloadedApk,
 } from "./update-download";
 
-// The advertisement's popup and the update check with its sheets and download load with their
-// first run after the start: neither is part of the first screen.
-export const startAds: typeof ShowAds.startAds = (...args) => import("./ads-show").then((m) => m.startAds(...args));
+// The ads step and the update check with its download load with their first run after the
+// start: neither is part of the first screen. The advertisement's popup and the update's sheets
+// load once a run has one to show.
+export const startAds: typeof AdsStart.startAds = (...args) => import("./ads-start").then((m) => m.startAds(...args));
 let download: typeof UpdateDownload | null = null;
-export const checkForUpdate: typeof UpdateSheets.checkForUpdate = (...args) =>
-  Promise.all([import("./update-sheets"), import("./update-download")]).then(([sheets, loaded]) => {
+export const checkForUpdate: typeof UpdateRun.checkForUpdate = (...args) =>
+  Promise.all([import("./update-run"), import("./update-download")]).then(([run, loaded]) => {
     download = loaded;
-    return sheets.checkForUpdate(...args);
+    return run.checkForUpdate(...args);
   });
 /** Whether an update downloads now; only the update check starts one, so none runs before it has loaded. */
 export const updateDownloadRunning = () => download?.updateDownloadRunning() === true;

@@ -1,5 +1,5 @@
-// The update check's sheets (offer, failure) and the download's progress dialog, and the check as
-// the shell and the settings page call it.
+// The update check's sheets (offer, failure) and the download's progress dialog: loaded once the
+// check has something to show.
 import { Box, CircularProgress, DialogActions, DialogContent, LinearProgress, Typography } from "@mui/material";
 import { useEffect, useSyncExternalStore } from "react";
 import type { Store } from "../store";
@@ -16,10 +16,9 @@ import {
   textButton,
   type UiContext,
 } from "../ui";
-import { makerHttpOf } from "./maker-http";
-import { checkForUpdateWith, installedBuildNumber, type UpdateCheckEnv, type UpdateCheckUi } from "./update-check";
 import {
   type DownloadEnv,
+  type DownloadRequest,
   type DownloadRun,
   downloadPercent,
   downloadProgressLabel,
@@ -113,41 +112,16 @@ export function showDownloadProgress(store: Store, run: DownloadRun): () => void
   };
 }
 
-function downloadEnv(store: Store): DownloadEnv | null {
-  const platform = store.deps.platform;
-  if (!platform) return null;
-  return {
-    files: platform.files,
-    http: makerHttpOf(platform),
-    timers: platform.timers,
-    nowMs: () => platform.clock.nowMs(),
-  };
-}
-
-/** The check with the app's own sheets, dialog and files. */
-export async function checkForUpdate(ctx: UiContext, store: Store, opts: { manual?: boolean } = {}): Promise<void> {
-  const platform = store.deps.platform;
-  const base = downloadEnv(store);
-  if (!platform || !base) return;
-  const env: UpdateCheckEnv = {
-    ...base,
-    obtainPreferences: () => platform.preferences.obtain(),
-    installedBuild: installedBuildNumber(platform.packageInfo?.buildNumber ?? __APP_BUILD_NUMBER__),
-  };
-  const ui: UpdateCheckUi = {
-    offer: (name, notes) => showUpdateOfferSheet(store, name, notes),
-    failure: () => showUpdateFailureSheet(store),
-    download: (request) =>
-      runUpdateDownload(
-        env,
-        {
-          mounted: () => ctx.mounted(),
-          unlocked: appUnlocked,
-          showProgress: (run) => showDownloadProgress(store, run),
-          showMessage: (text) => ctx.snackBar.show({ message: text, durationMs: 4000 }),
-        },
-        request,
-      ),
-  };
-  await checkForUpdateWith(ctx, store, opts.manual === true, env, ui);
+/** The package download under its progress dialog, with the hand-over. */
+export function downloadWithProgress(ctx: UiContext, store: Store, env: DownloadEnv, request: DownloadRequest) {
+  return runUpdateDownload(
+    env,
+    {
+      mounted: () => ctx.mounted(),
+      unlocked: appUnlocked,
+      showProgress: (run) => showDownloadProgress(store, run),
+      showMessage: (text) => ctx.snackBar.show({ message: text, durationMs: 4000 }),
+    },
+    request,
+  );
 }

@@ -329,11 +329,14 @@ export function Shell({ store }: { store: Store }) {
   }
   const h = handlersRef.current;
 
-  // Set up and torn down with the shell; the start-up step runs once after the first frame.
+  // Set up and torn down with the shell; the start-up step runs once after the first frame, in
+  // idle time: the ads step and the update check load and run code of their own, and in the first
+  // frame's effects they held up the page's first tap.
   useEffect(() => {
     steps.attach();
-    void steps.startup();
     const idle = timers.idle;
+    const startup = idle ? idle(() => void steps.startup()) : undefined;
+    if (!idle) void steps.startup();
     // The pages' code and the shop's search indexes, so that neither waits for a first visit or a
     // keystroke; the indexes are brought up to date again after each change.
     const stopPreload = idle ? preloadWhenIdle((fn) => idle(fn), PRELOADED) : undefined;
@@ -356,6 +359,7 @@ export function Shell({ store }: { store: Store }) {
     };
     const unsubscribe = store.deps.platform?.lifecycle.subscribe(onLifecycle);
     return () => {
+      startup?.cancel();
       stopPreload?.();
       stopWarm?.();
       unsubscribe?.();

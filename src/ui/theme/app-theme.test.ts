@@ -39,11 +39,10 @@ describe("buildAppTheme", () => {
     expect(build("Dark", "noto").palette.mode).toBe("light");
   });
 
-  it("registers the font faces and a 200 ms linear colour transition on the body", () => {
+  it("registers the font faces", () => {
     const css = String(build("green", "default").components?.MuiCssBaseline?.styleOverrides);
     expect(css).toContain('font-family:"NotoSansMyanmar"');
     expect(css).toContain('font-family:"Roboto"');
     expect(css).toContain('local("Padauk")');
-    expect(css).toMatch(/transition:background-color 200ms linear,color 200ms linear/);
   });
 });

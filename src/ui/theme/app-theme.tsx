@@ -40,7 +40,7 @@ export function buildAppTheme(themeName: string, fontName: string): Theme {
         // come with the theme unless the page declared them before its first render.
         styleOverrides: `${fontFacesDeclared() ? "" : fontFaceCss}
 :root{--kesu-bg:${kBg};--kesu-card:${kCard};--kesu-ink:${kInk};--kesu-ink2:${kInk2};--kesu-line:${kLine};--kesu-surface2:${kSurface2};--kesu-green:${kGreen};--kesu-green-ink:${kGreenInk};--kesu-green-soft:${kGreenSoft};--kesu-amber-soft:${kAmberSoft};--kesu-warn-amber:${kWarnAmber};--kesu-warn-line:${alpha(kWarnAmber, WARNING_LINE_ALPHA)};}
-body{background-color:${kBg};color:${kInk};transition:background-color 200ms linear,color 200ms linear;}
+body{background-color:${kBg};color:${kInk};}
 button,input,textarea,select{font-family:inherit;}`,
       },
       // Every button, chip and icon button takes a tap at least 48 × 48 px around its centre, however

@@ -4,7 +4,7 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildAppTheme } from "./app-theme";
-import { BaselineSheet, baselineCss } from "./baseline-sheet";
+import { BaselineSheet, baselineCss, THEME_FADE } from "./baseline-sheet";
 import { applyAppTheme } from "./palette";
 
 afterEach(() => applyAppTheme("green"));
@@ -49,7 +49,7 @@ describe("BaselineSheet", () => {
     expect(ours).toEqual(mui);
   });
 
-  it("keeps one sheet in the head, following the theme", () => {
+  it("keeps one sheet in the head, following the theme, fading only at a change", () => {
     const view = (themeName: string) => (
       <ThemeProvider theme={buildAppTheme(themeName, "default")}>
         <BaselineSheet />
@@ -58,10 +58,13 @@ describe("BaselineSheet", () => {
     const { rerender, unmount } = render(view("green"));
     const sheets = () => [...document.head.querySelectorAll('style[data-kesu="baseline"]')];
     expect(sheets()).toHaveLength(1);
+    // The first baseline takes the theme's colours at once; a change of theme fades to the next.
+    expect(sheets()[0].textContent).not.toContain("transition");
     applyAppTheme("dark");
     rerender(view("dark"));
     expect(sheets()).toHaveLength(1);
     expect(sheets()[0].textContent).toContain("background-color:#101915");
+    expect(sheets()[0].textContent).toContain(THEME_FADE);
     unmount();
     expect(sheets()).toHaveLength(0);
   });

@@ -2,7 +2,14 @@
 // running its global styles through the CSS parser it ships (stylis) and inserting them one by
 // one in the first render. The sheet's text changes only with the theme.
 import { type Theme, useTheme } from "@mui/material";
-import { useInsertionEffect } from "react";
+import { useInsertionEffect, useRef } from "react";
+
+/**
+ * The body's colours fade at a change of theme. Not in the page's first baseline: there the body
+ * would fade from index.html's white ground and black text, and every element that inherits the
+ * colour was restyled, and the page repainted, in the frame after the first.
+ */
+export const THEME_FADE = "body{transition:background-color 200ms linear,color 200ms linear;}";
 
 /** The rules CssBaseline writes for this theme (no colour-scheme rules), its overrides last. */
 export function baselineCss(theme: Theme): string {
@@ -27,10 +34,12 @@ export function baselineCss(theme: Theme): string {
 /** The theme's baseline in the page's head, in place of CssBaseline. */
 export function BaselineSheet() {
   const css = baselineCss(useTheme());
+  const replaces = useRef(false);
   useInsertionEffect(() => {
     const sheet = document.createElement("style");
     sheet.dataset.kesu = "baseline";
-    sheet.textContent = css;
+    sheet.textContent = replaces.current ? `${css}\n${THEME_FADE}` : css;
+    replaces.current = true;
     // Where CssBaseline's rules stood: after the page's own (index.html's white ground, which the
     // theme's ground must win over) and before the components' rules.
     const head = document.head;
