@@ -122,6 +122,22 @@ for (const lang of ["my", "en"] as const) {
   });
 }
 
+// The painted summary lays out its end only as far as the screen reaches; on a screen the whole
+// page fits, the recurring preview and the rows show too.
+test("a returning start on a tall screen paints the summary's end as well", async () => {
+  const ctx = await bookWithRecords("en");
+  const page = await ctx.newPage();
+  await page.setViewportSize({ width: 390, height: 1400 });
+  const release = await holdAppCode(page);
+  await page.goto(baseUrl());
+  const painted = page.getByTestId("start-summary");
+  await painted.getByTestId("total-balance").waitFor();
+  for (const id of ["home-recurring", "home-recent"]) expect(await painted.getByTestId(id).isVisible()).toBe(true);
+  expect(await painted.locator('[data-testid="home-recent"] .kesu-rr').count()).toBe(2);
+  await release();
+  await ctx.close();
+});
+
 /**
  * Notes whether the painted summary is in the page when the app's code starts to run: React DOM
  * reads the developer tools' hook while its module is evaluated. The database's first opening

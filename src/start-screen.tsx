@@ -47,7 +47,16 @@ const SCREEN_CSS = `
 .kesu-ss-rule-sub{font-size:12.5px;color:var(--kesu-ink2);margin-top:2px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
 .kesu-ss-rule-amount{flex-shrink:0;margin-left:10px;font-size:15px;font-weight:800;font-variant-numeric:tabular-nums;white-space:nowrap;}
 .kesu-ss-cat{width:24px;height:24px;color:var(--kesu-ink2);}
+.kesu-ss .kesu-ss-fold{display:none;}
 `;
+
+/**
+ * Marks the parts at the page's end that a phone's screen usually ends above (the recurring
+ * preview, the recent records): left out of the first layout, their texts and icons cost it a
+ * good share, and the screen neither scrolls nor takes a tap. Each is put in only if the page
+ * above it ends above the fold (showAboveFold).
+ */
+const UNDER_FOLD = "kesu-ss-fold";
 
 type Child = Node | string;
 
@@ -239,6 +248,14 @@ function screen(s: StartSummaryContent): HTMLElement {
       ),
     ),
   );
+  const tail = [
+    ...(rules.length > 0
+      ? [section(s.recurringTitle, s.seeAll), el("div", { "data-testid": "home-recurring" }, ...rules)]
+      : []),
+    section(s.recentTitle, s.seeAll),
+    recent,
+  ];
+  for (const part of tail) part.classList.add(UNDER_FOLD);
   const vars = Object.entries(s.colours)
     .map(([k, v]) => `--kesu-${k}:${v};`)
     .join("");
@@ -263,16 +280,37 @@ function screen(s: StartSummaryContent): HTMLElement {
         ...warnings,
         section(s.walletsTitle),
         wallets,
-        ...(rules.length > 0
-          ? [section(s.recurringTitle, s.seeAll), el("div", { "data-testid": "home-recurring" }, ...rules)]
-          : []),
-        section(s.recentTitle, s.seeAll),
-        recent,
+        ...tail,
       ),
       fabs,
     ),
     nav,
   );
+}
+
+/**
+ * Puts in the page's parts marked as under the fold, in order, for as long as the page above
+ * each ends above the bottom of the screen's body: on a tall screen the first layout, made here,
+ * is then made again for them.
+ */
+function showAboveFold(painted: HTMLElement): void {
+  const body = painted.querySelector(".kesu-ss-body");
+  if (!body) return;
+  const fold = body.getBoundingClientRect().bottom;
+  for (const part of painted.querySelectorAll(`.${UNDER_FOLD}`)) {
+    const above = part.previousElementSibling;
+    if (above && above.getBoundingClientRect().bottom >= fold) return;
+    part.classList.remove(UNDER_FOLD);
+  }
+}
+
+/** Puts the screen of the content in place of root's children. */
+function paint(root: HTMLElement, content: StartSummaryContent): HTMLElement {
+  addStyles();
+  const painted = screen(content);
+  root.replaceChildren(painted);
+  showAboveFold(painted);
+  return painted;
 }
 
 function addStyles(): void {
@@ -347,9 +385,7 @@ export function paintStartScreen(
     // The live page may have drawn meanwhile, or the document been found not to match.
     if (!root.querySelector(".start-ring")) return;
     const spinner = [...root.childNodes];
-    addStyles();
-    const painted = screen(summary);
-    root.replaceChildren(painted);
+    const painted = paint(root, summary);
     void matches.then((ok) => {
       if (!ok && painted.isConnected) root.replaceChildren(...spinner);
     });
@@ -374,8 +410,7 @@ export function firstHomePainter(root: HTMLElement, faces: Promise<void>): First
           if (!content) return;
           await faces;
           if (!spinning()) return;
-          addStyles();
-          root.replaceChildren(screen(content));
+          paint(root, content);
           await afterNextFrame();
           // The load goes on in a task of its own: whatever waited for this frame runs first.
           await nextTask();
