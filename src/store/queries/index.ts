@@ -31,6 +31,7 @@ export {
   changedSpan,
   indexKey,
   monthGroups,
+  monthGroupsInSlices,
   monthRecords,
   stampSumText,
 } from "./month-records";

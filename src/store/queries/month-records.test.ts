@@ -5,7 +5,7 @@ import type { Rec } from "../rows";
 import { compareNewestFirst, DateTime, ym } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
-import { monthGroupOf, monthGroups } from "./month-records";
+import { monthGroupOf, monthGroups, monthGroupsInSlices } from "./month-records";
 import { readingRecords } from "./records-watch";
 
 restoreZoneAndClockAfterEach();
@@ -210,3 +210,51 @@ describe.each(["Asia/Yangon", "America/New_York", "Pacific/Chatham"])(
     });
   },
 );
+
+// The start builds the full index in idle slices; records change between them as a tap saves.
+describe("the full index built in slices", () => {
+  const book = (n: number) => {
+    const rnd = new SeededRandom(n);
+    const s = new Store();
+    for (let i = 0; i < n; i++) {
+      const ms = Date.UTC(2024, 0, 1) + (rnd.uint32() % 900) * 86_400_000 + (rnd.uint32() % 86_400_000);
+      s.records.push(rec({ id: `r${i}`, date: DateTime.fromEpochMs(ms, i % 5 === 0), updatedAt: rnd.uint32() % 3 }));
+    }
+    return s;
+  };
+  const byMonth = (groups: ReadonlyMap<string, readonly Rec[]>) =>
+    [...groups].map(([m, g]) => [m, g.map((r) => r.id)]).sort(([a], [b]) => (a < b ? -1 : 1));
+  const wholeOf = (s: Store) => {
+    const fresh = new Store();
+    fresh.records.push(...s.records);
+    return byMonth(monthGroups(fresh));
+  };
+
+  it("gives the whole build's groups, with records added, moved and removed between its slices", () => {
+    const s = book(3000);
+    const step = monthGroupsInSlices(s);
+    const changes = [
+      () => s.records.push(rec({ id: "new", date: DateTime.local(2028, 2, 3) })),
+      () => {
+        s.records[10].date = DateTime.local(2023, 7, 4);
+        s.records[10].updatedAt++;
+      },
+      () => s.records.splice(2500, 1),
+    ];
+    let slices = 0;
+    while (!step(() => 0)) changes[slices++]?.();
+    expect(slices).toBeGreaterThan(changes.length);
+    expect(byMonth(monthGroups(s))).toEqual(wholeOf(s));
+    expect(readingRecords(s, () => monthGroupOf(s, "2028-02").map((r) => r.id))).toEqual(["new"]);
+  });
+
+  it("stops once a question has built the index whole, and keeps that index", () => {
+    const s = book(3000);
+    const step = monthGroupsInSlices(s);
+    expect(step(() => 0)).toBe(false);
+    const asked = monthGroups(s);
+    expect(step(() => 0)).toBe(true);
+    expect(monthGroups(s)).toBe(asked);
+    expect(byMonth(asked)).toEqual(wholeOf(s));
+  });
+});

@@ -1,6 +1,6 @@
 // Cache keys of the query caches and the money records grouped by month.
 
-import type { MonthCacheBase, StoreState } from "../rows";
+import type { IdleStep, MonthCacheBase, StoreState } from "../rows";
 import { compareNewestFirst, DateTime, type Rec, ym } from "../rows";
 import { type ChangedSpan, recordsChangeSince, recordsGeneration } from "./records-watch";
 
@@ -159,6 +159,71 @@ function followLook(store: StoreState): boolean {
   }
   indexedAt.set(store, generation);
   return true;
+}
+
+// Rows filed between two looks at the idle time left.
+const SLICE_ROWS = 1024;
+
+/**
+ * The full index built in slices of idle time, for the start: in one piece, on a large book and
+ * a slow phone, it held up a tap for a fifth of a second. It is built over the records as the
+ * first slice found them, and what changed since is refiled as after a save. A question asked
+ * meanwhile builds the index whole, and the slices then stop.
+ */
+export function monthGroupsInSlices(store: StoreState): IdleStep {
+  let build: { was: MonthCacheBase | null; base: MonthCacheBase; groups: Map<string, Rec[]>; filed: number } | null =
+    null;
+  let unsorted: Rec[][] | null = null;
+  return (timeLeft) => {
+    if (build === null) {
+      const was = store._monthCacheBase;
+      if (was !== null && was.dataVersion === store.dataVersion) {
+        monthGroups(store);
+        return true;
+      }
+      const rows = store.records.slice();
+      const base: MonthCacheBase = {
+        dataVersion: store.dataVersion,
+        rows,
+        stamps: rows.map((r) => r.updatedAt),
+        dates: rows.map((r) => r.date),
+        months: new Array<string>(rows.length),
+      };
+      build = { was, base, groups: new Map(), filed: 0 };
+    }
+    // Built whole by a question, or other data read in: this build is not wanted.
+    if (store._monthCacheBase !== build.was) return true;
+    if (store.dataVersion !== build.base.dataVersion) {
+      monthGroups(store);
+      return true;
+    }
+    const { base, groups } = build;
+    const { rows, dates, months } = base;
+    while (build.filed < rows.length) {
+      const end = Math.min(rows.length, build.filed + SLICE_ROWS);
+      for (let i = build.filed; i < end; i++) {
+        // The month of the date as it was taken, which the refiling compares rows with.
+        const m = ym(dates[i]);
+        months[i] = m;
+        const g = groups.get(m);
+        if (g === undefined) groups.set(m, [rows[i]]);
+        else g.push(rows[i]);
+      }
+      build.filed = end;
+      if (timeLeft() <= 0) return false;
+    }
+    unsorted ??= [...groups.values()];
+    while (unsorted.length > 0) {
+      unsorted.pop()?.sort(compareNewestFirst);
+      if (unsorted.length > 0 && timeLeft() <= 0) return false;
+    }
+    store._monthCache = groups;
+    store._monthCacheBase = base;
+    // Compared with the records at the next question, which refiles what changed meanwhile.
+    store._monthCacheKey = "";
+    indexedAt.set(store, recordsGeneration(store));
+    return true;
+  };
 }
 
 /** The cached groups (not copies) by month text ("2026-03"), brought up to date first. */

@@ -6,7 +6,7 @@ import { documentStamp, type PreferenceStore } from "../../platform";
 import { resetSnapshot, rowsWarmUp, savedPrintsSettled } from "../changes";
 import { beginStoreRead, isJsonObject, type StoreRead } from "../document";
 import { bookedView, recurringDue, stampLangSection } from "../edits";
-import { followRecords, monthGroups, recordsIndexInSlices } from "../queries";
+import { followRecords, monthGroupsInSlices, recordsIndexInSlices } from "../queries";
 import type { FirstHomeDrawing, StoreState } from "../rows";
 import {
   DateTime,
@@ -360,7 +360,7 @@ async function runLoad(s: StoreState): Promise<void> {
   runWhenIdle(platform.timers, [
     wholeStep(() => callHook(s.deps.onSaved, s)),
     // The first frame read only its months; later months and saves refile from the full index.
-    wholeStep(() => monthGroups(s)),
+    monthGroupsInSlices(s),
     // The load's snapshot first, so that rows take their kept copies from it.
     savedPrintsSettled(s),
     rowsWarmUp([...storeCollections(s).values()]),
