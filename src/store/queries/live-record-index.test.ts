@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../platform/memory";
 import { rec } from "../query-test-support";
 import type { Rec } from "../rows";
-import { DateTime, LiveRecordIndex } from "../rows";
+import { compareNewestFirst, DateTime, LiveRecordIndex } from "../rows";
 import { pinNow, restoreZoneAndClockAfterEach } from "../rows/test-support";
 import { Store } from "../store";
 import { recordHay, recordsIndexInSlices, refreshRecordsIndex } from "./record-search";
@@ -194,6 +194,22 @@ describe("LiveRecordIndex", () => {
       expect(ids(s.searchRecords(query)), query).toEqual(ids(fresh(s, query)));
     }
     expect(s.searchRecords("umbrella").length).toBeGreaterThan(0);
+  });
+
+  it("lists records newest first as the money lists order them, down to microseconds, stamps and ids", () => {
+    const s = new Store();
+    const at = DateTime.local(2026, 3, 5, 9).epochMs * 1000;
+    // Equal instants but for their microseconds, equal dates apart by their stamps, and equal
+    // dates and stamps apart by their ids, in no order.
+    for (const [id, us, stamp] of [
+      ["b", 2, 1],
+      ["a", 7, 1],
+      ["d", 2, 1],
+      ["c", 2, 5],
+      ["e", 0, 9],
+    ] as const)
+      s.records.push(rec({ id, note: "tea", date: DateTime.fromEpochMicros(at + us), updatedAt: stamp }));
+    expect(ids(s.searchRecords("tea"))).toEqual(ids([...s.records].sort(compareNewestFirst)));
   });
 
   it("a search during a build in slices finishes that build and gives what a fresh build gives", () => {

@@ -116,13 +116,24 @@ class MadeFields {
   /** The places newest first by the kept date and stamp, as compareNewestFirst orders records. */
   newestFirst(recs: readonly Rec[]): Int32Array {
     const { date, updatedAt } = this;
-    const order = Array.from(recs.keys()).sort(
+    const n = recs.length;
+    // The dates' parts read once into flat arrays: a large book's sort compares each place some
+    // fifteen times, mostly before the code is optimised.
+    const ms = new Float64Array(n);
+    const us = new Float64Array(n);
+    const order = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      ms[i] = date[i].epochMs;
+      us[i] = date[i].microRest;
+      order[i] = i;
+    }
+    return order.sort(
       (a, b) =>
-        date[b].compareTo(date[a]) ||
+        ms[b] - ms[a] ||
+        us[b] - us[a] ||
         updatedAt[b] - updatedAt[a] ||
         (recs[a].id < recs[b].id ? -1 : recs[a].id > recs[b].id ? 1 : a - b),
     );
-    return Int32Array.from(order);
   }
 
   uses(i: number, cats: ReadonlySet<string>, wallets: ReadonlySet<string>): boolean {
@@ -221,8 +232,9 @@ export class LiveRecordIndex {
     let postings: ((timeLeft: () => number) => SearchIndex<Rec> | null) | null = null;
     return (timeLeft) => {
       if (postings === null) {
+        const from = i;
         // At least one run of texts per slice, so the build always moves on.
-        for (const from = i; i < n; i++) {
+        for (; i < n; i++) {
           if ((i & 63) === 0 && i > from && timeLeft() <= 0) return null;
           made.set(i, recs[i]);
           const [own, common] = hay(recs[i], names);
@@ -234,6 +246,10 @@ export class LiveRecordIndex {
           }
           commons[i] = copy;
         }
+        // The sort is the one step of the build not cut into slices: after the texts it waits for
+        // a fresh slice, rather than running on past this one's end, unless this call has none
+        // (a search finishing the build).
+        if (i > from && timeLeft() !== Number.POSITIVE_INFINITY) return null;
         const order = made.newestFirst(recs);
         rankToPlace = order;
         postings = SearchIndex.inSlices(
