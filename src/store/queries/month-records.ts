@@ -36,25 +36,63 @@ export function indexKey(store: StoreState, list: readonly { updatedAt: number }
 // Beyond this many changed rows a full rebuild is as quick as refiling them one by one.
 const REFILE_LIMIT = 256;
 
-function fullRebuild(store: StoreState): void {
-  const groups = new Map<string, Rec[]>();
+// Rows filed between two looks at the time left.
+const SLICE_ROWS = 1024;
+
+/** A full index under way: the records and their dates as taken, filed a run at a time, then sorted. */
+interface MonthBuild {
+  readonly base: MonthCacheBase;
+  readonly groups: Map<string, Rec[]>;
+  filed: number;
+  unsorted: Rec[][] | null;
+}
+
+function monthBuild(store: StoreState): MonthBuild {
   const rows = store.records.slice();
-  const months = rows.map((r) => {
-    const m = ym(r.date);
-    const g = groups.get(m);
-    if (g === undefined) groups.set(m, [r]);
-    else g.push(r);
-    return m;
-  });
-  for (const g of groups.values()) g.sort(compareNewestFirst);
-  store._monthCache = groups;
-  store._monthCacheBase = {
+  const base: MonthCacheBase = {
     dataVersion: store.dataVersion,
     rows,
     stamps: rows.map((r) => r.updatedAt),
     dates: rows.map((r) => r.date),
-    months,
+    months: new Array<string>(rows.length),
   };
+  return { base, groups: new Map(), filed: 0, unsorted: null };
+}
+
+/** Files the rows, then sorts the groups, while time is left; true once the groups are done. */
+function advanceBuild(build: MonthBuild, timeLeft: () => number): boolean {
+  const { base, groups } = build;
+  const { rows, dates, months } = base;
+  while (build.filed < rows.length) {
+    const end = Math.min(rows.length, build.filed + SLICE_ROWS);
+    for (let i = build.filed; i < end; i++) {
+      // The month of the date as it was taken, which the refiling compares rows with.
+      const m = ym(dates[i]);
+      months[i] = m;
+      const g = groups.get(m);
+      if (g === undefined) groups.set(m, [rows[i]]);
+      else g.push(rows[i]);
+    }
+    build.filed = end;
+    if (timeLeft() <= 0) return false;
+  }
+  build.unsorted ??= [...groups.values()];
+  while (build.unsorted.length > 0) {
+    build.unsorted.pop()?.sort(compareNewestFirst);
+    if (build.unsorted.length > 0 && timeLeft() <= 0) return false;
+  }
+  return true;
+}
+
+function installBuild(store: StoreState, build: MonthBuild): void {
+  store._monthCache = build.groups;
+  store._monthCacheBase = build.base;
+}
+
+function fullRebuild(store: StoreState): void {
+  const build = monthBuild(store);
+  advanceBuild(build, () => Number.POSITIVE_INFINITY);
+  installBuild(store, build);
 }
 
 function insertSorted(group: Rec[], r: Rec): void {
@@ -161,9 +199,6 @@ function followLook(store: StoreState): boolean {
   return true;
 }
 
-// Rows filed between two looks at the idle time left.
-const SLICE_ROWS = 1024;
-
 /**
  * The full index built in slices of idle time, for the start: in one piece, on a large book and
  * a slow phone, it held up a tap for a fifth of a second. It is built over the records as the
@@ -171,54 +206,25 @@ const SLICE_ROWS = 1024;
  * meanwhile builds the index whole, and the slices then stop.
  */
 export function monthGroupsInSlices(store: StoreState): IdleStep {
-  let build: { was: MonthCacheBase | null; base: MonthCacheBase; groups: Map<string, Rec[]>; filed: number } | null =
-    null;
-  let unsorted: Rec[][] | null = null;
+  let was: MonthCacheBase | null = null;
+  let build: MonthBuild | null = null;
   return (timeLeft) => {
     if (build === null) {
-      const was = store._monthCacheBase;
+      was = store._monthCacheBase;
       if (was !== null && was.dataVersion === store.dataVersion) {
         monthGroups(store);
         return true;
       }
-      const rows = store.records.slice();
-      const base: MonthCacheBase = {
-        dataVersion: store.dataVersion,
-        rows,
-        stamps: rows.map((r) => r.updatedAt),
-        dates: rows.map((r) => r.date),
-        months: new Array<string>(rows.length),
-      };
-      build = { was, base, groups: new Map(), filed: 0 };
+      build = monthBuild(store);
     }
     // Built whole by a question, or other data read in: this build is not wanted.
-    if (store._monthCacheBase !== build.was) return true;
+    if (store._monthCacheBase !== was) return true;
     if (store.dataVersion !== build.base.dataVersion) {
       monthGroups(store);
       return true;
     }
-    const { base, groups } = build;
-    const { rows, dates, months } = base;
-    while (build.filed < rows.length) {
-      const end = Math.min(rows.length, build.filed + SLICE_ROWS);
-      for (let i = build.filed; i < end; i++) {
-        // The month of the date as it was taken, which the refiling compares rows with.
-        const m = ym(dates[i]);
-        months[i] = m;
-        const g = groups.get(m);
-        if (g === undefined) groups.set(m, [rows[i]]);
-        else g.push(rows[i]);
-      }
-      build.filed = end;
-      if (timeLeft() <= 0) return false;
-    }
-    unsorted ??= [...groups.values()];
-    while (unsorted.length > 0) {
-      unsorted.pop()?.sort(compareNewestFirst);
-      if (unsorted.length > 0 && timeLeft() <= 0) return false;
-    }
-    store._monthCache = groups;
-    store._monthCacheBase = base;
+    if (!advanceBuild(build, timeLeft)) return false;
+    installBuild(store, build);
     // Compared with the records at the next question, which refiles what changed meanwhile.
     store._monthCacheKey = "";
     indexedAt.set(store, recordsGeneration(store));

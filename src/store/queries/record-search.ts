@@ -146,7 +146,8 @@ export function recordsIndex(store: StoreState): LiveRecordIndex {
   }
   const slices = held === null ? slicedBuilds.get(store) : undefined;
   slicedBuilds.delete(store);
-  const finished = slices?.(() => Number.POSITIVE_INFINITY);
+  let finished: LiveRecordIndex | null = null;
+  while (slices !== undefined && finished === null) finished = slices(() => Number.POSITIVE_INFINITY);
   // A build from slices is brought up to date with what changed between them.
   const built = finished?.update(store) ? finished : LiveRecordIndex.build(store, hayOfRecord);
   store._recordSearchIndex = built;

@@ -247,9 +247,8 @@ export class LiveRecordIndex {
           commons[i] = copy;
         }
         // The sort is the one step of the build not cut into slices: after the texts it waits for
-        // a fresh slice, rather than running on past this one's end, unless this call has none
-        // (a search finishing the build).
-        if (i > from && timeLeft() !== Number.POSITIVE_INFINITY) return null;
+        // a fresh slice, rather than running on past this one's end.
+        if (i > from) return null;
         const order = made.newestFirst(recs);
         rankToPlace = order;
         postings = SearchIndex.inSlices(
